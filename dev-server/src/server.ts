@@ -1,0 +1,35 @@
+import { serve, type ServerType } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+
+import { createApp } from './app';
+import type { DevConfig, DevContext } from './context';
+
+export type DevServerOptions = Partial<Omit<DevConfig, 'publicUrl'>> & { port?: number; host?: string };
+
+export type RunningDevServer = { url: string; port: number; ctx: DevContext; close(): Promise<void> };
+
+export const DEV_PUBLISHABLE_KEY = 'sb_publishable_morvane_local_development_key';
+const DEV_JWT_SECRET = 'morvane-local-development-jwt-secret-not-for-production';
+
+/** Starts the local back end; port 0 picks a free port. */
+export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
+  const host = options.host ?? '127.0.0.1';
+  const config: DevConfig = {
+    devMode: options.devMode ?? true,
+    jwtSecret: options.jwtSecret ?? process.env.MORVANE_DEV_JWT_SECRET ?? DEV_JWT_SECRET,
+    publishableKey: options.publishableKey ?? process.env.MORVANE_DEV_PUBLISHABLE_KEY ?? DEV_PUBLISHABLE_KEY,
+    publicUrl: '',
+  };
+  const { app, ctx } = createApp(config);
+  const server: ServerType = await new Promise((resolve) => {
+    const s = serve({ fetch: app.fetch, port: options.port ?? 4000, hostname: host }, () => resolve(s));
+  });
+  const port = (server.address() as AddressInfo).port;
+  config.publicUrl = `http://localhost:${port}`;
+  return {
+    url: config.publicUrl,
+    port,
+    ctx,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

@@ -1,0 +1,26 @@
+// Jest runs the unit, component and integration tests; the browser tests under e2e/ run in Playwright.
+const ESM_PACKAGES = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  '@react-native-firebase',
+  '@react-native-google-signin',
+  'expo',
+  '@expo',
+  'expo-.*',
+  '@react-navigation',
+  '@shopify/flash-list',
+  'hono',
+  '@hono',
+  'jose',
+  '@supabase',
+];
+
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')})/)`],
+  clearMocks: true,
+};

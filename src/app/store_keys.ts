@@ -1,0 +1,19 @@
+// The keys of the provider tree, one per store. Stores join as their areas land.
+import type { AuthStore } from '../services/auth/auth_store';
+import type { BadgesStore } from '../services/engagement/badges_store';
+import type { LevelsStore } from '../services/engagement/levels_store';
+import type { MiningStore } from '../services/engagement/mining_store';
+import type { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
+import type { NotificationsStore } from '../services/notifications/notifications_store';
+import type { WalletStore } from '../services/wallet/wallet_store';
+import { storeKey } from './store_registry';
+
+export const StoreKeys = {
+  AuthStore: storeKey<AuthStore>('AuthStore'),
+  NotificationsStore: storeKey<NotificationsStore>('NotificationsStore'),
+  NotificationSettingsStore: storeKey<NotificationSettingsStore>('NotificationSettingsStore'),
+  MiningStore: storeKey<MiningStore>('MiningStore'),
+  WalletStore: storeKey<WalletStore>('WalletStore'),
+  BadgesStore: storeKey<BadgesStore>('BadgesStore'),
+  LevelsStore: storeKey<LevelsStore>('LevelsStore'),
+} as const;

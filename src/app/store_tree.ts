@@ -1,0 +1,38 @@
+// The provider tree's stores, in order. Value stores come from start-up; the tree builds the rest.
+import type { AuthStore } from '../services/auth/auth_store';
+import type { BadgesStore } from '../services/engagement/badges_store';
+import type { LevelsStore } from '../services/engagement/levels_store';
+import type { MiningStore } from '../services/engagement/mining_store';
+import type { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
+import type { NotificationsStore } from '../services/notifications/notifications_store';
+import type { WalletStore } from '../services/wallet/wallet_store';
+import { StoreKeys } from './store_keys';
+import { StoreRegistry } from './store_registry';
+
+export type StartupStores = {
+  auth: AuthStore;
+  notifications: NotificationsStore;
+  notificationSettings: NotificationSettingsStore;
+  levels: LevelsStore;
+  badges: BadgesStore;
+  mining: MiningStore;
+  wallet: WalletStore;
+};
+
+/** The user a per-user store is scoped to when it keeps data only while signed in. */
+export function signedInUserId(auth: AuthStore): string | null {
+  return auth.isSignedIn ? auth.userId : null;
+}
+
+export function buildStoreRegistry(stores: StartupStores): StoreRegistry {
+  const registry = new StoreRegistry(stores.auth);
+  registry
+    .value(StoreKeys.AuthStore, stores.auth)
+    .value(StoreKeys.NotificationsStore, stores.notifications)
+    .value(StoreKeys.NotificationSettingsStore, stores.notificationSettings)
+    .value(StoreKeys.MiningStore, stores.mining)
+    .value(StoreKeys.WalletStore, stores.wallet)
+    .value(StoreKeys.BadgesStore, stores.badges)
+    .value(StoreKeys.LevelsStore, stores.levels);
+  return registry.build();
+}

@@ -1,0 +1,133 @@
+// The program entry: brings the platform up in a fixed order, builds the stores that exist before the
+// first screen, wires links and push to the session, and shows the root view.
+import { createElement } from 'react';
+
+import { AppConfig } from './app/app_config';
+import { registerAppHost, runApp } from './app/app_host';
+import { MorvaneApp } from './app/morvane_app';
+import { navigatorKey } from './app/navigator_key';
+import { StoreProvider } from './app/store_provider';
+import { buildStoreRegistry, type StartupStores } from './app/store_tree';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { pushPlatform, type PushMessage } from './platform/push';
+import { AuthStore } from './services/auth/auth_store';
+import { initHostedBackend } from './services/auth/hosted_backend';
+import { CrashReporting } from './services/core/crash_reporting';
+import { EnvironmentGuard } from './services/core/environment_guard';
+import { StartupMetricsService } from './services/core/startup_metrics_service';
+import { BadgesStore } from './services/engagement/badges_store';
+import { LevelsStore } from './services/engagement/levels_store';
+import { MiningStore } from './services/engagement/mining_store';
+import { ForegroundPushRefresher } from './services/notifications/foreground_push_refresher';
+import { NotificationSettingsStore } from './services/notifications/notification_settings_store';
+import { NotificationsStore } from './services/notifications/notifications_store';
+import { PushNotificationService } from './services/notifications/push_notification_service';
+import { PushTapCoordinator } from './services/notifications/push_tap_coordinator';
+import { WalletStore } from './services/wallet/wallet_store';
+import { log } from './shared/utils/log';
+
+export const INITIAL_ROUTE = '/main';
+
+/** What start-up keeps after `main` returns, for the auth-change listener and the post-frame step. */
+export type StartupContext = StartupStores & {
+  pushTaps: PushTapCoordinator;
+  push: PushNotificationService;
+  pushStarted: boolean;
+};
+
+async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await PushNotificationService.handleBackgroundMessage(message);
+}
+
+/** Brings the push platform up; a build or device where it cannot start runs with push off. */
+async function initPushPlatform(): Promise<void> {
+  try {
+    await pushPlatform().initializeApp(DefaultFirebaseOptions.currentPlatform);
+  } catch (error) {
+    log('[Startup] push platform unavailable, push and crash reports are off: ', error);
+  }
+}
+
+/** Steps 8 to 15: the always-present stores and the push plumbing, wired to the session store. */
+export function wireStartup(): StartupContext {
+  const auth = new AuthStore();
+  const notifications = new NotificationsStore();
+  const notificationSettings = new NotificationSettingsStore();
+  const levels = new LevelsStore();
+  const badges = new BadgesStore();
+  const mining = new MiningStore();
+  const wallet = new WalletStore();
+
+  const pushTaps = new PushTapCoordinator(navigatorKey, auth);
+  pushTaps.start();
+  const refresher = new ForegroundPushRefresher(levels, badges, mining, wallet);
+  const push = new PushNotificationService(() => {
+    void notifications.refreshNotifications('all');
+  }, refresher.handle);
+  auth.beforeSignOut = () => push.unregisterCurrentToken();
+
+  const ctx: StartupContext = {
+    auth,
+    notifications,
+    notificationSettings,
+    levels,
+    badges,
+    mining,
+    wallet,
+    pushTaps,
+    push,
+    pushStarted: false,
+  };
+  auth.addListener(() => onAuthChange(ctx));
+  if (auth.isSignedIn) {
+    ctx.pushStarted = true;
+    void push.init();
+  }
+  return ctx;
+}
+
+/** Push runs once per signed-in period; sign-out ends it and clears what belonged to the member. */
+export function onAuthChange(ctx: StartupContext): void {
+  if (ctx.auth.isSignedIn && !ctx.pushStarted) {
+    ctx.pushStarted = true;
+    void ctx.push.init();
+  } else if (!ctx.auth.isSignedIn && ctx.pushStarted) {
+    ctx.pushStarted = false;
+    ctx.push.dispose();
+    ctx.notificationSettings.clear();
+    ctx.mining.clear();
+    ctx.pushTaps.reset();
+  }
+}
+
+/** After the first frame: parked push taps, the first-frame mark, then the session bootstrap. */
+export function afterFirstFrame(ctx: StartupContext): void {
+  ctx.pushTaps.flush();
+  StartupMetricsService.markFirstFrame();
+  ctx.auth.markShellReady();
+  void ctx.auth.startBackgroundBootstrap();
+}
+
+export async function main(): Promise<void> {
+  registerAppHost();
+  StartupMetricsService.markProcessStart();
+  await EnvironmentGuard.ensure(AppConfig.apiBaseUrl);
+  await initPushPlatform();
+  await CrashReporting.init();
+  try {
+    pushPlatform().messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  } catch (error) {
+    log('[Startup] background push handler not registered: ', error);
+  }
+  if (AppConfig.isSupabaseConfigured) await initHostedBackend();
+
+  const ctx = wireStartup();
+  const registry = buildStoreRegistry(ctx);
+  runApp(
+    createElement(StoreProvider, {
+      registry,
+      children: createElement(MorvaneApp, { navigatorKey, initialRoute: INITIAL_ROUTE }),
+    }),
+    () => afterFirstFrame(ctx),
+  );
+}

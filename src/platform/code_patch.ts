@@ -1,0 +1,48 @@
+// The code-patch updater (expo-updates) on Android.
+import * as Updates from 'expo-updates';
+
+export type CodePatchCheck = { isAvailable: boolean };
+
+export interface CodePatchAdapter {
+  /** Whether this build can take code patches at all. */
+  isAvailable(): boolean;
+  /** A number for the installed patch, or null when none is installed or asking fails. */
+  currentPatchNumber(): Promise<number | null>;
+  checkForPatch(): Promise<CodePatchCheck>;
+  /** Downloads the new patch; true when a restart is needed to use it. */
+  downloadPatch(): Promise<boolean>;
+  restart(): Promise<void>;
+}
+
+// expo-updates names an installed patch by its update id; the patch number is read from the
+// "patchNumber" field of the update's manifest extra, which the publishing step sets.
+function patchNumberOfManifest(manifest: unknown): number | null {
+  if (!manifest || typeof manifest !== 'object') return null;
+  const extra = (manifest as { extra?: { expoClient?: { extra?: Record<string, unknown> } } }).extra;
+  const raw = extra?.expoClient?.extra?.patchNumber;
+  const value = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number.parseInt(raw, 10) : NaN;
+  return Number.isInteger(value) && value > 0 ? value : null;
+}
+
+export const codePatch = {
+  isAvailable: () => Updates.isEnabled,
+  async currentPatchNumber() {
+    try {
+      if (!Updates.isEnabled || Updates.isEmbeddedLaunch) return null;
+      return patchNumberOfManifest(Updates.manifest);
+    } catch {
+      return null;
+    }
+  },
+  async checkForPatch() {
+    const result = await Updates.checkForUpdateAsync();
+    return { isAvailable: result.isAvailable };
+  },
+  async downloadPatch() {
+    const result = await Updates.fetchUpdateAsync();
+    return result.isNew;
+  },
+  async restart() {
+    await Updates.reloadAsync();
+  },
+} satisfies CodePatchAdapter;
