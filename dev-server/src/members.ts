@@ -1,0 +1,76 @@
+// The members of the local back end, from seed/members.json. Passwords are kept only as scrypt hashes.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { DevContext } from './context';
+
+export type Member = {
+  id: string;
+  email: string;
+  passwordHash: string;
+  username: string | null;
+  displayName: string | null;
+  roles: string[];
+  /** A member whose writes the server refuses, so tests can watch optimistic changes roll back. */
+  refusesWrites: boolean;
+  emailConfirmed: boolean;
+  createdAt: string;
+  metadata: Record<string, unknown>;
+};
+
+type SeedMember = {
+  id: string;
+  email: string;
+  password: string;
+  username?: string;
+  displayName?: string;
+  roles?: string[];
+  refusesWrites?: boolean;
+};
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32);
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [kind, saltHex, hashHex] = stored.split('$');
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(expected, actual);
+}
+
+export function readSeed<T>(name: string): T {
+  return JSON.parse(readFileSync(join(__dirname, '..', 'seed', name), 'utf8')) as T;
+}
+
+/** All members by id, built once per server from the seed. */
+export function members(ctx: DevContext): Map<string, Member> {
+  return ctx.slot('members', () => {
+    const byId = new Map<string, Member>();
+    for (const seed of readSeed<SeedMember[]>('members.json')) {
+      byId.set(seed.id, {
+        id: seed.id,
+        email: seed.email.toLowerCase(),
+        passwordHash: hashPassword(seed.password),
+        username: seed.username ?? null,
+        displayName: seed.displayName ?? null,
+        roles: seed.roles ?? ['user'],
+        refusesWrites: seed.refusesWrites ?? false,
+        emailConfirmed: true,
+        createdAt: '2026-01-15T10:00:00.000Z',
+        metadata: {},
+      });
+    }
+    return byId;
+  });
+}
+
+export function memberByEmail(ctx: DevContext, email: string): Member | undefined {
+  const wanted = email.trim().toLowerCase();
+  for (const member of members(ctx).values()) if (member.email === wanted) return member;
+  return undefined;
+}
