@@ -5,7 +5,9 @@ export type LogSink = (line: string) => void;
 
 declare const __DEV__: boolean | undefined;
 
-const isDevBuild = (): boolean => typeof __DEV__ === 'undefined' || __DEV__ === true;
+// Jest runs quiet unless a test captures the log with setLogSink.
+const isDevBuild = (): boolean =>
+  process.env.NODE_ENV !== 'test' && (typeof __DEV__ === 'undefined' || __DEV__ === true);
 
 let sink: LogSink | null = null;
 
