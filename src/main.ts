@@ -124,10 +124,7 @@ export async function main(): Promise<void> {
   const ctx = wireStartup();
   const registry = buildStoreRegistry(ctx);
   runApp(
-    createElement(StoreProvider, {
-      registry,
-      children: createElement(MorvaneApp, { navigatorKey, initialRoute: INITIAL_ROUTE }),
-    }),
+    createElement(StoreProvider, { registry }, createElement(MorvaneApp, { navigatorKey, initialRoute: INITIAL_ROUTE })),
     () => afterFirstFrame(ctx),
   );
 }

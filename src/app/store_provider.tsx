@@ -6,7 +6,7 @@ import type { StoreKey, StoreRegistry } from './store_registry';
 
 const RegistryContext = createContext<StoreRegistry | null>(null);
 
-export function StoreProvider({ registry, children }: { registry: StoreRegistry; children: ReactNode }) {
+export function StoreProvider({ registry, children }: { registry: StoreRegistry; children?: ReactNode }) {
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
