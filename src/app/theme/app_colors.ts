@@ -1,0 +1,60 @@
+// The colour tokens of the app's one dark look. The accent tokens follow the member's active space and
+// are rewritten by `applySpaceAccent` whenever the root view builds its theme; components read them
+// when they render, so they show the accent of the last theme built.
+import { argb, colorToArgb, shiftLightness, withOpacity, type AppColor } from './color';
+
+const HUNTER_ACCENT = argb(0xff0deef2);
+const MEMBER_ACCENT = argb(0xff2563eb);
+
+export class AppColors {
+  // Accent tokens (mutable). Start at the hunter cyan until the first theme is built.
+  static primary500: AppColor = HUNTER_ACCENT;
+  static primary400: AppColor = HUNTER_ACCENT;
+  static primary300: AppColor = argb(0xff22d3ee);
+  static teal500: AppColor = HUNTER_ACCENT;
+  static teal400: AppColor = HUNTER_ACCENT;
+  static cyanGlow: AppColor = withOpacity(HUNTER_ACCENT, 0.25);
+
+  // Fixed tokens.
+  static readonly hunterAccent: AppColor = HUNTER_ACCENT;
+  static readonly textPrimary: AppColor = argb(0xfffafafa);
+  static readonly textSecondary: AppColor = argb(0xffc7cbd5);
+  static readonly textMuted: AppColor = argb(0xffa5adba);
+  static readonly textFaint: AppColor = argb(0xff7d8797);
+  static readonly error500: AppColor = argb(0xffcb1a14);
+  static readonly warning500: AppColor = argb(0xffdd900d);
+  static readonly successColor: AppColor = argb(0xff10b981);
+  static readonly priorityHigh: AppColor = argb(0xffef4444);
+  static readonly priorityMid: AppColor = argb(0xfff59e0b);
+  static readonly priorityLow: AppColor = argb(0xff10b981);
+  static readonly darkGrey500: AppColor = argb(0xff737373);
+  static readonly darkGrey600: AppColor = argb(0xffa3a3a3);
+
+  // Neutrals of the kit.
+  static readonly background: AppColor = argb(0xff09090b);
+  static readonly surface: AppColor = argb(0xff18181b);
+  static readonly surfaceRaised: AppColor = argb(0xff27272a);
+  static readonly borderStrong: AppColor = argb(0xff3f3f46);
+
+  static readonly white: AppColor = argb(0xffffffff);
+  static readonly black: AppColor = argb(0xff000000);
+  static readonly transparent: AppColor = argb(0x00000000);
+  /** The barrier behind modal sheets: black at 60 %. */
+  static readonly modalBarrier: AppColor = withOpacity(argb(0xff000000), 0.6);
+
+  /** The app accent of a space: the hunter cyan in the hunter space, the member blue elsewhere. */
+  static accentForSpace(isHunterSpace: boolean): AppColor {
+    return isHunterSpace ? HUNTER_ACCENT : MEMBER_ACCENT;
+  }
+
+  /** Rewrites the accent tokens for a new accent. */
+  static applySpaceAccent(accent: AppColor): void {
+    accent = argb(colorToArgb(accent)); // one spelling per colour, so tokens compare equal
+    AppColors.primary300 = shiftLightness(accent, 0.1);
+    AppColors.primary400 = shiftLightness(accent, 0.03);
+    AppColors.primary500 = accent;
+    AppColors.teal400 = AppColors.primary400;
+    AppColors.teal500 = AppColors.primary500;
+    AppColors.cyanGlow = withOpacity(accent, 0.25);
+  }
+}
