@@ -1,7 +1,7 @@
 // Access tokens of the local back end: HS256 JWTs signed with the development secret from the settings.
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
-import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
+import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
 
 import type { DevContext } from './context';
 import { members, type Member } from './members';
@@ -13,15 +13,47 @@ export function accessTokenLifetime(ctx: DevContext): { seconds: number } {
   return ctx.slot('tokenLifetime', () => ({ seconds: 3600 }));
 }
 
-export async function signAccessToken(ctx: DevContext, member: Member, sessionId: string): Promise<string> {
+/** How the session was started, as the hosted back end writes it in the token's "amr" claim. */
+export type SignInMethod = 'password' | 'otp' | 'recovery' | 'email/signup' | 'oauth';
+
+export async function signAccessToken(
+  ctx: DevContext,
+  member: Member,
+  sessionId: string,
+  method: SignInMethod = 'password',
+): Promise<string> {
   const now = Math.floor(Date.now() / 1000);
-  return new SignJWT({ email: member.email, role: 'authenticated', session_id: sessionId, aud: 'authenticated' })
+  return new SignJWT({
+    email: member.email,
+    phone: '',
+    role: 'authenticated',
+    session_id: sessionId,
+    aud: 'authenticated',
+    aal: 'aal1',
+    amr: [{ method, timestamp: now }],
+    app_metadata: { provider: 'email', providers: ['email'] },
+    user_metadata: member.metadata,
+    is_anonymous: false,
+  })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(member.id)
     .setIssuedAt(now)
     .setExpirationTime(now + accessTokenLifetime(ctx).seconds)
     .setIssuer(`${ctx.config.publicUrl}/auth/v1`)
     .sign(key(ctx));
+}
+
+/** Why a token was refused, in the words the hosted back end uses after "invalid JWT: ". */
+export type AccessTokenCheck = { payload: JWTPayload } | { reason: string };
+
+export async function checkAccessToken(ctx: DevContext, token: string): Promise<AccessTokenCheck> {
+  try {
+    const { payload } = await jwtVerify(token, key(ctx), { algorithms: ['HS256'] });
+    return { payload };
+  } catch (error) {
+    if (error instanceof errors.JWTExpired) return { reason: 'token has invalid claims: token is expired' };
+    return { reason: 'unable to parse or verify signature, token is malformed' };
+  }
 }
 
 export async function verifyAccessToken(ctx: DevContext, token: string): Promise<JWTPayload | null> {
@@ -33,7 +65,7 @@ export async function verifyAccessToken(ctx: DevContext, token: string): Promise
   }
 }
 
-function bearerOf(c: Context): string | null {
+export function bearerOf(c: Context): string | null {
   const header = c.req.header('Authorization') ?? '';
   const match = /^Bearer\s+(.+)$/i.exec(header.trim());
   return match ? match[1].trim() : null;

@@ -1,5 +1,5 @@
 // The members of the local back end, from seed/members.json. Passwords are kept only as scrypt hashes.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -11,6 +11,8 @@ export type Member = {
   passwordHash: string;
   username: string | null;
   displayName: string | null;
+  avatarUrl: string | null;
+  bio: string | null;
   roles: string[];
   /** A member whose writes the server refuses, so tests can watch optimistic changes roll back. */
   refusesWrites: boolean;
@@ -58,6 +60,8 @@ export function members(ctx: DevContext): Map<string, Member> {
         passwordHash: hashPassword(seed.password),
         username: seed.username ?? null,
         displayName: seed.displayName ?? null,
+        avatarUrl: null,
+        bio: null,
         roles: seed.roles ?? ['user'],
         refusesWrites: seed.refusesWrites ?? false,
         emailConfirmed: true,
@@ -73,4 +77,28 @@ export function memberByEmail(ctx: DevContext, email: string): Member | undefine
   const wanted = email.trim().toLowerCase();
   for (const member of members(ctx).values()) if (member.email === wanted) return member;
   return undefined;
+}
+
+/** A new account (sign-up): unconfirmed until its e-mail code or link is used, unless told otherwise. */
+export function addMember(
+  ctx: DevContext,
+  fields: { email: string; password: string; metadata: Record<string, unknown>; emailConfirmed: boolean },
+): Member {
+  const username = typeof fields.metadata.username === 'string' ? fields.metadata.username.trim() : '';
+  const member: Member = {
+    id: randomUUID(),
+    email: fields.email.trim().toLowerCase(),
+    passwordHash: hashPassword(fields.password),
+    username: username === '' ? null : username,
+    displayName: null,
+    avatarUrl: null,
+    bio: null,
+    roles: ['user'],
+    refusesWrites: false,
+    emailConfirmed: fields.emailConfirmed,
+    createdAt: new Date().toISOString(),
+    metadata: { ...fields.metadata },
+  };
+  members(ctx).set(member.id, member);
+  return member;
 }

@@ -1,5 +1,7 @@
 import type { DevModule } from './context';
 import { healthModule } from './modules/health';
+import { hostedAuthModule } from './modules/hosted_auth';
+import { sessionModule } from './modules/session';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
-export const modules: DevModule[] = [healthModule];
+export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModule];

@@ -1,0 +1,67 @@
+// The Morvane server's session endpoints: the check of a hosted access token at sign-in and start-up,
+// and the member's own record.
+import type { Context } from 'hono';
+
+import { requireMember, verifyAccessToken } from '../auth_tokens';
+import type { DevContext, DevModule } from '../context';
+import { members, type Member } from '../members';
+
+/** The member fields the verification reply carries. */
+export function sessionUserJson(member: Member): Record<string, unknown> {
+  return {
+    id: member.id,
+    email: member.email,
+    roles: [...member.roles],
+    username: member.username,
+    displayName: member.displayName,
+  };
+}
+
+/** The member's own record, as GET /me gives it. */
+export function meJson(member: Member): Record<string, unknown> {
+  return {
+    id: member.id,
+    email: member.email,
+    displayName: member.displayName,
+    avatarUrl: member.avatarUrl,
+    bio: member.bio,
+    username: member.username,
+    usernameLocked: false,
+    needsUsernameConfirmation: member.username === null,
+    referralCode: member.username,
+    walletStatus: 'none',
+    walletAddress: null,
+    kycStatus: 'none',
+    createdAt: member.createdAt,
+    roles: [...member.roles],
+    followedProjects: [],
+    followedProfileIds: [],
+  };
+}
+
+async function readJsonObject(c: Context): Promise<Record<string, unknown> | null> {
+  try {
+    const body: unknown = await c.req.json();
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export const sessionModule: DevModule = (app, ctx: DevContext) => {
+  app.post('/api/auth/session/verify', async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return c.json({ message: 'Malformed JSON body' }, 400);
+    const token = typeof body.accessToken === 'string' ? body.accessToken.trim() : '';
+    if (token === '') return c.json({ message: 'accessToken is required' }, 400);
+    const payload = await verifyAccessToken(ctx, token);
+    const member = payload?.sub ? members(ctx).get(payload.sub) : undefined;
+    if (!member) return c.json({ message: 'Invalid or expired session' }, 401);
+    return c.json({ user: sessionUserJson(member) });
+  });
+
+  app.get('/api/me', async (c) => {
+    const member = await requireMember(c, ctx);
+    return c.json(meJson(member));
+  });
+};
