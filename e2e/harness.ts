@@ -1,0 +1,28 @@
+// What a browser test is given. A test file exports named async functions of this shape; the runner
+// (e2e/run.mjs) runs each one in a fresh browser context against a fresh local back end.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { RunningDevServer } from '../dev-server/src/server';
+
+export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
+
+export type E2eContext = {
+  page: Page;
+  context: BrowserContext;
+  /** The web export's address, e.g. http://localhost:41234 (no trailing slash). */
+  appUrl: string;
+  /** The local back end the export was built against, freshly seeded for this test. */
+  backend: RunningDevServer;
+  /** Opens a path of the app ("/" by default) and waits for the document to load. */
+  open(path?: string): Promise<void>;
+  /** Saves a viewport screenshot as e2e/screenshots/<name>.png and returns its path. */
+  screenshot(name: string): Promise<string>;
+  /**
+   * Lets console errors that match through. Every other console error fails the test, as does any
+   * uncaught page error. The browser's own "Failed to load resource" reports are always let through:
+   * the app handles refused requests and the test checks what the screen says.
+   */
+  allowConsoleError(pattern: RegExp): void;
+};
+
+export type E2eTest = (t: E2eContext) => Promise<void>;

@@ -1,0 +1,297 @@
+// The browser test runner: one local back end on a free port, a web export built against it, a static
+// server for the export, and headless Chromium at a phone viewport. Each test gets a fresh browser
+// context and a freshly seeded back end; it fails on any uncaught page error and on console errors it
+// did not allow. Ends with the line "e2e: N passed, N failed".
+import { spawn } from 'node:child_process';
+import { accessSync, constants, createWriteStream, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDevServer, type RunningDevServer } from '../dev-server/src/server';
+import { PHONE_VIEWPORT, type E2eContext, type E2eTest } from './harness';
+import { startStaticServer, type RunningStaticServer } from './static_server';
+
+const ROOT = resolve(__dirname, '..');
+const E2E_DIR = join(ROOT, 'e2e');
+const SCREENSHOT_DIR = join(E2E_DIR, 'screenshots');
+const TEST_TIMEOUT_MS = 90_000;
+const EXPORT_TIMEOUT_MS = 10 * 60_000;
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+type TestCase = { id: string; run: E2eTest };
+type Failure = { id: string; message: string };
+
+export type RunOptions = {
+  filters: string[];
+  /** Loads a TypeScript module (the launcher passes tsx's loader). */
+  load: (file: string) => Promise<Record<string, unknown>>;
+};
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** MORVANE_CHROMIUM or CHROMIUM_PATH when set, else Debian's /usr/bin/chromium, else chromium on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  const named = (env.MORVANE_CHROMIUM ?? env.CHROMIUM_PATH ?? '').trim();
+  if (named) return isExecutable(named) ? named : null;
+  if (isExecutable('/usr/bin/chromium')) return '/usr/bin/chromium';
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir && isExecutable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+async function discoverTests(options: RunOptions): Promise<TestCase[]> {
+  const files = readdirSync(E2E_DIR)
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .sort();
+  const tests: TestCase[] = [];
+  for (const file of files) {
+    const exports = await options.load(join(E2E_DIR, file));
+    const base = file.replace(/\.e2e\.ts$/, '');
+    for (const [name, value] of Object.entries(exports)) {
+      if (typeof value !== 'function' || name === 'default') continue;
+      const id = `${base}:${name}`;
+      if (options.filters.length === 0 || options.filters.some((filter) => id.includes(filter))) {
+        tests.push({ id, run: value as E2eTest });
+      }
+    }
+  }
+  return tests;
+}
+
+/** Builds the web export for the back end at `backendUrl`, in its own Metro cache. */
+async function buildExport(workDir: string, backend: RunningDevServer): Promise<string> {
+  const outDir = join(workDir, 'web');
+  const logFile = join(workDir, 'export.log');
+  // Metro's cache does not notice a change of the inlined EXPO_PUBLIC_* values, and the back end's
+  // port changes every run: a private cache keeps the build right and leaves the shared cache alone.
+  const cacheDir = join(workDir, 'tmp');
+  mkdirSync(cacheDir, { recursive: true });
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    TMPDIR: cacheDir,
+    EXPO_PUBLIC_API_BASE_URL: `${backend.url}/api`,
+    EXPO_PUBLIC_SUPABASE_URL: backend.url,
+    EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.ctx.config.publishableKey,
+    EXPO_PUBLIC_SHOW_KIT_GALLERY: '1',
+  };
+  const log = createWriteStream(logFile);
+  const code = await new Promise<number>((done) => {
+    const child = spawn(
+      join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '-p', 'web', '--output-dir', outDir],
+      { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    child.stdout.pipe(log, { end: false });
+    child.stderr.pipe(log, { end: false });
+    const timer = setTimeout(() => child.kill('SIGKILL'), EXPORT_TIMEOUT_MS);
+    child.on('close', (exitCode) => {
+      clearTimeout(timer);
+      done(exitCode ?? 1);
+    });
+  });
+  await new Promise((done) => log.end(done));
+  if (code !== 0) {
+    const output = readFileSync(logFile, 'utf8');
+    throw new Error(`the web export failed (exit ${code}):\n${output.split('\n').slice(-40).join('\n')}`);
+  }
+  return outDir;
+}
+
+/** The message and the test's own stack frames; the runner's and the libraries' frames are noise. */
+function describeError(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const head = `${error.name}: ${error.message.replace(/\x1b\[[0-9;]*m/g, '')}`;
+  const frames = (error.stack ?? '')
+    .split('\n')
+    .filter((line) => /^\s+at /.test(line) && !line.includes('node_modules') && !line.includes('node:'))
+    .filter((line) => !line.includes('/e2e/runner.ts'))
+    .slice(0, 6);
+  return [head, ...frames].join('\n');
+}
+
+function safeName(id: string): string {
+  return id.replace(/[^a-z0-9_-]+/gi, '_');
+}
+
+async function runOne(
+  test: TestCase,
+  browser: Browser,
+  appUrl: string,
+  backend: RunningDevServer,
+): Promise<string | null> {
+  const context: BrowserContext = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: appUrl,
+  });
+  context.setDefaultTimeout(15_000);
+  context.setDefaultNavigationTimeout(30_000);
+  const allowed: RegExp[] = [];
+  const fatal: string[] = [];
+  const notes: string[] = [];
+  let reportFatal: (message: string) => void = () => {};
+  const fatalSeen = new Promise<never>((_, reject) => {
+    reportFatal = (message) => {
+      fatal.push(message);
+      reject(new Error(message));
+    };
+  });
+  fatalSeen.catch(() => {});
+
+  context.on('weberror', (webError) => {
+    const error = webError.error();
+    // The page's own stack, which points into the bundle, helps find the throwing module.
+    reportFatal(`uncaught page error: ${error.stack ?? `${error.name}: ${error.message}`}`);
+  });
+  context.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (text.startsWith('Failed to load resource') || allowed.some((pattern) => pattern.test(text))) {
+      notes.push(`console error (allowed): ${text}`);
+      return;
+    }
+    reportFatal(`console error: ${text}`);
+  });
+
+  const page: Page = await context.newPage();
+  const t: E2eContext = {
+    page,
+    context,
+    appUrl,
+    backend,
+    open: async (path = '/') => {
+      await page.goto(path, { waitUntil: 'load' });
+    },
+    screenshot: async (name) => {
+      const path = join(SCREENSHOT_DIR, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    allowConsoleError: (pattern) => {
+      allowed.push(pattern);
+    },
+  };
+
+  let failure: string | null = null;
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out after ${TEST_TIMEOUT_MS / 1000} s`)), TEST_TIMEOUT_MS);
+  });
+  try {
+    await Promise.race([test.run(t), fatalSeen, timeout]);
+    // An error thrown by the last action's consequences still counts.
+    await new Promise((done) => setTimeout(done, 200));
+    if (fatal.length > 0) throw new Error(fatal[0]);
+  } catch (error) {
+    const isFatal = error instanceof Error && fatal.includes(error.message);
+    failure = [...(isFatal ? [] : [describeError(error)]), ...fatal, ...notes].join('\n');
+    try {
+      await page.screenshot({ path: join(SCREENSHOT_DIR, `failed-${safeName(test.id)}.png`) });
+    } catch {
+      // the page may already be gone
+    }
+  } finally {
+    clearTimeout(timer);
+    await context.close().catch(() => {});
+  }
+  return failure;
+}
+
+export async function runE2e(options: RunOptions): Promise<number> {
+  const started = Date.now();
+  const failures: Failure[] = [];
+  let passed = 0;
+  let tests: TestCase[] = [];
+  let workDir: string | null = null;
+  let backend: RunningDevServer | null = null;
+  let site: RunningStaticServer | null = null;
+  let browser: Browser | null = null;
+
+  try {
+    tests = await discoverTests(options);
+    if (tests.length === 0) throw new Error(`no test matches ${options.filters.join(', ') || 'e2e/*.e2e.ts'}`);
+    const executablePath = findChromium();
+    if (!executablePath) {
+      throw new Error(
+        'no Chromium found: install Debian\'s chromium (/usr/bin/chromium) or name one in MORVANE_CHROMIUM',
+      );
+    }
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    for (const name of readdirSync(SCREENSHOT_DIR)) {
+      if (name.startsWith('failed-')) rmSync(join(SCREENSHOT_DIR, name), { force: true });
+    }
+
+    backend = await startDevServer({ port: 0 });
+    const backendPort = backend.port;
+    workDir = await mkdtemp(join(tmpdir(), 'morvane-e2e-'));
+    const buildStarted = Date.now();
+    const outDir = await buildExport(workDir, backend);
+    console.log(`e2e: web export built in ${((Date.now() - buildStarted) / 1000).toFixed(1)} s`);
+    site = await startStaticServer(outDir);
+    browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
+
+    let fresh = true;
+    for (const test of tests) {
+      if (!fresh) {
+        // Each test starts from the seed: same port, since the export has the address built in.
+        await backend.close();
+        backend = null;
+        backend = await startDevServer({ port: backendPort });
+      }
+      fresh = false;
+      const testStarted = Date.now();
+      const failure = await runOne(test, browser, site.url, backend);
+      const ms = Date.now() - testStarted;
+      if (failure === null) {
+        passed += 1;
+        console.log(`  ok    ${test.id} (${ms} ms)`);
+      } else {
+        failures.push({ id: test.id, message: failure });
+        console.log(`  FAIL  ${test.id} (${ms} ms)\n${failure.replace(/^/gm, '        ')}`);
+      }
+    }
+  } catch (error) {
+    const notRun = tests.length - passed - failures.length;
+    console.error(`e2e: ${describeError(error)}`);
+    for (const test of tests.slice(tests.length - notRun)) failures.push({ id: test.id, message: 'not run' });
+    if (tests.length === 0) failures.push({ id: '(setup)', message: describeError(error) });
+  } finally {
+    await browser?.close().catch(() => {});
+    await site?.close().catch(() => {});
+    await backend?.close().catch(() => {});
+    if (workDir) rmSync(workDir, { recursive: true, force: true });
+  }
+
+  if (failures.length > 0) {
+    console.log('\nFailed:');
+    for (const failure of failures) console.log(`  ${failure.id}`);
+    console.log(`Screenshots of the failed pages: ${SCREENSHOT_DIR}`);
+  }
+  console.log(`(${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  console.log(`e2e: ${passed} passed, ${failures.length} failed`);
+  return failures.length > 0 ? 1 : 0;
+}
