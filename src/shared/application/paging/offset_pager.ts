@@ -1,0 +1,153 @@
+// Offset paging over one fetch function: pages of 30 by offset, the end of the list, loading and error
+// state, and a generation counter so replies that arrive after a newer refresh change nothing.
+import { ChangeNotifier } from '../../../services/core/change_notifier';
+
+/** One page handed to the pager. */
+export class PageChunk<T> {
+  readonly items: readonly T[];
+  /** The total number of rows when the server reports one. */
+  readonly total: number | undefined;
+  private readonly _fetched: number | undefined;
+
+  constructor(items: readonly T[], options: { total?: number | null; fetched?: number | null } = {}) {
+    this.items = Object.freeze([...items]);
+    this.total = options.total ?? undefined;
+    this._fetched = options.fetched ?? undefined;
+  }
+
+  /** Rows the server returned before the caller's filtering; the offset moves by this. */
+  get fetched(): number {
+    return this._fetched ?? this.items.length;
+  }
+}
+
+export type PageFetch<T> = (offset: number, limit: number) => Promise<PageChunk<T>>;
+
+export const OFFSET_PAGE_SIZE = 30;
+
+export class OffsetPager<T> extends ChangeNotifier {
+  readonly pageSize = OFFSET_PAGE_SIZE;
+
+  private _items: T[] = [];
+  private _isLoading = false;
+  private _isLoadingMore = false;
+  private _hasLoaded = false;
+  private _hasMore = true;
+  private _total: number | undefined = undefined;
+  private _offset = 0;
+  private _error: unknown = undefined;
+  private _loadMoreError: unknown = undefined;
+  private _generation = 0;
+
+  constructor(private readonly fetchPage: PageFetch<T>) {
+    super();
+  }
+
+  get items(): readonly T[] {
+    return Object.freeze([...this._items]);
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get isLoadingMore(): boolean {
+    return this._isLoadingMore;
+  }
+  get hasLoaded(): boolean {
+    return this._hasLoaded;
+  }
+  get hasMore(): boolean {
+    return this._hasMore;
+  }
+  get total(): number | undefined {
+    return this._total;
+  }
+  get error(): unknown {
+    return this._error;
+  }
+  get loadMoreError(): unknown {
+    return this._loadMoreError;
+  }
+
+  /** Reloads from the start. Wins over any refresh or load-more still in flight. */
+  async refresh(): Promise<void> {
+    const generation = ++this._generation;
+    this._isLoading = true;
+    this._isLoadingMore = false;
+    this._error = undefined;
+    this._loadMoreError = undefined;
+    this.notifyListeners();
+    try {
+      const page = await this.fetchPage(0, this.pageSize);
+      if (generation !== this._generation) return;
+      this._items = [...page.items];
+      this._offset = 0;
+      this.applyPageEnd(page);
+    } catch (error) {
+      if (generation === this._generation) this._error = error ?? new Error('Refresh failed');
+    } finally {
+      if (generation === this._generation) {
+        this._isLoading = false;
+        this._hasLoaded = true;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Appends the next page; ignored while loading, before the first load, after a failed refresh and at the end. */
+  async loadMore(): Promise<void> {
+    if (this._isLoading || this._isLoadingMore || !this._hasMore || !this._hasLoaded || this._error !== undefined) {
+      return;
+    }
+    const generation = this._generation;
+    this._isLoadingMore = true;
+    this._loadMoreError = undefined;
+    this.notifyListeners();
+    try {
+      const page = await this.fetchPage(this._offset, this.pageSize);
+      if (generation !== this._generation) return;
+      this._items.push(...page.items);
+      this.applyPageEnd(page);
+    } catch (error) {
+      if (generation === this._generation) this._loadMoreError = error ?? new Error('Load more failed');
+    } finally {
+      if (generation === this._generation) {
+        this._isLoadingMore = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Removes the items that pass `test`; offset and total shrink with them so the next page lines up. */
+  removeWhere(test: (item: T) => boolean): void {
+    const kept = this._items.filter((item) => !test(item));
+    const removed = this._items.length - kept.length;
+    if (removed === 0) return;
+    this._items = kept;
+    this._offset = clamp(this._offset - removed, 0, this._offset);
+    if (this._total !== undefined) this._total = clamp(this._total - removed, 0, this._total);
+    this.notifyListeners();
+  }
+
+  /** Replaces in place each item that passes `test` by `replace(item)`. */
+  replaceWhere(test: (item: T) => boolean, replace: (item: T) => T): void {
+    let replaced = false;
+    for (let i = 0; i < this._items.length; i++) {
+      if (test(this._items[i])) {
+        this._items[i] = replace(this._items[i]);
+        replaced = true;
+      }
+    }
+    if (replaced) this.notifyListeners();
+  }
+
+  private applyPageEnd(page: PageChunk<T>): void {
+    const fetched = page.fetched;
+    this._offset += fetched;
+    if (page.total !== undefined) this._total = page.total;
+    this._hasMore = page.total === undefined ? fetched >= this.pageSize : this._offset < page.total && fetched >= 1;
+  }
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
