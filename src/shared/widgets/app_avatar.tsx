@@ -1,0 +1,51 @@
+// A circular avatar: the image covering the circle, or the fallback (as a rule the initials) while it
+// loads, when it fails and when there is no address.
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../app/theme/app_colors';
+import { useImageStatus } from './use_image_status';
+
+export type AppAvatarProps = {
+  radius: number;
+  imageUrl?: string | null;
+  fallback?: React.ReactNode;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+export function AppAvatar({ radius, imageUrl, fallback, accessibilityLabel, testID }: AppAvatarProps) {
+  const address = (imageUrl ?? '').trim();
+  const { status, onLoad, onError } = useImageStatus(address);
+  const d = radius * 2;
+  const showImage = address !== '' && status !== 'failed';
+  return (
+    <View
+      testID={testID}
+      accessible={!!accessibilityLabel}
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.circle, { width: d, height: d, borderRadius: radius }]}
+    >
+      {!showImage || status !== 'loaded' ? <View style={styles.centre}>{fallback}</View> : null}
+      {showImage ? (
+        <Image
+          source={{ uri: address }}
+          contentFit="cover"
+          cachePolicy="disk"
+          allowDownscaling
+          recyclingKey={address}
+          onLoad={onLoad}
+          onError={onError}
+          style={StyleSheet.absoluteFill}
+          testID={testID ? `${testID}-image` : undefined}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { backgroundColor: AppColors.surfaceRaised, overflow: 'hidden' },
+  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+});

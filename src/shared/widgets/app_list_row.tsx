@@ -1,0 +1,119 @@
+// One row of a settings-style list: leading icon or view, title and subtitle, trailing view, chevron.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../app/theme/app_colors';
+import { AppText } from '../../app/theme/app_text';
+import { useAppTheme } from '../../app/theme/app_theme_provider';
+import type { AppColor } from '../../app/theme/color';
+import { AppIcon, type AppIconName } from './app_icon';
+import { AppIconSquare } from './app_icon_square';
+import { InkPressable } from './ink_pressable';
+
+export type AppListRowProps = {
+  title: string;
+  subtitle?: string;
+  /** Wins over `subtitle`. */
+  subtitleView?: React.ReactNode;
+  /** Wins over `icon`. */
+  leading?: React.ReactNode;
+  icon?: AppIconName;
+  iconColor?: AppColor;
+  /** Draw the icon alone instead of in a tinted square. */
+  bareIcon?: boolean;
+  trailing?: React.ReactNode;
+  /** A right chevron unless another is given (e.g. an arrow for links that leave the app). */
+  chevronIcon?: AppIconName;
+  /** When absent the chevron shows exactly when the row is tappable. */
+  showChevron?: boolean;
+  onPress?: () => void;
+  compact?: boolean;
+  paddingHorizontal?: number;
+  paddingVertical?: number;
+  titleColor?: AppColor;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+export function AppListRow({
+  title,
+  subtitle,
+  subtitleView,
+  leading,
+  icon,
+  iconColor,
+  bareIcon = false,
+  trailing,
+  chevronIcon = 'chevron-right',
+  showChevron,
+  onPress,
+  compact = false,
+  paddingHorizontal = 14,
+  paddingVertical = 10,
+  titleColor,
+  accessibilityLabel,
+  testID,
+}: AppListRowProps) {
+  useAppTheme();
+  let lead: React.ReactNode = null;
+  if (leading) lead = leading;
+  else if (icon && bareIcon) lead = <AppIcon name={icon} size={18} color={iconColor ?? AppColors.primary400} />;
+  else if (icon) lead = <AppIconSquare icon={icon} color={iconColor} size={32} iconSize={16} bordered={false} />;
+
+  const titleStyle = (compact ? AppText.label : AppText.body)(titleColor ?? AppColors.textPrimary, '700');
+  let sub: React.ReactNode = null;
+  if (subtitleView) sub = subtitleView;
+  else if (subtitle) {
+    sub = (
+      <Text numberOfLines={1} style={AppText.label(AppColors.textMuted, '400')}>
+        {subtitle}
+      </Text>
+    );
+  }
+  const chevron = showChevron ?? !!onPress;
+
+  const body = (
+    <>
+      {lead ? <View style={styles.lead}>{lead}</View> : null}
+      <View style={styles.middle}>
+        <Text numberOfLines={1} style={titleStyle}>
+          {title}
+        </Text>
+        {sub ? <View style={styles.sub}>{sub}</View> : null}
+      </View>
+      {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+      {chevron ? (
+        <View style={styles.chevron} testID={testID ? `${testID}-chevron` : undefined}>
+          <AppIcon name={chevronIcon} size={18} color={AppColors.textFaint} />
+        </View>
+      ) : null}
+    </>
+  );
+  const rowStyle = [styles.row, { paddingHorizontal, paddingVertical }];
+  if (!onPress) {
+    return (
+      <View style={rowStyle} testID={testID}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <InkPressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? (subtitle ? `${title}, ${subtitle}` : title)}
+      testID={testID}
+      style={rowStyle}
+    >
+      {body}
+    </InkPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
+  lead: { marginRight: 10 },
+  middle: { flex: 1, minWidth: 0 },
+  sub: { marginTop: 2 },
+  trailing: { marginLeft: 8 },
+  chevron: { marginLeft: 4 },
+});

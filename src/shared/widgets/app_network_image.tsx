@@ -1,0 +1,55 @@
+// A network image from the disk-caching loader, with a fallback view while it loads and when it fails.
+// The loader decodes at the size the image is laid out (times the pixel ratio), not at full size.
+import { Image } from 'expo-image';
+import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useImageStatus } from './use_image_status';
+
+export type AppNetworkImageProps = {
+  uri?: string | null;
+  fallback?: React.ReactNode;
+  width?: DimensionValue;
+  height?: DimensionValue;
+  contentFit?: 'cover' | 'contain';
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+export function AppNetworkImage({ uri, fallback, width, height, contentFit = 'cover', style, accessibilityLabel, testID }: AppNetworkImageProps) {
+  const address = (uri ?? '').trim();
+  const { status, onLoad, onError } = useImageStatus(address);
+  const box: StyleProp<ViewStyle> = [styles.box, { width, height }, style];
+  if (!address) {
+    return (
+      <View style={box} testID={testID}>
+        {fallback}
+      </View>
+    );
+  }
+  return (
+    <View style={box} testID={testID}>
+      {status !== 'loaded' && fallback ? <View style={styles.fallback}>{fallback}</View> : null}
+      {status !== 'failed' ? (
+        <Image
+          source={{ uri: address }}
+          contentFit={contentFit}
+          cachePolicy="disk"
+          allowDownscaling
+          recyclingKey={address}
+          onLoad={onLoad}
+          onError={onError}
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel={accessibilityLabel}
+          accessible={!!accessibilityLabel}
+          testID={testID ? `${testID}-image` : undefined}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  fallback: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+});
