@@ -1,0 +1,72 @@
+/** @jest-environment node */
+// The client over Node's real fetch and sockets: what the transport really raises is what the
+// translation has to recognise. Expo's test set-up swaps the global fetch for a stub of expo/fetch and
+// keeps Node's own as `originalfetch`.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiClient, ApiErrorText, ApiException, type HttpFetch } from './api_client';
+
+let server: Server;
+let baseUrl: string;
+let handle: (request: IncomingMessage, response: ServerResponse) => void;
+const originalBase = process.env.EXPO_PUBLIC_API_BASE_URL;
+
+beforeAll(async () => {
+  server = createServer((request, response) => handle(request, response));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  if (originalBase === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+  else process.env.EXPO_PUBLIC_API_BASE_URL = originalBase;
+});
+
+const nodeFetch = (globalThis as unknown as { originalfetch: HttpFetch }).originalfetch;
+
+beforeEach(() => {
+  ApiClient.resetForTests();
+  ApiClient.setSharedHttp(nodeFetch);
+  process.env.EXPO_PUBLIC_API_BASE_URL = baseUrl;
+});
+
+async function failureOf(call: Promise<unknown>): Promise<ApiException> {
+  const error = await call.then(
+    () => undefined,
+    (caught: unknown) => caught,
+  );
+  expect(error).toBeInstanceOf(ApiException);
+  return error as ApiException;
+}
+
+it('sends the path, query, token and body the server expects', async () => {
+  let seen: { url?: string; auth?: string; type?: string; body: string } = { body: '' };
+  handle = (request, response) => {
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      seen = { url: request.url, auth: request.headers.authorization, type: request.headers['content-type'], body };
+      response.writeHead(201, { 'Content-Type': 'application/json' }).end('{"id":"c1"}');
+    });
+  };
+  ApiClient.setAuthToken('tok-9');
+  expect(await new ApiClient().delete('/posts/p1', { body: { why: 'spam' }, query: { hard: 'yes please' } })).toEqual({ id: 'c1' });
+  expect(seen).toEqual({ url: '/api/posts/p1?hard=yes+please', auth: 'Bearer tok-9', type: 'application/json', body: '{"why":"spam"}' });
+});
+
+it('reports a refused connection as a connection failure', async () => {
+  process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:1/api';
+  expect(await failureOf(new ApiClient().get('/me'))).toMatchObject({ message: ApiErrorText.connection, isNetwork: true });
+});
+
+it('reports a reply cut off mid-body as a network error', async () => {
+  handle = (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+    response.write('{"items":[');
+    setTimeout(() => response.destroy(), 20);
+  };
+  expect(await failureOf(new ApiClient().get('/feed'))).toMatchObject({ message: ApiErrorText.protocol, isNetwork: true });
+});

@@ -1,0 +1,88 @@
+import { setLogSink } from '../../shared/utils/log';
+import { ApiErrorText, ApiException, describeApiError, isServerSideAuthTrouble } from './api_exception';
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  setLogSink((line) => lines.push(line));
+});
+afterEach(() => setLogSink(null));
+
+describe('ApiException', () => {
+  it.each([
+    [new ApiException('Requested data was not found.', 404, '{}'), 'Requested data was not found. (code 404)'],
+    [new ApiException('Wrong reply shape.'), 'Wrong reply shape.'],
+  ])('%s has the text form %j', (error, text) => {
+    expect(error.toString()).toBe(text);
+    expect(`${error}`).toBe(text);
+  });
+
+  it('is an Error with no status, no body and isNetwork false by default', () => {
+    const error = new ApiException('x');
+    expect(error).toBeInstanceOf(Error);
+    expect(error).toMatchObject({ statusCode: undefined, body: undefined, isNetwork: false });
+  });
+});
+
+describe('isServerSideAuthTrouble', () => {
+  it.each([
+    ['{"message":"JWKS unavailable"}', true],
+    ['verification TIMED OUT', true],
+    ['{"message":"jwt expired"}', false],
+    ['timed  out', false],
+    ['', false],
+    [undefined, false],
+    [null, false],
+  ])('%j gives %s', (body, expected) => {
+    expect(isServerSideAuthTrouble(body)).toBe(expected);
+  });
+});
+
+describe('describeApiError', () => {
+  const fallback = 'Could not load the feed.';
+
+  it.each([
+    ['a 401', new ApiException('anything', 401, '{"message":"jwt expired"}'), ApiErrorText.session],
+    ['a network failure', new ApiException(ApiErrorText.timeout, undefined, undefined, true), ApiErrorText.unreachable],
+    ['a 4xx with a body message', new ApiException('Project is gone', 404, '{"message":" Project is gone "}'), 'Project is gone'],
+    ['a 4xx with a list body message', new ApiException('[a, b]', 422, '{"message":["Name is required","Bio too long"]}'), 'Name is required\nBio too long'],
+    ['a 4xx with a non-JSON body', new ApiException('Requested data was not found.', 404, 'Not Found'), 'Requested data was not found.'],
+    ['a 4xx whose "message" is blank', new ApiException(' Slow down ', 429, '{"message":"  "}'), 'Slow down'],
+    ['a 4xx with "Request failed"', new ApiException('Request failed', 400, '{"message":"Request failed"}'), fallback],
+    ['a 4xx with an empty message', new ApiException('  ', 400, ''), fallback],
+    ['a 5xx', new ApiException('database down', 500, '{"message":"database down"}'), fallback],
+    ['a reply-shape error', new ApiException('Wrong reply shape.'), fallback],
+    ['a malformed reply', new ApiException(ApiErrorText.malformed), fallback],
+    ['a raw connection failure', new TypeError('Failed to fetch'), ApiErrorText.unreachable],
+    ['a raw abort', new DOMException('Aborted', 'AbortError'), ApiErrorText.unreachable],
+    ['an "Exception:" error', new Error('Exception: Wallet is locked '), 'Wallet is locked'],
+    ['an "Exception:" text', '  Exception: Wallet is locked', 'Wallet is locked'],
+    ['an "Exception:" with nothing after it', new Error('Exception:  '), fallback],
+    ['a decoder error', new SyntaxError('Unexpected token <'), fallback],
+    ['a plain error', new Error('boom'), fallback],
+    ['a thrown object', { code: 7 }, fallback],
+  ])('%s gives the right text', (_name, error, expected) => {
+    expect(describeApiError(error, fallback)).toBe(expected);
+  });
+
+  it('falls back to the general text without a fallback', () => {
+    expect(describeApiError(new Error('boom'))).toBe('Something went wrong. Please try again.');
+  });
+
+  it.each([
+    ['a network failure', new ApiException(ApiErrorText.connection, undefined, undefined, true), `[api] ${ApiErrorText.connection}`],
+    ['a 5xx', new ApiException(ApiErrorText.serverError, 502, 'gateway'), `[api] ${ApiErrorText.serverError} (code 502)`],
+    ['a raw connection failure', new TypeError('Network request failed'), '[api] TypeError: Network request failed'],
+    ['any other error', new RangeError('boom'), '[api] RangeError: boom'],
+  ])('writes the debug line for %s', (_name, error, line) => {
+    describeApiError(error);
+    expect(lines).toEqual([line]);
+  });
+
+  it('writes no debug line for texts it shows', () => {
+    describeApiError(new ApiException('x', 401));
+    describeApiError(new ApiException('Project is gone', 404, '{}'));
+    describeApiError(new Error('Exception: Wallet is locked'));
+    expect(lines).toEqual([]);
+  });
+});

@@ -1,0 +1,129 @@
+// The one error type of the REST client, and the text a store keeps or a toast shows for any error.
+import { log } from '../../shared/utils/log';
+import { isConnectionFailure, isTimeLimit } from './transport_errors';
+
+/** The user-facing texts of the REST client. */
+export const ApiErrorText = {
+  session: "We couldn't confirm your session. Check your connection and try again.",
+  forbidden: 'You are not allowed to perform this action.',
+  notFound: 'Requested data was not found.',
+  conflict: 'Action could not be completed due to a conflict.',
+  requestFailed: 'Request failed. Please try again.',
+  serverError: 'Server error. Please try again shortly.',
+  connection: 'Unable to connect right now. Please check your internet and try again.',
+  protocol: 'Network error. Please try again in a moment.',
+  timeout: 'Request timed out. Please try again.',
+  malformed: 'Received malformed response from API.',
+  unreachable: "Couldn't reach Morvane. Check your connection and try again.",
+  fallback: 'Something went wrong. Please try again.',
+} as const;
+
+export class ApiException extends Error {
+  override readonly name = 'ApiException';
+
+  constructor(
+    message: string,
+    /** The HTTP status when the server answered. */
+    readonly statusCode?: number,
+    /** The reply body, trimmed, when the server answered. */
+    readonly body?: string,
+    /** True when no reply was received. */
+    readonly isNetwork: boolean = false,
+  ) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  override toString(): string {
+    return this.statusCode === undefined ? this.message : `${this.message} (code ${this.statusCode})`;
+  }
+}
+
+/** A reply body that points at trouble on the server's side (its token checks), not at a dead session. */
+export function isServerSideAuthTrouble(body?: string | null): boolean {
+  const text = (body ?? '').toLowerCase();
+  return text.includes('timed out') || text.includes('jwks');
+}
+
+/** A JSON value as text: lists as "[a, b]", objects as JSON, everything else as String gives it. */
+export function jsonValueText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return `[${value.map(jsonValueText).join(', ')}]`;
+  if (typeof value === 'object' && value !== null) {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/** The reply body as a JSON object, or undefined when it is not one. */
+export function jsonObjectOf(body: string | undefined): Record<string, unknown> | undefined {
+  if (body === undefined || body.trim() === '') return undefined;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
+    ? (decoded as Record<string, unknown>)
+    : undefined;
+}
+
+/** The "message" of a JSON-object body for display: a list goes on one line per entry. */
+function bodyMessageForDisplay(body: string | undefined): string | undefined {
+  const value = jsonObjectOf(body)?.message;
+  if (value === undefined || value === null) return undefined;
+  const text = (Array.isArray(value) ? value.map(jsonValueText).join('\n') : jsonValueText(value)).trim();
+  return text === '' ? undefined : text;
+}
+
+/** The text form of a thrown value that is not an ApiException, as the debug line shows it. */
+function textFormOf(error: unknown): string {
+  return error instanceof Error ? String(error) : typeof error === 'string' ? error : jsonValueText(error);
+}
+
+/** "Exception: text" thrown by our own code carries a message meant for the user. */
+function exceptionPrefixMessage(error: unknown): string | undefined {
+  const candidates = error instanceof Error ? [error.message, String(error)] : [textFormOf(error)];
+  for (const candidate of candidates) {
+    const trimmed = candidate.trim();
+    if (trimmed.startsWith('Exception:')) {
+      const rest = trimmed.slice('Exception:'.length).trim();
+      return rest === '' ? undefined : rest;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The text to show for any error. A 5xx reply, a reply of the wrong shape and a malformed reply all
+ * give the caller's fallback, never the status copy.
+ */
+export function describeApiError(error: unknown, fallback: string = ApiErrorText.fallback): string {
+  if (error instanceof ApiException) {
+    if (error.statusCode === 401) return ApiErrorText.session;
+    if (error.isNetwork) {
+      log('[api] ', error.toString());
+      return ApiErrorText.unreachable;
+    }
+    const status = error.statusCode;
+    if (status !== undefined && status >= 400 && status <= 499) {
+      const text = bodyMessageForDisplay(error.body) ?? error.message.trim();
+      if (text !== '' && text !== 'Request failed') return text;
+    }
+    log('[api] ', error.toString());
+    return fallback;
+  }
+  if (isConnectionFailure(error) || isTimeLimit(error)) {
+    log('[api] ', textFormOf(error));
+    return ApiErrorText.unreachable;
+  }
+  const message = exceptionPrefixMessage(error);
+  if (message !== undefined) return message;
+  log('[api] ', textFormOf(error));
+  return fallback;
+}
