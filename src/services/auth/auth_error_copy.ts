@@ -1,0 +1,82 @@
+// One short sentence for the member from any error of a sign-in, sign-up, code or password operation.
+// The hosted back end's codes and messages are meant for developers; the raw error goes to the log.
+import { log } from '../../shared/utils/log';
+import { isConnectionFailure, isTimeLimit } from '../api/transport_errors';
+import { isHostedAuthError, isHostedRetryableFetchError } from './hosted_auth';
+import { isTimeLimitError } from './time_limit';
+
+export const AuthErrorText = {
+  timeout: 'This is taking longer than it should. Check your connection and try again.',
+  connection: "Couldn't connect. Check your connection and try again.",
+  fallback: 'Something went wrong. Please try again.',
+  invalidCredentials: 'Incorrect email or password.',
+  emailNotConfirmed: 'Please verify your email first. Check your inbox for the code.',
+  accountExists: 'An account with this email already exists. Try signing in.',
+  weakPassword: 'That password is too weak. Choose a longer, harder-to-guess one.',
+  samePassword: 'Your new password must be different from the old one.',
+  invalidEmail: 'Please enter a valid email address.',
+  codeExpired: 'That code has expired or is incorrect. Request a new one.',
+  rateLimited: 'Too many attempts. Please wait a few minutes and try again.',
+  emailSignUpUnavailable: 'Email sign-up is unavailable right now. Try continuing with Google.',
+  sessionEnded: 'Your session has ended. Please sign in again.',
+  banned: 'This account has been suspended.',
+  reauthenticate: 'Please sign in again to continue.',
+  usernameTaken: 'That username is already taken.',
+  emailSendFailed: "We couldn't send your verification email. Please try again shortly.",
+} as const;
+
+const CODE_COPY: Record<string, string> = {
+  invalid_credentials: AuthErrorText.invalidCredentials,
+  email_not_confirmed: AuthErrorText.emailNotConfirmed,
+  user_already_exists: AuthErrorText.accountExists,
+  email_exists: AuthErrorText.accountExists,
+  weak_password: AuthErrorText.weakPassword,
+  same_password: AuthErrorText.samePassword,
+  email_address_invalid: AuthErrorText.invalidEmail,
+  validation_failed: AuthErrorText.invalidEmail,
+  otp_expired: AuthErrorText.codeExpired,
+  over_email_send_rate_limit: AuthErrorText.rateLimited,
+  over_request_rate_limit: AuthErrorText.rateLimited,
+  over_sms_send_rate_limit: AuthErrorText.rateLimited,
+  signup_disabled: AuthErrorText.emailSignUpUnavailable,
+  email_provider_disabled: AuthErrorText.emailSignUpUnavailable,
+  session_expired: AuthErrorText.sessionEnded,
+  session_not_found: AuthErrorText.sessionEnded,
+  refresh_token_not_found: AuthErrorText.sessionEnded,
+  refresh_token_already_used: AuthErrorText.sessionEnded,
+  user_banned: AuthErrorText.banned,
+  reauthentication_needed: AuthErrorText.reauthenticate,
+};
+
+/** The copy for an auth server code; exact and case-sensitive. */
+export function copyForCode(code: string | null | undefined): string | null {
+  if (!code || !Object.prototype.hasOwnProperty.call(CODE_COPY, code)) return null;
+  return CODE_COPY[code];
+}
+
+/** The copy for words in a message; the first rule that matches wins. */
+export function copyForMessage(message: string): string | null {
+  const text = message.toLowerCase();
+  if (text.includes('username') && (text.includes('exist') || text.includes('taken'))) return AuthErrorText.usernameTaken;
+  if (text.includes('sending') && text.includes('email')) return AuthErrorText.emailSendFailed;
+  if (text.includes('rate limit')) return AuthErrorText.rateLimited;
+  return null;
+}
+
+function copyFor(error: unknown): string {
+  if (isTimeLimitError(error) || isTimeLimit(error)) return AuthErrorText.timeout;
+  if (isHostedRetryableFetchError(error) || isConnectionFailure(error)) return AuthErrorText.connection;
+  if (!isHostedAuthError(error)) return AuthErrorText.fallback;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return (
+    copyForCode(typeof code === 'string' ? code : null) ??
+    copyForMessage(typeof message === 'string' ? message : '') ??
+    AuthErrorText.fallback
+  );
+}
+
+/** Never empty. Writes "[auth] " and the raw error to the debug log. */
+export function describeAuthError(error: unknown): string {
+  log('[auth] ', error);
+  return copyFor(error);
+}

@@ -1,0 +1,151 @@
+// What the session store needs of the hosted back end's auth client, small enough for a test fake, and
+// the adapter over @supabase/supabase-js. Also the tests that tell the library's errors apart.
+import {
+  AuthSessionMissingError,
+  isAuthError,
+  isAuthRetryableFetchError,
+  type Session,
+  type SupabaseClient,
+} from '@supabase/supabase-js';
+
+import type { SessionStorage } from '../../platform/preferences';
+import { withTimeLimit } from './time_limit';
+
+/** A local read takes milliseconds; longer means the library is stuck refreshing over the network. */
+const CURRENT_SESSION_WAIT_MS = 2_000;
+
+/** The parts of a hosted session the app uses. */
+export type HostedSession = {
+  accessToken: string;
+  refreshToken: string | null;
+  userId: string;
+  email: string | null;
+};
+
+/** The library's event names ("SIGNED_IN", "TOKEN_REFRESHED", "SIGNED_OUT", …). */
+export type HostedAuthEvent = string;
+
+export const HostedAuthEvents = {
+  signedIn: 'SIGNED_IN',
+  signedOut: 'SIGNED_OUT',
+  tokenRefreshed: 'TOKEN_REFRESHED',
+} as const;
+
+export type HostedAuthListener = (event: HostedAuthEvent, session: HostedSession | null) => void;
+
+export interface HostedAuth {
+  /**
+   * The session the client holds, or null. A stored session whose refresh could not reach the server
+   * is still given (with its old access token): offline is not signed out.
+   */
+  currentSession(): Promise<HostedSession | null>;
+  /** One refresh at the server; raises the library's error when it fails. */
+  refreshSession(): Promise<HostedSession | null>;
+  /**
+   * Ends the session at the server and on the device (15 s at most); the device copy goes even when
+   * the server cannot be told.
+   */
+  signOut(): Promise<void>;
+  /** Gives the function that stops listening. */
+  onAuthStateChange(listener: HostedAuthListener): () => void;
+}
+
+/** One of the hosted auth library's own errors (its retryable-fetch error included). */
+export function isHostedAuthError(error: unknown): boolean {
+  return isAuthError(error);
+}
+
+/** The library's error for a request that got no usable answer (no network, a 5xx). */
+export function isHostedRetryableFetchError(error: unknown): boolean {
+  return isAuthRetryableFetchError(error);
+}
+
+/** The library's session-missing error: message "Auth session missing!", status 400. */
+export function hostedSessionMissingError(): Error {
+  return new AuthSessionMissingError();
+}
+
+function toHostedSession(session: Session | null | undefined): HostedSession | null {
+  if (!session?.access_token) return null;
+  return {
+    accessToken: session.access_token,
+    refreshToken: session.refresh_token || null,
+    userId: session.user?.id ?? '',
+    email: session.user?.email ?? null,
+  };
+}
+
+/** A stored session as the library writes it; valid only with its tokens and expiry. */
+function storedSessionOf(raw: string | null): HostedSession | null {
+  if (!raw) return null;
+  try {
+    const value = JSON.parse(raw) as Partial<Session> | null;
+    if (!value || typeof value !== 'object') return null;
+    if (!value.access_token || !value.refresh_token || !value.expires_at) return null;
+    return toHostedSession(value as Session);
+  } catch {
+    return null;
+  }
+}
+
+export class SupabaseHostedAuth implements HostedAuth {
+  constructor(
+    private readonly client: SupabaseClient,
+    private readonly storage: SessionStorage,
+    private readonly storageKey: string,
+  ) {}
+
+  async currentSession(): Promise<HostedSession | null> {
+    // The library answers "no session" when the refresh of an expired token cannot reach the server,
+    // and before that it retries for up to half a minute; the session is still stored all along. That
+    // is an offline member, not a signed-out one, so the stored copy stands in.
+    let answer: { session: HostedSession | null; failed: boolean };
+    try {
+      answer = await withTimeLimit(
+        this.client.auth
+          .getSession()
+          .then(({ data, error }) => ({ session: toHostedSession(data.session), failed: !!error })),
+        CURRENT_SESSION_WAIT_MS,
+      );
+    } catch {
+      answer = { session: null, failed: true };
+    }
+    if (answer.session || !answer.failed) return answer.session;
+    try {
+      return storedSessionOf(await this.storage.getItem(this.storageKey));
+    } catch {
+      return null;
+    }
+  }
+
+  async refreshSession(): Promise<HostedSession | null> {
+    const { data, error } = await this.client.auth.refreshSession();
+    if (error) throw error;
+    return toHostedSession(data.session);
+  }
+
+  async signOut(): Promise<void> {
+    let signedOut = false;
+    try {
+      const { error } = await withTimeLimit(this.client.auth.signOut());
+      signedOut = !error;
+    } catch {
+      signedOut = false;
+    }
+    if (signedOut) return;
+    // The library keeps the session when it cannot tell the server (offline); the member asked to
+    // leave, so the device copy goes anyway, or the next start would sign them back in.
+    await Promise.all(
+      [this.storageKey, `${this.storageKey}-code-verifier`, `${this.storageKey}-user`].map((key) =>
+        this.storage.removeItem(key).catch(() => undefined),
+      ),
+    );
+  }
+
+  onAuthStateChange(listener: HostedAuthListener): () => void {
+    const { data } = this.client.auth.onAuthStateChange((event, session) => {
+      listener(event, toHostedSession(session));
+    });
+    return () => data.subscription.unsubscribe();
+  }
+}
