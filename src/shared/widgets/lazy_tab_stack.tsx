@@ -1,0 +1,70 @@
+// Pages of a tab set: each built the first time its tab is shown, then kept (with its state) while
+// hidden. Hidden pages do not tick and are hidden from accessibility services.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { TickerMode } from './ticker_mode';
+
+export type LazyTabStackProps = {
+  index: number;
+  /** One per tab. A page is built once; it must read changing data from the stores it watches. */
+  builders: readonly (() => React.ReactNode)[];
+  testID?: string;
+};
+
+type Slots = { generation: number; count: number; pages: readonly (React.ReactNode | undefined)[] };
+
+export function LazyTabStack({ index, builders, testID }: LazyTabStackProps) {
+  const [slots, setSlots] = useState<Slots>(() => ({ generation: 0, count: builders.length, pages: [] }));
+  let next = slots;
+  if (next.count !== builders.length) {
+    // Another tab set: drop every kept page.
+    next = { generation: next.generation + 1, count: builders.length, pages: [] };
+  }
+  if (index >= 0 && index < builders.length && next.pages[index] === undefined) {
+    const pages = [...next.pages];
+    pages[index] = builders[index]() ?? null;
+    next = { ...next, pages };
+  }
+  if (next !== slots) setSlots(next);
+
+  return (
+    <View style={styles.stack} testID={testID}>
+      {Array.from({ length: next.count }, (_, i) => {
+        const page = next.pages[i];
+        const current = i === index;
+        if (page === undefined) return <View key={`${next.generation}-${i}`} style={styles.unbuilt} />;
+        return (
+          <View
+            key={`${next.generation}-${i}`}
+            style={current ? styles.shown : styles.hidden}
+            importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+            accessibilityElementsHidden={!current}
+            testID={testID ? `${testID}-page-${i}` : undefined}
+          >
+            <TickerMode enabled={current}>{page}</TickerMode>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * Marks a page of a swipeable page view as one to keep. In React a mounted page keeps its state as long
+ * as its parent keeps it mounted, so this only fixes its box (never collapsed or clipped away).
+ */
+export function KeepAlivePage({ children, testID }: { children: React.ReactNode; testID?: string }) {
+  return (
+    <View collapsable={false} removeClippedSubviews={false} style={styles.shown} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  shown: { flex: 1 },
+  hidden: { display: 'none' },
+  unbuilt: { width: 0, height: 0 },
+});

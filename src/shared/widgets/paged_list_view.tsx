@@ -1,0 +1,261 @@
+// The one list of server rows: the items of an OffsetPager in one grouped card over FlashList, with pull
+// to refresh, loading more as the end nears, a spinner for the first load, and empty and error states.
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppColors } from '../../app/theme/app_colors';
+import { AppText } from '../../app/theme/app_text';
+import { useAppTheme } from '../../app/theme/app_theme_provider';
+import type { OffsetPager } from '../application/paging/offset_pager';
+import { AppEmptyState } from './app_empty_state';
+import type { AppIconName } from './app_icon';
+import { AppSpinner } from './app_spinner';
+
+/** Loading more starts when less than this much content remains below the visible part. */
+export const LOAD_MORE_THRESHOLD_PX = 400;
+
+export type PagedListFooterProps = { loadingMore: boolean; hasError: boolean; onRetry: () => void; testID?: string };
+
+export function PagedListFooter({ loadingMore, hasError, onRetry, testID = 'paged-list-footer' }: PagedListFooterProps) {
+  useAppTheme();
+  if (loadingMore) {
+    return (
+      <View style={styles.footerSpinner} testID={`${testID}-loading`}>
+        <AppSpinner size={18} color={AppColors.primary400} />
+      </View>
+    );
+  }
+  if (!hasError) return <View style={styles.footerGap} testID={testID} />;
+  return (
+    <View testID={`${testID}-error`}>
+      <View style={styles.footerGap} />
+      <View style={styles.footerErrorRow}>
+        <Text style={AppText.label(AppColors.textMuted)}>Could not load more</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          testID={`${testID}-retry`}
+          onPress={onRetry}
+          style={styles.retry}
+        >
+          <Text style={AppText.label(AppColors.primary400, '700')}>Retry</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export type PagedListViewProps<T> = {
+  /** Owned by the caller, which also starts its first load; never disposed here. */
+  pager: OffsetPager<T>;
+  renderItem: (item: T, index: number) => React.ReactElement;
+  keyExtractor: (item: T, index: number) => string;
+  emptyTitle: string;
+  emptySubtitle?: string;
+  emptyIcon: AppIconName;
+  errorTitle: string;
+  /** Shown above the list, also while it is empty. */
+  header?: React.ReactElement;
+  testID?: string;
+};
+
+type Measure = { viewport: number | null; content: number | null; contentForCount: number };
+
+export function PagedListView<T>({
+  pager,
+  renderItem,
+  keyExtractor,
+  emptyTitle,
+  emptySubtitle,
+  emptyIcon,
+  errorTitle,
+  header,
+  testID = 'paged-list',
+}: PagedListViewProps<T>) {
+  useAppTheme();
+  const version = useSyncExternalStore(pager.subscribe, () => pager.version, () => pager.version);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new copy only when the pager changed
+  const items = useMemo(() => pager.items, [pager, version]);
+  const insets = useContext(SafeAreaInsetsContext);
+  const [pulling, setPulling] = useState(false);
+
+  // Sizes of the list as last laid out; a content size counts only once it was measured for the items
+  // now shown, so a page that has not been laid out yet never looks like a short screen.
+  const measure = useRef<Measure>({ viewport: null, content: null, contentForCount: -1 });
+  const itemCount = items.length;
+  const countRef = useRef(itemCount);
+  useEffect(() => {
+    countRef.current = itemCount;
+  }, [itemCount]);
+
+  const fillShortScreen = useCallback(() => {
+    const m = measure.current;
+    if (m.viewport === null || m.content === null || m.contentForCount !== countRef.current) return;
+    if (m.content - m.viewport <= 0 && pager.loadMoreError === undefined) void pager.loadMore();
+  }, [pager]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(fillShortScreen);
+    return () => cancelAnimationFrame(frame);
+  }, [version, fillShortScreen]);
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      measure.current.viewport = event.nativeEvent.layout.height;
+      fillShortScreen();
+    },
+    [fillShortScreen],
+  );
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => {
+      measure.current.content = h;
+      measure.current.contentForCount = countRef.current;
+      fillShortScreen();
+    },
+    [fillShortScreen],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+      if (remaining < LOAD_MORE_THRESHOLD_PX) void pager.loadMore();
+    },
+    [pager],
+  );
+  const onRefresh = useCallback(() => {
+    setPulling(true);
+    void pager.refresh().finally(() => setPulling(false));
+  }, [pager]);
+  const retryRefresh = useCallback(() => void pager.refresh(), [pager]);
+  const retryMore = useCallback(() => void pager.loadMore(), [pager]);
+
+  const renderRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => (
+      <View style={[styles.row, index === 0 && styles.rowFirst, index === itemCount - 1 && styles.rowLast]}>
+        {renderItem(item, index)}
+      </View>
+    ),
+    [renderItem, itemCount],
+  );
+
+  let empty: React.ReactElement | null = null;
+  if (items.length === 0) {
+    if (!pager.hasLoaded || pager.isLoading) {
+      empty = (
+        <View style={styles.firstLoad} testID={`${testID}-loading`}>
+          <AppSpinner size={20} color={AppColors.primary400} />
+        </View>
+      );
+    } else if (pager.error === undefined) {
+      empty = (
+        <View style={styles.body}>
+          <AppEmptyState compact title={emptyTitle} subtitle={emptySubtitle} icon={emptyIcon} testID={`${testID}-empty`} />
+        </View>
+      );
+    } else {
+      empty = (
+        <View style={styles.body}>
+          <AppEmptyState
+            compact
+            error
+            title={errorTitle}
+            icon="cloud-off"
+            actionLabel="Retry"
+            onAction={retryRefresh}
+            testID={`${testID}-error`}
+          />
+        </View>
+      );
+    }
+  }
+
+  const listHeader = (
+    <View>
+      {header ? <View style={styles.header}>{header}</View> : null}
+      <View style={styles.bodyTop} />
+    </View>
+  );
+  const listFooter = (
+    <View>
+      {items.length > 0 ? (
+        <View style={styles.body}>
+          <PagedListFooter
+            loadingMore={pager.isLoadingMore}
+            hasError={pager.loadMoreError !== undefined}
+            onRetry={retryMore}
+            testID={`${testID}-footer`}
+          />
+        </View>
+      ) : null}
+      <View style={{ height: (insets?.bottom ?? 0) + 20 }} />
+    </View>
+  );
+
+  return (
+    <FlashList
+      testID={testID}
+      data={items}
+      renderItem={renderRow}
+      keyExtractor={keyExtractor}
+      extraData={itemCount}
+      ItemSeparatorComponent={Divider}
+      ListHeaderComponent={listHeader}
+      ListFooterComponent={listFooter}
+      ListEmptyComponent={empty}
+      alwaysBounceVertical
+      overScrollMode="always"
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      refreshControl={
+        <RefreshControl
+          refreshing={pulling}
+          onRefresh={onRefresh}
+          colors={[AppColors.primary400]}
+          tintColor={AppColors.primary400}
+          progressBackgroundColor={AppColors.surface}
+        />
+      }
+    />
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const CARD_INSET = 14;
+
+const styles = StyleSheet.create({
+  header: { paddingLeft: 14, paddingTop: 14, paddingRight: 14 },
+  bodyTop: { height: 10 },
+  body: { marginHorizontal: CARD_INSET },
+  firstLoad: { padding: 28, alignItems: 'center' },
+  row: {
+    marginHorizontal: CARD_INSET,
+    backgroundColor: AppColors.surface,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: AppColors.surfaceRaised,
+    overflow: 'hidden',
+  },
+  rowFirst: { borderTopWidth: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingTop: 1 },
+  rowLast: { borderBottomWidth: 1, borderBottomLeftRadius: 12, borderBottomRightRadius: 12, paddingBottom: 1 },
+  divider: { marginHorizontal: CARD_INSET, height: 1, backgroundColor: AppColors.surfaceRaised },
+  footerSpinner: { padding: 14, alignItems: 'center' },
+  footerGap: { height: 8 },
+  footerErrorRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  retry: { minWidth: 44, minHeight: 36, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+});
