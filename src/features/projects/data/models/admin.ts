@@ -1,0 +1,145 @@
+// The person record the server embeds with content: a Gem's owner, an Update's author, a post's author.
+import { BadgeModel } from '../../../badges/data/models/badge_model';
+import { jsonDoubleOrNull, jsonString } from '../../../hunter/data/models/json_readers';
+import { UserLevelModel } from '../../../levels/data/models/user_level_model';
+import { firstPresent, isJsonObject, wholeInt, type JsonMap } from './json_values';
+
+export type AdminFields = {
+  id: string;
+  name: string;
+  /** Always begins with "@" when built by the reader or the fallback. */
+  username: string;
+  imageUrl: string;
+  followers: number;
+  /** In MRP. */
+  totalTipsReceived?: number;
+  primaryBadge?: BadgeModel | null;
+  currentLevel?: UserLevelModel | null;
+  roles?: readonly string[];
+};
+
+const MEMBER_NAME = 'Morvane Member';
+
+/** Trimmed, lower-cased, non-empty, first occurrence kept. */
+function normalisedRoles(roles: readonly string[]): readonly string[] {
+  const seen = new Set<string>();
+  for (const role of roles) {
+    const key = role.trim().toLowerCase();
+    if (key !== '') seen.add(key);
+  }
+  return Object.freeze([...seen]);
+}
+
+function handleFrom(username: string, id: string): string {
+  const name = username.trim().replace(/@/g, '').toLowerCase().replace(/ /g, '_');
+  if (name !== '') return `@${name}`;
+  return id === '' ? '@member' : `@${id.slice(0, 6)}`;
+}
+
+function optionalRecord<T>(value: unknown, read: (json: JsonMap) => T): T | null {
+  if (!isJsonObject(value)) return null;
+  try {
+    return read(value);
+  } catch {
+    return null;
+  }
+}
+
+export class Admin {
+  readonly id: string;
+  readonly name: string;
+  readonly username: string;
+  readonly imageUrl: string;
+  readonly followers: number;
+  readonly totalTipsReceived: number;
+  readonly primaryBadge: BadgeModel | null;
+  readonly currentLevel: UserLevelModel | null;
+  readonly roles: readonly string[];
+
+  constructor(fields: AdminFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.username = fields.username;
+    this.imageUrl = fields.imageUrl;
+    this.followers = fields.followers;
+    this.totalTipsReceived = fields.totalTipsReceived ?? 0;
+    this.primaryBadge = fields.primaryBadge ?? null;
+    this.currentLevel = fields.currentLevel ?? null;
+    this.roles = normalisedRoles(fields.roles ?? []);
+  }
+
+  static fromApi(json: JsonMap): Admin {
+    const id = jsonString(firstPresent(json, 'id', 'authorId'));
+    const name = jsonString(firstPresent(json, 'name', 'displayName')).trim();
+    return new Admin({
+      id,
+      name: name === '' ? MEMBER_NAME : name,
+      username: handleFrom(jsonString(json.username), id),
+      imageUrl: jsonString(firstPresent(json, 'imageUrl', 'avatarUrl')),
+      followers: wholeInt(json.followers),
+      totalTipsReceived: jsonDoubleOrNull(firstPresent(json, 'totalTipsReceived', 'tipsReceived')) ?? 0,
+      roles: Admin._parseRoles(json.roles),
+      primaryBadge: optionalRecord(json.primaryBadge, BadgeModel.fromApi),
+      currentLevel: optionalRecord(json.currentLevel, UserLevelModel.fromApi),
+    });
+  }
+
+  /** Texts and objects with a "role", trimmed and lower-cased; empty entries and repeats dropped. */
+  static _parseRoles(value: unknown): readonly string[] {
+    if (!Array.isArray(value)) return [];
+    const roles: string[] = [];
+    for (const entry of value) {
+      if (typeof entry === 'string') roles.push(entry);
+      else if (isJsonObject(entry) && entry.role !== null && entry.role !== undefined) roles.push(jsonString(entry.role));
+    }
+    return normalisedRoles(roles);
+  }
+
+  hasRole(role: string): boolean {
+    return this.roles.includes(role.trim().toLowerCase());
+  }
+
+  /** The level is not written. */
+  toJson(): JsonMap {
+    const badge = this.primaryBadge;
+    return {
+      id: this.id,
+      name: this.name,
+      username: this.username,
+      imageUrl: this.imageUrl,
+      followers: this.followers,
+      totalTipsReceived: this.totalTipsReceived,
+      roles: [...this.roles],
+      primaryBadge:
+        badge === null
+          ? null
+          : {
+              id: badge.id,
+              slug: badge.slug,
+              name: badge.name,
+              description: badge.description,
+              imageUrl: badge.imageUrl,
+              category: badge.category,
+              rarity: badge.rarity,
+              pointsRequirement: badge.pointsRequirement,
+              isActive: badge.isActive,
+              sortOrder: badge.sortOrder,
+              createdAt: badge.createdAt.toISOString(),
+            },
+    };
+  }
+}
+
+/**
+ * The stand-in owner or author for content whose person the server did not send: named "Admin",
+ * with the handle "@" and the id's first six characters ("@admin" without an id).
+ */
+export function fallbackAdmin(id: string): Admin {
+  return new Admin({
+    id,
+    name: 'Admin',
+    username: id === '' ? '@admin' : `@${id.slice(0, 6)}`,
+    imageUrl: '',
+    followers: 0,
+  });
+}

@@ -1,0 +1,61 @@
+// Small reading rules shared by the Gem, Update and author records, built on the lenient readers.
+import { jsonInt, jsonIntOrNull, jsonString, type JsonMap } from '../../../hunter/data/models/json_readers';
+
+export type { JsonMap };
+
+export function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text of a value as it stands in a list: null gives the text "null". */
+export function elementText(value: unknown): string {
+  return value === null || value === undefined ? 'null' : jsonString(value);
+}
+
+/** The text of a value, or null when the value is missing or null (an empty text stays empty). */
+export function optionalText(value: unknown): string | null {
+  return value === null || value === undefined ? null : jsonString(value);
+}
+
+/** The first value that is neither missing nor null, in the order of the keys. */
+export function firstPresent(json: JsonMap, ...keys: string[]): unknown {
+  for (const key of keys) {
+    const value = json[key];
+    if (value !== null && value !== undefined) return value;
+  }
+  return null;
+}
+
+/**
+ * An integer read as its decimal text: the number 12 and the text "12" give 12, while 12.5 (number
+ * or text) gives 0, as does anything that is not a whole number.
+ */
+export function wholeInt(value: unknown): number {
+  return wholeIntOrNull(value) ?? 0;
+}
+
+export function wholeIntOrNull(value: unknown): number | null {
+  if (typeof value === 'number' && !Number.isInteger(value)) return null;
+  return jsonIntOrNull(value);
+}
+
+/** jsonInt with the whole-number rule for numbers. */
+export function wholeIntOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && !Number.isInteger(value) ? fallback : jsonInt(value, { fallback });
+}
+
+/**
+ * A list field: missing or null gives an empty list; a present value of any other type is a malformed
+ * record and fails the read.
+ */
+export function listField(json: JsonMap, key: string, record: string): readonly unknown[] {
+  const value = json[key];
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new TypeError(`${record}: "${key}" is not a list`);
+  return value;
+}
+
+/** ISO 8601 text of an instant, in UTC. */
+export function isoText(date: Date): string {
+  return date.toISOString();
+}

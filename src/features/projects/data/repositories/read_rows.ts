@@ -1,0 +1,25 @@
+// The rows of a list reply. One malformed row is left out (and reported) rather than failing the list.
+
+type Row = Record<string, unknown>;
+
+function isRow(value: unknown): value is Row {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The JSON-object elements of a list reply, each read with `read`; other elements are skipped, and so
+ * is an element whose reader throws (`onSkip` hears why). A reply that is not a list gives no rows.
+ */
+export function readRows<T>(reply: unknown, read: (row: Row) => T, onSkip: (error: unknown, row: Row) => void): T[] {
+  if (!Array.isArray(reply)) return [];
+  const rows: T[] = [];
+  for (const element of reply) {
+    if (!isRow(element)) continue;
+    try {
+      rows.push(read(element));
+    } catch (error) {
+      onSkip(error, element);
+    }
+  }
+  return rows;
+}
