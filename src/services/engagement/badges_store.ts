@@ -1,4 +1,71 @@
-// PLACEHOLDER: the least start-up needs of the badges store.
+// The signed-in member's earned badges. Reads never raise; a failure empties the earned list and keeps
+// an error text. The earned entries stay JSON until the earned-badge model takes them over.
+import { ApiException } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
+import { BadgeModel } from '../../features/badges/data/models/badge_model';
+import {
+  BadgesApiRepository,
+  isJsonObject,
+  type JsonObject,
+} from '../../features/badges/data/repositories/badges_api_repository';
 
-export class BadgesStore extends ChangeNotifier {}
+/** A whole number from the value's text form ("12" and 12 alike), else 0. */
+function countOf(value: unknown): number {
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+export class BadgesStore extends ChangeNotifier {
+  private _myBadges: readonly Readonly<JsonObject>[] = [];
+  private _primaryBadge: BadgeModel | null = null;
+  private _totalCount = 0;
+  private _isLoadingMine = false;
+  private _error: string | null = null;
+
+  constructor(private readonly repository: BadgesApiRepository = new BadgesApiRepository()) {
+    super();
+  }
+
+  get myBadges(): readonly Readonly<JsonObject>[] {
+    return this._myBadges;
+  }
+
+  get primaryBadge(): BadgeModel | null {
+    return this._primaryBadge;
+  }
+
+  get totalCount(): number {
+    return this._totalCount;
+  }
+
+  get isLoadingMine(): boolean {
+    return this._isLoadingMine;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  /** Without `force` the earned badges already held are kept and nothing is read. */
+  async loadMyBadges({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this._isLoadingMine) return;
+    if (!force && this._myBadges.length > 0) return;
+    this._isLoadingMine = true;
+    this.notifyListeners();
+    try {
+      const reply = await this.repository.fetchMyBadges();
+      const badges = reply?.badges;
+      this._myBadges = Array.isArray(badges) ? badges.filter(isJsonObject) : [];
+      const primary = reply?.primaryBadge;
+      this._primaryBadge = isJsonObject(primary) && Object.keys(primary).length > 0 ? BadgeModel.fromApi(primary) : null;
+      this._totalCount = reply ? countOf(reply.totalCount) : 0;
+      this._error = null;
+    } catch (error) {
+      this._error = error instanceof ApiException ? error.message : String(error);
+      this._myBadges = [];
+      this._primaryBadge = null;
+    }
+    this._isLoadingMine = false;
+    this.notifyListeners();
+  }
+}

@@ -1,11 +1,141 @@
-// PLACEHOLDER: the least start-up needs of the mining store.
+// The mining and referral store: the member's mining snapshot, the referral summary and the referral
+// binding. Every load and action remembers the generation it started in, so replies that arrive after a
+// sign-out change nothing.
 import { ChangeNotifier } from '../core/change_notifier';
+import { MineLocalCache } from '../../features/mining/data/mine_local_cache';
+import { MiningErrorCopy } from '../../features/mining/data/mining_error_copy';
+import type { MiningSnapshot } from '../../features/mining/data/models/mining_snapshot';
+import type { ReferralSummaryModel } from '../../features/mining/data/models/referral_models';
+import { MiningApiRepository } from '../../features/mining/data/repositories/mining_api_repository';
+
+export const SNAPSHOT_UNREADABLE = 'Could not read your mining status.';
 
 export class MiningStore extends ChangeNotifier {
   private generation = 0;
+  private _snapshot: MiningSnapshot | null = null;
+  private _referralSummary: ReferralSummaryModel | null = null;
+  private _isLoadingSnapshot = false;
+  private _isLoadingReferralSummary = false;
+  private _isBindingReferral = false;
+  private _snapshotError: string | null = null;
+  private _actionError: string | null = null;
 
+  constructor(private readonly repository: MiningApiRepository = new MiningApiRepository()) {
+    super();
+  }
+
+  get snapshot(): MiningSnapshot | null {
+    return this._snapshot;
+  }
+
+  get referralSummary(): ReferralSummaryModel | null {
+    return this._referralSummary;
+  }
+
+  get isLoadingSnapshot(): boolean {
+    return this._isLoadingSnapshot;
+  }
+
+  get isLoadingReferralSummary(): boolean {
+    return this._isLoadingReferralSummary;
+  }
+
+  get isBindingReferral(): boolean {
+    return this._isBindingReferral;
+  }
+
+  get snapshotError(): string | null {
+    return this._snapshotError;
+  }
+
+  /** The text of the last failed action (the referral binding). */
+  get actionError(): string | null {
+    return this._actionError;
+  }
+
+  /** Never raises; a failure keeps the snapshot held before and sets `snapshotError`. */
+  async loadSnapshot({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this._isLoadingSnapshot || (!force && this._snapshot !== null)) return;
+    const generation = this.generation;
+    this._isLoadingSnapshot = true;
+    this.notifyListeners();
+    try {
+      const snapshot = await this.repository.fetchMiningSnapshot();
+      if (generation !== this.generation) return;
+      if (snapshot === null) {
+        this._snapshotError = SNAPSHOT_UNREADABLE;
+      } else {
+        this._snapshot = snapshot;
+        this._snapshotError = null;
+      }
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this._snapshotError = MiningErrorCopy.describe(error);
+    }
+    this._isLoadingSnapshot = false;
+    this.notifyListeners();
+  }
+
+  /** Never raises and keeps no error text; a failure keeps the summary held before. */
+  async loadReferralSummary({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this._isLoadingReferralSummary || (!force && this._referralSummary !== null)) return;
+    const generation = this.generation;
+    this._isLoadingReferralSummary = true;
+    this.notifyListeners();
+    try {
+      const summary = await this.repository.fetchReferralSummary();
+      if (generation !== this.generation) return;
+      if (summary !== null) this._referralSummary = summary;
+    } catch {
+      if (generation !== this.generation) return;
+    }
+    this._isLoadingReferralSummary = false;
+    this.notifyListeners();
+  }
+
+  /** Reloads the snapshot and the referral summary together. */
+  async refreshAll(): Promise<void> {
+    await Promise.all([this.loadSnapshot({ force: true }), this.loadReferralSummary({ force: true })]);
+  }
+
+  /**
+   * Names the member's referrer. A call while one runs does nothing. A failure sets `actionError` and is
+   * raised to the caller.
+   */
+  async bindReferralCode(code: string): Promise<void> {
+    if (this._isBindingReferral) return;
+    const generation = this.generation;
+    this._isBindingReferral = true;
+    this._actionError = null;
+    this.notifyListeners();
+    try {
+      await this.repository.bindReferralCode(code);
+    } catch (error) {
+      if (generation === this.generation) {
+        this._actionError = MiningErrorCopy.describe(error);
+        this._isBindingReferral = false;
+        this.notifyListeners();
+      }
+      throw error;
+    }
+    if (generation !== this.generation) return;
+    await this.refreshAll();
+    if (generation !== this.generation) return;
+    this._isBindingReferral = false;
+    this.notifyListeners();
+  }
+
+  /** Sign-out: everything of the member goes, and requests still in flight are dropped when they end. */
   clear(): void {
     this.generation += 1;
+    this._snapshot = null;
+    this._referralSummary = null;
+    this._isLoadingSnapshot = false;
+    this._isLoadingReferralSummary = false;
+    this._isBindingReferral = false;
+    this._snapshotError = null;
+    this._actionError = null;
+    void MineLocalCache.clearBalance();
     this.notifyListeners();
   }
 }

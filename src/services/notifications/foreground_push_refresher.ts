@@ -1,16 +1,44 @@
-// PLACEHOLDER: the least start-up needs of the foreground push refresher.
+// A push that arrives in the foreground usually means data on screen changed on the server: reload the
+// one store that holds it. Nothing is awaited; each store folds repeated reloads into one.
 import type { PushMessage } from '../../platform/push';
 import type { BadgesStore } from '../engagement/badges_store';
 import type { LevelsStore } from '../engagement/levels_store';
 import type { MiningStore } from '../engagement/mining_store';
+import { ModerationRefreshSignal } from '../moderation/moderation_refresh_signal';
 import type { WalletStore } from '../wallet/wallet_store';
+import { NotificationTypes } from './notification_types';
+
+const MINING_TYPES: ReadonlySet<string> = new Set([
+  'mining_claimed',
+  'mining_cycle_ready',
+  'mining_claim_expiring',
+  'referral_bound',
+  'referral_admin_bound',
+]);
 
 export class ForegroundPushRefresher {
   constructor(
-    readonly levels: LevelsStore,
-    readonly badges: BadgesStore,
-    readonly mining: MiningStore,
-    readonly wallet: WalletStore,
+    private readonly levels: LevelsStore,
+    private readonly badges: BadgesStore,
+    private readonly mining: MiningStore,
+    private readonly wallet: WalletStore,
   ) {}
-  handle = (_message: PushMessage): void => {};
+
+  /** The type is matched exactly as sent: no trimming, case kept. */
+  handle = (message: PushMessage): void => {
+    const type = message.data.type;
+    if (type === undefined) return;
+    if (NotificationTypes.isModeration(type)) {
+      ModerationRefreshSignal.instance.fire();
+    } else if (NotificationTypes.isWallet(type)) {
+      void this.wallet.loadWalletSummary({ force: true });
+      void this.wallet.loadTransactions();
+    } else if (type === 'level_up') {
+      void this.levels.fetchMyProgress();
+    } else if (type === 'badge_earned') {
+      void this.badges.loadMyBadges({ force: true });
+    } else if (MINING_TYPES.has(type)) {
+      void this.mining.loadSnapshot({ force: true });
+    }
+  };
 }

@@ -1,8 +1,155 @@
-// PLACEHOLDER: the least start-up needs of the notification settings.
+// The member's notification preferences: loaded once per signed-in member, each change applied at once
+// and rolled back when the server refuses it.
 import { ChangeNotifier } from '../core/change_notifier';
+import { describeApiError } from '../api/api_exception';
+import type { JsonBody } from '../api/api_client';
+import {
+  NotificationPreferences,
+  NotificationPreferencesCatalog,
+} from '../../features/notifications/data/models/notification_preferences';
+import { NotificationsApiRepository } from '../../features/notifications/data/repositories/notifications_api_repository';
+
+export const SETTINGS_LOAD_FAILED = 'Unable to load notification settings right now.';
+export const SETTINGS_SAVE_FAILED = 'Unable to save notification settings right now.';
 
 export class NotificationSettingsStore extends ChangeNotifier {
+  private _catalog: NotificationPreferencesCatalog | null = null;
+  private _preferences: NotificationPreferences | null = null;
+  private _isLoading = false;
+  private _isSaving = false;
+  private _error: string | null = null;
+  private userId: string | null = null;
+  private initialFetchStarted = false;
+  // Raised whenever the data stops belonging to whoever asked for it (sign-out, another member), so a
+  // reply that arrives later is dropped instead of showing one member's settings to the next.
+  private generation = 0;
+
+  constructor(private readonly repository: NotificationsApiRepository = new NotificationsApiRepository()) {
+    super();
+  }
+
+  get catalog(): NotificationPreferencesCatalog | null {
+    return this._catalog;
+  }
+
+  get preferences(): NotificationPreferences | null {
+    return this._preferences;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get isSaving(): boolean {
+    return this._isSaving;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  /** Loads catalogue and preferences once per member; a blank id forgets the member without notifying. */
+  async fetchInitialOnce(userId: string | null | undefined): Promise<void> {
+    const id = (userId ?? '').trim();
+    if (id === '') {
+      if (this.userId !== null) this.clear(false);
+      return;
+    }
+    if (id !== this.userId) {
+      this.generation += 1;
+      this.userId = id;
+      this.initialFetchStarted = false;
+      this._catalog = null;
+      this._preferences = null;
+      // A load or save still running belongs to the member before; the new member's load starts now.
+      this._isLoading = false;
+      this._isSaving = false;
+    }
+    if (!this.initialFetchStarted) {
+      this.initialFetchStarted = true;
+      await this.refresh();
+    }
+  }
+
+  async refresh(): Promise<void> {
+    if (this._isLoading) return;
+    const generation = this.generation;
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    try {
+      const [catalog, preferences] = await Promise.all([
+        this.repository.fetchPreferenceCatalog(),
+        this.repository.fetchPreferences(),
+      ]);
+      if (generation !== this.generation) return;
+      this._catalog = catalog;
+      this._preferences = preferences;
+      this._error = null;
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this._error = describeApiError(error, SETTINGS_LOAD_FAILED);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
   clear(notify = true): void {
+    this.generation += 1;
+    this._catalog = null;
+    this._preferences = null;
+    this.userId = null;
+    this._error = null;
+    this._isLoading = false;
+    this._isSaving = false;
+    this.initialFetchStarted = false;
     if (notify) this.notifyListeners();
+  }
+
+  setMasterEnabled(enabled: boolean): Promise<boolean> {
+    return this.save((prefs) => prefs.copyWith({ masterEnabled: enabled }), { masterEnabled: enabled });
+  }
+
+  setDigestEmailEnabled(enabled: boolean): Promise<boolean> {
+    return this.save((prefs) => prefs.copyWith({ digestEmailEnabled: enabled }), { digestEmailEnabled: enabled });
+  }
+
+  /** `cadence` is "daily" or "weekly". */
+  setDigestCadence(cadence: string): Promise<boolean> {
+    return this.save((prefs) => prefs.copyWith({ digestCadence: cadence }), { digestCadence: cadence });
+  }
+
+  setCategoryEnabled(category: string, enabled: boolean): Promise<boolean> {
+    return this.save(
+      (prefs) => prefs.copyWith({ categories: new Map(prefs.categories).set(category, enabled) }),
+      { categories: [{ category, enabled }] },
+    );
+  }
+
+  /**
+   * One change at a time: shown at once, then replaced by the server's copy, or rolled back to the value
+   * from before when the server refuses it or answers without preferences.
+   */
+  private async save(change: (prefs: NotificationPreferences) => NotificationPreferences, body: JsonBody): Promise<boolean> {
+    const before = this._preferences;
+    if (this._isSaving || before === null) return false;
+    const generation = this.generation;
+    this._isSaving = true;
+    this._error = null;
+    this._preferences = change(before);
+    this.notifyListeners();
+    let saved: NotificationPreferences | null = null;
+    try {
+      saved = await this.repository.updatePreferences(body);
+      if (generation !== this.generation) return false;
+      this._error = saved === null ? SETTINGS_SAVE_FAILED : null;
+    } catch (error) {
+      if (generation !== this.generation) return false;
+      this._error = describeApiError(error, SETTINGS_SAVE_FAILED);
+    }
+    this._preferences = saved ?? before;
+    this._isSaving = false;
+    this.notifyListeners();
+    return saved !== null;
   }
 }

@@ -1,0 +1,67 @@
+// One sentence for a failed mining or referral request: the server's error code in our words, else its
+// message, else the client's own text.
+import { ApiException } from '../../../services/api/api_exception';
+
+const PAUSED = 'Mining is paused right now. You can still claim a finished cycle.';
+
+const CODE_TEXTS: ReadonlyMap<string, string> = new Map([
+  ['claim_required', 'Claim your completed cycle before starting a new one.'],
+  ['not_claimable', 'Nothing to claim yet \u2014 this cycle pays out once it finishes.'],
+  [
+    'claim_window_expired',
+    'That cycle expired before it was claimed, so its points were forfeited. Start a new cycle to keep mining.',
+  ],
+  ['mining_disabled', PAUSED],
+  ['finalising', 'This cycle is finishing up \u2014 its last hour is still closing. Check back shortly to claim it.'],
+  ['card_already_active', 'You already have an active hash card. Wait for it to finish before activating another.'],
+  ['card_expired', 'This hash card has expired.'],
+  ['insufficient_balance', "You don't have enough MRP for that."],
+  ['commit_active', 'You already have MRP locked in a Commit. Wait for it to unlock before starting another.'],
+  ['commit_too_small', 'Commit at least 100 MRP.'],
+  ['invalid_lock_days', 'A Commit locks for 30, 90 or 180 days.'],
+  ['economy_not_live', 'Hash cards and Commit open when the capped economy goes live.'],
+  ['not_for_sale', "That card isn't available for purchase."],
+  ['drop_not_found', "Couldn't find that drop."],
+  ['drop_wrong_mode', "That code doesn't work for this kind of drop."],
+  ['drop_needs_mining', 'Start mining once to claim drops.'],
+  ['drop_already_claimed', "You've already claimed this drop."],
+  ['drop_not_open', "This drop hasn't opened yet."],
+  ['drop_closed', 'This drop has closed.'],
+  ['drop_busy', 'Lots of people are claiming. Try again.'],
+]);
+
+const textForm = (value: unknown): string =>
+  typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+
+function bodyOf(error: ApiException): Record<string, unknown> | null {
+  const text = (error.body ?? '').trim();
+  if (text === '') return null;
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
+      ? (decoded as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A list's entries joined with one blank, any other value's text form; blank counts as none. */
+function messageOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  const text = (Array.isArray(value) ? value.map(textForm).join(' ') : textForm(value)).trim();
+  return text === '' ? null : text;
+}
+
+export const MiningErrorCopy = {
+  describe(failure: unknown): string {
+    if (!(failure instanceof ApiException)) return String(failure);
+    const body = bodyOf(failure);
+    const code = body?.code;
+    const known = code === undefined || code === null ? undefined : CODE_TEXTS.get(textForm(code));
+    if (known !== undefined) return known;
+    const message = messageOf(body?.message);
+    if (message !== null && message.toLowerCase() === 'mining is disabled') return PAUSED;
+    return message ?? failure.message;
+  },
+};

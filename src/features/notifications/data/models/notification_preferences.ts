@@ -1,0 +1,86 @@
+// The member's notification preferences and the catalogue of switchable categories the server offers.
+import { intOr, isJsonObject, switchMap, textList, textOr, type JsonObject } from './json_fields';
+
+export type NotificationPreferencesChange = {
+  masterEnabled?: boolean;
+  digestEmailEnabled?: boolean;
+  digestCadence?: string;
+  categories?: ReadonlyMap<string, boolean>;
+  typeOverrides?: ReadonlyMap<string, boolean>;
+};
+
+export class NotificationPreferences {
+  constructor(
+    readonly masterEnabled: boolean,
+    readonly digestEmailEnabled: boolean,
+    readonly digestCadence: string,
+    readonly digestHourLocal: number,
+    readonly digestMinuteLocal: number,
+    readonly timezone: string,
+    readonly categories: ReadonlyMap<string, boolean>,
+    readonly typeOverrides: ReadonlyMap<string, boolean>,
+    readonly criticalTypes: readonly string[],
+  ) {}
+
+  static fromApi(json: JsonObject): NotificationPreferences {
+    return new NotificationPreferences(
+      json.masterEnabled !== false,
+      json.digestEmailEnabled !== false,
+      textOr(json.digestCadence, 'daily'),
+      intOr(json.digestHourLocal, 8),
+      intOr(json.digestMinuteLocal, 0),
+      textOr(json.timezone, 'UTC'),
+      switchMap(json.categories),
+      switchMap(json.typeOverrides),
+      textList(json.criticalTypes),
+    );
+  }
+
+  /** A category the member never switched counts as on. */
+  isCategoryEnabled(category: string): boolean {
+    return this.categories.get(category) ?? true;
+  }
+
+  copyWith(change: NotificationPreferencesChange): NotificationPreferences {
+    return new NotificationPreferences(
+      change.masterEnabled ?? this.masterEnabled,
+      change.digestEmailEnabled ?? this.digestEmailEnabled,
+      change.digestCadence ?? this.digestCadence,
+      this.digestHourLocal,
+      this.digestMinuteLocal,
+      this.timezone,
+      change.categories ?? this.categories,
+      change.typeOverrides ?? this.typeOverrides,
+      this.criticalTypes,
+    );
+  }
+}
+
+/** One category the member can switch, with the notification types it covers. */
+export class NotificationPreferenceCategoryCatalog {
+  constructor(
+    readonly key: string,
+    readonly label: string,
+    readonly types: readonly string[],
+  ) {}
+
+  static fromApi(json: JsonObject): NotificationPreferenceCategoryCatalog {
+    return new NotificationPreferenceCategoryCatalog(textOr(json.key, ''), textOr(json.label, ''), textList(json.types));
+  }
+}
+
+export class NotificationPreferencesCatalog {
+  constructor(
+    readonly categories: readonly NotificationPreferenceCategoryCatalog[],
+    readonly criticalTypes: readonly string[],
+  ) {}
+
+  static readonly empty = new NotificationPreferencesCatalog([], []);
+
+  static fromApi(json: JsonObject): NotificationPreferencesCatalog {
+    const categories = Array.isArray(json.categories)
+      ? json.categories.filter(isJsonObject).map(NotificationPreferenceCategoryCatalog.fromApi)
+      : [];
+    return new NotificationPreferencesCatalog(categories, textList(json.criticalTypes));
+  }
+}

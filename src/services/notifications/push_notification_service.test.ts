@@ -1,0 +1,192 @@
+import { setPushPlatform, type PushMessage } from '../../platform/push';
+import { FakePushPlatform } from '../../platform/push_fake';
+import { setLogSink } from '../../shared/utils/log';
+import { ApiClient } from '../api/api_client';
+import { deferred, FakeHttp, type FakeRequest } from '../api/fake_http';
+import { PushNotificationService } from './push_notification_service';
+
+let platform: FakePushPlatform;
+let http: FakeHttp;
+let lines: string[];
+
+beforeEach(() => {
+  platform = new FakePushPlatform();
+  setPushPlatform(platform);
+  ApiClient.resetForTests();
+  http = new FakeHttp(() => ({ status: 200, body: '' }));
+  ApiClient.setSharedHttp(http.fetch);
+  lines = [];
+  setLogSink((line) => lines.push(line));
+});
+
+afterEach(() => setLogSink(null));
+afterAll(() => ApiClient.resetForTests());
+
+const describeRequest = (request: FakeRequest) => {
+  const url = new URL(request.url);
+  return `${request.method} ${url.pathname}${url.search}${request.body ? ` ${String(request.body)}` : ''}`;
+};
+const sent = () => http.requests.map(describeRequest);
+
+function service(onRefresh: () => void = () => {}, onMessage: (message: PushMessage) => void = () => {}) {
+  return new PushNotificationService(onRefresh, onMessage);
+}
+
+describe('init', () => {
+  it('registers the device token and subscribes once, however often it runs', async () => {
+    const push = service();
+    await push.init();
+    await push.init();
+    expect(sent()).toEqual([
+      'POST /api/device-tokens/register {"token":"fake-device-token","platform":"android"}',
+      'POST /api/device-tokens/register {"token":"fake-device-token","platform":"android"}',
+    ]);
+    expect(platform.messageListeners.size).toBe(1);
+    expect(platform.tokenListeners.size).toBe(1);
+  });
+
+  it('stops quietly when notifications are not allowed', async () => {
+    platform.permissionGranted = false;
+    await service().init();
+    expect(sent()).toEqual([]);
+    expect(platform.messageListeners.size).toBe(0);
+    expect(lines).toEqual([]);
+  });
+
+  it('sends nothing for an empty token but still subscribes', async () => {
+    platform.token = null;
+    await service().init();
+    expect(sent()).toEqual([]);
+    expect(platform.messageListeners.size).toBe(1);
+  });
+
+  it.each([
+    [
+      'a permission request that throws',
+      () => {
+        platform.messaging.requestPermission = async () => {
+          throw new Error('no messaging');
+        };
+      },
+      '[PushNotificationService] init failed: Error: no messaging',
+    ],
+    [
+      'a token read that throws',
+      () => {
+        platform.messaging.getToken = async () => {
+          throw new Error('SERVICE_NOT_AVAILABLE');
+        };
+      },
+      '[PushNotificationService] getToken failed: Error: SERVICE_NOT_AVAILABLE',
+    ],
+  ])('logs %s and never raises', async (_name, breakIt, line) => {
+    breakIt();
+    await expect(service().init()).resolves.toBeUndefined();
+    expect(lines).toEqual([line]);
+  });
+
+  it('logs a refused registration and goes on', async () => {
+    http.respondWith(() => ({ status: 500, body: '' }));
+    await service().init();
+    expect(lines).toEqual(['[DeviceTokenRegistrar] register failed: ApiException: Server error. Please try again shortly.']);
+    expect(platform.messageListeners.size).toBe(1);
+  });
+
+  it('does not subscribe when sign-out disposed it while it waited', async () => {
+    const permission = deferred<boolean>();
+    platform.messaging.requestPermission = () => permission.promise;
+    const push = service();
+    const init = push.init();
+    push.dispose();
+    permission.resolve(true);
+    await init;
+    expect(platform.messageListeners.size).toBe(0);
+    expect(sent()).toEqual([]);
+  });
+});
+
+describe('foreground messages', () => {
+  it('logs the title, then runs the refresh and the message callbacks in that order', async () => {
+    const calls: string[] = [];
+    await service(
+      () => calls.push('refresh'),
+      (message) => calls.push(`message ${message.data.type}`),
+    ).init();
+    platform.deliver({ data: { type: 'level_up' }, notification: { title: 'Level up', body: 'You reached 3' } });
+    platform.deliver({ data: { type: 'badge_earned' } });
+    expect(calls).toEqual(['refresh', 'message level_up', 'refresh', 'message badge_earned']);
+    expect(lines).toEqual([
+      '[PushNotificationService] Foreground message: Level up',
+      '[PushNotificationService] Foreground message: null',
+    ]);
+  });
+
+  it('logs a failing callback and still runs the other one and later messages', async () => {
+    const calls: string[] = [];
+    await service(
+      () => {
+        throw new Error('feed broke');
+      },
+      () => calls.push('message'),
+    ).init();
+    platform.deliver({ data: {} });
+    platform.deliver({ data: {} });
+    expect(calls).toEqual(['message', 'message']);
+    expect(lines.filter((line) => line.includes('callback failed'))).toEqual([
+      '[PushNotificationService] Foreground refresh callback failed: Error: feed broke',
+      '[PushNotificationService] Foreground refresh callback failed: Error: feed broke',
+    ]);
+  });
+
+  it('dispose ends both subscriptions', async () => {
+    const push = service();
+    await push.init();
+    push.dispose();
+    expect(platform.messageListeners.size).toBe(0);
+    expect(platform.tokenListeners.size).toBe(0);
+  });
+});
+
+describe('device token', () => {
+  const refreshTo = async (token: string) => {
+    for (const listener of platform.tokenListeners) listener(token);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  it('swaps a rotated token: the old one leaves the server first', async () => {
+    await service().init();
+    await refreshTo('token-2');
+    expect(sent().slice(1)).toEqual([
+      'DELETE /api/device-tokens?token=fake-device-token',
+      'POST /api/device-tokens/register {"token":"token-2","platform":"android"}',
+    ]);
+  });
+
+  it('registers an unchanged token again without removing it', async () => {
+    await service().init();
+    await refreshTo('fake-device-token');
+    expect(sent().slice(1)).toEqual(['POST /api/device-tokens/register {"token":"fake-device-token","platform":"android"}']);
+  });
+
+  it('removes the registered token once at sign-out, and nothing when none is registered', async () => {
+    const push = service();
+    await push.unregisterCurrentToken();
+    expect(sent()).toEqual([]);
+    await push.init();
+    await push.unregisterCurrentToken();
+    await push.unregisterCurrentToken();
+    expect(sent().slice(1)).toEqual(['DELETE /api/device-tokens?token=fake-device-token']);
+  });
+});
+
+describe('background handler', () => {
+  it.each([
+    [{ title: 'Claim ready', body: 'Your cycle finished' }, '[FCM Background] Claim ready: Your cycle finished'],
+    [{ title: 'Claim ready' }, '[FCM Background] Claim ready: null'],
+    [undefined, '[FCM Background] null: null'],
+  ])('with notification %j writes one line', async (notification, line) => {
+    await PushNotificationService.handleBackgroundMessage({ data: { type: 'x' }, notification });
+    expect(lines).toEqual([line]);
+    expect(http.requests).toHaveLength(0);
+  });
+});
