@@ -777,7 +777,6 @@ export class AuthStore extends ChangeNotifier {
     if (session) {
       this._setAccessToken(session.accessToken);
       if (isFilledText(session.userId)) this._adoptUser(session.userId);
-      this._userId = session.userId || this._userId;
       this._email = session.email;
       this._isSignedIn = true;
       this._raisePhaseTo(AppBootPhase.authReady);
@@ -866,11 +865,12 @@ export class AuthStore extends ChangeNotifier {
    * the first member's profile, roles, space and confirmation must not carry over.
    */
   private _adoptUser(userId: string): void {
-    if (!isFilledText(this._userId) || this._userId === userId) return;
-    this.memberGeneration += 1;
-    this._clearMemberFields();
-    this._resetSessionHealth();
-    this._resetMeSnapshot();
+    if (isFilledText(this._userId) && this._userId !== userId) {
+      this.memberGeneration += 1;
+      this._clearMemberFields();
+      this._resetSessionHealth();
+      this._resetMeSnapshot();
+    }
     this._userId = userId;
   }
 

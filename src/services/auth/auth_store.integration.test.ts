@@ -1,0 +1,165 @@
+/** @jest-environment node */
+// The session store with the real hosted auth library and REST client against the local back end.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { accessTokenLifetime } from '../../../dev-server/src/auth_tokens';
+import { hostedAuthState } from '../../../dev-server/src/modules/hosted_auth';
+import { DEV_PUBLISHABLE_KEY, startDevServer, type RunningDevServer } from '../../../dev-server/src/server';
+import { sessionStorageOf, setPreferences } from '../../platform/preferences';
+import { FakePreferences } from '../../platform/preferences_fake';
+import { setLogSink } from '../../shared/utils/log';
+import { ApiClient } from '../api/api_client';
+import { AppBootPhase, AuthStore } from './auth_store';
+import { createHostedClient } from './hosted_backend';
+import type { HostedAuth } from './hosted_auth';
+import { SESSION_IDENTITY_KEY } from './session_identity_cache';
+import { nodeFetch } from './testing/node_fetch';
+
+const HUNTER = { email: 'hunter@morvane.test', password: 'hunter-pass-1', id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000002' };
+
+let server: RunningDevServer;
+let prefs: FakePreferences;
+let client: SupabaseClient;
+let auth: HostedAuth;
+let store: AuthStore | null = null;
+let requests: string[];
+let lines: string[];
+const originalBase = process.env.EXPO_PUBLIC_API_BASE_URL;
+
+const countingFetch: typeof fetch = (input, init) => {
+  requests.push(`${init?.method ?? 'GET'} ${String(input)}`);
+  return nodeFetch(input, init);
+};
+
+function hostedClient(): void {
+  const created = createHostedClient({
+    url: server.url,
+    key: DEV_PUBLISHABLE_KEY,
+    storage: sessionStorageOf(() => prefs),
+    autoRefreshToken: false,
+    options: { global: { fetch: countingFetch }, realtime: { transport: WebSocket as never } },
+  });
+  client = created.client;
+  auth = created.auth;
+}
+
+function newStore(): AuthStore {
+  store?.dispose();
+  store = new AuthStore({ hosted: auth, connectivity: null });
+  return store;
+}
+
+async function until(check: () => boolean, ms = 3_000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > ms) throw new Error('condition not reached');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** What the sign-in screen does: the hosted sign-in, then the server's verification of its token. */
+async function signIn(target: AuthStore): Promise<void> {
+  const { error } = await client.auth.signInWithPassword({ email: HUNTER.email, password: HUNTER.password });
+  expect(error).toBeNull();
+  await until(() => target.isSignedIn);
+  expect(await target.verifyAndSignIn(target.accessToken!, { setSubmitting: false })).toBe(true);
+}
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+  process.env.EXPO_PUBLIC_API_BASE_URL = `${server.url}/api`;
+});
+
+afterAll(async () => {
+  if (originalBase === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+  else process.env.EXPO_PUBLIC_API_BASE_URL = originalBase;
+  await server.close();
+});
+
+beforeEach(() => {
+  ApiClient.resetForTests();
+  ApiClient.setSharedHttp(countingFetch);
+  prefs = new FakePreferences();
+  setPreferences(prefs);
+  requests = [];
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  accessTokenLifetime(server.ctx).seconds = 3600;
+  hostedClient();
+});
+
+afterEach(() => {
+  store?.dispose();
+  store = null;
+  setLogSink(null);
+  ApiClient.resetForTests();
+});
+
+it('signs in a seeded member, whom the server verifies, and a later start confirms the stored session', async () => {
+  const first = newStore();
+  first.markShellReady();
+  await signIn(first);
+  expect(first).toMatchObject({ bootPhase: AppBootPhase.ready, userId: HUNTER.id, isIdentityConfirmed: true });
+  expect(first.roles).toEqual(['user', 'hunter']);
+  expect(ApiClient.authToken).toBe(first.accessToken);
+
+  // The next start: a new client and store over the same preferences.
+  hostedClient();
+  const next = newStore();
+  next.markShellReady();
+  await next.startBackgroundBootstrap();
+  expect(next).toMatchObject({ bootPhase: AppBootPhase.ready, isSignedIn: true, isIdentityConfirmed: true, userId: HUNTER.id });
+  expect(requests.filter((r) => r.endsWith('/api/auth/session/verify')).length).toBeGreaterThanOrEqual(2);
+});
+
+it('refreshes an expired access token once and retries the refused call', async () => {
+  accessTokenLifetime(server.ctx).seconds = 1;
+  const target = newStore();
+  await signIn(target);
+  accessTokenLifetime(server.ctx).seconds = 3600;
+  const expiredToken = target.accessToken;
+  await new Promise((resolve) => setTimeout(resolve, 1_100));
+
+  const refreshSpy = jest.spyOn(auth, 'refreshSession');
+  requests = [];
+  const me = (await new ApiClient().get('/me')) as { id: string };
+  expect(me.id).toBe(HUNTER.id);
+  expect(refreshSpy).toHaveBeenCalledTimes(1);
+  expect(requests.filter((r) => r.endsWith('/api/me'))).toHaveLength(2);
+  expect(target.accessToken).not.toBe(expiredToken);
+  expect(ApiClient.authToken).toBe(target.accessToken);
+  expect(target.isSignedIn).toBe(true);
+});
+
+it('signs out: the session ends at the server and the preferences it owns are gone', async () => {
+  const target = newStore();
+  await signIn(target);
+  await until(() => prefs.values.has(SESSION_IDENTITY_KEY));
+  const sessionKeys = () => [...prefs.values.keys()].filter((key) => key.startsWith('sb-'));
+  expect(sessionKeys()).toHaveLength(1);
+  const refreshToken = JSON.parse(prefs.values.get(sessionKeys()[0])!).refresh_token as string;
+
+  await target.signOut();
+  expect(target).toMatchObject({ isSignedIn: false, bootPhase: AppBootPhase.ready, sessionEndedMessage: null });
+  expect(sessionKeys()).toEqual([]);
+  expect(prefs.values.has(SESSION_IDENTITY_KEY)).toBe(false);
+  expect(ApiClient.authToken).toBeNull();
+  const session = [...hostedAuthState(server.ctx).refreshTokens.values()].find((t) => t.token === refreshToken)!;
+  expect(hostedAuthState(server.ctx).sessions.get(session.sessionId)?.revoked).toBe(true);
+});
+
+it('logs no password, token or key during a sign-in, a refresh and a sign-out', async () => {
+  const target = newStore();
+  await signIn(target);
+  const secrets = [HUNTER.password, DEV_PUBLISHABLE_KEY, target.accessToken!];
+  const stored = JSON.parse(prefs.values.get([...prefs.values.keys()].find((key) => key.startsWith('sb-'))!)!);
+  secrets.push(stored.refresh_token);
+  await target.refreshAccessTokenSilently();
+  secrets.push(target.accessToken!);
+  await target.signOut();
+  expect(lines.length).toBeGreaterThan(0);
+  for (const secret of secrets) {
+    expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+  }
+});
