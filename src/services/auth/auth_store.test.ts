@@ -1,6 +1,7 @@
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 
 import type { Preferences } from '../../platform/preferences';
+import { MeSnapshotCache } from '../../features/auth/data/repositories/me_snapshot_cache';
 import { setPreferences } from '../../platform/preferences';
 import { FakeConnectivity } from '../../platform/connectivity_fake';
 import { FakePreferences } from '../../platform/preferences_fake';
@@ -510,6 +511,22 @@ describe('spaces', () => {
     server.accept('token-a', { id: 'a', roles: ['user'] });
     await store.verifyAndSignIn('token-a', { hydrateProfile: false, bindPendingReferral: false, setSubmitting: false });
     expect(store.isInHunterSpace).toBe(false);
+  });
+});
+
+describe('the /me snapshot', () => {
+  it('is kept for the verified member, dropped for another one and at sign-out', async () => {
+    build();
+    server.accept('a', { id: 'a' });
+    server.accept('b', { id: 'b' });
+    MeSnapshotCache.write({ id: 'a', username: 'ada' });
+    await store.verifyAndSignIn('a');
+    expect(MeSnapshotCache.fresh).toMatchObject({ id: 'a' });
+    await store.verifyAndSignIn('b');
+    expect(MeSnapshotCache.fresh).toBeNull();
+    MeSnapshotCache.write({ id: 'b' });
+    await store.signOut();
+    expect(MeSnapshotCache.fresh).toBeNull();
   });
 });
 

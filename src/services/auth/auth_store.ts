@@ -3,6 +3,7 @@
 // it with the Morvane server in the background, keeps an offline member signed in on the identity
 // cached on the device (re-checking with a back-off and when the network returns), and ends a session
 // that is really dead exactly once, with a message for the sign-in screen.
+import { MeSnapshotCache } from '../../features/auth/data/repositories/me_snapshot_cache';
 import { type Connectivity, connectivity } from '../../platform/connectivity';
 import { preferences } from '../../platform/preferences';
 import { log } from '../../shared/utils/log';
@@ -879,13 +880,20 @@ export class AuthStore extends ChangeNotifier {
     ApiClient.setAuthToken(token);
   }
 
-  // ---- the /me profile, the /me snapshot and the pending referral ----
+  /** The process-wide /me copy serves whoever is signed in: it must belong to this member. */
+  private _retainMeSnapshotFor(userId: string | null): void {
+    MeSnapshotCache.retainForUser(userId);
+  }
+
+  private _resetMeSnapshot(): void {
+    MeSnapshotCache.reset();
+  }
+
+  // ---- the /me profile and the pending referral ----
   // These are filled in by the profile and referral operations; until then they do nothing.
   private async _hydrateProfileFromMe(_forceRefresh: boolean): Promise<void> {}
   private async _attemptPendingReferralBind(): Promise<void> {}
   private async _restorePendingReferralCode(): Promise<void> {}
-  private _retainMeSnapshotFor(_userId: string | null): void {}
-  private _resetMeSnapshot(): void {}
 
   override dispose(): void {
     ApiClient.setAuthTokenRefresher(null);
