@@ -63,6 +63,9 @@ const GEOMETRY: Record<AppButtonSize, Geometry> = {
 
 export const DIMMED_OPACITY = 0.45;
 
+// A busy button swallows taps itself rather than leaving them to whatever is around it.
+const ignoreTap = () => {};
+
 export type AppButtonProps = {
   label: string;
   /** Absent means disabled. */
@@ -137,8 +140,9 @@ export function AppButton({
       ]}
     >
       <InkPressable
-        onPress={tappable ? onPress : undefined}
-        disabled={!tappable}
+        onPress={tappable ? onPress : ignoreTap}
+        // A busy compact button ignores taps but stays announced as enabled: only dimming disables it.
+        disabled={dimmed}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? label}
         accessibilityState={{ disabled: dimmed, busy: loading }}

@@ -4,6 +4,9 @@ import { Text } from 'react-native';
 import { OffsetPager, PageChunk } from '../application/paging/offset_pager';
 import { PagedListView } from './paged_list_view';
 
+// Icon fonts count as loaded, so icons render at once instead of updating after the test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
+
 // The test renderer has no layout: FlashList measures a phone-sized window and 40-px rows.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
@@ -60,7 +63,7 @@ describe('PagedListView body', () => {
   ] as const)('shows the right state when %s, with the header above it', async (_, testId, outcome) => {
     const { pager, calls } = controlledPager();
     renderList(pager);
-    void pager.refresh();
+    act(() => void pager.refresh());
     if (outcome === 'empty') await settle(calls[0], new PageChunk([]));
     if (outcome === 'fail') await settle(calls[0], new Error('down'));
     expect(screen.getByTestId(testId)).toBeTruthy();
@@ -70,7 +73,7 @@ describe('PagedListView body', () => {
   it('retries a failed first load from the error state', async () => {
     const { pager, calls } = controlledPager();
     renderList(pager);
-    void pager.refresh();
+    act(() => void pager.refresh());
     await settle(calls[0], new Error('down'));
     expect(screen.getByText('Could not load followers')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
@@ -83,9 +86,9 @@ describe('PagedListView body', () => {
   it('keeps the items and shows no error when a later refresh fails', async () => {
     const { pager, calls } = controlledPager();
     renderList(pager);
-    void pager.refresh();
+    act(() => void pager.refresh());
     await settle(calls[0], new PageChunk([1, 2]));
-    void pager.refresh();
+    act(() => void pager.refresh());
     await settle(calls[1], new Error('down'));
     expect(screen.getByText('row 2')).toBeTruthy();
     expect(screen.queryByTestId('paged-list-error')).toBeNull();
@@ -96,7 +99,7 @@ describe('PagedListView footer', () => {
   async function loadedWithFullPage() {
     const { pager, calls } = controlledPager();
     renderList(pager);
-    void pager.refresh();
+    act(() => void pager.refresh());
     await settle(calls[0], new PageChunk(range(0, 30)));
     return { pager, calls };
   }
@@ -137,7 +140,7 @@ describe('PagedListView on a short screen', () => {
     renderList(pager);
     const list = screen.getByTestId('paged-list');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } } });
-    void pager.refresh();
+    act(() => void pager.refresh());
     await settle(calls[0], new PageChunk(range(0, 30)));
     fireEvent(list, 'contentSizeChange', 400, 600); // 30 short rows: no scrolling
     act(() => jest.runOnlyPendingTimers());
@@ -153,7 +156,7 @@ describe('PagedListView on a short screen', () => {
     renderList(pager);
     const list = screen.getByTestId('paged-list');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } } });
-    void pager.refresh();
+    act(() => void pager.refresh());
     await settle(calls[0], new PageChunk(range(0, 30)));
     fireEvent(list, 'contentSizeChange', 400, 600);
     act(() => jest.runOnlyPendingTimers());
@@ -167,7 +170,7 @@ describe('PagedListView on a short screen', () => {
     renderList(pager);
     const list = screen.getByTestId('paged-list');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } } });
-    void pager.refresh();
+    act(() => void pager.refresh());
     await settle(calls[0], new PageChunk(range(0, 30)));
     fireEvent(list, 'contentSizeChange', 400, 600);
     act(() => jest.runOnlyPendingTimers());
@@ -194,7 +197,7 @@ describe('PagedListView pager ownership', () => {
     );
     const { rerender, unmount } = render(view(first.pager));
     rerender(view(second.pager));
-    void second.pager.refresh();
+    act(() => void second.pager.refresh());
     await settle(second.calls[0], new PageChunk([5]));
     expect(screen.getByText('row 5')).toBeTruthy();
     unmount();

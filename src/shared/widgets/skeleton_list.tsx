@@ -26,7 +26,7 @@ export function SkeletonCard({ height, testID }: { height: number; testID?: stri
 export const PULSE_HALF_PERIOD_MS = 1100;
 
 /** Fades its child between 45 % and 100 % opacity, back and forth, while shown and allowed to tick. */
-export function SkeletonPulse({ children }: { children: React.ReactNode }) {
+export function SkeletonPulse({ children, testID }: { children: React.ReactNode; testID?: string }) {
   const [opacity] = useState(() => new Animated.Value(1));
   const ticking = useTickerEnabled();
   useEffect(() => {
@@ -41,7 +41,11 @@ export function SkeletonPulse({ children }: { children: React.ReactNode }) {
     loop.start();
     return () => loop.stop();
   }, [opacity, ticking]);
-  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+  return (
+    <Animated.View style={{ opacity }} testID={testID}>
+      {children}
+    </Animated.View>
+  );
 }
 
 export type SkeletonListProps = {
