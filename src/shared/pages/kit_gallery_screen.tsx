@@ -104,7 +104,9 @@ function ComponentsPage({ onToggleAccent }: { onToggleAccent: () => void }) {
   return (
     <ScrollView contentContainerStyle={styles.page} testID="kit-components">
       <Section title="Theme" id="theme">
-        <AppButton label={`Accent: ${accentName}`} variant="outline" size="small" onPress={onToggleAccent} testID="kit-toggle-accent" />
+        <Wrap>
+          <AppButton label={`Accent: ${accentName}`} variant="outline" size="small" onPress={onToggleAccent} testID="kit-toggle-accent" />
+        </Wrap>
         <Wrap>
           {swatches.map(([label, color]) => (
             <View key={label} style={styles.swatch}>
