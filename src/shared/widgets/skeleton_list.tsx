@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../../app/theme/app_colors';
+import { canUseNativeDriver } from '../../platform/native_driver';
 import { useTickerEnabled } from './ticker_mode';
 
 export function SkeletonBox({ width, height, radius, testID }: { width: DimensionValue; height: DimensionValue; radius: number; testID?: string }) {
@@ -34,8 +35,8 @@ export function SkeletonPulse({ children, testID }: { children: React.ReactNode;
     const ease = Easing.inOut(Easing.ease);
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.45, duration: PULSE_HALF_PERIOD_MS, easing: ease, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 1, duration: PULSE_HALF_PERIOD_MS, easing: ease, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 0.45, duration: PULSE_HALF_PERIOD_MS, easing: ease, useNativeDriver: canUseNativeDriver }),
+        Animated.timing(opacity, { toValue: 1, duration: PULSE_HALF_PERIOD_MS, easing: ease, useNativeDriver: canUseNativeDriver }),
       ]),
     );
     loop.start();
