@@ -1,44 +1,34 @@
-// The root view: the navigator under one theme whose accent follows the hunter space.
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+// The root view: the theme of the member's space around the router's navigator, with the one overlay
+// of sheets and toasts above every route. It rebuilds only when the hunter space is entered or left.
+import { NavigationContainer } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MainScreen } from '../features/main/presentation/pages/main_screen';
+import { isKitGalleryEnabled, KitGalleryScreen } from '../shared/pages/kit_gallery_screen';
+import { AppOverlayHost } from '../widgets/app_overlay_host';
 import type { NavigatorKey } from './navigator_key';
+import { AppRouterNavigator, CustomAppRouter, routerLinking } from './router';
 import { useStoreSelector } from './store_provider';
 import { StoreKeys } from './store_keys';
+import { AppColors } from './theme/app_colors';
+import { buildPrimaryTheme } from './theme/app_theme';
+import { AppThemeProvider } from './theme/app_theme_provider';
 
-const Stack = createNativeStackNavigator();
-
-const HUNTER_ACCENT = '#0DEEF2';
-const MEMBER_ACCENT = '#2563EB';
-
-function themeFor(isInHunterSpace: boolean): Theme {
-  const primary = isInHunterSpace ? HUNTER_ACCENT : MEMBER_ACCENT;
-  return {
-    ...DarkTheme,
-    colors: { ...DarkTheme.colors, primary, background: '#09090B', card: '#09090B', border: '#27272A' },
-  };
-}
-
-const linking = {
-  prefixes: ['morvane://'],
-  config: { screens: { '/main': 'main' } },
-};
+if (isKitGalleryEnabled) CustomAppRouter.registerExtraRoute('/dev/kit', () => <KitGalleryScreen />);
 
 export type MorvaneAppProps = { navigatorKey: NavigatorKey; initialRoute: string };
 
 export function MorvaneApp({ navigatorKey, initialRoute }: MorvaneAppProps) {
   const isInHunterSpace = useStoreSelector(StoreKeys.AuthStore, (auth) => auth.isInHunterSpace);
-  const theme = useMemo(() => themeFor(isInHunterSpace), [isInHunterSpace]);
+  const theme = useMemo(() => buildPrimaryTheme(AppColors.accentForSpace(isInHunterSpace)), [isInHunterSpace]);
   return (
-    <SafeAreaProvider>
-      <NavigationContainer ref={navigatorKey} theme={theme} linking={linking}>
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/main" component={MainScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <AppThemeProvider theme={theme}>
+        <NavigationContainer ref={navigatorKey} theme={theme.navigation} linking={routerLinking}>
+          <AppRouterNavigator initialRoute={initialRoute} />
+        </NavigationContainer>
+        <AppOverlayHost />
+      </AppThemeProvider>
     </SafeAreaProvider>
   );
 }

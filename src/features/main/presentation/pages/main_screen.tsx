@@ -1,15 +1,116 @@
-// PLACEHOLDER until the main shell lands: the first screen after start-up.
-import { StyleSheet, Text, View } from 'react-native';
+// The signed-in shell: the page of "/main" and of every tab route. It shows the member's active space
+// with its tabs, animates a change of space, lets any page inside select a tab, and turns the system
+// back button into a return to the first tab and then a press-again-to-exit rule.
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useState } from 'react';
+import { AppState, BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 
-export function MainScreen() {
+import type { AppNavigatorHandle } from '../../../../app/router';
+import { useListenable, useStoreInstance } from '../../../../app/store_provider';
+import { StoreKeys } from '../../../../app/store_keys';
+import { AppColors } from '../../../../app/theme/app_colors';
+import type { MainTab } from './main/main_tab';
+import { MainTabNavigator } from './main/main_tab_navigator';
+import { MainTabScope } from './main/main_tab_scope';
+import { MainScreenState } from './main/main_screen_state';
+import { SpaceShell } from './main/space_shell';
+import { SpaceSwitchAnimation } from './main/space_switch_animation';
+import { SpaceSwitchOverlay } from './main/space_switch_overlay';
+import type { NavSpace } from './main/space_tabs';
+
+type NavigationWithEvents = AppNavigatorHandle & {
+  isFocused(): boolean;
+  addListener(event: 'focus' | 'blur', callback: () => void): () => void;
+};
+
+export function MainScreen({ initialTab = null }: { initialTab?: MainTab | null }) {
+  const auth = useStoreInstance(StoreKeys.AuthStore);
+  const notifications = useStoreInstance(StoreKeys.NotificationsStore);
+  const [state] = useState(() => new MainScreenState(auth, notifications, initialTab));
+  useListenable(state);
+  const navigation = useContext(NavigationContext) as NavigationWithEvents | undefined;
+  const route = useContext(NavigationRouteContext);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  // Registered with the main tab navigator while on its route; re-attaching when the shell comes back
+  // to the top makes it the newest live shell again.
+  useEffect(() => {
+    if (!navigation || !route) return;
+    const attach = () => MainTabNavigator.attach(state, { key: route.key, navigation }, state.selectTab);
+    attach();
+    const offFocus = navigation.addListener('focus', attach);
+    return () => {
+      offFocus();
+      MainTabNavigator.detach(state);
+    };
+  }, [navigation, route, state]);
+
+  useSystemBack(state, navigation);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status === 'active') state.onResumed();
+    });
+    return () => subscription.remove();
+  }, [state]);
+
+  const renderSpace = useCallback(
+    (space: NavSpace) => <SpaceShell space={space} tab={state.currentTabs[space]} onSelect={state.onNavTap} />,
+    // The shell reads the tabs of the state on every change of it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state, state.currentTabs],
+  );
+
   return (
-    <View style={styles.page} testID="main-screen">
-      <Text style={styles.title}>Morvane</Text>
-    </View>
+    <MainTabScope selectTab={state.selectTab}>
+      <View style={styles.page} testID="main-screen">
+        <SpaceSwitchAnimation space={state.shownSpace} render={renderSpace} />
+        {state.overlayVisible ? <SpaceSwitchOverlay /> : null}
+      </View>
+    </MainTabScope>
   );
 }
 
+/**
+ * The shell never lets its route pop by itself: while it is focused the system back goes to the
+ * state's back rule. The listener is added after the navigator's own (a frame later), so it is asked
+ * first; sheets opened above the shell add theirs later still and close first.
+ */
+function useSystemBack(state: MainScreenState, navigation: NavigationWithEvents | undefined): void {
+  useEffect(() => {
+    let subscription: NativeEventSubscription | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const unregister = () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      subscription?.remove();
+      subscription = null;
+    };
+    const register = () => {
+      unregister();
+      timer = setTimeout(() => {
+        timer = null;
+        subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+          state.handleSystemBack();
+          return true;
+        });
+      }, 0);
+    };
+    if (!navigation || navigation.isFocused()) register();
+    const offFocus = navigation?.addListener('focus', register);
+    const offBlur = navigation?.addListener('blur', unregister);
+    return () => {
+      unregister();
+      offFocus?.();
+      offBlur?.();
+    };
+  }, [state, navigation]);
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#09090B' },
-  title: { color: '#FAFAFA', fontSize: 22, fontWeight: '700' },
+  page: { flex: 1, backgroundColor: AppColors.background },
 });

@@ -1,0 +1,63 @@
+// The gate around every page whose route needs a check: it shows the page, or the waiting page while
+// it replaces the whole stack with its redirect. Redirects never pile up: a gate asks once until it has
+// been shown allowed again, and only one redirect waits in the whole app at a time.
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, type ReactElement } from 'react';
+
+import { CustomAppRouter, type AppNavigatorHandle } from './router';
+import { WaitingPage } from './router_pages';
+
+let redirectInFlight = false;
+
+/** Whether a redirect has been scheduled and has not run yet (app-wide). */
+export function isRedirectInFlight(): boolean {
+  return redirectInFlight;
+}
+
+/** Tests: forget a redirect left waiting by a test that ended before its frame. */
+export function resetRouteGateForTests(): void {
+  redirectInFlight = false;
+}
+
+export type RouteAccessGateProps = {
+  allowed: boolean;
+  redirectTo: string;
+  builder: () => ReactElement;
+};
+
+export function RouteAccessGate({ allowed, redirectTo, builder }: RouteAccessGateProps) {
+  const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
+  const redirectScheduled = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (allowed) {
+      redirectScheduled.current = false;
+      return;
+    }
+    if (redirectScheduled.current) return;
+    redirectScheduled.current = true;
+    if (redirectInFlight) return;
+    redirectInFlight = true;
+    requestAnimationFrame(() => {
+      if (!mounted.current || !navigation) {
+        redirectInFlight = false;
+        return;
+      }
+      try {
+        CustomAppRouter.replaceAll(navigation, redirectTo);
+      } finally {
+        redirectInFlight = false;
+      }
+    });
+  });
+
+  return allowed ? builder() : <WaitingPage />;
+}

@@ -1,0 +1,6 @@
+// PLACEHOLDER until its area lands: the Community tab page, built by the shell with no arguments.
+import { PlaceholderPage } from '../../../main/presentation/widgets/placeholder_page';
+
+export function CommunityScreen() {
+  return <PlaceholderPage title="Community" testID="community-screen" />;
+}

@@ -1,0 +1,6 @@
+// PLACEHOLDER until its area lands: the hunter space's My gems tab page.
+import { PlaceholderPage } from '../../../main/presentation/widgets/placeholder_page';
+
+export function HunterGemsScreen() {
+  return <PlaceholderPage title="My gems" testID="hunter-gems-screen" />;
+}

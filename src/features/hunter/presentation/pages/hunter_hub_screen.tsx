@@ -1,0 +1,6 @@
+// PLACEHOLDER until its area lands: the hunter space's Hub tab page.
+import { PlaceholderPage } from '../../../main/presentation/widgets/placeholder_page';
+
+export function HunterHubScreen() {
+  return <PlaceholderPage title="Hub" testID="hunter-hub-screen" />;
+}

@@ -1,0 +1,47 @@
+// One space's page: the top bar of the shown tab, the tab pages (each built on its first visit, then
+// kept), the space's bottom bar and the tab's floating action.
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../../../app/theme/app_colors';
+import { LazyTabStack } from '../../../../../shared/widgets/lazy_tab_stack';
+import { CustomAppBar } from '../../../../projects/presentation/widgets/custom_app_bar';
+import { SpaceBottomNav } from '../../widgets/space_bottom_nav';
+import type { MainTab } from './main_tab';
+import { ShellFabView, shellTabFor } from './shell_tabs';
+import { SpaceTabs, type NavSpace } from './space_tabs';
+
+export type SpaceShellProps = { space: NavSpace; tab: MainTab; onSelect: (tab: MainTab) => void };
+
+export function SpaceShell({ space, tab, onSelect }: SpaceShellProps) {
+  const tabs = SpaceTabs.of(space);
+  const index = Math.max(0, tabs.indexOf(tab));
+  const shown = tabs[index];
+  const spec = shellTabFor(space, shown);
+  const builders = useMemo(() => SpaceTabs.of(space).map((t) => () => shellTabFor(space, t).page()), [space]);
+  return (
+    <View style={styles.page} testID={`space-shell-${space}`}>
+      <CustomAppBar
+        title={spec.title}
+        showBack={false}
+        showSearch={spec.search}
+        showNotifications
+        showSpaceSwitcher
+        actions={spec.actions?.()}
+      />
+      <View style={styles.body}>
+        <LazyTabStack index={index} builders={builders} testID={`space-tabs-${space}`} />
+        <View pointerEvents="box-none" style={styles.fab}>
+          <ShellFabView fab={spec.fab} />
+        </View>
+      </View>
+      <SpaceBottomNav space={space} currentTab={shown} onSelect={onSelect} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  body: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

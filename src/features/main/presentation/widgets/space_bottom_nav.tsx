@@ -1,0 +1,138 @@
+// The bottom bar of a space: one entry per tab of the space, the selected one in the space's accent.
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '../../../../app/theme/app_colors';
+import { AppText } from '../../../../app/theme/app_text';
+import { argb, withOpacity, type AppColor } from '../../../../app/theme/color';
+import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
+import { InkPressable } from '../../../../shared/widgets/ink_pressable';
+import { selectionClick } from '../../../auth/presentation/widgets/spaces/selection_click';
+import { MainTab } from '../pages/main/main_tab';
+import { NavSpace, SpaceTabs } from '../pages/main/space_tabs';
+
+export type NavTabSpec = {
+  readonly tab: MainTab;
+  readonly label: string;
+  readonly icon: AppIconName;
+  readonly selectedIcon: AppIconName;
+};
+
+const SPECS: Readonly<Record<MainTab, NavTabSpec>> = {
+  [MainTab.home]: { tab: MainTab.home, label: 'Home', icon: { community: 'home-outline' }, selectedIcon: 'home' },
+  [MainTab.community]: {
+    tab: MainTab.community,
+    label: 'Community',
+    icon: { community: 'account-group-outline' },
+    selectedIcon: 'groups',
+  },
+  [MainTab.mine]: { tab: MainTab.mine, label: 'Mine', icon: { community: 'lightning-bolt-outline' }, selectedIcon: 'bolt' },
+  [MainTab.wallet]: {
+    tab: MainTab.wallet,
+    label: 'Wallet',
+    icon: { community: 'wallet-outline' },
+    selectedIcon: 'account-balance-wallet',
+  },
+  [MainTab.profile]: { tab: MainTab.profile, label: 'Profile', icon: 'person-outline', selectedIcon: 'person' },
+  [MainTab.hub]: { tab: MainTab.hub, label: 'Hub', icon: { community: 'shield-outline' }, selectedIcon: 'shield' },
+  [MainTab.hunterGems]: {
+    tab: MainTab.hunterGems,
+    label: 'Gems',
+    icon: { community: 'diamond-outline' },
+    selectedIcon: 'diamond',
+  },
+  [MainTab.overview]: {
+    tab: MainTab.overview,
+    label: 'Overview',
+    icon: { community: 'view-dashboard-outline' },
+    selectedIcon: 'space-dashboard',
+  },
+  [MainTab.reports]: { tab: MainTab.reports, label: 'Reports', icon: { community: 'flag-outline' }, selectedIcon: 'flag' },
+  [MainTab.appeals]: { tab: MainTab.appeals, label: 'Appeals', icon: 'gavel', selectedIcon: 'gavel' },
+  [MainTab.quietGems]: {
+    tab: MainTab.quietGems,
+    label: 'Gems',
+    icon: 'hourglass-empty',
+    selectedIcon: 'hourglass-bottom',
+  },
+};
+
+const ACCENTS: Readonly<Record<NavSpace, AppColor>> = {
+  [NavSpace.user]: argb(0xff2563eb),
+  [NavSpace.hunter]: AppColors.hunterAccent,
+  [NavSpace.moderation]: argb(0xffef4444),
+};
+
+const UNSELECTED = AppColors.textFaint;
+
+export type SpaceBottomNavProps = {
+  space: NavSpace;
+  currentTab: MainTab;
+  onSelect: (tab: MainTab) => void;
+};
+
+export function SpaceBottomNav({ space, currentTab, onSelect }: SpaceBottomNavProps) {
+  const insets = useSafeAreaInsets();
+  const accent = SpaceBottomNav.accentFor(space);
+  return (
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom }]}
+      testID={`space-bottom-nav-${space}`}
+    >
+      {SpaceBottomNav.tabsFor(space).map((spec) => (
+        <NavTab
+          key={spec.tab}
+          spec={spec}
+          selected={spec.tab === currentTab}
+          accent={accent}
+          onTap={() => {
+            selectionClick();
+            onSelect(spec.tab);
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+SpaceBottomNav.tabsFor = (space: NavSpace): readonly NavTabSpec[] => SpaceTabs.of(space).map((tab) => SPECS[tab]);
+
+SpaceBottomNav.accentFor = (space: NavSpace): AppColor => ACCENTS[space];
+
+function NavTab({ spec, selected, accent, onTap }: { spec: NavTabSpec; selected: boolean; accent: AppColor; onTap: () => void }) {
+  const color = selected ? accent : UNSELECTED;
+  return (
+    <InkPressable
+      accessibilityRole="button"
+      accessibilityLabel={spec.label}
+      accessibilityState={{ selected }}
+      testID={`nav-tab-${spec.tab}`}
+      onPress={onTap}
+      style={styles.entry}
+    >
+      <View style={styles.entryInner} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <AppIcon name={selected ? spec.selectedIcon : spec.icon} size={24} color={color} />
+        <Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.8}
+          style={[AppText.caption(color, selected ? '700' : '600'), styles.label]}
+        >
+          {spec.label}
+        </Text>
+      </View>
+    </InkPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: withOpacity(AppColors.background, 0.94),
+    borderTopWidth: 1,
+    borderTopColor: AppColors.surfaceRaised,
+  },
+  entry: { flex: 1 },
+  entryInner: { height: 60, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  label: { marginTop: 3, fontSize: 11 },
+});

@@ -1,0 +1,51 @@
+// Renders the root view over a fake session store and a notification store that only counts calls.
+// Test files that use it mock the safe-area library with fixed metrics (see safe_area_mock.ts).
+import { createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+
+import { MorvaneApp } from '../../../app/morvane_app';
+import { resetRouteGateForTests } from '../../../app/route_gate';
+import { StoreProvider } from '../../../app/store_provider';
+import { StoreKeys } from '../../../app/store_keys';
+import { StoreRegistry } from '../../../app/store_registry';
+import { ChangeNotifier } from '../../../services/core/change_notifier';
+import type { NotificationsStore } from '../../../services/notifications/notifications_store';
+import { AppSheet } from '../../../shared/widgets/app_sheet';
+import { MainTabNavigator } from '../presentation/pages/main/main_tab_navigator';
+import type { FakeShellAuth } from './fake_shell_auth';
+
+export class FakeNotifications extends ChangeNotifier {
+  readonly activeCategory = 'all';
+  readonly notifications = [];
+  fetchNotificationsOnce = jest.fn(async () => {});
+  refreshNotifications = jest.fn(async (_category: string) => {});
+}
+
+export function renderApp(auth: FakeShellAuth, initialRoute = '/main') {
+  resetRouteGateForTests();
+  MainTabNavigator.resetForTests();
+  AppSheet.dismissAll();
+  const notifications = new FakeNotifications();
+  const registry = new StoreRegistry(auth)
+    .value(StoreKeys.AuthStore, auth.asAuthStore())
+    .value(StoreKeys.NotificationsStore, notifications as unknown as NotificationsStore)
+    .build();
+  const navigator = createNavigationContainerRef<ReactNavigation.RootParamList>();
+  const screen = render(
+    <StoreProvider registry={registry}>
+      <MorvaneApp navigatorKey={navigator} initialRoute={initialRoute} />
+    </StoreProvider>,
+  );
+  return { screen, navigator, notifications, routeNames: () => routeNamesOf(navigator.getRootState()) };
+}
+
+export function routeNamesOf(state: NavigationState | undefined): string[] {
+  return state?.routes.map((route) => route.name) ?? [];
+}
+
+/** Lets timers and the frames scheduled with them run, inside act. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}

@@ -1,0 +1,18 @@
+// PLACEHOLDER until its area lands: a moderation queue. Embedded (in the shell) it is only the body;
+// pushed from the moderation hub it is a page with its own top bar.
+import { View } from 'react-native';
+
+import { AppColors } from '../../../../app/theme/app_colors';
+import { PlaceholderPage } from '../../../main/presentation/widgets/placeholder_page';
+import { CustomAppBar } from '../../../projects/presentation/widgets/custom_app_bar';
+
+export function ReportsQueueScreen({ embedded = false }: { embedded?: boolean }) {
+  const body = <PlaceholderPage title="Reports" testID="reports-queue-screen" />;
+  if (embedded) return body;
+  return (
+    <View style={{ flex: 1, backgroundColor: AppColors.background }}>
+      <CustomAppBar title="Reports" showBack />
+      {body}
+    </View>
+  );
+}

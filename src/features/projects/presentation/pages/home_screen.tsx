@@ -1,0 +1,6 @@
+// PLACEHOLDER until its area lands: the Home tab page, built by the shell with no arguments.
+import { PlaceholderPage } from '../../../main/presentation/widgets/placeholder_page';
+
+export function HomeScreen() {
+  return <PlaceholderPage title="Home" testID="home-screen" />;
+}

@@ -1,0 +1,146 @@
+// The top bar of nearly every screen: an optional back button, the title, then the screen's actions,
+// the global search, the notification bell with its unread count and the space switcher.
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CustomAppRouter, type AppNavigatorHandle } from '../../../../app/router';
+import { useStoreSelector } from '../../../../app/store_provider';
+import { StoreKeys } from '../../../../app/store_keys';
+import { AppColors } from '../../../../app/theme/app_colors';
+import { AppText } from '../../../../app/theme/app_text';
+import type { NotificationsStore } from '../../../../services/notifications/notifications_store';
+import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
+import { InkPressable } from '../../../../shared/widgets/ink_pressable';
+import { log } from '../../../../shared/utils/log';
+import { SpaceSwitcher } from '../../../auth/presentation/widgets/space_switcher';
+
+export const APP_BAR_HEIGHT = 56;
+
+export type CustomAppBarProps = {
+  title: string;
+  showBack?: boolean;
+  showSearch?: boolean;
+  showSpaceSwitcher?: boolean;
+  showNotifications?: boolean;
+  /** Screen-specific buttons, placed first in the trailing group. */
+  actions?: ReactNode;
+};
+
+export function CustomAppBar({
+  title,
+  showBack = false,
+  showSearch = false,
+  showSpaceSwitcher = false,
+  showNotifications = false,
+  actions,
+}: CustomAppBarProps) {
+  const insets = useSafeAreaInsets();
+  const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
+  const canGoBack = showBack && !!navigation && navigation.canGoBack();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} testID="custom-app-bar">
+      <View style={styles.row}>
+        {canGoBack ? (
+          <View style={styles.leading}>
+            <AppBarIconButton
+              icon="arrow-back"
+              label="Back"
+              testID="app-bar-back"
+              onTap={() => {
+                if (!navigation) return;
+                if (navigation.canGoBack()) navigation.goBack();
+                else CustomAppRouter.replaceAll(navigation, '/main');
+              }}
+            />
+          </View>
+        ) : null}
+        <Text numberOfLines={1} accessibilityRole="header" style={styles.title} testID="app-bar-title">
+          {title}
+        </Text>
+        <View style={styles.trailing}>
+          {actions}
+          {showSearch ? (
+            <View style={styles.gap}>
+              <AppBarIconButton icon="search" label="Search" testID="app-bar-search" onTap={openSearch} />
+            </View>
+          ) : null}
+          {showNotifications ? (
+            <View style={styles.gap}>
+              <NotificationBellButton
+                onTap={() => {
+                  if (navigation) CustomAppRouter.push(navigation, '/notifications');
+                }}
+              />
+            </View>
+          ) : null}
+          {showSpaceSwitcher ? (
+            <View style={styles.gap}>
+              <SpaceSwitcher />
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function openSearch(): void {
+  // The global search arrives with the home feed; until then the button only notes the tap.
+  log('[CustomAppBar] global search is not available yet');
+}
+
+function AppBarIconButton({ icon, label, onTap, testID }: { icon: AppIconName; label: string; onTap: () => void; testID?: string }) {
+  return (
+    <InkPressable accessibilityRole="button" accessibilityLabel={label} testID={testID} onPress={onTap} style={styles.iconButton}>
+      <AppIcon name={icon} size={21} color={AppColors.textSecondary} />
+    </InkPressable>
+  );
+}
+
+/** Unread notifications among those loaded for the unfiltered feed. */
+const unreadOf = (store: NotificationsStore): number =>
+  store.activeCategory === 'all' ? store.notifications.filter((n) => !n.isRead).length : 0;
+
+function NotificationBellButton({ onTap }: { onTap: () => void }) {
+  const unread = useStoreSelector(StoreKeys.NotificationsStore, unreadOf);
+  const label = unread > 0 ? `Notifications, ${unread} unread` : 'Notifications';
+  return (
+    <InkPressable accessibilityRole="button" accessibilityLabel={label} testID="app-bar-bell" onPress={onTap} style={styles.iconButton}>
+      <AppIcon name={unread > 0 ? 'notifications' : 'notifications-none'} size={21} color={AppColors.textSecondary} />
+      {unread > 0 ? (
+        <View style={styles.badge} testID="app-bar-bell-badge">
+          <Text style={styles.badgeText}>{unread > 99 ? '99+' : String(unread)}</Text>
+        </View>
+      ) : null}
+    </InkPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: AppColors.background,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.surfaceRaised,
+  },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  leading: { width: 44, marginRight: 8, alignItems: 'flex-start' },
+  title: { ...AppText.title(AppColors.textPrimary), flex: 1, minWidth: 0, fontSize: 20, fontWeight: '700', letterSpacing: -0.3, paddingLeft: 8 },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
+  gap: { marginLeft: 8 },
+  iconButton: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 1,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    backgroundColor: AppColors.priorityHigh,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { ...AppText.caption(AppColors.white, '700'), fontSize: 9, lineHeight: 12 },
+});
