@@ -1,7 +1,8 @@
 import type { DevModule } from './context';
+import { gemsModule } from './modules/gems';
 import { healthModule } from './modules/health';
 import { hostedAuthModule } from './modules/hosted_auth';
 import { sessionModule } from './modules/session';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
-export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModule];
+export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModule, gemsModule];

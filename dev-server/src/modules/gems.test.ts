@@ -1,0 +1,277 @@
+/** @jest-environment node */
+import { nodeFetch } from '../../../src/services/auth/testing/node_fetch';
+import { signAccessToken } from '../auth_tokens';
+import { members } from '../members';
+import { startDevServer, type RunningDevServer } from '../server';
+import { followedProjectsOf, gemsState } from './gems';
+
+const MEMBER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
+const HUNTER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
+const REFUSER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000004';
+
+let server: RunningDevServer;
+const tokens = new Map<string, string>();
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+  for (const id of [MEMBER_ID, HUNTER_ID, REFUSER_ID]) {
+    tokens.set(id, await signAccessToken(server.ctx, members(server.ctx).get(id)!, `session-${id}`));
+  }
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+type Reply = { status: number; body: any };
+
+async function call(method: string, path: string, options: { as?: string; body?: unknown } = {}): Promise<Reply> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (options.as) headers.Authorization = `Bearer ${tokens.get(options.as)}`;
+  const sent = method === 'GET' ? undefined : options.body;
+  if (sent !== undefined) headers['Content-Type'] = 'application/json';
+  const res = await nodeFetch(`${server.url}/api${path}`, {
+    method,
+    headers,
+    body: sent === undefined ? undefined : typeof sent === 'string' ? sent : JSON.stringify(sent),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text === '' ? null : JSON.parse(text) };
+}
+
+const firstGemOf = (keeperId: string) => [...gemsState(server.ctx).gems.values()].find((gem) => gem.adminId === keeperId)!;
+const aGemNotFollowedBy = (memberId: string) =>
+  [...gemsState(server.ctx).gems.values()].find((gem) => !gemsState(server.ctx).follows.get(memberId)?.has(gem.id))!;
+
+describe('the seeded feed', () => {
+  it('has a few dozen Gems with tags and keepers, several kept by the seeded hunter', async () => {
+    const { status, body } = await call('GET', '/projects?limit=500&offset=0');
+    expect(status).toBe(200);
+    expect(body.length).toBeGreaterThanOrEqual(30);
+    expect(body.filter((gem: any) => gem.adminId === HUNTER_ID).length).toBeGreaterThanOrEqual(5);
+    for (const gem of body) {
+      expect(gem.primaryTag).toEqual(expect.objectContaining({ id: gem.primaryTagId }));
+      expect(gem.admin).toEqual(expect.objectContaining({ id: gem.adminId }));
+    }
+  });
+
+  it('has a few hundred Updates with deadlines, labels and every urgency, newest first', async () => {
+    const { body } = await call('GET', '/updates?limit=500&offset=0');
+    expect(body.length).toBeGreaterThanOrEqual(200);
+    expect(new Set(body.map((update: any) => update.urgency))).toEqual(new Set(['high', 'medium', 'low']));
+    expect(body.some((update: any) => update.deadlineAt !== null)).toBe(true);
+    expect(body.some((update: any) => update.label !== null)).toBe(true);
+    const times = body.map((update: any) => Date.parse(update.createdAt));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+  });
+
+  it('generates the same Updates on every start', async () => {
+    const other = await startDevServer({ port: 0 });
+    try {
+      const strip = (updates: any[]) => updates.map(({ id, title, urgency, label }) => ({ id, title, urgency, label }));
+      expect(strip(gemsState(other.ctx).updates)).toEqual(strip(gemsState(server.ctx).updates));
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('pages the listing and filters Updates by Gem and author', async () => {
+    const page = await call('GET', '/projects?limit=5&offset=5');
+    expect(page.body).toHaveLength(5);
+    const gem = firstGemOf(HUNTER_ID);
+    const byGem = await call('GET', `/updates?limit=500&projectId=${gem.id}`);
+    expect(byGem.body.length).toBeGreaterThan(0);
+    expect(byGem.body.every((update: any) => update.projectId === gem.id && update.project.id === gem.id)).toBe(true);
+    const byAuthor = await call('GET', `/updates?limit=500&authorId=${HUNTER_ID}`);
+    expect(byAuthor.body.every((update: any) => update.author.id === HUNTER_ID)).toBe(true);
+  });
+
+  it.each(['/projects?limit=ten', '/updates?offset=-1'])('refuses the malformed query %s with 400', async (path) => {
+    const { status, body } = await call('GET', path);
+    expect(status).toBe(400);
+    expect(typeof body.message).toBe('string');
+  });
+
+  it('gives both tag lists', async () => {
+    expect((await call('GET', '/tags/primary')).body.length).toBeGreaterThan(0);
+    expect((await call('GET', '/tags/secondary')).body[0]).toEqual(
+      expect.objectContaining({ id: expect.any(String), name: expect.any(String) }),
+    );
+  });
+});
+
+describe('errors', () => {
+  it.each([
+    ['GET', '/projects/followed'],
+    ['GET', '/updates/following'],
+    ['POST', '/projects/x/follow'],
+    ['DELETE', '/projects/x/follow'],
+    ['PATCH', '/projects/x/follow/preferences'],
+    ['POST', '/projects/x/request-update'],
+    ['POST', '/projects/x/report-inactive'],
+    ['POST', '/projects/x/duplicate-flags'],
+    ['POST', '/projects/x/updates'],
+    ['PATCH', '/updates/x'],
+  ])('%s %s without a token is 401', async (method, path) => {
+    const { status, body } = await call(method, path, { body: {} });
+    expect(status).toBe(401);
+    expect(body).toEqual({ message: 'Invalid JWT' });
+  });
+
+  it.each([
+    ['GET', '/projects/no-such-gem', 'Gem not found'],
+    ['GET', '/updates/no-such-update', 'Update not found'],
+    ['POST', '/projects/no-such-gem/follow', 'Gem not found'],
+    ['PATCH', '/updates/no-such-update', 'Update not found'],
+  ])('%s %s is 404', async (method, path, message) => {
+    const { status, body } = await call(method, path, { as: MEMBER_ID, body: {} });
+    expect(status).toBe(404);
+    expect(body).toEqual({ message });
+  });
+
+  it('refuses a malformed body with 400', async () => {
+    const gem = firstGemOf(HUNTER_ID);
+    const broken = await call('POST', `/projects/${gem.id}/duplicate-flags`, { as: MEMBER_ID, body: '{"duplicateOfId":' });
+    expect(broken).toEqual({ status: 400, body: { message: 'Malformed JSON body' } });
+    const list = await call('POST', `/projects/${gem.id}/duplicate-flags`, { as: MEMBER_ID, body: [1] });
+    expect(list.status).toBe(400);
+  });
+
+  it("refuses the writes of a member whose writes are refused", async () => {
+    const gem = aGemNotFollowedBy(REFUSER_ID);
+    const { status } = await call('POST', `/projects/${gem.id}/follow`, { as: REFUSER_ID });
+    expect(status).toBe(403);
+    expect(followedProjectsOf(server.ctx, REFUSER_ID).some((f) => f.projectId === gem.id)).toBe(false);
+  });
+});
+
+describe('follows', () => {
+  it('follows, sets preferences, lists and unfollows a Gem', async () => {
+    const gem = aGemNotFollowedBy(MEMBER_ID);
+    const before = (await call('GET', `/projects/${gem.id}`)).body.followersCount;
+    const followed = await call('POST', `/projects/${gem.id}/follow`, { as: MEMBER_ID });
+    expect(followed.body).toEqual({ projectId: gem.id, following: true, followersCount: before + 1 });
+
+    const mine = await call('GET', '/projects/followed?limit=100&offset=0', { as: MEMBER_ID });
+    expect(mine.body[0].id).toBe(gem.id);
+    expect(mine.body[0].isFollowedByMe).toBe(true);
+
+    const prefs = await call('PATCH', `/projects/${gem.id}/follow/preferences`, {
+      as: MEMBER_ID,
+      body: { alertMinUrgency: 'high', mutedUntil: '2026-09-01T10:00:00+02:00' },
+    });
+    expect(prefs.body).toEqual({ projectId: gem.id, alertMinUrgency: 'high', mutedUntil: '2026-09-01T08:00:00.000Z' });
+    const cleared = await call('PATCH', `/projects/${gem.id}/follow/preferences`, { as: MEMBER_ID, body: { mutedUntil: null } });
+    expect(cleared.body).toEqual({ projectId: gem.id, alertMinUrgency: 'high', mutedUntil: null });
+    expect(followedProjectsOf(server.ctx, MEMBER_ID)[0]).toEqual({ projectId: gem.id, alertMinUrgency: 'high', mutedUntil: null });
+
+    const unfollowed = await call('DELETE', `/projects/${gem.id}/follow`, { as: MEMBER_ID });
+    expect(unfollowed.body.followersCount).toBe(before);
+    const again = await call('PATCH', `/projects/${gem.id}/follow/preferences`, { as: MEMBER_ID, body: {} });
+    expect(again.status).toBe(404);
+  });
+
+  it.each([{ alertMinUrgency: 'urgent' }, { mutedUntil: 'tomorrow' }, { mutedUntil: 5 }])(
+    'refuses the preference change %j with 400',
+    async (body) => {
+      const followed = followedProjectsOf(server.ctx, MEMBER_ID)[0];
+      const { status } = await call('PATCH', `/projects/${followed.projectId}/follow/preferences`, { as: MEMBER_ID, body });
+      expect(status).toBe(400);
+    },
+  );
+
+  it('counts each member once when asking for an Update or reporting inactivity', async () => {
+    const gem = firstGemOf(HUNTER_ID);
+    await call('POST', `/projects/${gem.id}/request-update`, { as: MEMBER_ID });
+    const second = await call('POST', `/projects/${gem.id}/request-update`, { as: MEMBER_ID });
+    expect(second.body.membersWaiting).toBe(1);
+    const reported = await call('POST', `/projects/${gem.id}/report-inactive`, { as: HUNTER_ID });
+    expect(reported.body.openReports).toBe(1);
+  });
+
+  it('pages the Following feed by cursor over the Updates of followed Gems', async () => {
+    const followedIds = new Set(followedProjectsOf(server.ctx, MEMBER_ID).map((f) => f.projectId));
+    const seen: string[] = [];
+    let cursor: string | null = null;
+    do {
+      const query: string = cursor ? `?limit=20&cursor=${encodeURIComponent(cursor)}` : '?limit=20';
+      const { body } = await call('GET', `/updates/following${query}`, { as: MEMBER_ID });
+      expect(body.items.length).toBeLessThanOrEqual(20);
+      for (const item of body.items) {
+        expect(followedIds.has(item.projectId)).toBe(true);
+        seen.push(item.id);
+      }
+      cursor = body.nextCursor;
+    } while (cursor !== null);
+    const expected = gemsState(server.ctx).updates.filter((u) => followedIds.has(u.projectId)).map((u) => u.id);
+    expect(seen).toEqual(expected);
+    expect(seen.length).toBeGreaterThan(20);
+    expect((await call('GET', '/updates/following?cursor=garbage', { as: MEMBER_ID })).status).toBe(400);
+  });
+
+  it('flags a duplicate with an optional note', async () => {
+    const [a, b] = [...gemsState(server.ctx).gems.values()];
+    const flagged = await call('POST', `/projects/${a.id}/duplicate-flags`, {
+      as: MEMBER_ID,
+      body: { duplicateOfId: b.id, note: '  same team ' },
+    });
+    expect(flagged.status).toBe(201);
+    expect(flagged.body).toEqual(expect.objectContaining({ duplicateOfId: b.id, note: 'same team' }));
+    const self = await call('POST', `/projects/${a.id}/duplicate-flags`, { as: MEMBER_ID, body: { duplicateOfId: a.id } });
+    expect(self.status).toBe(400);
+    const unknown = await call('POST', `/projects/${a.id}/duplicate-flags`, { as: MEMBER_ID, body: { duplicateOfId: 'nope' } });
+    expect(unknown.status).toBe(404);
+  });
+});
+
+describe('writing Updates', () => {
+  const body = {
+    title: 'Snapshot on Friday',
+    contentMd: 'Hold your tokens in the app wallet.',
+    urgency: 'high',
+    secondaryTagIds: [] as string[],
+    deadlineAt: '2026-06-05T18:00:00.000Z',
+    label: 'Snapshot',
+  };
+
+  it("lets the Gem's Hunter post an Update and edit it, and no one else", async () => {
+    const gem = firstGemOf(HUNTER_ID);
+    const created = await call('POST', `/projects/${gem.id}/updates`, { as: HUNTER_ID, body });
+    expect(created.status).toBe(201);
+    expect(created.body).toEqual(
+      expect.objectContaining({ projectId: gem.id, authorId: HUNTER_ID, urgency: 'high', label: 'Snapshot', updatedAt: null }),
+    );
+    const listed = await call('GET', `/updates?limit=1&projectId=${gem.id}`);
+    expect(listed.body[0].id).toBe(created.body.id);
+
+    const notTheirs = await call('POST', `/projects/${gem.id}/updates`, { as: MEMBER_ID, body });
+    expect(notTheirs.status).toBe(403);
+
+    const edited = await call('PATCH', `/updates/${created.body.id}`, {
+      as: HUNTER_ID,
+      body: { ...body, title: 'Snapshot moved', deadlineAt: null, label: null, urgency: 'medium' },
+    });
+    expect(edited.body).toEqual(
+      expect.objectContaining({ title: 'Snapshot moved', deadlineAt: null, label: null, urgency: 'medium' }),
+    );
+    expect(edited.body.updatedAt).not.toBeNull();
+    const stranger = await call('PATCH', `/updates/${created.body.id}`, { as: MEMBER_ID, body });
+    expect(stranger.status).toBe(403);
+  });
+
+  it.each([
+    [{ title: '  ' }],
+    [{ title: 'x'.repeat(141) }],
+    [{ contentMd: '' }],
+    [{ urgency: 'urgent' }],
+    [{ deadlineAt: 'Friday' }],
+    [{ label: 'a label that is far too long' }],
+    [{ secondaryTagIds: ['no-such-tag'] }],
+    [{ secondaryTagIds: 'defi' }],
+  ])('refuses the Update with %j with 400', async (change) => {
+    const gem = firstGemOf(HUNTER_ID);
+    const { status, body: reply } = await call('POST', `/projects/${gem.id}/updates`, { as: HUNTER_ID, body: { ...body, ...change } });
+    expect(status).toBe(400);
+    expect(typeof reply.message).toBe('string');
+  });
+});
