@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { ApiClient } from '../../../../services/api/api_client';
 import { setLogSink } from '../../../../shared/utils/log';
 import { FollowAlertLevel, FollowPreference } from '../../../projects/data/models/follow_preference';
@@ -86,6 +88,14 @@ describe('reading /me', () => {
 
   it.each([[null], [{}], [{ followedProjects: { g1: {} } }]])('gives no preferences for %j', (me) => {
     expect(repository.parseFollowPreferencesFromMe(me).size).toBe(0);
+  });
+
+  it('never throws on any /me object', () => {
+    fc.assert(
+      fc.property(fc.dictionary(fc.string(), fc.jsonValue()), fc.jsonValue(), (me, followedProjects) => {
+        repository.parseFollowPreferencesFromMe({ ...me, followedProjects });
+      }),
+    );
   });
 
   it('reads the followed member ids from the cached /me', async () => {

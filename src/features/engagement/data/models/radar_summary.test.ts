@@ -55,6 +55,10 @@ describe('RadarSummary.fromApi', () => {
     expect(a.contentEquals(c)).toBe(false);
   });
 
+  it('reads any Gem activity without throwing', () => {
+    fc.assert(fc.property(fc.jsonValue(), (value) => void RadarProjectActivity.fromApi(value)));
+  });
+
   it('never throws when "activeProjects" is a list or missing', () => {
     fc.assert(
       fc.property(

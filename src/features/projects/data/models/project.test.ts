@@ -274,3 +274,12 @@ describe('SecondaryTag', () => {
     expect(new SecondaryTag('s1', 'DeFi').equals(new SecondaryTag('', 'DeFi'))).toBe(false);
   });
 });
+
+describe('the tag readers never throw', () => {
+  it.each([
+    ['PrimaryTag.fromApi', (json: Record<string, unknown>) => PrimaryTag.fromApi(json)],
+    ['SecondaryTag.fromApi', (json: Record<string, unknown>) => SecondaryTag.fromApi(json)],
+  ])('%s on any object', (_, read) => {
+    fc.assert(fc.property(fc.dictionary(fc.string(), fc.jsonValue()), (json) => void read(json)));
+  });
+});
