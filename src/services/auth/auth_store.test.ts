@@ -522,7 +522,8 @@ describe('the /me snapshot', () => {
     MeSnapshotCache.write({ id: 'a', username: 'ada' });
     await store.verifyAndSignIn('a');
     expect(MeSnapshotCache.fresh).toMatchObject({ id: 'a' });
-    await store.verifyAndSignIn('b');
+    // Without hydration nothing reads /me again, so the cache shows only what the verification kept.
+    await store.verifyAndSignIn('b', { hydrateProfile: false });
     expect(MeSnapshotCache.fresh).toBeNull();
     MeSnapshotCache.write({ id: 'b' });
     await store.signOut();

@@ -3,11 +3,13 @@
 // it with the Morvane server in the background, keeps an offline member signed in on the identity
 // cached on the device (re-checking with a back-off and when the network returns), and ends a session
 // that is really dead exactly once, with a message for the sign-in screen.
-import { MeSnapshotCache } from '../../features/auth/data/repositories/me_snapshot_cache';
+import { MeSnapshotCache, type MeSnapshot } from '../../features/auth/data/repositories/me_snapshot_cache';
+import { normalizeReferralInput } from '../../features/referrals/domain/referral_input';
 import { type Connectivity, connectivity } from '../../platform/connectivity';
+import { googleSignIn, type GoogleSignInPlatform } from '../../platform/google_sign_in';
 import { preferences } from '../../platform/preferences';
 import { log } from '../../shared/utils/log';
-import { ApiClient, describeApiError } from '../api/api_client';
+import { ApiClient, describeApiError, type UploadFile } from '../api/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
 import {
   activeSpaceKeyFor,
@@ -21,8 +23,23 @@ import {
   spaceAllowedFor,
   type ActiveSpace,
 } from '../../features/auth/domain/roles';
+import { describeAuthError } from './auth_error_copy';
+import { checkClosedAlphaAccess } from './closed_alpha_check';
+import { deviceFileInfo, type DeviceFileInfoReader } from './device_file';
 import { hostedAuth } from './hosted_backend';
-import { hostedSessionMissingError, HostedAuthEvents, type HostedAuth, type HostedSession } from './hosted_auth';
+import {
+  hostedSessionMissingError,
+  HostedAuthEvents,
+  isHostedAuthError,
+  type HostedAuth,
+  type HostedSession,
+} from './hosted_auth';
+import {
+  isReferralRefusedForGood,
+  readPendingReferralCode,
+  REFERRAL_BIND_PATH,
+  writePendingReferralCode,
+} from './pending_referral';
 import {
   classifyRefreshError,
   classifyVerifyError,
@@ -33,7 +50,7 @@ import {
   type Clock,
 } from './refresh_backoff';
 import { SessionIdentity, SessionIdentityCache } from './session_identity_cache';
-import { delay, withTimeLimit } from './time_limit';
+import { delay, isTimeLimitError, withTimeLimit } from './time_limit';
 
 export type { ActiveSpace } from '../../features/auth/domain/roles';
 export { classifyVerifyError, SessionVerifyFailure } from './refresh_backoff';
@@ -63,7 +80,22 @@ export const AuthStoreText = {
   invalidAuthResponse: 'Invalid auth response',
   unableToSignIn: 'Unable to sign in',
   signInUnavailable: 'Sign-in is unavailable right now. Please try again shortly.',
+  noSession: 'Something went wrong. Please try again.',
+  googleCancelled: 'Google sign-in was cancelled',
+  googleNoIdToken: "Couldn't complete Google sign-in. Please try again.",
+  codeAndEmailRequired: 'Email and verification code are required',
+  confirmUsernameFailed: 'Could not confirm your username. Try again.',
+  updateProfileFailed: 'Failed to update profile',
+  avatarMissing: 'Selected image file no longer exists',
+  avatarTooLarge: 'Avatar must be 5MB or smaller',
+  avatarUnexpectedReply: 'Unexpected avatar upload response',
+  avatarUploadFailed: 'Failed to upload avatar',
+  deactivateFailed: 'Failed to deactivate account',
+  deleteFailed: 'Could not delete your account',
 } as const;
+
+/** The largest avatar the server takes; exactly this size is accepted. */
+export const MAX_AVATAR_BYTES = 5_242_880;
 
 const SESSION_VERIFY_PATH = '/auth/session/verify';
 /** The stored session may surface a moment after start; it is looked for this often, this many times. */
@@ -87,7 +119,14 @@ export type AuthStoreOptions = {
   api?: ApiClient;
   /** The clock of the back-offs. */
   now?: Clock;
+  /** The Google account picker; by default the platform's. */
+  google?: GoogleSignInPlatform;
+  /** Reads whether a picked file exists and its size (avatar upload). */
+  fileInfo?: DeviceFileInfoReader;
 };
+
+/** How an operation's own steps end: with a result, or with a hosted session to verify. */
+type OperationOutcome = boolean | { session: HostedSession };
 
 type JsonObject = Record<string, unknown>;
 
@@ -98,6 +137,13 @@ const textOf = (value: unknown): string | null =>
   value === null || value === undefined ? null : typeof value === 'string' ? value : String(value);
 
 const isFilledText = (value: string | null | undefined): value is string => !!value && value.trim() !== '';
+
+/** An ISO 8601 time, or null when the text is absent or unreadable. */
+function parseIsoTime(text: string | null): Date | null {
+  if (text === null || text.trim() === '') return null;
+  const time = new Date(text.trim());
+  return Number.isNaN(time.getTime()) ? null : time;
+}
 
 /** Connectivity changes that report a connection, as one callback each; null when there is no source. */
 function subscribeConnectivityRestored(source: Connectivity | null, onRestored: () => void): (() => void) | null {
@@ -153,6 +199,11 @@ export class AuthStore extends ChangeNotifier {
   // ---- internal state ----
   private readonly hosted: HostedAuth | null;
   private readonly api: ApiClient;
+  private readonly google: GoogleSignInPlatform;
+  private readonly fileInfo: DeviceFileInfoReader;
+  /** Set once the pending referral code was set in this run, so the start-up restore does not overwrite it. */
+  private pendingReferralTouched = false;
+  private referralBindInFlight: Promise<void> | null = null;
   private readonly tokenRefreshBackoff: RefreshBackoff;
   private readonly sessionRetryBackoff: RefreshBackoff;
   private refreshInFlight: Promise<string | null> | null = null;
@@ -173,6 +224,8 @@ export class AuthStore extends ChangeNotifier {
     super();
     this.hosted = options.hosted !== undefined ? options.hosted : hostedAuth();
     this.api = options.api ?? new ApiClient();
+    this.google = options.google ?? googleSignIn();
+    this.fileInfo = options.fileInfo ?? deviceFileInfo;
     const now = options.now ?? Date.now;
     this.tokenRefreshBackoff = new RefreshBackoff({ now });
     this.sessionRetryBackoff = new RefreshBackoff({ now });
@@ -889,11 +942,409 @@ export class AuthStore extends ChangeNotifier {
     MeSnapshotCache.reset();
   }
 
-  // ---- the /me profile and the pending referral ----
-  // These are filled in by the profile and referral operations; until then they do nothing.
-  private async _hydrateProfileFromMe(_forceRefresh: boolean): Promise<void> {}
-  private async _attemptPendingReferralBind(): Promise<void> {}
-  private async _restorePendingReferralCode(): Promise<void> {}
+  // ---- sign-in, sign-up and password operations ----
+  // Each one reports success as a boolean and leaves its failure text in `errorMessage`. They are
+  // mutually exclusive through `isSubmitting`, which stays set until a verification that follows has
+  // ended: a second submit while the server checks the new session does nothing.
+
+  /** False when another operation runs, or (with the text set) when sign-in is unavailable. */
+  private _mayStartOperation(): boolean {
+    if (this._isSubmitting) return false;
+    if (!this.hosted) {
+      this._errorMessage = AuthStoreText.signInUnavailable;
+      this.notifyListeners();
+      return false;
+    }
+    return true;
+  }
+
+  private async _operate(
+    clearRejectedEmail: boolean,
+    steps: (hosted: HostedAuth) => Promise<OperationOutcome>,
+    describe: (error: unknown) => string = describeAuthError,
+  ): Promise<boolean> {
+    if (!this._mayStartOperation()) return false;
+    return this._runOperation(this.hosted!, clearRejectedEmail, steps, describe);
+  }
+
+  private async _runOperation(
+    hosted: HostedAuth,
+    clearRejectedEmail: boolean,
+    steps: (hosted: HostedAuth) => Promise<OperationOutcome>,
+    describe: (error: unknown) => string,
+  ): Promise<boolean> {
+    this._isSubmitting = true;
+    this._errorMessage = null;
+    if (clearRejectedEmail) this._closedAlphaRejectedEmail = null;
+    this.notifyListeners();
+    let result: boolean;
+    try {
+      const outcome = await steps(hosted);
+      result =
+        typeof outcome === 'boolean'
+          ? outcome
+          : await this.verifyAndSignIn(outcome.session.accessToken, { setSubmitting: false });
+    } catch (error) {
+      this._errorMessage = describe(error);
+      result = false;
+    }
+    this._isSubmitting = false;
+    this.notifyListeners();
+    return result;
+  }
+
+  /** The closed-test allowlist's word on an e-mail; a refusal leaves its text (and the address). */
+  private async _checkClosedAlphaAccessByEmail(email: string): Promise<boolean> {
+    const verdict = await checkClosedAlphaAccess(this.api, email);
+    if (verdict.allowed) return true;
+    this._errorMessage = verdict.message;
+    if (verdict.rejectedEmail !== null) this._closedAlphaRejectedEmail = verdict.rejectedEmail;
+    return false;
+  }
+
+  /** A hosted reply without a session where one was due. */
+  private _noSession(): false {
+    this._errorMessage = AuthStoreText.noSession;
+    return false;
+  }
+
+  async signInWithEmailPassword(email: string, password: string): Promise<boolean> {
+    return this._operate(true, async (hosted) => {
+      if (!(await this._checkClosedAlphaAccessByEmail(email))) return false;
+      const session = await withTimeLimit(hosted.signInWithPassword(email.trim(), password));
+      return session ? { session } : this._noSession();
+    });
+  }
+
+  /** True when the account was made: signed in when the back end gave a session, else it awaits its code. */
+  async signUpWithEmailPassword(
+    email: string,
+    password: string,
+    referralCode: string | null | undefined,
+    username: string,
+  ): Promise<boolean> {
+    return this._operate(true, async (hosted) => {
+      if (!(await this._checkClosedAlphaAccessByEmail(email))) return false;
+      const code = normalizeReferralInput(referralCode);
+      // Kept before the account exists, so it is bound after the e-mail code as well.
+      if (code !== null) await this.setPendingReferralCode(code);
+      const trimmedEmail = email.trim();
+      const metadata: Record<string, unknown> = { username: username.trim() };
+      if (code !== null) metadata.referralCode = code;
+      const session = await withTimeLimit(hosted.signUp(trimmedEmail, password, metadata));
+      this._email = trimmedEmail;
+      if (!session) {
+        this._isSignedIn = false;
+        this._errorMessage = null;
+        return true;
+      }
+      return { session };
+    });
+  }
+
+  async signInWithGoogle(): Promise<boolean> {
+    const describe = (error: unknown) => {
+      if (!isHostedAuthError(error) && !isTimeLimitError(error)) log('Google Sign-In error: ', error);
+      return describeAuthError(error);
+    };
+    return this._operate(
+      true,
+      async (hosted) => {
+        const account = await this.google.pickAccount();
+        if (!account) {
+          this._errorMessage = AuthStoreText.googleCancelled;
+          return false;
+        }
+        if (!(await this._checkClosedAlphaAccessByEmail(account.email))) return false;
+        const tokens = await account.tokens();
+        if (!isFilledText(tokens.idToken)) {
+          this._errorMessage = AuthStoreText.googleNoIdToken;
+          return false;
+        }
+        const session = await withTimeLimit(hosted.signInWithGoogleIdToken(tokens.idToken, tokens.accessToken));
+        return session ? { session } : this._noSession();
+      },
+      describe,
+    );
+  }
+
+  async verifyEmailWithCode(code: string, email: string): Promise<boolean> {
+    if (!this._mayStartOperation()) return false;
+    const trimmedCode = code.trim();
+    const trimmedEmail = email.trim();
+    if (trimmedCode === '' || trimmedEmail === '') {
+      this._errorMessage = AuthStoreText.codeAndEmailRequired;
+      this.notifyListeners();
+      return false;
+    }
+    return this._runOperation(
+      this.hosted!,
+      false,
+      async (hosted) => {
+        const session = await withTimeLimit(hosted.verifySignUpCode(trimmedEmail, trimmedCode));
+        return session ? { session } : this._noSession();
+      },
+      describeAuthError,
+    );
+  }
+
+  async resendVerificationEmail(email: string): Promise<boolean> {
+    return this._operate(false, async (hosted) => {
+      await withTimeLimit(hosted.resendSignUpCode(email.trim()));
+      return true;
+    });
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<boolean> {
+    return this._operate(false, async (hosted) => {
+      await withTimeLimit(hosted.sendPasswordRecovery(email.trim()));
+      return true;
+    });
+  }
+
+  /** Sets the password of the current session (a reset link's), then signs in with that session. */
+  async updatePassword(newPassword: string): Promise<boolean> {
+    return this._operate(false, async (hosted) => {
+      await withTimeLimit(hosted.updatePassword(newPassword));
+      const session = await hosted.currentSession();
+      if (isFilledText(session?.accessToken)) {
+        await this.verifyAndSignIn(session.accessToken, { setSubmitting: false });
+      }
+      return true;
+    });
+  }
+
+  // ---- the /me profile, the username and the account ----
+
+  /** Copies the profile fields of /me; never fails, notifies nothing (every caller notifies). */
+  private async _hydrateProfileFromMe(forceRefresh: boolean): Promise<void> {
+    const generation = this.memberGeneration;
+    try {
+      const me = await MeSnapshotCache.readThrough(this.api, forceRefresh);
+      // A reply for a member who has left since must not fill in the next one's profile.
+      if (!me || generation !== this.memberGeneration) return;
+      this._applyProfile(me);
+    } catch {
+      // The profile stays as it was; the next verification or retry reads it again.
+    }
+  }
+
+  private _applyProfile(me: MeSnapshot): void {
+    const has = (key: string) => Object.prototype.hasOwnProperty.call(me, key);
+    if (has('displayName')) this._displayName = textOf(me.displayName);
+    if (has('avatarUrl')) this._avatarUrl = textOf(me.avatarUrl);
+    if (has('bio')) this._bio = textOf(me.bio);
+    if (has('username')) this._username = textOf(me.username);
+    this._applyUsernameState(me);
+    if (has('referralCode')) this._referralCode = textOf(me.referralCode);
+    if (has('walletStatus')) this._walletStatus = textOf(me.walletStatus);
+    if (has('walletAddress')) this._walletAddress = textOf(me.walletAddress);
+    if (has('kycStatus')) this._kycStatus = textOf(me.kycStatus);
+    const since = me.createdAt ?? me.memberSince;
+    if (since !== undefined && since !== null) this._memberSince = parseIsoTime(textOf(since));
+    this._roles = parseRoles(me.roles, this._roles);
+  }
+
+  private _applyUsernameState(me: MeSnapshot): void {
+    const username = textOf(me.username);
+    if (isFilledText(username)) this._username = username;
+    this._usernameLocked = me.usernameLocked === true;
+    this._needsUsernameConfirmation = me.needsUsernameConfirmation === true;
+  }
+
+  /** The member's /me record (through the shared snapshot), or null; never fails. */
+  async loadMe(): Promise<MeSnapshot | null> {
+    try {
+      const me = await MeSnapshotCache.readThrough(this.api, false);
+      if (!me) return null;
+      this._applyUsernameState(me);
+      this.notifyListeners();
+      return me;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Confirms the given username, or the current one when none is given. */
+  async confirmUsername(username?: string | null): Promise<boolean> {
+    const given = username ?? null;
+    try {
+      const reply = await this.api.post('/me/username/confirm', given !== null ? { username: given } : {});
+      if (isJsonObject(reply)) {
+        MeSnapshotCache.write(reply);
+        this._applyUsernameState(reply);
+      } else {
+        MeSnapshotCache.invalidate();
+        this._needsUsernameConfirmation = false;
+        if (given !== null) this._username = given;
+      }
+      this._errorMessage = null;
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      this._errorMessage = describeApiError(error, AuthStoreText.confirmUsernameFailed);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /**
+   * Changes bio and display name (and the username when one is given), shown at once and put back
+   * when the server refuses. A blank name is not sent: the name on screen stays the member's name.
+   */
+  async updateProfile(bio: string, displayName: string, username?: string | null): Promise<boolean> {
+    const trimmedBio = bio.trim();
+    const trimmedName = displayName.trim();
+    const before = { displayName: this._displayName, avatarUrl: this._avatarUrl, bio: this._bio };
+    const generation = this.memberGeneration;
+    if (trimmedName !== '') this._displayName = trimmedName;
+    this._bio = trimmedBio;
+    this.notifyListeners();
+    const body: Record<string, unknown> = { bio: trimmedBio };
+    if (trimmedName !== '') body.displayName = trimmedName;
+    if (username !== undefined && username !== null) body.username = username;
+    try {
+      const reply = await this.api.patch('/me', body);
+      if (isJsonObject(reply)) {
+        MeSnapshotCache.write(reply);
+        if (generation === this.memberGeneration) this._applyUsernameState(reply);
+      } else {
+        MeSnapshotCache.invalidate();
+      }
+      this._errorMessage = null;
+      return true;
+    } catch (error) {
+      MeSnapshotCache.invalidate();
+      if (generation === this.memberGeneration) {
+        this._displayName = before.displayName;
+        this._avatarUrl = before.avatarUrl;
+        this._bio = before.bio;
+      }
+      this._errorMessage = describeApiError(error, AuthStoreText.updateProfileFailed);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /** Uploads a picked image as the avatar; up to 5 MiB. */
+  async uploadAvatarImage(file: UploadFile): Promise<boolean> {
+    let info: { exists: boolean; size: number | null };
+    try {
+      info = await this.fileInfo(file);
+    } catch {
+      info = { exists: false, size: null };
+    }
+    if (!info.exists) return this._failWith(AuthStoreText.avatarMissing);
+    if (info.size !== null && info.size > MAX_AVATAR_BYTES) return this._failWith(AuthStoreText.avatarTooLarge);
+    let reply: unknown;
+    try {
+      reply = await this.api.postMultipartFile('/me/avatar', file);
+    } catch (error) {
+      MeSnapshotCache.invalidate();
+      return this._failWith(describeApiError(error, AuthStoreText.avatarUploadFailed));
+    }
+    MeSnapshotCache.invalidate();
+    if (!isJsonObject(reply)) return this._failWith(AuthStoreText.avatarUnexpectedReply);
+    const url = textOf(reply.avatarUrl);
+    if (isFilledText(url)) this._avatarUrl = url;
+    this._errorMessage = null;
+    this.notifyListeners();
+    return true;
+  }
+
+  private _failWith(message: string): false {
+    this._errorMessage = message;
+    this.notifyListeners();
+    return false;
+  }
+
+  async deactivateAccount(reason?: string | null): Promise<boolean> {
+    const trimmed = (reason ?? '').trim();
+    return this._closeAccount(
+      () => this.api.post('/me/deactivate', trimmed !== '' ? { reason: trimmed } : {}),
+      AuthStoreText.deactivateFailed,
+    );
+  }
+
+  async deleteAccount(): Promise<boolean> {
+    return this._closeAccount(
+      () => this.api.delete('/me', { body: { confirm: 'DELETE' } }),
+      AuthStoreText.deleteFailed,
+    );
+  }
+
+  /** The request, then a sign-out; a refused request leaves the member signed in. */
+  private async _closeAccount(request: () => Promise<unknown>, fallback: string): Promise<boolean> {
+    if (this._isSubmitting) return false;
+    this._isSubmitting = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    try {
+      await request();
+    } catch (error) {
+      this._errorMessage = describeApiError(error, fallback);
+      this._isSubmitting = false;
+      this.notifyListeners();
+      return false;
+    }
+    MeSnapshotCache.invalidate();
+    try {
+      await this.signOut();
+    } finally {
+      this._isSubmitting = false;
+      this.notifyListeners();
+    }
+    return true;
+  }
+
+  // ---- the pending referral ----
+
+  /** Keeps a referral code to bind once signed in (normalised; null or a malformed code drops it). */
+  async setPendingReferralCode(code: string | null | undefined): Promise<void> {
+    const normalized = normalizeReferralInput(code);
+    this.pendingReferralTouched = true;
+    this._pendingReferralCode = normalized;
+    this.notifyListeners();
+    await writePendingReferralCode(normalized);
+  }
+
+  private async _restorePendingReferralCode(): Promise<void> {
+    let stored: string | null;
+    try {
+      stored = await readPendingReferralCode();
+    } catch {
+      return;
+    }
+    // A code set while the read ran (a referral link at start) is newer than the stored one.
+    if (this.pendingReferralTouched) return;
+    this._pendingReferralCode = stored;
+    this.notifyListeners();
+  }
+
+  /** Binds the pending code when there is a session; one bind at a time; never fails. */
+  private _attemptPendingReferralBind(): Promise<void> {
+    if (this.referralBindInFlight) return this.referralBindInFlight;
+    const run = this._bindPendingReferral().finally(() => {
+      if (this.referralBindInFlight === run) this.referralBindInFlight = null;
+    });
+    this.referralBindInFlight = run;
+    return run;
+  }
+
+  private async _bindPendingReferral(): Promise<void> {
+    const code = this._pendingReferralCode;
+    // Called by the verification before it marks the member signed in: the verified token is enough.
+    if (!this._hasLocalSession || !isFilledText(code)) return;
+    try {
+      await this.api.post(REFERRAL_BIND_PATH, { code });
+      MeSnapshotCache.invalidate();
+      if (this._pendingReferralCode === code) await this.setPendingReferralCode(null);
+    } catch (error) {
+      if (isReferralRefusedForGood(error) && this._pendingReferralCode === code) {
+        await this.setPendingReferralCode(null);
+      }
+    }
+  }
 
   override dispose(): void {
     ApiClient.setAuthTokenRefresher(null);

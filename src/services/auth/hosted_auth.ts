@@ -48,7 +48,31 @@ export interface HostedAuth {
   signOut(): Promise<void>;
   /** Gives the function that stops listening. */
   onAuthStateChange(listener: HostedAuthListener): () => void;
+
+  // The sign-in operations. Each raises the library's error when the server refuses; a reply without a
+  // session gives null.
+  signInWithPassword(email: string, password: string): Promise<HostedSession | null>;
+  /** A new account with its user metadata; null when the e-mail must be confirmed first. */
+  signUp(email: string, password: string, metadata: Record<string, unknown>): Promise<HostedSession | null>;
+  /** Sign-in with the ID token (and access token) of a Google account. */
+  signInWithGoogleIdToken(idToken: string, accessToken: string | null): Promise<HostedSession | null>;
+  /** Confirms a new account with the code it was e-mailed. */
+  verifySignUpCode(email: string, code: string): Promise<HostedSession | null>;
+  /** E-mails a new sign-up code. */
+  resendSignUpCode(email: string): Promise<void>;
+  /** E-mails a password-reset link that leads back into the app. */
+  sendPasswordRecovery(email: string): Promise<void>;
+  /** Sets a new password on the current session. */
+  updatePassword(password: string): Promise<void>;
 }
+
+/** Where the links of the e-mails lead: back into the app, on the screen that finishes the step. */
+export type HostedRedirects = {
+  /** The confirmation link of a new account. */
+  signUp?: string;
+  /** The password-reset link. */
+  recovery?: string;
+};
 
 /** One of the hosted auth library's own errors (its retryable-fetch error included). */
 export function isHostedAuthError(error: unknown): boolean {
@@ -93,6 +117,7 @@ export class SupabaseHostedAuth implements HostedAuth {
     private readonly client: SupabaseClient,
     private readonly storage: SessionStorage,
     private readonly storageKey: string,
+    private readonly redirects: HostedRedirects = {},
   ) {}
 
   async currentSession(): Promise<HostedSession | null> {
@@ -140,6 +165,60 @@ export class SupabaseHostedAuth implements HostedAuth {
         this.storage.removeItem(key).catch(() => undefined),
       ),
     );
+  }
+
+  async signInWithPassword(email: string, password: string): Promise<HostedSession | null> {
+    const { data, error } = await this.client.auth.signInWithPassword({ email, password });
+    if (error) throw error;
+    return toHostedSession(data.session);
+  }
+
+  async signUp(email: string, password: string, metadata: Record<string, unknown>): Promise<HostedSession | null> {
+    const { data, error } = await this.client.auth.signUp({
+      email,
+      password,
+      options: { data: metadata, ...(this.redirects.signUp ? { emailRedirectTo: this.redirects.signUp } : {}) },
+    });
+    if (error) throw error;
+    return toHostedSession(data.session);
+  }
+
+  async signInWithGoogleIdToken(idToken: string, accessToken: string | null): Promise<HostedSession | null> {
+    const { data, error } = await this.client.auth.signInWithIdToken({
+      provider: 'google',
+      token: idToken,
+      ...(accessToken ? { access_token: accessToken } : {}),
+    });
+    if (error) throw error;
+    return toHostedSession(data.session);
+  }
+
+  async verifySignUpCode(email: string, code: string): Promise<HostedSession | null> {
+    const { data, error } = await this.client.auth.verifyOtp({ email, token: code, type: 'signup' });
+    if (error) throw error;
+    return toHostedSession(data.session);
+  }
+
+  async resendSignUpCode(email: string): Promise<void> {
+    const { error } = await this.client.auth.resend({
+      type: 'signup',
+      email,
+      ...(this.redirects.signUp ? { options: { emailRedirectTo: this.redirects.signUp } } : {}),
+    });
+    if (error) throw error;
+  }
+
+  async sendPasswordRecovery(email: string): Promise<void> {
+    const { error } = await this.client.auth.resetPasswordForEmail(
+      email,
+      this.redirects.recovery ? { redirectTo: this.redirects.recovery } : {},
+    );
+    if (error) throw error;
+  }
+
+  async updatePassword(password: string): Promise<void> {
+    const { error } = await this.client.auth.updateUser({ password });
+    if (error) throw error;
   }
 
   onAuthStateChange(listener: HostedAuthListener): () => void {

@@ -1,12 +1,13 @@
 // The hosted back end's client (sign-in, session, realtime), created once at start-up when the build
 // configures it. Tests hand in a fake with `setHostedBackend` or, for the session store, `setHostedAuth`.
 import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import { createURL } from 'expo-linking';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { AppConfig } from '../../app/app_config';
 import { sessionStorageOf, type SessionStorage } from '../../platform/preferences';
 import { log } from '../../shared/utils/log';
-import { SupabaseHostedAuth, type HostedAuth } from './hosted_auth';
+import { SupabaseHostedAuth, type HostedAuth, type HostedRedirects } from './hosted_auth';
 
 let client: SupabaseClient | null = null;
 let auth: HostedAuth | null = null;
@@ -25,6 +26,8 @@ export type HostedClientSetup = {
   storage?: SessionStorage;
   /** Off in tests that drive refreshes themselves; on in the app. */
   autoRefreshToken?: boolean;
+  /** Where the links of the e-mails the back end sends lead. */
+  redirects?: HostedRedirects;
   /** Extra client options (tests give their fetch and websocket here). */
   options?: Pick<SupabaseClientOptions<'public'>, 'global' | 'realtime'>;
 };
@@ -44,7 +47,19 @@ export function createHostedClient(setup: HostedClientSetup): { client: Supabase
       detectSessionInUrl: true,
     },
   });
-  return { client: created, auth: new SupabaseHostedAuth(created, storage, storageKey) };
+  return { client: created, auth: new SupabaseHostedAuth(created, storage, storageKey, setup.redirects) };
+}
+
+/**
+ * The app's own links for the e-mails: the app scheme on Android, this site in the browser. A new
+ * account's link lands in the app, a reset link on the page that sets the new password.
+ */
+function appRedirects(): HostedRedirects {
+  try {
+    return { signUp: createURL('/main'), recovery: createURL('/reset-password') };
+  } catch {
+    return {};
+  }
 }
 
 /** The library refreshes on a timer; it only needs to while the app is in front (and must not in the background). */
@@ -62,7 +77,11 @@ export async function initHostedBackend(): Promise<boolean> {
   if (client) return true;
   if (!AppConfig.isSupabaseConfigured) return false;
   try {
-    const created = createHostedClient({ url: AppConfig.supabaseUrl, key: AppConfig.supabasePublishableKey });
+    const created = createHostedClient({
+      url: AppConfig.supabaseUrl,
+      key: AppConfig.supabasePublishableKey,
+      redirects: appRedirects(),
+    });
     client = created.client;
     auth = created.auth;
     followAppState(created.client);

@@ -1,5 +1,19 @@
-// A hosted auth client for tests: a session a test sets, refreshes answered by a handler, events a test emits.
+// A hosted auth client for tests: a session a test sets, refreshes answered by a handler, events a test
+// emits, and sign-in operations answered by one handler that a test replaces.
 import type { HostedAuth, HostedAuthListener, HostedSession } from '../hosted_auth';
+
+/** One call of a sign-in operation, as the fake received it. */
+export type HostedCall =
+  | { op: 'signInWithPassword'; email: string; password: string }
+  | { op: 'signUp'; email: string; password: string; metadata: Record<string, unknown> }
+  | { op: 'signInWithGoogleIdToken'; idToken: string; accessToken: string | null }
+  | { op: 'verifySignUpCode'; email: string; code: string }
+  | { op: 'resendSignUpCode'; email: string }
+  | { op: 'sendPasswordRecovery'; email: string }
+  | { op: 'updatePassword'; password: string };
+
+/** Answers a call: a session (or null) for the session-giving ones; throw to fail it. */
+export type HostedCallHandler = (call: HostedCall) => Promise<HostedSession | null | void> | HostedSession | null | void;
 
 export function hostedSession(userId: string, accessToken = `token-${userId}`, email: string | null = `${userId}@morvane.test`): HostedSession {
   return { accessToken, refreshToken: `refresh-${accessToken}`, userId, email };
@@ -8,6 +22,9 @@ export function hostedSession(userId: string, accessToken = `token-${userId}`, e
 export class FakeHostedAuth implements HostedAuth {
   refreshCalls = 0;
   signOutCalls = 0;
+  readonly calls: HostedCall[] = [];
+  /** By default every sign-in gives a session for the user "u1"; sign-in calls make it current. */
+  onCall: HostedCallHandler = () => hostedSession('u1');
   private listeners = new Set<HostedAuthListener>();
   private refreshes = 0;
 
@@ -36,6 +53,45 @@ export class FakeHostedAuth implements HostedAuth {
     this.signOutCalls += 1;
     this.session = null;
     this.emit('SIGNED_OUT', null);
+  }
+
+  private async run(call: HostedCall): Promise<HostedSession | null> {
+    this.calls.push(call);
+    const answer = await this.onCall(call);
+    const session = answer ?? null;
+    if (session) this.session = session;
+    return session;
+  }
+
+  signInWithPassword(email: string, password: string): Promise<HostedSession | null> {
+    return this.run({ op: 'signInWithPassword', email, password });
+  }
+
+  signUp(email: string, password: string, metadata: Record<string, unknown>): Promise<HostedSession | null> {
+    return this.run({ op: 'signUp', email, password, metadata });
+  }
+
+  signInWithGoogleIdToken(idToken: string, accessToken: string | null): Promise<HostedSession | null> {
+    return this.run({ op: 'signInWithGoogleIdToken', idToken, accessToken });
+  }
+
+  verifySignUpCode(email: string, code: string): Promise<HostedSession | null> {
+    return this.run({ op: 'verifySignUpCode', email, code });
+  }
+
+  async resendSignUpCode(email: string): Promise<void> {
+    this.calls.push({ op: 'resendSignUpCode', email });
+    await this.onCall({ op: 'resendSignUpCode', email });
+  }
+
+  async sendPasswordRecovery(email: string): Promise<void> {
+    this.calls.push({ op: 'sendPasswordRecovery', email });
+    await this.onCall({ op: 'sendPasswordRecovery', email });
+  }
+
+  async updatePassword(password: string): Promise<void> {
+    this.calls.push({ op: 'updatePassword', password });
+    await this.onCall({ op: 'updatePassword', password });
   }
 
   onAuthStateChange(listener: HostedAuthListener): () => void {

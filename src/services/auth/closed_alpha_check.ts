@@ -1,0 +1,39 @@
+// The server's closed-test allowlist: before an account signs in or signs up, the server is asked
+// whether its e-mail may enter.
+import { describeApiError, type ApiClient } from '../api/api_client';
+
+export const CLOSED_ALPHA_CHECK_PATH = '/public/closed-alpha/check';
+
+export const ClosedAlphaText = {
+  emailRequired: 'Email is required',
+  notAllowed: 'Closed alpha is active. This email is not on the tester allowlist.',
+  checkFailed: 'Unable to validate closed alpha access right now.',
+} as const;
+
+export type ClosedAlphaVerdict =
+  | { allowed: true }
+  /** `rejectedEmail` is set only when the allowlist itself refused the address. */
+  | { allowed: false; message: string; rejectedEmail: string | null };
+
+/** The e-mail as the allowlist knows it: trimmed and in lower case. */
+export function allowlistEmailOf(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export async function checkClosedAlphaAccess(api: ApiClient, email: string): Promise<ClosedAlphaVerdict> {
+  const address = allowlistEmailOf(email);
+  if (address === '') return { allowed: false, message: ClosedAlphaText.emailRequired, rejectedEmail: null };
+  let reply: unknown;
+  try {
+    reply = await api.get(CLOSED_ALPHA_CHECK_PATH, { email: address });
+  } catch (error) {
+    return { allowed: false, message: describeApiError(error, ClosedAlphaText.checkFailed), rejectedEmail: null };
+  }
+  // A server without a closed test answers with something else, and then everyone may enter.
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return { allowed: true };
+  const { enabled, allowed } = reply as { enabled?: unknown; allowed?: unknown };
+  if (enabled === true && allowed !== true) {
+    return { allowed: false, message: ClosedAlphaText.notAllowed, rejectedEmail: address };
+  }
+  return { allowed: true };
+}
