@@ -1,5 +1,5 @@
 // Small reading rules shared by the Gem, Update and author records, built on the lenient readers.
-import { jsonInt, jsonIntOrNull, jsonString, type JsonMap } from '../../../hunter/data/models/json_readers';
+import { jsonIntOrNull, jsonString, type JsonMap } from '../../../hunter/data/models/json_readers';
 
 export type { JsonMap };
 
@@ -39,11 +39,6 @@ export function wholeIntOrNull(value: unknown): number | null {
   return jsonIntOrNull(value);
 }
 
-/** jsonInt with the whole-number rule for numbers. */
-export function wholeIntOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && !Number.isInteger(value) ? fallback : jsonInt(value, { fallback });
-}
-
 /**
  * A list field: missing or null gives an empty list; a present value of any other type is a malformed
  * record and fails the read.
@@ -53,9 +48,4 @@ export function listField(json: JsonMap, key: string, record: string): readonly 
   if (value === null || value === undefined) return [];
   if (!Array.isArray(value)) throw new TypeError(`${record}: "${key}" is not a list`);
   return value;
-}
-
-/** ISO 8601 text of an instant, in UTC. */
-export function isoText(date: Date): string {
-  return date.toISOString();
 }
