@@ -38,6 +38,15 @@ export interface AppNavigatorHandle {
   goBack(): void;
 }
 
+/**
+ * The stack state of a handle. The root key's own `getState` is the container's raw state; the root
+ * navigator's live state (with route keys) is its `getRootState`.
+ */
+export function navigatorStateOf(handle: AppNavigatorHandle): NavigationState | undefined {
+  const root = handle as AppNavigatorHandle & { getRootState?: () => NavigationState | undefined };
+  return typeof root.getRootState === 'function' ? root.getRootState() : handle.getState();
+}
+
 /** Routes outside the signed-in app and the sign-in pages (development tools). */
 const extraRoutes = new Map<string, RouteBuilder>();
 

@@ -43,9 +43,14 @@ export function routeNamesOf(state: NavigationState | undefined): string[] {
   return state?.routes.map((route) => route.name) ?? [];
 }
 
-/** Lets timers and the frames scheduled with them run, inside act. */
-export async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+/**
+ * Lets time pass in small steps, each inside act, so the effects a step commits can schedule their
+ * own timers and frames before the next step runs.
+ */
+export async function advance(ms: number, step = 10): Promise<void> {
+  for (let passed = 0; passed < ms; passed += step) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(Math.min(step, ms - passed));
+    });
+  }
 }

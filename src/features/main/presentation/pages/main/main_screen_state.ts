@@ -75,7 +75,7 @@ export class MainScreenState extends ChangeNotifier {
     private readonly platform: ShellPlatform = defaultShellPlatform,
   ) {
     super();
-    this._currentTabs = tabsFor(null);
+    this._currentTabs = tabsFor(initialTab);
     this._shownSpace = NavSpaces.fromActive(auth.activeSpace);
   }
 
@@ -103,7 +103,6 @@ export class MainScreenState extends ChangeNotifier {
   start(): void {
     if (this.mounted) return;
     this.mounted = true;
-    this._currentTabs = tabsFor(this.initialTab);
     this.auth.addListener(this.onAuthChange);
     this.dependencyPass();
     this.platform.afterFrame(() => {

@@ -4,7 +4,7 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useCallback, useContext, useMemo } from 'react';
 
 import { navigatorKey } from '../../../../../app/navigator_key';
-import { CustomAppRouter, type AppNavigatorHandle } from '../../../../../app/router';
+import { CustomAppRouter, navigatorStateOf, type AppNavigatorHandle } from '../../../../../app/router';
 import { tabOfRoute } from '../../../../../routes/tab_routes';
 import type { MainTab } from './main_tab';
 import { useMainTabScope, type MainTabScopeValue } from './main_tab_scope';
@@ -24,7 +24,7 @@ export type MainTabContext = { scope: MainTabScopeValue | null; navigation: AppN
 let shells: LiveShell[] = [];
 
 function isActive(route: ShellRoute): boolean {
-  const state = route.navigation.getState();
+  const state = navigatorStateOf(route.navigation);
   return !!state && state.routes.some((r) => r.key === route.key);
 }
 
@@ -54,13 +54,17 @@ export const MainTabNavigator = {
   returnTo(navigation: AppNavigatorHandle, tab: MainTab): boolean {
     const shell = live();
     if (!shell) return false;
-    const shellState = shell.route.navigation.getState();
-    const callerState = navigation.getState();
+    const shellState = navigatorStateOf(shell.route.navigation);
+    const callerState = navigatorStateOf(navigation);
     if (!shellState || !callerState || shellState.key !== callerState.key) return false;
     shell.selectTab(tab);
     const index = shellState.routes.findIndex((r) => r.key === shell.route.key);
     const above = shellState.routes.length - 1 - index;
-    if (index >= 0 && above > 0) shell.route.navigation.dispatch({ ...StackActions.pop(above), target: shellState.key });
+    if (index >= 0 && above > 0) {
+      // Popped from the top of the stack (a screen's own navigation would count from the shell).
+      const top = shellState.routes[shellState.routes.length - 1];
+      shell.route.navigation.dispatch({ ...StackActions.pop(above), source: top.key, target: shellState.key });
+    }
     return true;
   },
 

@@ -1,0 +1,203 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { FakeShellAuth, signedInAuth } from '../features/main/testing/fake_shell_auth';
+import { advance, renderApp } from '../features/main/testing/shell_harness';
+import { ProtectedRoutes } from '../routes/protected_routes';
+import { AuthRoutes } from '../routes/auth_routes';
+import { AppBootPhase } from '../services/auth/auth_store';
+import { CustomAppRouter, NOT_FOUND_ROUTE, type SessionView } from './router';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('../features/main/testing/safe_area_mock').safeAreaMock());
+jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(async () => {}) }));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const booting: SessionView = { ready: false, signedIn: false, roles: ['user'] };
+const signedOut: SessionView = { ready: true, signedIn: false, roles: ['user'] };
+const member = (...roles: string[]): SessionView => ({ ready: true, signedIn: true, roles });
+
+describe('guard decision', () => {
+  it.each([
+    ['/main', booting, { kind: 'gate', allowed: true, redirectTo: '/signin' }],
+    ['/main', signedOut, { kind: 'gate', allowed: false, redirectTo: '/signin' }],
+    ['/main', member('user'), { kind: 'gate', allowed: true, redirectTo: '/main' }],
+    ['/hunter-hub', member('user'), { kind: 'gate', allowed: false, redirectTo: '/main' }],
+    ['/hunter-hub', member('user', 'hunter'), { kind: 'gate', allowed: true, redirectTo: '/main' }],
+    ['/signin', booting, { kind: 'waiting' }],
+    ['/signin', signedOut, { kind: 'gate', allowed: true, redirectTo: '/main' }],
+    ['/signin', member('user'), { kind: 'gate', allowed: false, redirectTo: '/main' }],
+    ['/dev/kit', booting, { kind: 'direct' }],
+  ])('%s for %j', (name, session, decision) => {
+    expect(CustomAppRouter.decide(name, session)).toEqual(decision);
+  });
+
+  it.each([
+    ['/hunter-applications', ['hunter'], false],
+    ['/hunter-applications', ['admin'], true],
+    ['/hunter-applications', ['dev'], false],
+    ['/moderation/inactive-gems', ['moderator'], true],
+    ['/moderation/inactive-gems', ['community_moderator'], true],
+    ['/moderation/inactive-gems', ['hunter'], false],
+    ['/system-alerts', ['Owner'], false],
+    ['/main', ['user'], true],
+    [null, ['owner'], false],
+  ])('role access to %s with %j is %s', (name, roles, allowed) => {
+    expect(ProtectedRoutes.hasRoleAccess(name, roles)).toBe(allowed);
+  });
+
+  it('keeps the sign-in and protected names apart, and the protected set equal to its table', () => {
+    const signIn = [...AuthRoutes.getAll().keys()];
+    const protectedNames = [...ProtectedRoutes.getAll().keys()];
+    expect(signIn.filter((name) => protectedNames.includes(name))).toEqual([]);
+    expect(protectedNames.every((name) => ProtectedRoutes.isProtectedRoute(name))).toBe(true);
+    expect(ProtectedRoutes.isProtectedRoute('/signin')).toBe(false);
+    expect(ProtectedRoutes.isProtectedRoute(null)).toBe(false);
+    expect([...CustomAppRouter.getRoutes().keys()]).toEqual([...signIn, ...protectedNames]);
+  });
+});
+
+describe('names and web paths', () => {
+  it.each([
+    ['/', '/main'],
+    ['/main', '/main'],
+    ['/Main', NOT_FOUND_ROUTE],
+    ['/main/', NOT_FOUND_ROUTE],
+    ['/no-such-page', NOT_FOUND_ROUTE],
+  ])('the path %s opens %s', (path, name) => {
+    expect(CustomAppRouter.stateFromPath(path).routes[0].name).toBe(name);
+  });
+
+  it('keeps a route and its plain arguments across a reload', () => {
+    const path = CustomAppRouter.pathFromState({
+      index: 0,
+      routes: [{ key: 'a', name: '/wallet', params: { assetCode: 'BNB', count: 3, nested: { x: 1 } } }],
+    } as never);
+    expect(path).toBe('/wallet?assetCode=BNB&count=3');
+    expect(CustomAppRouter.stateFromPath(path).routes[0]).toEqual({ name: '/wallet', params: { assetCode: 'BNB', count: '3' } });
+  });
+
+  it('keeps the asked-for path on the page-not-found route', () => {
+    const state = CustomAppRouter.stateFromPath('/nowhere');
+    expect(CustomAppRouter.pathFromState(state as never)).toBe('/nowhere');
+  });
+
+  it.each([
+    ['   ', '/signin'],
+    ['', '/signin'],
+    [' /main ', '/main'],
+  ])('the initial route %j starts on %s', (initial, name) => {
+    expect(CustomAppRouter.initialRouteName(initial)).toBe(name);
+  });
+});
+
+describe('protected routes while the boot runs', () => {
+  it('shows the page at once, then sends a signed-out visitor to the sign-in page', async () => {
+    const auth = new FakeShellAuth({ bootPhase: AppBootPhase.shellReady });
+    const app = renderApp(auth);
+    await advance(20);
+    expect(screen.getByTestId('main-screen')).toBeTruthy();
+
+    act(() => auth.set({ bootPhase: AppBootPhase.ready, isSignedIn: false }));
+    await advance(50);
+    expect(app.routeNames()).toEqual(['/signin']);
+    expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
+    expect(screen.queryByTestId('main-screen')).toBeNull();
+  });
+
+  it('sends a member without the role back to the main screen', async () => {
+    const auth = new FakeShellAuth({ bootPhase: AppBootPhase.authReady, isSignedIn: true, roles: ['user'] });
+    const app = renderApp(auth, '/hunter-hub');
+    await advance(20);
+    expect(app.routeNames()).toEqual(['/hunter-hub']);
+
+    act(() => auth.set({ bootPhase: AppBootPhase.ready }));
+    await advance(50);
+    expect(app.routeNames()).toEqual(['/main']);
+    expect(screen.getByTestId('main-screen')).toBeTruthy();
+  });
+
+  it('lets a member with the role stay', async () => {
+    const auth = new FakeShellAuth({ bootPhase: AppBootPhase.authReady, isSignedIn: true, roles: ['user', 'hunter'] });
+    const app = renderApp(auth, '/hunter-hub');
+    act(() => auth.set({ bootPhase: AppBootPhase.ready }));
+    await advance(50);
+    expect(app.routeNames()).toEqual(['/hunter-hub']);
+  });
+
+  it('replaces a stack of three protected pages with one sign-in page when the session ends', async () => {
+    const auth = signedInAuth();
+    const app = renderApp(auth);
+    await advance(20);
+    act(() => {
+      CustomAppRouter.push(app.navigator, '/main');
+      CustomAppRouter.push(app.navigator, '/main');
+    });
+    await advance(20);
+    expect(app.routeNames()).toEqual(['/main', '/main', '/main']);
+    const replaceAll = jest.spyOn(CustomAppRouter, 'replaceAll');
+
+    act(() => auth.set({ isSignedIn: false }));
+    await advance(50);
+    expect(replaceAll).toHaveBeenCalledTimes(1);
+    expect(replaceAll.mock.calls[0][1]).toBe('/signin');
+    expect(app.routeNames()).toEqual(['/signin']);
+    expect(screen.getAllByTestId('sign-in-screen')).toHaveLength(1);
+    replaceAll.mockRestore();
+  });
+});
+
+describe('sign-in routes', () => {
+  it('waits for the end of the boot, then sends a signed-in member to the main screen', async () => {
+    const auth = new FakeShellAuth({ bootPhase: AppBootPhase.authReady, isSignedIn: true });
+    const app = renderApp(auth, '/signin');
+    await advance(20);
+    expect(screen.getByTestId('route-waiting-page')).toBeTruthy();
+    expect(screen.queryByTestId('sign-in-screen')).toBeNull();
+
+    act(() => auth.set({ bootPhase: AppBootPhase.ready }));
+    await advance(50);
+    expect(app.routeNames()).toEqual(['/main']);
+  });
+
+  it('shows a signed-out visitor the sign-in page with the reason the session ended', async () => {
+    const auth = new FakeShellAuth({ bootPhase: AppBootPhase.authReady });
+    renderApp(auth, '/signin');
+    act(() => auth.set({ bootPhase: AppBootPhase.ready, sessionEndedMessage: 'Your session ended. Sign in again.' }));
+    await advance(20);
+    expect(screen.getByText('Sign in')).toBeTruthy();
+    expect(screen.getByText('Your session ended. Sign in again.')).toBeTruthy();
+  });
+});
+
+describe('unknown names', () => {
+  it('shows the page-not-found page; back returns below it, or to the main screen when it is alone', async () => {
+    const app = renderApp(signedInAuth());
+    await advance(20);
+    act(() => CustomAppRouter.push(app.navigator, '/no-such-page'));
+    await advance(20);
+    expect(app.routeNames()).toEqual(['/main', NOT_FOUND_ROUTE]);
+    expect(screen.getByText('Oops! The page you are looking for does not exist.')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('page-not-found-back'));
+    await advance(20);
+    expect(app.routeNames()).toEqual(['/main']);
+
+    act(() => app.navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name: NOT_FOUND_ROUTE }] })));
+    await advance(20);
+    fireEvent.press(screen.getByTestId('page-not-found-back'));
+    await advance(20);
+    expect(app.routeNames()).toEqual(['/main']);
+  });
+
+  it('sends a signed-in member who asks for the sign-in page on to the main screen', async () => {
+    const app = renderApp(signedInAuth(), '/nowhere');
+    await advance(20);
+    expect(app.routeNames()).toEqual([NOT_FOUND_ROUTE]);
+    fireEvent.press(screen.getByTestId('page-not-found-signin'));
+    await advance(50);
+    expect(app.routeNames()).toEqual(['/main']);
+  });
+});
