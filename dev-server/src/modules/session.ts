@@ -17,8 +17,33 @@ export function sessionUserJson(member: Member): Record<string, unknown> {
   };
 }
 
+/** What the server keeps per member beside the shared member record (written by the account endpoints). */
+export type AccountExtras = {
+  /** The member confirmed the username; it can no longer change. */
+  usernameConfirmed: boolean;
+  deactivatedAt: string | null;
+  deactivationReason: string | null;
+  /** The id of the member who invited this one, once bound. */
+  referredBy: string | null;
+};
+
+export function accountExtrasOf(ctx: DevContext, memberId: string): AccountExtras {
+  const extras = ctx.slot('accountExtras', () => new Map<string, AccountExtras>());
+  let found = extras.get(memberId);
+  if (!found) {
+    found = { usernameConfirmed: false, deactivatedAt: null, deactivationReason: null, referredBy: null };
+    extras.set(memberId, found);
+  }
+  return found;
+}
+
+export function forgetAccountExtras(ctx: DevContext, memberId: string): void {
+  ctx.slot('accountExtras', () => new Map<string, AccountExtras>()).delete(memberId);
+}
+
 /** The member's own record, as GET /me gives it. */
-export function meJson(member: Member): Record<string, unknown> {
+export function meJson(member: Member, ctx?: DevContext): Record<string, unknown> {
+  const extras = ctx ? accountExtrasOf(ctx, member.id) : null;
   return {
     id: member.id,
     email: member.email,
@@ -26,8 +51,9 @@ export function meJson(member: Member): Record<string, unknown> {
     avatarUrl: member.avatarUrl,
     bio: member.bio,
     username: member.username,
-    usernameLocked: false,
+    usernameLocked: extras?.usernameConfirmed ?? false,
     needsUsernameConfirmation: member.username === null,
+    referredBy: extras?.referredBy ?? null,
     referralCode: member.username,
     walletStatus: 'none',
     walletAddress: null,
@@ -62,6 +88,6 @@ export const sessionModule: DevModule = (app, ctx: DevContext) => {
 
   app.get('/api/me', async (c) => {
     const member = await requireMember(c, ctx);
-    return c.json(meJson(member));
+    return c.json(meJson(member, ctx));
   });
 };

@@ -1,0 +1,117 @@
+/** @jest-environment node */
+// The sign-in operations with the real hosted auth library and REST client against the local back end.
+import WebSocket from 'ws';
+
+import type { SentEmail } from '../../../dev-server/src/modules/hosted_auth';
+import { DEV_PUBLISHABLE_KEY, startDevServer, type RunningDevServer } from '../../../dev-server/src/server';
+import { FakeGoogleSignIn } from '../../platform/google_sign_in_fake';
+import { sessionStorageOf, setPreferences } from '../../platform/preferences';
+import { FakePreferences } from '../../platform/preferences_fake';
+import { setLogSink } from '../../shared/utils/log';
+import { ApiClient } from '../api/api_client';
+import { AuthErrorText } from './auth_error_copy';
+import { AuthStore } from './auth_store';
+import { ClosedAlphaText } from './closed_alpha_check';
+import { createHostedClient } from './hosted_backend';
+import { nodeFetch } from './testing/node_fetch';
+
+let server: RunningDevServer;
+let prefs: FakePreferences;
+let store: AuthStore | null = null;
+let lines: string[];
+const originalBase = process.env.EXPO_PUBLIC_API_BASE_URL;
+
+function newStore(): AuthStore {
+  store?.dispose();
+  const { auth } = createHostedClient({
+    url: server.url,
+    key: DEV_PUBLISHABLE_KEY,
+    storage: sessionStorageOf(() => prefs),
+    autoRefreshToken: false,
+    redirects: { signUp: 'morvane://main', recovery: 'morvane://reset-password' },
+    options: { global: { fetch: nodeFetch }, realtime: { transport: WebSocket as never } },
+  });
+  store = new AuthStore({ hosted: auth, connectivity: null, google: new FakeGoogleSignIn() });
+  return store;
+}
+
+async function lastEmail(to: string, type: 'signup' | 'recovery'): Promise<SentEmail> {
+  const res = await nodeFetch(`${server.url}/api/dev/auth/emails/last?to=${encodeURIComponent(to)}&type=${type}`);
+  expect(res.status).toBe(200);
+  return (await res.json()) as SentEmail;
+}
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+  process.env.EXPO_PUBLIC_API_BASE_URL = `${server.url}/api`;
+});
+
+afterAll(async () => {
+  if (originalBase === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+  else process.env.EXPO_PUBLIC_API_BASE_URL = originalBase;
+  await server.close();
+});
+
+beforeEach(() => {
+  ApiClient.resetForTests();
+  ApiClient.setSharedHttp(nodeFetch);
+  prefs = new FakePreferences();
+  setPreferences(prefs);
+  lines = [];
+  setLogSink((line) => lines.push(line));
+});
+
+afterEach(() => {
+  store?.dispose();
+  store = null;
+  setLogSink(null);
+  ApiClient.resetForTests();
+});
+
+it('signs up with a referral, confirms the e-mailed code, and binds the referral once signed in', async () => {
+  const target = newStore();
+  expect(await target.signUpWithEmailPassword(' Newbie@Morvane.test ', 'newbie-pass-1', '@ada_member', 'newbie_one')).toBe(true);
+  expect(target.isSignedIn).toBe(false);
+  const email = await lastEmail('newbie@morvane.test', 'signup');
+  expect(email.code).toMatch(/^\d{8}$/);
+
+  expect(await target.verifyEmailWithCode(email.code, target.email!)).toBe(true);
+  expect(target).toMatchObject({ isSignedIn: true, username: 'newbie_one', pendingReferralCode: null });
+  const me = (await new ApiClient().get('/me')) as { referredBy: string };
+  expect(me.referredBy).toBe('8d0f4c5e-1a2b-4c3d-9e8f-000000000001');
+  for (const line of lines) expect(line).not.toContain(email.code);
+});
+
+it.each([
+  ['a wrong password', 'member@morvane.test', 'not-the-password', AuthErrorText.invalidCredentials, null],
+  ['an address the closed test refuses', 'outsider@example.com', 'whatever-1', ClosedAlphaText.notAllowed, 'outsider@example.com'],
+])('refuses %s with the member-facing text', async (_name, email, password, message, rejected) => {
+  const target = newStore();
+  expect(await target.signInWithEmailPassword(email, password)).toBe(false);
+  expect(target.errorMessage).toBe(message);
+  expect(target.closedAlphaRejectedEmail).toBe(rejected);
+});
+
+it('sends a reset link, and a new password set on the recovery session signs in', async () => {
+  const target = newStore();
+  expect(await target.sendPasswordResetEmail('hunter@morvane.test')).toBe(true);
+  const email = await lastEmail('hunter@morvane.test', 'recovery');
+  expect(email.link).toContain('type=recovery');
+
+  // What the deep-link service does with the link's code: a one-time code of the recovery type.
+  const { client } = createHostedClient({
+    url: server.url,
+    key: DEV_PUBLISHABLE_KEY,
+    storage: sessionStorageOf(() => prefs),
+    autoRefreshToken: false,
+    options: { global: { fetch: nodeFetch }, realtime: { transport: WebSocket as never } },
+  });
+  const recovered = await client.auth.verifyOtp({ email: 'hunter@morvane.test', token: email.code, type: 'recovery' });
+  expect(recovered.error).toBeNull();
+
+  const resumed = newStore();
+  expect(await resumed.updatePassword('hunter-pass-2')).toBe(true);
+  expect(resumed.isSignedIn).toBe(true);
+  await resumed.signOut();
+  expect(await newStore().signInWithEmailPassword('hunter@morvane.test', 'hunter-pass-2')).toBe(true);
+});
