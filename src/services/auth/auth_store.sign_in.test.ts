@@ -16,7 +16,7 @@ import { FakeHostedAuth, hostedSession, type HostedCall } from './testing/fake_h
 class FakeServer {
   /** The closed-test answer for an address (by default the test is off). */
   closedAlpha: (email: string) => FakeReply = () => jsonReply(200, { enabled: false, allowed: false });
-  verify: (token: string) => FakeReply = (token) => jsonReply(200, { user: { id: token.replace('token-', ''), roles: ['user'] } });
+  verify: (token: string) => FakeReply | Promise<FakeReply> = (token) => jsonReply(200, { user: { id: token.replace('token-', ''), roles: ['user'] } });
   readonly closedAlphaEmails: string[] = [];
   readonly http = new FakeHttp((request) => this.answer(request));
 
