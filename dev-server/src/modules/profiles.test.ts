@@ -1,0 +1,91 @@
+/** @jest-environment node */
+import { nodeFetch } from '../../../src/services/auth/testing/node_fetch';
+import { signAccessToken } from '../auth_tokens';
+import { members } from '../members';
+import { startDevServer, type RunningDevServer } from '../server';
+import { followedProfileIdsOf } from './profiles';
+
+const MEMBER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
+const HUNTER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
+const MODERATOR_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000003';
+const KEEPER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-100000000001';
+
+let server: RunningDevServer;
+let memberToken: string;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+  memberToken = await signAccessToken(server.ctx, members(server.ctx).get(MEMBER_ID)!, 'session-member');
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+async function get(path: string, signedIn = false): Promise<{ status: number; body: any }> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (signedIn) headers.Authorization = `Bearer ${memberToken}`;
+  const res = await nodeFetch(`${server.url}/api${path}`, { headers });
+  return { status: res.status, body: await res.json() };
+}
+
+describe('profiles', () => {
+  it('gives a public profile with counts from the seeded follows and Gems', async () => {
+    const { status, body } = await get(`/profiles/${HUNTER_ID}/public`);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ id: HUNTER_ID, username: 'hugo_hunter', roles: ['user', 'hunter'] });
+    expect(body.stats).toMatchObject({ followersCount: 2, followingCount: 1 });
+    expect(body.stats.projectsCreated).toBeGreaterThan(0);
+    expect(body.stats.updatesCreated).toBeGreaterThan(0);
+  });
+
+  it('opens the profile of a Gem keeper who is not a member', async () => {
+    const { body } = await get(`/profiles/${KEEPER_ID}/public`);
+    expect(body).toMatchObject({ id: KEEPER_ID, username: 'nadia_keeps' });
+    expect(body.stats.followersCount).toBe(413);
+  });
+
+  it.each([`/profiles/nobody/public`, `/profiles/nobody/followers`])('answers 404 for %s', async (path) => {
+    const { status, body } = await get(path);
+    expect(status).toBe(404);
+    expect(body).toEqual({ message: 'Profile not found' });
+  });
+
+  it('lists followers and following, newest first, marking whom the viewer follows', async () => {
+    const followers = await get(`/profiles/${HUNTER_ID}/followers?limit=30&offset=0`, true);
+    expect(followers.body.total).toBe(2);
+    expect(followers.body.data.map((row: any) => [row.id, row.isFollowedByMe])).toEqual([
+      [MEMBER_ID, false],
+      [MODERATOR_ID, false],
+    ]);
+    const following = await get(`/profiles/${MEMBER_ID}/following?limit=1&offset=1`, true);
+    expect(following.body).toMatchObject({ total: 2, data: [{ id: KEEPER_ID, isFollowedByMe: true }] });
+    expect(followedProfileIdsOf(server.ctx, MEMBER_ID)).toEqual([HUNTER_ID, KEEPER_ID]);
+  });
+
+  it('refuses a limit that is not a whole number', async () => {
+    expect((await get(`/profiles/${HUNTER_ID}/following?limit=ten`)).status).toBe(400);
+  });
+
+  it.each<[string, string[]]>([
+    ['q=HUGO&role=all', [HUNTER_ID]],
+    ['q=_&role=moderator', [MODERATOR_ID]],
+    ['q=%20%20&role=all', []],
+  ])('searches members and keepers by name with %s', async (query, ids) => {
+    const { body } = await get(`/profiles/search?${query}&limit=20&offset=0`);
+    expect(body.data.map((row: any) => row.id)).toEqual(ids);
+  });
+
+  it('gives the signed-in member an activity log of follows, newest first, and 401 to a guest', async () => {
+    const { body } = await get('/me/activity?limit=100&offset=0', true);
+    const times = body.map((entry: any) => Date.parse(entry.createdAt));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(body).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ action: 'profile.follow', resourceId: HUNTER_ID }),
+        expect.objectContaining({ action: 'project.follow', resourceType: 'project' }),
+      ]),
+    );
+    expect((await get('/me/activity')).status).toBe(401);
+  });
+});

@@ -1,0 +1,230 @@
+// The Morvane server's member profiles: public profiles, the member search, followers and following
+// lists, and the member's own activity log. Follows between members come from seed/profile_follows.json;
+// the activity log is derived from the member's follows of other members and of Gems.
+import type { Context } from 'hono';
+import { HTTPException } from 'hono/http-exception';
+
+import { optionalMember, requireMember } from '../auth_tokens';
+import type { DevContext, DevModule } from '../context';
+import { members, readSeed, type Member } from '../members';
+import { gemsState } from './gems';
+
+type SeedProfileFollow = { followerId: string; followingId: string };
+
+export type ProfileFollow = SeedProfileFollow & { followedAt: number };
+
+export type ProfilesState = {
+  /** Newest first. */
+  follows: ProfileFollow[];
+};
+
+/** A member or a Gem keeper: everyone whose profile can be opened. */
+type Person = {
+  id: string;
+  username: string | null;
+  displayName: string | null;
+  avatarUrl: string | null;
+  roles: string[];
+  baseFollowers: number;
+  createdAt: string;
+};
+
+const DAY = 24 * 60 * 60_000;
+const KEEPER_CREATED_AT = '2025-11-01T09:00:00.000Z';
+
+export function profilesState(ctx: DevContext): ProfilesState {
+  return ctx.slot('profiles', () => {
+    const startedAt = Date.now();
+    const seed = readSeed<SeedProfileFollow[]>('profile_follows.json');
+    return { follows: seed.map((follow, i) => ({ ...follow, followedAt: startedAt - (i + 1) * DAY })) };
+  });
+}
+
+/** The ids of the members someone follows, as GET /me lists them under "followedProfileIds". */
+export function followedProfileIdsOf(ctx: DevContext, memberId: string): string[] {
+  return profilesState(ctx)
+    .follows.filter((follow) => follow.followerId === memberId)
+    .map((follow) => follow.followingId);
+}
+
+function memberPerson(member: Member): Person {
+  return {
+    id: member.id,
+    username: member.username,
+    displayName: member.displayName,
+    avatarUrl: member.avatarUrl,
+    roles: [...member.roles],
+    baseFollowers: 0,
+    createdAt: member.createdAt,
+  };
+}
+
+function personOf(ctx: DevContext, id: string): Person | null {
+  const member = members(ctx).get(id);
+  if (member) return memberPerson(member);
+  const keeper = gemsState(ctx).keepers.get(id);
+  if (!keeper) return null;
+  return {
+    id: keeper.id,
+    username: keeper.username,
+    displayName: keeper.displayName,
+    avatarUrl: null,
+    roles: [...keeper.roles],
+    baseFollowers: keeper.followers,
+    createdAt: KEEPER_CREATED_AT,
+  };
+}
+
+function everyone(ctx: DevContext): Person[] {
+  const people = [...members(ctx).values()].map(memberPerson);
+  for (const keeper of gemsState(ctx).keepers.keys()) {
+    const person = personOf(ctx, keeper);
+    if (person && !members(ctx).has(keeper)) people.push(person);
+  }
+  return people;
+}
+
+function personOr404(ctx: DevContext, id: string): Person {
+  const person = personOf(ctx, id);
+  if (!person) throw new HTTPException(404, { message: 'Profile not found' });
+  return person;
+}
+
+// Follows whose other end no longer exists (a deleted account) are left out.
+const followersOf = (ctx: DevContext, id: string) =>
+  profilesState(ctx).follows.filter((f) => f.followingId === id && personOf(ctx, f.followerId) !== null);
+const followingOf = (ctx: DevContext, id: string) =>
+  profilesState(ctx).follows.filter((f) => f.followerId === id && personOf(ctx, f.followingId) !== null);
+
+function followersCount(ctx: DevContext, person: Person): number {
+  return person.baseFollowers + followersOf(ctx, person.id).length;
+}
+
+/** A person as search hits and follow rows carry them. */
+function personRowJson(ctx: DevContext, person: Person, viewer: Member | null): Record<string, unknown> {
+  return {
+    id: person.id,
+    displayName: person.displayName,
+    username: person.username,
+    avatarUrl: person.avatarUrl,
+    roles: [...person.roles],
+    followersCount: followersCount(ctx, person),
+    currentLevel: null,
+    isFollowedByMe: viewer !== null && followingOf(ctx, viewer.id).some((f) => f.followingId === person.id),
+  };
+}
+
+function publicProfileJson(ctx: DevContext, person: Person): Record<string, unknown> {
+  const state = gemsState(ctx);
+  const updates = state.updates.filter((update) => update.authorId === person.id);
+  const since = (days: number) => updates.filter((update) => Date.now() - Date.parse(update.createdAt) <= days * DAY);
+  const last30 = since(30);
+  return {
+    id: person.id,
+    username: person.username,
+    displayName: person.displayName,
+    avatarUrl: person.avatarUrl,
+    roles: [...person.roles],
+    createdAt: person.createdAt,
+    currentLevel: null,
+    primaryBadge: null,
+    stats: {
+      projectsCreated: [...state.gems.values()].filter((gem) => gem.adminId === person.id).length,
+      updatesCreated: updates.length,
+      commentsCreated: 0,
+      followersCount: followersCount(ctx, person),
+      followingCount: followingOf(ctx, person.id).length,
+    },
+    trust: {
+      updatesLast7d: since(7).length,
+      updatesLast30d: last30.length,
+      highUrgencyShare30d: last30.length === 0 ? 0 : last30.filter((u) => u.urgency === 'high').length / last30.length,
+      medianHoursBetweenUpdates: null,
+      lastActiveAt: updates[0]?.createdAt ?? null,
+    },
+  };
+}
+
+/** The member's activity: follows of members and of Gems, newest first. */
+function activityOf(ctx: DevContext, member: Member): Record<string, unknown>[] {
+  const entries: { at: number; json: Record<string, unknown> }[] = [];
+  for (const follow of followingOf(ctx, member.id)) {
+    entries.push({
+      at: follow.followedAt,
+      json: {
+        id: `activity-profile-follow-${follow.followingId}`,
+        action: 'profile.follow',
+        resourceType: 'profile',
+        resourceId: follow.followingId,
+        createdAt: new Date(follow.followedAt).toISOString(),
+        metadata: { username: personOf(ctx, follow.followingId)?.username ?? null },
+      },
+    });
+  }
+  for (const [projectId, follow] of gemsState(ctx).follows.get(member.id) ?? []) {
+    entries.push({
+      at: follow.followedAt,
+      json: {
+        id: `activity-project-follow-${projectId}`,
+        action: 'project.follow',
+        resourceType: 'project',
+        resourceId: projectId,
+        createdAt: new Date(follow.followedAt).toISOString(),
+        metadata: { alertMinUrgency: follow.alertMinUrgency },
+      },
+    });
+  }
+  return entries.sort((a, b) => b.at - a.at).map((entry) => entry.json);
+}
+
+function intParam(c: Context, name: string, fallback: number, max: number): number {
+  const raw = c.req.query(name);
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new HTTPException(400, { message: `${name} must be a whole number` });
+  return Math.min(Number(raw), max);
+}
+
+function page<T>(c: Context, list: T[], defaultLimit: number, maxLimit: number): T[] {
+  const limit = intParam(c, 'limit', defaultLimit, maxLimit);
+  const offset = intParam(c, 'offset', 0, Number.MAX_SAFE_INTEGER);
+  return list.slice(offset, offset + limit);
+}
+
+export const profilesModule: DevModule = (app, ctx) => {
+  app.get('/api/profiles/search', async (c) => {
+    const viewer = await optionalMember(c, ctx);
+    const q = (c.req.query('q') ?? '').trim().toLowerCase();
+    const role = (c.req.query('role') ?? 'all').trim().toLowerCase();
+    const hits =
+      q === ''
+        ? []
+        : everyone(ctx).filter(
+            (person) =>
+              (role === 'all' || person.roles.includes(role)) &&
+              [person.username, person.displayName].some((name) => name?.toLowerCase().includes(q)),
+          );
+    return c.json({ data: page(c, hits, 20, 50).map((person) => personRowJson(ctx, person, viewer)), total: hits.length });
+  });
+
+  app.get('/api/profiles/:id/public', (c) => c.json(publicProfileJson(ctx, personOr404(ctx, c.req.param('id')))));
+
+  for (const kind of ['followers', 'following'] as const) {
+    app.get(`/api/profiles/:id/${kind}`, async (c) => {
+      const viewer = await optionalMember(c, ctx);
+      const person = personOr404(ctx, c.req.param('id'));
+      const follows = kind === 'followers' ? followersOf(ctx, person.id) : followingOf(ctx, person.id);
+      const people = follows
+        .map((follow) => personOf(ctx, kind === 'followers' ? follow.followerId : follow.followingId))
+        .filter((other): other is Person => other !== null);
+      return c.json({
+        data: page(c, people, 30, 100).map((other) => personRowJson(ctx, other, viewer)),
+        total: people.length,
+      });
+    });
+  }
+
+  app.get('/api/me/activity', async (c) => {
+    const member = await requireMember(c, ctx);
+    return c.json(page(c, activityOf(ctx, member), 20, 100));
+  });
+};
