@@ -1,0 +1,138 @@
+// The signed-in shell in the browser: a seeded member's session stored the way the hosted client keeps
+// it, the main screen with its tabs, the hunter and moderation spaces, and the bottom bar of each.
+import type { Page } from 'playwright-core';
+
+import type { E2eContext } from './harness';
+
+type Seeded = { email: string; password: string };
+
+const MEMBER: Seeded = { email: 'member@morvane.test', password: 'member-pass-1' };
+const HUNTER: Seeded = { email: 'hunter@morvane.test', password: 'hunter-pass-1' };
+const MODERATOR: Seeded = { email: 'moderator@morvane.test', password: 'moderator-pass-1' };
+
+/** The hosted client's storage key for a back end address: "sb-" and the first label of its host. */
+function sessionKeyFor(backendUrl: string): string {
+  return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
+}
+
+/** Signs in at the local back end's password grant and stores the session before the app loads. */
+async function storeSession({ backend, context }: E2eContext, who: Seeded): Promise<void> {
+  const response = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: backend.ctx.config.publishableKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: who.email, password: who.password }),
+  });
+  if (!response.ok) throw new Error(`password grant for ${who.email} failed: ${response.status} ${await response.text()}`);
+  const session = (await response.json()) as Record<string, unknown>;
+  // Only on the first load: after that the app keeps (and may refresh) its own copy.
+  await context.addInitScript(
+    ({ key, value }) => {
+      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+    },
+    { key: sessionKeyFor(backend.url), value: JSON.stringify(session) },
+  );
+}
+
+async function expectPath(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((expected) => window.location.pathname === expected, path, { timeout: 10_000 });
+}
+
+async function expectTitle(page: Page, title: string): Promise<void> {
+  const bar = page.getByTestId('app-bar-title');
+  await bar.filter({ hasText: title }).waitFor({ state: 'visible' });
+}
+
+async function openTab(page: Page, tab: string, title: string, pageTestId: string): Promise<void> {
+  await page.getByTestId(`nav-tab-${tab}`).click();
+  await expectTitle(page, title);
+  await page.getByTestId(pageTestId).waitFor({ state: 'visible' });
+}
+
+/** Switches space from the chip in the top bar and waits for the new space's bar, overlay gone. */
+async function switchSpace(page: Page, space: string, onSheet?: () => Promise<unknown>): Promise<void> {
+  await page.getByTestId('space-switcher').click();
+  await page.getByTestId('space-switcher-sheet').waitFor({ state: 'visible' });
+  await onSheet?.();
+  await page.getByTestId(`space-option-${space}`).click();
+  await page.getByTestId(`space-bottom-nav-${space}`).waitFor({ state: 'visible' });
+  await page.getByTestId('space-switch-overlay').waitFor({ state: 'detached' });
+  // The space that left is gone once its animation has ended.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="space-shell-"]').length === 1);
+}
+
+export async function memberLandsInMainAndMovesBetweenTabs(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await storeSession(t, MEMBER);
+  await open('/main');
+  await page.getByTestId('space-bottom-nav-user').waitFor({ state: 'visible' });
+  await expectTitle(page, 'Home');
+  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+
+  await openTab(page, 'community', 'Community', 'community-screen');
+  await openTab(page, 'mine', 'Mine', 'mining-screen');
+  await openTab(page, 'wallet', 'Wallet', 'wallet-screen');
+  await openTab(page, 'profile', 'Profile', 'profile-screen');
+  await openTab(page, 'home', 'Home', 'home-screen');
+  // Still signed in once the session check has run, on the route it opened.
+  await page.waitForTimeout(1500);
+  await expectPath(page, '/main');
+  await page.getByTestId('space-bottom-nav-user').waitFor({ state: 'visible' });
+  if ((await page.getByTestId('space-switcher').count()) !== 0) {
+    throw new Error('a member with only the member space should see no space switcher');
+  }
+  await screenshot('shell_user_bottom_bar');
+}
+
+export async function hunterSwitchesToTheHunterSpace(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await storeSession(t, HUNTER);
+  await open('/main');
+  await page.getByTestId('space-switcher').waitFor({ state: 'visible' });
+  await openTab(page, 'wallet', 'Wallet', 'wallet-screen');
+
+  await switchSpace(page, 'hunter', () => screenshot('shell_space_switcher_sheet'));
+  // The wallet is a tab of both spaces, so the switch keeps it.
+  await expectTitle(page, 'Wallet');
+  await page.getByTestId('space-chip-hunter').waitFor({ state: 'visible' });
+  await openTab(page, 'hub', 'Hub', 'hunter-hub-screen');
+  await openTab(page, 'hunterGems', 'My gems', 'hunter-gems-screen');
+  await screenshot('shell_hunter_bottom_bar');
+
+  await openTab(page, 'hub', 'Hub', 'hunter-hub-screen');
+  await switchSpace(page, 'user');
+  await expectTitle(page, 'Home');
+}
+
+export async function moderatorSwitchesToTheModerationSpace(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await storeSession(t, MODERATOR);
+  await open('/main');
+  await page.getByTestId('space-switcher').waitFor({ state: 'visible' });
+  await switchSpace(page, 'moderation');
+  await expectTitle(page, 'Moderation');
+  await openTab(page, 'reports', 'Reports', 'reports-queue-screen');
+  await screenshot('shell_moderation_bottom_bar');
+}
+
+export async function reloadOfATabRouteLandsOnThatTab(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, MEMBER);
+  await open('/wallet');
+  await expectTitle(page, 'Wallet');
+  await page.reload({ waitUntil: 'load' });
+  await expectTitle(page, 'Wallet');
+  await page.getByTestId('wallet-screen').waitFor({ state: 'visible' });
+  await expectPath(page, '/wallet');
+}
+
+export async function signedOutVisitorIsSentToSignIn({ page, open }: E2eContext): Promise<void> {
+  await open('/main');
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
+  await expectPath(page, '/signin');
+}
+
+export async function unknownPathShowsPageNotFound({ page, open }: E2eContext): Promise<void> {
+  await open('/no-such-page');
+  await page.getByTestId('page-not-found').waitFor({ state: 'visible' });
+  await expectPath(page, '/no-such-page');
+}
