@@ -5,6 +5,11 @@ import type { LevelsStore } from '../services/engagement/levels_store';
 import type { MiningStore } from '../services/engagement/mining_store';
 import type { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
 import type { NotificationsStore } from '../services/notifications/notifications_store';
+import type { FollowingFeedStore } from '../services/projects/following_feed_store';
+import type { ProjectsStore } from '../services/projects/projects_store';
+import type { TagsStore } from '../services/projects/tags_store';
+import type { UpdateReactionsStore } from '../services/projects/update_reactions_store';
+import type { UpdatesStore } from '../services/projects/updates_store';
 import type { WalletStore } from '../services/wallet/wallet_store';
 import { storeKey } from './store_registry';
 
@@ -16,4 +21,9 @@ export const StoreKeys = {
   WalletStore: storeKey<WalletStore>('WalletStore'),
   BadgesStore: storeKey<BadgesStore>('BadgesStore'),
   LevelsStore: storeKey<LevelsStore>('LevelsStore'),
+  UpdatesStore: storeKey<UpdatesStore>('UpdatesStore'),
+  FollowingFeedStore: storeKey<FollowingFeedStore>('FollowingFeedStore'),
+  UpdateReactionsStore: storeKey<UpdateReactionsStore>('UpdateReactionsStore'),
+  TagsStore: storeKey<TagsStore>('TagsStore'),
+  ProjectsStore: storeKey<ProjectsStore>('ProjectsStore'),
 } as const;

@@ -1,0 +1,254 @@
+// The member's likes and bookmarks of Updates. A tap shows at once through a local override of the
+// flag and count, kept per Update until a fresh Update from the server agrees with it, and undone when
+// the server refuses. Also the member's saved (bookmarked) Updates, and the one-time import of the
+// reactions an older version kept on the device.
+import type { Update } from '../../features/projects/data/models/update';
+import { UpdateReactionsRepository } from '../../features/projects/data/repositories/update_reactions_repository';
+import { ChangeNotifier } from '../core/change_notifier';
+import { LegacySyncOutcome, LegacyUpdateReactionsSync, type PreferencesOpener } from './legacy_update_reactions_sync';
+
+type Override = { readonly flag: boolean; readonly count: number };
+
+type Reaction = {
+  overrides: Map<string, Override>;
+  pending: Set<string>;
+  own: (update: Update) => Override;
+};
+
+type ToggleSteps = {
+  /** Before the change is shown. */
+  prepare?: (flag: boolean) => void;
+  send: (flag: boolean) => Promise<Override>;
+  confirmed?: (result: Override) => void;
+  refused?: () => void;
+};
+
+const SAVED_PAGE = 100;
+
+export type UpdateReactionsStoreDeps = { repository?: UpdateReactionsRepository; openPreferences?: PreferencesOpener };
+
+export class UpdateReactionsStore extends ChangeNotifier {
+  private readonly repository: UpdateReactionsRepository;
+  private readonly legacySync: LegacyUpdateReactionsSync;
+  private readonly likes: Reaction = {
+    overrides: new Map(),
+    pending: new Set(),
+    own: (update) => ({ flag: update.likedByMe, count: update.likesCount }),
+  };
+  private readonly bookmarks: Reaction = {
+    overrides: new Map(),
+    pending: new Set(),
+    own: (update) => ({ flag: update.bookmarkedByMe, count: update.bookmarksCount }),
+  };
+  private userId: string | null = null;
+  // Members for whom this store has started the import of the older version's reactions.
+  private readonly legacyStartedFor = new Set<string>();
+  private _savedUpdates: Update[] = [];
+  private _isLoadingSaved = false;
+  private _hasLoadedSaved = false;
+  private disposed = false;
+  // Raised at every change of member, so a reply for the member before never lands in the next one's
+  // overrides or saved list.
+  private generation = 0;
+
+  constructor(deps: UpdateReactionsStoreDeps = {}) {
+    super();
+    this.repository = deps.repository ?? new UpdateReactionsRepository();
+    this.legacySync = new LegacyUpdateReactionsSync(this.repository, deps.openPreferences);
+  }
+
+  // ---- member scope ----
+
+  /** The signed-in member's id, or none when signed out. A change drops everything, quietly. */
+  ensureUserScope(userId: string | null | undefined): void {
+    const next = (userId ?? '').trim() || null;
+    if (next !== this.userId) {
+      this.userId = next;
+      this.generation += 1;
+      for (const reaction of [this.likes, this.bookmarks]) {
+        reaction.overrides.clear();
+        reaction.pending.clear();
+      }
+      this._savedUpdates = [];
+      this._hasLoadedSaved = false;
+      this._isLoadingSaved = false;
+    }
+    if (next !== null && !this.legacyStartedFor.has(next)) {
+      this.legacyStartedFor.add(next);
+      void this.syncLegacyReactions();
+    }
+  }
+
+  // ---- what to show ----
+
+  isLiked(update: Update): boolean {
+    return this.shown(this.likes, update).flag;
+  }
+
+  likesCount(update: Update): number {
+    return this.shown(this.likes, update).count;
+  }
+
+  isBookmarked(update: Update): boolean {
+    return this.shown(this.bookmarks, update).flag;
+  }
+
+  bookmarksCount(update: Update): number {
+    return this.shown(this.bookmarks, update).count;
+  }
+
+  isBookmarkPending(update: Update): boolean {
+    return this.bookmarks.pending.has(update.id);
+  }
+
+  get savedUpdates(): readonly Update[] {
+    return Object.freeze([...this._savedUpdates]);
+  }
+
+  get isLoadingSaved(): boolean {
+    return this._isLoadingSaved;
+  }
+
+  get hasLoadedSaved(): boolean {
+    return this._hasLoadedSaved;
+  }
+
+  // ---- toggles ----
+
+  /** Completes with the flag the server confirmed; a refusal is undone and passed on. */
+  async toggleLike(update: Update): Promise<boolean> {
+    return this.toggle(this.likes, update, {
+      send: async (liked) => {
+        const result = await this.repository.setLiked(update.id, liked);
+        return { flag: result.liked, count: result.likesCount };
+      },
+    });
+  }
+
+  /**
+   * Completes with the flag the server confirmed; a refusal is undone and passed on. Removing a
+   * bookmark takes the Update off the saved list at once; a refusal puts it back where it was.
+   */
+  async toggleBookmark(update: Update): Promise<boolean> {
+    let removed: { entry: Update; index: number } | null = null;
+    return this.toggle(this.bookmarks, update, {
+      prepare: (bookmarked) => {
+        const index = this._savedUpdates.findIndex((saved) => saved.id === update.id);
+        if (bookmarked || index < 0) return;
+        removed = { entry: this._savedUpdates[index], index };
+        this._savedUpdates.splice(index, 1);
+      },
+      send: async (bookmarked) => {
+        const result = await this.repository.setBookmarked(update.id, bookmarked);
+        return { flag: result.bookmarked, count: result.bookmarksCount };
+      },
+      confirmed: (result) => {
+        if (!result.flag || !this._hasLoadedSaved) return;
+        this._savedUpdates = [update, ...this._savedUpdates.filter((saved) => saved.id !== update.id)];
+      },
+      refused: () => {
+        const taken = removed as { entry: Update; index: number } | null;
+        if (!taken || this._savedUpdates.some((saved) => saved.id === taken.entry.id)) return;
+        this._savedUpdates.splice(Math.min(taken.index, this._savedUpdates.length), 0, taken.entry);
+      },
+    });
+  }
+
+  // ---- saved list ----
+
+  async refreshSaved(): Promise<void> {
+    if (this._isLoadingSaved) return;
+    const generation = this.generation;
+    this._isLoadingSaved = true;
+    this.announce();
+    try {
+      const saved = await this.repository.fetchSavedUpdates(SAVED_PAGE, { offset: 0 });
+      if (generation !== this.generation) return;
+      this._savedUpdates = saved;
+      this._hasLoadedSaved = true;
+    } catch {
+      // The list stays as it was; the profile offers a retry.
+    } finally {
+      if (generation === this.generation) {
+        this._isLoadingSaved = false;
+        this.announce();
+      }
+    }
+  }
+
+  async loadSavedOnce(): Promise<void> {
+    if (!this._hasLoadedSaved) await this.refreshSaved();
+  }
+
+  /** The import of the older version's reactions for the member signed in now. */
+  async syncLegacyReactions(): Promise<LegacySyncOutcome> {
+    const userId = this.userId;
+    if (userId === null) return LegacySyncOutcome.keptForOwner;
+    const generation = this.generation;
+    const outcome = await this.legacySync.runOnce(userId);
+    if (outcome === LegacySyncOutcome.imported && generation === this.generation && this._hasLoadedSaved) {
+      await this.refreshSaved();
+    }
+    return outcome;
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
+  }
+
+  // ---- helpers ----
+
+  /** The override while it differs from the Update, or while its request runs; else the Update's own. */
+  private shown(reaction: Reaction, update: Update): Override {
+    const own = reaction.own(update);
+    const override = reaction.overrides.get(update.id);
+    if (!override) return own;
+    if (override.flag !== own.flag || reaction.pending.has(update.id)) return override;
+    // The server's Update now agrees: from here on its numbers rule.
+    reaction.overrides.delete(update.id);
+    return own;
+  }
+
+  /**
+   * One optimistic change: at most one request per Update and kind; a tap while it runs completes with
+   * the shown flag. The hooks run only while the member is still the one who tapped.
+   */
+  private async toggle(reaction: Reaction, update: Update, steps: ToggleSteps): Promise<boolean> {
+    const id = update.id;
+    const shown = this.shown(reaction, update);
+    if (reaction.pending.has(id)) return shown.flag;
+    const generation = this.generation;
+    const before = reaction.overrides.get(id);
+    const flag = !shown.flag;
+    reaction.pending.add(id);
+    steps.prepare?.(flag);
+    reaction.overrides.set(id, { flag, count: flag ? shown.count + 1 : Math.max(shown.count - 1, 0) });
+    this.announce();
+    let result: Override;
+    try {
+      result = await steps.send(flag);
+    } catch (error) {
+      if (generation === this.generation) {
+        if (before) reaction.overrides.set(id, before);
+        else reaction.overrides.delete(id);
+        steps.refused?.();
+        reaction.pending.delete(id);
+        this.announce();
+      }
+      throw error;
+    }
+    if (generation === this.generation) {
+      reaction.overrides.set(id, result);
+      steps.confirmed?.(result);
+      reaction.pending.delete(id);
+      this.announce();
+    }
+    return result.flag;
+  }
+
+  /** Every notification goes through here: once disposed, replies change state silently. */
+  private announce(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+}

@@ -1,0 +1,200 @@
+// The app-wide list of Updates, each joined to its Gem and its author so a card needs no lookups; the
+// composer creates and saves Updates through it, and the home bootstrap can hand in a ready list.
+import type { Admin } from '../../features/projects/data/models/admin';
+import { PrimaryTag } from '../../features/projects/data/models/primary_tag';
+import type { Project } from '../../features/projects/data/models/project';
+import type { SecondaryTag } from '../../features/projects/data/models/secondary_tag';
+import type { Update } from '../../features/projects/data/models/update';
+import { ProjectsApiRepository } from '../../features/projects/data/repositories/projects_api_repository';
+import { UpdatesApiRepository, type NewUpdate } from '../../features/projects/data/repositories/updates_api_repository';
+import { log } from '../../shared/utils/log';
+import { describeApiError } from '../api/api_exception';
+import { ChangeNotifier } from '../core/change_notifier';
+import { ProjectsStore } from './projects_store';
+
+const UPDATES_LIMIT = 500;
+
+export type UpdatesStoreDeps = { updates?: UpdatesApiRepository; projects?: ProjectsApiRepository };
+
+/**
+ * The listed Gem, unless it has no real primary tag while the Gem inside the Update has one: the full
+ * listing may carry no category where the Update's own copy does.
+ */
+export function _keepPrimaryTag(listed: Project | null | undefined, embedded: Project | null | undefined): Project | null {
+  if (!listed || !embedded) return listed ?? null;
+  const tag = listed.primaryTag;
+  if (tag.name.trim() !== '' && !tag.equals(PrimaryTag.none)) return listed;
+  return listed.copyWith({ primaryTag: embedded.primaryTag, primaryTagId: embedded.primaryTagId });
+}
+
+const sameTime = (a: Date | null, b: Date | null): boolean => (a?.getTime() ?? null) === (b?.getTime() ?? null);
+
+/** Whether two lists would draw the same cards: ids, edit times, counts, texts, author images, Gems. */
+export function _sameFeed(current: readonly Update[], given: readonly Update[]): boolean {
+  if (current.length !== given.length) return false;
+  return current.every((a, i) => {
+    const b = given[i];
+    return (
+      a.id === b.id &&
+      sameTime(a.lastEditedAt, b.lastEditedAt) &&
+      a.likesCount === b.likesCount &&
+      a.commentsCount === b.commentsCount &&
+      a.bookmarksCount === b.bookmarksCount &&
+      a.isCommented === b.isCommented &&
+      a.title === b.title &&
+      a.content === b.content &&
+      (a.admin?.imageUrl ?? null) === (b.admin?.imageUrl ?? null) &&
+      (a.project === null) === (b.project === null)
+    );
+  });
+}
+
+export class UpdatesStore extends ChangeNotifier {
+  private readonly updatesRepository: UpdatesApiRepository;
+  private readonly projectsRepository: ProjectsApiRepository;
+  private _updates: Update[] = [];
+  private _isLoading = false;
+  private userId: string | null = null;
+  // Raised when the list stops belonging to the member it was loaded for (it carries their likes and
+  // bookmarks), so that a later reply is dropped.
+  private generation = 0;
+
+  constructor(deps: UpdatesStoreDeps = {}) {
+    super();
+    this.updatesRepository = deps.updates ?? new UpdatesApiRepository();
+    this.projectsRepository = deps.projects ?? new ProjectsApiRepository();
+  }
+
+  get updates(): readonly Update[] {
+    return Object.freeze([...this._updates]);
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** Leaving a member (sign-out, another member) drops the list, without notifying. */
+  ensureUserScope(userId: string | null | undefined): void {
+    const next = (userId ?? '').trim() || null;
+    if (next === this.userId) return;
+    const leaving = this.userId !== null;
+    this.userId = next;
+    if (!leaving) return;
+    this.generation += 1;
+    this._updates = [];
+    this._isLoading = false;
+  }
+
+  async refreshUpdates(): Promise<void> {
+    if (this._isLoading) return;
+    const generation = this.generation;
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      const [projects, updates] = await Promise.all([
+        this.projectsRepository.fetchProjects(),
+        this.updatesRepository.fetchUpdates(UPDATES_LIMIT),
+      ]);
+      if (generation !== this.generation) return;
+      this._updates = UpdatesStore.joined(projects, updates);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      describeApiError(error);
+      log('Failed to fetch updates from API: ', error);
+    } finally {
+      if (generation === this.generation) {
+        this._isLoading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  async fetchUpdatesOnce(): Promise<void> {
+    if (this._updates.length > 0 || this._isLoading) return;
+    await this.refreshUpdates();
+  }
+
+  /** The loaded Update with that id, else the server's (not joined, not kept); null when neither. */
+  async loadUpdate(id: string): Promise<Update | null> {
+    const loaded = this._updates.find((update) => update.id === id);
+    if (loaded) return loaded;
+    try {
+      return await this.updatesRepository.fetchUpdate(id);
+    } catch (error) {
+      log('Failed to load update ', id, ': ', error);
+      return null;
+    }
+  }
+
+  async createUpdate(update: NewUpdate): Promise<Update | null> {
+    let created: Update | null;
+    try {
+      created = await this.updatesRepository.createUpdate(update);
+    } catch (error) {
+      log('Failed to create update: ', error);
+      throw error;
+    }
+    if (created) {
+      this._updates.unshift(created);
+      this.notifyListeners();
+    }
+    return created;
+  }
+
+  async updateUpdate(update: Update): Promise<void> {
+    let saved: Update;
+    try {
+      saved = (await this.updatesRepository.updateUpdate(update)) ?? update;
+    } catch (error) {
+      log('Failed to update update: ', error);
+      throw error;
+    }
+    const index = this._updates.findIndex((candidate) => candidate.id === saved.id);
+    if (index < 0) return;
+    this._updates[index] = saved;
+    this.notifyListeners();
+  }
+
+  /** Installs a ready list (the home bootstrap's); true when the list changed. */
+  hydrateFromUpdates(updates: readonly Update[], notify: boolean): boolean {
+    if (updates.length === 0 || _sameFeed(this._updates, updates)) return false;
+    this._updates = [...updates];
+    if (notify) this.notifyListeners();
+    return true;
+  }
+
+  getUpdatesByPrimaryTag(tag: PrimaryTag): Update[] {
+    return this._updates.filter((update) => update.project !== null && update.project.primaryTag.equals(tag));
+  }
+
+  getUpdatesBySecondaryTags(tags: readonly SecondaryTag[]): Update[] {
+    if (tags.length === 0) return [];
+    return this._updates.filter((update) => update.secondaryTags.some((own) => tags.some((tag) => tag.equals(own))));
+  }
+
+  /** Each Update with its listed Gem (or the one it carried) and an author that is never absent. */
+  private static joined(projects: readonly Project[], updates: readonly Update[]): Update[] {
+    const groups = new Map<string, Update[]>();
+    for (const update of updates) {
+      const group = groups.get(update.projectId);
+      if (group) group.push(update);
+      else groups.set(update.projectId, [update]);
+    }
+    const byId = new Map<string, Project>();
+    for (const project of projects) {
+      byId.set(
+        project.id,
+        project.copyWith({
+          posts: groups.get(project.id) ?? [],
+          admin: project.admin ?? ProjectsStore._fallbackAdmin(project.adminId),
+        }),
+      );
+    }
+    return updates.map((update) => {
+      const listed = byId.get(update.projectId);
+      const project = listed ? _keepPrimaryTag(listed, update.project) : update.project;
+      const author: Admin = update.admin ?? listed?.admin ?? ProjectsStore._fallbackAdmin(update.adminId);
+      return update.copyWith({ project, admin: author });
+    });
+  }
+}
