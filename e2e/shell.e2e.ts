@@ -136,3 +136,10 @@ export async function unknownPathShowsPageNotFound({ page, open }: E2eContext): 
   await page.getByTestId('page-not-found').waitFor({ state: 'visible' });
   await expectPath(page, '/no-such-page');
 }
+
+export async function developmentKitRouteOpensTheGallery({ page, open }: E2eContext): Promise<void> {
+  // The export under test is built with the gallery switched on.
+  await open('/dev/kit');
+  await page.getByTestId('kit-components').waitFor({ state: 'visible' });
+  await expectPath(page, '/dev/kit');
+}

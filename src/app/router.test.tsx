@@ -149,6 +149,26 @@ describe('protected routes while the boot runs', () => {
   });
 });
 
+describe('navigation verbs', () => {
+  it('pops until the newest route of a name is on top', async () => {
+    const app = renderApp(signedInAuth());
+    await advance(20);
+    act(() => {
+      CustomAppRouter.push(app.navigator, '/nowhere');
+      CustomAppRouter.push(app.navigator, '/main');
+      CustomAppRouter.push(app.navigator, '/elsewhere');
+      CustomAppRouter.push(app.navigator, '/again');
+    });
+    await advance(20);
+    act(() => CustomAppRouter.popUntil(app.navigator, '/main'));
+    await advance(20);
+    expect(app.routeNames()).toEqual(['/main', NOT_FOUND_ROUTE, '/main']);
+    act(() => CustomAppRouter.popUntil(app.navigator, '/signin'));
+    await advance(20);
+    expect(app.routeNames()).toEqual(['/main', NOT_FOUND_ROUTE, '/main']);
+  });
+});
+
 describe('sign-in routes', () => {
   it('waits for the end of the boot, then sends a signed-in member to the main screen', async () => {
     const auth = new FakeShellAuth({ bootPhase: AppBootPhase.authReady, isSignedIn: true });

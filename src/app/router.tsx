@@ -147,6 +147,24 @@ export const CustomAppRouter = {
     if (navigation.canGoBack()) navigation.goBack();
   },
 
+  /** Pops routes until the newest route of that name is on top; nothing when there is none. */
+  popUntil(navigation: AppNavigatorHandle, name: string): void {
+    const state = navigatorStateOf(navigation);
+    if (!state) return;
+    const routes = state.routes;
+    let index = -1;
+    for (let i = routes.length - 1; i >= 0; i -= 1) {
+      if (routes[i].name === name) {
+        index = i;
+        break;
+      }
+    }
+    const above = routes.length - 1 - index;
+    if (index < 0 || above === 0) return;
+    // Counted from the top of the stack, whoever asks.
+    navigation.dispatch({ ...StackActions.pop(above), source: routes[routes.length - 1].key, target: state.key });
+  },
+
   /** The route state a web path opens: "/wallet/asset?assetCode=BNB" is that route with those params. */
   stateFromPath(path: string): PartialState<NavigationState> {
     let pathname = path;

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, BackHandler, Pressable, Text } from 'react-native';
 
@@ -75,6 +76,16 @@ describe('opening a tab', () => {
     await advance(50);
     expect(app.routeNames()).toEqual(['/main']);
     expect(selectedTab('user')).toEqual(['Mine']);
+  });
+
+  it('by a tab route pushed past the router still hands over, without a second main screen', async () => {
+    const app = renderApp(signedInAuth());
+    await advance(50);
+    act(() => app.navigator.dispatch(StackActions.push('/profile')));
+    await advance(50);
+    expect(app.routeNames()).toEqual(['/main']);
+    expect(screen.getAllByTestId('main-screen')).toHaveLength(1);
+    expect(selectedTab('user')).toEqual(['Profile']);
   });
 
   it('by its route name with no shell shows a main screen on that tab', async () => {
