@@ -187,7 +187,7 @@ describe('sign-in routes', () => {
     renderApp(auth, '/signin');
     act(() => auth.set({ bootPhase: AppBootPhase.ready, sessionEndedMessage: 'Your session ended. Sign in again.' }));
     await advance(20);
-    expect(screen.getByText('Sign in')).toBeTruthy();
+    expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
     expect(screen.getByText('Your session ended. Sign in again.')).toBeTruthy();
   });
 });
