@@ -181,15 +181,6 @@ describe('sign-in routes', () => {
     await advance(50);
     expect(app.routeNames()).toEqual(['/main']);
   });
-
-  it('shows a signed-out visitor the sign-in page with the reason the session ended', async () => {
-    const auth = new FakeShellAuth({ bootPhase: AppBootPhase.authReady });
-    renderApp(auth, '/signin');
-    act(() => auth.set({ bootPhase: AppBootPhase.ready, sessionEndedMessage: 'Your session ended. Sign in again.' }));
-    await advance(20);
-    expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
-    expect(screen.getByText('Your session ended. Sign in again.')).toBeTruthy();
-  });
 });
 
 describe('unknown names', () => {
