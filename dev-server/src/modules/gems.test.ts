@@ -3,7 +3,7 @@ import { nodeFetch } from '../../../src/services/auth/testing/node_fetch';
 import { signAccessToken } from '../auth_tokens';
 import { members } from '../members';
 import { startDevServer, type RunningDevServer } from '../server';
-import { followedProjectsOf, gemsState } from './gems';
+import { followedProjectsOf, gemsState, meFollowsJson } from './gems';
 
 const MEMBER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
 const HUNTER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
@@ -273,5 +273,87 @@ describe('writing Updates', () => {
     const { status, body: reply } = await call('POST', `/projects/${gem.id}/updates`, { as: HUNTER_ID, body: { ...body, ...change } });
     expect(status).toBe(400);
     expect(typeof reply.message).toBe('string');
+  });
+});
+
+describe('likes, bookmarks and the saved list', () => {
+  const someUpdate = (index: number) => gemsState(server.ctx).updates[index];
+
+  it('keeps each member its own likes and bookmarks, counted for everyone', async () => {
+    const update = someUpdate(3);
+    const liked = await call('PUT', `/updates/${update.id}/like`, { as: MEMBER_ID });
+    expect(liked.body).toEqual({ updateId: update.id, liked: true, likesCount: update.likesCount + 1 });
+    const again = await call('PUT', `/updates/${update.id}/like`, { as: MEMBER_ID });
+    expect(again.body.likesCount).toBe(update.likesCount + 1);
+    await call('PUT', `/updates/${update.id}/bookmark`, { as: MEMBER_ID });
+
+    const mine = (await call('GET', `/updates/${update.id}`, { as: MEMBER_ID })).body;
+    expect(mine).toEqual(expect.objectContaining({ likedByMe: true, bookmarkedByMe: true, likesCount: update.likesCount + 1 }));
+    const theirs = (await call('GET', `/updates/${update.id}`, { as: HUNTER_ID })).body;
+    expect(theirs).toEqual(expect.objectContaining({ likedByMe: false, bookmarkedByMe: false, likesCount: update.likesCount + 1 }));
+    expect((await call('GET', `/updates/${update.id}`)).body.likedByMe).toBe(false);
+
+    const unliked = await call('DELETE', `/updates/${update.id}/like`, { as: MEMBER_ID });
+    expect(unliked.body).toEqual({ updateId: update.id, liked: false, likesCount: update.likesCount });
+    const unsaved = await call('DELETE', `/updates/${update.id}/bookmark`, { as: MEMBER_ID });
+    expect(unsaved.body).toEqual({ updateId: update.id, bookmarked: false, bookmarksCount: update.bookmarksCount });
+  });
+
+  it('lists the saved Updates of the member, newest bookmark first, paged', async () => {
+    const [a, b, c] = [someUpdate(10), someUpdate(11), someUpdate(12)];
+    for (const update of [a, b, c]) await call('PUT', `/updates/${update.id}/bookmark`, { as: HUNTER_ID });
+    const saved = await call('GET', '/me/bookmarks/updates?limit=2&offset=0', { as: HUNTER_ID });
+    expect(saved.body.map((u: any) => u.id)).toEqual([c.id, b.id]);
+    expect(saved.body.every((u: any) => u.bookmarkedByMe)).toBe(true);
+    const rest = await call('GET', '/me/bookmarks/updates?limit=2&offset=2', { as: HUNTER_ID });
+    expect(rest.body.map((u: any) => u.id)).toEqual([a.id]);
+    expect((await call('GET', '/me/bookmarks/updates', { as: MEMBER_ID })).body.some((u: any) => u.id === a.id)).toBe(false);
+    for (const update of [a, b, c]) await call('DELETE', `/updates/${update.id}/bookmark`, { as: HUNTER_ID });
+  });
+
+  it('imports reactions kept on a device, skipping Updates that are gone', async () => {
+    const [a, b] = [someUpdate(20), someUpdate(21)];
+    const imported = await call('POST', '/me/update-reactions/import', {
+      as: HUNTER_ID,
+      body: { likedUpdateIds: [a.id, a.id, 'gone'], bookmarkedUpdateIds: [b.id] },
+    });
+    expect(imported.body).toEqual({ likesImported: 1, bookmarksImported: 1 });
+    expect((await call('GET', `/updates/${a.id}`, { as: HUNTER_ID })).body.likedByMe).toBe(true);
+    expect((await call('GET', '/me/bookmarks/updates', { as: HUNTER_ID })).body[0].id).toBe(b.id);
+    await call('DELETE', `/updates/${a.id}/like`, { as: HUNTER_ID });
+    await call('DELETE', `/updates/${b.id}/bookmark`, { as: HUNTER_ID });
+  });
+
+  it.each([
+    ['PUT', 'like', 'without a token', 401, undefined],
+    ['DELETE', 'bookmark', 'without a token', 401, undefined],
+    ['PUT', 'like', 'for a member whose writes are refused', 403, REFUSER_ID],
+    ['PUT', 'bookmark', 'for a member whose writes are refused', 403, REFUSER_ID],
+  ])('%s %s %s answers %i', async (method, kind, _who, status, as) => {
+    const update = someUpdate(5);
+    expect((await call(method, `/updates/${update.id}/${kind}`, { as })).status).toBe(status);
+    expect(gemsState(server.ctx).likes.get(update.id)?.has(REFUSER_ID) ?? false).toBe(false);
+  });
+
+  it.each([
+    [{ likedUpdateIds: 'x' }],
+    [{ bookmarkedUpdateIds: [1] }],
+    [{ likedUpdateIds: Array.from({ length: 501 }, (_, i) => `u${i}`) }],
+  ])('refuses the import %# with 400', async (body) => {
+    expect((await call('POST', '/me/update-reactions/import', { as: MEMBER_ID, body })).status).toBe(400);
+  });
+
+  it('gives 404 for an unknown Update and 401 for the saved list without a token', async () => {
+    expect((await call('PUT', '/updates/no-such-update/like', { as: MEMBER_ID })).body).toEqual({ message: 'Update not found' });
+    expect((await call('GET', '/me/bookmarks/updates')).status).toBe(401);
+  });
+});
+
+describe('the follow fields of /me', () => {
+  it('lists the followed ids and their alert settings, most recent first', () => {
+    const follows = meFollowsJson(server.ctx, MEMBER_ID);
+    expect(follows.followedProjectIds).toEqual(followedProjectsOf(server.ctx, MEMBER_ID).map((f) => f.projectId));
+    expect(follows.followedProjects).toEqual(followedProjectsOf(server.ctx, MEMBER_ID));
+    expect(meFollowsJson(server.ctx, 'nobody')).toEqual({ followedProjectIds: [], followedProjects: [] });
   });
 });

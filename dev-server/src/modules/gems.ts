@@ -1,5 +1,5 @@
-// The Morvane server's Gems, Updates, follows and tags. Gems, tags, keepers and follows come from
-// seed/gems.json; the Updates are generated from seed/gem_update_templates.json with a fixed seed, so
+// The Morvane server's Gems, Updates, follows, likes, bookmarks and tags. Gems, tags, keepers and
+// follows come from seed/gems.json; the Updates are generated from seed/gem_update_templates.json with a fixed seed, so
 // every start gives the same feed, dated back from the moment the server started.
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
@@ -79,6 +79,10 @@ export type GemsState = {
   updates: GemUpdate[];
   /** Member id to the Gems they follow, by Gem id. */
   follows: Map<string, Map<string, GemFollow>>;
+  /** Update id to the members who like it (on top of the seeded count). */
+  likes: Map<string, Set<string>>;
+  /** Member id to their bookmarked Updates, by Update id, with a serial that grows with each bookmark. */
+  bookmarks: Map<string, Map<string, number>>;
   updateRequests: Map<string, Set<string>>;
   inactiveReports: Map<string, Set<string>>;
   duplicateFlags: { id: string; projectId: string; duplicateOfId: string; note: string | null; by: string }[];
@@ -90,6 +94,7 @@ const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 const MAX_TITLE = 140;
 const MAX_LABEL = 16;
+const IMPORT_LIMIT = 500;
 
 /** A small deterministic generator (mulberry32), so the generated feed is the same on every start. */
 function seededRandom(seed: number): () => number {
@@ -164,6 +169,8 @@ export function gemsState(ctx: DevContext): GemsState {
       gems: new Map(gems.map((gem) => [gem.id, gem])),
       updates: generateUpdates(gems, counts, startedAt),
       follows,
+      likes: new Map(),
+      bookmarks: new Map(),
       updateRequests: new Map(),
       inactiveReports: new Map(),
       duplicateFlags: [],
@@ -179,6 +186,22 @@ export function followedProjectsOf(ctx: DevContext, memberId: string): SeedFollo
   return [...mine.entries()]
     .sort(([, a], [, b]) => b.followedAt - a.followedAt)
     .map(([projectId, follow]) => ({ projectId, alertMinUrgency: follow.alertMinUrgency, mutedUntil: follow.mutedUntil }));
+}
+
+/** The follow fields of the member's GET /me record. */
+export function meFollowsJson(ctx: DevContext, memberId: string): Record<string, unknown> {
+  const followed = followedProjectsOf(ctx, memberId);
+  return { followedProjectIds: followed.map((follow) => follow.projectId), followedProjects: followed };
+}
+
+function likesOf(state: GemsState, update: GemUpdate): number {
+  return update.likesCount + (state.likes.get(update.id)?.size ?? 0);
+}
+
+function bookmarksOf(state: GemsState, update: GemUpdate): number {
+  let live = 0;
+  for (const mine of state.bookmarks.values()) if (mine.has(update.id)) live += 1;
+  return update.bookmarksCount + live;
 }
 
 // ---- JSON shapes -------------------------------------------------------------------------------
@@ -273,7 +296,8 @@ function gemSummaryJson(ctx: DevContext, gem: Gem): Record<string, unknown> {
   };
 }
 
-function updateJson(ctx: DevContext, update: GemUpdate): Record<string, unknown> {
+/** An Update as the viewer sees it: the counts with every member's reactions, and the viewer's own flags. */
+function updateJson(ctx: DevContext, update: GemUpdate, viewer: Member | null): Record<string, unknown> {
   const state = gemsState(ctx);
   const gem = state.gems.get(update.projectId);
   return {
@@ -289,11 +313,11 @@ function updateJson(ctx: DevContext, update: GemUpdate): Record<string, unknown>
     author: personJson(ctx, update.authorId),
     createdAt: update.createdAt,
     updatedAt: update.updatedAt,
-    likesCount: update.likesCount,
+    likesCount: likesOf(state, update),
     commentsCount: update.commentsCount,
-    bookmarksCount: update.bookmarksCount,
-    likedByMe: false,
-    bookmarkedByMe: false,
+    bookmarksCount: bookmarksOf(state, update),
+    likedByMe: viewer !== null && (state.likes.get(update.id)?.has(viewer.id) ?? false),
+    bookmarkedByMe: viewer !== null && (state.bookmarks.get(viewer.id)?.has(update.id) ?? false),
     isCommented: false,
     secondaryTagIds: [...update.secondaryTagIds],
     secondaryTags: tagsOf(state, update.secondaryTagIds),
@@ -528,7 +552,7 @@ export const gemsModule: DevModule = (app, ctx) => {
       bookmarksCount: 0,
     };
     state.updates.unshift(update);
-    return c.json(updateJson(ctx, update), 201);
+    return c.json(updateJson(ctx, update, member), 201);
   });
 
   // Before "/api/updates/:id", which would otherwise take "following" for an id.
@@ -541,22 +565,26 @@ export const gemsModule: DevModule = (app, ctx) => {
     const page = feed.slice(offset, offset + limit);
     const next = offset + page.length;
     return c.json({
-      items: page.map((update) => updateJson(ctx, update)),
+      items: page.map((update) => updateJson(ctx, update, member)),
       nextCursor: next < feed.length ? encodeCursor(next) : null,
     });
   });
 
-  app.get('/api/updates', (c) => {
+  app.get('/api/updates', async (c) => {
+    const viewer = await optionalMember(c, ctx);
     const { limit, offset } = paging(c, 50, 500);
     const projectId = c.req.query('projectId');
     const authorId = c.req.query('authorId');
     const updates = gemsState(ctx).updates.filter(
       (update) => (!projectId || update.projectId === projectId) && (!authorId || update.authorId === authorId),
     );
-    return c.json(updates.slice(offset, offset + limit).map((update) => updateJson(ctx, update)));
+    return c.json(updates.slice(offset, offset + limit).map((update) => updateJson(ctx, update, viewer)));
   });
 
-  app.get('/api/updates/:id', (c) => c.json(updateJson(ctx, updateOr404(ctx, c.req.param('id')))));
+  app.get('/api/updates/:id', async (c) => {
+    const viewer = await optionalMember(c, ctx);
+    return c.json(updateJson(ctx, updateOr404(ctx, c.req.param('id')), viewer));
+  });
 
   app.patch('/api/updates/:id', async (c) => {
     const member = await requireMember(c, ctx);
@@ -565,6 +593,77 @@ export const gemsModule: DevModule = (app, ctx) => {
     const fields = updateFieldsOf(ctx, await jsonBody(c));
     checkWrites(member);
     Object.assign(update, fields, { updatedAt: new Date().toISOString() });
-    return c.json(updateJson(ctx, update));
+    return c.json(updateJson(ctx, update, member));
+  });
+
+  // ---- likes, bookmarks and the saved list, each member's own ----
+
+  const setLike = (state: GemsState, update: GemUpdate, member: Member, liked: boolean) => {
+    const likers = state.likes.get(update.id) ?? new Set<string>();
+    state.likes.set(update.id, likers);
+    if (liked) likers.add(member.id);
+    else likers.delete(member.id);
+  };
+
+  const setBookmark = (state: GemsState, update: GemUpdate, member: Member, bookmarked: boolean) => {
+    const mine = state.bookmarks.get(member.id) ?? new Map<string, number>();
+    state.bookmarks.set(member.id, mine);
+    if (!bookmarked) mine.delete(update.id);
+    else if (!mine.has(update.id)) mine.set(update.id, state.nextId++);
+  };
+
+  for (const liked of [true, false]) {
+    app.on(liked ? 'PUT' : 'DELETE', '/api/updates/:id/like', async (c) => {
+      const member = await requireMember(c, ctx);
+      const update = updateOr404(ctx, c.req.param('id'));
+      checkWrites(member);
+      const state = gemsState(ctx);
+      setLike(state, update, member, liked);
+      return c.json({ updateId: update.id, liked, likesCount: likesOf(state, update) });
+    });
+
+    app.on(liked ? 'PUT' : 'DELETE', '/api/updates/:id/bookmark', async (c) => {
+      const member = await requireMember(c, ctx);
+      const update = updateOr404(ctx, c.req.param('id'));
+      checkWrites(member);
+      const state = gemsState(ctx);
+      setBookmark(state, update, member, liked);
+      return c.json({ updateId: update.id, bookmarked: liked, bookmarksCount: bookmarksOf(state, update) });
+    });
+  }
+
+  app.get('/api/me/bookmarks/updates', async (c) => {
+    const member = await requireMember(c, ctx);
+    const { limit, offset } = paging(c, 20, 100);
+    const state = gemsState(ctx);
+    const saved = [...(state.bookmarks.get(member.id) ?? new Map<string, number>()).entries()]
+      .sort(([, a], [, b]) => b - a)
+      .map(([id]) => state.updates.find((update) => update.id === id))
+      .filter((update): update is GemUpdate => update !== undefined)
+      .slice(offset, offset + limit);
+    return c.json(saved.map((update) => updateJson(ctx, update, member)));
+  });
+
+  // Reactions an older app version kept on the device; ids of Updates that are gone are skipped.
+  app.post('/api/me/update-reactions/import', async (c) => {
+    const member = await requireMember(c, ctx);
+    const body = await jsonBody(c);
+    const idList = (name: string): string[] => {
+      const value = body[name] ?? [];
+      if (!Array.isArray(value) || value.some((id) => typeof id !== 'string')) badRequest(`${name} must be a list of ids`);
+      if (value.length > IMPORT_LIMIT) badRequest(`${name} holds more than ${IMPORT_LIMIT} ids`);
+      return value as string[];
+    };
+    const liked = idList('likedUpdateIds');
+    const bookmarked = idList('bookmarkedUpdateIds');
+    checkWrites(member);
+    const state = gemsState(ctx);
+    const known = (ids: string[]) =>
+      [...new Set(ids)].map((id) => state.updates.find((update) => update.id === id)).filter((u): u is GemUpdate => u !== undefined);
+    const likes = known(liked);
+    const bookmarks = known(bookmarked);
+    for (const update of likes) setLike(state, update, member, true);
+    for (const update of bookmarks) setBookmark(state, update, member, true);
+    return c.json({ likesImported: likes.length, bookmarksImported: bookmarks.length });
   });
 };
