@@ -1,33 +1,154 @@
-// PLACEHOLDER until the sign-in screen lands: shows where the visitor is and, after a session that
-// ended, why they are here.
-import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+// The first page of a signed-out member: e-mail and password, or a Google account. A success replaces
+// the whole stack with the main screen.
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, type TextInput } from 'react-native';
 
-import { useStoreSelector } from '../../../../app/store_provider';
+import { CustomAppRouter, type AppNavigatorHandle } from '../../../../app/router';
+import { useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
-import { AppText } from '../../../../app/theme/app_text';
+import type { AuthStore } from '../../../../services/auth/auth_store';
+import { AppButton } from '../../../../shared/widgets/app_button';
+import { AuthLinkRow, AuthNotice, AuthOrDivider, AuthTextLink, handleAuthFailure } from '../widgets/auth_feedback';
+import { useAuthFormErrors } from '../widgets/auth_form';
+import { AuthGoogleButton } from '../widgets/auth_google_button';
+import { AuthInputField, PasswordVisibilityToggle } from '../widgets/auth_input_field';
+import { enterApp } from '../widgets/auth_navigation';
+import { AuthScreenShell } from '../widgets/auth_screen_shell';
+import { validateEmail, validatePassword } from '../widgets/auth_validators';
+import { SessionEndedNotice } from '../widgets/session_ended_notice';
+import { useMounted } from './use_mounted';
+
+export const SignInText = {
+  title: 'Sign in to Morvane',
+  subtitle: 'Follow your gems and their hunters.',
+  unavailable: 'Sign-in is unavailable in this build. Please update the app.',
+  signInFailed: 'Sign in failed. Try again.',
+  googleFailed: 'Google sign-in failed.',
+} as const;
+
+type SignInView = { isSubmitting: boolean; sessionEnded: boolean; configured: boolean };
+
+const viewOf = (auth: AuthStore): SignInView => ({
+  isSubmitting: !!auth.isSubmitting,
+  sessionEnded: !!auth.sessionEndedMessage,
+  configured: !!auth.isSignInAvailable,
+});
+const sameView = (a: SignInView, b: SignInView) =>
+  a.isSubmitting === b.isSubmitting && a.sessionEnded === b.sessionEnded && a.configured === b.configured;
 
 export function SignInScreen() {
-  const sessionEndedMessage = useStoreSelector(StoreKeys.AuthStore, (auth) => auth.sessionEndedMessage);
+  const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
+  const auth = useStoreInstance(StoreKeys.AuthStore);
+  const view = useStoreSelector(StoreKeys.AuthStore, viewOf, sameView);
+  const mounted = useMounted();
+  const form = useAuthFormErrors<'email' | 'password'>();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const submittingRef = useRef(false);
+  const googleBusyRef = useRef(false);
+  const passwordRef = useRef<TextInput>(null);
+
+  const submitBusy = submitting || view.isSubmitting;
+  const anyBusy = submitBusy || googleBusy;
+
+  const signIn = async () => {
+    if (submittingRef.current) return;
+    Keyboard.dismiss();
+    if (!form.validate({ email: validateEmail(email), password: validatePassword(password) })) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+    const ok = await auth.signInWithEmailPassword(email.trim(), password);
+    submittingRef.current = false;
+    if (!mounted.current) return;
+    setSubmitting(false);
+    if (ok) enterApp(navigation);
+    else handleAuthFailure(navigation, auth, SignInText.signInFailed);
+  };
+
+  const signInWithGoogle = async () => {
+    if (googleBusyRef.current) return;
+    Keyboard.dismiss();
+    googleBusyRef.current = true;
+    setGoogleBusy(true);
+    const ok = await auth.signInWithGoogle();
+    googleBusyRef.current = false;
+    if (!mounted.current) return;
+    setGoogleBusy(false);
+    if (ok) enterApp(navigation);
+    else handleAuthFailure(navigation, auth, SignInText.googleFailed);
+  };
+
+  const push = (name: string) => navigation && CustomAppRouter.push(navigation, name);
+
+  const notice = view.configured ? (
+    view.sessionEnded ? (
+      <SessionEndedNotice />
+    ) : null
+  ) : (
+    <AuthNotice message={SignInText.unavailable} color={AppColors.warning500} icon="warning-amber" testID="sign-in-unavailable" />
+  );
+
   return (
-    <SafeAreaView style={styles.page} testID="sign-in-screen">
-      <View style={styles.body}>
-        <Text accessibilityRole="header" style={AppText.headline(AppColors.textPrimary)}>
-          Sign in
-        </Text>
-        {sessionEndedMessage ? (
-          <Text style={[AppText.body(AppColors.textSecondary), styles.notice]} testID="sign-in-session-ended">
-            {sessionEndedMessage}
-          </Text>
-        ) : null}
-      </View>
-    </SafeAreaView>
+    <AuthScreenShell title={SignInText.title} subtitle={SignInText.subtitle} topTitle="" notice={notice} testID="sign-in-screen">
+      <AuthGoogleButton
+        label="Continue with Google"
+        enabled={!anyBusy && view.configured}
+        busy={googleBusy}
+        onPress={() => void signInWithGoogle()}
+        testID="sign-in-google"
+      />
+      <AuthOrDivider />
+      <AuthInputField
+        label="Email address"
+        value={email}
+        onChangeText={(text) => {
+          setEmail(text);
+          form.clear('email');
+        }}
+        keyboardType="email-address"
+        error={form.errors.email}
+        returnKeyType="next"
+        onSubmit={() => passwordRef.current?.focus()}
+        autofillHints={['email']}
+        testID="sign-in-email"
+      />
+      <AuthInputField
+        ref={passwordRef}
+        label="Password"
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          form.clear('password');
+        }}
+        obscure={obscure}
+        suffix={<PasswordVisibilityToggle obscured={obscure} onPress={() => setObscure((value) => !value)} testID="sign-in-password-toggle" />}
+        error={form.errors.password}
+        returnKeyType="done"
+        onSubmit={() => void signIn()}
+        autofillHints={['password']}
+        testID="sign-in-password"
+      />
+      <AuthTextLink label="Forgot password?" align="right" onPress={anyBusy ? undefined : () => push('/forgot-password')} testID="sign-in-forgot" />
+      <AppButton
+        label="Sign in"
+        variant="primary"
+        size="regular"
+        expand
+        loading={submitBusy}
+        onPress={anyBusy || !view.configured ? undefined : () => void signIn()}
+        style={styles.submit}
+        testID="sign-in-submit"
+      />
+      <AuthLinkRow lead="New here?" linkLabel="Create account" onPress={anyBusy ? undefined : () => push('/signup')} testID="sign-in-create-account" />
+    </AuthScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  body: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  notice: { marginTop: 12 },
+  submit: { marginTop: 8 },
 });

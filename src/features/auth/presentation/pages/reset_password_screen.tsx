@@ -1,0 +1,118 @@
+// Sets the new password on the session a reset link restored; then back to the sign-in page, which
+// moves on to the app when the change left the member signed in.
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, type TextInput } from 'react-native';
+
+import { CustomAppRouter, type AppNavigatorHandle } from '../../../../app/router';
+import { useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
+import { StoreKeys } from '../../../../app/store_keys';
+import type { AuthStore } from '../../../../services/auth/auth_store';
+import { AppButton } from '../../../../shared/widgets/app_button';
+import { AppSnackbar } from '../../../../widgets/app_snackbar';
+import { authErrorText } from '../widgets/auth_feedback';
+import { useAuthFormErrors } from '../widgets/auth_form';
+import { AuthInputField, PasswordVisibilityToggle } from '../widgets/auth_input_field';
+import { AuthScreenShell } from '../widgets/auth_screen_shell';
+import { confirmPasswordValidator, validatePassword } from '../widgets/auth_validators';
+import { useMounted } from './use_mounted';
+
+export const ResetPasswordText = {
+  title: 'Set a new password',
+  subtitle: 'At least 6 characters.',
+  updated: 'Password updated. Sign in with it.',
+  updateFailed: 'Could not update the password.',
+} as const;
+
+type PageView = { isSubmitting: boolean; configured: boolean };
+const viewOf = (auth: AuthStore): PageView => ({ isSubmitting: !!auth.isSubmitting, configured: !!auth.isSignInAvailable });
+const sameView = (a: PageView, b: PageView) => a.isSubmitting === b.isSubmitting && a.configured === b.configured;
+
+export function ResetPasswordScreen() {
+  const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
+  const auth = useStoreInstance(StoreKeys.AuthStore);
+  const view = useStoreSelector(StoreKeys.AuthStore, viewOf, sameView);
+  const mounted = useMounted();
+  const form = useAuthFormErrors<'password' | 'confirm'>();
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [obscureConfirm, setObscureConfirm] = useState(true);
+  const submittingRef = useRef(false);
+  const confirmRef = useRef<TextInput>(null);
+  const busy = submitting || view.isSubmitting;
+
+  const update = async () => {
+    if (submittingRef.current) return;
+    Keyboard.dismiss();
+    const valid = form.validate({
+      password: validatePassword(password),
+      confirm: confirmPasswordValidator(() => password)(confirm),
+    });
+    if (!valid || auth.isSubmitting) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+    const toaster = AppSnackbar.of();
+    const ok = await auth.updatePassword(password);
+    submittingRef.current = false;
+    if (!mounted.current) return;
+    setSubmitting(false);
+    if (!ok) {
+      toaster.error(authErrorText(auth.errorMessage, ResetPasswordText.updateFailed));
+      return;
+    }
+    toaster.success(ResetPasswordText.updated);
+    if (navigation) CustomAppRouter.replaceAll(navigation, '/signin');
+  };
+
+  return (
+    <AuthScreenShell title={ResetPasswordText.title} subtitle={ResetPasswordText.subtitle} showBack topTitle="" testID="reset-password-screen">
+      <AuthInputField
+        label="New password"
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          form.clear('password');
+        }}
+        obscure={obscurePassword}
+        suffix={<PasswordVisibilityToggle obscured={obscurePassword} onPress={() => setObscurePassword((value) => !value)} />}
+        error={form.errors.password}
+        returnKeyType="next"
+        onSubmit={() => confirmRef.current?.focus()}
+        autofillHints={['newPassword']}
+        testID="reset-password-new"
+      />
+      <AuthInputField
+        ref={confirmRef}
+        label="Confirm password"
+        value={confirm}
+        onChangeText={(text) => {
+          setConfirm(text);
+          form.clear('confirm');
+        }}
+        obscure={obscureConfirm}
+        suffix={<PasswordVisibilityToggle obscured={obscureConfirm} onPress={() => setObscureConfirm((value) => !value)} />}
+        error={form.errors.confirm}
+        returnKeyType="done"
+        onSubmit={() => void update()}
+        autofillHints={['newPassword']}
+        testID="reset-password-confirm"
+      />
+      <AppButton
+        label="Update password"
+        variant="primary"
+        size="regular"
+        expand
+        loading={busy}
+        onPress={busy || !view.configured ? undefined : () => void update()}
+        style={styles.submit}
+        testID="reset-password-submit"
+      />
+    </AuthScreenShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  submit: { marginTop: 8 },
+});

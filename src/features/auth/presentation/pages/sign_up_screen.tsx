@@ -1,0 +1,275 @@
+// A new member picks a username (checked live), gives e-mail and password, and may name who invited
+// them; or signs up with Google, carrying the invitation along. An account that must confirm its
+// e-mail continues on the code page.
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, type TextInput } from 'react-native';
+
+import { CustomAppRouter, type AppNavigatorHandle } from '../../../../app/router';
+import { useListenable, useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
+import { StoreKeys } from '../../../../app/store_keys';
+import { ApiClient } from '../../../../services/api/api_client';
+import type { AuthStore } from '../../../../services/auth/auth_store';
+import { AppButton } from '../../../../shared/widgets/app_button';
+import { AppSnackbar } from '../../../../widgets/app_snackbar';
+import { displayReferralInput, normalizeReferralInput } from '../../../referrals/domain/referral_input';
+import { AuthLinkRow, AuthOrDivider, handleAuthFailure } from '../widgets/auth_feedback';
+import { useAuthFormErrors } from '../widgets/auth_form';
+import { AuthGoogleButton } from '../widgets/auth_google_button';
+import { AuthInputField, PasswordVisibilityToggle } from '../widgets/auth_input_field';
+import { backToSignIn, enterApp } from '../widgets/auth_navigation';
+import { AuthScreenShell } from '../widgets/auth_screen_shell';
+import { confirmPasswordValidator, validateEmail, validatePassword } from '../widgets/auth_validators';
+import { ReferralInputField } from '../widgets/referral_input_field';
+import { UsernameAvailability, UsernameHint, UsernameStatus } from '../widgets/sign_up/username_availability';
+import { useMounted } from './use_mounted';
+
+export const SignUpText = {
+  title: 'Join Morvane',
+  subtitle: 'Create an account to follow gems.',
+  noUsernameOnClipboard: 'No username on the clipboard',
+  usernameRequired: 'Username is required',
+  usernameMalformed: 'Use 3–24 chars: lowercase letters, numbers, underscore only',
+  usernameTaken: 'Username is already taken',
+  stillChecking: 'Still checking that username',
+  noSuchReferrer: 'No member with that username',
+  referralCheckFailed: 'Could not check that username. Try again.',
+  signUpFailed: 'Sign up failed. Try again.',
+  googleFailed: 'Google sign-up failed.',
+} as const;
+
+export const REFERRAL_VALIDATE_PATH = '/referrals/validate';
+
+/** The username field's check at submit: form first, then the live check's verdict. */
+export function validateUsername(text: string | null | undefined, status: UsernameStatus): string | null {
+  const value = (text ?? '').trim().toLowerCase();
+  if (value === '') return SignUpText.usernameRequired;
+  if (!UsernameAvailability.pattern.test(value)) return SignUpText.usernameMalformed;
+  if (status === UsernameStatus.taken) return SignUpText.usernameTaken;
+  return null;
+}
+
+type Field = 'referral' | 'username' | 'email' | 'password' | 'confirm';
+
+type SignUpView = { isSubmitting: boolean; configured: boolean };
+const viewOf = (auth: AuthStore): SignUpView => ({ isSubmitting: !!auth.isSubmitting, configured: !!auth.isSignInAvailable });
+const sameView = (a: SignUpView, b: SignUpView) => a.isSubmitting === b.isSubmitting && a.configured === b.configured;
+
+export function SignUpScreen() {
+  const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
+  const auth = useStoreInstance(StoreKeys.AuthStore);
+  const view = useStoreSelector(StoreKeys.AuthStore, viewOf, sameView);
+  const mounted = useMounted();
+  const form = useAuthFormErrors<Field>();
+  const [api] = useState(() => new ApiClient());
+  const [checker] = useState(() => new UsernameAvailability({ apiClient: api }));
+  useListenable(checker);
+  useEffect(() => () => checker.dispose(), [checker]);
+
+  const [referral, setReferral] = useState('');
+  const [username, setUsername] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [obscureConfirm, setObscureConfirm] = useState(true);
+  const submittingRef = useRef(false);
+  const googleBusyRef = useRef(false);
+  const usernameRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+
+  // A referral kept from an earlier link fills an empty field once the page shows.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      const pending = auth.pendingReferralCode;
+      if (pending) setReferral((current) => (current.trim() === '' ? displayReferralInput(pending) : current));
+    });
+    return () => cancelAnimationFrame(frame);
+    // Read once, when the page first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const status = checker.status;
+  const submitBusy = submitting || view.isSubmitting;
+  const anyBusy = submitBusy || googleBusy;
+  const createEnabled = !anyBusy && view.configured && status === UsernameStatus.available;
+
+  const changeUsername = (text: string) => {
+    setUsername(text);
+    form.clear('username');
+    checker.onChanged(text);
+  };
+
+  /** Whether a member with that username exists; says why not in a toast. */
+  const checkReferral = async (code: string): Promise<boolean> => {
+    let reply: unknown;
+    try {
+      reply = await api.get(REFERRAL_VALIDATE_PATH, { code });
+    } catch {
+      if (mounted.current) AppSnackbar.showError(SignUpText.referralCheckFailed);
+      return false;
+    }
+    const valid = typeof reply === 'object' && reply !== null && (reply as { valid?: unknown }).valid === true;
+    if (!valid && mounted.current) AppSnackbar.showError(SignUpText.noSuchReferrer);
+    return valid;
+  };
+
+  const signUp = async () => {
+    if (submittingRef.current) return;
+    Keyboard.dismiss();
+    const valid = form.validate({
+      referral: ReferralInputField.validate(referral),
+      username: validateUsername(username, status),
+      email: validateEmail(email),
+      password: validatePassword(password),
+      confirm: confirmPasswordValidator(() => password)(confirm),
+    });
+    if (!valid) return;
+    if (status !== UsernameStatus.available) {
+      AppSnackbar.showError(SignUpText.stillChecking);
+      return;
+    }
+    // The store takes one operation at a time; a tap while it is busy is not an attempt.
+    if (auth.isSubmitting) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+    const finish = () => {
+      submittingRef.current = false;
+      if (mounted.current) setSubmitting(false);
+    };
+    const code = normalizeReferralInput(referral);
+    if (code !== null && !(await checkReferral(code))) return finish();
+    const trimmedEmail = email.trim();
+    const ok = await auth.signUpWithEmailPassword(trimmedEmail, password, code, username.trim().toLowerCase());
+    submittingRef.current = false;
+    if (!mounted.current) return;
+    setSubmitting(false);
+    if (!ok) handleAuthFailure(navigation, auth, SignUpText.signUpFailed);
+    else if (auth.isSignedIn) enterApp(navigation);
+    else if (navigation) CustomAppRouter.push(navigation, '/verify-email', { email: trimmedEmail });
+  };
+
+  const signUpWithGoogle = async () => {
+    if (submittingRef.current || googleBusyRef.current) return;
+    Keyboard.dismiss();
+    const referralError = ReferralInputField.validate(referral);
+    if (referralError) {
+      AppSnackbar.showError(referralError);
+      return;
+    }
+    if (auth.isSubmitting) return;
+    const code = normalizeReferralInput(referral);
+    googleBusyRef.current = true;
+    const release = () => {
+      googleBusyRef.current = false;
+    };
+    if (code !== null) {
+      if (!(await checkReferral(code))) return release();
+      await auth.setPendingReferralCode(code);
+    }
+    if (!mounted.current) return release();
+    setGoogleBusy(true);
+    const ok = await auth.signInWithGoogle();
+    release();
+    if (!mounted.current) return;
+    setGoogleBusy(false);
+    if (ok) enterApp(navigation);
+    else handleAuthFailure(navigation, auth, SignUpText.googleFailed);
+  };
+
+  const edit = (field: Field, set: (text: string) => void) => (text: string) => {
+    set(text);
+    form.clear(field);
+  };
+
+  return (
+    <AuthScreenShell title={SignUpText.title} subtitle={SignUpText.subtitle} showBack topTitle="" testID="sign-up-screen">
+      <ReferralInputField
+        value={referral}
+        onChangeText={edit('referral', setReferral)}
+        onEmptyPaste={() => AppSnackbar.showError(SignUpText.noUsernameOnClipboard)}
+        error={form.errors.referral}
+        returnKeyType="next"
+        onSubmit={() => usernameRef.current?.focus()}
+      />
+      <AuthGoogleButton
+        label="Sign up with Google"
+        enabled={!anyBusy && view.configured}
+        busy={googleBusy}
+        onPress={() => void signUpWithGoogle()}
+        testID="sign-up-google"
+      />
+      <AuthOrDivider />
+      <AuthInputField
+        ref={usernameRef}
+        label="Username"
+        value={username}
+        onChangeText={changeUsername}
+        error={form.errors.username}
+        returnKeyType="next"
+        onSubmit={() => emailRef.current?.focus()}
+        autofillHints={['username']}
+        testID="sign-up-username"
+      />
+      <UsernameHint status={status} testID="sign-up-username-hint" />
+      <AuthInputField
+        ref={emailRef}
+        label="Email address"
+        value={email}
+        onChangeText={edit('email', setEmail)}
+        keyboardType="email-address"
+        error={form.errors.email}
+        returnKeyType="next"
+        onSubmit={() => passwordRef.current?.focus()}
+        autofillHints={['email']}
+        testID="sign-up-email"
+      />
+      <AuthInputField
+        ref={passwordRef}
+        label="Password"
+        value={password}
+        onChangeText={edit('password', setPassword)}
+        obscure={obscurePassword}
+        suffix={<PasswordVisibilityToggle obscured={obscurePassword} onPress={() => setObscurePassword((value) => !value)} />}
+        error={form.errors.password}
+        returnKeyType="next"
+        onSubmit={() => confirmRef.current?.focus()}
+        autofillHints={['newPassword']}
+        testID="sign-up-password"
+      />
+      <AuthInputField
+        ref={confirmRef}
+        label="Confirm password"
+        value={confirm}
+        onChangeText={edit('confirm', setConfirm)}
+        obscure={obscureConfirm}
+        suffix={<PasswordVisibilityToggle obscured={obscureConfirm} onPress={() => setObscureConfirm((value) => !value)} />}
+        error={form.errors.confirm}
+        returnKeyType="done"
+        onSubmit={() => void signUp()}
+        autofillHints={['newPassword']}
+        testID="sign-up-confirm"
+      />
+      <AppButton
+        label="Create account"
+        variant="primary"
+        size="regular"
+        expand
+        loading={submitBusy}
+        onPress={createEnabled ? () => void signUp() : undefined}
+        style={styles.submit}
+        testID="sign-up-submit"
+      />
+      <AuthLinkRow lead="Have an account?" linkLabel="Sign in" onPress={anyBusy ? undefined : () => backToSignIn(navigation)} testID="sign-up-sign-in" />
+    </AuthScreenShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  submit: { marginTop: 8 },
+});

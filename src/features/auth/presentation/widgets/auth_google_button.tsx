@@ -1,0 +1,62 @@
+// The "Continue with Google" button of the sign-in pages: the Google mark and a label, a spinner while
+// busy, dimmed while neither enabled nor busy.
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../../../app/theme/app_colors';
+import { AppText } from '../../../../app/theme/app_text';
+import { AppSpinner } from '../../../../shared/widgets/app_spinner';
+import { InkPressable } from '../../../../shared/widgets/ink_pressable';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const GOOGLE_MARK = require('../../../../../assets/icons/google_g.svg');
+
+export const DISABLED_OPACITY = 0.45;
+
+export type AuthGoogleButtonProps = {
+  label: string;
+  enabled: boolean;
+  busy: boolean;
+  onPress: () => void;
+  testID?: string;
+};
+
+export function AuthGoogleButton({ label, enabled, busy, onPress, testID }: AuthGoogleButtonProps) {
+  const tappable = enabled && !busy;
+  return (
+    <View style={[styles.frame, { opacity: enabled || busy ? 1 : DISABLED_OPACITY }]} testID={testID ? `${testID}-frame` : undefined}>
+      <InkPressable
+        onPress={tappable ? onPress : undefined}
+        disabled={!tappable}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !tappable, busy }}
+        testID={testID}
+        style={styles.content}
+      >
+        {busy ? (
+          <AppSpinner size={18} color={AppColors.textPrimary} testID={testID ? `${testID}-spinner` : undefined} />
+        ) : (
+          <Image source={GOOGLE_MARK} style={styles.mark} contentFit="contain" accessibilityIgnoresInvertColors />
+        )}
+        <Text numberOfLines={1} style={[AppText.body(AppColors.textPrimary, '600'), styles.label]}>
+          {label}
+        </Text>
+      </InkPressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    alignSelf: 'stretch',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: AppColors.borderStrong,
+    backgroundColor: AppColors.surfaceRaised,
+    overflow: 'hidden',
+  },
+  content: { minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
+  mark: { width: 18, height: 18 },
+  label: { marginLeft: 10, flexShrink: 1 },
+});

@@ -1,0 +1,155 @@
+// The text field of the sign-in forms: a filled box with a floating label, an accent outline while
+// focused, the error outline and text under it after a failed submit, and an optional suffix.
+import { forwardRef, useState, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { AppColors } from '../../../../app/theme/app_colors';
+import { AppText } from '../../../../app/theme/app_text';
+import { useAppTheme } from '../../../../app/theme/app_theme_provider';
+import { AppIcon } from '../../../../shared/widgets/app_icon';
+import { InkPressable } from '../../../../shared/widgets/ink_pressable';
+
+/** The autofill kinds the forms ask for. */
+export type AuthAutofillHint = 'email' | 'password' | 'newPassword' | 'username';
+
+const AUTOFILL: Record<AuthAutofillHint, { autoComplete: TextInputProps['autoComplete']; textContentType: TextInputProps['textContentType'] }> = {
+  email: { autoComplete: 'email', textContentType: 'emailAddress' },
+  password: { autoComplete: 'current-password', textContentType: 'password' },
+  newPassword: { autoComplete: 'new-password', textContentType: 'newPassword' },
+  username: { autoComplete: 'username', textContentType: 'username' },
+};
+
+export type AuthInputFieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  obscure?: boolean;
+  suffix?: ReactNode;
+  /** The field's error after the last submit, or null. */
+  error?: string | null;
+  returnKeyType?: 'next' | 'done';
+  onSubmit?: () => void;
+  autofillHints?: readonly AuthAutofillHint[];
+  editable?: boolean;
+  maxLength?: number;
+  testID?: string;
+};
+
+export const AuthInputField = forwardRef<TextInput, AuthInputFieldProps>(function AuthInputField(
+  {
+    label,
+    value,
+    onChangeText,
+    keyboardType = 'default',
+    obscure = false,
+    suffix,
+    error,
+    returnKeyType,
+    onSubmit,
+    autofillHints,
+    editable = true,
+    maxLength,
+    testID,
+  },
+  ref,
+) {
+  useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const floated = focused || value !== '';
+  const hasError = !!error;
+  const borderColor = hasError ? AppColors.error500 : focused ? AppColors.primary400 : AppColors.borderStrong;
+  const autofill = autofillHints && autofillHints.length > 0 ? AUTOFILL[autofillHints[0]] : null;
+  return (
+    <View style={styles.column}>
+      <View style={[styles.box, { borderColor, borderWidth: focused || hasError ? 1.5 : 1 }]}>
+        <View style={styles.middle}>
+          <Text
+            numberOfLines={1}
+            style={[
+              floated ? AppText.caption(hasError ? AppColors.error500 : focused ? AppColors.primary400 : AppColors.textMuted) : AppText.body(AppColors.textMuted),
+              floated ? styles.labelFloated : styles.labelResting,
+            ]}
+            pointerEvents="none"
+          >
+            {label}
+          </Text>
+          <TextInput
+            ref={ref}
+            testID={testID}
+            accessibilityLabel={label}
+            value={value}
+            onChangeText={onChangeText}
+            editable={editable}
+            keyboardType={keyboardType}
+            secureTextEntry={obscure}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete={autofill?.autoComplete ?? 'off'}
+            textContentType={autofill?.textContentType ?? 'none'}
+            returnKeyType={returnKeyType}
+            submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+            onSubmitEditing={onSubmit ? () => onSubmit() : undefined}
+            maxLength={maxLength}
+            cursorColor={AppColors.primary400}
+            selectionColor={AppColors.primary400}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[AppText.body(AppColors.textPrimary), styles.input, floated ? styles.inputFloated : null]}
+          />
+        </View>
+        {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
+      </View>
+      {hasError ? (
+        <Text numberOfLines={2} style={[AppText.label(AppColors.error500), styles.error]} testID={testID ? `${testID}-error` : undefined}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+export type PasswordVisibilityToggleProps = { obscured: boolean; onPress: () => void; testID?: string };
+
+/** The eye at the end of a password field: crossed out while the password is hidden. */
+export function PasswordVisibilityToggle({ obscured, onPress, testID }: PasswordVisibilityToggleProps) {
+  return (
+    <InkPressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
+      testID={testID}
+      style={styles.toggle}
+    >
+      <AppIcon name={obscured ? 'visibility-off' : 'visibility'} size={20} color={AppColors.textMuted} />
+    </InkPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', marginBottom: 12 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderRadius: 10,
+    backgroundColor: AppColors.surfaceRaised,
+    paddingLeft: 14,
+    paddingRight: 6,
+  },
+  middle: { flex: 1, justifyContent: 'center', minHeight: 54 },
+  labelResting: { position: 'absolute', left: 0, right: 0, top: 16 },
+  labelFloated: { position: 'absolute', left: 0, right: 0, top: 7 },
+  input: { padding: 0, margin: 0, minHeight: 24, paddingRight: 8, outlineStyle: 'none' } as never,
+  inputFloated: { marginTop: 14 },
+  suffix: { marginLeft: 4 },
+  error: { marginTop: 4, marginLeft: 4 },
+  toggle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+});
