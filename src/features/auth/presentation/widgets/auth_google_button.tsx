@@ -8,7 +8,6 @@ import { AppText } from '../../../../app/theme/app_text';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const GOOGLE_MARK = require('../../../../../assets/icons/google_g.svg');
 
 export const DISABLED_OPACITY = 0.45;

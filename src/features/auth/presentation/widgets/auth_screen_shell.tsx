@@ -13,7 +13,6 @@ import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppSurface } from '../../../../shared/widgets/app_surface';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const LOGO = require('../../../../../assets/img/logo.png');
 
 export type AuthScreenShellProps = {
