@@ -7,6 +7,11 @@ function isObject(value: unknown): value is object {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A JSON object (not null, not a list). */
+export function isJsonObject(value: unknown): value is JsonMap {
+  return isObject(value);
+}
+
 /** The text form of a non-null value: the number 12 gives "12", true gives "true". */
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -40,6 +45,11 @@ export function jsonMapList(value: unknown): JsonMap[] {
 export function jsonString(value: unknown, options?: { fallback?: string }): string {
   if (value === null || value === undefined) return options?.fallback ?? '';
   return textForm(value);
+}
+
+/** The text form, or null when the value is missing or null (an empty text stays empty). */
+export function optionalText(value: unknown): string | null {
+  return value === null || value === undefined ? null : textForm(value);
 }
 
 /** The text form, or null for null and for an empty text; no trimming. */

@@ -1,20 +1,12 @@
 // Small reading rules shared by the Gem, Update and author records, built on the lenient readers.
 import { jsonIntOrNull, jsonString, type JsonMap } from '../../../hunter/data/models/json_readers';
 
+export { isJsonObject, optionalText } from '../../../hunter/data/models/json_readers';
 export type { JsonMap };
-
-export function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The text of a value as it stands in a list: null gives the text "null". */
 export function elementText(value: unknown): string {
   return value === null || value === undefined ? 'null' : jsonString(value);
-}
-
-/** The text of a value, or null when the value is missing or null (an empty text stays empty). */
-export function optionalText(value: unknown): string | null {
-  return value === null || value === undefined ? null : jsonString(value);
 }
 
 /** The first value that is neither missing nor null, in the order of the keys. */
