@@ -1,16 +1,24 @@
-// The app comes up in the browser on its first screen, and a reload of that route lands there again.
+// The app comes up in the browser on its first screen; a signed-out visitor is then sent to sign in, and a
+// reload of that route lands there again.
 import type { E2eContext } from './harness';
 
-export async function opensOnTheMainScreen({ page, open, screenshot }: E2eContext): Promise<void> {
+function expectPathname(url: string, expected: string): void {
+  const pathname = new URL(url).pathname;
+  if (pathname !== expected) throw new Error(`expected the path ${expected}, got ${url}`);
+}
+
+export async function opensOnTheFirstScreenThenSignIn({ page, open, screenshot }: E2eContext): Promise<void> {
   await open('/');
-  await page.getByTestId('main-screen').waitFor({ state: 'visible' });
+  await page.locator('[data-testid="main-screen"], [data-testid="sign-in-screen"]').first().waitFor({ state: 'visible' });
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
+  expectPathname(page.url(), '/signin');
   await screenshot('app_start');
 }
 
-export async function reloadOfMainRouteShowsTheMainScreen({ page, open }: E2eContext): Promise<void> {
-  await open('/main');
-  await page.getByTestId('main-screen').waitFor({ state: 'visible' });
+export async function reloadOfSignInLandsOnSignIn({ page, open }: E2eContext): Promise<void> {
+  await open('/signin');
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
   await page.reload({ waitUntil: 'load' });
-  await page.getByTestId('main-screen').waitFor({ state: 'visible' });
-  if (new URL(page.url()).pathname !== '/main') throw new Error(`expected the path /main, got ${page.url()}`);
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
+  expectPathname(page.url(), '/signin');
 }
