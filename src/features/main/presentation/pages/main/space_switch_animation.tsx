@@ -3,6 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { canUseNativeDriver } from '../../../../../platform/native_driver';
 import { NavSpace } from './space_tabs';
 
 export const SPACE_SWITCH_MS = 420;
@@ -47,7 +48,7 @@ export function SpaceSwitchAnimation({ space, render }: { space: NavSpace; rende
       toValue: 1,
       duration: SPACE_SWITCH_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: canUseNativeDriver,
     });
     animation.start(({ finished }) => {
       if (finished) setShown((s) => (s.generation === generation ? { ...s, outgoing: null } : s));

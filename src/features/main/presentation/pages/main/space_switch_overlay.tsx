@@ -6,6 +6,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../../../../app/theme/app_colors';
 import { useAppTheme } from '../../../../../app/theme/app_theme_provider';
 import { withOpacity } from '../../../../../app/theme/color';
+import { canUseNativeDriver } from '../../../../../platform/native_driver';
 
 const BAR_WIDTH = 160;
 const BAR_HEIGHT = 4;
@@ -16,7 +17,7 @@ export function SpaceSwitchOverlay() {
   const [run] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(run, { toValue: 1, duration: 900, easing: Easing.inOut(Easing.quad), useNativeDriver: true }),
+      Animated.timing(run, { toValue: 1, duration: 900, easing: Easing.inOut(Easing.quad), useNativeDriver: canUseNativeDriver }),
     );
     loop.start();
     return () => loop.stop();
