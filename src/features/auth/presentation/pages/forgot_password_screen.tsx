@@ -77,6 +77,7 @@ export function ForgotPasswordScreen() {
           message={ForgotPasswordText.sentFor(email.trim())}
           color={AppColors.successColor}
           icon="check-circle-outline"
+          style={styles.notice}
           testID="forgot-password-sent"
         />
       ) : null}
@@ -102,4 +103,5 @@ export function ForgotPasswordScreen() {
 
 const styles = StyleSheet.create({
   submit: { marginTop: 12 },
+  notice: { marginTop: 0 },
 });

@@ -100,7 +100,13 @@ export function VerifyEmailScreen({ args }: { args?: unknown }) {
   return (
     <AuthScreenShell title={VerifyEmailText.title} subtitle={VerifyEmailText.subtitleFor(email)} showBack topTitle="" testID="verify-email-screen">
       {codeResent ? (
-        <AuthNotice message={VerifyEmailText.codeSent} color={AppColors.successColor} icon="check-circle" testID="verify-email-code-sent" />
+        <AuthNotice
+          message={VerifyEmailText.codeSent}
+          color={AppColors.successColor}
+          icon="check-circle"
+          style={styles.codeSentNotice}
+          testID="verify-email-code-sent"
+        />
       ) : null}
       <View style={codeResent ? styles.afterNotice : null}>
         <AppSectionHeader title="Verification code" icon="pin" paddingHorizontal={0} paddingVertical={0} />
@@ -167,6 +173,7 @@ const CodeField = forwardRef<TextInput, CodeFieldProps>(function CodeField({ val
 });
 
 const styles = StyleSheet.create({
+  codeSentNotice: { marginTop: 0 },
   afterNotice: { marginTop: 16 },
   code: {
     marginTop: 10,

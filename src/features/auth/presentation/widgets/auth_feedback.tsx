@@ -91,14 +91,21 @@ export function AuthLinkRow({ lead, linkLabel, onPress, testID }: AuthLinkRowPro
   );
 }
 
-export type AuthNoticeProps = { message: string; color: AppColor; icon: AppIconName; testID?: string };
+export type AuthNoticeProps = {
+  message: string;
+  color: AppColor;
+  icon: AppIconName;
+  /** Spacing where the notice sits inside a form rather than under the subtitle. */
+  style?: ViewStyle;
+  testID?: string;
+};
 
-export function AuthNotice({ message, color, icon, testID }: AuthNoticeProps) {
+export function AuthNotice({ message, color, icon, style, testID }: AuthNoticeProps) {
   return (
     <View
       testID={testID}
       accessibilityRole="alert"
-      style={[styles.notice, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.35) }]}
+      style={[styles.notice, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.35) }, style]}
     >
       <AppIcon name={icon} size={18} color={color} />
       <Text style={[AppText.label(color, '500'), styles.noticeText]}>{message}</Text>

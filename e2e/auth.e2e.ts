@@ -1,0 +1,153 @@
+// The signed-out pages in the browser against the local back end: sign-up with the live username check
+// and the e-mailed code, sign-in of a seeded member, a wrong password, a closed-test refusal, and a
+// password reset from the e-mailed link to a sign-in with the new password.
+import type { Page } from 'playwright-core';
+
+import type { E2eContext } from './harness';
+
+const MEMBER = { email: 'member@morvane.test', password: 'member-pass-1' };
+
+type SentEmail = { to: string; type: string; code: string; link: string };
+
+/** The last e-mail the local back end "sent" to an address, read from its development endpoint. */
+async function lastEmail({ backend }: E2eContext, to: string, type: 'signup' | 'recovery'): Promise<SentEmail> {
+  const query = new URLSearchParams({ to, type });
+  const response = await fetch(`${backend.url}/api/dev/auth/emails/last?${query}`);
+  if (!response.ok) throw new Error(`no ${type} e-mail to ${to}: ${response.status}`);
+  return (await response.json()) as SentEmail;
+}
+
+async function expectPath(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((expected) => window.location.pathname === expected, path, { timeout: 10_000 });
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('sign-in-password').fill(password);
+  await page.getByTestId('sign-in-submit').click();
+}
+
+export async function newVisitorSignsUpWithACheckedUsernameAndTheEmailedCode(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await open('/signin');
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('sign-in-create-account').click();
+  await page.getByTestId('sign-up-screen').waitFor({ state: 'visible' });
+
+  // A taken name is told while typing; a free one unlocks the button.
+  await page.getByTestId('sign-up-username').fill('ada_member');
+  await page.getByTestId('sign-up-username-hint-taken').waitFor({ state: 'visible' });
+  await page.getByTestId('sign-up-username').fill('');
+  await page.getByTestId('sign-up-username').pressSequentially('Fresh_Newbie', { delay: 40 });
+  await page.getByTestId('sign-up-username-hint-checking').waitFor({ state: 'visible' });
+  await page.getByTestId('sign-up-username-hint-available').waitFor({ state: 'visible' });
+  await page.getByTestId('sign-up-email').fill('fresh.newbie@morvane.test');
+  await page.getByTestId('sign-up-password').fill('newbie-pass-1');
+  await page.getByTestId('sign-up-confirm').fill('newbie-pass-1');
+  await screenshot('auth_sign_up');
+  await page.getByTestId('sign-up-submit').click();
+
+  await page.getByTestId('verify-email-screen').waitFor({ state: 'visible' });
+  await page.getByText('We sent an 8-digit code to fresh.newbie@morvane.test.').waitFor({ state: 'visible' });
+  const email = await lastEmail(t, 'fresh.newbie@morvane.test', 'signup');
+  if (!/^\d{8}$/.test(email.code)) throw new Error(`expected an 8-digit code, got ${email.code}`);
+  // Letters and a ninth digit do not get into the field.
+  await page.getByTestId('verify-email-code').fill(`${email.code}9x`);
+  const typed = await page.getByTestId('verify-email-code').inputValue();
+  if (typed !== email.code) throw new Error(`the code field holds ${typed}`);
+  await screenshot('auth_verify_email');
+  await page.getByTestId('verify-email-submit').click();
+
+  await page.getByTestId('main-screen').waitFor({ state: 'visible' });
+  await expectPath(page, '/main');
+}
+
+export async function seededMemberSignsIn(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await open('/signin');
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
+  await screenshot('auth_sign_in');
+  await signIn(page, MEMBER.email, MEMBER.password);
+  await page.getByTestId('main-screen').waitFor({ state: 'visible' });
+  await expectPath(page, '/main');
+}
+
+export async function wrongPasswordShowsTheIncorrectPasswordText(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await open('/signin');
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
+  await signIn(page, MEMBER.email, 'not-the-password');
+  await page.getByText('Incorrect email or password.').waitFor({ state: 'visible' });
+  await screenshot('auth_sign_in_wrong_password');
+  await expectPath(page, '/signin');
+  if ((await page.getByTestId('sign-in-password').inputValue()) !== 'not-the-password') {
+    throw new Error('the typed password should stay in place');
+  }
+}
+
+export async function signInValidatesBeforeAsking(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await open('/signin');
+  await page.getByTestId('sign-in-password').fill('abc');
+  await page.getByTestId('sign-in-password').press('Enter');
+  await page.getByTestId('sign-in-email-error').filter({ hasText: 'Email is required' }).waitFor({ state: 'visible' });
+  await page.getByTestId('sign-in-password-error').filter({ hasText: 'Password must be at least 6 characters' }).waitFor();
+}
+
+export async function addressRefusedByTheClosedTestOpensTheClosedTestPage(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await open('/signin');
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
+  await signIn(page, 'Outsider@Example.com', 'whatever-pass');
+  await page.getByTestId('closed-alpha-screen').waitFor({ state: 'visible' });
+  await expectPath(page, '/closed-alpha');
+  const shown = await page.getByTestId('closed-alpha-email').textContent();
+  if (shown !== 'outsider@example.com') throw new Error(`the page names ${shown}`);
+  await screenshot('auth_closed_alpha');
+  await page.getByTestId('closed-alpha-other-email').click();
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
+}
+
+export async function passwordResetFromTheEmailedLinkSetsAPasswordThatSignsIn(t: E2eContext): Promise<void> {
+  const { page, context, open, screenshot } = t;
+  await open('/signin');
+  await page.getByTestId('sign-in-forgot').click();
+  await page.getByTestId('forgot-password-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('forgot-password-email').fill(MEMBER.email);
+  await page.getByTestId('forgot-password-submit').click();
+  await page.getByText(`If ${MEMBER.email} has an account, the link is on its way.`).waitFor({ state: 'visible' });
+  await page.getByText('Resend link').waitFor({ state: 'visible' });
+  await screenshot('auth_forgot_password');
+
+  const email = await lastEmail(t, MEMBER.email, 'recovery');
+  const link = new URL(email.link);
+  if (link.searchParams.get('type') !== 'recovery') throw new Error(`not a recovery link: ${email.link}`);
+  const target = new URL(link.searchParams.get('redirect_to') ?? '');
+  if (target.pathname !== '/reset-password') throw new Error(`the link leads to ${target}`);
+
+  // The link, opened in this browser, confirms at the back end and comes back with the recovery session.
+  await page.goto(email.link, { waitUntil: 'load' });
+  await page.getByTestId('reset-password-screen').waitFor({ state: 'visible' });
+  await expectPath(page, '/reset-password');
+  await page.getByTestId('reset-password-new').fill('fresh-pass-2');
+  await page.getByTestId('reset-password-confirm').fill('fresh-pass-3');
+  await page.getByTestId('reset-password-submit').click();
+  await page.getByTestId('reset-password-confirm-error').filter({ hasText: 'Passwords do not match' }).waitFor();
+  await page.getByTestId('reset-password-confirm').fill('fresh-pass-2');
+  await screenshot('auth_reset_password');
+  await page.getByTestId('reset-password-submit').click();
+  await page.getByText('Password updated. Sign in with it.').waitFor({ state: 'visible' });
+  // The change left the member signed in: the sign-in page moves on to the app.
+  await page.getByTestId('main-screen').waitFor({ state: 'visible' });
+
+  // A fresh visit without the session: the old password fails, the new one signs in.
+  await page.evaluate(() => window.localStorage.clear());
+  await context.clearCookies();
+  await open('/signin');
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
+  await signIn(page, MEMBER.email, MEMBER.password);
+  await page.getByText('Incorrect email or password.').waitFor({ state: 'visible' });
+  await page.getByTestId('sign-in-password').fill('fresh-pass-2');
+  await page.getByTestId('sign-in-submit').click();
+  await page.getByTestId('main-screen').waitFor({ state: 'visible' });
+}
