@@ -53,7 +53,8 @@ export function SignInScreen() {
   const googleBusyRef = useRef(false);
   const passwordRef = useRef<TextInput>(null);
 
-  const submitBusy = submitting || view.isSubmitting;
+  // The store is busy during this page's own Google sign-in too; that one shows only its own spinner.
+  const submitBusy = submitting || (view.isSubmitting && !googleBusy);
   const anyBusy = submitBusy || googleBusy;
 
   const signIn = async () => {

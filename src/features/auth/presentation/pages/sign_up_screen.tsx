@@ -95,7 +95,8 @@ export function SignUpScreen() {
   }, []);
 
   const status = checker.status;
-  const submitBusy = submitting || view.isSubmitting;
+  // The store is busy during this page's own Google sign-in too; that one shows only its own spinner.
+  const submitBusy = submitting || (view.isSubmitting && !googleBusy);
   const anyBusy = submitBusy || googleBusy;
   const createEnabled = !anyBusy && view.configured && status === UsernameStatus.available;
 
