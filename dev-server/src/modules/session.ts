@@ -5,6 +5,8 @@ import type { Context } from 'hono';
 import { requireMember, verifyAccessToken } from '../auth_tokens';
 import type { DevContext, DevModule } from '../context';
 import { members, type Member } from '../members';
+import { meFollowsJson } from './gems';
+import { followedProfileIdsOf } from './profiles';
 
 /** The member fields the verification reply carries. */
 export function sessionUserJson(member: Member): Record<string, unknown> {
@@ -60,8 +62,10 @@ export function meJson(member: Member, ctx?: DevContext): Record<string, unknown
     kycStatus: 'none',
     createdAt: member.createdAt,
     roles: [...member.roles],
+    followedProjectIds: [],
     followedProjects: [],
     followedProfileIds: [],
+    ...(ctx ? { ...meFollowsJson(ctx, member.id), followedProfileIds: followedProfileIdsOf(ctx, member.id) } : {}),
   };
 }
 

@@ -53,8 +53,10 @@ let registry: StoreRegistry;
 let prefs: FakePreferences;
 const originalBase = process.env.EXPO_PUBLIC_API_BASE_URL;
 
-const notFollowedBy = (memberId: string) =>
-  [...gemsState(server.ctx).gems.keys()].filter((id) => !followedProjectsOf(server.ctx, memberId).some((f) => f.projectId === id));
+const notFollowedBy = (...memberIds: string[]) =>
+  [...gemsState(server.ctx).gems.keys()].filter((id) =>
+    memberIds.every((memberId) => !followedProjectsOf(server.ctx, memberId).some((f) => f.projectId === id)),
+  );
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0 });
@@ -173,7 +175,7 @@ describe('likes and bookmarks', () => {
     await updates.refreshUpdates();
     const reloaded = updates.updates.find((item) => item.id === post.id)!;
     expect([reloaded.likedByMe, reloaded.bookmarkedByMe, reloaded.likesCount]).toEqual([true, true, likesBefore + 1]);
-    const [gem] = notFollowedBy(MEMBER_ID);
+    const [gem] = notFollowedBy(MEMBER_ID, OTHER_ID);
     await projects.toggleFollowProject(gem);
 
     session.signOut();
@@ -182,6 +184,7 @@ describe('likes and bookmarks', () => {
     expect(reactions.savedUpdates).toEqual([]);
     expect(projects.followedProjectIds.size).toBe(0);
     await Promise.all([updates.refreshUpdates(), projects.refreshProjects(), reactions.refreshSaved()]);
+    expect([...projects.followedProjectIds].sort()).toEqual(followedProjectsOf(server.ctx, OTHER_ID).map((f) => f.projectId).sort());
     const seenByOther = updates.updates.find((item) => item.id === post.id)!;
     expect([reactions.isLiked(seenByOther), reactions.isBookmarked(seenByOther)]).toEqual([false, false]);
     expect(reactions.likesCount(seenByOther)).toBe(likesBefore + 1);
