@@ -1,11 +1,11 @@
-import { deferredValue } from '../testing/deferred_value';
+import { deferred } from '../../../../services/api/fake_http';
 import { MeSnapshotCache, type MeSnapshot } from './me_snapshot_cache';
 
 /** A fetch that counts its calls and answers each with the next reply, held until released. */
 function countingFetch() {
-  const pending: ReturnType<typeof deferredValue<MeSnapshot | null>>[] = [];
+  const pending: ReturnType<typeof deferred<MeSnapshot | null>>[] = [];
   const fetch = jest.fn(() => {
-    const reply = deferredValue<MeSnapshot | null>();
+    const reply = deferred<MeSnapshot | null>();
     pending.push(reply);
     return reply.promise;
   });
