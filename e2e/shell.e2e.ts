@@ -137,9 +137,22 @@ export async function unknownPathShowsPageNotFound({ page, open }: E2eContext): 
   await expectPath(page, '/no-such-page');
 }
 
-export async function developmentKitRouteOpensTheGallery({ page, open }: E2eContext): Promise<void> {
+export async function developmentKitRouteOpensTheGallery({ page, open, screenshot }: E2eContext): Promise<void> {
   // The export under test is built with the gallery switched on.
   await open('/dev/kit');
   await page.getByTestId('kit-components').waitFor({ state: 'visible' });
   await expectPath(page, '/dev/kit');
+  // The page is the dark theme's base colour, not the browser's white.
+  const background = await page.evaluate(() => {
+    let node: Element | null = document.querySelector('[data-testid="kit-components"]');
+    while (node) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      node = node.parentElement;
+    }
+    return getComputedStyle(document.body).backgroundColor;
+  });
+  const [r, g, b] = (background.match(/\d+/g) ?? ['255', '255', '255']).map(Number);
+  if (r + g + b > 90) throw new Error(`expected a dark page behind the kit, got ${background}`);
+  await screenshot('kit_gallery');
 }
