@@ -1,5 +1,8 @@
-import { afterFirstFrame, onAuthChange, type StartupContext } from './main';
+import { afterFirstFrame, initPushPlatform, onAuthChange, type StartupContext } from './main';
+import { setPushPlatform } from './platform/push';
+import { FakePushPlatform } from './platform/push_fake';
 import { StartupMetricsService } from './services/core/startup_metrics_service';
+import { setLogSink } from './shared/utils/log';
 
 function fakeContext() {
   const calls: string[] = [];
@@ -55,5 +58,24 @@ describe('start-up wiring', () => {
     afterFirstFrame(ctx);
     expect(calls).toEqual(['pushTaps.flush', 'auth.markShellReady', 'auth.startBackgroundBootstrap']);
     expect(StartupMetricsService.firstFrame).toBeDefined();
+  });
+});
+
+describe('push platform start', () => {
+  afterEach(() => setLogSink(null));
+
+  it('lets start-up go on with push off, and says why, when the platform cannot start', async () => {
+    const platform = new FakePushPlatform();
+    platform.initFails = new Error('push platform options are not set in this build');
+    setPushPlatform(platform);
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+
+    await expect(initPushPlatform()).resolves.toBeUndefined();
+
+    expect(platform.hasApp()).toBe(false);
+    expect(lines).toEqual([
+      '[Startup] push platform unavailable, push and crash reports are off: Error: push platform options are not set in this build',
+    ]);
   });
 });

@@ -40,7 +40,7 @@ async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise
 }
 
 /** Brings the push platform up; a build or device where it cannot start runs with push off. */
-async function initPushPlatform(): Promise<void> {
+export async function initPushPlatform(): Promise<void> {
   try {
     await pushPlatform().initializeApp(DefaultFirebaseOptions.currentPlatform);
   } catch (error) {
