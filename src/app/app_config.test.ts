@@ -1,9 +1,14 @@
 import { AppConfig, DEV_API_BASE_URL } from './app_config';
 
 describe('AppConfig', () => {
-  const saved = { ...process.env };
+  // The settings are read through the env object Expo captured, so restore its entries, not the object.
+  const names = ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_SUPABASE_URL', 'EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY'];
+  const saved = Object.fromEntries(names.map((name) => [name, process.env[name]]));
   afterEach(() => {
-    process.env = { ...saved };
+    for (const name of names) {
+      if (saved[name] === undefined) delete process.env[name];
+      else process.env[name] = saved[name];
+    }
   });
 
   it.each([
