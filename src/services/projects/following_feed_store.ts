@@ -7,6 +7,7 @@ import { UpdatesApiRepository, type FollowingPage } from '../../features/project
 import { log } from '../../shared/utils/log';
 import { describeApiError } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
+import { UserScope } from '../core/user_scope';
 
 export type FeedMerge = { items: Update[]; nextCursor: string | null };
 
@@ -64,9 +65,8 @@ export class FollowingFeedStore extends ChangeNotifier {
   private _isRefreshing = false;
   private _isLoadingMore = false;
   private disposed = false;
-  private userId: string | null = null;
-  // Raised when the feed stops belonging to the member it was read for, so later replies are dropped.
-  private generation = 0;
+  // The member the feed was read for. Leaving them makes older requests stale: their replies are dropped.
+  private readonly scope = new UserScope();
 
   constructor(repository: UpdatesApiRepository = new UpdatesApiRepository()) {
     super();
@@ -99,12 +99,8 @@ export class FollowingFeedStore extends ChangeNotifier {
 
   /** Leaving a member (sign-out, another member) drops the feed and the followed profiles, quietly. */
   ensureUserScope(userId: string | null | undefined): void {
-    const next = (userId ?? '').trim() || null;
-    if (next === this.userId) return;
-    const leaving = this.userId !== null;
-    this.userId = next;
-    if (!leaving) return;
-    this.generation += 1;
+    if (!this.scope.change(userId).leaving) return;
+    this.scope.invalidate();
     this._items = [];
     this._followedProfileIds = new Set();
     this._nextCursor = null;
@@ -115,22 +111,22 @@ export class FollowingFeedStore extends ChangeNotifier {
 
   async refresh(): Promise<void> {
     if (this._isRefreshing) return;
-    const generation = this.generation;
+    const generation = this.scope.generation;
     this._isRefreshing = true;
     this.announce();
     try {
       const page = await this.repository.fetchFollowingUpdates();
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       const merged = mergeFirstPage(this._items, this._nextCursor, page);
       this._items = merged.items;
       this._nextCursor = merged.nextCursor;
       this._hasLoaded = true;
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       describeApiError(error);
       log('Failed to load the Following feed: ', error);
     } finally {
-      if (generation === this.generation) {
+      if (this.scope.isCurrent(generation)) {
         this._isRefreshing = false;
         this.announce();
       }
@@ -140,12 +136,12 @@ export class FollowingFeedStore extends ChangeNotifier {
   async loadMore(): Promise<void> {
     const cursor = this._nextCursor;
     if (cursor === null || this._isLoadingMore || this._isRefreshing) return;
-    const generation = this.generation;
+    const generation = this.scope.generation;
     this._isLoadingMore = true;
     this.announce();
     try {
       const page = await this.repository.fetchFollowingUpdates({ cursor });
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       const shown = new Set(this._items.map((update) => update.id));
       for (const update of page.items) {
         if (shown.has(update.id)) continue;
@@ -154,11 +150,11 @@ export class FollowingFeedStore extends ChangeNotifier {
       }
       this._nextCursor = page.nextCursor;
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       describeApiError(error);
       log('Failed to load more of the Following feed: ', error);
     } finally {
-      if (generation === this.generation) {
+      if (this.scope.isCurrent(generation)) {
         this._isLoadingMore = false;
         this.announce();
       }

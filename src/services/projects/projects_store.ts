@@ -18,6 +18,7 @@ import { UpdatesApiRepository } from '../../features/projects/data/repositories/
 import { log } from '../../shared/utils/log';
 import { describeApiError } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
+import { UserScope } from '../core/user_scope';
 import { ProjectFollowsStore } from './project_follows_store';
 
 export const PROJECTS_LOAD_FAILED = 'Could not load gems.';
@@ -62,10 +63,9 @@ export class ProjectsStore extends ChangeNotifier {
   private _isSavingPreference = false;
   private _error: string | null = null;
 
-  private userId: string | null = null;
-  // Raised whenever the data stops belonging to the member it was loaded for, so that a reply which
+  // The member the data was loaded for. Leaving them makes older requests stale, so that a reply which
   // arrives later is dropped instead of landing in the next member's state.
-  private generation = 0;
+  private readonly scope = new UserScope();
 
   constructor(deps: ProjectsStoreDeps = {}) {
     super();
@@ -122,12 +122,8 @@ export class ProjectsStore extends ChangeNotifier {
    * Leaving a member drops everything loaded for them, without notifying.
    */
   ensureUserScope(userId: string | null | undefined): void {
-    const next = (userId ?? '').trim() || null;
-    if (next === this.userId) return;
-    const leaving = this.userId !== null;
-    this.userId = next;
-    if (!leaving) return;
-    this.generation += 1;
+    if (!this.scope.change(userId).leaving) return;
+    this.scope.invalidate();
     this._projects = [];
     this._followedIds = new Set();
     this._preferences = new Map();
@@ -141,7 +137,7 @@ export class ProjectsStore extends ChangeNotifier {
 
   async refreshProjects({ forceRefresh = true }: { forceRefresh?: boolean } = {}): Promise<void> {
     if (this._isLoading) return;
-    const generation = this.generation;
+    const generation = this.scope.generation;
     this._isLoading = true;
     this.notifyListeners();
     try {
@@ -153,32 +149,32 @@ export class ProjectsStore extends ChangeNotifier {
         this.projectsRepository.fetchProjects(),
         this.updatesRepository.fetchPosts(),
       ]);
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       const groups = groupByProject(updates);
       this._projects = projects.map((project) => this.attach(project, groups));
 
       const meReply = await meRead;
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       const fromServer = 'error' in meReply ? null : ProjectsStore.followStateFrom(meReply.me, this._preferences);
       if (fromServer) {
         this.installFollowState(fromServer);
-        void ProjectFollowsStore.replaceAll(this._followedIds, this.userId ?? '');
+        void ProjectFollowsStore.replaceAll(this._followedIds, this.scope.userId ?? '');
       } else {
-        const mirrored = await ProjectFollowsStore.followedIds(this.userId ?? '');
-        if (generation !== this.generation) return;
+        const mirrored = await ProjectFollowsStore.followedIds(this.scope.userId ?? '');
+        if (!this.scope.isCurrent(generation)) return;
         this._followedIds = mirrored;
         this.fillDefaultPreferences();
       }
 
       await this.addMissingFollowed(groups, generation);
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       this._error = null;
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       this._error = describeApiError(error, PROJECTS_LOAD_FAILED);
       log('Failed to fetch projects from API: ', error);
     } finally {
-      if (generation === this.generation) {
+      if (this.scope.isCurrent(generation)) {
         this._isLoading = false;
         this.notifyListeners();
       }
@@ -198,7 +194,7 @@ export class ProjectsStore extends ChangeNotifier {
   hydrateFollowStateFromMeSummary(summary?: MeSnapshot | null): void {
     if (!summary) return;
     const owner = jsonString(summary.id).trim();
-    if (owner !== '' && this.userId !== null && owner !== this.userId) return;
+    if (owner !== '' && this.scope.userId !== null && owner !== this.scope.userId) return;
     const ids = summary.followedProjectIds;
     if (ids !== undefined && ids !== null && !Array.isArray(ids)) {
       throw new TypeError('The /me summary\'s "followedProjectIds" is not a list');
@@ -207,7 +203,7 @@ export class ProjectsStore extends ChangeNotifier {
     if (!state) return;
     const changed = !this.sameFollowState(state);
     this.installFollowState(state);
-    void ProjectFollowsStore.replaceAll(this._followedIds, this.userId ?? '');
+    void ProjectFollowsStore.replaceAll(this._followedIds, this.scope.userId ?? '');
     if (changed) this.notifyListeners();
   }
 
@@ -215,7 +211,7 @@ export class ProjectsStore extends ChangeNotifier {
 
   async toggleFollowProject(id: string): Promise<void> {
     if (this._togglingIds.has(id)) return;
-    const generation = this.generation;
+    const generation = this.scope.generation;
     const follow = !this._followedIds.has(id);
     this._togglingIds.add(id);
     this._error = null;
@@ -229,16 +225,16 @@ export class ProjectsStore extends ChangeNotifier {
       this._preferences.delete(id);
     }
     this.adjustFollowers(id, follow ? 1 : -1);
-    await ProjectFollowsStore.replaceAll(this._followedIds, this.userId ?? '');
+    await ProjectFollowsStore.replaceAll(this._followedIds, this.scope.userId ?? '');
     // Signed out (or someone else signed in) meanwhile: the tap was the member's before.
-    if (generation !== this.generation) return;
+    if (!this.scope.isCurrent(generation)) return;
     this.notifyListeners();
 
     try {
       if (follow) await this.projectsRepository.followProject(id);
       else await this.projectsRepository.unfollowProject(id);
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       if (follow) {
         this._followedIds.delete(id);
         this._preferences.delete(id);
@@ -247,11 +243,11 @@ export class ProjectsStore extends ChangeNotifier {
         if (!this._preferences.has(id)) this._preferences.set(id, FollowPreference.defaults);
       }
       this.adjustFollowers(id, follow ? -1 : 1);
-      await ProjectFollowsStore.replaceAll(this._followedIds, this.userId ?? '');
-      if (generation !== this.generation) return;
+      await ProjectFollowsStore.replaceAll(this._followedIds, this.scope.userId ?? '');
+      if (!this.scope.isCurrent(generation)) return;
       this._error = describeApiError(error);
     } finally {
-      if (generation === this.generation) {
+      if (this.scope.isCurrent(generation)) {
         this._togglingIds.delete(id);
         this.notifyListeners();
       }
@@ -263,7 +259,7 @@ export class ProjectsStore extends ChangeNotifier {
     change: { alertLevel?: FollowAlertLevel; mutedUntil?: Date | null; clearMute?: boolean } = {},
   ): Promise<void> {
     if (this._isSavingPreference) return;
-    const generation = this.generation;
+    const generation = this.scope.generation;
     const clearMute = change.clearMute ?? false;
     const previous = this._preferences.get(id) ?? FollowPreference.defaults;
     const next = previous.copyWith({ alertLevel: change.alertLevel, clearMute, mutedUntil: change.mutedUntil });
@@ -277,14 +273,14 @@ export class ProjectsStore extends ChangeNotifier {
         clearMute,
         mutedUntil: change.mutedUntil ?? null,
       });
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       if (isJsonObject(reply)) this._preferences.set(id, FollowPreference.fromApi(reply));
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       this._error = describeApiError(error);
       this._preferences.set(id, previous);
     } finally {
-      if (generation === this.generation) {
+      if (this.scope.isCurrent(generation)) {
         this._isSavingPreference = false;
         this.notifyListeners();
       }
@@ -389,7 +385,7 @@ export class ProjectsStore extends ChangeNotifier {
         log('Followed gems read failed: ', error);
         return;
       }
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       for (const project of page) {
         if (!missing.delete(project.id)) continue;
         this._projects.push(this.attach(project, groups));

@@ -5,6 +5,7 @@
 import type { Update } from '../../features/projects/data/models/update';
 import { UpdateReactionsRepository } from '../../features/projects/data/repositories/update_reactions_repository';
 import { ChangeNotifier } from '../core/change_notifier';
+import { UserScope } from '../core/user_scope';
 import { LegacySyncOutcome, LegacyUpdateReactionsSync, type PreferencesOpener } from './legacy_update_reactions_sync';
 
 type Override = { readonly flag: boolean; readonly count: number };
@@ -40,16 +41,15 @@ export class UpdateReactionsStore extends ChangeNotifier {
     pending: new Set(),
     own: (update) => ({ flag: update.bookmarkedByMe, count: update.bookmarksCount }),
   };
-  private userId: string | null = null;
+  // Made stale at every change of member, so a reply for the member before never lands in the next
+  // one's overrides or saved list.
+  private readonly scope = new UserScope();
   // Members for whom this store has started the import of the older version's reactions.
   private readonly legacyStartedFor = new Set<string>();
   private _savedUpdates: Update[] = [];
   private _isLoadingSaved = false;
   private _hasLoadedSaved = false;
   private disposed = false;
-  // Raised at every change of member, so a reply for the member before never lands in the next one's
-  // overrides or saved list.
-  private generation = 0;
 
   constructor(deps: UpdateReactionsStoreDeps = {}) {
     super();
@@ -61,10 +61,8 @@ export class UpdateReactionsStore extends ChangeNotifier {
 
   /** The signed-in member's id, or none when signed out. A change drops everything, quietly. */
   ensureUserScope(userId: string | null | undefined): void {
-    const next = (userId ?? '').trim() || null;
-    if (next !== this.userId) {
-      this.userId = next;
-      this.generation += 1;
+    if (this.scope.change(userId).changed) {
+      this.scope.invalidate();
       for (const reaction of [this.likes, this.bookmarks]) {
         reaction.overrides.clear();
         reaction.pending.clear();
@@ -73,8 +71,9 @@ export class UpdateReactionsStore extends ChangeNotifier {
       this._hasLoadedSaved = false;
       this._isLoadingSaved = false;
     }
-    if (next !== null && !this.legacyStartedFor.has(next)) {
-      this.legacyStartedFor.add(next);
+    const member = this.scope.userId;
+    if (member !== null && !this.legacyStartedFor.has(member)) {
+      this.legacyStartedFor.add(member);
       void this.syncLegacyReactions();
     }
   }
@@ -158,18 +157,18 @@ export class UpdateReactionsStore extends ChangeNotifier {
 
   async refreshSaved(): Promise<void> {
     if (this._isLoadingSaved) return;
-    const generation = this.generation;
+    const generation = this.scope.generation;
     this._isLoadingSaved = true;
     this.announce();
     try {
       const saved = await this.repository.fetchSavedUpdates(SAVED_PAGE, { offset: 0 });
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       this._savedUpdates = saved;
       this._hasLoadedSaved = true;
     } catch {
       // The list stays as it was; the profile offers a retry.
     } finally {
-      if (generation === this.generation) {
+      if (this.scope.isCurrent(generation)) {
         this._isLoadingSaved = false;
         this.announce();
       }
@@ -182,11 +181,11 @@ export class UpdateReactionsStore extends ChangeNotifier {
 
   /** The import of the older version's reactions for the member signed in now. */
   async syncLegacyReactions(): Promise<LegacySyncOutcome> {
-    const userId = this.userId;
+    const userId = this.scope.userId;
     if (userId === null) return LegacySyncOutcome.keptForOwner;
-    const generation = this.generation;
+    const generation = this.scope.generation;
     const outcome = await this.legacySync.runOnce(userId);
-    if (outcome === LegacySyncOutcome.imported && generation === this.generation && this._hasLoadedSaved) {
+    if (outcome === LegacySyncOutcome.imported && this.scope.isCurrent(generation) && this._hasLoadedSaved) {
       await this.refreshSaved();
     }
     return outcome;
@@ -218,7 +217,7 @@ export class UpdateReactionsStore extends ChangeNotifier {
     const id = update.id;
     const shown = this.shown(reaction, update);
     if (reaction.pending.has(id)) return shown.flag;
-    const generation = this.generation;
+    const generation = this.scope.generation;
     const before = reaction.overrides.get(id);
     const flag = !shown.flag;
     reaction.pending.add(id);
@@ -229,7 +228,7 @@ export class UpdateReactionsStore extends ChangeNotifier {
     try {
       result = await steps.send(flag);
     } catch (error) {
-      if (generation === this.generation) {
+      if (this.scope.isCurrent(generation)) {
         if (before) reaction.overrides.set(id, before);
         else reaction.overrides.delete(id);
         steps.refused?.();
@@ -238,7 +237,7 @@ export class UpdateReactionsStore extends ChangeNotifier {
       }
       throw error;
     }
-    if (generation === this.generation) {
+    if (this.scope.isCurrent(generation)) {
       reaction.overrides.set(id, result);
       steps.confirmed?.(result);
       reaction.pending.delete(id);

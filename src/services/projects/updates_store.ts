@@ -10,6 +10,7 @@ import { UpdatesApiRepository, type NewUpdate } from '../../features/projects/da
 import { log } from '../../shared/utils/log';
 import { describeApiError } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
+import { UserScope } from '../core/user_scope';
 import { ProjectsStore } from './projects_store';
 
 const UPDATES_LIMIT = 500;
@@ -54,10 +55,9 @@ export class UpdatesStore extends ChangeNotifier {
   private readonly projectsRepository: ProjectsApiRepository;
   private _updates: Update[] = [];
   private _isLoading = false;
-  private userId: string | null = null;
-  // Raised when the list stops belonging to the member it was loaded for (it carries their likes and
-  // bookmarks), so that a later reply is dropped.
-  private generation = 0;
+  // The member the list was loaded for (it carries their likes and bookmarks). Leaving them makes older
+  // requests stale, so that a later reply is dropped.
+  private readonly scope = new UserScope();
 
   constructor(deps: UpdatesStoreDeps = {}) {
     super();
@@ -75,19 +75,15 @@ export class UpdatesStore extends ChangeNotifier {
 
   /** Leaving a member (sign-out, another member) drops the list, without notifying. */
   ensureUserScope(userId: string | null | undefined): void {
-    const next = (userId ?? '').trim() || null;
-    if (next === this.userId) return;
-    const leaving = this.userId !== null;
-    this.userId = next;
-    if (!leaving) return;
-    this.generation += 1;
+    if (!this.scope.change(userId).leaving) return;
+    this.scope.invalidate();
     this._updates = [];
     this._isLoading = false;
   }
 
   async refreshUpdates(): Promise<void> {
     if (this._isLoading) return;
-    const generation = this.generation;
+    const generation = this.scope.generation;
     this._isLoading = true;
     this.notifyListeners();
     try {
@@ -95,14 +91,14 @@ export class UpdatesStore extends ChangeNotifier {
         this.projectsRepository.fetchProjects(),
         this.updatesRepository.fetchUpdates(UPDATES_LIMIT),
       ]);
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       this._updates = UpdatesStore.joined(projects, updates);
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       describeApiError(error);
       log('Failed to fetch updates from API: ', error);
     } finally {
-      if (generation === this.generation) {
+      if (this.scope.isCurrent(generation)) {
         this._isLoading = false;
         this.notifyListeners();
       }
