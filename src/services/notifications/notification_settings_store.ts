@@ -1,6 +1,7 @@
 // The member's notification preferences: loaded once per signed-in member, each change applied at once
 // and rolled back when the server refuses it.
 import { ChangeNotifier } from '../core/change_notifier';
+import { UserScope } from '../core/user_scope';
 import { describeApiError } from '../api/api_exception';
 import type { JsonBody } from '../api/api_client';
 import {
@@ -18,11 +19,10 @@ export class NotificationSettingsStore extends ChangeNotifier {
   private _isLoading = false;
   private _isSaving = false;
   private _error: string | null = null;
-  private userId: string | null = null;
   private initialFetchStarted = false;
-  // Raised whenever the data stops belonging to whoever asked for it (sign-out, another member), so a
-  // reply that arrives later is dropped instead of showing one member's settings to the next.
-  private generation = 0;
+  // Made stale whenever the data stops belonging to whoever asked for it (sign-out, another member), so
+  // a reply that arrives later is dropped instead of showing one member's settings to the next.
+  private readonly scope = new UserScope();
 
   constructor(private readonly repository: NotificationsApiRepository = new NotificationsApiRepository()) {
     super();
@@ -50,14 +50,13 @@ export class NotificationSettingsStore extends ChangeNotifier {
 
   /** Loads catalogue and preferences once per member; a blank id forgets the member without notifying. */
   async fetchInitialOnce(userId: string | null | undefined): Promise<void> {
-    const id = (userId ?? '').trim();
-    if (id === '') {
-      if (this.userId !== null) this.clear(false);
+    const { changed } = this.scope.change(userId);
+    if (this.scope.userId === null) {
+      if (changed) this.clear(false);
       return;
     }
-    if (id !== this.userId) {
-      this.generation += 1;
-      this.userId = id;
+    if (changed) {
+      this.scope.invalidate();
       this.initialFetchStarted = false;
       this._catalog = null;
       this._preferences = null;
@@ -73,7 +72,7 @@ export class NotificationSettingsStore extends ChangeNotifier {
 
   async refresh(): Promise<void> {
     if (this._isLoading) return;
-    const generation = this.generation;
+    const generation = this.scope.generation;
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
@@ -82,12 +81,12 @@ export class NotificationSettingsStore extends ChangeNotifier {
         this.repository.fetchPreferenceCatalog(),
         this.repository.fetchPreferences(),
       ]);
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       this._catalog = catalog;
       this._preferences = preferences;
       this._error = null;
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       this._error = describeApiError(error, SETTINGS_LOAD_FAILED);
     }
     this._isLoading = false;
@@ -95,10 +94,10 @@ export class NotificationSettingsStore extends ChangeNotifier {
   }
 
   clear(notify = true): void {
-    this.generation += 1;
+    this.scope.change(null);
+    this.scope.invalidate();
     this._catalog = null;
     this._preferences = null;
-    this.userId = null;
     this._error = null;
     this._isLoading = false;
     this._isSaving = false;
@@ -133,7 +132,7 @@ export class NotificationSettingsStore extends ChangeNotifier {
   private async save(change: (prefs: NotificationPreferences) => NotificationPreferences, body: JsonBody): Promise<boolean> {
     const before = this._preferences;
     if (this._isSaving || before === null) return false;
-    const generation = this.generation;
+    const generation = this.scope.generation;
     this._isSaving = true;
     this._error = null;
     this._preferences = change(before);
@@ -141,10 +140,10 @@ export class NotificationSettingsStore extends ChangeNotifier {
     let saved: NotificationPreferences | null = null;
     try {
       saved = await this.repository.updatePreferences(body);
-      if (generation !== this.generation) return false;
+      if (!this.scope.isCurrent(generation)) return false;
       this._error = saved === null ? SETTINGS_SAVE_FAILED : null;
     } catch (error) {
-      if (generation !== this.generation) return false;
+      if (!this.scope.isCurrent(generation)) return false;
       this._error = describeApiError(error, SETTINGS_SAVE_FAILED);
     }
     this._preferences = saved ?? before;
