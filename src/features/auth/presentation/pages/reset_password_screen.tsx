@@ -12,7 +12,7 @@ import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { authErrorText } from '../widgets/auth_feedback';
 import { useAuthFormErrors } from '../widgets/auth_form';
-import { AuthInputField, PasswordVisibilityToggle } from '../widgets/auth_input_field';
+import { AuthPasswordField } from '../widgets/auth_input_field';
 import { AuthScreenShell } from '../widgets/auth_screen_shell';
 import { confirmPasswordValidator, validatePassword } from '../widgets/auth_validators';
 import { useMounted } from './use_mounted';
@@ -37,8 +37,6 @@ export function ResetPasswordScreen() {
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [submitting, setSubmitting] = useState(false);
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [obscureConfirm, setObscureConfirm] = useState(true);
   const submittingRef = useRef(false);
   const confirmRef = useRef<TextInput>(null);
   const busy = submitting || view.isSubmitting;
@@ -68,22 +66,20 @@ export function ResetPasswordScreen() {
 
   return (
     <AuthScreenShell title={ResetPasswordText.title} subtitle={ResetPasswordText.subtitle} showBack topTitle="" testID="reset-password-screen">
-      <AuthInputField
+      <AuthPasswordField
         label="New password"
         value={password}
         onChangeText={(text) => {
           setPassword(text);
           form.clear('password');
         }}
-        obscure={obscurePassword}
-        suffix={<PasswordVisibilityToggle obscured={obscurePassword} onPress={() => setObscurePassword((value) => !value)} />}
         error={form.errors.password}
         returnKeyType="next"
         onSubmit={() => confirmRef.current?.focus()}
         autofillHints={['newPassword']}
         testID="reset-password-new"
       />
-      <AuthInputField
+      <AuthPasswordField
         ref={confirmRef}
         label="Confirm password"
         value={confirm}
@@ -91,8 +87,6 @@ export function ResetPasswordScreen() {
           setConfirm(text);
           form.clear('confirm');
         }}
-        obscure={obscureConfirm}
-        suffix={<PasswordVisibilityToggle obscured={obscureConfirm} onPress={() => setObscureConfirm((value) => !value)} />}
         error={form.errors.confirm}
         returnKeyType="done"
         onSubmit={() => void update()}

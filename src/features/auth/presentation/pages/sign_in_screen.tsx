@@ -13,7 +13,7 @@ import { AppButton } from '../../../../shared/widgets/app_button';
 import { AuthLinkRow, AuthNotice, AuthOrDivider, AuthTextLink, handleAuthFailure } from '../widgets/auth_feedback';
 import { useAuthFormErrors } from '../widgets/auth_form';
 import { AuthGoogleButton } from '../widgets/auth_google_button';
-import { AuthInputField, PasswordVisibilityToggle } from '../widgets/auth_input_field';
+import { AuthInputField, AuthPasswordField } from '../widgets/auth_input_field';
 import { enterApp } from '../widgets/auth_navigation';
 import { AuthScreenShell } from '../widgets/auth_screen_shell';
 import { validateEmail, validatePassword } from '../widgets/auth_validators';
@@ -48,7 +48,6 @@ export function SignInScreen() {
   const [password, setPassword] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [googleBusy, setGoogleBusy] = useState(false);
-  const [obscure, setObscure] = useState(true);
   const submittingRef = useRef(false);
   const googleBusyRef = useRef(false);
   const passwordRef = useRef<TextInput>(null);
@@ -118,7 +117,7 @@ export function SignInScreen() {
         autofillHints={['email']}
         testID="sign-in-email"
       />
-      <AuthInputField
+      <AuthPasswordField
         ref={passwordRef}
         label="Password"
         value={password}
@@ -126,8 +125,7 @@ export function SignInScreen() {
           setPassword(text);
           form.clear('password');
         }}
-        obscure={obscure}
-        suffix={<PasswordVisibilityToggle obscured={obscure} onPress={() => setObscure((value) => !value)} testID="sign-in-password-toggle" />}
+        toggleTestID="sign-in-password-toggle"
         error={form.errors.password}
         returnKeyType="done"
         onSubmit={() => void signIn()}

@@ -16,7 +16,7 @@ import { displayReferralInput, normalizeReferralInput } from '../../../referrals
 import { AuthLinkRow, AuthOrDivider, handleAuthFailure } from '../widgets/auth_feedback';
 import { useAuthFormErrors } from '../widgets/auth_form';
 import { AuthGoogleButton } from '../widgets/auth_google_button';
-import { AuthInputField, PasswordVisibilityToggle } from '../widgets/auth_input_field';
+import { AuthInputField, AuthPasswordField } from '../widgets/auth_input_field';
 import { backToSignIn, enterApp } from '../widgets/auth_navigation';
 import { AuthScreenShell } from '../widgets/auth_screen_shell';
 import { confirmPasswordValidator, validateEmail, validatePassword } from '../widgets/auth_validators';
@@ -73,8 +73,6 @@ export function SignUpScreen() {
   const [confirm, setConfirm] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [googleBusy, setGoogleBusy] = useState(false);
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [obscureConfirm, setObscureConfirm] = useState(true);
   const submittingRef = useRef(false);
   const googleBusyRef = useRef(false);
   const usernameRef = useRef<TextInput>(null);
@@ -230,26 +228,22 @@ export function SignUpScreen() {
         autofillHints={['email']}
         testID="sign-up-email"
       />
-      <AuthInputField
+      <AuthPasswordField
         ref={passwordRef}
         label="Password"
         value={password}
         onChangeText={edit('password', setPassword)}
-        obscure={obscurePassword}
-        suffix={<PasswordVisibilityToggle obscured={obscurePassword} onPress={() => setObscurePassword((value) => !value)} />}
         error={form.errors.password}
         returnKeyType="next"
         onSubmit={() => confirmRef.current?.focus()}
         autofillHints={['newPassword']}
         testID="sign-up-password"
       />
-      <AuthInputField
+      <AuthPasswordField
         ref={confirmRef}
         label="Confirm password"
         value={confirm}
         onChangeText={edit('confirm', setConfirm)}
-        obscure={obscureConfirm}
-        suffix={<PasswordVisibilityToggle obscured={obscureConfirm} onPress={() => setObscureConfirm((value) => !value)} />}
         error={form.errors.confirm}
         returnKeyType="done"
         onSubmit={() => void signUp()}

@@ -116,6 +116,24 @@ export const AuthInputField = forwardRef<TextInput, AuthInputFieldProps>(functio
   );
 });
 
+export type AuthPasswordFieldProps = Omit<AuthInputFieldProps, 'obscure' | 'suffix'> & { toggleTestID?: string };
+
+/** A field whose text starts hidden, with the eye that shows and hides it. */
+export const AuthPasswordField = forwardRef<TextInput, AuthPasswordFieldProps>(function AuthPasswordField(
+  { toggleTestID, ...field },
+  ref,
+) {
+  const [obscured, setObscured] = useState(true);
+  return (
+    <AuthInputField
+      ref={ref}
+      {...field}
+      obscure={obscured}
+      suffix={<PasswordVisibilityToggle obscured={obscured} onPress={() => setObscured((value) => !value)} testID={toggleTestID} />}
+    />
+  );
+});
+
 export type PasswordVisibilityToggleProps = { obscured: boolean; onPress: () => void; testID?: string };
 
 /** The eye at the end of a password field: crossed out while the password is hidden. */
