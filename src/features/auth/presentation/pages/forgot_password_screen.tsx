@@ -61,10 +61,7 @@ export function ForgotPasswordScreen() {
       <AuthInputField
         label="Email address"
         value={email}
-        onChangeText={(text) => {
-          setEmail(text);
-          form.clear('email');
-        }}
+        onChangeText={form.edit('email', setEmail)}
         keyboardType="email-address"
         error={form.errors.email}
         returnKeyType="done"

@@ -69,10 +69,7 @@ export function ResetPasswordScreen() {
       <AuthPasswordField
         label="New password"
         value={password}
-        onChangeText={(text) => {
-          setPassword(text);
-          form.clear('password');
-        }}
+        onChangeText={form.edit('password', setPassword)}
         error={form.errors.password}
         returnKeyType="next"
         onSubmit={() => confirmRef.current?.focus()}
@@ -83,10 +80,7 @@ export function ResetPasswordScreen() {
         ref={confirmRef}
         label="Confirm password"
         value={confirm}
-        onChangeText={(text) => {
-          setConfirm(text);
-          form.clear('confirm');
-        }}
+        onChangeText={form.edit('confirm', setConfirm)}
         error={form.errors.confirm}
         returnKeyType="done"
         onSubmit={() => void update()}

@@ -106,10 +106,7 @@ export function SignInScreen() {
       <AuthInputField
         label="Email address"
         value={email}
-        onChangeText={(text) => {
-          setEmail(text);
-          form.clear('email');
-        }}
+        onChangeText={form.edit('email', setEmail)}
         keyboardType="email-address"
         error={form.errors.email}
         returnKeyType="next"
@@ -121,10 +118,7 @@ export function SignInScreen() {
         ref={passwordRef}
         label="Password"
         value={password}
-        onChangeText={(text) => {
-          setPassword(text);
-          form.clear('password');
-        }}
+        onChangeText={form.edit('password', setPassword)}
         toggleTestID="sign-in-password-toggle"
         error={form.errors.password}
         returnKeyType="done"

@@ -181,16 +181,11 @@ export function SignUpScreen() {
     else handleAuthFailure(navigation, auth, SignUpText.googleFailed);
   };
 
-  const edit = (field: Field, set: (text: string) => void) => (text: string) => {
-    set(text);
-    form.clear(field);
-  };
-
   return (
     <AuthScreenShell title={SignUpText.title} subtitle={SignUpText.subtitle} showBack topTitle="" testID="sign-up-screen">
       <ReferralInputField
         value={referral}
-        onChangeText={edit('referral', setReferral)}
+        onChangeText={form.edit('referral', setReferral)}
         onEmptyPaste={() => AppSnackbar.showError(SignUpText.noUsernameOnClipboard)}
         error={form.errors.referral}
         returnKeyType="next"
@@ -220,7 +215,7 @@ export function SignUpScreen() {
         ref={emailRef}
         label="Email address"
         value={email}
-        onChangeText={edit('email', setEmail)}
+        onChangeText={form.edit('email', setEmail)}
         keyboardType="email-address"
         error={form.errors.email}
         returnKeyType="next"
@@ -232,7 +227,7 @@ export function SignUpScreen() {
         ref={passwordRef}
         label="Password"
         value={password}
-        onChangeText={edit('password', setPassword)}
+        onChangeText={form.edit('password', setPassword)}
         error={form.errors.password}
         returnKeyType="next"
         onSubmit={() => confirmRef.current?.focus()}
@@ -243,7 +238,7 @@ export function SignUpScreen() {
         ref={confirmRef}
         label="Confirm password"
         value={confirm}
-        onChangeText={edit('confirm', setConfirm)}
+        onChangeText={form.edit('confirm', setConfirm)}
         error={form.errors.confirm}
         returnKeyType="done"
         onSubmit={() => void signUp()}

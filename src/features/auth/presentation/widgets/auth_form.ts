@@ -31,5 +31,14 @@ export function useAuthFormErrors<K extends string>() {
     });
   }, []);
 
-  return { errors, validate, clear };
+  /** The change handler of a field: keeps the text and takes the field's old error away. */
+  const edit = useCallback(
+    (key: K, set: (text: string) => void) => (text: string) => {
+      set(text);
+      clear(key);
+    },
+    [clear],
+  );
+
+  return { errors, validate, clear, edit };
 }
