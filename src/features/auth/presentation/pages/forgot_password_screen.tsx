@@ -4,10 +4,9 @@ import { useContext, useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
 import type { AppNavigatorHandle } from '../../../../app/router';
-import { useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
+import { useStoreInstance } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
-import type { AuthStore } from '../../../../services/auth/auth_store';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { authErrorText, AuthNotice, AuthTextLink } from '../widgets/auth_feedback';
@@ -16,6 +15,7 @@ import { AuthInputField } from '../widgets/auth_input_field';
 import { backToSignIn } from '../widgets/auth_navigation';
 import { AuthScreenShell } from '../widgets/auth_screen_shell';
 import { validateEmail } from '../widgets/auth_validators';
+import { useAuthFormView } from './use_auth_form_view';
 import { useMounted } from './use_mounted';
 
 export const ForgotPasswordText = {
@@ -25,14 +25,10 @@ export const ForgotPasswordText = {
   sendFailed: 'Could not send the reset link.',
 } as const;
 
-type PageView = { isSubmitting: boolean; configured: boolean };
-const viewOf = (auth: AuthStore): PageView => ({ isSubmitting: !!auth.isSubmitting, configured: !!auth.isSignInAvailable });
-const sameView = (a: PageView, b: PageView) => a.isSubmitting === b.isSubmitting && a.configured === b.configured;
-
 export function ForgotPasswordScreen() {
   const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
   const auth = useStoreInstance(StoreKeys.AuthStore);
-  const view = useStoreSelector(StoreKeys.AuthStore, viewOf, sameView);
+  const view = useAuthFormView();
   const mounted = useMounted();
   const form = useAuthFormErrors<'email'>();
   const [email, setEmail] = useState('');

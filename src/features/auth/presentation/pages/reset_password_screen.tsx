@@ -5,9 +5,8 @@ import { useContext, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, type TextInput } from 'react-native';
 
 import { CustomAppRouter, type AppNavigatorHandle } from '../../../../app/router';
-import { useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
+import { useStoreInstance } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
-import type { AuthStore } from '../../../../services/auth/auth_store';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { authErrorText } from '../widgets/auth_feedback';
@@ -15,6 +14,7 @@ import { useAuthFormErrors } from '../widgets/auth_form';
 import { AuthPasswordField } from '../widgets/auth_input_field';
 import { AuthScreenShell } from '../widgets/auth_screen_shell';
 import { confirmPasswordValidator, validatePassword } from '../widgets/auth_validators';
+import { useAuthFormView } from './use_auth_form_view';
 import { useMounted } from './use_mounted';
 
 export const ResetPasswordText = {
@@ -24,14 +24,10 @@ export const ResetPasswordText = {
   updateFailed: 'Could not update the password.',
 } as const;
 
-type PageView = { isSubmitting: boolean; configured: boolean };
-const viewOf = (auth: AuthStore): PageView => ({ isSubmitting: !!auth.isSubmitting, configured: !!auth.isSignInAvailable });
-const sameView = (a: PageView, b: PageView) => a.isSubmitting === b.isSubmitting && a.configured === b.configured;
-
 export function ResetPasswordScreen() {
   const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
   const auth = useStoreInstance(StoreKeys.AuthStore);
-  const view = useStoreSelector(StoreKeys.AuthStore, viewOf, sameView);
+  const view = useAuthFormView();
   const mounted = useMounted();
   const form = useAuthFormErrors<'password' | 'confirm'>();
   const [password, setPassword] = useState('');

@@ -6,10 +6,9 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, type TextInput } from 'react-native';
 
 import { CustomAppRouter, type AppNavigatorHandle } from '../../../../app/router';
-import { useListenable, useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
+import { useListenable, useStoreInstance } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { ApiClient } from '../../../../services/api/api_client';
-import type { AuthStore } from '../../../../services/auth/auth_store';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { displayReferralInput, normalizeReferralInput } from '../../../referrals/domain/referral_input';
@@ -22,6 +21,7 @@ import { AuthScreenShell } from '../widgets/auth_screen_shell';
 import { confirmPasswordValidator, validateEmail, validatePassword } from '../widgets/auth_validators';
 import { ReferralInputField } from '../widgets/referral_input_field';
 import { UsernameAvailability, UsernameHint, UsernameStatus } from '../widgets/sign_up/username_availability';
+import { useAuthFormView } from './use_auth_form_view';
 import { useMounted } from './use_mounted';
 
 export const SignUpText = {
@@ -51,14 +51,10 @@ export function validateUsername(text: string | null | undefined, status: Userna
 
 type Field = 'referral' | 'username' | 'email' | 'password' | 'confirm';
 
-type SignUpView = { isSubmitting: boolean; configured: boolean };
-const viewOf = (auth: AuthStore): SignUpView => ({ isSubmitting: !!auth.isSubmitting, configured: !!auth.isSignInAvailable });
-const sameView = (a: SignUpView, b: SignUpView) => a.isSubmitting === b.isSubmitting && a.configured === b.configured;
-
 export function SignUpScreen() {
   const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
   const auth = useStoreInstance(StoreKeys.AuthStore);
-  const view = useStoreSelector(StoreKeys.AuthStore, viewOf, sameView);
+  const view = useAuthFormView();
   const mounted = useMounted();
   const form = useAuthFormErrors<Field>();
   const [api] = useState(() => new ApiClient());
