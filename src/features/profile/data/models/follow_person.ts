@@ -1,7 +1,6 @@
 // The rows of a member's followers and following lists, and the page that carries them.
-import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
 import type { JsonMap } from '../../../projects/data/models/json_values';
-import { readProfileRow, type ProfileRowFields } from './profile_search_result';
+import { ProfileRow, readProfileRow, type ProfileRowFields } from './profile_search_result';
 
 /** The two follow lists; each value is the last path segment of the list's request. */
 export enum FollowListKind {
@@ -11,25 +10,12 @@ export enum FollowListKind {
 
 export type FollowPersonFields = ProfileRowFields & { isFollowedByMe: boolean };
 
-export class FollowPerson implements FollowPersonFields {
-  readonly id: string;
-  readonly displayName: string | null;
-  readonly username: string | null;
-  readonly avatarUrl: string | null;
-  readonly followersCount: number;
-  readonly roles: readonly string[];
-  readonly currentLevel: UserLevelModel | null;
+export class FollowPerson extends ProfileRow implements FollowPersonFields {
   /** Whether the signed-in member follows this person. */
   readonly isFollowedByMe: boolean;
 
   constructor(fields: FollowPersonFields) {
-    this.id = fields.id;
-    this.displayName = fields.displayName;
-    this.username = fields.username;
-    this.avatarUrl = fields.avatarUrl;
-    this.followersCount = fields.followersCount;
-    this.roles = fields.roles;
-    this.currentLevel = fields.currentLevel;
+    super(fields);
     this.isFollowedByMe = fields.isFollowedByMe;
   }
 

@@ -33,7 +33,8 @@ export function readProfileRow(json: JsonMap, record: string): ProfileRowFields 
   };
 }
 
-export class ProfileSearchResult implements ProfileRowFields {
+/** The person fields as one record: the base of a search hit and of a follow row. */
+export class ProfileRow implements ProfileRowFields {
   readonly id: string;
   readonly displayName: string | null;
   readonly username: string | null;
@@ -51,7 +52,9 @@ export class ProfileSearchResult implements ProfileRowFields {
     this.roles = fields.roles;
     this.currentLevel = fields.currentLevel;
   }
+}
 
+export class ProfileSearchResult extends ProfileRow {
   static fromApi(json: JsonMap): ProfileSearchResult {
     return new ProfileSearchResult(readProfileRow(json, 'Profile search hit'));
   }
