@@ -4,18 +4,7 @@ import RNFormData from 'react-native/Libraries/Network/FormData';
 import { uploadPart as nativeUploadPart } from './upload_part';
 import { uploadPart as webUploadPart } from './upload_part.web';
 
-jest.mock('expo-file-system', () => ({
-  File: class {
-    readonly uri: string;
-    constructor(uri: string) {
-      this.uri = uri;
-    }
-    async bytes(): Promise<Uint8Array> {
-      if (this.uri.includes('missing')) throw new Error(`File '${this.uri}' does not exist`);
-      return new TextEncoder().encode(`bytes of ${this.uri.split('/').pop()}`);
-    }
-  },
-}));
+jest.mock('expo-file-system', () => ({ File: jest.requireActual('./file_system_fake').FakeFile }));
 
 const part = { uri: 'file:///cache/IMG_7.JPG', name: 'IMG_7.JPG', type: 'image/jpeg' };
 

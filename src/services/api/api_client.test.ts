@@ -5,18 +5,7 @@ import { StartupMetricsService } from '../core/startup_metrics_service';
 import { ApiClient, ApiErrorText, ApiException, apiPath, describeApiError } from './api_client';
 import { deferred, FakeHttp, jsonReply, type FakeReply, type FakeRequest } from './fake_http';
 
-jest.mock('expo-file-system', () => ({
-  File: class {
-    readonly uri: string;
-    constructor(uri: string) {
-      this.uri = uri;
-    }
-    async bytes(): Promise<Uint8Array> {
-      if (this.uri.includes('missing')) throw new Error(`File '${this.uri}' does not exist`);
-      return new Uint8Array([1, 2, 3]);
-    }
-  },
-}));
+jest.mock('expo-file-system', () => ({ File: jest.requireActual('../../platform/file_system_fake').FakeFile }));
 
 const BASE = 'https://api.morvane.test/api';
 const originalBase = process.env.EXPO_PUBLIC_API_BASE_URL;
