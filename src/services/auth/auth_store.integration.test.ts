@@ -5,7 +5,8 @@ import WebSocket from 'ws';
 
 import { accessTokenLifetime } from '../../../dev-server/src/auth_tokens';
 import { hostedAuthState } from '../../../dev-server/src/modules/hosted_auth';
-import { DEV_PUBLISHABLE_KEY, startDevServer, type RunningDevServer } from '../../../dev-server/src/server';
+import { DEV_PUBLISHABLE_KEY, type RunningDevServer } from '../../../dev-server/src/server';
+import { startLocalBackEnd, type LocalBackEnd } from '../api/testing/local_back_end';
 import { sessionStorageOf, setPreferences } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { setLogSink } from '../../shared/utils/log';
@@ -18,6 +19,7 @@ import { nodeFetch } from './testing/node_fetch';
 
 const HUNTER = { email: 'hunter@morvane.test', password: 'hunter-pass-1', id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000002' };
 
+let backEnd: LocalBackEnd;
 let server: RunningDevServer;
 let prefs: FakePreferences;
 let client: SupabaseClient;
@@ -25,7 +27,6 @@ let auth: HostedAuth;
 let store: AuthStore | null = null;
 let requests: string[];
 let lines: string[];
-const originalBase = process.env.EXPO_PUBLIC_API_BASE_URL;
 
 const countingFetch: typeof fetch = (input, init) => {
   requests.push(`${init?.method ?? 'GET'} ${String(input)}`);
@@ -67,14 +68,12 @@ async function signIn(target: AuthStore): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  process.env.EXPO_PUBLIC_API_BASE_URL = `${server.url}/api`;
+  backEnd = await startLocalBackEnd();
+  server = backEnd.server;
 });
 
 afterAll(async () => {
-  if (originalBase === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
-  else process.env.EXPO_PUBLIC_API_BASE_URL = originalBase;
-  await server.close();
+  await backEnd.stop();
 });
 
 beforeEach(() => {

@@ -3,7 +3,8 @@
 import WebSocket from 'ws';
 
 import type { SentEmail } from '../../../dev-server/src/modules/hosted_auth';
-import { DEV_PUBLISHABLE_KEY, startDevServer, type RunningDevServer } from '../../../dev-server/src/server';
+import { DEV_PUBLISHABLE_KEY, type RunningDevServer } from '../../../dev-server/src/server';
+import { startLocalBackEnd, type LocalBackEnd } from '../api/testing/local_back_end';
 import { FakeGoogleSignIn } from '../../platform/google_sign_in_fake';
 import { sessionStorageOf, setPreferences } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences_fake';
@@ -15,11 +16,11 @@ import { ClosedAlphaText } from './closed_alpha_check';
 import { createHostedClient } from './hosted_backend';
 import { nodeFetch } from './testing/node_fetch';
 
+let backEnd: LocalBackEnd;
 let server: RunningDevServer;
 let prefs: FakePreferences;
 let store: AuthStore | null = null;
 let lines: string[];
-const originalBase = process.env.EXPO_PUBLIC_API_BASE_URL;
 
 function newStore(): AuthStore {
   store?.dispose();
@@ -42,14 +43,12 @@ async function lastEmail(to: string, type: 'signup' | 'recovery'): Promise<SentE
 }
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  process.env.EXPO_PUBLIC_API_BASE_URL = `${server.url}/api`;
+  backEnd = await startLocalBackEnd();
+  server = backEnd.server;
 });
 
 afterAll(async () => {
-  if (originalBase === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
-  else process.env.EXPO_PUBLIC_API_BASE_URL = originalBase;
-  await server.close();
+  await backEnd.stop();
 });
 
 beforeEach(() => {

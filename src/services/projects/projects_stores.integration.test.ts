@@ -5,7 +5,8 @@
 import { signAccessToken } from '../../../dev-server/src/auth_tokens';
 import { members } from '../../../dev-server/src/members';
 import { followedProjectsOf, gemsState } from '../../../dev-server/src/modules/gems';
-import { startDevServer, type RunningDevServer } from '../../../dev-server/src/server';
+import type { RunningDevServer } from '../../../dev-server/src/server';
+import { memberToken, startLocalBackEnd, type LocalBackEnd } from '../api/testing/local_back_end';
 import { buildStoreRegistry, type StartupStores } from '../../app/store_tree';
 import { StoreKeys } from '../../app/store_keys';
 import type { StoreRegistry } from '../../app/store_registry';
@@ -33,7 +34,7 @@ class Session extends ChangeNotifier {
 
   async signIn(id: string): Promise<void> {
     MeSnapshotCache.reset();
-    ApiClient.setAuthToken(await signAccessToken(server.ctx, members(server.ctx).get(id)!, `test-session-${id}`));
+    ApiClient.setAuthToken(await memberToken(server, id));
     this.isSignedIn = true;
     this.userId = id;
     this.notifyListeners();
@@ -47,11 +48,11 @@ class Session extends ChangeNotifier {
   }
 }
 
+let backEnd: LocalBackEnd;
 let server: RunningDevServer;
 let session: Session;
 let registry: StoreRegistry;
 let prefs: FakePreferences;
-const originalBase = process.env.EXPO_PUBLIC_API_BASE_URL;
 
 const notFollowedBy = (...memberIds: string[]) =>
   [...gemsState(server.ctx).gems.keys()].filter((id) =>
@@ -59,17 +60,15 @@ const notFollowedBy = (...memberIds: string[]) =>
   );
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  process.env.EXPO_PUBLIC_API_BASE_URL = `${server.url}/api`;
+  backEnd = await startLocalBackEnd();
+  server = backEnd.server;
   ApiClient.setSharedHttp(nodeFetch);
 });
 
 afterAll(async () => {
   ApiClient.resetForTests();
   MeSnapshotCache.reset();
-  if (originalBase === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
-  else process.env.EXPO_PUBLIC_API_BASE_URL = originalBase;
-  await server.close();
+  await backEnd.stop();
 });
 
 beforeEach(() => {

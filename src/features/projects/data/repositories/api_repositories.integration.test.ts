@@ -1,8 +1,7 @@
 /** @jest-environment node */
-import { signAccessToken } from '../../../../../dev-server/src/auth_tokens';
-import { members } from '../../../../../dev-server/src/members';
 import { followedProjectsOf, gemsState, type Gem } from '../../../../../dev-server/src/modules/gems';
-import { startDevServer, type RunningDevServer } from '../../../../../dev-server/src/server';
+import type { RunningDevServer } from '../../../../../dev-server/src/server';
+import { memberToken, startLocalBackEnd, type LocalBackEnd } from '../../../../services/api/testing/local_back_end';
 import { ApiClient, ApiException } from '../../../../services/api/api_client';
 import { nodeFetch } from '../../../../services/auth/testing/node_fetch';
 import { MeSnapshotCache } from '../../../auth/data/repositories/me_snapshot_cache';
@@ -15,18 +14,18 @@ const MEMBER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
 const HUNTER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
 const ODD_ID = 'odd/id?x=1#part';
 
+let backEnd: LocalBackEnd;
 let server: RunningDevServer;
-const originalBase = process.env.EXPO_PUBLIC_API_BASE_URL;
 let projects: ProjectsApiRepository;
 let updates: UpdatesApiRepository;
 let tags: TagsApiRepository;
 
 const signInAs = async (id: string) =>
-  ApiClient.setAuthToken(await signAccessToken(server.ctx, members(server.ctx).get(id)!, `test-session-${id}`));
+  ApiClient.setAuthToken(await memberToken(server, id));
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  process.env.EXPO_PUBLIC_API_BASE_URL = `${server.url}/api`;
+  backEnd = await startLocalBackEnd();
+  server = backEnd.server;
   const api = new ApiClient(nodeFetch);
   projects = new ProjectsApiRepository(api);
   updates = new UpdatesApiRepository(api);
@@ -40,9 +39,7 @@ beforeAll(async () => {
 afterAll(async () => {
   ApiClient.setAuthToken(null);
   MeSnapshotCache.reset();
-  if (originalBase === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
-  else process.env.EXPO_PUBLIC_API_BASE_URL = originalBase;
-  await server.close();
+  await backEnd.stop();
 });
 
 beforeEach(async () => {

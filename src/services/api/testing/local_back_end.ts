@@ -1,0 +1,26 @@
+// The local back end for an integration test file: started on a free port, with the app's API address
+// pointed at it, and both undone by `stop`.
+import { signAccessToken } from '../../../../dev-server/src/auth_tokens';
+import { members } from '../../../../dev-server/src/members';
+import { startDevServer, type RunningDevServer } from '../../../../dev-server/src/server';
+
+export type LocalBackEnd = { server: RunningDevServer; stop(): Promise<void> };
+
+export async function startLocalBackEnd(): Promise<LocalBackEnd> {
+  const originalBase = process.env.EXPO_PUBLIC_API_BASE_URL;
+  const server = await startDevServer({ port: 0 });
+  process.env.EXPO_PUBLIC_API_BASE_URL = `${server.url}/api`;
+  return {
+    server,
+    async stop() {
+      if (originalBase === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+      else process.env.EXPO_PUBLIC_API_BASE_URL = originalBase;
+      await server.close();
+    },
+  };
+}
+
+/** A token the server accepts for a seeded member, as a password sign-in would give. */
+export function memberToken(server: RunningDevServer, memberId: string): Promise<string> {
+  return signAccessToken(server.ctx, members(server.ctx).get(memberId)!, `test-session-${memberId}`);
+}
