@@ -1,6 +1,5 @@
 import { MeSnapshotCache } from '../../features/auth/data/repositories/me_snapshot_cache';
 import { FakeGoogleSignIn } from '../../platform/google_sign_in_fake';
-import { setPreferences } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { setLogSink } from '../../shared/utils/log';
 import { ApiClient } from '../api/api_client';
@@ -8,6 +7,7 @@ import { FakeHttp, jsonReply, type FakeReply, type FakeRequest } from '../api/fa
 import { AuthStore, AuthStoreText, MAX_AVATAR_BYTES } from './auth_store';
 import type { DeviceFileInfo } from './device_file';
 import { PENDING_REFERRAL_KEY } from './pending_referral';
+import { enterAuthStoreTest, leaveAuthStoreTest } from './testing/auth_store_test_env';
 import { FakeHostedAuth, hostedSession } from './testing/fake_hosted_auth';
 
 type Handler = (request: FakeRequest) => FakeReply | Promise<FakeReply>;
@@ -69,13 +69,9 @@ async function signedIn(): Promise<AuthStore> {
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  ApiClient.resetForTests();
-  MeSnapshotCache.reset();
-  prefs = new FakePreferences();
-  setPreferences(prefs);
   server = new FakeServer();
-  ApiClient.setSharedHttp(server.http.fetch);
+  prefs = enterAuthStoreTest(server.http.fetch);
+  MeSnapshotCache.reset();
   hosted = new FakeHostedAuth();
   file = { exists: true, size: 1_000 };
   setLogSink(() => undefined);
@@ -83,10 +79,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  store?.dispose();
-  setLogSink(null);
-  ApiClient.resetForTests();
-  jest.useRealTimers();
+  leaveAuthStoreTest(store);
 });
 
 describe('profile hydration from /me', () => {

@@ -1,15 +1,14 @@
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 
 import { FakeGoogleSignIn } from '../../platform/google_sign_in_fake';
-import { setPreferences } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { setLogSink } from '../../shared/utils/log';
-import { ApiClient } from '../api/api_client';
 import { deferred, FakeHttp, jsonReply, type FakeReply, type FakeRequest } from '../api/fake_http';
 import { AuthStore, AuthStoreText } from './auth_store';
 import { AuthErrorText } from './auth_error_copy';
 import { ClosedAlphaText } from './closed_alpha_check';
 import { PENDING_REFERRAL_KEY } from './pending_referral';
+import { enterAuthStoreTest, leaveAuthStoreTest } from './testing/auth_store_test_env';
 import { FakeHostedAuth, hostedSession, type HostedCall } from './testing/fake_hosted_auth';
 
 /** The Morvane server as these tests need it: the closed-test check, verification, /me and the referral bind. */
@@ -63,12 +62,8 @@ const failWith = (error: Error) => () => {
 };
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  ApiClient.resetForTests();
-  prefs = new FakePreferences();
-  setPreferences(prefs);
   server = new FakeServer();
-  ApiClient.setSharedHttp(server.http.fetch);
+  prefs = enterAuthStoreTest(server.http.fetch);
   hosted = new FakeHostedAuth();
   google = new FakeGoogleSignIn();
   lines = [];
@@ -76,10 +71,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  store?.dispose();
-  setLogSink(null);
-  ApiClient.resetForTests();
-  jest.useRealTimers();
+  leaveAuthStoreTest(store);
 });
 
 type Operation = (target: AuthStore) => Promise<boolean>;

@@ -11,6 +11,7 @@ import { ApiException } from '../api/api_exception';
 import { deferred, FakeHttp, jsonReply, type FakeReply, type FakeRequest } from '../api/fake_http';
 import { AppBootPhase, AuthStore, AuthStoreText, MAX_DEFINITE_VERIFY_REFUSALS, SessionVerifyFailure } from './auth_store';
 import { SESSION_IDENTITY_KEY } from './session_identity_cache';
+import { enterAuthStoreTest, leaveAuthStoreTest } from './testing/auth_store_test_env';
 import { FakeHostedAuth, hostedSession } from './testing/fake_hosted_auth';
 
 type ServerUser = { id: string; email?: string; roles?: unknown };
@@ -69,12 +70,8 @@ async function boot(): Promise<void> {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  ApiClient.resetForTests();
-  prefs = new FakePreferences();
-  setPreferences(prefs);
   server = new FakeServer();
-  ApiClient.setSharedHttp(server.http.fetch);
+  prefs = enterAuthStoreTest(server.http.fetch);
   hosted = new FakeHostedAuth();
   conn = new FakeConnectivity();
   lines = [];
@@ -82,10 +79,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  store?.dispose();
-  setLogSink(null);
-  ApiClient.resetForTests();
-  jest.useRealTimers();
+  leaveAuthStoreTest(store);
 });
 
 describe('boot', () => {
