@@ -135,15 +135,21 @@ describe('PagedListView footer', () => {
 });
 
 describe('PagedListView on a short screen', () => {
-  it('keeps loading after each frame until the list can scroll', async () => {
+  /** A 900 px list whose first page, 30 rows, is 600 px high: it cannot scroll, so a frame later it asks for more. */
+  async function shortFirstPage() {
     const { pager, calls } = controlledPager();
     renderList(pager);
     const list = screen.getByTestId('paged-list');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } } });
     act(() => void pager.refresh());
     await settle(calls[0], new PageChunk(range(0, 30)));
-    fireEvent(list, 'contentSizeChange', 400, 600); // 30 short rows: no scrolling
+    fireEvent(list, 'contentSizeChange', 400, 600);
     act(() => jest.runOnlyPendingTimers());
+    return { list, calls };
+  }
+
+  it('keeps loading after each frame until the list can scroll', async () => {
+    const { list, calls } = await shortFirstPage();
     expect(calls).toHaveLength(2);
     await settle(calls[1], new PageChunk(range(30, 30)));
     fireEvent(list, 'contentSizeChange', 400, 1300); // now it scrolls
@@ -152,28 +158,14 @@ describe('PagedListView on a short screen', () => {
   });
 
   it('waits for the new page to be laid out before judging the screen short', async () => {
-    const { pager, calls } = controlledPager();
-    renderList(pager);
-    const list = screen.getByTestId('paged-list');
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } } });
-    act(() => void pager.refresh());
-    await settle(calls[0], new PageChunk(range(0, 30)));
-    fireEvent(list, 'contentSizeChange', 400, 600);
-    act(() => jest.runOnlyPendingTimers());
+    const { calls } = await shortFirstPage();
     await settle(calls[1], new PageChunk(range(30, 30)));
     act(() => jest.runOnlyPendingTimers()); // the old 600 px measure belongs to 30 rows, not 60
     expect(calls).toHaveLength(2);
   });
 
   it('does not fill on its own after a failed load-more', async () => {
-    const { pager, calls } = controlledPager();
-    renderList(pager);
-    const list = screen.getByTestId('paged-list');
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } } });
-    act(() => void pager.refresh());
-    await settle(calls[0], new PageChunk(range(0, 30)));
-    fireEvent(list, 'contentSizeChange', 400, 600);
-    act(() => jest.runOnlyPendingTimers());
+    const { list, calls } = await shortFirstPage();
     await settle(calls[1], new Error('flaky'));
     fireEvent(list, 'contentSizeChange', 400, 640);
     act(() => jest.runOnlyPendingTimers());
