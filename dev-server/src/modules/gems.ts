@@ -204,29 +204,61 @@ function bookmarksOf(state: GemsState, update: GemUpdate): number {
   return update.bookmarksCount + live;
 }
 
-// ---- JSON shapes -------------------------------------------------------------------------------
+// ---- people ------------------------------------------------------------------------------------
 
-function personJson(ctx: DevContext, id: string): Record<string, unknown> | null {
-  const member: Member | undefined = members(ctx).get(id);
-  if (member) {
-    return {
-      id: member.id,
-      displayName: member.displayName,
-      username: member.username,
-      avatarUrl: member.avatarUrl,
-      roles: [...member.roles],
-      followers: 0,
-    };
-  }
+/** A member or a Gem keeper: everyone whose profile can be opened. */
+export type Person = {
+  id: string;
+  username: string | null;
+  displayName: string | null;
+  avatarUrl: string | null;
+  roles: string[];
+  baseFollowers: number;
+  createdAt: string;
+};
+
+const KEEPER_CREATED_AT = '2025-11-01T09:00:00.000Z';
+
+export function memberPerson(member: Member): Person {
+  return {
+    id: member.id,
+    username: member.username,
+    displayName: member.displayName,
+    avatarUrl: member.avatarUrl,
+    roles: [...member.roles],
+    baseFollowers: 0,
+    createdAt: member.createdAt,
+  };
+}
+
+export function personOf(ctx: DevContext, id: string): Person | null {
+  const member = members(ctx).get(id);
+  if (member) return memberPerson(member);
   const keeper = gemsState(ctx).keepers.get(id);
   if (!keeper) return null;
   return {
     id: keeper.id,
-    displayName: keeper.displayName,
     username: keeper.username,
+    displayName: keeper.displayName,
     avatarUrl: null,
     roles: [...keeper.roles],
-    followers: keeper.followers,
+    baseFollowers: keeper.followers,
+    createdAt: KEEPER_CREATED_AT,
+  };
+}
+
+// ---- JSON shapes -------------------------------------------------------------------------------
+
+function personJson(ctx: DevContext, id: string): Record<string, unknown> | null {
+  const person = personOf(ctx, id);
+  if (!person) return null;
+  return {
+    id: person.id,
+    displayName: person.displayName,
+    username: person.username,
+    avatarUrl: person.avatarUrl,
+    roles: person.roles,
+    followers: person.baseFollowers,
   };
 }
 

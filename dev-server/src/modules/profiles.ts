@@ -7,7 +7,7 @@ import { HTTPException } from 'hono/http-exception';
 import { optionalMember, requireMember } from '../auth_tokens';
 import type { DevContext, DevModule } from '../context';
 import { members, readSeed, type Member } from '../members';
-import { gemsState } from './gems';
+import { gemsState, memberPerson, personOf, type Person } from './gems';
 
 type SeedProfileFollow = { followerId: string; followingId: string };
 
@@ -18,19 +18,7 @@ export type ProfilesState = {
   follows: ProfileFollow[];
 };
 
-/** A member or a Gem keeper: everyone whose profile can be opened. */
-type Person = {
-  id: string;
-  username: string | null;
-  displayName: string | null;
-  avatarUrl: string | null;
-  roles: string[];
-  baseFollowers: number;
-  createdAt: string;
-};
-
 const DAY = 24 * 60 * 60_000;
-const KEEPER_CREATED_AT = '2025-11-01T09:00:00.000Z';
 
 export function profilesState(ctx: DevContext): ProfilesState {
   return ctx.slot('profiles', () => {
@@ -45,34 +33,6 @@ export function followedProfileIdsOf(ctx: DevContext, memberId: string): string[
   return profilesState(ctx)
     .follows.filter((follow) => follow.followerId === memberId)
     .map((follow) => follow.followingId);
-}
-
-function memberPerson(member: Member): Person {
-  return {
-    id: member.id,
-    username: member.username,
-    displayName: member.displayName,
-    avatarUrl: member.avatarUrl,
-    roles: [...member.roles],
-    baseFollowers: 0,
-    createdAt: member.createdAt,
-  };
-}
-
-function personOf(ctx: DevContext, id: string): Person | null {
-  const member = members(ctx).get(id);
-  if (member) return memberPerson(member);
-  const keeper = gemsState(ctx).keepers.get(id);
-  if (!keeper) return null;
-  return {
-    id: keeper.id,
-    username: keeper.username,
-    displayName: keeper.displayName,
-    avatarUrl: null,
-    roles: [...keeper.roles],
-    baseFollowers: keeper.followers,
-    createdAt: KEEPER_CREATED_AT,
-  };
 }
 
 function everyone(ctx: DevContext): Person[] {
