@@ -11,14 +11,14 @@ import { selectionClick } from '../../../auth/presentation/widgets/spaces/select
 import { MainTab } from '../pages/main/main_tab';
 import { NavSpace, SpaceTabs } from '../pages/main/space_tabs';
 
-export type NavTabSpec = {
+export type NavTabItem = {
   readonly tab: MainTab;
   readonly label: string;
   readonly icon: AppIconName;
   readonly selectedIcon: AppIconName;
 };
 
-const SPECS: Readonly<Record<MainTab, NavTabSpec>> = {
+const TAB_ITEMS: Readonly<Record<MainTab, NavTabItem>> = {
   [MainTab.home]: { tab: MainTab.home, label: 'Home', icon: { community: 'home-outline' }, selectedIcon: 'home' },
   [MainTab.community]: {
     tab: MainTab.community,
@@ -79,15 +79,15 @@ export function SpaceBottomNav({ space, currentTab, onSelect }: SpaceBottomNavPr
       style={[styles.bar, { paddingBottom: insets.bottom }]}
       testID={`space-bottom-nav-${space}`}
     >
-      {SpaceBottomNav.tabsFor(space).map((spec) => (
+      {SpaceBottomNav.tabsFor(space).map((item) => (
         <NavTab
-          key={spec.tab}
-          spec={spec}
-          selected={spec.tab === currentTab}
+          key={item.tab}
+          item={item}
+          selected={item.tab === currentTab}
           accent={accent}
           onTap={() => {
             selectionClick();
-            onSelect(spec.tab);
+            onSelect(item.tab);
           }}
         />
       ))}
@@ -95,30 +95,30 @@ export function SpaceBottomNav({ space, currentTab, onSelect }: SpaceBottomNavPr
   );
 }
 
-SpaceBottomNav.tabsFor = (space: NavSpace): readonly NavTabSpec[] => SpaceTabs.of(space).map((tab) => SPECS[tab]);
+SpaceBottomNav.tabsFor = (space: NavSpace): readonly NavTabItem[] => SpaceTabs.of(space).map((tab) => TAB_ITEMS[tab]);
 
 SpaceBottomNav.accentFor = (space: NavSpace): AppColor => ACCENTS[space];
 
-function NavTab({ spec, selected, accent, onTap }: { spec: NavTabSpec; selected: boolean; accent: AppColor; onTap: () => void }) {
+function NavTab({ item, selected, accent, onTap }: { item: NavTabItem; selected: boolean; accent: AppColor; onTap: () => void }) {
   const color = selected ? accent : UNSELECTED;
   return (
     <InkPressable
       accessibilityRole="button"
-      accessibilityLabel={spec.label}
+      accessibilityLabel={item.label}
       accessibilityState={{ selected }}
-      testID={`nav-tab-${spec.tab}`}
+      testID={`nav-tab-${item.tab}`}
       onPress={onTap}
       style={styles.entry}
     >
       <View style={styles.entryInner} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <AppIcon name={selected ? spec.selectedIcon : spec.icon} size={24} color={color} />
+        <AppIcon name={selected ? item.selectedIcon : item.icon} size={24} color={color} />
         <Text
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={0.8}
           style={[AppText.caption(color, selected ? '700' : '600'), styles.label]}
         >
-          {spec.label}
+          {item.label}
         </Text>
       </View>
     </InkPressable>

@@ -17,22 +17,22 @@ export function SpaceShell({ space, tab, onSelect }: SpaceShellProps) {
   const tabs = SpaceTabs.of(space);
   const index = Math.max(0, tabs.indexOf(tab));
   const shown = tabs[index];
-  const spec = shellTabFor(space, shown);
+  const tabItem = shellTabFor(space, shown);
   const builders = useMemo(() => SpaceTabs.of(space).map((t) => () => shellTabFor(space, t).page()), [space]);
   return (
     <View style={styles.page} testID={`space-shell-${space}`}>
       <CustomAppBar
-        title={spec.title}
+        title={tabItem.title}
         showBack={false}
-        showSearch={spec.search}
+        showSearch={tabItem.search}
         showNotifications
         showSpaceSwitcher
-        actions={spec.actions?.()}
+        actions={tabItem.actions?.()}
       />
       <View style={styles.body}>
         <LazyTabStack index={index} builders={builders} testID={`space-tabs-${space}`} />
         <View pointerEvents="box-none" style={styles.fab}>
-          <ShellFabView fab={spec.fab} />
+          <ShellFabView fab={tabItem.fab} />
         </View>
       </View>
       <SpaceBottomNav space={space} currentTab={shown} onSelect={onSelect} />
