@@ -36,3 +36,37 @@ describe('describeAuthError', () => {
     expect(lines[0].startsWith('[auth] ')).toBe(true);
   });
 });
+
+describe('the auth server codes', () => {
+  beforeEach(() => setLogSink(() => undefined));
+  afterEach(() => setLogSink(null));
+
+  // Written out rather than taken from AuthErrorText, so a changed word in the copy shows up here.
+  // The message would match a keyword rule: each code wins over it.
+  it.each([
+    ['invalid_credentials', 'Incorrect email or password.'],
+    ['email_not_confirmed', 'Please verify your email first. Check your inbox for the code.'],
+    ['user_already_exists', 'An account with this email already exists. Try signing in.'],
+    ['email_exists', 'An account with this email already exists. Try signing in.'],
+    ['weak_password', 'That password is too weak. Choose a longer, harder-to-guess one.'],
+    ['same_password', 'Your new password must be different from the old one.'],
+    ['email_address_invalid', 'Please enter a valid email address.'],
+    ['validation_failed', 'Please enter a valid email address.'],
+    ['otp_expired', 'That code has expired or is incorrect. Request a new one.'],
+    ['over_email_send_rate_limit', 'Too many attempts. Please wait a few minutes and try again.'],
+    ['over_request_rate_limit', 'Too many attempts. Please wait a few minutes and try again.'],
+    ['over_sms_send_rate_limit', 'Too many attempts. Please wait a few minutes and try again.'],
+    ['signup_disabled', 'Email sign-up is unavailable right now. Try continuing with Google.'],
+    ['email_provider_disabled', 'Email sign-up is unavailable right now. Try continuing with Google.'],
+    ['session_expired', 'Your session has ended. Please sign in again.'],
+    ['session_not_found', 'Your session has ended. Please sign in again.'],
+    ['refresh_token_not_found', 'Your session has ended. Please sign in again.'],
+    ['refresh_token_already_used', 'Your session has ended. Please sign in again.'],
+    ['user_banned', 'This account has been suspended.'],
+    ['reauthentication_needed', 'Please sign in again to continue.'],
+    // A name every object inherits is no code: the message decides.
+    ['toString', 'That username is already taken.'],
+  ])('%s gives %j', (code, expected) => {
+    expect(describeAuthError(apiError('Username already exists', code))).toBe(expected);
+  });
+});
