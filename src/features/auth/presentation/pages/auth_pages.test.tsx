@@ -362,6 +362,47 @@ describe('password pages', () => {
     expect(hosted.calls).toHaveLength(0);
   });
 
+  it('the reset page shows its busy button while the change runs, and a second submit sends nothing', async () => {
+    const held = deferred<void>();
+    hosted.onCall = () => held.promise;
+    renderPage(<ResetPasswordScreen />);
+    fireEvent.changeText(screen.getByTestId('reset-password-new'), 'fresh-pass');
+    fireEvent.changeText(screen.getByTestId('reset-password-confirm'), 'fresh-pass');
+    fireEvent.press(screen.getByTestId('reset-password-submit'));
+    await flush();
+    expect([isDisabled('reset-password-submit'), isBusy('reset-password-submit')]).toEqual([true, true]);
+    fireEvent(screen.getByTestId('reset-password-confirm'), 'submitEditing');
+    await flush();
+    expect(hosted.calls).toEqual([{ op: 'updatePassword', password: 'fresh-pass' }]);
+    await act(async () => held.resolve());
+    expect(isBusy('reset-password-submit')).toBe(false);
+  });
+
+  it('the reset page keeps the typed passwords and says why when the change fails', async () => {
+    hosted.onCall = () => {
+      throw new TypeError('Network request failed');
+    };
+    const error = jest.fn();
+    jest.spyOn(AppSnackbar, 'of').mockReturnValue({ success: jest.fn(), error } as never);
+    renderPage(<ResetPasswordScreen />);
+    fireEvent.changeText(screen.getByTestId('reset-password-new'), 'fresh-pass');
+    fireEvent.changeText(screen.getByTestId('reset-password-confirm'), 'fresh-pass');
+    fireEvent.press(screen.getByTestId('reset-password-submit'));
+    await flush();
+    expect(error).toHaveBeenCalledWith(auth.errorMessage);
+    expect(auth.errorMessage).toBeTruthy();
+    expect(screen.getByTestId('reset-password-new').props.value).toBe('fresh-pass');
+    expect(dispatched()).toEqual([]);
+  });
+
+  it.each([
+    ['forgot', () => <ForgotPasswordScreen />, 'forgot-password-submit'],
+    ['reset', () => <ResetPasswordScreen />, 'reset-password-submit'],
+  ])('the %s page keeps its button disabled without the hosted back end', (_page, page, buttonID) => {
+    renderPage(page(), { hosted: null });
+    expect(isDisabled(buttonID)).toBe(true);
+  });
+
   it('the reset page, after the change, goes to the sign-in page alone', async () => {
     hosted.onCall = () => undefined;
     const success = jest.fn();
