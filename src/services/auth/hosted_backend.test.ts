@@ -3,6 +3,7 @@ import { WebSocket } from 'ws';
 import { setPreferences } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { setLogSink } from '../../shared/utils/log';
+import { AuthStore } from './auth_store';
 import { hostedAuth, hostedBackend, hostedBackendFailed, initHostedBackend, setHostedBackend } from './hosted_backend';
 
 const KEY = 'sb_publishable_test_key_1234';
@@ -41,6 +42,10 @@ describe('initHostedBackend', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0].startsWith('[HostedBackend] init failed: ')).toBe(true);
     expect(lines[0]).not.toContain(KEY);
+    // The session store built next sees no client and offers no sign-in.
+    const store = new AuthStore({ connectivity: null });
+    expect(store.isSignInAvailable).toBe(false);
+    store.dispose();
   });
 
   it('creates the client once for a configured build', async () => {
