@@ -54,6 +54,17 @@ describe('EnvironmentGuard', () => {
     expect(cacheClears).toBe(1);
   });
 
+  it.each([
+    ['the hosted back end alone', API, 'https://other-project.backend.example'],
+    ['a hosted back end where there was none', API, ''],
+  ])('treats a change of %s as another environment', async (_name, oldApi, oldBackend) => {
+    prefs.values.set(ENVIRONMENT_FINGERPRINT_KEY, EnvironmentGuard.fingerprint(oldApi, oldBackend));
+    prefs.values.set('morvane_session_identity_v1', '{"userId":"u1"}');
+    expect(await EnvironmentGuard.ensure(API, BACKEND)).toBe(true);
+    expect(prefs.values.has('morvane_session_identity_v1')).toBe(false);
+    expect(prefs.values.get(ENVIRONMENT_FINGERPRINT_KEY)).toBe(EnvironmentGuard.fingerprint(API, BACKEND));
+  });
+
   it('clears what a first start finds without a fingerprint', async () => {
     prefs.values.set('home_updates_feed_view_mode', 'card');
     expect(await EnvironmentGuard.ensure(API, BACKEND)).toBe(true);
