@@ -11,7 +11,7 @@ import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { authErrorText, AuthNotice, AuthTextLink } from '../widgets/auth_feedback';
 import { useAuthFormErrors } from '../widgets/auth_form';
-import { AuthInputField } from '../widgets/auth_input_field';
+import { AuthEmailField } from '../widgets/auth_input_field';
 import { backToSignIn } from '../widgets/auth_navigation';
 import { AuthScreenShell } from '../widgets/auth_screen_shell';
 import { validateEmail } from '../widgets/auth_validators';
@@ -54,15 +54,12 @@ export function ForgotPasswordScreen() {
 
   return (
     <AuthScreenShell title={ForgotPasswordText.title} subtitle={ForgotPasswordText.subtitle} showBack topTitle="" testID="forgot-password-screen">
-      <AuthInputField
-        label="Email address"
+      <AuthEmailField
         value={email}
         onChangeText={form.edit('email', setEmail)}
-        keyboardType="email-address"
         error={form.errors.email}
         returnKeyType="done"
         onSubmit={() => void send()}
-        autofillHints={['email']}
         testID="forgot-password-email"
       />
       {sent ? (

@@ -13,7 +13,7 @@ import { AppButton } from '../../../../shared/widgets/app_button';
 import { AuthLinkRow, AuthNotice, AuthOrDivider, AuthTextLink, handleAuthFailure } from '../widgets/auth_feedback';
 import { useAuthFormErrors } from '../widgets/auth_form';
 import { AuthGoogleButton } from '../widgets/auth_google_button';
-import { AuthInputField, AuthPasswordField } from '../widgets/auth_input_field';
+import { AuthEmailField, AuthPasswordField } from '../widgets/auth_input_field';
 import { enterApp } from '../widgets/auth_navigation';
 import { AuthScreenShell } from '../widgets/auth_screen_shell';
 import { validateEmail, validatePassword } from '../widgets/auth_validators';
@@ -103,15 +103,12 @@ export function SignInScreen() {
         testID="sign-in-google"
       />
       <AuthOrDivider />
-      <AuthInputField
-        label="Email address"
+      <AuthEmailField
         value={email}
         onChangeText={form.edit('email', setEmail)}
-        keyboardType="email-address"
         error={form.errors.email}
         returnKeyType="next"
         onSubmit={() => passwordRef.current?.focus()}
-        autofillHints={['email']}
         testID="sign-in-email"
       />
       <AuthPasswordField

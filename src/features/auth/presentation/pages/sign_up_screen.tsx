@@ -15,7 +15,7 @@ import { displayReferralInput, normalizeReferralInput } from '../../../referrals
 import { AuthLinkRow, AuthOrDivider, handleAuthFailure } from '../widgets/auth_feedback';
 import { useAuthFormErrors } from '../widgets/auth_form';
 import { AuthGoogleButton } from '../widgets/auth_google_button';
-import { AuthInputField, AuthPasswordField } from '../widgets/auth_input_field';
+import { AuthEmailField, AuthInputField, AuthPasswordField } from '../widgets/auth_input_field';
 import { backToSignIn, enterApp } from '../widgets/auth_navigation';
 import { AuthScreenShell } from '../widgets/auth_screen_shell';
 import { confirmPasswordValidator, validateEmail, validatePassword } from '../widgets/auth_validators';
@@ -207,16 +207,13 @@ export function SignUpScreen() {
         testID="sign-up-username"
       />
       <UsernameHint status={status} testID="sign-up-username-hint" />
-      <AuthInputField
+      <AuthEmailField
         ref={emailRef}
-        label="Email address"
         value={email}
         onChangeText={form.edit('email', setEmail)}
-        keyboardType="email-address"
         error={form.errors.email}
         returnKeyType="next"
         onSubmit={() => passwordRef.current?.focus()}
-        autofillHints={['email']}
         testID="sign-up-email"
       />
       <AuthPasswordField

@@ -134,6 +134,13 @@ export const AuthPasswordField = forwardRef<TextInput, AuthPasswordFieldProps>(f
   );
 });
 
+export type AuthEmailFieldProps = Omit<AuthInputFieldProps, 'label' | 'keyboardType' | 'autofillHints' | 'obscure'>;
+
+/** The e-mail address field of the sign-in pages: its label, keyboard and autofill are always the same. */
+export const AuthEmailField = forwardRef<TextInput, AuthEmailFieldProps>(function AuthEmailField(field, ref) {
+  return <AuthInputField ref={ref} label="Email address" keyboardType="email-address" autofillHints={['email']} {...field} />;
+});
+
 export type PasswordVisibilityToggleProps = { obscured: boolean; onPress: () => void; testID?: string };
 
 /** The eye at the end of a password field: crossed out while the password is hidden. */
