@@ -4,17 +4,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { isKitGalleryEnabled, KitGalleryScreen } from '../shared/pages/kit_gallery_screen';
 import { AppOverlayHost } from '../widgets/app_overlay_host';
 import type { NavigatorKey } from './navigator_key';
-import { AppRouterNavigator, CustomAppRouter, routerLinking } from './router';
+import { AppRouterNavigator, routerLinking } from './router';
 import { useStoreSelector } from './store_provider';
 import { StoreKeys } from './store_keys';
 import { AppColors } from './theme/app_colors';
 import { buildPrimaryTheme } from './theme/app_theme';
 import { AppThemeProvider } from './theme/app_theme_provider';
-
-if (isKitGalleryEnabled) CustomAppRouter.registerExtraRoute('/dev/kit', () => <KitGalleryScreen />);
 
 export type MorvaneAppProps = { navigatorKey: NavigatorKey; initialRoute: string };
 

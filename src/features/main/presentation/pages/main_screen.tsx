@@ -5,7 +5,7 @@ import { NavigationContext, NavigationRouteContext } from '@react-navigation/nat
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { AppState, BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 
-import type { AppNavigatorHandle } from '../../../../app/router';
+import type { AppNavigatorHandle } from '../../../../app/navigation';
 import { useListenable, useStoreInstance } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
