@@ -10,6 +10,7 @@ import { StoreProvider } from './app/store_provider';
 import { buildStoreRegistry, type StartupStores } from './app/store_tree';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { pushPlatform, type PushMessage } from './platform/push';
+import { AccountStore } from './services/auth/account_store';
 import { AuthStore } from './services/auth/auth_store';
 import { initHostedBackend } from './services/auth/hosted_backend';
 import { CrashReporting } from './services/core/crash_reporting';
@@ -51,6 +52,7 @@ export async function initPushPlatform(): Promise<void> {
 /** Steps 8 to 15: the always-present stores and the push plumbing, wired to the session store. */
 export function wireStartup(): StartupContext {
   const auth = new AuthStore();
+  const account = new AccountStore(auth);
   const notifications = new NotificationsStore();
   const notificationSettings = new NotificationSettingsStore();
   const levels = new LevelsStore();
@@ -68,6 +70,7 @@ export function wireStartup(): StartupContext {
 
   const ctx: StartupContext = {
     auth,
+    account,
     notifications,
     notificationSettings,
     levels,

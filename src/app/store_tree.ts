@@ -1,4 +1,5 @@
 // The provider tree's stores, in order. Value stores come from start-up; the tree builds the rest.
+import type { AccountStore } from '../services/auth/account_store';
 import type { AuthStore } from '../services/auth/auth_store';
 import type { BadgesStore } from '../services/engagement/badges_store';
 import type { LevelsStore } from '../services/engagement/levels_store';
@@ -18,6 +19,8 @@ import { StoreRegistry } from './store_registry';
 
 export type StartupStores = {
   auth: AuthStore;
+  /** The member's account; the session store tells it whose it is. */
+  account: AccountStore;
   notifications: NotificationsStore;
   notificationSettings: NotificationSettingsStore;
   levels: LevelsStore;
@@ -38,6 +41,7 @@ export function buildStoreRegistry(stores: StartupStores): StoreRegistry {
   void claimLegacyReactionsOwner();
   registry
     .value(StoreKeys.AuthStore, stores.auth)
+    .value(StoreKeys.AccountStore, stores.account)
     .lazy(StoreKeys.UpdatesStore, () => scopedToSession(new UpdatesStore(), stores.auth, member))
     .lazy(StoreKeys.FollowingFeedStore, () => scopedToSession(new FollowingFeedStore(), stores.auth, member))
     .perUser(
