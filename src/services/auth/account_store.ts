@@ -4,7 +4,7 @@
 // owns the session and tells this store whose account it is; this store never decides the session.
 import { AccountApiRepository } from '../../features/auth/data/repositories/account_api_repository';
 import { MeSnapshotCache, type MeSnapshot } from '../../features/auth/data/repositories/me_snapshot_cache';
-import { isJsonObject, jsonDateOrNull, optionalText } from '../../features/hunter/data/models/json_readers';
+import { isJsonObject, jsonDateOrNull, optionalText } from '../../shared/json/json_readers';
 import { ReferralsApiRepository } from '../../features/referrals/data/repositories/referrals_api_repository';
 import { normalizeReferralInput } from '../../features/referrals/domain/referral_input';
 import { deviceFile, type DeviceFile } from '../../platform/device_file';

@@ -6,7 +6,7 @@
 // account operations are the `AccountStore`, linked through `attachAccount`.
 import { SessionApiRepository } from '../../features/auth/data/repositories/session_api_repository';
 import { MeSnapshotCache } from '../../features/auth/data/repositories/me_snapshot_cache';
-import { isJsonObject, optionalText } from '../../features/hunter/data/models/json_readers';
+import { isJsonObject, optionalText } from '../../shared/json/json_readers';
 import { parseRoles } from '../../features/auth/domain/roles';
 import { type Connectivity, connectivity } from '../../platform/connectivity';
 import { googleSignIn, type GoogleSignInPlatform } from '../../platform/google_sign_in';

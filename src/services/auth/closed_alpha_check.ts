@@ -1,7 +1,7 @@
 // The server's closed-test allowlist: before an account signs in or signs up, the server is asked
 // whether its e-mail may enter.
 import type { SessionApiRepository } from '../../features/auth/data/repositories/session_api_repository';
-import { isJsonObject } from '../../features/hunter/data/models/json_readers';
+import { isJsonObject } from '../../shared/json/json_readers';
 import { describeApiError } from '../api/api_client';
 
 export const ClosedAlphaText = {

@@ -1,7 +1,7 @@
 // REST calls of the member's own account: the /me record and its changes, the avatar, deactivation and
 // deletion, and whether a username is free.
 import { ApiClient, type JsonBody, type UploadFile } from '../../../../services/api/api_client';
-import { isJsonObject } from '../../../hunter/data/models/json_readers';
+import { isJsonObject } from '../../../../shared/json/json_readers';
 import type { MeSnapshot } from './me_snapshot_cache';
 
 export const USERNAME_CHECK_PATH = '/users/check-username';

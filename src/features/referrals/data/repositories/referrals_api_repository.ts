@@ -1,7 +1,7 @@
 // REST calls of referrals made at sign-up: binding the code of the member who invited this one, and
 // checking that such a member exists.
 import { ApiClient } from '../../../../services/api/api_client';
-import { isJsonObject } from '../../../hunter/data/models/json_readers';
+import { isJsonObject } from '../../../../shared/json/json_readers';
 
 export const REFERRAL_BIND_PATH = '/referrals/bind';
 export const REFERRAL_VALIDATE_PATH = '/referrals/validate';
