@@ -1,6 +1,7 @@
 import type { AuthStore } from '../services/auth/auth_store';
 import { ChangeNotifier } from '../services/core/change_notifier';
 import { StoreKeys } from './store_keys';
+import { storeKey } from './store_registry';
 import { buildStartupStores, buildStoreRegistry } from './store_tree';
 
 /** A session store reduced to what the stores follow. */
@@ -19,7 +20,8 @@ function tree(session: FakeSession) {
   return buildStoreRegistry(buildStartupStores(session as unknown as AuthStore));
 }
 
-const keys = Object.values(StoreKeys);
+// Every key of the tree, each read as a store of no particular type.
+const keys = Object.values(StoreKeys).map((key) => storeKey<object>(key.name));
 
 it('registers every store that holds a member\'s data per user, and builds no store of the tree before it is read', () => {
   const registry = tree(new FakeSession());
@@ -38,11 +40,11 @@ it('registers every store that holds a member\'s data per user, and builds no st
     TagsStore: 'lazy',
     ProjectsStore: 'perUser',
   });
-  const built = [StoreKeys.UpdatesStore, StoreKeys.FollowingFeedStore, StoreKeys.UpdateReactionsStore, StoreKeys.TagsStore, StoreKeys.ProjectsStore];
+  const built = ['UpdatesStore', 'FollowingFeedStore', 'UpdateReactionsStore', 'TagsStore', 'ProjectsStore'].map((name) => storeKey<object>(name));
   expect(built.some((key) => registry.isBuilt(key))).toBe(false);
   // A store that can be told a member and is not registered per user would never be told one.
   for (const key of keys) {
-    const store = registry.get(key) as object;
+    const store = registry.get(key);
     if ('ensureUserScope' in store) expect([key.name, registry.kindOf(key)]).toEqual([key.name, 'perUser']);
   }
   registry.detach();

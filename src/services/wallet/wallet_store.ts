@@ -3,12 +3,13 @@
 // All of it is one member's: a change of member drops it, and replies to requests of the member before.
 import { ChangeNotifier } from '../core/change_notifier';
 import { UserScope, type MemberScoped } from '../core/user_scope';
-import type { ClaimableGrant, JsonObject } from '../../features/wallet/data/models/claimable_grant';
+import type { ClaimableGrant } from '../../features/wallet/data/models/claimable_grant';
+import type { JsonMap } from '../../shared/json/json_readers';
 import { WalletApiRepository } from '../../features/wallet/data/repositories/wallet_api_repository';
 
 export class WalletStore extends ChangeNotifier implements MemberScoped {
-  private _snapshot: Readonly<JsonObject> | null = null;
-  private _transactions: readonly Readonly<JsonObject>[] = [];
+  private _snapshot: Readonly<JsonMap> | null = null;
+  private _transactions: readonly Readonly<JsonMap>[] = [];
   private _grants: readonly ClaimableGrant[] = [];
   private _isLoadingSummary = false;
   private _isLoadingTransactions = false;
@@ -18,11 +19,11 @@ export class WalletStore extends ChangeNotifier implements MemberScoped {
     super();
   }
 
-  get snapshot(): Readonly<JsonObject> | null {
+  get snapshot(): Readonly<JsonMap> | null {
     return this._snapshot;
   }
 
-  get transactions(): readonly Readonly<JsonObject>[] {
+  get transactions(): readonly Readonly<JsonMap>[] {
     return this._transactions;
   }
 
