@@ -55,7 +55,7 @@ export function buildStoreRegistry(stores: StartupStores): StoreRegistry {
   void claimLegacyReactionsOwner();
   registry
     .value(StoreKeys.AuthStore, stores.auth)
-    .value(StoreKeys.AccountStore, stores.account)
+    .perUserValue(StoreKeys.AccountStore, stores.account, member)
     .perUser(StoreKeys.UpdatesStore, () => new UpdatesStore(), member)
     .perUser(StoreKeys.FollowingFeedStore, () => new FollowingFeedStore(), member)
     .perUser(StoreKeys.UpdateReactionsStore, () => new UpdateReactionsStore(), member)
