@@ -16,7 +16,7 @@ const out = mkdtempSync(join(tmpdir(), 'morvane-release-web-'));
 const env = { ...process.env, CI: '1' };
 delete env.EXPO_PUBLIC_SHOW_KIT_GALLERY;
 try {
-  const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+  const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
     cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

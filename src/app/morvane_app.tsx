@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { registerDevelopmentRoutes } from '../routes/route_screens';
 import { AppOverlayHost } from '../widgets/app_overlay_host';
 import type { NavigatorKey } from './navigator_key';
 import { AppRouterNavigator, routerLinking } from './router';
@@ -12,6 +13,8 @@ import { StoreKeys } from './store_keys';
 import { AppColors } from './theme/app_colors';
 import { buildPrimaryTheme } from './theme/app_theme';
 import { AppThemeProvider } from './theme/app_theme_provider';
+
+registerDevelopmentRoutes();
 
 export type MorvaneAppProps = { navigatorKey: NavigatorKey; initialRoute: string };
 

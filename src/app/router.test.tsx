@@ -80,6 +80,21 @@ describe('names and web paths', () => {
     expect(CustomAppRouter.stateFromPath(path).routes[0]).toEqual({ name: '/wallet', params: { assetCode: 'BNB', count: '3' } });
   });
 
+  it.each([
+    ['/main', ['home'], '/main'],
+    ['/main', ['home', 'community'], '/main?tab=community'],
+    ['/wallet', ['home', 'wallet'], '/wallet'],
+    ['/hunter-hub', ['hub'], '/main'],
+    ['/main', [], '/main'],
+  ])('gives a main screen on %s showing %j the address %s', (name, tabs, path) => {
+    const nested = tabs.length > 0 ? { index: tabs.length - 1, routes: tabs.map((tab) => ({ name: tab })) } : undefined;
+    expect(CustomAppRouter.pathFromState({ index: 0, routes: [{ key: 'a', name, state: nested }] } as never)).toBe(path);
+  });
+
+  it('opens the tab an address names on the main screen', () => {
+    expect(CustomAppRouter.stateFromPath('/main?tab=community').routes[0]).toEqual({ name: '/main', params: { tab: 'community' } });
+  });
+
   it('keeps the asked-for path on the page-not-found route', () => {
     const state = CustomAppRouter.stateFromPath('/nowhere');
     expect(CustomAppRouter.pathFromState(state as never)).toBe('/nowhere');

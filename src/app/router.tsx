@@ -14,7 +14,17 @@ import { Suspense, useState, type ReactElement } from 'react';
 import { fromRouteParams, type RouteParams } from '../routes/route_args';
 import { ExtraRoutes } from '../routes/extra_routes';
 import { ROUTE_SCREENS, type RouteBuilder, type RouteScreen } from '../routes/route_screens';
-import { AuthRoutes, isRouteName, ProtectedRoutes, ROUTE_NAMES, type RouteName } from '../routes/route_table';
+import { MainTabs, type MainTab } from '../features/main/presentation/pages/main/main_tab';
+import { SHELL_TAB_ARGUMENT } from '../routes/route_args';
+import {
+  AuthRoutes,
+  isRouteName,
+  ProtectedRoutes,
+  ROUTE_NAMES,
+  routeOfTab,
+  tabOfRoute,
+  type RouteName,
+} from '../routes/route_table';
 import { AppBootPhase, type AuthStore } from '../services/auth/auth_store';
 import { NOT_FOUND_ROUTE, normaliseRouteName, stackRouteFor, useAppNavigation } from './navigation';
 import { RouteAccessGate } from './route_gate';
@@ -110,6 +120,11 @@ export const CustomAppRouter = {
     if (!route) return '/';
     const params = (route.params ?? {}) as Record<string, unknown>;
     if (route.name === NOT_FOUND_ROUTE) return typeof params.path === 'string' ? params.path : '/';
+    // A main screen on its space's first tab is "/main"; on another tab, that tab's route, else "/main"
+    // naming the tab.
+    const tab = shownTabOf(route);
+    if (tab === 'first') return '/main';
+    if (tab) return routeOfTab(tab) ?? `/main?${SHELL_TAB_ARGUMENT}=${tab}`;
     const query = new URLSearchParams();
     for (const [key, value] of Object.entries(params)) {
       if (['string', 'number', 'boolean', 'bigint'].includes(typeof value)) query.append(key, String(value));
@@ -118,6 +133,21 @@ export const CustomAppRouter = {
     return text ? `${route.name}?${text}` : route.name;
   },
 };
+
+type PathRoute = NavigationState['routes'][number] | PartialState<NavigationState>['routes'][number];
+
+/**
+ * The tab a main screen's route shows, from the shell's nested tab stack ("first" when that is the
+ * space's first tab, the stack's only entry); null for other routes.
+ */
+function shownTabOf(route: PathRoute): MainTab | 'first' | null {
+  if (route.name !== '/main' && tabOfRoute(route.name) === null) return null;
+  const nested = route.state;
+  if (!nested || nested.routes.length === 0) return null;
+  const index = nested.index ?? nested.routes.length - 1;
+  if (index === 0) return 'first';
+  return MainTabs.fromName(nested.routes[index]?.name);
+}
 
 function safeDecode(text: string): string {
   try {

@@ -3,9 +3,9 @@
 // name of the table without a screen, or a screen for no name, fails the type check.
 import { lazy, type ComponentType, type ReactElement } from 'react';
 
-import { MainTab } from '../features/main/presentation/pages/main/main_tab';
+import { MainTab, MainTabs } from '../features/main/presentation/pages/main/main_tab';
 import { ExtraRoutes } from './extra_routes';
-import { readArgumentText } from './route_args';
+import { readArgumentText, SHELL_TAB_ARGUMENT } from './route_args';
 import type { RouteName } from './route_table';
 
 /** A route's page, given the argument the pusher passed (any value, or undefined). */
@@ -43,8 +43,8 @@ export const ROUTE_SCREENS: { readonly [name in RouteName]: RouteScreen } = {
   '/closed-alpha': screen(async () => (await import('../features/auth/presentation/pages/closed_alpha_screen')).ClosedAlphaScreen),
   '/main': screen(async () => {
     const { MainScreen } = await mainScreen();
-    return function MainRoute() {
-      return <MainScreen />;
+    return function MainRoute({ args }: { args: unknown }) {
+      return <MainScreen initialTab={MainTabs.fromName(readArgumentText(args, SHELL_TAB_ARGUMENT))} />;
     };
   }),
   '/profile': tabScreen(MainTab.profile),
@@ -64,11 +64,16 @@ export const ROUTE_SCREENS: { readonly [name in RouteName]: RouteScreen } = {
 /** The development gallery's route, outside the table. */
 export const KIT_GALLERY_ROUTE = '/dev/kit';
 
-// Only in builds made to show the gallery. The setting is read in the condition itself: a release
-// build writes its value in and drops the branch with its import, so it holds no code of the gallery.
-if (process.env.EXPO_PUBLIC_SHOW_KIT_GALLERY === '1') {
-  ExtraRoutes.register(
-    KIT_GALLERY_ROUTE,
-    screen(async () => (await import('../shared/pages/kit_gallery_screen')).KitGalleryScreen),
-  );
+/**
+ * Adds the development routes; the root view calls it once, before the navigator is built. The gallery
+ * is there only in builds made to show it. The setting is read in the condition itself: a release
+ * build writes its value in and drops the branch with its import, so it holds no code of the gallery.
+ */
+export function registerDevelopmentRoutes(): void {
+  if (process.env.EXPO_PUBLIC_SHOW_KIT_GALLERY === '1') {
+    ExtraRoutes.register(
+      KIT_GALLERY_ROUTE,
+      screen(async () => (await import('../shared/pages/kit_gallery_screen')).KitGalleryScreen),
+    );
+  }
 }

@@ -1,9 +1,8 @@
 // Opens a tab or a route from anywhere without stacking a second main screen: inside a shell by its
 // own action, else on the live shell (the registry of live_shells.ts), else by pushing the route.
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
-import { AppNavigation, type RouteName } from '../../../../../app/navigation';
+import { AppNavigation, useAppNavigation, type RouteName } from '../../../../../app/navigation';
 import type { AppNavigatorHandle } from '../../../../../app/navigator_handle';
 import { navigatorKey } from '../../../../../app/navigator_key';
 import { tabOfRoute } from '../../../../../routes/route_table';
@@ -43,7 +42,7 @@ export function useMainTabNavigator(): {
   openRoute: (routeName: RouteName) => void;
 } {
   const scope = useMainTabScope();
-  const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
+  const navigation = useAppNavigation().handle;
   const context = useCallback(
     (): MainTabContext => ({ scope, navigation: navigation ?? navigatorKey }),
     [scope, navigation],
