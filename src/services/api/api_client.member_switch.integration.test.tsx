@@ -4,7 +4,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import WebSocket from 'ws';
 
-import { DEV_PUBLISHABLE_KEY, type RunningDevServer } from '../../../dev-server/src/server';
+import { DEV_PUBLISHABLE_KEY } from '../../../dev-server/src/server';
 import { SEEDED } from '../../../dev-server/src/test_client';
 import { StoreProvider } from '../../app/store_provider';
 import { StoreKeys } from '../../app/store_keys';
@@ -20,12 +20,11 @@ import { SESSION_IDENTITY_KEY } from '../auth/session_identity_cache';
 import { nodeFetch } from '../auth/testing/node_fetch';
 import { deferred } from './fake_http';
 import { ApiClient } from './api_client';
-import { startLocalBackEnd, type LocalBackEnd } from './testing/local_back_end';
+import { localBackEndForThisFile } from './testing/local_back_end';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 
-let backEnd: LocalBackEnd;
-let server: RunningDevServer;
+const server = localBackEndForThisFile();
 let prefs: FakePreferences;
 let store: AuthStore;
 let account: AccountStore;
@@ -66,15 +65,6 @@ function renderChip(): void {
   );
 }
 
-beforeAll(async () => {
-  backEnd = await startLocalBackEnd();
-  server = backEnd.server;
-});
-
-afterAll(async () => {
-  await backEnd.stop();
-});
-
 beforeEach(() => {
   ApiClient.resetForTests();
   ApiClient.setSharedHttp(http);
@@ -84,7 +74,7 @@ beforeEach(() => {
   release = deferred<void>();
   meRequests = [];
   const { auth } = createHostedClient({
-    url: server.url,
+    url: server().url,
     key: DEV_PUBLISHABLE_KEY,
     storage: sessionStorageOf(() => prefs),
     autoRefreshToken: false,
