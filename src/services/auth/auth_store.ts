@@ -51,6 +51,7 @@ import {
 } from './refresh_backoff';
 import { SessionIdentity, SessionIdentityCache } from './session_identity_cache';
 import { delay, isTimeLimitError, withTimeLimit } from './time_limit';
+import { isJsonObject } from '../../shared/json/json_readers';
 
 export type { ActiveSpace } from '../../features/auth/domain/roles';
 export { classifyVerifyError, SessionVerifyFailure } from './refresh_backoff';
@@ -127,11 +128,6 @@ export type AuthStoreOptions = {
 
 /** How an operation's own steps end: with a result, or with a hosted session to verify. */
 type OperationOutcome = boolean | { session: HostedSession };
-
-type JsonObject = Record<string, unknown>;
-
-const isJsonObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const textOf = (value: unknown): string | null =>
   value === null || value === undefined ? null : typeof value === 'string' ? value : String(value);

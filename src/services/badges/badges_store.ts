@@ -3,11 +3,8 @@
 import { ApiException } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
 import { BadgeModel } from '../../features/badges/data/models/badge_model';
-import {
-  BadgesApiRepository,
-  isJsonObject,
-  type JsonObject,
-} from '../../features/badges/data/repositories/badges_api_repository';
+import { BadgesApiRepository } from '../../features/badges/data/repositories/badges_api_repository';
+import { isJsonObject, type JsonMap } from '../../shared/json/json_readers';
 
 /** A whole number from the value's text form ("12" and 12 alike), else 0. */
 function countOf(value: unknown): number {
@@ -16,7 +13,7 @@ function countOf(value: unknown): number {
 }
 
 export class BadgesStore extends ChangeNotifier {
-  private _myBadges: readonly Readonly<JsonObject>[] = [];
+  private _myBadges: readonly Readonly<JsonMap>[] = [];
   private _primaryBadge: BadgeModel | null = null;
   private _totalCount = 0;
   private _isLoadingMine = false;
@@ -26,7 +23,7 @@ export class BadgesStore extends ChangeNotifier {
     super();
   }
 
-  get myBadges(): readonly Readonly<JsonObject>[] {
+  get myBadges(): readonly Readonly<JsonMap>[] {
     return this._myBadges;
   }
 

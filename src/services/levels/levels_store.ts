@@ -3,15 +3,11 @@
 import { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
-
-type JsonObject = Record<string, unknown>;
-
-const isJsonObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isJsonObject, type JsonMap } from '../../shared/json/json_readers';
 
 export class LevelsStore extends ChangeNotifier {
   // The reply of the progress read, kept as JSON until the level models take it over.
-  private _myProgress: Readonly<JsonObject> | null = null;
+  private _myProgress: Readonly<JsonMap> | null = null;
   private _isLoadingProgress = false;
   private _progressError: string | null = null;
   private pendingProgress: Promise<void> | null = null;
@@ -20,7 +16,7 @@ export class LevelsStore extends ChangeNotifier {
     super();
   }
 
-  get myProgress(): Readonly<JsonObject> | null {
+  get myProgress(): Readonly<JsonMap> | null {
     return this._myProgress;
   }
 

@@ -1,12 +1,13 @@
 // The member's wallet: the summary, the all-asset ledger page and the claimable grants. Loads never raise;
 // a failure keeps what was held. The summary and the ledger stay JSON until the wallet models take them.
 import { ChangeNotifier } from '../core/change_notifier';
-import type { ClaimableGrant, JsonObject } from '../../features/wallet/data/models/claimable_grant';
+import type { ClaimableGrant } from '../../features/wallet/data/models/claimable_grant';
+import type { JsonMap } from '../../shared/json/json_readers';
 import { WalletApiRepository } from '../../features/wallet/data/repositories/wallet_api_repository';
 
 export class WalletStore extends ChangeNotifier {
-  private _snapshot: Readonly<JsonObject> | null = null;
-  private _transactions: readonly Readonly<JsonObject>[] = [];
+  private _snapshot: Readonly<JsonMap> | null = null;
+  private _transactions: readonly Readonly<JsonMap>[] = [];
   private _grants: readonly ClaimableGrant[] = [];
   private _isLoadingSummary = false;
   private _isLoadingTransactions = false;
@@ -15,11 +16,11 @@ export class WalletStore extends ChangeNotifier {
     super();
   }
 
-  get snapshot(): Readonly<JsonObject> | null {
+  get snapshot(): Readonly<JsonMap> | null {
     return this._snapshot;
   }
 
-  get transactions(): readonly Readonly<JsonObject>[] {
+  get transactions(): readonly Readonly<JsonMap>[] {
     return this._transactions;
   }
 

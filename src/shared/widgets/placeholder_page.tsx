@@ -1,8 +1,8 @@
 // The body of a page whose area has not landed yet: its title, centred, on the page background.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../../../app/theme/app_colors';
-import { AppText } from '../../../../app/theme/app_text';
+import { AppColors } from '../../app/theme/app_colors';
+import { AppText } from '../../app/theme/app_text';
 
 export function PlaceholderPage({ title, testID }: { title: string; testID: string }) {
   return (
