@@ -1,6 +1,7 @@
 // The keys of the provider tree, one per store. Stores join as their areas land.
 import type { AuthStore } from '../services/auth/auth_store';
 import type { BadgesStore } from '../services/badges/badges_store';
+import type { FeedViewModeStore } from '../services/core/feed_view_mode_store';
 import type { LevelsStore } from '../services/levels/levels_store';
 import type { MiningStore } from '../services/mining/mining_store';
 import type { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
@@ -25,5 +26,6 @@ export const StoreKeys = {
   FollowingFeedStore: storeKey<FollowingFeedStore>('FollowingFeedStore'),
   UpdateReactionsStore: storeKey<UpdateReactionsStore>('UpdateReactionsStore'),
   TagsStore: storeKey<TagsStore>('TagsStore'),
+  FeedViewModeStore: storeKey<FeedViewModeStore>('FeedViewModeStore'),
   ProjectsStore: storeKey<ProjectsStore>('ProjectsStore'),
 } as const;

@@ -1,6 +1,7 @@
 // The provider tree's stores, in order. Value stores come from start-up; the tree builds the rest.
 import type { AuthStore } from '../services/auth/auth_store';
 import type { BadgesStore } from '../services/badges/badges_store';
+import { FeedViewModeStore } from '../services/core/feed_view_mode_store';
 import type { LevelsStore } from '../services/levels/levels_store';
 import type { MiningStore } from '../services/mining/mining_store';
 import type { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
@@ -50,6 +51,7 @@ export function buildStoreRegistry(stores: StartupStores): StoreRegistry {
     .value(StoreKeys.MiningStore, stores.mining)
     .value(StoreKeys.WalletStore, stores.wallet)
     .lazy(StoreKeys.TagsStore, () => new TagsStore())
+    .lazy(StoreKeys.FeedViewModeStore, () => new FeedViewModeStore())
     .value(StoreKeys.BadgesStore, stores.badges)
     .value(StoreKeys.LevelsStore, stores.levels)
     .lazy(StoreKeys.ProjectsStore, () => scopedToSession(new ProjectsStore(), stores.auth, member));
