@@ -39,6 +39,7 @@ it('registers every store that holds a member\'s data per user, and builds no st
     UpdateReactionsStore: 'perUser',
     TagsStore: 'lazy',
     FeedViewModeStore: 'lazy',
+    HomeBootstrapStore: 'perUser',
     ProjectsStore: 'perUser',
   });
   const built = ['UpdatesStore', 'FollowingFeedStore', 'UpdateReactionsStore', 'TagsStore', 'ProjectsStore'].map((name) => storeKey<object>(name));
