@@ -9,6 +9,9 @@ class FakeSession extends ChangeNotifier {
   isSignedIn = false;
   userId: string | null = null;
 
+  /** The account store links itself to the session; nothing to do here. */
+  attachAccount(): void {}
+
   set(isSignedIn: boolean, userId: string | null): void {
     this.isSignedIn = isSignedIn;
     this.userId = userId;
@@ -28,6 +31,7 @@ it('registers every store that holds a member\'s data per user, and builds no st
   const kinds = Object.fromEntries(keys.map((key) => [key.name, registry.kindOf(key)]));
   expect(kinds).toEqual({
     AuthStore: 'value',
+    AccountStore: 'perUser',
     NotificationsStore: 'perUser',
     NotificationSettingsStore: 'perUser',
     MiningStore: 'perUser',

@@ -1,5 +1,6 @@
 // The provider tree's stores, in order. Start-up builds some of them; the tree builds the rest. Every
 // store that holds a member's data is registered per user, so the tree tells it the signed-in member.
+import { AccountStore } from '../services/auth/account_store';
 import type { AuthStore } from '../services/auth/auth_store';
 import { BadgesStore } from '../services/badges/badges_store';
 import { FeedViewModeStore } from '../services/core/feed_view_mode_store';
@@ -20,6 +21,8 @@ import { StoreRegistry } from './store_registry';
 
 export type StartupStores = {
   auth: AuthStore;
+  /** The member's account; the session store tells it whose it is. */
+  account: AccountStore;
   notifications: NotificationsStore;
   notificationSettings: NotificationSettingsStore;
   levels: LevelsStore;
@@ -33,6 +36,7 @@ export type StartupStores = {
 export function buildStartupStores(auth: AuthStore): StartupStores {
   return {
     auth,
+    account: new AccountStore(auth),
     notifications: new NotificationsStore(),
     notificationSettings: new NotificationSettingsStore(),
     levels: new LevelsStore(),
@@ -61,6 +65,7 @@ export function buildStoreRegistry(stores: StartupStores): StoreRegistry {
   void claimLegacyReactionsOwner();
   registry
     .value(StoreKeys.AuthStore, stores.auth)
+    .perUserValue(StoreKeys.AccountStore, stores.account, member)
     .perUser(StoreKeys.UpdatesStore, () => new UpdatesStore(), member)
     .perUser(StoreKeys.FollowingFeedStore, () => new FollowingFeedStore(), member)
     .perUser(StoreKeys.UpdateReactionsStore, () => new UpdateReactionsStore(), member)

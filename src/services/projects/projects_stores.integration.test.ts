@@ -33,6 +33,9 @@ class Session extends ChangeNotifier {
   isSignedIn = false;
   userId: string | null = null;
 
+  /** The account store links itself to the session; nothing to do here. */
+  attachAccount(): void {}
+
   async signIn(id: string): Promise<void> {
     MeSnapshotCache.reset();
     ApiClient.setAuthToken(await memberToken(server, id));
