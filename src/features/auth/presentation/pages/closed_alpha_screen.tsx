@@ -1,11 +1,12 @@
 // Shown when the closed test refused an address: says it is not invited yet, and offers to ask for an
 // invite by e-mail or to try another address.
 import * as Clipboard from 'expo-clipboard';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../../../app/navigation';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
+import { launchExternalUrlWithAppFallback } from '../../../../shared/utils/external_url_launcher';
 import { AppIconSquare } from '../../../../shared/widgets/app_icon_square';
 import type { AppIconName } from '../../../../shared/widgets/app_icon';
 import { AppListRow } from '../../../../shared/widgets/app_list_row';
@@ -49,13 +50,7 @@ export function ClosedAlphaScreen({ args }: { args?: unknown }) {
   const mailbox = supportMailbox();
 
   const askForInvite = async () => {
-    let launched: boolean;
-    try {
-      await Linking.openURL(inviteMailUri(mailbox, email));
-      launched = true;
-    } catch {
-      launched = false;
-    }
+    const launched = await launchExternalUrlWithAppFallback(inviteMailUri(mailbox, email));
     if (launched || !mounted.current) return;
     try {
       await Clipboard.setStringAsync(mailbox);

@@ -10,7 +10,6 @@ const asked = () => http.requests.map((request) => new URL(request.url).searchPa
 
 beforeEach(() => {
   jest.useFakeTimers();
-  ApiClient.resetForTests();
   answer = (username) => jsonReply(200, { available: username !== 'ada_member' });
   http = new FakeHttp((request) => answer(new URL(request.url).searchParams.get('username') ?? ''));
   ApiClient.setSharedHttp(http.fetch);
@@ -19,7 +18,6 @@ beforeEach(() => {
 
 afterEach(() => {
   checker.dispose();
-  ApiClient.resetForTests();
   jest.useRealTimers();
 });
 
@@ -45,10 +43,26 @@ describe('UsernameAvailability', () => {
   });
 
   it('checks a name typed quickly once, in its normalised form', async () => {
-    await type('  @@Ada_Member');
+    await type('  @Ada_Member');
     await jest.advanceTimersByTimeAsync(500);
     expect(asked()).toEqual(['ada_member']);
     expect(checker.status).toBe(UsernameStatus.taken);
+  });
+
+  it.each([
+    ['@newbie_one', 'newbie_one'],
+    ['  @NewBie_One ', 'newbie_one'],
+    ['@@newbie_one', '@newbie_one'],
+    ['newbie@one', 'newbie@one'],
+  ])('normalises %j to %j: one leading at sign goes', (text, expected) => {
+    expect(UsernameAvailability.normalize(text)).toBe(expected);
+  });
+
+  it('marks a name with two leading at signs invalid without asking', async () => {
+    checker.onChanged('@@newbie_one');
+    expect(checker.status).toBe(UsernameStatus.invalid);
+    await jest.advanceTimersByTimeAsync(600);
+    expect(http.requests).toHaveLength(0);
   });
 
   it("calls the member's own name, in another case, current without asking", async () => {
