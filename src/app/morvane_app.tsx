@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isKitGalleryEnabled, KitGalleryScreen } from '../shared/pages/kit_gallery_screen';
+import { AppSheetBackdrop } from '../shared/widgets/app_sheet';
 import { AppOverlayHost } from '../widgets/app_overlay_host';
 import type { NavigatorKey } from './navigator_key';
 import { AppRouterNavigator, CustomAppRouter, routerLinking } from './router';
@@ -24,9 +25,11 @@ export function MorvaneApp({ navigatorKey, initialRoute }: MorvaneAppProps) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppThemeProvider theme={theme}>
-        <NavigationContainer ref={navigatorKey} theme={theme.navigation} linking={routerLinking}>
-          <AppRouterNavigator initialRoute={initialRoute} />
-        </NavigationContainer>
+        <AppSheetBackdrop>
+          <NavigationContainer ref={navigatorKey} theme={theme.navigation} linking={routerLinking}>
+            <AppRouterNavigator initialRoute={initialRoute} />
+          </NavigationContainer>
+        </AppSheetBackdrop>
         <AppOverlayHost />
       </AppThemeProvider>
     </SafeAreaProvider>

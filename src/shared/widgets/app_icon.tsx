@@ -12,9 +12,10 @@ export type AppIconName = MaterialIconName | { community: CommunityIconName };
 export type AppIconProps = { name: AppIconName; size: number; color: AppColor; testID?: string };
 
 export function AppIcon({ name, size, color, testID }: AppIconProps) {
-  // Decorative: the control around an icon carries the accessibility label.
+  // Decorative: the control around an icon carries the name, so the glyph (a private-use character
+  // of the icon font) is hidden from assistive technology and from the names of what contains it.
   if (typeof name === 'string') {
-    return <MaterialIcons name={name} size={size} color={color} testID={testID} accessible={false} />;
+    return <MaterialIcons name={name} size={size} color={color} testID={testID} accessible={false} aria-hidden />;
   }
-  return <MaterialCommunityIcons name={name.community} size={size} color={color} testID={testID} accessible={false} />;
+  return <MaterialCommunityIcons name={name.community} size={size} color={color} testID={testID} accessible={false} aria-hidden />;
 }
