@@ -1,5 +1,6 @@
 // Accessibility props that React Native types leave out but the platforms read: the browser takes
 // them as ARIA attributes; on the phone the role alone is what TalkBack uses.
+import { useId } from 'react';
 import type { TextProps, ViewProps } from 'react-native';
 
 /** A heading of the given level (1 the screen's title, 2 its sections). */
@@ -8,11 +9,12 @@ export function headingProps(level: 1 | 2 | 3): ViewProps & TextProps {
 }
 
 /**
- * A form field that failed: marked invalid and described by its error text (the element with
- * `errorId`). Nothing for a field without an error.
+ * Links a form field to its error text: `errorId` goes on the error text as its `id`, and
+ * `fieldProps` on the input, which then, while there is an error, is marked invalid and described by it.
  */
-export function invalidFieldProps(errorId: string | null): object {
-  return errorId === null ? {} : { 'aria-invalid': true, 'aria-describedby': errorId };
+export function useFieldErrorLink(hasError: boolean): { errorId: string; fieldProps: object } {
+  const errorId = `field-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  return { errorId, fieldProps: hasError ? { 'aria-invalid': true, 'aria-describedby': errorId } : {} };
 }
 
 /**

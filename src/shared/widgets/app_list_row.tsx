@@ -99,8 +99,9 @@ export function AppListRow({
   return (
     <InkPressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? (subtitle ? `${title}, ${subtitle}` : title)}
+      role="button"
+      aria-label={accessibilityLabel ?? (subtitle ? `${title}, ${subtitle}` : title)}
+      focusRing="inside"
       testID={testID}
       style={rowStyle}
     >

@@ -3,7 +3,6 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -21,6 +20,7 @@ import type { OffsetPager } from '../application/paging/offset_pager';
 import { AppEmptyState } from './app_empty_state';
 import type { AppIconName } from './app_icon';
 import { AppSpinner } from './app_spinner';
+import { InkPressable } from './ink_pressable';
 
 /** Loading more starts when less than this much content remains below the visible part. */
 export const LOAD_MORE_THRESHOLD_PX = 400;
@@ -42,15 +42,9 @@ export function PagedListFooter({ loadingMore, hasError, onRetry, testID = 'page
       <View style={styles.footerGap} />
       <View style={styles.footerErrorRow}>
         <Text style={AppText.label(AppColors.textMuted)}>Could not load more</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          testID={`${testID}-retry`}
-          onPress={onRetry}
-          style={styles.retry}
-        >
-          <Text style={AppText.label(AppColors.primary400, '700')}>Retry</Text>
-        </Pressable>
+        <InkPressable role="button" aria-label="Retry" testID={`${testID}-retry`} onPress={onRetry} style={styles.retry}>
+          <Text style={AppText.label(AppColors.primaryText, '700')}>Retry</Text>
+        </InkPressable>
       </View>
     </View>
   );

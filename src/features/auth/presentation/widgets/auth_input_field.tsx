@@ -1,6 +1,6 @@
 // The text field of the sign-in forms: a filled box with a floating label, an accent outline while
 // focused, the error outline and text under it after a failed submit, and an optional suffix.
-import { forwardRef, useId, useState, type ReactNode } from 'react';
+import { forwardRef, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -13,7 +13,7 @@ import {
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
-import { invalidFieldProps } from '../../../../shared/widgets/a11y_props';
+import { useFieldErrorLink } from '../../../../shared/widgets/a11y_props';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 
@@ -68,7 +68,7 @@ export const AuthInputField = forwardRef<TextInput, AuthInputFieldProps>(functio
   const hasError = !!error;
   const borderColor = hasError ? AppColors.error500 : focused ? AppColors.primary400 : AppColors.borderStrong;
   const autofill = autofillHints && autofillHints.length > 0 ? AUTOFILL[autofillHints[0]] : null;
-  const errorId = `auth-field-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const { errorId, fieldProps } = useFieldErrorLink(hasError);
   return (
     <View style={styles.column}>
       <View style={[styles.box, { borderColor, borderWidth: focused || hasError ? 1.5 : 1 }]}>
@@ -87,7 +87,7 @@ export const AuthInputField = forwardRef<TextInput, AuthInputFieldProps>(functio
             ref={ref}
             testID={testID}
             aria-label={label}
-            {...invalidFieldProps(hasError ? errorId : null)}
+            {...fieldProps}
             value={value}
             onChangeText={onChangeText}
             editable={editable}
