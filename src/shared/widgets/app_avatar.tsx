@@ -38,6 +38,8 @@ export function AppAvatar({ radius, imageUrl, fallback, accessibilityLabel, test
           onLoad={onLoad}
           onError={onError}
           style={StyleSheet.absoluteFill}
+          // The circle around it carries the name; the picture itself has an empty text alternative.
+          accessibilityLabel=""
           testID={testID ? `${testID}-image` : undefined}
         />
       ) : null}

@@ -37,7 +37,7 @@ export function AuthGoogleButton({ label, enabled, busy, onPress, testID }: Auth
         {busy ? (
           <AppSpinner size={18} color={AppColors.textPrimary} testID={testID ? `${testID}-spinner` : undefined} />
         ) : (
-          <Image source={GOOGLE_MARK} style={styles.mark} contentFit="contain" alt="" accessibilityIgnoresInvertColors />
+          <Image source={GOOGLE_MARK} style={styles.mark} contentFit="contain" accessibilityLabel="" accessibilityIgnoresInvertColors />
         )}
         <Text numberOfLines={1} style={[AppText.body(AppColors.textPrimary, '600'), styles.label]}>
           {label}

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
+import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { withOpacity } from '../../../../app/theme/color';
 import type { AuthStore } from '../../../../services/auth/auth_store';
@@ -65,7 +66,7 @@ function SpaceChip({ space, switching }: { space: SpaceMeta; switching: boolean 
       ) : (
         <AppIcon name={space.icon} size={16} color={accent} />
       )}
-      <Text numberOfLines={1} style={[AppText.label(accent, '700'), styles.title]}>
+      <Text numberOfLines={1} style={[AppText.label(AppColors.readable(accent), '700'), styles.title]}>
         {space.title}
       </Text>
       <AppIcon name="expand-more" size={16} color={accent} />
