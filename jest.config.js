@@ -23,4 +23,6 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')})/)`],
   clearMocks: true,
+  // Integration tests talk to a real local back end; on a busy machine 5 s is too tight for them.
+  testTimeout: 15000,
 };

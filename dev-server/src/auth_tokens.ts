@@ -3,14 +3,16 @@ import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
 
-import type { DevContext } from './context';
+import { stateKey, type DevContext } from './context';
 import { members, type Member } from './members';
 
 const key = (ctx: DevContext) => new TextEncoder().encode(ctx.config.jwtSecret);
 
 /** Seconds an access token lives; tests shorten it through the context slot "tokenLifetime". */
+const TOKEN_LIFETIME = stateKey('tokenLifetime', () => ({ seconds: 3600 }));
+
 export function accessTokenLifetime(ctx: DevContext): { seconds: number } {
-  return ctx.slot('tokenLifetime', () => ({ seconds: 3600 }));
+  return ctx.state(TOKEN_LIFETIME);
 }
 
 /** How the session was started, as the hosted back end writes it in the token's "amr" claim. */

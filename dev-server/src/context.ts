@@ -9,17 +9,42 @@ export type DevConfig = {
   publishableKey: string;
   /** The address the server is reached at, e.g. http://localhost:4000 (set once listening). */
   publicUrl: string;
+  /**
+   * Requests per address and per minute that the hosted back end's sign-in paths take before they answer
+   * 429, by path group; `false` turns the limits off (the default for tests and the browser tests).
+   */
+  rateLimits: RateLimits | false;
 };
 
-/** The server's in-memory state: each module keeps its own slot, built from seeds on first use. */
+/** Requests per address in each rolling window, as the hosted back end counts them. */
+export type RateLimits = {
+  /** "/token" (every grant), per window. */
+  token: number;
+  /** "/verify", GET and POST, per window. */
+  verify: number;
+  /** "/signup", "/otp", "/recover" and "/resend", per window. */
+  signup: number;
+  /** The window, in seconds. */
+  windowSeconds: number;
+};
+
+/** One area's state, made from the seeds the first time it is read. */
+export type StateKey<T> = { readonly name: string; readonly init: (ctx: DevContext) => T };
+
+/** A typed key for one area's state; the name only has to be unique. */
+export function stateKey<T>(name: string, init: (ctx: DevContext) => T): StateKey<T> {
+  return { name, init };
+}
+
+/** The server's in-memory state: each area keeps its own entry, built from seeds on first use. */
 export class DevContext {
-  private slots = new Map<string, unknown>();
+  private entries = new Map<string, unknown>();
 
   constructor(readonly config: DevConfig) {}
 
-  slot<T>(name: string, init: () => T): T {
-    if (!this.slots.has(name)) this.slots.set(name, init());
-    return this.slots.get(name) as T;
+  state<T>(key: StateKey<T>): T {
+    if (!this.entries.has(key.name)) this.entries.set(key.name, key.init(this));
+    return this.entries.get(key.name) as T;
   }
 }
 

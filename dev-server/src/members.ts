@@ -3,7 +3,7 @@ import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypt
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { DevContext } from './context';
+import { stateKey, type DevContext } from './context';
 
 export type Member = {
   id: string;
@@ -49,28 +49,41 @@ export function readSeed<T>(name: string): T {
   return JSON.parse(readFileSync(join(__dirname, '..', 'seed', name), 'utf8')) as T;
 }
 
+// Hashing is slow on purpose; every fresh state of one process reads the same seed, so its hashes are made once.
+const seedHashes = new Map<string, string>();
+const seedHashOf = (password: string): string => {
+  let hash = seedHashes.get(password);
+  if (!hash) {
+    hash = hashPassword(password);
+    seedHashes.set(password, hash);
+  }
+  return hash;
+};
+
+const MEMBERS = stateKey('members', () => {
+  const byId = new Map<string, Member>();
+  for (const seed of readSeed<SeedMember[]>('members.json')) {
+    byId.set(seed.id, {
+      id: seed.id,
+      email: seed.email.toLowerCase(),
+      passwordHash: seedHashOf(seed.password),
+      username: seed.username ?? null,
+      displayName: seed.displayName ?? null,
+      avatarUrl: null,
+      bio: null,
+      roles: seed.roles ?? ['user'],
+      refusesWrites: seed.refusesWrites ?? false,
+      emailConfirmed: true,
+      createdAt: '2026-01-15T10:00:00.000Z',
+      metadata: {},
+    });
+  }
+  return byId;
+});
+
 /** All members by id, built once per server from the seed. */
 export function members(ctx: DevContext): Map<string, Member> {
-  return ctx.slot('members', () => {
-    const byId = new Map<string, Member>();
-    for (const seed of readSeed<SeedMember[]>('members.json')) {
-      byId.set(seed.id, {
-        id: seed.id,
-        email: seed.email.toLowerCase(),
-        passwordHash: hashPassword(seed.password),
-        username: seed.username ?? null,
-        displayName: seed.displayName ?? null,
-        avatarUrl: null,
-        bio: null,
-        roles: seed.roles ?? ['user'],
-        refusesWrites: seed.refusesWrites ?? false,
-        emailConfirmed: true,
-        createdAt: '2026-01-15T10:00:00.000Z',
-        metadata: {},
-      });
-    }
-    return byId;
-  });
+  return ctx.state(MEMBERS);
 }
 
 export function memberByEmail(ctx: DevContext, email: string): Member | undefined {

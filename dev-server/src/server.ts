@@ -9,7 +9,7 @@ export type DevServerOptions = Partial<Omit<DevConfig, 'publicUrl'>> & { port?: 
 export type RunningDevServer = { url: string; port: number; ctx: DevContext; close(): Promise<void> };
 
 export const DEV_PUBLISHABLE_KEY = 'sb_publishable_morvane_local_development_key';
-const DEV_JWT_SECRET = 'morvane-local-development-jwt-secret-not-for-production';
+export const DEV_JWT_SECRET = 'morvane-local-development-jwt-secret-not-for-production';
 
 /** Starts the local back end; port 0 picks a free port. */
 export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
@@ -19,6 +19,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     jwtSecret: options.jwtSecret ?? process.env.MORVANE_DEV_JWT_SECRET ?? DEV_JWT_SECRET,
     publishableKey: options.publishableKey ?? process.env.MORVANE_DEV_PUBLISHABLE_KEY ?? DEV_PUBLISHABLE_KEY,
     publicUrl: '',
+    rateLimits: options.rateLimits ?? false,
   };
   const { app, ctx } = createApp(config);
   const server: ServerType = await new Promise((resolve) => {

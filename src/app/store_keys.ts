@@ -1,8 +1,9 @@
 // The keys of the provider tree, one per store. Stores join as their areas land.
+import type { AccountStore } from '../services/auth/account_store';
 import type { AuthStore } from '../services/auth/auth_store';
-import type { BadgesStore } from '../services/engagement/badges_store';
-import type { LevelsStore } from '../services/engagement/levels_store';
-import type { MiningStore } from '../services/engagement/mining_store';
+import type { BadgesStore } from '../services/badges/badges_store';
+import type { LevelsStore } from '../services/levels/levels_store';
+import type { MiningStore } from '../services/mining/mining_store';
 import type { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
 import type { NotificationsStore } from '../services/notifications/notifications_store';
 import type { FollowingFeedStore } from '../services/projects/following_feed_store';
@@ -15,6 +16,7 @@ import { storeKey } from './store_registry';
 
 export const StoreKeys = {
   AuthStore: storeKey<AuthStore>('AuthStore'),
+  AccountStore: storeKey<AccountStore>('AccountStore'),
   NotificationsStore: storeKey<NotificationsStore>('NotificationsStore'),
   NotificationSettingsStore: storeKey<NotificationSettingsStore>('NotificationSettingsStore'),
   MiningStore: storeKey<MiningStore>('MiningStore'),

@@ -5,7 +5,7 @@
 import type { Context } from 'hono';
 
 import { requireMember } from '../auth_tokens';
-import type { DevContext, DevModule } from '../context';
+import { stateKey, type DevContext, type DevModule } from '../context';
 import { members, readSeed, type Member } from '../members';
 import { accountExtrasOf, forgetAccountExtras, meJson } from './session';
 
@@ -35,19 +35,21 @@ type AccountsState = {
   avatarVersions: Map<string, number>;
 };
 
+const ACCOUNTS = stateKey('accounts', (): AccountsState => {
+  const seed = readSeed<ClosedAlphaSeed>('closed_alpha.json');
+  return {
+    closedAlpha: {
+      enabled: seed.enabled,
+      allowedEmails: new Set(seed.allowedEmails.map((email) => email.trim().toLowerCase())),
+      allowedDomains: seed.allowedDomains.map((domain) => domain.trim().toLowerCase()),
+    },
+    avatars: new Map(),
+    avatarVersions: new Map(),
+  };
+});
+
 function accountsState(ctx: DevContext): AccountsState {
-  return ctx.slot('accounts', () => {
-    const seed = readSeed<ClosedAlphaSeed>('closed_alpha.json');
-    return {
-      closedAlpha: {
-        enabled: seed.enabled,
-        allowedEmails: new Set(seed.allowedEmails.map((email) => email.trim().toLowerCase())),
-        allowedDomains: seed.allowedDomains.map((domain) => domain.trim().toLowerCase()),
-      },
-      avatars: new Map(),
-      avatarVersions: new Map(),
-    };
-  });
+  return ctx.state(ACCOUNTS);
 }
 
 export function closedAlphaSettings(ctx: DevContext): ClosedAlphaSettings {

@@ -5,7 +5,7 @@ import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 
 import { optionalMember, requireMember } from '../auth_tokens';
-import type { DevContext, DevModule } from '../context';
+import { stateKey, type DevContext, type DevModule } from '../context';
 import { members, readSeed, type Member } from '../members';
 
 type Tag = { id: string; name: string; slug: string };
@@ -149,34 +149,36 @@ function generateUpdates(gems: Gem[], counts: Map<string, number>, startedAt: nu
   return updates.sort((a, b) => b.createdAt.localeCompare(a.createdAt));
 }
 
+const GEMS = stateKey('gems', (): GemsState => {
+  const seed = readSeed<GemsSeed>('gems.json');
+  const counts = new Map(seed.gems.map((gem) => [gem.id, gem.updatesToGenerate]));
+  const gems = seed.gems.map(({ updatesToGenerate: _count, ...gem }) => gem);
+  const startedAt = Date.now();
+  const follows = new Map<string, Map<string, GemFollow>>();
+  for (const [memberId, list] of Object.entries(seed.follows)) {
+    follows.set(
+      memberId,
+      new Map(list.map((follow, i) => [follow.projectId, { ...follow, followedAt: startedAt - (i + 1) * DAY }])),
+    );
+  }
+  return {
+    primaryTags: seed.primaryTags,
+    secondaryTags: new Map(seed.secondaryTags.map((tag) => [tag.id, tag])),
+    keepers: new Map(seed.keepers.map((keeper) => [keeper.id, keeper])),
+    gems: new Map(gems.map((gem) => [gem.id, gem])),
+    updates: generateUpdates(gems, counts, startedAt),
+    follows,
+    likes: new Map(),
+    bookmarks: new Map(),
+    updateRequests: new Map(),
+    inactiveReports: new Map(),
+    duplicateFlags: [],
+    nextId: 1,
+  };
+});
+
 export function gemsState(ctx: DevContext): GemsState {
-  return ctx.slot('gems', () => {
-    const seed = readSeed<GemsSeed>('gems.json');
-    const counts = new Map(seed.gems.map((gem) => [gem.id, gem.updatesToGenerate]));
-    const gems = seed.gems.map(({ updatesToGenerate: _count, ...gem }) => gem);
-    const startedAt = Date.now();
-    const follows = new Map<string, Map<string, GemFollow>>();
-    for (const [memberId, list] of Object.entries(seed.follows)) {
-      follows.set(
-        memberId,
-        new Map(list.map((follow, i) => [follow.projectId, { ...follow, followedAt: startedAt - (i + 1) * DAY }])),
-      );
-    }
-    return {
-      primaryTags: seed.primaryTags,
-      secondaryTags: new Map(seed.secondaryTags.map((tag) => [tag.id, tag])),
-      keepers: new Map(seed.keepers.map((keeper) => [keeper.id, keeper])),
-      gems: new Map(gems.map((gem) => [gem.id, gem])),
-      updates: generateUpdates(gems, counts, startedAt),
-      follows,
-      likes: new Map(),
-      bookmarks: new Map(),
-      updateRequests: new Map(),
-      inactiveReports: new Map(),
-      duplicateFlags: [],
-      nextId: 1,
-    };
-  });
+  return ctx.state(GEMS);
 }
 
 /** The member's follows as GET /me lists them under "followedProjects", most recent first. */

@@ -7,7 +7,7 @@ import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { Context, Hono } from 'hono';
 
 import { accessTokenLifetime, bearerOf, checkAccessToken, signAccessToken, type SignInMethod } from '../auth_tokens';
-import type { DevContext, DevModule } from '../context';
+import { stateKey, type DevContext, type DevModule } from '../context';
 import { addMember, checkPassword, hashPassword, memberByEmail, members, type Member } from '../members';
 
 const API_VERSION = '2024-01-01';
@@ -73,17 +73,19 @@ type HostedAuthState = {
   outbox: SentEmail[];
 };
 
+const HOSTED_AUTH = stateKey('hostedAuth', (): HostedAuthState => ({
+  settings: { requireEmailConfirmation: true, emailSendIntervalSeconds: 60 },
+  sessions: new Map(),
+  refreshTokens: new Map(),
+  oneTimeTokens: new Map(),
+  flowStates: new Map(),
+  books: new Map(),
+  lastSent: new Map(),
+  outbox: [],
+}));
+
 export function hostedAuthState(ctx: DevContext): HostedAuthState {
-  return ctx.slot('hostedAuth', () => ({
-    settings: { requireEmailConfirmation: true, emailSendIntervalSeconds: 60 },
-    sessions: new Map(),
-    refreshTokens: new Map(),
-    oneTimeTokens: new Map(),
-    flowStates: new Map(),
-    books: new Map(),
-    lastSent: new Map(),
-    outbox: [],
-  }));
+  return ctx.state(HOSTED_AUTH);
 }
 
 /** The e-mails the server "sent", oldest first. */
@@ -251,7 +253,8 @@ async function sessionJson(ctx: DevContext, member: Member, sessionId: string, r
   };
 }
 
-async function issueSession(ctx: DevContext, member: Member, method: SignInMethod) {
+/** Starts a hosted session for the member and gives its session JSON (access and refresh token). */
+export async function issueSession(ctx: DevContext, member: Member, method: SignInMethod) {
   const state = hostedAuthState(ctx);
   const session: AuthSession = { id: randomUUID(), userId: member.id, revoked: false };
   state.sessions.set(session.id, session);

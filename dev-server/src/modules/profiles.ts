@@ -5,7 +5,7 @@ import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 
 import { optionalMember, requireMember } from '../auth_tokens';
-import type { DevContext, DevModule } from '../context';
+import { stateKey, type DevContext, type DevModule } from '../context';
 import { members, readSeed, type Member } from '../members';
 import { gemsState, memberPerson, personOf, type Person } from './gems';
 
@@ -20,12 +20,14 @@ export type ProfilesState = {
 
 const DAY = 24 * 60 * 60_000;
 
+const PROFILES = stateKey('profiles', (): ProfilesState => {
+  const startedAt = Date.now();
+  const seed = readSeed<SeedProfileFollow[]>('profile_follows.json');
+  return { follows: seed.map((follow, i) => ({ ...follow, followedAt: startedAt - (i + 1) * DAY })) };
+});
+
 export function profilesState(ctx: DevContext): ProfilesState {
-  return ctx.slot('profiles', () => {
-    const startedAt = Date.now();
-    const seed = readSeed<SeedProfileFollow[]>('profile_follows.json');
-    return { follows: seed.map((follow, i) => ({ ...follow, followedAt: startedAt - (i + 1) * DAY })) };
-  });
+  return ctx.state(PROFILES);
 }
 
 /** The ids of the members someone follows, as GET /me lists them under "followedProfileIds". */

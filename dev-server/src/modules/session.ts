@@ -3,7 +3,7 @@
 import type { Context } from 'hono';
 
 import { requireMember, verifyAccessToken } from '../auth_tokens';
-import type { DevContext, DevModule } from '../context';
+import { stateKey, type DevContext, type DevModule } from '../context';
 import { members, type Member } from '../members';
 import { meFollowsJson } from './gems';
 import { followedProfileIdsOf } from './profiles';
@@ -29,8 +29,10 @@ export type AccountExtras = {
   referredBy: string | null;
 };
 
+const ACCOUNT_EXTRAS = stateKey('accountExtras', () => new Map<string, AccountExtras>());
+
 export function accountExtrasOf(ctx: DevContext, memberId: string): AccountExtras {
-  const extras = ctx.slot('accountExtras', () => new Map<string, AccountExtras>());
+  const extras = ctx.state(ACCOUNT_EXTRAS);
   let found = extras.get(memberId);
   if (!found) {
     found = { usernameConfirmed: false, deactivatedAt: null, deactivationReason: null, referredBy: null };
@@ -40,7 +42,7 @@ export function accountExtrasOf(ctx: DevContext, memberId: string): AccountExtra
 }
 
 export function forgetAccountExtras(ctx: DevContext, memberId: string): void {
-  ctx.slot('accountExtras', () => new Map<string, AccountExtras>()).delete(memberId);
+  ctx.state(ACCOUNT_EXTRAS).delete(memberId);
 }
 
 /** The member's own record, as GET /me gives it. */

@@ -1,4 +1,4 @@
-import { notifOnAccent } from '../../services/notifications/notif_on_accent';
+import { notifOnAccent } from '../../shared/utils/notif_on_accent';
 import { AppColors } from './app_colors';
 import { AppText } from './app_text';
 import { buildPrimaryTheme } from './app_theme';

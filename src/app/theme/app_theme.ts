@@ -4,7 +4,7 @@
 import { DarkTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
-import { notifOnAccent } from '../../services/notifications/notif_on_accent';
+import { notifOnAccent } from '../../shared/utils/notif_on_accent';
 import { AppColors } from './app_colors';
 import { AppTypography, type TextRole } from './app_typography';
 import { shiftLightness, withOpacity, type AppColor } from './color';

@@ -1,7 +1,7 @@
 import type { PushMessage } from '../../platform/push';
-import type { BadgesStore } from '../engagement/badges_store';
-import type { LevelsStore } from '../engagement/levels_store';
-import type { MiningStore } from '../engagement/mining_store';
+import type { BadgesStore } from '../badges/badges_store';
+import type { LevelsStore } from '../levels/levels_store';
+import type { MiningStore } from '../mining/mining_store';
 import { ModerationRefreshSignal } from '../moderation/moderation_refresh_signal';
 import type { WalletStore } from '../wallet/wallet_store';
 import { ForegroundPushRefresher } from './foreground_push_refresher';

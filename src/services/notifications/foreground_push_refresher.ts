@@ -1,9 +1,9 @@
 // A push that arrives in the foreground usually means data on screen changed on the server: reload the
 // one store that holds it. Nothing is awaited; each store folds repeated reloads into one.
 import type { PushMessage } from '../../platform/push';
-import type { BadgesStore } from '../engagement/badges_store';
-import type { LevelsStore } from '../engagement/levels_store';
-import type { MiningStore } from '../engagement/mining_store';
+import type { BadgesStore } from '../badges/badges_store';
+import type { LevelsStore } from '../levels/levels_store';
+import type { MiningStore } from '../mining/mining_store';
 import { ModerationRefreshSignal } from '../moderation/moderation_refresh_signal';
 import type { WalletStore } from '../wallet/wallet_store';
 import { NotificationTypes } from './notification_types';

@@ -1,7 +1,7 @@
 // The member's Following feed: the Updates of the Gems and Hunters they follow, in the server's order,
 // read in pages of 20 with an opaque cursor; and the ids of the member profiles they follow.
 import type { MeSnapshot } from '../../features/auth/data/repositories/me_snapshot_cache';
-import { elementText } from '../../features/projects/data/models/json_values';
+import { elementText } from '../../shared/json/json_values';
 import type { Update } from '../../features/projects/data/models/update';
 import { UpdatesApiRepository, type FollowingPage } from '../../features/projects/data/repositories/updates_api_repository';
 import { log } from '../../shared/utils/log';

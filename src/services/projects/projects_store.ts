@@ -3,14 +3,14 @@
 // for an Update, reporting a quiet Gem and flagging a duplicate.
 import { UsersApiRepository } from '../../features/auth/data/repositories/users_api_repository';
 import type { MeSnapshot } from '../../features/auth/data/repositories/me_snapshot_cache';
-import { jsonString } from '../../features/hunter/data/models/json_readers';
+import { jsonString } from '../../shared/json/json_readers';
 import { fallbackAdmin, type Admin } from '../../features/projects/data/models/admin';
 import {
   FollowPreference,
   followAlertLevelToWire,
   type FollowAlertLevel,
 } from '../../features/projects/data/models/follow_preference';
-import { elementText, isJsonObject } from '../../features/projects/data/models/json_values';
+import { elementText, isJsonObject } from '../../shared/json/json_values';
 import type { Project } from '../../features/projects/data/models/project';
 import type { Update } from '../../features/projects/data/models/update';
 import { ProjectsApiRepository } from '../../features/projects/data/repositories/projects_api_repository';

@@ -5,7 +5,7 @@ import { AppColors } from '../../app/theme/app_colors';
 import { AppText } from '../../app/theme/app_text';
 import { useAppTheme } from '../../app/theme/app_theme_provider';
 import { withOpacity, type AppColor } from '../../app/theme/color';
-import { notifOnAccent } from '../../services/notifications/notif_on_accent';
+import { notifOnAccent } from '../utils/notif_on_accent';
 import { AppIcon, type AppIconName } from './app_icon';
 import { AppSpinner } from './app_spinner';
 import { InkPressable } from './ink_pressable';

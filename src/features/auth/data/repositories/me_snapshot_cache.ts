@@ -1,7 +1,7 @@
 // The one process-wide copy of the GET /me reply. Screens that need /me within seconds of each other
 // share one reply that stays fresh for 30 seconds, and concurrent readers share one request.
 import type { ApiClient } from '../../../../services/api/api_client';
-import { jsonString } from '../../../hunter/data/models/json_readers';
+import { isJsonObject, jsonString } from '../../../../shared/json/json_readers';
 
 export type MeSnapshot = Record<string, unknown>;
 export type MeFetch = () => Promise<MeSnapshot | null>;
@@ -17,10 +17,6 @@ let inFlight: Flight | null = null;
 // Raised whenever the snapshot is dropped: a read that started before then may carry the state from
 // before the change (another member's, after a reset), so it neither writes the cache nor is joined.
 let generation = 0;
-
-function isJsonObject(value: unknown): value is MeSnapshot {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class MeSnapshotCache {
   /** The snapshot when it was written at most 30 seconds ago, else null. */

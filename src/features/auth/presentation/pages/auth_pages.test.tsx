@@ -13,6 +13,7 @@ import { setPreferences } from '../../../../platform/preferences';
 import { FakePreferences } from '../../../../platform/preferences_fake';
 import { ApiClient } from '../../../../services/api/api_client';
 import { deferred, FakeHttp, jsonReply, type FakeReply, type FakeRequest } from '../../../../services/api/fake_http';
+import { AccountStore } from '../../../../services/auth/account_store';
 import { AuthStore } from '../../../../services/auth/auth_store';
 import { FakeHostedAuth } from '../../../../services/auth/testing/fake_hosted_auth';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
@@ -77,7 +78,10 @@ function renderPage(page: ReactElement, options: { hosted?: FakeHostedAuth | nul
     connectivity: null,
     google: options.google ?? new FakeGoogleSignIn(),
   });
-  const registry = new StoreRegistry(auth).value(StoreKeys.AuthStore, auth).build();
+  const registry = new StoreRegistry(auth)
+    .value(StoreKeys.AuthStore, auth)
+    .value(StoreKeys.AccountStore, new AccountStore(auth))
+    .build();
   render(
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StoreProvider registry={registry}>

@@ -8,9 +8,9 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { CustomAppRouter, type AppNavigatorHandle } from '../../../../app/router';
 import { useListenable, useStoreInstance } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
-import { ApiClient } from '../../../../services/api/api_client';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
+import { ReferralsApiRepository } from '../../../referrals/data/repositories/referrals_api_repository';
 import { displayReferralInput, normalizeReferralInput } from '../../../referrals/domain/referral_input';
 import { AuthLinkRow, AuthOrDivider, handleAuthFailure } from '../widgets/auth_feedback';
 import { useAuthFormErrors } from '../widgets/auth_form';
@@ -38,8 +38,6 @@ export const SignUpText = {
   googleFailed: 'Google sign-up failed.',
 } as const;
 
-export const REFERRAL_VALIDATE_PATH = '/referrals/validate';
-
 /** The username field's check at submit: form first, then the live check's verdict. */
 export function validateUsername(text: string | null | undefined, status: UsernameStatus): string | null {
   const value = (text ?? '').trim().toLowerCase();
@@ -54,11 +52,12 @@ type Field = 'referral' | 'username' | 'email' | 'password' | 'confirm';
 export function SignUpScreen() {
   const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
   const auth = useStoreInstance(StoreKeys.AuthStore);
+  const account = useStoreInstance(StoreKeys.AccountStore);
   const view = useAuthFormView();
   const mounted = useMounted();
   const form = useAuthFormErrors<Field>();
-  const [api] = useState(() => new ApiClient());
-  const [checker] = useState(() => new UsernameAvailability({ apiClient: api }));
+  const [referrals] = useState(() => new ReferralsApiRepository());
+  const [checker] = useState(() => new UsernameAvailability());
   useListenable(checker);
   useEffect(() => () => checker.dispose(), [checker]);
 
@@ -76,7 +75,7 @@ export function SignUpScreen() {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
-      const pending = auth.pendingReferralCode;
+      const pending = account.pendingReferralCode;
       if (pending) setReferral((current) => (current.trim() === '' ? displayReferralInput(pending) : current));
     });
     return () => cancelAnimationFrame(frame);
@@ -98,14 +97,13 @@ export function SignUpScreen() {
 
   /** Whether a member with that username exists; says why not in a toast. */
   const checkReferral = async (code: string): Promise<boolean> => {
-    let reply: unknown;
+    let valid: boolean;
     try {
-      reply = await api.get(REFERRAL_VALIDATE_PATH, { code });
+      valid = await referrals.isValidCode(code);
     } catch {
       if (mounted.current) AppSnackbar.showError(SignUpText.referralCheckFailed);
       return false;
     }
-    const valid = typeof reply === 'object' && reply !== null && (reply as { valid?: unknown }).valid === true;
     if (!valid && mounted.current) AppSnackbar.showError(SignUpText.noSuchReferrer);
     return valid;
   };
@@ -161,7 +159,7 @@ export function SignUpScreen() {
     };
     if (code !== null) {
       if (!(await checkReferral(code))) return release();
-      await auth.setPendingReferralCode(code);
+      await account.setPendingReferralCode(code);
     }
     if (!mounted.current) return release();
     setGoogleBusy(true);

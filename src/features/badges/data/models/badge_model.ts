@@ -1,6 +1,6 @@
 // One badge definition, as the server sends it in badge lists and as a person's primary badge.
-import { jsonDateOrNull, jsonString } from '../../../hunter/data/models/json_readers';
-import { isJsonObject, wholeInt } from '../../../projects/data/models/json_values';
+import { jsonDateOrNull, jsonString } from '../../../../shared/json/json_readers';
+import { isJsonObject, wholeInt } from '../../../../shared/json/json_values';
 
 export enum BadgeCategory {
   engagement = 'engagement',

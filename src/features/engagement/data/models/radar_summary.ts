@@ -1,7 +1,7 @@
 // What changed on the member's followed Gems since the member last looked (GET /me/radar). Its JSON
 // form is also a stored format: the home bootstrap keeps it on the device and reads it back.
-import { jsonDateOrNull, jsonString } from '../../../hunter/data/models/json_readers';
-import { isJsonObject, listField, wholeInt, type JsonMap } from '../../../projects/data/models/json_values';
+import { jsonDateOrNull, jsonString } from '../../../../shared/json/json_readers';
+import { isJsonObject, listField, wholeInt, type JsonMap } from '../../../../shared/json/json_values';
 
 const SEVEN_DAYS_MS = 604_800_000;
 

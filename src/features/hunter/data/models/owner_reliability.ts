@@ -1,5 +1,5 @@
 // The short owner record a Gem carries: who keeps it and how reliably, as the server computes it.
-import { jsonDoubleOrNull, jsonString } from './json_readers';
+import { jsonDoubleOrNull, jsonString } from '../../../../shared/json/json_readers';
 
 export enum ReliabilityStanding {
   reliable = 'reliable',

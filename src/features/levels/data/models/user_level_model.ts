@@ -1,6 +1,6 @@
 // One level of the server's level table, as embedded wherever a member is shown.
-import { jsonBigInt, jsonString } from '../../../hunter/data/models/json_readers';
-import { isJsonObject, optionalText, wholeInt } from '../../../projects/data/models/json_values';
+import { jsonBigInt, jsonString } from '../../../../shared/json/json_readers';
+import { isJsonObject, optionalText, wholeInt } from '../../../../shared/json/json_values';
 
 export class UserLevelModel {
   constructor(

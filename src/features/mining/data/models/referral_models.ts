@@ -1,15 +1,7 @@
 // The member's referral state as GET /referrals/me and the mining snapshot send it: the parts the
 // referral prompt reads (who invited the member and until when one may still be named).
 
-export type JsonObject = Record<string, unknown>;
-
-export const isJsonObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function optionalText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
+import { isJsonObject, optionalText, type JsonMap } from '../../../../shared/json/json_readers';
 
 /** An ISO 8601 date-time, or null when absent or unparsable. */
 function optionalTime(value: unknown): Date | null {
@@ -26,7 +18,7 @@ export class ReferrerSummary {
     readonly displayName: string | null,
   ) {}
 
-  static fromApi(json: JsonObject): ReferrerSummary {
+  static fromApi(json: JsonMap): ReferrerSummary {
     return new ReferrerSummary(optionalText(json.username), optionalText(json.displayName));
   }
 }
@@ -39,7 +31,7 @@ export class ReferralSummaryModel {
     readonly bindWindowOpen: boolean,
   ) {}
 
-  static fromApi(json: JsonObject): ReferralSummaryModel {
+  static fromApi(json: JsonMap): ReferralSummaryModel {
     return new ReferralSummaryModel(
       isJsonObject(json.referredBy) ? ReferrerSummary.fromApi(json.referredBy) : null,
       optionalTime(json.canBindUntil),

@@ -1,7 +1,8 @@
 // The mining and referral calls of the REST API; failures of the client pass through unchanged.
 import { ApiClient } from '../../../../services/api/api_client';
 import { MiningSnapshot } from '../models/mining_snapshot';
-import { isJsonObject, ReferralSummaryModel } from '../models/referral_models';
+import { isJsonObject } from '../../../../shared/json/json_readers';
+import { ReferralSummaryModel } from '../models/referral_models';
 
 export class MiningApiRepository {
   constructor(private readonly client: ApiClient = new ApiClient()) {}

@@ -3,8 +3,8 @@
 import { View } from 'react-native';
 
 import { AppColors } from '../../../../app/theme/app_colors';
-import { PlaceholderPage } from '../../../main/presentation/widgets/placeholder_page';
-import { CustomAppBar } from '../../../projects/presentation/widgets/custom_app_bar';
+import { PlaceholderPage } from '../../../../shared/widgets/placeholder_page';
+import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 
 export function ReportsQueueScreen({ embedded = false }: { embedded?: boolean }) {
   const body = <PlaceholderPage title="Reports" testID="reports-queue-screen" />;

@@ -1,8 +1,8 @@
 // Reading rules of the notification replies, on the shared lenient readers: none of them throws.
-import { isJsonObject, jsonDateOrNull, jsonString, type JsonMap } from '../../../hunter/data/models/json_readers';
-import { wholeIntOrNull } from '../../../projects/data/models/json_values';
+import { isJsonObject, jsonDateOrNull, jsonString, type JsonMap } from '../../../../shared/json/json_readers';
+import { wholeIntOrNull } from '../../../../shared/json/json_values';
 
-export { isJsonObject, optionalText } from '../../../hunter/data/models/json_readers';
+export { isJsonObject, optionalText } from '../../../../shared/json/json_readers';
 export type JsonObject = JsonMap;
 
 /** The text form, or `fallback` when the value is missing or null. */

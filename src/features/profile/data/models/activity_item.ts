@@ -1,6 +1,6 @@
 // One entry of the signed-in member's own activity log (GET /me/activity).
-import { jsonDateOrNull, jsonMap, jsonString, type JsonMap } from '../../../hunter/data/models/json_readers';
-import { isJsonObject, optionalText } from '../../../projects/data/models/json_values';
+import { jsonDateOrNull, jsonMap, jsonString, type JsonMap } from '../../../../shared/json/json_readers';
+import { isJsonObject, optionalText } from '../../../../shared/json/json_values';
 
 export class ActivityItem {
   constructor(

@@ -1,5 +1,5 @@
 // The rows of a member's followers and following lists, and the page that carries them.
-import type { JsonMap } from '../../../projects/data/models/json_values';
+import type { JsonMap } from '../../../../shared/json/json_values';
 import { ProfileRow, readProfileRow, type ProfileRowFields } from './profile_search_result';
 
 /** The two follow lists; each value is the last path segment of the list's request. */

@@ -1,7 +1,7 @@
 // One hit of the member search, and the person fields it shares with the rows of the follow lists.
-import { jsonString } from '../../../hunter/data/models/json_readers';
+import { jsonString } from '../../../../shared/json/json_readers';
 import { UserLevelModel } from '../../../levels/data/models/user_level_model';
-import { isJsonObject, listField, optionalText, wholeInt, type JsonMap } from '../../../projects/data/models/json_values';
+import { isJsonObject, listField, optionalText, wholeInt, type JsonMap } from '../../../../shared/json/json_values';
 
 export type ProfileRowFields = {
   id: string;

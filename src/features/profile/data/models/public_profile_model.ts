@@ -1,6 +1,6 @@
 // Another member's public profile, as GET /profiles/<id>/public gives it.
 import { BadgeModel } from '../../../badges/data/models/badge_model';
-import { jsonString } from '../../../hunter/data/models/json_readers';
+import { jsonString } from '../../../../shared/json/json_readers';
 import { UserLevelModel } from '../../../levels/data/models/user_level_model';
 import {
   elementText,
@@ -9,7 +9,7 @@ import {
   optionalText,
   wholeInt,
   type JsonMap,
-} from '../../../projects/data/models/json_values';
+} from '../../../../shared/json/json_values';
 
 /** The member's counts; each is 0 when missing or not a whole number. */
 export class PublicProfileStats {

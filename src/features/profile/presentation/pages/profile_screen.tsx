@@ -1,5 +1,5 @@
 // PLACEHOLDER until its area lands: the member's own profile tab (member and moderation spaces).
-import { PlaceholderPage } from '../../../main/presentation/widgets/placeholder_page';
+import { PlaceholderPage } from '../../../../shared/widgets/placeholder_page';
 
 export function ProfileScreen() {
   return <PlaceholderPage title="Profile" testID="profile-screen" />;

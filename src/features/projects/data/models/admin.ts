@@ -1,8 +1,8 @@
 // The person record the server embeds with content: a Gem's owner, an Update's author, a post's author.
 import { BadgeModel } from '../../../badges/data/models/badge_model';
-import { jsonDoubleOrNull, jsonString } from '../../../hunter/data/models/json_readers';
+import { jsonDoubleOrNull, jsonString } from '../../../../shared/json/json_readers';
 import { UserLevelModel } from '../../../levels/data/models/user_level_model';
-import { firstPresent, isJsonObject, wholeInt, type JsonMap } from './json_values';
+import { firstPresent, isJsonObject, wholeInt, type JsonMap } from '../../../../shared/json/json_values';
 
 export type AdminFields = {
   id: string;

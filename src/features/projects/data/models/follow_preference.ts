@@ -1,6 +1,6 @@
 // The alert setting of one followed Gem: the lowest urgency that alerts, and an optional mute.
-import { jsonDateOrNull, jsonStringOrNull } from '../../../hunter/data/models/json_readers';
-import type { JsonMap } from './json_values';
+import { jsonDateOrNull, jsonStringOrNull } from '../../../../shared/json/json_readers';
+import type { JsonMap } from '../../../../shared/json/json_values';
 
 export enum FollowAlertLevel {
   highOnly = 'highOnly',

@@ -1,6 +1,6 @@
 // A Gem's main category.
-import { jsonString } from '../../../hunter/data/models/json_readers';
-import type { JsonMap } from './json_values';
+import { jsonString } from '../../../../shared/json/json_readers';
+import type { JsonMap } from '../../../../shared/json/json_values';
 
 export class PrimaryTag {
   /** Stands for a Gem without a primary tag. */

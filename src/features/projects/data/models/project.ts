@@ -1,5 +1,5 @@
 // A Gem: a crypto project listed in the app.
-import { jsonDateOrNull, jsonString } from '../../../hunter/data/models/json_readers';
+import { jsonDateOrNull, jsonString } from '../../../../shared/json/json_readers';
 import { OwnerReliability } from '../../../hunter/data/models/owner_reliability';
 import { Admin } from './admin';
 import {
@@ -10,7 +10,7 @@ import {
   optionalText,
   wholeInt,
   type JsonMap,
-} from './json_values';
+} from '../../../../shared/json/json_values';
 import { PrimaryTag } from './primary_tag';
 import { SecondaryTag } from './secondary_tag';
 import type { Update } from './update';

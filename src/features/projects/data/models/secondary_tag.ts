@@ -1,6 +1,6 @@
 // A free tag on Gems and Updates. A tag known only by its name has an empty id.
-import { jsonString } from '../../../hunter/data/models/json_readers';
-import type { JsonMap } from './json_values';
+import { jsonString } from '../../../../shared/json/json_readers';
+import type { JsonMap } from '../../../../shared/json/json_values';
 
 export class SecondaryTag {
   constructor(

@@ -1,8 +1,8 @@
 // An Update: a post a Hunter writes on a Gem, with an urgency, an optional deadline and label, tags, and
 // the member's own like, bookmark and comment state.
-import { jsonDateOrNull, jsonString } from '../../../hunter/data/models/json_readers';
+import { jsonDateOrNull, jsonString } from '../../../../shared/json/json_readers';
 import { Admin } from './admin';
-import { elementText, firstPresent, isJsonObject, listField, optionalText, wholeInt, type JsonMap } from './json_values';
+import { elementText, firstPresent, isJsonObject, listField, optionalText, wholeInt, type JsonMap } from '../../../../shared/json/json_values';
 import { Priority } from './priority';
 import { Project } from './project';
 import { distinctSecondaryTags, SecondaryTag } from './secondary_tag';

@@ -3,10 +3,10 @@
 import { ApiClient, apiPath, type JsonBody } from '../../../../services/api/api_client';
 import { log } from '../../../../shared/utils/log';
 import { MeSnapshotCache } from '../../../auth/data/repositories/me_snapshot_cache';
-import { jsonString } from '../../../hunter/data/models/json_readers';
-import { isJsonObject, wholeIntOrNull, type JsonMap } from '../models/json_values';
+import { jsonString } from '../../../../shared/json/json_readers';
+import { isJsonObject, wholeIntOrNull, type JsonMap } from '../../../../shared/json/json_values';
 import { Project } from '../models/project';
-import { readRows } from './read_rows';
+import { readRows } from '../../../../shared/json/read_rows';
 
 function skippedGem(error: unknown, row: JsonMap): void {
   log('[projects] Skipped a malformed Gem ', jsonString(row.id), ': ', error);

@@ -3,7 +3,7 @@ import { ApiClient } from '../../../../services/api/api_client';
 import { log } from '../../../../shared/utils/log';
 import { PrimaryTag } from '../models/primary_tag';
 import { SecondaryTag } from '../models/secondary_tag';
-import { readRows } from './read_rows';
+import { readRows } from '../../../../shared/json/read_rows';
 
 const skippedTag = (error: unknown) => log('[tags] Skipped a malformed tag: ', error);
 

@@ -2,10 +2,10 @@
 // of reactions that an older version kept only on the device.
 import { ApiClient, apiPath } from '../../../../services/api/api_client';
 import { log } from '../../../../shared/utils/log';
-import { jsonString } from '../../../hunter/data/models/json_readers';
-import { isJsonObject, wholeInt, type JsonMap } from '../models/json_values';
+import { jsonString } from '../../../../shared/json/json_readers';
+import { isJsonObject, wholeInt, type JsonMap } from '../../../../shared/json/json_values';
 import { Update } from '../models/update';
-import { readRows } from './read_rows';
+import { readRows } from '../../../../shared/json/read_rows';
 
 /** The server's answer to a like change. */
 export type UpdateLikeResult = { readonly liked: boolean; readonly likesCount: number };

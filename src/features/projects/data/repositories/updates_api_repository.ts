@@ -1,11 +1,11 @@
 // REST calls about Updates: lists, one Update, the member's Following feed, and writing an Update.
 import { ApiClient, apiPath, type Query } from '../../../../services/api/api_client';
 import { log } from '../../../../shared/utils/log';
-import { jsonString } from '../../../hunter/data/models/json_readers';
-import { isJsonObject, listField, type JsonMap } from '../models/json_values';
+import { jsonString } from '../../../../shared/json/json_readers';
+import { isJsonObject, listField, type JsonMap } from '../../../../shared/json/json_values';
 import type { Priority } from '../models/priority';
 import { Update } from '../models/update';
-import { readRows } from './read_rows';
+import { readRows } from '../../../../shared/json/read_rows';
 
 export type FollowingPage = { items: Update[]; nextCursor: string | null };
 

@@ -1,14 +1,6 @@
 // A grant the member can claim, as GET /grants/me lists it.
 
-export type JsonObject = Record<string, unknown>;
-
-export const isJsonObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function textOr(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
+import { jsonString, type JsonMap } from '../../../../shared/json/json_readers';
 
 export class ClaimableGrant {
   constructor(
@@ -22,13 +14,13 @@ export class ClaimableGrant {
     readonly amount: string,
   ) {}
 
-  static fromApi(json: JsonObject): ClaimableGrant {
+  static fromApi(json: JsonMap): ClaimableGrant {
     return new ClaimableGrant(
-      textOr(json.campaignId, ''),
-      textOr(json.title, ''),
-      textOr(json.message, ''),
-      textOr(json.asset, ''),
-      textOr(json.amount, '0'),
+      jsonString(json.campaignId, { fallback: '' }),
+      jsonString(json.title, { fallback: '' }),
+      jsonString(json.message, { fallback: '' }),
+      jsonString(json.asset, { fallback: '' }),
+      jsonString(json.amount, { fallback: '0' }),
     );
   }
 }

@@ -2,19 +2,20 @@
 // client pass through, except a 404 of the ledger, which means an empty ledger.
 import { ApiClient } from '../../../../services/api/api_client';
 import { ApiException } from '../../../../services/api/api_exception';
-import { ClaimableGrant, isJsonObject, type JsonObject } from '../models/claimable_grant';
+import { isJsonObject, type JsonMap } from '../../../../shared/json/json_readers';
+import { ClaimableGrant } from '../models/claimable_grant';
 
 export class WalletApiRepository {
   constructor(private readonly client: ApiClient = new ApiClient()) {}
 
   /** The wallet summary as JSON (the wallet models read it), or null when the reply is not an object. */
-  async fetchWalletSummary(): Promise<JsonObject | null> {
+  async fetchWalletSummary(): Promise<JsonMap | null> {
     const reply = await this.client.get('/wallet/me');
     return isJsonObject(reply) ? reply : null;
   }
 
   /** The first ledger page of all assets, as JSON objects in the server's order. */
-  async fetchTransactions(): Promise<JsonObject[]> {
+  async fetchTransactions(): Promise<JsonMap[]> {
     let reply: unknown;
     try {
       reply = await this.client.get('/wallet/transactions', { limit: '100', offset: '0' });

@@ -1,5 +1,5 @@
 // PLACEHOLDER until its area lands: the wallet tab page; in transactions mode the wallet's activity.
-import { PlaceholderPage } from '../../../main/presentation/widgets/placeholder_page';
+import { PlaceholderPage } from '../../../../shared/widgets/placeholder_page';
 
 export function WalletScreen({ transactionsMode = false }: { transactionsMode?: boolean }) {
   return transactionsMode ? (

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../../../app/theme/app_colors';
 import { LazyTabStack } from '../../../../../shared/widgets/lazy_tab_stack';
-import { CustomAppBar } from '../../../../projects/presentation/widgets/custom_app_bar';
+import { CustomAppBar } from '../../../../../shared/widgets/custom_app_bar';
 import { SpaceBottomNav } from '../../widgets/space_bottom_nav';
 import type { MainTab } from './main_tab';
 import { ShellFabView, shellTabFor } from './shell_tabs';

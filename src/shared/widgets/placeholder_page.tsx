@@ -1,9 +1,9 @@
 // The body of a page whose area has not landed yet: its title, centred, on the page background.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../../../app/theme/app_colors';
-import { AppText } from '../../../../app/theme/app_text';
-import { headingProps } from '../../../../shared/widgets/a11y_props';
+import { AppColors } from '../../app/theme/app_colors';
+import { AppText } from '../../app/theme/app_text';
+import { headingProps } from './a11y_props';
 
 export function PlaceholderPage({ title, testID }: { title: string; testID: string }) {
   return (

@@ -12,7 +12,7 @@ import {
   jsonString,
   jsonStringOrNull,
 } from './json_readers';
-import { OwnerReliability, ReliabilityStanding } from './owner_reliability';
+import { OwnerReliability, ReliabilityStanding } from '../../features/hunter/data/models/owner_reliability';
 
 describe('jsonInt', () => {
   it.each([

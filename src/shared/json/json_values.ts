@@ -1,7 +1,7 @@
 // Small reading rules shared by the Gem, Update and author records, built on the lenient readers.
-import { jsonIntOrNull, jsonString, type JsonMap } from '../../../hunter/data/models/json_readers';
+import { jsonIntOrNull, jsonString, type JsonMap } from './json_readers';
 
-export { isJsonObject, optionalText } from '../../../hunter/data/models/json_readers';
+export { isJsonObject, optionalText } from './json_readers';
 export type { JsonMap };
 
 /** The text of a value as it stands in a list: null gives the text "null". */

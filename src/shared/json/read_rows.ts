@@ -1,10 +1,5 @@
 // The rows of a list reply. One malformed row is left out (and reported) rather than failing the list.
-
-type Row = Record<string, unknown>;
-
-function isRow(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonObject, type JsonMap as Row } from './json_readers';
 
 /**
  * The JSON-object elements of a list reply, each read with `read`; other elements are skipped, and so
@@ -14,7 +9,7 @@ export function readRows<T>(reply: unknown, read: (row: Row) => T, onSkip: (erro
   if (!Array.isArray(reply)) return [];
   const rows: T[] = [];
   for (const element of reply) {
-    if (!isRow(element)) continue;
+    if (!isJsonObject(element)) continue;
     try {
       rows.push(read(element));
     } catch (error) {

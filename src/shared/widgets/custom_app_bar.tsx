@@ -5,18 +5,18 @@ import { useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CustomAppRouter, type AppNavigatorHandle } from '../../../../app/router';
-import { useStoreSelector } from '../../../../app/store_provider';
-import { StoreKeys } from '../../../../app/store_keys';
-import { AppColors } from '../../../../app/theme/app_colors';
-import { AppText } from '../../../../app/theme/app_text';
-import type { NotificationsStore } from '../../../../services/notifications/notifications_store';
-import { headingProps } from '../../../../shared/widgets/a11y_props';
-import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
-import { InkPressable } from '../../../../shared/widgets/ink_pressable';
-import { log } from '../../../../shared/utils/log';
-import { useToastsBelowAppBar } from '../../../../widgets/app_snackbar';
-import { SpaceSwitcher } from '../../../auth/presentation/widgets/space_switcher';
+import { CustomAppRouter, type AppNavigatorHandle } from '../../app/router';
+import { useStoreSelector } from '../../app/store_provider';
+import { StoreKeys } from '../../app/store_keys';
+import { AppColors } from '../../app/theme/app_colors';
+import { AppText } from '../../app/theme/app_text';
+import type { NotificationsStore } from '../../services/notifications/notifications_store';
+import { headingProps } from './a11y_props';
+import { AppIcon, type AppIconName } from './app_icon';
+import { InkPressable } from './ink_pressable';
+import { log } from '../utils/log';
+import { SpaceSwitcher } from '../../features/auth/presentation/widgets/space_switcher';
+import { useToastsBelowAppBar } from '../../widgets/app_snackbar';
 
 export const APP_BAR_HEIGHT = 56;
 /** The bell is a little larger than the other icons of the bar, in the same 34 x 34 box. */

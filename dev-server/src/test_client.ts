@@ -1,0 +1,90 @@
+// The local back end in a test: a fresh app with freshly seeded state, called through Hono's own
+// `request()` (no port, no network), with tokens of the seeded members from real hosted sessions.
+import type { Hono } from 'hono';
+
+import { createApp } from './app';
+import type { DevConfig, DevContext } from './context';
+import { members } from './members';
+import { issueSession } from './modules/hosted_auth';
+import { DEV_JWT_SECRET, DEV_PUBLISHABLE_KEY } from './server';
+
+/** The seeded members (seed/members.json) by the name tests call them. */
+export const SEEDED = {
+  member: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000001', email: 'member@morvane.test', password: 'member-pass-1' },
+  hunter: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000002', email: 'hunter@morvane.test', password: 'hunter-pass-1' },
+  moderator: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000003', email: 'moderator@morvane.test', password: 'moderator-pass-1' },
+  refuser: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000004', email: 'refuser@morvane.test', password: 'refuser-pass-1' },
+} as const;
+
+export type SeededName = keyof typeof SEEDED;
+
+export type CallOptions = {
+  /** Signs the call as a seeded member, or with a given access token. */
+  as?: SeededName | { token: string };
+  /** A JSON body; a string is sent as it is. */
+  body?: unknown;
+  headers?: Record<string, string>;
+};
+
+export type Reply = {
+  status: number;
+  headers: Headers;
+  /** The parsed JSON reply, the text when it is not JSON, null when empty. */
+  body: any;
+};
+
+export type TestBackEnd = {
+  app: Hono;
+  ctx: DevContext;
+  /** Calls a path of the server ("/api/…" or "/auth/v1/…"); hosted paths get the key and version headers. */
+  call(method: string, path: string, options?: CallOptions): Promise<Reply>;
+  /** An access token of a real session of the seeded member (one per back end and member). */
+  tokenOf(name: SeededName): Promise<string>;
+};
+
+export const TEST_PUBLIC_URL = 'http://localhost:4000';
+
+export function testBackEnd(config: Partial<DevConfig> = {}): TestBackEnd {
+  const { app, ctx } = createApp({
+    devMode: true,
+    jwtSecret: DEV_JWT_SECRET,
+    publishableKey: DEV_PUBLISHABLE_KEY,
+    publicUrl: TEST_PUBLIC_URL,
+    rateLimits: false,
+    ...config,
+  });
+  const tokens = new Map<SeededName, Promise<string>>();
+  const tokenOf = (name: SeededName): Promise<string> => {
+    let token = tokens.get(name);
+    if (!token) {
+      token = issueSession(ctx, members(ctx).get(SEEDED[name].id)!, 'password').then((session) => session.access_token);
+      tokens.set(name, token);
+    }
+    return token;
+  };
+  const call = async (method: string, path: string, options: CallOptions = {}): Promise<Reply> => {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (path.startsWith('/auth/v1/')) {
+      headers.apikey = ctx.config.publishableKey;
+      headers['X-Supabase-Api-Version'] = '2024-01-01';
+    }
+    if (options.as !== undefined) {
+      headers.Authorization = `Bearer ${typeof options.as === 'string' ? await tokenOf(options.as) : options.as.token}`;
+    }
+    let body: string | undefined;
+    if (options.body !== undefined) {
+      body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+      headers['Content-Type'] = 'application/json';
+    }
+    const res = await app.request(`${TEST_PUBLIC_URL}${path}`, { method, headers: { ...headers, ...options.headers }, body });
+    const text = await res.text();
+    let parsed: unknown = text === '' ? null : text;
+    try {
+      if (text !== '') parsed = JSON.parse(text);
+    } catch {
+      // not JSON: the text stays
+    }
+    return { status: res.status, headers: res.headers, body: parsed };
+  };
+  return { app, ctx, call, tokenOf };
+}
