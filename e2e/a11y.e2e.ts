@@ -14,11 +14,13 @@ async function focusState(page: Page): Promise<{ id: string; ring: boolean }> {
     const id = element.getAttribute('data-testid') ?? element.tagName.toLowerCase();
     const style = getComputedStyle(element);
     const outlined = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
-    // A text field shows focus by its box's thicker accent outline, drawn as the box's border.
+    // A text field shows focus by its box's outline turning from the resting grey to the accent.
+    const RESTING_BORDER = 'rgb(63, 63, 70)';
     let box: HTMLElement | null = element.parentElement;
     let bordered = false;
     for (let depth = 0; box && depth < 3 && !bordered; depth += 1, box = box.parentElement) {
-      bordered = element.tagName === 'INPUT' && parseFloat(getComputedStyle(box).borderTopWidth) >= 1.5;
+      const border = getComputedStyle(box);
+      bordered = element.tagName === 'INPUT' && parseFloat(border.borderTopWidth) >= 1 && border.borderTopColor !== RESTING_BORDER;
     }
     return { id, ring: outlined || bordered };
   });
@@ -47,6 +49,7 @@ export async function signInPageWorksByKeyboardAlone(t: E2eContext): Promise<voi
   const seen: string[] = [];
   for (let i = 0; i < order.length; i += 1) {
     await page.keyboard.press('Tab');
+    await page.waitForTimeout(50); // the focus look is drawn on the next render
     const { id, ring } = await focusState(page);
     seen.push(id);
     if (!ring) throw new Error(`${id} has focus without a visible focus ring`);
@@ -113,6 +116,7 @@ export async function spaceSwitcherIsADialogThatEscapeCloses(t: E2eContext): Pro
 
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
+  await page.waitForTimeout(100);
   const { id } = await focusState(page);
   if (id !== 'space-switcher') throw new Error(`after Escape the focus is on ${id}, not the chip`);
 }

@@ -7,8 +7,12 @@ type Focusable = { focus?: (options?: { preventScroll?: boolean }) => void; isCo
 export const DialogFocus = {
   captureFocus() {
     const before = (typeof document === 'undefined' ? null : document.activeElement) as Focusable | null;
+    // Later, not at once: the closing dialog's update first makes the page behind it reachable again
+    // (it is inert while the dialog shows, and an inert element takes no focus).
     return () => {
-      if (before && before.isConnected && typeof before.focus === 'function') before.focus({ preventScroll: true });
+      setTimeout(() => {
+        if (before && before.isConnected && typeof before.focus === 'function') before.focus({ preventScroll: true });
+      }, 0);
     };
   },
   onEscape(handler) {

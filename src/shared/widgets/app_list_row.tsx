@@ -100,7 +100,9 @@ export function AppListRow({
     <InkPressable
       onPress={onPress}
       role="button"
-      aria-label={accessibilityLabel ?? (subtitle ? `${title}, ${subtitle}` : title)}
+      // Named by the words it shows unless the caller names it: a name that differs from the visible
+      // text confuses voice control.
+      aria-label={accessibilityLabel}
       focusRing="inside"
       testID={testID}
       style={rowStyle}

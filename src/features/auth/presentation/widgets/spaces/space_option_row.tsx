@@ -13,14 +13,14 @@ export function SpaceOptionRow({ space, selected, onTap }: { space: SpaceMeta; s
   return (
     <InkPressable
       role="option"
-      aria-label={`${space.title}, ${space.subtitle}`}
       aria-selected={selected}
       testID={`space-option-${space.key}`}
       onPress={onTap}
       focusRing="inside"
       style={styles.row}
     >
-      <View style={styles.inner} aria-hidden>
+      {/* Named by its title and subtitle, the words it shows. */}
+      <View style={styles.inner}>
         <AppIconSquare icon={space.icon} color={space.accent} size={40} iconSize={20} />
         <View style={styles.words}>
           <Text numberOfLines={1} style={AppText.subtitle(AppColors.textPrimary, '700')}>
