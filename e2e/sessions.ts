@@ -1,12 +1,12 @@
-// Signed-in starts for browser tests: a seeded member's session stored the way the hosted client keeps
-// it, before the app loads.
+// A seeded member's session, stored before the app loads the way the hosted client keeps it. Used by the
+// browser tests and the web benchmark.
 import type { E2eContext } from './harness';
 
-export type SeededMember = { email: string; password: string };
+export type SeededAccount = { email: string; password: string };
 
-export const MEMBER: SeededMember = { email: 'member@morvane.test', password: 'member-pass-1' };
-export const HUNTER: SeededMember = { email: 'hunter@morvane.test', password: 'hunter-pass-1' };
-export const MODERATOR: SeededMember = { email: 'moderator@morvane.test', password: 'moderator-pass-1' };
+export const MEMBER: SeededAccount = { email: 'member@morvane.test', password: 'member-pass-1' };
+export const HUNTER: SeededAccount = { email: 'hunter@morvane.test', password: 'hunter-pass-1' };
+export const MODERATOR: SeededAccount = { email: 'moderator@morvane.test', password: 'moderator-pass-1' };
 
 /** The hosted client's storage key for a back end address: "sb-" and the first label of its host. */
 function sessionKeyFor(backendUrl: string): string {
@@ -14,7 +14,10 @@ function sessionKeyFor(backendUrl: string): string {
 }
 
 /** Signs in at the local back end's password grant and stores the session before the app loads. */
-export async function storeSession({ backend, context }: E2eContext, who: SeededMember): Promise<void> {
+export async function storeSession(
+  { backend, context }: Pick<E2eContext, 'backend' | 'context'>,
+  who: SeededAccount,
+): Promise<void> {
   const response = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
     method: 'POST',
     headers: { apikey: backend.ctx.config.publishableKey, 'Content-Type': 'application/json' },

@@ -14,7 +14,7 @@ import { ReferralsApiRepository } from '../../../referrals/data/repositories/ref
 import { displayReferralInput, normalizeReferralInput } from '../../../referrals/domain/referral_input';
 import { AuthLinkRow, AuthOrDivider, handleAuthFailure } from '../widgets/auth_feedback';
 import { useAuthFormErrors } from '../widgets/auth_form';
-import { AuthGoogleButton } from '../widgets/auth_google_button';
+import { AuthGoogleButton, explainGoogleUnavailable } from '../widgets/auth_google_button';
 import { AuthEmailField, AuthInputField, AuthPasswordField } from '../widgets/auth_input_field';
 import { backToSignIn, enterApp } from '../widgets/auth_navigation';
 import { AuthScreenShell } from '../widgets/auth_screen_shell';
@@ -40,7 +40,7 @@ export const SignUpText = {
 
 /** The username field's check at submit: form first, then the live check's verdict. */
 export function validateUsername(text: string | null | undefined, status: UsernameStatus): string | null {
-  const value = (text ?? '').trim().toLowerCase();
+  const value = UsernameAvailability.normalize(text ?? '');
   if (value === '') return SignUpText.usernameRequired;
   if (!UsernameAvailability.pattern.test(value)) return SignUpText.usernameMalformed;
   if (status === UsernameStatus.taken) return SignUpText.usernameTaken;
@@ -134,7 +134,7 @@ export function SignUpScreen() {
     const code = normalizeReferralInput(referral);
     if (code !== null && !(await checkReferral(code))) return finish();
     const trimmedEmail = email.trim();
-    const ok = await auth.signUpWithEmailPassword(trimmedEmail, password, code, username.trim().toLowerCase());
+    const ok = await auth.signUpWithEmailPassword(trimmedEmail, password, code, UsernameAvailability.normalize(username));
     submittingRef.current = false;
     if (!mounted.current) return;
     setSubmitting(false);
@@ -146,6 +146,7 @@ export function SignUpScreen() {
   const signUpWithGoogle = async () => {
     if (submittingRef.current || googleBusyRef.current) return;
     Keyboard.dismiss();
+    if (explainGoogleUnavailable()) return;
     const referralError = ReferralInputField.validate(referral);
     if (referralError) {
       AppSnackbar.showError(referralError);

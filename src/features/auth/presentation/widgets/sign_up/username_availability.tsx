@@ -25,9 +25,12 @@ export class UsernameAvailability extends ChangeNotifier {
   /** 3 to 24 lower-case ASCII letters, digits and underscores. */
   static readonly pattern = /^[a-z0-9_]{3,24}$/;
 
-  /** Trimmed, without leading at signs, in lower case. */
+  /**
+   * Trimmed, without one leading at sign (a handle is often typed as "@name"), in lower case. The live
+   * check, the field's check at submit and the name sent all read the text through this.
+   */
   static normalize(text: string): string {
-    return text.trim().replace(/^@+/, '').toLowerCase();
+    return text.trim().replace(/^@/, '').toLowerCase();
   }
 
   private _status = UsernameStatus.idle;
