@@ -1,7 +1,7 @@
 // The first page of a signed-out member: e-mail and password, or a Google account. A success replaces
 // the whole stack with the main screen.
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { AppNavigation, type RouteName, useAppNavigation } from '../../../../app/navigation';
 import { useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
@@ -51,7 +51,6 @@ export function SignInScreen() {
   const [googleBusy, setGoogleBusy] = useState(false);
   const submittingRef = useRef(false);
   const googleBusyRef = useRef(false);
-  const passwordRef = useRef<TextInput>(null);
 
   // The store is busy during this page's own Google sign-in too; that one shows only its own spinner.
   const submitBusy = submitting || (view.isSubmitting && !googleBusy);
@@ -114,15 +113,16 @@ export function SignInScreen() {
       />
       <AuthOrDivider />
       <AuthEmailField
+        ref={form.field('email')}
         value={email}
         onChangeText={form.edit('email', setEmail)}
         error={form.errors.email}
         returnKeyType="next"
-        onSubmit={() => passwordRef.current?.focus()}
+        onSubmit={() => form.field('password').current?.focus()}
         testID="sign-in-email"
       />
       <AuthPasswordField
-        ref={passwordRef}
+        ref={form.field('password')}
         label="Password"
         value={password}
         onChangeText={form.edit('password', setPassword)}
