@@ -66,7 +66,6 @@ function renderChip(): void {
 }
 
 beforeEach(() => {
-  ApiClient.resetForTests();
   ApiClient.setSharedHttp(http);
   prefs = new FakePreferences();
   setPreferences(prefs);
@@ -88,7 +87,6 @@ afterEach(() => {
   release.resolve();
   account.dispose();
   store.dispose();
-  ApiClient.resetForTests();
 });
 
 it("a moderator's slow /me that lands after a member signed in gives the member only their own profile and roles", async () => {

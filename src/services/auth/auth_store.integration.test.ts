@@ -80,7 +80,6 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  ApiClient.resetForTests();
   ApiClient.setSharedHttp(countingFetch);
   prefs = new FakePreferences();
   setPreferences(prefs);
@@ -95,8 +94,6 @@ beforeEach(() => {
 afterEach(() => {
   store?.dispose();
   store = null;
-  setLogSink(null);
-  ApiClient.resetForTests();
 });
 
 it('signs in a seeded member, whom the server verifies, and a later start confirms the stored session', async () => {

@@ -55,7 +55,6 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  ApiClient.resetForTests();
   ApiClient.setSharedHttp(nodeFetch);
   prefs = new FakePreferences();
   setPreferences(prefs);
@@ -67,8 +66,6 @@ afterEach(() => {
   account?.dispose();
   store?.dispose();
   store = null;
-  setLogSink(null);
-  ApiClient.resetForTests();
 });
 
 it('signs up with a referral, confirms the e-mailed code, and binds the referral once signed in', async () => {

@@ -37,13 +37,11 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   prefs = new FakePreferences();
   setPreferences(prefs);
-  ApiClient.resetForTests();
   http = new FakeHttp(() => jsonReply(200, replyFor('fresh')));
   ApiClient.setSharedHttp(http.fetch);
   MeSnapshotCache.reset();
 });
 
-afterAll(() => ApiClient.resetForTests());
 
 /** Lets the queued device writes and listeners run. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));

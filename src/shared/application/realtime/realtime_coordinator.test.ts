@@ -94,7 +94,6 @@ describe('channels', () => {
     expect(host.open).toHaveLength(1);
     expect(host.last).not.toBe(first);
     expect(lines).toEqual(['[RT][Home] status=SUBSCRIBED error=null', '[RT][Home] status=CHANNEL_ERROR error=Error: join refused']);
-    setLogSink(null);
   });
 
   it('does not reopen a channel it removed itself, though the channel reports itself closed', () => {
