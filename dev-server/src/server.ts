@@ -1,7 +1,9 @@
 import { serve, type ServerType } from '@hono/node-server';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createApp } from './app';
+import { attachRealtime } from './realtime/realtime_socket';
 import type { DevConfig, DevContext } from './context';
 
 export type DevServerOptions = Partial<Omit<DevConfig, 'publicUrl'>> & { port?: number; host?: string };
@@ -25,12 +27,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 4000, hostname: host }, () => resolve(s));
   });
+  const realtime = attachRealtime(server as Server, ctx);
   const port = (server.address() as AddressInfo).port;
   config.publicUrl = `http://localhost:${port}`;
   return {
     url: config.publicUrl,
     port,
     ctx,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () => {
+      realtime.close();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
   };
 }
