@@ -23,6 +23,11 @@ export type E2eContext = {
    * the app handles refused requests and the test checks what the screen says.
    */
   allowConsoleError(pattern: RegExp): void;
+  /**
+   * Runs axe-core over the page as it stands and fails on a serious or critical violation; `where`
+   * names the screen in the message. The runner also checks the last screen of every test.
+   */
+  expectAccessible(where: string): Promise<void>;
 };
 
 export type E2eTest = (t: E2eContext) => Promise<void>;
