@@ -30,7 +30,6 @@ export const MATERIAL_ICON_NAMES = [
   'inbox',
   'info',
   'label',
-  'link',
   'mail-outline',
   'military-tech',
   'notifications',

@@ -30,7 +30,6 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'inbox': 57686,
   'info': 59534,
   'label': 59538,
-  'link': 57687,
   'mail-outline': 57569,
   'military-tech': 59967,
   'notifications': 59380,
