@@ -7,6 +7,7 @@ import { HTTPException } from 'hono/http-exception';
 import { optionalMember, requireMember } from '../auth_tokens';
 import { stateKey, type DevContext, type DevModule } from '../context';
 import { members, readSeed, type Member } from '../members';
+import { publishInsert } from '../realtime/publish';
 
 type Tag = { id: string; name: string; slug: string };
 type Keeper = { id: string; username: string; displayName: string | null; roles: string[]; followers: number };
@@ -586,6 +587,7 @@ export const gemsModule: DevModule = (app, ctx) => {
       bookmarksCount: 0,
     };
     state.updates.unshift(update);
+    publishInsert(ctx, 'Update', { id: update.id, projectId: update.projectId, authorId: update.authorId, title: update.title, urgency: update.urgency, createdAt: update.createdAt });
     return c.json(updateJson(ctx, update, member), 201);
   });
 
