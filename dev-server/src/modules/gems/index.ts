@@ -1,0 +1,4 @@
+// The Gems area: its endpoints, and the state other areas and tests read.
+export { gemsModule } from './routes';
+export { followedProjectsOf, gemsState, memberPerson, meFollowsJson, personOf } from './state';
+export type { Gem, GemFollow, GemsState, GemUpdate, Person } from './state';
