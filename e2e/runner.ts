@@ -199,7 +199,7 @@ async function runOne(
 
   // Every request to the local back end must be answered below 400, unless the test declared it.
   const backendOrigin = new URL(backend.url).origin;
-  const checkRequest = (method: string, url: string, outcome: Outcome) => {
+  const checkRequest = (method: string, url: string, outcome: Outcome, why?: string) => {
     if (new URL(url).origin !== backendOrigin) return;
     if (outcome !== 'unanswered' && outcome < 400) return;
     const match = expected.find((entry) => matchesFailure(entry.failure, method, url, outcome));
@@ -209,36 +209,44 @@ async function runOne(
       notes.push(`request failure (expected): ${describeRequest(method, url, outcome)}`);
       return;
     }
-    reportFatal(`request to the local back end failed: ${describeRequest(method, url, outcome)}`);
+    reportFatal(`request to the local back end failed: ${describeRequest(method, url, outcome)}${why ? ` (${why})` : ''}`);
   };
   context.on('response', (response) => {
     const request = response.request();
     // A preflight belongs to the request it clears, which is checked itself.
     if (request.method() !== 'OPTIONS') checkRequest(request.method(), request.url(), response.status());
   });
-  // Requests the page left behind when it navigated (a reload, a typed address) are cancelled by the
-  // browser, not left unanswered by the back end.
-  const inFlight = new Set<Request>();
-  const leftBehind = new Set<Request>();
+  // Requests of a document the page navigated away from (a reload, a typed address) are cancelled by
+  // the browser, not left unanswered by the back end: those made before the navigation started or
+  // while it was under way are let go when they end aborted.
+  let navigations = 0;
+  let navigationUnderWay = false;
+  const madeBefore = new Map<Request, { navigations: number; duringNavigation: boolean }>();
   context.on('request', (request) => {
     if (request.isNavigationRequest() && request.frame().parentFrame() === null) {
-      for (const pending of inFlight) leftBehind.add(pending);
+      navigations += 1;
+      navigationUnderWay = true;
     } else if (new URL(request.url()).origin === backendOrigin) {
-      inFlight.add(request);
+      madeBefore.set(request, { navigations, duringNavigation: navigationUnderWay });
     }
   });
-  context.on('requestfinished', (request) => inFlight.delete(request));
+  context.on('requestfinished', (request) => madeBefore.delete(request));
   context.on('requestfailed', (request) => {
-    inFlight.delete(request);
+    const made = madeBefore.get(request);
+    madeBefore.delete(request);
     if (request.method() === 'OPTIONS') return;
-    if (leftBehind.has(request) && request.failure()?.errorText === 'net::ERR_ABORTED') {
+    const leftBehind = made !== undefined && (made.duringNavigation || navigations > made.navigations);
+    if (leftBehind && request.failure()?.errorText === 'net::ERR_ABORTED') {
       notes.push(`request cancelled by a navigation: ${request.method()} ${new URL(request.url()).pathname}`);
       return;
     }
-    checkRequest(request.method(), request.url(), 'unanswered');
+    checkRequest(request.method(), request.url(), 'unanswered', request.failure()?.errorText);
   });
 
   const page: Page = await context.newPage();
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) navigationUnderWay = false;
+  });
   const t: E2eContext = {
     page,
     context,

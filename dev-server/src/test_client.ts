@@ -21,7 +21,7 @@ export type SeededName = keyof typeof SEEDED;
 export type CallOptions = {
   /** Signs the call as a seeded member, or with a given access token. */
   as?: SeededName | { token: string };
-  /** A JSON body; a string is sent as it is. */
+  /** A JSON body; a string is sent as it is, a form as a multipart upload. */
   body?: unknown;
   headers?: Record<string, string>;
 };
@@ -71,8 +71,11 @@ export function testBackEnd(config: Partial<DevConfig> = {}): TestBackEnd {
     if (options.as !== undefined) {
       headers.Authorization = `Bearer ${typeof options.as === 'string' ? await tokenOf(options.as) : options.as.token}`;
     }
-    let body: string | undefined;
-    if (options.body !== undefined) {
+    let body: BodyInit | undefined;
+    // A GET or HEAD carries no body, whatever the test passed.
+    if (options.body instanceof FormData) {
+      body = options.body;
+    } else if (options.body !== undefined && method !== 'GET' && method !== 'HEAD') {
       body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
       headers['Content-Type'] = 'application/json';
     }

@@ -7,7 +7,8 @@ import type { Context } from 'hono';
 import { requireMember } from '../auth_tokens';
 import { stateKey, type DevContext, type DevModule } from '../context';
 import { members, readSeed, type Member } from '../members';
-import { accountExtrasOf, forgetAccountExtras, meJson } from './session';
+import { meJson } from '../me';
+import { accountExtrasOf, forgetAccountExtras } from './session';
 
 const USERNAME_PATTERN = /^[a-z0-9_]{3,24}$/;
 const REFERRAL_PATTERN = /^[A-Za-z0-9_]{3,24}$/;
@@ -82,7 +83,7 @@ async function readJsonObject(c: Context): Promise<Record<string, unknown> | nul
 const malformed = (c: Context) => c.json({ message: 'Malformed JSON body' }, 400);
 
 export const accountsModule: DevModule = (app, ctx) => {
-  const me = (member: Member) => meJson(member, ctx);
+  const me = (member: Member) => meJson(ctx, member);
   const writable = (c: Context, member: Member) =>
     member.refusesWrites ? c.json({ message: 'This account cannot be changed right now' }, 403) : null;
 

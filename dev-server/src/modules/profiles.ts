@@ -6,6 +6,7 @@ import { HTTPException } from 'hono/http-exception';
 
 import { optionalMember, requireMember } from '../auth_tokens';
 import { stateKey, type DevContext, type DevModule } from '../context';
+import { addMeView } from '../me';
 import { members, readSeed, type Member } from '../members';
 import { gemsState, memberPerson, personOf, type Person } from './gems';
 
@@ -153,6 +154,8 @@ function page<T>(c: Context, list: T[], defaultLimit: number, maxLimit: number):
 }
 
 export const profilesModule: DevModule = (app, ctx) => {
+  addMeView(ctx, (_, member) => ({ followedProfileIds: followedProfileIdsOf(ctx, member.id) }));
+
   app.get('/api/profiles/search', async (c) => {
     const viewer = await optionalMember(c, ctx);
     const q = (c.req.query('q') ?? '').trim().toLowerCase();

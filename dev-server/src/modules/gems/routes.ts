@@ -2,16 +2,19 @@
 import { optionalMember, requireMember } from '../../auth_tokens';
 import type { DevModule } from '../../context';
 import { badRequest, checkWrites, decodeCursor, encodeCursor, forbidden, intParam, jsonBody, notFound, paging } from '../../http';
+import { addMeView } from '../../me';
 import type { Member } from '../../members';
 import { followersOf, gemJson, updateJson } from './json';
 import { canPostOn, gemOr404, isoTimeOrNull, updateFieldsOf, updateOr404, urgencyOf } from './rules';
-import { bookmarksOf, followedProjectsOf, gemsState, likesOf, type Gem, type GemFollow, type GemsState, type GemUpdate } from './state';
+import { bookmarksOf, followedProjectsOf, gemsState, meFollowsJson, likesOf, type Gem, type GemFollow, type GemsState, type GemUpdate } from './state';
 
 // ---- endpoints ----------------------------------------------------------------------------------
 
 const IMPORT_LIMIT = 500;
 
 export const gemsModule: DevModule = (app, ctx) => {
+  addMeView(ctx, (_, member) => meFollowsJson(ctx, member.id));
+
   app.get('/api/tags/primary', (c) => c.json(gemsState(ctx).primaryTags));
   app.get('/api/tags/secondary', (c) => c.json([...gemsState(ctx).secondaryTags.values()]));
 
