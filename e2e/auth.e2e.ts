@@ -3,6 +3,7 @@
 // password reset from the e-mailed link to a sign-in with the new password.
 import type { Page } from 'playwright-core';
 
+import { DEV_PUBLISHABLE_KEY } from '../dev-server/src/server';
 import type { E2eContext } from './harness';
 
 const MEMBER = { email: 'member@morvane.test', password: 'member-pass-1' };
@@ -60,6 +61,63 @@ export async function newVisitorSignsUpWithACheckedUsernameAndTheEmailedCode(t: 
 
   await page.getByTestId('main-screen').waitFor({ state: 'visible' });
   await expectPath(page, '/main');
+}
+
+export async function unconfirmedAccountSigningInReachesItsCodePageAndEntersTheApp(t: E2eContext): Promise<void> {
+  const { page, open, backend, screenshot } = t;
+  const account = { email: 'late.confirmer@morvane.test', password: 'late-pass-1' };
+  // An account made earlier whose code page was left before the code was entered.
+  const made = await fetch(`${backend.url}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', apikey: DEV_PUBLISHABLE_KEY },
+    body: JSON.stringify({ ...account, data: { username: 'late_confirmer' } }),
+  });
+  if (!made.ok) throw new Error(`sign-up failed: ${made.status}`);
+  // Time has passed since: a new code may be sent at once.
+  const settings = await fetch(`${backend.url}/api/dev/auth/settings`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ emailSendIntervalSeconds: 0 }),
+  });
+  if (!settings.ok) throw new Error(`settings refused: ${settings.status}`);
+
+  await open('/signin');
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
+  await signIn(page, account.email, account.password);
+  await page.getByTestId('verify-email-screen').waitFor({ state: 'visible' });
+  await expectPath(page, '/verify-email');
+  await page.getByText(`We sent an 8-digit code to ${account.email}.`).waitFor({ state: 'visible' });
+  await page.getByText('Please verify your email first. Check your inbox for the code.').waitFor({ state: 'visible' });
+  await screenshot('auth_sign_in_unconfirmed');
+
+  // The first code may be long expired: a new one is sent from the page and entered.
+  const first = await lastEmail(t, account.email, 'signup');
+  await page.getByTestId('verify-email-resend').click();
+  await page.getByText('New code sent').waitFor({ state: 'visible' });
+  const resent = await lastEmail(t, account.email, 'signup');
+  if (resent.code === first.code && resent.link === first.link) throw new Error('no new code was sent');
+  await page.getByTestId('verify-email-code').fill(resent.code);
+  await page.getByTestId('verify-email-submit').click();
+  await page.getByTestId('main-screen').waitFor({ state: 'visible' });
+  await expectPath(page, '/main');
+}
+
+export async function googleSignInInTheBrowserSaysWhereItWorks(t: E2eContext): Promise<void> {
+  const { page, open, backend, screenshot } = t;
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(backend.url)) sent.push(request.url());
+  });
+  for (const [path, button] of [['/signin', 'sign-in-google'], ['/signup', 'sign-up-google']]) {
+    await open(path);
+    await page.getByTestId(button).waitFor({ state: 'visible' });
+    sent.length = 0;
+    await page.getByTestId(button).click();
+    await page.getByText('Google sign-in is available in the Android app.').waitFor({ state: 'visible' });
+    if (path === '/signin') await screenshot('auth_google_in_browser');
+    if (sent.length > 0) throw new Error(`the Google button sent ${sent.join(', ')}`);
+    await expectPath(page, path);
+  }
 }
 
 export async function seededMemberSignsIn(t: E2eContext): Promise<void> {

@@ -15,8 +15,6 @@ function fakeContext() {
   const ctx = {
     auth,
     push: { init: async () => void calls.push('push.init'), dispose: record('push.dispose') },
-    notificationSettings: { clear: record('notificationSettings.clear') },
-    mining: { clear: record('mining.clear') },
     pushTaps: { reset: record('pushTaps.reset'), flush: record('pushTaps.flush') },
     pushStarted: false,
   } as unknown as StartupContext;
@@ -39,13 +37,7 @@ describe('start-up wiring', () => {
 
     change(false);
     change(false);
-    expect(calls).toEqual([
-      'push.init',
-      'push.dispose',
-      'notificationSettings.clear',
-      'mining.clear',
-      'pushTaps.reset',
-    ]);
+    expect(calls).toEqual(['push.init', 'push.dispose', 'pushTaps.reset']);
 
     change(true);
     expect(calls.filter((call) => call === 'push.init')).toHaveLength(2);

@@ -7,7 +7,7 @@ import { registerAppHost, runApp } from './app/app_host';
 import { MorvaneApp } from './app/morvane_app';
 import { navigatorKey } from './app/navigator_key';
 import { StoreProvider } from './app/store_provider';
-import { buildStoreRegistry, type StartupStores } from './app/store_tree';
+import { buildStartupStores, buildStoreRegistry, type StartupStores } from './app/store_tree';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { pushPlatform, type PushMessage } from './platform/push';
 import { AuthStore } from './services/auth/auth_store';
@@ -15,15 +15,9 @@ import { initHostedBackend } from './services/auth/hosted_backend';
 import { CrashReporting } from './services/core/crash_reporting';
 import { EnvironmentGuard } from './services/core/environment_guard';
 import { StartupMetricsService } from './services/core/startup_metrics_service';
-import { BadgesStore } from './services/badges/badges_store';
-import { LevelsStore } from './services/levels/levels_store';
-import { MiningStore } from './services/mining/mining_store';
 import { ForegroundPushRefresher } from './services/notifications/foreground_push_refresher';
-import { NotificationSettingsStore } from './services/notifications/notification_settings_store';
-import { NotificationsStore } from './services/notifications/notifications_store';
 import { PushNotificationService } from './services/notifications/push_notification_service';
 import { PushTapCoordinator } from './services/notifications/push_tap_coordinator';
-import { WalletStore } from './services/wallet/wallet_store';
 import { log } from './shared/utils/log';
 
 export const INITIAL_ROUTE = '/main';
@@ -50,13 +44,8 @@ export async function initPushPlatform(): Promise<void> {
 
 /** Steps 8 to 15: the always-present stores and the push plumbing, wired to the session store. */
 export function wireStartup(): StartupContext {
-  const auth = new AuthStore();
-  const notifications = new NotificationsStore();
-  const notificationSettings = new NotificationSettingsStore();
-  const levels = new LevelsStore();
-  const badges = new BadgesStore();
-  const mining = new MiningStore();
-  const wallet = new WalletStore();
+  const stores = buildStartupStores(new AuthStore());
+  const { auth, notifications, levels, badges, mining, wallet } = stores;
 
   const pushTaps = new PushTapCoordinator(navigatorKey, auth);
   pushTaps.start();
@@ -67,13 +56,7 @@ export function wireStartup(): StartupContext {
   auth.beforeSignOut = () => push.unregisterCurrentToken();
 
   const ctx: StartupContext = {
-    auth,
-    notifications,
-    notificationSettings,
-    levels,
-    badges,
-    mining,
-    wallet,
+    ...stores,
     pushTaps,
     push,
     pushStarted: false,
@@ -86,7 +69,10 @@ export function wireStartup(): StartupContext {
   return ctx;
 }
 
-/** Push runs once per signed-in period; sign-out ends it and clears what belonged to the member. */
+/**
+ * Push runs once per signed-in period; sign-out ends it and forgets the parked push tap. The stores drop
+ * the member's data themselves: the provider tree tells each of them the member.
+ */
 export function onAuthChange(ctx: StartupContext): void {
   if (ctx.auth.isSignedIn && !ctx.pushStarted) {
     ctx.pushStarted = true;
@@ -94,8 +80,6 @@ export function onAuthChange(ctx: StartupContext): void {
   } else if (!ctx.auth.isSignedIn && ctx.pushStarted) {
     ctx.pushStarted = false;
     ctx.push.dispose();
-    ctx.notificationSettings.clear();
-    ctx.mining.clear();
     ctx.pushTaps.reset();
   }
 }

@@ -1,4 +1,5 @@
 // The keys of the provider tree, one per store. Stores join as their areas land.
+import type { AccountStore } from '../services/auth/account_store';
 import type { AuthStore } from '../services/auth/auth_store';
 import type { BadgesStore } from '../services/badges/badges_store';
 import type { LevelsStore } from '../services/levels/levels_store';
@@ -15,6 +16,7 @@ import { storeKey } from './store_registry';
 
 export const StoreKeys = {
   AuthStore: storeKey<AuthStore>('AuthStore'),
+  AccountStore: storeKey<AccountStore>('AccountStore'),
   NotificationsStore: storeKey<NotificationsStore>('NotificationsStore'),
   NotificationSettingsStore: storeKey<NotificationSettingsStore>('NotificationSettingsStore'),
   MiningStore: storeKey<MiningStore>('MiningStore'),

@@ -47,7 +47,7 @@ describe('StoreRegistry', () => {
     const key = storeKey<Scoped>('perUser');
     let builds = 0;
     const registry = new StoreRegistry(session)
-      .perUser(key, () => (builds++, new Scoped()), (store) => store.ensureUserScope(session.userId))
+      .perUser(key, () => (builds++, new Scoped()), () => session.userId)
       .build();
 
     session.set('u-at-build');
@@ -58,6 +58,20 @@ describe('StoreRegistry', () => {
     expect(registry.get(key)).toBe(store);
     expect(builds).toBe(1);
     expect(store.scopes).toEqual(['u-at-build', null, 'u2']);
+  });
+
+  it('scopes a per-user store that start-up built from the moment the registry is built', () => {
+    const session = new Session();
+    session.set('u1');
+    const key = storeKey<Scoped>('handedOver');
+    const store = new Scoped();
+    const registry = new StoreRegistry(session).perUserValue(key, store, () => session.userId).build();
+
+    expect(store.scopes).toEqual(['u1']);
+    session.set(null);
+    expect(registry.kindOf(key)).toBe('perUser');
+    expect(registry.get(key)).toBe(store);
+    expect(store.scopes).toEqual(['u1', null]);
   });
 
   it('refuses unknown and duplicate keys', () => {

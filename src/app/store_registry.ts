@@ -2,9 +2,11 @@
 //  - value: built by start-up and handed over unchanged;
 //  - eager: built when the registry is built;
 //  - lazy: built on first read;
-//  - per user: built on first read, then told the session's user right after it is built and again
-//    after every change of the session store (always the same instance).
+//  - per user: a store that holds one member's data. Built on first read (or handed over by start-up),
+//    then told the session's member through `ensureUserScope` right after it is built and again after
+//    every change of the session store (always the same instance).
 import type { ChangeNotifier } from '../services/core/change_notifier';
+import type { MemberScoped } from '../services/core/user_scope';
 
 export type StoreKey<T> = { readonly name: string; readonly _type?: (value: T) => T };
 
@@ -16,7 +18,7 @@ type Definition<T> =
   | { kind: 'value'; value: T }
   | { kind: 'eager'; create: () => T }
   | { kind: 'lazy'; create: () => T }
-  | { kind: 'perUser'; create: () => T; scope: (store: T) => void };
+  | { kind: 'perUser'; create: () => T; member: () => string | null; handedOver: boolean };
 
 export type StoreKind = Definition<unknown>['kind'];
 
@@ -48,8 +50,14 @@ export class StoreRegistry {
     return this.define(key, { kind: 'lazy', create });
   }
 
-  perUser<T>(key: StoreKey<T>, create: () => T, scope: (store: T) => void): this {
-    return this.define(key, { kind: 'perUser', create, scope });
+  /** `member` gives the member the store is told, read after every change of the session. */
+  perUser<T extends MemberScoped>(key: StoreKey<T>, create: () => T, member: () => string | null): this {
+    return this.define(key, { kind: 'perUser', create, member, handedOver: false });
+  }
+
+  /** A per-user store that start-up built: scoped from the moment the registry is built. */
+  perUserValue<T extends MemberScoped>(key: StoreKey<T>, value: T, member: () => string | null): this {
+    return this.define(key, { kind: 'perUser', create: () => value, member, handedOver: true });
   }
 
   /** Builds the eager stores and starts following the session. Runs once. */
@@ -59,6 +67,7 @@ export class StoreRegistry {
     for (const [name, definition] of this.definitions) {
       if (definition.kind === 'value') this.instances.set(name, definition.value);
       if (definition.kind === 'eager') this.instances.set(name, definition.create());
+      if (definition.kind === 'perUser' && definition.handedOver) this.instantiate(name, definition);
     }
     const rescope = () => this.rescopeAll();
     this.session.addListener(rescope);
@@ -74,24 +83,31 @@ export class StoreRegistry {
     if (definition.kind !== 'lazy' && definition.kind !== 'perUser') {
       throw new Error(`StoreRegistry: ${key.name} missing`);
     }
+    if (definition.kind === 'perUser') return this.instantiate(key.name, definition);
     const store = definition.create();
     this.instances.set(key.name, store);
-    if (definition.kind === 'perUser') definition.scope(store);
     return store;
   }
 
-  kindOf(key: StoreKey<unknown>): StoreKind | undefined {
+  private instantiate<T>(name: string, definition: Definition<T> & { kind: 'perUser' }): T {
+    const store = definition.create();
+    this.instances.set(name, store);
+    (store as MemberScoped).ensureUserScope(definition.member());
+    return store;
+  }
+
+  kindOf<T>(key: StoreKey<T>): StoreKind | undefined {
     return this.definitions.get(key.name)?.kind;
   }
 
-  isBuilt(key: StoreKey<unknown>): boolean {
+  isBuilt<T>(key: StoreKey<T>): boolean {
     return this.instances.has(key.name);
   }
 
   private rescopeAll(): void {
     for (const [name, definition] of this.definitions) {
       if (definition.kind !== 'perUser' || !this.instances.has(name)) continue;
-      definition.scope(this.instances.get(name));
+      (this.instances.get(name) as MemberScoped).ensureUserScope(definition.member());
     }
   }
 

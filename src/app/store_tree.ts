@@ -1,23 +1,26 @@
-// The provider tree's stores, in order. Value stores come from start-up; the tree builds the rest.
+// The provider tree's stores, in order. Start-up builds some of them; the tree builds the rest. Every
+// store that holds a member's data is registered per user, so the tree tells it the signed-in member.
+import { AccountStore } from '../services/auth/account_store';
 import type { AuthStore } from '../services/auth/auth_store';
-import type { BadgesStore } from '../services/badges/badges_store';
-import type { LevelsStore } from '../services/levels/levels_store';
-import type { MiningStore } from '../services/mining/mining_store';
-import type { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
-import type { NotificationsStore } from '../services/notifications/notifications_store';
+import { BadgesStore } from '../services/badges/badges_store';
+import { LevelsStore } from '../services/levels/levels_store';
+import { MiningStore } from '../services/mining/mining_store';
+import { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
+import { NotificationsStore } from '../services/notifications/notifications_store';
 import { FollowingFeedStore } from '../services/projects/following_feed_store';
 import { claimLegacyReactionsOwner } from '../services/projects/legacy_update_reactions_sync';
-import { scopedToSession } from '../services/projects/member_scope';
 import { ProjectsStore } from '../services/projects/projects_store';
 import { TagsStore } from '../services/projects/tags_store';
 import { UpdateReactionsStore } from '../services/projects/update_reactions_store';
 import { UpdatesStore } from '../services/projects/updates_store';
-import type { WalletStore } from '../services/wallet/wallet_store';
+import { WalletStore } from '../services/wallet/wallet_store';
 import { StoreKeys } from './store_keys';
 import { StoreRegistry } from './store_registry';
 
 export type StartupStores = {
   auth: AuthStore;
+  /** The member's account; the session store tells it whose it is. */
+  account: AccountStore;
   notifications: NotificationsStore;
   notificationSettings: NotificationSettingsStore;
   levels: LevelsStore;
@@ -25,6 +28,20 @@ export type StartupStores = {
   mining: MiningStore;
   wallet: WalletStore;
 };
+
+/** The stores start-up builds next to the session store, in its order; each starts empty. */
+export function buildStartupStores(auth: AuthStore): StartupStores {
+  return {
+    auth,
+    account: new AccountStore(auth),
+    notifications: new NotificationsStore(),
+    notificationSettings: new NotificationSettingsStore(),
+    levels: new LevelsStore(),
+    badges: new BadgesStore(),
+    mining: new MiningStore(),
+    wallet: new WalletStore(),
+  };
+}
 
 /** The user a per-user store is scoped to when it keeps data only while signed in. */
 export function signedInUserId(auth: AuthStore): string | null {
@@ -38,20 +55,17 @@ export function buildStoreRegistry(stores: StartupStores): StoreRegistry {
   void claimLegacyReactionsOwner();
   registry
     .value(StoreKeys.AuthStore, stores.auth)
-    .lazy(StoreKeys.UpdatesStore, () => scopedToSession(new UpdatesStore(), stores.auth, member))
-    .lazy(StoreKeys.FollowingFeedStore, () => scopedToSession(new FollowingFeedStore(), stores.auth, member))
-    .perUser(
-      StoreKeys.UpdateReactionsStore,
-      () => new UpdateReactionsStore(),
-      (store) => store.ensureUserScope(member()),
-    )
-    .value(StoreKeys.NotificationsStore, stores.notifications)
-    .value(StoreKeys.NotificationSettingsStore, stores.notificationSettings)
-    .value(StoreKeys.MiningStore, stores.mining)
-    .value(StoreKeys.WalletStore, stores.wallet)
+    .perUserValue(StoreKeys.AccountStore, stores.account, member)
+    .perUser(StoreKeys.UpdatesStore, () => new UpdatesStore(), member)
+    .perUser(StoreKeys.FollowingFeedStore, () => new FollowingFeedStore(), member)
+    .perUser(StoreKeys.UpdateReactionsStore, () => new UpdateReactionsStore(), member)
+    .perUserValue(StoreKeys.NotificationsStore, stores.notifications, member)
+    .perUserValue(StoreKeys.NotificationSettingsStore, stores.notificationSettings, member)
+    .perUserValue(StoreKeys.MiningStore, stores.mining, member)
+    .perUserValue(StoreKeys.WalletStore, stores.wallet, member)
     .lazy(StoreKeys.TagsStore, () => new TagsStore())
-    .value(StoreKeys.BadgesStore, stores.badges)
-    .value(StoreKeys.LevelsStore, stores.levels)
-    .lazy(StoreKeys.ProjectsStore, () => scopedToSession(new ProjectsStore(), stores.auth, member));
+    .perUserValue(StoreKeys.BadgesStore, stores.badges, member)
+    .perUserValue(StoreKeys.LevelsStore, stores.levels, member)
+    .perUser(StoreKeys.ProjectsStore, () => new ProjectsStore(), member);
   return registry.build();
 }

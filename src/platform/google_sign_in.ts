@@ -13,6 +13,8 @@ export type GoogleAccount = {
 };
 
 export interface GoogleSignInPlatform {
+  /** Whether this build has a Google account picker at all. */
+  readonly isAvailable: boolean;
   /** Opens the account picker; null when the member closed it. */
   pickAccount(): Promise<GoogleAccount | null>;
 }
@@ -23,6 +25,7 @@ const serverClientId = (): string => (process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_
 let configured = false;
 
 export const nativeGoogleSignIn = {
+  isAvailable: true,
   async pickAccount() {
     const { GoogleSignin, isCancelledResponse, isErrorWithCode, statusCodes } = await import(
       '@react-native-google-signin/google-signin'

@@ -1,10 +1,12 @@
-// The browser build has no Google account picker: it reports the picker as closed, which the sign-in
-// screens treat as a cancelled choice (no error shown).
+// The browser build has no Google account picker: it says so through `isAvailable` (the sign-in pages
+// then tell the member where Google sign-in works), and a pick asked for anyway reports the picker
+// as closed.
 import type { GoogleSignInPlatform } from './google_sign_in';
 
 export type { GoogleAccount, GoogleSignInPlatform, GoogleTokens } from './google_sign_in';
 
 export const closedGoogleSignIn = {
+  isAvailable: false,
   async pickAccount() {
     return null;
   },

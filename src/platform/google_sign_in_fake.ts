@@ -3,6 +3,7 @@
 import type { GoogleAccount, GoogleSignInPlatform, GoogleTokens } from './google_sign_in';
 
 export class FakeGoogleSignIn implements GoogleSignInPlatform {
+  isAvailable = true;
   pickCalls = 0;
   tokenCalls = 0;
   /** Raised by the picker instead of giving an account. */

@@ -3,6 +3,7 @@ import RNFormData from 'react-native/Libraries/Network/FormData';
 
 import { StartupMetricsService } from '../core/startup_metrics_service';
 import { ApiClient, ApiErrorText, ApiException, apiPath, describeApiError } from './api_client';
+import { MAX_ERROR_BODY_CHARS } from './api_exception';
 import { deferred, FakeHttp, jsonReply, type FakeReply, type FakeRequest } from './fake_http';
 
 jest.mock('expo-file-system', () => ({ File: jest.requireActual('../../platform/file_system_fake').FakeFile }));
@@ -34,6 +35,11 @@ async function failureOf(call: Promise<unknown>): Promise<unknown> {
     return error;
   }
   throw new Error('expected the call to fail');
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !check(); i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(check()).toBe(true);
 }
 
 async function apiFailureOf(call: Promise<unknown>): Promise<ApiException> {
@@ -165,6 +171,93 @@ describe('GET sharing', () => {
   });
 });
 
+describe('members', () => {
+  /** A token shaped like the hosted back end's: a JWT whose subject is the member. */
+  const tokenOf = (member: string, serial = 1) => {
+    const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    return `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ sub: member, n: serial })}.c2ln`;
+  };
+  const moderator = tokenOf('moderator');
+  const member = tokenOf('member');
+  const meOf = (request: FakeRequest) => jsonReply(200, { id: request.headers.Authorization === `Bearer ${member}` ? 'member' : 'moderator' });
+
+  it('joins a GET in flight only when it carries the same bearer token', async () => {
+    const slow = deferred<void>();
+    http.respondWith(async (request) => {
+      if (request.headers.Authorization === `Bearer ${moderator}`) await slow.promise;
+      return meOf(request);
+    });
+    ApiClient.setAuthToken(moderator);
+    const moderatorsMe = failureOf(client.get('/me'));
+    ApiClient.setAuthToken(null);
+    ApiClient.setAuthToken(member);
+    const membersMe = client.get('/me');
+    expect(http.requests.map((request) => request.headers.Authorization)).toEqual([`Bearer ${moderator}`, `Bearer ${member}`]);
+    expect(await membersMe).toEqual({ id: 'member' });
+    slow.resolve();
+    // The moderator's reply arrives after they left: nobody is handed it.
+    expect(await moderatorsMe).toMatchObject({ message: ApiErrorText.memberChanged, statusCode: undefined });
+  });
+
+  it.each([
+    ['a success', jsonReply(200, { id: 'moderator' })],
+    ['a refusal', jsonReply(404, { message: 'No such post' })],
+    ['a transport failure', new TypeError('Failed to fetch')],
+  ])('gives %s of a request sent with a member who left since as the member-changed error', async (_name, answer) => {
+    const slow = deferred<void>();
+    http.respondWith(async () => {
+      await slow.promise;
+      return answer;
+    });
+    ApiClient.setAuthToken(moderator);
+    const call = failureOf(client.post('/posts/p1/hide'));
+    ApiClient.setAuthToken(member);
+    slow.resolve();
+    expect(await call).toMatchObject({ message: ApiErrorText.memberChanged });
+  });
+
+  it.each([
+    ['whose member only refreshed their token meanwhile', moderator, () => ApiClient.setAuthToken(tokenOf('moderator', 2))],
+    ['sent without a token', null, () => ApiClient.setAuthToken(member)],
+  ])('hands over a reply %s', async (_name, token, meanwhile) => {
+    const slow = deferred<void>();
+    http.respondWith(async () => {
+      await slow.promise;
+      return jsonReply(200, { version: '1.2.0' });
+    });
+    ApiClient.setAuthToken(token);
+    const call = client.get('/public/app-release');
+    meanwhile();
+    slow.resolve();
+    await expect(call).resolves.toEqual({ version: '1.2.0' });
+  });
+
+  it("never retries a member's refused request with the next member's token, nor lets their refresh in", async () => {
+    const refreshes = [deferred<string | null>(), deferred<string | null>()];
+    let started = 0;
+    const refresher = jest.fn(() => refreshes[started++].promise);
+    ApiClient.setAuthTokenRefresher(refresher);
+    http.respondWith((request) => (request.headers.Authorization === `Bearer ${member}` ? jsonReply(200, {}) : jsonReply(401, {})));
+    ApiClient.setAuthToken(moderator);
+    const moderatorsCall = failureOf(client.post('/moderation/actions', { ban: 'x' }));
+    await until(() => refresher.mock.calls.length === 1);
+
+    ApiClient.setAuthToken(null);
+    ApiClient.setAuthToken(member);
+    // The moderator's refresh is still running: the member's own refusal does not join it.
+    http.respondWith(() => jsonReply(401, {}));
+    const membersCall = failureOf(client.get('/me'));
+    await until(() => refresher.mock.calls.length === 2);
+    refreshes[0].resolve(tokenOf('moderator', 2));
+    refreshes[1].resolve(null);
+
+    expect(await moderatorsCall).toMatchObject({ message: ApiErrorText.memberChanged });
+    expect(ApiClient.authToken).toBe(member);
+    expect(http.requests.filter((request) => request.body === '{"ban":"x"}')).toHaveLength(1);
+    expect(await membersCall).toMatchObject({ statusCode: 401 });
+  });
+});
+
 describe('refusal and the shared refresh', () => {
   const refusedUnless = (token: string, retryReply: FakeReply = jsonReply(200, { ok: true })) =>
     (request: FakeRequest): FakeReply =>
@@ -191,6 +284,36 @@ describe('refusal and the shared refresh', () => {
     ]);
     expect(http.requests[4].body).toBe('{"text":"gm"}');
     expect(ApiClient.authToken).toBe('new');
+  });
+
+  it.each([
+    ['while the refresh runs', false],
+    ['after the refresh finished', true],
+  ])('ten calls refused for one token %s cause one refresh and each retries once with the new token', async (_name, late) => {
+    ApiClient.setAuthToken('old');
+    const refresher = jest.fn(async () => 'new');
+    ApiClient.setAuthTokenRefresher(refresher);
+    // The first refusal comes at once; the other nine wait until the refresh has run (late) or not.
+    const heldBack = deferred<void>();
+    let refused = 0;
+    http.respondWith(async (request) => {
+      if (request.headers.Authorization === 'Bearer new') return jsonReply(200, { ok: true });
+      refused += 1;
+      if (late && refused > 1) await heldBack.promise;
+      return jsonReply(401, { message: 'jwt expired' });
+    });
+
+    const calls = Array.from({ length: 10 }, (_, i) => (i % 2 === 0 ? client.get(`/feed/${i}`) : client.post('/posts', { i })));
+    if (late) {
+      await until(() => ApiClient.authToken === 'new');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      heldBack.resolve();
+    }
+    expect(await Promise.all(calls)).toEqual(Array.from({ length: 10 }, () => ({ ok: true })));
+    expect(refresher).toHaveBeenCalledTimes(1);
+    const sent = http.requests.map((request) => request.headers.Authorization);
+    expect(sent.filter((header) => header === 'Bearer old')).toHaveLength(10);
+    expect(sent.filter((header) => header === 'Bearer new')).toHaveLength(10);
   });
 
   it('starts a new refresh for a refusal after the last one completed', async () => {
@@ -312,7 +435,7 @@ describe('reply parsing', () => {
     [404, '{"message":null,"error":"No such project"}', 'No such project'],
     [404, 'not json', 'Requested data was not found.'],
     [404, '["a list"]', 'Requested data was not found.'],
-    [400, '{"message":42}', '42'],
+    [400, '{"message":42,"error":"Name is required"}', 'Name is required'],
     [403, '', 'You are not allowed to perform this action.'],
     [409, '{"message":""}', 'Action could not be completed due to a conflict.'],
     [400, '', 'Request failed. Please try again.'],
@@ -345,9 +468,41 @@ describe('reply parsing', () => {
     expect(await client.post('/x')).toEqual(expected);
   });
 
-  it('raises the decoder error unchanged for a successful reply that is not JSON', async () => {
-    http.respondWith(() => ({ status: 200, body: '<html>' }));
-    expect(await failureOf(client.get('/x'))).toBeInstanceOf(SyntaxError);
+});
+
+describe('error bodies', () => {
+  const deep = (depth: number, open: string, close: string, inner = '"x"') => `${open.repeat(depth)}${inner}${close.repeat(depth)}`;
+  const huge = `<html>${'x'.repeat(5_000_000)}</html>`;
+
+  it.each([
+    ['a message nested 10,000 lists deep', `{"message":${deep(10_000, '[', ']')}}`, 400, 'Request failed. Please try again.'],
+    ['a message nested 10,000 objects deep', `{"message":${deep(10_000, '{"a":', '}')}}`, 404, 'Requested data was not found.'],
+    ['an error nested 10,000 lists deep', `{"error":${deep(10_000, '[', ']')}}`, 500, 'Server error. Please try again shortly.'],
+    ['an empty list', '{"message":[]}', 422, 'Request failed. Please try again.'],
+    ['a number', '{"message":42}', 400, 'Request failed. Please try again.'],
+    ['an object', '{"message":{"en":"Nope"}}', 403, 'You are not allowed to perform this action.'],
+    ['a boolean', '{"message":true,"error":false}', 409, 'Action could not be completed due to a conflict.'],
+    ['a list of texts and other values', '{"message":["Name is required",7,["x"],null," "]}', 422, '[Name is required]'],
+    ['a body of 5 MB', huge, 502, 'Server error. Please try again shortly.'],
+    ['a JSON body over the bound', JSON.stringify({ message: 'Too big', pad: 'x'.repeat(20_000) }), 400, 'Request failed. Please try again.'],
+  ])('%s: a readable ApiException whose shown text is never the raw value', async (_name, body, status, message) => {
+    http.respondWith(() => ({ status, body }));
+    const error = await apiFailureOf(client.get('/x'));
+    expect(error).toMatchObject({ message, statusCode: status });
+    expect(error.body!.length).toBeLessThanOrEqual(MAX_ERROR_BODY_CHARS);
+    expect(body.startsWith(error.body!)).toBe(true);
+    const shown = describeApiError(error, 'Could not load.');
+    expect(shown).toBe(status >= 500 ? 'Could not load.' : message === '[Name is required]' ? 'Name is required' : message);
+  });
+
+  it.each([
+    ['HTML', '<html>maintenance</html>'],
+    ['cut-off JSON', '{"items":[1,2'],
+  ])('a successful reply of %s gives the malformed-reply error', async (_name, body) => {
+    http.respondWith(() => ({ status: 200, body }));
+    const error = await apiFailureOf(client.get('/x'));
+    expect(error).toMatchObject({ message: ApiErrorText.malformed, statusCode: undefined, isNetwork: false });
+    expect(describeApiError(error, 'Could not load.')).toBe('Could not load.');
   });
 });
 

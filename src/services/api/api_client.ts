@@ -4,7 +4,7 @@
 import { AppConfig } from '../../app/app_config';
 import { uploadPart } from '../../platform/upload_part';
 import { StartupMetricsService } from '../core/startup_metrics_service';
-import { ApiErrorText, ApiException, isServerSideAuthTrouble, jsonObjectOf, jsonValueText } from './api_exception';
+import { ApiErrorText, ApiException, isServerSideAuthTrouble, jsonObjectOf, messageTexts } from './api_exception';
 import { isConnectionFailure, isFormatError, isTimeLimit } from './transport_errors';
 
 export { ApiErrorText, ApiException, describeApiError, isServerSideAuthTrouble } from './api_exception';
@@ -30,9 +30,14 @@ const SESSION_VERIFY_PATH = '/auth/session/verify';
 
 // Process-wide state, shared by every ApiClient.
 let bearerToken: string | null = null;
+// Who the bearer token speaks for (see `memberOfToken`), and a count raised each time that changes: a
+// request remembers the count it was sent under, so a reply for a member who has left is told apart.
+let tokenMember: string | null = null;
+let memberEpoch = 0;
 let tokenRefresher: TokenRefresher | null = null;
-let refreshInFlight: Promise<string | null> | null = null;
+let refreshInFlight: { flight: Promise<string | null>; epoch: number } | null = null;
 let sessionRejectedHandler: (() => void) | null = null;
+// Keyed by the bearer token and the full URL: only requests sent with the same token are joined.
 const getsInFlight = new Map<string, Promise<unknown>>();
 let sharedHttp: HttpFetch | null = null;
 let sharedHttpOverride: HttpFetch | null = null;
@@ -55,13 +60,48 @@ export function buildApiUrl(path: string, query?: Query): string {
   return url.toString();
 }
 
-function authorizationHeader(): Record<string, string> {
-  return bearerToken ? { Authorization: `Bearer ${bearerToken}` } : {};
+/**
+ * The member a token speaks for: the subject of a JWT (read, not verified: it only tells members
+ * apart), "" for a token that is not one, null for no token. A refreshed token keeps its subject.
+ */
+function memberOfToken(token: string | null): string | null {
+  if (!token) return null;
+  const payload = token.split('.')[1];
+  if (token.split('.').length !== 3 || !payload) return '';
+  try {
+    const base64 = payload.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(payload.length / 4) * 4, '=');
+    const subject = (JSON.parse(atob(base64)) as { sub?: unknown } | null)?.sub;
+    return typeof subject === 'string' ? subject : '';
+  } catch {
+    return '';
+  }
 }
 
-// Built on every send, so a retry picks up a refreshed token.
-function jsonHeaders(): Record<string, string> {
-  return { 'Content-Type': 'application/json', Accept: 'application/json', ...authorizationHeader() };
+function adoptToken(token: string | null): void {
+  const member = memberOfToken(token);
+  if (member !== tokenMember) memberEpoch += 1;
+  bearerToken = token || null;
+  tokenMember = member;
+}
+
+/** The token one send carries and the member count it was sent under. */
+type SentWith = { token: string | null; epoch: number };
+
+function currentCredentials(): SentWith {
+  return { token: bearerToken, epoch: memberEpoch };
+}
+
+/** A request sent with a member's token whose member has left since (signed out, or another signed in). */
+function isForAnotherMember(sent: SentWith): boolean {
+  return sent.token !== null && sent.epoch !== memberEpoch;
+}
+
+function authorizationHeader(token: string | null): Record<string, string> {
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+function jsonHeaders(token: string | null): Record<string, string> {
+  return { 'Content-Type': 'application/json', Accept: 'application/json', ...authorizationHeader(token) };
 }
 
 class TimeLimitReached extends Error {
@@ -123,15 +163,17 @@ function translateTransportError(error: unknown): unknown {
   return error;
 }
 
-/** The server's own message: a non-blank "message", else a non-blank "error", of a JSON-object body. */
+/**
+ * The server's own message: the text of a "message", else of an "error", of a JSON-object body; a list
+ * of texts reads "[a, b]". A field that holds no text (a number, an object, an empty list) is skipped.
+ */
 function serverMessage(body: string): string | undefined {
   const object = jsonObjectOf(body);
   if (!object) return undefined;
   for (const key of ['message', 'error']) {
     const value = object[key];
-    if (value === undefined || value === null) continue;
-    const text = jsonValueText(value).trim();
-    if (text !== '') return text;
+    const texts = messageTexts(value);
+    if (texts) return Array.isArray(value) ? `[${texts.join(', ')}]` : texts[0];
   }
   return undefined;
 }
@@ -149,10 +191,21 @@ function statusMessage(status: number): string {
   }
 }
 
-/** A 2xx reply gives its decoded JSON (null when blank); any other status raises an ApiException. */
+/**
+ * A 2xx reply gives its decoded JSON (null when blank), and one that is not JSON the malformed-reply
+ * error; any other status raises an ApiException that keeps a bounded part of the body.
+ */
 function parseReply({ status, text }: Reply): unknown {
   const body = text.trim();
-  if (status >= 200 && status <= 299) return body === '' ? null : JSON.parse(body);
+  if (status >= 200 && status <= 299) {
+    if (body === '') return null;
+    try {
+      return JSON.parse(body);
+    } catch {
+      // Not JSON, or nested deeper than the engine's decoder goes.
+      throw new ApiException(ApiErrorText.malformed);
+    }
+  }
   const message = status === 401 ? ApiErrorText.session : (serverMessage(body) ?? statusMessage(status));
   throw new ApiException(message, status, body, false);
 }
@@ -162,26 +215,49 @@ function checkStillRejected(reply: Reply): void {
   if (reply.status === 401 && !isServerSideAuthTrouble(reply.text)) sessionRejectedHandler?.();
 }
 
-/** The one refresh all refused calls wait for; gives the new token, or null when none came back. */
+/**
+ * The one refresh all refused calls of one member wait for; gives the new token, or null when none
+ * came back. A refresh that ends after its member left gives nothing and leaves the token alone.
+ */
 function sharedRefresh(): Promise<string | null> {
   const refresher = tokenRefresher;
   if (!refresher) return Promise.resolve(null);
-  if (refreshInFlight) return refreshInFlight;
+  const epoch = memberEpoch;
+  if (refreshInFlight && refreshInFlight.epoch === epoch) return refreshInFlight.flight;
   const flight: Promise<string | null> = Promise.resolve()
     .then(() => refresher())
     .then(
       (token) => {
-        if (token) bearerToken = token;
-        return token ?? null;
+        if (!token || memberEpoch !== epoch) return null;
+        adoptToken(token);
+        return token;
       },
       // A failed refresh means no token; the caller then reports the first refusal.
       () => null,
     );
-  refreshInFlight = flight;
+  const slot = { flight, epoch };
+  refreshInFlight = slot;
   void flight.then(() => {
-    if (refreshInFlight === flight) refreshInFlight = null;
+    if (refreshInFlight === slot) refreshInFlight = null;
   });
   return flight;
+}
+
+/**
+ * The token to retry a refused request with, or null for no retry. A token newer than the one the
+ * request carried (a refresh already ran) is used as it is; only a refusal of the current token starts
+ * a refresh. A request of a member who has left is never retried with the next one's token.
+ */
+async function tokenForRetry(sent: SentWith): Promise<string | null> {
+  if (isForAnotherMember(sent)) return null;
+  if (bearerToken && bearerToken !== sent.token) return bearerToken;
+  const token = await sharedRefresh();
+  return token && !isForAnotherMember(sent) ? token : null;
+}
+
+/** Said instead of a reply that belongs to a member who is no longer signed in. */
+function memberChanged(): ApiException {
+  return new ApiException(ApiErrorText.memberChanged);
 }
 
 const uploadContentTypes: readonly [string, string][] = [
@@ -225,7 +301,7 @@ export class ApiClient {
   constructor(readonly http?: HttpFetch) {}
 
   static setAuthToken(token: string | null): void {
-    bearerToken = token;
+    adoptToken(token);
   }
 
   static get authToken(): string | null {
@@ -248,6 +324,8 @@ export class ApiClient {
   /** Forgets the process-wide state: token, refresher, handler, everything in flight (tests only). */
   static resetForTests(): void {
     bearerToken = null;
+    tokenMember = null;
+    memberEpoch = 0;
     tokenRefresher = null;
     refreshInFlight = null;
     sessionRejectedHandler = null;
@@ -259,15 +337,16 @@ export class ApiClient {
     return this.http ?? theSharedHttp();
   }
 
-  /** Concurrent GETs of one full URL share one request and its result or error. */
+  /** Concurrent GETs of one full URL with the same bearer token share one request and its result or error. */
   get(path: string, query?: Query): Promise<unknown> {
     const url = buildApiUrl(path, query);
-    const pending = getsInFlight.get(url);
+    const key = `${bearerToken ?? ''} ${url}`;
+    const pending = getsInFlight.get(key);
     if (pending) return pending;
     const request = this.sendJson('GET', path, url);
-    getsInFlight.set(url, request);
+    getsInFlight.set(key, request);
     const forget = () => {
-      if (getsInFlight.get(url) === request) getsInFlight.delete(url);
+      if (getsInFlight.get(key) === request) getsInFlight.delete(key);
     };
     request.then(forget, forget);
     return request;
@@ -293,59 +372,70 @@ export class ApiClient {
   async postMultipartFile(path: string, file: UploadFile): Promise<unknown> {
     const url = buildApiUrl(path);
     const part = { uri: file.uri, name: uploadFileName(file), type: uploadContentType(file) };
+    let sent = currentCredentials();
     try {
-      let response = await this.sendUpload(path, url, part);
+      let response = await this.sendUpload(path, url, part, sent.token);
       let retried = false;
       if (response.status === 401) {
-        const token = await sharedRefresh();
+        const token = await tokenForRetry(sent);
         if (token) {
           discard(response);
-          response = await this.sendUpload(path, url, part);
+          sent = { token, epoch: memberEpoch };
+          response = await this.sendUpload(path, url, part, token);
           retried = true;
         }
       }
       const reply = { status: response.status, text: await readBody(response) };
+      if (isForAnotherMember(sent)) throw memberChanged();
       if (retried) checkStillRejected(reply);
       return parseReply(reply);
     } catch (error) {
-      throw translateTransportError(error);
+      throw isForAnotherMember(sent) ? memberChanged() : translateTransportError(error);
     }
   }
 
   private async sendJson(method: Method, path: string, url: string, body?: JsonBody): Promise<unknown> {
     StartupMetricsService.recordApiCall(path);
     const encoded = body === undefined ? undefined : JSON.stringify(body);
+    let sent = currentCredentials();
     let reply: Reply;
     try {
-      reply = await this.exchange(method, url, encoded);
+      reply = await this.exchange(method, url, encoded, sent.token);
       if (reply.status === 401 && path !== SESSION_VERIFY_PATH) {
-        const token = await sharedRefresh();
+        const token = await tokenForRetry(sent);
         if (token) {
-          reply = await this.exchange(method, url, encoded);
-          checkStillRejected(reply);
+          sent = { token, epoch: memberEpoch };
+          reply = await this.exchange(method, url, encoded, token);
+          if (!isForAnotherMember(sent)) checkStillRejected(reply);
         }
       }
     } catch (error) {
-      throw translateTransportError(error);
+      throw isForAnotherMember(sent) ? memberChanged() : translateTransportError(error);
     }
-    // Outside the translation: a 2xx body that is not JSON raises the decoder's own error.
+    // Whatever came back belongs to a member who has left: it is never handed to the next one.
+    if (isForAnotherMember(sent)) throw memberChanged();
     return parseReply(reply);
   }
 
   /** One request and its complete reply, within the time limit. */
-  private exchange(method: Method, url: string, body: string | undefined): Promise<Reply> {
+  private exchange(method: Method, url: string, body: string | undefined, token: string | null): Promise<Reply> {
     return withinTimeLimit(async (signal) => {
-      const response = await this.fetcher(url, { method, headers: jsonHeaders(), body, signal });
+      const response = await this.fetcher(url, { method, headers: jsonHeaders(token), body, signal });
       return { status: response.status, text: await readBody(response) };
     });
   }
 
   /** One multipart send; the time limit covers the request until the reply starts. */
-  private async sendUpload(path: string, url: string, part: { uri: string; name: string; type: string }): Promise<Response> {
+  private async sendUpload(
+    path: string,
+    url: string,
+    part: { uri: string; name: string; type: string },
+    token: string | null,
+  ): Promise<Response> {
     StartupMetricsService.recordApiCall(path);
     const form = new FormData();
     await uploadPart.appendFile(form, 'file', part);
-    const headers = { Accept: 'application/json', ...authorizationHeader() };
+    const headers = { Accept: 'application/json', ...authorizationHeader(token) };
     return withinTimeLimit((signal) => this.fetcher(url, { method: 'POST', headers, body: form, signal }));
   }
 }

@@ -1,5 +1,5 @@
 import { setLogSink } from '../../shared/utils/log';
-import { ApiErrorText, ApiException, describeApiError, isServerSideAuthTrouble } from './api_exception';
+import { ApiErrorText, ApiException, describeApiError, isServerSideAuthTrouble, MAX_ERROR_BODY_CHARS } from './api_exception';
 
 let lines: string[];
 beforeEach(() => {
@@ -15,6 +15,11 @@ describe('ApiException', () => {
   ])('%s has the text form %j', (error, text) => {
     expect(error.toString()).toBe(text);
     expect(`${error}`).toBe(text);
+  });
+
+  it('keeps the body trimmed and at most its bound', () => {
+    expect(new ApiException('x', 502, `  ${'y'.repeat(MAX_ERROR_BODY_CHARS * 3)}  `).body).toBe('y'.repeat(MAX_ERROR_BODY_CHARS));
+    expect(new ApiException('x', 400, ' {"message":"short"} ').body).toBe('{"message":"short"}');
   });
 
   it('is an Error with no status, no body and isNetwork false by default', () => {
@@ -46,6 +51,11 @@ describe('describeApiError', () => {
     ['a network failure', new ApiException(ApiErrorText.timeout, undefined, undefined, true), ApiErrorText.unreachable],
     ['a 4xx with a body message', new ApiException('Project is gone', 404, '{"message":" Project is gone "}'), 'Project is gone'],
     ['a 4xx with a list body message', new ApiException('[a, b]', 422, '{"message":["Name is required","Bio too long"]}'), 'Name is required\nBio too long'],
+    ['a 4xx whose "message" is a number', new ApiException('Request failed. Please try again.', 400, '{"message":42}'), 'Request failed. Please try again.'],
+    ['a 4xx whose "message" is an empty list', new ApiException('Request failed. Please try again.', 422, '{"message":[]}'), 'Request failed. Please try again.'],
+    ['a 4xx whose "message" is an object', new ApiException('Requested data was not found.', 404, '{"message":{"en":"x"}}'), 'Requested data was not found.'],
+    ['a 4xx whose "message" is nested 10,000 lists deep', new ApiException('Request failed. Please try again.', 400, `{"message":${'['.repeat(10_000)}"x"${']'.repeat(10_000)}}`), 'Request failed. Please try again.'],
+    ['a thrown list nested 10,000 deep', JSON.parse(`${'['.repeat(10_000)}1${']'.repeat(10_000)}`), fallback],
     ['a 4xx with a non-JSON body', new ApiException('Requested data was not found.', 404, 'Not Found'), 'Requested data was not found.'],
     ['a 4xx whose "message" is blank', new ApiException(' Slow down ', 429, '{"message":"  "}'), 'Slow down'],
     ['a 4xx with "Request failed"', new ApiException('Request failed', 400, '{"message":"Request failed"}'), fallback],

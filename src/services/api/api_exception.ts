@@ -1,5 +1,5 @@
 // The one error type of the REST client, and the text a store keeps or a toast shows for any error.
-import { log } from '../../shared/utils/log';
+import { describeForLog, log } from '../../shared/utils/log';
 import { isConnectionFailure, isTimeLimit } from './transport_errors';
 
 /** The user-facing texts of the REST client. */
@@ -14,24 +14,36 @@ export const ApiErrorText = {
   protocol: 'Network error. Please try again in a moment.',
   timeout: 'Request timed out. Please try again.',
   malformed: 'Received malformed response from API.',
+  memberChanged: 'Your account changed before this finished. Please try again.',
   unreachable: "Couldn't reach Morvane. Check your connection and try again.",
   fallback: 'Something went wrong. Please try again.',
 } as const;
 
+/** How much of a reply body an ApiException keeps; also the largest error body whose message is read. */
+export const MAX_ERROR_BODY_CHARS = 16_384;
+
+/** A reply body as an ApiException keeps it: trimmed, and no longer than `MAX_ERROR_BODY_CHARS`. */
+export function boundedBody(body: string): string {
+  const trimmed = body.trim();
+  return trimmed.length <= MAX_ERROR_BODY_CHARS ? trimmed : trimmed.slice(0, MAX_ERROR_BODY_CHARS);
+}
+
 export class ApiException extends Error {
   override readonly name = 'ApiException';
+  /** The reply body, trimmed and cut to `MAX_ERROR_BODY_CHARS`, when the server answered. */
+  readonly body: string | undefined;
 
   constructor(
     message: string,
     /** The HTTP status when the server answered. */
     readonly statusCode?: number,
-    /** The reply body, trimmed, when the server answered. */
-    readonly body?: string,
+    body?: string,
     /** True when no reply was received. */
     readonly isNetwork: boolean = false,
   ) {
     super(message);
     Object.setPrototypeOf(this, new.target.prototype);
+    this.body = body === undefined ? undefined : boundedBody(body);
   }
 
   override toString(): string {
@@ -45,27 +57,17 @@ export function isServerSideAuthTrouble(body?: string | null): boolean {
   return text.includes('timed out') || text.includes('jwks');
 }
 
-/** A JSON value as text: lists as "[a, b]", objects as JSON, everything else as String gives it. */
-export function jsonValueText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return `[${value.map(jsonValueText).join(', ')}]`;
-  if (typeof value === 'object' && value !== null) {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
-
-/** The reply body as a JSON object, or undefined when it is not one. */
+/**
+ * The reply body as a JSON object, or undefined when it is not one. A body over the bound is not read:
+ * an error reply that large is some proxy's page, not a message.
+ */
 export function jsonObjectOf(body: string | undefined): Record<string, unknown> | undefined {
-  if (body === undefined || body.trim() === '') return undefined;
+  if (body === undefined || body.trim() === '' || body.length > MAX_ERROR_BODY_CHARS) return undefined;
   let decoded: unknown;
   try {
     decoded = JSON.parse(body);
   } catch {
+    // Not JSON, or nested deeper than the engine's decoder goes.
     return undefined;
   }
   return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
@@ -73,17 +75,28 @@ export function jsonObjectOf(body: string | undefined): Record<string, unknown> 
     : undefined;
 }
 
+/**
+ * The texts of a server's message field: a text, or the text entries of a list (anything else in it is
+ * dropped). A number, an object or a list without texts is no message. Nothing here recurses, so a
+ * value nested to any depth costs one look.
+ */
+export function messageTexts(value: unknown): string[] | undefined {
+  const entries = Array.isArray(value) ? value : [value];
+  const texts = entries
+    .filter((entry): entry is string => typeof entry === 'string')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  return texts.length > 0 ? texts : undefined;
+}
+
 /** The "message" of a JSON-object body for display: a list goes on one line per entry. */
 function bodyMessageForDisplay(body: string | undefined): string | undefined {
-  const value = jsonObjectOf(body)?.message;
-  if (value === undefined || value === null) return undefined;
-  const text = (Array.isArray(value) ? value.map(jsonValueText).join('\n') : jsonValueText(value)).trim();
-  return text === '' ? undefined : text;
+  return messageTexts(jsonObjectOf(body)?.message)?.join('\n');
 }
 
 /** The text form of a thrown value that is not an ApiException, as the debug line shows it. */
 function textFormOf(error: unknown): string {
-  return error instanceof Error ? String(error) : typeof error === 'string' ? error : jsonValueText(error);
+  return error instanceof Error ? String(error) : describeForLog(error);
 }
 
 /** "Exception: text" thrown by our own code carries a message meant for the user. */

@@ -11,6 +11,7 @@ import { FakePreferences } from '../../platform/preferences_fake';
 import { setLogSink } from '../../shared/utils/log';
 import { ApiClient } from '../api/api_client';
 import { AuthErrorText } from './auth_error_copy';
+import { AccountStore } from './account_store';
 import { AuthStore } from './auth_store';
 import { ClosedAlphaText } from './closed_alpha_check';
 import { createHostedClient } from './hosted_backend';
@@ -20,6 +21,7 @@ let backEnd: LocalBackEnd;
 let server: RunningDevServer;
 let prefs: FakePreferences;
 let store: AuthStore | null = null;
+let account: AccountStore | null = null;
 let lines: string[];
 
 function newStore(): AuthStore {
@@ -33,6 +35,7 @@ function newStore(): AuthStore {
     options: { global: { fetch: nodeFetch }, realtime: { transport: WebSocket as never } },
   });
   store = new AuthStore({ hosted: auth, connectivity: null, google: new FakeGoogleSignIn() });
+  account = new AccountStore(store);
   return store;
 }
 
@@ -61,6 +64,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  account?.dispose();
   store?.dispose();
   store = null;
   setLogSink(null);
@@ -75,7 +79,8 @@ it('signs up with a referral, confirms the e-mailed code, and binds the referral
   expect(email.code).toMatch(/^\d{8}$/);
 
   expect(await target.verifyEmailWithCode(email.code, target.email!)).toBe(true);
-  expect(target).toMatchObject({ isSignedIn: true, username: 'newbie_one', pendingReferralCode: null });
+  expect(target.isSignedIn).toBe(true);
+  expect(account).toMatchObject({ username: 'newbie_one', pendingReferralCode: null });
   const me = (await new ApiClient().get('/me')) as { referredBy: string };
   expect(me.referredBy).toBe('8d0f4c5e-1a2b-4c3d-9e8f-000000000001');
   for (const line of lines) expect(line).not.toContain(email.code);

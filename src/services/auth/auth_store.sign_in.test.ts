@@ -4,6 +4,7 @@ import { FakeGoogleSignIn } from '../../platform/google_sign_in_fake';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { setLogSink } from '../../shared/utils/log';
 import { deferred, FakeHttp, jsonReply, type FakeReply, type FakeRequest } from '../api/fake_http';
+import { AccountStore } from './account_store';
 import { AuthStore, AuthStoreText } from './auth_store';
 import { AuthErrorText } from './auth_error_copy';
 import { ClosedAlphaText } from './closed_alpha_check';
@@ -46,6 +47,7 @@ let server: FakeServer;
 let hosted: FakeHostedAuth;
 let google: FakeGoogleSignIn;
 let store: AuthStore;
+let account: AccountStore;
 let lines: string[];
 
 function build(options: { hosted?: FakeHostedAuth | null } = {}): AuthStore {
@@ -54,6 +56,7 @@ function build(options: { hosted?: FakeHostedAuth | null } = {}): AuthStore {
     connectivity: null,
     google,
   });
+  account = new AccountStore(store);
   return store;
 }
 
@@ -301,7 +304,7 @@ describe('sign-up', () => {
       password: PASSWORD,
       metadata: { username: 'newbie', referralCode: 'ada_member' },
     });
-    expect(store.pendingReferralCode).toBe('ada_member');
+    expect(account.pendingReferralCode).toBe('ada_member');
     expect(prefs.values.get(PENDING_REFERRAL_KEY)).toBe('ada_member');
   });
 
@@ -310,7 +313,7 @@ describe('sign-up', () => {
     hosted.onCall = () => null;
     await store.signUpWithEmailPassword('new@morvane.test', PASSWORD, 'ab', 'newbie');
     expect((hosted.calls[0] as Extract<HostedCall, { op: 'signUp' }>).metadata).toEqual({ username: 'newbie' });
-    expect(store.pendingReferralCode).toBeNull();
+    expect(account.pendingReferralCode).toBeNull();
     expect(prefs.values.has(PENDING_REFERRAL_KEY)).toBe(false);
   });
 
@@ -328,7 +331,7 @@ describe('sign-up', () => {
     expect(await store.signUpWithEmailPassword('new@morvane.test', PASSWORD, '@ada_member', 'newbie')).toBe(true);
     expect(store.isSignedIn).toBe(true);
     expect(JSON.parse(String(server.requestsTo('/referrals/bind')[0].body))).toEqual({ code: 'ada_member' });
-    expect(store.pendingReferralCode).toBeNull();
+    expect(account.pendingReferralCode).toBeNull();
   });
 });
 

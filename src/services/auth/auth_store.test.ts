@@ -9,6 +9,7 @@ import { setLogSink } from '../../shared/utils/log';
 import { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
 import { deferred, FakeHttp, jsonReply, type FakeReply, type FakeRequest } from '../api/fake_http';
+import { AccountStore } from './account_store';
 import { AppBootPhase, AuthStore, AuthStoreText, MAX_DEFINITE_VERIFY_REFUSALS, SessionVerifyFailure } from './auth_store';
 import { SESSION_IDENTITY_KEY } from './session_identity_cache';
 import { enterAuthStoreTest, leaveAuthStoreTest } from './testing/auth_store_test_env';
@@ -53,10 +54,12 @@ let hosted: FakeHostedAuth;
 let conn: FakeConnectivity;
 let lines: string[];
 let store: AuthStore;
+let account: AccountStore;
 let phases: AppBootPhase[];
 
 function build(options: { hosted?: FakeHostedAuth | null } = {}): AuthStore {
   store = new AuthStore({ hosted: options.hosted === undefined ? hosted : options.hosted, connectivity: conn });
+  account = new AccountStore(store);
   phases = [];
   store.addListener(() => {
     if (phases[phases.length - 1] !== store.bootPhase) phases.push(store.bootPhase);
@@ -123,6 +126,7 @@ describe('boot', () => {
     server.accept(session.accessToken, { id: 'u1', roles: ['user'] });
     const startedAt = Date.now();
     jest.spyOn(hosted, 'currentSession').mockImplementation(async () => (Date.now() - startedAt >= lateBy ? session : null));
+    hosted.stored = 'session';
     build();
     const run = boot();
     await jest.advanceTimersByTimeAsync(2_100);
@@ -231,11 +235,11 @@ describe('offline', () => {
     build();
     await boot();
     expect(phases).toEqual([AppBootPhase.shellReady, AppBootPhase.authReady, AppBootPhase.ready]);
+    expect(account.displayName).toBe('Hugo');
     expect(store).toMatchObject({
       isSignedIn: true,
       isSessionUnverified: true,
       userId: 'u1',
-      displayName: 'Hugo',
       email: 'u1@morvane.test',
       activeSpace: 'hunter',
       errorMessage: null,
@@ -247,7 +251,8 @@ describe('offline', () => {
     cacheIdentity('someone-else');
     build();
     await boot();
-    expect(store).toMatchObject({ isSessionUnverified: true, userId: 'u1', displayName: null, activeSpace: 'user' });
+    expect(store).toMatchObject({ isSessionUnverified: true, userId: 'u1', activeSpace: 'user' });
+    expect(account.displayName).toBeNull();
     expect(store.roles).toEqual(['user']);
   });
 

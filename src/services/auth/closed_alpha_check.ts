@@ -1,8 +1,8 @@
 // The server's closed-test allowlist: before an account signs in or signs up, the server is asked
 // whether its e-mail may enter.
-import { describeApiError, type ApiClient } from '../api/api_client';
-
-export const CLOSED_ALPHA_CHECK_PATH = '/public/closed-alpha/check';
+import type { SessionApiRepository } from '../../features/auth/data/repositories/session_api_repository';
+import { isJsonObject } from '../../shared/json/json_readers';
+import { describeApiError } from '../api/api_client';
 
 export const ClosedAlphaText = {
   emailRequired: 'Email is required',
@@ -20,19 +20,18 @@ export function allowlistEmailOf(email: string): string {
   return email.trim().toLowerCase();
 }
 
-export async function checkClosedAlphaAccess(api: ApiClient, email: string): Promise<ClosedAlphaVerdict> {
+export async function checkClosedAlphaAccess(session: SessionApiRepository, email: string): Promise<ClosedAlphaVerdict> {
   const address = allowlistEmailOf(email);
   if (address === '') return { allowed: false, message: ClosedAlphaText.emailRequired, rejectedEmail: null };
   let reply: unknown;
   try {
-    reply = await api.get(CLOSED_ALPHA_CHECK_PATH, { email: address });
+    reply = await session.checkClosedAlpha(address);
   } catch (error) {
     return { allowed: false, message: describeApiError(error, ClosedAlphaText.checkFailed), rejectedEmail: null };
   }
   // A server without a closed test answers with something else, and then everyone may enter.
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return { allowed: true };
-  const { enabled, allowed } = reply as { enabled?: unknown; allowed?: unknown };
-  if (enabled === true && allowed !== true) {
+  if (!isJsonObject(reply)) return { allowed: true };
+  if (reply.enabled === true && reply.allowed !== true) {
     return { allowed: false, message: ClosedAlphaText.notAllowed, rejectedEmail: address };
   }
   return { allowed: true };

@@ -33,7 +33,15 @@ export const HostedAuthEvents = {
 
 export type HostedAuthListener = (event: HostedAuthEvent, session: HostedSession | null) => void;
 
+/**
+ * What the device holds at start: nothing, a session, or a sign-in the client is still finishing (the
+ * verifier of a sign-in link that the client may exchange while it starts).
+ */
+export type StoredSessionKind = 'none' | 'session' | 'pendingSignIn';
+
 export interface HostedAuth {
+  /** Read once from the device's storage, without the network. */
+  storedSession(): Promise<StoredSessionKind>;
   /**
    * The session the client holds, or null. A stored session whose refresh could not reach the server
    * is still given (with its old access token): offline is not signed out.
@@ -43,9 +51,9 @@ export interface HostedAuth {
   refreshSession(): Promise<HostedSession | null>;
   /**
    * Ends the session at the server and on the device (15 s at most); the device copy goes even when
-   * the server cannot be told.
+   * the server cannot be told. `thisDeviceOnly` ends this device's session and no other.
    */
-  signOut(): Promise<void>;
+  signOut(options?: { thisDeviceOnly?: boolean }): Promise<void>;
   /** Gives the function that stops listening. */
   onAuthStateChange(listener: HostedAuthListener): () => void;
 
@@ -143,16 +151,22 @@ export class SupabaseHostedAuth implements HostedAuth {
     }
   }
 
+  async storedSession(): Promise<StoredSessionKind> {
+    if (storedSessionOf(await this.storage.getItem(this.storageKey))) return 'session';
+    const verifier = await this.storage.getItem(`${this.storageKey}-code-verifier`);
+    return verifier ? 'pendingSignIn' : 'none';
+  }
+
   async refreshSession(): Promise<HostedSession | null> {
     const { data, error } = await this.client.auth.refreshSession();
     if (error) throw error;
     return toHostedSession(data.session);
   }
 
-  async signOut(): Promise<void> {
+  async signOut(options: { thisDeviceOnly?: boolean } = {}): Promise<void> {
     let signedOut = false;
     try {
-      const { error } = await withTimeLimit(this.client.auth.signOut());
+      const { error } = await withTimeLimit(this.client.auth.signOut({ scope: options.thisDeviceOnly ? 'local' : 'global' }));
       signedOut = !error;
     } catch {
       signedOut = false;

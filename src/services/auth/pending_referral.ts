@@ -5,7 +5,6 @@ import { preferences } from '../../platform/preferences';
 import { ApiException } from '../api/api_client';
 
 export const PENDING_REFERRAL_KEY = 'morvane_pending_referral_code';
-export const REFERRAL_BIND_PATH = '/referrals/bind';
 
 /** The stored code, normalised; null when there is none or it is malformed. Raises when the read fails. */
 export async function readPendingReferralCode(): Promise<string | null> {

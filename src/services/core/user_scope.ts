@@ -1,6 +1,14 @@
 // The member a store's data belongs to, and a generation that a store raises when it drops that data:
 // a request remembers the generation it started in, and its reply is dropped once that is not current.
 
+/**
+ * A store that holds one member's data. The provider tree registers it per user and tells it the member
+ * after every change of the session; a change drops that member's data and makes their replies stale.
+ */
+export interface MemberScoped {
+  ensureUserScope(userId: string | null | undefined): void;
+}
+
 export type UserScopeChange = {
   /** The member held now differs from the one held before. */
   changed: boolean;
@@ -33,6 +41,13 @@ export class UserScope {
     const leaving = this._userId !== null;
     this._userId = next;
     return { changed: true, leaving };
+  }
+
+  /** Holds the given member like `change`; a change also makes every request started so far stale. */
+  switchTo(userId: string | null | undefined): UserScopeChange {
+    const result = this.change(userId);
+    if (result.changed) this.invalidate();
+    return result;
   }
 
   /** Makes every request started so far stale. */

@@ -80,15 +80,19 @@ describe('binding a referrer', () => {
   });
 });
 
-describe('clear', () => {
-  it('empties the store, forgets the cached balance and drops replies still on their way', async () => {
+describe('member scope', () => {
+  it.each([
+    ['sign-out', null],
+    ['another member', 'member-b'],
+  ])('%s empties the store, forgets the cached balance and drops replies still on their way', async (_, next) => {
+    store.ensureUserScope('member-a');
     await store.loadReferralSummary();
     const reply = deferred<FakeReply>();
     replies['/api/mining/me'] = () => reply.promise;
     const load = store.loadSnapshot();
     const listener = jest.fn();
     store.addListener(listener);
-    store.clear();
+    store.ensureUserScope(next);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(store.referralSummary).toBeNull();
     expect(store.isLoadingSnapshot).toBe(false);
@@ -99,11 +103,21 @@ describe('clear', () => {
     expect(prefs.removed).toEqual(['mine.lastBalance']);
   });
 
+  it('keeps the cached balance when a member signs in, and tells no one when the member stays', () => {
+    const listener = jest.fn();
+    store.addListener(listener);
+    store.ensureUserScope('member-a');
+    store.ensureUserScope(' member-a ');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(prefs.removed).toEqual([]);
+  });
+
   it('leaves no error text behind when a binding fails after sign-out, yet still raises it', async () => {
+    store.ensureUserScope('member-a');
     const reply = deferred<FakeReply>();
     replies['/api/referrals/bind'] = () => reply.promise;
     const bind = store.bindReferralCode('ann');
-    store.clear();
+    store.ensureUserScope(null);
     reply.resolve(jsonReply(400, { message: 'nope' }));
     await expect(bind).rejects.toBeInstanceOf(ApiException);
     expect(store.actionError).toBeNull();

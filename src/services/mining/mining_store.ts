@@ -1,7 +1,8 @@
 // The mining and referral store: the member's mining snapshot, the referral summary and the referral
-// binding. Every load and action remembers the generation it started in, so replies that arrive after a
-// sign-out change nothing.
+// binding. Every load and action remembers the generation of its member's scope, so replies that arrive
+// after a sign-out or a change of member change nothing.
 import { ChangeNotifier } from '../core/change_notifier';
+import { UserScope, type MemberScoped } from '../core/user_scope';
 import { MineLocalCache } from '../../features/mining/data/mine_local_cache';
 import { MiningErrorCopy } from '../../features/mining/data/mining_error_copy';
 import type { MiningSnapshot } from '../../features/mining/data/models/mining_snapshot';
@@ -10,8 +11,8 @@ import { MiningApiRepository } from '../../features/mining/data/repositories/min
 
 export const SNAPSHOT_UNREADABLE = 'Could not read your mining status.';
 
-export class MiningStore extends ChangeNotifier {
-  private generation = 0;
+export class MiningStore extends ChangeNotifier implements MemberScoped {
+  private readonly scope = new UserScope();
   private _snapshot: MiningSnapshot | null = null;
   private _referralSummary: ReferralSummaryModel | null = null;
   private _isLoadingSnapshot = false;
@@ -56,12 +57,12 @@ export class MiningStore extends ChangeNotifier {
   /** Never raises; a failure keeps the snapshot held before and sets `snapshotError`. */
   async loadSnapshot({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (this._isLoadingSnapshot || (!force && this._snapshot !== null)) return;
-    const generation = this.generation;
+    const generation = this.scope.generation;
     this._isLoadingSnapshot = true;
     this.notifyListeners();
     try {
       const snapshot = await this.repository.fetchMiningSnapshot();
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       if (snapshot === null) {
         this._snapshotError = SNAPSHOT_UNREADABLE;
       } else {
@@ -69,7 +70,7 @@ export class MiningStore extends ChangeNotifier {
         this._snapshotError = null;
       }
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       this._snapshotError = MiningErrorCopy.describe(error);
     }
     this._isLoadingSnapshot = false;
@@ -79,15 +80,15 @@ export class MiningStore extends ChangeNotifier {
   /** Never raises and keeps no error text; a failure keeps the summary held before. */
   async loadReferralSummary({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (this._isLoadingReferralSummary || (!force && this._referralSummary !== null)) return;
-    const generation = this.generation;
+    const generation = this.scope.generation;
     this._isLoadingReferralSummary = true;
     this.notifyListeners();
     try {
       const summary = await this.repository.fetchReferralSummary();
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
       if (summary !== null) this._referralSummary = summary;
     } catch {
-      if (generation !== this.generation) return;
+      if (!this.scope.isCurrent(generation)) return;
     }
     this._isLoadingReferralSummary = false;
     this.notifyListeners();
@@ -104,30 +105,40 @@ export class MiningStore extends ChangeNotifier {
    */
   async bindReferralCode(code: string): Promise<void> {
     if (this._isBindingReferral) return;
-    const generation = this.generation;
+    const generation = this.scope.generation;
     this._isBindingReferral = true;
     this._actionError = null;
     this.notifyListeners();
     try {
       await this.repository.bindReferralCode(code);
     } catch (error) {
-      if (generation === this.generation) {
+      if (this.scope.isCurrent(generation)) {
         this._actionError = MiningErrorCopy.describe(error);
         this._isBindingReferral = false;
         this.notifyListeners();
       }
       throw error;
     }
-    if (generation !== this.generation) return;
+    if (!this.scope.isCurrent(generation)) return;
     await this.refreshAll();
-    if (generation !== this.generation) return;
+    if (!this.scope.isCurrent(generation)) return;
     this._isBindingReferral = false;
     this.notifyListeners();
   }
 
-  /** Sign-out: everything of the member goes, and requests still in flight are dropped when they end. */
-  clear(): void {
-    this.generation += 1;
+  /**
+   * The signed-in member's id, or none when signed out. A change drops what was loaded; leaving a member
+   * (sign-out, another member) also forgets the balance kept on the device.
+   */
+  ensureUserScope(userId: string | null | undefined): void {
+    const { changed, leaving } = this.scope.change(userId);
+    if (!changed) return;
+    this.drop(leaving);
+  }
+
+  /** Everything of the member goes, and requests still in flight are dropped when they end. */
+  private drop(forgetDeviceBalance: boolean): void {
+    this.scope.invalidate();
     this._snapshot = null;
     this._referralSummary = null;
     this._isLoadingSnapshot = false;
@@ -135,7 +146,7 @@ export class MiningStore extends ChangeNotifier {
     this._isBindingReferral = false;
     this._snapshotError = null;
     this._actionError = null;
-    void MineLocalCache.clearBalance();
+    if (forgetDeviceBalance) void MineLocalCache.clearBalance();
     this.notifyListeners();
   }
 }

@@ -58,13 +58,17 @@ describe('loading', () => {
     expect(store.isLoading).toBe(false);
   });
 
-  it('drops a reply that arrives after sign-out', async () => {
+  it('drops a reply that arrives after sign-out, and tells its listeners of the sign-out', async () => {
     const reply = deferred<FakeReply>();
     http.respondWith(() => reply.promise);
     const load = store.fetchInitialOnce('u1');
-    store.clear();
+    const listener = jest.fn();
+    store.addListener(listener);
+    store.ensureUserScope(null);
+    expect(listener).toHaveBeenCalledTimes(1);
     reply.resolve(jsonReply(200, PREFS));
     await load;
+    expect(listener).toHaveBeenCalledTimes(1);
     expect(store.preferences).toBeNull();
     expect(store.catalog).toBeNull();
     expect(store.isLoading).toBe(false);

@@ -1,7 +1,7 @@
 // The member's notification preferences: loaded once per signed-in member, each change applied at once
 // and rolled back when the server refuses it.
 import { ChangeNotifier } from '../core/change_notifier';
-import { UserScope } from '../core/user_scope';
+import { UserScope, type MemberScoped } from '../core/user_scope';
 import { describeApiError } from '../api/api_exception';
 import type { JsonBody } from '../api/api_client';
 import {
@@ -13,7 +13,7 @@ import { NotificationsApiRepository } from '../../features/notifications/data/re
 export const SETTINGS_LOAD_FAILED = 'Unable to load notification settings right now.';
 export const SETTINGS_SAVE_FAILED = 'Unable to save notification settings right now.';
 
-export class NotificationSettingsStore extends ChangeNotifier {
+export class NotificationSettingsStore extends ChangeNotifier implements MemberScoped {
   private _catalog: NotificationPreferencesCatalog | null = null;
   private _preferences: NotificationPreferences | null = null;
   private _isLoading = false;
@@ -48,26 +48,29 @@ export class NotificationSettingsStore extends ChangeNotifier {
     return this._error;
   }
 
+  /** The signed-in member's id, or none when signed out. A change drops the member's settings and notifies. */
+  ensureUserScope(userId: string | null | undefined): void {
+    this.rescope(userId, true);
+  }
+
   /** Loads catalogue and preferences once per member; a blank id forgets the member without notifying. */
   async fetchInitialOnce(userId: string | null | undefined): Promise<void> {
-    const { changed } = this.scope.change(userId);
-    if (this.scope.userId === null) {
-      if (changed) this.clear(false);
-      return;
-    }
-    if (changed) {
-      this.scope.invalidate();
-      this.initialFetchStarted = false;
-      this._catalog = null;
-      this._preferences = null;
-      // A load or save still running belongs to the member before; the new member's load starts now.
-      this._isLoading = false;
-      this._isSaving = false;
-    }
-    if (!this.initialFetchStarted) {
-      this.initialFetchStarted = true;
-      await this.refresh();
-    }
+    this.rescope(userId, false);
+    if (this.scope.userId === null || this.initialFetchStarted) return;
+    this.initialFetchStarted = true;
+    await this.refresh();
+  }
+
+  private rescope(userId: string | null | undefined, notify: boolean): void {
+    if (!this.scope.switchTo(userId).changed) return;
+    this._catalog = null;
+    this._preferences = null;
+    this._error = null;
+    // A load or save still running belongs to the member before; the next member's load starts anew.
+    this._isLoading = false;
+    this._isSaving = false;
+    this.initialFetchStarted = false;
+    if (notify) this.notifyListeners();
   }
 
   async refresh(): Promise<void> {
@@ -91,18 +94,6 @@ export class NotificationSettingsStore extends ChangeNotifier {
     }
     this._isLoading = false;
     this.notifyListeners();
-  }
-
-  clear(notify = true): void {
-    this.scope.change(null);
-    this.scope.invalidate();
-    this._catalog = null;
-    this._preferences = null;
-    this._error = null;
-    this._isLoading = false;
-    this._isSaving = false;
-    this.initialFetchStarted = false;
-    if (notify) this.notifyListeners();
   }
 
   setMasterEnabled(enabled: boolean): Promise<boolean> {

@@ -1,6 +1,8 @@
 // The notification centre: one feed per category, each loaded from its first page. Loads never raise;
-// a failure stays as the category's error text and the items loaded before stay visible.
+// a failure stays as the category's error text and the items loaded before stay visible. The feeds belong
+// to one member: a change of member drops them, and replies to requests of the member before.
 import { ChangeNotifier } from '../core/change_notifier';
+import { UserScope, type MemberScoped } from '../core/user_scope';
 import type { NotificationModel } from '../../features/notifications/data/models/notification_model';
 import { NotificationsApiRepository } from '../../features/notifications/data/repositories/notifications_api_repository';
 import { NotificationTypes, type NotificationCategory } from './notification_types';
@@ -17,9 +19,10 @@ function normalizeCategory(category: string): NotificationCategory {
   return (NotificationTypes.categories as readonly string[]).includes(key) ? (key as NotificationCategory) : 'all';
 }
 
-export class NotificationsStore extends ChangeNotifier {
+export class NotificationsStore extends ChangeNotifier implements MemberScoped {
   private readonly feeds = new Map<NotificationCategory, FeedState>();
   private _activeCategory: NotificationCategory = 'all';
+  private readonly scope = new UserScope();
 
   constructor(private readonly repository: NotificationsApiRepository = new NotificationsApiRepository()) {
     super();
@@ -40,6 +43,14 @@ export class NotificationsStore extends ChangeNotifier {
 
   get lastError(): string | null {
     return this.feedOf(this._activeCategory).error;
+  }
+
+  /** The signed-in member's id, or none when signed out. A change empties every feed and notifies. */
+  ensureUserScope(userId: string | null | undefined): void {
+    if (!this.scope.switchTo(userId).changed) return;
+    this.feeds.clear();
+    this._activeCategory = 'all';
+    this.notifyListeners();
   }
 
   private feedOf(category: NotificationCategory): FeedState {
@@ -67,16 +78,19 @@ export class NotificationsStore extends ChangeNotifier {
     const key = normalizeCategory(category);
     const feed = this.feedOf(key);
     if (feed.isLoading) return;
+    const generation = this.scope.generation;
     feed.isLoading = true;
     feed.error = null;
     this.notifyListeners();
     try {
-      feed.items = await this.repository.fetchNotifications(key === 'all' ? null : key, 0);
+      const items = await this.repository.fetchNotifications(key === 'all' ? null : key, 0);
+      if (!this.scope.isCurrent(generation)) return;
+      feed.items = Object.freeze(items);
     } catch (error) {
+      if (!this.scope.isCurrent(generation)) return;
       feed.error = String(error);
-    } finally {
-      feed.isLoading = false;
-      this.notifyListeners();
     }
+    feed.isLoading = false;
+    this.notifyListeners();
   }
 }

@@ -181,11 +181,11 @@ describe('device token', () => {
 
 describe('background handler', () => {
   it.each([
-    [{ title: 'Claim ready', body: 'Your cycle finished' }, '[FCM Background] Claim ready: Your cycle finished'],
-    [{ title: 'Claim ready' }, '[FCM Background] Claim ready: null'],
-    [undefined, '[FCM Background] null: null'],
-  ])('with notification %j writes one line', async (notification, line) => {
-    await PushNotificationService.handleBackgroundMessage({ data: { type: 'x' }, notification });
+    [{ type: 'tip_received' }, { title: 'Tip from @ana', body: 'You got 50 MRP: "thanks for the alpha"' }, '[FCM Background] message received, type tip_received'],
+    [{}, { title: 'Claim ready' }, '[FCM Background] message received, type none'],
+    [{ type: 'x' }, undefined, '[FCM Background] message received, type x'],
+  ])('with data %j and notification %j writes one line without the title or body', async (data, notification, line) => {
+    await PushNotificationService.handleBackgroundMessage({ data, notification });
     expect(lines).toEqual([line]);
     expect(http.requests).toHaveLength(0);
   });

@@ -68,8 +68,11 @@ export class PushNotificationService {
     return this.registrar.unregisterCurrentToken();
   }
 
-  /** Runs with no UI while the app is in the background: one debug line, nothing else. */
+  /**
+   * Runs with no UI while the app is in the background: one debug line, nothing else. A notification's
+   * title and body are the member's content (names, amounts, messages) and stay out of the log.
+   */
   static async handleBackgroundMessage(message: PushMessage): Promise<void> {
-    log('[FCM Background] ', message.notification?.title ?? 'null', ': ', message.notification?.body ?? 'null');
+    log('[FCM Background] message received, type ', message.data.type || 'none');
   }
 }

@@ -7,6 +7,7 @@ import { UpdatesApiRepository, type FollowingPage } from '../../features/project
 import { log } from '../../shared/utils/log';
 import { describeApiError } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
+import { frozenList } from '../../shared/utils/frozen';
 import { UserScope } from '../core/user_scope';
 
 export type FeedMerge = { items: Update[]; nextCursor: string | null };
@@ -58,8 +59,8 @@ function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
 
 export class FollowingFeedStore extends ChangeNotifier {
   private readonly repository: UpdatesApiRepository;
-  private _items: Update[] = [];
-  private _followedProfileIds = new Set<string>();
+  private _items: readonly Update[] = frozenList([]);
+  private _followedProfileIds: ReadonlySet<string> = new Set<string>();
   private _nextCursor: string | null = null;
   private _hasLoaded = false;
   private _isRefreshing = false;
@@ -74,11 +75,11 @@ export class FollowingFeedStore extends ChangeNotifier {
   }
 
   get items(): readonly Update[] {
-    return Object.freeze([...this._items]);
+    return this._items;
   }
 
   get followedProfileIds(): ReadonlySet<string> {
-    return new Set(this._followedProfileIds);
+    return this._followedProfileIds;
   }
 
   get nextCursor(): string | null {
@@ -101,7 +102,7 @@ export class FollowingFeedStore extends ChangeNotifier {
   ensureUserScope(userId: string | null | undefined): void {
     if (!this.scope.change(userId).leaving) return;
     this.scope.invalidate();
-    this._items = [];
+    this._items = frozenList([]);
     this._followedProfileIds = new Set();
     this._nextCursor = null;
     this._hasLoaded = false;
@@ -118,7 +119,7 @@ export class FollowingFeedStore extends ChangeNotifier {
       const page = await this.repository.fetchFollowingUpdates();
       if (!this.scope.isCurrent(generation)) return;
       const merged = mergeFirstPage(this._items, this._nextCursor, page);
-      this._items = merged.items;
+      this._items = frozenList(merged.items);
       this._nextCursor = merged.nextCursor;
       this._hasLoaded = true;
     } catch (error) {
@@ -143,11 +144,13 @@ export class FollowingFeedStore extends ChangeNotifier {
       const page = await this.repository.fetchFollowingUpdates({ cursor });
       if (!this.scope.isCurrent(generation)) return;
       const shown = new Set(this._items.map((update) => update.id));
+      const added: Update[] = [];
       for (const update of page.items) {
         if (shown.has(update.id)) continue;
         shown.add(update.id);
-        this._items.push(update);
+        added.push(update);
       }
+      if (added.length > 0) this._items = frozenList([...this._items, ...added]);
       this._nextCursor = page.nextCursor;
     } catch (error) {
       if (!this.scope.isCurrent(generation)) return;

@@ -1,9 +1,12 @@
 // The device's copy of the Gems the member follows, used when the server's follow list cannot be read.
 // The copy names the member it was written for: the preferences are shared by everyone who signs in on
-// the device, and one member's follows must never stand in for another's.
+// the device, and one member's follows must never stand in for another's. The ids and their member are
+// one record written in one write, so a crash can never pair one member's list with another's name.
 import { preferences } from '../../platform/preferences';
 
+/** Holds {"ownerId": text, "ids": [texts]}; the version before held only the list here. */
 export const FOLLOWED_PROJECT_IDS_KEY = 'morvane_followed_project_ids';
+/** The member of the version before's bare list; read only to load such a list once. */
 export const FOLLOWED_PROJECT_IDS_OWNER_KEY = 'morvane_followed_project_ids_owner';
 
 type Memo = { owner: string; ids: Set<string> };
@@ -12,18 +15,28 @@ let memo: Memo | null = null;
 let loading: Promise<Memo> | null = null;
 // Writes run one after another, so the list and its owner on the device always come from one call.
 let writes: Promise<void> = Promise.resolve();
+// Until the old form's member key has been removed once in this run.
+let ownerKeyMayRemain = true;
+
+/** The stored JSON, or undefined when there is none or it cannot be read. */
+function parsedOrUndefined(raw: string | null): unknown {
+  if (raw === null || raw === '') return undefined;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The trimmed, non-empty texts of a list; anything else gives none. */
+function textList(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((entry): entry is string => typeof entry === 'string').map((entry) => entry.trim()).filter((entry) => entry !== '');
+}
 
 /** The trimmed, non-empty texts of a stored list; anything unreadable gives none. */
 export function storedTextList(raw: string | null): string[] {
-  if (raw === null || raw === '') return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return value.filter((entry): entry is string => typeof entry === 'string').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  return textList(parsedOrUndefined(raw));
 }
 
 const cleaned = (ids: Iterable<string>): Set<string> =>
@@ -32,8 +45,15 @@ const cleaned = (ids: Iterable<string>): Set<string> =>
 async function readMemo(): Promise<Memo> {
   try {
     const prefs = preferences();
-    const [raw, owner] = await Promise.all([prefs.getString(FOLLOWED_PROJECT_IDS_KEY), prefs.getString(FOLLOWED_PROJECT_IDS_OWNER_KEY)]);
-    return { owner: owner ?? '', ids: new Set(storedTextList(raw)) };
+    const stored = parsedOrUndefined(await prefs.getString(FOLLOWED_PROJECT_IDS_KEY));
+    if (Array.isArray(stored)) {
+      // The version before's form: the bare list, with its member under a key of its own.
+      const owner = await prefs.getString(FOLLOWED_PROJECT_IDS_OWNER_KEY);
+      return { owner: (owner ?? '').trim(), ids: new Set(textList(stored)) };
+    }
+    if (typeof stored !== 'object' || stored === null) return { owner: '', ids: new Set() };
+    const record = stored as { ownerId?: unknown; ids?: unknown };
+    return { owner: typeof record.ownerId === 'string' ? record.ownerId.trim() : '', ids: new Set(textList(record.ids)) };
   } catch {
     return { owner: '', ids: new Set() };
   }
@@ -60,10 +80,18 @@ export const ProjectFollowsStore = {
     const write = writes.then(async () => {
       try {
         const prefs = preferences();
-        await prefs.setString(FOLLOWED_PROJECT_IDS_KEY, JSON.stringify([...next.ids]));
-        await prefs.setString(FOLLOWED_PROJECT_IDS_OWNER_KEY, next.owner);
+        await prefs.setString(FOLLOWED_PROJECT_IDS_KEY, JSON.stringify({ ownerId: next.owner, ids: [...next.ids] }));
       } catch {
         // Only the offline fallback is lost.
+        return;
+      }
+      if (!ownerKeyMayRemain) return;
+      try {
+        // The record names its member itself; the old form's member key is no longer read.
+        await preferences().remove(FOLLOWED_PROJECT_IDS_OWNER_KEY);
+        ownerKeyMayRemain = false;
+      } catch {
+        // Left over, it is never read once the record is there.
       }
     });
     writes = write;
@@ -75,5 +103,6 @@ export const ProjectFollowsStore = {
     memo = null;
     loading = null;
     writes = Promise.resolve();
+    ownerKeyMayRemain = true;
   },
 };

@@ -8,7 +8,7 @@ import { setPreferences } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { setLogSink } from '../../shared/utils/log';
 import { ApiException } from '../api/api_exception';
-import { FOLLOWED_PROJECT_IDS_KEY, FOLLOWED_PROJECT_IDS_OWNER_KEY, ProjectFollowsStore } from './project_follows_store';
+import { FOLLOWED_PROJECT_IDS_KEY, ProjectFollowsStore } from './project_follows_store';
 import { DUPLICATE_FLAG_FAILED, PROJECTS_LOAD_FAILED, ProjectsStore } from './projects_store';
 import { deferred, gemJson, refused, REFUSED_TEXT, settle, updateJson, type Deferred } from './testing/project_fixtures';
 
@@ -28,6 +28,9 @@ let api: FakeApi;
 let prefs: FakePreferences;
 let logLines: string[];
 let store: ProjectsStore;
+
+/** The follows the device holds: one record of the member and their ids. */
+const deviceCopy = (): { ownerId: string; ids: string[] } => JSON.parse(prefs.values.get(FOLLOWED_PROJECT_IDS_KEY)!);
 
 function handle(call: FakeApiCall): unknown {
   if (call.method === 'GET' && call.path === '/projects') return server.gems;
@@ -95,8 +98,7 @@ describe('refreshProjects', () => {
     expect(store.preferenceForProject('g1').alertLevel).toBe(FollowAlertLevel.highOnly);
     expect(store.error).toBeNull();
     expect(listener).toHaveBeenCalledTimes(2);
-    expect(JSON.parse(prefs.values.get(FOLLOWED_PROJECT_IDS_KEY)!)).toEqual(['g1']);
-    expect(prefs.values.get(FOLLOWED_PROJECT_IDS_OWNER_KEY)).toBe(A);
+    expect(deviceCopy()).toEqual({ ownerId: A, ids: ['g1'] });
   });
 
   it('reads the followed pages only for followed Gems the listing lacks, until all are found', async () => {
@@ -149,7 +151,7 @@ describe('refreshProjects', () => {
     await store.refreshProjects();
     expect([...store.followedProjectIds]).toEqual(['g1']);
     expect(store.preferenceForProject('g1').alertLevel).toBe(FollowAlertLevel.highAndMid);
-    expect(JSON.parse(prefs.values.get(FOLLOWED_PROJECT_IDS_KEY)!)).toEqual(['g1']);
+    expect(deviceCopy().ids).toEqual(['g1']);
   });
 
   it('keeps the stored alert settings when /me lists the ids without their settings', async () => {
@@ -165,7 +167,7 @@ describe('refreshProjects', () => {
     server.me = me([]);
     await store.refreshProjects();
     expect(store.followedProjectIds.size).toBe(0);
-    expect(prefs.values.get(FOLLOWED_PROJECT_IDS_KEY)).toBe('[]');
+    expect(deviceCopy().ids).toEqual([]);
   });
 
   it('keeps what it had and says why when the Gem read fails', async () => {
@@ -213,7 +215,7 @@ describe('toggleFollowProject', () => {
     expect(store.isTogglingFollow).toBe(false);
     expect(seen[1]).toBe(true);
     expect(seen[seen.length - 1]).toBe(false);
-    expect(JSON.parse(prefs.values.get(FOLLOWED_PROJECT_IDS_KEY)!)).toEqual(['g1']);
+    expect(deviceCopy().ids).toEqual(['g1']);
   });
 
   it('undoes a refused unfollow with the default setting, not the one before', async () => {
@@ -359,7 +361,7 @@ describe('hydrateFollowStateFromMeSummary', () => {
     store.hydrateFollowStateFromMeSummary(null);
     expect([...store.followedProjectIds]).toEqual(['g2', 'g3']);
     await settle();
-    expect(JSON.parse(prefs.values.get(FOLLOWED_PROJECT_IDS_KEY)!)).toEqual(['g2', 'g3']);
+    expect(deviceCopy().ids).toEqual(['g2', 'g3']);
   });
 
   it("ignores another member's summary and fails on ids that are not a list", () => {

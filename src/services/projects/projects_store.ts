@@ -18,6 +18,7 @@ import { UpdatesApiRepository } from '../../features/projects/data/repositories/
 import { log } from '../../shared/utils/log';
 import { describeApiError } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
+import { frozenList, setWith, setWithout } from '../../shared/utils/frozen';
 import { UserScope } from '../core/user_scope';
 import { ProjectFollowsStore } from './project_follows_store';
 
@@ -54,8 +55,8 @@ export class ProjectsStore extends ChangeNotifier {
   private readonly updatesRepository: UpdatesApiRepository;
   private readonly usersRepository: UsersApiRepository;
 
-  private _projects: Project[] = [];
-  private _followedIds = new Set<string>();
+  private _projects: readonly Project[] = frozenList([]);
+  private _followedIds: ReadonlySet<string> = new Set<string>();
   private _preferences = new Map<string, FollowPreference>();
   private _isLoading = false;
   // One follow change per Gem at a time; changes on different Gems run side by side.
@@ -80,11 +81,11 @@ export class ProjectsStore extends ChangeNotifier {
   }
 
   get projects(): readonly Project[] {
-    return Object.freeze([...this._projects]);
+    return this._projects;
   }
 
   get followedProjectIds(): ReadonlySet<string> {
-    return new Set(this._followedIds);
+    return this._followedIds;
   }
 
   get isLoading(): boolean {
@@ -124,7 +125,7 @@ export class ProjectsStore extends ChangeNotifier {
   ensureUserScope(userId: string | null | undefined): void {
     if (!this.scope.change(userId).leaving) return;
     this.scope.invalidate();
-    this._projects = [];
+    this._projects = frozenList([]);
     this._followedIds = new Set();
     this._preferences = new Map();
     this._isLoading = false;
@@ -151,7 +152,7 @@ export class ProjectsStore extends ChangeNotifier {
       ]);
       if (!this.scope.isCurrent(generation)) return;
       const groups = groupByProject(updates);
-      this._projects = projects.map((project) => this.attach(project, groups));
+      this._projects = frozenList(projects.map((project) => this.attach(project, groups)));
 
       const meReply = await meRead;
       if (!this.scope.isCurrent(generation)) return;
@@ -218,10 +219,10 @@ export class ProjectsStore extends ChangeNotifier {
     this.notifyListeners();
 
     if (follow) {
-      this._followedIds.add(id);
+      this._followedIds = setWith(this._followedIds, id);
       if (!this._preferences.has(id)) this._preferences.set(id, FollowPreference.defaults);
     } else {
-      this._followedIds.delete(id);
+      this._followedIds = setWithout(this._followedIds, id);
       this._preferences.delete(id);
     }
     this.adjustFollowers(id, follow ? 1 : -1);
@@ -236,10 +237,10 @@ export class ProjectsStore extends ChangeNotifier {
     } catch (error) {
       if (!this.scope.isCurrent(generation)) return;
       if (follow) {
-        this._followedIds.delete(id);
+        this._followedIds = setWithout(this._followedIds, id);
         this._preferences.delete(id);
       } else {
-        this._followedIds.add(id);
+        this._followedIds = setWith(this._followedIds, id);
         if (!this._preferences.has(id)) this._preferences.set(id, FollowPreference.defaults);
       }
       this.adjustFollowers(id, follow ? -1 : 1);
@@ -369,7 +370,9 @@ export class ProjectsStore extends ChangeNotifier {
     const index = this._projects.findIndex((project) => project.id === id);
     if (index < 0) return;
     const project = this._projects[index];
-    this._projects[index] = project.copyWith({ followersCount: clampFollowers(project.followersCount + delta) });
+    const next = [...this._projects];
+    next[index] = project.copyWith({ followersCount: clampFollowers(project.followersCount + delta) });
+    this._projects = frozenList(next);
   }
 
   /** Followed Gems that the listing lacks, read from the followed pages until all are found. */
@@ -386,10 +389,8 @@ export class ProjectsStore extends ChangeNotifier {
         return;
       }
       if (!this.scope.isCurrent(generation)) return;
-      for (const project of page) {
-        if (!missing.delete(project.id)) continue;
-        this._projects.push(this.attach(project, groups));
-      }
+      const found = page.filter((project) => missing.delete(project.id)).map((project) => this.attach(project, groups));
+      if (found.length > 0) this._projects = frozenList([...this._projects, ...found]);
       if (page.length < FOLLOWED_PAGE_SIZE) return;
       offset += FOLLOWED_PAGE_SIZE;
     }

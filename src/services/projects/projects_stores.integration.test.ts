@@ -7,13 +7,14 @@ import { members } from '../../../dev-server/src/members';
 import { followedProjectsOf, gemsState } from '../../../dev-server/src/modules/gems';
 import type { RunningDevServer } from '../../../dev-server/src/server';
 import { memberToken, startLocalBackEnd, type LocalBackEnd } from '../api/testing/local_back_end';
-import { buildStoreRegistry, type StartupStores } from '../../app/store_tree';
+import { buildStartupStores, buildStoreRegistry } from '../../app/store_tree';
 import { StoreKeys } from '../../app/store_keys';
 import type { StoreRegistry } from '../../app/store_registry';
 import { MeSnapshotCache } from '../../features/auth/data/repositories/me_snapshot_cache';
 import { setPreferences } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { ApiClient } from '../api/api_client';
+import type { AuthStore } from '../auth/auth_store';
 import { SESSION_IDENTITY_KEY } from '../auth/session_identity_cache';
 import { nodeFetch } from '../auth/testing/node_fetch';
 import { ChangeNotifier } from '../core/change_notifier';
@@ -31,6 +32,9 @@ const HUNTERS_GEM = 'a7e3c1d0-5b2f-4e8a-9c4d-000000000001';
 class Session extends ChangeNotifier {
   isSignedIn = false;
   userId: string | null = null;
+
+  /** The account store links itself to the session; nothing to do here. */
+  attachAccount(): void {}
 
   async signIn(id: string): Promise<void> {
     MeSnapshotCache.reset();
@@ -83,7 +87,7 @@ afterEach(() => registry.detach());
 
 /** Start-up: the provider tree is built before anyone signs in during this run. */
 const startApp = async () => {
-  registry = buildStoreRegistry({ auth: session } as unknown as StartupStores);
+  registry = buildStoreRegistry(buildStartupStores(session as unknown as AuthStore));
   await settle();
 };
 

@@ -4,10 +4,11 @@ import type { SecondaryTag } from '../../features/projects/data/models/secondary
 import { TagsApiRepository } from '../../features/projects/data/repositories/tags_api_repository';
 import { describeApiError } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
+import { frozenList } from '../../shared/utils/frozen';
 
 export class TagsStore extends ChangeNotifier {
-  private _primaryTags: PrimaryTag[] = [];
-  private _secondaryTags: SecondaryTag[] = [];
+  private _primaryTags: readonly PrimaryTag[] = frozenList([]);
+  private _secondaryTags: readonly SecondaryTag[] = frozenList([]);
   private _isLoading = false;
 
   constructor(private readonly repository: TagsApiRepository = new TagsApiRepository()) {
@@ -15,11 +16,11 @@ export class TagsStore extends ChangeNotifier {
   }
 
   get primaryTags(): readonly PrimaryTag[] {
-    return Object.freeze([...this._primaryTags]);
+    return this._primaryTags;
   }
 
   get secondaryTags(): readonly SecondaryTag[] {
-    return Object.freeze([...this._secondaryTags]);
+    return this._secondaryTags;
   }
 
   get isLoading(): boolean {
@@ -36,8 +37,8 @@ export class TagsStore extends ChangeNotifier {
         this.repository.fetchPrimaryTags(),
         this.repository.fetchSecondaryTags(),
       ]);
-      this._primaryTags = primary;
-      this._secondaryTags = secondary;
+      this._primaryTags = frozenList(primary);
+      this._secondaryTags = frozenList(secondary);
     } catch (error) {
       describeApiError(error);
     } finally {

@@ -5,6 +5,7 @@
 import type { Update } from '../../features/projects/data/models/update';
 import { UpdateReactionsRepository } from '../../features/projects/data/repositories/update_reactions_repository';
 import { ChangeNotifier } from '../core/change_notifier';
+import { frozenList } from '../../shared/utils/frozen';
 import { UserScope } from '../core/user_scope';
 import { LegacySyncOutcome, LegacyUpdateReactionsSync, type PreferencesOpener } from './legacy_update_reactions_sync';
 
@@ -46,7 +47,7 @@ export class UpdateReactionsStore extends ChangeNotifier {
   private readonly scope = new UserScope();
   // Members for whom this store has started the import of the older version's reactions.
   private readonly legacyStartedFor = new Set<string>();
-  private _savedUpdates: Update[] = [];
+  private _savedUpdates: readonly Update[] = frozenList([]);
   private _isLoadingSaved = false;
   private _hasLoadedSaved = false;
   private disposed = false;
@@ -67,7 +68,7 @@ export class UpdateReactionsStore extends ChangeNotifier {
         reaction.overrides.clear();
         reaction.pending.clear();
       }
-      this._savedUpdates = [];
+      this._savedUpdates = frozenList([]);
       this._hasLoadedSaved = false;
       this._isLoadingSaved = false;
     }
@@ -101,7 +102,7 @@ export class UpdateReactionsStore extends ChangeNotifier {
   }
 
   get savedUpdates(): readonly Update[] {
-    return Object.freeze([...this._savedUpdates]);
+    return this._savedUpdates;
   }
 
   get isLoadingSaved(): boolean {
@@ -135,7 +136,7 @@ export class UpdateReactionsStore extends ChangeNotifier {
         const index = this._savedUpdates.findIndex((saved) => saved.id === update.id);
         if (bookmarked || index < 0) return;
         removed = { entry: this._savedUpdates[index], index };
-        this._savedUpdates.splice(index, 1);
+        this._savedUpdates = frozenList(this._savedUpdates.filter((_, at) => at !== index));
       },
       send: async (bookmarked) => {
         const result = await this.repository.setBookmarked(update.id, bookmarked);
@@ -143,12 +144,14 @@ export class UpdateReactionsStore extends ChangeNotifier {
       },
       confirmed: (result) => {
         if (!result.flag || !this._hasLoadedSaved) return;
-        this._savedUpdates = [update, ...this._savedUpdates.filter((saved) => saved.id !== update.id)];
+        this._savedUpdates = frozenList([update, ...this._savedUpdates.filter((saved) => saved.id !== update.id)]);
       },
       refused: () => {
         const taken = removed as { entry: Update; index: number } | null;
         if (!taken || this._savedUpdates.some((saved) => saved.id === taken.entry.id)) return;
-        this._savedUpdates.splice(Math.min(taken.index, this._savedUpdates.length), 0, taken.entry);
+        const next = [...this._savedUpdates];
+        next.splice(Math.min(taken.index, next.length), 0, taken.entry);
+        this._savedUpdates = frozenList(next);
       },
     });
   }
@@ -163,7 +166,7 @@ export class UpdateReactionsStore extends ChangeNotifier {
     try {
       const saved = await this.repository.fetchSavedUpdates(SAVED_PAGE, { offset: 0 });
       if (!this.scope.isCurrent(generation)) return;
-      this._savedUpdates = saved;
+      this._savedUpdates = frozenList(saved);
       this._hasLoadedSaved = true;
     } catch {
       // The list stays as it was; the profile offers a retry.

@@ -10,6 +10,7 @@ import { UpdatesApiRepository, type NewUpdate } from '../../features/projects/da
 import { log } from '../../shared/utils/log';
 import { describeApiError } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
+import { frozenList } from '../../shared/utils/frozen';
 import { UserScope } from '../core/user_scope';
 import { ProjectsStore } from './projects_store';
 
@@ -53,7 +54,7 @@ export function _sameFeed(current: readonly Update[], given: readonly Update[]):
 export class UpdatesStore extends ChangeNotifier {
   private readonly updatesRepository: UpdatesApiRepository;
   private readonly projectsRepository: ProjectsApiRepository;
-  private _updates: Update[] = [];
+  private _updates: readonly Update[] = frozenList([]);
   private _isLoading = false;
   // The member the list was loaded for (it carries their likes and bookmarks). Leaving them makes older
   // requests stale, so that a later reply is dropped.
@@ -66,7 +67,7 @@ export class UpdatesStore extends ChangeNotifier {
   }
 
   get updates(): readonly Update[] {
-    return Object.freeze([...this._updates]);
+    return this._updates;
   }
 
   get isLoading(): boolean {
@@ -77,7 +78,7 @@ export class UpdatesStore extends ChangeNotifier {
   ensureUserScope(userId: string | null | undefined): void {
     if (!this.scope.change(userId).leaving) return;
     this.scope.invalidate();
-    this._updates = [];
+    this._updates = frozenList([]);
     this._isLoading = false;
   }
 
@@ -92,7 +93,7 @@ export class UpdatesStore extends ChangeNotifier {
         this.updatesRepository.fetchUpdates(UPDATES_LIMIT),
       ]);
       if (!this.scope.isCurrent(generation)) return;
-      this._updates = UpdatesStore.joined(projects, updates);
+      this._updates = frozenList(UpdatesStore.joined(projects, updates));
     } catch (error) {
       if (!this.scope.isCurrent(generation)) return;
       describeApiError(error);
@@ -131,7 +132,7 @@ export class UpdatesStore extends ChangeNotifier {
       throw error;
     }
     if (created) {
-      this._updates.unshift(created);
+      this._updates = frozenList([created, ...this._updates]);
       this.notifyListeners();
     }
     return created;
@@ -147,14 +148,16 @@ export class UpdatesStore extends ChangeNotifier {
     }
     const index = this._updates.findIndex((candidate) => candidate.id === saved.id);
     if (index < 0) return;
-    this._updates[index] = saved;
+    const next = [...this._updates];
+    next[index] = saved;
+    this._updates = frozenList(next);
     this.notifyListeners();
   }
 
   /** Installs a ready list (the home bootstrap's); true when the list changed. */
   hydrateFromUpdates(updates: readonly Update[], notify: boolean): boolean {
     if (updates.length === 0 || _sameFeed(this._updates, updates)) return false;
-    this._updates = [...updates];
+    this._updates = frozenList(updates);
     if (notify) this.notifyListeners();
     return true;
   }

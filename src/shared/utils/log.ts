@@ -1,5 +1,7 @@
 // The one debug log of the app. Lines begin with a tag in square brackets ("[api] …") or with the
-// operation that failed. Release builds write nothing. Never hand it a token, password, code or key.
+// operation that failed. Release builds write nothing. Never hand it a token, password, code or key:
+// what slips through anyway in a server's or library's message (a bearer token, a JWT, an e-mailed
+// code, a token in a query or JSON field) is masked before the line is written.
 
 export type LogSink = (line: string) => void;
 
@@ -12,7 +14,39 @@ const isDevBuild = (): boolean =>
 let sink: LogSink | null = null;
 
 function defaultSink(line: string): void {
-  if (isDevBuild()) console.log(line);
+  console.log(line);
+}
+
+/** What stands in for a masked secret. */
+export const REDACTED = '[redacted]';
+
+// Names of query and JSON fields whose values are secrets.
+const SECRET_FIELDS = 'access_token|refresh_token|provider_token|provider_refresh_token|id_token|token_hash|token|password|code_verifier|otp';
+
+const REDACTIONS: readonly [RegExp, string][] = [
+  // "Bearer <token>" in a header or a message.
+  [/\b(Bearer)\s+[^\s"',;]+/gi, `$1 ${REDACTED}`],
+  // A JWT: three base64url parts, the first two JSON objects (so they begin with "eyJ").
+  [/\beyJ[A-Za-z0-9_-]*\.eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]*/g, REDACTED],
+  // "access_token": "…" in JSON, and access_token=… (also code=…, the sign-in callback's one-time code) in a query.
+  [new RegExp(`("(?:${SECRET_FIELDS})"\\s*:\\s*)"[^"]*"`, 'gi'), `$1"${REDACTED}"`],
+  [new RegExp(`([?&#](?:${SECRET_FIELDS}|code)=)[^&#\\s"']*`, 'gi'), `$1${REDACTED}`],
+  // An e-mailed one-time code: a run of 6 to 8 digits standing on its own.
+  [/(?<![\w.:/-])\d{6,8}(?![\w.:/-])/g, REDACTED],
+];
+
+/** The line with every secret-shaped part masked. */
+export function redactSecrets(line: string): string {
+  return REDACTIONS.reduce((text, [pattern, replacement]) => text.replace(pattern, replacement), line);
+}
+
+function safeText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    // A value nested too deep to print (or with a throwing toString).
+    return Object.prototype.toString.call(value);
+  }
 }
 
 export function describeForLog(value: unknown): string {
@@ -20,7 +54,7 @@ export function describeForLog(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return String(value);
   if (typeof value === 'object') {
-    const text = String(value);
+    const text = safeText(value);
     if (text !== '[object Object]') return text;
     try {
       return JSON.stringify(value);
@@ -28,13 +62,14 @@ export function describeForLog(value: unknown): string {
       return text;
     }
   }
-  return String(value);
+  return safeText(value);
 }
 
-/** Writes one debug line: the parts joined without separators, errors in their text form. */
+/** Writes one debug line: the parts joined without separators, errors in their text form, secrets masked. */
 export function log(...parts: unknown[]): void {
-  const line = parts.map(describeForLog).join('');
-  (sink ?? defaultSink)(line);
+  const target = sink ?? (isDevBuild() ? defaultSink : null);
+  if (!target) return;
+  target(redactSecrets(parts.map(describeForLog).join('')));
 }
 
 /** Tests capture the log through this; `null` restores the default. */

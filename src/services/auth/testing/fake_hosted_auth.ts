@@ -1,6 +1,6 @@
 // A hosted auth client for tests: a session a test sets, refreshes answered by a handler, events a test
 // emits, and sign-in operations answered by one handler that a test replaces.
-import type { HostedAuth, HostedAuthListener, HostedSession } from '../hosted_auth';
+import type { HostedAuth, HostedAuthListener, HostedSession, StoredSessionKind } from '../hosted_auth';
 
 /** One call of a sign-in operation, as the fake received it. */
 export type HostedCall =
@@ -22,6 +22,11 @@ export function hostedSession(userId: string, accessToken = `token-${userId}`, e
 export class FakeHostedAuth implements HostedAuth {
   refreshCalls = 0;
   signOutCalls = 0;
+  /** The scope of each sign-out: true when it ended this device's session only. */
+  readonly signOutThisDeviceOnly: boolean[] = [];
+  /** What the device holds at start; by default whatever `session` says. */
+  stored: StoredSessionKind | null = null;
+  storedReads = 0;
   readonly calls: HostedCall[] = [];
   /** By default every sign-in gives a session for the user "u1"; sign-in calls make it current. */
   onCall: HostedCallHandler = () => hostedSession('u1');
@@ -38,6 +43,11 @@ export class FakeHostedAuth implements HostedAuth {
     },
   ) {}
 
+  async storedSession(): Promise<StoredSessionKind> {
+    this.storedReads += 1;
+    return this.stored ?? (this.session ? 'session' : 'none');
+  }
+
   async currentSession(): Promise<HostedSession | null> {
     return this.session;
   }
@@ -49,8 +59,9 @@ export class FakeHostedAuth implements HostedAuth {
     return next;
   }
 
-  async signOut(): Promise<void> {
+  async signOut(options: { thisDeviceOnly?: boolean } = {}): Promise<void> {
     this.signOutCalls += 1;
+    this.signOutThisDeviceOnly.push(options.thisDeviceOnly === true);
     this.session = null;
     this.emit('SIGNED_OUT', null);
   }

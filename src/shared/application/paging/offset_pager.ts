@@ -1,6 +1,7 @@
 // Offset paging over one fetch function: pages of 30 by offset, the end of the list, loading and error
 // state, and a generation counter so replies that arrive after a newer refresh change nothing.
 import { ChangeNotifier } from '../../../services/core/change_notifier';
+import { frozenList } from '../../utils/frozen';
 
 /** One page handed to the pager. */
 export class PageChunk<T> {
@@ -28,7 +29,7 @@ export const OFFSET_PAGE_SIZE = 30;
 export class OffsetPager<T> extends ChangeNotifier {
   readonly pageSize = OFFSET_PAGE_SIZE;
 
-  private _items: T[] = [];
+  private _items: readonly T[] = frozenList([]);
   private _isLoading = false;
   private _isLoadingMore = false;
   private _hasLoaded = false;
@@ -44,7 +45,7 @@ export class OffsetPager<T> extends ChangeNotifier {
   }
 
   get items(): readonly T[] {
-    return Object.freeze([...this._items]);
+    return this._items;
   }
   get isLoading(): boolean {
     return this._isLoading;
@@ -79,7 +80,7 @@ export class OffsetPager<T> extends ChangeNotifier {
     try {
       const page = await this.fetchPage(0, this.pageSize);
       if (generation !== this._generation) return;
-      this._items = [...page.items];
+      this._items = frozenList(page.items);
       this._offset = 0;
       this.applyPageEnd(page);
     } catch (error) {
@@ -105,7 +106,7 @@ export class OffsetPager<T> extends ChangeNotifier {
     try {
       const page = await this.fetchPage(this._offset, this.pageSize);
       if (generation !== this._generation) return;
-      this._items.push(...page.items);
+      if (page.items.length > 0) this._items = frozenList([...this._items, ...page.items]);
       this.applyPageEnd(page);
     } catch (error) {
       if (generation === this._generation) this._loadMoreError = error ?? new Error('Load more failed');
@@ -122,22 +123,17 @@ export class OffsetPager<T> extends ChangeNotifier {
     const kept = this._items.filter((item) => !test(item));
     const removed = this._items.length - kept.length;
     if (removed === 0) return;
-    this._items = kept;
+    this._items = frozenList(kept);
     this._offset = clamp(this._offset - removed, 0, this._offset);
     if (this._total !== undefined) this._total = clamp(this._total - removed, 0, this._total);
     this.notifyListeners();
   }
 
-  /** Replaces in place each item that passes `test` by `replace(item)`. */
+  /** Replaces, at its place, each item that passes `test` by `replace(item)`. */
   replaceWhere(test: (item: T) => boolean, replace: (item: T) => T): void {
-    let replaced = false;
-    for (let i = 0; i < this._items.length; i++) {
-      if (test(this._items[i])) {
-        this._items[i] = replace(this._items[i]);
-        replaced = true;
-      }
-    }
-    if (replaced) this.notifyListeners();
+    if (!this._items.some(test)) return;
+    this._items = frozenList(this._items.map((item) => (test(item) ? replace(item) : item)));
+    this.notifyListeners();
   }
 
   private applyPageEnd(page: PageChunk<T>): void {

@@ -1,4 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
+import { AuthApiError } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
@@ -8,11 +9,13 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { StoreProvider } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { StoreRegistry } from '../../../../app/store_registry';
+import { nativeGoogleSignIn, setGoogleSignIn } from '../../../../platform/google_sign_in';
 import { FakeGoogleSignIn } from '../../../../platform/google_sign_in_fake';
 import { setPreferences } from '../../../../platform/preferences';
 import { FakePreferences } from '../../../../platform/preferences_fake';
 import { ApiClient } from '../../../../services/api/api_client';
 import { deferred, FakeHttp, jsonReply, type FakeReply, type FakeRequest } from '../../../../services/api/fake_http';
+import { AccountStore } from '../../../../services/auth/account_store';
 import { AuthStore } from '../../../../services/auth/auth_store';
 import { FakeHostedAuth } from '../../../../services/auth/testing/fake_hosted_auth';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
@@ -20,6 +23,8 @@ import { ClosedAlphaScreen, inviteMailUri, supportMailbox } from './closed_alpha
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { ResetPasswordScreen } from './reset_password_screen';
 import { SignInScreen } from './sign_in_screen';
+import { GOOGLE_UNAVAILABLE_TEXT } from '../widgets/auth_google_button';
+import { AuthValidationText } from '../widgets/auth_validators';
 import { SignUpScreen, SignUpText } from './sign_up_screen';
 import { codeFieldText, VerifyEmailScreen } from './verify_email_screen';
 
@@ -77,7 +82,10 @@ function renderPage(page: ReactElement, options: { hosted?: FakeHostedAuth | nul
     connectivity: null,
     google: options.google ?? new FakeGoogleSignIn(),
   });
-  const registry = new StoreRegistry(auth).value(StoreKeys.AuthStore, auth).build();
+  const registry = new StoreRegistry(auth)
+    .value(StoreKeys.AuthStore, auth)
+    .value(StoreKeys.AccountStore, new AccountStore(auth))
+    .build();
   render(
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StoreProvider registry={registry}>
@@ -93,6 +101,26 @@ const isDisabled = (testID: string) => !!screen.getByTestId(testID).props.access
 const isBusy = (testID: string) => !!screen.getByTestId(testID).props.accessibilityState?.busy;
 const callsTo = (path: string) => http.requests.filter((request) => new URL(request.url).pathname === `/api${path}`);
 const dispatched = () => navigation.dispatch.mock.calls.map(([action]) => action as { type: string; payload: Record<string, unknown> });
+
+describe('Google buttons in a build without the account picker', () => {
+  afterEach(() => setGoogleSignIn(nativeGoogleSignIn));
+
+  it.each([
+    ['sign-in', () => <SignInScreen />, 'sign-in-google'],
+    ['sign-up', () => <SignUpScreen />, 'sign-up-google'],
+  ])('the %s page says where Google sign-in works and starts nothing', async (_name, page, buttonID) => {
+    const picker = { isAvailable: false, pickAccount: jest.fn(async () => null) };
+    setGoogleSignIn(picker);
+    const info = jest.spyOn(AppSnackbar, 'showInfo').mockImplementation(() => {});
+    renderPage(page());
+    expect(isDisabled(buttonID)).toBe(false);
+    fireEvent.press(screen.getByTestId(buttonID));
+    await flush();
+    expect(info.mock.calls).toEqual([[GOOGLE_UNAVAILABLE_TEXT, 3000]]);
+    expect(picker.pickAccount).not.toHaveBeenCalled();
+    expect([hosted.calls, http.requests, toasts]).toEqual([[], [], []]);
+  });
+});
 
 describe('sign-in page', () => {
   it('stops at the fields when done is pressed with an empty e-mail', async () => {
@@ -155,6 +183,23 @@ describe('sign-in page', () => {
     expect(dispatched()[0]).toMatchObject({ type: 'PUSH', payload: { name: '/signup' } });
   });
 
+  it('opens the code page for an address that was never confirmed, and says why', async () => {
+    hosted.onCall = () => {
+      throw new AuthApiError('Email not confirmed', 400, 'email_not_confirmed');
+    };
+    const info = jest.spyOn(AppSnackbar, 'showInfo').mockImplementation(() => {});
+    renderPage(<SignInScreen />);
+    fireEvent.changeText(screen.getByTestId('sign-in-email'), ' Late@Morvane.test ');
+    fireEvent.changeText(screen.getByTestId('sign-in-password'), 'late-pass-1');
+    fireEvent.press(screen.getByTestId('sign-in-submit'));
+    await flush();
+    expect(dispatched()).toEqual([
+      expect.objectContaining({ type: 'PUSH', payload: expect.objectContaining({ name: '/verify-email', params: { email: 'Late@Morvane.test' } }) }),
+    ]);
+    expect(info.mock.calls).toEqual([['Please verify your email first. Check your inbox for the code.', 3000]]);
+    expect(toasts).toEqual([]);
+  });
+
   it('enters the app with nothing below the main screen', async () => {
     renderPage(<SignInScreen />);
     fireEvent.changeText(screen.getByTestId('sign-in-email'), 'member@morvane.test');
@@ -211,6 +256,8 @@ describe('sign-up page', () => {
     ['no name', { username: '  ' }, 'sign-up-username-error', SignUpText.usernameRequired],
     ['a two-letter referral', { referral: 'ab' }, 'signup-referral-error', 'Enter a username like @name.'],
     ['different passwords', { confirm: 'other-pass' }, 'sign-up-confirm-error', 'Passwords do not match'],
+    ['a password of 73 bytes', { password: 'é'.repeat(36) + 'a', confirm: 'é'.repeat(36) + 'a' }, 'sign-up-password-error', AuthValidationText.passwordTooLong],
+    ['a name with two leading at signs', { username: '@@newbie_one' }, 'sign-up-username-error', SignUpText.usernameMalformed],
   ])('refuses %s under its field', async (_name, fields, errorID, message) => {
     renderPage(<SignUpScreen />);
     await fill(fields);
@@ -234,6 +281,19 @@ describe('sign-up page', () => {
     expect(dispatched()).toEqual([
       expect.objectContaining({ type: 'PUSH', payload: expect.objectContaining({ name: '/verify-email', params: { email: 'New@Morvane.test' } }) }),
     ]);
+  });
+
+  it('takes "@newbie_one" as the one valid name newbie_one in the live check, at submit and in the sign-up', async () => {
+    hosted.onCall = () => null;
+    renderPage(<SignUpScreen />);
+    await fill({ username: '@newbie_one' });
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    expect(screen.getByTestId('sign-up-username-hint-available')).toBeTruthy();
+    expect(callsTo('/users/check-username').map((request) => new URL(request.url).searchParams.get('username'))).toEqual(['newbie_one']);
+    fireEvent.press(screen.getByTestId('sign-up-submit'));
+    await flush();
+    expect(screen.queryByTestId('sign-up-username-error')).toBeNull();
+    expect(hosted.calls[0]).toMatchObject({ op: 'signUp', metadata: { username: 'newbie_one' } });
   });
 
   it('stops before any account is made when nobody has the referral username', async () => {

@@ -8,11 +8,13 @@ import { CustomAppRouter, type AppNavigatorHandle } from '../../../../app/router
 import { useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
+import { AuthErrorText } from '../../../../services/auth/auth_error_copy';
 import type { AuthStore } from '../../../../services/auth/auth_store';
 import { AppButton } from '../../../../shared/widgets/app_button';
+import { AppSnackbar, DEFAULT_TOAST_DURATION_MS } from '../../../../widgets/app_snackbar';
 import { AuthLinkRow, AuthNotice, AuthOrDivider, AuthTextLink, handleAuthFailure } from '../widgets/auth_feedback';
 import { useAuthFormErrors } from '../widgets/auth_form';
-import { AuthGoogleButton } from '../widgets/auth_google_button';
+import { AuthGoogleButton, explainGoogleUnavailable } from '../widgets/auth_google_button';
 import { AuthEmailField, AuthPasswordField } from '../widgets/auth_input_field';
 import { enterApp } from '../widgets/auth_navigation';
 import { AuthScreenShell } from '../widgets/auth_screen_shell';
@@ -67,12 +69,21 @@ export function SignInScreen() {
     if (!mounted.current) return;
     setSubmitting(false);
     if (ok) enterApp(navigation);
+    else if (auth.errorMessage === AuthErrorText.emailNotConfirmed) confirmEmailFirst(email.trim());
     else handleAuthFailure(navigation, auth, SignInText.signInFailed);
+  };
+
+  // An account whose address was never confirmed continues on its code page, as after sign-up, where a
+  // new code can be sent; the store's message says why the page opened.
+  const confirmEmailFirst = (address: string) => {
+    if (navigation) CustomAppRouter.push(navigation, '/verify-email', { email: address });
+    AppSnackbar.showInfo(AuthErrorText.emailNotConfirmed, DEFAULT_TOAST_DURATION_MS);
   };
 
   const signInWithGoogle = async () => {
     if (googleBusyRef.current) return;
     Keyboard.dismiss();
+    if (explainGoogleUnavailable()) return;
     googleBusyRef.current = true;
     setGoogleBusy(true);
     const ok = await auth.signInWithGoogle();

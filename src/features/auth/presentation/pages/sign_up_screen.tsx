@@ -8,13 +8,13 @@ import { Keyboard, StyleSheet, type TextInput } from 'react-native';
 import { CustomAppRouter, type AppNavigatorHandle } from '../../../../app/router';
 import { useListenable, useStoreInstance } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
-import { ApiClient } from '../../../../services/api/api_client';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
+import { ReferralsApiRepository } from '../../../referrals/data/repositories/referrals_api_repository';
 import { displayReferralInput, normalizeReferralInput } from '../../../referrals/domain/referral_input';
 import { AuthLinkRow, AuthOrDivider, handleAuthFailure } from '../widgets/auth_feedback';
 import { useAuthFormErrors } from '../widgets/auth_form';
-import { AuthGoogleButton } from '../widgets/auth_google_button';
+import { AuthGoogleButton, explainGoogleUnavailable } from '../widgets/auth_google_button';
 import { AuthEmailField, AuthInputField, AuthPasswordField } from '../widgets/auth_input_field';
 import { backToSignIn, enterApp } from '../widgets/auth_navigation';
 import { AuthScreenShell } from '../widgets/auth_screen_shell';
@@ -38,11 +38,9 @@ export const SignUpText = {
   googleFailed: 'Google sign-up failed.',
 } as const;
 
-export const REFERRAL_VALIDATE_PATH = '/referrals/validate';
-
 /** The username field's check at submit: form first, then the live check's verdict. */
 export function validateUsername(text: string | null | undefined, status: UsernameStatus): string | null {
-  const value = (text ?? '').trim().toLowerCase();
+  const value = UsernameAvailability.normalize(text ?? '');
   if (value === '') return SignUpText.usernameRequired;
   if (!UsernameAvailability.pattern.test(value)) return SignUpText.usernameMalformed;
   if (status === UsernameStatus.taken) return SignUpText.usernameTaken;
@@ -54,11 +52,12 @@ type Field = 'referral' | 'username' | 'email' | 'password' | 'confirm';
 export function SignUpScreen() {
   const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
   const auth = useStoreInstance(StoreKeys.AuthStore);
+  const account = useStoreInstance(StoreKeys.AccountStore);
   const view = useAuthFormView();
   const mounted = useMounted();
   const form = useAuthFormErrors<Field>();
-  const [api] = useState(() => new ApiClient());
-  const [checker] = useState(() => new UsernameAvailability({ apiClient: api }));
+  const [referrals] = useState(() => new ReferralsApiRepository());
+  const [checker] = useState(() => new UsernameAvailability());
   useListenable(checker);
   useEffect(() => () => checker.dispose(), [checker]);
 
@@ -80,7 +79,7 @@ export function SignUpScreen() {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
-      const pending = auth.pendingReferralCode;
+      const pending = account.pendingReferralCode;
       if (pending) setReferral((current) => (current.trim() === '' ? displayReferralInput(pending) : current));
     });
     return () => cancelAnimationFrame(frame);
@@ -102,14 +101,13 @@ export function SignUpScreen() {
 
   /** Whether a member with that username exists; says why not in a toast. */
   const checkReferral = async (code: string): Promise<boolean> => {
-    let reply: unknown;
+    let valid: boolean;
     try {
-      reply = await api.get(REFERRAL_VALIDATE_PATH, { code });
+      valid = await referrals.isValidCode(code);
     } catch {
       if (mounted.current) AppSnackbar.showError(SignUpText.referralCheckFailed);
       return false;
     }
-    const valid = typeof reply === 'object' && reply !== null && (reply as { valid?: unknown }).valid === true;
     if (!valid && mounted.current) AppSnackbar.showError(SignUpText.noSuchReferrer);
     return valid;
   };
@@ -140,7 +138,7 @@ export function SignUpScreen() {
     const code = normalizeReferralInput(referral);
     if (code !== null && !(await checkReferral(code))) return finish();
     const trimmedEmail = email.trim();
-    const ok = await auth.signUpWithEmailPassword(trimmedEmail, password, code, username.trim().toLowerCase());
+    const ok = await auth.signUpWithEmailPassword(trimmedEmail, password, code, UsernameAvailability.normalize(username));
     submittingRef.current = false;
     if (!mounted.current) return;
     setSubmitting(false);
@@ -152,6 +150,7 @@ export function SignUpScreen() {
   const signUpWithGoogle = async () => {
     if (submittingRef.current || googleBusyRef.current) return;
     Keyboard.dismiss();
+    if (explainGoogleUnavailable()) return;
     const referralError = ReferralInputField.validate(referral);
     if (referralError) {
       AppSnackbar.showError(referralError);
@@ -165,7 +164,7 @@ export function SignUpScreen() {
     };
     if (code !== null) {
       if (!(await checkReferral(code))) return release();
-      await auth.setPendingReferralCode(code);
+      await account.setPendingReferralCode(code);
     }
     if (!mounted.current) return release();
     setGoogleBusy(true);

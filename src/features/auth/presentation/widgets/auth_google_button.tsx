@@ -4,13 +4,27 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../../app/theme/app_colors';
+import { googleSignIn } from '../../../../platform/google_sign_in';
 import { AppText } from '../../../../app/theme/app_text';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
+import { AppSnackbar, DEFAULT_TOAST_DURATION_MS } from '../../../../widgets/app_snackbar';
 
 const GOOGLE_MARK = require('../../../../../assets/icons/google_g.svg');
 
 export const DISABLED_OPACITY = 0.45;
+
+export const GOOGLE_UNAVAILABLE_TEXT = 'Google sign-in is available in the Android app.';
+
+/**
+ * A build without a Google account picker (the browser) keeps the button, and a tap says where Google
+ * sign-in works instead of doing nothing. Gives true when it said so: the page then stops.
+ */
+export function explainGoogleUnavailable(): boolean {
+  if (googleSignIn().isAvailable) return false;
+  AppSnackbar.showInfo(GOOGLE_UNAVAILABLE_TEXT, DEFAULT_TOAST_DURATION_MS);
+  return true;
+}
 
 export type AuthGoogleButtonProps = {
   label: string;

@@ -34,6 +34,13 @@ describe('validators', () => {
     ['12345', AuthValidationText.passwordTooShort],
     ['123456', null],
     ['      ', null],
+    ['a'.repeat(72), null],
+    ['a'.repeat(73), AuthValidationText.passwordTooLong],
+    // 36 characters of two bytes each, then one more: bytes count, not characters.
+    ['é'.repeat(36), null],
+    ['é'.repeat(36) + 'a', AuthValidationText.passwordTooLong],
+    ['🔑'.repeat(18), null],
+    ['🔑'.repeat(18) + 'a', AuthValidationText.passwordTooLong],
   ])('validatePassword(%p) gives %p', (input, expected) => {
     expect(validatePassword(input)).toBe(expected);
   });

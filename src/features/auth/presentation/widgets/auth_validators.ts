@@ -7,10 +7,15 @@ export const AuthValidationText = {
   emailRequired: 'Email is required',
   emailInvalid: 'Enter a valid email',
   passwordTooShort: 'Password must be at least 6 characters',
+  passwordTooLong: 'Password must be at most 72 characters; accents and emoji count as more than one',
   passwordsDiffer: 'Passwords do not match',
 } as const;
 
 const MIN_PASSWORD_LENGTH = 6;
+/** The hosted back end refuses longer passwords: it counts the bytes of their UTF-8 form. */
+export const MAX_PASSWORD_BYTES = 72;
+
+const utf8 = new TextEncoder();
 
 /** Only presence and an at sign are checked; the back end judges the rest of the address. */
 export const validateEmail: FieldValidator = (value) => {
@@ -20,9 +25,13 @@ export const validateEmail: FieldValidator = (value) => {
   return null;
 };
 
-/** Counts every character as typed, spaces included. */
-export const validatePassword: FieldValidator = (value) =>
-  (value ?? '').length < MIN_PASSWORD_LENGTH ? AuthValidationText.passwordTooShort : null;
+/** Counts every character as typed, spaces included; the upper bound counts UTF-8 bytes. */
+export const validatePassword: FieldValidator = (value) => {
+  const text = value ?? '';
+  if (text.length < MIN_PASSWORD_LENGTH) return AuthValidationText.passwordTooShort;
+  if (utf8.encode(text).length > MAX_PASSWORD_BYTES) return AuthValidationText.passwordTooLong;
+  return null;
+};
 
 /** A confirmation must equal the current password exactly. */
 export function confirmPasswordValidator(currentPassword: () => string): FieldValidator {

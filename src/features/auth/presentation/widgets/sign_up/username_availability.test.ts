@@ -45,10 +45,26 @@ describe('UsernameAvailability', () => {
   });
 
   it('checks a name typed quickly once, in its normalised form', async () => {
-    await type('  @@Ada_Member');
+    await type('  @Ada_Member');
     await jest.advanceTimersByTimeAsync(500);
     expect(asked()).toEqual(['ada_member']);
     expect(checker.status).toBe(UsernameStatus.taken);
+  });
+
+  it.each([
+    ['@newbie_one', 'newbie_one'],
+    ['  @NewBie_One ', 'newbie_one'],
+    ['@@newbie_one', '@newbie_one'],
+    ['newbie@one', 'newbie@one'],
+  ])('normalises %j to %j: one leading at sign goes', (text, expected) => {
+    expect(UsernameAvailability.normalize(text)).toBe(expected);
+  });
+
+  it('marks a name with two leading at signs invalid without asking', async () => {
+    checker.onChanged('@@newbie_one');
+    expect(checker.status).toBe(UsernameStatus.invalid);
+    await jest.advanceTimersByTimeAsync(600);
+    expect(http.requests).toHaveLength(0);
   });
 
   it("calls the member's own name, in another case, current without asking", async () => {

@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../../../../app/theme/app_colors';
 import { AppText } from '../../../../../app/theme/app_text';
 import type { AppColor } from '../../../../../app/theme/color';
-import { ApiClient } from '../../../../../services/api/api_client';
 import { ChangeNotifier } from '../../../../../services/core/change_notifier';
+import { AccountApiRepository } from '../../../data/repositories/account_api_repository';
 import { AppIcon, type MaterialIconName } from '../../../../../shared/widgets/app_icon';
 import { AppSpinner } from '../../../../../shared/widgets/app_spinner';
 
@@ -19,29 +19,31 @@ export enum UsernameStatus {
   current = 'current',
 }
 
-export const USERNAME_CHECK_PATH = '/users/check-username';
 export const USERNAME_CHECK_DEBOUNCE_MS = 500;
 
 export class UsernameAvailability extends ChangeNotifier {
   /** 3 to 24 lower-case ASCII letters, digits and underscores. */
   static readonly pattern = /^[a-z0-9_]{3,24}$/;
 
-  /** Trimmed, without leading at signs, in lower case. */
+  /**
+   * Trimmed, without one leading at sign (a handle is often typed as "@name"), in lower case. The live
+   * check, the field's check at submit and the name sent all read the text through this.
+   */
   static normalize(text: string): string {
-    return text.trim().replace(/^@+/, '').toLowerCase();
+    return text.trim().replace(/^@/, '').toLowerCase();
   }
 
   private _status = UsernameStatus.idle;
-  private readonly api: ApiClient;
+  private readonly account: AccountApiRepository;
   private readonly currentUsername: string | null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   /** Grows with every change of the text: a reply for an earlier text is dropped. */
   private generation = 0;
 
-  constructor(options: { apiClient?: ApiClient; currentUsername?: string | null } = {}) {
+  constructor(options: { account?: AccountApiRepository; currentUsername?: string | null } = {}) {
     super();
-    this.api = options.apiClient ?? new ApiClient();
+    this.account = options.account ?? new AccountApiRepository();
     this.currentUsername = options.currentUsername ?? null;
   }
 
@@ -70,9 +72,8 @@ export class UsernameAvailability extends ChangeNotifier {
   private async check(value: string, generation: number): Promise<void> {
     let next: UsernameStatus | null;
     try {
-      const reply = await this.api.get(USERNAME_CHECK_PATH, { username: value });
-      const isObject = typeof reply === 'object' && reply !== null && !Array.isArray(reply);
-      next = isObject ? ((reply as { available?: unknown }).available === true ? UsernameStatus.available : UsernameStatus.taken) : null;
+      const available = await this.account.isUsernameAvailable(value);
+      next = available === null ? null : available ? UsernameStatus.available : UsernameStatus.taken;
     } catch {
       next = UsernameStatus.idle;
     }

@@ -4,8 +4,10 @@ import { FakePreferences } from '../../platform/preferences_fake';
 import { setLogSink } from '../../shared/utils/log';
 import { ApiClient } from '../api/api_client';
 import { FakeHttp, jsonReply, type FakeReply, type FakeRequest } from '../api/fake_http';
-import { AuthStore, AuthStoreText, MAX_AVATAR_BYTES } from './auth_store';
-import type { DeviceFileInfo } from './device_file';
+import type { DeviceFileInfo } from '../../platform/device_file';
+import { FakeDeviceFile } from '../../platform/device_file_fake';
+import { AccountStore, AccountStoreText, MAX_AVATAR_BYTES } from './account_store';
+import { AuthStore } from './auth_store';
 import { PENDING_REFERRAL_KEY } from './pending_referral';
 import { enterAuthStoreTest, leaveAuthStoreTest } from './testing/auth_store_test_env';
 import { FakeHostedAuth, hostedSession } from './testing/fake_hosted_auth';
@@ -46,23 +48,20 @@ class FakeServer {
 let prefs: FakePreferences;
 let server: FakeServer;
 let hosted: FakeHostedAuth;
-let store: AuthStore;
-let file: DeviceFileInfo;
+let auth: AuthStore;
+let store: AccountStore;
+let files: FakeDeviceFile;
 
-function build(): AuthStore {
-  store = new AuthStore({
-    hosted,
-    connectivity: null,
-    google: new FakeGoogleSignIn(),
-    fileInfo: async () => file,
-  });
+function build(): AccountStore {
+  auth = new AuthStore({ hosted, connectivity: null, google: new FakeGoogleSignIn() });
+  store = new AccountStore(auth, { files });
   return store;
 }
 
-async function signedIn(): Promise<AuthStore> {
+async function signedIn(): Promise<AccountStore> {
   build();
   hosted.session = hostedSession('u1');
-  expect(await store.verifyAndSignIn('token-u1', { setSubmitting: false })).toBe(true);
+  expect(await auth.verifyAndSignIn('token-u1', { setSubmitting: false })).toBe(true);
   return store;
 }
 
@@ -73,13 +72,14 @@ beforeEach(() => {
   prefs = enterAuthStoreTest(server.http.fetch);
   MeSnapshotCache.reset();
   hosted = new FakeHostedAuth();
-  file = { exists: true, size: 1_000 };
+  files = new FakeDeviceFile();
   setLogSink(() => undefined);
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  leaveAuthStoreTest(store);
+  store?.dispose();
+  leaveAuthStoreTest(auth);
 });
 
 describe('profile hydration from /me', () => {
@@ -115,12 +115,12 @@ describe('profile hydration from /me', () => {
       kycStatus: 'none',
     });
     expect(store.memberSince?.toISOString()).toBe('2026-01-15T10:00:00.000Z');
-    expect(store.roles).toEqual(['user', 'hunter']);
+    expect(auth.roles).toEqual(['user', 'hunter']);
   });
 
-  it.each<[string, Record<string, unknown>, (target: AuthStore) => unknown, unknown]>([
-    ['no roles key keeps the verified roles', { id: 'u1' }, (t) => t.roles, ['user', 'moderator']],
-    ['an empty roles list gives ["user"]', { id: 'u1', roles: [] }, (t) => t.roles, ['user']],
+  it.each<[string, Record<string, unknown>, (target: AccountStore) => unknown, unknown]>([
+    ['no roles key keeps the verified roles', { id: 'u1' }, () => auth.roles, ['user', 'moderator']],
+    ['an empty roles list gives ["user"]', { id: 'u1', roles: [] }, () => auth.roles, ['user']],
     ['"usernameLocked" as text is not locked', { id: 'u1', usernameLocked: 'true' }, (t) => t.usernameLocked, false],
     ['absent confirmation flag is false', { id: 'u1' }, (t) => t.needsUsernameConfirmation, false],
     ['"memberSince" stands in for "createdAt"', { id: 'u1', memberSince: '2025-06-01T00:00:00Z' }, (t) => t.memberSince?.toISOString(), '2025-06-01T00:00:00.000Z'],
@@ -129,14 +129,14 @@ describe('profile hydration from /me', () => {
     server.on('POST /auth/session/verify', () => jsonReply(200, { user: { id: 'u1', roles: ['user', 'moderator'] } }));
     server.on('GET /me', () => jsonReply(200, me));
     build();
-    await store.verifyAndSignIn('token-u1', { setSubmitting: false });
+    await auth.verifyAndSignIn('token-u1', { setSubmitting: false });
     expect(read(store)).toEqual(expected);
   });
 
   it('a failed /me read leaves the member signed in with the profile as it was', async () => {
     server.on('GET /me', () => jsonReply(500, { message: 'boom' }));
     await signedIn();
-    expect(store.isSignedIn).toBe(true);
+    expect(auth.isSignedIn).toBe(true);
     expect(store.displayName).toBeNull();
   });
 
@@ -178,7 +178,7 @@ describe('username confirmation', () => {
     expect(store.errorMessage).toBe('That username is taken');
     server.on('POST /me/username/confirm', () => jsonReply(500, {}));
     await store.confirmUsername();
-    expect(store.errorMessage).toBe(AuthStoreText.confirmUsernameFailed);
+    expect(store.errorMessage).toBe(AccountStoreText.confirmUsernameFailed);
   });
 });
 
@@ -217,11 +217,11 @@ describe('profile editing', () => {
 
 describe('avatar upload', () => {
   it.each<[string, DeviceFileInfo, string]>([
-    ['a file that is gone', { exists: false, size: null }, AuthStoreText.avatarMissing],
-    ['a file one byte over 5 MiB', { exists: true, size: MAX_AVATAR_BYTES + 1 }, AuthStoreText.avatarTooLarge],
+    ['a file that is gone', { exists: false, size: null }, AccountStoreText.avatarMissing],
+    ['a file one byte over 5 MiB', { exists: true, size: MAX_AVATAR_BYTES + 1 }, AccountStoreText.avatarTooLarge],
   ])('refuses %s before any request', async (_name, info, message) => {
     await signedIn();
-    file = info;
+    files.next = info;
     expect(await store.uploadAvatarImage({ uri: 'file:///pic.jpg' })).toBe(false);
     expect(store.errorMessage).toBe(message);
     expect(server.sent('POST /me/avatar')).toHaveLength(0);
@@ -229,7 +229,7 @@ describe('avatar upload', () => {
 
   it('accepts exactly 5 MiB and takes the new address', async () => {
     await signedIn();
-    file = { exists: true, size: MAX_AVATAR_BYTES };
+    files.next = { exists: true, size: MAX_AVATAR_BYTES };
     const upload = jest.spyOn(ApiClient.prototype, 'postMultipartFile').mockResolvedValue({ avatarUrl: 'https://img.test/new.png' });
     MeSnapshotCache.write({ id: 'u1' });
     expect(await store.uploadAvatarImage({ uri: 'file:///pic.jpg' })).toBe(true);
@@ -239,8 +239,8 @@ describe('avatar upload', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['an odd reply', () => Promise.resolve(null), AuthStoreText.avatarUnexpectedReply],
-    ['a refused upload', () => Promise.reject(new (jest.requireActual('../api/api_exception').ApiException)('x', 500, '{}')), AuthStoreText.avatarUploadFailed],
+    ['an odd reply', () => Promise.resolve(null), AccountStoreText.avatarUnexpectedReply],
+    ['a refused upload', () => Promise.reject(new (jest.requireActual('../api/api_exception').ApiException)('x', 500, '{}')), AccountStoreText.avatarUploadFailed],
   ])('reports %s and drops the /me snapshot', async (_name, reply, message) => {
     await signedIn();
     jest.spyOn(ApiClient.prototype, 'postMultipartFile').mockImplementation(reply);
@@ -252,7 +252,7 @@ describe('avatar upload', () => {
 });
 
 describe('deactivation and deletion', () => {
-  it.each<[string, (t: AuthStore) => Promise<boolean>, string, unknown]>([
+  it.each<[string, (t: AccountStore) => Promise<boolean>, string, unknown]>([
     ['deactivate with a reason', (t) => t.deactivateAccount('  taking a break '), 'POST /me/deactivate', { reason: 'taking a break' }],
     ['deactivate with a blank reason', (t) => t.deactivateAccount('   '), 'POST /me/deactivate', {}],
     ['delete', (t) => t.deleteAccount(), 'DELETE /me', { confirm: 'DELETE' }],
@@ -261,18 +261,20 @@ describe('deactivation and deletion', () => {
     server.on(route, () => jsonReply(200, { ok: true }));
     expect(await run(store)).toBe(true);
     expect(server.bodyOf(route)).toEqual(body);
-    expect(store).toMatchObject({ isSignedIn: false, isSubmitting: false });
+    expect(store.isSubmitting).toBe(false);
+    expect(auth.isSignedIn).toBe(false);
     expect(hosted.signOutCalls).toBe(1);
   });
 
-  it.each<[string, (t: AuthStore) => Promise<boolean>, string, string]>([
-    ['deactivate', (t) => t.deactivateAccount(), 'POST /me/deactivate', AuthStoreText.deactivateFailed],
-    ['delete', (t) => t.deleteAccount(), 'DELETE /me', AuthStoreText.deleteFailed],
+  it.each<[string, (t: AccountStore) => Promise<boolean>, string, string]>([
+    ['deactivate', (t) => t.deactivateAccount(), 'POST /me/deactivate', AccountStoreText.deactivateFailed],
+    ['delete', (t) => t.deleteAccount(), 'DELETE /me', AccountStoreText.deleteFailed],
   ])('a failed %s leaves the member signed in', async (_name, run, route, message) => {
     await signedIn();
     server.on(route, () => jsonReply(500, {}));
     expect(await run(store)).toBe(false);
-    expect(store).toMatchObject({ isSignedIn: true, isSubmitting: false, errorMessage: message });
+    expect(store).toMatchObject({ isSubmitting: false, errorMessage: message });
+    expect(auth.isSignedIn).toBe(true);
   });
 });
 
@@ -293,6 +295,7 @@ describe('the pending referral code', () => {
     await flush();
     expect(store.pendingReferralCode).toBe('hugo_hunter');
     store.dispose();
+    auth.dispose();
 
     build();
     const linked = store.setPendingReferralCode('mona_mod');
@@ -307,7 +310,7 @@ describe('the pending referral code', () => {
     prefs.failNext('setString');
     await store.setPendingReferralCode('ada_member');
     expect(store.pendingReferralCode).toBe('ada_member');
-    await store.signOut();
+    await auth.signOut();
     expect(store.pendingReferralCode).toBe('ada_member');
   });
 
@@ -315,7 +318,7 @@ describe('the pending referral code', () => {
     build();
     await store.setPendingReferralCode('ada_member');
     server.on('POST /referrals/bind', () => jsonReply(200, { ok: true }));
-    await store.verifyAndSignIn('token-u1', { setSubmitting: false });
+    await auth.verifyAndSignIn('token-u1', { setSubmitting: false });
     expect(server.bodyOf('POST /referrals/bind')).toEqual({ code: 'ada_member' });
     expect(store.pendingReferralCode).toBeNull();
     expect(prefs.values.has(PENDING_REFERRAL_KEY)).toBe(false);
@@ -324,8 +327,8 @@ describe('the pending referral code', () => {
   it('is not bound without a session', async () => {
     build();
     await store.setPendingReferralCode('ada_member');
-    await store.verifyAndSignIn('token-u1', { setSubmitting: false, bindPendingReferral: false });
-    await store.signOut();
+    await auth.verifyAndSignIn('token-u1', { setSubmitting: false, bindPendingReferral: false });
+    await auth.signOut();
     expect(server.sent('POST /referrals/bind')).toHaveLength(0);
   });
 
@@ -346,7 +349,7 @@ describe('the pending referral code', () => {
     build();
     await store.setPendingReferralCode('ada_member');
     server.on('POST /referrals/bind', () => reply);
-    await store.verifyAndSignIn('token-u1', { setSubmitting: false });
+    await auth.verifyAndSignIn('token-u1', { setSubmitting: false });
     expect(server.sent('POST /referrals/bind').length).toBeGreaterThan(0);
     expect(store.pendingReferralCode).toBe(dropped ? null : 'ada_member');
   });
