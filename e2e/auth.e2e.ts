@@ -81,6 +81,8 @@ export async function unconfirmedAccountSigningInReachesItsCodePageAndEntersTheA
   });
   if (!settings.ok) throw new Error(`settings refused: ${settings.status}`);
 
+  // The password grant of an unconfirmed account is refused with 400 email_not_confirmed.
+  t.expectRequestFailure({ method: 'POST', path: '/auth/v1/token', status: 400 });
   await open('/signin');
   await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
   await signIn(page, account.email, account.password);

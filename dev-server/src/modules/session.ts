@@ -1,9 +1,8 @@
 // The Morvane server's session endpoints: the check of a hosted access token at sign-in and start-up,
 // and the member's own record.
-import type { Context } from 'hono';
-
 import { requireMember, verifyAccessToken } from '../auth_tokens';
 import { stateKey, type DevContext, type DevModule } from '../context';
+import { jsonBody } from '../http';
 import { addMeView, meJson } from '../me';
 import { members, type Member } from '../members';
 
@@ -66,21 +65,11 @@ function accountMeJson(ctx: DevContext, member: Member): Record<string, unknown>
   };
 }
 
-async function readJsonObject(c: Context): Promise<Record<string, unknown> | null> {
-  try {
-    const body: unknown = await c.req.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 export const sessionModule: DevModule = (app, ctx: DevContext) => {
   addMeView(ctx, accountMeJson);
 
   app.post('/api/auth/session/verify', async (c) => {
-    const body = await readJsonObject(c);
-    if (!body) return c.json({ message: 'Malformed JSON body' }, 400);
+    const body = await jsonBody(c);
     const token = typeof body.accessToken === 'string' ? body.accessToken.trim() : '';
     if (token === '') return c.json({ message: 'accessToken is required' }, 400);
     const payload = await verifyAccessToken(ctx, token);
