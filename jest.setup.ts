@@ -1,5 +1,6 @@
 // Native modules have no implementation under Jest: the official mocks, and quiet stand-ins for the
-// push platform (tests hand in FakePushPlatform through setPushPlatform).
+// push platform (tests hand in FakePushPlatform through setPushPlatform). After every test, the one
+// place that puts the process-wide settings a test may change back as the app starts with them.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -7,3 +8,30 @@ jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-na
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [], initializeApp: jest.fn() }));
 jest.mock('@react-native-firebase/messaging', () => ({ AuthorizationStatus: {} }));
 jest.mock('@react-native-firebase/crashlytics', () => ({}));
+
+// Required here, after the test, so they are the instances the test used and its own jest.mock calls
+// (of modules these import) were in force when they loaded.
+type Resets = {
+  api: typeof import('./src/services/api/api_client');
+  preferences: typeof import('./src/platform/preferences');
+  log: typeof import('./src/shared/utils/log');
+  colors: typeof import('./src/app/theme/app_colors');
+  theme: typeof import('./src/app/theme/app_theme');
+};
+
+afterEach(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const m: Resets = {
+    api: require('./src/services/api/api_client'),
+    preferences: require('./src/platform/preferences'),
+    log: require('./src/shared/utils/log'),
+    colors: require('./src/app/theme/app_colors'),
+    theme: require('./src/app/theme/app_theme'),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  m.api.ApiClient.resetForTests();
+  m.preferences.setPreferences(m.preferences.asyncStoragePreferences);
+  m.log.setLogSink(null);
+  // The accent tokens start at the hunter cyan until the root view builds its theme.
+  m.theme.buildPrimaryTheme(m.colors.AppColors.hunterAccent);
+});

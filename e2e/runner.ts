@@ -3,14 +3,14 @@
 // context and a freshly seeded back end; it fails on any uncaught page error, on console errors it did
 // not allow, and on any request to the local back end answered 4xx or 5xx or not answered, unless the
 // test declared that failure. Ends with the line "e2e: N passed, N failed".
-import { spawn } from 'node:child_process';
-import { accessSync, constants, createWriteStream, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 import { startDevServer, type RunningDevServer } from '../dev-server/src/server';
+import { expoExport } from '../scripts/expo_export';
 import { PHONE_VIEWPORT, type E2eContext, type E2eTest, type ExpectedRequestFailure } from './harness';
 import { startStaticServer, type RunningStaticServer } from './static_server';
 
@@ -18,7 +18,6 @@ const ROOT = resolve(__dirname, '..');
 const E2E_DIR = join(ROOT, 'e2e');
 const SCREENSHOT_DIR = join(E2E_DIR, 'screenshots');
 const TEST_TIMEOUT_MS = 90_000;
-const EXPORT_TIMEOUT_MS = 10 * 60_000;
 
 const LAUNCH_ARGS = [
   '--disable-gpu',
@@ -79,44 +78,20 @@ async function discoverTests(options: RunOptions): Promise<TestCase[]> {
   return tests;
 }
 
-/** Builds the web export for the back end at `backendUrl`, in its own Metro cache. */
+/** Builds the web export for the back end at `backendUrl`. */
 async function buildExport(workDir: string, backend: RunningDevServer): Promise<string> {
   const outDir = join(workDir, 'web');
-  const logFile = join(workDir, 'export.log');
-  // Metro's cache does not notice a change of the inlined EXPO_PUBLIC_* values, and the back end's
-  // port changes every run: a private cache keeps the build right and leaves the shared cache alone.
-  const cacheDir = join(workDir, 'tmp');
-  mkdirSync(cacheDir, { recursive: true });
-  const env = {
-    ...process.env,
-    CI: '1',
-    EXPO_NO_TELEMETRY: '1',
-    TMPDIR: cacheDir,
-    EXPO_PUBLIC_API_BASE_URL: `${backend.url}/api`,
-    EXPO_PUBLIC_SUPABASE_URL: backend.url,
-    EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.ctx.config.publishableKey,
-    EXPO_PUBLIC_SHOW_KIT_GALLERY: '1',
-  };
-  const log = createWriteStream(logFile);
-  const code = await new Promise<number>((done) => {
-    const child = spawn(
-      join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '-p', 'web', '--output-dir', outDir],
-      { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    child.stdout.pipe(log, { end: false });
-    child.stderr.pipe(log, { end: false });
-    const timer = setTimeout(() => child.kill('SIGKILL'), EXPORT_TIMEOUT_MS);
-    child.on('close', (exitCode) => {
-      clearTimeout(timer);
-      done(exitCode ?? 1);
-    });
+  await expoExport({
+    platform: 'web',
+    outDir,
+    workDir,
+    env: {
+      EXPO_PUBLIC_API_BASE_URL: `${backend.url}/api`,
+      EXPO_PUBLIC_SUPABASE_URL: backend.url,
+      EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.ctx.config.publishableKey,
+      EXPO_PUBLIC_SHOW_KIT_GALLERY: '1',
+    },
   });
-  await new Promise((done) => log.end(done));
-  if (code !== 0) {
-    const output = readFileSync(logFile, 'utf8');
-    throw new Error(`the web export failed (exit ${code}):\n${output.split('\n').slice(-40).join('\n')}`);
-  }
   return outDir;
 }
 

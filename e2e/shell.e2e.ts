@@ -3,35 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import type { E2eContext } from './harness';
-
-type Seeded = { email: string; password: string };
-
-const MEMBER: Seeded = { email: 'member@morvane.test', password: 'member-pass-1' };
-const HUNTER: Seeded = { email: 'hunter@morvane.test', password: 'hunter-pass-1' };
-const MODERATOR: Seeded = { email: 'moderator@morvane.test', password: 'moderator-pass-1' };
-
-/** The hosted client's storage key for a back end address: "sb-" and the first label of its host. */
-function sessionKeyFor(backendUrl: string): string {
-  return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
-}
-
-/** Signs in at the local back end's password grant and stores the session before the app loads. */
-async function storeSession({ backend, context }: E2eContext, who: Seeded): Promise<void> {
-  const response = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: backend.ctx.config.publishableKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: who.email, password: who.password }),
-  });
-  if (!response.ok) throw new Error(`password grant for ${who.email} failed: ${response.status} ${await response.text()}`);
-  const session = (await response.json()) as Record<string, unknown>;
-  // Only on the first load: after that the app keeps (and may refresh) its own copy.
-  await context.addInitScript(
-    ({ key, value }) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
-    },
-    { key: sessionKeyFor(backend.url), value: JSON.stringify(session) },
-  );
-}
+import { HUNTER, MEMBER, MODERATOR, storeSession } from './sessions';
 
 async function expectPath(page: Page, path: string): Promise<void> {
   await page.waitForFunction((expected) => window.location.pathname === expected, path, { timeout: 10_000 });

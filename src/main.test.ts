@@ -54,7 +54,6 @@ describe('start-up wiring', () => {
 });
 
 describe('push platform start', () => {
-  afterEach(() => setLogSink(null));
 
   it('lets start-up go on with push off, and says why, when the platform cannot start', async () => {
     const platform = new FakePushPlatform();

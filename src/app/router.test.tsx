@@ -21,7 +21,8 @@ const member = (...roles: string[]): SessionView => ({ ready: true, signedIn: tr
 
 describe('guard decision', () => {
   it.each([
-    ['/main', booting, { kind: 'gate', allowed: true, redirectTo: '/signin' }],
+    ['/main', booting, { kind: 'waiting' }],
+    ['/main', { ...booting, signedIn: true }, { kind: 'gate', allowed: true, redirectTo: '/signin' }],
     ['/main', signedOut, { kind: 'gate', allowed: false, redirectTo: '/signin' }],
     ['/main', member('user'), { kind: 'gate', allowed: true, redirectTo: '/main' }],
     ['/hunter-hub', member('user'), { kind: 'gate', allowed: false, redirectTo: '/main' }],
@@ -94,11 +95,12 @@ describe('names and web paths', () => {
 });
 
 describe('protected routes while the boot runs', () => {
-  it('shows the page at once, then sends a signed-out visitor to the sign-in page', async () => {
+  it('shows the start page until the boot knows, then sends a signed-out visitor to the sign-in page', async () => {
     const auth = new FakeShellAuth({ bootPhase: AppBootPhase.shellReady });
     const app = renderApp(auth);
     await advance(20);
-    expect(screen.getByTestId('main-screen')).toBeTruthy();
+    expect(screen.getByTestId('route-waiting-page')).toBeTruthy();
+    expect(screen.queryByTestId('main-screen')).toBeNull();
 
     act(() => auth.set({ bootPhase: AppBootPhase.ready, isSignedIn: false }));
     await advance(50);

@@ -115,7 +115,8 @@ export const CustomAppRouter = {
   /** How a guarded page is shown for the session as it stands. */
   decide(name: string, session: SessionView): GuardDecision {
     if (ProtectedRoutes.isProtectedRoute(name)) {
-      if (!session.ready) return gate(true, '/signin');
+      // Until the boot knows, a protected page shows only for a session already known (a stored one).
+      if (!session.ready) return session.signedIn ? gate(true, '/signin') : WAITING;
       if (!session.signedIn) return gate(false, '/signin');
       return gate(ProtectedRoutes.hasRoleAccess(name, session.roles), '/main');
     }

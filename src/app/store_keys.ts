@@ -2,6 +2,8 @@
 import type { AccountStore } from '../services/auth/account_store';
 import type { AuthStore } from '../services/auth/auth_store';
 import type { BadgesStore } from '../services/badges/badges_store';
+import type { FeedViewModeStore } from '../services/core/feed_view_mode_store';
+import type { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
 import type { LevelsStore } from '../services/levels/levels_store';
 import type { MiningStore } from '../services/mining/mining_store';
 import type { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
@@ -27,5 +29,7 @@ export const StoreKeys = {
   FollowingFeedStore: storeKey<FollowingFeedStore>('FollowingFeedStore'),
   UpdateReactionsStore: storeKey<UpdateReactionsStore>('UpdateReactionsStore'),
   TagsStore: storeKey<TagsStore>('TagsStore'),
+  FeedViewModeStore: storeKey<FeedViewModeStore>('FeedViewModeStore'),
+  HomeBootstrapStore: storeKey<HomeBootstrapStore>('HomeBootstrapStore'),
   ProjectsStore: storeKey<ProjectsStore>('ProjectsStore'),
 } as const;

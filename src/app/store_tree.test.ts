@@ -42,6 +42,8 @@ it('registers every store that holds a member\'s data per user, and builds no st
     FollowingFeedStore: 'perUser',
     UpdateReactionsStore: 'perUser',
     TagsStore: 'lazy',
+    FeedViewModeStore: 'lazy',
+    HomeBootstrapStore: 'perUser',
     ProjectsStore: 'perUser',
   });
   const built = ['UpdatesStore', 'FollowingFeedStore', 'UpdateReactionsStore', 'TagsStore', 'ProjectsStore'].map((name) => storeKey<object>(name));

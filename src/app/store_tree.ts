@@ -3,6 +3,8 @@
 import { AccountStore } from '../services/auth/account_store';
 import type { AuthStore } from '../services/auth/auth_store';
 import { BadgesStore } from '../services/badges/badges_store';
+import { FeedViewModeStore } from '../services/core/feed_view_mode_store';
+import { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
 import { LevelsStore } from '../services/levels/levels_store';
 import { MiningStore } from '../services/mining/mining_store';
 import { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
@@ -27,6 +29,7 @@ export type StartupStores = {
   badges: BadgesStore;
   mining: MiningStore;
   wallet: WalletStore;
+  homeBootstrap: HomeBootstrapStore;
 };
 
 /** The stores start-up builds next to the session store, in its order; each starts empty. */
@@ -40,7 +43,14 @@ export function buildStartupStores(auth: AuthStore): StartupStores {
     badges: new BadgesStore(),
     mining: new MiningStore(),
     wallet: new WalletStore(),
+    homeBootstrap: warmedUp(new HomeBootstrapStore()),
   };
+}
+
+/** The home bootstrap reads its device copy at once, so the first Home screen can show it. */
+function warmedUp(store: HomeBootstrapStore): HomeBootstrapStore {
+  void store.warmUp();
+  return store;
 }
 
 /** The user a per-user store is scoped to when it keeps data only while signed in. */
@@ -64,6 +74,8 @@ export function buildStoreRegistry(stores: StartupStores): StoreRegistry {
     .perUserValue(StoreKeys.MiningStore, stores.mining, member)
     .perUserValue(StoreKeys.WalletStore, stores.wallet, member)
     .lazy(StoreKeys.TagsStore, () => new TagsStore())
+    .lazy(StoreKeys.FeedViewModeStore, () => new FeedViewModeStore())
+    .perUserValue(StoreKeys.HomeBootstrapStore, stores.homeBootstrap, member)
     .perUserValue(StoreKeys.BadgesStore, stores.badges, member)
     .perUserValue(StoreKeys.LevelsStore, stores.levels, member)
     .perUser(StoreKeys.ProjectsStore, () => new ProjectsStore(), member);

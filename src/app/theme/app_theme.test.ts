@@ -36,9 +36,6 @@ describe('colour conversion', () => {
 });
 
 describe('accent tokens', () => {
-  afterEach(() => {
-    buildPrimaryTheme(AppColors.hunterAccent);
-  });
 
   it.each([
     [false, '#2563EB'],

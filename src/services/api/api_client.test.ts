@@ -16,7 +16,6 @@ let client: ApiClient;
 
 beforeEach(() => {
   process.env.EXPO_PUBLIC_API_BASE_URL = BASE;
-  ApiClient.resetForTests();
   http = new FakeHttp();
   client = new ApiClient(http.fetch);
 });

@@ -28,7 +28,6 @@ afterAll(async () => {
 const nodeFetch = (globalThis as unknown as { originalfetch: HttpFetch }).originalfetch;
 
 beforeEach(() => {
-  ApiClient.resetForTests();
   ApiClient.setSharedHttp(nodeFetch);
   process.env.EXPO_PUBLIC_API_BASE_URL = baseUrl;
 });

@@ -6,7 +6,6 @@ beforeEach(() => {
   lines = [];
   setLogSink((line) => lines.push(line));
 });
-afterEach(() => setLogSink(null));
 
 describe('ApiException', () => {
   it.each([

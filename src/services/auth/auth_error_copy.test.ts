@@ -12,7 +12,6 @@ describe('describeAuthError', () => {
     lines = [];
     setLogSink((line) => lines.push(line));
   });
-  afterEach(() => setLogSink(null));
 
   it.each([
     ['a time-out', new TimeLimitError(15_000), AuthErrorText.timeout],
@@ -39,7 +38,6 @@ describe('describeAuthError', () => {
 
 describe('the auth server codes', () => {
   beforeEach(() => setLogSink(() => undefined));
-  afterEach(() => setLogSink(null));
 
   // Written out rather than taken from AuthErrorText, so a changed word in the copy shows up here.
   // The message would match a keyword rule: each code wins over it.

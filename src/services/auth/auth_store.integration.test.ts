@@ -11,7 +11,7 @@ import { sessionStorageOf, setPreferences } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { setLogSink } from '../../shared/utils/log';
 import { ApiClient } from '../api/api_client';
-import { AppBootPhase, AuthStore } from './auth_store';
+import { AppBootPhase, AuthStore, AuthStoreText } from './auth_store';
 import { createHostedClient } from './hosted_backend';
 import type { HostedAuth } from './hosted_auth';
 import { SESSION_IDENTITY_KEY } from './session_identity_cache';
@@ -27,9 +27,12 @@ let auth: HostedAuth;
 let store: AuthStore | null = null;
 let requests: string[];
 let lines: string[];
+/** Stands in for the hosted back end's answer to a refresh while set. */
+let refreshAnswer: (() => Response) | null;
 
 const countingFetch: typeof fetch = (input, init) => {
   requests.push(`${init?.method ?? 'GET'} ${String(input)}`);
+  if (refreshAnswer && String(input).includes('grant_type=refresh_token')) return Promise.resolve(refreshAnswer());
   return nodeFetch(input, init);
 };
 
@@ -77,11 +80,11 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  ApiClient.resetForTests();
   ApiClient.setSharedHttp(countingFetch);
   prefs = new FakePreferences();
   setPreferences(prefs);
   requests = [];
+  refreshAnswer = null;
   lines = [];
   setLogSink((line) => lines.push(line));
   accessTokenLifetime(server.ctx).seconds = 3600;
@@ -91,8 +94,6 @@ beforeEach(() => {
 afterEach(() => {
   store?.dispose();
   store = null;
-  setLogSink(null);
-  ApiClient.resetForTests();
 });
 
 it('signs in a seeded member, whom the server verifies, and a later start confirms the stored session', async () => {
@@ -161,4 +162,62 @@ it('logs no password, token or key during a sign-in, a refresh and a sign-out', 
   for (const secret of secrets) {
     expect(lines.filter((line) => line.includes(secret))).toEqual([]);
   }
+});
+
+describe('refusals of a refresh', () => {
+  const hostedError = (status: number, code: string, message: string) => () =>
+    new Response(JSON.stringify({ code, message }), {
+      status,
+      headers: { 'Content-Type': 'application/json', 'X-Supabase-Api-Version': '2024-01-01' },
+    });
+  const sessionIdOf = (token: string) =>
+    JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')).session_id as string;
+  const isRevoked = (token: string) => hostedAuthState(server.ctx).sessions.get(sessionIdOf(token))?.revoked === true;
+  const storedSession = () => [...prefs.values.keys()].find((key) => key.startsWith('sb-'));
+
+  it.each([
+    ['429, a rate limit', hostedError(429, 'over_request_rate_limit', 'Request rate limit reached')],
+    ["a proxy's 403 HTML page", () => new Response('<html><body>Forbidden</body></html>', { status: 403, headers: { 'Content-Type': 'text/html' } })],
+  ])('answered %s keeps the member signed in and retries', async (_name, answer) => {
+    const target = newStore();
+    await signIn(target);
+    refreshAnswer = answer;
+    expect(await target.refreshAccessTokenSilently()).toBeNull();
+    expect(target).toMatchObject({ isSignedIn: true, isSessionUnverified: true, sessionEndedMessage: null });
+    expect(storedSession()).toBeDefined();
+    expect(isRevoked(target.accessToken!)).toBe(false);
+
+    // The answer passes; the re-check after the back-off's first 2 s confirms the member again.
+    refreshAnswer = null;
+    await until(() => !target.isSessionUnverified, 4_000);
+    expect(target).toMatchObject({ isSignedIn: true, isIdentityConfirmed: true });
+  });
+
+  it('that refuses the session signs out this device only', async () => {
+    const otherPrefs = new FakePreferences();
+    const otherDevice = createHostedClient({
+      url: server.url,
+      key: DEV_PUBLISHABLE_KEY,
+      storage: sessionStorageOf(() => otherPrefs),
+      autoRefreshToken: false,
+      options: { global: { fetch: nodeFetch }, realtime: { transport: WebSocket as never } },
+    }).client;
+    expect((await otherDevice.auth.signInWithPassword({ email: HUNTER.email, password: HUNTER.password })).error).toBeNull();
+    const target = newStore();
+    await signIn(target);
+    const thisToken = target.accessToken!;
+
+    refreshAnswer = hostedError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+    expect(await target.refreshAccessTokenSilently()).toBeNull();
+    await until(() => !target.isSignedIn);
+    expect(target.sessionEndedMessage).toBe(AuthStoreText.sessionEnded);
+    expect(storedSession()).toBeUndefined();
+    expect(ApiClient.authToken).toBeNull();
+    refreshAnswer = null;
+    expect(isRevoked(thisToken)).toBe(true);
+    // The other device keeps its session.
+    const other = await otherDevice.auth.refreshSession();
+    expect(other.error).toBeNull();
+    expect(isRevoked(other.data.session!.access_token)).toBe(false);
+  });
 });

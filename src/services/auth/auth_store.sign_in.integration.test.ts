@@ -9,7 +9,7 @@ import { FakeGoogleSignIn } from '../../platform/google_sign_in_fake';
 import { sessionStorageOf, setPreferences } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { setLogSink } from '../../shared/utils/log';
-import { ApiClient } from '../api/api_client';
+import { ApiClient, ApiErrorText } from '../api/api_client';
 import { AuthErrorText } from './auth_error_copy';
 import { AccountStore } from './account_store';
 import { AuthStore } from './auth_store';
@@ -55,7 +55,6 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  ApiClient.resetForTests();
   ApiClient.setSharedHttp(nodeFetch);
   prefs = new FakePreferences();
   setPreferences(prefs);
@@ -67,8 +66,6 @@ afterEach(() => {
   account?.dispose();
   store?.dispose();
   store = null;
-  setLogSink(null);
-  ApiClient.resetForTests();
 });
 
 it('signs up with a referral, confirms the e-mailed code, and binds the referral once signed in', async () => {
@@ -118,4 +115,23 @@ it('sends a reset link, and a new password set on the recovery session signs in'
   expect(resumed.isSignedIn).toBe(true);
   await resumed.signOut();
   expect(await newStore().signInWithEmailPassword('hunter@morvane.test', 'hunter-pass-2')).toBe(true);
+});
+
+describe('a verification the server refuses after the hosted sign-in', () => {
+  it.each([
+    ['403, a suspended account', 403, { message: 'Account suspended' }, 'Account suspended'],
+    ['401, a refused token', 401, { message: 'Invalid JWT' }, ApiErrorText.session],
+  ])('%s leaves no stored session and no token in the client', async (_name, status, body, message) => {
+    // The Morvane server refuses this member; the hosted back end is the real local one.
+    ApiClient.setSharedHttp((input, init) =>
+      String(input).endsWith('/api/auth/session/verify')
+        ? Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }))
+        : nodeFetch(input, init),
+    );
+    const target = newStore();
+    expect(await target.signInWithEmailPassword('member@morvane.test', 'member-pass-1')).toBe(false);
+    expect(target).toMatchObject({ isSignedIn: false, accessToken: null, isSubmitting: false, errorMessage: message });
+    expect(ApiClient.authToken).toBeNull();
+    expect([...prefs.values.keys()].filter((key) => key.startsWith('sb-'))).toEqual([]);
+  });
 });

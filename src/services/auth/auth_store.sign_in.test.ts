@@ -431,3 +431,21 @@ describe('secrets', () => {
     }
   });
 });
+
+describe('a verification the server refuses after the hosted sign-in', () => {
+  it.each<[string, FakeReply, boolean]>([
+    ['403 "Account suspended"', jsonReply(403, { message: 'Account suspended' }), true],
+    ['401 for the token', jsonReply(401, { message: 'Invalid JWT' }), true],
+    ['a server error', jsonReply(503, {}), false],
+    ['no network', new TypeError('Network request failed'), false],
+  ])('%s signs the hosted session out on this device: %s', async (_name, reply, signedOut) => {
+    server.verify = () => reply;
+    build();
+    expect(await signIn(store)).toBe(false);
+    expect(hosted.signOutThisDeviceOnly).toEqual(signedOut ? [true] : []);
+    if (signedOut) {
+      expect(store).toMatchObject({ isSignedIn: false, accessToken: null, isSubmitting: false });
+      expect(store.errorMessage).not.toBeNull();
+    }
+  });
+});

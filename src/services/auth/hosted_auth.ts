@@ -2,8 +2,10 @@
 // the adapter over @supabase/supabase-js. Also the tests that tell the library's errors apart.
 import {
   AuthSessionMissingError,
+  isAuthApiError,
   isAuthError,
   isAuthRetryableFetchError,
+  isAuthSessionMissingError,
   type Session,
   type SupabaseClient,
 } from '@supabase/supabase-js';
@@ -90,6 +92,29 @@ export function isHostedAuthError(error: unknown): boolean {
 /** The library's error for a request that got no usable answer (no network, a 5xx). */
 export function isHostedRetryableFetchError(error: unknown): boolean {
   return isAuthRetryableFetchError(error);
+}
+
+/**
+ * The hosted back end's error codes that are a verdict on the session itself: its refresh token is
+ * unknown, already used or malformed, its session is gone or past its time, its token is bad.
+ */
+export const SESSION_REFUSAL_CODES: ReadonlySet<string> = new Set([
+  'refresh_token_not_found',
+  'refresh_token_already_used',
+  'session_not_found',
+  'session_expired',
+  'bad_jwt',
+  // What the refresh grant answers for a refresh token it cannot even read.
+  'validation_failed',
+]);
+
+/**
+ * The hosted back end refused the session: one of the codes above, or the library's session-missing
+ * error. A rate limit, a proxy's page, a time-out or any other refusal says nothing about the session.
+ */
+export function isHostedSessionRefusal(error: unknown): boolean {
+  if (isAuthSessionMissingError(error)) return true;
+  return isAuthApiError(error) && typeof error.code === 'string' && SESSION_REFUSAL_CODES.has(error.code);
 }
 
 /** The library's session-missing error: message "Auth session missing!", status 400. */

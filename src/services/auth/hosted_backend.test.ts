@@ -26,7 +26,6 @@ describe('initHostedBackend', () => {
     setPreferences(new FakePreferences());
   });
   afterEach(() => {
-    setLogSink(null);
     setHostedBackend(null);
     restore('EXPO_PUBLIC_SUPABASE_URL', saved.url);
     restore('EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY', saved.key);

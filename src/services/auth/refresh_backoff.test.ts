@@ -1,6 +1,6 @@
 import { ApiException } from '../api/api_exception';
 import { classifyRefreshError, classifyVerifyError, RefreshBackoff, SessionRefreshFailure, SessionVerifyFailure } from './refresh_backoff';
-import { AuthApiError, AuthRetryableFetchError, AuthSessionMissingError } from '@supabase/supabase-js';
+import { AuthApiError, AuthRetryableFetchError, AuthSessionMissingError, AuthUnknownError } from '@supabase/supabase-js';
 import { TimeLimitError } from './time_limit';
 
 describe('RefreshBackoff', () => {
@@ -53,8 +53,15 @@ describe('classifyVerifyError', () => {
 
 describe('classifyRefreshError', () => {
   it.each([
-    ['a refusal of the hosted back end', new AuthApiError('Invalid Refresh Token: Already Used', 400, 'refresh_token_already_used'), SessionRefreshFailure.sessionDead],
-    ['the session-missing error', new AuthSessionMissingError(), SessionRefreshFailure.sessionDead],
+    ['a refresh token already used', new AuthApiError('Invalid Refresh Token: Already Used', 400, 'refresh_token_already_used'), SessionRefreshFailure.sessionDead],
+    ['an unknown refresh token', new AuthApiError('Invalid Refresh Token: Refresh Token Not Found', 400, 'refresh_token_not_found'), SessionRefreshFailure.sessionDead],
+    ['a session past its time', new AuthApiError('Invalid Refresh Token: Session Expired', 400, 'session_expired'), SessionRefreshFailure.sessionDead],
+    ['a bad token', new AuthApiError('invalid JWT', 403, 'bad_jwt'), SessionRefreshFailure.sessionDead],
+    ['the session-missing error (session not found)', new AuthSessionMissingError(), SessionRefreshFailure.sessionDead],
+    ['a rate limit', new AuthApiError('Request rate limit reached', 429, 'over_request_rate_limit'), SessionRefreshFailure.unreachable],
+    ["a proxy's 407 without a code", new AuthApiError('Proxy Authentication Required', 407, undefined), SessionRefreshFailure.unreachable],
+    ['an empty 408', new AuthApiError('{}', 408, undefined), SessionRefreshFailure.unreachable],
+    ["a proxy's HTML page (unreadable body)", new AuthUnknownError('Unexpected token <', null), SessionRefreshFailure.unreachable],
     ['its retryable-fetch error', new AuthRetryableFetchError('fetch failed', 0), SessionRefreshFailure.unreachable],
     ['a time-out', new TimeLimitError(15_000), SessionRefreshFailure.unreachable],
     ['anything else', new TypeError('Network request failed'), SessionRefreshFailure.unreachable],

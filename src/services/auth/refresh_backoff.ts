@@ -1,6 +1,6 @@
 // The back-off clock of token refreshes and session re-checks, and the classes of their failures.
 import { ApiException, isServerSideAuthTrouble } from '../api/api_exception';
-import { isHostedAuthError, isHostedRetryableFetchError } from './hosted_auth';
+import { isHostedSessionRefusal } from './hosted_auth';
 
 export type Clock = () => number;
 
@@ -92,7 +92,7 @@ export enum SessionRefreshFailure {
   sessionDead = 'sessionDead',
 }
 
+/** Only the hosted back end's refusal of the session itself is a dead session; anything else is retried. */
 export function classifyRefreshError(error: unknown): SessionRefreshFailure {
-  if (isHostedAuthError(error) && !isHostedRetryableFetchError(error)) return SessionRefreshFailure.sessionDead;
-  return SessionRefreshFailure.unreachable;
+  return isHostedSessionRefusal(error) ? SessionRefreshFailure.sessionDead : SessionRefreshFailure.unreachable;
 }

@@ -5,14 +5,12 @@ import { BadgesStore } from './badges_store';
 let http: FakeHttp;
 
 beforeEach(() => {
-  ApiClient.resetForTests();
   http = new FakeHttp(() =>
     jsonReply(200, { badges: [{ badgeId: 'b1' }, 5, 'x'], totalCount: '12', primaryBadge: { id: 'b1', rarity: 'EPIC' } }),
   );
   ApiClient.setSharedHttp(http.fetch);
 });
 
-afterAll(() => ApiClient.resetForTests());
 
 describe('earned badges', () => {
   it('reads the earned list, the total and the primary badge; again only when forced', async () => {

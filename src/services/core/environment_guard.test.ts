@@ -21,7 +21,6 @@ describe('EnvironmentGuard', () => {
     setLogSink((line) => lines.push(line));
   });
 
-  afterEach(() => setLogSink(null));
 
   it.each([
     ['case', 'HTTPS://API.MORVANE.EXAMPLE/API', BACKEND.toUpperCase()],

@@ -5,12 +5,10 @@ import { LevelsStore } from './levels_store';
 let http: FakeHttp;
 
 beforeEach(() => {
-  ApiClient.resetForTests();
   http = new FakeHttp(() => jsonReply(200, { currentLevel: { level: 3 } }));
   ApiClient.setSharedHttp(http.fetch);
 });
 
-afterAll(() => ApiClient.resetForTests());
 
 describe('level progress', () => {
   it('shares one read between callers that ask at the same time, and reads anew afterwards', async () => {

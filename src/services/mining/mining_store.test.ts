@@ -14,7 +14,6 @@ let store: MiningStore;
 let replies: Record<string, (request: FakeRequest) => FakeReply | Promise<FakeReply>>;
 
 beforeEach(() => {
-  ApiClient.resetForTests();
   replies = {
     '/api/mining/me': () => jsonReply(200, { referral: { bindWindowOpen: false, referredBy: { username: 'ann' } } }),
     '/api/referrals/me': () => jsonReply(200, SUMMARY),
@@ -27,7 +26,6 @@ beforeEach(() => {
   store = new MiningStore();
 });
 
-afterAll(() => ApiClient.resetForTests());
 
 const paths = () => http.requests.map((request) => `${request.method} ${new URL(request.url).pathname}`);
 

@@ -14,7 +14,6 @@ function pathOf(request: FakeRequest): string {
 }
 
 beforeEach(() => {
-  ApiClient.resetForTests();
   saveReply = (request) => jsonReply(200, { ...PREFS, ...JSON.parse(String(request.body)) });
   http = new FakeHttp((request) => {
     if (request.method === 'PATCH') return saveReply(request);
@@ -24,7 +23,6 @@ beforeEach(() => {
   store = new NotificationSettingsStore();
 });
 
-afterAll(() => ApiClient.resetForTests());
 
 const saves = () => http.requests.filter((request) => request.method === 'PATCH');
 

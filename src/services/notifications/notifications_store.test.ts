@@ -8,13 +8,11 @@ let store: NotificationsStore;
 const page = (...ids: string[]) => ids.map((id) => ({ id, title: `t${id}`, body: '', isRead: false, type: 'project_update' }));
 
 beforeEach(() => {
-  ApiClient.resetForTests();
   http = new FakeHttp(() => jsonReply(200, page('n1', 'n2')));
   ApiClient.setSharedHttp(http.fetch);
   store = new NotificationsStore();
 });
 
-afterAll(() => ApiClient.resetForTests());
 
 const queries = () => http.requests.map((request) => new URL(request.url).search);
 

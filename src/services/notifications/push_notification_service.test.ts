@@ -12,15 +12,12 @@ let lines: string[];
 beforeEach(() => {
   platform = new FakePushPlatform();
   setPushPlatform(platform);
-  ApiClient.resetForTests();
   http = new FakeHttp(() => ({ status: 200, body: '' }));
   ApiClient.setSharedHttp(http.fetch);
   lines = [];
   setLogSink((line) => lines.push(line));
 });
 
-afterEach(() => setLogSink(null));
-afterAll(() => ApiClient.resetForTests());
 
 const describeRequest = (request: FakeRequest) => {
   const url = new URL(request.url);

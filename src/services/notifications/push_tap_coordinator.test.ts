@@ -109,7 +109,6 @@ describe('push taps', () => {
     };
     setUp().taps.start();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    setLogSink(null);
     expect(lines).toEqual(['[PushTapCoordinator] getInitialMessage failed: Error: no app']);
   });
 

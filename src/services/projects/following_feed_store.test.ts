@@ -30,7 +30,6 @@ beforeEach(() => {
   store.ensureUserScope('member-a');
 });
 
-afterAll(() => setLogSink(null));
 
 describe('the merge of a refreshed first page', () => {
   const feed = ['K1', 'X', 'K2', 'Y'].map((id) => update(id));

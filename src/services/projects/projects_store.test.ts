@@ -81,7 +81,6 @@ beforeEach(() => {
   store = newStore();
 });
 
-afterAll(() => setLogSink(null));
 
 describe('refreshProjects', () => {
   it('loads the Gems with their Updates and owners, and the follow state of /me', async () => {

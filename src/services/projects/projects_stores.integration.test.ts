@@ -64,16 +64,15 @@ const notFollowedBy = (...memberIds: string[]) =>
 beforeAll(async () => {
   backEnd = await startLocalBackEnd();
   server = backEnd.server;
-  ApiClient.setSharedHttp(nodeFetch);
 });
 
 afterAll(async () => {
-  ApiClient.resetForTests();
   MeSnapshotCache.reset();
   await backEnd.stop();
 });
 
 beforeEach(() => {
+  ApiClient.setSharedHttp(nodeFetch);
   resetLegacyOwnerClaimForTests();
   ProjectFollowsStore.resetForTests();
   prefs = new FakePreferences();

@@ -53,7 +53,6 @@ beforeEach(() => {
   api = new FakeApi(handle);
 });
 
-afterAll(() => setLogSink(null));
 
 /** Reads twice: one value, frozen when it is an array. */
 function stableRead<T>(read: () => T): T {

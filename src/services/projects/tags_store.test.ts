@@ -18,7 +18,6 @@ beforeEach(() => {
   store = new TagsStore(new TagsApiRepository(api.client));
 });
 
-afterAll(() => setLogSink(null));
 
 const names = () => [store.primaryTags.map((tag) => tag.name), store.secondaryTags.map((tag) => tag.name)];
 

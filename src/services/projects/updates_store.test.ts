@@ -43,7 +43,6 @@ beforeEach(() => {
   store.ensureUserScope('member-a');
 });
 
-afterAll(() => setLogSink(null));
 
 describe('refreshUpdates', () => {
   it('joins each Update to its listed Gem and gives every Update an author', async () => {

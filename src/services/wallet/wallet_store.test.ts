@@ -6,7 +6,6 @@ let http: FakeHttp;
 let replies: Record<string, (request: FakeRequest) => FakeReply>;
 
 beforeEach(() => {
-  ApiClient.resetForTests();
   replies = {
     '/api/wallet/me': () => jsonReply(200, { wallet: { status: 'ready' } }),
     '/api/wallet/transactions': () => jsonReply(200, [{ id: 't1' }, 'x']),
@@ -16,7 +15,6 @@ beforeEach(() => {
   ApiClient.setSharedHttp(http.fetch);
 });
 
-afterAll(() => ApiClient.resetForTests());
 
 describe('wallet store', () => {
   it('reads the claimable grants', async () => {

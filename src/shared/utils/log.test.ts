@@ -35,7 +35,6 @@ describe('log', () => {
     lines = [];
     setLogSink((line) => lines.push(line));
   });
-  afterEach(() => setLogSink(null));
 
   it('masks secrets in server messages before writing the line', () => {
     log('[api] ', new ApiException(`jwt ${JWT} is not valid for Bearer ${JWT}`, 403).toString());

@@ -18,9 +18,6 @@ function drawnOpacity(element: ReactTestInstance): number {
   return 1;
 }
 
-afterAll(() => {
-  buildPrimaryTheme(AppColors.hunterAccent);
-});
 
 describe('AppButtonTone', () => {
   it.each<[AppButtonVariant, string, string, string | undefined]>([

@@ -1,13 +1,16 @@
-// Icons of the kit: Material glyphs by name, or Material Community glyphs as { community: name }.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+// Icons of the kit: Material glyphs by name, or Material Community glyphs as { community: name }. Only the
+// glyphs listed in ./icons/icon_names.ts ship, in two small subset fonts (`npm run icons` makes them).
+import createIconSet from '@expo/vector-icons/createIconSet';
 
 import type { AppColor } from '../../app/theme/color';
+import type { CommunityIconName, MaterialIconName } from './icons/icon_names';
+import { COMMUNITY_GLYPHS, MATERIAL_GLYPHS } from './icons/subset/glyph_maps';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-export type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { CommunityIconName, MaterialIconName };
 export type AppIconName = MaterialIconName | { community: CommunityIconName };
+
+const MaterialIcons = createIconSet(MATERIAL_GLYPHS, 'morvane-material', require('./icons/subset/material.ttf'));
+const CommunityIcons = createIconSet(COMMUNITY_GLYPHS, 'morvane-community', require('./icons/subset/community.ttf'));
 
 export type AppIconProps = { name: AppIconName; size: number; color: AppColor; testID?: string };
 
@@ -16,5 +19,5 @@ export function AppIcon({ name, size, color, testID }: AppIconProps) {
   if (typeof name === 'string') {
     return <MaterialIcons name={name} size={size} color={color} testID={testID} accessible={false} />;
   }
-  return <MaterialCommunityIcons name={name.community} size={size} color={color} testID={testID} accessible={false} />;
+  return <CommunityIcons name={name.community} size={size} color={color} testID={testID} accessible={false} />;
 }

@@ -24,3 +24,21 @@ export async function startLocalBackEnd(): Promise<LocalBackEnd> {
 export async function memberToken(server: RunningDevServer, memberId: string): Promise<string> {
   return (await issueSession(server.ctx, members(server.ctx).get(memberId)!, 'password')).access_token;
 }
+
+/**
+ * Starts the local back end before the file's tests and stops it after them; gives the running
+ * server to the tests (read it inside a test or hook, not at load).
+ */
+export function localBackEndForThisFile(): () => RunningDevServer {
+  let backEnd: LocalBackEnd | null = null;
+  beforeAll(async () => {
+    backEnd = await startLocalBackEnd();
+  });
+  afterAll(async () => {
+    await backEnd?.stop();
+  });
+  return () => {
+    if (!backEnd) throw new Error('the local back end is not running');
+    return backEnd.server;
+  };
+}

@@ -119,11 +119,7 @@ describe('member calls', () => {
     const logged: string[] = [];
     setLogSink((line) => logged.push(line));
     api.respondWith(() => [{ id: 'g1' }, { id: 'g2', updateIds: 3 }]);
-    try {
-      expect((await repository.fetchWatchlist()).map((gem) => gem.id)).toEqual(['g1']);
-    } finally {
-      setLogSink(null);
-    }
+    expect((await repository.fetchWatchlist()).map((gem) => gem.id)).toEqual(['g1']);
     expect(api.calls[0]).toEqual({ method: 'GET', path: '/me/watchlist', query: { limit: '200', offset: '0' } });
     expect(logged).toHaveLength(1);
   });

@@ -47,7 +47,6 @@ function route(path: string, handler: Handler): void {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  ApiClient.resetForTests();
   setPreferences(new FakePreferences());
   routes = new Map();
   route('/users/check-username', (request) =>
@@ -72,7 +71,6 @@ beforeEach(() => {
 afterEach(() => {
   auth?.dispose();
   jest.restoreAllMocks();
-  ApiClient.resetForTests();
   jest.useRealTimers();
 });
 

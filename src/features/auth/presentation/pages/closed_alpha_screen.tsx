@@ -3,11 +3,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { useContext } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigatorHandle } from '../../../../app/router';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
+import { launchExternalUrlWithAppFallback } from '../../../../shared/utils/external_url_launcher';
 import { AppIconSquare } from '../../../../shared/widgets/app_icon_square';
 import type { AppIconName } from '../../../../shared/widgets/app_icon';
 import { AppListRow } from '../../../../shared/widgets/app_list_row';
@@ -51,13 +52,7 @@ export function ClosedAlphaScreen({ args }: { args?: unknown }) {
   const mailbox = supportMailbox();
 
   const askForInvite = async () => {
-    let launched: boolean;
-    try {
-      await Linking.openURL(inviteMailUri(mailbox, email));
-      launched = true;
-    } catch {
-      launched = false;
-    }
+    const launched = await launchExternalUrlWithAppFallback(inviteMailUri(mailbox, email));
     if (launched || !mounted.current) return;
     try {
       await Clipboard.setStringAsync(mailbox);

@@ -3,6 +3,7 @@ import { BadgeModel } from '../../../badges/data/models/badge_model';
 import { jsonDoubleOrNull, jsonString } from '../../../../shared/json/json_readers';
 import { UserLevelModel } from '../../../levels/data/models/user_level_model';
 import { firstPresent, isJsonObject, wholeInt, type JsonMap } from '../../../../shared/json/json_values';
+import { normalizeRoles } from '../../../../shared/utils/role_presentation';
 
 export type AdminFields = {
   id: string;
@@ -22,12 +23,7 @@ const MEMBER_NAME = 'Morvane Member';
 
 /** Trimmed, lower-cased, non-empty, first occurrence kept. */
 function normalisedRoles(roles: readonly string[]): readonly string[] {
-  const seen = new Set<string>();
-  for (const role of roles) {
-    const key = role.trim().toLowerCase();
-    if (key !== '') seen.add(key);
-  }
-  return Object.freeze([...seen]);
+  return Object.freeze([...normalizeRoles(roles)]);
 }
 
 function handleFrom(username: string, id: string): string {

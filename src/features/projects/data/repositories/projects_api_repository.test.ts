@@ -16,7 +16,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setLogSink(null);
   MeSnapshotCache.reset();
 });
 

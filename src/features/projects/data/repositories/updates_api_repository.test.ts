@@ -16,7 +16,6 @@ beforeEach(() => {
   setLogSink((line) => logged.push(line));
 });
 
-afterEach(() => setLogSink(null));
 
 describe('Update lists', () => {
   it.each<[number, { projectId?: string; authorId?: string }, Record<string, string>]>([

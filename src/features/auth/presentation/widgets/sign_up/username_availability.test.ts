@@ -10,7 +10,6 @@ const asked = () => http.requests.map((request) => new URL(request.url).searchPa
 
 beforeEach(() => {
   jest.useFakeTimers();
-  ApiClient.resetForTests();
   answer = (username) => jsonReply(200, { available: username !== 'ada_member' });
   http = new FakeHttp((request) => answer(new URL(request.url).searchParams.get('username') ?? ''));
   ApiClient.setSharedHttp(http.fetch);
@@ -19,7 +18,6 @@ beforeEach(() => {
 
 afterEach(() => {
   checker.dispose();
-  ApiClient.resetForTests();
   jest.useRealTimers();
 });
 

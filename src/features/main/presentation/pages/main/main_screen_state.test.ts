@@ -1,4 +1,4 @@
-import { setPreferences, asyncStoragePreferences } from '../../../../../platform/preferences';
+import { setPreferences } from '../../../../../platform/preferences';
 import { FakePreferences } from '../../../../../platform/preferences_fake';
 import { AppBootPhase } from '../../../../../services/auth/auth_store';
 import type { ActiveSpace } from '../../../../auth/domain/roles';
@@ -49,7 +49,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  setPreferences(asyncStoragePreferences);
 });
 
 describe('landing after a space switch', () => {

@@ -1,4 +1,4 @@
-import { asyncStoragePreferences, setPreferences } from '../../../../../platform/preferences';
+import { setPreferences } from '../../../../../platform/preferences';
 import { FakePreferences } from '../../../../../platform/preferences_fake';
 import { MainTab, MainTabs } from './main_tab';
 import { PENDING_MAIN_TAB_KEY, PendingMainTab } from './pending_main_tab';
@@ -8,7 +8,6 @@ beforeEach(() => {
   prefs = new FakePreferences();
   setPreferences(prefs);
 });
-afterEach(() => setPreferences(asyncStoragePreferences));
 
 describe('PendingMainTab', () => {
   it('gives the saved tab once', async () => {

@@ -1,0 +1,428 @@
+// `npm run bench:web`: the web benchmark. Builds the app's release web export and the fixture app's
+// (bench/fixture: one React Navigation screen, one FlashList) in the same run, serves both, and measures
+// each in headless Chromium at the phone viewport, cold, several runs each (medians). Every figure is
+// printed beside the fixture's and as a ratio, so a busy machine still gives a fair comparison. The
+// Android (Hermes) bundle sizes are printed too. A benchmark, not a test: nothing fails on its figures.
+//
+//   npm run bench:web [-- --runs 5] [--out bench/web-results.json] [--no-android]
+import { gzipSync } from 'node:zlib';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+import { startDevServer, type RunningDevServer } from '../dev-server/src/server';
+import { PHONE_VIEWPORT } from '../e2e/harness';
+import { findChromium } from '../e2e/runner';
+import { MEMBER, storeSession } from '../e2e/sessions';
+import { startStaticServer, type RunningStaticServer } from '../e2e/static_server';
+import { expoExport, hermesBundles, ROOT } from './expo_export';
+
+const FIXTURE_ROOT = join(ROOT, 'bench', 'fixture');
+const SHOWN_TIMEOUT_MS = 30_000;
+/** After the first screen shows: how long the network must stay quiet before LCP and long tasks are read. */
+const QUIET_MS = 500;
+const SETTLE_LIMIT_MS = 8_000;
+
+/** What the benchmark waits for on each screen it opens. */
+type Scenario = {
+  id: 'signedOut' | 'signedIn' | 'fixture';
+  label: string;
+  path: string;
+  /** Every selector must match a visible element for the screen to count as shown. */
+  shownWhen: string[];
+  /** A long list to scroll to its end, with the selector of its mounted rows; null while there is none. */
+  scroll: { list: string; rows: string } | null;
+};
+
+const SCENARIOS: Scenario[] = [
+  {
+    id: 'signedOut',
+    label: 'signed out: sign-in form',
+    path: '/',
+    shownWhen: ['[data-testid="sign-in-email"]', '[data-testid="sign-in-submit"]'],
+    scroll: null,
+  },
+  {
+    id: 'signedIn',
+    label: 'signed in: Home',
+    path: '/',
+    // Home has no feed yet: its rows join this list (and its feed the scroll) once it has one.
+    shownWhen: ['[data-testid="home-screen"]'],
+    scroll: null,
+  },
+  {
+    id: 'fixture',
+    label: 'fixture: list screen',
+    path: '/',
+    shownWhen: ['[data-testid="fixture-row-0"]'],
+    scroll: { list: '[data-testid="fixture-list"]', rows: '[data-testid^="fixture-row-"]' },
+  },
+];
+
+type RunFigures = {
+  shownMs: number;
+  lcpMs: number;
+  longTasks: number;
+  longTaskMs: number;
+  jsFiles: number;
+  jsBytes: number;
+  jsGzipBytes: number;
+  fontBytes: number;
+  scroll: { mountedRowsMax: number; longTasks: number; longTaskMs: number; ms: number } | null;
+};
+
+type Args = { runs: number; out: string; android: boolean };
+
+function parseArgs(argv: string[]): Args {
+  const args: Args = { runs: 5, out: join(ROOT, 'bench', 'web-results.json'), android: true };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (arg === '--runs') args.runs = Math.max(1, Number.parseInt(argv[(i += 1)] ?? '', 10) || 5);
+    else if (arg === '--out') args.out = argv[(i += 1)] ?? args.out;
+    else if (arg === '--no-android') args.android = false;
+    else throw new Error(`unknown argument ${arg}`);
+  }
+  return args;
+}
+
+/** Installed before any page script: long tasks, LCP, and the moment every `shownWhen` selector is visible. */
+function pageProbe(selectors: string[]): void {
+  type Probe = { longTasks: { start: number; duration: number }[]; lcp: number; shownAt: number | null };
+  const probe: Probe = { longTasks: [], lcp: 0, shownAt: null };
+  (window as unknown as { __bench: Probe }).__bench = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    const entries = list.getEntries();
+    probe.lcp = entries[entries.length - 1].startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+
+  const visible = (selector: string) => {
+    const element = document.querySelector(selector);
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  };
+  let seen = false;
+  const check = () => {
+    if (seen || !selectors.every(visible)) return;
+    seen = true;
+    observer.disconnect();
+    // In the DOM now; shown with the frame that follows.
+    requestAnimationFrame(() => {
+      probe.shownAt = performance.now();
+    });
+  };
+  const observer = new MutationObserver(check);
+  document.addEventListener('DOMContentLoaded', () => {
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    check();
+  });
+}
+
+/** Scrolls the list to its end a screen at a time, counting the rows mounted at each step. */
+async function scrollToEnd({ list: listSelector, rows: rowSelector }: { list: string; rows: string }) {
+  const list = document.querySelector(listSelector);
+  // FlashList's scroll container is the list element or the first scrollable element inside it.
+  const scroller = [list, ...Array.from(list?.querySelectorAll('*') ?? [])].find(
+    (element): element is HTMLElement =>
+      element instanceof HTMLElement && element.scrollHeight > element.clientHeight + 1 && getComputedStyle(element).overflowY !== 'visible',
+  );
+  if (!scroller) throw new Error(`no scrollable element in ${listSelector}`);
+  const frame = () => new Promise((done) => requestAnimationFrame(done));
+  const started = performance.now();
+  let mountedRowsMax = 0;
+  for (let step = 0; step < 5_000 && performance.now() - started < 60_000; step += 1) {
+    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    scroller.scrollTop += scroller.clientHeight;
+    await frame();
+    await frame();
+    mountedRowsMax = Math.max(mountedRowsMax, document.querySelectorAll(rowSelector).length);
+    if (atEnd) break;
+  }
+  return { started, ended: performance.now(), mountedRowsMax };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+class ExportFiles {
+  private readonly sizes = new Map<string, { bytes: number; gzipBytes: number }>();
+  constructor(private readonly dir: string) {}
+
+  /** Raw and gzip (level 9) size of the exported file a URL points at. */
+  sizeOf(url: string): { bytes: number; gzipBytes: number } {
+    const path = join(this.dir, decodeURIComponent(new URL(url).pathname));
+    let size = this.sizes.get(path);
+    if (!size) {
+      const content = existsSync(path) ? readFileSync(path) : Buffer.alloc(0);
+      size = { bytes: content.length, gzipBytes: content.length ? gzipSync(content, { level: 9 }).length : 0 };
+      this.sizes.set(path, size);
+    }
+    return size;
+  }
+}
+
+async function measureOnce(
+  browser: Browser,
+  scenario: Scenario,
+  site: RunningStaticServer,
+  files: ExportFiles,
+  backend: RunningDevServer | null,
+): Promise<RunFigures> {
+  const context: BrowserContext = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: site.url,
+  });
+  try {
+    if (scenario.id === 'signedIn') {
+      if (!backend) throw new Error('the signed-in run needs the local back end');
+      await storeSession({ backend, context }, MEMBER);
+    }
+    // tsx names inner functions through an `__name` helper that the page does not have.
+    await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((target) => target);' });
+    await context.addInitScript(pageProbe, scenario.shownWhen);
+    const page = await context.newPage();
+    await page.goto(scenario.path, { waitUntil: 'commit' });
+    const shownMs = (await (
+      await page.waitForFunction(() => (window as unknown as { __bench: { shownAt: number | null } }).__bench.shownAt, null, {
+        timeout: SHOWN_TIMEOUT_MS,
+        polling: 50,
+      })
+    ).jsonValue()) as number;
+    await page.waitForLoadState('networkidle', { timeout: SETTLE_LIMIT_MS }).catch(() => {});
+    await page.waitForTimeout(QUIET_MS);
+
+    const state = await page.evaluate(() => {
+      const probe = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[]; lcp: number } }).__bench;
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        lcp: probe.lcp,
+        longTasks: probe.longTasks.slice(),
+        resources: resources.map((entry) => ({ url: entry.name, type: entry.initiatorType, start: entry.startTime })),
+      };
+    });
+    // The first route's JS: every script the page asked for before its first screen showed.
+    const scripts = state.resources.filter((entry) => entry.type === 'script' && entry.start <= shownMs);
+    const fonts = state.resources.filter((entry) => /\.(ttf|otf|woff2?)(\?|$)/i.test(entry.url));
+    const sizes = scripts.map((entry) => files.sizeOf(entry.url));
+    const figures: RunFigures = {
+      shownMs,
+      lcpMs: state.lcp,
+      longTasks: state.longTasks.length,
+      longTaskMs: state.longTasks.reduce((sum, task) => sum + task.duration, 0),
+      jsFiles: scripts.length,
+      jsBytes: sizes.reduce((sum, size) => sum + size.bytes, 0),
+      jsGzipBytes: sizes.reduce((sum, size) => sum + size.gzipBytes, 0),
+      fontBytes: fonts.reduce((sum, entry) => sum + files.sizeOf(entry.url).bytes, 0),
+      scroll: null,
+    };
+    if (scenario.scroll) {
+      const scrolled = await page.evaluate(scrollToEnd, scenario.scroll);
+      const during = await page.evaluate(
+        ({ from, to }) =>
+          (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks.filter(
+            (task) => task.start >= from && task.start <= to,
+          ),
+        { from: scrolled.started, to: scrolled.ended },
+      );
+      figures.scroll = {
+        mountedRowsMax: scrolled.mountedRowsMax,
+        longTasks: during.length,
+        longTaskMs: during.reduce((sum, task) => sum + task.duration, 0),
+        ms: scrolled.ended - scrolled.started,
+      };
+    }
+    return figures;
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+type Summary = Omit<RunFigures, 'scroll'> & { scroll: NonNullable<RunFigures['scroll']> | null };
+
+function summarise(runs: RunFigures[]): Summary {
+  const of = (pick: (run: RunFigures) => number) => median(runs.map(pick));
+  const scrolled = runs.map((run) => run.scroll).filter((scroll) => scroll !== null);
+  return {
+    shownMs: of((run) => run.shownMs),
+    lcpMs: of((run) => run.lcpMs),
+    longTasks: of((run) => run.longTasks),
+    longTaskMs: of((run) => run.longTaskMs),
+    jsFiles: of((run) => run.jsFiles),
+    jsBytes: of((run) => run.jsBytes),
+    jsGzipBytes: of((run) => run.jsGzipBytes),
+    fontBytes: of((run) => run.fontBytes),
+    scroll:
+      scrolled.length === 0
+        ? null
+        : {
+            mountedRowsMax: median(scrolled.map((scroll) => scroll.mountedRowsMax)),
+            longTasks: median(scrolled.map((scroll) => scroll.longTasks)),
+            longTaskMs: median(scrolled.map((scroll) => scroll.longTaskMs)),
+            ms: median(scrolled.map((scroll) => scroll.ms)),
+          },
+  };
+}
+
+const kib = (bytes: number) => bytes / 1024;
+
+type Row = { figure: string; app: number | null; fixture: number | null; unit: string; target?: string };
+
+function table(rows: Row[]): string {
+  const format = (value: number | null, unit: string) =>
+    value === null ? '—' : `${unit === 'MB' ? value.toFixed(2) : value < 10 && value % 1 ? value.toFixed(1) : Math.round(value)} ${unit}`.trim();
+  const lines = rows.map((row) => [
+    row.figure,
+    format(row.app, row.unit),
+    format(row.fixture, row.unit),
+    row.app !== null && row.fixture ? `${(row.app / row.fixture).toFixed(2)}×` : '—',
+    row.target ?? '',
+  ]);
+  const header = ['figure', 'Morvane', 'fixture', 'ratio', 'target'];
+  const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)));
+  const render = (cells: string[]) =>
+    cells.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ').trimEnd();
+  return [render(header), widths.map((width) => '-'.repeat(width)).join('  '), ...lines.map(render)].join('\n');
+}
+
+function rowsFor(summaries: Record<Scenario['id'], Summary>, android: { app: number; fixture: number } | null): Row[] {
+  const { signedOut, signedIn, fixture } = summaries;
+  const pair = (label: string, pick: (summary: Summary) => number, unit: string, targetOut?: string, targetIn?: string): Row[] => [
+    { figure: `${label}, signed out`, app: pick(signedOut), fixture: pick(fixture), unit, target: targetOut },
+    { figure: `${label}, signed in`, app: pick(signedIn), fixture: pick(fixture), unit, target: targetIn },
+  ];
+  const appScroll = signedIn.scroll;
+  return [
+    ...pair('first screen shown', (s) => s.shownMs, 'ms', '≤ 1.50×', '≤ 1.50×'),
+    ...pair('LCP', (s) => s.lcpMs, 'ms'),
+    ...pair('long tasks to settled', (s) => s.longTasks, ''),
+    ...pair('long-task time to settled', (s) => s.longTaskMs, 'ms'),
+    ...pair('first route JS files', (s) => s.jsFiles, ''),
+    ...pair('first route JS raw', (s) => kib(s.jsBytes), 'KiB'),
+    ...pair('first route JS gzip', (s) => kib(s.jsGzipBytes), 'KiB', '≤ 300 KiB'),
+    ...pair('fonts fetched', (s) => kib(s.fontBytes), 'KiB'),
+    { figure: 'long list scrolled to end: rows mounted (max)', app: appScroll?.mountedRowsMax ?? null, fixture: fixture.scroll?.mountedRowsMax ?? null, unit: '' },
+    { figure: 'long list scrolled to end: long tasks', app: appScroll?.longTasks ?? null, fixture: fixture.scroll?.longTasks ?? null, unit: '' },
+    { figure: 'long list scrolled to end: long-task time', app: appScroll?.longTaskMs ?? null, fixture: fixture.scroll?.longTaskMs ?? null, unit: 'ms' },
+    {
+      figure: 'Android Hermes bundle',
+      app: android ? android.app / 1024 / 1024 : null,
+      fixture: android ? android.fixture / 1024 / 1024 : null,
+      unit: 'MB',
+    },
+  ];
+}
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("no Chromium found: install Debian's chromium (/usr/bin/chromium) or name one in MORVANE_CHROMIUM");
+  const started = Date.now();
+  const workDir = mkdtempSync(join(tmpdir(), 'morvane-bench-'));
+  let backend: RunningDevServer | null = null;
+  const sites: RunningStaticServer[] = [];
+  let browser: Browser | null = null;
+  try {
+    backend = await startDevServer({ port: 0 });
+    const dirs = {
+      app: join(workDir, 'app-web'),
+      fixture: join(workDir, 'fixture-web'),
+      appAndroid: join(workDir, 'app-android'),
+      fixtureAndroid: join(workDir, 'fixture-android'),
+    };
+    const scratch = (name: string) => join(workDir, `work-${name}`);
+    console.log('bench:web: building the release exports (web and Android, app and fixture)…');
+    await Promise.all([
+      expoExport({
+        platform: 'web',
+        outDir: dirs.app,
+        workDir: scratch('app'),
+        env: {
+          EXPO_PUBLIC_API_BASE_URL: `${backend.url}/api`,
+          EXPO_PUBLIC_SUPABASE_URL: backend.url,
+          EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend.ctx.config.publishableKey,
+        },
+      }),
+      expoExport({ platform: 'web', outDir: dirs.fixture, workDir: scratch('fixture'), projectRoot: FIXTURE_ROOT }),
+      ...(args.android
+        ? [
+            expoExport({ platform: 'android', outDir: dirs.appAndroid, workDir: scratch('app') }),
+            expoExport({ platform: 'android', outDir: dirs.fixtureAndroid, workDir: scratch('fixture'), projectRoot: FIXTURE_ROOT }),
+          ]
+        : []),
+    ]);
+    console.log(`bench:web: built in ${((Date.now() - started) / 1000).toFixed(0)} s; ${args.runs} cold runs of each screen`);
+    const android = args.android
+      ? {
+          app: hermesBundles(dirs.appAndroid).reduce((sum, bundle) => sum + bundle.bytes, 0),
+          fixture: hermesBundles(dirs.fixtureAndroid).reduce((sum, bundle) => sum + bundle.bytes, 0),
+        }
+      : null;
+
+    const appSite = await startStaticServer(dirs.app);
+    const fixtureSite = await startStaticServer(dirs.fixture);
+    sites.push(appSite, fixtureSite);
+    const appFiles = new ExportFiles(dirs.app);
+    const fixtureFiles = new ExportFiles(dirs.fixture);
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    });
+
+    const runs: Record<Scenario['id'], RunFigures[]> = { signedOut: [], signedIn: [], fixture: [] };
+    // Rounds interleave the screens, so a slow spell of the machine falls on all of them alike.
+    for (let round = 0; round < args.runs; round += 1) {
+      for (const scenario of SCENARIOS) {
+        const isFixture = scenario.id === 'fixture';
+        const figures = await measureOnce(
+          browser,
+          scenario,
+          isFixture ? fixtureSite : appSite,
+          isFixture ? fixtureFiles : appFiles,
+          backend,
+        );
+        runs[scenario.id].push(figures);
+      }
+      process.stdout.write(`  round ${round + 1}: ${SCENARIOS.map((s) => `${s.id} ${Math.round(runs[s.id][round].shownMs)} ms`).join(', ')}\n`);
+    }
+
+    const summaries = {
+      signedOut: summarise(runs.signedOut),
+      signedIn: summarise(runs.signedIn),
+      fixture: summarise(runs.fixture),
+    };
+    const rows = rowsFor(summaries, android);
+    console.log(`\nbench:web — medians of ${args.runs} cold runs, Chromium at ${PHONE_VIEWPORT.width} × ${PHONE_VIEWPORT.height}; gzip at level 9\n`);
+    console.log(table(rows));
+    const json = {
+      date: new Date().toISOString(),
+      runs: args.runs,
+      viewport: PHONE_VIEWPORT,
+      scenarios: Object.fromEntries(SCENARIOS.map((s) => [s.id, { label: s.label, median: summaries[s.id], runs: runs[s.id] }])),
+      androidHermesBytes: android,
+      table: rows,
+    };
+    writeFileSync(args.out, `${JSON.stringify(json, null, 2)}\n`);
+    console.log(`\nbench:web: figures written to ${relative(process.cwd(), args.out) || args.out} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  } finally {
+    await browser?.close().catch(() => {});
+    for (const site of sites) await site.close().catch(() => {});
+    await backend?.close().catch(() => {});
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`bench:web: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  process.exitCode = 1;
+});

@@ -1,0 +1,125 @@
+// The Home screen's first data: the device copy read once at start-up, and fresh fetches. Everything
+// belongs to one member: the copy is offered only to the member it was fetched for, it is dropped
+// (with the /me summary it brought) at sign-out or a change of member, and a reply that comes back
+// after such a change is not kept.
+import { MeSnapshotCache } from '../../features/auth/data/repositories/me_snapshot_cache';
+import { log } from '../../shared/utils/log';
+import { describeApiError } from '../api/api_exception';
+import { ChangeNotifier } from './change_notifier';
+import { HomeBootstrapService } from './home_bootstrap_service';
+import type { CachedHomeBootstrap, HomeBootstrapPayload } from './home_bootstrap_payload';
+import { UserScope, type MemberScoped } from './user_scope';
+
+export class HomeBootstrapStore extends ChangeNotifier implements MemberScoped {
+  private readonly _scope = new UserScope();
+  private _cached: CachedHomeBootstrap | null = null;
+  private _warmUp: Promise<void> | null = null;
+  /** The fetch running now, if any; a change of member forgets it. */
+  private _fetch: object | null = null;
+  /** Device writes one after another, so a drop and a save never interleave. */
+  private _disk: Promise<void> = Promise.resolve();
+
+  constructor(private readonly service: HomeBootstrapService = new HomeBootstrapService()) {
+    super();
+  }
+
+  get cached(): CachedHomeBootstrap | null {
+    return this._cached;
+  }
+
+  get isFetching(): boolean {
+    return this._fetch !== null;
+  }
+
+  get userId(): string | null {
+    return this._scope.userId;
+  }
+
+  /** Reads the device copy once; every call gives the same promise. */
+  warmUp(): Promise<void> {
+    this._warmUp ??= this._readDisk();
+    return this._warmUp;
+  }
+
+  private async _readDisk(): Promise<void> {
+    let copy: CachedHomeBootstrap | null = null;
+    try {
+      copy = await this.service.loadCached();
+    } catch (error) {
+      log('[HomeBootstrap] cache read failed: ', error);
+    }
+    // A fetch that finished first is newer than the disk. Whose the copy is, is settled by the member
+    // change that follows every warm-up (`_dropForeignCopy`) and by `cachedFor`.
+    if (this._cached === null) this._cached = copy;
+    this.notifyListeners();
+  }
+
+  /** The member the store serves; a change drops the previous member's copy, here and on the device. */
+  ensureUserScope(userId: string | null | undefined): void {
+    const change = this._scope.change(userId);
+    if (!change.changed) return;
+    this._scope.invalidate();
+    this._fetch = null;
+    if (change.leaving) MeSnapshotCache.reset();
+    void this.warmUp().then(() => this._dropForeignCopy(change.leaving));
+  }
+
+  private _dropForeignCopy(leaving: boolean): void {
+    const owner = this._cached?.userId ?? null;
+    const member = this._scope.userId;
+    if (this._cached !== null && owner !== null && owner === member) return;
+    if (this._cached === null && !leaving) return;
+    if (this._cached !== null) {
+      this._cached = null;
+      this.notifyListeners();
+    }
+    this._onDisk(() => this.service.clearCached(), 'cache removal failed');
+  }
+
+  private _onDisk(write: () => Promise<void>, failure: string): Promise<void> {
+    const run = this._disk.then(write);
+    this._disk = run.catch((error: unknown) => log('[HomeBootstrap] ', failure, ': ', error));
+    return run;
+  }
+
+  /** The kept payload of this member; a copy without a member, or a request without one, gets nothing. */
+  cachedFor(userId: string | null | undefined): HomeBootstrapPayload | null {
+    const copy = this._cached;
+    if (copy === null || copy.userId === null || !userId) return null;
+    return copy.userId === userId ? copy.payload : null;
+  }
+
+  /**
+   * A fresh payload, or null: while a fetch runs, a second call gives null at once and sends nothing.
+   * The reply is kept (in memory, on the device and as the /me summary) only for the member the store
+   * still serves; a reply for a previous member is handed to nobody.
+   */
+  async fetchRemote(userId: string | null | undefined): Promise<HomeBootstrapPayload | null> {
+    if (this._fetch !== null) return null;
+    const token = {};
+    this._fetch = token;
+    const generation = this._scope.generation;
+    const member = userId || null;
+    const mine = () => this._scope.isCurrent(generation) && member !== null && member === this._scope.userId;
+    this.notifyListeners();
+    try {
+      const payload = await this.service.fetchHomeBootstrap();
+      if (payload === null) return null;
+      if (member !== null && !mine()) return null;
+      if (member !== null) {
+        MeSnapshotCache.write(payload.meSummary);
+        this._cached = { payload, userId: member };
+        await this._onDisk(() => this.service.saveCached(payload, member), 'cache save failed');
+      }
+      return payload;
+    } catch (error) {
+      log('[HomeBootstrap] fetch failed: ', describeApiError(error));
+      return null;
+    } finally {
+      if (this._fetch === token) {
+        this._fetch = null;
+        this.notifyListeners();
+      }
+    }
+  }
+}

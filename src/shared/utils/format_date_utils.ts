@@ -1,0 +1,23 @@
+// A date written with its ordinal day: "21st Dec 2026".
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+export function ordinalSuffix(day: number): string {
+  if (day >= 11 && day <= 13) return 'th';
+  switch (day % 10) {
+    case 1:
+      return 'st';
+    case 2:
+      return 'nd';
+    case 3:
+      return 'rd';
+    default:
+      return 'th';
+  }
+}
+
+/** The day, its suffix, the short month and the year, on the device's calendar. */
+export function formatDateWithSuffix(date: Date): string {
+  const day = date.getDate();
+  return `${day}${ordinalSuffix(day)} ${MONTHS[date.getMonth()]} ${String(date.getFullYear()).padStart(4, '0')}`;
+}

@@ -1,0 +1,21 @@
+// The role badge of a person, or nothing when no role earns one.
+import { useAppTheme } from '../../../app/theme/app_theme_provider';
+import { AppPill } from '../app_pill';
+import { UserRoles } from './user_role';
+
+export function UserRolePill({ roles }: { roles: readonly string[] }) {
+  useAppTheme(); // the admin badge follows the accent
+  const role = UserRoles.highest(roles);
+  if (role === null) return null;
+  return (
+    <AppPill
+      text={UserRoles.label(role)}
+      color={UserRoles.color(role)}
+      pillStyle="tinted"
+      dense
+      upperCase
+      caps
+      testID={`role-pill-${role}`}
+    />
+  );
+}
