@@ -31,6 +31,11 @@ export type E2eContext = {
    * never happened.
    */
   expectRequestFailure(failure: ExpectedRequestFailure): void;
+  /**
+   * Runs axe-core over the page as it stands and fails on a serious or critical violation; `where`
+   * names the screen in the message. The runner also checks the last screen of every test.
+   */
+  expectAccessible(where: string): Promise<void>;
 };
 
 export type ExpectedRequestFailure = {

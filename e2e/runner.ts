@@ -10,6 +10,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 import { startDevServer, type RunningDevServer } from '../dev-server/src/server';
+import { checkAccessibility } from './axe';
 import { expoExport } from '../scripts/expo_export';
 import { PHONE_VIEWPORT, type E2eContext, type E2eTest, type ExpectedRequestFailure } from './harness';
 import { startStaticServer, type RunningStaticServer } from './static_server';
@@ -241,6 +242,9 @@ async function runOne(
     expectRequestFailure: (failure) => {
       expected.push({ failure, seen: 0 });
     },
+    expectAccessible: async (where) => {
+      notes.push(...(await checkAccessibility(page, where)));
+    },
   };
 
   let failure: string | null = null;
@@ -252,6 +256,7 @@ async function runOne(
     await Promise.race([test.run(t), fatalSeen, timeout]);
     // An error thrown by the last action's consequences still counts.
     await new Promise((done) => setTimeout(done, 200));
+    await Promise.race([t.expectAccessible('the last screen'), fatalSeen, timeout]);
     if (fatal.length > 0) throw new Error(fatal[0]);
     const missing = expected.find((entry) => entry.seen === 0);
     if (missing) {

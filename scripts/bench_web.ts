@@ -68,6 +68,8 @@ type RunFigures = {
   jsFiles: number;
   jsBytes: number;
   jsGzipBytes: number;
+  /** The first route's script files (hash left out of the name), largest first. */
+  jsList: { file: string; bytes: number; gzipBytes: number }[];
   fontBytes: number;
   scroll: { mountedRowsMax: number; longTasks: number; longTaskMs: number; ms: number } | null;
 };
@@ -222,6 +224,9 @@ async function measureOnce(
       jsFiles: scripts.length,
       jsBytes: sizes.reduce((sum, size) => sum + size.bytes, 0),
       jsGzipBytes: sizes.reduce((sum, size) => sum + size.gzipBytes, 0),
+      jsList: scripts
+        .map((entry, index) => ({ file: chunkName(entry.url), ...sizes[index] }))
+        .sort((a, b) => b.gzipBytes - a.gzipBytes),
       fontBytes: fonts.reduce((sum, entry) => sum + files.sizeOf(entry.url).bytes, 0),
       scroll: null,
     };
@@ -247,7 +252,13 @@ async function measureOnce(
   }
 }
 
-type Summary = Omit<RunFigures, 'scroll'> & { scroll: NonNullable<RunFigures['scroll']> | null };
+type Summary = Omit<RunFigures, 'scroll' | 'jsList'> & { scroll: NonNullable<RunFigures['scroll']> | null };
+
+/** "/_expo/static/js/web/sign_in_screen-0123abcd….js" → "sign_in_screen.js". */
+function chunkName(url: string): string {
+  const file = new URL(url).pathname.split('/').pop() ?? url;
+  return file.replace(/-[0-9a-f]{16,}(?=\.js$)/, '');
+}
 
 function summarise(runs: RunFigures[]): Summary {
   const of = (pick: (run: RunFigures) => number) => median(runs.map(pick));
@@ -404,6 +415,11 @@ async function main(): Promise<void> {
     const rows = rowsFor(summaries, android);
     console.log(`\nbench:web — medians of ${args.runs} cold runs, Chromium at ${PHONE_VIEWPORT.width} × ${PHONE_VIEWPORT.height}; gzip at level 9\n`);
     console.log(table(rows));
+    for (const scenario of SCENARIOS) {
+      const files = runs[scenario.id][0]?.jsList ?? [];
+      const listed = files.map((file) => `${file.file} ${kib(file.gzipBytes).toFixed(0)}`).join(', ');
+      console.log(`first route JS, ${scenario.label} (KiB gzip): ${listed || '—'}`);
+    }
     const json = {
       date: new Date().toISOString(),
       runs: args.runs,

@@ -1,8 +1,10 @@
 import { serve, type ServerType } from '@hono/node-server';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createApp } from './app';
 import { DEFAULT_RATE_LIMITS, type DevConfig, type DevContext, type RateLimits } from './context';
+import { attachRealtime } from './realtime/realtime_socket';
 
 export type DevServerOptions = Partial<Omit<DevConfig, 'publicUrl' | 'rateLimits'>> & {
   port?: number;
@@ -39,12 +41,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 4000, hostname: host }, () => resolve(s));
   });
+  const realtime = attachRealtime(server as Server, ctx);
   const port = (server.address() as AddressInfo).port;
   config.publicUrl = `http://localhost:${port}`;
   return {
     url: config.publicUrl,
     port,
     ctx,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () => {
+      realtime.close();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
   };
 }

@@ -5,14 +5,18 @@ import { useMemo } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isKitGalleryEnabled, KitGalleryScreen } from '../shared/pages/kit_gallery_screen';
+import { AppSheetBackdrop } from '../shared/widgets/app_sheet';
 import { AppOverlayHost } from '../widgets/app_overlay_host';
 import type { NavigatorKey } from './navigator_key';
+import { documentTitleOf } from './page_titles';
 import { AppRouterNavigator, CustomAppRouter, routerLinking } from './router';
 import { useStoreSelector } from './store_provider';
 import { StoreKeys } from './store_keys';
 import { AppColors } from './theme/app_colors';
 import { buildPrimaryTheme } from './theme/app_theme';
 import { AppThemeProvider } from './theme/app_theme_provider';
+
+const DOCUMENT_TITLE = { formatter: (options?: { title?: string }, route?: { name: string }) => documentTitleOf(route?.name, options?.title) };
 
 if (isKitGalleryEnabled) CustomAppRouter.registerExtraRoute('/dev/kit', () => <KitGalleryScreen />);
 
@@ -24,9 +28,11 @@ export function MorvaneApp({ navigatorKey, initialRoute }: MorvaneAppProps) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppThemeProvider theme={theme}>
-        <NavigationContainer ref={navigatorKey} theme={theme.navigation} linking={routerLinking}>
-          <AppRouterNavigator initialRoute={initialRoute} />
-        </NavigationContainer>
+        <AppSheetBackdrop>
+          <NavigationContainer ref={navigatorKey} theme={theme.navigation} linking={routerLinking} documentTitle={DOCUMENT_TITLE}>
+            <AppRouterNavigator initialRoute={initialRoute} />
+          </NavigationContainer>
+        </AppSheetBackdrop>
         <AppOverlayHost />
       </AppThemeProvider>
     </SafeAreaProvider>

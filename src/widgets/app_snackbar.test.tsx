@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppSnackbar, AppToastHost } from './app_snackbar';
+import { AppSnackbar, AppToastHost, useToastsBelowAppBar } from './app_snackbar';
 
 // Icon fonts count as loaded, so icons render at once instead of updating after the test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
@@ -113,13 +113,26 @@ describe('AppSnackbar', () => {
     expect(toastTexts()).toHaveLength(0);
   });
 
-  it('sits 12 px below a 56 px app bar under the status bar', () => {
-    render(
+  it('sits 12 px below a 56 px app bar where one is shown, else 12 px below the status bar', () => {
+    function AppBar() {
+      useToastsBelowAppBar();
+      return null;
+    }
+    const page = (withBar: boolean) => (
       <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 0, left: 0, right: 0 }}>
+        {withBar ? <AppBar /> : null}
         <AppToastHost />
-      </SafeAreaInsetsContext.Provider>,
+      </SafeAreaInsetsContext.Provider>
     );
+    const { rerender } = render(page(true));
     expect(AppSnackbar.of().topOffset).toBe(24 + 56 + 12);
+    rerender(page(false));
+    expect(AppSnackbar.of().topOffset).toBe(24 + 12);
+  });
+
+  it('takes no room while no toast is shown', () => {
+    renderHost();
+    expect(screen.toJSON()).toBeNull();
   });
 
   it('cuts a long message at four lines', () => {

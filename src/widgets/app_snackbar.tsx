@@ -1,8 +1,9 @@
 // Short feedback after an action: one toast at a time, floating below the status bar and the app bar,
 // over every route. Screens use the static `AppSnackbar` entry points, or take an `AppToaster` with
 // `AppSnackbar.of()` before an asynchronous step so the toast still shows after the screen has gone.
+import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app/theme/app_colors';
@@ -10,6 +11,7 @@ import { AppText } from '../app/theme/app_text';
 import { withOpacity, type AppColor } from '../app/theme/color';
 import { ChangeNotifier } from '../services/core/change_notifier';
 import { AppIcon, type MaterialIconName } from '../shared/widgets/app_icon';
+import { InkPressable } from '../shared/widgets/ink_pressable';
 
 export type AppToastKind = 'success' | 'error' | 'info';
 
@@ -77,6 +79,8 @@ export class ToastOverlay extends ChangeNotifier {
 
 // The root-most mounted overlay (the host placed last wins), and the one visible toast app-wide.
 let rootOverlay: ToastOverlay | null = null;
+// App bars on the screen now (see `useToastsBelowAppBar`); without one a toast sits under the status bar.
+let appBarsShown = 0;
 let visible: { entry: ToastEntry; overlay: ToastOverlay } | null = null;
 let nextId = 1;
 
@@ -123,10 +127,14 @@ export const AppSnackbar = {
     AppSnackbar.of().info(message, durationMs);
   },
 
-  /** A toaster for the app's root overlay; it shows nothing when no overlay is mounted. */
+  /**
+   * A toaster for the app's root overlay; it shows nothing when no overlay is mounted. Its toasts sit
+   * 12 px below the app bar, or, on a screen without one, 12 px below the status bar.
+   */
   of(): AppToaster {
     const overlay = rootOverlay;
-    return new AppToaster(overlay, (overlay?.topInset ?? 0) + APP_BAR_HEIGHT + GAP_BELOW_APP_BAR);
+    const bar = appBarsShown > 0 ? APP_BAR_HEIGHT : 0;
+    return new AppToaster(overlay, (overlay?.topInset ?? 0) + bar + GAP_BELOW_APP_BAR);
   },
 
   dismiss(): void {
@@ -163,8 +171,8 @@ export function AppToast({ message, kind, durationMs, onClose, actionLabel, onAc
   const hasAction = !!actionLabel && !!onAction;
   return (
     <View
-      accessibilityLiveRegion="polite"
-      accessibilityRole="alert"
+      aria-live="polite"
+      role="alert"
       testID="app-toast"
       style={[styles.card, { borderColor: withOpacity(color, 0.5) }]}
     >
@@ -175,9 +183,9 @@ export function AppToast({ message, kind, durationMs, onClose, actionLabel, onAc
         {message}
       </Text>
       {hasAction ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={actionLabel}
+        <InkPressable
+          role="button"
+          aria-label={actionLabel}
           testID="app-toast-action"
           hitSlop={0}
           onPress={() => {
@@ -186,20 +194,14 @@ export function AppToast({ message, kind, durationMs, onClose, actionLabel, onAc
           }}
           style={styles.action}
         >
-          <Text style={AppText.label(AppColors.primary400, '700')}>{actionLabel}</Text>
-        </Pressable>
+          <Text style={AppText.label(AppColors.primaryText, '700')}>{actionLabel}</Text>
+        </InkPressable>
       ) : (
         <View style={styles.noAction} />
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Dismiss"
-        testID="app-toast-dismiss"
-        onPress={onClose}
-        style={styles.close}
-      >
+      <InkPressable role="button" aria-label="Dismiss" testID="app-toast-dismiss" onPress={onClose} style={styles.close}>
         <AppIcon name="close" size={18} color={AppColors.textMuted} />
-      </Pressable>
+      </InkPressable>
     </View>
   );
 }
@@ -234,7 +236,8 @@ function ToastSlot({ entry }: { entry: ToastEntry }) {
 
 /**
  * The app's root toast overlay. Place it once, above the navigator (after it in the tree), inside the
- * safe-area provider; it fills the screen without taking touches outside the toast.
+ * safe-area provider. It takes only the room of its toast (nothing while there is none), so the page
+ * around a toast stays reachable by touch and by assistive technology.
  */
 export function AppToastHost() {
   const insets = useContext(SafeAreaInsetsContext);
@@ -245,12 +248,40 @@ export function AppToastHost() {
   }, [overlay, top]);
   const entries = useSyncExternalStore(overlay.subscribe, () => overlay.entries, () => overlay.entries);
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="app-toast-host">
+    <>
       {entries.map((entry) => (
         <ToastSlot key={entry.id} entry={entry} />
       ))}
-    </View>
+    </>
   );
+}
+
+/**
+ * Called by the app bar: while the calling screen is the focused one (or always, outside a
+ * navigator), toasts are placed below the app bar rather than just under the status bar.
+ */
+export function useToastsBelowAppBar(): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    let counted = false;
+    const set = (shown: boolean) => {
+      if (shown === counted) return;
+      counted = shown;
+      appBarsShown += shown ? 1 : -1;
+    };
+    if (!navigation) {
+      set(true);
+      return () => set(false);
+    }
+    set(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => set(true));
+    const offBlur = navigation.addListener('blur', () => set(false));
+    return () => {
+      offFocus();
+      offBlur();
+      set(false);
+    };
+  }, [navigation]);
 }
 
 function useToastOverlay(): ToastOverlay {

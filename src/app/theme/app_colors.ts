@@ -1,7 +1,7 @@
 // The colour tokens of the app's one dark look. The accent tokens follow the member's active space and
 // are rewritten by `applySpaceAccent` whenever the root view builds its theme; components read them
 // when they render, so they show the accent of the last theme built.
-import { argb, colorToArgb, shiftLightness, withOpacity, type AppColor } from './color';
+import { argb, colorToArgb, readableOn, shiftLightness, withOpacity, type AppColor } from './color';
 
 const HUNTER_ACCENT = argb(0xff0deef2);
 const MEMBER_ACCENT = argb(0xff2563eb);
@@ -14,6 +14,8 @@ export class AppColors {
   static teal500: AppColor = HUNTER_ACCENT;
   static teal400: AppColor = HUNTER_ACCENT;
   static cyanGlow: AppColor = withOpacity(HUNTER_ACCENT, 0.25);
+  /** The accent for text (links, text actions, selected labels): lightened where it would be too dim to read. */
+  static primaryText: AppColor = HUNTER_ACCENT;
 
   // Fixed tokens.
   static readonly hunterAccent: AppColor = HUNTER_ACCENT;
@@ -41,6 +43,21 @@ export class AppColors {
   static readonly transparent: AppColor = argb(0x00000000);
   /** The barrier behind modal sheets: black at 60 %. */
   static readonly modalBarrier: AppColor = withOpacity(argb(0xff000000), 0.6);
+  /** The ring around the control that has keyboard focus. */
+  static readonly focusRing: AppColor = argb(0xfffafafa);
+
+  /**
+   * A colour for text: the colour itself where text in it reads at AA contrast on every surface of
+   * the app (up to `surfaceRaised`), else a lighter shade of it. Fills keep the colour itself.
+   */
+  static readable(color: AppColor): AppColor {
+    return readableOn(color, AppColors.surfaceRaised);
+  }
+
+  /** Error texts (field errors, error notices): `error500` lightened to be readable. */
+  static get errorText(): AppColor {
+    return ERROR_TEXT;
+  }
 
   /** The app accent of a space: the hunter cyan in the hunter space, the member blue elsewhere. */
   static accentForSpace(isHunterSpace: boolean): AppColor {
@@ -56,5 +73,8 @@ export class AppColors {
     AppColors.teal400 = AppColors.primary400;
     AppColors.teal500 = AppColors.primary500;
     AppColors.cyanGlow = withOpacity(accent, 0.25);
+    AppColors.primaryText = AppColors.readable(AppColors.primary400);
   }
 }
+
+const ERROR_TEXT = AppColors.readable(AppColors.error500);

@@ -102,3 +102,25 @@ export function shiftLightness(color: AppColor, delta: number): AppColor {
 export function lightnessOf(color: AppColor): number {
   return toHsl(color).l;
 }
+
+/** WCAG contrast ratio (1 … 21) of two opaque colours. */
+export function contrastRatio(a: AppColor, b: AppColor): number {
+  const la = relativeLuminance(a);
+  const lb = relativeLuminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/** Contrast that body-sized text needs (WCAG AA). */
+export const TEXT_CONTRAST = 4.5;
+
+/**
+ * The colour lightened in small steps until text in it reaches `TEXT_CONTRAST` on `background`; a
+ * colour that already does comes back unchanged. Fills keep the colour itself; this is for its text.
+ */
+export function readableOn(color: AppColor, background: AppColor): AppColor {
+  let candidate = color;
+  for (let step = 1; contrastRatio(candidate, background) < TEXT_CONTRAST && step <= 100; step += 1) {
+    candidate = shiftLightness(color, step * 0.01);
+  }
+  return candidate;
+}

@@ -1,6 +1,6 @@
 // A development page that shows every component of the kit in the dark theme, for eyeballing and for
 // the browser test. Never reachable in a release build: the route is registered only behind the flag.
-import { useContext, useEffect, useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -302,14 +302,20 @@ function PagedListPage({ failFirst }: { failFirst: boolean }) {
         emptySubtitle="Rows will appear here"
         emptyIcon="inbox"
         errorTitle="Could not load the rows"
-        header={
-          <Text style={AppText.label(AppColors.textMuted)}>
-            {failFirst ? 'The first load fails; Retry loads an empty list.' : '75 rows in pages of 30.'}
-          </Text>
-        }
+        header={<PagedListCaption pager={pager} failFirst={failFirst} />}
         testID={failFirst ? 'kit-paged-states' : 'kit-paged-list'}
       />
     </KeepAlivePage>
+  );
+}
+
+/** What the demo list holds, with the number of rows loaded so far (browser tests read it). */
+function PagedListCaption({ pager, failFirst }: { pager: OffsetPager<Row>; failFirst: boolean }) {
+  const loaded = useSyncExternalStore(pager.subscribe, () => pager.items.length, () => pager.items.length);
+  return (
+    <Text style={AppText.label(AppColors.textMuted)} testID={failFirst ? undefined : 'kit-paged-list-loaded'}>
+      {failFirst ? 'The first load fails; Retry loads an empty list.' : `75 rows in pages of 30; ${loaded} loaded.`}
+    </Text>
   );
 }
 

@@ -23,8 +23,8 @@ export function AppAvatar({ radius, imageUrl, fallback, accessibilityLabel, test
     <View
       testID={testID}
       accessible={!!accessibilityLabel}
-      accessibilityRole={accessibilityLabel ? 'image' : undefined}
-      accessibilityLabel={accessibilityLabel}
+      role={accessibilityLabel ? 'img' : undefined}
+      aria-label={accessibilityLabel}
       style={[styles.circle, { width: d, height: d, borderRadius: radius }]}
     >
       {!showImage || status !== 'loaded' ? <View style={styles.centre}>{fallback}</View> : null}
@@ -38,6 +38,8 @@ export function AppAvatar({ radius, imageUrl, fallback, accessibilityLabel, test
           onLoad={onLoad}
           onError={onError}
           style={StyleSheet.absoluteFill}
+          // The circle around it carries the name; the picture itself has an empty text alternative.
+          accessibilityLabel=""
           testID={testID ? `${testID}-image` : undefined}
         />
       ) : null}

@@ -21,22 +21,25 @@ export class AppButtonTone {
     readonly border?: AppColor,
   ) {}
 
-  /** The tone of a variant; the accent defaults to the current `primary500`. */
+  /**
+   * The tone of a variant; the accent defaults to the current `primary500`. Fills and borders take
+   * the accent itself; a label drawn in the accent takes its readable shade (`AppColors.readable`).
+   */
   static of(variant: AppButtonVariant, accent?: AppColor): AppButtonTone {
     const a = accent ?? AppColors.primary500;
     switch (variant) {
       case 'primary':
         return new AppButtonTone(a, notifOnAccent(a));
       case 'secondary':
-        return new AppButtonTone(withOpacity(a, 0.12), a, withOpacity(a, 0.35));
+        return new AppButtonTone(withOpacity(a, 0.12), AppColors.readable(a), withOpacity(a, 0.35));
       case 'ghost':
-        return new AppButtonTone(AppColors.transparent, a);
+        return new AppButtonTone(AppColors.transparent, AppColors.readable(a));
       case 'danger':
         return new AppButtonTone(AppColors.error500, notifOnAccent(AppColors.error500));
       case 'outline':
         return new AppButtonTone(AppColors.surfaceRaised, AppColors.textPrimary, AppColors.borderStrong);
       case 'tinted':
-        return new AppButtonTone(withOpacity(a, 0.1), a, withOpacity(a, 0.45));
+        return new AppButtonTone(withOpacity(a, 0.1), AppColors.readable(a), withOpacity(a, 0.45));
     }
   }
 }
@@ -127,7 +130,6 @@ export function AppButton({
   return (
     <View
       style={[
-        styles.frame,
         {
           borderRadius: g.radius,
           backgroundColor: tone.background,
@@ -143,13 +145,17 @@ export function AppButton({
         onPress={tappable ? onPress : ignoreTap}
         // A busy compact button ignores taps but stays announced as enabled: only dimming disables it.
         disabled={dimmed}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? label}
-        accessibilityState={{ disabled: dimmed, busy: loading }}
+        role="button"
+        aria-label={accessibilityLabel ?? label}
+        aria-disabled={dimmed}
+        aria-busy={loading}
         testID={testID}
         style={[
           styles.content,
           {
+            // The press area clips its own ink, so the frame needs no clipping and the focus ring
+            // drawn around the press area stays whole.
+            borderRadius: tone.border ? g.radius - 1 : g.radius,
             minHeight: g.minHeight,
             height: g.height,
             paddingHorizontal: g.paddingH,
@@ -164,9 +170,8 @@ export function AppButton({
 }
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden' },
   expanded: { alignSelf: 'stretch' },
-  content: { alignItems: 'center', justifyContent: 'center' },
+  content: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
   rowExpanded: { alignSelf: 'stretch' },
   label: { flexShrink: 1 },

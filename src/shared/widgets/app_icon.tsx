@@ -15,9 +15,10 @@ const CommunityIcons = createIconSet(COMMUNITY_GLYPHS, 'morvane-community', requ
 export type AppIconProps = { name: AppIconName; size: number; color: AppColor; testID?: string };
 
 export function AppIcon({ name, size, color, testID }: AppIconProps) {
-  // Decorative: the control around an icon carries the accessibility label.
+  // Decorative: the control around an icon carries the name, so the glyph (a private-use character
+  // of the icon font) is hidden from assistive technology and from the names of what contains it.
   if (typeof name === 'string') {
-    return <MaterialIcons name={name} size={size} color={color} testID={testID} accessible={false} />;
+    return <MaterialIcons name={name} size={size} color={color} testID={testID} accessible={false} aria-hidden />;
   }
-  return <CommunityIcons name={name.community} size={size} color={color} testID={testID} accessible={false} />;
+  return <CommunityIcons name={name.community} size={size} color={color} testID={testID} accessible={false} aria-hidden />;
 }

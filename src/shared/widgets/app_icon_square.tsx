@@ -35,7 +35,7 @@ export function AppIconSquare({ icon, text, color, size = 36, iconSize = 18, bor
       {icon ? (
         <AppIcon name={icon} size={iconSize} color={c} />
       ) : (
-        <Text numberOfLines={1} adjustsFontSizeToFit style={[AppText.caption(c, '700'), styles.text]}>
+        <Text numberOfLines={1} adjustsFontSizeToFit style={[AppText.caption(AppColors.readable(c), '700'), styles.text]}>
           {text ?? ''}
         </Text>
       )}

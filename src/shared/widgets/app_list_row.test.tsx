@@ -22,7 +22,7 @@ describe('AppListRow', () => {
   it('runs its action on tap', () => {
     const onPress = jest.fn();
     render(<AppListRow title="Support" subtitle="Write to us" onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Support, Write to us' }));
+    fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 

@@ -99,8 +99,11 @@ export function AppListRow({
   return (
     <InkPressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? (subtitle ? `${title}, ${subtitle}` : title)}
+      role="button"
+      // Named by the words it shows unless the caller names it: a name that differs from the visible
+      // text confuses voice control.
+      aria-label={accessibilityLabel}
+      focusRing="inside"
       testID={testID}
       style={rowStyle}
     >

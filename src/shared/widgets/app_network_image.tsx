@@ -40,7 +40,8 @@ export function AppNetworkImage({ uri, fallback, width, height, contentFit = 'co
           onLoad={onLoad}
           onError={onError}
           style={StyleSheet.absoluteFill}
-          accessibilityLabel={accessibilityLabel}
+          // Without a label the picture is decoration: an empty text alternative (alt="" on the web).
+          accessibilityLabel={accessibilityLabel ?? ''}
           accessible={!!accessibilityLabel}
           testID={testID ? `${testID}-image` : undefined}
         />

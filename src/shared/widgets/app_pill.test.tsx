@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { AppColors } from '../../app/theme/app_colors';
+import { contrastRatio } from '../../app/theme/color';
 import { AppCapsPill, AppPill, type AppPillStyle } from './app_pill';
 
 // Icon fonts count as loaded, so icons render at once instead of updating after the test.
@@ -17,9 +19,14 @@ describe('AppPill', () => {
     expect(textColor('Mid')).toBe(expected);
   });
 
-  it.each<AppPillStyle>(['tinted', 'outlined'])('a %s pill writes in its own colour', (pillStyle) => {
-    render(<AppPill text="High" color="#EF4444" pillStyle={pillStyle} />);
-    expect(textColor('High')).toBe('#EF4444');
+  it.each<AppPillStyle>(['tinted', 'outlined'])('a %s pill writes in its own colour, lightened only where too dim to read', (pillStyle) => {
+    render(<AppPill text="Low" color="#10B981" pillStyle={pillStyle} />);
+    expect(textColor('Low')).toBe('#10B981');
+    // The member blue reads at 2.9:1 on a raised surface: its text takes a lighter blue.
+    render(<AppPill text="Blue" color="#2563EB" pillStyle={pillStyle} />);
+    const blue = textColor('Blue') as string;
+    expect(blue).not.toBe('#2563EB');
+    expect(contrastRatio(blue, AppColors.surfaceRaised)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('upper-cases with letter spacing when asked', () => {

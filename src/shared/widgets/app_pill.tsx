@@ -21,7 +21,7 @@ export type AppCapsPillProps = {
 };
 
 export function AppCapsPill({ text, color, icon, dense = false, upperCase = false, testID }: AppCapsPillProps) {
-  const fg = color ?? AppColors.textMuted;
+  const fg = color ? AppColors.readable(color) : AppColors.textMuted;
   const box = color
     ? appTintDecoration(color, true, 999)
     : { backgroundColor: AppColors.surfaceRaised, borderWidth: 1, borderColor: AppColors.borderStrong, borderRadius: 999 };
@@ -64,7 +64,7 @@ export function AppPill({ text, color, pillStyle = 'tinted', icon, dense = false
   }
   const c = color ?? AppColors.primary500;
   const filled = pillStyle === 'filled';
-  const fg = filled ? (relativeLuminance(c) > 0.4 ? AppColors.background : AppColors.white) : c;
+  const fg = filled ? (relativeLuminance(c) > 0.4 ? AppColors.background : AppColors.white) : AppColors.readable(c);
   const fill = pillStyle === 'tinted' ? withOpacity(c, 0.12) : filled ? c : AppColors.transparent;
   const textStyle = dense ? AppText.caption(fg, '600') : AppText.label(fg, '600');
   return (

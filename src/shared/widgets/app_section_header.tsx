@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../app/theme/app_colors';
 import { AppText } from '../../app/theme/app_text';
+import { headingProps } from './a11y_props';
 import { AppIcon, type AppIconName } from './app_icon';
 
 export type AppSectionHeaderProps = {
@@ -15,10 +16,11 @@ export type AppSectionHeaderProps = {
 
 export function AppSectionHeader({ title, icon, paddingHorizontal = 14, paddingVertical = 8, testID }: AppSectionHeaderProps) {
   return (
-    <View testID={testID} accessibilityRole="header" style={[styles.row, { paddingHorizontal, paddingVertical }]}>
+    <View testID={testID} {...headingProps(2)} style={[styles.row, { paddingHorizontal, paddingVertical }]}>
       <AppIcon name={icon} size={16} color={AppColors.textFaint} />
+      {/* Upper case by style: the heading's name stays the words themselves. */}
       <Text numberOfLines={1} style={[AppText.caption(AppColors.textFaint, '600'), styles.title]}>
-        {title.toUpperCase()}
+        {title}
       </Text>
     </View>
   );
@@ -26,5 +28,5 @@ export function AppSectionHeader({ title, icon, paddingHorizontal = 14, paddingV
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  title: { marginLeft: 8, letterSpacing: 1, flexShrink: 1 },
+  title: { marginLeft: 8, letterSpacing: 1, flexShrink: 1, textTransform: 'uppercase' },
 });

@@ -74,7 +74,7 @@ describe('AppSheet.show result', () => {
 
   it.each([
     ['the close button', () => fireEvent.press(screen.getByTestId('app-sheet-close'))],
-    ['a tap on the barrier', () => fireEvent.press(screen.getByTestId('app-sheet-barrier'))],
+    ['a tap on the barrier', () => fireEvent.press(screen.getByTestId('app-sheet-barrier', { includeHiddenElements: true }))],
     ['the back button', () => void pressBack()],
   ])('resolves with nothing when dismissed by %s', async (_, dismiss) => {
     render(<AppSheetHost />);

@@ -1,14 +1,19 @@
 // The frame of every modal bottom sheet, the stand-alone drag handle, and `AppSheet.show`, which opens
 // a sheet in the app's root overlay (`AppSheetHost`) and resolves with the value it is closed with.
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+// An open sheet is a modal dialog: it takes the focus and gives it back when it closes, Escape and the
+// back button close it, and what lies behind it (`AppSheetBackdrop`) is out of reach meanwhile.
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../app/theme/app_colors';
 import { AppText } from '../../app/theme/app_text';
+import { DialogFocus } from '../../platform/dialog_focus';
 import { ChangeNotifier } from '../../services/core/change_notifier';
 import { log } from '../utils/log';
+import { headingProps } from './a11y_props';
 import { AppIcon, type AppIconName } from './app_icon';
+import { InkPressable } from './ink_pressable';
 import { useKeyboardOverlap } from './use_keyboard_overlap';
 
 /** What a sheet's content gets: closing with a value (or without one, as a dismissal does). */
@@ -56,19 +61,19 @@ export function AppSheet({ children, title, icon, showClose = true, testID }: Ap
                 <AppIcon name={icon} size={18} color={AppColors.textMuted} />
               </View>
             ) : null}
-            <Text numberOfLines={1} accessibilityRole="header" style={[AppText.title(AppColors.textPrimary), styles.title]}>
+            <Text numberOfLines={1} {...headingProps(2)} style={[AppText.title(AppColors.textPrimary), styles.title]}>
               {title}
             </Text>
             {showClose ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Close"
+              <InkPressable
+                role="button"
+                aria-label="Close"
                 testID="app-sheet-close"
                 onPress={() => route?.close()}
                 style={styles.close}
               >
                 <AppIcon name="close" size={18} color={AppColors.textSecondary} />
-              </Pressable>
+              </InkPressable>
             ) : null}
           </View>
           <View style={styles.divider} />
@@ -83,6 +88,8 @@ type SheetEntry = {
   readonly id: number;
   readonly render: (route: AppSheetRoute<unknown>) => React.ReactNode;
   readonly title?: string;
+  /** What assistive technology calls the dialog: the title, else the label given. */
+  readonly label?: string;
   readonly icon?: AppIconName;
   readonly showClose: boolean;
   readonly route: AppSheetRoute<unknown>;
@@ -127,7 +134,13 @@ class SheetStack extends ChangeNotifier {
 const sheets = new SheetStack();
 let nextSheetId = 1;
 
-export type AppSheetShowOptions = { title?: string; icon?: AppIconName; showClose?: boolean };
+export type AppSheetShowOptions = {
+  title?: string;
+  /** The dialog's name for assistive technology when the sheet has no title. */
+  label?: string;
+  icon?: AppIconName;
+  showClose?: boolean;
+};
 
 /**
  * Opens a modal bottom sheet framed by `AppSheet`. Resolves with the value the content closes it with,
@@ -156,6 +169,7 @@ AppSheet.show = function show<T = void>(
       id,
       render: builder as (route: AppSheetRoute<unknown>) => React.ReactNode,
       title: options.title,
+      label: options.label,
       icon: options.icon,
       showClose: options.showClose ?? true,
       route: route as AppSheetRoute<unknown>,
@@ -170,21 +184,67 @@ AppSheet.dismissAll = function dismissAll(): void {
 
 function SheetLayer({ entry }: { entry: SheetEntry }) {
   const insets = useContext(SafeAreaInsetsContext);
+  const dialog = useRef<View>(null);
+  useEffect(() => {
+    // Focus moves into the dialog, and back to where it was once the dialog is gone.
+    const restore = DialogFocus.captureFocus();
+    (dialog.current as { focus?: () => void } | null)?.focus?.();
+    return restore;
+  }, []);
   return (
     <SheetRouteContext.Provider value={entry.route}>
       <View style={[StyleSheet.absoluteFill, styles.layer, { paddingTop: insets?.top ?? 0 }]} testID="app-sheet-layer">
+        {/* A tap outside closes the sheet; keyboard and screen-reader users have Escape, back and the close button. */}
         <Pressable
           style={[StyleSheet.absoluteFill, styles.barrier]}
-          accessibilityRole="button"
-          accessibilityLabel="Close sheet"
+          aria-hidden
+          focusable={false}
           testID="app-sheet-barrier"
           onPress={() => entry.route.close()}
         />
-        <AppSheet title={entry.title} icon={entry.icon} showClose={entry.showClose} testID="app-sheet">
-          {entry.render(entry.route)}
-        </AppSheet>
+        <View
+          ref={dialog}
+          role="dialog"
+          aria-modal
+          aria-label={entry.title ?? entry.label}
+          tabIndex={-1}
+          style={styles.dialog}
+          testID="app-sheet-dialog"
+        >
+          <AppSheet title={entry.title} icon={entry.icon} showClose={entry.showClose} testID="app-sheet">
+            {entry.render(entry.route)}
+          </AppSheet>
+        </View>
       </View>
     </SheetRouteContext.Provider>
+  );
+}
+
+/** The sheets of the host mounted last, or none; shared by the host and the backdrop. */
+function useOpenSheets(host: object | null): boolean {
+  const entries = useSyncExternalStore(sheets.subscribe, () => sheets.entries, () => sheets.entries);
+  const active = useSyncExternalStore(
+    sheets.subscribe,
+    () => (host === null ? sheets.hasHost : sheets.isActiveHost(host)),
+    () => (host === null ? sheets.hasHost : sheets.isActiveHost(host)),
+  );
+  return active && entries.length > 0;
+}
+
+/**
+ * Wraps what the sheets cover (the navigator): while a sheet is open it is hidden from assistive
+ * technology and out of keyboard reach, so the dialog is all there is.
+ */
+export function AppSheetBackdrop({ children }: { children: React.ReactNode }) {
+  const covered = useOpenSheets(null);
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    DialogFocus.setInert(ref.current, covered);
+  }, [covered]);
+  return (
+    <View ref={ref} style={styles.backdrop} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}>
+      {children}
+    </View>
   );
 }
 
@@ -199,17 +259,21 @@ export function AppSheetHost() {
     return () => sheets.detach(host);
   }, [host]);
   const entries = useSyncExternalStore(sheets.subscribe, () => sheets.entries, () => sheets.entries);
-  const active = useSyncExternalStore(sheets.subscribe, () => sheets.isActiveHost(host), () => sheets.isActiveHost(host));
-  const open = active && entries.length > 0;
+  const open = useOpenSheets(host);
   useEffect(() => {
     if (!open) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const closeTop = (): boolean => {
       const top = sheets.entries[sheets.entries.length - 1];
       if (!top) return false;
       top.route.close();
       return true;
-    });
-    return () => sub.remove();
+    };
+    const sub = BackHandler.addEventListener('hardwareBackPress', closeTop);
+    const stopEscape = DialogFocus.onEscape(() => void closeTop());
+    return () => {
+      sub.remove();
+      stopEscape();
+    };
   }, [open]);
   if (!open) return null;
   return (
@@ -223,6 +287,9 @@ export function AppSheetHost() {
 
 const styles = StyleSheet.create({
   layer: { justifyContent: 'flex-end' },
+  // Focus is put on the dialog itself only to move it inside; the ring belongs to its controls.
+  dialog: { flexShrink: 1, outlineWidth: 0 },
+  backdrop: { flex: 1 },
   barrier: { backgroundColor: AppColors.modalBarrier },
   frame: {
     backgroundColor: AppColors.surface,

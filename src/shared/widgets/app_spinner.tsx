@@ -11,7 +11,7 @@ export function AppSpinner({ size, color, testID }: { size: number; color: AppCo
       color={color}
       style={{ width: size, height: size }}
       testID={testID}
-      accessibilityLabel="Loading"
+      aria-label="Loading"
     />
   );
 }

@@ -61,8 +61,9 @@ export function AppSurface({
     <View style={frame}>
       <InkPressable
         onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        role="button"
+        aria-label={accessibilityLabel}
+        focusRing="inside"
         testID={testID}
         style={[inner, styles.fill]}
       >

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { AppColors } from '../../app/theme/app_colors';
 import { AppTextField } from './app_text_field';
 
 // Icon fonts count as loaded, so icons render at once instead of updating after the test.
@@ -9,11 +10,13 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 const boxStyle = () => StyleSheet.flatten(screen.getByTestId('field-box').props.style);
 
 describe('AppTextField', () => {
-  it('shows only the error text, in red, and a red outline while not focused', () => {
+  it('shows only the error text, in the readable red, and a red outline while not focused; the input points at it', () => {
     render(<AppTextField testID="field" value="" errorText="Too short" supportText="3 to 20 letters" />);
     expect(screen.queryByText('3 to 20 letters')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByText('Too short').props.style).color).toBe('#CB1A14');
+    const error = screen.getByText('Too short');
+    expect(StyleSheet.flatten(error.props.style).color).toBe(AppColors.errorText);
     expect(boxStyle()).toMatchObject({ borderColor: '#CB1A14', borderWidth: 1 });
+    expect(screen.getByTestId('field').props).toMatchObject({ 'aria-invalid': true, 'aria-describedby': error.props.id });
   });
 
   it('shows the support text in the faint colour without an error', () => {

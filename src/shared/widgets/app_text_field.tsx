@@ -5,6 +5,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextI
 import { AppColors } from '../../app/theme/app_colors';
 import { AppText } from '../../app/theme/app_text';
 import { useAppTheme } from '../../app/theme/app_theme_provider';
+import { useFieldErrorLink } from './a11y_props';
 import { AppIcon, type AppIconName } from './app_icon';
 
 export type AppTextFieldProps = {
@@ -70,6 +71,7 @@ export function AppTextField({
   const inset = 10 - (borderWidth - 1);
 
   const under = hasError ? errorText : supportText;
+  const { errorId, fieldProps } = useFieldErrorLink(hasError);
   return (
     <View style={styles.column}>
       {label ? <Text style={[AppText.label(AppColors.textSecondary, '500'), styles.label]}>{label}</Text> : null}
@@ -92,8 +94,9 @@ export function AppTextField({
         ) : null}
         <TextInput
           testID={testID}
-          accessibilityLabel={accessibilityLabel ?? label ?? hint}
-          accessibilityState={{ disabled: !enabled }}
+          aria-label={accessibilityLabel ?? label ?? hint}
+          aria-disabled={!enabled}
+          {...fieldProps}
           value={value}
           onChangeText={onChangeText}
           editable={enabled}
@@ -122,9 +125,14 @@ export function AppTextField({
         />
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
-      {under ? (
-        <Text style={[AppText.caption(hasError ? AppColors.error500 : AppColors.textFaint), styles.under]}>{under}</Text>
-      ) : null}
+      {/* Always there, so that an error appearing in it is announced. */}
+      <View aria-live="polite">
+        {under ? (
+          <Text id={hasError ? errorId : undefined} style={[AppText.caption(hasError ? AppColors.errorText : AppColors.textFaint), styles.under]}>
+            {under}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }

@@ -11,12 +11,16 @@ import { StoreKeys } from '../../app/store_keys';
 import { AppColors } from '../../app/theme/app_colors';
 import { AppText } from '../../app/theme/app_text';
 import type { NotificationsStore } from '../../services/notifications/notifications_store';
+import { headingProps } from './a11y_props';
 import { AppIcon, type AppIconName } from './app_icon';
 import { InkPressable } from './ink_pressable';
 import { log } from '../utils/log';
 import { SpaceSwitcher } from '../../features/auth/presentation/widgets/space_switcher';
+import { useToastsBelowAppBar } from '../../widgets/app_snackbar';
 
 export const APP_BAR_HEIGHT = 56;
+/** The bell is a little larger than the other icons of the bar, in the same 34 x 34 box. */
+export const BELL_SIZE = 24;
 
 export type CustomAppBarProps = {
   title: string;
@@ -39,6 +43,7 @@ export function CustomAppBar({
   const insets = useSafeAreaInsets();
   const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
   const canGoBack = showBack && !!navigation && navigation.canGoBack();
+  useToastsBelowAppBar();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} testID="custom-app-bar">
       <View style={styles.row}>
@@ -56,7 +61,7 @@ export function CustomAppBar({
             />
           </View>
         ) : null}
-        <Text numberOfLines={1} accessibilityRole="header" style={styles.title} testID="app-bar-title">
+        <Text numberOfLines={1} {...headingProps(1)} style={styles.title} testID="app-bar-title">
           {title}
         </Text>
         <View style={styles.trailing}>
@@ -93,7 +98,7 @@ function openSearch(): void {
 
 function AppBarIconButton({ icon, label, onTap, testID }: { icon: AppIconName; label: string; onTap: () => void; testID?: string }) {
   return (
-    <InkPressable accessibilityRole="button" accessibilityLabel={label} testID={testID} onPress={onTap} style={styles.iconButton}>
+    <InkPressable role="button" aria-label={label} testID={testID} onPress={onTap} style={styles.iconButton}>
       <AppIcon name={icon} size={21} color={AppColors.textSecondary} />
     </InkPressable>
   );
@@ -107,8 +112,8 @@ function NotificationBellButton({ onTap }: { onTap: () => void }) {
   const unread = useStoreSelector(StoreKeys.NotificationsStore, unreadOf);
   const label = unread > 0 ? `Notifications, ${unread} unread` : 'Notifications';
   return (
-    <InkPressable accessibilityRole="button" accessibilityLabel={label} testID="app-bar-bell" onPress={onTap} style={styles.iconButton}>
-      <AppIcon name={unread > 0 ? 'notifications' : 'notifications-none'} size={21} color={AppColors.textSecondary} />
+    <InkPressable role="button" aria-label={label} testID="app-bar-bell" onPress={onTap} style={styles.iconButton}>
+      <AppIcon name={unread > 0 ? 'notifications' : 'notifications-none'} size={BELL_SIZE} color={AppColors.textSecondary} />
       {unread > 0 ? (
         <View style={styles.badge} testID="app-bar-bell-badge">
           <Text style={styles.badgeText}>{unread > 99 ? '99+' : String(unread)}</Text>

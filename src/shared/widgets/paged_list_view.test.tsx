@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { OffsetPager, PageChunk } from '../application/paging/offset_pager';
 import { PagedListView } from './paged_list_view';
+import { TickerMode } from './ticker_mode';
 
 // Icon fonts count as loaded, so icons render at once instead of updating after the test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
@@ -168,6 +169,44 @@ describe('PagedListView on a short screen', () => {
     const { list, calls } = await shortFirstPage();
     await settle(calls[1], new Error('flaky'));
     fireEvent(list, 'contentSizeChange', 400, 640);
+    act(() => jest.runOnlyPendingTimers());
+    expect(calls).toHaveLength(2);
+  });
+});
+
+describe('PagedListView on a hidden tab page', () => {
+  it('asks for no page while hidden, whatever its 0-px size or scroll reports say, and fills once shown', async () => {
+    const { pager, calls } = controlledPager();
+    const view = (shown: boolean) => (
+      <TickerMode enabled={shown}>
+        <PagedListView
+          pager={pager}
+          renderItem={(n) => <Text>{`row ${n}`}</Text>}
+          keyExtractor={(n) => String(n)}
+          emptyTitle="Empty"
+          emptyIcon="people"
+          errorTitle="Failed"
+        />
+      </TickerMode>
+    );
+    const { rerender } = render(view(true));
+    act(() => void pager.refresh());
+    await settle(calls[0], new PageChunk(range(0, 30)));
+
+    rerender(view(false));
+    const list = screen.getByTestId('paged-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
+    fireEvent(list, 'contentSizeChange', 0, 0);
+    fireEvent.scroll(list, {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 0, height: 0 }, layoutMeasurement: { width: 0, height: 0 } },
+    });
+    act(() => jest.runOnlyPendingTimers());
+    expect(calls).toHaveLength(1);
+
+    // Shown again on a tall screen whose 30 rows do not fill it: now it loads more.
+    rerender(view(true));
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } } });
+    fireEvent(list, 'contentSizeChange', 400, 600);
     act(() => jest.runOnlyPendingTimers());
     expect(calls).toHaveLength(2);
   });

@@ -1,9 +1,8 @@
 // The one list of server rows: the items of an OffsetPager in one grouped card over FlashList, with pull
 // to refresh, loading more as the end nears, a spinner for the first load, and empty and error states.
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -21,6 +20,8 @@ import type { OffsetPager } from '../application/paging/offset_pager';
 import { AppEmptyState } from './app_empty_state';
 import type { AppIconName } from './app_icon';
 import { AppSpinner } from './app_spinner';
+import { useTickerEnabled } from './ticker_mode';
+import { InkPressable } from './ink_pressable';
 
 /** Loading more starts when less than this much content remains below the visible part. */
 export const LOAD_MORE_THRESHOLD_PX = 400;
@@ -42,15 +43,9 @@ export function PagedListFooter({ loadingMore, hasError, onRetry, testID = 'page
       <View style={styles.footerGap} />
       <View style={styles.footerErrorRow}>
         <Text style={AppText.label(AppColors.textMuted)}>Could not load more</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          testID={`${testID}-retry`}
-          onPress={onRetry}
-          style={styles.retry}
-        >
-          <Text style={AppText.label(AppColors.primary400, '700')}>Retry</Text>
-        </Pressable>
+        <InkPressable role="button" aria-label="Retry" testID={`${testID}-retry`} onPress={onRetry} style={styles.retry}>
+          <Text style={AppText.label(AppColors.primaryText, '700')}>Retry</Text>
+        </InkPressable>
       </View>
     </View>
   );
@@ -89,6 +84,14 @@ export function PagedListView<T>({
   const items = useMemo(() => pager.items, [pager, version]);
   const insets = useContext(SafeAreaInsetsContext);
   const [pulling, setPulling] = useState(false);
+  const list = useRef<FlashListRef<T>>(null);
+
+  // A list on a hidden tab page (see LazyTabStack) is laid out at no size: it loads nothing then, and
+  // it comes back at the offset it was left at.
+  const shown = useTickerEnabled();
+  const shownRef = useRef(shown);
+  const offset = useRef(0);
+  const restoring = useRef(false);
 
   // Sizes of the list as last laid out; a content size counts only once it was measured for the items
   // now shown, so a page that has not been laid out yet never looks like a short screen.
@@ -100,6 +103,7 @@ export function PagedListView<T>({
   }, [itemCount]);
 
   const fillShortScreen = useCallback(() => {
+    if (!shownRef.current) return;
     const m = measure.current;
     if (m.viewport === null || m.content === null || m.contentForCount !== countRef.current) return;
     if (m.content - m.viewport <= 0 && pager.loadMoreError === undefined) void pager.loadMore();
@@ -110,8 +114,26 @@ export function PagedListView<T>({
     return () => cancelAnimationFrame(frame);
   }, [version, fillShortScreen]);
 
+  useEffect(() => {
+    shownRef.current = shown;
+    if (!shown) return;
+    // Shown again: back to where the member left it (scroll reports until then are the reset, not
+    // the member), then fill the screen if it is short.
+    restoring.current = offset.current > 0;
+    const frame = requestAnimationFrame(() => {
+      if (restoring.current) list.current?.scrollToOffset({ offset: offset.current, animated: false });
+      restoring.current = false;
+      fillShortScreen();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      restoring.current = false;
+    };
+  }, [shown, fillShortScreen]);
+
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
+      if (!shownRef.current) return;
       measure.current.viewport = event.nativeEvent.layout.height;
       fillShortScreen();
     },
@@ -119,6 +141,7 @@ export function PagedListView<T>({
   );
   const onContentSizeChange = useCallback(
     (_w: number, h: number) => {
+      if (!shownRef.current) return;
       measure.current.content = h;
       measure.current.contentForCount = countRef.current;
       fillShortScreen();
@@ -127,7 +150,9 @@ export function PagedListView<T>({
   );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!shownRef.current || restoring.current) return;
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      offset.current = contentOffset.y;
       const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
       if (remaining < LOAD_MORE_THRESHOLD_PX) void pager.loadMore();
     },
@@ -204,6 +229,7 @@ export function PagedListView<T>({
 
   return (
     <FlashList
+      ref={list}
       testID={testID}
       data={items}
       renderItem={renderRow}

@@ -3,11 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../app/theme/app_colors';
 import { AppText } from '../../app/theme/app_text';
+import { headingProps } from './a11y_props';
 
 export function PlaceholderPage({ title, testID }: { title: string; testID: string }) {
   return (
     <View style={styles.page} testID={testID}>
-      <Text accessibilityRole="header" style={AppText.title(AppColors.textSecondary)}>
+      {/* The app bar above holds the screen's title (level 1); this is a section of it. */}
+      <Text {...headingProps(2)} style={AppText.title(AppColors.textSecondary)}>
         {title}
       </Text>
     </View>

@@ -63,8 +63,8 @@ export function SkeletonList({ count, cardHeight, gap = 10, padding, testID }: S
       testID={testID}
       style={padding}
       accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      role="progressbar"
+      aria-label="Loading"
     >
       <SkeletonPulse>
         {Array.from({ length: count }, (_, i) => (

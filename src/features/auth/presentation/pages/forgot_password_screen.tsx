@@ -55,6 +55,7 @@ export function ForgotPasswordScreen() {
   return (
     <AuthScreenShell title={ForgotPasswordText.title} subtitle={ForgotPasswordText.subtitle} showBack topTitle="" testID="forgot-password-screen">
       <AuthEmailField
+        ref={form.field('email')}
         value={email}
         onChangeText={form.edit('email', setEmail)}
         error={form.errors.email}

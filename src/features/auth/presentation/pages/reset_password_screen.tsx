@@ -2,7 +2,7 @@
 // moves on to the app when the change left the member signed in.
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { CustomAppRouter, type AppNavigatorHandle } from '../../../../app/router';
 import { useStoreInstance } from '../../../../app/store_provider';
@@ -34,7 +34,6 @@ export function ResetPasswordScreen() {
   const [confirm, setConfirm] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
-  const confirmRef = useRef<TextInput>(null);
   const busy = submitting || view.isSubmitting;
 
   const update = async () => {
@@ -63,17 +62,18 @@ export function ResetPasswordScreen() {
   return (
     <AuthScreenShell title={ResetPasswordText.title} subtitle={ResetPasswordText.subtitle} showBack topTitle="" testID="reset-password-screen">
       <AuthPasswordField
+        ref={form.field('password')}
         label="New password"
         value={password}
         onChangeText={form.edit('password', setPassword)}
         error={form.errors.password}
         returnKeyType="next"
-        onSubmit={() => confirmRef.current?.focus()}
+        onSubmit={() => form.field('confirm').current?.focus()}
         autofillHints={['newPassword']}
         testID="reset-password-new"
       />
       <AuthPasswordField
-        ref={confirmRef}
+        ref={form.field('confirm')}
         label="Confirm password"
         value={confirm}
         onChangeText={form.edit('confirm', setConfirm)}

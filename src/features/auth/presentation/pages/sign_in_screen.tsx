@@ -2,7 +2,7 @@
 // the whole stack with the main screen.
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { CustomAppRouter, type AppNavigatorHandle } from '../../../../app/router';
 import { useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
@@ -52,7 +52,6 @@ export function SignInScreen() {
   const [googleBusy, setGoogleBusy] = useState(false);
   const submittingRef = useRef(false);
   const googleBusyRef = useRef(false);
-  const passwordRef = useRef<TextInput>(null);
 
   // The store is busy during this page's own Google sign-in too; that one shows only its own spinner.
   const submitBusy = submitting || (view.isSubmitting && !googleBusy);
@@ -115,15 +114,16 @@ export function SignInScreen() {
       />
       <AuthOrDivider />
       <AuthEmailField
+        ref={form.field('email')}
         value={email}
         onChangeText={form.edit('email', setEmail)}
         error={form.errors.email}
         returnKeyType="next"
-        onSubmit={() => passwordRef.current?.focus()}
+        onSubmit={() => form.field('password').current?.focus()}
         testID="sign-in-email"
       />
       <AuthPasswordField
-        ref={passwordRef}
+        ref={form.field('password')}
         label="Password"
         value={password}
         onChangeText={form.edit('password', setPassword)}

@@ -3,7 +3,7 @@
 // e-mail continues on the code page.
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { CustomAppRouter, type AppNavigatorHandle } from '../../../../app/router';
 import { useListenable, useStoreInstance } from '../../../../app/store_provider';
@@ -70,10 +70,6 @@ export function SignUpScreen() {
   const [googleBusy, setGoogleBusy] = useState(false);
   const submittingRef = useRef(false);
   const googleBusyRef = useRef(false);
-  const usernameRef = useRef<TextInput>(null);
-  const emailRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
-  const confirmRef = useRef<TextInput>(null);
 
   // A referral kept from an earlier link fills an empty field once the page shows.
   useEffect(() => {
@@ -179,12 +175,13 @@ export function SignUpScreen() {
   return (
     <AuthScreenShell title={SignUpText.title} subtitle={SignUpText.subtitle} showBack topTitle="" testID="sign-up-screen">
       <ReferralInputField
+        ref={form.field('referral')}
         value={referral}
         onChangeText={form.edit('referral', setReferral)}
         onEmptyPaste={() => AppSnackbar.showError(SignUpText.noUsernameOnClipboard)}
         error={form.errors.referral}
         returnKeyType="next"
-        onSubmit={() => usernameRef.current?.focus()}
+        onSubmit={() => form.field('username').current?.focus()}
       />
       <AuthGoogleButton
         label="Sign up with Google"
@@ -195,39 +192,39 @@ export function SignUpScreen() {
       />
       <AuthOrDivider />
       <AuthInputField
-        ref={usernameRef}
+        ref={form.field('username')}
         label="Username"
         value={username}
         onChangeText={changeUsername}
         error={form.errors.username}
         returnKeyType="next"
-        onSubmit={() => emailRef.current?.focus()}
+        onSubmit={() => form.field('email').current?.focus()}
         autofillHints={['username']}
         testID="sign-up-username"
       />
       <UsernameHint status={status} testID="sign-up-username-hint" />
       <AuthEmailField
-        ref={emailRef}
+        ref={form.field('email')}
         value={email}
         onChangeText={form.edit('email', setEmail)}
         error={form.errors.email}
         returnKeyType="next"
-        onSubmit={() => passwordRef.current?.focus()}
+        onSubmit={() => form.field('password').current?.focus()}
         testID="sign-up-email"
       />
       <AuthPasswordField
-        ref={passwordRef}
+        ref={form.field('password')}
         label="Password"
         value={password}
         onChangeText={form.edit('password', setPassword)}
         error={form.errors.password}
         returnKeyType="next"
-        onSubmit={() => confirmRef.current?.focus()}
+        onSubmit={() => form.field('confirm').current?.focus()}
         autofillHints={['newPassword']}
         testID="sign-up-password"
       />
       <AuthPasswordField
-        ref={confirmRef}
+        ref={form.field('confirm')}
         label="Confirm password"
         value={confirm}
         onChangeText={form.edit('confirm', setConfirm)}

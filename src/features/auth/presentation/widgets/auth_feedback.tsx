@@ -47,9 +47,9 @@ export function handleAuthFailure(navigation: AppNavigatorHandle | undefined, au
 
 export function AuthOrDivider() {
   return (
-    <View style={styles.divider} accessibilityRole="none">
+    <View style={styles.divider}>
       <View style={styles.line} />
-      <Text style={[AppText.label(AppColors.textFaint), styles.dividerText]}>or use email</Text>
+      <Text style={[AppText.label(AppColors.textMuted), styles.dividerText]}>or use email</Text>
       <View style={styles.line} />
     </View>
   );
@@ -63,6 +63,11 @@ export type AuthTextLinkProps = {
   testID?: string;
 };
 
+/**
+ * A text action of the sign-in pages ("Forgot password?", "Create account"). It is a button to
+ * assistive technology and the keyboard (Enter and Space press it): it runs an action rather than
+ * leading to an address.
+ */
 export function AuthTextLink({ label, onPress, align, testID }: AuthTextLinkProps) {
   useAppTheme();
   const alignment: ViewStyle | null = align === 'right' ? styles.right : align === 'left' ? styles.left : null;
@@ -70,12 +75,12 @@ export function AuthTextLink({ label, onPress, align, testID }: AuthTextLinkProp
     <InkPressable
       onPress={onPress}
       disabled={!onPress}
-      accessibilityRole="link"
-      accessibilityState={{ disabled: !onPress }}
+      role="button"
+      aria-disabled={!onPress}
       testID={testID}
       style={[styles.link, alignment]}
     >
-      <Text style={AppText.label(onPress ? AppColors.primary400 : AppColors.textFaint, '600')}>{label}</Text>
+      <Text style={AppText.label(onPress ? AppColors.primaryText : AppColors.textFaint, '600')}>{label}</Text>
     </InkPressable>
   );
 }
@@ -104,11 +109,11 @@ export function AuthNotice({ message, color, icon, style, testID }: AuthNoticePr
   return (
     <View
       testID={testID}
-      accessibilityRole="alert"
+      role="alert"
       style={[styles.notice, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.35) }, style]}
     >
       <AppIcon name={icon} size={18} color={color} />
-      <Text style={[AppText.label(color, '500'), styles.noticeText]}>{message}</Text>
+      <Text style={[AppText.label(AppColors.readable(color), '500'), styles.noticeText]}>{message}</Text>
     </View>
   );
 }
@@ -132,5 +137,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginTop: 16,
   },
-  noticeText: { flex: 1, marginLeft: 10 },
+  // A long unbroken word (an address) wraps inside the box instead of running off the screen.
+  noticeText: { flex: 1, minWidth: 0, marginLeft: 10 },
 });

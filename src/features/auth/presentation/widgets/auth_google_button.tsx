@@ -41,16 +41,17 @@ export function AuthGoogleButton({ label, enabled, busy, onPress, testID }: Auth
       <InkPressable
         onPress={tappable ? onPress : undefined}
         disabled={!tappable}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: !tappable, busy }}
+        role="button"
+        aria-label={label}
+        aria-disabled={!tappable}
+        aria-busy={busy}
         testID={testID}
         style={styles.content}
       >
         {busy ? (
           <AppSpinner size={18} color={AppColors.textPrimary} testID={testID ? `${testID}-spinner` : undefined} />
         ) : (
-          <Image source={GOOGLE_MARK} style={styles.mark} contentFit="contain" accessibilityIgnoresInvertColors />
+          <Image source={GOOGLE_MARK} style={styles.mark} contentFit="contain" accessibilityLabel="" accessibilityIgnoresInvertColors />
         )}
         <Text numberOfLines={1} style={[AppText.body(AppColors.textPrimary, '600'), styles.label]}>
           {label}
@@ -67,9 +68,18 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.borderStrong,
     backgroundColor: AppColors.surfaceRaised,
+  },
+  // The press area clips its own ink, so the frame needs no clipping and the focus ring around the
+  // press area stays whole.
+  content: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 9,
     overflow: 'hidden',
   },
-  content: { minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
   mark: { width: 18, height: 18 },
   label: { marginLeft: 10, flexShrink: 1 },
 });

@@ -13,6 +13,7 @@ import {
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
+import { useFieldErrorLink } from '../../../../shared/widgets/a11y_props';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 
@@ -67,6 +68,7 @@ export const AuthInputField = forwardRef<TextInput, AuthInputFieldProps>(functio
   const hasError = !!error;
   const borderColor = hasError ? AppColors.error500 : focused ? AppColors.primary400 : AppColors.borderStrong;
   const autofill = autofillHints && autofillHints.length > 0 ? AUTOFILL[autofillHints[0]] : null;
+  const { errorId, fieldProps } = useFieldErrorLink(hasError);
   return (
     <View style={styles.column}>
       <View style={[styles.box, { borderColor, borderWidth: focused || hasError ? 1.5 : 1 }]}>
@@ -74,7 +76,7 @@ export const AuthInputField = forwardRef<TextInput, AuthInputFieldProps>(functio
           <Text
             numberOfLines={1}
             style={[
-              floated ? AppText.caption(hasError ? AppColors.error500 : focused ? AppColors.primary400 : AppColors.textMuted) : AppText.body(AppColors.textMuted),
+              floated ? AppText.caption(hasError ? AppColors.errorText : focused ? AppColors.primaryText : AppColors.textMuted) : AppText.body(AppColors.textMuted),
               floated ? styles.labelFloated : styles.labelResting,
             ]}
             pointerEvents="none"
@@ -84,7 +86,8 @@ export const AuthInputField = forwardRef<TextInput, AuthInputFieldProps>(functio
           <TextInput
             ref={ref}
             testID={testID}
-            accessibilityLabel={label}
+            aria-label={label}
+            {...fieldProps}
             value={value}
             onChangeText={onChangeText}
             editable={editable}
@@ -107,11 +110,19 @@ export const AuthInputField = forwardRef<TextInput, AuthInputFieldProps>(functio
         </View>
         {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
       </View>
-      {hasError ? (
-        <Text numberOfLines={2} style={[AppText.label(AppColors.error500), styles.error]} testID={testID ? `${testID}-error` : undefined}>
-          {error}
-        </Text>
-      ) : null}
+      {/* Always there, so that an error appearing in it is announced. */}
+      <View aria-live="polite">
+        {hasError ? (
+          <Text
+            id={errorId}
+            numberOfLines={2}
+            style={[AppText.label(AppColors.errorText), styles.error]}
+            testID={testID ? `${testID}-error` : undefined}
+          >
+            {error}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 });
@@ -148,8 +159,8 @@ export function PasswordVisibilityToggle({ obscured, onPress, testID }: Password
   return (
     <InkPressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
+      role="button"
+      aria-label={obscured ? 'Show password' : 'Hide password'}
       testID={testID}
       style={styles.toggle}
     >

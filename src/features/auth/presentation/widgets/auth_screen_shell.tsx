@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppNavigatorHandle } from '../../../../app/router';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
+import { headingProps } from '../../../../shared/widgets/a11y_props';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppSurface } from '../../../../shared/widgets/app_surface';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
@@ -36,7 +37,7 @@ export function AuthScreenShell({ title, subtitle, children, showBack = false, n
         keyboardDismissMode="on-drag"
       >
         {/* "handled": a tap that no control takes puts the keyboard away. */}
-        <View style={styles.column}>
+        <View role="main" style={styles.column}>
           <View style={styles.topRow}>
             {showBack ? <BackButton /> : null}
             {topText !== '' ? (
@@ -46,7 +47,7 @@ export function AuthScreenShell({ title, subtitle, children, showBack = false, n
             ) : null}
           </View>
           <BrandLine />
-          <Text accessibilityRole="header" style={[AppText.headline(AppColors.textPrimary), styles.title]}>
+          <Text {...headingProps(1)} style={[AppText.headline(AppColors.textPrimary), styles.title]}>
             {title}
           </Text>
           <Text style={[AppText.body(AppColors.textMuted), styles.subtitle]}>{subtitle}</Text>
@@ -69,8 +70,8 @@ function BackButton() {
   return (
     <InkPressable
       onPress={() => navigation.goBack()}
-      accessibilityRole="button"
-      accessibilityLabel="Back"
+      role="button"
+      aria-label="Back"
       testID="auth-back"
       style={styles.back}
     >

@@ -55,8 +55,8 @@ export const ReferralInputField = Object.assign(
         onSubmit={onSubmit}
         testID="signup-referral"
         suffix={
-          <InkPressable onPress={() => void paste()} accessibilityRole="button" testID="signup-referral-paste" style={styles.paste}>
-            <Text style={[styles.pasteLabel, { color: AppColors.primary500 }]}>Paste</Text>
+          <InkPressable onPress={() => void paste()} role="button" testID="signup-referral-paste" style={styles.paste}>
+            <Text style={[styles.pasteLabel, { color: AppColors.primaryText }]}>Paste</Text>
           </InkPressable>
         }
       />

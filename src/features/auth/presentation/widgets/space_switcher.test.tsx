@@ -55,7 +55,11 @@ describe('SpaceSwitcher', () => {
     fireEvent.press(screen.getByTestId('space-switcher'));
     const rows = screen.getAllByTestId(/^space-option-[a-z]+$/);
     expect(rows.map((row) => row.props.testID)).toEqual(['space-option-user', 'space-option-hunter', 'space-option-moderation']);
-    expect(rows.map((row) => !!row.props.accessibilityState?.selected)).toEqual([false, true, false]);
+    expect(rows.map((row) => [row.props.role, !!row.props.accessibilityState?.selected])).toEqual([
+      ['option', false],
+      ['option', true],
+      ['option', false],
+    ]);
     expect(screen.getByTestId('space-option-hunter-check', { includeHiddenElements: true })).toBeTruthy();
   });
 

@@ -1,9 +1,11 @@
 // The chip in the top bar that shows the current space and opens the switcher. A member with only the
 // member space sees nothing.
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
+import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { withOpacity } from '../../../../app/theme/color';
 import type { AuthStore } from '../../../../services/auth/auth_store';
@@ -28,18 +30,22 @@ const sameChipView = (a: ChipView, b: ChipView) =>
 export function SpaceSwitcher() {
   const auth = useStoreInstance(StoreKeys.AuthStore);
   const { spaceCount, current, switching } = useStoreSelector(StoreKeys.AuthStore, chipViewOf, sameChipView);
+  // Whether the list of spaces this chip opened is showing.
+  const [expanded, setExpanded] = useState(false);
   if (spaceCount < 2) return null;
   return (
     <InkPressable
-      accessibilityRole="button"
-      accessibilityLabel={switching ? 'Switching space' : `Switch space, currently in ${current.title}`}
+      role="button"
+      aria-label={switching ? 'Switching space' : `Switch space, currently in ${current.title}`}
+      aria-busy={switching}
+      aria-expanded={expanded}
       accessibilityHint={switching ? 'Switching space...' : `Switch space (currently ${current.title})`}
-      accessibilityState={{ busy: switching }}
       testID="space-switcher"
       onPress={() => {
         if (auth.isSwitchingSpace) return;
         selectionClick();
-        void SpaceSwitcherSheet.show(auth);
+        setExpanded(true);
+        void SpaceSwitcherSheet.show(auth).finally(() => setExpanded(false));
       }}
       style={styles.target}
     >
@@ -60,7 +66,7 @@ function SpaceChip({ space, switching }: { space: SpaceMeta; switching: boolean 
       ) : (
         <AppIcon name={space.icon} size={16} color={accent} />
       )}
-      <Text numberOfLines={1} style={[AppText.label(accent, '700'), styles.title]}>
+      <Text numberOfLines={1} style={[AppText.label(AppColors.readable(accent), '700'), styles.title]}>
         {space.title}
       </Text>
       <AppIcon name="expand-more" size={16} color={accent} />

@@ -30,7 +30,7 @@ afterEach(() => {
 
 const selectedTab = (space: string) =>
   within(screen.getByTestId(`space-bottom-nav-${space}`))
-    .getAllByRole('button')
+    .getAllByRole('tab')
     .filter((entry) => entry.props.accessibilityState?.selected)
     .map((entry) => entry.props.accessibilityLabel);
 

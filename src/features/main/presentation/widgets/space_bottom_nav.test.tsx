@@ -15,7 +15,8 @@ function renderBar(space: NavSpace, currentTab: MainTab, onSelect = jest.fn()) {
       <SpaceBottomNav space={space} currentTab={currentTab} onSelect={onSelect} />
     </SafeAreaProvider>,
   );
-  const entries = screen.getAllByRole('button');
+  // Tabs of one tab list, each named by its label.
+  const entries = screen.getAllByRole('tab');
   return {
     onSelect,
     labels: entries.map((entry) => entry.props.accessibilityLabel as string),

@@ -63,7 +63,7 @@ const ACCENTS: Readonly<Record<NavSpace, AppColor>> = {
   [NavSpace.moderation]: argb(0xffef4444),
 };
 
-const UNSELECTED = AppColors.textFaint;
+const UNSELECTED = AppColors.textMuted;
 
 export type SpaceBottomNavProps = {
   space: NavSpace;
@@ -76,21 +76,25 @@ export function SpaceBottomNav({ space, currentTab, onSelect }: SpaceBottomNavPr
   const accent = SpaceBottomNav.accentFor(space);
   return (
     <View
+      role="navigation"
+      aria-label="Tabs"
       style={[styles.bar, { paddingBottom: insets.bottom }]}
       testID={`space-bottom-nav-${space}`}
     >
-      {SpaceBottomNav.tabsFor(space).map((item) => (
-        <NavTab
-          key={item.tab}
-          item={item}
-          selected={item.tab === currentTab}
-          accent={accent}
-          onTap={() => {
-            selectionClick();
-            onSelect(item.tab);
-          }}
-        />
-      ))}
+      <View role="tablist" style={styles.tabs}>
+        {SpaceBottomNav.tabsFor(space).map((item) => (
+          <NavTab
+            key={item.tab}
+            item={item}
+            selected={item.tab === currentTab}
+            accent={accent}
+            onTap={() => {
+              selectionClick();
+              onSelect(item.tab);
+            }}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -103,20 +107,21 @@ function NavTab({ item, selected, accent, onTap }: { item: NavTabItem; selected:
   const color = selected ? accent : UNSELECTED;
   return (
     <InkPressable
-      accessibilityRole="button"
-      accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-label={item.label}
+      aria-selected={selected}
       testID={`nav-tab-${item.tab}`}
       onPress={onTap}
+      focusRing="inside"
       style={styles.entry}
     >
-      <View style={styles.entryInner} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.entryInner} aria-hidden>
         <AppIcon name={selected ? item.selectedIcon : item.icon} size={24} color={color} />
         <Text
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={0.8}
-          style={[AppText.caption(color, selected ? '700' : '600'), styles.label]}
+          style={[AppText.caption(AppColors.readable(color), selected ? '700' : '600'), styles.label]}
         >
           {item.label}
         </Text>
@@ -132,6 +137,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: AppColors.surfaceRaised,
   },
+  tabs: { flex: 1, flexDirection: 'row' },
   entry: { flex: 1 },
   entryInner: { height: 60, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
   label: { marginTop: 3, fontSize: 11 },

@@ -1,4 +1,5 @@
 // One space in the switcher sheet: its icon tile, title and subtitle, and a check when it is current.
+// An option of the sheet's list of spaces, selected when it is the current space.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../../../app/theme/app_colors';
@@ -11,14 +12,15 @@ import type { SpaceMeta } from './space_meta';
 export function SpaceOptionRow({ space, selected, onTap }: { space: SpaceMeta; selected: boolean; onTap: () => void }) {
   return (
     <InkPressable
-      accessibilityRole="button"
-      accessibilityLabel={`${space.title}, ${space.subtitle}`}
-      accessibilityState={{ selected }}
+      role="option"
+      aria-selected={selected}
       testID={`space-option-${space.key}`}
       onPress={onTap}
+      focusRing="inside"
       style={styles.row}
     >
-      <View style={styles.inner} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      {/* Named by its title and subtitle, the words it shows. */}
+      <View style={styles.inner}>
         <AppIconSquare icon={space.icon} color={space.accent} size={40} iconSize={20} />
         <View style={styles.words}>
           <Text numberOfLines={1} style={AppText.subtitle(AppColors.textPrimary, '700')}>

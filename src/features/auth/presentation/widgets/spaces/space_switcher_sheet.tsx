@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../../../../app/theme/app_colors';
 import { AppText } from '../../../../../app/theme/app_text';
 import type { AuthStore } from '../../../../../services/auth/auth_store';
+import { headingProps, listboxProps } from '../../../../../shared/widgets/a11y_props';
 import { AppIcon } from '../../../../../shared/widgets/app_icon';
 import { AppSheet } from '../../../../../shared/widgets/app_sheet';
 import { selectionClick } from './selection_click';
@@ -30,24 +31,26 @@ function SpaceSwitcherPanel({
     <View testID="space-switcher-sheet">
       <View style={styles.header}>
         <AppIcon name="swap-horiz" size={20} color={AppColors.textSecondary} />
-        <Text accessibilityRole="header" style={[AppText.title(AppColors.textPrimary), styles.title]}>
+        <Text {...headingProps(2)} style={[AppText.title(AppColors.textPrimary), styles.title]}>
           Switch Space
         </Text>
       </View>
       <View style={styles.divider} />
-      {spaces.map((space) => (
-        <SpaceOptionRow
-          key={space.key}
-          space={space}
-          selected={space.key === current.key}
-          onTap={() => {
-            close();
-            if (space.key === current.key) return;
-            selectionClick();
-            void auth.switchSpaceWithTransition(space.key);
-          }}
-        />
-      ))}
+      <View {...listboxProps('Spaces')}>
+        {spaces.map((space) => (
+          <SpaceOptionRow
+            key={space.key}
+            space={space}
+            selected={space.key === current.key}
+            onTap={() => {
+              close();
+              if (space.key === current.key) return;
+              selectionClick();
+              void auth.switchSpaceWithTransition(space.key);
+            }}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -59,7 +62,7 @@ export const SpaceSwitcherSheet = {
     const current = SpaceMeta.currentFor(auth);
     await AppSheet.show<void>((route) => (
       <SpaceSwitcherPanel auth={auth} spaces={spaces} current={current} close={() => route.close()} />
-    ));
+    ), { label: 'Switch Space' });
   },
 };
 

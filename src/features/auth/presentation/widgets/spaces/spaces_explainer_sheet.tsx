@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../../../app/theme/app_colors';
 import { AppText } from '../../../../../app/theme/app_text';
+import { headingProps } from '../../../../../shared/widgets/a11y_props';
 import { AppButton } from '../../../../../shared/widgets/app_button';
 import { AppIconSquare } from '../../../../../shared/widgets/app_icon_square';
 import { AppSheet } from '../../../../../shared/widgets/app_sheet';
@@ -18,7 +19,7 @@ export function spacesExplainerTitle(count: number): string {
 function SpacesExplainer({ spaces, close }: { spaces: readonly SpaceMeta[]; close: () => void }) {
   return (
     <View testID="spaces-explainer-sheet">
-      <Text accessibilityRole="header" style={AppText.title(AppColors.textPrimary)}>
+      <Text {...headingProps(2)} style={AppText.title(AppColors.textPrimary)}>
         {spacesExplainerTitle(spaces.length)}
       </Text>
       <Text style={[AppText.body(AppColors.textSecondary), styles.intro]}>
@@ -52,7 +53,9 @@ export const SpacesExplainerSheet = {
   },
 
   async show(spaces: readonly SpaceMeta[]): Promise<void> {
-    await AppSheet.show<void>((route) => <SpacesExplainer spaces={spaces} close={() => route.close()} />);
+    await AppSheet.show<void>((route) => <SpacesExplainer spaces={spaces} close={() => route.close()} />, {
+      label: spacesExplainerTitle(spaces.length),
+    });
   },
 };
 

@@ -29,7 +29,7 @@ export function SpaceShell({ space, tab, onSelect }: SpaceShellProps) {
         showSpaceSwitcher
         actions={tabItem.actions?.()}
       />
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <LazyTabStack index={index} builders={builders} testID={`space-tabs-${space}`} />
         <View pointerEvents="box-none" style={styles.fab}>
           <ShellFabView fab={tabItem.fab} />

@@ -1,0 +1,188 @@
+// Accessibility in the browser: the signed-out pages by keyboard alone, the space switcher as a dialog,
+// axe-core on the screens on the way, a paged list that keeps its place on a hidden tab, and the long
+// address and toast layouts at the phone size.
+import type { Page } from 'playwright-core';
+
+import type { E2eContext } from './harness';
+import { HUNTER, MEMBER, storeSession } from './sessions';
+
+/** What has focus: its test id (or tag) and whether a focus ring shows on it or on its field box. */
+async function focusState(page: Page): Promise<{ id: string; ring: boolean }> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return { id: '(page)', ring: false };
+    const id = element.getAttribute('data-testid') ?? element.tagName.toLowerCase();
+    const style = getComputedStyle(element);
+    const outlined = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    // A text field shows focus by its box's outline turning from the resting grey to the accent.
+    const RESTING_BORDER = 'rgb(63, 63, 70)';
+    let box: HTMLElement | null = element.parentElement;
+    let bordered = false;
+    for (let depth = 0; box && depth < 3 && !bordered; depth += 1, box = box.parentElement) {
+      const border = getComputedStyle(box);
+      bordered = element.tagName === 'INPUT' && parseFloat(border.borderTopWidth) >= 1 && border.borderTopColor !== RESTING_BORDER;
+    }
+    return { id, ring: outlined || bordered };
+  });
+}
+
+async function expectPath(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((expected) => window.location.pathname === expected, path, { timeout: 10_000 });
+}
+
+export async function signInPageWorksByKeyboardAlone(t: E2eContext): Promise<void> {
+  const { page, open, expectAccessible } = t;
+  await open('/signin');
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
+  await expectAccessible('the sign-in page');
+  if ((await page.title()) !== 'Sign in · Morvane') throw new Error(`the page title is "${await page.title()}"`);
+
+  const order = [
+    'sign-in-google',
+    'sign-in-email',
+    'sign-in-password',
+    'sign-in-password-toggle',
+    'sign-in-forgot',
+    'sign-in-submit',
+    'sign-in-create-account',
+  ];
+  const seen: string[] = [];
+  for (let i = 0; i < order.length; i += 1) {
+    await page.keyboard.press('Tab');
+    await page.waitForTimeout(50); // the focus look is drawn on the next render
+    const { id, ring } = await focusState(page);
+    seen.push(id);
+    if (!ring) throw new Error(`${id} has focus without a visible focus ring`);
+  }
+  if (seen.join() !== order.join()) throw new Error(`Tab went ${seen.join(' > ')}, expected ${order.join(' > ')}`);
+
+  // Enter on a text link follows it, with no mouse.
+  await page.keyboard.press('Enter');
+  await page.getByTestId('sign-up-screen').waitFor({ state: 'visible' });
+  await expectPath(page, '/signup');
+  await expectAccessible('the sign-up page');
+
+  await page.goBack();
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('sign-in-forgot').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('forgot-password-screen').waitFor({ state: 'visible' });
+  await expectPath(page, '/forgot-password');
+  await expectAccessible('the forgot-password page');
+}
+
+export async function refusedSubmitFocusesTheFirstInvalidFieldAndAnnouncesIt(t: E2eContext): Promise<void> {
+  const { page, open, expectAccessible } = t;
+  await open('/signin');
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('sign-in-password').fill('abc');
+  await page.getByTestId('sign-in-submit').click();
+  await page.getByTestId('sign-in-email-error').waitFor({ state: 'visible' });
+  const field = await page.evaluate(() => {
+    const input = document.activeElement as HTMLElement;
+    const describedBy = input.getAttribute('aria-describedby') ?? '';
+    const error = describedBy ? document.getElementById(describedBy) : null;
+    return {
+      focused: input.getAttribute('data-testid'),
+      invalid: input.getAttribute('aria-invalid'),
+      describedBy: error?.textContent ?? null,
+      live: error?.closest('[aria-live]')?.getAttribute('aria-live') ?? null,
+    };
+  });
+  const expected = { focused: 'sign-in-email', invalid: 'true', describedBy: 'Email is required', live: 'polite' };
+  if (JSON.stringify(field) !== JSON.stringify(expected)) {
+    throw new Error(`after a refused submit: ${JSON.stringify(field)}, expected ${JSON.stringify(expected)}`);
+  }
+  await expectAccessible('the sign-in page with field errors');
+}
+
+export async function spaceSwitcherIsADialogThatEscapeCloses(t: E2eContext): Promise<void> {
+  const { page, open, expectAccessible } = t;
+  await storeSession(t, HUNTER);
+  await open('/main');
+  const chip = page.getByTestId('space-switcher');
+  await chip.waitFor({ state: 'visible' });
+  await expectAccessible('the main screen');
+  if ((await chip.getAttribute('aria-expanded')) !== 'false') throw new Error('the closed chip should say it is collapsed');
+
+  await chip.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.locator('[role="dialog"][aria-modal="true"]');
+  await dialog.waitFor({ state: 'visible' });
+  if ((await chip.getAttribute('aria-expanded')) !== 'true') throw new Error('the chip should say its list is open');
+  const inside = await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
+  if (!inside) throw new Error('focus did not move into the space switcher');
+  await expectAccessible('the space switcher');
+
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  await page.waitForTimeout(100);
+  const { id } = await focusState(page);
+  if (id !== 'space-switcher') throw new Error(`after Escape the focus is on ${id}, not the chip`);
+}
+
+export async function pagedListKeepsItsPlaceOnAHiddenTab(t: E2eContext): Promise<void> {
+  const { page, open, expectAccessible } = t;
+  await open('/dev/kit');
+  await page.getByTestId('kit-components').waitFor({ state: 'visible' });
+  await expectAccessible('the kit gallery');
+  await page.getByTestId('kit-tab-1').click();
+  const loaded = page.getByTestId('kit-paged-list-loaded');
+  await loaded.filter({ hasText: '30 loaded' }).waitFor({ state: 'visible' });
+  await expectAccessible('the kit paged list');
+
+  const scroller = '[data-testid="kit-paged-list"]';
+  await page.evaluate((selector) => {
+    const list = document.querySelector(selector) as HTMLElement;
+    list.scrollTop = 300;
+    list.dispatchEvent(new Event('scroll'));
+  }, scroller);
+  await page.waitForTimeout(1000);
+  const before = await loaded.textContent();
+
+  await page.getByTestId('kit-tab-0').click();
+  await page.getByTestId('kit-components').waitFor({ state: 'visible' });
+  // The demo server answers after 400 ms: long enough for any page asked for while hidden.
+  await page.waitForTimeout(1500);
+  await page.getByTestId('kit-tab-1').click();
+  await page.getByTestId('kit-paged-list').waitFor({ state: 'visible' });
+  await page.waitForTimeout(300);
+
+  const after = await loaded.textContent();
+  if (after !== before) throw new Error(`pages were loaded while the list was hidden: "${before}" became "${after}"`);
+  const offset = await page.evaluate((selector) => (document.querySelector(selector) as HTMLElement).scrollTop, scroller);
+  if (Math.abs(offset - 300) > 1) throw new Error(`the list came back at ${offset} px, not 300 px`);
+}
+
+export async function longAddressWrapsInTheForgotPasswordNotice(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  const address = `${'a'.repeat(61 - '@morvane.test'.length)}@morvane.test`;
+  await open('/forgot-password');
+  await page.getByTestId('forgot-password-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('forgot-password-email').fill(address);
+  await page.getByTestId('forgot-password-submit').click();
+  const notice = page.getByText(`If ${address} has an account, the link is on its way.`);
+  await notice.waitFor({ state: 'visible' });
+  const box = await notice.boundingBox();
+  const width = page.viewportSize()?.width ?? 412;
+  if (!box || box.x + box.width > width) throw new Error(`the notice runs off the screen: ${JSON.stringify(box)}`);
+  await screenshot('a11y_forgot_password_long_address');
+}
+
+export async function toastOnTheSignInPageSitsBelowTheStatusBar(t: E2eContext): Promise<void> {
+  const { page, open, screenshot, expectAccessible } = t;
+  await open('/signin');
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('sign-in-email').fill(MEMBER.email);
+  await page.getByTestId('sign-in-password').fill('not-the-password');
+  await page.getByTestId('sign-in-submit').click();
+  const toast = page.getByTestId('app-toast');
+  await toast.waitFor({ state: 'visible' });
+  const toastBox = await toast.boundingBox();
+  const titleBox = await page.getByRole('heading', { level: 1 }).boundingBox();
+  if (!toastBox || !titleBox || toastBox.y + toastBox.height > titleBox.y) {
+    throw new Error(`the toast ${JSON.stringify(toastBox)} covers the page title ${JSON.stringify(titleBox)}`);
+  }
+  await screenshot('a11y_sign_in_toast');
+  await expectAccessible('the sign-in page with a toast');
+}

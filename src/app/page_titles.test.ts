@@ -1,0 +1,19 @@
+import { documentTitleOf } from './page_titles';
+import { NOT_FOUND_ROUTE } from './router';
+
+describe('documentTitleOf', () => {
+  it.each([
+    ['/signin', undefined, 'Sign in · Morvane'],
+    ['/forgot-password', undefined, 'Forgot password · Morvane'],
+    [NOT_FOUND_ROUTE, undefined, 'Page not found · Morvane'],
+    // A route without a title of its own reads as its last segment, in words.
+    ['/moderation/inactive-gems', undefined, 'Inactive gems · Morvane'],
+    ['/hunter-applications', undefined, 'Hunter applications · Morvane'],
+    // A title the screen gives wins.
+    ['/main', 'Community', 'Community · Morvane'],
+    ['/', undefined, 'Morvane'],
+    [undefined, undefined, 'Morvane'],
+  ])('%s (screen title %s) is "%s"', (route, screenTitle, expected) => {
+    expect(documentTitleOf(route, screenTitle)).toBe(expected);
+  });
+});

@@ -1,0 +1,29 @@
+// The browser tab's title for each page: readable words and the product name, never a route name.
+import { NOT_FOUND_ROUTE } from './router';
+
+const PRODUCT = 'Morvane';
+
+const TITLES: Readonly<Record<string, string>> = {
+  '/signin': 'Sign in',
+  '/signup': 'Create account',
+  '/verify-email': 'Verify your email',
+  '/forgot-password': 'Forgot password',
+  '/reset-password': 'Set a new password',
+  '/closed-alpha': 'Closed test',
+  '/main': 'Home',
+  '/dev/kit': 'Component kit',
+  [NOT_FOUND_ROUTE]: 'Page not found',
+};
+
+/** "Sign in · Morvane" for "/signin"; a route without its own title reads as its last path segment in words. */
+export function documentTitleOf(routeName: string | undefined, screenTitle?: string): string {
+  const given = (screenTitle ?? '').trim();
+  if (given !== '') return `${given} · ${PRODUCT}`;
+  if (!routeName) return PRODUCT;
+  const known = TITLES[routeName];
+  if (known) return `${known} · ${PRODUCT}`;
+  const last = routeName.split('/').filter((part) => part !== '' && !part.startsWith(':')).pop() ?? '';
+  const words = last.replace(/[-_]+/g, ' ').trim();
+  if (words === '') return PRODUCT;
+  return `${words.charAt(0).toUpperCase()}${words.slice(1)} · ${PRODUCT}`;
+}

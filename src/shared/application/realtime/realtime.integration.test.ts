@@ -1,0 +1,72 @@
+/** @jest-environment node */
+// The real hosted client against the local back end's realtime websocket: channels joined through the
+// coordinator hear the inserts their filter matches, and an Update created over REST reaches the
+// Home feed's watcher.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { publishInsert } from '../../../../dev-server/src/realtime/publish';
+import { DEV_PUBLISHABLE_KEY } from '../../../../dev-server/src/server';
+import { startLocalBackEnd, type LocalBackEnd } from '../../../services/api/testing/local_back_end';
+import { createHostedClient } from '../../../services/auth/hosted_backend';
+import { nodeFetch } from '../../../services/auth/testing/node_fetch';
+import { RealtimeCoordinator } from './realtime_coordinator';
+
+let backEnd: LocalBackEnd;
+let client: SupabaseClient;
+let coordinator: RealtimeCoordinator;
+
+function memoryStorage() {
+  const values = new Map<string, string>();
+  return {
+    getItem: async (key: string) => values.get(key) ?? null,
+    setItem: async (key: string, value: string) => void values.set(key, value),
+    removeItem: async (key: string) => void values.delete(key),
+  };
+}
+
+/** Resolves when `test` holds, checking every 20 ms for up to 8 s. */
+async function until(test: () => boolean, what: string): Promise<void> {
+  const started = Date.now();
+  while (!test()) {
+    if (Date.now() - started > 8000) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+beforeEach(async () => {
+  backEnd = await startLocalBackEnd();
+  client = createHostedClient({
+    url: backEnd.server.url,
+    key: DEV_PUBLISHABLE_KEY,
+    storage: memoryStorage(),
+    autoRefreshToken: false,
+    options: { global: { fetch: nodeFetch }, realtime: { transport: WebSocket as never } },
+  }).client;
+  coordinator = new RealtimeCoordinator(() => client);
+});
+
+afterEach(async () => {
+  coordinator.dispose();
+  await client.removeAllChannels();
+  client.realtime.disconnect();
+  await backEnd.stop();
+});
+
+it('hears an insert its filter matches, and a filter on another row value hears nothing', async () => {
+  const heard: Record<string, unknown>[] = [];
+  const heardElsewhere: Record<string, unknown>[] = [];
+  let subscribed = 0;
+  const onSubscribed = () => (subscribed += 1);
+  coordinator.watchInserts('mine', { channel: 'comments-u1', table: 'Comment', filter: 'updateId=eq.u1', label: 'Comment', onInsert: (row) => heard.push(row), onSubscribed });
+  coordinator.watchInserts('other', { channel: 'comments-u2', table: 'Comment', filter: 'updateId=eq.u2', label: 'Comment', onInsert: (row) => heardElsewhere.push(row), onSubscribed });
+  await until(() => subscribed === 2, 'both channels to subscribe');
+
+  publishInsert(backEnd.server.ctx, 'Comment', { id: 'c1', updateId: 'u1', body: 'First', likes: 3 });
+  await until(() => heard.length === 1, 'the insert');
+  await pause(300);
+  expect(heard).toEqual([{ id: 'c1', updateId: 'u1', body: 'First', likes: 3 }]);
+  expect(heardElsewhere).toEqual([]);
+});
