@@ -31,11 +31,17 @@ async function expectPath(page: Page, path: string): Promise<void> {
 }
 
 export async function signInPageWorksByKeyboardAlone(t: E2eContext): Promise<void> {
-  const { page, open, expectAccessible } = t;
+  const { page, open, expectAccessible, screenshot } = t;
   await open('/signin');
   await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
   await expectAccessible('the sign-in page');
+  // The page template: readable title, a description and an icon that is there.
   if ((await page.title()) !== 'Sign in · Morvane') throw new Error(`the page title is "${await page.title()}"`);
+  const description = await page.locator('meta[name="description"]').getAttribute('content');
+  if (!description) throw new Error('the page has no meta description');
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const iconReply = icon ? await page.request.get(icon) : null;
+  if (!iconReply || iconReply.status() !== 200) throw new Error(`the favicon ${icon} does not load: ${iconReply?.status()}`);
 
   const order = [
     'sign-in-google',
@@ -53,6 +59,7 @@ export async function signInPageWorksByKeyboardAlone(t: E2eContext): Promise<voi
     const { id, ring } = await focusState(page);
     seen.push(id);
     if (!ring) throw new Error(`${id} has focus without a visible focus ring`);
+    if (id === 'sign-in-submit') await screenshot('a11y_sign_in_focus_ring');
   }
   if (seen.join() !== order.join()) throw new Error(`Tab went ${seen.join(' > ')}, expected ${order.join(' > ')}`);
 

@@ -1,25 +1,17 @@
+import { MeSnapshotCache } from '../features/auth/data/repositories/me_snapshot_cache';
+import { setPreferences } from '../platform/preferences';
+import { FakePreferences } from '../platform/preferences_fake';
+import { ApiClient } from '../services/api/api_client';
+import { FakeHttp, jsonReply } from '../services/api/fake_http';
 import type { AuthStore } from '../services/auth/auth_store';
-import { ChangeNotifier } from '../services/core/change_notifier';
+import { ProjectFollowsStore } from '../services/projects/project_follows_store';
+import { gemJson, updateJson } from '../services/projects/testing/project_fixtures';
 import { StoreKeys } from './store_keys';
 import { storeKey } from './store_registry';
 import { buildStartupStores, buildStoreRegistry } from './store_tree';
+import { emptyHoldings, HeldReplies, holdings, memberStoreProbes, SessionStandIn } from './testing/member_stores';
 
-/** A session store reduced to what the stores follow. */
-class FakeSession extends ChangeNotifier {
-  isSignedIn = false;
-  userId: string | null = null;
-
-  /** The account store links itself to the session; nothing to do here. */
-  attachAccount(): void {}
-
-  set(isSignedIn: boolean, userId: string | null): void {
-    this.isSignedIn = isSignedIn;
-    this.userId = userId;
-    this.notifyListeners();
-  }
-}
-
-function tree(session: FakeSession) {
+function tree(session: SessionStandIn) {
   return buildStoreRegistry(buildStartupStores(session as unknown as AuthStore));
 }
 
@@ -27,7 +19,7 @@ function tree(session: FakeSession) {
 const keys = Object.values(StoreKeys).map((key) => storeKey<object>(key.name));
 
 it('registers every store that holds a member\'s data per user, and builds no store of the tree before it is read', () => {
-  const registry = tree(new FakeSession());
+  const registry = tree(new SessionStandIn());
   const kinds = Object.fromEntries(keys.map((key) => [key.name, registry.kindOf(key)]));
   expect(kinds).toEqual({
     AuthStore: 'value',
@@ -57,7 +49,7 @@ it('registers every store that holds a member\'s data per user, and builds no st
 });
 
 it('scopes every per-user store to the signed-in member: an id kept after sign-out counts as no one', () => {
-  const session = new FakeSession();
+  const session = new SessionStandIn();
   session.set(true, 'member-a');
   const registry = tree(session);
   const perUser = keys.filter((key) => registry.kindOf(key) === 'perUser');
@@ -66,4 +58,66 @@ it('scopes every per-user store to the signed-in member: an id kept after sign-o
   session.set(true, 'member-b');
   for (const spy of spies) expect(spy.mock.calls).toEqual([[null], ['member-b']]);
   registry.detach();
+});
+
+describe("a change of member drops every store's data of the member before", () => {
+  // The server as seen through a fake transport: each reply names the member it was served for.
+  let servedFor = 'member-a';
+  const replies: Record<string, () => unknown> = {
+    '/notifications': () => [{ id: `n-${servedFor}`, title: 'Hi', body: '', isRead: false, type: 'project_update' }],
+    '/notifications/preferences': () => ({ masterEnabled: true, categories: {} }),
+    '/notifications/preferences/catalog': () => ({ categories: [], criticalTypes: [] }),
+    '/mining/me': () => ({ referral: { bindWindowOpen: false, referredBy: null } }),
+    '/referrals/me': () => ({ bindWindowOpen: true, referredBy: null }),
+    '/wallet/me': () => ({ wallet: { owner: servedFor } }),
+    '/wallet/transactions': () => [{ id: `t-${servedFor}` }],
+    '/grants/me': () => [{ campaignId: `spring-${servedFor}`, title: 'Spring drop', amount: 1500, asset: 'mrp' }],
+    '/badges/me': () => ({ badges: [{ badgeId: `b-${servedFor}` }], totalCount: 1, primaryBadge: { id: 'b', slug: 'early' } }),
+    '/levels/me': () => ({ member: servedFor, level: 3 }),
+    '/projects': () => [gemJson('g1'), gemJson('g2')],
+    '/projects/followed': () => [],
+    '/updates': () => [updateJson('u1', { projectId: 'g1' })],
+    '/updates/following': () => ({ items: [updateJson(`f-${servedFor}`)], nextCursor: null }),
+    '/me': () => ({ id: servedFor, username: servedFor, referralCode: `ref-${servedFor}`, followedProjectIds: ['g1'], followedProjects: [] }),
+    '/me/home-bootstrap': () => ({ feed: { items: [] }, partial: false }),
+    '/me/bookmarks/updates': () => [updateJson(`saved-${servedFor}`)],
+  };
+  const server = new FakeHttp((request) => {
+    const path = new URL(request.url).pathname.replace(/^\/api/, '');
+    return path in replies ? jsonReply(200, replies[path]()) : { status: 404, body: '' };
+  });
+
+  beforeEach(() => {
+    setPreferences(new FakePreferences());
+    ProjectFollowsStore.resetForTests();
+    MeSnapshotCache.reset();
+  });
+
+  it('leaves each store empty, with no reply of the member before applied late', async () => {
+    const held = new HeldReplies(server.fetch);
+    ApiClient.setSharedHttp(held.fetch);
+    const session = new SessionStandIn();
+    session.set(true, 'member-a');
+    const registry = tree(session);
+    // Every store registered per user is probed here.
+    expect(memberStoreProbes.map((probe) => probe.key).sort()).toEqual(
+      keys.filter((key) => registry.kindOf(key) === 'perUser').map((key) => key.name).sort(),
+    );
+
+    await Promise.all(memberStoreProbes.map((probe) => probe.load(registry)));
+    const asA = holdings(registry);
+    for (const probe of memberStoreProbes) expect([probe.key, asA[probe.key]]).not.toEqual([probe.key, probe.empty]);
+
+    held.hold();
+    const late = Promise.all(memberStoreProbes.map((probe) => probe.load(registry)));
+    expect(await held.allParked()).toBeGreaterThanOrEqual(memberStoreProbes.length);
+    session.set(false, 'member-a');
+    servedFor = 'member-b';
+    session.set(true, 'member-b');
+    held.release();
+    await late;
+
+    expect(holdings(registry)).toEqual(emptyHoldings);
+    registry.detach();
+  });
 });

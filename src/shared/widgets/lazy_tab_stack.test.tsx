@@ -46,7 +46,7 @@ describe('LazyTabStack', () => {
     rerender(<LazyTabStack index={1} builders={tabs(['a', 'b'], [])} testID="tabs" />);
     expect(screen.getByText('a: 0', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('b: 0 ticking')).toBeTruthy();
-    expect(screen.getByTestId('tabs-page-0', { includeHiddenElements: true }).props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(screen.getByTestId('tabs-page-0', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
     expect(screen.queryByText('a: 0')).toBeNull(); // hidden from the accessible tree
   });
 

@@ -38,8 +38,7 @@ export function LazyTabStack({ index, builders, testID }: LazyTabStackProps) {
           <View
             key={`${next.generation}-${i}`}
             style={current ? styles.shown : styles.hidden}
-            importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
-            accessibilityElementsHidden={!current}
+            aria-hidden={!current}
             testID={testID ? `${testID}-page-${i}` : undefined}
           >
             <TickerMode enabled={current}>{page}</TickerMode>

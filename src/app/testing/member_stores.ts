@@ -1,0 +1,191 @@
+// For tests of member scope: every store of the provider tree that holds a member's data, each with a
+// load through its own operations and a summary of what it holds, plus a transport that holds replies
+// back so that a reply to one member's request can arrive after another member signed in.
+import type { HttpFetch } from '../../services/api/api_client';
+import { ChangeNotifier } from '../../services/core/change_notifier';
+import { StoreKeys } from '../store_keys';
+import type { StoreRegistry } from '../store_registry';
+
+/** The session store reduced to what the provider tree follows. */
+export class SessionStandIn extends ChangeNotifier {
+  isSignedIn = false;
+  userId: string | null = null;
+
+  /** The account store links itself to the session; nothing to do here. */
+  attachAccount(): void {}
+
+  set(isSignedIn: boolean, userId: string | null): void {
+    this.isSignedIn = isSignedIn;
+    this.userId = userId;
+    this.notifyListeners();
+  }
+}
+
+export type MemberStoreProbe = {
+  /** The store's key name in the provider tree. */
+  key: string;
+  /** Reloads everything of the member the store holds (forced, so that it always asks the server). */
+  load(registry: StoreRegistry): Promise<unknown>;
+  /** What the store holds, in a form to compare. */
+  holding(registry: StoreRegistry): Record<string, unknown>;
+  /** What it holds for nobody: right after a change of member. */
+  empty: Record<string, unknown>;
+};
+
+const K = StoreKeys;
+
+export const memberStoreProbes: readonly MemberStoreProbe[] = [
+  {
+    key: 'AccountStore',
+    load: (r) => r.get(K.AccountStore).hydrateFromMe(true),
+    holding: (r) => {
+      const s = r.get(K.AccountStore);
+      return { username: s.username, referralCode: s.referralCode };
+    },
+    empty: { username: null, referralCode: null },
+  },
+  {
+    key: 'HomeBootstrapStore',
+    load: (r) => r.get(K.HomeBootstrapStore).fetchRemote(r.get(K.AuthStore).userId),
+    holding: (r) => ({ copyFor: r.get(K.HomeBootstrapStore).cached?.userId ?? null }),
+    empty: { copyFor: null },
+  },
+  {
+    key: 'NotificationsStore',
+    load: (r) => r.get(K.NotificationsStore).refreshNotifications('all'),
+    holding: (r) => {
+      const s = r.get(K.NotificationsStore);
+      return { ids: s.notifications.map((n) => n.id), unread: s.notifications.filter((n) => !n.isRead).length, error: s.lastError };
+    },
+    empty: { ids: [], unread: 0, error: null },
+  },
+  {
+    key: 'NotificationSettingsStore',
+    load: (r) => r.get(K.NotificationSettingsStore).refresh(),
+    holding: (r) => {
+      const s = r.get(K.NotificationSettingsStore);
+      return { preferences: s.preferences !== null, catalog: s.catalog !== null, error: s.error };
+    },
+    empty: { preferences: false, catalog: false, error: null },
+  },
+  {
+    key: 'MiningStore',
+    load: (r) => r.get(K.MiningStore).refreshAll(),
+    holding: (r) => {
+      const s = r.get(K.MiningStore);
+      return { snapshot: s.snapshot !== null, referral: s.referralSummary !== null, error: s.snapshotError };
+    },
+    empty: { snapshot: false, referral: false, error: null },
+  },
+  {
+    key: 'WalletStore',
+    load: (r) => {
+      const s = r.get(K.WalletStore);
+      return Promise.all([s.loadWalletSummary({ force: true }), s.loadTransactions(), s.loadGrants()]);
+    },
+    holding: (r) => {
+      const s = r.get(K.WalletStore);
+      return { summary: s.snapshot, transactions: s.transactions.map((t) => t.id), grants: s.grants.map((g) => g.campaignId) };
+    },
+    empty: { summary: null, transactions: [], grants: [] },
+  },
+  {
+    key: 'BadgesStore',
+    load: (r) => r.get(K.BadgesStore).loadMyBadges({ force: true }),
+    holding: (r) => {
+      const s = r.get(K.BadgesStore);
+      return { earned: s.myBadges.map((b) => b.badgeId), primary: s.primaryBadge?.slug ?? null, error: s.error };
+    },
+    empty: { earned: [], primary: null, error: null },
+  },
+  {
+    key: 'LevelsStore',
+    load: (r) => r.get(K.LevelsStore).fetchMyProgress(),
+    holding: (r) => {
+      const s = r.get(K.LevelsStore);
+      return { progress: s.myProgress, error: s.progressError };
+    },
+    empty: { progress: null, error: null },
+  },
+  {
+    key: 'UpdatesStore',
+    load: (r) => r.get(K.UpdatesStore).refreshUpdates(),
+    holding: (r) => ({ updates: r.get(K.UpdatesStore).updates.length }),
+    empty: { updates: 0 },
+  },
+  {
+    key: 'FollowingFeedStore',
+    load: (r) => r.get(K.FollowingFeedStore).refresh(),
+    holding: (r) => {
+      const s = r.get(K.FollowingFeedStore);
+      return { items: s.items.map((u) => u.id), loaded: s.hasLoaded };
+    },
+    empty: { items: [], loaded: false },
+  },
+  {
+    key: 'UpdateReactionsStore',
+    load: (r) => r.get(K.UpdateReactionsStore).refreshSaved(),
+    holding: (r) => {
+      const s = r.get(K.UpdateReactionsStore);
+      return { saved: s.savedUpdates.map((u) => u.id), loaded: s.hasLoadedSaved };
+    },
+    empty: { saved: [], loaded: false },
+  },
+  {
+    key: 'ProjectsStore',
+    load: (r) => r.get(K.ProjectsStore).refreshProjects(),
+    holding: (r) => {
+      const s = r.get(K.ProjectsStore);
+      return { gems: s.projects.length, followed: [...s.followedProjectIds].sort(), error: s.error };
+    },
+    empty: { gems: 0, followed: [], error: null },
+  },
+];
+
+/** What every probed store holds, by key. */
+export function holdings(registry: StoreRegistry): Record<string, Record<string, unknown>> {
+  return Object.fromEntries(memberStoreProbes.map((probe) => [probe.key, probe.holding(registry)]));
+}
+
+export const emptyHoldings: Record<string, Record<string, unknown>> = Object.fromEntries(
+  memberStoreProbes.map((probe) => [probe.key, probe.empty]),
+);
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+/** A transport over another that, while holding, keeps each reply back until `release`. */
+export class HeldReplies {
+  private holding = false;
+  private sent = 0;
+  private readonly parked: (() => void)[] = [];
+
+  constructor(private readonly inner: HttpFetch) {}
+
+  readonly fetch: HttpFetch = async (input, init) => {
+    const held = this.holding;
+    if (held) this.sent += 1;
+    const reply = await this.inner(input, init);
+    if (held) await new Promise<void>((resolve) => this.parked.push(resolve));
+    return reply;
+  };
+
+  hold(): void {
+    this.holding = true;
+  }
+
+  /** Resolves once requests have stopped going out and every reply held so far is parked. */
+  async allParked(): Promise<number> {
+    let seen = -1;
+    while (seen !== this.sent || this.parked.length < this.sent) {
+      seen = this.sent;
+      await tick();
+    }
+    return this.sent;
+  }
+
+  release(): void {
+    this.holding = false;
+    this.sent = 0;
+    for (const resume of this.parked.splice(0)) resume();
+  }
+}
