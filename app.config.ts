@@ -8,6 +8,14 @@ const flavor = env('EXPO_PUBLIC_FLAVOR') || 'dev';
 const androidPackage = env('MORVANE_ANDROID_PACKAGE') || 'app.morvane.android';
 const googleServicesFile = env('MORVANE_GOOGLE_SERVICES_FILE');
 
+/** Permissions libraries add to the manifest that the app never uses. */
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+] as const;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Morvane',
@@ -22,13 +30,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: androidPackage,
     versionCode: 10100,
     ...(googleServicesFile ? { googleServicesFile } : {}),
-    intentFilters: [
-      {
-        action: 'VIEW',
-        category: ['BROWSABLE', 'DEFAULT'],
-        data: [{ scheme: 'morvane' }],
-      },
-    ],
+    // The scheme above gives the app its one "morvane" link filter. Backups would carry the stored
+    // session out of the device, and the permissions below are asked for by libraries but used by nothing.
+    allowBackup: false,
+    blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
   },
   web: {
     bundler: 'metro',

@@ -15,6 +15,7 @@ const ESM_PACKAGES = [
   '@hono',
   'jose',
   '@supabase',
+  '@noble',
 ];
 
 module.exports = {

@@ -33,8 +33,40 @@ function check(dir) {
   if (!readFileSync(gradle, 'utf8').includes(`applicationId '${androidPackage}'`)) {
     problems.push(`build.gradle does not set applicationId '${androidPackage}'`);
   }
-  if (!readFileSync(manifest, 'utf8').includes('android:scheme="morvane"')) {
-    problems.push('the manifest has no intent filter for the morvane:// scheme');
+  return [...problems, ...checkManifest(readFileSync(manifest, 'utf8'))];
+}
+
+/** The permissions the app's own manifest asks for; libraries' ones that it does not use are removed. */
+const KEPT_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.VIBRATE'];
+const REMOVED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+function checkManifest(text) {
+  const problems = [];
+  const permissions = [...text.matchAll(/<uses-permission ([^>]*)\/>/g)].map(([, attributes]) => ({
+    name: /android:name="([^"]+)"/.exec(attributes)?.[1] ?? '',
+    removed: attributes.includes('tools:node="remove"'),
+  }));
+  const kept = permissions.filter((p) => !p.removed).map((p) => p.name).sort();
+  const removed = permissions.filter((p) => p.removed).map((p) => p.name).sort();
+  if (JSON.stringify(kept) !== JSON.stringify(KEPT_PERMISSIONS)) {
+    problems.push(`the manifest asks for ${kept.join(', ')}; expected ${KEPT_PERMISSIONS.join(', ')}`);
+  }
+  if (JSON.stringify(removed) !== JSON.stringify(REMOVED_PERMISSIONS)) {
+    problems.push(`the manifest removes ${removed.join(', ') || 'no permission'}; expected ${REMOVED_PERMISSIONS.join(', ')}`);
+  }
+  if (!/<application [^>]*android:allowBackup="false"/.test(text)) {
+    problems.push('the manifest allows backups, which would carry the stored session off the device');
+  }
+  const appLinkFilters = [...text.matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)].filter(([, body]) =>
+    body.includes('android:scheme="morvane"'),
+  );
+  if (appLinkFilters.length !== 1) {
+    problems.push(`the manifest has ${appLinkFilters.length} intent filters for the morvane:// scheme; expected one`);
   }
   return problems;
 }

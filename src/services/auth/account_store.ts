@@ -10,7 +10,7 @@ import { normalizeReferralInput } from '../../features/referrals/domain/referral
 import { deviceFile, type DeviceFile } from '../../platform/device_file';
 import { describeApiError, type UploadFile } from '../api/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
-import { UserScope } from '../core/user_scope';
+import { UserScope, type MemberScoped } from '../core/user_scope';
 import { isReferralRefusedForGood, readPendingReferralCode, writePendingReferralCode } from './pending_referral';
 import type { IdentityProfile, SessionAccount } from './session_account';
 
@@ -45,7 +45,7 @@ export type AccountStoreOptions = {
 
 const isFilledText = (value: string | null | undefined): value is string => !!value && value.trim() !== '';
 
-export class AccountStore extends ChangeNotifier implements SessionAccount {
+export class AccountStore extends ChangeNotifier implements SessionAccount, MemberScoped {
   private _displayName: string | null = null;
   private _avatarUrl: string | null = null;
   private _bio: string | null = null;
@@ -129,7 +129,7 @@ export class AccountStore extends ChangeNotifier implements SessionAccount {
   // ---- the link with the session ----
 
   /** The member whose account this is; a change of member drops the profile and every reply still due. */
-  ensureUserScope(userId: string | null): void {
+  ensureUserScope(userId: string | null | undefined): void {
     const change = this.scope.change(userId);
     if (!change.leaving) return;
     this.scope.invalidate();

@@ -5,7 +5,8 @@ import { createURL } from 'expo-linking';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { AppConfig } from '../../app/app_config';
-import { sessionStorageOf, type SessionStorage } from '../../platform/preferences';
+import type { SessionStorage } from '../../platform/preferences';
+import { hostedSessionStorage } from '../../platform/session_storage';
 import { log } from '../../shared/utils/log';
 import { SupabaseHostedAuth, type HostedAuth, type HostedRedirects } from './hosted_auth';
 
@@ -34,7 +35,7 @@ export type HostedClientSetup = {
 
 /** A client with the PKCE flow, its session kept in the preferences, and its auth adapter. */
 export function createHostedClient(setup: HostedClientSetup): { client: SupabaseClient; auth: HostedAuth } {
-  const storage = setup.storage ?? sessionStorageOf();
+  const storage = setup.storage ?? hostedSessionStorage();
   const storageKey = hostedStorageKey(setup.url);
   const created = createClient(setup.url, setup.key, {
     ...setup.options,

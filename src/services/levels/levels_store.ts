@@ -1,7 +1,7 @@
 // The signed-in member's level progress. Reads never raise; a failure leaves the last progress and an
 // error text. Concurrent callers share one read. A change of member drops the progress, and the reply to
 // a read of the member before.
-import { ApiClient } from '../api/api_client';
+import { LevelsApiRepository } from '../../features/levels/data/repositories/levels_api_repository';
 import { ApiException } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
 import { UserScope, type MemberScoped } from '../core/user_scope';
@@ -15,7 +15,7 @@ export class LevelsStore extends ChangeNotifier implements MemberScoped {
   private pendingProgress: Promise<void> | null = null;
   private readonly scope = new UserScope();
 
-  constructor(private readonly client: ApiClient = new ApiClient()) {
+  constructor(private readonly levels: LevelsApiRepository = new LevelsApiRepository()) {
     super();
   }
 
@@ -57,7 +57,7 @@ export class LevelsStore extends ChangeNotifier implements MemberScoped {
     this._progressError = null;
     this.notifyListeners();
     try {
-      const reply = await this.client.get('/levels/me');
+      const reply = await this.levels.fetchMyProgress();
       if (!this.scope.isCurrent(generation)) return;
       if (isJsonObject(reply)) this._myProgress = reply;
       this._progressError = null;

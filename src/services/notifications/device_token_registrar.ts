@@ -1,12 +1,12 @@
 // Tells the server which device token addresses this member's device, and remembers the one it holds.
-import { ApiClient } from '../api/api_client';
+import { DeviceTokensApiRepository } from '../../features/notifications/data/repositories/device_tokens_api_repository';
 import { log } from '../../shared/utils/log';
 
 export class DeviceTokenRegistrar {
   private registeredToken: string | null = null;
 
   constructor(
-    private readonly client: ApiClient = new ApiClient(),
+    private readonly deviceTokens: DeviceTokensApiRepository = new DeviceTokensApiRepository(),
     private readonly platform: () => string = () => 'android',
   ) {}
 
@@ -14,7 +14,7 @@ export class DeviceTokenRegistrar {
   async register(token: string): Promise<void> {
     if (token === '') return;
     try {
-      await this.client.post('/device-tokens/register', { token, platform: this.platform() });
+      await this.deviceTokens.register(token, this.platform());
       this.registeredToken = token;
     } catch (error) {
       log('[DeviceTokenRegistrar] register failed: ', error);
@@ -37,7 +37,7 @@ export class DeviceTokenRegistrar {
 
   private async unregister(token: string): Promise<void> {
     try {
-      await this.client.delete('/device-tokens', { query: { token } });
+      await this.deviceTokens.unregister(token);
     } catch (error) {
       log('[DeviceTokenRegistrar] unregister failed: ', error);
     }

@@ -1,0 +1,14 @@
+// REST calls that tell the server which push token addresses this member's device.
+import { ApiClient } from '../../../../services/api/api_client';
+
+export class DeviceTokensApiRepository {
+  constructor(private readonly api: ApiClient = new ApiClient()) {}
+
+  register(token: string, platform: string): Promise<unknown> {
+    return this.api.post('/device-tokens/register', { token, platform });
+  }
+
+  unregister(token: string): Promise<unknown> {
+    return this.api.delete('/device-tokens', { query: { token } });
+  }
+}
