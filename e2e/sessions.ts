@@ -9,7 +9,7 @@ export const HUNTER: SeededAccount = { email: 'hunter@morvane.test', password: '
 export const MODERATOR: SeededAccount = { email: 'moderator@morvane.test', password: 'moderator-pass-1' };
 
 /** The hosted client's storage key for a back end address: "sb-" and the first label of its host. */
-function sessionKeyFor(backendUrl: string): string {
+export function sessionKeyFor(backendUrl: string): string {
   return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
 }
 

@@ -117,7 +117,14 @@ describe('jsonDateOrNull', () => {
     expect(jsonDateOrNull('2026-03-01')?.getTime()).toBe(new Date(2026, 2, 1).getTime());
   });
 
-  it.each([0, '', 'not a date', '2026-02-30', '2026-13-01', '2026-03-01T25:00:00Z', null, {}, ['2026-03-01']])(
+  it.each([
+    ['2024-02-29T23:59:59.999Z', Date.UTC(2024, 1, 29, 23, 59, 59, 999)],
+    ['0050-06-01T00:00:00.000Z', new Date(0).setUTCFullYear(50, 5, 1)],
+  ])('reads the UTC text servers write, %p, exactly', (text, millis) => {
+    expect(jsonDateOrNull(text)?.getTime()).toBe(millis);
+  });
+
+  it.each([0, '', 'not a date', '2026-02-30', '2026-13-01', '2026-03-01T25:00:00Z', '2026-02-30T10:00:00.000Z', '2025-02-29T00:00:00Z', '2026-04-31T00:00:00.000Z', '2026-01-01T24:00:00.000Z', '2026-01-01T10:60:00.000Z', null, {}, ['2026-03-01']])(
     'gives null for %p',
     (value) => {
       expect(jsonDateOrNull(value)).toBeNull();

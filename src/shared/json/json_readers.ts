@@ -121,9 +121,26 @@ function daysInMonth(year: number, month: number): number {
   return month === 2 && leap ? 29 : MONTH_DAYS[month - 1];
 }
 
+// The form servers write (toISOString): read by Date.parse once its fields are checked, as Date.parse
+// alone would roll 2026-02-30 over into March.
+const ISO_UTC = /^\d{4}-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)(?:\.\d{1,9})?Z$/;
+
+function utcFastPath(text: string): Date | null | undefined {
+  const match = ISO_UTC.exec(text);
+  if (!match) return undefined;
+  const month = Number(match[1]);
+  const day = Number(match[2]);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(Number(text.slice(0, 4)), month)) return null;
+  if (Number(match[3]) > 23 || Number(match[4]) > 59 || Number(match[5]) > 59) return null;
+  const time = Date.parse(text.length > 24 ? `${text.slice(0, 23)}Z` : text);
+  return Number.isNaN(time) ? undefined : new Date(time);
+}
+
 /** An ISO 8601 date or date-time text: that instant (local time when the text has no zone); else null. */
 export function jsonDateOrNull(value: unknown): Date | null {
   if (typeof value !== 'string' || value === '') return null;
+  const fast = utcFastPath(value);
+  if (fast !== undefined) return fast;
   const match = ISO_8601.exec(value.trim());
   if (!match) return null;
   const [, y, mo, d, h, mi, s, fraction, zone, sign, offsetHours, offsetMinutes] = match;

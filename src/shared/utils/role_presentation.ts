@@ -1,5 +1,17 @@
 // Which one role badge a person's role list shows beside the name.
 
+const NO_ROLES: readonly string[] = Object.freeze([]);
+
+/** The roles trimmed and lower-cased, empty entries and repeats dropped (first kept), as a frozen list. */
+export function cleanRoleList(roles: Iterable<string>): readonly string[] {
+  const list: string[] = [];
+  for (const role of roles) {
+    const key = role.trim().toLowerCase();
+    if (key !== '' && !list.includes(key)) list.push(key);
+  }
+  return list.length === 0 ? NO_ROLES : Object.freeze(list);
+}
+
 /** The roles trimmed and lower-cased, without empty entries. */
 export function normalizeRoles(roles: Iterable<string>): Set<string> {
   const set = new Set<string>();

@@ -5,7 +5,7 @@ import type { Admin } from '../../../features/projects/data/models/admin';
 import type { ProfileRowFields } from '../../../features/profile/data/models/profile_search_result';
 import { isJsonObject, jsonIntOrNull, jsonString, optionalText, type JsonMap } from '../../json/json_readers';
 import { firstPresent } from '../../json/json_values';
-import { normalizeRoles } from '../../utils/role_presentation';
+import { cleanRoleList } from '../../utils/role_presentation';
 
 export const IDENTITY_FALLBACK_NAME = 'Morvane member';
 
@@ -16,9 +16,6 @@ export type UserIdentityOptions = {
   roles?: Iterable<string>;
 };
 
-function cleanRoles(roles: Iterable<string>): readonly string[] {
-  return Object.freeze([...normalizeRoles(roles)]);
-}
 
 function blankToNull(text: string | null | undefined): string | null {
   const trimmed = (text ?? '').trim();
@@ -40,7 +37,7 @@ export class UserIdentity {
     this.username = blankToNull((options.username ?? '').replace(/@/g, ''));
     this.avatarUrl = blankToNull(options.avatarUrl);
     this.level = options.level ?? null;
-    this.roles = cleanRoles(options.roles ?? []);
+    this.roles = cleanRoleList(options.roles ?? []);
   }
 
   /** "@" and the username; else "@" and the id's first six characters; else "@member". */

@@ -80,10 +80,7 @@ function renderPage(page: ReactElement, options: { hosted?: FakeHostedAuth | nul
     connectivity: null,
     google: options.google ?? new FakeGoogleSignIn(),
   });
-  const registry = new StoreRegistry(auth)
-    .value(StoreKeys.AuthStore, auth)
-    .value(StoreKeys.AccountStore, new AccountStore(auth))
-    .build();
+  const registry = new StoreRegistry(auth).value(StoreKeys.AuthStore, auth).value(StoreKeys.AccountStore, new AccountStore(auth)).build();
   render(
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StoreProvider registry={registry}>

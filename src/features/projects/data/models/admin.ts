@@ -3,7 +3,7 @@ import { BadgeModel } from '../../../badges/data/models/badge_model';
 import { jsonDoubleOrNull, jsonString } from '../../../../shared/json/json_readers';
 import { UserLevelModel } from '../../../levels/data/models/user_level_model';
 import { firstPresent, isJsonObject, wholeInt, type JsonMap } from '../../../../shared/json/json_values';
-import { normalizeRoles } from '../../../../shared/utils/role_presentation';
+import { cleanRoleList } from '../../../../shared/utils/role_presentation';
 
 export type AdminFields = {
   id: string;
@@ -22,9 +22,7 @@ export type AdminFields = {
 const MEMBER_NAME = 'Morvane Member';
 
 /** Trimmed, lower-cased, non-empty, first occurrence kept. */
-function normalisedRoles(roles: readonly string[]): readonly string[] {
-  return Object.freeze([...normalizeRoles(roles)]);
-}
+const normalisedRoles = cleanRoleList;
 
 function handleFrom(username: string, id: string): string {
   const name = username.trim().replace(/@/g, '').toLowerCase().replace(/ /g, '_');
