@@ -7,7 +7,7 @@ import { TierLevelBadge } from '../../../features/levels/presentation/widgets/ti
 export function InlineLevelBadge({ level, size }: { level: number; size: number }) {
   if (!(level >= 1)) return null;
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel={`Level ${level}`} testID="inline-level-badge">
+    <View accessible role="img" aria-label={`Level ${level}`} testID="inline-level-badge">
       <TierLevelBadge level={level} size={size} />
     </View>
   );

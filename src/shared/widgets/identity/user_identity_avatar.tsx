@@ -1,8 +1,9 @@
 // A person's avatar: the picture when there is one, else the initials of the name.
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { AppColors } from '../../../app/theme/app_colors';
 import { AppAvatar } from '../app_avatar';
+import { InkPressable } from '../ink_pressable';
 import type { UserIdentity } from './user_identity';
 
 /** "@adam" gives "AD", "Ada Lovelace" gives "AL", "Q" gives "Q", a blank name "?". */
@@ -33,14 +34,14 @@ export function UserIdentityAvatar({ identity, radius, onTap, testID = 'identity
   const avatar = <AppAvatar radius={radius} imageUrl={identity.avatarUrl} fallback={initials} testID={testID} />;
   if (!onTap) return avatar;
   return (
-    <Pressable
+    <InkPressable
       onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={identity.name}
+      role="button"
+      aria-label={identity.name}
       style={{ borderRadius: radius }}
       hitSlop={4}
     >
       {avatar}
-    </Pressable>
+    </InkPressable>
   );
 }

@@ -1,8 +1,9 @@
 // Two lines naming a person: the name row over the handle.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../app/theme/app_colors';
+import { InkPressable } from '../ink_pressable';
 import { IDENTITY_SIZES, type IdentityDensity } from './identity_density';
 import type { UserIdentity } from './user_identity';
 import { UserIdentityNameRow } from './user_identity_name_row';
@@ -24,9 +25,9 @@ export function UserIdentityLine({ identity, density, meta, onTap, trailing, han
       <View style={styles.row}>
         <View style={styles.expand}>
           {onTap ? (
-            <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={`${identity.name}, ${identity.handle}`}>
+            <InkPressable onPress={onTap} role="button" aria-label={`${identity.name}, ${identity.handle}`}>
               {nameRow}
-            </Pressable>
+            </InkPressable>
           ) : (
             nameRow
           )}
