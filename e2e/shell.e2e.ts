@@ -128,3 +128,78 @@ export async function developmentKitRouteOpensTheGallery({ page, open, screensho
   if (r + g + b > 90) throw new Error(`expected a dark page behind the kit, got ${background}`);
   await screenshot('kit_gallery');
 }
+
+export async function hunterInTheMemberSpaceReloadsTheHubLinkAndIsOnTheHub(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, HUNTER);
+  await open('/main');
+  // The seeded Hunter starts in the member space.
+  await page.getByTestId('space-bottom-nav-user').waitFor({ state: 'visible' });
+  await open('/hunter-hub');
+  await page.getByTestId('space-bottom-nav-hunter').waitFor({ state: 'visible' });
+  await expectTitle(page, 'Hub');
+  await page.getByTestId('hunter-hub-screen').waitFor({ state: 'visible' });
+  await page.reload({ waitUntil: 'load' });
+  await page.getByTestId('space-bottom-nav-hunter').waitFor({ state: 'visible' });
+  await expectTitle(page, 'Hub');
+  await page.getByTestId('hunter-hub-screen').waitFor({ state: 'visible' });
+  // The Hub is the hunter space's first tab, whose address is the main screen's.
+  await expectPath(page, '/main');
+}
+
+export async function moderatorOpensTheQuietGemsLinkOnQuietGems(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, MODERATOR);
+  await open('/moderation/inactive-gems');
+  await page.getByTestId('space-bottom-nav-moderation').waitFor({ state: 'visible' });
+  await expectTitle(page, 'Quiet gems');
+  await page.reload({ waitUntil: 'load' });
+  await page.getByTestId('space-bottom-nav-moderation').waitFor({ state: 'visible' });
+  await expectTitle(page, 'Quiet gems');
+  await expectPath(page, '/moderation/inactive-gems');
+}
+
+export async function reloadAfterSwitchingTabsKeepsTheTab(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, MEMBER);
+  await open('/main');
+  await expectTitle(page, 'Home');
+  await openTab(page, 'wallet', 'Wallet', 'wallet-screen');
+  await expectPath(page, '/wallet');
+  await page.reload({ waitUntil: 'load' });
+  await expectTitle(page, 'Wallet');
+  await page.getByTestId('wallet-screen').waitFor({ state: 'visible' });
+
+  // A tab without a route of its own is named on the main screen's address.
+  await openTab(page, 'community', 'Community', 'community-screen');
+  await page.waitForFunction(() => window.location.pathname + window.location.search === '/main?tab=community');
+  await page.reload({ waitUntil: 'load' });
+  await expectTitle(page, 'Community');
+  await page.getByTestId('community-screen').waitFor({ state: 'visible' });
+}
+
+export async function browserBackFromAnotherTabReturnsToTheFirstTab(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, MEMBER);
+  await open('/main');
+  await expectTitle(page, 'Home');
+  await openTab(page, 'mine', 'Mine', 'mining-screen');
+  await openTab(page, 'wallet', 'Wallet', 'wallet-screen');
+  await page.goBack();
+  await expectTitle(page, 'Home');
+  await expectPath(page, '/main');
+  await page.getByTestId('space-bottom-nav-user').waitFor({ state: 'visible' });
+}
+
+export async function bellOpensTheNotificationCentre(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, MEMBER);
+  await open('/main');
+  await expectTitle(page, 'Home');
+  await page.getByTestId('app-bar-bell').click();
+  await page.getByTestId('notifications-screen').waitFor({ state: 'visible' });
+  await expectPath(page, '/notifications');
+  await expectTitle(page, 'Notifications');
+  await page.getByTestId('app-bar-back').click();
+  await expectTitle(page, 'Home');
+}

@@ -4,12 +4,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { isKitGalleryEnabled, KitGalleryScreen } from '../shared/pages/kit_gallery_screen';
+import { registerDevelopmentRoutes } from '../routes/route_screens';
 import { AppSheetBackdrop } from '../shared/widgets/app_sheet';
 import { AppOverlayHost } from '../widgets/app_overlay_host';
 import type { NavigatorKey } from './navigator_key';
 import { documentTitleOf } from './page_titles';
-import { AppRouterNavigator, CustomAppRouter, routerLinking } from './router';
+import { AppRouterNavigator, routerLinking } from './router';
 import { useStoreSelector } from './store_provider';
 import { StoreKeys } from './store_keys';
 import { AppColors } from './theme/app_colors';
@@ -18,7 +18,7 @@ import { AppThemeProvider } from './theme/app_theme_provider';
 
 const DOCUMENT_TITLE = { formatter: (options?: { title?: string }, route?: { name: string }) => documentTitleOf(route?.name, options?.title) };
 
-if (isKitGalleryEnabled) CustomAppRouter.registerExtraRoute('/dev/kit', () => <KitGalleryScreen />);
+registerDevelopmentRoutes();
 
 export type MorvaneAppProps = { navigatorKey: NavigatorKey; initialRoute: string };
 

@@ -1,5 +1,5 @@
 // The browser tab's title for each page: readable words and the product name, never a route name.
-import { NOT_FOUND_ROUTE } from './router';
+import { NOT_FOUND_ROUTE } from './navigation';
 
 const PRODUCT = 'Morvane';
 

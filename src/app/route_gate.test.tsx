@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { resetRouteGateForTests, RouteAccessGate } from './route_gate';
-import { CustomAppRouter, type AppNavigatorHandle } from './router';
+import { AppNavigation, type AppNavigatorHandle } from './navigation';
 
 const navigation = { dispatch: jest.fn(), getState: () => undefined, canGoBack: () => false, goBack: jest.fn() };
 
@@ -21,7 +21,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   resetRouteGateForTests();
   redirects = [];
-  jest.spyOn(CustomAppRouter, 'replaceAll').mockImplementation((_nav: AppNavigatorHandle, name: string) => {
+  jest.spyOn(AppNavigation, 'replaceAll').mockImplementation((_nav: AppNavigatorHandle, name: string) => {
     redirects.push(name);
   });
 });

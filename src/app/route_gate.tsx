@@ -1,10 +1,9 @@
 // The gate around every page whose route needs a check: it shows the page, or the waiting page while
 // it replaces the whole stack with its redirect. Redirects never pile up: a gate asks once until it has
 // been shown allowed again, and only one redirect waits in the whole app at a time.
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 
-import { CustomAppRouter, type AppNavigatorHandle } from './router';
+import { AppNavigation, type RouteName, useAppNavigation } from './navigation';
 import { WaitingPage } from './router_pages';
 
 let redirectInFlight = false;
@@ -21,12 +20,12 @@ export function resetRouteGateForTests(): void {
 
 export type RouteAccessGateProps = {
   allowed: boolean;
-  redirectTo: string;
+  redirectTo: RouteName;
   builder: () => ReactElement;
 };
 
 export function RouteAccessGate({ allowed, redirectTo, builder }: RouteAccessGateProps) {
-  const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
+  const navigation = useAppNavigation().handle;
   const redirectScheduled = useRef(false);
   const mounted = useRef(true);
 
@@ -52,7 +51,7 @@ export function RouteAccessGate({ allowed, redirectTo, builder }: RouteAccessGat
         return;
       }
       try {
-        CustomAppRouter.replaceAll(navigation, redirectTo);
+        AppNavigation.replaceAll(navigation, redirectTo);
       } finally {
         redirectInFlight = false;
       }

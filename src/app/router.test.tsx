@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeShellAuth, signedInAuth } from '../features/main/testing/fake_shell_auth';
 import { advance, renderApp } from '../features/main/testing/shell_harness';
-import { ProtectedRoutes } from '../routes/protected_routes';
-import { AuthRoutes } from '../routes/auth_routes';
+import { AuthRoutes, ProtectedRoutes } from '../routes/route_table';
 import { AppBootPhase } from '../services/auth/auth_store';
+import { AppNavigation } from './navigation';
 import { CustomAppRouter, NOT_FOUND_ROUTE, type SessionView } from './router';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../features/main/testing/safe_area_mock').safeAreaMock());
@@ -36,22 +36,23 @@ describe('guard decision', () => {
   });
 
   it.each([
-    ['/hunter-applications', ['hunter'], false],
-    ['/hunter-applications', ['admin'], true],
-    ['/hunter-applications', ['dev'], false],
+    ['/hunter-hub', ['hunter'], true],
+    ['/hunter-hub', ['dev'], true],
+    ['/hunter-hub', ['moderator'], false],
+    ['/hunter-hub', ['Hunter'], false],
     ['/moderation/inactive-gems', ['moderator'], true],
     ['/moderation/inactive-gems', ['community_moderator'], true],
     ['/moderation/inactive-gems', ['hunter'], false],
-    ['/system-alerts', ['Owner'], false],
     ['/main', ['user'], true],
+    ['/no-such-route', ['user'], true],
     [null, ['owner'], false],
   ])('role access to %s with %j is %s', (name, roles, allowed) => {
     expect(ProtectedRoutes.hasRoleAccess(name, roles)).toBe(allowed);
   });
 
   it('keeps the sign-in and protected names apart, and the protected set equal to its table', () => {
-    const signIn = [...AuthRoutes.getAll().keys()];
-    const protectedNames = [...ProtectedRoutes.getAll().keys()];
+    const signIn = [...AuthRoutes.names()];
+    const protectedNames = [...ProtectedRoutes.names()];
     expect(signIn.filter((name) => protectedNames.includes(name))).toEqual([]);
     expect(protectedNames.every((name) => ProtectedRoutes.isProtectedRoute(name))).toBe(true);
     expect(ProtectedRoutes.isProtectedRoute('/signin')).toBe(false);
@@ -78,6 +79,21 @@ describe('names and web paths', () => {
     } as never);
     expect(path).toBe('/wallet?assetCode=BNB&count=3');
     expect(CustomAppRouter.stateFromPath(path).routes[0]).toEqual({ name: '/wallet', params: { assetCode: 'BNB', count: '3' } });
+  });
+
+  it.each([
+    ['/main', ['home'], '/main'],
+    ['/main', ['home', 'community'], '/main?tab=community'],
+    ['/wallet', ['home', 'wallet'], '/wallet'],
+    ['/hunter-hub', ['hub'], '/main'],
+    ['/main', [], '/main'],
+  ])('gives a main screen on %s showing %j the address %s', (name, tabs, path) => {
+    const nested = tabs.length > 0 ? { index: tabs.length - 1, routes: tabs.map((tab) => ({ name: tab })) } : undefined;
+    expect(CustomAppRouter.pathFromState({ index: 0, routes: [{ key: 'a', name, state: nested }] } as never)).toBe(path);
+  });
+
+  it('opens the tab an address names on the main screen', () => {
+    expect(CustomAppRouter.stateFromPath('/main?tab=community').routes[0]).toEqual({ name: '/main', params: { tab: 'community' } });
   });
 
   it('keeps the asked-for path on the page-not-found route', () => {
@@ -134,12 +150,12 @@ describe('protected routes while the boot runs', () => {
     const app = renderApp(auth);
     await advance(20);
     act(() => {
-      CustomAppRouter.push(app.navigator, '/main');
-      CustomAppRouter.push(app.navigator, '/main');
+      AppNavigation.push(app.navigator, '/main');
+      AppNavigation.push(app.navigator, '/main');
     });
     await advance(20);
     expect(app.routeNames()).toEqual(['/main', '/main', '/main']);
-    const replaceAll = jest.spyOn(CustomAppRouter, 'replaceAll');
+    const replaceAll = jest.spyOn(AppNavigation, 'replaceAll');
 
     act(() => auth.set({ isSignedIn: false }));
     await advance(50);
@@ -156,16 +172,16 @@ describe('navigation verbs', () => {
     const app = renderApp(signedInAuth());
     await advance(20);
     act(() => {
-      CustomAppRouter.push(app.navigator, '/nowhere');
-      CustomAppRouter.push(app.navigator, '/main');
-      CustomAppRouter.push(app.navigator, '/elsewhere');
-      CustomAppRouter.push(app.navigator, '/again');
+      AppNavigation.pushPath(app.navigator, '/nowhere');
+      AppNavigation.push(app.navigator, '/main');
+      AppNavigation.pushPath(app.navigator, '/elsewhere');
+      AppNavigation.pushPath(app.navigator, '/again');
     });
     await advance(20);
-    act(() => CustomAppRouter.popUntil(app.navigator, '/main'));
+    act(() => AppNavigation.popUntil(app.navigator, '/main'));
     await advance(20);
     expect(app.routeNames()).toEqual(['/main', NOT_FOUND_ROUTE, '/main']);
-    act(() => CustomAppRouter.popUntil(app.navigator, '/signin'));
+    act(() => AppNavigation.popUntil(app.navigator, '/signin'));
     await advance(20);
     expect(app.routeNames()).toEqual(['/main', NOT_FOUND_ROUTE, '/main']);
   });
@@ -189,7 +205,7 @@ describe('unknown names', () => {
   it('shows the page-not-found page; back returns below it, or to the main screen when it is alone', async () => {
     const app = renderApp(signedInAuth());
     await advance(20);
-    act(() => CustomAppRouter.push(app.navigator, '/no-such-page'));
+    act(() => AppNavigation.pushPath(app.navigator, '/no-such-page'));
     await advance(20);
     expect(app.routeNames()).toEqual(['/main', NOT_FOUND_ROUTE]);
     expect(screen.getByText('Oops! The page you are looking for does not exist.')).toBeTruthy();
@@ -210,6 +226,22 @@ describe('unknown names', () => {
     await advance(20);
     expect(app.routeNames()).toEqual([NOT_FOUND_ROUTE]);
     fireEvent.press(screen.getByTestId('page-not-found-signin'));
+    await advance(50);
+    expect(app.routeNames()).toEqual(['/main']);
+  });
+});
+
+describe('the notification bell', () => {
+  it('opens the notification centre of the route table, with a way back', async () => {
+    const app = renderApp(signedInAuth());
+    await advance(50);
+    fireEvent.press(screen.getByTestId('app-bar-bell'));
+    await advance(50);
+    expect(app.routeNames()).toEqual(['/main', '/notifications']);
+    expect(screen.getByTestId('notifications-screen')).toBeTruthy();
+    expect(screen.getByText('No notifications yet')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('app-bar-back'));
     await advance(50);
     expect(app.routeNames()).toEqual(['/main']);
   });

@@ -3,77 +3,48 @@
 // push of a tab route while a main screen is live hands over to that shell instead of stacking a
 // second one. On the web each route is its own path, so a reload lands on the same route.
 import {
-  CommonActions,
-  NavigationContext,
-  StackActions,
   type LinkingOptions,
-  type NavigationAction,
   type NavigationState,
   type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useContext, useState, type ReactElement } from 'react';
+import { Suspense, useState, type ReactElement } from 'react';
 
-import { MainTabNavigator } from '../features/main/presentation/pages/main/main_tab_navigator';
-import { AuthRoutes } from '../routes/auth_routes';
-import { ProtectedRoutes, type RouteBuilder } from '../routes/protected_routes';
-import { fromRouteParams, toRouteParams, type RouteParams } from '../routes/route_args';
-import { tabOfRoute } from '../routes/tab_routes';
+import { fromRouteParams, type RouteParams } from '../routes/route_args';
+import { ExtraRoutes } from '../routes/extra_routes';
+import { ROUTE_SCREENS, type RouteBuilder, type RouteScreen } from '../routes/route_screens';
+import { MainTabs, type MainTab } from '../features/main/presentation/pages/main/main_tab';
+import { SHELL_TAB_ARGUMENT } from '../routes/route_args';
+import {
+  AuthRoutes,
+  isRouteName,
+  ProtectedRoutes,
+  ROUTE_NAMES,
+  routeOfTab,
+  tabOfRoute,
+  type RouteName,
+} from '../routes/route_table';
 import { AppBootPhase, type AuthStore } from '../services/auth/auth_store';
+import { NOT_FOUND_ROUTE, normaliseRouteName, stackRouteFor, useAppNavigation } from './navigation';
 import { RouteAccessGate } from './route_gate';
 import { PageNotFoundPage, WaitingPage } from './router_pages';
 import { useStoreSelector } from './store_provider';
 import { StoreKeys } from './store_keys';
 import { AppColors } from './theme/app_colors';
 
-/** The stack route a name outside the table is shown on; app route names all begin with "/". */
-export const NOT_FOUND_ROUTE = 'page-not-found';
+export { NOT_FOUND_ROUTE } from './navigation';
 
-/** What the navigation verbs need of a navigator: a screen's navigation object or the root key. */
-export interface AppNavigatorHandle {
-  dispatch(action: NavigationAction): void;
-  getState(): NavigationState | undefined;
-  canGoBack(): boolean;
-  goBack(): void;
+/** The screen of a name, or null for a name the router does not know. */
+function screenFor(name: string): RouteScreen | null {
+  if (isRouteName(name)) return ROUTE_SCREENS[name];
+  return ExtraRoutes.screenOf(name);
 }
 
-/**
- * The stack state of a handle. The root key's own `getState` is the container's raw state; the root
- * navigator's live state (with route keys) is its `getRootState`.
- */
-export function navigatorStateOf(handle: AppNavigatorHandle): NavigationState | undefined {
-  const root = handle as AppNavigatorHandle & { getRootState?: () => NavigationState | undefined };
-  return typeof root.getRootState === 'function' ? root.getRootState() : handle.getState();
-}
-
-/** Routes outside the signed-in app and the sign-in pages (development tools). */
-const extraRoutes = new Map<string, RouteBuilder>();
-
-let table: Map<string, RouteBuilder> | null = null;
-
-function routeTable(): Map<string, RouteBuilder> {
-  table ??= CustomAppRouter.getRoutes();
-  return table;
-}
-
-/** The page builder of a name, or null for a name the router does not know. */
-function builderFor(name: string): RouteBuilder | null {
-  return routeTable().get(name) ?? extraRoutes.get(name) ?? null;
-}
-
-/** "/" is the main screen; every other name is used exactly as given. */
-function normalise(name: string | null | undefined): string | null {
-  if (typeof name !== 'string') return null;
-  return name === '/' ? '/main' : name;
-}
-
-type StackRoute = { name: string; params?: RouteParams };
-
-function stackRouteFor(name: string | null | undefined, args?: unknown): StackRoute {
-  const resolved = normalise(name);
-  if (resolved !== null && builderFor(resolved)) return { name: resolved, params: toRouteParams(args) };
-  return { name: NOT_FOUND_ROUTE, params: resolved !== null ? { path: resolved } : undefined };
+function builderOf(Screen: RouteScreen): RouteBuilder {
+  return function buildRoute(args) {
+    return <Screen args={args} />;
+  };
 }
 
 export type SessionView = { ready: boolean; signedIn: boolean; roles: readonly string[] };
@@ -81,29 +52,28 @@ export type SessionView = { ready: boolean; signedIn: boolean; roles: readonly s
 export type GuardDecision =
   | { kind: 'direct' }
   | { kind: 'waiting' }
-  | { kind: 'gate'; allowed: boolean; redirectTo: string };
+  | { kind: 'gate'; allowed: boolean; redirectTo: RouteName };
 
 const DIRECT: GuardDecision = { kind: 'direct' };
 const WAITING: GuardDecision = { kind: 'waiting' };
-const gate = (allowed: boolean, redirectTo: string): GuardDecision => ({ kind: 'gate', allowed, redirectTo });
+const gate = (allowed: boolean, redirectTo: RouteName): GuardDecision => ({ kind: 'gate', allowed, redirectTo });
 
 export const CustomAppRouter = {
-  /** A fresh map of every name of the table: the sign-in names, then the protected ones. */
+  /** A fresh map of every name of the table to its page builder: the sign-in names, then the protected ones. */
   getRoutes(): Map<string, RouteBuilder> {
-    const routes = new Map(AuthRoutes.getAll());
-    for (const [name, builder] of ProtectedRoutes.getAll()) routes.set(name, builder);
-    return routes;
+    const names = [...AuthRoutes.names(), ...ProtectedRoutes.names()];
+    return new Map(names.map((name) => [name, builderOf(ROUTE_SCREENS[name])]));
   },
 
-  /** Adds a route outside the table (development pages); call before the navigator is built. */
+  /** Adds a route outside the table (development and test pages); call before the navigator is built. */
   registerExtraRoute(name: string, builder: RouteBuilder): void {
-    extraRoutes.set(name, builder);
+    ExtraRoutes.register(name, ({ args }) => builder(args));
   },
 
   /** Whether the router shows a page of its own for the name ("/" counts as "/main"). */
   isKnown(name: string | null | undefined): boolean {
-    const resolved = normalise(name);
-    return resolved !== null && builderFor(resolved) !== null;
+    const resolved = normaliseRouteName(name);
+    return resolved !== null && screenFor(resolved) !== null;
   },
 
   /** The first route: the trimmed name, "/signin" when that is blank. */
@@ -125,45 +95,6 @@ export const CustomAppRouter = {
       return gate(!session.signedIn, '/main');
     }
     return DIRECT;
-  },
-
-  /**
-   * Pushes a route. A tab route while a main screen is live on this navigator selects the tab there
-   * and pops back to it; an unknown name shows the page-not-found page.
-   */
-  push(navigation: AppNavigatorHandle, name: string, args?: unknown): void {
-    const resolved = normalise(name);
-    const tab = tabOfRoute(resolved);
-    if (tab && MainTabNavigator.liveRoute() && MainTabNavigator.returnTo(navigation, tab)) return;
-    const route = stackRouteFor(resolved, args);
-    navigation.dispatch(StackActions.push(route.name, route.params));
-  },
-
-  /** Pushes a route and removes every route below it. */
-  replaceAll(navigation: AppNavigatorHandle, name: string, args?: unknown): void {
-    navigation.dispatch(CommonActions.reset({ index: 0, routes: [stackRouteFor(name, args)] }));
-  },
-
-  pop(navigation: AppNavigatorHandle): void {
-    if (navigation.canGoBack()) navigation.goBack();
-  },
-
-  /** Pops routes until the newest route of that name is on top; nothing when there is none. */
-  popUntil(navigation: AppNavigatorHandle, name: string): void {
-    const state = navigatorStateOf(navigation);
-    if (!state) return;
-    const routes = state.routes;
-    let index = -1;
-    for (let i = routes.length - 1; i >= 0; i -= 1) {
-      if (routes[i].name === name) {
-        index = i;
-        break;
-      }
-    }
-    const above = routes.length - 1 - index;
-    if (index < 0 || above === 0) return;
-    // Counted from the top of the stack, whoever asks.
-    navigation.dispatch({ ...StackActions.pop(above), source: routes[routes.length - 1].key, target: state.key });
   },
 
   /** The route state a web path opens: "/wallet/asset?assetCode=BNB" is that route with those params. */
@@ -190,6 +121,11 @@ export const CustomAppRouter = {
     if (!route) return '/';
     const params = (route.params ?? {}) as Record<string, unknown>;
     if (route.name === NOT_FOUND_ROUTE) return typeof params.path === 'string' ? params.path : '/';
+    // A main screen on its space's first tab is "/main"; on another tab, that tab's route, else "/main"
+    // naming the tab.
+    const tab = shownTabOf(route);
+    if (tab === 'first') return '/main';
+    if (tab) return routeOfTab(tab) ?? `/main?${SHELL_TAB_ARGUMENT}=${tab}`;
     const query = new URLSearchParams();
     for (const [key, value] of Object.entries(params)) {
       if (['string', 'number', 'boolean', 'bigint'].includes(typeof value)) query.append(key, String(value));
@@ -198,6 +134,21 @@ export const CustomAppRouter = {
     return text ? `${route.name}?${text}` : route.name;
   },
 };
+
+type PathRoute = NavigationState['routes'][number] | PartialState<NavigationState>['routes'][number];
+
+/**
+ * The tab a main screen's route shows, from the shell's nested tab stack ("first" when that is the
+ * space's first tab, the stack's only entry); null for other routes.
+ */
+function shownTabOf(route: PathRoute): MainTab | 'first' | null {
+  if (route.name !== '/main' && tabOfRoute(route.name) === null) return null;
+  const nested = route.state;
+  if (!nested || nested.routes.length === 0) return null;
+  const index = nested.index ?? nested.routes.length - 1;
+  if (index === 0) return 'first';
+  return MainTabs.fromName(nested.routes[index]?.name);
+}
 
 function safeDecode(text: string): string {
   try {
@@ -231,36 +182,40 @@ const sameSessionView = (a: SessionView, b: SessionView) =>
 
 type PageProps = NativeStackScreenProps<ParamListBase>;
 
-function GuardedPage({ name, builder, args }: { name: string; builder: RouteBuilder; args: unknown }) {
+function GuardedPage({ name, Screen, args }: { name: string; Screen: RouteScreen; args: unknown }) {
   const session = useStoreSelector(StoreKeys.AuthStore, sessionViewOf, sameSessionView);
   const decision = CustomAppRouter.decide(name, session);
   switch (decision.kind) {
     case 'waiting':
       return <WaitingPage />;
     case 'gate':
-      return <RouteAccessGate allowed={decision.allowed} redirectTo={decision.redirectTo} builder={() => builder(args)} />;
+      return <RouteAccessGate allowed={decision.allowed} redirectTo={decision.redirectTo} builder={() => <Screen args={args} />} />;
     case 'direct':
-      return builder(args);
+      return <Screen args={args} />;
   }
 }
 
 function RoutePage({ route }: PageProps) {
-  const builder = builderFor(route.name);
-  if (!builder) return <NotFoundRoute />;
-  return <GuardedPage name={route.name} builder={builder} args={fromRouteParams(route.params)} />;
+  const Screen = screenFor(route.name);
+  if (!Screen) return <NotFoundRoute />;
+  // A screen's code arrives with its route; until then the route shows the waiting page.
+  return (
+    <Suspense fallback={<WaitingPage />}>
+      <GuardedPage name={route.name} Screen={Screen} args={fromRouteParams(route.params)} />
+    </Suspense>
+  );
 }
 
 function NotFoundRoute() {
-  const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
+  const navigation = useAppNavigation();
   // Whether there is a page to go back to is read once, when the page is built.
-  const [canGoBack] = useState(() => navigation?.canGoBack() ?? false);
-  const go = (name: string) => navigation && CustomAppRouter.replaceAll(navigation, name);
+  const [canGoBack] = useState(() => navigation.canGoBack());
   return (
     <PageNotFoundPage
       canGoBack={canGoBack}
-      onBack={() => navigation?.goBack()}
-      onHome={() => go('/main')}
-      onSignIn={() => go('/signin')}
+      onBack={() => navigation.goBack()}
+      onHome={() => navigation.replaceAll('/main')}
+      onSignIn={() => navigation.replaceAll('/signin')}
     />
   );
 }
@@ -271,7 +226,7 @@ const SCREEN_OPTIONS = { headerShown: false, contentStyle: { backgroundColor: Ap
 
 /** The root stack with one screen per route name, starting on `initialRoute`. */
 export function AppRouterNavigator({ initialRoute }: { initialRoute: string }): ReactElement {
-  const names = [...routeTable().keys(), ...extraRoutes.keys()];
+  const names = [...ROUTE_NAMES, ...ExtraRoutes.names()];
   return (
     <Stack.Navigator initialRouteName={CustomAppRouter.initialRouteName(initialRoute)} screenOptions={SCREEN_OPTIONS}>
       {names.map((name) => (

@@ -1,6 +1,9 @@
 // Route arguments. A pusher gives any value; the navigator keeps params as an object, so a map travels
 // as itself and any other value under one reserved key. Screens read them leniently with a fallback.
 
+/** The "/main" argument naming the tab to open (the web address of a tab without a route of its own). */
+export const SHELL_TAB_ARGUMENT = 'tab';
+
 /** The params key that carries an argument that is not a map (a bare id, a number). */
 export const BARE_ARGUMENT_KEY = '_';
 

@@ -28,9 +28,6 @@ import { KeepAlivePage, LazyTabStack } from '../widgets/lazy_tab_stack';
 import { PagedListView } from '../widgets/paged_list_view';
 import { SkeletonBox, SkeletonList } from '../widgets/skeleton_list';
 
-/** Inlined by Expo at build time; the route "/dev/kit" exists only when this is true. */
-export const isKitGalleryEnabled = process.env.EXPO_PUBLIC_SHOW_KIT_GALLERY === '1';
-
 const VARIANTS: AppButtonVariant[] = ['primary', 'secondary', 'ghost', 'danger', 'outline', 'tinted'];
 const SIZES: AppButtonSize[] = ['regular', 'small', 'compact', 'compactSmall'];
 const PILL_STYLES: AppPillStyle[] = ['tinted', 'filled', 'outlined'];

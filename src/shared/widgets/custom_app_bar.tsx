@@ -1,11 +1,10 @@
 // The top bar of nearly every screen: an optional back button, the title, then the screen's actions,
 // the global search, the notification bell with its unread count and the space switcher.
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CustomAppRouter, type AppNavigatorHandle } from '../../app/router';
+import { useAppNavigation } from '../../app/navigation';
 import { useStoreSelector } from '../../app/store_provider';
 import { StoreKeys } from '../../app/store_keys';
 import { AppColors } from '../../app/theme/app_colors';
@@ -41,8 +40,8 @@ export function CustomAppBar({
   actions,
 }: CustomAppBarProps) {
   const insets = useSafeAreaInsets();
-  const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
-  const canGoBack = showBack && !!navigation && navigation.canGoBack();
+  const navigation = useAppNavigation();
+  const canGoBack = showBack && navigation.canGoBack();
   useToastsBelowAppBar();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} testID="custom-app-bar">
@@ -54,9 +53,8 @@ export function CustomAppBar({
               label="Back"
               testID="app-bar-back"
               onTap={() => {
-                if (!navigation) return;
                 if (navigation.canGoBack()) navigation.goBack();
-                else CustomAppRouter.replaceAll(navigation, '/main');
+                else navigation.replaceAll('/main');
               }}
             />
           </View>
@@ -74,9 +72,7 @@ export function CustomAppBar({
           {showNotifications ? (
             <View style={styles.gap}>
               <NotificationBellButton
-                onTap={() => {
-                  if (navigation) CustomAppRouter.push(navigation, '/notifications');
-                }}
+                onTap={() => navigation.push('/notifications')}
               />
             </View>
           ) : null}

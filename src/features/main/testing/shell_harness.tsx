@@ -17,6 +17,7 @@ import type { FakeShellAuth } from './fake_shell_auth';
 export class FakeNotifications extends ChangeNotifier {
   readonly activeCategory = 'all';
   readonly notifications = [];
+  readonly isFetching = false;
   fetchNotificationsOnce = jest.fn(async () => {});
   refreshNotifications = jest.fn(async (_category: string) => {});
 }

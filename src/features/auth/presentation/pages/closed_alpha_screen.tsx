@@ -1,11 +1,9 @@
 // Shown when the closed test refused an address: says it is not invited yet, and offers to ask for an
 // invite by e-mail or to try another address.
-import { NavigationContext } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
-import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigatorHandle } from '../../../../app/router';
+import { useAppNavigation } from '../../../../app/navigation';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { launchExternalUrlWithAppFallback } from '../../../../shared/utils/external_url_launcher';
@@ -46,7 +44,7 @@ export function inviteMailUri(mailbox: string, email: string): string {
 }
 
 export function ClosedAlphaScreen({ args }: { args?: unknown }) {
-  const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
+  const navigation = useAppNavigation().handle;
   const mounted = useMounted();
   const email = emailArgumentOf(args);
   const mailbox = supportMailbox();

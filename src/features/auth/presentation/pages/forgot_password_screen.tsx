@@ -1,9 +1,8 @@
 // Asks the hosted back end to e-mail a link that sets a new password.
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import type { AppNavigatorHandle } from '../../../../app/router';
+import { useAppNavigation } from '../../../../app/navigation';
 import { useStoreInstance } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
@@ -26,7 +25,7 @@ export const ForgotPasswordText = {
 } as const;
 
 export function ForgotPasswordScreen() {
-  const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
+  const navigation = useAppNavigation().handle;
   const auth = useStoreInstance(StoreKeys.AuthStore);
   const view = useAuthFormView();
   const mounted = useMounted();

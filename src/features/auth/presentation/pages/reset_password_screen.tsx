@@ -1,10 +1,9 @@
 // Sets the new password on the session a reset link restored; then back to the sign-in page, which
 // moves on to the app when the change left the member signed in.
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { CustomAppRouter, type AppNavigatorHandle } from '../../../../app/router';
+import { AppNavigation, useAppNavigation } from '../../../../app/navigation';
 import { useStoreInstance } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppButton } from '../../../../shared/widgets/app_button';
@@ -25,7 +24,7 @@ export const ResetPasswordText = {
 } as const;
 
 export function ResetPasswordScreen() {
-  const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
+  const navigation = useAppNavigation().handle;
   const auth = useStoreInstance(StoreKeys.AuthStore);
   const view = useAuthFormView();
   const mounted = useMounted();
@@ -56,7 +55,7 @@ export function ResetPasswordScreen() {
       return;
     }
     toaster.success(ResetPasswordText.updated);
-    if (navigation) CustomAppRouter.replaceAll(navigation, '/signin');
+    if (navigation) AppNavigation.replaceAll(navigation, '/signin');
   };
 
   return (

@@ -1,10 +1,9 @@
 // The first page of a signed-out member: e-mail and password, or a Google account. A success replaces
 // the whole stack with the main screen.
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { CustomAppRouter, type AppNavigatorHandle } from '../../../../app/router';
+import { AppNavigation, type RouteName, useAppNavigation } from '../../../../app/navigation';
 import { useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
@@ -41,7 +40,7 @@ const sameView = (a: SignInView, b: SignInView) =>
   a.isSubmitting === b.isSubmitting && a.sessionEnded === b.sessionEnded && a.configured === b.configured;
 
 export function SignInScreen() {
-  const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
+  const navigation = useAppNavigation().handle;
   const auth = useStoreInstance(StoreKeys.AuthStore);
   const view = useStoreSelector(StoreKeys.AuthStore, viewOf, sameView);
   const mounted = useMounted();
@@ -75,7 +74,7 @@ export function SignInScreen() {
   // An account whose address was never confirmed continues on its code page, as after sign-up, where a
   // new code can be sent; the store's message says why the page opened.
   const confirmEmailFirst = (address: string) => {
-    if (navigation) CustomAppRouter.push(navigation, '/verify-email', { email: address });
+    if (navigation) AppNavigation.push(navigation, '/verify-email', { email: address });
     AppSnackbar.showInfo(AuthErrorText.emailNotConfirmed, DEFAULT_TOAST_DURATION_MS);
   };
 
@@ -93,7 +92,7 @@ export function SignInScreen() {
     else handleAuthFailure(navigation, auth, SignInText.googleFailed);
   };
 
-  const push = (name: string) => navigation && CustomAppRouter.push(navigation, name);
+  const push = (name: RouteName) => navigation && AppNavigation.push(navigation, name);
 
   const notice = view.configured ? (
     view.sessionEnded ? (

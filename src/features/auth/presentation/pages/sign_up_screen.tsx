@@ -1,11 +1,10 @@
 // A new member picks a username (checked live), gives e-mail and password, and may name who invited
 // them; or signs up with Google, carrying the invitation along. An account that must confirm its
 // e-mail continues on the code page.
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { CustomAppRouter, type AppNavigatorHandle } from '../../../../app/router';
+import { AppNavigation, useAppNavigation } from '../../../../app/navigation';
 import { useListenable, useStoreInstance } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppButton } from '../../../../shared/widgets/app_button';
@@ -50,7 +49,7 @@ export function validateUsername(text: string | null | undefined, status: Userna
 type Field = 'referral' | 'username' | 'email' | 'password' | 'confirm';
 
 export function SignUpScreen() {
-  const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
+  const navigation = useAppNavigation().handle;
   const auth = useStoreInstance(StoreKeys.AuthStore);
   const account = useStoreInstance(StoreKeys.AccountStore);
   const view = useAuthFormView();
@@ -140,7 +139,7 @@ export function SignUpScreen() {
     setSubmitting(false);
     if (!ok) handleAuthFailure(navigation, auth, SignUpText.signUpFailed);
     else if (auth.isSignedIn) enterApp(navigation);
-    else if (navigation) CustomAppRouter.push(navigation, '/verify-email', { email: trimmedEmail });
+    else if (navigation) AppNavigation.push(navigation, '/verify-email', { email: trimmedEmail });
   };
 
   const signUpWithGoogle = async () => {

@@ -1,10 +1,9 @@
 // The page of the 8-digit code that confirms a new account's e-mail. A correct code signs the member
 // in and opens the app; a new code can be asked for at any time.
-import { NavigationContext } from '@react-navigation/native';
-import { forwardRef, useContext, useRef, useState } from 'react';
+import { forwardRef, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import { CustomAppRouter, type AppNavigatorHandle } from '../../../../app/router';
+import { AppNavigation, useAppNavigation } from '../../../../app/navigation';
 import { useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
@@ -43,7 +42,7 @@ export function codeFieldText(text: string): string {
 }
 
 export function VerifyEmailScreen({ args }: { args?: unknown }) {
-  const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
+  const navigation = useAppNavigation().handle;
   const auth = useStoreInstance(StoreKeys.AuthStore);
   const storeBusy = useStoreSelector(StoreKeys.AuthStore, (store) => !!store.isSubmitting);
   const mounted = useMounted();
@@ -131,7 +130,7 @@ export function VerifyEmailScreen({ args }: { args?: unknown }) {
       <AuthTextLink
         label="Back to sign in"
         align="left"
-        onPress={() => navigation && CustomAppRouter.replaceAll(navigation, '/signin')}
+        onPress={() => navigation && AppNavigation.replaceAll(navigation, '/signin')}
         testID="verify-email-back-to-sign-in"
       />
     </AuthScreenShell>

@@ -2,7 +2,7 @@
 // failed operation.
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { CustomAppRouter, type AppNavigatorHandle } from '../../../../app/router';
+import { AppNavigation, type AppNavigatorHandle } from '../../../../app/navigation';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
@@ -34,7 +34,7 @@ export function handleAuthFailure(navigation: AppNavigatorHandle | undefined, au
   try {
     const rejected = auth.closedAlphaRejectedEmail;
     if (rejected) {
-      if (navigation) CustomAppRouter.push(navigation, '/closed-alpha', { email: rejected });
+      if (navigation) AppNavigation.push(navigation, '/closed-alpha', { email: rejected });
       return;
     }
     const message = auth.errorMessage;

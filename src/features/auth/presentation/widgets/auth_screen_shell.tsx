@@ -1,12 +1,11 @@
 // The frame of every sign-in page: a scrolling page on the base background, an optional back button,
 // the product line, title and subtitle, an optional notice, and the page's form in a card.
-import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useContext, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppNavigatorHandle } from '../../../../app/router';
+import { useAppNavigation } from '../../../../app/navigation';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { headingProps } from '../../../../shared/widgets/a11y_props';
@@ -63,7 +62,7 @@ export function AuthScreenShell({ title, subtitle, children, showBack = false, n
 
 /** Pops the page; shows nothing on the first page of the stack. */
 function BackButton() {
-  const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
+  const navigation = useAppNavigation().handle;
   // Read once: whether there is a page to go back to does not change while this one shows.
   const [canGoBack] = useState(() => navigation?.canGoBack() ?? false);
   if (!navigation || !canGoBack) return null;

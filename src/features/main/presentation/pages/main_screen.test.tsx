@@ -2,7 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, BackHandler, Pressable, Text } from 'react-native';
 
-import { CustomAppRouter, NOT_FOUND_ROUTE } from '../../../../app/router';
+import { AppNavigation, NOT_FOUND_ROUTE, type RouteName } from '../../../../app/navigation';
+import { CustomAppRouter } from '../../../../app/router';
 import { signedInAuth } from '../../testing/fake_shell_auth';
 import { advance, renderApp } from '../../testing/shell_harness';
 import { MainTab } from './main/main_tab';
@@ -54,7 +55,7 @@ describe('opening a tab', () => {
   it('from a pushed route returns to the live shell instead of stacking a second main screen', async () => {
     const app = renderApp(signedInAuth());
     await advance(50);
-    act(() => CustomAppRouter.push(app.navigator, '/test/opener'));
+    act(() => AppNavigation.pushPath(app.navigator, '/test/opener'));
     await advance(20);
     expect(app.routeNames()).toEqual(['/main', '/test/opener']);
 
@@ -69,10 +70,10 @@ describe('opening a tab', () => {
   it('by its route name while a shell is live hands over to it', async () => {
     const app = renderApp(signedInAuth());
     await advance(50);
-    act(() => CustomAppRouter.push(app.navigator, '/nowhere'));
+    act(() => AppNavigation.pushPath(app.navigator, '/nowhere'));
     await advance(20);
     expect(app.routeNames()).toEqual(['/main', NOT_FOUND_ROUTE]);
-    act(() => CustomAppRouter.push(app.navigator, '/mining'));
+    act(() => AppNavigation.push(app.navigator, '/mining'));
     await advance(50);
     expect(app.routeNames()).toEqual(['/main']);
     expect(selectedTab('user')).toEqual(['Mine']);
@@ -109,7 +110,7 @@ describe('opening a tab', () => {
   it('with another name pushes it', async () => {
     const app = renderApp(signedInAuth());
     await advance(50);
-    act(() => MainTabNavigator.openRoute({ scope: null, navigation: app.navigator }, '/quests'));
+    act(() => MainTabNavigator.openRoute({ scope: null, navigation: app.navigator }, '/quests' as RouteName));
     await advance(20);
     expect(app.routeNames()).toEqual(['/main', NOT_FOUND_ROUTE]);
   });

@@ -5,7 +5,7 @@ import { NavigationContext, NavigationRouteContext } from '@react-navigation/nat
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { AppState, BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 
-import type { AppNavigatorHandle } from '../../../../app/router';
+import type { AppNavigatorHandle } from '../../../../app/navigation';
 import { useListenable, useStoreInstance } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
@@ -14,6 +14,7 @@ import { MainTabNavigator } from './main/main_tab_navigator';
 import { MainTabScope } from './main/main_tab_scope';
 import { MainScreenState } from './main/main_screen_state';
 import { SpaceShell } from './main/space_shell';
+import { useShellTabHistory } from './main/shell_tab_history';
 import { SpaceSwitchAnimation } from './main/space_switch_animation';
 import { SpaceSwitchOverlay } from './main/space_switch_overlay';
 import type { NavSpace } from './main/space_tabs';
@@ -50,6 +51,7 @@ export function MainScreen({ initialTab = null }: { initialTab?: MainTab | null 
   }, [navigation, route, state]);
 
   useSystemBack(state, navigation);
+  const tabHistory = useShellTabHistory(state);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (status) => {
@@ -70,6 +72,7 @@ export function MainScreen({ initialTab = null }: { initialTab?: MainTab | null 
       <View style={styles.page} testID="main-screen">
         <SpaceSwitchAnimation space={state.shownSpace} render={renderSpace} />
         {state.overlayVisible ? <SpaceSwitchOverlay /> : null}
+        {tabHistory}
       </View>
     </MainTabScope>
   );

@@ -153,6 +153,36 @@ describe('tab selection', () => {
     expect(h.state.shownSpace).toBe(space);
     expect(h.state.currentTabs[space as NavSpace]).toBe(shown);
   });
+
+  it.each([
+    [MainTab.hub, ['user', 'hunter'], 'hunter'],
+    [MainTab.quietGems, ['user', 'moderator'], 'moderation'],
+  ] as const)('opened on %s before the roles are known switches once they are', async (initialTab, roles, space) => {
+    const auth = new FakeShellAuth({ bootPhase: AppBootPhase.authReady, isSignedIn: true, roles: ['user'] });
+    const h = build(auth, initialTab);
+    await jest.advanceTimersByTimeAsync(16);
+    expect(h.state.shownSpace).toBe(NavSpace.user);
+
+    auth.set({ roles, bootPhase: AppBootPhase.ready });
+    await jest.advanceTimersByTimeAsync(300);
+    await flush();
+    expect(h.state.shownSpace).toBe(space);
+    expect(h.state.currentTabs[space as NavSpace]).toBe(initialTab);
+  });
+
+  it('gives up a tab of a space the member does not have once the boot has ended', async () => {
+    const auth = new FakeShellAuth({ bootPhase: AppBootPhase.authReady, isSignedIn: true, roles: ['user'] });
+    const h = build(auth, MainTab.hub);
+    await jest.advanceTimersByTimeAsync(16);
+    auth.set({ bootPhase: AppBootPhase.ready });
+    await flush();
+    // Gaining the role later (a new application approved) does not send the member away.
+    auth.set({ roles: ['user', 'hunter'] });
+    await jest.advanceTimersByTimeAsync(300);
+    await flush();
+    expect(h.state.shownSpace).toBe(NavSpace.user);
+    expect(h.state.currentTabs[NavSpace.user]).toBe(MainTab.home);
+  });
 });
 
 describe('system back', () => {

@@ -65,18 +65,25 @@ export class MainScreenState extends ChangeNotifier {
   private lastBackPress: number | null = null;
   private firstReadyDone = false;
   private mounted = false;
+  /**
+   * The initial tab while it waits for the member's roles: a tab of another space (a link to the Hub
+   * opened in the member space) can be opened only once the session says which spaces the member has.
+   */
+  private pendingInitialTab: MainTab | null = null;
+  private firstFrameDone = false;
   private overlayTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly onAuthChange = () => this.dependencyPass();
 
   constructor(
     private readonly auth: ShellAuth,
     private readonly notifications: ShellNotifications,
-    private readonly initialTab: MainTab | null = null,
+    initialTab: MainTab | null = null,
     private readonly platform: ShellPlatform = defaultShellPlatform,
   ) {
     super();
     this._currentTabs = tabsFor(initialTab);
     this._shownSpace = NavSpaces.fromActive(auth.activeSpace);
+    this.pendingInitialTab = initialTab;
   }
 
   get currentTabs(): CurrentTabs {
@@ -107,8 +114,8 @@ export class MainScreenState extends ChangeNotifier {
     this.dependencyPass();
     this.platform.afterFrame(() => {
       if (!this.mounted) return;
-      const initial = this.initialTab;
-      if (initial && !SpaceTabs.holds(this.activeSpace, initial)) void this.selectTab(initial);
+      this.firstFrameDone = true;
+      this.applyPendingInitialTab();
     });
   }
 
@@ -129,6 +136,8 @@ export class MainScreenState extends ChangeNotifier {
         if (this.mounted) void this.notifications.fetchNotificationsOnce();
       });
     }
+
+    if (this.firstFrameDone) this.applyPendingInitialTab();
 
     const activeText = this.auth.activeSpace;
     if (this.lastSpace === null) {
@@ -158,6 +167,29 @@ export class MainScreenState extends ChangeNotifier {
       },
       (error: unknown) => log('[MainScreen] space landing failed: ', error),
     );
+  }
+
+  /**
+   * Opens the initial tab once a space of the member holds it: at once when the active space does,
+   * else through a switch to the space that holds it. Until the boot has ended the roles may still be
+   * the default ones, so a tab without a space waits; after it, such a tab is given up.
+   */
+  private applyPendingInitialTab(): void {
+    const tab = this.pendingInitialTab;
+    if (tab === null) return;
+    const active = this.activeSpace;
+    if (SpaceTabs.holds(active, tab)) {
+      this.pendingInitialTab = null;
+      this.onNavTap(tab);
+      return;
+    }
+    const target = SpaceTabs.homeOf(tab, active, this.auth.hasHunterSpace, this.auth.isCommunityModerator);
+    if (target === null) {
+      if (this.auth.bootPhase === AppBootPhase.ready) this.pendingInitialTab = null;
+      return;
+    }
+    this.pendingInitialTab = null;
+    void this.selectTab(tab);
   }
 
   /** The tab a switch lands on: the one asked for, else the old space's tab, else the first. */

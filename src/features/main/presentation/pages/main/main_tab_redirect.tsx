@@ -1,16 +1,16 @@
 // The page of a tab route: with a main screen live below it, it hands over to that shell (selects the
 // tab and pops itself); with none, it is a main screen on that tab.
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { AppNavigatorHandle } from '../../../../../app/router';
+import { useAppNavigation } from '../../../../../app/navigation';
 import { MainScreen } from '../main_screen';
 import type { MainTab } from './main_tab';
 import { MainTabNavigator } from './main_tab_navigator';
 
 export function MainTabRedirect({ tab }: { tab: MainTab }) {
-  const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
+  const navigation = useAppNavigation().handle;
   const route = useContext(NavigationRouteContext);
   // Decided once: whether another shell is live (hand over) or this page must be one itself.
   const [redirecting, setRedirecting] = useState<boolean>(() => {

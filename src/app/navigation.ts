@@ -1,0 +1,118 @@
+// The navigation verbs every screen uses: push a route name with optional arguments, replace the whole
+// stack, pop, pop until a route. Names are `RouteName`s of the one route table, so a wrong name fails
+// the type check. This module imports no screen: screens depend on it, never the other way round.
+import { CommonActions, NavigationContext, StackActions } from '@react-navigation/native';
+import { useContext, useMemo } from 'react';
+
+import { LiveShells } from '../features/main/presentation/pages/main/live_shells';
+import { toRouteParams, type RouteParams } from '../routes/route_args';
+import { ExtraRoutes } from '../routes/extra_routes';
+import { isRouteName, tabOfRoute, type RouteName } from '../routes/route_table';
+import { navigatorStateOf, type AppNavigatorHandle } from './navigator_handle';
+
+export type { RouteName } from '../routes/route_table';
+export { navigatorStateOf, type AppNavigatorHandle } from './navigator_handle';
+
+/** The stack route a name outside the table is shown on; app route names all begin with "/". */
+export const NOT_FOUND_ROUTE = 'page-not-found';
+
+/** "/" is the main screen; every other name is used exactly as given. */
+export function normaliseRouteName(name: string | null | undefined): string | null {
+  if (typeof name !== 'string') return null;
+  return name === '/' ? '/main' : name;
+}
+
+/** Whether the router shows a page of its own for an exact name (no "/" folding). */
+export function hasRoute(name: string): boolean {
+  return isRouteName(name) || ExtraRoutes.has(name);
+}
+
+export type StackRoute = { name: string; params?: RouteParams };
+
+/** The stack route a name opens: the name itself when the router knows it, else page-not-found. */
+export function stackRouteFor(name: string | null | undefined, args?: unknown): StackRoute {
+  const resolved = normaliseRouteName(name);
+  if (resolved !== null && hasRoute(resolved)) return { name: resolved, params: toRouteParams(args) };
+  return { name: NOT_FOUND_ROUTE, params: resolved !== null ? { path: resolved } : undefined };
+}
+
+/**
+ * The verbs over a navigator. `push` and `replaceAll` take any text where a name comes from outside
+ * the app (a link, a stored value): a name outside the table shows the page-not-found page.
+ */
+export const AppNavigation = {
+  /**
+   * Pushes a route. A tab route while a main screen is live on this navigator selects the tab there
+   * and pops back to it; an unknown name shows the page-not-found page.
+   */
+  push(navigation: AppNavigatorHandle, name: RouteName, args?: unknown): void {
+    AppNavigation.pushPath(navigation, name, args);
+  },
+
+  /** `push` for a name that comes from outside the app. */
+  pushPath(navigation: AppNavigatorHandle, name: string, args?: unknown): void {
+    const resolved = normaliseRouteName(name);
+    const tab = tabOfRoute(resolved);
+    if (tab && LiveShells.liveRoute() && LiveShells.returnTo(navigation, tab)) return;
+    const route = stackRouteFor(resolved, args);
+    navigation.dispatch(StackActions.push(route.name, route.params));
+  },
+
+  /** Pushes a route and removes every route below it. */
+  replaceAll(navigation: AppNavigatorHandle, name: RouteName, args?: unknown): void {
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [stackRouteFor(name, args)] }));
+  },
+
+  pop(navigation: AppNavigatorHandle): void {
+    if (navigation.canGoBack()) navigation.goBack();
+  },
+
+  /** Pops routes until the newest route of that name is on top; nothing when there is none. */
+  popUntil(navigation: AppNavigatorHandle, name: RouteName | typeof NOT_FOUND_ROUTE): void {
+    const state = navigatorStateOf(navigation);
+    if (!state) return;
+    const routes = state.routes;
+    let index = -1;
+    for (let i = routes.length - 1; i >= 0; i -= 1) {
+      if (routes[i].name === name) {
+        index = i;
+        break;
+      }
+    }
+    const above = routes.length - 1 - index;
+    if (index < 0 || above === 0) return;
+    // Counted from the top of the stack, whoever asks.
+    navigation.dispatch({ ...StackActions.pop(above), source: routes[routes.length - 1].key, target: state.key });
+  },
+};
+
+/**
+ * The verbs bound to the navigator of the view that calls this. Outside any navigator (a view shown on
+ * its own) there is no handle and every verb does nothing.
+ */
+export type BoundNavigation = {
+  readonly handle: AppNavigatorHandle | undefined;
+  push(name: RouteName, args?: unknown): void;
+  replaceAll(name: RouteName, args?: unknown): void;
+  pop(): void;
+  popUntil(name: RouteName): void;
+  canGoBack(): boolean;
+  goBack(): void;
+};
+
+export function useAppNavigation(): BoundNavigation {
+  const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
+  return useMemo(() => bindNavigation(navigation), [navigation]);
+}
+
+export function bindNavigation(handle: AppNavigatorHandle | undefined): BoundNavigation {
+  return {
+    handle,
+    push: (name, args) => handle && AppNavigation.push(handle, name, args),
+    replaceAll: (name, args) => handle && AppNavigation.replaceAll(handle, name, args),
+    pop: () => handle && AppNavigation.pop(handle),
+    popUntil: (name) => handle && AppNavigation.popUntil(handle, name),
+    canGoBack: () => !!handle && handle.canGoBack(),
+    goBack: () => handle?.goBack(),
+  };
+}

@@ -1,0 +1,79 @@
+// The screen of every route name, each loaded when its route is first shown, so the web build splits
+// into one chunk per area and a visitor loads only the screens they open. Keyed by `RouteName`: a
+// name of the table without a screen, or a screen for no name, fails the type check.
+import { lazy, type ComponentType, type ReactElement } from 'react';
+
+import { MainTab, MainTabs } from '../features/main/presentation/pages/main/main_tab';
+import { ExtraRoutes } from './extra_routes';
+import { readArgumentText, SHELL_TAB_ARGUMENT } from './route_args';
+import type { RouteName } from './route_table';
+
+/** A route's page, given the argument the pusher passed (any value, or undefined). */
+export type RouteScreen = ComponentType<{ args: unknown }>;
+
+/** Builds a route's page from the argument the pusher gave; the router wraps it in its gate. */
+export type RouteBuilder = (args: unknown) => ReactElement;
+
+function screen(load: () => Promise<RouteScreen>): RouteScreen {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const signIn = () => import('../features/auth/presentation/pages/sign_in_screen');
+const shell = () => import('../features/main/presentation/pages/main/main_tab_redirect');
+const mainScreen = () => import('../features/main/presentation/pages/main_screen');
+
+/** The page of a tab route: a hand-over to the live shell, or a main screen on that tab. */
+const tabScreen = (tab: MainTab) => screen(async () => {
+  const { MainTabRedirect } = await shell();
+  return function TabRoute() {
+    return <MainTabRedirect tab={tab} />;
+  };
+});
+
+export const ROUTE_SCREENS: { readonly [name in RouteName]: RouteScreen } = {
+  '/signin': screen(async () => (await signIn()).SignInScreen),
+  '/signup': screen(async () => (await import('../features/auth/presentation/pages/sign_up_screen')).SignUpScreen),
+  '/verify-email': screen(async () => (await import('../features/auth/presentation/pages/verify_email_screen')).VerifyEmailScreen),
+  '/forgot-password': screen(
+    async () => (await import('../features/auth/presentation/pages/forgot_password_screen')).ForgotPasswordScreen,
+  ),
+  '/reset-password': screen(
+    async () => (await import('../features/auth/presentation/pages/reset_password_screen')).ResetPasswordScreen,
+  ),
+  '/closed-alpha': screen(async () => (await import('../features/auth/presentation/pages/closed_alpha_screen')).ClosedAlphaScreen),
+  '/main': screen(async () => {
+    const { MainScreen } = await mainScreen();
+    return function MainRoute({ args }: { args: unknown }) {
+      return <MainScreen initialTab={MainTabs.fromName(readArgumentText(args, SHELL_TAB_ARGUMENT))} />;
+    };
+  }),
+  '/profile': tabScreen(MainTab.profile),
+  '/wallet': tabScreen(MainTab.wallet),
+  '/mining': tabScreen(MainTab.mine),
+  '/notifications': screen(async () => {
+    const { NotificationsScreen } = await import('../features/notifications/presentation/pages/notifications_screen');
+    return function NotificationsRoute({ args }: { args: unknown }) {
+      return <NotificationsScreen category={readArgumentText(args, 'category')} />;
+    };
+  }),
+  '/hunter-hub': tabScreen(MainTab.hub),
+  '/moderation/inactive-gems': tabScreen(MainTab.quietGems),
+  '/home': tabScreen(MainTab.home),
+};
+
+/** The development gallery's route, outside the table. */
+export const KIT_GALLERY_ROUTE = '/dev/kit';
+
+/**
+ * Adds the development routes; the root view calls it once, before the navigator is built. The gallery
+ * is there only in builds made to show it. The setting is read in the condition itself: a release
+ * build writes its value in and drops the branch with its import, so it holds no code of the gallery.
+ */
+export function registerDevelopmentRoutes(): void {
+  if (process.env.EXPO_PUBLIC_SHOW_KIT_GALLERY === '1') {
+    ExtraRoutes.register(
+      KIT_GALLERY_ROUTE,
+      screen(async () => (await import('../shared/pages/kit_gallery_screen')).KitGalleryScreen),
+    );
+  }
+}

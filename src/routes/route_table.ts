@@ -1,0 +1,110 @@
+// The one route table: every route name of the app with who may open it and, for the names that stand
+// for a tab of the main screen, that tab. `RouteName` is derived from it, so a name outside it fails
+// the type check. The screens are mapped in route_screens.tsx, keyed by the same names; this module
+// imports no screen, so the navigation verbs can depend on it.
+import { MainTab } from '../features/main/presentation/pages/main/main_tab';
+
+/** protected: the signed-in app; guestOnly: signed-out visitors once the boot has ended; open: anyone. */
+export type RouteAccess = 'protected' | 'guestOnly' | 'open';
+
+type RouteRow = {
+  readonly access: RouteAccess;
+  /** Only members holding one of these roles may open it; absent: every member. */
+  readonly roles?: readonly string[];
+  /** The main screen's tab this name stands for. */
+  readonly tab?: MainTab;
+};
+
+const STAFF_AND_HUNTERS = ['owner', 'dev', 'admin', 'hunter'] as const;
+const MODERATORS = ['owner', 'dev', 'admin', 'community_admin', 'community_moderator', 'moderator'] as const;
+
+const ROUTES = {
+  // The sign-in names.
+  '/signin': { access: 'guestOnly' },
+  '/signup': { access: 'guestOnly' },
+  '/verify-email': { access: 'open' },
+  '/forgot-password': { access: 'guestOnly' },
+  '/reset-password': { access: 'open' },
+  '/closed-alpha': { access: 'open' },
+  // The signed-in app, in table order.
+  '/main': { access: 'protected' },
+  '/profile': { access: 'protected', tab: MainTab.profile },
+  '/wallet': { access: 'protected', tab: MainTab.wallet },
+  '/mining': { access: 'protected', tab: MainTab.mine },
+  '/notifications': { access: 'protected' },
+  '/hunter-hub': { access: 'protected', tab: MainTab.hub, roles: STAFF_AND_HUNTERS },
+  '/moderation/inactive-gems': { access: 'protected', tab: MainTab.quietGems, roles: MODERATORS },
+  '/home': { access: 'protected', tab: MainTab.home },
+} as const satisfies Record<string, RouteRow>;
+
+export type RouteName = keyof typeof ROUTES;
+
+const ROWS: ReadonlyMap<string, RouteRow> = new Map(Object.entries(ROUTES));
+
+/** Every route name in table order. */
+export const ROUTE_NAMES = Object.freeze(Object.keys(ROUTES)) as readonly RouteName[];
+
+export function isRouteName(name: string | null | undefined): name is RouteName {
+  return typeof name === 'string' && ROWS.has(name);
+}
+
+function namesWith(access: RouteAccess): RouteName[] {
+  return ROUTE_NAMES.filter((name) => ROUTES[name].access === access);
+}
+
+const PROTECTED_NAMES: ReadonlySet<string> = new Set(namesWith('protected'));
+const GUEST_ONLY_NAMES: ReadonlySet<string> = new Set(namesWith('guestOnly'));
+
+/** The names that stand for a tab of the main screen, in table order ("/home" -> home, ...). */
+export const TAB_ROUTES: ReadonlyMap<RouteName, MainTab> = new Map(
+  ROUTE_NAMES.flatMap((name) => {
+    const row: RouteRow = ROUTES[name];
+    return row.tab ? [[name, row.tab] as const] : [];
+  }),
+);
+
+export function tabOfRoute(name: string | null | undefined): MainTab | null {
+  if (!isRouteName(name)) return null;
+  return TAB_ROUTES.get(name) ?? null;
+}
+
+/** The route that stands for a tab, or null for a tab without one. */
+export function routeOfTab(tab: MainTab): RouteName | null {
+  for (const [name, routeTab] of TAB_ROUTES) if (routeTab === tab) return name;
+  return null;
+}
+
+export const ProtectedRoutes = {
+  /** The names of the signed-in app, in table order. */
+  names(): readonly RouteName[] {
+    return namesWith('protected');
+  },
+
+  isProtectedRoute(name: string | null | undefined): boolean {
+    return typeof name === 'string' && PROTECTED_NAMES.has(name);
+  },
+
+  /** Role texts are compared exactly with the member's role list. */
+  hasRoleAccess(name: string | null | undefined, roles: readonly string[]): boolean {
+    if (typeof name !== 'string') return false;
+    const allowed = ROWS.get(name)?.roles;
+    if (!allowed || allowed.length === 0) return true;
+    return roles.some((role) => allowed.includes(role));
+  },
+
+  /** The names that stand for a tab of the main screen. */
+  get tabRoutes(): readonly RouteName[] {
+    return [...TAB_ROUTES.keys()];
+  },
+};
+
+export const AuthRoutes = {
+  /** The sign-in names, in table order. */
+  names(): readonly RouteName[] {
+    return ROUTE_NAMES.filter((name) => ROUTES[name].access !== 'protected');
+  },
+
+  isGuestOnlyRoute(name: string | null | undefined): boolean {
+    return typeof name === 'string' && GUEST_ONLY_NAMES.has(name);
+  },
+};
