@@ -1,7 +1,7 @@
 // The generated Updates: drawn from seed/gem_update_templates.json with a fixed seed, so every start gives
 // the same feed, dated back from the moment the server started.
 import { readSeed } from '../../members';
-import { DAY, MINUTE, URGENCIES, type Gem, type GemUpdate, type UpdateTemplates } from './state';
+import { DAY, MINUTE, URGENCIES, type Gem, type GemUpdate, type UpdateTemplates } from './model';
 
 /** A small deterministic generator (mulberry32), so the generated feed is the same on every start. */
 function seededRandom(seed: number): () => number {

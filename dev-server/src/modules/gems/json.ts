@@ -1,7 +1,8 @@
 // The Gems area's replies: Gems, their summaries inside Updates, Updates as a viewer sees them, and people.
 import type { DevContext } from '../../context';
 import type { Member } from '../../members';
-import { bookmarksOf, DAY, gemsState, likesOf, personOf, type Gem, type GemsState, type GemUpdate, type Tag } from './state';
+import { bookmarksOf, gemsState, likesOf, personOf } from './state';
+import { DAY, type Gem, type GemsState, type GemUpdate, type Tag } from './model';
 
 // ---- JSON shapes -------------------------------------------------------------------------------
 

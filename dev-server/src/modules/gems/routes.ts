@@ -6,7 +6,8 @@ import { addMeView } from '../../me';
 import type { Member } from '../../members';
 import { followersOf, gemJson, updateJson } from './json';
 import { canPostOn, gemOr404, isoTimeOrNull, updateFieldsOf, updateOr404, urgencyOf } from './rules';
-import { bookmarksOf, followedProjectsOf, gemsState, meFollowsJson, likesOf, type Gem, type GemFollow, type GemsState, type GemUpdate } from './state';
+import { bookmarksOf, followedProjectsOf, gemsState, meFollowsJson, likesOf } from './state';
+import type { Gem, GemFollow, GemsState, GemUpdate } from './model';
 
 // ---- endpoints ----------------------------------------------------------------------------------
 

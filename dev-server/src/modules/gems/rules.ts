@@ -3,7 +3,8 @@
 import type { DevContext } from '../../context';
 import { badRequest, notFound, type JsonObject } from '../../http';
 import type { Member } from '../../members';
-import { gemsState, URGENCIES, type Gem, type GemUpdate, type Urgency } from './state';
+import { gemsState } from './state';
+import { URGENCIES, type Gem, type GemUpdate, type Urgency } from './model';
 
 const MAX_TITLE = 140;
 const MAX_LABEL = 16;
