@@ -19,8 +19,8 @@ function screen(load: () => Promise<RouteScreen>): RouteScreen {
 }
 
 const signIn = () => import('../features/auth/presentation/pages/sign_in_screen');
-const shell = () => import('../features/main/presentation/pages/main/main_tab_redirect');
-const mainScreen = () => import('../features/main/presentation/pages/main_screen');
+// "/main" and the tab routes share one module, so the shell and its tab pages are one chunk.
+const shell = () => import('../features/main/presentation/pages/main_routes');
 
 /** The page of a tab route: a hand-over to the live shell, or a main screen on that tab. */
 const tabScreen = (tab: MainTab) => screen(async () => {
@@ -42,7 +42,7 @@ export const ROUTE_SCREENS: { readonly [name in RouteName]: RouteScreen } = {
   ),
   '/closed-alpha': screen(async () => (await import('../features/auth/presentation/pages/closed_alpha_screen')).ClosedAlphaScreen),
   '/main': screen(async () => {
-    const { MainScreen } = await mainScreen();
+    const { MainScreen } = await shell();
     return function MainRoute({ args }: { args: unknown }) {
       return <MainScreen initialTab={MainTabs.fromName(readArgumentText(args, SHELL_TAB_ARGUMENT))} />;
     };
