@@ -4,6 +4,7 @@ import type { DevModule } from '../../context';
 import { badRequest, checkWrites, decodeCursor, encodeCursor, forbidden, intParam, jsonBody, notFound, paging } from '../../http';
 import { addMeView } from '../../me';
 import type { Member } from '../../members';
+import { publishInsert } from '../../realtime/publish';
 import { followersOf, gemJson, updateJson } from './json';
 import { canPostOn, gemOr404, isoTimeOrNull, updateFieldsOf, updateOr404, urgencyOf } from './rules';
 import { bookmarksOf, followedProjectsOf, gemsState, meFollowsJson, likesOf } from './state';
@@ -137,6 +138,14 @@ export const gemsModule: DevModule = (app, ctx) => {
       bookmarksCount: 0,
     };
     state.updates.unshift(update);
+    publishInsert(ctx, 'Update', {
+      id: update.id,
+      projectId: update.projectId,
+      authorId: update.authorId,
+      title: update.title,
+      urgency: update.urgency,
+      createdAt: update.createdAt,
+    });
     return c.json(updateJson(ctx, update, member), 201);
   });
 

@@ -5,12 +5,16 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
+import { gemsState } from '../../../../dev-server/src/modules/gems';
 import { publishInsert } from '../../../../dev-server/src/realtime/publish';
 import { DEV_PUBLISHABLE_KEY } from '../../../../dev-server/src/server';
-import { startLocalBackEnd, type LocalBackEnd } from '../../../services/api/testing/local_back_end';
+import { memberToken, startLocalBackEnd, type LocalBackEnd } from '../../../services/api/testing/local_back_end';
 import { createHostedClient } from '../../../services/auth/hosted_backend';
 import { nodeFetch } from '../../../services/auth/testing/node_fetch';
+import { FeedSyncController } from '../feed/feed_sync_controller';
 import { RealtimeCoordinator } from './realtime_coordinator';
+
+const HUNTER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
 
 let backEnd: LocalBackEnd;
 let client: SupabaseClient;
@@ -69,4 +73,24 @@ it('hears an insert its filter matches, and a filter on another row value hears 
   await pause(300);
   expect(heard).toEqual([{ id: 'c1', updateId: 'u1', body: 'First', likes: 3 }]);
   expect(heardElsewhere).toEqual([]);
+});
+
+it('lets the Home feed watcher re-read once when a Hunter posts an Update on the local back end', async () => {
+  const token = await memberToken(backEnd.server, HUNTER_ID);
+  const gem = [...gemsState(backEnd.server.ctx).gems.values()].find((candidate) => candidate.adminId === HUNTER_ID)!;
+  const sync = jest.fn(async () => undefined);
+  const watcher = new FeedSyncController('Home', coordinator);
+  watcher.start('home-new-updates', sync, true, 'Update');
+  await until(() => client.getChannels().some((channel) => channel.state === 'joined'), 'the feed channel to join');
+
+  const reply = await nodeFetch(`${backEnd.server.url}/api/projects/${encodeURIComponent(gem.id)}/updates`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ title: 'Snapshot on Friday', contentMd: 'Hold your tokens.', urgency: 'high', secondaryTagIds: [] }),
+  });
+  expect(reply.status).toBe(201);
+  await until(() => sync.mock.calls.length === 1, 'the feed to re-read');
+  await pause(600);
+  expect(sync).toHaveBeenCalledTimes(1);
+  watcher.stop();
 });
