@@ -15,8 +15,6 @@ type Resets = {
   api: typeof import('./src/services/api/api_client');
   preferences: typeof import('./src/platform/preferences');
   log: typeof import('./src/shared/utils/log');
-  colors: typeof import('./src/app/theme/app_colors');
-  theme: typeof import('./src/app/theme/app_theme');
 };
 
 afterEach(() => {
@@ -25,13 +23,9 @@ afterEach(() => {
     api: require('./src/services/api/api_client'),
     preferences: require('./src/platform/preferences'),
     log: require('./src/shared/utils/log'),
-    colors: require('./src/app/theme/app_colors'),
-    theme: require('./src/app/theme/app_theme'),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
   m.api.ApiClient.resetForTests();
   m.preferences.setPreferences(m.preferences.asyncStoragePreferences);
   m.log.setLogSink(null);
-  // The accent tokens start at the hunter cyan until the root view builds its theme.
-  m.theme.buildPrimaryTheme(m.colors.AppColors.hunterAccent);
 });

@@ -9,11 +9,13 @@ import { AppSpinner } from '../shared/widgets/app_spinner';
 import { InkPressable } from '../shared/widgets/ink_pressable';
 import { AppColors } from './theme/app_colors';
 import { AppText } from './theme/app_text';
+import { useAppTheme } from './theme/app_theme_provider';
 
 export function WaitingPage() {
+  const { tokens } = useAppTheme();
   return (
     <View style={styles.centred} testID="route-waiting-page">
-      <AppSpinner size={36} color={AppColors.primary500} />
+      <AppSpinner size={36} color={tokens.primary500} />
     </View>
   );
 }

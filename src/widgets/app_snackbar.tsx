@@ -8,6 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app/theme/app_colors';
 import { AppText } from '../app/theme/app_text';
+import { useAppTheme } from '../app/theme/app_theme_provider';
 import { withOpacity, type AppColor } from '../app/theme/color';
 import { ChangeNotifier } from '../services/core/change_notifier';
 import { AppIcon, type MaterialIconName } from '../shared/widgets/app_icon';
@@ -167,7 +168,8 @@ export function AppToast({ message, kind, durationMs, onClose, actionLabel, onAc
     const timer = setTimeout(onClose, durationMs);
     return () => clearTimeout(timer);
   }, [onClose, durationMs]);
-  const { color, icon } = AppToast.styleOf(kind);
+  const { tokens } = useAppTheme();
+  const { color, icon } = AppToast.styleOf(kind, tokens.primary500);
   const hasAction = !!actionLabel && !!onAction;
   return (
     <View
@@ -194,7 +196,7 @@ export function AppToast({ message, kind, durationMs, onClose, actionLabel, onAc
           }}
           style={styles.action}
         >
-          <Text style={AppText.label(AppColors.primaryText, '700')}>{actionLabel}</Text>
+          <Text style={AppText.label(tokens.text, '700')}>{actionLabel}</Text>
         </InkPressable>
       ) : (
         <View style={styles.noAction} />
@@ -206,14 +208,15 @@ export function AppToast({ message, kind, durationMs, onClose, actionLabel, onAc
   );
 }
 
-AppToast.styleOf = (kind: AppToastKind): ToastStyle => {
+/** The colour and icon of a kind of toast; an info toast takes the accent it is given. */
+AppToast.styleOf = (kind: AppToastKind, accent: AppColor): ToastStyle => {
   switch (kind) {
     case 'success':
       return { color: AppColors.successColor, icon: 'check-circle' };
     case 'error':
       return { color: AppColors.priorityHigh, icon: 'error' };
     case 'info':
-      return { color: AppColors.primary500, icon: 'info' };
+      return { color: accent, icon: 'info' };
   }
 };
 

@@ -1,22 +1,12 @@
-// The colour tokens of the app's one dark look. The accent tokens follow the member's active space and
-// are rewritten by `applySpaceAccent` whenever the root view builds its theme; components read them
-// when they render, so they show the accent of the last theme built.
+// The colour tokens of the app's one dark look. The accent tokens follow the member's active space: the
+// root view builds its theme from `accentTokens` of the space's accent, and views read them through the
+// theme hook, never from statics that change.
 import { argb, colorToArgb, readableOn, shiftLightness, withOpacity, type AppColor } from './color';
 
 const HUNTER_ACCENT = argb(0xff0deef2);
 const MEMBER_ACCENT = argb(0xff2563eb);
 
 export class AppColors {
-  // Accent tokens (mutable). Start at the hunter cyan until the first theme is built.
-  static primary500: AppColor = HUNTER_ACCENT;
-  static primary400: AppColor = HUNTER_ACCENT;
-  static primary300: AppColor = argb(0xff22d3ee);
-  static teal500: AppColor = HUNTER_ACCENT;
-  static teal400: AppColor = HUNTER_ACCENT;
-  static cyanGlow: AppColor = withOpacity(HUNTER_ACCENT, 0.25);
-  /** The accent for text (links, text actions, selected labels): lightened where it would be too dim to read. */
-  static primaryText: AppColor = HUNTER_ACCENT;
-
   // Fixed tokens.
   static readonly hunterAccent: AppColor = HUNTER_ACCENT;
   static readonly textPrimary: AppColor = argb(0xfffafafa);
@@ -64,17 +54,29 @@ export class AppColors {
     return isHunterSpace ? HUNTER_ACCENT : MEMBER_ACCENT;
   }
 
-  /** Rewrites the accent tokens for a new accent. */
-  static applySpaceAccent(accent: AppColor): void {
-    accent = argb(colorToArgb(accent)); // one spelling per colour, so tokens compare equal
-    AppColors.primary300 = shiftLightness(accent, 0.1);
-    AppColors.primary400 = shiftLightness(accent, 0.03);
-    AppColors.primary500 = accent;
-    AppColors.teal400 = AppColors.primary400;
-    AppColors.teal500 = AppColors.primary500;
-    AppColors.cyanGlow = withOpacity(accent, 0.25);
-    AppColors.primaryText = AppColors.readable(AppColors.primary400);
+  /** The accent tokens of one accent; the theme carries them, and views read them through it. */
+  static accentTokens(accent: AppColor): AccentTokens {
+    const primary500 = argb(colorToArgb(accent)); // one spelling per colour, so tokens compare equal
+    const primary400 = shiftLightness(primary500, 0.03);
+    return {
+      primary500,
+      primary400,
+      primary300: shiftLightness(primary500, 0.1),
+      glow: withOpacity(primary500, 0.25),
+      text: AppColors.readable(primary400),
+    };
   }
 }
+
+/** The colours that follow the active space's accent. */
+export type AccentTokens = {
+  readonly primary500: AppColor;
+  readonly primary400: AppColor;
+  readonly primary300: AppColor;
+  /** The accent at 25 %, for glows. */
+  readonly glow: AppColor;
+  /** The accent for text (links, text actions, selected labels): lightened where it would be too dim to read. */
+  readonly text: AppColor;
+};
 
 const ERROR_TEXT = AppColors.readable(AppColors.error500);

@@ -44,15 +44,12 @@ describe('accent tokens', () => {
     expect(AppColors.accentForSpace(hunter)).toBe(expected);
   });
 
-  it('re-tints every accent token and leaves the hunter accent alone', () => {
+  it('tints every accent token of the theme, and changes nothing outside it', () => {
+    const before = buildPrimaryTheme(AppColors.hunterAccent);
     const theme = buildPrimaryTheme('#2563eb');
-    expect(AppColors.primary500).toBe('#2563EB');
-    expect(AppColors.teal500).toBe('#2563EB');
-    expect(AppColors.primary400).toBe('#336DEC');
-    expect(AppColors.teal400).toBe('#336DEC');
-    expect(AppColors.primary300).toBe('#5484EF');
-    expect(AppColors.cyanGlow).toBe('#2563EB40');
+    expect(theme.tokens).toMatchObject({ primary500: '#2563EB', primary400: '#336DEC', primary300: '#5484EF', glow: '#2563EB40' });
     expect(AppColors.hunterAccent).toBe('#0DEEF2');
+    expect(buildPrimaryTheme(AppColors.hunterAccent)).toEqual(before);
     expect(theme.text.displayLarge.color).toBe('#2563EB');
     expect(theme.text.displayMedium.color).toBe('#336DEC');
     expect(theme.text.displaySmall.color).toBe('#5484EF');
@@ -61,16 +58,15 @@ describe('accent tokens', () => {
   });
 
   it('clamps the lightness of a very light accent at white', () => {
-    buildPrimaryTheme('#F0F8FF');
+    const { tokens } = buildPrimaryTheme('#F0F8FF');
     expect(lightnessOf('#F0F8FF')).toBeGreaterThan(0.9);
-    expect(AppColors.primary300).toBe('#FFFFFF');
+    expect(tokens.primary300).toBe('#FFFFFF');
   });
 
   it('gives the same tokens when built twice with the same accent', () => {
     const first = buildPrimaryTheme('#2563EB');
-    const tokens = [AppColors.primary300, AppColors.primary400, AppColors.primary500, AppColors.cyanGlow];
-    const second = buildPrimaryTheme('#2563EB');
-    expect([AppColors.primary300, AppColors.primary400, AppColors.primary500, AppColors.cyanGlow]).toEqual(tokens);
+    const second = buildPrimaryTheme('#2563eb');
+    expect(second.tokens).toEqual(first.tokens);
     expect(second).toEqual(first);
   });
 });

@@ -5,7 +5,7 @@ import { DarkTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
 import { notifOnAccent } from '../../shared/utils/notif_on_accent';
-import { AppColors } from './app_colors';
+import { AppColors, type AccentTokens } from './app_colors';
 import { AppTypography, type TextRole } from './app_typography';
 import { shiftLightness, withOpacity, type AppColor } from './color';
 
@@ -26,6 +26,8 @@ export type AppColorScheme = {
 
 export type AppTheme = {
   accent: AppColor;
+  /** The colours of the accent; views read them here, through `useAppTheme`. */
+  tokens: AccentTokens;
   colorScheme: AppColorScheme;
   scaffoldBackground: AppColor;
   card: { color: AppColor; elevation: 0; radius: number; borderWidth: number; borderColor: AppColor };
@@ -77,17 +79,13 @@ function colorSchemeFor(accent: AppColor): AppColorScheme {
   };
 }
 
-/** Re-tints the accent tokens for `accent`, then builds the one dark theme around it. */
+/** The one dark theme around an accent. Changes nothing outside it. */
 export function buildPrimaryTheme(accent: AppColor): AppTheme {
-  AppColors.applySpaceAccent(accent);
-  return themeFromTokens();
-}
-
-/** The theme of the accent tokens as they stand, without re-tinting them. */
-export function themeFromTokens(): AppTheme {
-  const a = AppColors.primary500;
+  const tokens = AppColors.accentTokens(accent);
+  const a = tokens.primary500;
   return {
     accent: a,
+    tokens,
     colorScheme: colorSchemeFor(a),
     scaffoldBackground: AppColors.background,
     card: { color: AppColors.surface, elevation: 0, radius: 20, borderWidth: 1, borderColor: AppColors.surfaceRaised },
@@ -125,9 +123,9 @@ export function themeFromTokens(): AppTheme {
       focusedErrorBorder: { color: AppColors.error500, width: 1.5 },
     },
     text: {
-      displayLarge: AppTypography.displayLarge(AppColors.primary500),
-      displayMedium: AppTypography.displayMedium(AppColors.primary400),
-      displaySmall: AppTypography.displaySmall(AppColors.primary300),
+      displayLarge: AppTypography.displayLarge(tokens.primary500),
+      displayMedium: AppTypography.displayMedium(tokens.primary400),
+      displaySmall: AppTypography.displaySmall(tokens.primary300),
       headlineLarge: AppTypography.headlineLarge(),
       headlineMedium: AppTypography.headlineMedium(),
       headlineSmall: AppTypography.headlineSmall(),

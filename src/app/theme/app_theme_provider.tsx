@@ -1,11 +1,12 @@
-// Hands the current theme down the tree. Kit components that draw the accent read it through
+// Hands the current theme down the tree. Every view that draws the accent reads it through
 // `useAppTheme`, so a change of accent re-renders them even below memoised parents.
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { themeFromTokens, type AppTheme } from './app_theme';
+import { AppColors } from './app_colors';
+import { buildPrimaryTheme, type AppTheme } from './app_theme';
 
-// Until the root view provides a theme: the tokens as they stand at start (the hunter cyan).
-const initialTheme: AppTheme = themeFromTokens();
+// Until the root view provides a theme (and in tests of a single view): the hunter cyan.
+const initialTheme: AppTheme = buildPrimaryTheme(AppColors.hunterAccent);
 
 const AppThemeContext = createContext<AppTheme>(initialTheme);
 

@@ -80,10 +80,10 @@ function ComponentsPage({ onToggleAccent }: { onToggleAccent: () => void }) {
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
   const swatches: [string, string][] = [
-    ['primary500', AppColors.primary500],
-    ['primary400', AppColors.primary400],
-    ['primary300', AppColors.primary300],
-    ['cyanGlow', AppColors.cyanGlow],
+    ['primary500', theme.tokens.primary500],
+    ['primary400', theme.tokens.primary400],
+    ['primary300', theme.tokens.primary300],
+    ['glow', theme.tokens.glow],
     ['background', AppColors.background],
     ['surface', AppColors.surface],
     ['surfaceRaised', AppColors.surfaceRaised],
@@ -319,11 +319,10 @@ function PagedListCaption({ pager, failFirst }: { pager: OffsetPager<Row>; failF
 export function KitGalleryScreen() {
   const insets = useContext(SafeAreaInsetsContext);
   const [tab, setTab] = useState(0);
-  // The gallery re-tints the app-wide tokens; it starts from the app's accent and restores it on leaving.
-  const [appAccent] = useState(() => AppColors.primary500);
-  const [hunter, setHunter] = useState(appAccent === AppColors.hunterAccent);
+  // The gallery's own theme below it: it starts from the app's accent, and the app's stays as it is.
+  const appTheme = useAppTheme();
+  const [hunter, setHunter] = useState(appTheme.accent === AppColors.hunterAccent);
   const theme: AppTheme = useMemo(() => buildPrimaryTheme(AppColors.accentForSpace(hunter)), [hunter]);
-  useEffect(() => () => void buildPrimaryTheme(appAccent), [appAccent]);
   const builders = useMemo(
     () => [
       () => <ComponentsPage onToggleAccent={() => setHunter((h) => !h)} />,

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../app/theme/app_colors';
 import { buildPrimaryTheme } from '../../app/theme/app_theme';
+import { AppThemeProvider } from '../../app/theme/app_theme_provider';
 import { AppButton, AppButtonTone, type AppButtonSize, type AppButtonVariant } from './app_button';
 
 // Icon fonts count as loaded, so icons render at once instead of updating after the test.
@@ -36,9 +37,8 @@ describe('AppButtonTone', () => {
   it.each([
     ['hunter space', true, '#000000'],
     ['user space', false, '#FFFFFF'],
-  ])('a primary label in the %s follows the current accent', (_, hunter, label) => {
-    buildPrimaryTheme(AppColors.accentForSpace(hunter));
-    expect(AppButtonTone.of('primary').foreground).toBe(label);
+  ])('a primary label in the %s follows the theme\'s accent', (_, hunter, label) => {
+    expect(AppButtonTone.of('primary', buildPrimaryTheme(AppColors.accentForSpace(hunter)).tokens.primary500).foreground).toBe(label);
   });
 
   it.each<AppButtonVariant>(['danger', 'outline'])('%s ignores the accent', (variant) => {
@@ -79,5 +79,28 @@ describe('AppButton states', () => {
   it('is announced as a button with its label', () => {
     render(<AppButton label="Follow" onPress={() => {}} />);
     expect(screen.getByRole('button', { name: 'Follow' })).toBeTruthy();
+  });
+});
+
+describe('the accent of the theme above', () => {
+  /** The fill the button is drawn with: the nearest ancestor that sets one. */
+  function drawnFill(element: ReactTestInstance): unknown {
+    for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+      const fill = StyleSheet.flatten(node.props.style)?.backgroundColor;
+      if (fill !== undefined) return fill;
+    }
+    return undefined;
+  }
+
+  it.each([
+    ['member', false, '#2563EB'],
+    ['hunter', true, '#0DEEF2'],
+  ])('a primary button under the %s theme is filled with its accent', (_, hunter, fill) => {
+    render(
+      <AppThemeProvider theme={buildPrimaryTheme(AppColors.accentForSpace(hunter))}>
+        <AppButton label="Save" onPress={() => {}} testID="save" />
+      </AppThemeProvider>,
+    );
+    expect(drawnFill(screen.getByTestId('save'))).toBe(fill);
   });
 });

@@ -22,11 +22,12 @@ export class AppButtonTone {
   ) {}
 
   /**
-   * The tone of a variant; the accent defaults to the current `primary500`. Fills and borders take
-   * the accent itself; a label drawn in the accent takes its readable shade (`AppColors.readable`).
+   * The tone of a variant on an accent (the theme's `primary500` unless a button names its own). Fills
+   * and borders take the accent itself; a label drawn in the accent takes its readable shade
+   * (`AppColors.readable`).
    */
-  static of(variant: AppButtonVariant, accent?: AppColor): AppButtonTone {
-    const a = accent ?? AppColors.primary500;
+  static of(variant: AppButtonVariant, accent: AppColor): AppButtonTone {
+    const a = accent;
     switch (variant) {
       case 'primary':
         return new AppButtonTone(a, notifOnAccent(a));
@@ -98,8 +99,8 @@ export function AppButton({
   accessibilityLabel,
   testID,
 }: AppButtonProps) {
-  useAppTheme(); // re-render when the accent changes
-  const tone = AppButtonTone.of(variant, accentColor);
+  const { tokens } = useAppTheme();
+  const tone = AppButtonTone.of(variant, accentColor ?? tokens.primary500);
   const g = GEOMETRY[size];
   // Compact buttons keep full opacity while busy: their spinner replaces the label.
   const dimmed = g.compact ? !onPress && !loading : !onPress || loading;

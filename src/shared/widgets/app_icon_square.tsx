@@ -28,8 +28,8 @@ export type AppIconSquareProps = {
 };
 
 export function AppIconSquare({ icon, text, color, size = 36, iconSize = 18, bordered = true, testID }: AppIconSquareProps) {
-  useAppTheme();
-  const c = color ?? AppColors.primary400;
+  const { tokens } = useAppTheme();
+  const c = color ?? tokens.primary400;
   return (
     <View testID={testID} style={[styles.square, appTintDecoration(c, bordered), { width: size, height: size }]}>
       {icon ? (

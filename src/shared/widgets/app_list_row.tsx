@@ -53,10 +53,10 @@ export function AppListRow({
   accessibilityLabel,
   testID,
 }: AppListRowProps) {
-  useAppTheme();
+  const { tokens } = useAppTheme();
   let lead: React.ReactNode = null;
   if (leading) lead = leading;
-  else if (icon && bareIcon) lead = <AppIcon name={icon} size={18} color={iconColor ?? AppColors.primary400} />;
+  else if (icon && bareIcon) lead = <AppIcon name={icon} size={18} color={iconColor ?? tokens.primary400} />;
   else if (icon) lead = <AppIconSquare icon={icon} color={iconColor} size={32} iconSize={16} bordered={false} />;
 
   const titleStyle = (compact ? AppText.label : AppText.body)(titleColor ?? AppColors.textPrimary, '700');

@@ -58,11 +58,11 @@ export type AppPillProps = {
 };
 
 export function AppPill({ text, color, pillStyle = 'tinted', icon, dense = false, upperCase = false, caps = false, testID }: AppPillProps) {
-  useAppTheme();
+  const { tokens } = useAppTheme();
   if (caps) {
     return <AppCapsPill text={text} color={color} icon={icon} dense={dense} upperCase={upperCase} testID={testID} />;
   }
-  const c = color ?? AppColors.primary500;
+  const c = color ?? tokens.primary500;
   const filled = pillStyle === 'filled';
   const fg = filled ? (relativeLuminance(c) > 0.4 ? AppColors.background : AppColors.white) : AppColors.readable(c);
   const fill = pillStyle === 'tinted' ? withOpacity(c, 0.12) : filled ? c : AppColors.transparent;

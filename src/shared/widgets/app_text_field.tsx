@@ -54,7 +54,7 @@ export function AppTextField({
   accessibilityLabel,
   testID,
 }: AppTextFieldProps) {
-  useAppTheme();
+  const { tokens } = useAppTheme();
   const [focused, setFocused] = useState(false);
   const hasError = !!errorText;
   const multiline = maxLines !== 1;
@@ -62,7 +62,7 @@ export function AppTextField({
   let borderColor = AppColors.surfaceRaised;
   let borderWidth = 1;
   if (enabled && focused) {
-    borderColor = hasError ? AppColors.error500 : AppColors.primary500;
+    borderColor = hasError ? AppColors.error500 : tokens.primary500;
     borderWidth = 1.5;
   } else if (enabled && hasError) {
     borderColor = AppColors.error500;
@@ -102,8 +102,8 @@ export function AppTextField({
           editable={enabled}
           placeholder={hint}
           placeholderTextColor={AppColors.textFaint}
-          cursorColor={AppColors.primary500}
-          selectionColor={AppColors.primary500}
+          cursorColor={tokens.primary500}
+          selectionColor={tokens.primary500}
           keyboardType={keyboardType ?? 'default'}
           multiline={multiline}
           numberOfLines={multiline && maxLines ? maxLines : undefined}

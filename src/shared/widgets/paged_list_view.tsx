@@ -29,11 +29,11 @@ export const LOAD_MORE_THRESHOLD_PX = 400;
 export type PagedListFooterProps = { loadingMore: boolean; hasError: boolean; onRetry: () => void; testID?: string };
 
 export function PagedListFooter({ loadingMore, hasError, onRetry, testID = 'paged-list-footer' }: PagedListFooterProps) {
-  useAppTheme();
+  const { tokens } = useAppTheme();
   if (loadingMore) {
     return (
       <View style={styles.footerSpinner} testID={`${testID}-loading`}>
-        <AppSpinner size={18} color={AppColors.primary400} />
+        <AppSpinner size={18} color={tokens.primary400} />
       </View>
     );
   }
@@ -44,7 +44,7 @@ export function PagedListFooter({ loadingMore, hasError, onRetry, testID = 'page
       <View style={styles.footerErrorRow}>
         <Text style={AppText.label(AppColors.textMuted)}>Could not load more</Text>
         <InkPressable role="button" aria-label="Retry" testID={`${testID}-retry`} onPress={onRetry} style={styles.retry}>
-          <Text style={AppText.label(AppColors.primaryText, '700')}>Retry</Text>
+          <Text style={AppText.label(tokens.text, '700')}>Retry</Text>
         </InkPressable>
       </View>
     </View>
@@ -78,7 +78,7 @@ export function PagedListView<T>({
   header,
   testID = 'paged-list',
 }: PagedListViewProps<T>) {
-  useAppTheme();
+  const { tokens } = useAppTheme();
   const version = useSyncExternalStore(pager.subscribe, () => pager.version, () => pager.version);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new copy only when the pager changed
   const items = useMemo(() => pager.items, [pager, version]);
@@ -179,7 +179,7 @@ export function PagedListView<T>({
     if (!pager.hasLoaded || pager.isLoading) {
       empty = (
         <View style={styles.firstLoad} testID={`${testID}-loading`}>
-          <AppSpinner size={20} color={AppColors.primary400} />
+          <AppSpinner size={20} color={tokens.primary400} />
         </View>
       );
     } else if (pager.error === undefined) {
@@ -249,8 +249,8 @@ export function PagedListView<T>({
         <RefreshControl
           refreshing={pulling}
           onRefresh={onRefresh}
-          colors={[AppColors.primary400]}
-          tintColor={AppColors.primary400}
+          colors={[tokens.primary400]}
+          tintColor={tokens.primary400}
           progressBackgroundColor={AppColors.surface}
         />
       }

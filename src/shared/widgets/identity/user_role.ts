@@ -34,8 +34,8 @@ export const UserRoles = {
     return LABELS[role];
   },
 
-  /** Read when drawn: the admin badge follows the accent of the active space. */
-  color(role: UserRole): AppColor {
+  /** The admin badge takes the accent it is given: that of the active space, from the theme. */
+  color(role: UserRole, accent: AppColor): AppColor {
     switch (role) {
       case UserRole.owner:
         return AppColors.successColor;
@@ -44,7 +44,7 @@ export const UserRoles = {
       case UserRole.coreTeam:
         return argb(0xff3b82f6);
       case UserRole.admin:
-        return AppColors.primary400;
+        return accent;
       case UserRole.moderator:
         return AppColors.warning500;
       case UserRole.hunter:

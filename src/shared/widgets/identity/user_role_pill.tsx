@@ -4,13 +4,13 @@ import { AppPill } from '../app_pill';
 import { UserRoles } from './user_role';
 
 export function UserRolePill({ roles }: { roles: readonly string[] }) {
-  useAppTheme(); // the admin badge follows the accent
+  const { tokens } = useAppTheme(); // the admin badge follows the accent
   const role = UserRoles.highest(roles);
   if (role === null) return null;
   return (
     <AppPill
       text={UserRoles.label(role)}
-      color={UserRoles.color(role)}
+      color={UserRoles.color(role, tokens.primary400)}
       pillStyle="tinted"
       dense
       upperCase

@@ -140,7 +140,7 @@ export function VerifyEmailScreen({ args }: { args?: unknown }) {
 type CodeFieldProps = { value: string; onChangeText: (text: string) => void; onSubmit: () => void };
 
 const CodeField = forwardRef<TextInput, CodeFieldProps>(function CodeField({ value, onChangeText, onSubmit }, ref) {
-  useAppTheme();
+  const { tokens } = useAppTheme();
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
@@ -159,12 +159,12 @@ const CodeField = forwardRef<TextInput, CodeFieldProps>(function CodeField({ val
       onSubmitEditing={onSubmit}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      cursorColor={AppColors.primary400}
-      selectionColor={AppColors.primary400}
+      cursorColor={tokens.primary400}
+      selectionColor={tokens.primary400}
       style={[
         AppText.subtitle(AppColors.textPrimary),
         styles.code,
-        { borderColor: focused ? AppColors.primary400 : AppColors.borderStrong },
+        { borderColor: focused ? tokens.primary400 : AppColors.borderStrong },
         value === '' ? styles.codeEmpty : null,
       ]}
     />

@@ -69,7 +69,7 @@ export type AuthTextLinkProps = {
  * leading to an address.
  */
 export function AuthTextLink({ label, onPress, align, testID }: AuthTextLinkProps) {
-  useAppTheme();
+  const { tokens } = useAppTheme();
   const alignment: ViewStyle | null = align === 'right' ? styles.right : align === 'left' ? styles.left : null;
   return (
     <InkPressable
@@ -80,7 +80,7 @@ export function AuthTextLink({ label, onPress, align, testID }: AuthTextLinkProp
       testID={testID}
       style={[styles.link, alignment]}
     >
-      <Text style={AppText.label(onPress ? AppColors.primaryText : AppColors.textFaint, '600')}>{label}</Text>
+      <Text style={AppText.label(onPress ? tokens.text : AppColors.textFaint, '600')}>{label}</Text>
     </InkPressable>
   );
 }

@@ -62,11 +62,11 @@ export const AuthInputField = forwardRef<TextInput, AuthInputFieldProps>(functio
   },
   ref,
 ) {
-  useAppTheme();
+  const { tokens } = useAppTheme();
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
   const hasError = !!error;
-  const borderColor = hasError ? AppColors.error500 : focused ? AppColors.primary400 : AppColors.borderStrong;
+  const borderColor = hasError ? AppColors.error500 : focused ? tokens.primary400 : AppColors.borderStrong;
   const autofill = autofillHints && autofillHints.length > 0 ? AUTOFILL[autofillHints[0]] : null;
   const { errorId, fieldProps } = useFieldErrorLink(hasError);
   return (
@@ -76,7 +76,7 @@ export const AuthInputField = forwardRef<TextInput, AuthInputFieldProps>(functio
           <Text
             numberOfLines={1}
             style={[
-              floated ? AppText.caption(hasError ? AppColors.errorText : focused ? AppColors.primaryText : AppColors.textMuted) : AppText.body(AppColors.textMuted),
+              floated ? AppText.caption(hasError ? AppColors.errorText : focused ? tokens.text : AppColors.textMuted) : AppText.body(AppColors.textMuted),
               floated ? styles.labelFloated : styles.labelResting,
             ]}
             pointerEvents="none"
@@ -101,8 +101,8 @@ export const AuthInputField = forwardRef<TextInput, AuthInputFieldProps>(functio
             submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
             onSubmitEditing={onSubmit ? () => onSubmit() : undefined}
             maxLength={maxLength}
-            cursorColor={AppColors.primary400}
-            selectionColor={AppColors.primary400}
+            cursorColor={tokens.primary400}
+            selectionColor={tokens.primary400}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             style={[AppText.body(AppColors.textPrimary), styles.input, floated ? styles.inputFloated : null]}

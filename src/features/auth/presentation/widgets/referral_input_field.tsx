@@ -4,7 +4,6 @@ import * as Clipboard from 'expo-clipboard';
 import { forwardRef } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 
-import { AppColors } from '../../../../app/theme/app_colors';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import {
@@ -32,7 +31,7 @@ export const ReferralInputField = Object.assign(
     { value, onChangeText, onEmptyPaste, error, returnKeyType, onSubmit },
     ref,
   ) {
-    useAppTheme();
+    const { tokens } = useAppTheme();
     const paste = async () => {
       let text: string | null = null;
       try {
@@ -56,7 +55,7 @@ export const ReferralInputField = Object.assign(
         testID="signup-referral"
         suffix={
           <InkPressable onPress={() => void paste()} role="button" testID="signup-referral-paste" style={styles.paste}>
-            <Text style={[styles.pasteLabel, { color: AppColors.primaryText }]}>Paste</Text>
+            <Text style={[styles.pasteLabel, { color: tokens.text }]}>Paste</Text>
           </InkPressable>
         }
       />

@@ -9,6 +9,7 @@ import { useStoreInstance, useStoreSelector } from '../../../../app/store_provid
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
+import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import type { NotificationsStore } from '../../../../services/notifications/notifications_store';
 import { AppEmptyState } from '../../../../shared/widgets/app_empty_state';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
@@ -30,6 +31,7 @@ const sameFeed = (a: FeedView, b: FeedView) => a.items === b.items && a.loading 
 export function NotificationsScreen({ category: _category = null }: { category?: string | null }) {
   const store = useStoreInstance(StoreKeys.NotificationsStore);
   const { items, loading } = useStoreSelector(StoreKeys.NotificationsStore, feedOf, sameFeed);
+  const { tokens } = useAppTheme();
 
   useEffect(() => {
     void store.fetchNotificationsOnce();
@@ -40,7 +42,7 @@ export function NotificationsScreen({ category: _category = null }: { category?:
       <CustomAppBar title={NotificationsText.title} showBack showSpaceSwitcher />
       {loading && items.length === 0 ? (
         <View style={styles.centred}>
-          <AppSpinner size={32} color={AppColors.primary500} testID="notifications-loading" />
+          <AppSpinner size={32} color={tokens.primary500} testID="notifications-loading" />
         </View>
       ) : (
         <FlashList
@@ -64,9 +66,10 @@ export function NotificationsScreen({ category: _category = null }: { category?:
 }
 
 function NotificationRow({ notification }: { notification: NotificationModel }) {
+  const { tokens } = useAppTheme();
   return (
     <View style={styles.row} testID={`notification-${notification.id}`}>
-      {notification.isRead ? null : <View style={styles.unreadDot} testID="notification-unread" />}
+      {notification.isRead ? null : <View style={[styles.unreadDot, { backgroundColor: tokens.primary500 }]} testID="notification-unread" />}
       <View style={styles.rowText}>
         <Text style={AppText.body(AppColors.textPrimary, notification.isRead ? '500' : '700')}>{notification.title}</Text>
         {notification.body ? <Text style={AppText.label(AppColors.textSecondary)}>{notification.body}</Text> : null}
@@ -87,6 +90,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: AppColors.surface,
   },
-  unreadDot: { width: 8, height: 8, borderRadius: 4, marginTop: 6, marginRight: 10, backgroundColor: AppColors.primary500 },
+  unreadDot: { width: 8, height: 8, borderRadius: 4, marginTop: 6, marginRight: 10 },
   rowText: { flex: 1, minWidth: 0, gap: 4 },
 });
