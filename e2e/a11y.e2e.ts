@@ -178,6 +178,8 @@ export async function longAddressWrapsInTheForgotPasswordNotice(t: E2eContext): 
 
 export async function toastOnTheSignInPageSitsBelowTheStatusBar(t: E2eContext): Promise<void> {
   const { page, open, screenshot, expectAccessible } = t;
+  // The wrong password is refused with 400 invalid_credentials.
+  t.expectRequestFailure({ method: 'POST', path: '/auth/v1/token', status: 400 });
   await open('/signin');
   await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
   await page.getByTestId('sign-in-email').fill(MEMBER.email);

@@ -81,6 +81,8 @@ export async function unconfirmedAccountSigningInReachesItsCodePageAndEntersTheA
   });
   if (!settings.ok) throw new Error(`settings refused: ${settings.status}`);
 
+  // The password grant of an unconfirmed account is refused with 400 email_not_confirmed.
+  t.expectRequestFailure({ method: 'POST', path: '/auth/v1/token', status: 400 });
   await open('/signin');
   await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
   await signIn(page, account.email, account.password);
@@ -130,8 +132,12 @@ export async function seededMemberSignsIn(t: E2eContext): Promise<void> {
   await expectPath(page, '/main');
 }
 
+/** The hosted back end refuses a wrong password with 400 invalid_credentials. */
+const WRONG_PASSWORD_REFUSAL = { method: 'POST', path: '/auth/v1/token', status: 400 } as const;
+
 export async function wrongPasswordShowsTheIncorrectPasswordText(t: E2eContext): Promise<void> {
   const { page, open, screenshot } = t;
+  t.expectRequestFailure(WRONG_PASSWORD_REFUSAL);
   await open('/signin');
   await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
   await signIn(page, MEMBER.email, 'not-the-password');
@@ -168,6 +174,8 @@ export async function addressRefusedByTheClosedTestOpensTheClosedTestPage(t: E2e
 
 export async function passwordResetFromTheEmailedLinkSetsAPasswordThatSignsIn(t: E2eContext): Promise<void> {
   const { page, context, open, screenshot } = t;
+  // The old password, tried at the end, is refused.
+  t.expectRequestFailure(WRONG_PASSWORD_REFUSAL);
   await open('/signin');
   await page.getByTestId('sign-in-forgot').click();
   await page.getByTestId('forgot-password-screen').waitFor({ state: 'visible' });

@@ -19,15 +19,29 @@ export type E2eContext = {
   screenshot(name: string): Promise<string>;
   /**
    * Lets console errors that match through. Every other console error fails the test, as does any
-   * uncaught page error. The browser's own "Failed to load resource" reports are always let through:
-   * the app handles refused requests and the test checks what the screen says.
+   * uncaught page error. The browser's own "Failed to load resource" report of a request the test
+   * declared with `expectRequestFailure` is let through with it.
    */
   allowConsoleError(pattern: RegExp): void;
+  /**
+   * Declares that the test makes the local back end refuse a request: `method` and `path` (the path
+   * without the query; a text matches exactly, a pattern anywhere) answered with `status`, or
+   * "unanswered" for a request that never gets an answer. Any other request to the local back end
+   * that is answered 4xx or 5xx, or not at all, fails the test, and so does a declared failure that
+   * never happened.
+   */
+  expectRequestFailure(failure: ExpectedRequestFailure): void;
   /**
    * Runs axe-core over the page as it stands and fails on a serious or critical violation; `where`
    * names the screen in the message. The runner also checks the last screen of every test.
    */
   expectAccessible(where: string): Promise<void>;
+};
+
+export type ExpectedRequestFailure = {
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  path: string | RegExp;
+  status: number | 'unanswered';
 };
 
 export type E2eTest = (t: E2eContext) => Promise<void>;

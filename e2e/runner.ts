@@ -1,17 +1,18 @@
 // The browser test runner: one local back end on a free port, a web export built against it, a static
 // server for the export, and headless Chromium at a phone viewport. Each test gets a fresh browser
-// context and a freshly seeded back end; it fails on any uncaught page error and on console errors it
-// did not allow. Ends with the line "e2e: N passed, N failed".
+// context and a freshly seeded back end; it fails on any uncaught page error, on console errors it did
+// not allow, and on any request to the local back end answered 4xx or 5xx or not answered, unless the
+// test declared that failure. Ends with the line "e2e: N passed, N failed".
 import { accessSync, constants, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 import { startDevServer, type RunningDevServer } from '../dev-server/src/server';
 import { checkAccessibility } from './axe';
 import { expoExport } from '../scripts/expo_export';
-import { PHONE_VIEWPORT, type E2eContext, type E2eTest } from './harness';
+import { PHONE_VIEWPORT, type E2eContext, type E2eTest, type ExpectedRequestFailure } from './harness';
 import { startStaticServer, type RunningStaticServer } from './static_server';
 
 const ROOT = resolve(__dirname, '..');
@@ -107,6 +108,20 @@ function describeError(error: unknown): string {
   return [head, ...frames].join('\n');
 }
 
+/** What a request to the local back end came to: its status, or "unanswered". */
+type Outcome = number | 'unanswered';
+
+function describeRequest(method: string, url: string, outcome: Outcome): string {
+  const { pathname, search } = new URL(url);
+  return `${method} ${pathname}${search} ${outcome === 'unanswered' ? 'got no answer' : `answered ${outcome}`}`;
+}
+
+function matchesFailure(failure: ExpectedRequestFailure, method: string, url: string, outcome: Outcome): boolean {
+  const { pathname } = new URL(url);
+  const pathMatches = typeof failure.path === 'string' ? failure.path === pathname : failure.path.test(pathname);
+  return failure.method === method && pathMatches && failure.status === outcome;
+}
+
 function safeName(id: string): string {
   return id.replace(/[^a-z0-9_-]+/gi, '_');
 }
@@ -127,6 +142,9 @@ async function runOne(
   context.setDefaultTimeout(15_000);
   context.setDefaultNavigationTimeout(30_000);
   const allowed: RegExp[] = [];
+  const expected: { failure: ExpectedRequestFailure; seen: number }[] = [];
+  /** Failed requests that were declared, by URL, so their console reports can be let through. */
+  const expectedUrls = new Set<string>();
   const fatal: string[] = [];
   const notes: string[] = [];
   let reportFatal: (message: string) => void = () => {};
@@ -146,14 +164,65 @@ async function runOne(
   context.on('console', (message) => {
     if (message.type() !== 'error') return;
     const text = message.text();
-    if (text.startsWith('Failed to load resource') || allowed.some((pattern) => pattern.test(text))) {
+    const declared = text.startsWith('Failed to load resource') && expectedUrls.has(message.location().url);
+    if (declared || allowed.some((pattern) => pattern.test(text))) {
       notes.push(`console error (allowed): ${text}`);
       return;
     }
-    reportFatal(`console error: ${text}`);
+    const where = message.location().url;
+    reportFatal(`console error: ${text}${where ? ` (${where})` : ''}`);
+  });
+
+  // Every request to the local back end must be answered below 400, unless the test declared it.
+  const backendOrigin = new URL(backend.url).origin;
+  const checkRequest = (method: string, url: string, outcome: Outcome, why?: string) => {
+    if (new URL(url).origin !== backendOrigin) return;
+    if (outcome !== 'unanswered' && outcome < 400) return;
+    const match = expected.find((entry) => matchesFailure(entry.failure, method, url, outcome));
+    if (match) {
+      match.seen += 1;
+      expectedUrls.add(url);
+      notes.push(`request failure (expected): ${describeRequest(method, url, outcome)}`);
+      return;
+    }
+    reportFatal(`request to the local back end failed: ${describeRequest(method, url, outcome)}${why ? ` (${why})` : ''}`);
+  };
+  context.on('response', (response) => {
+    const request = response.request();
+    // A preflight belongs to the request it clears, which is checked itself.
+    if (request.method() !== 'OPTIONS') checkRequest(request.method(), request.url(), response.status());
+  });
+  // Requests of a document the page navigated away from (a reload, a typed address) are cancelled by
+  // the browser, not left unanswered by the back end: those made before the navigation started or
+  // while it was under way are let go when they end aborted.
+  let navigations = 0;
+  let navigationUnderWay = false;
+  const madeBefore = new Map<Request, { navigations: number; duringNavigation: boolean }>();
+  context.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame().parentFrame() === null) {
+      navigations += 1;
+      navigationUnderWay = true;
+    } else if (new URL(request.url()).origin === backendOrigin) {
+      madeBefore.set(request, { navigations, duringNavigation: navigationUnderWay });
+    }
+  });
+  context.on('requestfinished', (request) => madeBefore.delete(request));
+  context.on('requestfailed', (request) => {
+    const made = madeBefore.get(request);
+    madeBefore.delete(request);
+    if (request.method() === 'OPTIONS') return;
+    const leftBehind = made !== undefined && (made.duringNavigation || navigations > made.navigations);
+    if (leftBehind && request.failure()?.errorText === 'net::ERR_ABORTED') {
+      notes.push(`request cancelled by a navigation: ${request.method()} ${new URL(request.url()).pathname}`);
+      return;
+    }
+    checkRequest(request.method(), request.url(), 'unanswered', request.failure()?.errorText);
   });
 
   const page: Page = await context.newPage();
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) navigationUnderWay = false;
+  });
   const t: E2eContext = {
     page,
     context,
@@ -169,6 +238,9 @@ async function runOne(
     },
     allowConsoleError: (pattern) => {
       allowed.push(pattern);
+    },
+    expectRequestFailure: (failure) => {
+      expected.push({ failure, seen: 0 });
     },
     expectAccessible: async (where) => {
       notes.push(...(await checkAccessibility(page, where)));
@@ -186,6 +258,11 @@ async function runOne(
     await new Promise((done) => setTimeout(done, 200));
     await Promise.race([t.expectAccessible('the last screen'), fatalSeen, timeout]);
     if (fatal.length > 0) throw new Error(fatal[0]);
+    const missing = expected.find((entry) => entry.seen === 0);
+    if (missing) {
+      const { method, path, status } = missing.failure;
+      throw new Error(`the test declared that ${method} ${String(path)} would get ${status}, and it never did`);
+    }
   } catch (error) {
     const isFatal = error instanceof Error && fatal.includes(error.message);
     failure = [...(isFatal ? [] : [describeError(error)]), ...fatal, ...notes].join('\n');

@@ -1,6 +1,7 @@
-// `npm start`: the local back end on port 4000 and the web build of the app on port 8081, wired to each
-// other. Settings already given in the environment or in a .env file win over the local defaults.
-// Ctrl-C stops both.
+// `npm start`: the local back end (port 4000, or MORVANE_DEV_SERVER_PORT) and the web build of the app
+// (port 8081, or MORVANE_WEB_PORT), wired to each other. Both ports are checked first: when another
+// program holds one, it says so and starts nothing. Settings already given in the environment or in a
+// .env file win over the local defaults. Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -10,10 +11,26 @@ import { tsImport } from 'tsx/esm/api';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const bin = (name) => join(root, 'node_modules', '.bin', name);
-const BACKEND_PORT = 4000;
-const WEB_PORT = 8081;
-const backendOrigin = `http://localhost:${BACKEND_PORT}`;
-const webUrl = `http://localhost:${WEB_PORT}`;
+const { isPortFree, startPorts } = await tsImport('./ports.ts', import.meta.url);
+
+/** The ports from the settings, each checked free; else a plain message and no start. */
+async function checkedPorts() {
+  let ports;
+  try {
+    ports = startPorts({ ...dotenvValues(), ...process.env });
+  } catch (error) {
+    console.error(`[start] ${error.message}`);
+    process.exit(1);
+  }
+  const taken = [];
+  if (!(await isPortFree(ports.backend))) taken.push(`port ${ports.backend} (local back end; MORVANE_DEV_SERVER_PORT picks another)`);
+  if (!(await isPortFree(ports.web))) taken.push(`port ${ports.web} (web app; MORVANE_WEB_PORT picks another)`);
+  if (taken.length > 0) {
+    console.error(`[start] another program already uses ${taken.join(' and ')}. Nothing was started.`);
+    process.exit(1);
+  }
+  return ports;
+}
 
 /** The development key, read from the server module so the app and the server always agree on it. */
 async function devPublishableKey() {
@@ -100,6 +117,9 @@ function run(name, command, args, env, stdin) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
+const { backend: BACKEND_PORT, web: WEB_PORT } = await checkedPorts();
+const backendOrigin = `http://localhost:${BACKEND_PORT}`;
+const webUrl = `http://localhost:${WEB_PORT}`;
 const settings = await appSettings();
 const env = { ...process.env, ...settings, EXPO_NO_TELEMETRY: process.env.EXPO_NO_TELEMETRY ?? '1' };
 

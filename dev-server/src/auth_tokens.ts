@@ -5,6 +5,9 @@ import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
 
 import { stateKey, type DevContext } from './context';
 import { members, type Member } from './members';
+import { liveSession, type SignInMethod } from './modules/hosted_auth/state';
+
+export type { SignInMethod } from './modules/hosted_auth/state';
 
 const key = (ctx: DevContext) => new TextEncoder().encode(ctx.config.jwtSecret);
 
@@ -14,9 +17,6 @@ const TOKEN_LIFETIME = stateKey('tokenLifetime', () => ({ seconds: 3600 }));
 export function accessTokenLifetime(ctx: DevContext): { seconds: number } {
   return ctx.state(TOKEN_LIFETIME);
 }
-
-/** How the session was started, as the hosted back end writes it in the token's "amr" claim. */
-export type SignInMethod = 'password' | 'otp' | 'recovery' | 'email/signup' | 'oauth';
 
 export async function signAccessToken(
   ctx: DevContext,
@@ -58,10 +58,14 @@ export async function checkAccessToken(ctx: DevContext, token: string): Promise<
   }
 }
 
+/**
+ * The claims of a token this server signed, still valid, whose hosted session was not ended (signed
+ * out, or its refresh tokens reused); else null.
+ */
 export async function verifyAccessToken(ctx: DevContext, token: string): Promise<JWTPayload | null> {
   try {
     const { payload } = await jwtVerify(token, key(ctx), { algorithms: ['HS256'] });
-    return payload;
+    return liveSession(ctx, payload.session_id) ? payload : null;
   } catch {
     return null;
   }
@@ -73,21 +77,21 @@ export function bearerOf(c: Context): string | null {
   return match ? match[1].trim() : null;
 }
 
-/** The signed-in member of a request, or a 401 {"message": "Invalid JWT"} like the real server. */
-export async function requireMember(c: Context, ctx: DevContext): Promise<Member> {
+/** The member a request's token names, when the token is valid and its session live. */
+async function memberOfRequest(c: Context, ctx: DevContext): Promise<Member | null> {
   const token = bearerOf(c);
   const payload = token ? await verifyAccessToken(ctx, token) : null;
-  const member = payload?.sub ? members(ctx).get(payload.sub) : undefined;
-  if (!member) {
-    throw new HTTPException(401, { message: 'Invalid JWT' });
-  }
+  return (payload?.sub ? members(ctx).get(payload.sub) : undefined) ?? null;
+}
+
+/** The signed-in member of a request, or a 401 {"message": "Invalid JWT"} like the real server. */
+export async function requireMember(c: Context, ctx: DevContext): Promise<Member> {
+  const member = await memberOfRequest(c, ctx);
+  if (!member) throw new HTTPException(401, { message: 'Invalid JWT' });
   return member;
 }
 
 /** The member of a request when it carries a valid token, else null (for endpoints open to guests). */
-export async function optionalMember(c: Context, ctx: DevContext): Promise<Member | null> {
-  const token = bearerOf(c);
-  if (!token) return null;
-  const payload = await verifyAccessToken(ctx, token);
-  return payload?.sub ? (members(ctx).get(payload.sub) ?? null) : null;
+export function optionalMember(c: Context, ctx: DevContext): Promise<Member | null> {
+  return memberOfRequest(c, ctx);
 }

@@ -10,23 +10,32 @@ export type DevConfig = {
   /** The address the server is reached at, e.g. http://localhost:4000 (set once listening). */
   publicUrl: string;
   /**
-   * Requests per address and per minute that the hosted back end's sign-in paths take before they answer
-   * 429, by path group; `false` turns the limits off (the default for tests and the browser tests).
+   * Requests per address that the hosted back end's sign-in paths take in each window before they
+   * answer 429 over_request_rate_limit; `false` turns the limits off.
    */
   rateLimits: RateLimits | false;
 };
 
-/** Requests per address in each rolling window, as the hosted back end counts them. */
+/** Requests per address in each rolling window, by group of paths. */
 export type RateLimits = {
-  /** "/token" (every grant), per window. */
+  /** POST /token, every grant. */
   token: number;
-  /** "/verify", GET and POST, per window. */
+  /** GET and POST /verify. */
   verify: number;
-  /** "/signup", "/otp", "/recover" and "/resend", per window. */
+  /** POST /signup. */
   signup: number;
+  /** POST /otp. */
+  otp: number;
   /** The window, in seconds. */
   windowSeconds: number;
 };
+
+/**
+ * The limits the local back end applies unless told otherwise, per address and five minutes: in the
+ * order of the hosted back end's defaults (150 for tokens, 30 for the others), which hosted projects
+ * may set differently.
+ */
+export const DEFAULT_RATE_LIMITS: RateLimits = { token: 150, verify: 30, signup: 30, otp: 30, windowSeconds: 300 };
 
 /** One area's state, made from the seeds the first time it is read. */
 export type StateKey<T> = { readonly name: string; readonly init: (ctx: DevContext) => T };

@@ -3,10 +3,24 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createApp } from './app';
+import { DEFAULT_RATE_LIMITS, type DevConfig, type DevContext, type RateLimits } from './context';
 import { attachRealtime } from './realtime/realtime_socket';
-import type { DevConfig, DevContext } from './context';
 
-export type DevServerOptions = Partial<Omit<DevConfig, 'publicUrl'>> & { port?: number; host?: string };
+export type DevServerOptions = Partial<Omit<DevConfig, 'publicUrl' | 'rateLimits'>> & {
+  port?: number;
+  host?: string;
+  /**
+   * The request limits of the hosted back end's sign-in paths: `false` turns them off, an object
+   * replaces the default of each limit it names (e.g. `{ token: 1 }` makes the second token request
+   * in five minutes a 429). Default: `DEFAULT_RATE_LIMITS`.
+   */
+  rateLimits?: Partial<RateLimits> | false;
+};
+
+/** The limits the options ask for, on top of the defaults. */
+export function rateLimitsOf(option: Partial<RateLimits> | false | undefined): RateLimits | false {
+  return option === false ? false : { ...DEFAULT_RATE_LIMITS, ...option };
+}
 
 export type RunningDevServer = { url: string; port: number; ctx: DevContext; close(): Promise<void> };
 
@@ -21,7 +35,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     jwtSecret: options.jwtSecret ?? process.env.MORVANE_DEV_JWT_SECRET ?? DEV_JWT_SECRET,
     publishableKey: options.publishableKey ?? process.env.MORVANE_DEV_PUBLISHABLE_KEY ?? DEV_PUBLISHABLE_KEY,
     publicUrl: '',
-    rateLimits: options.rateLimits ?? false,
+    rateLimits: rateLimitsOf(options.rateLimits),
   };
   const { app, ctx } = createApp(config);
   const server: ServerType = await new Promise((resolve) => {

@@ -3,10 +3,10 @@
 import type { Hono } from 'hono';
 
 import { createApp } from './app';
-import type { DevConfig, DevContext } from './context';
+import type { DevConfig, DevContext, RateLimits } from './context';
 import { members } from './members';
 import { issueSession } from './modules/hosted_auth';
-import { DEV_JWT_SECRET, DEV_PUBLISHABLE_KEY } from './server';
+import { DEV_JWT_SECRET, DEV_PUBLISHABLE_KEY, rateLimitsOf } from './server';
 
 /** The seeded members (seed/members.json) by the name tests call them. */
 export const SEEDED = {
@@ -21,7 +21,7 @@ export type SeededName = keyof typeof SEEDED;
 export type CallOptions = {
   /** Signs the call as a seeded member, or with a given access token. */
   as?: SeededName | { token: string };
-  /** A JSON body; a string is sent as it is. */
+  /** A JSON body; a string is sent as it is, a form as a multipart upload. */
   body?: unknown;
   headers?: Record<string, string>;
 };
@@ -44,14 +44,17 @@ export type TestBackEnd = {
 
 export const TEST_PUBLIC_URL = 'http://localhost:4000';
 
-export function testBackEnd(config: Partial<DevConfig> = {}): TestBackEnd {
+/** A fresh back end; the settings are the server's (request limits on), unless the test names others. */
+export function testBackEnd(
+  config: Partial<Omit<DevConfig, 'rateLimits'>> & { rateLimits?: Partial<RateLimits> | false } = {},
+): TestBackEnd {
   const { app, ctx } = createApp({
     devMode: true,
     jwtSecret: DEV_JWT_SECRET,
     publishableKey: DEV_PUBLISHABLE_KEY,
     publicUrl: TEST_PUBLIC_URL,
-    rateLimits: false,
     ...config,
+    rateLimits: rateLimitsOf(config.rateLimits),
   });
   const tokens = new Map<SeededName, Promise<string>>();
   const tokenOf = (name: SeededName): Promise<string> => {
@@ -71,8 +74,11 @@ export function testBackEnd(config: Partial<DevConfig> = {}): TestBackEnd {
     if (options.as !== undefined) {
       headers.Authorization = `Bearer ${typeof options.as === 'string' ? await tokenOf(options.as) : options.as.token}`;
     }
-    let body: string | undefined;
-    if (options.body !== undefined) {
+    let body: BodyInit | undefined;
+    // A GET or HEAD carries no body, whatever the test passed.
+    if (options.body instanceof FormData) {
+      body = options.body;
+    } else if (options.body !== undefined && method !== 'GET' && method !== 'HEAD') {
       body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
       headers['Content-Type'] = 'application/json';
     }

@@ -1,4 +1,4 @@
-// Connectivity through NetInfo (Android and browser).
+// Connectivity through NetInfo (Android); the browser has its own twin.
 import NetInfo from '@react-native-community/netinfo';
 
 export interface Connectivity {
@@ -7,7 +7,7 @@ export interface Connectivity {
   isConnected(): Promise<boolean>;
 }
 
-export const netInfoConnectivity = {
+export const platformConnectivity = {
   onChange(listener) {
     return NetInfo.addEventListener((state) => listener(state.isConnected !== false));
   },
@@ -17,7 +17,7 @@ export const netInfoConnectivity = {
   },
 } satisfies Connectivity;
 
-let current: Connectivity = netInfoConnectivity;
+let current: Connectivity = platformConnectivity;
 
 export function connectivity(): Connectivity {
   return current;

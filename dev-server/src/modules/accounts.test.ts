@@ -1,38 +1,18 @@
 /** @jest-environment node */
-import { nodeFetch } from '../../../src/services/auth/testing/node_fetch';
-import { signAccessToken } from '../auth_tokens';
-import { members } from '../members';
-import { startDevServer, type RunningDevServer } from '../server';
+import { SEEDED, testBackEnd, type CallOptions, type TestBackEnd } from '../test_client';
 import { MAX_AVATAR_BYTES } from './accounts';
 
-const MEMBER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
-const HUNTER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
-const REFUSER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000004';
+const HUNTER_ID = SEEDED.hunter.id;
 
-let server: RunningDevServer;
+let api: TestBackEnd;
 
-beforeEach(async () => {
-  server = await startDevServer({ port: 0 });
+beforeEach(() => {
+  api = testBackEnd();
 });
 
-afterEach(async () => {
-  await server.close();
-});
-
-const tokenOf = (id: string) => signAccessToken(server.ctx, members(server.ctx).get(id)!, 'session-1');
-
-async function call(method: string, path: string, options: { as?: string; body?: unknown; form?: FormData } = {}) {
-  const headers: Record<string, string> = {};
-  if (options.as) headers.Authorization = `Bearer ${await tokenOf(options.as)}`;
-  let body: BodyInit | undefined;
-  if (options.form) body = options.form;
-  else if (options.body !== undefined) {
-    headers['Content-Type'] = 'application/json';
-    body = JSON.stringify(options.body);
-  }
-  const res = await nodeFetch(`${server.url}/api${path}`, { method, headers, body });
-  const text = await res.text();
-  return { status: res.status, json: text === '' ? null : (JSON.parse(text) as Record<string, unknown>) };
+async function call(method: string, path: string, options?: CallOptions) {
+  const reply = await api.call(method, `/api${path}`, options);
+  return { status: reply.status, json: reply.body as Record<string, unknown> | null };
 }
 
 describe('GET /api/public/closed-alpha/check', () => {
@@ -59,8 +39,7 @@ describe('GET /api/public/closed-alpha/check', () => {
   });
 
   it('keeps the allowlist switch closed outside development mode', async () => {
-    await server.close();
-    server = await startDevServer({ port: 0, devMode: false });
+    api = testBackEnd({ devMode: false });
     expect((await call('PUT', '/dev/closed-alpha', { body: { enabled: false } })).status).toBe(404);
   });
 });
@@ -90,9 +69,9 @@ describe('username and referral checks', () => {
 
 describe('POST /api/referrals/bind', () => {
   it('binds once, then refuses a second bind with 409', async () => {
-    expect((await call('POST', '/referrals/bind', { as: MEMBER_ID, body: { code: 'hugo_hunter' } })).status).toBe(200);
-    expect((await call('GET', '/me', { as: MEMBER_ID })).json?.referredBy).toBe(HUNTER_ID);
-    expect((await call('POST', '/referrals/bind', { as: MEMBER_ID, body: { code: 'mona_mod' } })).status).toBe(409);
+    expect((await call('POST', '/referrals/bind', { as: 'member', body: { code: 'hugo_hunter' } })).status).toBe(200);
+    expect((await call('GET', '/me', { as: 'member' })).json?.referredBy).toBe(HUNTER_ID);
+    expect((await call('POST', '/referrals/bind', { as: 'member', body: { code: 'mona_mod' } })).status).toBe(409);
   });
 
   it.each([
@@ -100,7 +79,7 @@ describe('POST /api/referrals/bind', () => {
     [{ code: 'a' }, 400],
     [{ code: 'ada_member' }, 400],
   ])('refuses %j with %i', async (body, status) => {
-    expect((await call('POST', '/referrals/bind', { as: MEMBER_ID, body })).status).toBe(status);
+    expect((await call('POST', '/referrals/bind', { as: 'member', body })).status).toBe(status);
   });
 
   it('needs a session: 401 "Invalid JWT"', async () => {
@@ -110,30 +89,30 @@ describe('POST /api/referrals/bind', () => {
 
 describe('the own account', () => {
   it('changes display name, bio and username, and refuses a taken username', async () => {
-    const changed = await call('PATCH', '/me', { as: MEMBER_ID, body: { displayName: ' Ada L. ', bio: 'Gems', username: 'ada_l' } });
+    const changed = await call('PATCH', '/me', { as: 'member', body: { displayName: ' Ada L. ', bio: 'Gems', username: 'ada_l' } });
     expect(changed.json).toMatchObject({ displayName: 'Ada L.', bio: 'Gems', username: 'ada_l' });
-    expect((await call('PATCH', '/me', { as: MEMBER_ID, body: { username: 'hugo_hunter' } })).status).toBe(409);
-    expect((await call('PATCH', '/me', { as: MEMBER_ID, body: { bio: 'x'.repeat(281) } })).status).toBe(400);
+    expect((await call('PATCH', '/me', { as: 'member', body: { username: 'hugo_hunter' } })).status).toBe(409);
+    expect((await call('PATCH', '/me', { as: 'member', body: { bio: 'x'.repeat(281) } })).status).toBe(400);
   });
 
   it('refuses writes of the member who refuses them', async () => {
-    expect((await call('PATCH', '/me', { as: REFUSER_ID, body: { bio: 'new' } })).status).toBe(403);
+    expect((await call('PATCH', '/me', { as: 'refuser', body: { bio: 'new' } })).status).toBe(403);
   });
 
   it('confirms the username, which then no longer changes', async () => {
-    const confirmed = await call('POST', '/me/username/confirm', { as: MEMBER_ID, body: { username: 'ada_final' } });
+    const confirmed = await call('POST', '/me/username/confirm', { as: 'member', body: { username: 'ada_final' } });
     expect(confirmed.json).toMatchObject({ username: 'ada_final', usernameLocked: true, needsUsernameConfirmation: false });
-    expect((await call('PATCH', '/me', { as: MEMBER_ID, body: { username: 'ada_other' } })).status).toBe(409);
+    expect((await call('PATCH', '/me', { as: 'member', body: { username: 'ada_other' } })).status).toBe(409);
   });
 
   it('takes an avatar image of up to 5 MiB and serves it', async () => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png');
-    const uploaded = await call('POST', '/me/avatar', { as: MEMBER_ID, form });
+    const uploaded = await call('POST', '/me/avatar', { as: 'member', body: form });
     expect(uploaded.status).toBe(200);
     const url = String(uploaded.json?.avatarUrl);
-    expect(url).toContain(`/api/avatars/${MEMBER_ID}`);
-    const image = await nodeFetch(url);
+    expect(url).toContain(`/api/avatars/${SEEDED.member.id}`);
+    const image = await api.call('GET', url.slice(url.indexOf('/api/')));
     expect(image.headers.get('content-type')).toBe('image/png');
   });
 
@@ -143,20 +122,18 @@ describe('the own account', () => {
   ])('refuses an avatar %s', async (_name, blob, status) => {
     const form = new FormData();
     form.append('file', blob, 'file.bin');
-    expect((await call('POST', '/me/avatar', { as: MEMBER_ID, form })).status).toBe(status);
+    expect((await call('POST', '/me/avatar', { as: 'member', body: form })).status).toBe(status);
   });
 
   it('deactivates with a reason', async () => {
-    const { status, json } = await call('POST', '/me/deactivate', { as: MEMBER_ID, body: { reason: ' break ' } });
+    const { status, json } = await call('POST', '/me/deactivate', { as: 'member', body: { reason: ' break ' } });
     expect(status).toBe(200);
     expect(json?.ok).toBe(true);
   });
 
   it('deletes only with the confirmation word, and the token then names nobody', async () => {
-    expect((await call('DELETE', '/me', { as: MEMBER_ID, body: {} })).status).toBe(400);
-    const token = await tokenOf(MEMBER_ID);
-    expect((await call('DELETE', '/me', { as: MEMBER_ID, body: { confirm: 'DELETE' } })).status).toBe(200);
-    const after = await nodeFetch(`${server.url}/api/me`, { headers: { Authorization: `Bearer ${token}` } });
-    expect(after.status).toBe(401);
+    expect((await call('DELETE', '/me', { as: 'member', body: {} })).status).toBe(400);
+    expect((await call('DELETE', '/me', { as: 'member', body: { confirm: 'DELETE' } })).status).toBe(200);
+    expect((await call('GET', '/me', { as: 'member' })).status).toBe(401);
   });
 });

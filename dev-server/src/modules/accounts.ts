@@ -3,11 +3,14 @@
 // deactivation, deletion). The allowlist comes from seed/closed_alpha.json; development mode lets tests
 // change it.
 import type { Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 
 import { requireMember } from '../auth_tokens';
+import { devOnly, jsonBody } from '../http';
 import { stateKey, type DevContext, type DevModule } from '../context';
 import { members, readSeed, type Member } from '../members';
-import { accountExtrasOf, forgetAccountExtras, meJson } from './session';
+import { meJson } from '../me';
+import { accountExtrasOf, forgetAccountExtras } from './session';
 
 const USERNAME_PATTERN = /^[a-z0-9_]{3,24}$/;
 const REFERRAL_PATTERN = /^[A-Za-z0-9_]{3,24}$/;
@@ -15,6 +18,9 @@ const MAX_DISPLAY_NAME = 50;
 const MAX_BIO = 280;
 const MAX_REASON = 500;
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+export const AVATAR_PATH = '/api/me/avatar';
+/** The avatar upload's body: the image and the multipart framing around it. */
+const MAX_AVATAR_UPLOAD_BYTES = MAX_AVATAR_BYTES + 64 * 1024;
 const AVATAR_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
 
 type ClosedAlphaSeed = { enabled: boolean; allowedEmails: string[]; allowedDomains: string[] };
@@ -68,21 +74,11 @@ function memberByUsername(ctx: DevContext, username: string): Member | undefined
   return undefined;
 }
 
-async function readJsonObject(c: Context): Promise<Record<string, unknown> | null> {
-  const text = await c.req.text();
-  if (text.trim() === '') return {};
-  try {
-    const body: unknown = JSON.parse(text);
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
-const malformed = (c: Context) => c.json({ message: 'Malformed JSON body' }, 400);
+/** The account endpoints take an empty body as {}; anything but a JSON object is a 400. */
+const bodyOf = (c: Context) => jsonBody(c, { emptyIsObject: true });
 
 export const accountsModule: DevModule = (app, ctx) => {
-  const me = (member: Member) => meJson(member, ctx);
+  const me = (member: Member) => meJson(ctx, member);
   const writable = (c: Context, member: Member) =>
     member.refusesWrites ? c.json({ message: 'This account cannot be changed right now' }, 403) : null;
 
@@ -113,8 +109,7 @@ export const accountsModule: DevModule = (app, ctx) => {
 
   app.post('/api/referrals/bind', async (c) => {
     const member = await requireMember(c, ctx);
-    const body = await readJsonObject(c);
-    if (!body) return malformed(c);
+    const body = await bodyOf(c);
     const code = (typeof body.code === 'string' ? body.code : '').trim().replace(/^@+/, '');
     if (!REFERRAL_PATTERN.test(code)) return c.json({ message: 'Invalid referral code' }, 400);
     const referrer = memberByUsername(ctx, code);
@@ -128,8 +123,7 @@ export const accountsModule: DevModule = (app, ctx) => {
 
   app.patch('/api/me', async (c) => {
     const member = await requireMember(c, ctx);
-    const body = await readJsonObject(c);
-    if (!body) return malformed(c);
+    const body = await bodyOf(c);
     const refused = writable(c, member);
     if (refused) return refused;
     const displayName = body.displayName;
@@ -167,8 +161,7 @@ export const accountsModule: DevModule = (app, ctx) => {
 
   app.post('/api/me/username/confirm', async (c) => {
     const member = await requireMember(c, ctx);
-    const body = await readJsonObject(c);
-    if (!body) return malformed(c);
+    const body = await bodyOf(c);
     const extras = accountExtrasOf(ctx, member.id);
     if (body.username !== undefined) {
       if (typeof body.username !== 'string') return c.json({ message: 'username must be a string' }, 400);
@@ -189,7 +182,13 @@ export const accountsModule: DevModule = (app, ctx) => {
     return c.json(me(member));
   });
 
-  app.post('/api/me/avatar', async (c) => {
+  // The upload is counted as it arrives and refused as soon as it outgrows the limit.
+  const uploadLimit = bodyLimit({
+    maxSize: MAX_AVATAR_UPLOAD_BYTES,
+    onError: (c) => c.json({ message: 'Avatar must be 5MB or smaller' }, 413),
+  });
+
+  app.post(AVATAR_PATH, uploadLimit, async (c) => {
     const member = await requireMember(c, ctx);
     const type = c.req.header('Content-Type') ?? '';
     if (!type.toLowerCase().startsWith('multipart/form-data')) {
@@ -224,8 +223,7 @@ export const accountsModule: DevModule = (app, ctx) => {
 
   app.post('/api/me/deactivate', async (c) => {
     const member = await requireMember(c, ctx);
-    const body = await readJsonObject(c);
-    if (!body) return malformed(c);
+    const body = await bodyOf(c);
     if (body.reason !== undefined && typeof body.reason !== 'string') return c.json({ message: 'reason must be a string' }, 400);
     const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
     if (reason.length > MAX_REASON) return c.json({ message: `Reason must be at most ${MAX_REASON} characters` }, 400);
@@ -239,8 +237,7 @@ export const accountsModule: DevModule = (app, ctx) => {
 
   app.delete('/api/me', async (c) => {
     const member = await requireMember(c, ctx);
-    const body = await readJsonObject(c);
-    if (!body) return malformed(c);
+    const body = await bodyOf(c);
     if (body.confirm !== 'DELETE') return c.json({ message: 'Send {"confirm": "DELETE"} to delete the account' }, 400);
     const refused = writable(c, member);
     if (refused) return refused;
@@ -253,9 +250,9 @@ export const accountsModule: DevModule = (app, ctx) => {
   // ---- development only ----
 
   app.put('/api/dev/closed-alpha', async (c) => {
-    if (!ctx.config.devMode) return c.json({ message: 'Not found' }, 404);
-    const body = await readJsonObject(c);
-    if (!body) return malformed(c);
+    const refused = devOnly(c, ctx.config.devMode);
+    if (refused) return refused;
+    const body = await bodyOf(c);
     const settings = closedAlphaSettings(ctx);
     if (typeof body.enabled === 'boolean') settings.enabled = body.enabled;
     if (Array.isArray(body.allowedEmails)) {

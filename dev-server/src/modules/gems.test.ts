@@ -1,47 +1,22 @@
 /** @jest-environment node */
-import { nodeFetch } from '../../../src/services/auth/testing/node_fetch';
-import { signAccessToken } from '../auth_tokens';
-import { members } from '../members';
-import { startDevServer, type RunningDevServer } from '../server';
+import { SEEDED, testBackEnd, type CallOptions, type TestBackEnd } from '../test_client';
 import { followedProjectsOf, gemsState, meFollowsJson } from './gems';
 
-const MEMBER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
-const HUNTER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
-const REFUSER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000004';
+const MEMBER_ID = SEEDED.member.id;
+const HUNTER_ID = SEEDED.hunter.id;
+const REFUSER_ID = SEEDED.refuser.id;
 
-let server: RunningDevServer;
-const tokens = new Map<string, string>();
+let api: TestBackEnd;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  for (const id of [MEMBER_ID, HUNTER_ID, REFUSER_ID]) {
-    tokens.set(id, await signAccessToken(server.ctx, members(server.ctx).get(id)!, `session-${id}`));
-  }
+beforeEach(() => {
+  api = testBackEnd();
 });
 
-afterAll(async () => {
-  await server.close();
-});
+const call = (method: string, path: string, options?: CallOptions) => api.call(method, `/api${path}`, options);
 
-type Reply = { status: number; body: any };
-
-async function call(method: string, path: string, options: { as?: string; body?: unknown } = {}): Promise<Reply> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (options.as) headers.Authorization = `Bearer ${tokens.get(options.as)}`;
-  const sent = method === 'GET' ? undefined : options.body;
-  if (sent !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await nodeFetch(`${server.url}/api${path}`, {
-    method,
-    headers,
-    body: sent === undefined ? undefined : typeof sent === 'string' ? sent : JSON.stringify(sent),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text === '' ? null : JSON.parse(text) };
-}
-
-const firstGemOf = (keeperId: string) => [...gemsState(server.ctx).gems.values()].find((gem) => gem.adminId === keeperId)!;
+const firstGemOf = (keeperId: string) => [...gemsState(api.ctx).gems.values()].find((gem) => gem.adminId === keeperId)!;
 const aGemNotFollowedBy = (memberId: string) =>
-  [...gemsState(server.ctx).gems.values()].find((gem) => !gemsState(server.ctx).follows.get(memberId)?.has(gem.id))!;
+  [...gemsState(api.ctx).gems.values()].find((gem) => !gemsState(api.ctx).follows.get(memberId)?.has(gem.id))!;
 
 describe('the seeded feed', () => {
   it('has a few dozen Gems with tags and keepers, several kept by the seeded hunter', async () => {
@@ -65,14 +40,9 @@ describe('the seeded feed', () => {
     expect([...times].sort((a, b) => b - a)).toEqual(times);
   });
 
-  it('generates the same Updates on every start', async () => {
-    const other = await startDevServer({ port: 0 });
-    try {
-      const strip = (updates: any[]) => updates.map(({ id, title, urgency, label }) => ({ id, title, urgency, label }));
-      expect(strip(gemsState(other.ctx).updates)).toEqual(strip(gemsState(server.ctx).updates));
-    } finally {
-      await other.close();
-    }
+  it('generates the same Updates on every start', () => {
+    const strip = (updates: any[]) => updates.map(({ id, title, urgency, label }) => ({ id, title, urgency, label }));
+    expect(strip(gemsState(testBackEnd().ctx).updates)).toEqual(strip(gemsState(api.ctx).updates));
   });
 
   it('pages the listing and filters Updates by Gem and author', async () => {
@@ -124,24 +94,24 @@ describe('errors', () => {
     ['POST', '/projects/no-such-gem/follow', 'Gem not found'],
     ['PATCH', '/updates/no-such-update', 'Update not found'],
   ])('%s %s is 404', async (method, path, message) => {
-    const { status, body } = await call(method, path, { as: MEMBER_ID, body: {} });
+    const { status, body } = await call(method, path, { as: 'member', body: {} });
     expect(status).toBe(404);
     expect(body).toEqual({ message });
   });
 
   it('refuses a malformed body with 400', async () => {
     const gem = firstGemOf(HUNTER_ID);
-    const broken = await call('POST', `/projects/${gem.id}/duplicate-flags`, { as: MEMBER_ID, body: '{"duplicateOfId":' });
-    expect(broken).toEqual({ status: 400, body: { message: 'Malformed JSON body' } });
-    const list = await call('POST', `/projects/${gem.id}/duplicate-flags`, { as: MEMBER_ID, body: [1] });
+    const broken = await call('POST', `/projects/${gem.id}/duplicate-flags`, { as: 'member', body: '{"duplicateOfId":' });
+    expect([broken.status, broken.body]).toEqual([400, { message: 'Malformed JSON body' }]);
+    const list = await call('POST', `/projects/${gem.id}/duplicate-flags`, { as: 'member', body: [1] });
     expect(list.status).toBe(400);
   });
 
   it("refuses the writes of a member whose writes are refused", async () => {
     const gem = aGemNotFollowedBy(REFUSER_ID);
-    const { status } = await call('POST', `/projects/${gem.id}/follow`, { as: REFUSER_ID });
+    const { status } = await call('POST', `/projects/${gem.id}/follow`, { as: 'refuser' });
     expect(status).toBe(403);
-    expect(followedProjectsOf(server.ctx, REFUSER_ID).some((f) => f.projectId === gem.id)).toBe(false);
+    expect(followedProjectsOf(api.ctx, REFUSER_ID).some((f) => f.projectId === gem.id)).toBe(false);
   });
 });
 
@@ -149,53 +119,53 @@ describe('follows', () => {
   it('follows, sets preferences, lists and unfollows a Gem', async () => {
     const gem = aGemNotFollowedBy(MEMBER_ID);
     const before = (await call('GET', `/projects/${gem.id}`)).body.followersCount;
-    const followed = await call('POST', `/projects/${gem.id}/follow`, { as: MEMBER_ID });
+    const followed = await call('POST', `/projects/${gem.id}/follow`, { as: 'member' });
     expect(followed.body).toEqual({ projectId: gem.id, following: true, followersCount: before + 1 });
 
-    const mine = await call('GET', '/projects/followed?limit=100&offset=0', { as: MEMBER_ID });
+    const mine = await call('GET', '/projects/followed?limit=100&offset=0', { as: 'member' });
     expect(mine.body[0].id).toBe(gem.id);
     expect(mine.body[0].isFollowedByMe).toBe(true);
 
     const prefs = await call('PATCH', `/projects/${gem.id}/follow/preferences`, {
-      as: MEMBER_ID,
+      as: 'member',
       body: { alertMinUrgency: 'high', mutedUntil: '2026-09-01T10:00:00+02:00' },
     });
     expect(prefs.body).toEqual({ projectId: gem.id, alertMinUrgency: 'high', mutedUntil: '2026-09-01T08:00:00.000Z' });
-    const cleared = await call('PATCH', `/projects/${gem.id}/follow/preferences`, { as: MEMBER_ID, body: { mutedUntil: null } });
+    const cleared = await call('PATCH', `/projects/${gem.id}/follow/preferences`, { as: 'member', body: { mutedUntil: null } });
     expect(cleared.body).toEqual({ projectId: gem.id, alertMinUrgency: 'high', mutedUntil: null });
-    expect(followedProjectsOf(server.ctx, MEMBER_ID)[0]).toEqual({ projectId: gem.id, alertMinUrgency: 'high', mutedUntil: null });
+    expect(followedProjectsOf(api.ctx, MEMBER_ID)[0]).toEqual({ projectId: gem.id, alertMinUrgency: 'high', mutedUntil: null });
 
-    const unfollowed = await call('DELETE', `/projects/${gem.id}/follow`, { as: MEMBER_ID });
+    const unfollowed = await call('DELETE', `/projects/${gem.id}/follow`, { as: 'member' });
     expect(unfollowed.body.followersCount).toBe(before);
-    const again = await call('PATCH', `/projects/${gem.id}/follow/preferences`, { as: MEMBER_ID, body: {} });
+    const again = await call('PATCH', `/projects/${gem.id}/follow/preferences`, { as: 'member', body: {} });
     expect(again.status).toBe(404);
   });
 
   it.each([{ alertMinUrgency: 'urgent' }, { mutedUntil: 'tomorrow' }, { mutedUntil: 5 }])(
     'refuses the preference change %j with 400',
     async (body) => {
-      const followed = followedProjectsOf(server.ctx, MEMBER_ID)[0];
-      const { status } = await call('PATCH', `/projects/${followed.projectId}/follow/preferences`, { as: MEMBER_ID, body });
+      const followed = followedProjectsOf(api.ctx, MEMBER_ID)[0];
+      const { status } = await call('PATCH', `/projects/${followed.projectId}/follow/preferences`, { as: 'member', body });
       expect(status).toBe(400);
     },
   );
 
   it('counts each member once when asking for an Update or reporting inactivity', async () => {
     const gem = firstGemOf(HUNTER_ID);
-    await call('POST', `/projects/${gem.id}/request-update`, { as: MEMBER_ID });
-    const second = await call('POST', `/projects/${gem.id}/request-update`, { as: MEMBER_ID });
+    await call('POST', `/projects/${gem.id}/request-update`, { as: 'member' });
+    const second = await call('POST', `/projects/${gem.id}/request-update`, { as: 'member' });
     expect(second.body.membersWaiting).toBe(1);
-    const reported = await call('POST', `/projects/${gem.id}/report-inactive`, { as: HUNTER_ID });
+    const reported = await call('POST', `/projects/${gem.id}/report-inactive`, { as: 'hunter' });
     expect(reported.body.openReports).toBe(1);
   });
 
   it('pages the Following feed by cursor over the Updates of followed Gems', async () => {
-    const followedIds = new Set(followedProjectsOf(server.ctx, MEMBER_ID).map((f) => f.projectId));
+    const followedIds = new Set(followedProjectsOf(api.ctx, MEMBER_ID).map((f) => f.projectId));
     const seen: string[] = [];
     let cursor: string | null = null;
     do {
       const query: string = cursor ? `?limit=20&cursor=${encodeURIComponent(cursor)}` : '?limit=20';
-      const { body } = await call('GET', `/updates/following${query}`, { as: MEMBER_ID });
+      const { body } = await call('GET', `/updates/following${query}`, { as: 'member' });
       expect(body.items.length).toBeLessThanOrEqual(20);
       for (const item of body.items) {
         expect(followedIds.has(item.projectId)).toBe(true);
@@ -203,23 +173,23 @@ describe('follows', () => {
       }
       cursor = body.nextCursor;
     } while (cursor !== null);
-    const expected = gemsState(server.ctx).updates.filter((u) => followedIds.has(u.projectId)).map((u) => u.id);
+    const expected = gemsState(api.ctx).updates.filter((u) => followedIds.has(u.projectId)).map((u) => u.id);
     expect(seen).toEqual(expected);
     expect(seen.length).toBeGreaterThan(20);
-    expect((await call('GET', '/updates/following?cursor=garbage', { as: MEMBER_ID })).status).toBe(400);
+    expect((await call('GET', '/updates/following?cursor=garbage', { as: 'member' })).status).toBe(400);
   });
 
   it('flags a duplicate with an optional note', async () => {
-    const [a, b] = [...gemsState(server.ctx).gems.values()];
+    const [a, b] = [...gemsState(api.ctx).gems.values()];
     const flagged = await call('POST', `/projects/${a.id}/duplicate-flags`, {
-      as: MEMBER_ID,
+      as: 'member',
       body: { duplicateOfId: b.id, note: '  same team ' },
     });
     expect(flagged.status).toBe(201);
     expect(flagged.body).toEqual(expect.objectContaining({ duplicateOfId: b.id, note: 'same team' }));
-    const self = await call('POST', `/projects/${a.id}/duplicate-flags`, { as: MEMBER_ID, body: { duplicateOfId: a.id } });
+    const self = await call('POST', `/projects/${a.id}/duplicate-flags`, { as: 'member', body: { duplicateOfId: a.id } });
     expect(self.status).toBe(400);
-    const unknown = await call('POST', `/projects/${a.id}/duplicate-flags`, { as: MEMBER_ID, body: { duplicateOfId: 'nope' } });
+    const unknown = await call('POST', `/projects/${a.id}/duplicate-flags`, { as: 'member', body: { duplicateOfId: 'nope' } });
     expect(unknown.status).toBe(404);
   });
 });
@@ -236,7 +206,7 @@ describe('writing Updates', () => {
 
   it("lets the Gem's Hunter post an Update and edit it, and no one else", async () => {
     const gem = firstGemOf(HUNTER_ID);
-    const created = await call('POST', `/projects/${gem.id}/updates`, { as: HUNTER_ID, body });
+    const created = await call('POST', `/projects/${gem.id}/updates`, { as: 'hunter', body });
     expect(created.status).toBe(201);
     expect(created.body).toEqual(
       expect.objectContaining({ projectId: gem.id, authorId: HUNTER_ID, urgency: 'high', label: 'Snapshot', updatedAt: null }),
@@ -244,18 +214,18 @@ describe('writing Updates', () => {
     const listed = await call('GET', `/updates?limit=1&projectId=${gem.id}`);
     expect(listed.body[0].id).toBe(created.body.id);
 
-    const notTheirs = await call('POST', `/projects/${gem.id}/updates`, { as: MEMBER_ID, body });
+    const notTheirs = await call('POST', `/projects/${gem.id}/updates`, { as: 'member', body });
     expect(notTheirs.status).toBe(403);
 
     const edited = await call('PATCH', `/updates/${created.body.id}`, {
-      as: HUNTER_ID,
+      as: 'hunter',
       body: { ...body, title: 'Snapshot moved', deadlineAt: null, label: null, urgency: 'medium' },
     });
     expect(edited.body).toEqual(
       expect.objectContaining({ title: 'Snapshot moved', deadlineAt: null, label: null, urgency: 'medium' }),
     );
     expect(edited.body.updatedAt).not.toBeNull();
-    const stranger = await call('PATCH', `/updates/${created.body.id}`, { as: MEMBER_ID, body });
+    const stranger = await call('PATCH', `/updates/${created.body.id}`, { as: 'member', body });
     expect(stranger.status).toBe(403);
   });
 
@@ -270,69 +240,69 @@ describe('writing Updates', () => {
     [{ secondaryTagIds: 'defi' }],
   ])('refuses the Update with %j with 400', async (change) => {
     const gem = firstGemOf(HUNTER_ID);
-    const { status, body: reply } = await call('POST', `/projects/${gem.id}/updates`, { as: HUNTER_ID, body: { ...body, ...change } });
+    const { status, body: reply } = await call('POST', `/projects/${gem.id}/updates`, { as: 'hunter', body: { ...body, ...change } });
     expect(status).toBe(400);
     expect(typeof reply.message).toBe('string');
   });
 });
 
 describe('likes, bookmarks and the saved list', () => {
-  const someUpdate = (index: number) => gemsState(server.ctx).updates[index];
+  const someUpdate = (index: number) => gemsState(api.ctx).updates[index];
 
   it('keeps each member its own likes and bookmarks, counted for everyone', async () => {
     const update = someUpdate(3);
-    const liked = await call('PUT', `/updates/${update.id}/like`, { as: MEMBER_ID });
+    const liked = await call('PUT', `/updates/${update.id}/like`, { as: 'member' });
     expect(liked.body).toEqual({ updateId: update.id, liked: true, likesCount: update.likesCount + 1 });
-    const again = await call('PUT', `/updates/${update.id}/like`, { as: MEMBER_ID });
+    const again = await call('PUT', `/updates/${update.id}/like`, { as: 'member' });
     expect(again.body.likesCount).toBe(update.likesCount + 1);
-    await call('PUT', `/updates/${update.id}/bookmark`, { as: MEMBER_ID });
+    await call('PUT', `/updates/${update.id}/bookmark`, { as: 'member' });
 
-    const mine = (await call('GET', `/updates/${update.id}`, { as: MEMBER_ID })).body;
+    const mine = (await call('GET', `/updates/${update.id}`, { as: 'member' })).body;
     expect(mine).toEqual(expect.objectContaining({ likedByMe: true, bookmarkedByMe: true, likesCount: update.likesCount + 1 }));
-    const theirs = (await call('GET', `/updates/${update.id}`, { as: HUNTER_ID })).body;
+    const theirs = (await call('GET', `/updates/${update.id}`, { as: 'hunter' })).body;
     expect(theirs).toEqual(expect.objectContaining({ likedByMe: false, bookmarkedByMe: false, likesCount: update.likesCount + 1 }));
     expect((await call('GET', `/updates/${update.id}`)).body.likedByMe).toBe(false);
 
-    const unliked = await call('DELETE', `/updates/${update.id}/like`, { as: MEMBER_ID });
+    const unliked = await call('DELETE', `/updates/${update.id}/like`, { as: 'member' });
     expect(unliked.body).toEqual({ updateId: update.id, liked: false, likesCount: update.likesCount });
-    const unsaved = await call('DELETE', `/updates/${update.id}/bookmark`, { as: MEMBER_ID });
+    const unsaved = await call('DELETE', `/updates/${update.id}/bookmark`, { as: 'member' });
     expect(unsaved.body).toEqual({ updateId: update.id, bookmarked: false, bookmarksCount: update.bookmarksCount });
   });
 
   it('lists the saved Updates of the member, newest bookmark first, paged', async () => {
     const [a, b, c] = [someUpdate(10), someUpdate(11), someUpdate(12)];
-    for (const update of [a, b, c]) await call('PUT', `/updates/${update.id}/bookmark`, { as: HUNTER_ID });
-    const saved = await call('GET', '/me/bookmarks/updates?limit=2&offset=0', { as: HUNTER_ID });
+    for (const update of [a, b, c]) await call('PUT', `/updates/${update.id}/bookmark`, { as: 'hunter' });
+    const saved = await call('GET', '/me/bookmarks/updates?limit=2&offset=0', { as: 'hunter' });
     expect(saved.body.map((u: any) => u.id)).toEqual([c.id, b.id]);
     expect(saved.body.every((u: any) => u.bookmarkedByMe)).toBe(true);
-    const rest = await call('GET', '/me/bookmarks/updates?limit=2&offset=2', { as: HUNTER_ID });
+    const rest = await call('GET', '/me/bookmarks/updates?limit=2&offset=2', { as: 'hunter' });
     expect(rest.body.map((u: any) => u.id)).toEqual([a.id]);
-    expect((await call('GET', '/me/bookmarks/updates', { as: MEMBER_ID })).body.some((u: any) => u.id === a.id)).toBe(false);
-    for (const update of [a, b, c]) await call('DELETE', `/updates/${update.id}/bookmark`, { as: HUNTER_ID });
+    expect((await call('GET', '/me/bookmarks/updates', { as: 'member' })).body.some((u: any) => u.id === a.id)).toBe(false);
+    for (const update of [a, b, c]) await call('DELETE', `/updates/${update.id}/bookmark`, { as: 'hunter' });
   });
 
   it('imports reactions kept on a device, skipping Updates that are gone', async () => {
     const [a, b] = [someUpdate(20), someUpdate(21)];
     const imported = await call('POST', '/me/update-reactions/import', {
-      as: HUNTER_ID,
+      as: 'hunter',
       body: { likedUpdateIds: [a.id, a.id, 'gone'], bookmarkedUpdateIds: [b.id] },
     });
     expect(imported.body).toEqual({ likesImported: 1, bookmarksImported: 1 });
-    expect((await call('GET', `/updates/${a.id}`, { as: HUNTER_ID })).body.likedByMe).toBe(true);
-    expect((await call('GET', '/me/bookmarks/updates', { as: HUNTER_ID })).body[0].id).toBe(b.id);
-    await call('DELETE', `/updates/${a.id}/like`, { as: HUNTER_ID });
-    await call('DELETE', `/updates/${b.id}/bookmark`, { as: HUNTER_ID });
+    expect((await call('GET', `/updates/${a.id}`, { as: 'hunter' })).body.likedByMe).toBe(true);
+    expect((await call('GET', '/me/bookmarks/updates', { as: 'hunter' })).body[0].id).toBe(b.id);
+    await call('DELETE', `/updates/${a.id}/like`, { as: 'hunter' });
+    await call('DELETE', `/updates/${b.id}/bookmark`, { as: 'hunter' });
   });
 
   it.each([
     ['PUT', 'like', 'without a token', 401, undefined],
     ['DELETE', 'bookmark', 'without a token', 401, undefined],
-    ['PUT', 'like', 'for a member whose writes are refused', 403, REFUSER_ID],
-    ['PUT', 'bookmark', 'for a member whose writes are refused', 403, REFUSER_ID],
-  ])('%s %s %s answers %i', async (method, kind, _who, status, as) => {
+    ['PUT', 'like', 'for a member whose writes are refused', 403, 'refuser'],
+    ['PUT', 'bookmark', 'for a member whose writes are refused', 403, 'refuser'],
+  ] as const)('%s %s %s answers %i', async (method, kind, _who, status, as) => {
     const update = someUpdate(5);
     expect((await call(method, `/updates/${update.id}/${kind}`, { as })).status).toBe(status);
-    expect(gemsState(server.ctx).likes.get(update.id)?.has(REFUSER_ID) ?? false).toBe(false);
+    expect(gemsState(api.ctx).likes.get(update.id)?.has(REFUSER_ID) ?? false).toBe(false);
   });
 
   it.each([
@@ -340,20 +310,20 @@ describe('likes, bookmarks and the saved list', () => {
     [{ bookmarkedUpdateIds: [1] }],
     [{ likedUpdateIds: Array.from({ length: 501 }, (_, i) => `u${i}`) }],
   ])('refuses the import %# with 400', async (body) => {
-    expect((await call('POST', '/me/update-reactions/import', { as: MEMBER_ID, body })).status).toBe(400);
+    expect((await call('POST', '/me/update-reactions/import', { as: 'member', body })).status).toBe(400);
   });
 
   it('gives 404 for an unknown Update and 401 for the saved list without a token', async () => {
-    expect((await call('PUT', '/updates/no-such-update/like', { as: MEMBER_ID })).body).toEqual({ message: 'Update not found' });
+    expect((await call('PUT', '/updates/no-such-update/like', { as: 'member' })).body).toEqual({ message: 'Update not found' });
     expect((await call('GET', '/me/bookmarks/updates')).status).toBe(401);
   });
 });
 
 describe('the follow fields of /me', () => {
   it('lists the followed ids and their alert settings, most recent first', () => {
-    const follows = meFollowsJson(server.ctx, MEMBER_ID);
-    expect(follows.followedProjectIds).toEqual(followedProjectsOf(server.ctx, MEMBER_ID).map((f) => f.projectId));
-    expect(follows.followedProjects).toEqual(followedProjectsOf(server.ctx, MEMBER_ID));
-    expect(meFollowsJson(server.ctx, 'nobody')).toEqual({ followedProjectIds: [], followedProjects: [] });
+    const follows = meFollowsJson(api.ctx, MEMBER_ID);
+    expect(follows.followedProjectIds).toEqual(followedProjectsOf(api.ctx, MEMBER_ID).map((f) => f.projectId));
+    expect(follows.followedProjects).toEqual(followedProjectsOf(api.ctx, MEMBER_ID));
+    expect(meFollowsJson(api.ctx, 'nobody')).toEqual({ followedProjectIds: [], followedProjects: [] });
   });
 });

@@ -1,33 +1,19 @@
 /** @jest-environment node */
-import { nodeFetch } from '../../../src/services/auth/testing/node_fetch';
-import { signAccessToken } from '../auth_tokens';
-import { members } from '../members';
-import { startDevServer, type RunningDevServer } from '../server';
+import { SEEDED, testBackEnd, type TestBackEnd } from '../test_client';
 import { followedProfileIdsOf } from './profiles';
 
-const MEMBER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
-const HUNTER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
-const MODERATOR_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000003';
+const MEMBER_ID = SEEDED.member.id;
+const HUNTER_ID = SEEDED.hunter.id;
+const MODERATOR_ID = SEEDED.moderator.id;
 const KEEPER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-100000000001';
 
-let server: RunningDevServer;
-let memberToken: string;
+let api: TestBackEnd;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  memberToken = await signAccessToken(server.ctx, members(server.ctx).get(MEMBER_ID)!, 'session-member');
+beforeEach(() => {
+  api = testBackEnd();
 });
 
-afterAll(async () => {
-  await server.close();
-});
-
-async function get(path: string, signedIn = false): Promise<{ status: number; body: any }> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (signedIn) headers.Authorization = `Bearer ${memberToken}`;
-  const res = await nodeFetch(`${server.url}/api${path}`, { headers });
-  return { status: res.status, body: await res.json() };
-}
+const get = (path: string, signedIn = false) => api.call('GET', `/api${path}`, { as: signedIn ? 'member' : undefined });
 
 describe('profiles', () => {
   it('gives a public profile with counts from the seeded follows and Gems', async () => {
@@ -60,7 +46,7 @@ describe('profiles', () => {
     ]);
     const following = await get(`/profiles/${MEMBER_ID}/following?limit=1&offset=1`, true);
     expect(following.body).toMatchObject({ total: 2, data: [{ id: KEEPER_ID, isFollowedByMe: true }] });
-    expect(followedProfileIdsOf(server.ctx, MEMBER_ID)).toEqual([HUNTER_ID, KEEPER_ID]);
+    expect(followedProfileIdsOf(api.ctx, MEMBER_ID)).toEqual([HUNTER_ID, KEEPER_ID]);
   });
 
   it('refuses a limit that is not a whole number', async () => {

@@ -1,11 +1,11 @@
 // The Morvane server's member profiles: public profiles, the member search, followers and following
 // lists, and the member's own activity log. Follows between members come from seed/profile_follows.json;
 // the activity log is derived from the member's follows of other members and of Gems.
-import type { Context } from 'hono';
-import { HTTPException } from 'hono/http-exception';
 
 import { optionalMember, requireMember } from '../auth_tokens';
 import { stateKey, type DevContext, type DevModule } from '../context';
+import { notFound, pageOf } from '../http';
+import { addMeView } from '../me';
 import { members, readSeed, type Member } from '../members';
 import { gemsState, memberPerson, personOf, type Person } from './gems';
 
@@ -48,7 +48,7 @@ function everyone(ctx: DevContext): Person[] {
 
 function personOr404(ctx: DevContext, id: string): Person {
   const person = personOf(ctx, id);
-  if (!person) throw new HTTPException(404, { message: 'Profile not found' });
+  if (!person) notFound('Profile not found');
   return person;
 }
 
@@ -139,20 +139,9 @@ function activityOf(ctx: DevContext, member: Member): Record<string, unknown>[] 
   return entries.sort((a, b) => b.at - a.at).map((entry) => entry.json);
 }
 
-function intParam(c: Context, name: string, fallback: number, max: number): number {
-  const raw = c.req.query(name);
-  if (raw === undefined || raw === '') return fallback;
-  if (!/^\d+$/.test(raw)) throw new HTTPException(400, { message: `${name} must be a whole number` });
-  return Math.min(Number(raw), max);
-}
-
-function page<T>(c: Context, list: T[], defaultLimit: number, maxLimit: number): T[] {
-  const limit = intParam(c, 'limit', defaultLimit, maxLimit);
-  const offset = intParam(c, 'offset', 0, Number.MAX_SAFE_INTEGER);
-  return list.slice(offset, offset + limit);
-}
-
 export const profilesModule: DevModule = (app, ctx) => {
+  addMeView(ctx, (_, member) => ({ followedProfileIds: followedProfileIdsOf(ctx, member.id) }));
+
   app.get('/api/profiles/search', async (c) => {
     const viewer = await optionalMember(c, ctx);
     const q = (c.req.query('q') ?? '').trim().toLowerCase();
@@ -165,7 +154,7 @@ export const profilesModule: DevModule = (app, ctx) => {
               (role === 'all' || person.roles.includes(role)) &&
               [person.username, person.displayName].some((name) => name?.toLowerCase().includes(q)),
           );
-    return c.json({ data: page(c, hits, 20, 50).map((person) => personRowJson(ctx, person, viewer)), total: hits.length });
+    return c.json({ data: pageOf(c, hits, 20, 50).map((person) => personRowJson(ctx, person, viewer)), total: hits.length });
   });
 
   app.get('/api/profiles/:id/public', (c) => c.json(publicProfileJson(ctx, personOr404(ctx, c.req.param('id')))));
@@ -179,7 +168,7 @@ export const profilesModule: DevModule = (app, ctx) => {
         .map((follow) => personOf(ctx, kind === 'followers' ? follow.followerId : follow.followingId))
         .filter((other): other is Person => other !== null);
       return c.json({
-        data: page(c, people, 30, 100).map((other) => personRowJson(ctx, other, viewer)),
+        data: pageOf(c, people, 30, 100).map((other) => personRowJson(ctx, other, viewer)),
         total: people.length,
       });
     });
@@ -187,6 +176,6 @@ export const profilesModule: DevModule = (app, ctx) => {
 
   app.get('/api/me/activity', async (c) => {
     const member = await requireMember(c, ctx);
-    return c.json(page(c, activityOf(ctx, member), 20, 100));
+    return c.json(pageOf(c, activityOf(ctx, member), 20, 100));
   });
 };

@@ -1,35 +1,25 @@
 /** @jest-environment node */
-import { nodeFetch } from '../../../src/services/auth/testing/node_fetch';
 import { accessTokenLifetime, signAccessToken } from '../auth_tokens';
 import { members } from '../members';
-import { startDevServer, type RunningDevServer } from '../server';
+import { SEEDED, testBackEnd, type TestBackEnd } from '../test_client';
 
-let server: RunningDevServer;
-const HUNTER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
+const HUNTER_ID = SEEDED.hunter.id;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
+let api: TestBackEnd;
+
+beforeEach(() => {
+  api = testBackEnd();
 });
 
-afterAll(async () => {
-  await server.close();
-});
+const hunterToken = () => api.tokenOf('hunter');
 
-const hunterToken = () => signAccessToken(server.ctx, members(server.ctx).get(HUNTER_ID)!, 'session-1');
-
-function verify(body: unknown) {
-  return nodeFetch(`${server.url}/api/auth/session/verify`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-}
+const verify = (body: unknown) => api.call('POST', '/api/auth/session/verify', { body });
 
 describe('POST /api/auth/session/verify', () => {
   it('gives the member of a valid token with its roles', async () => {
     const res = await verify({ accessToken: await hunterToken() });
     expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({
+    expect(res.body).toEqual({
       user: {
         id: HUNTER_ID,
         email: 'hunter@morvane.test',
@@ -41,17 +31,14 @@ describe('POST /api/auth/session/verify', () => {
   });
 
   it('refuses an expired token and one signed with another secret', async () => {
-    const lifetime = accessTokenLifetime(server.ctx);
-    lifetime.seconds = -10;
+    accessTokenLifetime(api.ctx).seconds = -10;
     const expired = await hunterToken();
-    lifetime.seconds = 3600;
-    const other = await startDevServer({ port: 0, jwtSecret: 'another-secret-of-enough-length-for-hs256' });
+    const other = testBackEnd({ jwtSecret: 'another-secret-of-enough-length-for-hs256' });
     const foreign = await signAccessToken(other.ctx, members(other.ctx).get(HUNTER_ID)!, 's');
-    await other.close();
     for (const token of [expired, foreign]) {
       const res = await verify({ accessToken: token });
       expect(res.status).toBe(401);
-      expect(await res.json()).toEqual({ message: 'Invalid or expired session' });
+      expect(res.body).toEqual({ message: 'Invalid or expired session' });
     }
   });
 
@@ -66,11 +53,28 @@ describe('POST /api/auth/session/verify', () => {
 
 describe('GET /api/me', () => {
   it('gives the record of the bearer and refuses a call without a valid token', async () => {
-    const ok = await nodeFetch(`${server.url}/api/me`, { headers: { Authorization: `Bearer ${await hunterToken()}` } });
-    expect(await ok.json()).toMatchObject({ id: HUNTER_ID, username: 'hugo_hunter', roles: ['user', 'hunter'] });
+    const ok = await api.call('GET', '/api/me', { as: 'hunter' });
+    expect(ok.body).toMatchObject({ id: HUNTER_ID, username: 'hugo_hunter', roles: ['user', 'hunter'] });
     for (const headers of [{}, { Authorization: 'Bearer not-a-jwt' }] as Record<string, string>[]) {
-      const refused = await nodeFetch(`${server.url}/api/me`, { headers });
-      expect(refused.status).toBe(401);
+      expect((await api.call('GET', '/api/me', { headers })).status).toBe(401);
     }
+  });
+});
+
+describe('the member record of /me', () => {
+  it("carries each area's view of the member, and the account replies carry the same record", async () => {
+    const gems = (await api.call('GET', '/api/projects?limit=500')).body as { id: string }[];
+    const before = (await api.call('GET', '/api/me', { as: 'member' })).body;
+    const notFollowed = gems.find((gem) => !before.followedProjectIds.includes(gem.id))!;
+    await api.call('POST', `/api/projects/${notFollowed.id}/follow`, { as: 'member' });
+
+    const me = (await api.call('GET', '/api/me', { as: 'member' })).body;
+    expect(me).toMatchObject({ id: SEEDED.member.id, username: 'ada_member', usernameLocked: false });
+    expect(me.followedProjectIds[0]).toBe(notFollowed.id);
+    expect(me.followedProjects[0]).toEqual({ projectId: notFollowed.id, alertMinUrgency: 'low', mutedUntil: null });
+    expect(me.followedProfileIds).toContain(HUNTER_ID);
+
+    const patched = (await api.call('PATCH', '/api/me', { as: 'member', body: { bio: 'Gems' } })).body;
+    expect(patched).toEqual({ ...me, bio: 'Gems' });
   });
 });

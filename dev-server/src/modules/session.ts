@@ -1,12 +1,10 @@
 // The Morvane server's session endpoints: the check of a hosted access token at sign-in and start-up,
 // and the member's own record.
-import type { Context } from 'hono';
-
 import { requireMember, verifyAccessToken } from '../auth_tokens';
 import { stateKey, type DevContext, type DevModule } from '../context';
+import { jsonBody } from '../http';
+import { addMeView, meJson } from '../me';
 import { members, type Member } from '../members';
-import { meFollowsJson } from './gems';
-import { followedProfileIdsOf } from './profiles';
 
 /** The member fields the verification reply carries. */
 export function sessionUserJson(member: Member): Record<string, unknown> {
@@ -45,9 +43,9 @@ export function forgetAccountExtras(ctx: DevContext, memberId: string): void {
   ctx.state(ACCOUNT_EXTRAS).delete(memberId);
 }
 
-/** The member's own record, as GET /me gives it. */
-export function meJson(member: Member, ctx?: DevContext): Record<string, unknown> {
-  const extras = ctx ? accountExtrasOf(ctx, member.id) : null;
+/** The account's fields of the member's own record. */
+function accountMeJson(ctx: DevContext, member: Member): Record<string, unknown> {
+  const extras = accountExtrasOf(ctx, member.id);
   return {
     id: member.id,
     email: member.email,
@@ -55,35 +53,23 @@ export function meJson(member: Member, ctx?: DevContext): Record<string, unknown
     avatarUrl: member.avatarUrl,
     bio: member.bio,
     username: member.username,
-    usernameLocked: extras?.usernameConfirmed ?? false,
+    usernameLocked: extras.usernameConfirmed,
     needsUsernameConfirmation: member.username === null,
-    referredBy: extras?.referredBy ?? null,
+    referredBy: extras.referredBy,
     referralCode: member.username,
     walletStatus: 'none',
     walletAddress: null,
     kycStatus: 'none',
     createdAt: member.createdAt,
     roles: [...member.roles],
-    followedProjectIds: [],
-    followedProjects: [],
-    followedProfileIds: [],
-    ...(ctx ? { ...meFollowsJson(ctx, member.id), followedProfileIds: followedProfileIdsOf(ctx, member.id) } : {}),
   };
 }
 
-async function readJsonObject(c: Context): Promise<Record<string, unknown> | null> {
-  try {
-    const body: unknown = await c.req.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 export const sessionModule: DevModule = (app, ctx: DevContext) => {
+  addMeView(ctx, accountMeJson);
+
   app.post('/api/auth/session/verify', async (c) => {
-    const body = await readJsonObject(c);
-    if (!body) return c.json({ message: 'Malformed JSON body' }, 400);
+    const body = await jsonBody(c);
     const token = typeof body.accessToken === 'string' ? body.accessToken.trim() : '';
     if (token === '') return c.json({ message: 'accessToken is required' }, 400);
     const payload = await verifyAccessToken(ctx, token);
@@ -94,6 +80,6 @@ export const sessionModule: DevModule = (app, ctx: DevContext) => {
 
   app.get('/api/me', async (c) => {
     const member = await requireMember(c, ctx);
-    return c.json(meJson(member, ctx));
+    return c.json(meJson(ctx, member));
   });
 };

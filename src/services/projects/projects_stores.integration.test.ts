@@ -2,8 +2,6 @@
 // The Gems, Updates, Following feed and reactions stores, taken from the provider tree, against the
 // local back end: follows and reactions reach the server per member, refusals roll back, a refreshed
 // feed keeps new Updates, and a second member on the same device sees none of the first one's data.
-import { signAccessToken } from '../../../dev-server/src/auth_tokens';
-import { members } from '../../../dev-server/src/members';
 import { followedProjectsOf, gemsState } from '../../../dev-server/src/modules/gems';
 import type { RunningDevServer } from '../../../dev-server/src/server';
 import { memberToken, startLocalBackEnd, type LocalBackEnd } from '../api/testing/local_back_end';
@@ -143,7 +141,7 @@ describe('the Following feed', () => {
     expect(cursor).not.toBeNull();
 
     // Meanwhile the Gem's Hunter posts on another device.
-    const hunterToken = await signAccessToken(server.ctx, members(server.ctx).get(HUNTER_ID)!, 'hunter-device');
+    const hunterToken = await memberToken(server, HUNTER_ID);
     const reply = await nodeFetch(`${server.url}/api/projects/${HUNTERS_GEM}/updates`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${hunterToken}`, 'Content-Type': 'application/json' },

@@ -1,7 +1,7 @@
 // The local back end for an integration test file: started on a free port, with the app's API address
 // pointed at it, and both undone by `stop`.
-import { signAccessToken } from '../../../../dev-server/src/auth_tokens';
 import { members } from '../../../../dev-server/src/members';
+import { issueSession } from '../../../../dev-server/src/modules/hosted_auth';
 import { startDevServer, type RunningDevServer } from '../../../../dev-server/src/server';
 
 export type LocalBackEnd = { server: RunningDevServer; stop(): Promise<void> };
@@ -20,9 +20,9 @@ export async function startLocalBackEnd(): Promise<LocalBackEnd> {
   };
 }
 
-/** A token the server accepts for a seeded member, as a password sign-in would give. */
-export function memberToken(server: RunningDevServer, memberId: string): Promise<string> {
-  return signAccessToken(server.ctx, members(server.ctx).get(memberId)!, `test-session-${memberId}`);
+/** The access token of a new session of a seeded member, as a password sign-in would give. */
+export async function memberToken(server: RunningDevServer, memberId: string): Promise<string> {
+  return (await issueSession(server.ctx, members(server.ctx).get(memberId)!, 'password')).access_token;
 }
 
 /**

@@ -1,0 +1,57 @@
+// The generated Updates: drawn from seed/gem_update_templates.json with a fixed seed, so every start gives
+// the same feed, dated back from the moment the server started.
+import { readSeed } from '../../members';
+import { DAY, MINUTE, URGENCIES, type Gem, type GemUpdate, type UpdateTemplates } from './model';
+
+/** A small deterministic generator (mulberry32), so the generated feed is the same on every start. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function generateUpdates(gems: Gem[], counts: Map<string, number>, startedAt: number): GemUpdate[] {
+  const templates = readSeed<UpdateTemplates>('gem_update_templates.json');
+  const random = seededRandom(templates.updateSeed);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  const updates: GemUpdate[] = [];
+  let serial = 0;
+  for (const gem of gems) {
+    const count = counts.get(gem.id) ?? 0;
+    // Quiet Gems posted their last Update over a month ago.
+    const newestAgo = gem.status === 'active' ? Math.floor(random() * 3 * DAY) : 35 * DAY + Math.floor(random() * 20 * DAY);
+    for (let k = 0; k < count; k += 1) {
+      serial += 1;
+      const createdAt = startedAt - newestAgo - k * Math.floor((2 + random() * 6) * DAY) - Math.floor(random() * 600) * MINUTE;
+      const label = random() < 0.6 ? pick(templates.labels) : null;
+      const title = pick(templates.titles[label ?? 'none']).replace('{gem}', gem.name).replace('{n}', String(k + 1));
+      // Every third Update is urgent in turn, so each Gem has all three urgencies once it has three.
+      const urgency = URGENCIES[(serial + Math.floor(random() * 2)) % 3];
+      const hasDeadline = label !== null ? random() < 0.7 : random() < 0.25;
+      const deadlineAt = hasDeadline ? new Date(createdAt + Math.floor((0.5 + random() * 12) * DAY)).toISOString() : null;
+      const edited = random() < 0.15;
+      updates.push({
+        id: `b5d9e2f1-6c3a-4d7b-8e5f-${String(serial).padStart(12, '0')}`,
+        projectId: gem.id,
+        authorId: gem.adminId,
+        title,
+        contentMd: pick(templates.bodies).replace(/\{gem\}/g, gem.name),
+        urgency,
+        deadlineAt,
+        label,
+        secondaryTagIds: gem.secondaryTagIds.filter(() => random() < 0.6),
+        createdAt: new Date(createdAt).toISOString(),
+        updatedAt: edited ? new Date(createdAt + Math.floor(random() * 240) * MINUTE).toISOString() : null,
+        likesCount: Math.floor(random() * 80),
+        commentsCount: Math.floor(random() * 25),
+        bookmarksCount: Math.floor(random() * 30),
+      });
+    }
+  }
+  return updates.sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+}

@@ -1,0 +1,85 @@
+// The Gems area's records and fixed values, shared by its state, its generated Updates and its replies.
+export type Tag = { id: string; name: string; slug: string };
+export type Keeper = { id: string; username: string; displayName: string | null; roles: string[]; followers: number };
+export type Urgency = 'high' | 'medium' | 'low';
+
+export type SeedGem = {
+  id: string;
+  name: string;
+  logo: string;
+  details: string;
+  description: string;
+  websiteUrl: string | null;
+  xHandle: string | null;
+  status: string;
+  createdAt: string;
+  adminId: string;
+  baseFollowers: number;
+  primaryTagId: string;
+  secondaryTagIds: string[];
+  apps: Record<string, string | null>;
+  socials: Record<string, string | null>;
+  updatesToGenerate: number;
+  suggestedBy?: string;
+};
+
+export type SeedFollow = { projectId: string; alertMinUrgency: Urgency; mutedUntil: string | null };
+
+export type GemsSeed = {
+  primaryTags: Tag[];
+  secondaryTags: Tag[];
+  keepers: Keeper[];
+  gems: SeedGem[];
+  follows: Record<string, SeedFollow[]>;
+};
+
+export type UpdateTemplates = {
+  updateSeed: number;
+  labels: string[];
+  titles: Record<string, string[]>;
+  bodies: string[];
+};
+
+export type Gem = Omit<SeedGem, 'updatesToGenerate'>;
+
+export type GemUpdate = {
+  id: string;
+  projectId: string;
+  authorId: string;
+  title: string;
+  contentMd: string;
+  urgency: Urgency;
+  deadlineAt: string | null;
+  label: string | null;
+  secondaryTagIds: string[];
+  createdAt: string;
+  updatedAt: string | null;
+  likesCount: number;
+  commentsCount: number;
+  bookmarksCount: number;
+};
+
+export type GemFollow = { alertMinUrgency: Urgency; mutedUntil: string | null; followedAt: number };
+
+export type GemsState = {
+  primaryTags: Tag[];
+  secondaryTags: Map<string, Tag>;
+  keepers: Map<string, Keeper>;
+  gems: Map<string, Gem>;
+  /** Newest first. */
+  updates: GemUpdate[];
+  /** Member id to the Gems they follow, by Gem id. */
+  follows: Map<string, Map<string, GemFollow>>;
+  /** Update id to the members who like it (on top of the seeded count). */
+  likes: Map<string, Set<string>>;
+  /** Member id to their bookmarked Updates, by Update id, with a serial that grows with each bookmark. */
+  bookmarks: Map<string, Map<string, number>>;
+  updateRequests: Map<string, Set<string>>;
+  inactiveReports: Map<string, Set<string>>;
+  duplicateFlags: { id: string; projectId: string; duplicateOfId: string; note: string | null; by: string }[];
+  nextId: number;
+};
+
+export const URGENCIES: readonly Urgency[] = ['high', 'medium', 'low'];
+export const MINUTE = 60_000;
+export const DAY = 24 * 60 * MINUTE;

@@ -1,0 +1,106 @@
+// The Gems area's state: Gems, tags, keepers and follows from seed/gems.json, the generated Updates, and
+// every member's follows, likes and bookmarks.
+import { stateKey, type DevContext } from '../../context';
+import { members, readSeed, type Member } from '../../members';
+import { generateUpdates } from './generate';
+import { DAY, type GemFollow, type GemsSeed, type GemsState, type GemUpdate, type SeedFollow } from './model';
+
+const GEMS = stateKey('gems', (): GemsState => {
+  const seed = readSeed<GemsSeed>('gems.json');
+  const counts = new Map(seed.gems.map((gem) => [gem.id, gem.updatesToGenerate]));
+  const gems = seed.gems.map(({ updatesToGenerate: _count, ...gem }) => gem);
+  const startedAt = Date.now();
+  const follows = new Map<string, Map<string, GemFollow>>();
+  for (const [memberId, list] of Object.entries(seed.follows)) {
+    follows.set(
+      memberId,
+      new Map(list.map((follow, i) => [follow.projectId, { ...follow, followedAt: startedAt - (i + 1) * DAY }])),
+    );
+  }
+  return {
+    primaryTags: seed.primaryTags,
+    secondaryTags: new Map(seed.secondaryTags.map((tag) => [tag.id, tag])),
+    keepers: new Map(seed.keepers.map((keeper) => [keeper.id, keeper])),
+    gems: new Map(gems.map((gem) => [gem.id, gem])),
+    updates: generateUpdates(gems, counts, startedAt),
+    follows,
+    likes: new Map(),
+    bookmarks: new Map(),
+    updateRequests: new Map(),
+    inactiveReports: new Map(),
+    duplicateFlags: [],
+    nextId: 1,
+  };
+});
+
+export function gemsState(ctx: DevContext): GemsState {
+  return ctx.state(GEMS);
+}
+
+/** The member's follows as GET /me lists them under "followedProjects", most recent first. */
+export function followedProjectsOf(ctx: DevContext, memberId: string): SeedFollow[] {
+  const mine = gemsState(ctx).follows.get(memberId);
+  if (!mine) return [];
+  return [...mine.entries()]
+    .sort(([, a], [, b]) => b.followedAt - a.followedAt)
+    .map(([projectId, follow]) => ({ projectId, alertMinUrgency: follow.alertMinUrgency, mutedUntil: follow.mutedUntil }));
+}
+
+/** The follow fields of the member's GET /me record. */
+export function meFollowsJson(ctx: DevContext, memberId: string): Record<string, unknown> {
+  const followed = followedProjectsOf(ctx, memberId);
+  return { followedProjectIds: followed.map((follow) => follow.projectId), followedProjects: followed };
+}
+
+export function likesOf(state: GemsState, update: GemUpdate): number {
+  return update.likesCount + (state.likes.get(update.id)?.size ?? 0);
+}
+
+export function bookmarksOf(state: GemsState, update: GemUpdate): number {
+  let live = 0;
+  for (const mine of state.bookmarks.values()) if (mine.has(update.id)) live += 1;
+  return update.bookmarksCount + live;
+}
+
+// ---- people ------------------------------------------------------------------------------------
+
+/** A member or a Gem keeper: everyone whose profile can be opened. */
+export type Person = {
+  id: string;
+  username: string | null;
+  displayName: string | null;
+  avatarUrl: string | null;
+  roles: string[];
+  baseFollowers: number;
+  createdAt: string;
+};
+
+const KEEPER_CREATED_AT = '2025-11-01T09:00:00.000Z';
+
+export function memberPerson(member: Member): Person {
+  return {
+    id: member.id,
+    username: member.username,
+    displayName: member.displayName,
+    avatarUrl: member.avatarUrl,
+    roles: [...member.roles],
+    baseFollowers: 0,
+    createdAt: member.createdAt,
+  };
+}
+
+export function personOf(ctx: DevContext, id: string): Person | null {
+  const member = members(ctx).get(id);
+  if (member) return memberPerson(member);
+  const keeper = gemsState(ctx).keepers.get(id);
+  if (!keeper) return null;
+  return {
+    id: keeper.id,
+    username: keeper.username,
+    displayName: keeper.displayName,
+    avatarUrl: null,
+    roles: [...keeper.roles],
+    baseFollowers: keeper.followers,
+    createdAt: KEEPER_CREATED_AT,
+  };
+}
