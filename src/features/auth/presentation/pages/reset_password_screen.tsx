@@ -10,9 +10,9 @@ import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { authErrorText } from '../widgets/auth_feedback';
 import { useAuthFormErrors } from '../widgets/auth_form';
-import { AuthPasswordField } from '../widgets/auth_input_field';
 import { AuthScreenShell } from '../widgets/auth_screen_shell';
 import { confirmPasswordValidator, validatePassword } from '../widgets/auth_validators';
+import { NewPasswordFields } from '../widgets/new_password_fields';
 import { useAuthFormView } from './use_auth_form_view';
 import { useMounted } from './use_mounted';
 
@@ -60,27 +60,16 @@ export function ResetPasswordScreen() {
 
   return (
     <AuthScreenShell title={ResetPasswordText.title} subtitle={ResetPasswordText.subtitle} showBack topTitle="" testID="reset-password-screen">
-      <AuthPasswordField
-        ref={form.field('password')}
-        label="New password"
-        value={password}
-        onChangeText={form.edit('password', setPassword)}
-        error={form.errors.password}
-        returnKeyType="next"
-        onSubmit={() => form.field('confirm').current?.focus()}
-        autofillHints={['newPassword']}
-        testID="reset-password-new"
-      />
-      <AuthPasswordField
-        ref={form.field('confirm')}
-        label="Confirm password"
-        value={confirm}
-        onChangeText={form.edit('confirm', setConfirm)}
-        error={form.errors.confirm}
-        returnKeyType="done"
+      <NewPasswordFields
+        form={form}
+        passwordLabel="New password"
+        password={password}
+        onPasswordChange={setPassword}
+        confirm={confirm}
+        onConfirmChange={setConfirm}
         onSubmit={() => void update()}
-        autofillHints={['newPassword']}
-        testID="reset-password-confirm"
+        passwordTestID="reset-password-new"
+        confirmTestID="reset-password-confirm"
       />
       <AppButton
         label="Update password"

@@ -14,10 +14,11 @@ import { displayReferralInput, normalizeReferralInput } from '../../../referrals
 import { AuthLinkRow, AuthOrDivider, handleAuthFailure } from '../widgets/auth_feedback';
 import { useAuthFormErrors } from '../widgets/auth_form';
 import { AuthGoogleButton, explainGoogleUnavailable } from '../widgets/auth_google_button';
-import { AuthEmailField, AuthInputField, AuthPasswordField } from '../widgets/auth_input_field';
+import { AuthEmailField, AuthInputField } from '../widgets/auth_input_field';
 import { backToSignIn, enterApp } from '../widgets/auth_navigation';
 import { AuthScreenShell } from '../widgets/auth_screen_shell';
 import { confirmPasswordValidator, validateEmail, validatePassword } from '../widgets/auth_validators';
+import { NewPasswordFields } from '../widgets/new_password_fields';
 import { ReferralInputField } from '../widgets/referral_input_field';
 import { UsernameAvailability, UsernameHint, UsernameStatus } from '../widgets/sign_up/username_availability';
 import { useAuthFormView } from './use_auth_form_view';
@@ -211,27 +212,16 @@ export function SignUpScreen() {
         onSubmit={() => form.field('password').current?.focus()}
         testID="sign-up-email"
       />
-      <AuthPasswordField
-        ref={form.field('password')}
-        label="Password"
-        value={password}
-        onChangeText={form.edit('password', setPassword)}
-        error={form.errors.password}
-        returnKeyType="next"
-        onSubmit={() => form.field('confirm').current?.focus()}
-        autofillHints={['newPassword']}
-        testID="sign-up-password"
-      />
-      <AuthPasswordField
-        ref={form.field('confirm')}
-        label="Confirm password"
-        value={confirm}
-        onChangeText={form.edit('confirm', setConfirm)}
-        error={form.errors.confirm}
-        returnKeyType="done"
+      <NewPasswordFields
+        form={form}
+        passwordLabel="Password"
+        password={password}
+        onPasswordChange={setPassword}
+        confirm={confirm}
+        onConfirmChange={setConfirm}
         onSubmit={() => void signUp()}
-        autofillHints={['newPassword']}
-        testID="sign-up-confirm"
+        passwordTestID="sign-up-password"
+        confirmTestID="sign-up-confirm"
       />
       <AppButton
         label="Create account"
