@@ -7,7 +7,8 @@ import { homeModule } from './modules/home';
 import { hostedAuthModule } from './modules/hosted_auth';
 import { notificationsModule } from './modules/notifications';
 import { profilesModule } from './modules/profiles';
+import { proposalsModule } from './modules/proposals';
 import { sessionModule } from './modules/session';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
-export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModule, gemsModule, accountsModule, profilesModule, notificationsModule, badgesModule, homeModule];
+export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModule, gemsModule, accountsModule, profilesModule, notificationsModule, badgesModule, homeModule, proposalsModule];

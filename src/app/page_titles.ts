@@ -11,6 +11,7 @@ const TITLES: Readonly<Record<string, string>> = {
   '/reset-password': 'Set a new password',
   '/closed-alpha': 'Closed test',
   '/main': 'Home',
+  '/project-proposal': 'Gem proposal',
   '/dev/kit': 'Component kit',
   [NOT_FOUND_ROUTE]: 'Page not found',
 };

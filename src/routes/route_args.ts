@@ -4,6 +4,9 @@
 /** The "/main" argument naming the tab to open (the web address of a tab without a route of its own). */
 export const SHELL_TAB_ARGUMENT = 'tab';
 
+/** The "/project-proposal" argument naming the proposal shown. */
+export const PROPOSAL_ID_ARGUMENT = 'id';
+
 /** The params key that carries an argument that is not a map (a bare id, a number). */
 export const BARE_ARGUMENT_KEY = '_';
 

@@ -6,7 +6,7 @@ import { useEffect, useState, type ComponentType, type ReactElement } from 'reac
 import { WaitingPage } from '../app/router_pages';
 import { MainTab, MainTabs } from '../features/main/presentation/pages/main/main_tab';
 import { ExtraRoutes } from './extra_routes';
-import { readArgumentText, SHELL_TAB_ARGUMENT } from './route_args';
+import { argumentText, PROPOSAL_ID_ARGUMENT, readArgumentText, SHELL_TAB_ARGUMENT } from './route_args';
 import type { RouteName } from './route_table';
 
 /** A route's page, given the argument the pusher passed (any value, or undefined). */
@@ -95,6 +95,12 @@ export const ROUTE_SCREENS: { readonly [name in RouteName]: RouteScreen } = {
   '/hunter-hub': tabScreen(MainTab.hub),
   '/moderation/inactive-gems': tabScreen(MainTab.quietGems),
   '/home': tabScreen(MainTab.home),
+  '/project-proposal': routeScreen(async () => {
+    const { ProjectProposalDetailScreen } = await import('../features/projects/presentation/pages/project_proposal_detail_screen');
+    return function ProjectProposalRoute({ args }: { args: unknown }) {
+      return <ProjectProposalDetailScreen proposalId={readArgumentText(args, PROPOSAL_ID_ARGUMENT) ?? argumentText(args)} />;
+    };
+  }),
 };
 
 /** The development gallery's route, outside the table. */

@@ -20,6 +20,7 @@ export const MATERIAL_ICON_NAMES = [
   'error',
   'expand-more',
   'flag',
+  'forum',
   'gavel',
   'groups',
   'handshake',

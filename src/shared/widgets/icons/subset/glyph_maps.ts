@@ -20,6 +20,7 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'error': 57344,
   'expand-more': 58831,
   'flag': 57683,
+  'forum': 57535,
   'gavel': 59662,
   'groups': 62003,
   'handshake': 60363,
