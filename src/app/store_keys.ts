@@ -4,6 +4,7 @@ import type { AuthStore } from '../services/auth/auth_store';
 import type { BadgesStore } from '../services/badges/badges_store';
 import type { FeedViewModeStore } from '../services/core/feed_view_mode_store';
 import type { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
+import type { HunterBoardStore } from '../services/hunter/hunter_board_store';
 import type { LevelsStore } from '../services/levels/levels_store';
 import type { MiningStore } from '../services/mining/mining_store';
 import type { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
@@ -32,4 +33,5 @@ export const StoreKeys = {
   FeedViewModeStore: storeKey<FeedViewModeStore>('FeedViewModeStore'),
   HomeBootstrapStore: storeKey<HomeBootstrapStore>('HomeBootstrapStore'),
   ProjectsStore: storeKey<ProjectsStore>('ProjectsStore'),
+  HunterBoardStore: storeKey<HunterBoardStore>('HunterBoardStore'),
 } as const;

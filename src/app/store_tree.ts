@@ -5,6 +5,7 @@ import type { AuthStore } from '../services/auth/auth_store';
 import { BadgesStore } from '../services/badges/badges_store';
 import { FeedViewModeStore } from '../services/core/feed_view_mode_store';
 import { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
+import { HunterBoardStore } from '../services/hunter/hunter_board_store';
 import { LevelsStore } from '../services/levels/levels_store';
 import { MiningStore } from '../services/mining/mining_store';
 import { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
@@ -78,6 +79,7 @@ export function buildStoreRegistry(stores: StartupStores): StoreRegistry {
     .perUserValue(StoreKeys.HomeBootstrapStore, stores.homeBootstrap, member)
     .perUserValue(StoreKeys.BadgesStore, stores.badges, member)
     .perUserValue(StoreKeys.LevelsStore, stores.levels, member)
-    .perUser(StoreKeys.ProjectsStore, () => new ProjectsStore(), member);
+    .perUser(StoreKeys.ProjectsStore, () => new ProjectsStore(), member)
+    .perUser(StoreKeys.HunterBoardStore, () => new HunterBoardStore(), member);
   return registry.build();
 }

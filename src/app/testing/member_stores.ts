@@ -140,6 +140,15 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     },
     empty: { gems: 0, followed: [], error: null },
   },
+  {
+    key: 'HunterBoardStore',
+    load: (r) => r.get(K.HunterBoardStore).loadPendingProposals(),
+    holding: (r) => {
+      const s = r.get(K.HunterBoardStore);
+      return { proposals: s.pendingProposals.map((p) => p.id), loaded: s.proposalsLoaded };
+    },
+    empty: { proposals: [], loaded: false },
+  },
 ];
 
 /** What every probed store holds, by key. */
