@@ -37,7 +37,6 @@ export const MATERIAL_ICON_NAMES = [
   'military-tech',
   'notifications',
   'notifications-none',
-  'notifications-off',
   'open-in-new',
   'password',
   'people',
