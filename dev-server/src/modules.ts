@@ -12,8 +12,16 @@ import { proposalsModule } from './modules/proposals';
 import { sessionModule } from './modules/session';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
-<<<<<<< HEAD
-export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModule, gemsModule, accountsModule, profilesModule, notificationsModule, badgesModule, homeModule, proposalsModule];
-=======
-export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModule, gemsModule, accountsModule, profilesModule, notificationsModule, badgesModule, levelsModule, homeModule];
->>>>>>> main
+export const modules: DevModule[] = [
+  healthModule,
+  hostedAuthModule,
+  sessionModule,
+  gemsModule,
+  accountsModule,
+  profilesModule,
+  notificationsModule,
+  badgesModule,
+  levelsModule,
+  homeModule,
+  proposalsModule,
+];
