@@ -7,6 +7,7 @@ export const MATERIAL_ICON_NAMES = [
   'arrow-back',
   'bolt',
   'bookmark-outline',
+  'campaign',
   'cancel',
   'check-circle',
   'check-circle-outline',

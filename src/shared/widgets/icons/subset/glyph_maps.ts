@@ -7,6 +7,7 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'arrow-back': 58820,
   'bolt': 59915,
   'bookmark-outline': 59495,
+  'campaign': 61257,
   'cancel': 58825,
   'check-circle': 59500,
   'check-circle-outline': 59693,
