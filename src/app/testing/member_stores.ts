@@ -85,9 +85,9 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     },
     holding: (r) => {
       const s = r.get(K.WalletStore);
-      return { summary: s.snapshot, transactions: s.transactions.map((t) => t.id), grants: s.grants.map((g) => g.campaignId) };
+      return { address: s.snapshot?.address ?? null, transactions: s.transactions.map((t) => t.id), grants: s.grants.map((g) => g.campaignId) };
     },
-    empty: { summary: null, transactions: [], grants: [] },
+    empty: { address: null, transactions: [], grants: [] },
   },
   {
     key: 'BadgesStore',
@@ -139,6 +139,15 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
       return { gems: s.projects.length, followed: [...s.followedProjectIds].sort(), error: s.error };
     },
     empty: { gems: 0, followed: [], error: null },
+  },
+  {
+    key: 'EdgeEngineStore',
+    load: (r) => r.get(K.EdgeEngineStore).refresh(),
+    holding: (r) => {
+      const s = r.get(K.EdgeEngineStore);
+      return { decisions: s.flagged.map((d) => d.decisionId), loaded: s.loaded };
+    },
+    empty: { decisions: [], loaded: false },
   },
 ];
 
