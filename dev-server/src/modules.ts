@@ -5,6 +5,7 @@ import { gemsModule } from './modules/gems';
 import { healthModule } from './modules/health';
 import { homeModule } from './modules/home';
 import { hostedAuthModule } from './modules/hosted_auth';
+import { hunterModule } from './modules/hunter';
 import { levelsModule } from './modules/levels';
 import { notificationsModule } from './modules/notifications';
 import { profilesModule } from './modules/profiles';
@@ -23,5 +24,6 @@ export const modules: DevModule[] = [
   badgesModule,
   levelsModule,
   homeModule,
+  hunterModule,
   proposalsModule,
 ];
