@@ -4,6 +4,9 @@
 /** The local back end (`npm run dev-server`), used when no API address is configured. */
 export const DEV_API_BASE_URL = 'http://localhost:4000/api';
 
+/** Where shared links point when no origin is configured. */
+export const DEFAULT_PUBLIC_WEB_ORIGIN = 'https://morvane.app';
+
 const trimmed = (value: string | undefined): string => (value ?? '').trim();
 
 export type AppFlavor = 'dev' | 'staging' | 'prod';
@@ -36,4 +39,9 @@ export class AppConfig {
   }
 
   static readonly linkScheme = 'morvane';
+
+  /** The product's public web origin (scheme and host, no trailing slash), where shared links point. */
+  static get publicWebOrigin(): string {
+    return (trimmed(process.env.EXPO_PUBLIC_WEB_ORIGIN) || DEFAULT_PUBLIC_WEB_ORIGIN).replace(/\/+$/, '');
+  }
 }

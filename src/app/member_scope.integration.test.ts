@@ -33,7 +33,7 @@ function memberOf(init: RequestInit | undefined): string | null {
 // The local back end has no wallet, mining, levels or home bootstrap calls yet: those paths are
 // answered here, per member, so that each of those stores holds something of whoever asked.
 const standIns: Record<string, (member: string) => unknown> = {
-  '/api/wallet/me': (member) => ({ wallet: { owner: member } }),
+  '/api/wallet/me': (member) => ({ wallet: { address: `0x-${member}` } }),
   '/api/wallet/transactions': (member) => [{ id: `t-${member}` }],
   '/api/grants/me': (member) => [{ campaignId: `spring-${member}`, title: 'Spring drop', amount: 1500, asset: 'mrp' }],
   '/api/levels/me': (member) => ({ member }),
@@ -60,7 +60,7 @@ function ownDataOf(id: string) {
       primary: primaryBadgeOf(ctx, id)?.slug ?? null,
       error: null,
     },
-    WalletStore: { summary: { wallet: { owner: id } }, transactions: [`t-${id}`], grants: [`spring-${id}`] },
+    WalletStore: { address: `0x-${id}`, transactions: [`t-${id}`], grants: [`spring-${id}`] },
     LevelsStore: { progress: { member: id }, error: null },
     ProjectsStore: { followed: followedProjectsOf(ctx, id).map((f) => f.projectId).sort(), error: null },
   };

@@ -85,9 +85,9 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     },
     holding: (r) => {
       const s = r.get(K.WalletStore);
-      return { summary: s.snapshot, transactions: s.transactions.map((t) => t.id), grants: s.grants.map((g) => g.campaignId) };
+      return { address: s.snapshot?.address ?? null, transactions: s.transactions.map((t) => t.id), grants: s.grants.map((g) => g.campaignId) };
     },
-    empty: { summary: null, transactions: [], grants: [] },
+    empty: { address: null, transactions: [], grants: [] },
   },
   {
     key: 'BadgesStore',

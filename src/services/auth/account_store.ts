@@ -6,7 +6,7 @@ import { AccountApiRepository } from '../../features/auth/data/repositories/acco
 import { MeSnapshotCache, type MeSnapshot } from '../../features/auth/data/repositories/me_snapshot_cache';
 import { isJsonObject, jsonDateOrNull, optionalText } from '../../shared/json/json_readers';
 import { ReferralsApiRepository } from '../../features/referrals/data/repositories/referrals_api_repository';
-import { normalizeReferralInput } from '../../features/referrals/domain/referral_input';
+import { normalizeReferralInput } from '../../features/mining/data/referral_identifier';
 import { deviceFile, type DeviceFile } from '../../platform/device_file';
 import { describeApiError, type UploadFile } from '../api/api_client';
 import { ChangeNotifier } from '../core/change_notifier';

@@ -1,6 +1,6 @@
 // The referral code that waits to be bound once the member is signed in. It survives restarts and
 // sign-outs in the preferences until a bind succeeds or the server refuses the code for good.
-import { normalizeReferralInput } from '../../features/referrals/domain/referral_input';
+import { normalizeReferralInput } from '../../features/mining/data/referral_identifier';
 import { preferences } from '../../platform/preferences';
 import { ApiException } from '../api/api_client';
 

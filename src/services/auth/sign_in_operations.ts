@@ -2,7 +2,7 @@
 // end and, when that gives a session, hands its token to the session store's verification. Each reports
 // success as a boolean and leaves its failure text in the store's `errorMessage`; they are mutually
 // exclusive through `isSubmitting`, which stays set until a verification that follows has ended.
-import { normalizeReferralInput } from '../../features/referrals/domain/referral_input';
+import { normalizeReferralInput } from '../../features/mining/data/referral_identifier';
 import type { GoogleSignInPlatform } from '../../platform/google_sign_in';
 import { log } from '../../shared/utils/log';
 import { describeAuthError } from './auth_error_copy';

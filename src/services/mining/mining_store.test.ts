@@ -136,3 +136,21 @@ describe('mining error copy', () => {
     expect(MiningErrorCopy.describe(error)).toBe(text);
   });
 });
+
+describe('downline', () => {
+  it('loads the first page, marks a nudged member and keeps the list when a reload fails', async () => {
+    replies['/api/referrals/downline'] = () =>
+      jsonReply(200, { data: [{ id: 'a', canNudge: true }, { id: 'b', canNudge: true }], total: 2 });
+    await store.loadDownline();
+    expect(new URL(http.requests[0].url).search).toBe('?limit=30&offset=0');
+    store.markDownlineNudged('b');
+    expect(store.downline.map((member) => [member.id, member.canNudge])).toEqual([
+      ['a', true],
+      ['b', false],
+    ]);
+    replies['/api/referrals/downline'] = () => jsonReply(500, { message: 'down' });
+    await store.loadDownline();
+    expect(store.downline).toHaveLength(2);
+    expect(store.downlineError).toBe('down');
+  });
+});

@@ -6,7 +6,12 @@ import { UserScope, type MemberScoped } from '../core/user_scope';
 import { MineLocalCache } from '../../features/mining/data/mine_local_cache';
 import { MiningErrorCopy } from '../../features/mining/data/mining_error_copy';
 import type { MiningSnapshot } from '../../features/mining/data/models/mining_snapshot';
-import type { ReferralSummaryModel } from '../../features/mining/data/models/referral_models';
+import type {
+  DownlineMember,
+  DownlineResponse,
+  ReferralSummaryModel,
+  ReferralValidation,
+} from '../../features/mining/data/models/referral_models';
 import { MiningApiRepository } from '../../features/mining/data/repositories/mining_api_repository';
 
 export const SNAPSHOT_UNREADABLE = 'Could not read your mining status.';
@@ -15,6 +20,9 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
   private readonly scope = new UserScope();
   private _snapshot: MiningSnapshot | null = null;
   private _referralSummary: ReferralSummaryModel | null = null;
+  private _downline: readonly DownlineMember[] = [];
+  private _isLoadingDownline = false;
+  private _downlineError: string | null = null;
   private _isLoadingSnapshot = false;
   private _isLoadingReferralSummary = false;
   private _isBindingReferral = false;
@@ -31,6 +39,19 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
 
   get referralSummary(): ReferralSummaryModel | null {
     return this._referralSummary;
+  }
+
+  /** The first page of the members this one referred. */
+  get downline(): readonly DownlineMember[] {
+    return this._downline;
+  }
+
+  get isLoadingDownline(): boolean {
+    return this._isLoadingDownline;
+  }
+
+  get downlineError(): string | null {
+    return this._downlineError;
   }
 
   get isLoadingSnapshot(): boolean {
@@ -94,6 +115,46 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
     this.notifyListeners();
   }
 
+  /** The first 30 referred members. Never raises; a failure keeps the list and sets `downlineError`. */
+  async loadDownline(): Promise<void> {
+    if (this._isLoadingDownline) return;
+    const generation = this.scope.generation;
+    this._isLoadingDownline = true;
+    this.notifyListeners();
+    try {
+      const page = await this.repository.fetchDownline(30, 0);
+      if (!this.scope.isCurrent(generation)) return;
+      this._downline = Object.freeze([...(page?.data ?? [])]);
+      this._downlineError = null;
+    } catch (error) {
+      if (!this.scope.isCurrent(generation)) return;
+      this._downlineError = MiningErrorCopy.describe(error);
+    }
+    this._isLoadingDownline = false;
+    this.notifyListeners();
+  }
+
+  /** One page of the downline for the referrals screen; the store keeps nothing of it. */
+  fetchDownlinePage(activity: string | null, limit: number, offset: number): Promise<DownlineResponse | null> {
+    return this.repository.fetchDownline(limit, offset, { activity });
+  }
+
+  /** Pings a referred member; gives when the next ping is allowed. The store keeps nothing of it. */
+  nudgeReferral(userId: string): Promise<Date | null> {
+    return this.repository.nudgeReferral(userId);
+  }
+
+  /** The referred member no longer offers a ping (after one was sent). */
+  markDownlineNudged(userId: string): void {
+    this._downline = Object.freeze(this._downline.map((member) => (member.id === userId ? member.copyWithNudge() : member)));
+    this.notifyListeners();
+  }
+
+  /** Checks a typed referral code with the server; failures reach the caller. */
+  validateReferralCode(code: string): Promise<ReferralValidation | null> {
+    return this.repository.validateReferralCode(code);
+  }
+
   /** Reloads the snapshot and the referral summary together. */
   async refreshAll(): Promise<void> {
     await Promise.all([this.loadSnapshot({ force: true }), this.loadReferralSummary({ force: true })]);
@@ -141,6 +202,9 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
     this.scope.invalidate();
     this._snapshot = null;
     this._referralSummary = null;
+    this._downline = [];
+    this._isLoadingDownline = false;
+    this._downlineError = null;
     this._isLoadingSnapshot = false;
     this._isLoadingReferralSummary = false;
     this._isBindingReferral = false;

@@ -1,6 +1,7 @@
 // A date written with its ordinal day: "21st Dec 2026".
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** The three-letter English month names, January first. */
+export const SHORT_MONTHS: readonly string[] = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 export function ordinalSuffix(day: number): string {
   if (day >= 11 && day <= 13) return 'th';
@@ -19,5 +20,5 @@ export function ordinalSuffix(day: number): string {
 /** The day, its suffix, the short month and the year, on the device's calendar. */
 export function formatDateWithSuffix(date: Date): string {
   const day = date.getDate();
-  return `${day}${ordinalSuffix(day)} ${MONTHS[date.getMonth()]} ${String(date.getFullYear()).padStart(4, '0')}`;
+  return `${day}${ordinalSuffix(day)} ${SHORT_MONTHS[date.getMonth()]} ${String(date.getFullYear()).padStart(4, '0')}`;
 }

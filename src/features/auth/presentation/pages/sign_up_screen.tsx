@@ -10,7 +10,7 @@ import { StoreKeys } from '../../../../app/store_keys';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { ReferralsApiRepository } from '../../../referrals/data/repositories/referrals_api_repository';
-import { displayReferralInput, normalizeReferralInput } from '../../../referrals/domain/referral_input';
+import { displayReferralInput, normalizeReferralInput } from '../../../mining/data/referral_identifier';
 import { AuthLinkRow, AuthOrDivider, handleAuthFailure } from '../widgets/auth_feedback';
 import { useAuthFormErrors } from '../widgets/auth_form';
 import { AuthGoogleButton, explainGoogleUnavailable } from '../widgets/auth_google_button';

@@ -10,7 +10,7 @@ import {
   displayReferralInput,
   normalizeReferralInput,
   referralFromPastedText,
-} from '../../../referrals/domain/referral_input';
+} from '../../../mining/data/referral_identifier';
 import { AuthInputField } from './auth_input_field';
 
 export const REFERRAL_FIELD_LABEL = 'Invited by? @username (optional)';

@@ -1,15 +1,22 @@
-// The member's referral state as GET /referrals/me and the mining snapshot send it: the parts the
-// referral prompt reads (who invited the member and until when one may still be named).
-
-import { isJsonObject, optionalText, type JsonMap } from '../../../../shared/json/json_readers';
-
-/** An ISO 8601 date-time, or null when absent or unparsable. */
-function optionalTime(value: unknown): Date | null {
-  const text = optionalText(value)?.trim() ?? '';
-  if (!/^\d{4}-\d{2}-\d{2}/.test(text)) return null;
-  const millis = Date.parse(text);
-  return Number.isNaN(millis) ? null : new Date(millis);
-}
+// The member's referral state (GET /referrals/me and the "referral" part of the mining snapshot), the
+// validation reply of a typed code, and the downline: the members this one referred.
+import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
+import { parseCurrentLevel } from '../../../../shared/utils/user_level_parsing';
+import { parseIdentityRoles, UserIdentity } from '../../../../shared/widgets/identity/user_identity';
+import { mineDisplayName, referralShareHandle } from '../referral_identifier';
+import {
+  dateOrNull,
+  intOr,
+  intOrNull,
+  isJsonObject,
+  nestedList,
+  nestedObject,
+  optionalText,
+  realOr,
+  strictFlag,
+  textOr,
+  type JsonMap,
+} from './mining_json';
 
 /** The member who referred this one. */
 export class ReferrerSummary {
@@ -23,19 +30,216 @@ export class ReferrerSummary {
   }
 }
 
+/** Progress towards the ambassador tiers the server grants; the tier names are the server's. */
+export class AmbassadorProgress {
+  constructor(
+    readonly activeCount: number,
+    readonly currentTier: string | null,
+    readonly nextTier: string | null,
+    /** How many more active friends the next tier asks for. */
+    readonly needed: number,
+    /** When the card of the current tier is granted next. */
+    readonly nextGrantAt: Date | null,
+  ) {}
+
+  /** "thresholds", when present, must be an object (it is not kept). */
+  static fromApi(json: JsonMap): AmbassadorProgress {
+    nestedObject(json, 'thresholds', 'ambassador progress');
+    return new AmbassadorProgress(
+      intOr(json.activeCount, 0),
+      optionalText(json.currentTier),
+      optionalText(json.nextTier),
+      intOr(json.needed, 0),
+      dateOrNull(json.nextGrantAt),
+    );
+  }
+}
+
 export class ReferralSummaryModel {
   constructor(
+    /** The legacy referral code. */
+    readonly code: string | null,
+    /** The member's handle, without "@". */
+    readonly handle: string | null,
     readonly referredBy: ReferrerSummary | null,
     /** The end of the window in which the member may still name a referrer. */
     readonly canBindUntil: Date | null,
     readonly bindWindowOpen: boolean,
+    /** Friends that count as active for the boost. */
+    readonly activeDirectReferrals: number,
+    readonly totalDirectReferrals: number,
+    readonly ambassador: AmbassadorProgress | null,
   ) {}
+
+  /** The identifier this member shares: "@handle", else the legacy code, else null. */
+  get shareHandle(): string | null {
+    return referralShareHandle(this.code, this.handle);
+  }
 
   static fromApi(json: JsonMap): ReferralSummaryModel {
     return new ReferralSummaryModel(
+      optionalText(json.code),
+      optionalText(json.handle),
       isJsonObject(json.referredBy) ? ReferrerSummary.fromApi(json.referredBy) : null,
-      optionalTime(json.canBindUntil),
-      json.bindWindowOpen === true,
+      dateOrNull(json.canBindUntil),
+      strictFlag(json.bindWindowOpen),
+      intOr(json.activeDirectReferrals, 0),
+      intOr(json.totalDirectReferrals, 0),
+      isJsonObject(json.ambassador) ? AmbassadorProgress.fromApi(json.ambassador) : null,
     );
   }
 }
+
+/** Whether a typed referral code names an existing member. */
+export class ReferralValidation {
+  constructor(readonly valid: boolean) {}
+
+  /** "referrer", when present, must be an object (it is not kept). */
+  static fromApi(json: JsonMap): ReferralValidation {
+    nestedObject(json, 'referrer', 'referral validation');
+    return new ReferralValidation(strictFlag(json.valid));
+  }
+}
+
+/** One member this member referred. */
+export class DownlineMember {
+  constructor(
+    readonly id: string,
+    readonly email: string | null,
+    readonly username: string | null,
+    readonly displayName: string | null,
+    readonly avatarUrl: string | null,
+    readonly currentLevel: UserLevelModel | null,
+    readonly roles: readonly string[],
+    /** The member's current cycle status ("running" while mining). */
+    readonly status: string,
+    /** Counts as an active friend for the boost. */
+    readonly isActive: boolean,
+    readonly progressPct: number,
+    readonly claimedTotalPoints: number,
+    readonly referredAt: Date | null,
+    readonly lastActiveAt: Date | null,
+    /** Days mined within the activity window. */
+    readonly activeDays: number | null,
+    /** The server allows a ping now; the client keeps no cool-down of its own. */
+    readonly canNudge: boolean,
+  ) {}
+
+  get isMiningNow(): boolean {
+    return this.status === 'running';
+  }
+
+  get identity(): UserIdentity {
+    return new UserIdentity(this.id, mineDisplayName(this.displayName, this.username), {
+      username: this.username,
+      avatarUrl: this.avatarUrl,
+      level: this.currentLevel?.level ?? null,
+      roles: this.roles,
+    });
+  }
+
+  /** The same member, no longer offering a ping (right after one was sent). */
+  copyWithNudge(): DownlineMember {
+    return new DownlineMember(
+      this.id,
+      this.email,
+      this.username,
+      this.displayName,
+      this.avatarUrl,
+      this.currentLevel,
+      this.roles,
+      this.status,
+      this.isActive,
+      this.progressPct,
+      this.claimedTotalPoints,
+      this.referredAt,
+      this.lastActiveAt,
+      this.activeDays,
+      false,
+    );
+  }
+
+  static fromApi(json: JsonMap): DownlineMember {
+    return new DownlineMember(
+      textOr(json.id, ''),
+      optionalText(json.email),
+      optionalText(json.username),
+      optionalText(json.displayName),
+      optionalText(json.avatarUrl),
+      parseCurrentLevel(json.currentLevel),
+      Object.freeze(parseIdentityRoles(json.roles)),
+      textOr(json.status, 'idle'),
+      strictFlag(json.isActive),
+      realOr(json.progressPct, 0),
+      intOr(json.claimedTotalPoints, 0),
+      dateOrNull(json.referredAt),
+      dateOrNull(json.lastActiveAt),
+      intOrNull(json.activeDays),
+      strictFlag(json.canNudge),
+    );
+  }
+}
+
+/** One page of the downline. */
+export class DownlineResponse {
+  constructor(
+    readonly data: readonly DownlineMember[],
+    /** All referred members matching the filter. */
+    readonly total: number,
+    /** Referred members with a running cycle. */
+    readonly miningNow: number,
+  ) {}
+
+  /** A "data" value that is not a list fails the read; elements that are not objects are skipped. */
+  static fromApi(json: JsonMap): DownlineResponse {
+    return new DownlineResponse(
+      Object.freeze(nestedList(json, 'data', 'downline').map((row) => DownlineMember.fromApi(row))),
+      intOr(json.total, 0),
+      intOr(json.miningNow, 0),
+    );
+  }
+}
+
+/** The downline filters, which are also the tabs of the referrals screen. */
+export type ReferralActivityInfo = {
+  readonly tabLabel: string;
+  readonly sectionTitle: string;
+  readonly emptyTitle: string;
+  readonly emptyMessage: string;
+  /** A Material icon name. */
+  readonly emptyIcon: string;
+  /** The "activity" query value; the filter of everyone sends none. */
+  readonly query: string | null;
+};
+
+export const ReferralActivity = {
+  all: {
+    tabLabel: 'All',
+    sectionTitle: 'People you referred',
+    emptyTitle: 'No referrals yet',
+    emptyMessage: 'People who sign up with your @username show up here.',
+    emptyIcon: 'group-add',
+    query: null,
+  },
+  mining: {
+    tabLabel: 'Mining',
+    sectionTitle: 'Mining now',
+    emptyTitle: 'Nobody is mining right now',
+    emptyMessage: 'Ping your referrals from the Not mining tab.',
+    emptyIcon: 'bolt',
+    query: 'mining',
+  },
+  idle: {
+    tabLabel: 'Not mining',
+    sectionTitle: 'Not mining',
+    emptyTitle: 'Everyone is mining',
+    emptyMessage: 'All your referrals have a cycle running.',
+    emptyIcon: 'check',
+    query: 'idle',
+  },
+} as const satisfies Record<string, ReferralActivityInfo>;
+
+export type ReferralActivityName = keyof typeof ReferralActivity;
+
+/** The filters in tab order. */
+export const REFERRAL_ACTIVITIES: readonly ReferralActivityName[] = Object.freeze(['all', 'mining', 'idle']);

@@ -1,6 +1,15 @@
 import * as fc from 'fast-check';
 
-import { displayReferralInput, normalizeReferralInput, referralFromPastedText } from './referral_input';
+import {
+  displayReferralInput,
+  mineDisplayName,
+  mineReferralLink,
+  normalizeReferralInput,
+  referralFromPastedText,
+  referralLinkSegment,
+  referralShareHandle,
+  tierLabel,
+} from './referral_identifier';
 
 describe('normalizeReferralInput', () => {
   it.each<[string | null | undefined, string | null]>([
@@ -68,5 +77,43 @@ describe('referralFromPastedText', () => {
 
   it('prefers a link over a handle elsewhere in the text', () => {
     expect(referralFromPastedText('ask @someone or open https://morvane.app/r/ada_member')).toBe('ada_member');
+  });
+});
+
+describe('shared identifiers and invite links', () => {
+  it.each<[string | null, string | null, string | null]>([
+    [' AB12CD34 ', '  ', 'AB12CD34'],
+    [null, 'dave', '@dave'],
+    ['AB12CD34', ' dave ', '@dave'],
+    ['  ', null, null],
+    [null, null, null],
+  ])('code %p and handle %p share as %p', (code, handle, expected) => {
+    expect(referralShareHandle(code, handle)).toBe(expected);
+  });
+
+  it.each([
+    ['@alice', 'https://morvane.app/r/alice'],
+    ['AB12CD34', 'https://morvane.app/r/AB12CD34'],
+    ['x@y', 'https://morvane.app/r/xy'],
+  ])('%p links to %p, which reads back as the same referral', (identifier, link) => {
+    expect(mineReferralLink(identifier)).toBe(link);
+    expect(referralFromPastedText(link)).toBe(normalizeReferralInput(referralLinkSegment(identifier)));
+  });
+
+  it.each([
+    ['', ''],
+    ['silver', 'Silver'],
+    ['gOLD', 'GOLD'],
+  ])('tier %p shows as %p', (tier, label) => {
+    expect(tierLabel(tier)).toBe(label);
+  });
+
+  it.each<[string | null, string | null, string]>([
+    ['  Ann Lee ', 'ann', 'Ann Lee'],
+    ['   ', ' ann ', '@ann'],
+    [null, null, 'Member'],
+    ['', '  ', 'Member'],
+  ])('display name %p with username %p shows %p', (displayName, username, name) => {
+    expect(mineDisplayName(displayName, username)).toBe(name);
   });
 });

@@ -1,0 +1,52 @@
+import { ApiClient } from '../../../../services/api/api_client';
+import { ApiException } from '../../../../services/api/api_exception';
+import { FakeHttp, jsonReply, type FakeReply } from '../../../../services/api/fake_http';
+import { MiningApiRepository } from './mining_api_repository';
+
+let http: FakeHttp;
+let reply: FakeReply;
+let repository: MiningApiRepository;
+
+beforeEach(() => {
+  reply = jsonReply(200, {});
+  http = new FakeHttp(() => reply);
+  ApiClient.setSharedHttp(http.fetch);
+  repository = new MiningApiRepository();
+});
+
+const sent = () => {
+  const request = http.requests[http.requests.length - 1];
+  const url = new URL(request.url);
+  return { method: request.method, path: url.pathname + url.search, body: request.body === undefined ? undefined : JSON.parse(String(request.body)) };
+};
+
+describe('referral calls', () => {
+  it.each<[string, (r: MiningApiRepository) => Promise<unknown>, { method: string; path: string; body?: unknown }]>([
+    ['the summary', (r) => r.fetchReferralSummary(), { method: 'GET', path: '/api/referrals/me' }],
+    ['a first downline page', (r) => r.fetchDownline(30, 0), { method: 'GET', path: '/api/referrals/downline?limit=30&offset=0' }],
+    ['an idle page', (r) => r.fetchDownline(30, 60, { activity: 'idle' }), { method: 'GET', path: '/api/referrals/downline?limit=30&offset=60&activity=idle' }],
+    ['a bind', (r) => r.bindReferralCode('  ann_9 '), { method: 'POST', path: '/api/referrals/bind', body: { code: 'ann_9' } }],
+    ['a validation', (r) => r.validateReferralCode(' ann '), { method: 'GET', path: '/api/referrals/validate?code=ann' }],
+    ['a nudge, with the id as one segment', (r) => r.nudgeReferral('a/b?c'), { method: 'POST', path: '/api/referrals/downline/a%2Fb%3Fc/nudge' }],
+  ])('%s', async (_, call, expected) => {
+    await call(repository);
+    expect(sent()).toEqual({ body: undefined, ...expected });
+  });
+
+  it.each<[string, FakeReply, unknown]>([
+    ['a time', jsonReply(200, { nextNudgeAt: '2030-01-01T00:00:00Z' }), new Date('2030-01-01T00:00:00Z')],
+    ['no time', jsonReply(200, { nextNudgeAt: 'later' }), null],
+    ['an empty reply', { status: 200, body: '' }, null],
+  ])('a nudge answered with %s', async (_, answer, expected) => {
+    reply = answer;
+    await expect(repository.nudgeReferral('u1')).resolves.toEqual(expected);
+  });
+
+  it('gives nothing for a summary or a page that is not an object, and passes failures on', async () => {
+    reply = jsonReply(200, [1]);
+    await expect(repository.fetchReferralSummary()).resolves.toBeNull();
+    await expect(repository.fetchDownline(30, 0)).resolves.toBeNull();
+    reply = jsonReply(409, { message: 'already bound' });
+    await expect(repository.bindReferralCode('ann')).rejects.toBeInstanceOf(ApiException);
+  });
+});
