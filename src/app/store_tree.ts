@@ -3,6 +3,7 @@
 // member's data is registered per user, so the tree tells it the signed-in member.
 import type { AuthStore } from '../services/auth/auth_store';
 import { BadgesStore } from '../services/badges/badges_store';
+import { EdgeEngineStore } from '../services/edge/edge_engine_store';
 import { FeedViewModeStore } from '../services/core/feed_view_mode_store';
 import { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
 import { LevelsStore } from '../services/levels/levels_store';
@@ -67,7 +68,8 @@ export function buildStoreRegistry(stores: StartupStores): StoreRegistry {
 /** Adds the member's stores to the session's registry. */
 export function addMemberStores(registry: StoreRegistry, auth: AuthStore, stores: MemberStartupStores): StoreRegistry {
   const member = () => signedInUserId(auth);
-  return registry.extend((tree) => tree
+  return registry.extend((tree) => {
+    tree
     .perUser(StoreKeys.UpdatesStore, () => new UpdatesStore(), member)
     .perUser(StoreKeys.FollowingFeedStore, () => new FollowingFeedStore(), member)
     .perUser(StoreKeys.UpdateReactionsStore, () => new UpdateReactionsStore(), member)
@@ -80,5 +82,7 @@ export function addMemberStores(registry: StoreRegistry, auth: AuthStore, stores
     .perUserValue(StoreKeys.HomeBootstrapStore, stores.homeBootstrap, member)
     .perUserValue(StoreKeys.BadgesStore, stores.badges, member)
     .perUserValue(StoreKeys.LevelsStore, stores.levels, member)
-    .perUser(StoreKeys.ProjectsStore, () => new ProjectsStore(), member));
+    .perUser(StoreKeys.ProjectsStore, () => new ProjectsStore(), member)
+    .perUser(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore(), member);
+  });
 }

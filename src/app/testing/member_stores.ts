@@ -140,6 +140,15 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     },
     empty: { gems: 0, followed: [], error: null },
   },
+  {
+    key: 'EdgeEngineStore',
+    load: (r) => r.get(K.EdgeEngineStore).refresh(),
+    holding: (r) => {
+      const s = r.get(K.EdgeEngineStore);
+      return { decisions: s.flagged.map((d) => d.decisionId), loaded: s.loaded };
+    },
+    empty: { decisions: [], loaded: false },
+  },
 ];
 
 /** What every probed store holds, by key. */
