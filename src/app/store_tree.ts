@@ -16,6 +16,7 @@ import { ProjectsStore } from '../services/projects/projects_store';
 import { TagsStore } from '../services/projects/tags_store';
 import { UpdateReactionsStore } from '../services/projects/update_reactions_store';
 import { UpdatesStore } from '../services/projects/updates_store';
+import { TipsStore } from '../services/wallet/tips_store';
 import { WalletStore } from '../services/wallet/wallet_store';
 import { StoreKeys } from './store_keys';
 import { StoreRegistry } from './store_registry';
@@ -80,6 +81,7 @@ export function buildStoreRegistry(stores: StartupStores): StoreRegistry {
     .perUserValue(StoreKeys.BadgesStore, stores.badges, member)
     .perUserValue(StoreKeys.LevelsStore, stores.levels, member)
     .perUser(StoreKeys.ProjectsStore, () => new ProjectsStore(), member)
+    .perUser(StoreKeys.TipsStore, () => new TipsStore(), member)
     .perUser(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore(), member);
   return registry.build();
 }
