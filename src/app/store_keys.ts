@@ -2,6 +2,7 @@
 import type { AccountStore } from '../services/auth/account_store';
 import type { AuthStore } from '../services/auth/auth_store';
 import type { BadgesStore } from '../services/badges/badges_store';
+import type { EdgeEngineStore } from '../services/edge/edge_engine_store';
 import type { FeedViewModeStore } from '../services/core/feed_view_mode_store';
 import type { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
 import type { LevelsStore } from '../services/levels/levels_store';
@@ -32,4 +33,5 @@ export const StoreKeys = {
   FeedViewModeStore: storeKey<FeedViewModeStore>('FeedViewModeStore'),
   HomeBootstrapStore: storeKey<HomeBootstrapStore>('HomeBootstrapStore'),
   ProjectsStore: storeKey<ProjectsStore>('ProjectsStore'),
+  EdgeEngineStore: storeKey<EdgeEngineStore>('EdgeEngineStore'),
 } as const;

@@ -37,6 +37,7 @@ it('registers every store that holds a member\'s data per user, and builds no st
     FeedViewModeStore: 'lazy',
     HomeBootstrapStore: 'perUser',
     ProjectsStore: 'perUser',
+    EdgeEngineStore: 'perUser',
   });
   const built = ['UpdatesStore', 'FollowingFeedStore', 'UpdateReactionsStore', 'TagsStore', 'ProjectsStore'].map((name) => storeKey<object>(name));
   expect(built.some((key) => registry.isBuilt(key))).toBe(false);
@@ -69,11 +70,15 @@ describe("a change of member drops every store's data of the member before", () 
     '/notifications/preferences/catalog': () => ({ categories: [], criticalTypes: [] }),
     '/mining/me': () => ({ referral: { bindWindowOpen: false, referredBy: null } }),
     '/referrals/me': () => ({ bindWindowOpen: true, referredBy: null }),
-    '/wallet/me': () => ({ wallet: { owner: servedFor } }),
+    '/wallet/me': () => ({ wallet: { address: `0x-${servedFor}` } }),
     '/wallet/transactions': () => [{ id: `t-${servedFor}` }],
     '/grants/me': () => [{ campaignId: `spring-${servedFor}`, title: 'Spring drop', amount: 1500, asset: 'mrp' }],
-    '/badges/me': () => ({ badges: [{ badgeId: `b-${servedFor}` }], totalCount: 1, primaryBadge: { id: 'b', slug: 'early' } }),
-    '/levels/me': () => ({ member: servedFor, level: 3 }),
+    '/badges/me': () => ({
+      badges: [{ badgeId: `b-${servedFor}`, badge: { id: `b-${servedFor}`, slug: `streak-${servedFor}` } }],
+      totalCount: 1,
+      primaryBadge: { id: 'b', slug: 'early' },
+    }),
+    '/levels/me': () => ({ currentLevel: { level: 3, slug: `level-${servedFor}` } }),
     '/projects': () => [gemJson('g1'), gemJson('g2')],
     '/projects/followed': () => [],
     '/updates': () => [updateJson('u1', { projectId: 'g1' })],
@@ -81,6 +86,8 @@ describe("a change of member drops every store's data of the member before", () 
     '/me': () => ({ id: servedFor, username: servedFor, referralCode: `ref-${servedFor}`, followedProjectIds: ['g1'], followedProjects: [] }),
     '/me/home-bootstrap': () => ({ feed: { items: [] }, partial: false }),
     '/me/bookmarks/updates': () => [updateJson(`saved-${servedFor}`)],
+    '/me/edge/brief': () => ({ enabled: true, gemsCount: 1 }),
+    '/me/edge/feed': () => ({ enabled: true, items: [{ decisionId: `d-${servedFor}`, recommendedAction: 'act' }] }),
   };
   const server = new FakeHttp((request) => {
     const path = new URL(request.url).pathname.replace(/^\/api/, '');

@@ -3,6 +3,7 @@
 import { AccountStore } from '../services/auth/account_store';
 import type { AuthStore } from '../services/auth/auth_store';
 import { BadgesStore } from '../services/badges/badges_store';
+import { EdgeEngineStore } from '../services/edge/edge_engine_store';
 import { FeedViewModeStore } from '../services/core/feed_view_mode_store';
 import { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
 import { LevelsStore } from '../services/levels/levels_store';
@@ -78,6 +79,7 @@ export function buildStoreRegistry(stores: StartupStores): StoreRegistry {
     .perUserValue(StoreKeys.HomeBootstrapStore, stores.homeBootstrap, member)
     .perUserValue(StoreKeys.BadgesStore, stores.badges, member)
     .perUserValue(StoreKeys.LevelsStore, stores.levels, member)
-    .perUser(StoreKeys.ProjectsStore, () => new ProjectsStore(), member);
+    .perUser(StoreKeys.ProjectsStore, () => new ProjectsStore(), member)
+    .perUser(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore(), member);
   return registry.build();
 }

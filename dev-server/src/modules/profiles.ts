@@ -7,7 +7,9 @@ import { stateKey, type DevContext, type DevModule } from '../context';
 import { notFound, pageOf } from '../http';
 import { addMeView } from '../me';
 import { members, readSeed, type Member } from '../members';
+import { primaryBadgeJsonOf } from './badges';
 import { gemsState, memberPerson, personOf, type Person } from './gems';
+import { levelJsonOf } from './levels';
 
 type SeedProfileFollow = { followerId: string; followingId: string };
 
@@ -71,7 +73,7 @@ function personRowJson(ctx: DevContext, person: Person, viewer: Member | null): 
     avatarUrl: person.avatarUrl,
     roles: [...person.roles],
     followersCount: followersCount(ctx, person),
-    currentLevel: null,
+    currentLevel: levelJsonOf(ctx, person.id),
     isFollowedByMe: viewer !== null && followingOf(ctx, viewer.id).some((f) => f.followingId === person.id),
   };
 }
@@ -88,8 +90,8 @@ function publicProfileJson(ctx: DevContext, person: Person): Record<string, unkn
     avatarUrl: person.avatarUrl,
     roles: [...person.roles],
     createdAt: person.createdAt,
-    currentLevel: null,
-    primaryBadge: null,
+    currentLevel: levelJsonOf(ctx, person.id),
+    primaryBadge: primaryBadgeJsonOf(ctx, person.id),
     stats: {
       projectsCreated: [...state.gems.values()].filter((gem) => gem.adminId === person.id).length,
       updatesCreated: updates.length,

@@ -85,27 +85,34 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     },
     holding: (r) => {
       const s = r.get(K.WalletStore);
-      return { summary: s.snapshot, transactions: s.transactions.map((t) => t.id), grants: s.grants.map((g) => g.campaignId) };
+      return { address: s.snapshot?.address ?? null, transactions: s.transactions.map((t) => t.id), grants: s.grants.map((g) => g.campaignId) };
     },
-    empty: { summary: null, transactions: [], grants: [] },
+    empty: { address: null, transactions: [], grants: [] },
   },
   {
     key: 'BadgesStore',
     load: (r) => r.get(K.BadgesStore).loadMyBadges({ force: true }),
     holding: (r) => {
       const s = r.get(K.BadgesStore);
-      return { earned: s.myBadges.map((b) => b.badgeId), primary: s.primaryBadge?.slug ?? null, error: s.error };
+      return {
+        earned: s.myBadges.map((b) => b.badgeId),
+        primary: s.primaryBadge?.slug ?? null,
+        shown: s.displayBadge?.slug ?? null,
+        error: s.error,
+      };
     },
-    empty: { earned: [], primary: null, error: null },
+    empty: { earned: [], primary: null, shown: null, error: null },
   },
   {
     key: 'LevelsStore',
     load: (r) => r.get(K.LevelsStore).fetchMyProgress(),
     holding: (r) => {
       const s = r.get(K.LevelsStore);
-      return { progress: s.myProgress, error: s.progressError };
+      const level = s.myProgress?.currentLevel ?? null;
+      const member = r.get(K.AuthStore).userId ?? '';
+      return { level: level && `${level.level} ${level.slug}`, cached: s.cachedLevelForUser(member)?.level ?? null, error: s.progressError };
     },
-    empty: { progress: null, error: null },
+    empty: { level: null, cached: null, error: null },
   },
   {
     key: 'UpdatesStore',
@@ -139,6 +146,15 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
       return { gems: s.projects.length, followed: [...s.followedProjectIds].sort(), error: s.error };
     },
     empty: { gems: 0, followed: [], error: null },
+  },
+  {
+    key: 'EdgeEngineStore',
+    load: (r) => r.get(K.EdgeEngineStore).refresh(),
+    holding: (r) => {
+      const s = r.get(K.EdgeEngineStore);
+      return { decisions: s.flagged.map((d) => d.decisionId), loaded: s.loaded };
+    },
+    empty: { decisions: [], loaded: false },
   },
 ];
 

@@ -40,7 +40,7 @@ describe('HomeBootstrapPayload.fromApi', () => {
     ['an unread count as text', { notifications: { unreadCount: '7' } }, { unreadCount: 7 }],
     ['a meSummary that is a list', { meSummary: [1] }, { meSummary: null }],
     ['a radar that is a text', { radar: 'x' }, { radar: null }],
-    ['a radar whose activeProjects is no list', { radar: { activeProjects: 3 } }, { radar: null }],
+    ['a radar whose activeProjects is no list', { radar: { newUpdatesCount: 2, activeProjects: 3 } }, { radar: { newUpdatesCount: 2, activeProjects: [] } }],
   ])('%s', (_name, change, expected) => {
     expect(HomeBootstrapPayload.fromApi(reply(change))).toMatchObject(expected);
   });

@@ -18,15 +18,9 @@ function objectField(json: JsonMap, key: string): JsonMap | null {
   return value;
 }
 
-/** The radar when it reads; a malformed radar costs the radar, not the whole first screen. */
+/** The radar when it is an object; its reader never fails. */
 function radarOf(value: unknown): RadarSummary | null {
-  if (!isJsonObject(value)) return null;
-  try {
-    return RadarSummary.fromApi(value);
-  } catch (error) {
-    log('[HomeBootstrap] radar skipped: ', error);
-    return null;
-  }
+  return isJsonObject(value) ? RadarSummary.fromApi(value) : null;
 }
 
 type Parts = { items: unknown; unreadCount: unknown };

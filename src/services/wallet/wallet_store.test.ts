@@ -1,61 +1,241 @@
 import { ApiClient } from '../api/api_client';
-import { FakeHttp, jsonReply, type FakeReply, type FakeRequest } from '../api/fake_http';
+import { ApiException } from '../api/api_exception';
+import { deferred, FakeHttp, jsonReply, type Deferred, type FakeReply, type FakeRequest } from '../api/fake_http';
 import { WalletStore } from './wallet_store';
 
 let http: FakeHttp;
-let replies: Record<string, (request: FakeRequest) => FakeReply>;
+let replies: Record<string, (request: FakeRequest) => FakeReply | Promise<FakeReply>>;
+
+const route = (request: FakeRequest) => `${request.method} ${new URL(request.url).pathname.replace('/api', '')}`;
+const asked = () => http.requests.map((request) => `${route(request)}${new URL(request.url).search}`);
 
 beforeEach(() => {
   replies = {
-    '/api/wallet/me': () => jsonReply(200, { wallet: { status: 'ready' } }),
-    '/api/wallet/transactions': () => jsonReply(200, [{ id: 't1' }, 'x']),
-    '/api/grants/me': () => jsonReply(200, [{ campaignId: 'spring', title: 'Spring drop', amount: 1500, asset: 'mrp' }, 7]),
+    'GET /wallet/me': () => jsonReply(200, { wallet: { status: 'ready', address: '0xa' }, features: { transferEnabledAssets: ['USDT'] } }),
+    'GET /wallet/transactions': (request) => jsonReply(200, [{ id: `t-${new URL(request.url).searchParams.get('asset') ?? 'all'}` }]),
+    'GET /wallet/withdrawals': (request) => jsonReply(200, [{ id: `w-${new URL(request.url).searchParams.get('asset') ?? 'all'}` }]),
+    'GET /grants/me': () => jsonReply(200, [{ campaignId: 'spring', title: 'Spring drop', amount: 1500, asset: 'mrp' }, 7]),
+    'POST /grants/spring/claim': () => jsonReply(200, {}),
+    'POST /tips/transfers': () => jsonReply(201, { id: 'p1' }),
   };
-  http = new FakeHttp((request) => replies[new URL(request.url).pathname](request));
+  http = new FakeHttp((request) => (replies[route(request)] ?? (() => ({ status: 404 })))(request));
   ApiClient.setSharedHttp(http.fetch);
 });
 
+/** A store of a signed-in member. */
+function memberStore(): WalletStore {
+  const store = new WalletStore();
+  store.ensureUserScope('member-a');
+  return store;
+}
 
-describe('wallet store', () => {
-  it('reads the claimable grants', async () => {
-    const store = new WalletStore();
-    await store.loadGrants();
-    expect(store.grants.map((grant) => [grant.campaignId, grant.title, grant.amount, grant.asset])).toEqual([
-      ['spring', 'Spring drop', '1500', 'mrp'],
-    ]);
-  });
+/** Holds every reply of a route until released. */
+function holdRoute(key: string): Deferred<void> {
+  const gate = deferred<void>();
+  const answer = replies[key];
+  replies[key] = async (request) => {
+    await gate.promise;
+    return answer(request);
+  };
+  return gate;
+}
 
-  it('swallows a failed grants load and keeps the grants it had', async () => {
-    const store = new WalletStore();
+describe('wallet loads', () => {
+  it('reads the claimable grants, and a failed reload keeps them', async () => {
+    const store = memberStore();
     await store.loadGrants();
-    replies['/api/grants/me'] = () => ({ status: 500, body: '' });
+    expect(store.grants.map((grant) => [grant.campaignId, grant.amount, grant.asset])).toEqual([['spring', '1500', 'mrp']]);
+    replies['GET /grants/me'] = () => ({ status: 500 });
     await expect(store.loadGrants()).resolves.toBeUndefined();
     expect(store.grants).toHaveLength(1);
   });
 
-  it('reloads the summary only when forced, and reads the first ledger page of all assets', async () => {
-    const store = new WalletStore();
+  it('reloads the summary only when forced; a failed load keeps it and a list reply clears it', async () => {
+    const store = memberStore();
     await store.loadWalletSummary();
     await store.loadWalletSummary();
+    expect(asked()).toEqual(['GET /wallet/me']);
+    replies['GET /wallet/me'] = () => ({ status: 500 });
     await store.loadWalletSummary({ force: true });
-    await store.loadTransactions();
-    expect(http.requests.map((request) => new URL(request.url).pathname + new URL(request.url).search)).toEqual([
-      '/api/wallet/me',
-      '/api/wallet/me',
-      '/api/wallet/transactions?limit=100&offset=0',
-    ]);
-    expect(store.transactions).toEqual([{ id: 't1' }]);
+    expect(store.snapshot?.address).toBe('0xa');
+    replies['GET /wallet/me'] = () => jsonReply(200, { wallet: 'ready' });
+    await store.loadWalletSummary({ force: true });
+    expect(store.snapshot?.address).toBe('0xa');
+    replies['GET /wallet/me'] = () => jsonReply(200, []);
+    await store.loadWalletSummary({ force: true });
+    expect(store.snapshot).toBeNull();
+    expect(store.isLoadingSummary).toBe(false);
   });
 
-  it.each([
-    [404, []],
-    [500, [{ id: 't1' }]],
-  ])('a ledger reload answered %i leaves %j', async (status, expected) => {
+  it('loads one asset once while it runs, whatever the case and blanks of its code', async () => {
+    const store = memberStore();
+    const gate = holdRoute('GET /wallet/transactions');
+    const first = store.loadTransactions({ asset: ' mrt' });
+    const second = store.loadTransactions({ asset: 'MRT' });
+    expect(store.isLoadingTransactionsForAsset('Mrt')).toBe(true);
+    gate.resolve();
+    await Promise.all([first, second]);
+    expect(asked()).toEqual(['GET /wallet/transactions?limit=100&offset=0&asset=MRT']);
+    expect(store.transactionsForAsset('mrt').map((t) => t.id)).toEqual(['t-MRT']);
+    expect(store.transactions).toEqual([]);
+    expect(store.isLoadingTransactionsForAsset('MRT')).toBe(false);
+  });
+
+  it('loads only the transactions of the point asset', async () => {
+    const store = memberStore();
+    await store.loadAssetActivity('mrp');
+    expect(asked()).toEqual(['GET /wallet/transactions?limit=100&offset=0&asset=MRP']);
+  });
+
+  it('reloads everything, each asset page opened so far included', async () => {
+    const store = memberStore();
+    await store.loadAssetActivity('MRT');
+    await store.loadWithdrawals({ asset: 'usdt' });
+    http.requests.length = 0;
+    await store.refreshAll();
+    expect(asked().sort()).toEqual([
+      'GET /grants/me',
+      'GET /wallet/me',
+      'GET /wallet/transactions?limit=100&offset=0',
+      'GET /wallet/transactions?limit=100&offset=0&asset=MRT',
+      'GET /wallet/transactions?limit=100&offset=0&asset=USDT',
+      'GET /wallet/withdrawals?limit=50&offset=0',
+      'GET /wallet/withdrawals?limit=50&offset=0&asset=MRT',
+      'GET /wallet/withdrawals?limit=50&offset=0&asset=USDT',
+    ]);
+    expect([store.transactions, store.withdrawals, store.withdrawalsForAsset('USDT')].map((rows) => rows.map((row) => row.id))).toEqual([
+      ['t-all'],
+      ['w-all'],
+      ['w-USDT'],
+    ]);
+  });
+
+  it.each<[string, boolean]>([
+    ['mrt', true],
+    ['USDT', false],
+  ])('without a snapshot, %s can be transferred and withdrawn: %s', (code, expected) => {
+    const store = memberStore();
+    expect([store.canTransferAsset(code), store.canWithdrawAsset(code)]).toEqual([expected, expected]);
+  });
+
+  it("with a snapshot, asks the snapshot's rules", async () => {
+    const store = memberStore();
+    await store.loadWalletSummary();
+    expect([store.canTransferAsset('usdt'), store.canTransferAsset('MRT'), store.canWithdrawAsset('MRT')]).toEqual([true, false, true]);
+  });
+});
+
+describe('operations', () => {
+  const points = { recipient: 'ana', amountAtomic: '1500', idempotencyKey: 'mrp-1-a' };
+
+  it('sends a point transfer, reloads the wallet before it returns, and says it was sent', async () => {
+    const store = memberStore();
+    const outcome = await store.sendPoints(points);
+    expect(outcome).toEqual({ sent: true, value: 'p1' });
+    expect(asked()[0]).toBe('POST /tips/transfers');
+    expect(asked()).toContain('GET /wallet/me');
+    expect(store.isSendingPoints).toBe(false);
+  });
+
+  it('tells a call not sent while one runs apart from a sent one whose reply named nothing', async () => {
+    const store = memberStore();
+    replies['POST /tips/transfers'] = () => jsonReply(201, 'accepted');
+    const gate = holdRoute('POST /tips/transfers');
+    const first = store.sendPoints(points);
+    expect(store.isSendingPoints).toBe(true);
+    expect(await store.sendPoints(points)).toEqual({ sent: false, reason: 'busy' });
+    gate.resolve();
+    expect(await first).toEqual({ sent: true, value: null });
+    expect(asked().filter((request) => request.startsWith('POST'))).toEqual(['POST /tips/transfers']);
+  });
+
+  it('sends nothing while no member is signed in', async () => {
     const store = new WalletStore();
-    await store.loadTransactions();
-    replies['/api/wallet/transactions'] = () => ({ status, body: '' });
-    await store.loadTransactions();
-    expect(store.transactions).toEqual(expected);
-    expect(store.isLoadingTransactions).toBe(false);
+    expect(await store.sendPoints(points)).toEqual({ sent: false, reason: 'signedOut' });
+    expect(await store.claimGrant('spring')).toEqual({ sent: false, reason: 'signedOut' });
+    expect(http.requests).toEqual([]);
+  });
+
+  it('runs a withdrawal while a point transfer runs: each kind has its own flag', async () => {
+    const store = memberStore();
+    replies['POST /wallet/withdrawals'] = () => jsonReply(201, { id: 'w9' });
+    const gate = holdRoute('POST /tips/transfers');
+    const transfer = store.sendPoints(points);
+    const withdrawal = await store.createWithdrawal({ amount: '1', asset: 'MRT', idempotencyKey: 'wdr-1', reason: 'x', toAddress: '0xb' });
+    expect(withdrawal).toMatchObject({ sent: true, value: { id: 'w9' } });
+    gate.resolve();
+    await transfer;
+  });
+
+  it('raises a refusal unchanged, clears its flag and reloads nothing', async () => {
+    const store = memberStore();
+    replies['POST /wallet/transfers/internal'] = () => ({ status: 409, body: '{"message":"Key reused"}' });
+    const failure = store.createInternalTransfer({ amount: '1', asset: 'MRT', idempotencyKey: 'itr-1', toUsername: 'ana' });
+    await expect(failure).rejects.toBeInstanceOf(ApiException);
+    expect(store.isTransferring).toBe(false);
+    expect(asked()).toEqual(['POST /wallet/transfers/internal']);
+  });
+
+  it('claims a grant and reloads the grants; a second claim while it runs sends nothing', async () => {
+    const store = memberStore();
+    await store.loadGrants();
+    const gate = holdRoute('POST /grants/spring/claim');
+    const claim = store.claimGrant('spring');
+    expect(store.claimingCampaignId).toBe('spring');
+    replies['GET /grants/me'] = () => jsonReply(200, []);
+    expect(await store.claimGrant('autumn')).toEqual({ sent: false, reason: 'busy' });
+    gate.resolve();
+    expect(await claim).toEqual({ sent: true, value: undefined });
+    expect([store.claimingCampaignId, store.grants]).toEqual([null, []]);
+    expect(asked().filter((request) => request.startsWith('POST'))).toEqual(['POST /grants/spring/claim']);
+  });
+
+  it('clears the claim mark when the claim fails, and raises the failure', async () => {
+    const store = memberStore();
+    replies['POST /grants/spring/claim'] = () => ({ status: 410 });
+    await expect(store.claimGrant('spring')).rejects.toBeInstanceOf(ApiException);
+    expect(store.claimingCampaignId).toBeNull();
+  });
+});
+
+describe("one member's wallet", () => {
+  it("drops member A's wallet for B, and A's late replies with it", async () => {
+    const store = memberStore();
+    await Promise.all([store.refreshAll(), store.loadAssetActivity('USDT')]);
+    expect(store.snapshot).not.toBeNull();
+    const gates = ['GET /wallet/me', 'GET /wallet/transactions', 'GET /grants/me', 'POST /tips/transfers'].map(holdRoute);
+    const late = Promise.all([store.refreshAll(), store.sendPoints({ recipient: 'ana', amountAtomic: '1', idempotencyKey: 'k' })]);
+    store.ensureUserScope('member-b');
+    const empty = {
+      snapshot: null,
+      transactions: [],
+      withdrawals: [],
+      usdt: [],
+      grants: [],
+      busy: [false, false, false, false],
+    };
+    const held = () => ({
+      snapshot: store.snapshot,
+      transactions: store.transactions,
+      withdrawals: store.withdrawals,
+      usdt: store.transactionsForAsset('USDT'),
+      grants: store.grants,
+      busy: [store.isSendingPoints, store.isLoadingSummary, store.isLoadingTransactions, store.isLoadingTransactionsForAsset('USDT')],
+    });
+    expect(held()).toEqual(empty);
+    for (const gate of gates) gate.resolve();
+    await late;
+    expect(held()).toEqual(empty);
+  });
+
+  it('keeps the wallet when told the same member again', async () => {
+    const store = memberStore();
+    await store.loadGrants();
+    store.ensureUserScope(' member-a ');
+    expect(store.grants).toHaveLength(1);
+  });
+
+  it('names the onboarding mark of a member', () => {
+    expect(new WalletStore().walletOnboardingSeenKeyForUser('u1')).toBe('wallet_onboarding_seen_v1_u1');
   });
 });

@@ -1,30 +1,116 @@
-// The member's wallet: the summary, the all-asset ledger page and the claimable grants. Loads never raise;
-// a failure keeps what was held. The summary and the ledger stay JSON until the wallet models take them.
+// The member's wallet: the summary, the ledger and withdrawal pages of all assets and of each asset the
+// member opened, the claimable grants, and the three operations that move value. Loads never raise: a
+// failure keeps what was held. Operations raise their failure, and a call that was not sent (one of its
+// kind runs, or no one is signed in) says so instead of looking like a success.
 // All of it is one member's: a change of member drops it, and replies to requests of the member before.
 import { ChangeNotifier } from '../core/change_notifier';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 import type { ClaimableGrant } from '../../features/wallet/data/models/claimable_grant';
-import type { JsonMap } from '../../shared/json/json_readers';
-import { WalletApiRepository } from '../../features/wallet/data/repositories/wallet_api_repository';
+import type { WalletAssetBalance, WalletSnapshot } from '../../features/wallet/data/models/wallet_snapshot';
+import type { WalletTransaction } from '../../features/wallet/data/models/wallet_transaction';
+import type { WalletWithdrawalRequest } from '../../features/wallet/data/models/wallet_withdrawal_request';
+import {
+  assetKeyOf,
+  WalletApiRepository,
+  type CreateInternalTransferRequest,
+  type CreateWithdrawalRequest,
+  type SendPointsRequest,
+} from '../../features/wallet/data/repositories/wallet_api_repository';
+import { frozenList, setWith, setWithout } from '../../shared/utils/frozen';
+import { log } from '../../shared/utils/log';
+
+/** Why an operation sent nothing: one of its kind runs, or no member is signed in. */
+export type NotSentReason = 'busy' | 'signedOut';
+
+/**
+ * What a value-moving call came to. `sent` means the server accepted it; `value` is what its reply
+ * said, or null when the reply could not be read (the wallet is reloaded to find out what happened).
+ */
+export type SendOutcome<T> = { readonly sent: true; readonly value: T | null } | { readonly sent: false; readonly reason: NotSentReason };
+
+const notSent = (reason: NotSentReason): SendOutcome<never> => ({ sent: false, reason });
+
+type BusyFlag = 'isSendingPoints' | 'isWithdrawing' | 'isTransferring';
+
+const EMPTY: readonly never[] = frozenList([]);
+
+/** The first page of one list of the wallet for all assets and for each asset opened, with its loads. */
+class AssetPages<T> {
+  all: readonly T[] = EMPTY;
+  /** Only grows: an asset opened once is reloaded by every full refresh from then on. */
+  byAsset: ReadonlyMap<string, readonly T[]> = new Map();
+  loadingAll = false;
+  loadingFor: ReadonlySet<string> = new Set();
+
+  constructor(
+    readonly what: string,
+    readonly fetch: (asset: string | null) => Promise<T[]>,
+  ) {}
+
+  forAsset(code: string): readonly T[] {
+    return this.byAsset.get(assetKeyOf(code) ?? '') ?? EMPTY;
+  }
+
+  setLoading(key: string | null, loading: boolean): void {
+    if (key === null) this.loadingAll = loading;
+    else this.loadingFor = loading ? setWith(this.loadingFor, key) : setWithout(this.loadingFor, key);
+  }
+
+  keep(key: string | null, rows: readonly T[]): void {
+    if (key === null) this.all = rows;
+    else this.byAsset = new Map(this.byAsset).set(key, rows);
+  }
+
+  reset(): void {
+    this.all = EMPTY;
+    this.byAsset = new Map();
+    this.loadingAll = false;
+    this.loadingFor = new Set();
+  }
+}
+
+/** The preference that marks the wallet's onboarding as seen by one member. */
+export function walletOnboardingSeenKeyForUser(userId: string): string {
+  return `wallet_onboarding_seen_v1_${userId}`;
+}
 
 export class WalletStore extends ChangeNotifier implements MemberScoped {
-  private _snapshot: Readonly<JsonMap> | null = null;
-  private _transactions: readonly Readonly<JsonMap>[] = [];
-  private _grants: readonly ClaimableGrant[] = [];
+  private _snapshot: WalletSnapshot | null = null;
+  private readonly ledger = new AssetPages<WalletTransaction>('transactions', (asset) => this.repository.fetchTransactions(asset));
+  private readonly withdrawalPages = new AssetPages<WalletWithdrawalRequest>('withdrawals', (asset) =>
+    this.repository.fetchWithdrawals(asset),
+  );
+  private _grants: readonly ClaimableGrant[] = EMPTY;
   private _isLoadingSummary = false;
-  private _isLoadingTransactions = false;
+  private _busy: Record<BusyFlag, boolean> = { isSendingPoints: false, isWithdrawing: false, isTransferring: false };
+  private _claimingCampaignId: string | null = null;
+  /** Grants loads may overlap; only the newest one's reply is kept. */
+  private grantsRequest = 0;
   private readonly scope = new UserScope();
 
   constructor(private readonly repository: WalletApiRepository = new WalletApiRepository()) {
     super();
   }
 
-  get snapshot(): Readonly<JsonMap> | null {
+  get snapshot(): WalletSnapshot | null {
     return this._snapshot;
   }
 
-  get transactions(): readonly Readonly<JsonMap>[] {
-    return this._transactions;
+  /** The newest ledger page of all assets. */
+  get transactions(): readonly WalletTransaction[] {
+    return this.ledger.all;
+  }
+
+  get withdrawals(): readonly WalletWithdrawalRequest[] {
+    return this.withdrawalPages.all;
+  }
+
+  transactionsForAsset(code: string): readonly WalletTransaction[] {
+    return this.ledger.forAsset(code);
+  }
+
+  withdrawalsForAsset(code: string): readonly WalletWithdrawalRequest[] {
+    return this.withdrawalPages.forAsset(code);
   }
 
   /** The grants the member can claim, in the server's order; empty when none. */
@@ -37,19 +123,72 @@ export class WalletStore extends ChangeNotifier implements MemberScoped {
   }
 
   get isLoadingTransactions(): boolean {
-    return this._isLoadingTransactions;
+    return this.ledger.loadingAll;
+  }
+
+  get isLoadingWithdrawals(): boolean {
+    return this.withdrawalPages.loadingAll;
+  }
+
+  isLoadingTransactionsForAsset(code: string): boolean {
+    return this.ledger.loadingFor.has(assetKeyOf(code) ?? '');
+  }
+
+  isLoadingWithdrawalsForAsset(code: string): boolean {
+    return this.withdrawalPages.loadingFor.has(assetKeyOf(code) ?? '');
+  }
+
+  get isSendingPoints(): boolean {
+    return this._busy.isSendingPoints;
+  }
+
+  get isWithdrawing(): boolean {
+    return this._busy.isWithdrawing;
+  }
+
+  get isTransferring(): boolean {
+    return this._busy.isTransferring;
+  }
+
+  /** The campaign whose claim runs, or null. */
+  get claimingCampaignId(): string | null {
+    return this._claimingCampaignId;
   }
 
   /** The signed-in member's id, or none when signed out. A change empties the wallet and notifies. */
   ensureUserScope(userId: string | null | undefined): void {
     if (!this.scope.switchTo(userId).changed) return;
     this._snapshot = null;
-    this._transactions = [];
-    this._grants = [];
+    this.ledger.reset();
+    this.withdrawalPages.reset();
+    this._grants = EMPTY;
     this._isLoadingSummary = false;
-    this._isLoadingTransactions = false;
+    this._busy = { isSendingPoints: false, isWithdrawing: false, isTransferring: false };
+    this._claimingCampaignId = null;
     this.notifyListeners();
   }
+
+  // ---- Look-ups
+
+  /** The held snapshot's asset of that code (any case), or null. */
+  findAsset(code: string): WalletAssetBalance | null {
+    return this._snapshot?.findAsset(code) ?? null;
+  }
+
+  /** Without a snapshot only MRT may be transferred. */
+  canTransferAsset(code: string): boolean {
+    return this._snapshot?.isTransferEnabledFor(code) ?? code.toUpperCase() === 'MRT';
+  }
+
+  canWithdrawAsset(code: string): boolean {
+    return this._snapshot?.isWithdrawalEnabledFor(code) ?? code.toUpperCase() === 'MRT';
+  }
+
+  walletOnboardingSeenKeyForUser(userId: string): string {
+    return walletOnboardingSeenKeyForUser(userId);
+  }
+
+  // ---- Loads
 
   /** Without `force` a summary already held is kept. A reply that is not an object clears it. */
   async loadWalletSummary({ force = false }: { force?: boolean } = {}): Promise<void> {
@@ -61,43 +200,140 @@ export class WalletStore extends ChangeNotifier implements MemberScoped {
       const snapshot = await this.repository.fetchWalletSummary();
       if (!this.scope.isCurrent(generation)) return;
       this._snapshot = snapshot;
-    } catch {
-      // The summary held before stays on screen.
+    } catch (error) {
       if (!this.scope.isCurrent(generation)) return;
+      log('[WalletStore] summary load failed: ', String(error));
     }
     this._isLoadingSummary = false;
     this.notifyListeners();
   }
 
-  /** The ledger of all assets. */
-  async loadTransactions(): Promise<void> {
-    if (this._isLoadingTransactions) return;
-    const generation = this.scope.generation;
-    this._isLoadingTransactions = true;
-    this.notifyListeners();
-    try {
-      const transactions = await this.repository.fetchTransactions();
-      if (!this.scope.isCurrent(generation)) return;
-      this._transactions = transactions;
-    } catch {
-      // The ledger held before stays on screen.
-      if (!this.scope.isCurrent(generation)) return;
-    }
-    this._isLoadingTransactions = false;
-    this.notifyListeners();
+  /** The ledger of all assets, or of one asset when a code is given. */
+  loadTransactions({ asset }: { asset?: string | null } = {}): Promise<void> {
+    return this.loadPages(this.ledger, asset);
+  }
+
+  /** The withdrawal requests of all assets, or of one asset when a code is given. */
+  loadWithdrawals({ asset }: { asset?: string | null } = {}): Promise<void> {
+    return this.loadPages(this.withdrawalPages, asset);
+  }
+
+  /** One asset's transactions and, unless it is the point, its withdrawals. */
+  async loadAssetActivity(code: string): Promise<void> {
+    const key = assetKeyOf(code);
+    if (key === null) return;
+    await Promise.all([
+      this.loadTransactions({ asset: key }),
+      key === 'MRP' ? Promise.resolve() : this.loadWithdrawals({ asset: key }),
+    ]);
+  }
+
+  /** The asset page's pull to refresh. */
+  refreshAsset(code: string): Promise<void> {
+    return this.loadAssetActivity(code);
+  }
+
+  /** Everything the store holds, each asset page opened so far included. */
+  async refreshAll(): Promise<void> {
+    const keys = new Set([...this.ledger.byAsset.keys(), ...this.withdrawalPages.byAsset.keys()]);
+    await Promise.all([
+      this.loadWalletSummary({ force: true }),
+      this.loadTransactions(),
+      this.loadWithdrawals(),
+      this.loadGrants(),
+      ...[...keys].map((key) => this.loadAssetActivity(key)),
+    ]);
   }
 
   /** Every failure is swallowed and changes nothing. */
   async loadGrants(): Promise<void> {
     const generation = this.scope.generation;
+    const request = ++this.grantsRequest;
     let grants: readonly ClaimableGrant[];
     try {
       grants = await this.repository.fetchClaimableGrants();
-    } catch {
+    } catch (error) {
+      log('[WalletStore] grants load failed: ', String(error));
       return;
     }
-    if (!this.scope.isCurrent(generation)) return;
-    this._grants = grants;
+    if (!this.scope.isCurrent(generation) || request !== this.grantsRequest) return;
+    this._grants = frozenList(grants);
+    this.notifyListeners();
+  }
+
+  // ---- Operations
+
+  /** Claims one grant, then reloads the wallet (the claimed grant leaves the list). Raises its failure. */
+  async claimGrant(campaignId: string): Promise<SendOutcome<void>> {
+    if (this._claimingCampaignId !== null) return notSent('busy');
+    if (this.scope.userId === null) return notSent('signedOut');
+    const generation = this.scope.generation;
+    this._claimingCampaignId = campaignId;
+    this.notifyListeners();
+    try {
+      await this.repository.claimGrant(campaignId);
+      if (this.scope.isCurrent(generation)) await this.refreshAll();
+      return { sent: true, value: undefined };
+    } finally {
+      if (this.scope.isCurrent(generation)) {
+        this._claimingCampaignId = null;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** A point transfer (POST /tips/transfers); the value is the new transfer's id. */
+  sendPoints(request: SendPointsRequest): Promise<SendOutcome<string>> {
+    return this.moveValue('isSendingPoints', () => this.repository.sendPoints(request));
+  }
+
+  /** An on-chain withdrawal request. */
+  createWithdrawal(request: CreateWithdrawalRequest): Promise<SendOutcome<WalletWithdrawalRequest>> {
+    return this.moveValue('isWithdrawing', () => this.repository.createWithdrawal(request));
+  }
+
+  /** An in-app token transfer to a member or an address. */
+  createInternalTransfer(request: CreateInternalTransferRequest): Promise<SendOutcome<WalletTransaction>> {
+    return this.moveValue('isTransferring', () => this.repository.createInternalTransfer(request));
+  }
+
+  // ---- Shared shapes
+
+  /** One call at a time per kind; once the server accepted it, the wallet is reloaded before it returns. */
+  private async moveValue<T>(flag: BusyFlag, call: () => Promise<T | null>): Promise<SendOutcome<T>> {
+    if (this._busy[flag]) return notSent('busy');
+    if (this.scope.userId === null) return notSent('signedOut');
+    const generation = this.scope.generation;
+    this._busy = { ...this._busy, [flag]: true };
+    this.notifyListeners();
+    try {
+      const value = await call();
+      if (this.scope.isCurrent(generation)) await this.refreshAll();
+      return { sent: true, value };
+    } finally {
+      if (this.scope.isCurrent(generation)) {
+        this._busy = { ...this._busy, [flag]: false };
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** One load per page at a time: the all-asset page, or one asset's. A failure keeps the page held. */
+  private async loadPages<T>(pages: AssetPages<T>, asset: string | null | undefined): Promise<void> {
+    const key = assetKeyOf(asset);
+    if (key === null ? pages.loadingAll : pages.loadingFor.has(key)) return;
+    const generation = this.scope.generation;
+    pages.setLoading(key, true);
+    this.notifyListeners();
+    try {
+      const rows = await pages.fetch(key);
+      if (!this.scope.isCurrent(generation)) return;
+      pages.keep(key, frozenList(rows));
+    } catch (error) {
+      if (!this.scope.isCurrent(generation)) return;
+      log(`[WalletStore] ${pages.what} load${key === null ? '' : ` of ${key}`} failed: `, String(error));
+    }
+    pages.setLoading(key, false);
     this.notifyListeners();
   }
 }

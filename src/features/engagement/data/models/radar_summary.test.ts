@@ -28,8 +28,10 @@ describe('RadarSummary.fromApi', () => {
     expect(radar.countsFrom.toISOString()).toBe('2026-04-30T10:00:00.000Z');
   });
 
-  it('fails when "activeProjects" is present but not a list', () => {
-    expect(() => RadarSummary.fromApi({ activeProjects: {} })).toThrow(TypeError);
+  it.each([{}, 'g1', 3, true])('reads an "activeProjects" of %p as no active Gems and keeps the counts', (activeProjects) => {
+    const radar = RadarSummary.fromApi({ newUpdatesCount: 2, activeProjects });
+    expect(radar.activeProjects).toEqual([]);
+    expect(radar.newUpdatesCount).toBe(2);
   });
 
   it('reads back what it wrote', () => {
@@ -59,11 +61,11 @@ describe('RadarSummary.fromApi', () => {
     fc.assert(fc.property(fc.jsonValue(), (value) => void RadarProjectActivity.fromApi(value)));
   });
 
-  it('never throws when "activeProjects" is a list or missing', () => {
+  it('never throws, whatever "activeProjects" holds', () => {
     fc.assert(
       fc.property(
         fc.dictionary(fc.string(), fc.jsonValue()),
-        fc.option(fc.array(fc.jsonValue()), { nil: undefined }),
+        fc.option(fc.oneof(fc.array(fc.jsonValue()), fc.jsonValue()), { nil: undefined }),
         (json, activeProjects) => {
           RadarSummary.fromApi({ ...json, activeProjects });
         },

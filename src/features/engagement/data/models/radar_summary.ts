@@ -1,7 +1,7 @@
 // What changed on the member's followed Gems since the member last looked (GET /me/radar). Its JSON
 // form is also a stored format: the home bootstrap keeps it on the device and reads it back.
 import { jsonDateOrNull, jsonString } from '../../../../shared/json/json_readers';
-import { isJsonObject, listField, wholeInt, type JsonMap } from '../../../../shared/json/json_values';
+import { isJsonObject, wholeInt, type JsonMap } from '../../../../shared/json/json_values';
 
 const SEVEN_DAYS_MS = 604_800_000;
 
@@ -48,14 +48,15 @@ export class RadarSummary {
     readonly activeProjects: readonly RadarProjectActivity[],
   ) {}
 
-  /** Lenient, except that an "activeProjects" that is present but not a list fails the read. */
+  /** Never fails: an "activeProjects" that is not a list reads as no active Gems, and non-objects in it are skipped. */
   static fromApi(json: JsonMap): RadarSummary {
+    const active = Array.isArray(json.activeProjects) ? json.activeProjects : [];
     return new RadarSummary(
       jsonDateOrNull(json.asOf) ?? new Date(),
       jsonDateOrNull(json.lastSeenAt),
       wholeInt(json.newUpdatesCount),
       wholeInt(json.highUrgencyCount),
-      listField(json, 'activeProjects', 'RadarSummary').filter(isJsonObject).map(RadarProjectActivity.fromApi),
+      active.filter(isJsonObject).map(RadarProjectActivity.fromApi),
     );
   }
 

@@ -1,6 +1,6 @@
 // A grant the member can claim, as GET /grants/me lists it.
-
 import { jsonString, type JsonMap } from '../../../../shared/json/json_readers';
+import { formatGroupedAmount, parseDecimalText } from '../../../../shared/utils/format_number_utils';
 
 export class ClaimableGrant {
   constructor(
@@ -16,11 +16,18 @@ export class ClaimableGrant {
 
   static fromApi(json: JsonMap): ClaimableGrant {
     return new ClaimableGrant(
-      jsonString(json.campaignId, { fallback: '' }),
-      jsonString(json.title, { fallback: '' }),
-      jsonString(json.message, { fallback: '' }),
-      jsonString(json.asset, { fallback: '' }),
+      jsonString(json.campaignId),
+      jsonString(json.title),
+      jsonString(json.message),
+      jsonString(json.asset),
       jsonString(json.amount, { fallback: '0' }),
     );
+  }
+
+  /** The amount with grouped thousands and at most three decimals, then the asset: "1,500 MRP". */
+  get amountLabel(): string {
+    const amount = this.amount.trim();
+    const shown = parseDecimalText(amount) === null ? '0' : formatGroupedAmount(amount, { maxDecimals: 3 });
+    return `${shown} ${this.asset}`;
   }
 }

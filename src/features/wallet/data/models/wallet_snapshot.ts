@@ -1,0 +1,184 @@
+// The wallet as GET /wallet/me reports it: status, on-chain address and network, the assets with their
+// balances, which assets may be sent or withdrawn, and deposits still confirming. Amounts stay the
+// decimal texts the server sent, in whole units of each asset.
+import { isJsonObject, jsonInt, jsonIntOrNull, jsonString, optionalText, type JsonMap } from '../../../../shared/json/json_readers';
+import { frozenList } from '../../../../shared/utils/frozen';
+import { assetCodeList, assetCodeOf, objectField } from './wallet_json';
+
+export class WalletAssetBalance {
+  constructor(
+    /** Upper-cased. */
+    readonly assetCode: string,
+    /** The short text of the asset's icon square, upper-cased. */
+    readonly symbol: string,
+    readonly name: string,
+    /** "points" (the in-app point), "native" (the chain's coin) or "erc20". */
+    readonly assetKind: string,
+    readonly available: string,
+    readonly pending: string,
+    readonly locked: string,
+    /** US dollars per unit. */
+    readonly usdPrice: string,
+    readonly usdValue: string,
+    /** "live" marks a live price. */
+    readonly priceSource: string,
+    readonly decimals: number | null,
+    readonly canSend: boolean,
+  ) {}
+
+  static fromApi(json: JsonMap): WalletAssetBalance {
+    return new WalletAssetBalance(
+      assetCodeOf(json.asset),
+      assetCodeOf(json.symbol),
+      jsonString(json.name, { fallback: 'Morvane' }),
+      jsonString(json.assetKind, { fallback: 'erc20' }),
+      jsonString(json.available, { fallback: '0' }),
+      jsonString(json.pending, { fallback: '0' }),
+      jsonString(json.locked, { fallback: '0' }),
+      jsonString(json.usdPrice, { fallback: '0' }),
+      jsonString(json.usdValue, { fallback: '0' }),
+      jsonString(json.priceSource, { fallback: 'fallback' }),
+      jsonIntOrNull(json.decimals),
+      json.canSend === true,
+    );
+  }
+
+  get isPoints(): boolean {
+    return this.assetKind.toLowerCase() === 'points';
+  }
+
+  get isNative(): boolean {
+    return this.assetKind.toLowerCase() === 'native';
+  }
+}
+
+/** An on-chain deposit the server has seen and that is still confirming. */
+export class IncomingDeposit {
+  constructor(
+    readonly asset: string,
+    readonly amount: string,
+    readonly confirmations: number,
+    readonly confirmationsRequired: number | null,
+  ) {}
+
+  static fromApi(json: JsonMap): IncomingDeposit {
+    return new IncomingDeposit(
+      assetCodeOf(json.asset),
+      jsonString(json.amount, { fallback: '0' }),
+      jsonInt(json.confirmations),
+      jsonIntOrNull(json.confirmationsRequired),
+    );
+  }
+
+  get progressLabel(): string {
+    const required = this.confirmationsRequired;
+    if (required === null || required <= 0) return 'Confirming on the network';
+    return `Confirming · ${Math.min(this.confirmations, required)} of ${required} blocks`;
+  }
+}
+
+function listOf<T>(json: JsonMap, key: string, read: (row: JsonMap) => T): readonly T[] {
+  const value = json[key];
+  if (value === null || value === undefined) return frozenList([]);
+  if (!Array.isArray(value)) throw new TypeError(`Wallet summary: "${key}" is not a list`);
+  return frozenList(value.filter(isJsonObject).map(read));
+}
+
+export type WalletSnapshotFields = {
+  status: string;
+  address: string | null;
+  chainEnvironment: string;
+  chainId: number | null;
+  assets: readonly WalletAssetBalance[];
+  transferEnabledAssets: readonly string[];
+  withdrawalEnabledAssets: readonly string[];
+  incomingDeposits: readonly IncomingDeposit[];
+  /**
+   * Built from the member's profile because the server has no wallet for them yet: it names no network
+   * and nothing may be sent or withdrawn from it.
+   */
+  provisional?: boolean;
+};
+
+export class WalletSnapshot {
+  /** "provisioning" until the server says otherwise; screens act on "ready", "disabled" and "error". */
+  readonly status: string;
+  readonly address: string | null;
+  /** "mainnet" marks the main network. */
+  readonly chainEnvironment: string;
+  /** 56 is BNB Smart Chain's main network, 97 its test network. */
+  readonly chainId: number | null;
+  readonly assets: readonly WalletAssetBalance[];
+  readonly transferEnabledAssets: readonly string[];
+  readonly withdrawalEnabledAssets: readonly string[];
+  readonly incomingDeposits: readonly IncomingDeposit[];
+  readonly provisional: boolean;
+
+  constructor(fields: WalletSnapshotFields) {
+    this.status = fields.status;
+    this.address = fields.address;
+    this.chainEnvironment = fields.chainEnvironment;
+    this.chainId = fields.chainId;
+    this.assets = frozenList(fields.assets);
+    this.transferEnabledAssets = frozenList(fields.transferEnabledAssets);
+    this.withdrawalEnabledAssets = frozenList(fields.withdrawalEnabledAssets);
+    this.incomingDeposits = frozenList(fields.incomingDeposits);
+    this.provisional = fields.provisional ?? false;
+  }
+
+  /** Fails when a sub-object or a list has the wrong type: the caller counts that as a failed load. */
+  static fromApi(json: JsonMap): WalletSnapshot {
+    const record = 'Wallet summary';
+    const wallet = objectField(json, 'wallet', record) ?? {};
+    for (const key of ['balances', 'kyc', 'totals']) objectField(json, key, record);
+    const features = objectField(json, 'features', record) ?? {};
+    return new WalletSnapshot({
+      status: jsonString(wallet.status, { fallback: 'provisioning' }),
+      address: optionalText(wallet.address),
+      chainEnvironment: jsonString(wallet.chainEnvironment, { fallback: 'testnet' }),
+      chainId: jsonIntOrNull(wallet.chainId),
+      assets: listOf(json, 'assets', WalletAssetBalance.fromApi),
+      transferEnabledAssets: assetCodeList(features.transferEnabledAssets),
+      withdrawalEnabledAssets: assetCodeList(features.withdrawalEnabledAssets),
+      incomingDeposits: listOf(json, 'incomingDeposits', IncomingDeposit.fromApi),
+    });
+  }
+
+  /**
+   * The stand-in for a member the server has no wallet for yet, from their GET /me record: the address
+   * it names, a status that is never "ready", no network and no asset that can move.
+   */
+  static provisionalFromMe(me: JsonMap): WalletSnapshot {
+    const status = jsonString(me.walletStatus, { fallback: 'provisioning' });
+    return new WalletSnapshot({
+      status: status === 'ready' ? 'provisioning' : status,
+      address: optionalText(me.walletAddress),
+      chainEnvironment: '',
+      chainId: null,
+      assets: [],
+      transferEnabledAssets: [],
+      withdrawalEnabledAssets: [],
+      incomingDeposits: [],
+      provisional: true,
+    });
+  }
+
+  findAsset(code: string): WalletAssetBalance | null {
+    const wanted = code.toUpperCase();
+    return this.assets.find((asset) => asset.assetCode.toUpperCase() === wanted) ?? null;
+  }
+
+  isTransferEnabledFor(code: string): boolean {
+    return this.enabledIn(this.transferEnabledAssets, code);
+  }
+
+  isWithdrawalEnabledFor(code: string): boolean {
+    return this.enabledIn(this.withdrawalEnabledAssets, code);
+  }
+
+  private enabledIn(codes: readonly string[], code: string): boolean {
+    if (this.provisional) return false;
+    const wanted = code.toUpperCase();
+    return codes.length > 0 ? codes.includes(wanted) : wanted === 'MRT';
+  }
+}

@@ -1,0 +1,91 @@
+// One entry of the wallet's ledger (GET /wallet/transactions, and the reply of an internal transfer).
+import { isJsonObject, jsonDateOrNull, jsonIntOrNull, jsonString, optionalText, type JsonMap } from '../../../../shared/json/json_readers';
+import { assetCodeOf, metadataOf } from './wallet_json';
+
+/** The other member or address of an entry. */
+export class WalletTransactionCounterparty {
+  constructor(
+    readonly username: string | null,
+    readonly displayName: string | null,
+    readonly walletAddress: string | null,
+  ) {}
+
+  static fromApi(json: JsonMap): WalletTransactionCounterparty {
+    return new WalletTransactionCounterparty(optionalText(json.username), optionalText(json.displayName), optionalText(json.walletAddress));
+  }
+
+  /** The display name; else "@" and the username; else none. */
+  get preferredLabel(): string | null {
+    const name = this.displayName?.trim() ?? '';
+    if (name !== '') return name;
+    const username = this.username?.trim() ?? '';
+    return username !== '' ? `@${username}` : null;
+  }
+}
+
+/** The debit or credit side of an entry ({"userId", "accountType"}); the client keeps nothing of it. */
+export class WalletTransactionParty {
+  static fromApi(json: JsonMap): WalletTransactionParty {
+    void json;
+    return new WalletTransactionParty();
+  }
+}
+
+export class WalletTransaction {
+  constructor(
+    readonly id: string,
+    /** "incoming", "outgoing" or "internal". */
+    readonly direction: string,
+    /** A snake_case kind of entry, such as "tip_sent". */
+    readonly reason: string,
+    readonly amount: string,
+    readonly feeAmount: string,
+    readonly asset: string,
+    readonly referenceId: string | null,
+    readonly metadata: Readonly<JsonMap> | null,
+    readonly counterparty: WalletTransactionCounterparty | null,
+    readonly createdAt: Date | null,
+  ) {}
+
+  static fromApi(json: JsonMap): WalletTransaction {
+    return new WalletTransaction(
+      jsonString(json.id),
+      jsonString(json.direction, { fallback: 'internal' }),
+      jsonString(json.reason, { fallback: 'unknown' }),
+      jsonString(json.amount, { fallback: '0' }),
+      jsonString(json.feeAmount, { fallback: '0' }),
+      assetCodeOf(json.asset),
+      optionalText(json.referenceId),
+      metadataOf(json.metadata),
+      isJsonObject(json.counterparty) ? WalletTransactionCounterparty.fromApi(json.counterparty) : null,
+      jsonDateOrNull(json.createdAt),
+    );
+  }
+
+  /** An entry of the point ledger: asset MRP, or a point-ledger source. */
+  get isPoints(): boolean {
+    return this.asset === 'MRP' || this.metadataString('source') === 'mrp_ledger';
+  }
+
+  get isOutgoing(): boolean {
+    return this.direction === 'outgoing';
+  }
+
+  /** The metadata text under the key, trimmed, when it is a text that is not blank. */
+  metadataString(key: string): string | null {
+    const value = this.metadata?.[key];
+    if (typeof value !== 'string') return null;
+    const text = value.trim();
+    return text === '' ? null : text;
+  }
+
+  /** The metadata number under the key as an integer (a number truncated, or a whole-number text). */
+  metadataInt(key: string): number | null {
+    return jsonIntOrNull(this.metadata?.[key]);
+  }
+
+  /** The metadata "label"; else the reason in capitals with blanks for "_" (tip_sent gives TIP SENT). */
+  get label(): string {
+    return this.metadataString('label') ?? this.reason.replaceAll('_', ' ').toUpperCase();
+  }
+}
