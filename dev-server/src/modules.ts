@@ -1,5 +1,6 @@
 import type { DevModule } from './context';
 import { accountsModule } from './modules/accounts';
+import { appReleaseModule } from './modules/app_release';
 import { badgesModule } from './modules/badges';
 import { gemsModule } from './modules/gems';
 import { healthModule } from './modules/health';
@@ -27,3 +28,6 @@ export const modules: DevModule[] = [
   hunterModule,
   proposalsModule,
 ];
+
+// Mounted apart so new areas above merge without touching it.
+modules.push(appReleaseModule);
