@@ -6,6 +6,7 @@ import { AppConfig } from './app/app_config';
 import { registerAppHost, runApp } from './app/app_host';
 import { MorvaneApp } from './app/morvane_app';
 import { navigatorKey } from './app/navigator_key';
+import { StoreKeys } from './app/store_keys';
 import { StoreProvider } from './app/store_provider';
 import { buildStartupStores, buildStoreRegistry, type StartupStores } from './app/store_tree';
 import { DefaultFirebaseOptions } from './firebase_options';
@@ -16,6 +17,7 @@ import { CrashReporting } from './services/core/crash_reporting';
 import { EnvironmentGuard } from './services/core/environment_guard';
 import { StartupMetricsService } from './services/core/startup_metrics_service';
 import { ForegroundPushRefresher } from './services/notifications/foreground_push_refresher';
+import { NotificationNavigator } from './services/notifications/notification_navigator';
 import { PushNotificationService } from './services/notifications/push_notification_service';
 import { PushTapCoordinator } from './services/notifications/push_tap_coordinator';
 import { log } from './shared/utils/log';
@@ -107,6 +109,13 @@ export async function main(): Promise<void> {
 
   const ctx = wireStartup();
   const registry = buildStoreRegistry(ctx);
+  // A tapped push opens its target on the root navigator, with the Updates the tree holds.
+  ctx.pushTaps.setOpener((message) => {
+    void NotificationNavigator.handleNotificationTap(
+      { navigation: navigatorKey, auth: ctx.auth, updates: registry.get(StoreKeys.UpdatesStore) },
+      message,
+    );
+  });
   runApp(
     createElement(StoreProvider, { registry }, createElement(MorvaneApp, { navigatorKey, initialRoute: INITIAL_ROUTE })),
     () => afterFirstFrame(ctx),

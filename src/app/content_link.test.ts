@@ -13,6 +13,9 @@ it.each([
   ['/updates/U1/comments', null],
   ['/updates', null],
   ['/wallet/W1', null],
+  ['/updates/..', null],
+  ['/gems/a.b', null],
+  [`/updates/${'x'.repeat(65)}`, null],
   ['', null],
 ])('%j names %j', (path, expected) => {
   const link = ContentLink.parse(path);

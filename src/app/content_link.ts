@@ -7,6 +7,16 @@ export enum ContentLinkKind {
   communityPost = 'communityPost',
 }
 
+/**
+ * The ids a link may carry into a REST path or a screen: letters, digits, "-" and "_", at most 64.
+ * Dots, slashes, percent signs and every other character are refused.
+ */
+const CONTENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isValidContentId(id: unknown): id is string {
+  return typeof id === 'string' && CONTENT_ID.test(id);
+}
+
 /** Words after "gems" that name a page of the Gems area, not a Gem. */
 const GEM_PAGES: ReadonlySet<string> = new Set(['board', 'hunters']);
 
@@ -24,6 +34,7 @@ export class ContentLink {
     const rest = kind === 'community' && parts[1].toLowerCase() === 'posts' ? parts.slice(2) : parts.slice(1);
     if (rest.length !== 1) return null;
     const id = rest[0];
+    if (!isValidContentId(id)) return null;
     if (kind === 'updates') return new ContentLink(ContentLinkKind.update, id);
     if (kind === 'projects') return new ContentLink(ContentLinkKind.gem, id);
     if (kind === 'gems') return GEM_PAGES.has(id.toLowerCase()) ? null : new ContentLink(ContentLinkKind.gem, id);
