@@ -4,7 +4,7 @@
 
 import { optionalMember, requireMember } from '../auth_tokens';
 import { stateKey, type DevContext, type DevModule } from '../context';
-import { notFound, pageOf } from '../http';
+import { intParam, notFound, pageOf } from '../http';
 import { addMeView } from '../me';
 import { members, readSeed, type Member } from '../members';
 import { primaryBadgeJsonOf } from './badges';
@@ -157,6 +157,24 @@ export const profilesModule: DevModule = (app, ctx) => {
               [person.username, person.displayName].some((name) => name?.toLowerCase().includes(q)),
           );
     return c.json({ data: pageOf(c, hits, 20, 50).map((person) => personRowJson(ctx, person, viewer)), total: hits.length });
+  });
+
+  // The mention search: members whose username begins with the query first, then those whose username
+  // or display name holds it elsewhere.
+  app.get('/api/mentions/search', async (c) => {
+    const viewer = await requireMember(c, ctx);
+    const q = (c.req.query('q') ?? '').trim().replace(/@/g, '').toLowerCase();
+    const limit = intParam(c, 'limit', 5, 20);
+    const rank = (person: Person): number => {
+      const username = person.username?.toLowerCase() ?? '';
+      if (username.startsWith(q)) return 0;
+      return [username, person.displayName?.toLowerCase() ?? ''].some((name) => name.includes(q)) ? 1 : 2;
+    };
+    const hits = everyone(ctx)
+      .filter((person) => person.username !== null && rank(person) < 2)
+      .sort((a, b) => rank(a) - rank(b) || (a.username ?? '').localeCompare(b.username ?? ''))
+      .slice(0, limit);
+    return c.json({ items: hits.map((person) => personRowJson(ctx, person, viewer)) });
   });
 
   app.get('/api/profiles/:id/public', (c) => c.json(publicProfileJson(ctx, personOr404(ctx, c.req.param('id')))));

@@ -7,6 +7,7 @@ export const MATERIAL_ICON_NAMES = [
   'arrow-back',
   'bolt',
   'bookmark-outline',
+  'campaign',
   'cancel',
   'check-circle',
   'check-circle-outline',
@@ -34,12 +35,14 @@ export const MATERIAL_ICON_NAMES = [
   'label',
   'link',
   'mail-outline',
+  'merge-type',
   'military-tech',
   'notifications',
   'notifications-none',
   'open-in-new',
   'password',
   'people',
+  'people-alt',
   'person',
   'person-outline',
   'pin',
@@ -48,6 +51,7 @@ export const MATERIAL_ICON_NAMES = [
   'radar',
   'schedule',
   'search',
+  'settings-suggest',
   'share',
   'shield',
   'space-dashboard',
@@ -55,6 +59,7 @@ export const MATERIAL_ICON_NAMES = [
   'visibility',
   'visibility-off',
   'warning-amber',
+  'workspace-premium',
 ] as const;
 
 export const COMMUNITY_ICON_NAMES = [

@@ -7,6 +7,7 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'arrow-back': 58820,
   'bolt': 59915,
   'bookmark-outline': 59495,
+  'campaign': 61257,
   'cancel': 58825,
   'check-circle': 59500,
   'check-circle-outline': 59693,
@@ -34,12 +35,14 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'label': 59538,
   'link': 57687,
   'mail-outline': 57569,
+  'merge-type': 57938,
   'military-tech': 59967,
   'notifications': 59380,
   'notifications-none': 59381,
   'open-in-new': 59550,
   'password': 61506,
   'people': 59387,
+  'people-alt': 59937,
   'person': 59389,
   'person-outline': 59391,
   'pin': 61509,
@@ -48,6 +51,7 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'radar': 61518,
   'schedule': 59573,
   'search': 59574,
+  'settings-suggest': 61534,
   'share': 59405,
   'shield': 59872,
   'space-dashboard': 58987,
@@ -55,6 +59,7 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'visibility': 59636,
   'visibility-off': 59637,
   'warning-amber': 61571,
+  'workspace-premium': 59311,
 };
 
 export const COMMUNITY_GLYPHS: Readonly<Record<CommunityIconName, number>> = {
