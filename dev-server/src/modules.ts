@@ -7,9 +7,10 @@ import { homeModule } from './modules/home';
 import { hostedAuthModule } from './modules/hosted_auth';
 import { hunterModule } from './modules/hunter';
 import { levelsModule } from './modules/levels';
+import { miningModule } from './modules/mining';
 import { notificationsModule } from './modules/notifications';
 import { profilesModule } from './modules/profiles';
 import { sessionModule } from './modules/session';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
-export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModule, gemsModule, accountsModule, profilesModule, notificationsModule, badgesModule, levelsModule, homeModule, hunterModule];
+export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModule, gemsModule, accountsModule, profilesModule, notificationsModule, badgesModule, levelsModule, homeModule, hunterModule, miningModule];
