@@ -1,5 +1,6 @@
 import type { DevModule } from './context';
 import { accountsModule } from './modules/accounts';
+import { appReleaseModule } from './modules/app_release';
 import { badgesModule } from './modules/badges';
 import { gemsModule } from './modules/gems';
 import { healthModule } from './modules/health';
@@ -13,4 +14,8 @@ import { profilesModule } from './modules/profiles';
 import { sessionModule } from './modules/session';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
-export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModule, gemsModule, accountsModule, profilesModule, notificationsModule, badgesModule, levelsModule, homeModule, hunterModule, miningModule];
+export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModule, gemsModule, accountsModule, profilesModule, notificationsModule, badgesModule, levelsModule, homeModule, hunterModule];
+
+// Mounted apart so new areas above merge without touching it.
+modules.push(appReleaseModule);
+modules.push(miningModule);

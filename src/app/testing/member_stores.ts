@@ -156,6 +156,20 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     },
     empty: { decisions: [], loaded: false },
   },
+  {
+    key: 'TipsStore',
+    load: (r) => r.get(K.TipsStore).refreshAll(),
+    holding: (r) => {
+      const s = r.get(K.TipsStore);
+      return {
+        balance: s.overview?.findBalance('MRP')?.balance ?? null,
+        history: s.history.map((t) => t.id),
+        sent: s.sentHistory.map((t) => t.id),
+        received: s.receivedHistory.map((t) => t.id),
+      };
+    },
+    empty: { balance: null, history: [], sent: [], received: [] },
+  },
 ];
 
 /** What every probed store holds, by key. */
