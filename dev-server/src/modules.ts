@@ -2,6 +2,7 @@ import type { DevModule } from './context';
 import { accountsModule } from './modules/accounts';
 import { appReleaseModule } from './modules/app_release';
 import { badgesModule } from './modules/badges';
+import { deviceTokensModule } from './modules/device_tokens';
 import { gemsModule } from './modules/gems';
 import { healthModule } from './modules/health';
 import { homeModule } from './modules/home';
@@ -23,6 +24,7 @@ export const modules: DevModule[] = [
   accountsModule,
   profilesModule,
   notificationsModule,
+  deviceTokensModule,
   badgesModule,
   levelsModule,
   homeModule,
