@@ -11,9 +11,11 @@ import { levelsModule } from './modules/levels';
 import { notificationsModule } from './modules/notifications';
 import { profilesModule } from './modules/profiles';
 import { sessionModule } from './modules/session';
+import { walletModule } from './modules/wallet';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
 export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModule, gemsModule, accountsModule, profilesModule, notificationsModule, badgesModule, levelsModule, homeModule, hunterModule];
 
 // Mounted apart so new areas above merge without touching it.
 modules.push(appReleaseModule);
+modules.push(walletModule);
