@@ -14,6 +14,7 @@ import { notificationsModule } from './modules/notifications';
 import { profilesModule } from './modules/profiles';
 import { proposalsModule } from './modules/proposals';
 import { sessionModule } from './modules/session';
+import { walletModule } from './modules/wallet';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
 export const modules: DevModule[] = [
@@ -35,3 +36,4 @@ export const modules: DevModule[] = [
 // Mounted apart so new areas above merge without touching it.
 modules.push(appReleaseModule);
 modules.push(miningModule);
+modules.push(walletModule);
