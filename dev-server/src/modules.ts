@@ -1,6 +1,7 @@
 import type { DevModule } from './context';
 import { accountsModule } from './modules/accounts';
 import { badgesModule } from './modules/badges';
+import { edgeModule } from './modules/edge';
 import { gemsModule } from './modules/gems';
 import { healthModule } from './modules/health';
 import { homeModule } from './modules/home';
@@ -10,4 +11,4 @@ import { profilesModule } from './modules/profiles';
 import { sessionModule } from './modules/session';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
-export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModule, gemsModule, accountsModule, profilesModule, notificationsModule, badgesModule, homeModule];
+export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModule, gemsModule, accountsModule, profilesModule, notificationsModule, badgesModule, homeModule, edgeModule];
