@@ -38,10 +38,7 @@ export function FeedTabBar({
             <Text
               numberOfLines={1}
               adjustsFontSizeToFit
-              style={[
-                selected ? AppText.body(text, '700') : AppText.body(AppColors.textFaint, '600'),
-                tab === HomeTab.following && dimFollowing ? styles.dim : null,
-              ]}
+              style={labelStyle(selected, tab === HomeTab.following && dimFollowing, text)}
             >
               {HOME_TAB_LABELS[tab]}
             </Text>
@@ -53,9 +50,17 @@ export function FeedTabBar({
   );
 }
 
+/**
+ * The selected label in the accent, bolder; the others muted. A dimmed label is drawn in the faint text
+ * colour rather than at 45 % opacity, which would fall below readable contrast on the app's background.
+ */
+function labelStyle(selected: boolean, dimmed: boolean, accentText: AppColor) {
+  if (selected) return AppText.body(dimmed ? AppColors.textMuted : accentText, '700');
+  return AppText.body(dimmed ? AppColors.textFaint : AppColors.textMuted, '600');
+}
+
 const styles = StyleSheet.create({
   bar: { height: FEED_TAB_BAR_HEIGHT, flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.borderStrong },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dim: { opacity: 0.45 },
   indicator: { position: 'absolute', bottom: 0, left: '25%', right: '25%', height: 2, borderRadius: 1 },
 });
