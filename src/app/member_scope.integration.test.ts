@@ -3,6 +3,7 @@
 // seeded member loads everything, then the seeded Hunter signs in on the same device while the member's
 // last replies are still on their way. Each store is empty for the Hunter, and then holds only theirs.
 import { badgesState, primaryBadgeOf } from '../../dev-server/src/modules/badges';
+import { levelJsonOf } from '../../dev-server/src/modules/levels';
 import { followedProjectsOf } from '../../dev-server/src/modules/gems';
 import { notificationsOf, unreadCountOf } from '../../dev-server/src/modules/notifications';
 import { members } from '../../dev-server/src/members';
@@ -30,13 +31,14 @@ function memberOf(init: RequestInit | undefined): string | null {
   return (JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { sub?: string }).sub ?? null;
 }
 
-// The local back end has no wallet, mining, levels or home bootstrap calls yet: those paths are
+// The local back end has no wallet, mining or home bootstrap calls yet: those paths are
 // answered here, per member, so that each of those stores holds something of whoever asked.
 const standIns: Record<string, (member: string) => unknown> = {
   '/api/wallet/me': (member) => ({ wallet: { address: `0x-${member}` } }),
   '/api/wallet/transactions': (member) => [{ id: `t-${member}` }],
   '/api/grants/me': (member) => [{ campaignId: `spring-${member}`, title: 'Spring drop', amount: 1500, asset: 'mrp' }],
-  '/api/levels/me': (member) => ({ member }),
+  '/api/tips/me': (member) => ({ balances: [{ currency: { code: 'MRP' }, balance: `1-${member}` }] }),
+  '/api/tips/history': (member) => ({ data: [{ id: `tip-${member}` }], total: 1 }),
   '/api/mining/me': () => ({ referral: { bindWindowOpen: false, referredBy: null } }),
   '/api/referrals/me': () => ({ bindWindowOpen: true, referredBy: null }),
   '/api/me/home-bootstrap': () => ({ feed: { items: [] }, partial: false }),
@@ -58,10 +60,15 @@ function ownDataOf(id: string) {
     BadgesStore: {
       earned: (badgesState(ctx).earned.get(id) ?? []).map((earned) => earned.badgeId),
       primary: primaryBadgeOf(ctx, id)?.slug ?? null,
+      shown: expect.any(String),
       error: null,
     },
     WalletStore: { address: `0x-${id}`, transactions: [`t-${id}`], grants: [`spring-${id}`] },
-    LevelsStore: { progress: { member: id }, error: null },
+    LevelsStore: {
+      level: `${levelJsonOf(ctx, id)?.level} ${levelJsonOf(ctx, id)?.slug}`,
+      cached: levelJsonOf(ctx, id)?.level,
+      error: null,
+    },
     ProjectsStore: { followed: followedProjectsOf(ctx, id).map((f) => f.projectId).sort(), error: null },
   };
 }

@@ -16,6 +16,11 @@ export function useRegistry(): StoreRegistry {
   return registry;
 }
 
+/** The registry of the nearest provider, or null for a view shown outside the app's tree. */
+export function useOptionalRegistry(): StoreRegistry | null {
+  return useContext(RegistryContext);
+}
+
 /** The store itself, without subscribing (for calling its operations). */
 export function useStoreInstance<T>(key: StoreKey<T>): T {
   return useRegistry().get(key);

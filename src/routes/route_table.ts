@@ -41,6 +41,8 @@ const ROUTES = {
   '/gems/hunters': { access: 'protected' },
   '/top-hunters': { access: 'protected' },
   '/suggestions': { access: 'protected' },
+  '/update-details': { access: 'protected' },
+  '/gem-details': { access: 'protected' },
 } as const satisfies Record<string, RouteRow>;
 
 export type RouteName = keyof typeof ROUTES;

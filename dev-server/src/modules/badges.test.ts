@@ -14,8 +14,8 @@ describe('GET /api/badges/me', () => {
     const catalogue = await api.call('GET', '/api/badges');
     const member = await api.call('GET', '/api/badges/me', { as: 'member' });
     const hunter = await api.call('GET', '/api/badges/me', { as: 'hunter' });
-    expect(slugsOf(member)).toEqual(['early_bird', 'streak_7', 'first_follow']);
-    expect(slugsOf(hunter)).toEqual(['trusted_hunter', 'gem_finder', 'miner_1000', 'first_follow']);
+    expect(slugsOf(member)).toEqual(['early-adopter', 'first-referral', 'streak-30', 'first-comment', 'mining-novice']);
+    expect(slugsOf(hunter)).toEqual(['trusted-hunter', 'content-creator', 'gem-finder', 'mining-pro', 'mining-novice', 'first-update']);
     for (const reply of [member, hunter]) {
       expect(reply.body.totalCount).toBe(catalogue.body.length);
       for (const earned of reply.body.badges) {
@@ -23,13 +23,14 @@ describe('GET /api/badges/me', () => {
         expect(Number.isNaN(Date.parse(earned.earnedAt))).toBe(false);
       }
     }
-    expect(member.body.primaryBadge).toEqual(expect.objectContaining({ slug: 'early_bird' }));
+    expect(member.body.primaryBadge).toEqual(expect.objectContaining({ slug: 'early-adopter' }));
     expect(hunter.body.primaryBadge).toBeNull();
   });
 
-  it('gives a member with no badges an empty list', async () => {
-    const { body } = await api.call('GET', '/api/badges/me', { as: 'refuser' });
-    expect(body).toEqual(expect.objectContaining({ badges: [], primaryBadge: null }));
+  it('gives every seeded member some badges', async () => {
+    for (const name of ['member', 'hunter', 'moderator', 'refuser'] as const) {
+      expect((await api.call('GET', '/api/badges/me', { as: name })).body.badges.length).toBeGreaterThan(0);
+    }
   });
 
   it('needs a token', async () => {
@@ -40,16 +41,16 @@ describe('GET /api/badges/me', () => {
 describe('PUT /api/badges/me/primary', () => {
   it('shows an earned badge, and null shows none', async () => {
     const hunter = await api.call('GET', '/api/badges/me', { as: 'hunter' });
-    const gemFinder = hunter.body.badges.find((earned: any) => earned.badge.slug === 'gem_finder').badgeId;
+    const gemFinder = hunter.body.badges.find((earned: any) => earned.badge.slug === 'gem-finder').badgeId;
     const chosen = await api.call('PUT', '/api/badges/me/primary', { as: 'hunter', body: { badgeId: gemFinder } });
     expect(chosen.body.primaryBadge).toEqual(expect.objectContaining({ id: gemFinder }));
-    expect((await api.call('GET', '/api/badges/me', { as: 'member' })).body.primaryBadge.slug).toBe('early_bird');
+    expect((await api.call('GET', '/api/badges/me', { as: 'member' })).body.primaryBadge.slug).toBe('early-adopter');
     const cleared = await api.call('PUT', '/api/badges/me/primary', { as: 'hunter', body: { badgeId: null } });
     expect(cleared.body.primaryBadge).toBeNull();
   });
 
   it.each([
-    ['a badge not earned', { badgeId: 'c3a1f0b2-7e4d-4c5a-8b6f-000000000010' }],
+    ['a badge not earned', { badgeId: 'c3a1f0b2-7e4d-4c5a-8b6f-000000000009' }],
     ['a body without a badge id', {}],
     ['a null body', 'null'],
   ])('refuses %s', async (_, body) => {

@@ -75,9 +75,13 @@ export function primaryBadgeOf(ctx: DevContext, memberId: string): Badge | null 
   return state.badges.find((badge) => badge.id === id) ?? null;
 }
 
+export function primaryBadgeJsonOf(ctx: DevContext, memberId: string): JsonObject | null {
+  const badge = primaryBadgeOf(ctx, memberId);
+  return badge ? badgeJson(badge) : null;
+}
+
 function myBadgesJson(ctx: DevContext, memberId: string): JsonObject {
   const state = badgesState(ctx);
-  const primary = primaryBadgeOf(ctx, memberId);
   return {
     badges: (state.earned.get(memberId) ?? []).map((earned) => ({
       id: earned.id,
@@ -89,7 +93,7 @@ function myBadgesJson(ctx: DevContext, memberId: string): JsonObject {
       badge: badgeJson(state.badges.find((badge) => badge.id === earned.badgeId)!),
     })),
     totalCount: state.badges.length,
-    primaryBadge: primary ? badgeJson(primary) : null,
+    primaryBadge: primaryBadgeJsonOf(ctx, memberId),
   };
 }
 

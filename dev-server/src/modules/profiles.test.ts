@@ -75,3 +75,18 @@ describe('profiles', () => {
     expect((await get('/me/activity')).status).toBe(401);
   });
 });
+
+describe('the mention search', () => {
+  it('finds members by the start of the username first, then by a part of the name, up to the limit', async () => {
+    const { status, body } = await api.call('GET', '/api/mentions/search?q=%40hu&limit=5', { as: 'member' });
+    expect(status).toBe(200);
+    expect(body.items.length).toBeGreaterThan(0);
+    expect(body.items.length).toBeLessThanOrEqual(5);
+    expect(body.items[0].username.toLowerCase().startsWith('hu')).toBe(true);
+    for (const item of body.items) expect(typeof item.username).toBe('string');
+  });
+
+  it('asks for a signed-in member', async () => {
+    expect((await api.call('GET', '/api/mentions/search?q=hu&limit=5')).status).toBe(401);
+  });
+});

@@ -4,10 +4,12 @@
 
 import { optionalMember, requireMember } from '../auth_tokens';
 import { stateKey, type DevContext, type DevModule } from '../context';
-import { notFound, pageOf } from '../http';
+import { intParam, notFound, pageOf } from '../http';
 import { addMeView } from '../me';
 import { members, readSeed, type Member } from '../members';
+import { primaryBadgeJsonOf } from './badges';
 import { gemsState, memberPerson, personOf, type Person } from './gems';
+import { levelJsonOf } from './levels';
 
 type SeedProfileFollow = { followerId: string; followingId: string };
 
@@ -71,7 +73,7 @@ function personRowJson(ctx: DevContext, person: Person, viewer: Member | null): 
     avatarUrl: person.avatarUrl,
     roles: [...person.roles],
     followersCount: followersCount(ctx, person),
-    currentLevel: null,
+    currentLevel: levelJsonOf(ctx, person.id),
     isFollowedByMe: viewer !== null && followingOf(ctx, viewer.id).some((f) => f.followingId === person.id),
   };
 }
@@ -88,8 +90,8 @@ function publicProfileJson(ctx: DevContext, person: Person): Record<string, unkn
     avatarUrl: person.avatarUrl,
     roles: [...person.roles],
     createdAt: person.createdAt,
-    currentLevel: null,
-    primaryBadge: null,
+    currentLevel: levelJsonOf(ctx, person.id),
+    primaryBadge: primaryBadgeJsonOf(ctx, person.id),
     stats: {
       projectsCreated: [...state.gems.values()].filter((gem) => gem.adminId === person.id).length,
       updatesCreated: updates.length,
@@ -155,6 +157,24 @@ export const profilesModule: DevModule = (app, ctx) => {
               [person.username, person.displayName].some((name) => name?.toLowerCase().includes(q)),
           );
     return c.json({ data: pageOf(c, hits, 20, 50).map((person) => personRowJson(ctx, person, viewer)), total: hits.length });
+  });
+
+  // The mention search: members whose username begins with the query first, then those whose username
+  // or display name holds it elsewhere.
+  app.get('/api/mentions/search', async (c) => {
+    const viewer = await requireMember(c, ctx);
+    const q = (c.req.query('q') ?? '').trim().replace(/@/g, '').toLowerCase();
+    const limit = intParam(c, 'limit', 5, 20);
+    const rank = (person: Person): number => {
+      const username = person.username?.toLowerCase() ?? '';
+      if (username.startsWith(q)) return 0;
+      return [username, person.displayName?.toLowerCase() ?? ''].some((name) => name.includes(q)) ? 1 : 2;
+    };
+    const hits = everyone(ctx)
+      .filter((person) => person.username !== null && rank(person) < 2)
+      .sort((a, b) => rank(a) - rank(b) || (a.username ?? '').localeCompare(b.username ?? ''))
+      .slice(0, limit);
+    return c.json({ items: hits.map((person) => personRowJson(ctx, person, viewer)) });
   });
 
   app.get('/api/profiles/:id/public', (c) => c.json(publicProfileJson(ctx, personOr404(ctx, c.req.param('id')))));

@@ -94,18 +94,25 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     load: (r) => r.get(K.BadgesStore).loadMyBadges({ force: true }),
     holding: (r) => {
       const s = r.get(K.BadgesStore);
-      return { earned: s.myBadges.map((b) => b.badgeId), primary: s.primaryBadge?.slug ?? null, error: s.error };
+      return {
+        earned: s.myBadges.map((b) => b.badgeId),
+        primary: s.primaryBadge?.slug ?? null,
+        shown: s.displayBadge?.slug ?? null,
+        error: s.error,
+      };
     },
-    empty: { earned: [], primary: null, error: null },
+    empty: { earned: [], primary: null, shown: null, error: null },
   },
   {
     key: 'LevelsStore',
     load: (r) => r.get(K.LevelsStore).fetchMyProgress(),
     holding: (r) => {
       const s = r.get(K.LevelsStore);
-      return { progress: s.myProgress, error: s.progressError };
+      const level = s.myProgress?.currentLevel ?? null;
+      const member = r.get(K.AuthStore).userId ?? '';
+      return { level: level && `${level.level} ${level.slug}`, cached: s.cachedLevelForUser(member)?.level ?? null, error: s.progressError };
     },
-    empty: { progress: null, error: null },
+    empty: { level: null, cached: null, error: null },
   },
   {
     key: 'UpdatesStore',
@@ -148,6 +155,34 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
       return { decisions: s.flagged.map((d) => d.decisionId), loaded: s.loaded };
     },
     empty: { decisions: [], loaded: false },
+  },
+  {
+    key: 'TipsStore',
+    load: (r) => r.get(K.TipsStore).refreshAll(),
+    holding: (r) => {
+      const s = r.get(K.TipsStore);
+      return {
+        balance: s.overview?.findBalance('MRP')?.balance ?? null,
+        history: s.history.map((t) => t.id),
+        sent: s.sentHistory.map((t) => t.id),
+        received: s.receivedHistory.map((t) => t.id),
+      };
+    },
+    empty: { balance: null, history: [], sent: [], received: [] },
+  },
+  {
+    key: 'UserProfileStore',
+    load: (r) => r.get(K.UserProfileStore).refreshAll(),
+    holding: (r) => {
+      const s = r.get(K.UserProfileStore);
+      return {
+        watchlist: s.watchlist.map((gem) => gem.id),
+        activity: s.activity.map((item) => item.id),
+        counts: s.countsLoaded,
+        watchlistLoaded: s.watchlistLoaded,
+      };
+    },
+    empty: { watchlist: [], activity: [], counts: false, watchlistLoaded: false },
   },
 ];
 

@@ -6,7 +6,7 @@ import type { LevelsStore } from '../levels/levels_store';
 import type { MiningStore } from '../mining/mining_store';
 import { ModerationRefreshSignal } from '../moderation/moderation_refresh_signal';
 import type { WalletStore } from '../wallet/wallet_store';
-import { NotificationTypes } from './notification_types';
+import { normalizeNotificationType, NotificationTypes } from './notification_types';
 
 const MINING_TYPES: ReadonlySet<string> = new Set([
   'mining_claimed',
@@ -24,10 +24,10 @@ export class ForegroundPushRefresher {
     private readonly wallet: WalletStore,
   ) {}
 
-  /** The type is matched exactly as sent: no trimming, case kept. */
+  /** The type is read trimmed and in lower case, as everywhere else notifications are sorted. */
   handle = (message: PushMessage): void => {
-    const type = message.data.type;
-    if (type === undefined) return;
+    const type = normalizeNotificationType(message.data.type);
+    if (type === '') return;
     if (NotificationTypes.isModeration(type)) {
       ModerationRefreshSignal.instance.fire();
     } else if (NotificationTypes.isWallet(type)) {

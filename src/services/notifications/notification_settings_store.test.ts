@@ -140,3 +140,56 @@ it('refuses a change before preferences are loaded, without a request', async ()
   await expect(store.setMasterEnabled(false)).resolves.toBe(false);
   expect(http.requests).toHaveLength(0);
 });
+
+describe('isTypeEnabled', () => {
+  const catalog = {
+    categories: [
+      { key: 'mining_referrals', label: 'Mining', types: ['mining_cycle_ready', 'referral_nudge'] },
+      { key: 'wallet', label: 'Wallet', types: ['wallet_transfer_received', 'referral_nudge'] },
+    ],
+    criticalTypes: [],
+  };
+
+  it.each([
+    ['a critical type with the master switch off', { masterEnabled: false, criticalTypes: ['mining_cycle_ready'] }, 'mining_cycle_ready', true],
+    ['any other type with the master switch off', { masterEnabled: false }, 'wallet_transfer_received', false],
+    ['the member switched the type off', { typeOverrides: { mining_cycle_ready: false } }, 'mining_cycle_ready', false],
+    ['the type on over a category off', { typeOverrides: { mining_cycle_ready: true }, categories: { mining_referrals: false } }, 'mining_cycle_ready', true],
+    ['its category is off', { categories: { mining_referrals: false } }, 'mining_cycle_ready', false],
+    ['the first category listing it decides', { categories: { wallet: false } }, 'referral_nudge', true],
+    ['its category was never switched', { categories: {} }, 'mining_cycle_ready', true],
+    ['no category lists it', { categories: { wallet: false } }, 'level_up', true],
+  ])('%s', async (_, prefs, type, expected) => {
+    http.respondWith((request) => jsonReply(200, pathOf(request).endsWith('/catalog') ? catalog : { ...PREFS, ...prefs }));
+    expect(store.isTypeEnabled(type)).toBeNull();
+    await store.refresh();
+    expect(store.isTypeEnabled(type)).toBe(expected);
+  });
+
+  it('switches one type with a one-record body and shows it at once', async () => {
+    await store.refresh();
+    const reply = deferred<FakeReply>();
+    saveReply = () => reply.promise;
+    const saving = store.setTypeEnabled('mining_cycle_ready', false);
+    expect(store.isTypeEnabled('mining_cycle_ready')).toBe(false);
+    expect(JSON.parse(String(saves()[0].body))).toEqual({ typeOverrides: [{ type: 'mining_cycle_ready', enabled: false }] });
+    reply.resolve({ status: 500, body: '' });
+    expect(await saving).toBe(false);
+    expect(store.isTypeEnabled('mining_cycle_ready')).toBe(true);
+    expect(store.error).toBe(SETTINGS_SAVE_FAILED);
+  });
+});
+
+it('clear forgets the settings, notifies unless told not to, and loads again for the same member', async () => {
+  await store.fetchInitialOnce('u1');
+  const listener = jest.fn();
+  store.addListener(listener);
+  store.clear({ notify: false });
+  expect(listener).not.toHaveBeenCalled();
+  expect(store.preferences).toBeNull();
+  await store.fetchInitialOnce('u1');
+  expect(store.preferences).not.toBeNull();
+  store.clear();
+  expect(listener).toHaveBeenCalled();
+  expect(store.catalog).toBeNull();
+});

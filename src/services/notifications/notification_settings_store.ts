@@ -63,6 +63,11 @@ export class NotificationSettingsStore extends ChangeNotifier implements MemberS
 
   private rescope(userId: string | null | undefined, notify: boolean): void {
     if (!this.scope.switchTo(userId).changed) return;
+    this.forget();
+    if (notify) this.notifyListeners();
+  }
+
+  private forget(): void {
     this._catalog = null;
     this._preferences = null;
     this._error = null;
@@ -70,7 +75,6 @@ export class NotificationSettingsStore extends ChangeNotifier implements MemberS
     this._isLoading = false;
     this._isSaving = false;
     this.initialFetchStarted = false;
-    if (notify) this.notifyListeners();
   }
 
   async refresh(): Promise<void> {
@@ -114,6 +118,37 @@ export class NotificationSettingsStore extends ChangeNotifier implements MemberS
       (prefs) => prefs.copyWith({ categories: new Map(prefs.categories).set(category, enabled) }),
       { categories: [{ category, enabled }] },
     );
+  }
+
+  setTypeEnabled(type: string, enabled: boolean): Promise<boolean> {
+    return this.save(
+      (prefs) => prefs.copyWith({ typeOverrides: new Map(prefs.typeOverrides).set(type, enabled) }),
+      { typeOverrides: [{ type, enabled }] },
+    );
+  }
+
+  /**
+   * Whether the member gets a type: always for a critical type, never with the master switch off, else
+   * the member's own switch for the type, else the switch of the first catalogue category listing it.
+   * Null while no preferences are loaded.
+   */
+  isTypeEnabled(type: string): boolean | null {
+    const prefs = this._preferences;
+    if (prefs === null) return null;
+    if (prefs.criticalTypes.includes(type)) return true;
+    if (!prefs.masterEnabled) return false;
+    const override = prefs.typeOverrides.get(type);
+    if (override !== undefined) return override;
+    const category = this._catalog?.categories.find((entry) => entry.types.includes(type));
+    return category ? prefs.isCategoryEnabled(category.key) : true;
+  }
+
+  /** Forgets everything (sign-out); `notify` false keeps it quiet. */
+  clear(options: { notify?: boolean } = {}): void {
+    this.scope.switchTo(null);
+    this.scope.invalidate();
+    this.forget();
+    if (options.notify !== false) this.notifyListeners();
   }
 
   /**

@@ -101,8 +101,7 @@ function AppBarIconButton({ icon, label, onTap, testID }: { icon: AppIconName; l
 }
 
 /** Unread notifications among those loaded for the unfiltered feed. */
-const unreadOf = (store: NotificationsStore): number =>
-  store.activeCategory === 'all' ? store.notifications.filter((n) => !n.isRead).length : 0;
+const unreadOf = (store: NotificationsStore): number => store.unreadCount;
 
 function NotificationBellButton({ onTap }: { onTap: () => void }) {
   const unread = useStoreSelector(StoreKeys.NotificationsStore, unreadOf);

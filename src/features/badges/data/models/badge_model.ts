@@ -1,5 +1,6 @@
-// One badge definition, as the server sends it in badge lists and as a person's primary badge.
-import { jsonDateOrNull, jsonString } from '../../../../shared/json/json_readers';
+// Badges: a badge definition (also the primary badge the server embeds in person records), a badge a
+// member earned, and the reply of the member's earned badges. Read leniently: every field has a default.
+import { jsonDateOrNull, jsonMap, jsonString, type JsonMap } from '../../../../shared/json/json_readers';
 import { isJsonObject, wholeInt } from '../../../../shared/json/json_values';
 
 export enum BadgeCategory {
@@ -18,17 +19,20 @@ export enum BadgeRarity {
   legendary = 'legendary',
 }
 
-function enumMember<T extends string>(members: Record<string, T>, value: unknown, fallback: T): T {
+export const BADGE_RARITIES: readonly BadgeRarity[] = Object.freeze(Object.values(BadgeRarity));
+export const BADGE_CATEGORIES: readonly BadgeCategory[] = Object.freeze(Object.values(BadgeCategory));
+
+function enumMember<T extends string>(members: readonly T[], value: unknown, fallback: T): T {
   const text = jsonString(value).trim().toLowerCase();
-  return Object.values(members).find((member) => member.toLowerCase() === text) ?? fallback;
+  return members.find((member) => member.toLowerCase() === text) ?? fallback;
 }
 
 export function badgeCategoryFromWire(value: unknown): BadgeCategory {
-  return enumMember(BadgeCategory, value, BadgeCategory.special);
+  return enumMember(BADGE_CATEGORIES, value, BadgeCategory.special);
 }
 
 export function badgeRarityFromWire(value: unknown): BadgeRarity {
-  return enumMember(BadgeRarity, value, BadgeRarity.common);
+  return enumMember(BADGE_RARITIES, value, BadgeRarity.common);
 }
 
 export class BadgeModel {
@@ -44,12 +48,12 @@ export class BadgeModel {
     readonly pointsRequirement: number,
     readonly isActive: boolean,
     readonly sortOrder: number,
-    readonly createdAt: Date,
+    /** Null when the server did not say. */
+    readonly createdAt: Date | null,
   ) {}
 
-  /** Lenient: every field has a default, whatever the object holds. */
   static fromApi(value: unknown): BadgeModel {
-    const json = isJsonObject(value) ? value : {};
+    const json = jsonMap(value);
     return new BadgeModel(
       jsonString(json.id),
       jsonString(json.slug),
@@ -61,7 +65,61 @@ export class BadgeModel {
       wholeInt(json.pointsRequirement),
       json.isActive === true,
       wholeInt(json.sortOrder),
-      jsonDateOrNull(json.createdAt) ?? new Date(),
+      jsonDateOrNull(json.createdAt),
+    );
+  }
+
+  /** The object `fromApi` reads back unchanged (the person record's cache keeps badges this way). */
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      slug: this.slug,
+      name: this.name,
+      description: this.description,
+      imageUrl: this.imageUrl,
+      category: this.category,
+      rarity: this.rarity,
+      pointsRequirement: this.pointsRequirement,
+      isActive: this.isActive,
+      sortOrder: this.sortOrder,
+      createdAt: this.createdAt?.toISOString() ?? null,
+    };
+  }
+}
+
+/** A badge the member earned, with the badge's definition. */
+export class UserBadgeModel {
+  constructor(
+    readonly badgeId: string,
+    /** Null when the server did not say. */
+    readonly earnedAt: Date | null,
+    readonly badge: BadgeModel,
+  ) {}
+
+  static fromApi(value: unknown): UserBadgeModel {
+    const json = jsonMap(value);
+    return new UserBadgeModel(jsonString(json.badgeId), jsonDateOrNull(json.earnedAt), BadgeModel.fromApi(json.badge));
+  }
+}
+
+/** The reply of GET /badges/me. */
+export class UserBadgesResponse {
+  constructor(
+    /** In the server's order. */
+    readonly badges: readonly UserBadgeModel[],
+    /** The number of badges there are to collect. */
+    readonly totalCount: number,
+    readonly primaryBadge: BadgeModel | null,
+  ) {}
+
+  static fromApi(value: unknown): UserBadgesResponse {
+    const json = jsonMap(value);
+    const badges = Array.isArray(json.badges) ? json.badges.filter(isJsonObject).map(UserBadgeModel.fromApi) : [];
+    const primary = json.primaryBadge;
+    return new UserBadgesResponse(
+      Object.freeze(badges),
+      wholeInt(json.totalCount),
+      isJsonObject(primary) && Object.keys(primary).length > 0 ? BadgeModel.fromApi(primary) : null,
     );
   }
 }

@@ -1,6 +1,14 @@
-// One level of the server's level table, as embedded wherever a member is shown.
-import { jsonBigInt, jsonString } from '../../../../shared/json/json_readers';
-import { isJsonObject, optionalText, wholeInt } from '../../../../shared/json/json_values';
+// One level of the server's level table: the one level format of the app, embedded by the server
+// wherever a member is shown, and read here leniently (every field has a default).
+import { jsonMap, jsonString } from '../../../../shared/json/json_readers';
+import { optionalText, wholeInt } from '../../../../shared/json/json_values';
+import { LevelTier } from '../../domain/level_tier';
+import type { AppColor } from '../../../../app/theme/color';
+
+/** An amount kept as the server's text: a decimal integer of any size ("0" when missing). */
+export function amountText(value: unknown): string {
+  return jsonString(value, { fallback: '0' });
+}
 
 export class UserLevelModel {
   constructor(
@@ -10,8 +18,8 @@ export class UserLevelModel {
     readonly iconUrl: string,
     /** The level number, 1 to 15 in the server's table; 0 when unreadable. */
     readonly level: number,
-    /** Earned MRP the level asks for, in atomic units. */
-    readonly requiredMrp: bigint,
+    /** Earned MRP the level asks for, as the server's text (read with `parseBigInt`). */
+    readonly requiredMrp: string,
     readonly requiredComments: number,
     readonly requiredDaysActive: number,
     readonly requiredQuests: number,
@@ -21,16 +29,16 @@ export class UserLevelModel {
     readonly color: string | null,
   ) {}
 
-  /** Lenient: every field has a default, whatever the object holds. */
+  /** Lenient: every field has a default, whatever the value holds. */
   static fromApi(value: unknown): UserLevelModel {
-    const json = isJsonObject(value) ? value : {};
+    const json = jsonMap(value);
     return new UserLevelModel(
       jsonString(json.slug),
       jsonString(json.name),
       jsonString(json.description),
       jsonString(json.iconUrl),
       wholeInt(json.level),
-      jsonBigInt(json.requiredMrp),
+      amountText(json.requiredMrp),
       wholeInt(json.requiredComments),
       wholeInt(json.requiredDaysActive),
       wholeInt(json.requiredQuests),
@@ -38,5 +46,15 @@ export class UserLevelModel {
       wholeInt(json.requiredProjects),
       optionalText(json.color),
     );
+  }
+
+  /** The tier of the level's number. */
+  get tier(): LevelTier {
+    return LevelTier.forLevel(this.level);
+  }
+
+  /** The level's own colour when its text is one, else the tier's. */
+  get tierColor(): AppColor {
+    return this.tier.colorFor(this);
   }
 }

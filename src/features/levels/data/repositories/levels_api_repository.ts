@@ -1,11 +1,22 @@
-// REST calls of the member's levels.
+// REST calls of the level table and the member's level; replies come back as decoded JSON for the store
+// to read, and failures of the client pass through unchanged.
 import { ApiClient } from '../../../../services/api/api_client';
 
 export class LevelsApiRepository {
   constructor(private readonly api: ApiClient = new ApiClient()) {}
 
+  /** Every level of the server's table. */
+  fetchAllLevels(): Promise<unknown> {
+    return this.api.get('/levels');
+  }
+
   /** The signed-in member's level progress. */
   fetchMyProgress(): Promise<unknown> {
     return this.api.get('/levels/me');
+  }
+
+  /** Asks the server to work out the member's level again: {currentLevel, previousLevel, levelChanged}. */
+  recalculateMyLevel(): Promise<unknown> {
+    return this.api.patch('/levels/me/recalculate');
   }
 }

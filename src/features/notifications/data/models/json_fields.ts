@@ -1,5 +1,5 @@
 // Reading rules of the notification replies, on the shared lenient readers: none of them throws.
-import { isJsonObject, jsonDateOrNull, jsonString, type JsonMap } from '../../../../shared/json/json_readers';
+import { isJsonObject, jsonString, type JsonMap } from '../../../../shared/json/json_readers';
 import { wholeIntOrNull } from '../../../../shared/json/json_values';
 
 export { isJsonObject, optionalText } from '../../../../shared/json/json_readers';
@@ -13,11 +13,6 @@ export function textOr(value: unknown, fallback: string): string {
 /** A whole number read from the value's text form ("21" and 21 alike), else `fallback`. */
 export function intOr(value: unknown, fallback: number): number {
   return wholeIntOrNull(value) ?? fallback;
-}
-
-/** An ISO 8601 time, or the time of reading when missing or unparsable. */
-export function timeOrNow(value: unknown): Date {
-  return jsonDateOrNull(value) ?? new Date();
 }
 
 /** The text forms of a list's elements; anything but a list gives an empty list. */

@@ -1,5 +1,6 @@
 // One notification of the notification centre, as the list endpoint sends it.
-import { isJsonObject, optionalText, textOr, timeOrNow, type JsonObject } from './json_fields';
+import { jsonDateOrNull } from '../../../../shared/json/json_readers';
+import { isJsonObject, optionalText, textOr, type JsonObject } from './json_fields';
 
 export class NotificationModel {
   private constructor(
@@ -7,7 +8,8 @@ export class NotificationModel {
     readonly title: string,
     readonly body: string,
     readonly isRead: boolean,
-    readonly createdAt: Date,
+    /** None when the server sent no readable time (the row then shows no age). */
+    readonly createdAt: Date | null,
     readonly type: string | null,
     readonly actorUserId: string | null,
     readonly projectId: string | null,
@@ -23,7 +25,7 @@ export class NotificationModel {
       textOr(json.title, ''),
       textOr(json.body, ''),
       json.isRead === true,
-      timeOrNow(json.createdAt),
+      jsonDateOrNull(json.createdAt),
       optionalText(json.type),
       optionalText(json.actorUserId),
       optionalText(json.projectId),
@@ -31,6 +33,25 @@ export class NotificationModel {
       optionalText(json.urgency),
       isJsonObject(json.payload) ? { ...json.payload } : null,
       optionalText(json.deeplink),
+    );
+  }
+
+  /** The same notification marked read; itself when it is read already. */
+  asRead(): NotificationModel {
+    if (this.isRead) return this;
+    return new NotificationModel(
+      this.id,
+      this.title,
+      this.body,
+      true,
+      this.createdAt,
+      this.type,
+      this.actorUserId,
+      this.projectId,
+      this.updateId,
+      this.urgency,
+      this.payload,
+      this.deeplink,
     );
   }
 }

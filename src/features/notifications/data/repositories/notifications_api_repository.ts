@@ -1,6 +1,6 @@
 // The notification centre and the notification preferences on the REST API. Failures of the client pass
 // through unchanged; a reply of the wrong shape gives an empty list, null or the empty catalogue.
-import { ApiClient, type JsonBody } from '../../../../services/api/api_client';
+import { ApiClient, apiPath, type JsonBody } from '../../../../services/api/api_client';
 import { isJsonObject } from '../models/json_fields';
 import { NotificationModel } from '../models/notification_model';
 import { NotificationPreferences, NotificationPreferencesCatalog } from '../models/notification_preferences';
@@ -18,6 +18,12 @@ export class NotificationsApiRepository {
     if (filter !== '') query.category = filter;
     const reply = await this.client.get('/notifications', query);
     return Array.isArray(reply) ? reply.filter(isJsonObject).map(NotificationModel.fromApi) : [];
+  }
+
+  /** The server's copy of the notification once read; null when the reply is not a notification. */
+  async markAsRead(notificationId: string): Promise<NotificationModel | null> {
+    const reply = await this.client.patch(apiPath('notifications', notificationId, 'read'));
+    return isJsonObject(reply) ? NotificationModel.fromApi(reply) : null;
   }
 
   async fetchPreferences(): Promise<NotificationPreferences | null> {

@@ -104,22 +104,7 @@ export class Admin {
       followers: this.followers,
       totalTipsReceived: this.totalTipsReceived,
       roles: [...this.roles],
-      primaryBadge:
-        badge === null
-          ? null
-          : {
-              id: badge.id,
-              slug: badge.slug,
-              name: badge.name,
-              description: badge.description,
-              imageUrl: badge.imageUrl,
-              category: badge.category,
-              rarity: badge.rarity,
-              pointsRequirement: badge.pointsRequirement,
-              isActive: badge.isActive,
-              sortOrder: badge.sortOrder,
-              createdAt: badge.createdAt.toISOString(),
-            },
+      primaryBadge: badge === null ? null : badge.toJson(),
     };
   }
 }

@@ -1,0 +1,52 @@
+// Finished text with its mentions highlighted; a tap on a mention reports the name written there.
+import { Text, type TextStyle } from 'react-native';
+
+import { useAppTheme } from '../../../../app/theme/app_theme_provider';
+import { EVERYONE } from '../utils/everyone_mention';
+import { mentionTextParts } from './mention_highlight';
+
+export { mentionTextParts, type MentionTextPart } from './mention_highlight';
+
+export type MentionTextProps = {
+  text: string;
+  style: TextStyle;
+  maxLines?: number;
+  ellipsizeMode?: 'head' | 'middle' | 'tail' | 'clip';
+  /** Given the tapped name without "@", as written. */
+  onMentionTap: (username: string) => void;
+  testID?: string;
+};
+
+export function MentionText({ text, style, maxLines, ellipsizeMode, onMentionTap, testID }: MentionTextProps) {
+  const { tokens } = useAppTheme();
+  const mentionStyle: TextStyle = { color: tokens.text, fontWeight: '600' };
+  const parts = mentionTextParts(text);
+  return (
+    <Text style={style} numberOfLines={maxLines} ellipsizeMode={ellipsizeMode} testID={testID}>
+      {parts.map((part, index) => {
+        if (part.mention === null) return part.text;
+        const name = part.mention;
+        if (name.toLowerCase() === EVERYONE) {
+          return (
+            <Text key={index} style={mentionStyle}>
+              {part.text}
+            </Text>
+          );
+        }
+        return (
+          <Text
+            key={index}
+            role="link"
+            style={[mentionStyle, styles.pointer]}
+            onPress={() => onMentionTap(name)}
+            testID={testID ? `${testID}-mention-${index}` : undefined}
+          >
+            {part.text}
+          </Text>
+        );
+      })}
+    </Text>
+  );
+}
+
+const styles = { pointer: { cursor: 'pointer' } as TextStyle };
