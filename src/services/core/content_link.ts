@@ -1,5 +1,7 @@
-// A link to one piece of content inside the app: an Update, a Gem or a community post, read from a path
-// such as "/updates/ID", "/gems/ID" or "/community/posts/ID".
+// Links to content travel as paths of a section and an id ("updates/12", "gems/7",
+// "community/posts/5"). `ContentLink` is their parsed form, shared by incoming links and notifications;
+// `publicOpenLink` is the public web link that reopens any app path.
+import { AppConfig } from '../../app/app_config';
 
 export enum ContentLinkKind {
   update = 'update',
@@ -7,27 +9,68 @@ export enum ContentLinkKind {
   communityPost = 'communityPost',
 }
 
-/** Words after "gems" that name a page of the Gems area, not a Gem. */
-const GEM_PAGES: ReadonlySet<string> = new Set(['board', 'hunters']);
+/**
+ * The ids a link may carry into a REST path or a screen: letters, digits, "-" and "_", at most 64
+ * (numbers, UUIDs, slugs). Dots, slashes, percent signs and every other character are refused.
+ */
+const CONTENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isValidContentId(id: unknown): id is string {
+  return typeof id === 'string' && CONTENT_ID.test(id);
+}
 
 export class ContentLink {
-  private constructor(
+  constructor(
     readonly kind: ContentLinkKind,
     readonly id: string,
   ) {}
 
-  /** The content a path names; null for anything else (the kind is read in any case, the id as written). */
-  static parse(path: string | null | undefined): ContentLink | null {
-    const parts = (path ?? '').split('/').filter((part) => part !== '');
-    if (parts.length < 2) return null;
-    const kind = parts[0].toLowerCase();
-    const rest = kind === 'community' && parts[1].toLowerCase() === 'posts' ? parts.slice(2) : parts.slice(1);
-    if (rest.length !== 1) return null;
-    const id = rest[0];
-    if (kind === 'updates') return new ContentLink(ContentLinkKind.update, id);
-    if (kind === 'projects') return new ContentLink(ContentLinkKind.gem, id);
-    if (kind === 'gems') return GEM_PAGES.has(id.toLowerCase()) ? null : new ContentLink(ContentLinkKind.gem, id);
-    if (kind === 'community') return new ContentLink(ContentLinkKind.communityPost, id);
-    return null;
+  equals(other: unknown): boolean {
+    return other instanceof ContentLink && other.kind === this.kind && other.id === this.id;
   }
+
+  toString(): string {
+    return `ContentLink(ContentLinkKind.${this.kind}, ${this.id})`;
+  }
+
+  /**
+   * The content a path addresses, or null. The section is read without letter case, the id is kept as
+   * it stands and must be a valid id; exactly one piece must follow the section.
+   */
+  static parse(path: string | null | undefined): ContentLink | null {
+    if (typeof path !== 'string' || path.length > 512) return null;
+    const pieces = path.split('/').filter((piece) => piece !== '');
+    if (pieces.length < 2) return null;
+    const section = pieces[0].toLowerCase();
+    let rest = pieces.slice(1);
+    let kind: ContentLinkKind;
+    switch (section) {
+      case 'updates':
+        kind = ContentLinkKind.update;
+        break;
+      case 'projects':
+        kind = ContentLinkKind.gem;
+        break;
+      case 'gems': {
+        const first = rest[0].toLowerCase();
+        // The Gem board and the hunters list, not Gems.
+        if (first === 'board' || first === 'hunters') return null;
+        kind = ContentLinkKind.gem;
+        break;
+      }
+      case 'community':
+        if (rest[0].toLowerCase() === 'posts') rest = rest.slice(1);
+        kind = ContentLinkKind.communityPost;
+        break;
+      default:
+        return null;
+    }
+    if (rest.length !== 1 || !isValidContentId(rest[0])) return null;
+    return new ContentLink(kind, rest[0]);
+  }
+}
+
+/** The public web link that opens an app path: "…/open?path=%2Fupdates%2F12". */
+export function publicOpenLink(appPath: string): string {
+  return `${AppConfig.publicWebOrigin}/open?path=${encodeURIComponent(appPath)}`;
 }
