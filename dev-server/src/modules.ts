@@ -8,6 +8,7 @@ import { homeModule } from './modules/home';
 import { hostedAuthModule } from './modules/hosted_auth';
 import { hunterModule } from './modules/hunter';
 import { levelsModule } from './modules/levels';
+import { miningModule } from './modules/mining';
 import { notificationsModule } from './modules/notifications';
 import { profilesModule } from './modules/profiles';
 import { sessionModule } from './modules/session';
@@ -17,3 +18,4 @@ export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModu
 
 // Mounted apart so new areas above merge without touching it.
 modules.push(appReleaseModule);
+modules.push(miningModule);

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { ContentLink, ContentLinkKind } from '../services/core/content_link';
+import { ContentLink, ContentLinkKind } from './content_link';
 import { browserLinkRoute, planIncomingLink, resolveOtpType, routeOfLinkTarget, type LinkEnvironment, type LinkPlan } from './deep_link_parser';
 
 const ENV: LinkEnvironment = {

@@ -5,7 +5,7 @@
 import { normalizeReferralInput } from '../features/mining/data/referral_identifier';
 import { AppConfig, AppFlavor } from './app_config';
 import { LINK_EXPIRED_NOTICE, SIGN_IN_NOTICE_ARGUMENT } from '../routes/route_args';
-import { ContentLink, ContentLinkKind } from '../services/core/content_link';
+import { ContentLink, ContentLinkKind } from './content_link';
 
 /** Longer links are not read at all. */
 export const MAX_LINK_LENGTH = 2048;

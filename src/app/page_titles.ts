@@ -11,6 +11,8 @@ const TITLES: Readonly<Record<string, string>> = {
   '/reset-password': 'Set a new password',
   '/closed-alpha': 'Closed test',
   '/main': 'Home',
+  '/update-details': 'Update',
+  '/gem-details': 'Gem',
   '/dev/kit': 'Component kit',
   [NOT_FOUND_ROUTE]: 'Page not found',
 };

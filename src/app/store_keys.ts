@@ -14,6 +14,7 @@ import type { ProjectsStore } from '../services/projects/projects_store';
 import type { TagsStore } from '../services/projects/tags_store';
 import type { UpdateReactionsStore } from '../services/projects/update_reactions_store';
 import type { UpdatesStore } from '../services/projects/updates_store';
+import type { UserProfileStore } from '../services/users/user_profile_store';
 import type { TipsStore } from '../services/wallet/tips_store';
 import type { WalletStore } from '../services/wallet/wallet_store';
 import { storeKey } from './store_registry';
@@ -35,5 +36,6 @@ export const StoreKeys = {
   HomeBootstrapStore: storeKey<HomeBootstrapStore>('HomeBootstrapStore'),
   ProjectsStore: storeKey<ProjectsStore>('ProjectsStore'),
   TipsStore: storeKey<TipsStore>('TipsStore'),
+  UserProfileStore: storeKey<UserProfileStore>('UserProfileStore'),
   EdgeEngineStore: storeKey<EdgeEngineStore>('EdgeEngineStore'),
 } as const;

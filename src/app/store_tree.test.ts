@@ -38,6 +38,7 @@ it('registers every store that holds a member\'s data per user, and builds no st
     HomeBootstrapStore: 'perUser',
     ProjectsStore: 'perUser',
     TipsStore: 'perUser',
+    UserProfileStore: 'perUser',
     EdgeEngineStore: 'perUser',
   });
   const built = ['UpdatesStore', 'FollowingFeedStore', 'UpdateReactionsStore', 'TagsStore', 'ProjectsStore'].map((name) => storeKey<object>(name));
@@ -86,6 +87,8 @@ describe("a change of member drops every store's data of the member before", () 
     '/updates/following': () => ({ items: [updateJson(`f-${servedFor}`)], nextCursor: null }),
     '/me': () => ({ id: servedFor, username: servedFor, referralCode: `ref-${servedFor}`, followedProjectIds: ['g1'], followedProjects: [] }),
     '/me/home-bootstrap': () => ({ feed: { items: [] }, partial: false }),
+    '/me/watchlist': () => [gemJson(`w-${servedFor}`)],
+    '/me/activity': () => [{ id: `act-${servedFor}`, action: 'tip.sent' }],
     '/tips/me': () => ({ balances: [{ currency: { code: 'MRP' }, balance: `1-${servedFor}` }] }),
     '/tips/history': () => ({ data: [{ id: `tip-${servedFor}` }], total: 1 }),
     '/me/bookmarks/updates': () => [updateJson(`saved-${servedFor}`)],

@@ -15,6 +15,7 @@ import { ProjectsStore } from '../services/projects/projects_store';
 import { TagsStore } from '../services/projects/tags_store';
 import { UpdateReactionsStore } from '../services/projects/update_reactions_store';
 import { UpdatesStore } from '../services/projects/updates_store';
+import { UserProfileStore } from '../services/users/user_profile_store';
 import { TipsStore } from '../services/wallet/tips_store';
 import { WalletStore } from '../services/wallet/wallet_store';
 import { buildSessionStores, sessionRegistry, signedInUserId, type SessionStores } from './session_store_tree';
@@ -85,6 +86,7 @@ export function addMemberStores(registry: StoreRegistry, auth: AuthStore, stores
     .perUserValue(StoreKeys.LevelsStore, stores.levels, member)
     .perUser(StoreKeys.ProjectsStore, () => new ProjectsStore(), member)
     .perUser(StoreKeys.TipsStore, () => new TipsStore(), member)
+    .perUser(StoreKeys.UserProfileStore, () => new UserProfileStore(), member)
     .perUser(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore(), member);
   });
 }

@@ -35,6 +35,8 @@ const ROUTES = {
   '/hunter-hub': { access: 'protected', tab: MainTab.hub, roles: STAFF_AND_HUNTERS },
   '/moderation/inactive-gems': { access: 'protected', tab: MainTab.quietGems, roles: MODERATORS },
   '/home': { access: 'protected', tab: MainTab.home },
+  '/update-details': { access: 'protected' },
+  '/gem-details': { access: 'protected' },
 } as const satisfies Record<string, RouteRow>;
 
 export type RouteName = keyof typeof ROUTES;

@@ -170,6 +170,20 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     },
     empty: { balance: null, history: [], sent: [], received: [] },
   },
+  {
+    key: 'UserProfileStore',
+    load: (r) => r.get(K.UserProfileStore).refreshAll(),
+    holding: (r) => {
+      const s = r.get(K.UserProfileStore);
+      return {
+        watchlist: s.watchlist.map((gem) => gem.id),
+        activity: s.activity.map((item) => item.id),
+        counts: s.countsLoaded,
+        watchlistLoaded: s.watchlistLoaded,
+      };
+    },
+    empty: { watchlist: [], activity: [], counts: false, watchlistLoaded: false },
+  },
 ];
 
 /** What every probed store holds, by key. */

@@ -1,7 +1,7 @@
 // Links to content travel as paths of a section and an id ("updates/12", "gems/7",
 // "community/posts/5"). `ContentLink` is their parsed form, shared by incoming links and notifications;
 // `publicOpenLink` is the public web link that reopens any app path.
-import { AppConfig } from '../../app/app_config';
+import { AppConfig } from './app_config';
 
 export enum ContentLinkKind {
   update = 'update',
