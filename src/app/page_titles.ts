@@ -11,6 +11,10 @@ const TITLES: Readonly<Record<string, string>> = {
   '/reset-password': 'Set a new password',
   '/closed-alpha': 'Closed test',
   '/main': 'Home',
+  '/mining/hourly-history': 'Hourly history',
+  '/mining/earn-faster': 'Earn faster',
+  '/referral-code': 'Earn faster',
+  '/mining/cards': 'Hash cards',
   '/dev/kit': 'Component kit',
   [NOT_FOUND_ROUTE]: 'Page not found',
 };
