@@ -3,9 +3,11 @@
 // parked push tap. The stores drop the member's data themselves: the provider tree tells each of them
 // the member.
 import { ForegroundPushRefresher } from '../services/notifications/foreground_push_refresher';
+import { NotificationNavigator } from '../services/notifications/notification_navigator';
 import { PushNotificationService } from '../services/notifications/push_notification_service';
 import { PushTapCoordinator } from '../services/notifications/push_tap_coordinator';
 import { navigatorKey } from './navigator_key';
+import { StoreKeys } from './store_keys';
 import type { SessionStores } from './session_store_tree';
 import type { StoreRegistry } from './store_registry';
 import { addMemberStores, buildMemberStartupStores, type MemberStartupStores } from './store_tree';
@@ -24,7 +26,13 @@ export function startMemberStores(session: SessionStores, registry: StoreRegistr
   const { auth } = session;
   const { notifications, levels, badges, mining, wallet } = stores;
 
-  const pushTaps = new PushTapCoordinator(navigatorKey, auth);
+  // A tapped push opens its target on the root navigator, with the Updates the tree holds.
+  const pushTaps = new PushTapCoordinator(navigatorKey, auth, (message) => {
+    void NotificationNavigator.handleNotificationTap(
+      { navigation: navigatorKey, auth, updates: registry.get(StoreKeys.UpdatesStore) },
+      message,
+    );
+  });
   pushTaps.start();
   const refresher = new ForegroundPushRefresher(levels, badges, mining, wallet);
   const push = new PushNotificationService(() => {

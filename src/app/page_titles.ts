@@ -15,6 +15,8 @@ const TITLES: Readonly<Record<string, string>> = {
   '/mining/earn-faster': 'Earn faster',
   '/referral-code': 'Earn faster',
   '/mining/cards': 'Hash cards',
+  '/update-details': 'Update',
+  '/gem-details': 'Gem',
   '/dev/kit': 'Component kit',
   [NOT_FOUND_ROUTE]: 'Page not found',
 };

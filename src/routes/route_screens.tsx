@@ -112,6 +112,18 @@ export const ROUTE_SCREENS: { readonly [name in RouteName]: RouteScreen } = {
   '/mining/cards': routeScreen(async () => (await import('../features/mining/presentation/pages/hash_cards_screen')).HashCardsScreen),
   '/mining/commit': routeScreen(async () => (await import('../features/mining/presentation/pages/mining_commit_screen')).MiningCommitScreen),
   '/referrals': routeScreen(async () => (await import('../features/mining/presentation/pages/referrals_screen')).ReferralsScreen),
+  '/update-details': routeScreen(async () => {
+    const { UpdateDetailsDialog } = await import('../features/home/presentation/pages/update_details_dialog');
+    return function UpdateDetailsRoute({ args }: { args: unknown }) {
+      return <UpdateDetailsDialog updateId={readArgumentText(args, 'id') ?? ''} scrollToComments={readArgumentText(args, 'comments') === 'true'} />;
+    };
+  }),
+  '/gem-details': routeScreen(async () => {
+    const { ProjectDetailsDialog } = await import('../features/home/presentation/pages/project_details_dialog');
+    return function GemDetailsRoute({ args }: { args: unknown }) {
+      return <ProjectDetailsDialog projectId={readArgumentText(args, 'id') ?? ''} />;
+    };
+  }),
 };
 
 /** The development gallery's route, outside the table. */

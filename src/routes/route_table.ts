@@ -44,6 +44,8 @@ const ROUTES = {
   '/mining/cards': { access: 'protected' },
   '/mining/commit': { access: 'protected' },
   '/referrals': { access: 'protected' },
+  '/update-details': { access: 'protected' },
+  '/gem-details': { access: 'protected' },
 } as const satisfies Record<string, RouteRow>;
 
 export type RouteName = keyof typeof ROUTES;
