@@ -61,7 +61,9 @@ export function MiningScreen({ cache }: MiningScreenProps) {
   const [refreshing, setRefreshing] = useState(false);
   const visible = useMiningTabVisible();
   const visibleNow = useRef(visible);
-  visibleNow.current = visible;
+  useEffect(() => {
+    visibleNow.current = visible;
+  }, [visible]);
 
   // First show: everything of the tab, after the first frame.
   useEffect(() => {

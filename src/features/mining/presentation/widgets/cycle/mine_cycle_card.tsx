@@ -2,7 +2,7 @@
 // through running to ready and closing soon, with the one button that starts or claims it; inside it the
 // stats grid and the notify row. When a running cycle reaches its end it asks the store for a fresh
 // snapshot (the store retries until the phase moves on).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useStore } from '../../../../../app/store_provider';
@@ -110,27 +110,23 @@ export type MineCycleCardProps = {
 
 export function MineCycleCard({ snapshot, activeReferrals, nowSource, onStart, onClaim, statsSection, starting, claiming, onCycleEnd }: MineCycleCardProps) {
   const { tokens } = useAppTheme();
-  const [now, setNow] = useState(nowSource);
+  const now = useNowFor(snapshot, nowSource);
   const [rigVisible, setRigVisible] = useState(true);
   const reduceMotion = useReduceMotion();
-
-  // New inputs (every store change) take the time afresh.
-  useEffect(() => setNow(nowSource()), [snapshot, nowSource]);
 
   const session = snapshot.session;
   const live = session.isRunning || session.isClaimable;
   useMiningSecondTicker({
     shouldTick: live,
     onSecond: () => {
-      const next = nowSource();
-      setNow(next);
+      const next = now.refresh();
       if (session.isRunning && MineCycleClock.hasReachedEnd(session.endsAt, next)) onCycleEnd();
     },
     onTabVisibilityChanged: setRigVisible,
   });
 
-  const phase = MineCycleClock.resolve(false, null, now, snapshot);
-  const view = MineCycleView.resolve(activeReferrals, now, phase, snapshot);
+  const phase = MineCycleClock.resolve(false, null, now.value, snapshot);
+  const view = MineCycleView.resolve(activeReferrals, now.value, phase, snapshot);
   const style = MinePhaseStyle.of(view.phase, tokens.primary500);
   const rigActive = view.phase === 'running';
   const rig = useRig(phase === 'running' && rigVisible && !reduceMotion);
@@ -158,9 +154,30 @@ export function MineCycleCard({ snapshot, activeReferrals, nowSource, onStart, o
   );
 }
 
+/**
+ * The time a live view shows: read afresh from `nowSource` when its inputs change (every store change)
+ * and on `refresh` (each tick).
+ */
+function useNowFor(inputs: unknown, nowSource: () => Date): { value: Date; refresh: () => Date } {
+  const [state, setState] = useState(() => ({ inputs, value: nowSource() }));
+  let value = state.value;
+  if (state.inputs !== inputs) {
+    value = nowSource();
+    setState({ inputs, value });
+  }
+  return {
+    value,
+    refresh: () => {
+      const next = nowSource();
+      setState({ inputs, value: next });
+      return next;
+    },
+  };
+}
+
 /** The rig's clock: 0 to 1 over six seconds, again and again, while `running`; held at 0 otherwise. */
 function useRig(running: boolean): Animated.Value {
-  const value = useRef(new Animated.Value(0)).current;
+  const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!running) {
       value.stopAnimation();
@@ -362,10 +379,9 @@ export function MineStatsGrid({ balance, boost, referralCount, onBalance, onRefe
 }
 
 export function MineEraLine({ economy, nowSource, onPress }: { economy: MiningEconomyInfo; nowSource: () => Date; onPress: () => void }) {
-  const [now, setNow] = useState(nowSource);
-  useEffect(() => setNow(nowSource()), [economy, nowSource]);
-  const label = mineEraLabel(economy, now);
-  useMiningSecondTicker({ shouldTick: label !== null, onSecond: () => setNow(nowSource()) });
+  const now = useNowFor(economy, nowSource);
+  const label = mineEraLabel(economy, now.value);
+  useMiningSecondTicker({ shouldTick: label !== null, onSecond: () => now.refresh() });
   if (label === null) return null;
   return <MineLinkRow icon="hourglass-bottom" testID="mine-era-row" title={label} subtitle="" onPress={onPress} />;
 }
