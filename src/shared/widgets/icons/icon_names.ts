@@ -21,6 +21,7 @@ export const MATERIAL_ICON_NAMES = [
   'done',
   'edit',
   'email',
+  'emoji-events',
   'error',
   'expand-more',
   'flag',

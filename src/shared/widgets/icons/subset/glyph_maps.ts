@@ -21,6 +21,7 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'done': 59510,
   'edit': 58313,
   'email': 57534,
+  'emoji-events': 59939,
   'error': 57344,
   'expand-more': 58831,
   'flag': 57683,
