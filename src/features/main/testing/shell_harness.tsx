@@ -9,8 +9,12 @@ import { StoreProvider } from '../../../app/store_provider';
 import { StoreKeys } from '../../../app/store_keys';
 import { StoreRegistry } from '../../../app/store_registry';
 import { ChangeNotifier } from '../../../services/core/change_notifier';
+import type { MiningStore } from '../../../services/mining/mining_store';
+import type { NotificationSettingsStore } from '../../../services/notifications/notification_settings_store';
 import type { NotificationsStore } from '../../../services/notifications/notifications_store';
+import type { WalletStore } from '../../../services/wallet/wallet_store';
 import { AppSheet } from '../../../shared/widgets/app_sheet';
+import { FakeMining, FakeNotificationSettings, FakeWallet } from '../../mining/testing/fake_mine_stores';
 import { MainTabNavigator } from '../presentation/pages/main/main_tab_navigator';
 import type { FakeShellAuth } from './fake_shell_auth';
 
@@ -30,6 +34,9 @@ export function renderApp(auth: FakeShellAuth, initialRoute = '/main') {
   const registry = new StoreRegistry(auth)
     .value(StoreKeys.AuthStore, auth.asAuthStore())
     .value(StoreKeys.NotificationsStore, notifications as unknown as NotificationsStore)
+    .value(StoreKeys.MiningStore, new FakeMining() as unknown as MiningStore)
+    .value(StoreKeys.WalletStore, new FakeWallet() as unknown as WalletStore)
+    .value(StoreKeys.NotificationSettingsStore, new FakeNotificationSettings() as unknown as NotificationSettingsStore)
     .build();
   const navigator = createNavigationContainerRef<ReactNavigation.RootParamList>();
   const screen = render(

@@ -13,6 +13,7 @@ import type { WalletStore } from '../../../../services/wallet/wallet_store';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import type { MineLocalCache } from '../../data/mine_local_cache';
 import { MiningClaimResult, MiningSnapshot } from '../../data/models/mining_snapshot';
+import { FakeMining, FakeNotificationSettings, FakeWallet } from '../../testing/fake_mine_stores';
 import { MineExplainer } from '../widgets/help/mine_explainer';
 import { claimSuccessText, MiningScreen } from './mining_screen';
 
@@ -31,48 +32,6 @@ const snapshot = (session: Record<string, unknown>, config: Record<string, unkno
     ...extra,
   });
 
-/** The mining store as the screen reads it. */
-class FakeMining extends ChangeNotifier {
-  snapshot: MiningSnapshot | null = null;
-  referralSummary = null;
-  myLeaderboardEntry: { rank: number } | null = null;
-  lastKnownBalance: number | null = null;
-  isLoadingSnapshot = false;
-  snapshotError: string | null = null;
-  actionError: string | null = null;
-  forfeitNotice: string | null = null;
-  isStarting = false;
-  isClaiming = false;
-  claimResult: MiningClaimResult | null = null;
-  refreshAll = jest.fn(async () => {});
-  loadSnapshot = jest.fn(async () => {});
-  startMining = jest.fn(async () => null);
-  claimMining = jest.fn(async () => this.claimResult);
-  clearForfeitNotice = jest.fn();
-  refreshAtCycleEnd = jest.fn(() => false);
-  serverNow = () => NOW;
-  set(state: Partial<FakeMining>) {
-    Object.assign(this, state);
-    this.notifyListeners();
-  }
-}
-
-class FakeWallet extends ChangeNotifier {
-  findAsset = () => null;
-  loadWalletSummary = jest.fn(async () => {});
-  refreshAll = jest.fn(async () => {});
-}
-
-class FakeSettings extends ChangeNotifier {
-  catalog = null;
-  preferences = null;
-  isSaving = false;
-  error = null;
-  isTypeEnabled = () => null;
-  fetchInitialOnce = jest.fn(async () => {});
-  setTypeEnabled = jest.fn(async () => false);
-}
-
 function cacheWith(dismissed: string[] = []) {
   return {
     dismissedExpiredCycles: jest.fn(async () => new Set(dismissed)),
@@ -82,7 +41,7 @@ function cacheWith(dismissed: string[] = []) {
 
 function renderScreen(mining: FakeMining, cache = cacheWith()) {
   const wallet = new FakeWallet();
-  const settings = new FakeSettings();
+  const settings = new FakeNotificationSettings();
   const registry = new StoreRegistry(new ChangeNotifier())
     .value(StoreKeys.MiningStore, mining as unknown as MiningStore)
     .value(StoreKeys.WalletStore, wallet as unknown as WalletStore)
@@ -106,13 +65,18 @@ beforeEach(() => {
   successes = jest.spyOn(AppSnackbar, 'showSuccess').mockImplementation(() => {});
 });
 
+const newMining = () => {
+  const store = new FakeMining();
+  store.now = NOW;
+  return store;
+};
 const running = () => snapshot({ status: 'running', id: 's1', startsAt: at(-6 * H), endsAt: at(18 * H) });
 const idle = () => snapshot({ status: 'idle' });
 const ids = (pattern: RegExp) => screen.queryAllByTestId(pattern).map((node) => node.props.testID as string);
 
 describe('what the tab shows', () => {
   it('shows a spinner, then the body; without the network the load-error card with the last balance', async () => {
-    const mining = new FakeMining();
+    const mining = newMining();
     const { settings } = renderScreen(mining);
     expect(screen.queryByTestId('mine-cycle-card')).toBeNull();
     await waitFor(() => expect(mining.refreshAll).toHaveBeenCalledTimes(1));
@@ -130,7 +94,7 @@ describe('what the tab shows', () => {
   });
 
   it('toasts one failure text once, and again only after it went away', () => {
-    const mining = new FakeMining();
+    const mining = newMining();
     mining.snapshot = idle();
     renderScreen(mining);
     act(() => mining.set({ actionError: 'Could not start mining.' }));
@@ -152,7 +116,7 @@ describe('what the tab shows', () => {
     ],
     ['with the economy on', snapshot({ status: 'idle' }, { referralsEnabled: false }, { economy: { enabled: true, era: 1, eraEndsAt: at(30 * H) } }), ['mine-leaderboard-row', 'mine-history-row', 'mine-era-row', 'mine-hash-cards-row', 'mine-commit-row', 'mine-network-row']],
   ])('%s', (_name, value, shown) => {
-    const mining = new FakeMining();
+    const mining = newMining();
     mining.snapshot = value;
     renderScreen(mining);
     expect(ids(/^mine-(earn-card|earn-row|leaderboard-row|history-row|expired-notice|era-row|hash-cards-row|commit-row|network-row)$/)).toEqual(shown);
@@ -160,7 +124,7 @@ describe('what the tab shows', () => {
 
   it('hides a dismissed lapse notice at once, remembers it, and keeps it hidden next time', async () => {
     const lapsed = snapshot({ status: 'idle' }, {}, { lastExpiredCycle: { sessionId: 'old', startsAt: at(-80 * H), expiredAt: at(-8 * H), forfeitedPoints: 12 } });
-    const mining = new FakeMining();
+    const mining = newMining();
     mining.snapshot = lapsed;
     const { cache } = renderScreen(mining);
     expect(screen.getByText('12 MRP expired')).toBeTruthy();
@@ -181,7 +145,7 @@ describe('claiming', () => {
   const ready = () => snapshot({ status: 'claimable', endsAt: at(-H), pointsMinedSoFar: 120 });
 
   it('says what was claimed, then refreshes the wallet', async () => {
-    const mining = new FakeMining();
+    const mining = newMining();
     mining.snapshot = ready();
     mining.claimResult = MiningClaimResult.fromApi({ ok: true, status: 'claimed', claimedPoints: 120, nextSession: { id: 's2', status: 'running' } });
     const { wallet } = renderScreen(mining);
@@ -191,7 +155,7 @@ describe('claiming', () => {
   });
 
   it('tells a member who claimed too late, with no success and no wallet refresh', async () => {
-    const mining = new FakeMining();
+    const mining = newMining();
     mining.snapshot = ready();
     mining.claimResult = MiningClaimResult.fromApi({ ok: false, status: 'expired', code: 'CLAIM_EXPIRED' });
     mining.claimMining = jest.fn(async () => {

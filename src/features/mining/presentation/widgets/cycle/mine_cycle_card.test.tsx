@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../../../../../services/core/change_notifier';
 import type { NotificationSettingsStore } from '../../../../../services/notifications/notification_settings_store';
 import { TickerMode } from '../../../../../shared/widgets/ticker_mode';
 import { MineCycleView } from '../../../data/mine_cycle_clock';
+import { FakeNotificationSettings } from '../../../testing/fake_mine_stores';
 import { MineBoost } from '../../../data/mine_boost';
 import { MiningSnapshot } from '../../../data/models/mining_snapshot';
 import { MineCycleCard, mineCycleSemanticsLabel, mineEraLabel, MineStatsGrid, terahashLabel } from './mine_cycle_card';
@@ -25,26 +26,9 @@ const snapshot = (session: Record<string, unknown>, config: Record<string, unkno
     ...extra,
   });
 
-class FakeSettings extends ChangeNotifier {
-  catalog: object | null = {};
-  preferences: { masterEnabled: boolean | null } | null = { masterEnabled: true };
-  isSaving = false;
-  error: string | null = null;
-  enabled: boolean | null = false;
-  isTypeEnabled = () => this.enabled;
-  set(state: Partial<FakeSettings>) {
-    Object.assign(this, state);
-    this.notifyListeners();
-  }
-  setTypeEnabled = jest.fn(async (_type: string, value: boolean) => {
-    this.enabled = value;
-    this.notifyListeners();
-    return true;
-  });
-}
-
 function renderCard(value: MiningSnapshot, options: { now?: () => Date; onCycleEnd?: () => boolean; ticking?: boolean; starting?: boolean } = {}) {
-  const settings = new FakeSettings();
+  const settings = new FakeNotificationSettings();
+  settings.set({ catalog: {}, preferences: { masterEnabled: true }, enabled: false });
   const registry = new StoreRegistry(new ChangeNotifier())
     .value(StoreKeys.NotificationSettingsStore, settings as unknown as NotificationSettingsStore)
     .build();
@@ -150,7 +134,7 @@ describe('the notify row', () => {
     expect(card.settings.setTypeEnabled).toHaveBeenCalledWith('mining_cycle_ready', true);
   });
 
-  it.each<[string, Partial<FakeSettings>]>([
+  it.each<[string, Partial<FakeNotificationSettings>]>([
     ['before the preferences load', { preferences: null, enabled: null }],
     ['with the master push switch off', { preferences: { masterEnabled: false } }],
     ['while a save runs', { isSaving: true }],
