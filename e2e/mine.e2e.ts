@@ -51,8 +51,15 @@ export async function memberStartsACycleWatchesItRunAndClaimsItWhenTheClockPasse
   if (!/Claim in \d\d:\d\d:\d\d/.test(first)) throw new Error(`the running card's button reads "${first}"`);
   await t.screenshot('mine_live');
 
-  await moveMiningClock(t, 25 * 3600);
-  await page.getByTestId('mine-badge').filter({ hasText: 'READY' }).waitFor({ timeout: 5_000 });
+  // The back end's clock moves to four seconds before the end. The app learns the server's time from
+  // its next read of the snapshot (here the hourly history's), and the card counts down from there.
+  await moveMiningClock(t, 24 * 3600 - 4);
+  await page.getByTestId('mine-history').click();
+  await page.getByTestId('mining-hourly-history-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('mine-sub-back').click();
+  await page.getByTestId('mine-locked').filter({ hasText: /Claim in 00:00:0\d/ }).waitFor();
+  // At the end the card asks for the snapshot by itself: ready within 5 s of it, with no reload.
+  await page.getByTestId('mine-badge').filter({ hasText: 'READY' }).waitFor({ timeout: 9_000 });
   await t.screenshot('mine_ready');
 
   await page.getByTestId('mine-primary').click();

@@ -3,6 +3,7 @@ import { accountsModule } from './modules/accounts';
 import { appReleaseModule } from './modules/app_release';
 import { badgesModule } from './modules/badges';
 import { deviceTokensModule } from './modules/device_tokens';
+import { edgeModule } from './modules/edge';
 import { gemsModule } from './modules/gems';
 import { healthModule } from './modules/health';
 import { homeModule } from './modules/home';
@@ -13,6 +14,7 @@ import { miningModule } from './modules/mining';
 import { notificationsModule } from './modules/notifications';
 import { profilesModule } from './modules/profiles';
 import { sessionModule } from './modules/session';
+import { walletModule } from './modules/wallet';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
 export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModule, gemsModule, accountsModule, profilesModule, notificationsModule, deviceTokensModule, badgesModule, levelsModule, homeModule, hunterModule];
@@ -20,3 +22,5 @@ export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModu
 // Mounted apart so new areas above merge without touching it.
 modules.push(appReleaseModule);
 modules.push(miningModule);
+modules.push(walletModule);
+modules.push(edgeModule);

@@ -44,6 +44,12 @@ const ROUTES = {
   '/mining/cards': { access: 'protected' },
   '/mining/commit': { access: 'protected' },
   '/referrals': { access: 'protected' },
+  // Home on its Discover tab.
+  '/discover': { access: 'protected' },
+  '/gems': { access: 'protected' },
+  '/gems/hunters': { access: 'protected' },
+  '/top-hunters': { access: 'protected' },
+  '/suggestions': { access: 'protected' },
   '/update-details': { access: 'protected' },
   '/gem-details': { access: 'protected' },
 } as const satisfies Record<string, RouteRow>;

@@ -277,7 +277,7 @@ export function MineEarningPanel({ view, power, estimatedRateAtomicPerHour }: { 
           </>
         )}
       </View>
-      <View style={styles.track} testID="mine-progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(view.ringFraction * 100)}>
+      <View style={styles.track} testID="mine-progress" role="progressbar" aria-label="Cycle progress" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(view.ringFraction * 100)}>
         <View style={[styles.trackFill, { width: `${Math.min(100, Math.max(0, view.ringFraction * 100))}%`, backgroundColor: fill }]} />
       </View>
       <Text style={[AppText.label(view.phase === 'closingSoon' ? AppColors.readable(MINE_AMBER) : AppColors.textSecondary, '600'), styles.panelLine]} testID="mine-panel-line">
