@@ -35,6 +35,10 @@ async function moveMiningClock(t: E2eContext, seconds: number): Promise<void> {
 }
 
 export async function memberStartsACycleWatchesItRunAndClaimsItWhenTheClockPassesItsEnd(t: E2eContext): Promise<void> {
+  // A new member's wallet is still being set up: after the claim the wallet refresh finds none yet.
+  for (const path of ['/api/wallet/me', '/api/wallet/transactions', '/api/wallet/withdrawals']) {
+    t.expectRequestFailure({ method: 'GET', path, status: 404 });
+  }
   const page = await openMine(t, NEW_MINER);
   await page.getByTestId('mine-badge').filter({ hasText: 'IDLE' }).waitFor();
   await t.screenshot('mine_idle');
@@ -58,8 +62,12 @@ export async function memberStartsACycleWatchesItRunAndClaimsItWhenTheClockPasse
   await page.getByTestId('mining-hourly-history-screen').waitFor({ state: 'visible' });
   await page.getByTestId('mine-sub-back').click();
   await page.getByTestId('mine-locked').filter({ hasText: /Claim in 00:00:0\d/ }).waitFor();
-  // At the end the card asks for the snapshot by itself: ready within 5 s of it, with no reload.
-  await page.getByTestId('mine-badge').filter({ hasText: 'READY' }).waitFor({ timeout: 9_000 });
+  // At the end the card asks for the snapshot by itself; the back end is closing the last hour.
+  await page.getByTestId('mine-badge').filter({ hasText: 'FINALISING' }).waitFor({ timeout: 9_000 });
+  await t.screenshot('mine_finalising');
+  // Once the last hour has closed the card turns ready by itself, within 5 s, with no reload.
+  await moveMiningClock(t, 5 * 60);
+  await page.getByTestId('mine-badge').filter({ hasText: 'READY' }).waitFor({ timeout: 6_000 });
   await t.screenshot('mine_ready');
 
   await page.getByTestId('mine-primary').click();

@@ -116,6 +116,12 @@ describe('the live card', () => {
     expect(card.onCycleEnd).toHaveBeenCalledTimes(2);
   });
 
+  it('asks for a reload every second while the last hour finalises', () => {
+    const card = renderCard(snapshot({ status: 'finalising', id: 's1', pointsMinedSoFar: 118 }));
+    act(() => jest.advanceTimersByTime(3000));
+    expect(card.onCycleEnd).toHaveBeenCalledTimes(3);
+  });
+
   it('does not tick an idle card', () => {
     const now = jest.fn(() => NOW);
     renderCard(snapshot({ status: 'idle' }), { now });

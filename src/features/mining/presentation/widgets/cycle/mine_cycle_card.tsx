@@ -115,12 +115,13 @@ export function MineCycleCard({ snapshot, activeReferrals, nowSource, onStart, o
   const reduceMotion = useReduceMotion();
 
   const session = snapshot.session;
-  const live = session.isRunning || session.isClaimable;
+  // A finalising cycle ticks too: without a push to say it is ready, the store re-reads it until it is.
+  const live = session.isRunning || session.isClaimable || session.isFinalising;
   useMiningSecondTicker({
     shouldTick: live,
     onSecond: () => {
       const next = now.refresh();
-      if (session.isRunning && MineCycleClock.hasReachedEnd(session.endsAt, next)) onCycleEnd();
+      if ((session.isRunning && MineCycleClock.hasReachedEnd(session.endsAt, next)) || session.isFinalising) onCycleEnd();
     },
     onTabVisibilityChanged: setRigVisible,
   });
