@@ -1,7 +1,23 @@
-// The stores the Mine tab reads, as fakes a test sets field by field: the mining store, the wallet and
-// the notification settings.
+// Fixtures of the Mine tab's tests: snapshots at a fixed server time, and the stores the tab reads as
+// fakes a test sets field by field (the mining store, the wallet and the notification settings).
 import { ChangeNotifier } from '../../../services/core/change_notifier';
-import type { MiningClaimResult, MiningSnapshot } from '../data/models/mining_snapshot';
+import { MiningSnapshot, type MiningClaimResult } from '../data/models/mining_snapshot';
+
+/** The fixed server time of the Mine tab's tests: 10:00 local time on Wednesday 4 March 2026. */
+export const MINE_NOW = new Date(2026, 2, 4, 10, 0, 0);
+export const HOUR_MS = 3_600_000;
+/** MINE_NOW moved by an offset, as wire text. */
+export const mineAt = (offsetMs: number) => new Date(MINE_NOW.getTime() + offsetMs).toISOString();
+
+/** A snapshot with the default rules (24-hour cycles of 120 MRP, referrals on), 340 MRP claimed of 900 earned. */
+export function mineSnapshot(session: Record<string, unknown>, config: Record<string, unknown> = {}, extra: Record<string, unknown> = {}): MiningSnapshot {
+  return MiningSnapshot.fromApi({
+    config: { enabled: true, referralsEnabled: true, cycleHours: 24, claimWindowHours: 48, basePointsPerCycle: 120, perActiveReferralBoostBps: 500, maxBoostBps: 5000, ...config },
+    balance: { claimedTotalPoints: 340, lifetimeEarnedPoints: 900 },
+    session,
+    ...extra,
+  });
+}
 
 export class FakeMining extends ChangeNotifier {
   snapshot: MiningSnapshot | null = null;

@@ -13,24 +13,17 @@ import type { WalletStore } from '../../../../services/wallet/wallet_store';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import type { MineLocalCache } from '../../data/mine_local_cache';
 import { MiningClaimResult, MiningSnapshot } from '../../data/models/mining_snapshot';
-import { FakeMining, FakeNotificationSettings, FakeWallet } from '../../testing/fake_mine_stores';
+import { HOUR_MS, mineAt, MINE_NOW, mineSnapshot, FakeMining, FakeNotificationSettings, FakeWallet } from '../../testing/fake_mine_stores';
 import { MineExplainer } from '../widgets/help/mine_explainer';
 import { claimSuccessText, MiningScreen } from './mining_screen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../../main/testing/safe_area_mock').safeAreaMock());
 
-const NOW = new Date(2026, 2, 4, 10, 0, 0);
-const H = 3_600_000;
-const at = (offsetMs: number) => new Date(NOW.getTime() + offsetMs).toISOString();
-
-const snapshot = (session: Record<string, unknown>, config: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) =>
-  MiningSnapshot.fromApi({
-    config: { enabled: true, referralsEnabled: true, cycleHours: 24, claimWindowHours: 48, basePointsPerCycle: 120, perActiveReferralBoostBps: 500, maxBoostBps: 5000, ...config },
-    balance: { claimedTotalPoints: 340, lifetimeEarnedPoints: 900 },
-    session,
-    ...extra,
-  });
+const NOW = MINE_NOW;
+const H = HOUR_MS;
+const at = mineAt;
+const snapshot = mineSnapshot;
 
 function cacheWith(dismissed: string[] = []) {
   return {

@@ -7,7 +7,7 @@ import { Share, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../../../../app/theme/app_colors';
 import { AppText } from '../../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../../app/theme/app_theme_provider';
-import type { AppColor } from '../../../../../app/theme/color';
+import { withOpacity, type AppColor } from '../../../../../app/theme/color';
 import { AppIcon, type AppIconName } from '../../../../../shared/widgets/app_icon';
 import { InkPressable } from '../../../../../shared/widgets/ink_pressable';
 import { useMounted } from '../../../../../shared/widgets/use_mounted';
@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 44, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 10 },
   buttonNeutral: { backgroundColor: AppColors.surfaceRaised, borderWidth: 1, borderColor: AppColors.borderStrong },
   buttonLabel: { flexShrink: 1 },
-  dismiss: { height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 10, backgroundColor: 'rgba(221,144,13,0.14)' },
+  dismiss: { height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 10, backgroundColor: withOpacity(MINE_AMBER, 0.14) },
   friendRow: {
     marginTop: 12,
     flexDirection: 'row',

@@ -7,24 +7,17 @@ import { ChangeNotifier } from '../../../../../services/core/change_notifier';
 import type { NotificationSettingsStore } from '../../../../../services/notifications/notification_settings_store';
 import { TickerMode } from '../../../../../shared/widgets/ticker_mode';
 import { MineCycleView } from '../../../data/mine_cycle_clock';
-import { FakeNotificationSettings } from '../../../testing/fake_mine_stores';
+import { HOUR_MS, mineAt, MINE_NOW, mineSnapshot, FakeNotificationSettings } from '../../../testing/fake_mine_stores';
 import { MineBoost } from '../../../data/mine_boost';
 import { MiningSnapshot } from '../../../data/models/mining_snapshot';
 import { MineCycleCard, mineCycleSemanticsLabel, mineEraLabel, MineStatsGrid, terahashLabel } from './mine_cycle_card';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 
-const NOW = new Date(2026, 2, 4, 10, 0, 0);
-const H = 3_600_000;
-const at = (offsetMs: number) => new Date(NOW.getTime() + offsetMs).toISOString();
-
-const snapshot = (session: Record<string, unknown>, config: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) =>
-  MiningSnapshot.fromApi({
-    config: { enabled: true, referralsEnabled: true, cycleHours: 24, claimWindowHours: 48, basePointsPerCycle: 120, perActiveReferralBoostBps: 500, maxBoostBps: 5000, ...config },
-    balance: { claimedTotalPoints: 340, lifetimeEarnedPoints: 900 },
-    session,
-    ...extra,
-  });
+const NOW = MINE_NOW;
+const H = HOUR_MS;
+const at = mineAt;
+const snapshot = mineSnapshot;
 
 function renderCard(value: MiningSnapshot, options: { now?: () => Date; onCycleEnd?: () => boolean; ticking?: boolean; starting?: boolean } = {}) {
   const settings = new FakeNotificationSettings();
