@@ -49,6 +49,7 @@ export const MATERIAL_ICON_NAMES = [
   'notifications',
   'notifications-active',
   'notifications-none',
+  'notifications-off',
   'open-in-new',
   'password',
   'pause-circle-outline',

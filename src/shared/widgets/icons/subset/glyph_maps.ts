@@ -49,6 +49,7 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'notifications': 59380,
   'notifications-active': 59383,
   'notifications-none': 59381,
+  'notifications-off': 59382,
   'open-in-new': 59550,
   'password': 61506,
   'pause-circle-outline': 57398,
