@@ -38,6 +38,7 @@ it('registers every store that holds a member\'s data per user, and builds no st
     HomeBootstrapStore: 'perUser',
     ProjectsStore: 'perUser',
     EdgeEngineStore: 'perUser',
+    HunterBoardStore: 'perUser',
   });
   const built = ['UpdatesStore', 'FollowingFeedStore', 'UpdateReactionsStore', 'TagsStore', 'ProjectsStore'].map((name) => storeKey<object>(name));
   expect(built.some((key) => registry.isBuilt(key))).toBe(false);
@@ -86,6 +87,7 @@ describe("a change of member drops every store's data of the member before", () 
     '/me': () => ({ id: servedFor, username: servedFor, referralCode: `ref-${servedFor}`, followedProjectIds: ['g1'], followedProjects: [] }),
     '/me/home-bootstrap': () => ({ feed: { items: [] }, partial: false }),
     '/me/bookmarks/updates': () => [updateJson(`saved-${servedFor}`)],
+    '/me/hunter/board': () => ({ gems: [{ projectId: `g-${servedFor}`, name: 'Kept', state: 'due' }] }),
     '/me/edge/brief': () => ({ enabled: true, gemsCount: 1 }),
     '/me/edge/feed': () => ({ enabled: true, items: [{ decisionId: `d-${servedFor}`, recommendedAction: 'act' }] }),
   };
