@@ -29,3 +29,9 @@ afterEach(() => {
   m.preferences.setPreferences(m.preferences.asyncStoragePreferences);
   m.log.setLogSink(null);
 });
+
+// The SVG kit loads on first use in the app; tests have it from the start, so drawings render at once.
+beforeAll(async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  await (require('./src/shared/widgets/artwork/use_svg_kit') as typeof import('./src/shared/widgets/artwork/use_svg_kit')).loadSvgKit();
+});

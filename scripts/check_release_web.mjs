@@ -1,6 +1,8 @@
 // `npm run check:release-web`: builds the release web export (without the development gallery
 // setting) into a temporary folder and checks its files: the bundle is split into chunks loaded by
-// route, and no file holds code of the development gallery. Prints each JS file's size, raw and gzip.
+// route, no file holds code of the development gallery, and a signed-out visitor's first route (the
+// page's own files and the sign-in screen's chunk) stays within its budget. Prints each JS file's size,
+// raw and gzip.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +13,8 @@ import { gzipSync } from 'node:zlib';
 const root = fileURLToPath(new URL('..', import.meta.url));
 // Texts that only the gallery's code holds (its test ids).
 const GALLERY_MARKERS = ['"kit-gallery"', '"kit-components"'];
+// The signed-out first route's JS, gzip at level 9.
+const FIRST_ROUTE_BUDGET = 300 * 1024;
 
 const out = mkdtempSync(join(tmpdir(), 'morvane-release-web-'));
 const env = { ...process.env, CI: '1' };
@@ -33,6 +37,7 @@ try {
   const problems = [];
   let firstRaw = 0;
   let firstGzip = 0;
+  let signInGzip = 0;
   for (const name of files.sort()) {
     const text = readFileSync(join(jsDir, name));
     const gzip = gzipSync(text, { level: 9 }).length;
@@ -41,6 +46,7 @@ try {
       firstRaw += text.length;
       firstGzip += gzip;
     }
+    if (name.startsWith('sign_in_screen-')) signInGzip = gzip;
     console.log(`${eager ? 'page ' : 'route'}  ${String(text.length).padStart(9)} B  ${String(gzip).padStart(8)} B gzip  ${name}`);
     const source = text.toString('utf8');
     for (const marker of GALLERY_MARKERS) {
@@ -48,6 +54,12 @@ try {
     }
   }
   console.log(`loaded by the page itself: ${firstRaw} B, ${firstGzip} B gzip`);
+  const signedOut = firstGzip + signInGzip;
+  console.log(`signed-out first route (page and sign-in screen): ${signedOut} B gzip, budget ${FIRST_ROUTE_BUDGET} B`);
+  if (signInGzip === 0) problems.push('no chunk of the sign-in screen: it is not loaded by route');
+  if (signedOut > FIRST_ROUTE_BUDGET) {
+    problems.push(`the signed-out first route loads ${signedOut} B gzip, more than its ${FIRST_ROUTE_BUDGET} B: keep member-only code out of start-up`);
+  }
   if (files.length < 2) problems.push('the export is one JS file: screens are not split by route');
   if (problems.length > 0) {
     for (const problem of problems) console.error(`check:release-web: ${problem}`);

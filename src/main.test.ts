@@ -1,60 +1,78 @@
-import { afterFirstFrame, initPushPlatform, onAuthChange, type StartupContext } from './main';
+import { memberStoresLoader } from './app/member_stores';
+import { StoreKeys } from './app/store_keys';
+import { SessionStandIn } from './app/testing/member_stores';
+import { afterFirstFrame, initPushPlatform, wireStartup } from './main';
 import { setPushPlatform } from './platform/push';
 import { FakePushPlatform } from './platform/push_fake';
+import type { AuthStore } from './services/auth/auth_store';
 import { StartupMetricsService } from './services/core/startup_metrics_service';
 import { setLogSink } from './shared/utils/log';
 
-function fakeContext() {
-  const calls: string[] = [];
-  const record = (name: string) => () => void calls.push(name);
-  const auth = {
-    isSignedIn: false,
-    markShellReady: record('auth.markShellReady'),
-    startBackgroundBootstrap: async () => void calls.push('auth.startBackgroundBootstrap'),
-  };
-  const ctx = {
-    auth,
-    push: { init: async () => void calls.push('push.init'), dispose: record('push.dispose') },
-    pushTaps: { reset: record('pushTaps.reset'), flush: record('pushTaps.flush') },
-    pushStarted: false,
-  } as unknown as StartupContext;
-  return { ctx, auth, calls };
+class StartupSession extends SessionStandIn {
+  readonly calls: string[] = [];
+  beforeSignOut: (() => Promise<void>) | null = null;
+  markShellReady(): void {
+    this.calls.push('auth.markShellReady');
+  }
+  async startBackgroundBootstrap(): Promise<void> {
+    this.calls.push('auth.startBackgroundBootstrap');
+  }
 }
 
-describe('start-up wiring', () => {
-  it('starts push once per signed-in period and ends it once per sign-out', () => {
-    const { ctx, auth, calls } = fakeContext();
-    const change = (signedIn: boolean) => {
-      auth.isSignedIn = signedIn;
-      onAuthChange(ctx);
-    };
+function startup(session = new StartupSession()) {
+  setPushPlatform(new FakePushPlatform());
+  const wired = wireStartup(session as unknown as AuthStore);
+  return { ...wired, session };
+}
 
-    change(false);
-    change(true);
-    change(true);
-    change(true);
-    expect(calls).toEqual(['push.init']);
+afterEach(() => {
+  memberStoresLoader()?.dispose();
+});
 
-    change(false);
-    change(false);
-    expect(calls).toEqual(['push.init', 'push.dispose', 'pushTaps.reset']);
+describe('start-up', () => {
+  it('leaves the member\'s stores out while nobody is signed in, and brings them when a member signs in', async () => {
+    const { ctx, registry, session } = startup();
+    expect(ctx.memberStores.phase).toBe('idle');
+    expect(registry.kindOf(StoreKeys.NotificationsStore)).toBeUndefined();
+    expect(registry.kindOf(StoreKeys.AccountStore)).toBe('perUser');
 
-    change(true);
-    expect(calls.filter((call) => call === 'push.init')).toHaveLength(2);
+    session.set(true, 'member-a');
+    await ctx.memberStores.ensureLoaded();
+
+    expect(ctx.memberStores.phase).toBe('ready');
+    expect(registry.kindOf(StoreKeys.NotificationsStore)).toBe('perUser');
+    expect(ctx.member?.pushStarted).toBe(true);
+    registry.detach();
   });
 
-  it('after the first frame flushes parked taps, marks the frame, then readies the shell and the bootstrap', () => {
+  it('loads the member\'s stores at once for a session known at start', async () => {
+    const session = new StartupSession();
+    session.set(true, 'member-a');
+    const { ctx, registry } = startup(session);
+    expect(ctx.memberStores.phase).toBe('loading');
+    await ctx.memberStores.ensureLoaded();
+    expect(registry.get(StoreKeys.WalletStore)).toBe(ctx.member?.wallet);
+    registry.detach();
+  });
+
+  it('after the first frame marks the frame, then readies the shell and the bootstrap; parked taps open once both are there', async () => {
     StartupMetricsService.reset();
     StartupMetricsService.markProcessStart();
-    const { ctx, calls } = fakeContext();
+    const { ctx, registry, session } = startup();
     afterFirstFrame(ctx);
-    expect(calls).toEqual(['pushTaps.flush', 'auth.markShellReady', 'auth.startBackgroundBootstrap']);
+    expect(session.calls).toEqual(['auth.markShellReady', 'auth.startBackgroundBootstrap']);
     expect(StartupMetricsService.firstFrame).toBeDefined();
+
+    session.set(true, 'member-a');
+    await ctx.memberStores.ensureLoaded();
+    const flush = jest.spyOn(ctx.member!.pushTaps, 'flush');
+    afterFirstFrame(ctx);
+    expect(flush).toHaveBeenCalledTimes(1);
+    registry.detach();
   });
 });
 
 describe('push platform start', () => {
-
   it('lets start-up go on with push off, and says why, when the platform cannot start', async () => {
     const platform = new FakePushPlatform();
     platform.initFails = new Error('push platform options are not set in this build');

@@ -1,13 +1,16 @@
-// The program entry: brings the platform up in a fixed order, builds the stores that exist before the
-// first screen, wires links and push to the session, and shows the root view.
+// The program entry: brings the platform up in a fixed order, builds the session's stores, shows the
+// root view, and brings the member's stores (with push) once a member is or becomes signed in.
 import { createElement } from 'react';
 
 import { AppConfig } from './app/app_config';
 import { registerAppHost, runApp } from './app/app_host';
+import type { MemberStartup } from './app/member_startup';
+import { installMemberStores, MemberStoresLoader } from './app/member_stores';
 import { MorvaneApp } from './app/morvane_app';
 import { navigatorKey } from './app/navigator_key';
+import { buildSessionStores, sessionRegistry, type SessionStores } from './app/session_store_tree';
 import { StoreProvider } from './app/store_provider';
-import { buildStartupStores, buildStoreRegistry, type StartupStores } from './app/store_tree';
+import type { StoreRegistry } from './app/store_registry';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { pushPlatform, type PushMessage } from './platform/push';
 import { AuthStore } from './services/auth/auth_store';
@@ -15,21 +18,20 @@ import { initHostedBackend } from './services/auth/hosted_backend';
 import { CrashReporting } from './services/core/crash_reporting';
 import { EnvironmentGuard } from './services/core/environment_guard';
 import { StartupMetricsService } from './services/core/startup_metrics_service';
-import { ForegroundPushRefresher } from './services/notifications/foreground_push_refresher';
-import { PushNotificationService } from './services/notifications/push_notification_service';
-import { PushTapCoordinator } from './services/notifications/push_tap_coordinator';
 import { log } from './shared/utils/log';
 
 export const INITIAL_ROUTE = '/main';
 
 /** What start-up keeps after `main` returns, for the auth-change listener and the post-frame step. */
-export type StartupContext = StartupStores & {
-  pushTaps: PushTapCoordinator;
-  push: PushNotificationService;
-  pushStarted: boolean;
+export type StartupContext = SessionStores & {
+  memberStores: MemberStoresLoader;
+  /** Set once the member's stores have arrived. */
+  member: MemberStartup | null;
+  firstFrameShown: boolean;
 };
 
 async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  const { PushNotificationService } = await import('./services/notifications/push_notification_service');
   await PushNotificationService.handleBackgroundMessage(message);
 }
 
@@ -42,51 +44,33 @@ export async function initPushPlatform(): Promise<void> {
   }
 }
 
-/** Steps 8 to 15: the always-present stores and the push plumbing, wired to the session store. */
-export function wireStartup(): StartupContext {
-  const stores = buildStartupStores(new AuthStore());
-  const { auth, notifications, levels, badges, mining, wallet } = stores;
-
-  const pushTaps = new PushTapCoordinator(navigatorKey, auth);
-  pushTaps.start();
-  const refresher = new ForegroundPushRefresher(levels, badges, mining, wallet);
-  const push = new PushNotificationService(() => {
-    void notifications.refreshNotifications('all');
-  }, refresher.handle);
-  auth.beforeSignOut = () => push.unregisterCurrentToken();
-
-  const ctx: StartupContext = {
-    ...stores,
-    pushTaps,
-    push,
-    pushStarted: false,
-  };
-  auth.addListener(() => onAuthChange(ctx));
-  if (auth.isSignedIn) {
-    ctx.pushStarted = true;
-    void push.init();
-  }
-  return ctx;
-}
-
 /**
- * Push runs once per signed-in period; sign-out ends it and forgets the parked push tap. The stores drop
- * the member's data themselves: the provider tree tells each of them the member.
+ * The session's stores, and the loader of the member's: it starts as soon as the session store says
+ * a member is signed in (a stored session counts), so a signed-out visitor's first screen loads none
+ * of their code.
  */
-export function onAuthChange(ctx: StartupContext): void {
-  if (ctx.auth.isSignedIn && !ctx.pushStarted) {
-    ctx.pushStarted = true;
-    void ctx.push.init();
-  } else if (!ctx.auth.isSignedIn && ctx.pushStarted) {
-    ctx.pushStarted = false;
-    ctx.push.dispose();
-    ctx.pushTaps.reset();
-  }
+export function wireStartup(auth: AuthStore = new AuthStore()): { ctx: StartupContext; registry: StoreRegistry } {
+  const session = buildSessionStores(auth);
+  const built = sessionRegistry(session).build();
+  const memberStores = new MemberStoresLoader(async () => {
+    const { startMemberStores } = await import('./app/member_startup');
+    ctx.member = startMemberStores(session, built);
+    if (ctx.firstFrameShown) ctx.member.pushTaps.flush();
+  });
+  const ctx: StartupContext = { ...session, memberStores, member: null, firstFrameShown: false };
+  installMemberStores(memberStores);
+  const loadWhenSignedIn = () => {
+    if (ctx.auth.isSignedIn) void ctx.memberStores.ensureLoaded();
+  };
+  ctx.auth.addListener(loadWhenSignedIn);
+  loadWhenSignedIn();
+  return { ctx, registry: built };
 }
 
 /** After the first frame: parked push taps, the first-frame mark, then the session bootstrap. */
 export function afterFirstFrame(ctx: StartupContext): void {
-  ctx.pushTaps.flush();
+  ctx.firstFrameShown = true;
+  ctx.member?.pushTaps.flush();
   StartupMetricsService.markFirstFrame();
   ctx.auth.markShellReady();
   void ctx.auth.startBackgroundBootstrap();
@@ -105,8 +89,7 @@ export async function main(): Promise<void> {
   }
   if (AppConfig.isSupabaseConfigured) await initHostedBackend();
 
-  const ctx = wireStartup();
-  const registry = buildStoreRegistry(ctx);
+  const { ctx, registry } = wireStartup();
   runApp(
     createElement(StoreProvider, { registry }, createElement(MorvaneApp, { navigatorKey, initialRoute: INITIAL_ROUTE })),
     () => afterFirstFrame(ctx),

@@ -1,5 +1,6 @@
 import type { DevModule } from './context';
 import { accountsModule } from './modules/accounts';
+import { appReleaseModule } from './modules/app_release';
 import { badgesModule } from './modules/badges';
 import { gemsModule } from './modules/gems';
 import { healthModule } from './modules/health';
@@ -7,9 +8,14 @@ import { homeModule } from './modules/home';
 import { hostedAuthModule } from './modules/hosted_auth';
 import { hunterModule } from './modules/hunter';
 import { levelsModule } from './modules/levels';
+import { miningModule } from './modules/mining';
 import { notificationsModule } from './modules/notifications';
 import { profilesModule } from './modules/profiles';
 import { sessionModule } from './modules/session';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
 export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModule, gemsModule, accountsModule, profilesModule, notificationsModule, badgesModule, levelsModule, homeModule, hunterModule];
+
+// Mounted apart so new areas above merge without touching it.
+modules.push(appReleaseModule);
+modules.push(miningModule);

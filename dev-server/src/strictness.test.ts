@@ -142,6 +142,7 @@ describe('body limits', () => {
     api.app.request(`${TEST_PUBLIC_URL}${path}`, { method: 'POST', body, headers, duplex: 'half' } as RequestInit);
 
   it('refuses a 100 MB sign-up body after reading little more than the limit', async () => {
+    const seeded = members(api.ctx).size;
     const body = streamedBody(100 * 1024 * 1024);
     const reply = await post('/auth/v1/signup', body.stream, {
       apikey: api.ctx.config.publishableKey,
@@ -149,7 +150,7 @@ describe('body limits', () => {
     });
     expect(reply.status).toBe(413);
     expect(body.sent()).toBeLessThan(MAX_BODY_BYTES + 256 * 1024);
-    expect(members(api.ctx).size).toBe(4);
+    expect(members(api.ctx).size).toBe(seeded);
   });
 
   it('refuses a body whose announced length is over the limit without reading it', async () => {
@@ -199,6 +200,8 @@ describe('null and malformed bodies', () => {
     ['PUT', '/api/badges/me/primary'],
     ['PUT', '/api/dev/auth/settings'],
     ['PUT', '/api/dev/closed-alpha'],
+    ['POST', '/api/dev/mining/clock'],
+    ['PUT', '/api/dev/mining/settings'],
   ];
 
   it.each(takesABody.flatMap(([method, path]) => [[method, path, 'null'], [method, path, '{"a":']]))(

@@ -14,6 +14,13 @@ export const SEEDED = {
   hunter: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000002', email: 'hunter@morvane.test', password: 'hunter-pass-1' },
   moderator: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000003', email: 'moderator@morvane.test', password: 'moderator-pass-1' },
   refuser: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000004', email: 'refuser@morvane.test', password: 'refuser-pass-1' },
+  // Members seeded at each phase of a mining cycle (seed/mining.json); Hugo the Hunter referred the five.
+  miningRunning: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000011', email: 'rhea.running@morvane.test', password: 'miner-pass-1' },
+  miningFinalising: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000012', email: 'finn.finalising@morvane.test', password: 'miner-pass-1' },
+  miningReady: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000013', email: 'rory.ready@morvane.test', password: 'miner-pass-1' },
+  miningClosingSoon: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000014', email: 'cleo.closing@morvane.test', password: 'miner-pass-1' },
+  miningLapsed: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000015', email: 'elio.expired@morvane.test', password: 'miner-pass-1' },
+  miningNew: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000016', email: 'nina.new@morvane.test', password: 'miner-pass-1' },
 } as const;
 
 export type SeededName = keyof typeof SEEDED;

@@ -9,9 +9,9 @@ export const DEFAULT_PUBLIC_WEB_ORIGIN = 'https://morvane.app';
 
 const trimmed = (value: string | undefined): string => (value ?? '').trim();
 
-export type AppFlavor = 'dev' | 'staging' | 'prod';
+export type BuildFlavor = 'dev' | 'staging' | 'prod';
 
-function readFlavor(value: string): AppFlavor {
+function readFlavor(value: string): BuildFlavor {
   return value === 'prod' || value === 'staging' ? value : 'dev';
 }
 
@@ -34,7 +34,7 @@ export class AppConfig {
     return AppConfig.supabaseUrl !== '' && AppConfig.supabasePublishableKey !== '';
   }
 
-  static get flavor(): AppFlavor {
+  static get flavor(): BuildFlavor {
     return readFlavor(trimmed(process.env.EXPO_PUBLIC_FLAVOR));
   }
 
@@ -44,4 +44,47 @@ export class AppConfig {
   static get publicWebOrigin(): string {
     return (trimmed(process.env.EXPO_PUBLIC_WEB_ORIGIN) || DEFAULT_PUBLIC_WEB_ORIGIN).replace(/\/+$/, '');
   }
+
+  /**
+   * The product's web hosts whose links the app opens, lower-cased: the setting's comma-separated list,
+   * else the public origin's domain with its www and app subdomains.
+   */
+  static get webHosts(): readonly string[] {
+    const listed = trimmed(process.env.EXPO_PUBLIC_WEB_HOSTS)
+      .split(',')
+      .map((host) => host.trim().toLowerCase())
+      .filter((host) => host !== '');
+    if (listed.length > 0) return listed;
+    let host: string;
+    try {
+      host = new URL(AppConfig.publicWebOrigin).hostname.toLowerCase();
+    } catch {
+      host = new URL(DEFAULT_PUBLIC_WEB_ORIGIN).hostname;
+    }
+    const domain = host.replace(/^(www|app)\./, '');
+    return [domain, `www.${domain}`, `app.${domain}`];
+  }
+
+  /** The hosted back end's host, lower-cased; "" when it is not configured. */
+  static get supabaseHost(): string {
+    try {
+      return new URL(AppConfig.supabaseUrl).host.toLowerCase();
+    } catch {
+      return '';
+    }
+  }
 }
+
+/** The app's own link schemes: the scheme, and the staging build's one after it. */
+export const AppFlavor = {
+  knownSchemes(): readonly string[] {
+    return [AppConfig.linkScheme, `${AppConfig.linkScheme}.stage`];
+  },
+
+  /** Compared exactly: "MORVANE" is not the app's scheme. A trailing ":" is allowed ("morvane:"). */
+  isKnownScheme(scheme: string | null | undefined): boolean {
+    if (typeof scheme !== 'string') return false;
+    const bare = scheme.endsWith(':') ? scheme.slice(0, -1) : scheme;
+    return AppFlavor.knownSchemes().includes(bare);
+  },
+};

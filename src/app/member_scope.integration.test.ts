@@ -37,6 +37,8 @@ const standIns: Record<string, (member: string) => unknown> = {
   '/api/wallet/me': (member) => ({ wallet: { address: `0x-${member}` } }),
   '/api/wallet/transactions': (member) => [{ id: `t-${member}` }],
   '/api/grants/me': (member) => [{ campaignId: `spring-${member}`, title: 'Spring drop', amount: 1500, asset: 'mrp' }],
+  '/api/tips/me': (member) => ({ balances: [{ currency: { code: 'MRP' }, balance: `1-${member}` }] }),
+  '/api/tips/history': (member) => ({ data: [{ id: `tip-${member}` }], total: 1 }),
   '/api/mining/me': () => ({ referral: { bindWindowOpen: false, referredBy: null } }),
   '/api/referrals/me': () => ({ bindWindowOpen: true, referredBy: null }),
   '/api/me/home-bootstrap': () => ({ feed: { items: [] }, partial: false }),

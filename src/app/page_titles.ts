@@ -12,6 +12,8 @@ const TITLES: Readonly<Record<string, string>> = {
   '/closed-alpha': 'Closed test',
   '/main': 'Home',
   '/create-update': 'Create Update',
+  '/update-details': 'Update',
+  '/gem-details': 'Gem',
   '/dev/kit': 'Component kit',
   [NOT_FOUND_ROUTE]: 'Page not found',
 };

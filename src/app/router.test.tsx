@@ -5,6 +5,7 @@ import { FakeShellAuth, signedInAuth } from '../features/main/testing/fake_shell
 import { advance, renderApp } from '../features/main/testing/shell_harness';
 import { AuthRoutes, ProtectedRoutes } from '../routes/route_table';
 import { AppBootPhase } from '../services/auth/auth_store';
+import { installMemberStores, MemberStoresLoader } from './member_stores';
 import { AppNavigation } from './navigation';
 import { CustomAppRouter, NOT_FOUND_ROUTE, type SessionView } from './router';
 
@@ -164,6 +165,42 @@ describe('protected routes while the boot runs', () => {
     expect(app.routeNames()).toEqual(['/signin']);
     expect(screen.getAllByTestId('sign-in-screen')).toHaveLength(1);
     replaceAll.mockRestore();
+  });
+});
+
+describe('the member\'s stores, which arrive after the first screen', () => {
+  afterEach(() => installMemberStores(null));
+
+  it('holds a member\'s page on the waiting page until they are there, and offers a retry when they cannot come', async () => {
+    let attempts = 0;
+    let arrive: (ok: boolean) => void = () => {};
+    const loader = new MemberStoresLoader(() => {
+      attempts += 1;
+      return new Promise<void>((resolve, reject) => (arrive = (ok) => (ok ? resolve() : reject(new Error('chunk refused')))));
+    });
+    installMemberStores(loader);
+    renderApp(signedInAuth());
+    await advance(20);
+    expect(screen.getByTestId('route-waiting-page')).toBeTruthy();
+    expect(attempts).toBe(1);
+
+    await act(async () => arrive(false));
+    await advance(20);
+    expect(screen.getByText("Couldn't reach Morvane. Check your connection and try again.")).toBeTruthy();
+    fireEvent.press(screen.getByTestId('route-load-retry'));
+    await act(async () => arrive(true));
+    await advance(50);
+    expect(attempts).toBe(2);
+    expect(screen.getByTestId('main-screen')).toBeTruthy();
+  });
+
+  it('does not hold the sign-in page for them', async () => {
+    const loader = new MemberStoresLoader(() => new Promise<void>(() => {}));
+    installMemberStores(loader);
+    renderApp(new FakeShellAuth({ bootPhase: AppBootPhase.ready, isSignedIn: false }), '/signin');
+    await advance(50);
+    expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
+    expect(loader.phase).toBe('idle');
   });
 });
 

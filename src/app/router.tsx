@@ -9,7 +9,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
 
 import { fromRouteParams, type RouteParams } from '../routes/route_args';
 import { ExtraRoutes } from '../routes/extra_routes';
@@ -27,8 +27,9 @@ import {
 } from '../routes/route_table';
 import { AppBootPhase, type AuthStore } from '../services/auth/auth_store';
 import { NOT_FOUND_ROUTE, normaliseRouteName, stackRouteFor, useAppNavigation } from './navigation';
+import { memberStoresLoader, useMemberStoresPhase } from './member_stores';
 import { RouteAccessGate } from './route_gate';
-import { PageNotFoundPage, WaitingPage } from './router_pages';
+import { LoadFailedPage, PageNotFoundPage, WaitingPage } from './router_pages';
 import { useStoreSelector } from './store_provider';
 import { StoreKeys } from './store_keys';
 import { AppColors } from './theme/app_colors';
@@ -182,16 +183,35 @@ const sameSessionView = (a: SessionView, b: SessionView) =>
 
 type PageProps = NativeStackScreenProps<ParamListBase>;
 
+/** The member's pages (and the development pages) read the member's stores, which arrive after the first screen. */
+function needsMemberStores(name: string): boolean {
+  return ProtectedRoutes.isProtectedRoute(name) || ExtraRoutes.screenOf(name) !== null;
+}
+
+/** Shows the page once the member's stores have arrived; the waiting page meanwhile, a retry when they could not. */
+function MemberStoresGate({ children }: { children: () => ReactElement }) {
+  const phase = useMemberStoresPhase();
+  useEffect(() => {
+    if (phase === 'idle') void memberStoresLoader()?.ensureLoaded();
+  }, [phase]);
+  if (phase === 'ready') return children();
+  if (phase === 'failed') return <LoadFailedPage onRetry={() => void memberStoresLoader()?.ensureLoaded()} />;
+  return <WaitingPage />;
+}
+
 function GuardedPage({ name, Screen, args }: { name: string; Screen: RouteScreen; args: unknown }) {
   const session = useStoreSelector(StoreKeys.AuthStore, sessionViewOf, sameSessionView);
   const decision = CustomAppRouter.decide(name, session);
+  const page = needsMemberStores(name)
+    ? () => <MemberStoresGate>{() => <Screen args={args} />}</MemberStoresGate>
+    : () => <Screen args={args} />;
   switch (decision.kind) {
     case 'waiting':
       return <WaitingPage />;
     case 'gate':
-      return <RouteAccessGate allowed={decision.allowed} redirectTo={decision.redirectTo} builder={() => <Screen args={args} />} />;
+      return <RouteAccessGate allowed={decision.allowed} redirectTo={decision.redirectTo} builder={page} />;
     case 'direct':
-      return <Screen args={args} />;
+      return page();
   }
 }
 

@@ -3,6 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ApiErrorText } from '../services/api/api_exception';
 import { AppButton } from '../shared/widgets/app_button';
 import { AppIcon } from '../shared/widgets/app_icon';
 import { AppSpinner } from '../shared/widgets/app_spinner';
@@ -16,6 +17,18 @@ export function WaitingPage() {
   return (
     <View style={styles.centred} testID="route-waiting-page">
       <AppSpinner size={36} color={tokens.primary500} />
+    </View>
+  );
+}
+
+/** A page whose code or data could not arrive: the reason in words and a way to try again. */
+export function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={[styles.centred, styles.padded]} testID="route-load-failed">
+      <Text role="alert" style={[AppText.body(AppColors.textSecondary), styles.message]}>
+        {ApiErrorText.unreachable}
+      </Text>
+      <AppButton label="Try again" variant="primary" onPress={onRetry} testID="route-load-retry" />
     </View>
   );
 }
@@ -59,6 +72,7 @@ export function PageNotFoundPage({ canGoBack, onBack, onHome, onSignIn }: PageNo
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
+  padded: { paddingHorizontal: 20 },
   page: { flex: 1, backgroundColor: AppColors.background },
   bar: {
     height: 56,

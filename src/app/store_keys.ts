@@ -15,6 +15,8 @@ import type { ProjectsStore } from '../services/projects/projects_store';
 import type { TagsStore } from '../services/projects/tags_store';
 import type { UpdateReactionsStore } from '../services/projects/update_reactions_store';
 import type { UpdatesStore } from '../services/projects/updates_store';
+import type { UserProfileStore } from '../services/users/user_profile_store';
+import type { TipsStore } from '../services/wallet/tips_store';
 import type { WalletStore } from '../services/wallet/wallet_store';
 import { storeKey } from './store_registry';
 
@@ -34,6 +36,8 @@ export const StoreKeys = {
   FeedViewModeStore: storeKey<FeedViewModeStore>('FeedViewModeStore'),
   HomeBootstrapStore: storeKey<HomeBootstrapStore>('HomeBootstrapStore'),
   ProjectsStore: storeKey<ProjectsStore>('ProjectsStore'),
+  TipsStore: storeKey<TipsStore>('TipsStore'),
+  UserProfileStore: storeKey<UserProfileStore>('UserProfileStore'),
   EdgeEngineStore: storeKey<EdgeEngineStore>('EdgeEngineStore'),
   HunterBoardStore: storeKey<HunterBoardStore>('HunterBoardStore'),
 } as const;

@@ -74,6 +74,27 @@ describe('StoreRegistry', () => {
     expect(store.scopes).toEqual(['u1', null]);
   });
 
+  it('takes stores added after the build as if they had been there: scoped at once and after each change', () => {
+    const session = new Session();
+    session.set('u1');
+    const early = new Scoped();
+    const later = new Scoped();
+    const keys = { early: storeKey<Scoped>('early'), later: storeKey<Scoped>('later'), lazyLater: storeKey<Scoped>('lazyLater') };
+    const registry = new StoreRegistry(session).perUserValue(keys.early, early, () => session.userId).build();
+    expect(() => registry.value(storeKey<number>('n'), 1)).toThrow('defined after build');
+
+    registry.extend((tree) =>
+      tree.perUserValue(keys.later, later, () => session.userId).perUser(keys.lazyLater, () => new Scoped(), () => session.userId),
+    );
+    expect(later.scopes).toEqual(['u1']);
+    expect(registry.isBuilt(keys.lazyLater)).toBe(false);
+    session.set('u2');
+
+    expect([early.scopes, later.scopes]).toEqual([['u1', 'u2'], ['u1', 'u2']]);
+    expect(registry.get(keys.lazyLater).scopes).toEqual(['u2']);
+    expect(() => registry.extend((tree) => tree.value(keys.later, new Scoped()))).toThrow('defined twice');
+  });
+
   it('refuses unknown and duplicate keys', () => {
     const registry = new StoreRegistry(new Session()).value(storeKey<number>('n'), 1);
     expect(() => registry.value(storeKey<number>('n'), 2)).toThrow('defined twice');

@@ -26,13 +26,14 @@ export class StoreRegistry {
   private definitions = new Map<string, Definition<unknown>>();
   private instances = new Map<string, unknown>();
   private built = false;
+  private extending = false;
   private unsubscribeSession: (() => void) | null = null;
 
   /** `session` is the store whose every change re-scopes the per-user stores. */
   constructor(private readonly session: ChangeNotifier) {}
 
   private define<T>(key: StoreKey<T>, definition: Definition<T>): this {
-    if (this.built) throw new Error(`StoreRegistry: ${key.name} defined after build`);
+    if (this.built && !this.extending) throw new Error(`StoreRegistry: ${key.name} defined after build`);
     if (this.definitions.has(key.name)) throw new Error(`StoreRegistry: ${key.name} defined twice`);
     this.definitions.set(key.name, definition as Definition<unknown>);
     return this;
@@ -64,15 +65,37 @@ export class StoreRegistry {
   build(): this {
     if (this.built) return this;
     this.built = true;
-    for (const [name, definition] of this.definitions) {
-      if (definition.kind === 'value') this.instances.set(name, definition.value);
-      if (definition.kind === 'eager') this.instances.set(name, definition.create());
-      if (definition.kind === 'perUser' && definition.handedOver) this.instantiate(name, definition);
-    }
+    this.activate([...this.definitions.keys()]);
     const rescope = () => this.rescopeAll();
     this.session.addListener(rescope);
     this.unsubscribeSession = () => this.session.removeListener(rescope);
     return this;
+  }
+
+  /**
+   * Adds stores to a built registry, as `build` would have: the member's stores, whose code arrives
+   * after the first screen. Screens read them only once they are added.
+   */
+  extend(define: (registry: this) => void): this {
+    if (!this.built) throw new Error('StoreRegistry: extended before build');
+    const before = new Set(this.definitions.keys());
+    this.extending = true;
+    try {
+      define(this);
+    } finally {
+      this.extending = false;
+    }
+    this.activate([...this.definitions.keys()].filter((name) => !before.has(name)));
+    return this;
+  }
+
+  private activate(names: readonly string[]): void {
+    for (const name of names) {
+      const definition = this.definitions.get(name)!;
+      if (definition.kind === 'value') this.instances.set(name, definition.value);
+      if (definition.kind === 'eager') this.instances.set(name, definition.create());
+      if (definition.kind === 'perUser' && definition.handedOver) this.instantiate(name, definition);
+    }
   }
 
   get<T>(key: StoreKey<T>): T {

@@ -1,6 +1,6 @@
-// The provider tree's stores, in order. Start-up builds some of them; the tree builds the rest. Every
-// store that holds a member's data is registered per user, so the tree tells it the signed-in member.
-import { AccountStore } from '../services/auth/account_store';
+// The provider tree's stores of a member's screens, in order, added to the session's registry once this
+// code has arrived. Start-up builds some of them; the tree builds the rest. Every store that holds a
+// member's data is registered per user, so the tree tells it the signed-in member.
 import type { AuthStore } from '../services/auth/auth_store';
 import { BadgesStore } from '../services/badges/badges_store';
 import { EdgeEngineStore } from '../services/edge/edge_engine_store';
@@ -12,19 +12,21 @@ import { MiningStore } from '../services/mining/mining_store';
 import { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
 import { NotificationsStore } from '../services/notifications/notifications_store';
 import { FollowingFeedStore } from '../services/projects/following_feed_store';
-import { claimLegacyReactionsOwner } from '../services/projects/legacy_update_reactions_sync';
 import { ProjectsStore } from '../services/projects/projects_store';
 import { TagsStore } from '../services/projects/tags_store';
 import { UpdateReactionsStore } from '../services/projects/update_reactions_store';
 import { UpdatesStore } from '../services/projects/updates_store';
+import { UserProfileStore } from '../services/users/user_profile_store';
+import { TipsStore } from '../services/wallet/tips_store';
 import { WalletStore } from '../services/wallet/wallet_store';
+import { buildSessionStores, sessionRegistry, signedInUserId, type SessionStores } from './session_store_tree';
 import { StoreKeys } from './store_keys';
-import { StoreRegistry } from './store_registry';
+import type { StoreRegistry } from './store_registry';
 
-export type StartupStores = {
-  auth: AuthStore;
-  /** The member's account; the session store tells it whose it is. */
-  account: AccountStore;
+export { signedInUserId };
+
+/** The stores start-up builds for a member's screens, next to the session's. */
+export type MemberStartupStores = {
   notifications: NotificationsStore;
   notificationSettings: NotificationSettingsStore;
   levels: LevelsStore;
@@ -34,11 +36,11 @@ export type StartupStores = {
   homeBootstrap: HomeBootstrapStore;
 };
 
-/** The stores start-up builds next to the session store, in its order; each starts empty. */
-export function buildStartupStores(auth: AuthStore): StartupStores {
+export type StartupStores = SessionStores & MemberStartupStores;
+
+/** The member's stores start-up builds, in its order; each starts empty. */
+export function buildMemberStartupStores(): MemberStartupStores {
   return {
-    auth,
-    account: new AccountStore(auth),
     notifications: new NotificationsStore(),
     notificationSettings: new NotificationSettingsStore(),
     levels: new LevelsStore(),
@@ -49,25 +51,28 @@ export function buildStartupStores(auth: AuthStore): StartupStores {
   };
 }
 
+/** Every store start-up builds, the session's and the member's (tests build the whole tree at once). */
+export function buildStartupStores(auth: AuthStore): StartupStores {
+  return { ...buildSessionStores(auth), ...buildMemberStartupStores() };
+}
+
 /** The home bootstrap reads its device copy at once, so the first Home screen can show it. */
 function warmedUp(store: HomeBootstrapStore): HomeBootstrapStore {
   void store.warmUp();
   return store;
 }
 
-/** The user a per-user store is scoped to when it keeps data only while signed in. */
-export function signedInUserId(auth: AuthStore): string | null {
-  return auth.isSignedIn ? auth.userId : null;
+/** The whole tree at once, built (tests; the app adds the member's part with `addMemberStores`). */
+export function buildStoreRegistry(stores: StartupStores): StoreRegistry {
+  const registry = sessionRegistry(stores).build();
+  return addMemberStores(registry, stores.auth, stores);
 }
 
-export function buildStoreRegistry(stores: StartupStores): StoreRegistry {
-  const registry = new StoreRegistry(stores.auth);
-  const member = () => signedInUserId(stores.auth);
-  // Before anyone can sign in during this run: settles whose the older version's reactions are.
-  void claimLegacyReactionsOwner();
-  registry
-    .value(StoreKeys.AuthStore, stores.auth)
-    .perUserValue(StoreKeys.AccountStore, stores.account, member)
+/** Adds the member's stores to the session's registry. */
+export function addMemberStores(registry: StoreRegistry, auth: AuthStore, stores: MemberStartupStores): StoreRegistry {
+  const member = () => signedInUserId(auth);
+  return registry.extend((tree) => {
+    tree
     .perUser(StoreKeys.UpdatesStore, () => new UpdatesStore(), member)
     .perUser(StoreKeys.FollowingFeedStore, () => new FollowingFeedStore(), member)
     .perUser(StoreKeys.UpdateReactionsStore, () => new UpdateReactionsStore(), member)
@@ -82,6 +87,8 @@ export function buildStoreRegistry(stores: StartupStores): StoreRegistry {
     .perUserValue(StoreKeys.LevelsStore, stores.levels, member)
     .perUser(StoreKeys.ProjectsStore, () => new ProjectsStore(), member)
     .perUser(StoreKeys.HunterBoardStore, () => new HunterBoardStore(), member)
+    .perUser(StoreKeys.TipsStore, () => new TipsStore(), member)
+    .perUser(StoreKeys.UserProfileStore, () => new UserProfileStore(), member)
     .perUser(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore(), member);
-  return registry.build();
+  });
 }

@@ -1,5 +1,5 @@
-// The network-image disk cache is expo-image's own.
-import { Image } from 'expo-image';
+// The network-image disk cache is expo-image's own; its code is loaded only when the cache is cleared,
+// so the first screen does not carry it.
 
 export interface ImageCache {
   clearDiskCache(): Promise<void>;
@@ -7,6 +7,7 @@ export interface ImageCache {
 
 export const expoImageCache = {
   async clearDiskCache() {
+    const { Image } = await import('expo-image');
     await Image.clearDiskCache();
   },
 } satisfies ImageCache;

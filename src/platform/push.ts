@@ -23,6 +23,8 @@ import type { FirebaseOptions } from '../firebase_options';
 
 export type PushMessage = {
   messageId?: string;
+  /** When the message was sent, in milliseconds since the epoch. */
+  sentTime?: number;
   data: Record<string, string>;
   notification?: { title?: string | null; body?: string | null };
 };
@@ -56,6 +58,7 @@ function toPushMessage(message: RemoteMessage): PushMessage {
   }
   return {
     messageId: message.messageId,
+    sentTime: typeof message.sentTime === 'number' ? message.sentTime : undefined,
     data,
     notification: message.notification
       ? { title: message.notification.title ?? null, body: message.notification.body ?? null }

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Component, Suspense, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -62,20 +62,17 @@ describe('route screens loaded on first showing', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('throws a failed load while rendering, and loads again on the next showing', async () => {
+  it('says why when the code cannot arrive, and loads again on retry', async () => {
     const { load, fail, finish } = controlledLoad();
-    // React reports the error it hands to the boundary.
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     const Screen = routeScreen(load);
-    const first = render(shown(Screen, 'a'));
-    fail(new Error('chunk refused'));
-    await waitFor(() => expect(screen.getByTestId('caught')).toHaveTextContent('Error: chunk refused'));
-    first.unmount();
-    quiet.mockRestore();
-
     render(shown(Screen, 'a'));
-    expect(load).toHaveBeenCalledTimes(2);
+    fail(new Error('chunk refused'));
+    await waitFor(() => expect(screen.getByText("Couldn't reach Morvane. Check your connection and try again.")).toBeTruthy());
+    expect(screen.queryByTestId('caught')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('route-load-retry'));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
     finish(Page);
-    await waitFor(() => expect(screen.getByTestId('page')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('page')).toHaveTextContent('a'));
   });
 });

@@ -3,7 +3,8 @@
 // name of the table without a screen, or a screen for no name, fails the type check.
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
-import { WaitingPage } from '../app/router_pages';
+import { LoadFailedPage, WaitingPage } from '../app/router_pages';
+import { log } from '../shared/utils/log';
 import { MainTab, MainTabs } from '../features/main/presentation/pages/main/main_tab';
 import { ExtraRoutes } from './extra_routes';
 import { readArgumentText, SHELL_TAB_ARGUMENT } from './route_args';
@@ -19,8 +20,7 @@ export type RouteBuilder = (args: unknown) => ReactElement;
  * A route's screen whose code is loaded the first time it is shown; the waiting page shows meanwhile.
  * Loaded into state rather than through React.lazy and Suspense: React holds back the content of a
  * Suspense boundary until 300 ms after its fallback appeared, which cost every cold start about 300 ms
- * before its first screen. A failed load throws while rendering, as a lazy component would, and the
- * next showing tries again.
+ * before its first screen. A failed load (no network) shows the reason with a retry, which loads again.
  */
 export function routeScreen(load: () => Promise<RouteScreen>): RouteScreen {
   let loaded: RouteScreen | null = null;
@@ -36,21 +36,29 @@ export function routeScreen(load: () => Promise<RouteScreen>): RouteScreen {
     return loading;
   };
   return function LoadedRoute({ args }: { args: unknown }) {
-    const [state, setState] = useState<{ Screen: RouteScreen | null; error?: unknown }>(() => ({ Screen: loaded }));
+    const [state, setState] = useState<{ Screen: RouteScreen | null; failed: boolean; attempt: number }>(() => ({
+      Screen: loaded,
+      failed: false,
+      attempt: 0,
+    }));
     useEffect(() => {
       if (state.Screen) return;
       let live = true;
       start().then(
-        (Screen) => live && setState({ Screen }),
-        (error: unknown) => live && setState({ Screen: null, error }),
+        (Screen) => live && setState((now) => ({ ...now, Screen, failed: false })),
+        (error: unknown) => {
+          log('[Router] screen failed to load: ', error);
+          if (live) setState((now) => ({ ...now, failed: true }));
+        },
       );
       return () => {
         live = false;
       };
-    }, [state.Screen]);
-    if (state.error !== undefined) throw state.error;
+    }, [state.Screen, state.attempt]);
     const { Screen } = state;
-    return Screen ? <Screen args={args} /> : <WaitingPage />;
+    if (Screen) return <Screen args={args} />;
+    if (state.failed) return <LoadFailedPage onRetry={() => setState((now) => ({ ...now, failed: false, attempt: now.attempt + 1 }))} />;
+    return <WaitingPage />;
   };
 }
 
@@ -103,6 +111,18 @@ export const ROUTE_SCREENS: { readonly [name in RouteName]: RouteScreen } = {
     return function CreateUpdateRoute({ args }: { args: unknown }) {
       const { projectId, updateId } = CreateUpdateArgs.from(args);
       return <CreateUpdateScreen projectId={projectId} updateId={updateId} />;
+    };
+  }),
+  '/update-details': routeScreen(async () => {
+    const { UpdateDetailsDialog } = await import('../features/home/presentation/pages/update_details_dialog');
+    return function UpdateDetailsRoute({ args }: { args: unknown }) {
+      return <UpdateDetailsDialog updateId={readArgumentText(args, 'id') ?? ''} scrollToComments={readArgumentText(args, 'comments') === 'true'} />;
+    };
+  }),
+  '/gem-details': routeScreen(async () => {
+    const { ProjectDetailsDialog } = await import('../features/home/presentation/pages/project_details_dialog');
+    return function GemDetailsRoute({ args }: { args: unknown }) {
+      return <ProjectDetailsDialog projectId={readArgumentText(args, 'id') ?? ''} />;
     };
   }),
 };

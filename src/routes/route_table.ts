@@ -36,6 +36,8 @@ const ROUTES = {
   '/moderation/inactive-gems': { access: 'protected', tab: MainTab.quietGems, roles: MODERATORS },
   '/home': { access: 'protected', tab: MainTab.home },
   '/create-update': { access: 'protected', roles: STAFF_AND_HUNTERS },
+  '/update-details': { access: 'protected' },
+  '/gem-details': { access: 'protected' },
 } as const satisfies Record<string, RouteRow>;
 
 export type RouteName = keyof typeof ROUTES;

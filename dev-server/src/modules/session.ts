@@ -4,7 +4,7 @@ import { requireMember, verifyAccessToken } from '../auth_tokens';
 import { stateKey, type DevContext, type DevModule } from '../context';
 import { jsonBody } from '../http';
 import { addMeView, meJson } from '../me';
-import { members, type Member } from '../members';
+import { members, readSeed, type Member } from '../members';
 
 /** The member fields the verification reply carries. */
 export function sessionUserJson(member: Member): Record<string, unknown> {
@@ -29,11 +29,15 @@ export type AccountExtras = {
 
 const ACCOUNT_EXTRAS = stateKey('accountExtras', () => new Map<string, AccountExtras>());
 
+/** Who invited whom among the seeded members (seed/referrals.json: member id to referrer id). */
+const SEEDED_REFERRERS = stateKey('seededReferrers', () => new Map(Object.entries(readSeed<Record<string, string>>('referrals.json'))));
+
 export function accountExtrasOf(ctx: DevContext, memberId: string): AccountExtras {
   const extras = ctx.state(ACCOUNT_EXTRAS);
   let found = extras.get(memberId);
   if (!found) {
-    found = { usernameConfirmed: false, deactivatedAt: null, deactivationReason: null, referredBy: null };
+    const referredBy = ctx.state(SEEDED_REFERRERS).get(memberId) ?? null;
+    found = { usernameConfirmed: false, deactivatedAt: null, deactivationReason: null, referredBy };
     extras.set(memberId, found);
   }
   return found;

@@ -165,6 +165,34 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     },
     empty: { decisions: [], loaded: false },
   },
+  {
+    key: 'TipsStore',
+    load: (r) => r.get(K.TipsStore).refreshAll(),
+    holding: (r) => {
+      const s = r.get(K.TipsStore);
+      return {
+        balance: s.overview?.findBalance('MRP')?.balance ?? null,
+        history: s.history.map((t) => t.id),
+        sent: s.sentHistory.map((t) => t.id),
+        received: s.receivedHistory.map((t) => t.id),
+      };
+    },
+    empty: { balance: null, history: [], sent: [], received: [] },
+  },
+  {
+    key: 'UserProfileStore',
+    load: (r) => r.get(K.UserProfileStore).refreshAll(),
+    holding: (r) => {
+      const s = r.get(K.UserProfileStore);
+      return {
+        watchlist: s.watchlist.map((gem) => gem.id),
+        activity: s.activity.map((item) => item.id),
+        counts: s.countsLoaded,
+        watchlistLoaded: s.watchlistLoaded,
+      };
+    },
+    empty: { watchlist: [], activity: [], counts: false, watchlistLoaded: false },
+  },
 ];
 
 /** What every probed store holds, by key. */

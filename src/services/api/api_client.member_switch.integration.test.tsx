@@ -2,7 +2,6 @@
 // One member signing out and another signing in while the first one's /me is still on its way, with
 // the real hosted auth library, the session stores and the REST client against the local back end.
 import { act, render, screen } from '@testing-library/react-native';
-import WebSocket from 'ws';
 
 import { DEV_PUBLISHABLE_KEY } from '../../../dev-server/src/server';
 import { SEEDED } from '../../../dev-server/src/test_client';
@@ -77,7 +76,7 @@ beforeEach(() => {
     key: DEV_PUBLISHABLE_KEY,
     storage: sessionStorageOf(() => prefs),
     autoRefreshToken: false,
-    options: { global: { fetch: nodeFetch }, realtime: { transport: WebSocket as never } },
+    options: { global: { fetch: nodeFetch } },
   });
   store = new AuthStore({ hosted: auth, connectivity: null, google: new FakeGoogleSignIn() });
   account = new AccountStore(store);

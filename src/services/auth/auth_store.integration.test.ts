@@ -1,7 +1,5 @@
 /** @jest-environment node */
 // The session store with the real hosted auth library and REST client against the local back end.
-import type { SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 
 import { accessTokenLifetime } from '../../../dev-server/src/auth_tokens';
 import { hostedAuthState } from '../../../dev-server/src/modules/hosted_auth';
@@ -12,7 +10,7 @@ import { FakePreferences } from '../../platform/preferences_fake';
 import { setLogSink } from '../../shared/utils/log';
 import { ApiClient } from '../api/api_client';
 import { AppBootPhase, AuthStore, AuthStoreText } from './auth_store';
-import { createHostedClient } from './hosted_backend';
+import { createHostedClient, type HostedClient } from './hosted_backend';
 import type { HostedAuth } from './hosted_auth';
 import { SESSION_IDENTITY_KEY } from './session_identity_cache';
 import { nodeFetch } from './testing/node_fetch';
@@ -22,7 +20,7 @@ const HUNTER = { email: 'hunter@morvane.test', password: 'hunter-pass-1', id: '8
 let backEnd: LocalBackEnd;
 let server: RunningDevServer;
 let prefs: FakePreferences;
-let client: SupabaseClient;
+let client: HostedClient;
 let auth: HostedAuth;
 let store: AuthStore | null = null;
 let requests: string[];
@@ -42,7 +40,7 @@ function hostedClient(): void {
     key: DEV_PUBLISHABLE_KEY,
     storage: sessionStorageOf(() => prefs),
     autoRefreshToken: false,
-    options: { global: { fetch: countingFetch }, realtime: { transport: WebSocket as never } },
+    options: { global: { fetch: countingFetch } },
   });
   client = created.client;
   auth = created.auth;
@@ -200,7 +198,7 @@ describe('refusals of a refresh', () => {
       key: DEV_PUBLISHABLE_KEY,
       storage: sessionStorageOf(() => otherPrefs),
       autoRefreshToken: false,
-      options: { global: { fetch: nodeFetch }, realtime: { transport: WebSocket as never } },
+      options: { global: { fetch: nodeFetch } },
     }).client;
     expect((await otherDevice.auth.signInWithPassword({ email: HUNTER.email, password: HUNTER.password })).error).toBeNull();
     const target = newStore();

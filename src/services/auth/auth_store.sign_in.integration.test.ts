@@ -1,6 +1,5 @@
 /** @jest-environment node */
 // The sign-in operations with the real hosted auth library and REST client against the local back end.
-import WebSocket from 'ws';
 
 import type { SentEmail } from '../../../dev-server/src/modules/hosted_auth';
 import { DEV_PUBLISHABLE_KEY, type RunningDevServer } from '../../../dev-server/src/server';
@@ -32,7 +31,7 @@ function newStore(): AuthStore {
     storage: sessionStorageOf(() => prefs),
     autoRefreshToken: false,
     redirects: { signUp: 'morvane://main', recovery: 'morvane://reset-password' },
-    options: { global: { fetch: nodeFetch }, realtime: { transport: WebSocket as never } },
+    options: { global: { fetch: nodeFetch } },
   });
   store = new AuthStore({ hosted: auth, connectivity: null, google: new FakeGoogleSignIn() });
   account = new AccountStore(store);
@@ -105,7 +104,7 @@ it('sends a reset link, and a new password set on the recovery session signs in'
     key: DEV_PUBLISHABLE_KEY,
     storage: sessionStorageOf(() => prefs),
     autoRefreshToken: false,
-    options: { global: { fetch: nodeFetch }, realtime: { transport: WebSocket as never } },
+    options: { global: { fetch: nodeFetch } },
   });
   const recovered = await client.auth.verifyOtp({ email: 'hunter@morvane.test', token: email.code, type: 'recovery' });
   expect(recovered.error).toBeNull();

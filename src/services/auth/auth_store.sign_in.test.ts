@@ -1,4 +1,4 @@
-import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
+import { AuthApiError, AuthRetryableFetchError } from '@supabase/auth-js';
 
 import { FakeGoogleSignIn } from '../../platform/google_sign_in_fake';
 import { FakePreferences } from '../../platform/preferences_fake';

@@ -1,8 +1,9 @@
-import { AuthApiError, AuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
+import { AuthApiError, AuthRetryableFetchError } from '@supabase/auth-js';
 
 import { sessionStorageOf } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { SupabaseHostedAuth } from './hosted_auth';
+import type { HostedClient } from './hosted_backend';
 
 const KEY = 'sb-project-auth-token';
 const stored = {
@@ -15,8 +16,8 @@ const stored = {
 };
 
 /** The few calls of the library's auth client that the adapter makes, answered as a test says. */
-function stubClient(auth: Partial<Record<'getSession' | 'signOut' | 'refreshSession', jest.Mock>>): SupabaseClient {
-  return { auth: { onAuthStateChange: jest.fn(), ...auth } } as unknown as SupabaseClient;
+function stubClient(auth: Partial<Record<'getSession' | 'signOut' | 'refreshSession', jest.Mock>>): HostedClient {
+  return { auth: { onAuthStateChange: jest.fn(), ...auth } } as unknown as HostedClient;
 }
 
 describe('SupabaseHostedAuth', () => {

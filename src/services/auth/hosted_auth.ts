@@ -1,14 +1,14 @@
 // What the session store needs of the hosted back end's auth client, small enough for a test fake, and
-// the adapter over @supabase/supabase-js. Also the tests that tell the library's errors apart.
+// the adapter over the hosted back end's auth client. Also the tests that tell the library's errors apart.
 import {
   AuthSessionMissingError,
   isAuthApiError,
   isAuthError,
   isAuthRetryableFetchError,
   isAuthSessionMissingError,
+  type GoTrueClient,
   type Session,
-  type SupabaseClient,
-} from '@supabase/supabase-js';
+} from '@supabase/auth-js';
 
 import type { SessionStorage } from '../../platform/preferences';
 import { withTimeLimit } from './time_limit';
@@ -147,7 +147,7 @@ function storedSessionOf(raw: string | null): HostedSession | null {
 
 export class SupabaseHostedAuth implements HostedAuth {
   constructor(
-    private readonly client: SupabaseClient,
+    private readonly client: { readonly auth: GoTrueClient },
     private readonly storage: SessionStorage,
     private readonly storageKey: string,
     private readonly redirects: HostedRedirects = {},

@@ -1,6 +1,8 @@
-// The hosted back end's client (sign-in, session, realtime), created once at start-up when the build
-// configures it. Tests hand in a fake with `setHostedBackend` or, for the session store, `setHostedAuth`.
-import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+// The hosted back end's client, created once at start-up when the build configures it: its auth part
+// (sign-in and session) only, so the first screen does not carry the realtime client; that one joins
+// later, from `hosted_realtime`, over the same session. Tests hand in a fake with `setHostedBackend` or,
+// for the session store, `setHostedAuth`.
+import { GoTrueClient } from '@supabase/auth-js';
 import { createURL } from 'expo-linking';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
@@ -10,7 +12,14 @@ import { hostedSessionStorage } from '../../platform/session_storage';
 import { log } from '../../shared/utils/log';
 import { SupabaseHostedAuth, type HostedAuth, type HostedRedirects } from './hosted_auth';
 
-let client: SupabaseClient | null = null;
+/** The back end's address and publishable key, with the auth client that holds the member's session. */
+export type HostedClient = {
+  readonly url: string;
+  readonly key: string;
+  readonly auth: GoTrueClient;
+};
+
+let client: HostedClient | null = null;
 let auth: HostedAuth | null = null;
 let authOverride: HostedAuth | null | undefined;
 let initFailed = false;
@@ -29,26 +38,36 @@ export type HostedClientSetup = {
   autoRefreshToken?: boolean;
   /** Where the links of the e-mails the back end sends lead. */
   redirects?: HostedRedirects;
-  /** Extra client options (tests give their fetch and websocket here). */
-  options?: Pick<SupabaseClientOptions<'public'>, 'global' | 'realtime'>;
+  /** Extra client options (tests give their fetch here). */
+  options?: { global?: { fetch?: typeof fetch } };
 };
 
 /** A client with the PKCE flow, its session kept in the preferences, and its auth adapter. */
-export function createHostedClient(setup: HostedClientSetup): { client: SupabaseClient; auth: HostedAuth } {
+export function createHostedClient(setup: HostedClientSetup): { client: HostedClient; auth: HostedAuth } {
+  if (!setup.key) throw new Error('the hosted back end needs its publishable key');
   const storage = setup.storage ?? hostedSessionStorage();
   const storageKey = hostedStorageKey(setup.url);
-  const created = createClient(setup.url, setup.key, {
-    ...setup.options,
-    auth: {
-      flowType: 'pkce',
-      storage,
-      storageKey,
-      autoRefreshToken: setup.autoRefreshToken ?? true,
-      persistSession: true,
-      detectSessionInUrl: true,
-    },
+  const authClient = new GoTrueClient({
+    url: new URL('auth/v1', baseUrlOf(setup.url)).href,
+    headers: { Authorization: `Bearer ${setup.key}`, apikey: setup.key },
+    fetch: setup.options?.global?.fetch,
+    flowType: 'pkce',
+    storage,
+    storageKey,
+    autoRefreshToken: setup.autoRefreshToken ?? true,
+    persistSession: true,
+    detectSessionInUrl: true,
   });
+  const created: HostedClient = { url: setup.url, key: setup.key, auth: authClient };
   return { client: created, auth: new SupabaseHostedAuth(created, storage, storageKey, setup.redirects) };
+}
+
+/** The back end's address as a base for its service paths ("…/auth/v1", "…/realtime/v1"). */
+export function baseUrlOf(url: string): URL {
+  const base = new URL(url);
+  if (base.protocol !== 'https:' && base.protocol !== 'http:') throw new Error('the hosted back end needs an http(s) address');
+  if (!base.pathname.endsWith('/')) base.pathname = `${base.pathname}/`;
+  return base;
 }
 
 /**
@@ -64,7 +83,7 @@ function appRedirects(): HostedRedirects {
 }
 
 /** The library refreshes on a timer; it only needs to while the app is in front (and must not in the background). */
-function followAppState(target: SupabaseClient): void {
+function followAppState(target: HostedClient): void {
   appStateSubscription?.remove();
   const apply = (state: AppStateStatus) => {
     if (state === 'active') void target.auth.startAutoRefresh();
@@ -98,7 +117,7 @@ export async function initHostedBackend(): Promise<boolean> {
 }
 
 /** The client, or null when the hosted back end is not configured or failed to start. */
-export function hostedBackend(): SupabaseClient | null {
+export function hostedBackend(): HostedClient | null {
   return client;
 }
 
@@ -115,7 +134,7 @@ export function hostedBackendFailed(): boolean {
  * Tests: the client (and the session store's view of it; built from `createHostedClient`, give both).
  * Without an auth view the session store sees no client.
  */
-export function setHostedBackend(next: SupabaseClient | null, nextAuth: HostedAuth | null = null): void {
+export function setHostedBackend(next: HostedClient | null, nextAuth: HostedAuth | null = null): void {
   appStateSubscription?.remove();
   appStateSubscription = null;
   client = next;

@@ -1,6 +1,6 @@
 import { ApiException } from '../api/api_exception';
 import { classifyRefreshError, classifyVerifyError, RefreshBackoff, SessionRefreshFailure, SessionVerifyFailure } from './refresh_backoff';
-import { AuthApiError, AuthRetryableFetchError, AuthSessionMissingError, AuthUnknownError } from '@supabase/supabase-js';
+import { AuthApiError, AuthRetryableFetchError, AuthSessionMissingError, AuthUnknownError } from '@supabase/auth-js';
 import { TimeLimitError } from './time_limit';
 
 describe('RefreshBackoff', () => {

@@ -1,4 +1,4 @@
-import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
+import { AuthApiError, AuthRetryableFetchError } from '@supabase/auth-js';
 
 import { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';

@@ -7,7 +7,7 @@
 // that are not plain tokens make the link count as no link at all. Whatever the link, the decision is
 // one of the fixed routes below, or an id that passed the check.
 import { MainTab } from '../../features/main/presentation/pages/main/main_tab';
-import { ContentLink, ContentLinkKind } from '../core/content_link';
+import { ContentLink, ContentLinkKind, isValidContentId } from '../../app/content_link';
 import type { JsonMap } from '../../shared/json/json_readers';
 import { normalizeNotificationType, NotificationTypes } from './notification_types';
 
@@ -60,9 +60,6 @@ const NOTIFICATIONS_ROUTE = '/notifications';
 const APP_SCHEME = 'morvane';
 const PRODUCT_WEB_HOSTS: ReadonlySet<string> = new Set(['morvane.app', 'www.morvane.app']);
 
-/** An id that may go into a REST path or a route: letters, digits, "-" and "_". */
-const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
-
 /** The trimmed text, or null when that is empty. */
 function clean(value: string | null | undefined): string | null {
   const text = (value ?? '').trim();
@@ -72,7 +69,7 @@ function clean(value: string | null | undefined): string | null {
 /** `clean`, and only when the result is a plain id. */
 function cleanId(value: string | null | undefined): string | null {
   const text = clean(value);
-  return text !== null && SAFE_ID.test(text) ? text : null;
+  return isValidContentId(text) ? text : null;
 }
 
 function firstId(...candidates: (string | null | undefined)[]): string | null {

@@ -3,6 +3,9 @@ import { FakePushPlatform } from '../../platform/push_fake';
 import { setLogSink } from '../../shared/utils/log';
 import { ApiClient } from '../api/api_client';
 import { deferred, FakeHttp, type FakeRequest } from '../api/fake_http';
+import { preferences, setPreferences } from '../../platform/preferences';
+import { FakePreferences } from '../../platform/preferences_fake';
+import { PENDING_UNREGISTER_KEY } from './device_token_registrar';
 import { PushNotificationService } from './push_notification_service';
 
 let platform: FakePushPlatform;
@@ -16,6 +19,7 @@ beforeEach(() => {
   ApiClient.setSharedHttp(http.fetch);
   lines = [];
   setLogSink((line) => lines.push(line));
+  setPreferences(new FakePreferences());
 });
 
 
@@ -75,6 +79,24 @@ describe('init', () => {
         };
       },
       '[PushNotificationService] getToken failed: Error: SERVICE_NOT_AVAILABLE',
+    ],
+    [
+      'a platform error with a code',
+      () => {
+        platform.messaging.getToken = async () => {
+          throw Object.assign(new Error('no network'), { code: 'messaging/unknown' });
+        };
+      },
+      '[PushNotificationService] getToken FirebaseException: unknown no network',
+    ],
+    [
+      'a token that is not there yet',
+      () => {
+        platform.messaging.getToken = async () => {
+          throw Object.assign(new Error('later'), { code: 'messaging/apns-token-not-set' });
+        };
+      },
+      '[PushNotificationService] FCM token unavailable yet (apns-token-not-set).',
     ],
   ])('logs %s and never raises', async (_name, breakIt, line) => {
     breakIt();
@@ -173,6 +195,38 @@ describe('device token', () => {
     await push.unregisterCurrentToken();
     await push.unregisterCurrentToken();
     expect(sent().slice(1)).toEqual(['DELETE /api/device-tokens?token=fake-device-token']);
+  });
+});
+
+describe('a removal that failed', () => {
+  it('is retried at the next start before the new registration, and kept while it keeps failing', async () => {
+    const first = service();
+    await first.init();
+    http.respondWith(() => ({ status: 503, body: '' }));
+    await first.unregisterCurrentToken();
+    expect(await preferences().getString(PENDING_UNREGISTER_KEY)).toBe('["fake-device-token"]');
+
+    // The next start, still failing: the token stays waiting, and the registration still goes out.
+    await service().init();
+    expect(await preferences().getString(PENDING_UNREGISTER_KEY)).toBe('["fake-device-token"]');
+
+    http.requests.length = 0;
+    http.respondWith(() => ({ status: 200, body: '' }));
+    platform.token = 'token-of-member-b';
+    await service().init();
+    expect(sent()).toEqual([
+      'DELETE /api/device-tokens?token=fake-device-token',
+      'POST /api/device-tokens/register {"token":"token-of-member-b","platform":"android"}',
+    ]);
+    expect(await preferences().getString(PENDING_UNREGISTER_KEY)).toBeNull();
+  });
+
+  it('keeps a rotated-out token whose removal failed', async () => {
+    await service().init();
+    http.respondWith((request) => ({ status: request.method === 'DELETE' ? 500 : 200, body: '' }));
+    for (const listener of platform.tokenListeners) listener('token-2');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await preferences().getString(PENDING_UNREGISTER_KEY)).toBe('["fake-device-token"]');
   });
 });
 

@@ -4,6 +4,13 @@ import { pushPlatform, type PushMessage, type Unsubscribe } from '../../platform
 import { log } from '../../shared/utils/log';
 import { DeviceTokenRegistrar } from './device_token_registrar';
 
+/** The code of a push platform error ("messaging/unknown" reads "unknown"); null for other failures. */
+function platformErrorCode(error: unknown): string | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || code === '') return null;
+  return code.includes('/') ? code.slice(code.indexOf('/') + 1) : code;
+}
+
 export class PushNotificationService {
   private messageSubscription: Unsubscribe | null = null;
   private tokenRefreshSubscription: Unsubscribe | null = null;
@@ -16,10 +23,14 @@ export class PushNotificationService {
     private readonly registrar: DeviceTokenRegistrar = new DeviceTokenRegistrar(),
   ) {}
 
-  /** Asks again and registers again on every call, but subscribes only once. */
+  /**
+   * Asks again and registers again on every call, but subscribes only once. Tokens whose removal failed
+   * before are removed first, so no registration overtakes them.
+   */
   async init(): Promise<void> {
     const epoch = this.epoch;
     try {
+      await this.registrar.retryPendingUnregisters();
       const messaging = pushPlatform().messaging;
       if (!(await messaging.requestPermission())) return;
       if (epoch !== this.epoch) return;
@@ -39,7 +50,10 @@ export class PushNotificationService {
       const token = await pushPlatform().messaging.getToken();
       if (token) await this.registrar.register(token);
     } catch (error) {
-      log('[PushNotificationService] getToken failed: ', error);
+      const code = platformErrorCode(error);
+      if (code === 'apns-token-not-set') log(`[PushNotificationService] FCM token unavailable yet (${code}).`);
+      else if (code !== null) log(`[PushNotificationService] getToken FirebaseException: ${code} `, (error as Error).message);
+      else log('[PushNotificationService] getToken failed: ', error);
     }
   }
 

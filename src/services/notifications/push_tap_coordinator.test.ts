@@ -22,13 +22,13 @@ class FakeSession extends ChangeNotifier {
 }
 
 function fakeNavigator() {
-  const state = { ready: false, opened: 0 };
-  const navigator = {
-    isReady: () => state.ready,
-    getRootState: () => ({ routeNames: ['/main', '/notifications'] }),
-    dispatch: () => void (state.opened += 1),
-  } as unknown as NavigatorKey;
-  return { state, navigator };
+  const state = { ready: false, opened: 0, messages: [] as PushMessage[] };
+  const navigator = { isReady: () => state.ready } as unknown as NavigatorKey;
+  const open = (message: PushMessage) => {
+    state.opened += 1;
+    state.messages.push(message);
+  };
+  return { state, navigator, open };
 }
 
 let platform: FakePushPlatform;
@@ -39,9 +39,9 @@ beforeEach(() => {
 });
 
 function setUp() {
-  const { state, navigator } = fakeNavigator();
+  const { state, navigator, open } = fakeNavigator();
   const session = new FakeSession();
-  const taps = new PushTapCoordinator(navigator, session as unknown as AuthStore);
+  const taps = new PushTapCoordinator(navigator, session as unknown as AuthStore, open);
   return { state, session, taps };
 }
 
@@ -112,8 +112,44 @@ describe('push taps', () => {
     expect(lines).toEqual(['[PushTapCoordinator] getInitialMessage failed: Error: no app']);
   });
 
-  it('keys messages without an id by their data, whatever the key order', () => {
+  it('keys messages without an id by their sending time and data, whatever the key order', () => {
     expect(tapKey(tap(undefined, { a: '1', b: '2' }))).toBe(tapKey(tap('  ', { b: '2', a: '1' })));
     expect(tapKey(tap(undefined, { a: '1' }))).not.toBe(tapKey(tap(undefined, { a: '2' })));
+    const sent = (sentTime: number): PushMessage => ({ sentTime, data: { a: '1' } });
+    expect(tapKey(sent(5))).toBe(tapKey(sent(5)));
+    expect(tapKey(sent(5))).not.toBe(tapKey(sent(6)));
+  });
+
+  it('opens only the newest of two taps made while the boot runs', () => {
+    const { state, session, taps } = setUp();
+    taps.start();
+    state.ready = true;
+    taps.handleTap(tap('first'));
+    taps.handleTap(tap('second'));
+    session.change({ isSignedIn: true, bootPhase: AppBootPhase.ready });
+    expect(state.messages.map((m) => m.messageId)).toEqual(['second']);
+  });
+
+  it('drops a tap that finds nobody signed in once the boot has ended, so the next member never gets it', () => {
+    const { state, session, taps } = setUp();
+    taps.start();
+    state.ready = true;
+    taps.handleTap(tap('before-boot'));
+    session.change({ bootPhase: AppBootPhase.ready });
+    taps.handleTap(tap('signed-out'));
+    session.change({ isSignedIn: true });
+    expect(state.opened).toBe(0);
+  });
+
+  it('waits for its opener, then opens the parked tap', () => {
+    const { state, navigator, open } = fakeNavigator();
+    const session = new FakeSession();
+    const taps = new PushTapCoordinator(navigator, session as unknown as AuthStore);
+    state.ready = true;
+    session.change({ isSignedIn: true, bootPhase: AppBootPhase.ready });
+    taps.handleTap(tap('m1'));
+    expect(state.opened).toBe(0);
+    taps.setOpener(open);
+    expect(state.opened).toBe(1);
   });
 });

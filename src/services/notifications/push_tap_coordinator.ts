@@ -1,10 +1,10 @@
 // Holds a tapped push until the app can navigate and the session allows it, then opens it exactly once
-// (the launch read and the opened-app stream may deliver the same tap).
+// (the launch read and the opened-app stream may deliver the same tap). A tap that finds nobody signed in
+// once the boot has ended is dropped: it was meant for the member before, never for whoever signs in next.
 import type { NavigatorKey } from '../../app/navigator_key';
 import { pushPlatform, type PushMessage, type Unsubscribe } from '../../platform/push';
 import { log } from '../../shared/utils/log';
 import { AppBootPhase, type AuthStore } from '../auth/auth_store';
-import { openPushTarget } from './open_push_target';
 
 /** What the tap gate reads of the session. */
 type TapSession = Pick<AuthStore, 'isSignedIn' | 'bootPhase' | 'addListener'> & {
@@ -22,8 +22,11 @@ function stableDataText(data: Record<string, string>): string {
 /** The message id when there is one, else the sending time (none known: 0) and the data. */
 export function tapKey(message: PushMessage): string {
   const id = (message.messageId ?? '').trim();
-  return id !== '' ? id : `0::${stableDataText(message.data)}`;
+  return id !== '' ? id : `${message.sentTime ?? 0}::${stableDataText(message.data)}`;
 }
+
+/** Opens a tap that the gate let through. */
+export type PushTapOpener = (message: PushMessage) => void;
 
 export class PushTapCoordinator {
   private readonly session: TapSession;
@@ -35,8 +38,15 @@ export class PushTapCoordinator {
   constructor(
     private readonly navigatorKey: NavigatorKey,
     auth: AuthStore,
+    private opener: PushTapOpener | null = null,
   ) {
     this.session = auth;
+  }
+
+  /** Start-up gives the opener once the stores it needs exist; taps wait until then. */
+  setOpener(opener: PushTapOpener): void {
+    this.opener = opener;
+    this.flush();
   }
 
   start(): void {
@@ -65,6 +75,7 @@ export class PushTapCoordinator {
   private canOpen(): boolean {
     const session = this.session;
     return (
+      this.opener !== null &&
       this.navigatorKey.isReady() &&
       session.isSignedIn &&
       (session.isIdentityConfirmed === true || session.isSessionUnverified === true || session.bootPhase === AppBootPhase.ready)
@@ -73,6 +84,11 @@ export class PushTapCoordinator {
 
   /** Opens the tap now, or parks it (a newer tap replaces a parked one) until the app is ready. */
   handleTap(message: PushMessage): void {
+    if (!this.session.isSignedIn && this.session.bootPhase === AppBootPhase.ready) {
+      this.pending = null;
+      log('[PushTapCoordinator] tap dropped: nobody is signed in');
+      return;
+    }
     if (!this.canOpen()) {
       this.pending = message;
       return;
@@ -80,7 +96,7 @@ export class PushTapCoordinator {
     const key = tapKey(message);
     if (key === this.lastTapKey) return;
     this.lastTapKey = key;
-    openPushTarget(this.navigatorKey, message);
+    this.opener?.(message);
   }
 
   /** Retries the parked tap; it is parked again when the app is still not ready. */

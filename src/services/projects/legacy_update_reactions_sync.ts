@@ -2,15 +2,28 @@
 // only into the member who made them.
 //
 // The old lists are bare Update ids: they do not say whose they are, and the device is shared by every
-// member who signs in on it. Their owner is therefore settled once, at start-up and before anyone can
-// sign in during this run: it is the member the device's identity record names (the member whose
-// session was live when the app last ran; sign-out removes that record). When no member is named the
-// owner stays unknown. The lists are imported only when that owner signs in; for anyone else, or an
-// unknown owner, they stay on the device untouched and are never shown or sent.
+// member who signs in on it. Their owner is therefore settled once at start-up (`legacy_reactions_owner`).
+// The lists are imported only when that owner signs in; for anyone else, or an unknown owner, they stay
+// on the device untouched and are never shown or sent.
 import type { UpdateReactionsRepository } from '../../features/projects/data/repositories/update_reactions_repository';
 import { preferences, type Preferences } from '../../platform/preferences';
-import { SESSION_IDENTITY_KEY, SessionIdentity } from '../auth/session_identity_cache';
-import { storedTextList } from './project_follows_store';
+import {
+  LEGACY_BOOKMARK_IDS_KEY,
+  LEGACY_LIKE_IDS_KEY,
+  LEGACY_REACTIONS_OWNER_KEY,
+  legacyOwnerClaim,
+  readLegacyLists,
+  type PreferencesOpener,
+} from './legacy_reactions_owner';
+
+export {
+  claimLegacyReactionsOwner,
+  LEGACY_BOOKMARK_IDS_KEY,
+  LEGACY_LIKE_IDS_KEY,
+  LEGACY_REACTIONS_OWNER_KEY,
+  resetLegacyOwnerClaimForTests,
+  type PreferencesOpener,
+} from './legacy_reactions_owner';
 
 export enum LegacySyncOutcome {
   nothingToSync = 'nothingToSync',
@@ -18,58 +31,6 @@ export enum LegacySyncOutcome {
   failed = 'failed',
   /** The lists belong to another member (or to no member the device can name) and stay as they are. */
   keptForOwner = 'keptForOwner',
-}
-
-export const LEGACY_LIKE_IDS_KEY = 'morvane_update_like_ids';
-export const LEGACY_BOOKMARK_IDS_KEY = 'morvane_update_bookmark_ids';
-/** The member the old lists belong to; an empty text when the device could name none. */
-export const LEGACY_REACTIONS_OWNER_KEY = 'morvane_update_reactions_owner_v1';
-
-export type PreferencesOpener = () => Preferences | Promise<Preferences>;
-
-let ownerClaim: Promise<void> | null = null;
-
-const distinct = (ids: readonly string[]): string[] => [...new Set(ids)];
-
-async function readLists(prefs: Preferences): Promise<{ likes: string[]; bookmarks: string[] }> {
-  const [likes, bookmarks] = await Promise.all([
-    prefs.getString(LEGACY_LIKE_IDS_KEY),
-    prefs.getString(LEGACY_BOOKMARK_IDS_KEY),
-  ]);
-  return { likes: distinct(storedTextList(likes)), bookmarks: distinct(storedTextList(bookmarks)) };
-}
-
-async function identityUserId(prefs: Preferences): Promise<string> {
-  try {
-    const raw = await prefs.getString(SESSION_IDENTITY_KEY);
-    return raw ? (SessionIdentity.fromJson(JSON.parse(raw))?.userId.trim() ?? '') : '';
-  } catch {
-    return '';
-  }
-}
-
-/**
- * Settles whose the old lists are, once and for good: start-up calls this before any sign-in of this
- * run can change the identity record. Never fails.
- */
-export function claimLegacyReactionsOwner(open: PreferencesOpener = preferences): Promise<void> {
-  ownerClaim = (async () => {
-    try {
-      const prefs = await open();
-      const { likes, bookmarks } = await readLists(prefs);
-      if (likes.length === 0 && bookmarks.length === 0) return;
-      if ((await prefs.getString(LEGACY_REACTIONS_OWNER_KEY)) !== null) return;
-      await prefs.setString(LEGACY_REACTIONS_OWNER_KEY, await identityUserId(prefs));
-    } catch {
-      // Without a recorded owner the lists are never imported; the next start tries again.
-    }
-  })();
-  return ownerClaim;
-}
-
-/** Forgets the start-up claim (tests only). */
-export function resetLegacyOwnerClaimForTests(): void {
-  ownerClaim = null;
 }
 
 export class LegacyUpdateReactionsSync {
@@ -97,10 +58,11 @@ export class LegacyUpdateReactionsSync {
   }
 
   private async importFor(userId: string): Promise<LegacySyncOutcome> {
-    if (ownerClaim) await ownerClaim;
+    const claim = legacyOwnerClaim();
+    if (claim) await claim;
     try {
       const prefs = await this.open();
-      const { likes, bookmarks } = await readLists(prefs);
+      const { likes, bookmarks } = await readLegacyLists(prefs);
       if (likes.length === 0 && bookmarks.length === 0) {
         await LegacyUpdateReactionsSync.removeAll(prefs);
         return LegacySyncOutcome.nothingToSync;

@@ -3,6 +3,9 @@
 // the device, and one member's follows must never stand in for another's. The ids and their member are
 // one record written in one write, so a crash can never pair one member's list with another's name.
 import { preferences } from '../../platform/preferences';
+import { parsedOrUndefined, storedTextList, textList } from '../../shared/json/stored_lists';
+
+export { storedTextList };
 
 /** Holds {"ownerId": text, "ids": [texts]}; the version before held only the list here. */
 export const FOLLOWED_PROJECT_IDS_KEY = 'morvane_followed_project_ids';
@@ -17,27 +20,6 @@ let loading: Promise<Memo> | null = null;
 let writes: Promise<void> = Promise.resolve();
 // Until the old form's member key has been removed once in this run.
 let ownerKeyMayRemain = true;
-
-/** The stored JSON, or undefined when there is none or it cannot be read. */
-function parsedOrUndefined(raw: string | null): unknown {
-  if (raw === null || raw === '') return undefined;
-  try {
-    return JSON.parse(raw) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The trimmed, non-empty texts of a list; anything else gives none. */
-function textList(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((entry): entry is string => typeof entry === 'string').map((entry) => entry.trim()).filter((entry) => entry !== '');
-}
-
-/** The trimmed, non-empty texts of a stored list; anything unreadable gives none. */
-export function storedTextList(raw: string | null): string[] {
-  return textList(parsedOrUndefined(raw));
-}
 
 const cleaned = (ids: Iterable<string>): Set<string> =>
   new Set([...ids].map((id) => id.trim()).filter((id) => id !== ''));

@@ -1,13 +1,12 @@
-import { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
-import { deferred, FakeHttp, jsonReply, type Deferred, type FakeReply, type FakeRequest } from '../api/fake_http';
+import { jsonReply } from '../api/fake_http';
+import { RoutedHttp, type RouteReply } from '../api/testing/routed_http';
 import { WalletStore } from './wallet_store';
 
-let http: FakeHttp;
-let replies: Record<string, (request: FakeRequest) => FakeReply | Promise<FakeReply>>;
+let server: RoutedHttp;
+let replies: Record<string, RouteReply>;
 
-const route = (request: FakeRequest) => `${request.method} ${new URL(request.url).pathname.replace('/api', '')}`;
-const asked = () => http.requests.map((request) => `${route(request)}${new URL(request.url).search}`);
+const asked = () => server.asked();
 
 beforeEach(() => {
   replies = {
@@ -18,8 +17,7 @@ beforeEach(() => {
     'POST /grants/spring/claim': () => jsonReply(200, {}),
     'POST /tips/transfers': () => jsonReply(201, { id: 'p1' }),
   };
-  http = new FakeHttp((request) => (replies[route(request)] ?? (() => ({ status: 404 })))(request));
-  ApiClient.setSharedHttp(http.fetch);
+  server = new RoutedHttp(replies).install();
 });
 
 /** A store of a signed-in member. */
@@ -29,16 +27,7 @@ function memberStore(): WalletStore {
   return store;
 }
 
-/** Holds every reply of a route until released. */
-function holdRoute(key: string): Deferred<void> {
-  const gate = deferred<void>();
-  const answer = replies[key];
-  replies[key] = async (request) => {
-    await gate.promise;
-    return answer(request);
-  };
-  return gate;
-}
+const holdRoute = (route: string) => server.hold(route);
 
 describe('wallet loads', () => {
   it('reads the claimable grants, and a failed reload keeps them', async () => {
@@ -91,7 +80,7 @@ describe('wallet loads', () => {
     const store = memberStore();
     await store.loadAssetActivity('MRT');
     await store.loadWithdrawals({ asset: 'usdt' });
-    http.requests.length = 0;
+    server.http.requests.length = 0;
     await store.refreshAll();
     expect(asked().sort()).toEqual([
       'GET /grants/me',
@@ -153,7 +142,7 @@ describe('operations', () => {
     const store = new WalletStore();
     expect(await store.sendPoints(points)).toEqual({ sent: false, reason: 'signedOut' });
     expect(await store.claimGrant('spring')).toEqual({ sent: false, reason: 'signedOut' });
-    expect(http.requests).toEqual([]);
+    expect(server.http.requests).toEqual([]);
   });
 
   it('runs a withdrawal while a point transfer runs: each kind has its own flag', async () => {

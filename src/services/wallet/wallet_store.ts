@@ -4,6 +4,7 @@
 // kind runs, or no one is signed in) says so instead of looking like a success.
 // All of it is one member's: a change of member drops it, and replies to requests of the member before.
 import { ChangeNotifier } from '../core/change_notifier';
+import { notSent, sentWith, type SendOutcome } from '../core/send_outcome';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 import type { ClaimableGrant } from '../../features/wallet/data/models/claimable_grant';
 import type { WalletAssetBalance, WalletSnapshot } from '../../features/wallet/data/models/wallet_snapshot';
@@ -18,17 +19,6 @@ import {
 } from '../../features/wallet/data/repositories/wallet_api_repository';
 import { frozenList, setWith, setWithout } from '../../shared/utils/frozen';
 import { log } from '../../shared/utils/log';
-
-/** Why an operation sent nothing: one of its kind runs, or no member is signed in. */
-export type NotSentReason = 'busy' | 'signedOut';
-
-/**
- * What a value-moving call came to. `sent` means the server accepted it; `value` is what its reply
- * said, or null when the reply could not be read (the wallet is reloaded to find out what happened).
- */
-export type SendOutcome<T> = { readonly sent: true; readonly value: T | null } | { readonly sent: false; readonly reason: NotSentReason };
-
-const notSent = (reason: NotSentReason): SendOutcome<never> => ({ sent: false, reason });
 
 type BusyFlag = 'isSendingPoints' | 'isWithdrawing' | 'isTransferring';
 
@@ -273,7 +263,7 @@ export class WalletStore extends ChangeNotifier implements MemberScoped {
     try {
       await this.repository.claimGrant(campaignId);
       if (this.scope.isCurrent(generation)) await this.refreshAll();
-      return { sent: true, value: undefined };
+      return sentWith<void>(undefined);
     } finally {
       if (this.scope.isCurrent(generation)) {
         this._claimingCampaignId = null;
@@ -309,7 +299,7 @@ export class WalletStore extends ChangeNotifier implements MemberScoped {
     try {
       const value = await call();
       if (this.scope.isCurrent(generation)) await this.refreshAll();
-      return { sent: true, value };
+      return sentWith(value);
     } finally {
       if (this.scope.isCurrent(generation)) {
         this._busy = { ...this._busy, [flag]: false };

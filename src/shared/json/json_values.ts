@@ -41,3 +41,23 @@ export function listField(json: JsonMap, key: string, record: string): readonly 
   if (!Array.isArray(value)) throw new TypeError(`${record}: "${key}" is not a list`);
   return value;
 }
+
+const INTEGRAL_TEXT = /^[+-]?\d+(?:\.0*)?$/;
+
+/**
+ * A count: a whole number, also when written with a zero fraction ("12", 12, "12.0" give 12); a
+ * fraction such as 12.5, a word or anything else gives null.
+ */
+export function countOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!INTEGRAL_TEXT.test(text)) return null;
+  const parsed = Number(text.replace(/\.0*$/, '')) + 0;
+  return Number.isSafeInteger(parsed) ? parsed : null;
+}
+
+/** `countOrNull`, or the fallback (default 0). */
+export function countOf(value: unknown, fallback = 0): number {
+  return countOrNull(value) ?? fallback;
+}

@@ -27,6 +27,7 @@ import { AppTextField } from '../widgets/app_text_field';
 import { KeepAlivePage, LazyTabStack } from '../widgets/lazy_tab_stack';
 import { PagedListView } from '../widgets/paged_list_view';
 import { SkeletonBox, SkeletonList } from '../widgets/skeleton_list';
+import { KitGalleryBadgesPage } from './kit_gallery_badges_page';
 
 const VARIANTS: AppButtonVariant[] = ['primary', 'secondary', 'ghost', 'danger', 'outline', 'tinted'];
 const SIZES: AppButtonSize[] = ['regular', 'small', 'compact', 'compactSmall'];
@@ -37,7 +38,7 @@ const TONES: AppSurfaceTone[] = ['surface', 'elevated', 'base'];
 const SAMPLE_IMAGE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAGElEQVR4nGPgffdJNfk1hGSAs4AkA04ZALD6GwG92oFhAAAAAElFTkSuQmCC';
 
-const TABS = ['Components', 'Paged list', 'List states'] as const;
+const TABS = ['Components', 'Paged list', 'List states', 'Badges'] as const;
 
 type Row = { id: number; title: string };
 
@@ -328,6 +329,7 @@ export function KitGalleryScreen() {
       () => <ComponentsPage onToggleAccent={() => setHunter((h) => !h)} />,
       () => <PagedListPage failFirst={false} />,
       () => <PagedListPage failFirst />,
+      () => <KitGalleryBadgesPage />,
     ],
     [],
   );

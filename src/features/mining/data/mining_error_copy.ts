@@ -1,6 +1,18 @@
 // One sentence for a failed mining or referral request: the server's error code in our words, else its
-// message, else the client's own text.
-import { ApiException } from '../../../services/api/api_exception';
+// message, else the client's own text. A failure that did not come from the REST client never shows its
+// own text (it goes to the log); only the store's own refusals, which are written for the member, do.
+import { ApiErrorText, ApiException } from '../../../services/api/api_exception';
+import { log } from '../../../shared/utils/log';
+
+/** A refusal of the mining store itself (an action already running); its message is for the member. */
+export class MiningStateError extends Error {
+  override readonly name = 'MiningStateError';
+
+  constructor(message: string) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
 
 const PAUSED = 'Mining is paused right now. You can still claim a finished cycle.';
 
@@ -55,13 +67,24 @@ function messageOf(value: unknown): string | null {
 
 export const MiningErrorCopy = {
   describe(failure: unknown): string {
-    if (!(failure instanceof ApiException)) return String(failure);
-    const body = bodyOf(failure);
-    const code = body?.code;
-    const known = code === undefined || code === null ? undefined : CODE_TEXTS.get(textForm(code));
+    if (failure instanceof MiningStateError) return failure.message;
+    if (!(failure instanceof ApiException)) {
+      log('[mining] unexpected failure: ', failure);
+      return ApiErrorText.fallback;
+    }
+    const code = MiningErrorCopy.codeOf(failure);
+    const known = code === null ? undefined : CODE_TEXTS.get(code);
     if (known !== undefined) return known;
+    const body = bodyOf(failure);
     const message = messageOf(body?.message);
     if (message !== null && message.toLowerCase() === 'mining is disabled') return PAUSED;
     return message ?? failure.message;
+  },
+
+  /** The server's error code of a failed request, in its text form; null without one. */
+  codeOf(failure: unknown): string | null {
+    if (!(failure instanceof ApiException)) return null;
+    const code = bodyOf(failure)?.code;
+    return code === undefined || code === null ? null : textForm(code);
   },
 };

@@ -2,7 +2,7 @@
 // The real hosted client against the local back end's realtime websocket: channels joined through the
 // coordinator hear the inserts their filter matches, and an Update created over REST reaches the
 // Home feed's watcher.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeClient } from '@supabase/realtime-js';
 import WebSocket from 'ws';
 
 import { gemsState } from '../../../../dev-server/src/modules/gems';
@@ -10,6 +10,7 @@ import { publishInsert } from '../../../../dev-server/src/realtime/publish';
 import { DEV_PUBLISHABLE_KEY } from '../../../../dev-server/src/server';
 import { memberToken, startLocalBackEnd, type LocalBackEnd } from '../../../services/api/testing/local_back_end';
 import { createHostedClient } from '../../../services/auth/hosted_backend';
+import { createHostedRealtime } from '../../../services/auth/hosted_realtime';
 import { nodeFetch } from '../../../services/auth/testing/node_fetch';
 import { FeedSyncController } from '../feed/feed_sync_controller';
 import { RealtimeCoordinator } from './realtime_coordinator';
@@ -17,7 +18,7 @@ import { RealtimeCoordinator } from './realtime_coordinator';
 const HUNTER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
 
 let backEnd: LocalBackEnd;
-let client: SupabaseClient;
+let client: RealtimeClient;
 let coordinator: RealtimeCoordinator;
 
 function memoryStorage() {
@@ -42,20 +43,21 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 beforeEach(async () => {
   backEnd = await startLocalBackEnd();
-  client = createHostedClient({
+  const hosted = createHostedClient({
     url: backEnd.server.url,
     key: DEV_PUBLISHABLE_KEY,
     storage: memoryStorage(),
     autoRefreshToken: false,
-    options: { global: { fetch: nodeFetch }, realtime: { transport: WebSocket as never } },
+    options: { global: { fetch: nodeFetch } },
   }).client;
+  client = createHostedRealtime(hosted, { transport: WebSocket as never });
   coordinator = new RealtimeCoordinator(() => client);
 });
 
 afterEach(async () => {
   coordinator.dispose();
   await client.removeAllChannels();
-  client.realtime.disconnect();
+  client.disconnect();
   await backEnd.stop();
 });
 

@@ -2,16 +2,16 @@
 // client's); every channel joins it through a coordinator, which keeps the channels, the debounce
 // timers and the recovery timers of one owner by key: a burst of events runs an action once, 450 ms
 // after the last one, and a channel that fails is opened again 2 s later.
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel, RealtimeClient } from '@supabase/realtime-js';
 
-import { hostedBackend } from '../../../services/auth/hosted_backend';
+import { hostedRealtime } from '../../../services/auth/hosted_realtime';
 import { log } from '../../utils/log';
 
 export const REALTIME_DEBOUNCE_MS = 450;
 export const REALTIME_RECOVERY_MS = 2_000;
 
 /** What a coordinator needs of the hosted client: its channels on the one realtime connection. */
-export type RealtimeHost = Pick<SupabaseClient, 'channel' | 'removeChannel' | 'getChannels'>;
+export type RealtimeHost = Pick<RealtimeClient, 'channel' | 'removeChannel' | 'getChannels'>;
 
 export type RealtimeStatus = 'SUBSCRIBED' | 'TIMED_OUT' | 'CLOSED' | 'CHANNEL_ERROR' | (string & {});
 
@@ -37,7 +37,7 @@ export class RealtimeCoordinator {
   private _disposed = false;
 
   /** `host` gives the hosted client, or null when it is not configured or did not start. */
-  constructor(private readonly host: () => RealtimeHost | null = hostedBackend) {}
+  constructor(private readonly host: () => RealtimeHost | null = hostedRealtime) {}
 
   /** Whether channels can be opened at all (the hosted back end is there). */
   get isAvailable(): boolean {

@@ -1,14 +1,21 @@
-// The level mark beside a name. The app carries no level artwork yet, so every level draws the tier
-// plate; levels below 1 draw nothing.
+// The level mark beside a name: the app's drawing of the level, else the tier plate with the number;
+// levels below 1 draw nothing.
 import { View } from 'react-native';
 
+import { LevelBadgeAssets } from '../../../features/levels/domain/level_badge_assets';
 import { TierLevelBadge } from '../../../features/levels/presentation/widgets/tier_level_badge';
+import { AppDrawingView } from '../artwork/app_drawing_view';
 
 export function InlineLevelBadge({ level, size }: { level: number; size: number }) {
   if (!(level >= 1)) return null;
+  const path = LevelBadgeAssets.pathFor(level);
   return (
-    <View accessible role="img" aria-label={`Level ${level}`} testID="inline-level-badge">
-      <TierLevelBadge level={level} size={size} />
+    <View testID="inline-level-badge">
+      {path !== null ? (
+        <AppDrawingView path={path} size={size} label={`Level ${level}`} />
+      ) : (
+        <TierLevelBadge level={level} size={size} />
+      )}
     </View>
   );
 }

@@ -69,8 +69,8 @@ describe('UserIdentityNameRow', () => {
   });
 
   it('draws the tier plate for a level without artwork', () => {
-    render(<UserIdentityNameRow identity={new UserIdentity('u1', 'Ada', { level: 14 })} density={IdentityDensity.regular} />);
-    expect(screen.getByLabelText('Level 14, Ruby')).toBeTruthy();
+    render(<UserIdentityNameRow identity={new UserIdentity('u1', 'Ada', { level: 16 })} density={IdentityDensity.regular} />);
+    expect(screen.getByLabelText('Level 16 Ruby')).toBeTruthy();
   });
 });
 

@@ -1,7 +1,6 @@
 // The "Continue with Google" button of the sign-in pages: the Google mark and a label, a spinner while
 // busy, dimmed while neither enabled nor busy.
-import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../../app/theme/app_colors';
 import { googleSignIn } from '../../../../platform/google_sign_in';
@@ -51,7 +50,7 @@ export function AuthGoogleButton({ label, enabled, busy, onPress, testID }: Auth
         {busy ? (
           <AppSpinner size={18} color={AppColors.textPrimary} testID={testID ? `${testID}-spinner` : undefined} />
         ) : (
-          <Image source={GOOGLE_MARK} style={styles.mark} contentFit="contain" accessibilityLabel="" accessibilityIgnoresInvertColors />
+          <Image source={GOOGLE_MARK} style={styles.mark} resizeMode="contain" aria-label="" accessibilityIgnoresInvertColors />
         )}
         <Text numberOfLines={1} style={[AppText.body(AppColors.textPrimary, '600'), styles.label]}>
           {label}

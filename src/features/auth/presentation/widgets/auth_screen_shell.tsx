@@ -1,8 +1,7 @@
 // The frame of every sign-in page: a scrolling page on the base background, an optional back button,
 // the product line, title and subtitle, an optional notice, and the page's form in a card.
-import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../../../app/navigation';
@@ -82,7 +81,7 @@ function BackButton() {
 function BrandLine() {
   return (
     <View style={styles.brand}>
-      <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel="Morvane logo" />
+      <Image source={LOGO} style={styles.logo} resizeMode="contain" aria-label="Morvane logo" />
       <Text style={[AppText.caption(AppColors.textMuted, '700'), styles.brandWord]}>MORVANE</Text>
     </View>
   );

@@ -1,56 +1,51 @@
-// The level number on a plate coloured and shaped by the level's tier (Iron, Jade, Amethyst, Gold,
-// Ruby, three levels each). Drawn wherever a level has no artwork of its own.
+// A level number on a plate shaped and coloured by the level's tier: for where only the number is
+// known and the app has no drawing for it.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../../../app/theme/app_colors';
-import { argb, withOpacity, type AppColor } from '../../../../app/theme/color';
+import { argb } from '../../../../app/theme/color';
+import { useSvgKit } from '../../../../shared/widgets/artwork/use_svg_kit';
+import { LevelTier, type LevelTierShape } from '../../domain/level_tier';
 
-type Tier = { name: string; color: AppColor; cornerRatio: number };
+type Points = readonly (readonly [number, number])[];
 
-const TIERS: readonly Tier[] = [
-  { name: 'Iron', color: argb(0xff8a96a8), cornerRatio: 0.5 },
-  { name: 'Jade', color: argb(0xff2aa876), cornerRatio: 0.3 },
-  { name: 'Amethyst', color: argb(0xff8b5cf6), cornerRatio: 0.2 },
-  { name: 'Gold', color: argb(0xfff0b429), cornerRatio: 0.25 },
-  { name: 'Ruby', color: argb(0xffe23d4a), cornerRatio: 0.4 },
-];
+/** The plate of each shape, as fractions of the square (none for the disc). */
+export const PLATE_POINTS: Readonly<Record<LevelTierShape, Points | null>> = {
+  Circle: null,
+  Hexagon: [[0.5, 0], [0.93, 0.25], [0.93, 0.75], [0.5, 1], [0.07, 0.75], [0.07, 0.25]],
+  Shield: [[0.5, 0], [1, 0.04], [1, 0.58], [0.5, 1], [0, 0.58], [0, 0.04]],
+  Octagon: [[0.3, 0], [0.7, 0], [1, 0.3], [1, 0.7], [0.7, 1], [0.3, 1], [0, 0.7], [0, 0.3]],
+  Seal: [
+    [0.5, 0], [0.715, 0.128], [0.933, 0.25], [0.93, 0.5], [0.933, 0.75], [0.715, 0.872],
+    [0.5, 1], [0.285, 0.872], [0.067, 0.75], [0.07, 0.5], [0.067, 0.25], [0.285, 0.128],
+  ],
+};
 
-/** Levels 1 to 3 are Iron, 13 to 15 Ruby; below 1 counts as Iron and above 15 as Ruby. */
-export function tierOfLevel(level: number): Tier {
-  const index = Math.min(4, Math.max(0, Math.trunc((Math.trunc(level) - 1) / 3)));
-  return TIERS[index];
-}
+const NUMBER_INK = argb(0xff09090b);
 
 export function TierLevelBadge({ level, size }: { level: number; size: number }) {
-  const tier = tierOfLevel(level);
+  const tier = LevelTier.forLevel(level);
+  const kit = useSvgKit();
+  const fontSize = size / 2;
   return (
     <View
       accessible
-      accessibilityRole="image"
-      accessibilityLabel={`Level ${level}, ${tier.name}`}
+      role="img"
+      aria-label={`Level ${level} ${tier.name}`}
       testID={`tier-level-badge-${level}`}
-      style={[
-        styles.plate,
-        {
-          width: size,
-          height: size,
-          borderRadius: size * tier.cornerRatio,
-          backgroundColor: withOpacity(tier.color, 0.22),
-          borderColor: tier.color,
-        },
-      ]}
+      style={[styles.center, { width: size, height: size }]}
     >
-      <Text
-        numberOfLines={1}
-        allowFontScaling={false}
-        style={{ color: AppColors.textPrimary, fontSize: Math.max(8, Math.round(size * 0.5)), fontWeight: '800', lineHeight: size * 0.9 }}
-      >
-        {level}
+      {kit ? (
+        <View style={StyleSheet.absoluteFill}>
+          <kit.Plate points={PLATE_POINTS[tier.shape]} size={size} color={tier.color} />
+        </View>
+      ) : null}
+      <Text allowFontScaling={false} numberOfLines={1} style={{ color: NUMBER_INK, fontSize, lineHeight: fontSize, fontWeight: '800' }}>
+        {String(level)}
       </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  plate: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
 });

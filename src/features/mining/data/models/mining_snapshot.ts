@@ -1,18 +1,380 @@
-// The member's mining snapshot (GET /mining/me). Only its referral part is read so far; the rest of the
-// reply is kept as JSON for the Mine tab's models.
-import { isJsonObject, type JsonMap } from '../../../../shared/json/json_readers';
+// The member's mining state as GET /mining/me sends it, and the replies of starting and claiming a
+// cycle. Every scalar has a default; a nested object or list of the wrong kind fails the whole read.
+// Fields ending in Points are whole MRP, in Atomic decimal integer texts of thousandths of an MRP, in
+// Bps basis points (10000 = 100 %).
+import {
+  atomicOr,
+  atomicOrNull,
+  dateOrNull,
+  intOr,
+  intOrNull,
+  nestedList,
+  nestedObject,
+  objectsOf,
+  okFlag,
+  optionalText,
+  realOr,
+  strictFlag,
+  textOr,
+  type JsonMap,
+} from './mining_json';
 import { ReferralSummaryModel } from './referral_models';
 
-export class MiningSnapshot {
-  private constructor(
-    readonly referral: ReferralSummaryModel,
-    readonly json: Readonly<JsonMap>,
+/** The mining rules the server runs by. */
+export class MiningConfigModel {
+  constructor(
+    readonly cycleHours: number,
+    readonly basePointsPerCycle: number,
+    readonly perActiveReferralBoostBps: number,
+    readonly maxBoostBps: number,
+    readonly activeReferralWindowHours: number,
+    readonly activeReferralMinDays: number,
+    readonly claimWindowHours: number,
+    /** Off unless the server says so: a snapshot without rules reads as paused mining. */
+    readonly enabled: boolean,
+    readonly referralsEnabled: boolean,
   ) {}
 
-  /** A "referral" that is present but not an object fails the read, like any nested value of the wrong kind. */
-  static fromApi(json: JsonMap): MiningSnapshot {
-    const referral = json.referral ?? {};
-    if (!isJsonObject(referral)) throw new TypeError('mining snapshot: "referral" is not an object');
-    return new MiningSnapshot(ReferralSummaryModel.fromApi(referral), json);
+  static fromApi(json: JsonMap): MiningConfigModel {
+    return new MiningConfigModel(
+      intOr(json.cycleHours, 24),
+      intOr(json.basePointsPerCycle, 120),
+      intOr(json.perActiveReferralBoostBps, 500),
+      intOr(json.maxBoostBps, 10000),
+      intOr(json.activeReferralWindowHours, 168),
+      intOr(json.activeReferralMinDays, 4),
+      intOr(json.claimWindowHours, 48),
+      strictFlag(json.enabled),
+      strictFlag(json.referralsEnabled),
+    );
   }
 }
+
+export class MiningBalanceModel {
+  constructor(
+    readonly claimedTotalPoints: number,
+    readonly lifetimeEarnedPoints: number,
+  ) {}
+
+  static fromApi(json: JsonMap): MiningBalanceModel {
+    return new MiningBalanceModel(intOr(json.claimedTotalPoints, 0), intOr(json.lifetimeEarnedPoints, 0));
+  }
+}
+
+export type MiningSessionStatus = 'idle' | 'running' | 'finalising' | 'claimable';
+
+/** One mining cycle: the member's current one, the one a start began or the one after a claim. */
+export class MiningSessionModel {
+  constructor(
+    readonly id: string | null,
+    /** "idle", "running", "finalising", "claimable", or a status this client does not know. */
+    readonly status: string,
+    readonly startsAt: Date | null,
+    readonly endsAt: Date | null,
+    readonly progressPct: number,
+    readonly pointsMinedSoFar: number,
+    readonly pointsMinedSoFarAtomic: string,
+    readonly effectivePointsPerCycle: number,
+    readonly boostBpsSnapshot: number,
+    readonly activeReferralsSnapshot: number,
+    readonly currentHourEstimatedPoints: number,
+    readonly cycleHours: number | null,
+  ) {}
+
+  get isRunning(): boolean {
+    return this.status === 'running';
+  }
+
+  get isFinalising(): boolean {
+    return this.status === 'finalising';
+  }
+
+  get isClaimable(): boolean {
+    return this.status === 'claimable';
+  }
+
+  static fromApi(json: JsonMap): MiningSessionModel {
+    const pointsMinedSoFar = intOr(json.pointsMinedSoFar, 0);
+    return new MiningSessionModel(
+      optionalText(json.id),
+      textOr(json.status, 'idle'),
+      dateOrNull(json.startsAt),
+      dateOrNull(json.endsAt),
+      realOr(json.progressPct, 0),
+      pointsMinedSoFar,
+      atomicOr(json.pointsMinedSoFarAtomic, (BigInt(pointsMinedSoFar) * 1000n).toString()),
+      intOr(json.effectivePointsPerCycle, 0),
+      intOr(json.boostBpsSnapshot, 0),
+      intOr(json.activeReferralsSnapshot, 0),
+      realOr(json.currentHourEstimatedPoints, 0),
+      intOrNull(json.cycleHours),
+    );
+  }
+}
+
+/** One mined hour of a cycle. */
+export class MiningHourlyCheckpointModel {
+  constructor(
+    readonly sessionId: string,
+    readonly hourIndex: number,
+    readonly hourStartAt: Date | null,
+    readonly points: number,
+    /** "unclaimed", "claimed" or "expired". */
+    readonly status: string,
+  ) {}
+
+  get isClaimed(): boolean {
+    return this.status === 'claimed';
+  }
+
+  get isExpired(): boolean {
+    return this.status === 'expired';
+  }
+
+  static fromApi(json: JsonMap): MiningHourlyCheckpointModel {
+    return new MiningHourlyCheckpointModel(
+      textOr(json.sessionId, ''),
+      intOr(json.hourIndex, 0),
+      dateOrNull(json.hourStartAt),
+      realOr(json.points, 0),
+      textOr(json.status, 'unclaimed'),
+    );
+  }
+}
+
+/** A cycle whose claim window lapsed before it was claimed. */
+export class MiningExpiredCycle {
+  constructor(
+    readonly sessionId: string,
+    readonly startsAt: Date | null,
+    readonly endsAt: Date | null,
+    readonly expiredAt: Date | null,
+    readonly forfeitedPoints: number,
+  ) {}
+
+  static fromApi(json: JsonMap): MiningExpiredCycle {
+    return new MiningExpiredCycle(
+      textOr(json.sessionId, ''),
+      dateOrNull(json.startsAt),
+      dateOrNull(json.endsAt),
+      dateOrNull(json.expiredAt),
+      intOr(json.forfeitedPoints, 0),
+    );
+  }
+
+  /** Any value: a list gives its object elements read in order; anything else gives none. */
+  static listFromApi(value: unknown): readonly MiningExpiredCycle[] {
+    return Object.freeze(objectsOf(value).map((json) => MiningExpiredCycle.fromApi(json)));
+  }
+}
+
+/** The capped economy's state. */
+export class MiningEconomyInfo {
+  constructor(
+    readonly enabled: boolean,
+    readonly era: number,
+    readonly eraEndsAt: Date | null,
+    readonly rateLimitAtomic: string,
+    readonly hourlyPoolAtomic: string,
+  ) {}
+
+  static readonly disabled = new MiningEconomyInfo(false, 0, null, '0', '0');
+
+  /** The disabled economy unless the object says "enabled": true. */
+  static fromApi(json: JsonMap | null | undefined): MiningEconomyInfo {
+    if (!json || !strictFlag(json.enabled)) return MiningEconomyInfo.disabled;
+    return new MiningEconomyInfo(
+      true,
+      intOr(json.era, 0),
+      dateOrNull(json.eraEndsAt),
+      atomicOr(json.rateLimitAtomic, '0'),
+      atomicOr(json.hourlyPoolAtomic, '0'),
+    );
+  }
+}
+
+/** One source of mining power. */
+export class MiningPowerLine {
+  constructor(
+    readonly source: string,
+    readonly bps: number,
+    readonly maxBps: number,
+    readonly hint: string | null,
+  ) {}
+
+  static fromApi(json: JsonMap): MiningPowerLine {
+    return new MiningPowerLine(textOr(json.source, ''), intOr(json.bps, 0), intOr(json.maxBps, 0), optionalText(json.hint));
+  }
+}
+
+/** Mining power and where it comes from. */
+export class MiningPower {
+  constructor(
+    readonly totalBps: number,
+    readonly capBps: number,
+    readonly breakdown: readonly MiningPowerLine[],
+    readonly streakDays: number | null,
+  ) {}
+
+  static fromApi(json: JsonMap): MiningPower {
+    return new MiningPower(
+      intOr(json.totalBps, 0),
+      intOr(json.capBps, 0),
+      Object.freeze(nestedList(json, 'breakdown', 'mining power').map((line) => MiningPowerLine.fromApi(line))),
+      intOrNull(json.streakDays),
+    );
+  }
+}
+
+export type MiningSnapshotPatch = {
+  balance?: MiningBalanceModel | null;
+  lastExpiredCycle?: MiningExpiredCycle | null;
+  session?: MiningSessionModel | null;
+};
+
+/** The member's mining snapshot (GET /mining/me). */
+export class MiningSnapshot {
+  private constructor(
+    /** The server's time of the snapshot, else the device's time when it was read. */
+    readonly asOf: Date,
+    readonly hasServerTime: boolean,
+    readonly config: MiningConfigModel,
+    readonly balance: MiningBalanceModel,
+    readonly session: MiningSessionModel,
+    readonly referral: ReferralSummaryModel,
+    readonly hourlyHistory: readonly MiningHourlyCheckpointModel[],
+    readonly lastExpiredCycle: MiningExpiredCycle | null,
+    readonly economy: MiningEconomyInfo,
+    readonly power: MiningPower | null,
+    readonly estimatedRateAtomicPerHour: string,
+    readonly streakDays: number | null,
+  ) {}
+
+  static fromApi(json: JsonMap, deviceNow: () => Date = () => new Date()): MiningSnapshot {
+    const record = 'mining snapshot';
+    const config = nestedObject(json, 'config', record) ?? {};
+    const balance = nestedObject(json, 'balance', record) ?? {};
+    const session = nestedObject(json, 'session', record) ?? {};
+    const referral = nestedObject(json, 'referral', record) ?? {};
+    const economy = nestedObject(json, 'economy', record);
+    const power = nestedObject(json, 'power', record);
+    const hourly = nestedList(json, 'hourlyHistory', record);
+    const lastExpired = nestedObject(json, 'lastExpiredCycle', record);
+    const asOf = dateOrNull(json.asOf);
+    return new MiningSnapshot(
+      asOf ?? deviceNow(),
+      asOf !== null,
+      MiningConfigModel.fromApi(config),
+      MiningBalanceModel.fromApi(balance),
+      MiningSessionModel.fromApi(session),
+      ReferralSummaryModel.fromApi(referral),
+      Object.freeze(hourly.map((row) => MiningHourlyCheckpointModel.fromApi(row))),
+      lastExpired ? MiningExpiredCycle.fromApi(lastExpired) : null,
+      MiningEconomyInfo.fromApi(economy),
+      power ? MiningPower.fromApi(power) : null,
+      atomicOr(json.estimatedRateAtomicPerHour, '0'),
+      intOrNull(json.streakDays),
+    );
+  }
+
+  /** A copy in which each given value replaces the one held; absent (or null) ones keep it. */
+  copyWith(patch: MiningSnapshotPatch): MiningSnapshot {
+    return new MiningSnapshot(
+      this.asOf,
+      this.hasServerTime,
+      this.config,
+      patch.balance ?? this.balance,
+      patch.session ?? this.session,
+      this.referral,
+      this.hourlyHistory,
+      patch.lastExpiredCycle ?? this.lastExpiredCycle,
+      this.economy,
+      this.power,
+      this.estimatedRateAtomicPerHour,
+      this.streakDays,
+    );
+  }
+}
+
+/** The reply of starting a cycle. */
+export class MiningStartResult {
+  constructor(
+    readonly ok: boolean,
+    readonly status: string,
+    readonly expiredCycles: readonly MiningExpiredCycle[],
+    readonly session: MiningSessionModel | null,
+  ) {}
+
+  /** What a 2xx reply that is not an object stands for. */
+  static readonly fallback = new MiningStartResult(false, 'unknown', Object.freeze([]), null);
+
+  get hasExpiredCycles(): boolean {
+    return this.expiredCycles.length > 0;
+  }
+
+  /** The points of every cycle the start found lapsed. */
+  get forfeitedPoints(): number {
+    return this.expiredCycles.reduce((sum, cycle) => sum + cycle.forfeitedPoints, 0);
+  }
+
+  static fromApi(json: JsonMap): MiningStartResult {
+    const session = nestedObject(json, 'session', 'mining start');
+    return new MiningStartResult(
+      okFlag(json.ok),
+      textOr(json.status, 'unknown'),
+      MiningExpiredCycle.listFromApi(json.expiredCycles),
+      session ? MiningSessionModel.fromApi(session) : null,
+    );
+  }
+}
+
+/** The reply of claiming a cycle. */
+export class MiningClaimResult {
+  constructor(
+    readonly ok: boolean,
+    /** "claimed", "expired" and others. */
+    readonly status: string,
+    readonly code: string | null,
+    readonly message: string | null,
+    readonly sessionId: string | null,
+    readonly claimedAt: Date | null,
+    readonly claimedPoints: number,
+    readonly claimedAtomic: string | null,
+    readonly forfeitedPoints: number,
+    readonly expiredCycles: readonly MiningExpiredCycle[],
+    readonly balance: MiningBalanceModel | null,
+    readonly nextSession: MiningSessionModel | null,
+  ) {}
+
+  /** What a 2xx reply that is not an object stands for: neither claimed nor expired. */
+  static readonly fallback = new MiningClaimResult(false, 'unknown', null, null, null, null, 0, null, 0, Object.freeze([]), null, null);
+
+  get isClaimed(): boolean {
+    return this.status === 'claimed' && this.ok;
+  }
+
+  get isExpired(): boolean {
+    return this.status === 'expired' || (!this.ok && this.status !== 'unknown');
+  }
+
+  static fromApi(json: JsonMap): MiningClaimResult {
+    const record = 'mining claim';
+    const balance = nestedObject(json, 'balance', record);
+    const nextSession = nestedObject(json, 'nextSession', record);
+    return new MiningClaimResult(
+      okFlag(json.ok),
+      textOr(json.status, 'unknown'),
+      optionalText(json.code),
+      optionalText(json.message),
+      optionalText(json.sessionId),
+      dateOrNull(json.claimedAt),
+      intOr(json.claimedPoints, 0),
+      atomicOrNull(json.claimedAtomic),
+      intOr(json.forfeitedPoints, 0),
+      MiningExpiredCycle.listFromApi(json.expiredCycles),
+      balance ? MiningBalanceModel.fromApi(balance) : null,
+      nextSession ? MiningSessionModel.fromApi(nextSession) : null,
+    );
+  }
+}
+

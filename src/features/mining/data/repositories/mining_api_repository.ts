@@ -2,8 +2,10 @@
 // and translates no failure: the client's ApiException reaches the caller unchanged. A 2xx reply that is
 // not a JSON object gives the call's fallback.
 import { ApiClient, apiPath, type Query } from '../../../../services/api/api_client';
-import { dateOrNull, isJsonObject } from '../models/mining_json';
-import { MiningSnapshot } from '../models/mining_snapshot';
+import { HashCardDropSummary, HashCardsResponse, MiningCommitResponse } from '../models/hash_card_models';
+import { MiningLeaderboardResponse, MiningNetworkStats } from '../models/leaderboard_models';
+import { dateOrNull, isJsonObject, type JsonMap } from '../models/mining_json';
+import { MiningClaimResult, MiningSnapshot, MiningStartResult } from '../models/mining_snapshot';
 import { DownlineResponse, ReferralSummaryModel, ReferralValidation } from '../models/referral_models';
 
 export class MiningApiRepository {
@@ -13,6 +15,62 @@ export class MiningApiRepository {
   async fetchMiningSnapshot(): Promise<MiningSnapshot | null> {
     const reply = await this.client.get('/mining/me');
     return isJsonObject(reply) ? MiningSnapshot.fromApi(reply) : null;
+  }
+
+  /** The fixed fallback result when the reply is not a JSON object. */
+  async startMining(): Promise<MiningStartResult> {
+    const reply = await this.client.post('/mining/start', {});
+    return isJsonObject(reply) ? MiningStartResult.fromApi(reply) : MiningStartResult.fallback;
+  }
+
+  /** The fixed fallback result (neither claimed nor expired) when the reply is not a JSON object. */
+  async claimMining(): Promise<MiningClaimResult> {
+    const reply = await this.client.post('/mining/claim', {});
+    return isJsonObject(reply) ? MiningClaimResult.fromApi(reply) : MiningClaimResult.fallback;
+  }
+
+  fetchCards(): Promise<HashCardsResponse | null> {
+    return this.cards(this.client.get('/mining/cards'));
+  }
+
+  buyCard(tier: string, requestId: string): Promise<HashCardsResponse | null> {
+    return this.cards(this.client.post('/mining/cards/buy', { tier, requestId }));
+  }
+
+  activateCard(cardId: string): Promise<HashCardsResponse | null> {
+    return this.cards(this.client.post(apiPath('mining', 'cards', cardId, 'activate'), {}));
+  }
+
+  /** The open drops; none when the reply is not an object or holds no list. */
+  async fetchOpenDrops(): Promise<readonly HashCardDropSummary[]> {
+    const reply = await this.client.get('/mining/drops/open');
+    return HashCardDropSummary.listFromApi(isJsonObject(reply) ? reply.drops : null);
+  }
+
+  claimDrop(dropId: string): Promise<HashCardsResponse | null> {
+    return this.cards(this.client.post(apiPath('mining', 'drops', dropId, 'claim'), {}));
+  }
+
+  /** The code goes as the member typed it. */
+  redeemDropCode(code: string): Promise<HashCardsResponse | null> {
+    return this.cards(this.client.post('/mining/drops/redeem', { code }));
+  }
+
+  fetchCommit(): Promise<MiningCommitResponse | null> {
+    return this.read(this.client.get('/mining/commit'), MiningCommitResponse.fromApi);
+  }
+
+  /** The amount is an atomic decimal text, sent as a JSON text. */
+  createCommit(amountAtomic: string, lockDays: number, requestId: string): Promise<MiningCommitResponse | null> {
+    return this.read(this.client.post('/mining/commit', { amount: amountAtomic, lockDays, requestId }), MiningCommitResponse.fromApi);
+  }
+
+  fetchLeaderboard(): Promise<MiningLeaderboardResponse | null> {
+    return this.read(this.client.get('/mining/leaderboard', { limit: '10' }), MiningLeaderboardResponse.fromApi);
+  }
+
+  fetchNetworkStats(): Promise<MiningNetworkStats | null> {
+    return this.read(this.client.get('/mining/network'), MiningNetworkStats.fromApi);
   }
 
   /** Null when the reply is not a JSON object. */
@@ -44,5 +102,15 @@ export class MiningApiRepository {
   async nudgeReferral(userId: string): Promise<Date | null> {
     const reply = await this.client.post(apiPath('referrals', 'downline', userId, 'nudge'));
     return isJsonObject(reply) ? dateOrNull(reply.nextNudgeAt) : null;
+  }
+
+  private cards(reply: Promise<unknown>): Promise<HashCardsResponse | null> {
+    return this.read(reply, HashCardsResponse.fromApi);
+  }
+
+  /** The reply read by `fromApi` when it is a JSON object, else null. */
+  private async read<T>(reply: Promise<unknown>, fromApi: (json: JsonMap) => T): Promise<T | null> {
+    const value = await reply;
+    return isJsonObject(value) ? fromApi(value) : null;
   }
 }

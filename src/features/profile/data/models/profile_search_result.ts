@@ -1,7 +1,9 @@
 // One hit of the member search, and the person fields it shares with the rows of the follow lists.
 import { jsonString } from '../../../../shared/json/json_readers';
-import { UserLevelModel } from '../../../levels/data/models/user_level_model';
-import { isJsonObject, listField, optionalText, wholeInt, type JsonMap } from '../../../../shared/json/json_values';
+import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
+import { countOf, listField, optionalText, type JsonMap } from '../../../../shared/json/json_values';
+import { parseCurrentLevel } from '../../../../shared/utils/user_level_parsing';
+import { UserIdentity } from '../../../../shared/widgets/identity/user_identity';
 
 export type ProfileRowFields = {
   id: string;
@@ -27,9 +29,9 @@ export function readProfileRow(json: JsonMap, record: string): ProfileRowFields 
     displayName: optionalText(json.displayName),
     username: optionalText(json.username),
     avatarUrl: optionalText(json.avatarUrl),
-    followersCount: wholeInt(json.followersCount),
+    followersCount: countOf(json.followersCount),
     roles: Object.freeze(roles),
-    currentLevel: isJsonObject(json.currentLevel) ? UserLevelModel.fromApi(json.currentLevel) : null,
+    currentLevel: parseCurrentLevel(json.currentLevel),
   };
 }
 
@@ -52,6 +54,29 @@ export class ProfileRow implements ProfileRowFields {
     this.roles = fields.roles;
     this.currentLevel = fields.currentLevel;
   }
+
+  /** The level number of `currentLevel`; none without a level (or at level 0). */
+  get levelNumber(): number | null {
+    const level = this.currentLevel?.level ?? 0;
+    return level > 0 ? level : null;
+  }
+
+  /** The person reference under the given name. */
+  identityNamed(name: string): UserIdentity {
+    return new UserIdentity(this.id, name, {
+      username: this.username,
+      avatarUrl: this.avatarUrl,
+      level: this.levelNumber,
+      roles: this.roles,
+    });
+  }
+}
+
+/** "@" and the trimmed username (no second "@"); empty text without a username. */
+function handleOf(username: string | null): string {
+  const trimmed = username?.trim() ?? '';
+  if (trimmed === '') return '';
+  return trimmed.startsWith('@') ? trimmed : `@${trimmed}`;
 }
 
 export class ProfileSearchResult extends ProfileRow {
@@ -63,8 +88,15 @@ export class ProfileSearchResult extends ProfileRow {
   get label(): string {
     const name = this.displayName?.trim() ?? '';
     if (name !== '') return name;
-    const username = this.username?.trim() ?? '';
-    if (username !== '') return username.startsWith('@') ? username : `@${username}`;
-    return this.id;
+    return this.handle || this.id;
+  }
+
+  /** "@" and the username; empty text without one. */
+  get handle(): string {
+    return handleOf(this.username);
+  }
+
+  get identity(): UserIdentity {
+    return this.identityNamed(this.label);
   }
 }

@@ -48,7 +48,7 @@ describe('PublicProfileModel.fromApi', () => {
 
   it.each<[unknown, PublicProfileStats]>([
     [{ followersCount: '15', followingCount: 3.5 }, new PublicProfileStats(0, 0, 0, 15, 0)],
-    [{ projectsCreated: 'two', updatesCreated: '12.0' }, PublicProfileStats.zero],
+    [{ projectsCreated: 'two', updatesCreated: '12.0', commentsCreated: 12.0, followingCount: '12.5' }, new PublicProfileStats(0, 12, 12, 0, 0)],
     ['many', PublicProfileStats.zero],
     [[1, 2, 3, 4, 5], PublicProfileStats.zero],
   ])('reads stats %j', (stats, expected) => {

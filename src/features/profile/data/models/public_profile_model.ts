@@ -1,17 +1,21 @@
 // Another member's public profile, as GET /profiles/<id>/public gives it.
 import { BadgeModel } from '../../../badges/data/models/badge_model';
 import { jsonString } from '../../../../shared/json/json_readers';
-import { UserLevelModel } from '../../../levels/data/models/user_level_model';
-import {
-  elementText,
-  isJsonObject,
-  listField,
-  optionalText,
-  wholeInt,
-  type JsonMap,
-} from '../../../../shared/json/json_values';
+import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
+import { countOf, elementText, isJsonObject, listField, optionalText, type JsonMap } from '../../../../shared/json/json_values';
+import { parseCurrentLevel } from '../../../../shared/utils/user_level_parsing';
 
-/** The member's counts; each is 0 when missing or not a whole number. */
+/** The member's badge, or none when it is not an object or cannot be read. */
+function primaryBadgeOf(value: unknown): BadgeModel | null {
+  if (!isJsonObject(value)) return null;
+  try {
+    return BadgeModel.fromApi(value);
+  } catch {
+    return null;
+  }
+}
+
+/** The member's counts; each is 0 when missing or not a whole number (12.0 is the whole number 12). */
 export class PublicProfileStats {
   static readonly zero = new PublicProfileStats(0, 0, 0, 0, 0);
 
@@ -27,11 +31,11 @@ export class PublicProfileStats {
   static fromApi(value: unknown): PublicProfileStats {
     if (!isJsonObject(value)) return PublicProfileStats.zero;
     return new PublicProfileStats(
-      wholeInt(value.projectsCreated),
-      wholeInt(value.updatesCreated),
-      wholeInt(value.commentsCreated),
-      wholeInt(value.followersCount),
-      wholeInt(value.followingCount),
+      countOf(value.projectsCreated),
+      countOf(value.updatesCreated),
+      countOf(value.commentsCreated),
+      countOf(value.followersCount),
+      countOf(value.followingCount),
     );
   }
 }
@@ -57,8 +61,8 @@ export class PublicProfileModel {
       optionalText(json.displayName),
       optionalText(json.avatarUrl),
       Object.freeze(listField(json, 'roles', 'Public profile').map(elementText)),
-      isJsonObject(json.currentLevel) ? UserLevelModel.fromApi(json.currentLevel) : null,
-      isJsonObject(json.primaryBadge) ? BadgeModel.fromApi(json.primaryBadge) : null,
+      parseCurrentLevel(json.currentLevel),
+      primaryBadgeOf(json.primaryBadge),
       PublicProfileStats.fromApi(json.stats),
     );
   }

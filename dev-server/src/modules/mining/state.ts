@@ -1,0 +1,270 @@
+// The mining area's rules and each member's cycles, cards, Commit and drops. A cycle's phase is never
+// stored: it follows from its times and the mining clock, so moving the clock moves every cycle.
+// Amounts are bigint atomic units (1 MRP = 1000).
+import { stateKey, type DevContext } from '../../context';
+import { members, readSeed } from '../../members';
+import { accountExtrasOf } from '../session';
+import { miningNow } from './clock';
+
+export const HOUR_MS = 3_600_000;
+export const ATOMIC_PER_MRP = 1000n;
+
+export const MINING_RULES = {
+  cycleHours: 24,
+  basePointsPerCycle: 120,
+  perActiveReferralBoostBps: 500,
+  maxBoostBps: 5000,
+  activeReferralWindowHours: 168,
+  activeReferralMinDays: 1,
+  claimWindowHours: 48,
+  referralBindWindowHours: 72,
+  /** After the end, the last hour is closed out for this long before the cycle can be claimed. */
+  finalisingMs: 5 * 60_000,
+} as const;
+
+export const CARD_PRICES_ATOMIC: Readonly<Record<string, bigint>> = { common: 50_000n, rare: 150_000n };
+export const CARD_TERMS: Readonly<Record<string, { boostBps: number; durationHours: number }>> = {
+  common: { boostBps: 1000, durationHours: 24 },
+  rare: { boostBps: 2500, durationHours: 24 },
+  epic: { boostBps: 5000, durationHours: 12 },
+};
+export const CARD_SHELF_LIFE_MS = 30 * 24 * HOUR_MS;
+export const COMMIT_TIERS = [
+  { lockDays: 30, boostBps: 1000 },
+  { lockDays: 90, boostBps: 2500 },
+  { lockDays: 180, boostBps: 5000 },
+] as const;
+export const COMMIT_MIN_ATOMIC = 100_000n;
+
+export type MiningSession = {
+  id: string;
+  startsAt: number;
+  endsAt: number;
+  boostBps: number;
+  activeReferrals: number;
+  effectivePointsPerCycle: number;
+  claimedAt: number | null;
+  /** Set when the claim window lapsed and the points were forfeited. */
+  expiredAt: number | null;
+};
+
+export type SessionPhase = 'running' | 'finalising' | 'claimable' | 'lapsed' | 'claimed' | 'expired';
+
+export type HashCardRecord = {
+  id: string;
+  tier: string;
+  boostBps: number;
+  durationHours: number;
+  source: 'bought' | 'drop';
+  activatedAt: number | null;
+  expiresAt: number;
+};
+
+export type CommitRecord = { amountAtomic: bigint; lockDays: number; boostBps: number; startsAt: number; endsAt: number };
+
+export type MinerState = {
+  /** Oldest first; the last one is the current cycle. */
+  sessions: MiningSession[];
+  claimedAtomic: bigint;
+  /** Points that left the balance: cards bought. */
+  spentAtomic: bigint;
+  cards: HashCardRecord[];
+  commit: CommitRecord | null;
+  /** Request id to the reply it got, so a retry is answered the same and charged once. */
+  replies: Map<string, unknown>;
+  /** Referred member id to the time of the last nudge. */
+  nudgedAt: Map<string, number>;
+};
+
+export type Drop = {
+  id: string;
+  title: string;
+  boostBps: number;
+  durationHours: number;
+  maxClaims: number;
+  code: string | null;
+  claimedBy: Set<string>;
+  opensAt: number;
+  closesAt: number;
+};
+
+type SeedMiner = {
+  /** Where the current cycle stands when the server starts. */
+  phase: 'none' | 'idle' | 'running' | 'finalising' | 'ready' | 'closingSoon' | 'lapsed';
+  /** Claimed cycles before the current one. */
+  pastCycles: number;
+  /** The active friends the current cycle started with. */
+  activeReferrals?: number;
+};
+
+type MiningSeed = { miners: Record<string, SeedMiner>; drops: { title: string; boostBps: number; durationHours: number; maxClaims: number; code: string | null }[] };
+
+type MiningState = { enabled: boolean; miners: Map<string, MinerState>; drops: Drop[]; serial: number };
+
+/** The end of the current cycle, relative to the server's start, by seeded phase. */
+const SEEDED_END_OFFSET_MS: Record<Exclude<SeedMiner['phase'], 'none' | 'idle'>, number> = {
+  running: 18 * HOUR_MS,
+  finalising: -60_000,
+  ready: -2 * HOUR_MS,
+  closingSoon: -44 * HOUR_MS,
+  lapsed: -50 * HOUR_MS,
+};
+
+const MINING = stateKey('mining', (ctx): MiningState => {
+  const seed = readSeed<MiningSeed>('mining.json');
+  const now = miningNow(ctx);
+  const state: MiningState = { enabled: true, miners: new Map(), drops: [], serial: 0 };
+  const cycleMs = MINING_RULES.cycleHours * HOUR_MS;
+  for (const [memberId, miner] of Object.entries(seed.miners)) {
+    const record = emptyMiner();
+    const current = miner.phase === 'none' || miner.phase === 'idle' ? null : now + SEEDED_END_OFFSET_MS[miner.phase] - cycleMs;
+    // Past cycles back to back before the current one (or before six hours ago), each claimed soon after its end.
+    const anchor = current ?? now - 6 * HOUR_MS;
+    for (let i = miner.pastCycles; i >= 1; i -= 1) {
+      const endsAt = anchor - HOUR_MS - (i - 1) * (cycleMs + HOUR_MS);
+      const session = newSession(state, endsAt - cycleMs, 0, 0);
+      session.claimedAt = endsAt + HOUR_MS / 2;
+      record.sessions.push(session);
+      record.claimedAtomic += BigInt(session.effectivePointsPerCycle) * ATOMIC_PER_MRP;
+    }
+    if (current !== null) {
+      const friends = miner.activeReferrals ?? 0;
+      record.sessions.push(newSession(state, current, friends, Math.min(friends * MINING_RULES.perActiveReferralBoostBps, MINING_RULES.maxBoostBps)));
+    }
+    state.miners.set(memberId, record);
+  }
+  seed.drops.forEach((drop, index) => {
+    state.drops.push({
+      id: `7a1d0c00-0000-4000-8000-${String(index + 1).padStart(12, '0')}`,
+      ...drop,
+      claimedBy: new Set(),
+      opensAt: now - HOUR_MS,
+      closesAt: now + 7 * 24 * HOUR_MS,
+    });
+  });
+  return state;
+});
+
+function emptyMiner(): MinerState {
+  return { sessions: [], claimedAtomic: 0n, spentAtomic: 0n, cards: [], commit: null, replies: new Map(), nudgedAt: new Map() };
+}
+
+export function miningState(ctx: DevContext): MiningState {
+  return ctx.state(MINING);
+}
+
+export function minerOf(ctx: DevContext, memberId: string): MinerState {
+  const state = miningState(ctx);
+  let miner = state.miners.get(memberId);
+  if (!miner) {
+    miner = emptyMiner();
+    state.miners.set(memberId, miner);
+  }
+  return miner;
+}
+
+export function nextId(ctx: DevContext, prefix: string): string {
+  const state = miningState(ctx);
+  state.serial += 1;
+  return `${prefix}-${String(state.serial).padStart(8, '0')}`;
+}
+
+function newSession(state: MiningState, startsAt: number, activeReferrals: number, boostBps: number): MiningSession {
+  state.serial += 1;
+  return {
+    id: `5e55a000-0000-4000-8000-${String(state.serial).padStart(12, '0')}`,
+    startsAt,
+    endsAt: startsAt + MINING_RULES.cycleHours * HOUR_MS,
+    boostBps,
+    activeReferrals,
+    effectivePointsPerCycle: cyclePoints(MINING_RULES.basePointsPerCycle, boostBps),
+    claimedAt: null,
+    expiredAt: null,
+  };
+}
+
+/** Base points with a boost, to the nearest whole point. */
+export function cyclePoints(basePoints: number, bps: number): number {
+  return Math.round((basePoints * (bps + 10000)) / 10000);
+}
+
+export function claimDeadline(session: MiningSession): number {
+  return session.endsAt + MINING_RULES.claimWindowHours * HOUR_MS;
+}
+
+export function phaseOf(session: MiningSession, now: number): SessionPhase {
+  if (session.claimedAt !== null) return 'claimed';
+  if (session.expiredAt !== null) return 'expired';
+  if (now < session.endsAt) return 'running';
+  if (now < session.endsAt + MINING_RULES.finalisingMs) return 'finalising';
+  if (now < claimDeadline(session)) return 'claimable';
+  return 'lapsed';
+}
+
+export function currentSession(miner: MinerState): MiningSession | null {
+  return miner.sessions[miner.sessions.length - 1] ?? null;
+}
+
+/** Atomic points a cycle has made by now (all of them once it ended). */
+export function minedAtomic(session: MiningSession, now: number): bigint {
+  const total = BigInt(session.effectivePointsPerCycle) * ATOMIC_PER_MRP;
+  const elapsed = Math.min(Math.max(now - session.startsAt, 0), session.endsAt - session.startsAt);
+  return (total * BigInt(elapsed)) / BigInt(session.endsAt - session.startsAt);
+}
+
+/** Closes out every cycle whose claim window lapsed; gives those closed now. */
+export function expireLapsed(miner: MinerState, now: number): MiningSession[] {
+  const closed: MiningSession[] = [];
+  for (const session of miner.sessions) {
+    if (phaseOf(session, now) === 'lapsed') {
+      session.expiredAt = claimDeadline(session);
+      closed.push(session);
+    }
+  }
+  return closed;
+}
+
+export function lastExpired(miner: MinerState): MiningSession | null {
+  let found: MiningSession | null = null;
+  for (const session of miner.sessions) if (session.expiredAt !== null && (found === null || session.expiredAt > found.expiredAt!)) found = session;
+  return found;
+}
+
+/** Members who name this one as their referrer, in member order. */
+export function downlineOf(ctx: DevContext, memberId: string): string[] {
+  return [...members(ctx).keys()].filter((id) => id !== memberId && accountExtrasOf(ctx, id).referredBy === memberId);
+}
+
+/** A referred member counts as active when a cycle of theirs started within the activity window. */
+export function isActiveMiner(ctx: DevContext, memberId: string, now: number): boolean {
+  const since = now - MINING_RULES.activeReferralWindowHours * HOUR_MS;
+  return minerOf(ctx, memberId).sessions.some((session) => session.startsAt >= since && session.startsAt <= now);
+}
+
+export function activeReferralsOf(ctx: DevContext, memberId: string, now: number): number {
+  return downlineOf(ctx, memberId).filter((id) => isActiveMiner(ctx, id, now)).length;
+}
+
+/** Starts a new cycle with the boost of the member's active friends now. */
+export function startSession(ctx: DevContext, memberId: string, now: number): MiningSession {
+  const active = activeReferralsOf(ctx, memberId, now);
+  const boost = Math.min(active * MINING_RULES.perActiveReferralBoostBps, MINING_RULES.maxBoostBps);
+  const session = newSession(miningState(ctx), now, active, boost);
+  minerOf(ctx, memberId).sessions.push(session);
+  return session;
+}
+
+/** What the member can spend: claimed points less what cards cost and what a running Commit locks. */
+export function spendableAtomic(miner: MinerState, now: number): bigint {
+  const locked = miner.commit && miner.commit.endsAt > now ? miner.commit.amountAtomic : 0n;
+  return miner.claimedAtomic - miner.spentAtomic - locked;
+}
+
+export function lifetimeEarnedAtomic(miner: MinerState): bigint {
+  return miner.sessions.reduce((sum, session) => (session.claimedAt !== null ? sum + BigInt(session.effectivePointsPerCycle) * ATOMIC_PER_MRP : sum), 0n);
+}
+
+/** The card running now, if any. */
+export function activeCard(miner: MinerState, now: number): HashCardRecord | null {
+  return miner.cards.find((card) => card.activatedAt !== null && card.activatedAt + card.durationHours * HOUR_MS > now) ?? null;
+}

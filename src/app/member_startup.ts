@@ -1,0 +1,64 @@
+// Start-up's second part, loaded with the member's stores: builds them into the session's registry and
+// wires push to the session. Push runs once per signed-in period; sign-out ends it and forgets the
+// parked push tap. The stores drop the member's data themselves: the provider tree tells each of them
+// the member.
+import { ForegroundPushRefresher } from '../services/notifications/foreground_push_refresher';
+import { NotificationNavigator } from '../services/notifications/notification_navigator';
+import { PushNotificationService } from '../services/notifications/push_notification_service';
+import { PushTapCoordinator } from '../services/notifications/push_tap_coordinator';
+import { navigatorKey } from './navigator_key';
+import { StoreKeys } from './store_keys';
+import type { SessionStores } from './session_store_tree';
+import type { StoreRegistry } from './store_registry';
+import { addMemberStores, buildMemberStartupStores, type MemberStartupStores } from './store_tree';
+
+/** What the second part keeps: for the auth-change listener and the post-frame step. */
+export type MemberStartup = SessionStores &
+  MemberStartupStores & {
+    pushTaps: PushTapCoordinator;
+    push: PushNotificationService;
+    pushStarted: boolean;
+  };
+
+/** The member's stores and the push plumbing, wired to the session store and added to the registry. */
+export function startMemberStores(session: SessionStores, registry: StoreRegistry): MemberStartup {
+  const stores = buildMemberStartupStores();
+  const { auth } = session;
+  const { notifications, levels, badges, mining, wallet } = stores;
+
+  // A tapped push opens its target on the root navigator, with the Updates the tree holds.
+  const pushTaps = new PushTapCoordinator(navigatorKey, auth, (message) => {
+    void NotificationNavigator.handleNotificationTap(
+      { navigation: navigatorKey, auth, updates: registry.get(StoreKeys.UpdatesStore) },
+      message,
+    );
+  });
+  pushTaps.start();
+  const refresher = new ForegroundPushRefresher(levels, badges, mining, wallet);
+  const push = new PushNotificationService(() => {
+    void notifications.refreshNotifications('all');
+  }, refresher.handle);
+  auth.beforeSignOut = () => push.unregisterCurrentToken();
+
+  const ctx: MemberStartup = { ...session, ...stores, pushTaps, push, pushStarted: false };
+  addMemberStores(registry, auth, stores);
+  auth.addListener(() => onAuthChange(ctx));
+  onAuthChange(ctx);
+  return ctx;
+}
+
+export function onAuthChange(ctx: MemberStartup): void {
+  if (ctx.auth.isSignedIn && !ctx.pushStarted) {
+    ctx.pushStarted = true;
+    void ctx.push.init();
+  } else if (!ctx.auth.isSignedIn && ctx.pushStarted) {
+    ctx.pushStarted = false;
+    ctx.push.dispose();
+    ctx.pushTaps.reset();
+  }
+}
+
+/** Push taps parked until the navigator has drawn its first frame are opened now. */
+export function flushPushTaps(ctx: MemberStartup): void {
+  ctx.pushTaps.flush();
+}

@@ -1,0 +1,181 @@
+// Hash cards (timed boosts of mining power), drops of free cards, and Commit locks. Boosts are basis
+// points, card runs whole hours, Commit terms whole days, amounts atomic decimal texts.
+import { atomicOr, dateOrNull, intOr, isJsonObject, nestedObject, objectsOf, optionalText, strictFlag, textOr, type JsonMap } from './mining_json';
+
+const EPOCH = new Date(0);
+
+/** A card that runs or waits in the inventory. */
+export class HashCard {
+  constructor(
+    readonly id: string,
+    /** "common", "rare", "epic" or "legendary". */
+    readonly tier: string,
+    readonly boostBps: number,
+    readonly durationHours: number,
+    /** The end of an active card's run. */
+    readonly endsAt: Date | null,
+    /** The card's expiry; the epoch when the server sent none. */
+    readonly expiresAt: Date,
+  ) {}
+
+  static fromApi(json: JsonMap): HashCard {
+    return new HashCard(
+      textOr(json.id, ''),
+      textOr(json.tier, ''),
+      intOr(json.boostBps, 0),
+      intOr(json.durationHours, 0),
+      dateOrNull(json.endsAt),
+      dateOrNull(json.expiresAt) ?? EPOCH,
+    );
+  }
+
+  static listFromApi(value: unknown): readonly HashCard[] {
+    return Object.freeze(objectsOf(value).map((json) => HashCard.fromApi(json)));
+  }
+}
+
+/** What one buyable tier gives. */
+export class HashCardTerms {
+  constructor(
+    readonly boostBps: number,
+    readonly durationHours: number,
+  ) {}
+
+  static fromApi(json: JsonMap): HashCardTerms {
+    return new HashCardTerms(intOr(json.boostBps, 0), intOr(json.durationHours, 0));
+  }
+}
+
+/** The buy offer: the prices of the two buyable tiers and the terms by tier. */
+export class HashCardPrices {
+  constructor(
+    readonly common: string,
+    readonly rare: string,
+    readonly buyTiers: ReadonlyMap<string, HashCardTerms>,
+  ) {}
+
+  static fromApi(prices: JsonMap | null | undefined, buyTiers: JsonMap | null | undefined): HashCardPrices {
+    const terms = new Map<string, HashCardTerms>();
+    for (const [tier, value] of Object.entries(buyTiers ?? {})) {
+      if (isJsonObject(value)) terms.set(tier, HashCardTerms.fromApi(value));
+    }
+    return new HashCardPrices(atomicOr(prices?.common, '0'), atomicOr(prices?.rare, '0'), terms);
+  }
+}
+
+/** The reply of GET /mining/cards, and of every card and drop action. */
+export class HashCardsResponse {
+  constructor(
+    readonly active: HashCard | null,
+    readonly inventory: readonly HashCard[],
+    readonly prices: HashCardPrices,
+  ) {}
+
+  static fromApi(json: JsonMap): HashCardsResponse {
+    const record = 'hash cards';
+    const active = nestedObject(json, 'active', record);
+    return new HashCardsResponse(
+      active ? HashCard.fromApi(active) : null,
+      HashCard.listFromApi(json.inventory),
+      HashCardPrices.fromApi(nestedObject(json, 'prices', record), nestedObject(json, 'buyTiers', record)),
+    );
+  }
+}
+
+/** A drop: a limited number of identical free cards, one per member while it is open. */
+export class HashCardDropSummary {
+  constructor(
+    readonly id: string,
+    readonly boostBps: number,
+    readonly durationHours: number,
+    readonly maxClaims: number,
+    readonly claimedCount: number,
+    /** "open", "sold_out" or "closed"; anything else means it has not opened yet. */
+    readonly status: string,
+    readonly claimedByMe: boolean,
+    readonly title: string | null,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.status === 'open';
+  }
+
+  get isSoldOut(): boolean {
+    return this.status === 'sold_out';
+  }
+
+  get isClosed(): boolean {
+    return this.status === 'closed';
+  }
+
+  static fromApi(json: JsonMap): HashCardDropSummary {
+    return new HashCardDropSummary(
+      textOr(json.id, ''),
+      intOr(json.boostBps, 0),
+      intOr(json.durationHours, 0),
+      intOr(json.maxClaims, 0),
+      intOr(json.claimedCount, 0),
+      textOr(json.status, ''),
+      strictFlag(json.claimedByMe),
+      optionalText(json.title),
+    );
+  }
+
+  static listFromApi(value: unknown): readonly HashCardDropSummary[] {
+    return Object.freeze(objectsOf(value).map((json) => HashCardDropSummary.fromApi(json)));
+  }
+}
+
+/** One lock term the server offers. */
+export class MiningCommitTier {
+  constructor(
+    readonly lockDays: number,
+    readonly boostBps: number,
+  ) {}
+
+  static fromApi(json: JsonMap): MiningCommitTier {
+    return new MiningCommitTier(intOr(json.lockDays, 0), intOr(json.boostBps, 0));
+  }
+
+  static listFromApi(value: unknown): readonly MiningCommitTier[] {
+    return Object.freeze(objectsOf(value).map((json) => MiningCommitTier.fromApi(json)));
+  }
+}
+
+/** The member's running Commit. */
+export class MiningCommit {
+  constructor(
+    readonly amountAtomic: string,
+    readonly lockDays: number,
+    readonly boostBps: number,
+    /** The unlock time; the epoch when the server sent none. */
+    readonly endsAt: Date,
+  ) {}
+
+  static fromApi(json: JsonMap): MiningCommit {
+    return new MiningCommit(
+      atomicOr(json.amountAtomic, '0'),
+      intOr(json.lockDays, 0),
+      intOr(json.boostBps, 0),
+      dateOrNull(json.endsAt) ?? EPOCH,
+    );
+  }
+}
+
+/** The reply of GET and POST /mining/commit. */
+export class MiningCommitResponse {
+  constructor(
+    readonly active: MiningCommit | null,
+    readonly tiers: readonly MiningCommitTier[],
+    readonly minAtomic: string,
+  ) {}
+
+  static fromApi(json: JsonMap): MiningCommitResponse {
+    const active = nestedObject(json, 'active', 'mining commit');
+    return new MiningCommitResponse(
+      active ? MiningCommit.fromApi(active) : null,
+      MiningCommitTier.listFromApi(json.tiers),
+      atomicOr(json.minAtomic, '0'),
+    );
+  }
+}

@@ -1,0 +1,113 @@
+// Replies about the whole membership: the leaderboard (top rows and the caller's own) and the capped
+// economy's network statistics.
+import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
+import { parseCurrentLevel } from '../../../../shared/utils/user_level_parsing';
+import { parseIdentityRoles, UserIdentity } from '../../../../shared/widgets/identity/user_identity';
+import { mineDisplayName } from '../referral_identifier';
+import { atomicOr, dateOrNull, intOr, isJsonObject, nestedList, nestedObject, optionalText, textOr, type JsonMap } from './mining_json';
+
+export class MiningLeaderboardEntry {
+  constructor(
+    readonly rank: number,
+    readonly userId: string,
+    readonly username: string | null,
+    readonly displayName: string | null,
+    readonly avatarUrl: string | null,
+    readonly currentLevel: UserLevelModel | null,
+    readonly roles: readonly string[],
+    readonly claimedTotalPoints: number,
+    readonly sessionStatus: string,
+    private readonly miningNowFlag: boolean | null,
+  ) {}
+
+  /** The server's flag when it sent one, else whether the member's cycle runs. */
+  get isMiningNow(): boolean {
+    return this.miningNowFlag ?? this.sessionStatus === 'running';
+  }
+
+  get identity(): UserIdentity {
+    return new UserIdentity(this.userId, mineDisplayName(this.displayName, this.username), {
+      username: this.username,
+      avatarUrl: this.avatarUrl,
+      level: this.currentLevel?.level ?? null,
+      roles: this.roles,
+    });
+  }
+
+  static fromApi(json: JsonMap): MiningLeaderboardEntry {
+    return new MiningLeaderboardEntry(
+      intOr(json.rank, 0),
+      textOr(json.userId, ''),
+      optionalText(json.username),
+      optionalText(json.displayName),
+      optionalText(json.avatarUrl),
+      parseCurrentLevel(json.currentLevel),
+      Object.freeze(parseIdentityRoles(json.roles)),
+      intOr(json.claimedTotalPoints, 0),
+      textOr(json.sessionStatus, 'idle'),
+      typeof json.isMiningNow === 'boolean' ? json.isMiningNow : null,
+    );
+  }
+}
+
+export class MiningLeaderboardResponse {
+  constructor(
+    /** In the server's order. */
+    readonly rows: readonly MiningLeaderboardEntry[],
+    /** The caller's own row. */
+    readonly me: MiningLeaderboardEntry | null,
+  ) {}
+
+  /** A "data" value that is not a list fails the read; a "me" that is not an object is no own row. */
+  static fromApi(json: JsonMap): MiningLeaderboardResponse {
+    return new MiningLeaderboardResponse(
+      Object.freeze(nestedList(json, 'data', 'leaderboard').map((row) => MiningLeaderboardEntry.fromApi(row))),
+      isJsonObject(json.me) ? MiningLeaderboardEntry.fromApi(json.me) : null,
+    );
+  }
+}
+
+/** The last closed hour of the network. */
+export class MiningNetworkHourStats {
+  constructor(
+    /** Basis points as a decimal text (10000 = a multiplier of 1.0). */
+    readonly networkPowerBps: string,
+    readonly participantCount: number,
+  ) {}
+
+  static fromApi(json: JsonMap): MiningNetworkHourStats {
+    return new MiningNetworkHourStats(atomicOr(json.networkPowerBps, '0'), intOr(json.participantCount, 0));
+  }
+}
+
+export class MiningNetworkStats {
+  constructor(
+    readonly era: number,
+    readonly eraCount: number,
+    readonly eraEndsAt: Date | null,
+    readonly capAtomic: string,
+    readonly minedAtomic: string,
+    readonly burnedAtomic: string,
+    readonly committedAtomic: string,
+    readonly poolPerDayAtomic: string,
+    readonly rateLimitAtomic: string,
+    readonly lastHour: MiningNetworkHourStats | null,
+  ) {}
+
+  /** A "lastHour" that is neither an object nor null fails the read. */
+  static fromApi(json: JsonMap): MiningNetworkStats {
+    const lastHour = nestedObject(json, 'lastHour', 'network statistics');
+    return new MiningNetworkStats(
+      intOr(json.era, 0),
+      intOr(json.eraCount, 0),
+      dateOrNull(json.eraEndsAt),
+      atomicOr(json.capAtomic, '0'),
+      atomicOr(json.minedAtomic, '0'),
+      atomicOr(json.burnedAtomic, '0'),
+      atomicOr(json.committedAtomic, '0'),
+      atomicOr(json.poolPerDayAtomic, '0'),
+      atomicOr(json.rateLimitAtomic, '0'),
+      lastHour ? MiningNetworkHourStats.fromApi(lastHour) : null,
+    );
+  }
+}

@@ -1,0 +1,249 @@
+// The records of the tips API: currencies with their fee rules, the member's overview (balances and
+// totals), tips with their two parties, history pages, and who a tip sheet is for. Amounts stay the
+// decimal texts the server sent, in whole units of the currency; the atomic twins are not read.
+import { isJsonObject, jsonDateOrNull, jsonString, optionalText, type JsonMap } from '../../../../shared/json/json_readers';
+import { countOf } from '../../../../shared/json/json_values';
+import { frozenList } from '../../../../shared/utils/frozen';
+import { parseCurrentLevel } from '../../../../shared/utils/user_level_parsing';
+import { parseIdentityRoles, UserIdentity } from '../../../../shared/widgets/identity/user_identity';
+import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
+
+/** The decimals of the point unit MRP, the tipping currency. */
+export const MRP_DECIMALS = 3;
+
+/** A nested object, or an empty one when it is missing or not an object (its own defaults apply). */
+const objectOrEmpty = (value: unknown): JsonMap => (isJsonObject(value) ? value : {});
+
+function listOf<T>(value: unknown, read: (json: JsonMap) => T): readonly T[] {
+  return frozenList(Array.isArray(value) ? value.filter(isJsonObject).map(read) : []);
+}
+
+const amountOf = (value: unknown): string => jsonString(value, { fallback: '0' });
+
+export class TipCurrencyFeePolicy {
+  constructor(
+    /** Basis points: 10000 is 100 %. */
+    readonly feeBps: number,
+    /** The smallest tip, in whole units. */
+    readonly minTip: string,
+    readonly senderPaysFee: boolean,
+  ) {}
+
+  static fromApi(json: JsonMap): TipCurrencyFeePolicy {
+    return new TipCurrencyFeePolicy(countOf(json.feeBps), amountOf(json.minTip), json.senderPaysFee === true);
+  }
+}
+
+export class TipCurrency {
+  constructor(
+    readonly code: string,
+    readonly symbol: string,
+    readonly decimals: number,
+    /** None when the currency names no fee rules at all (which is not the same as rules of no fee). */
+    readonly feePolicy: TipCurrencyFeePolicy | null,
+  ) {}
+
+  static fromApi(json: JsonMap): TipCurrency {
+    return new TipCurrency(
+      jsonString(json.code, { fallback: 'MRP' }),
+      jsonString(json.symbol, { fallback: 'MRP' }),
+      countOf(json.decimals, MRP_DECIMALS),
+      isJsonObject(json.feePolicy) ? TipCurrencyFeePolicy.fromApi(json.feePolicy) : null,
+    );
+  }
+}
+
+/** The member's balance in one currency. */
+export class TipBalance {
+  constructor(
+    readonly currency: TipCurrency,
+    readonly balance: string,
+  ) {}
+
+  static fromApi(json: JsonMap): TipBalance {
+    return new TipBalance(TipCurrency.fromApi(objectOrEmpty(json.currency)), amountOf(json.balance));
+  }
+}
+
+/** Totals of the member's sent or received tips in one currency. */
+export class TipSummary {
+  constructor(
+    readonly currency: TipCurrency,
+    readonly transactionCount: number,
+    readonly amount: string,
+  ) {}
+
+  static fromApi(json: JsonMap): TipSummary {
+    return new TipSummary(TipCurrency.fromApi(objectOrEmpty(json.currency)), countOf(json.transactionCount), amountOf(json.amount));
+  }
+}
+
+export type TipSentSummary = TipSummary;
+export type TipReceivedSummary = TipSummary;
+
+/** GET /tips/me. */
+export class TipOverview {
+  constructor(
+    readonly activeCurrency: TipCurrency,
+    readonly balances: readonly TipBalance[],
+    readonly sentSummary: TipSentSummary | null,
+    readonly sentSummaryByCurrency: readonly TipSentSummary[],
+    readonly receivedSummary: TipReceivedSummary | null,
+    readonly receivedSummaryByCurrency: readonly TipReceivedSummary[],
+  ) {}
+
+  static fromApi(json: JsonMap): TipOverview {
+    const summary = (value: unknown) => (isJsonObject(value) ? TipSummary.fromApi(value) : null);
+    return new TipOverview(
+      TipCurrency.fromApi(objectOrEmpty(json.activeCurrency)),
+      listOf(json.balances, TipBalance.fromApi),
+      summary(json.sentSummary),
+      listOf(json.sentSummaryByCurrency, TipSummary.fromApi),
+      summary(json.receivedSummary),
+      listOf(json.receivedSummaryByCurrency, TipSummary.fromApi),
+    );
+  }
+
+  /** The first balance whose currency code matches (any case, blanks around ignored). */
+  findBalance(code: string): TipBalance | null {
+    const wanted = code.trim().toUpperCase();
+    return this.balances.find((balance) => balance.currency.code.toUpperCase() === wanted) ?? null;
+  }
+}
+
+/** One party of a tip. */
+export class TipUserPreview {
+  constructor(
+    readonly id: string,
+    readonly username: string | null,
+    readonly displayName: string | null,
+    readonly avatarUrl: string | null,
+    readonly currentLevel: UserLevelModel | null,
+    readonly roles: readonly string[],
+  ) {}
+
+  static fromApi(json: JsonMap): TipUserPreview {
+    return new TipUserPreview(
+      jsonString(json.id),
+      optionalText(json.username),
+      optionalText(json.displayName),
+      optionalText(json.avatarUrl),
+      parseCurrentLevel(json.currentLevel),
+      Object.freeze(parseIdentityRoles(json.roles)),
+    );
+  }
+
+  identityNamed(name: string): UserIdentity {
+    const level = this.currentLevel?.level ?? 0;
+    return new UserIdentity(this.id, name, {
+      username: this.username,
+      avatarUrl: this.avatarUrl,
+      level: level > 0 ? level : null,
+      roles: this.roles,
+    });
+  }
+}
+
+/** One tip, in a history page or as the reply of a send. */
+export class TipTransaction {
+  constructor(
+    readonly id: string,
+    readonly currency: TipCurrency,
+    /** What the recipient gets. */
+    readonly amount: string,
+    readonly fee: string,
+    /** What left the sender. */
+    readonly totalDebit: string,
+    readonly sender: TipUserPreview,
+    readonly recipient: TipUserPreview,
+    readonly note: string | null,
+    /** "update" or "public_profile". */
+    readonly contextType: string | null,
+    readonly contextId: string | null,
+    readonly createdAt: Date,
+  ) {}
+
+  /** A tip without a readable time carries the time it was read. */
+  static fromApi(json: JsonMap): TipTransaction {
+    return new TipTransaction(
+      jsonString(json.id),
+      TipCurrency.fromApi(objectOrEmpty(json.currency)),
+      amountOf(json.amount),
+      amountOf(json.fee),
+      amountOf(json.totalDebit),
+      TipUserPreview.fromApi(objectOrEmpty(json.sender)),
+      TipUserPreview.fromApi(objectOrEmpty(json.recipient)),
+      optionalText(json.note),
+      optionalText(json.contextType),
+      optionalText(json.contextId),
+      jsonDateOrNull(json.createdAt) ?? new Date(),
+    );
+  }
+}
+
+/** One page of GET /tips/history. */
+export class TipHistoryResponse {
+  static readonly empty = new TipHistoryResponse([], 0);
+
+  readonly items: readonly TipTransaction[];
+
+  constructor(
+    items: readonly TipTransaction[],
+    readonly total: number,
+  ) {
+    this.items = frozenList(items);
+  }
+
+  static fromApi(json: JsonMap): TipHistoryResponse {
+    return new TipHistoryResponse(listOf(json.data, TipTransaction.fromApi), countOf(json.total));
+  }
+}
+
+export type TipRecipientFields = {
+  /** The member who receives the tip. */
+  id: string;
+  /** May carry a leading "@". */
+  username?: string | null;
+  displayName?: string | null;
+  avatarUrl?: string | null;
+  roles?: readonly string[];
+  level?: number | null;
+};
+
+/** Who a tip sheet is for; built by the screen that opens it. */
+export class TipRecipient {
+  readonly id: string;
+  readonly username: string | null;
+  readonly displayName: string | null;
+  readonly avatarUrl: string | null;
+  readonly roles: readonly string[];
+  readonly level: number | null;
+
+  constructor(fields: TipRecipientFields) {
+    this.id = fields.id;
+    this.username = fields.username ?? null;
+    this.displayName = fields.displayName ?? null;
+    this.avatarUrl = fields.avatarUrl ?? null;
+    this.roles = frozenList(fields.roles ?? []);
+    this.level = fields.level ?? null;
+  }
+
+  /** The display name; else the handle ("@" put in front when missing); else the id. */
+  get label(): string {
+    const name = this.displayName?.trim() ?? '';
+    if (name !== '') return name;
+    const username = this.username?.trim() ?? '';
+    if (username === '') return this.id;
+    return username.startsWith('@') ? username : `@${username}`;
+  }
+
+  /** A tip goes to a Hunter: a recipient without roles is shown as one. */
+  get identity(): UserIdentity {
+    return new UserIdentity(this.id, this.label, {
+      username: this.username,
+      avatarUrl: this.avatarUrl,
+      level: this.level,
+      roles: this.roles.length === 0 ? ['hunter'] : this.roles,
+    });
+  }
+}
