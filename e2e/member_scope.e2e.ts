@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { members } from '../dev-server/src/members';
-import { unreadCountOf } from '../dev-server/src/modules/notifications';
+import { notificationsOf } from '../dev-server/src/modules/notifications';
 import type { E2eContext } from './harness';
 import { HUNTER, MEMBER, sessionKeyFor, type SeededAccount } from './sessions';
 
@@ -23,9 +23,12 @@ async function expectBellCount(page: Page, unread: number): Promise<void> {
   if (badge !== String(unread)) throw new Error(`the bell's badge shows ${badge}, expected ${unread}`);
 }
 
+/** The bell counts the unread among the notifications loaded so far: the first page of 50. */
 function unreadOf({ backend }: E2eContext, who: SeededAccount): number {
   const member = [...members(backend.ctx).values()].find((candidate) => candidate.email === who.email)!;
-  return unreadCountOf(backend.ctx, member.id);
+  return notificationsOf(backend.ctx, member.id)
+    .slice(0, 50)
+    .filter((notification) => notification.readAt === null).length;
 }
 
 export async function bellCountsTheUnreadOfWhoeverIsSignedIn(t: E2eContext): Promise<void> {

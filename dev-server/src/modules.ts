@@ -2,6 +2,7 @@ import type { DevModule } from './context';
 import { accountsModule } from './modules/accounts';
 import { appReleaseModule } from './modules/app_release';
 import { badgesModule } from './modules/badges';
+import { deviceTokensModule } from './modules/device_tokens';
 import { gemsModule } from './modules/gems';
 import { healthModule } from './modules/health';
 import { homeModule } from './modules/home';
@@ -14,7 +15,7 @@ import { profilesModule } from './modules/profiles';
 import { sessionModule } from './modules/session';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
-export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModule, gemsModule, accountsModule, profilesModule, notificationsModule, badgesModule, levelsModule, homeModule, hunterModule];
+export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModule, gemsModule, accountsModule, profilesModule, notificationsModule, deviceTokensModule, badgesModule, levelsModule, homeModule, hunterModule];
 
 // Mounted apart so new areas above merge without touching it.
 modules.push(appReleaseModule);

@@ -5,7 +5,7 @@
 import { badgesState, primaryBadgeOf } from '../../dev-server/src/modules/badges';
 import { levelJsonOf } from '../../dev-server/src/modules/levels';
 import { followedProjectsOf } from '../../dev-server/src/modules/gems';
-import { notificationsOf, unreadCountOf } from '../../dev-server/src/modules/notifications';
+import { notificationsOf, type Notification } from '../../dev-server/src/modules/notifications';
 import { members } from '../../dev-server/src/members';
 import { MeSnapshotCache } from '../features/auth/data/repositories/me_snapshot_cache';
 import { setPreferences } from '../platform/preferences';
@@ -51,12 +51,18 @@ const transport: HttpFetch = async (input, init) => {
   return new Response(JSON.stringify(answer(member)), { status: 200, headers: { 'Content-Type': 'application/json' } });
 };
 
+/** The notification centre holds the first page of 50. */
+function firstPageOf(list: readonly Notification[]) {
+  const page = list.slice(0, 50);
+  return { ids: page.map((n) => n.id), unread: page.filter((n) => n.readAt === null).length, error: null };
+}
+
 /** What of one member's the local back end (or the stand-in) gives: the stores must hold exactly this. */
 function ownDataOf(id: string) {
   const ctx = server().ctx;
   return {
     AccountStore: { username: members(ctx).get(id)!.username },
-    NotificationsStore: { ids: notificationsOf(ctx, id).map((n) => n.id), unread: unreadCountOf(ctx, id), error: null },
+    NotificationsStore: firstPageOf(notificationsOf(ctx, id)),
     BadgesStore: {
       earned: (badgesState(ctx).earned.get(id) ?? []).map((earned) => earned.badgeId),
       primary: primaryBadgeOf(ctx, id)?.slug ?? null,

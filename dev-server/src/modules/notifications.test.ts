@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { SEEDED, testBackEnd, type TestBackEnd } from '../test_client';
+import { SEEDED, testBackEnd, type SeededName, type TestBackEnd } from '../test_client';
 
 let api: TestBackEnd;
 
@@ -8,19 +8,29 @@ beforeEach(() => {
 });
 
 describe('GET /api/notifications', () => {
+  /** Every page of a member's notifications, in order. */
+  const everyPage = async (as: SeededName) => {
+    const all: any[] = [];
+    for (let offset = 0; ; offset += 100) {
+      const page = await api.call('GET', `/api/notifications?limit=100&offset=${offset}`, { as });
+      expect(page.status).toBe(200);
+      all.push(...page.body);
+      if (page.body.length < 100) return all;
+    }
+  };
+
   it('gives each seeded member only their own notifications, newest first, with their unread count', async () => {
     const seen = new Map<string, Set<string>>();
     for (const name of ['member', 'hunter', 'moderator', 'refuser'] as const) {
-      const list = await api.call('GET', '/api/notifications?limit=50&offset=0', { as: name });
-      expect(list.status).toBe(200);
-      expect(list.body.length).toBeGreaterThanOrEqual(2);
-      expect(list.body.every((n: any) => n.userId === SEEDED[name].id)).toBe(true);
-      const times = list.body.map((n: any) => Date.parse(n.createdAt));
+      const list = await everyPage(name);
+      expect(list.length).toBeGreaterThanOrEqual(2);
+      expect(list.every((n: any) => n.userId === SEEDED[name].id)).toBe(true);
+      const times = list.map((n: any) => Date.parse(n.createdAt));
       expect([...times].sort((a, b) => b - a)).toEqual(times);
-      const unread = list.body.filter((n: any) => n.isRead === false).length;
+      const unread = list.filter((n: any) => n.isRead === false).length;
       expect(unread).toBeGreaterThan(0);
       expect((await api.call('GET', '/api/notifications/unread-count', { as: name })).body).toEqual({ count: unread });
-      seen.set(name, new Set(list.body.map((n: any) => n.id)));
+      seen.set(name, new Set(list.map((n: any) => n.id)));
     }
     const ids = [...seen.values()].flatMap((set) => [...set]);
     expect(new Set(ids).size).toBe(ids.length);
@@ -31,6 +41,26 @@ describe('GET /api/notifications', () => {
     expect(await count('member')).not.toBe(await count('hunter'));
   });
 
+  it('gives the seeded member a history of several pages in every category, with a first page that mixes them', async () => {
+    const list = await everyPage('member');
+    const catalog = (await api.call('GET', '/api/notifications/preferences/catalog', { as: 'member' })).body.categories;
+    const categoryOf = (type: string) => catalog.find((c: any) => c.types.includes(type))?.key ?? 'system';
+    const counts = new Map<string, number>();
+    for (const n of list) counts.set(categoryOf(n.type), (counts.get(categoryOf(n.type)) ?? 0) + 1);
+    for (const category of ['updates', 'social', 'governance', 'wallet', 'mining_referrals', 'rewards', 'system']) {
+      expect(counts.get(category)).toBeGreaterThanOrEqual(200);
+    }
+    const firstPage = new Set(list.slice(0, 50).map((n: any) => categoryOf(n.type)));
+    expect(firstPage.size).toBeGreaterThanOrEqual(5);
+    // Links of each form the app reads.
+    const links = list.map((n: any) => n.deeplink ?? '');
+    for (const form of [/^\/updates\//, /^\/hub\/gems\//, /^morvane:\/\//, /^https:\/\/morvane\.app\//, /^\/community\/posts\//, /^\/profile\/badges\//]) {
+      expect(links.some((link: string) => form.test(link))).toBe(true);
+    }
+    expect(list.some((n: any) => n.payload?.kind === 'app_update')).toBe(true);
+    expect(list.some((n: any) => n.deeplink === null && n.updateId === null && n.projectId === null && n.payload === null)).toBe(true);
+  });
+
   it('points Update notifications at a real Update of their Gem', async () => {
     const { body } = await api.call('GET', '/api/notifications', { as: 'member' });
     const update = body.find((n: any) => n.type === 'project_update');
@@ -39,16 +69,18 @@ describe('GET /api/notifications', () => {
     expect(target.body.projectId).toBe(update.projectId);
   });
 
-  it.each([
-    ['updates', ['project_update']],
-    ['rewards', ['badge_earned']],
-    ['wallet', ['wallet_transfer_received']],
-    ['system', ['app_update']],
-    ['all', null],
-  ])('filters by the category %s', async (category, types) => {
+  it.each(['updates', 'rewards', 'wallet', 'mining_referrals', 'system'])('filters by the category %s', async (category) => {
+    const catalog = (await api.call('GET', '/api/notifications/preferences/catalog', { as: 'member' })).body.categories;
+    const categoryOf = (type: string) => catalog.find((c: any) => c.types.includes(type))?.key ?? 'system';
     const { body } = await api.call('GET', `/api/notifications?category=${category}`, { as: 'member' });
-    if (types === null) expect(body.length).toBe((await api.call('GET', '/api/notifications', { as: 'member' })).body.length);
-    else expect([...new Set(body.map((n: any) => n.type))]).toEqual(types);
+    expect(body).toHaveLength(50);
+    expect(body.every((n: any) => categoryOf(n.type) === category)).toBe(true);
+  });
+
+  it('gives every category for "all"', async () => {
+    const all = await api.call('GET', '/api/notifications?category=all&limit=20', { as: 'member' });
+    const unfiltered = await api.call('GET', '/api/notifications?limit=20', { as: 'member' });
+    expect(all.body).toEqual(unfiltered.body);
   });
 
   it('pages by limit and offset', async () => {

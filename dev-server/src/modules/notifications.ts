@@ -6,6 +6,7 @@ import { stateKey, type DevContext, type DevModule } from '../context';
 import { badRequest, checkWrites, isJsonObject, jsonBody, notFound, paging, type JsonObject } from '../http';
 import { readSeed, type Member } from '../members';
 import { gemsState } from './gems';
+import { generateMemberNotifications } from './notifications_generate';
 
 type SeedNotification = {
   type: string;
@@ -25,6 +26,8 @@ type SeedNotification = {
 type CatalogCategory = { key: string; label: string; types: string[] };
 
 type NotificationsSeed = {
+  /** The members who also get a long generated history in every category. */
+  generatedFor: string[];
   notifications: Record<string, SeedNotification[]>;
   categories: CatalogCategory[];
   criticalTypes: string[];
@@ -92,6 +95,17 @@ const NOTIFICATIONS = stateKey('notifications', (ctx): NotificationsState => {
         urgency: item.urgency ?? null,
         payload: item.payload ?? null,
         deeplink: item.deeplink ?? null,
+      });
+    }
+  }
+  for (const userId of seed.generatedFor) {
+    for (const { isRead, ...item } of generateMemberNotifications([...gemsState(ctx).gems.values()], updates, startedAt, 30)) {
+      serial += 1;
+      notifications.push({
+        ...item,
+        id: `e4b7a2c9-3d5f-4a1e-8c6b-${String(serial).padStart(12, '0')}`,
+        userId,
+        readAt: isRead ? item.createdAt : null,
       });
     }
   }

@@ -138,7 +138,8 @@ const styles = StyleSheet.create({
     height: 16,
     paddingHorizontal: 4,
     borderRadius: 8,
-    backgroundColor: AppColors.priorityHigh,
+    // Dark enough that the white count reads at AA contrast.
+    backgroundColor: AppColors.error500,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,7 +4,7 @@ import { readSeed } from '../../members';
 import { DAY, MINUTE, URGENCIES, type Gem, type GemUpdate, type UpdateTemplates } from './model';
 
 /** A small deterministic generator (mulberry32), so the generated feed is the same on every start. */
-function seededRandom(seed: number): () => number {
+export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
