@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { testBackEnd, type TestBackEnd } from '../test_client';
+import { SEEDED, testBackEnd, type TestBackEnd } from '../test_client';
+import { personJson } from './gems/json';
 
 let api: TestBackEnd;
 
@@ -66,5 +67,8 @@ describe('person records', () => {
     const { body } = await api.call('GET', '/api/profiles/8d0f4c5e-1a2b-4c3d-9e8f-000000000001/public', { as: 'hunter' });
     expect(body.currentLevel).toEqual(expect.objectContaining({ level: 3, slug: 'morvane-pathfinder' }));
     expect(body.primaryBadge).toEqual(expect.objectContaining({ slug: 'early-adopter' }));
+    expect(personJson(api.ctx, SEEDED.hunter.id)).toEqual(
+      expect.objectContaining({ currentLevel: expect.objectContaining({ level: 5 }), primaryBadge: null }),
+    );
   });
 });

@@ -1,6 +1,8 @@
 // The Gems area's replies: Gems, their summaries inside Updates, Updates as a viewer sees them, and people.
 import type { DevContext } from '../../context';
 import type { Member } from '../../members';
+import { primaryBadgeJsonOf } from '../badges';
+import { levelJsonOf } from '../levels';
 import { bookmarksOf, gemsState, likesOf, personOf } from './state';
 import { DAY, type Gem, type GemsState, type GemUpdate, type Tag } from './model';
 
@@ -16,6 +18,8 @@ export function personJson(ctx: DevContext, id: string): Record<string, unknown>
     avatarUrl: person.avatarUrl,
     roles: person.roles,
     followers: person.baseFollowers,
+    currentLevel: levelJsonOf(ctx, person.id),
+    primaryBadge: primaryBadgeJsonOf(ctx, person.id),
   };
 }
 
