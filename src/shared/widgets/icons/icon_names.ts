@@ -47,6 +47,7 @@ export const MATERIAL_ICON_NAMES = [
   'military-tech',
   'notifications',
   'notifications-none',
+  'notifications-off',
   'open-in-new',
   'password',
   'people',
