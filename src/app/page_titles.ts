@@ -15,6 +15,7 @@ const TITLES: Readonly<Record<string, string>> = {
   '/mining/earn-faster': 'Earn faster',
   '/referral-code': 'Earn faster',
   '/mining/cards': 'Hash cards',
+  '/create-update': 'Create Update',
   '/update-details': 'Update',
   '/gem-details': 'Gem',
   '/dev/kit': 'Component kit',

@@ -123,6 +123,16 @@ export const ROUTE_SCREENS: { readonly [name in RouteName]: RouteScreen } = {
   '/mining/cards': routeScreen(async () => (await import('../features/mining/presentation/pages/hash_cards_screen')).HashCardsScreen),
   '/mining/commit': routeScreen(async () => (await import('../features/mining/presentation/pages/mining_commit_screen')).MiningCommitScreen),
   '/referrals': routeScreen(async () => (await import('../features/mining/presentation/pages/referrals_screen')).ReferralsScreen),
+  '/create-update': routeScreen(async () => {
+    const [{ CreateUpdateScreen }, { CreateUpdateArgs }] = await Promise.all([
+      import('../features/projects/presentation/pages/create_update_screen'),
+      import('../features/projects/presentation/pages/create_update_args'),
+    ]);
+    return function CreateUpdateRoute({ args }: { args: unknown }) {
+      const { projectId, updateId } = CreateUpdateArgs.from(args);
+      return <CreateUpdateScreen projectId={projectId} updateId={updateId} />;
+    };
+  }),
   '/discover': discoverScreen,
   '/gems': discoverScreen,
   '/gems/hunters': discoverScreen,

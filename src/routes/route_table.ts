@@ -44,6 +44,7 @@ const ROUTES = {
   '/mining/cards': { access: 'protected' },
   '/mining/commit': { access: 'protected' },
   '/referrals': { access: 'protected' },
+  '/create-update': { access: 'protected', roles: STAFF_AND_HUNTERS },
   // Home on its Discover tab.
   '/discover': { access: 'protected' },
   '/gems': { access: 'protected' },
