@@ -12,7 +12,7 @@ import type { ChangeNotifier } from '../../../services/core/change_notifier';
 import { AppSnackbar } from '../../../widgets/app_snackbar';
 import type { ApplicationThreadController } from '../../application_thread/application_thread_controller';
 import { AppButton } from '../app_button';
-import { useMounted } from '../../../features/auth/presentation/pages/use_mounted';
+import { useMounted } from '../use_mounted';
 
 export const REPLY_MAX_LENGTH = 2000;
 export const ReplyComposerText = {
