@@ -4,7 +4,7 @@
 import { walletOf } from '../../../dev-server/src/modules/wallet';
 import { holdingOf } from '../../../dev-server/src/modules/wallet/state';
 import { IdempotencyKeyHolder, IdempotencyKeys } from '../../features/wallet/domain/idempotency_key';
-import { pointsAmountToAtomic } from '../../features/wallet/data/points_amount';
+import { pointsAmountToAtomic } from '../../features/wallet/domain/points_amount';
 import { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
 import { localBackEndForThisFile, memberToken } from '../api/testing/local_back_end';

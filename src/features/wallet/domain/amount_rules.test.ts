@@ -1,7 +1,7 @@
 // The amount rules of the wallet and of tips, side by side: typed amounts to atomic units, atomic
 // amounts to what the hub shows, with 18-decimal values and values beyond 2^53.
 import { formatAtomic, formatTips } from '../../hunter/domain/hub_number_formats';
-import { pointsAmountToAtomic } from '../data/points_amount';
+import { pointsAmountToAtomic } from './points_amount';
 
 describe('pointsAmountToAtomic', () => {
   it.each<[string, number, string | null]>([
