@@ -51,6 +51,8 @@ export const MATERIAL_ICON_NAMES = [
   'priority-high',
   'public',
   'radar',
+  'refresh',
+  'rocket-launch',
   'running-with-errors',
   'schedule',
   'search',

@@ -51,6 +51,8 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'priority-high': 58949,
   'public': 59403,
   'radar': 61518,
+  'refresh': 58837,
+  'rocket-launch': 60315,
   'running-with-errors': 58653,
   'schedule': 59573,
   'search': 59574,
