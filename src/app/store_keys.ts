@@ -40,5 +40,4 @@ export const StoreKeys = {
   TipsStore: storeKey<TipsStore>('TipsStore'),
   UserProfileStore: storeKey<UserProfileStore>('UserProfileStore'),
   EdgeEngineStore: storeKey<EdgeEngineStore>('EdgeEngineStore'),
-  HunterBoardStore: storeKey<HunterBoardStore>('HunterBoardStore'),
 } as const;

@@ -41,7 +41,6 @@ it('registers every store that holds a member\'s data per user, and builds no st
     TipsStore: 'perUser',
     UserProfileStore: 'perUser',
     EdgeEngineStore: 'perUser',
-    HunterBoardStore: 'perUser',
   });
   const built = ['UpdatesStore', 'FollowingFeedStore', 'UpdateReactionsStore', 'TagsStore', 'ProjectsStore'].map((name) => storeKey<object>(name));
   expect(built.some((key) => registry.isBuilt(key))).toBe(false);
