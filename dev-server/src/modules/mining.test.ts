@@ -124,18 +124,34 @@ describe('cards, drops and Commit', () => {
 });
 
 describe('leaderboard, network and nudges', () => {
+  it("pages through the seeded member's long downline, the same on every start", async () => {
+    const first = await get('/referrals/downline?limit=30&offset=0');
+    const second = await get('/referrals/downline?limit=30&offset=30');
+    expect([first.data.length, second.data.length, first.total]).toEqual([30, 15, 45]);
+    expect(new Set([...first.data, ...second.data].map((row: any) => row.id)).size).toBe(45);
+    // Times are dated back from each start; who they are and where their cycles stand are fixed.
+    const fixed = (rows: any[]) => rows.map((row) => [row.id, row.username, row.status, row.claimedTotalPoints]);
+    const again = await testBackEnd().call('GET', '/api/referrals/downline?limit=30&offset=0', { as: 'member' });
+    expect(fixed(again.body.data)).toEqual(fixed(first.data));
+    const mining = await get('/referrals/downline?limit=100&offset=0&activity=mining');
+    expect(mining.data.length).toBe(first.miningNow);
+    expect(mining.data.length).toBeGreaterThan(0);
+  });
+
   it('ranks by claimed points and gives the caller their own row', async () => {
     const board = await get('/mining/leaderboard?limit=10', 'miningNew');
     const points = board.data.map((row: any) => row.claimedTotalPoints);
     expect(points).toEqual([...points].sort((a: number, b: number) => b - a));
-    expect(board.data[0].userId).toBe(SEEDED.hunter.id);
-    expect(board.me.userId).toBe(SEEDED.miningNew.id);
+    expect(board.data).toHaveLength(10);
+    expect(board.total).toBeGreaterThan(50);
+    expect(board.me).toMatchObject({ userId: SEEDED.miningNew.id, claimedTotalPoints: 0 });
   });
 
   it('reads the network statistics', async () => {
     const stats = await get('/mining/network');
     expect(BigInt(stats.minedAtomic)).toBeGreaterThan(0n);
-    expect(stats.lastHour.participantCount).toBe(2);
+    const running = (await get('/mining/leaderboard?limit=100')).data.filter((row: any) => row.sessionStatus === 'running').length;
+    expect(stats.lastHour.participantCount).toBe(running);
   });
 
   it('lets a referrer ping an idle friend once a day, and no one else', async () => {

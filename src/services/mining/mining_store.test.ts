@@ -443,3 +443,14 @@ describe('mining error copy', () => {
     expect(MiningErrorCopy.codeOf(error)).toBe(code);
   });
 });
+
+describe('a sign-out while the device balance is read', () => {
+  it('sends no snapshot request for the member who left', async () => {
+    store.ensureUserScope('member-a');
+    const load = store.loadSnapshot();
+    store.ensureUserScope(null);
+    await load;
+    expect(paths()).toEqual([]);
+    expect([store.snapshot, store.lastKnownBalance, store.isLoadingSnapshot]).toEqual([null, null, false]);
+  });
+});

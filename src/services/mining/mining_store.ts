@@ -230,7 +230,9 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
     const generation = this.begin('snapshot');
     if (this._snapshot === null && this._lastKnownBalance === null) {
       const cached = await MineLocalCache.readBalance();
-      if (this.scope.isCurrent(generation)) this._lastKnownBalance = cached;
+      // A member who left meanwhile gets no request made for them.
+      if (!this.scope.isCurrent(generation)) return;
+      this._lastKnownBalance = cached;
     }
     await this.load(generation, 'snapshot', 'snapshot', () => this.repository.fetchMiningSnapshot(), (snapshot) => {
       if (snapshot === null) return SNAPSHOT_UNREADABLE;

@@ -8,7 +8,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { requireMember } from '../../auth_tokens';
 import type { DevContext, DevModule } from '../../context';
 import { devOnly, jsonBody, paging, type JsonObject } from '../../http';
-import { members, type Member } from '../../members';
+import type { Member } from '../../members';
 import { advanceMiningClock, clockOffsetMs, miningNow } from './clock';
 import {
   balanceJson,
@@ -32,6 +32,7 @@ import {
   activeCard,
   currentSession,
   downlineOf,
+  everyMinerId,
   expireLapsed,
   minerOf,
   miningState,
@@ -253,7 +254,7 @@ export const miningModule: DevModule = (app, ctx) => {
     const member = await me(c);
     const { limit, offset } = paging(c, 10, 100);
     const now = miningNow(ctx);
-    const ranked = [...members(ctx).keys()]
+    const ranked = everyMinerId(ctx)
       .map((id) => ({ id, claimed: minerOf(ctx, id).claimedAtomic }))
       .sort((a, b) => (a.claimed === b.claimed ? a.id.localeCompare(b.id) : a.claimed > b.claimed ? -1 : 1));
     const rows = ranked.map((entry, index) => leaderboardRowJson(ctx, entry.id, index + 1, now));

@@ -20,6 +20,7 @@ import {
   lifetimeEarnedAtomic,
   minedAtomic,
   minerOf,
+  minerPersonOf,
   miningState,
   phaseOf,
   type HashCardRecord,
@@ -185,7 +186,7 @@ export function commitJson(miner: MinerState, now: number): JsonObject {
 }
 
 export function leaderboardRowJson(ctx: DevContext, memberId: string, rank: number, now: number): JsonObject {
-  const member = members(ctx).get(memberId);
+  const member = minerPersonOf(ctx, memberId);
   const miner = minerOf(ctx, memberId);
   const session = currentSession(miner);
   const status = statusOf(session, now);
@@ -204,7 +205,7 @@ export function leaderboardRowJson(ctx: DevContext, memberId: string, rank: numb
 }
 
 export function downlineMemberJson(ctx: DevContext, ownerId: string, memberId: string, now: number): JsonObject {
-  const member = members(ctx).get(memberId);
+  const member = minerPersonOf(ctx, memberId);
   const miner = minerOf(ctx, memberId);
   const session = currentSession(miner);
   const status = statusOf(session, now);

@@ -4,6 +4,7 @@
 import { stateKey, type DevContext } from '../../context';
 import { members, readSeed } from '../../members';
 import { accountExtrasOf } from '../session';
+import { seededRandom } from '../gems/generate';
 import { miningNow } from './clock';
 
 export const HOUR_MS = 3_600_000;
@@ -97,9 +98,30 @@ type SeedMiner = {
   activeReferrals?: number;
 };
 
-type MiningSeed = { miners: Record<string, SeedMiner>; drops: { title: string; boostBps: number; durationHours: number; maxClaims: number; code: string | null }[] };
+/** People who exist only as miners: referred by a seeded member, so the downline and the board run long. */
+type GeneratedSeed = { seed: number; referrerId: string; count: number; firstNames: string[]; lastNames: string[] };
 
-type MiningState = { enabled: boolean; miners: Map<string, MinerState>; drops: Drop[]; serial: number };
+export type MinerPerson = {
+  id: string;
+  username: string | null;
+  displayName: string | null;
+  avatarUrl: string | null;
+  roles: string[];
+  createdAt: string;
+};
+
+type MiningSeed = { generated: GeneratedSeed; miners: Record<string, SeedMiner>; drops: { title: string; boostBps: number; durationHours: number; maxClaims: number; code: string | null }[] };
+
+type MiningState = {
+  enabled: boolean;
+  miners: Map<string, MinerState>;
+  drops: Drop[];
+  serial: number;
+  /** The generated people, with the member who referred each. */
+  generated: Map<string, MinerPerson & { referrerId: string }>;
+};
+
+const GENERATED_PHASES: SeedMiner['phase'][] = ['running', 'running', 'idle', 'ready', 'closingSoon', 'lapsed', 'none', 'finalising'];
 
 /** The end of the current cycle, relative to the server's start, by seeded phase. */
 const SEEDED_END_OFFSET_MS: Record<Exclude<SeedMiner['phase'], 'none' | 'idle'>, number> = {
@@ -113,9 +135,27 @@ const SEEDED_END_OFFSET_MS: Record<Exclude<SeedMiner['phase'], 'none' | 'idle'>,
 const MINING = stateKey('mining', (ctx): MiningState => {
   const seed = readSeed<MiningSeed>('mining.json');
   const now = miningNow(ctx);
-  const state: MiningState = { enabled: true, miners: new Map(), drops: [], serial: 0 };
+  const state: MiningState = { enabled: true, miners: new Map(), drops: [], serial: 0, generated: new Map() };
   const cycleMs = MINING_RULES.cycleHours * HOUR_MS;
-  for (const [memberId, miner] of Object.entries(seed.miners)) {
+  const random = seededRandom(seed.generated.seed);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  const seeded: [string, SeedMiner][] = Object.entries(seed.miners);
+  for (let i = 1; i <= seed.generated.count; i += 1) {
+    const id = `9e4e2a7c-0000-4000-8000-${String(i).padStart(12, '0')}`;
+    const first = pick(seed.generated.firstNames);
+    const last = pick(seed.generated.lastNames);
+    state.generated.set(id, {
+      id,
+      username: `${first}_${last}_${i}`.toLowerCase(),
+      displayName: `${first} ${last}`,
+      avatarUrl: null,
+      roles: ['user'],
+      createdAt: new Date(now - Math.floor(random() * 90) * 24 * HOUR_MS).toISOString(),
+      referrerId: seed.generated.referrerId,
+    });
+    seeded.push([id, { phase: pick(GENERATED_PHASES), pastCycles: Math.floor(random() * 30), activeReferrals: 0 }]);
+  }
+  for (const [memberId, miner] of seeded) {
     const record = emptyMiner();
     const current = miner.phase === 'none' || miner.phase === 'idle' ? null : now + SEEDED_END_OFFSET_MS[miner.phase] - cycleMs;
     // Past cycles back to back before the current one (or before six hours ago), each claimed soon after its end.
@@ -230,9 +270,23 @@ export function lastExpired(miner: MinerState): MiningSession | null {
   return found;
 }
 
-/** Members who name this one as their referrer, in member order. */
+/** A member, or one of the generated people. */
+export function minerPersonOf(ctx: DevContext, id: string): MinerPerson | null {
+  const member = members(ctx).get(id);
+  if (member) return { id, username: member.username, displayName: member.displayName, avatarUrl: member.avatarUrl, roles: member.roles, createdAt: member.createdAt };
+  return miningState(ctx).generated.get(id) ?? null;
+}
+
+/** Everyone who can appear on the board: the members, then the generated people. */
+export function everyMinerId(ctx: DevContext): string[] {
+  return [...members(ctx).keys(), ...miningState(ctx).generated.keys()];
+}
+
+/** Those who name this member as their referrer: members in member order, then the generated people. */
 export function downlineOf(ctx: DevContext, memberId: string): string[] {
-  return [...members(ctx).keys()].filter((id) => id !== memberId && accountExtrasOf(ctx, id).referredBy === memberId);
+  const referred = [...members(ctx).keys()].filter((id) => id !== memberId && accountExtrasOf(ctx, id).referredBy === memberId);
+  for (const person of miningState(ctx).generated.values()) if (person.referrerId === memberId) referred.push(person.id);
+  return referred;
 }
 
 /** A referred member counts as active when a cycle of theirs started within the activity window. */
