@@ -13,6 +13,7 @@ import { miningModule } from './modules/mining';
 import { notificationsModule } from './modules/notifications';
 import { profilesModule } from './modules/profiles';
 import { sessionModule } from './modules/session';
+import { walletModule } from './modules/wallet';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
 export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModule, gemsModule, accountsModule, profilesModule, notificationsModule, deviceTokensModule, badgesModule, levelsModule, homeModule, hunterModule];
@@ -20,3 +21,4 @@ export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModu
 // Mounted apart so new areas above merge without touching it.
 modules.push(appReleaseModule);
 modules.push(miningModule);
+modules.push(walletModule);

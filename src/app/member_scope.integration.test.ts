@@ -7,6 +7,7 @@ import { levelJsonOf } from '../../dev-server/src/modules/levels';
 import { followedProjectsOf } from '../../dev-server/src/modules/gems';
 import { notificationsOf, type Notification } from '../../dev-server/src/modules/notifications';
 import { members } from '../../dev-server/src/members';
+import { walletOf } from '../../dev-server/src/modules/wallet';
 import { MeSnapshotCache } from '../features/auth/data/repositories/me_snapshot_cache';
 import { setPreferences } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences_fake';
@@ -31,14 +32,9 @@ function memberOf(init: RequestInit | undefined): string | null {
   return (JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { sub?: string }).sub ?? null;
 }
 
-// The local back end has no wallet, mining or home bootstrap calls yet: those paths are
+// The local back end has no mining or home bootstrap calls yet: those paths are
 // answered here, per member, so that each of those stores holds something of whoever asked.
 const standIns: Record<string, (member: string) => unknown> = {
-  '/api/wallet/me': (member) => ({ wallet: { address: `0x-${member}` } }),
-  '/api/wallet/transactions': (member) => [{ id: `t-${member}` }],
-  '/api/grants/me': (member) => [{ campaignId: `spring-${member}`, title: 'Spring drop', amount: 1500, asset: 'mrp' }],
-  '/api/tips/me': (member) => ({ balances: [{ currency: { code: 'MRP' }, balance: `1-${member}` }] }),
-  '/api/tips/history': (member) => ({ data: [{ id: `tip-${member}` }], total: 1 }),
   '/api/mining/me': () => ({ referral: { bindWindowOpen: false, referredBy: null } }),
   '/api/referrals/me': () => ({ bindWindowOpen: true, referredBy: null }),
   '/api/me/home-bootstrap': () => ({ feed: { items: [] }, partial: false }),
@@ -69,7 +65,11 @@ function ownDataOf(id: string) {
       shown: expect.any(String),
       error: null,
     },
-    WalletStore: { address: `0x-${id}`, transactions: [`t-${id}`], grants: [`spring-${id}`] },
+    WalletStore: {
+      address: walletOf(ctx, id)!.address,
+      transactions: walletOf(ctx, id)!.ledger.slice(0, 100).map((entry) => entry.id),
+      grants: walletOf(ctx, id)!.grants.map((grant) => grant.campaignId),
+    },
     LevelsStore: {
       level: `${levelJsonOf(ctx, id)?.level} ${levelJsonOf(ctx, id)?.slug}`,
       cached: levelJsonOf(ctx, id)?.level,

@@ -90,3 +90,31 @@ describe('the mention search', () => {
     expect((await api.call('GET', '/api/mentions/search?q=hu&limit=5')).status).toBe(401);
   });
 });
+
+describe('the member\'s own follows', () => {
+  const HUNTER = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
+
+  it('lists the followed Gems as the watchlist', async () => {
+    const api = testBackEnd();
+    const { body } = await api.call('GET', '/api/me/watchlist?limit=200&offset=0', { as: 'member' });
+    const followed = (await api.call('GET', '/api/me', { as: 'member' })).body.followedProjectIds ?? [];
+    expect(body.length).toBeGreaterThan(0);
+    expect(body.map((gem: any) => gem.id).sort()).toEqual([...followed].sort());
+  });
+
+  it('follows and unfollows a member, and /me counts follow', async () => {
+    const api = testBackEnd();
+    const count = async () => (await api.call('GET', '/api/me', { as: 'member' })).body.followingCount;
+    const before = await count();
+    await api.call('DELETE', `/api/profiles/${HUNTER}/follow`, { as: 'member' });
+    const without = await count();
+    const followed = await api.call('POST', `/api/profiles/${HUNTER}/follow`, { as: 'member' });
+    await api.call('POST', `/api/profiles/${HUNTER}/follow`, { as: 'member' });
+    expect(followed.body).toMatchObject({ profileId: HUNTER, following: true });
+    expect(await count()).toBe(without + 1);
+    expect(before).toBeGreaterThanOrEqual(without);
+    expect((await api.call('POST', '/api/profiles/8d0f4c5e-1a2b-4c3d-9e8f-000000000001/follow', { as: 'member' })).status).toBe(400);
+    expect((await api.call('POST', '/api/profiles/nobody/follow', { as: 'member' })).status).toBe(404);
+    expect((await api.call('POST', `/api/profiles/${HUNTER}/follow`, { as: 'refuser' })).status).toBe(403);
+  });
+});

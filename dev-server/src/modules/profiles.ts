@@ -4,11 +4,12 @@
 
 import { optionalMember, requireMember } from '../auth_tokens';
 import { stateKey, type DevContext, type DevModule } from '../context';
-import { intParam, notFound, pageOf } from '../http';
+import { badRequest, checkWrites, intParam, notFound, pageOf } from '../http';
 import { addMeView } from '../me';
 import { members, readSeed, type Member } from '../members';
 import { primaryBadgeJsonOf } from './badges';
-import { gemsState, memberPerson, personOf, type Person } from './gems';
+import { followedProjectsOf, gemsState, memberPerson, personOf, type Gem, type Person } from './gems';
+import { gemJson } from './gems/json';
 import { levelJsonOf } from './levels';
 
 type SeedProfileFollow = { followerId: string; followingId: string };
@@ -142,7 +143,35 @@ function activityOf(ctx: DevContext, member: Member): Record<string, unknown>[] 
 }
 
 export const profilesModule: DevModule = (app, ctx) => {
-  addMeView(ctx, (_, member) => ({ followedProfileIds: followedProfileIdsOf(ctx, member.id) }));
+  addMeView(ctx, (_, member) => ({
+    followedProfileIds: followedProfileIdsOf(ctx, member.id),
+    followingCount: followingOf(ctx, member.id).length,
+    followersCount: followersOf(ctx, member.id).length,
+  }));
+
+  // The Gems the member follows, newest follow first.
+  app.get('/api/me/watchlist', async (c) => {
+    const member = await requireMember(c, ctx);
+    const state = gemsState(ctx);
+    const gems = followedProjectsOf(ctx, member.id)
+      .map((follow) => state.gems.get(follow.projectId))
+      .filter((gem): gem is Gem => gem !== undefined);
+    return c.json(pageOf(c, gems, 200, 200).map((gem) => gemJson(ctx, gem, member)));
+  });
+
+  for (const following of [true, false]) {
+    app.on(following ? 'POST' : 'DELETE', '/api/profiles/:id/follow', async (c) => {
+      const member = await requireMember(c, ctx);
+      checkWrites(member);
+      const person = personOr404(ctx, c.req.param('id'));
+      if (person.id === member.id) badRequest('You cannot follow yourself');
+      const state = profilesState(ctx);
+      const existing = state.follows.findIndex((f) => f.followerId === member.id && f.followingId === person.id);
+      if (following && existing < 0) state.follows.unshift({ followerId: member.id, followingId: person.id, followedAt: Date.now() });
+      if (!following && existing >= 0) state.follows.splice(existing, 1);
+      return c.json({ profileId: person.id, following, followersCount: followersCount(ctx, person) });
+    });
+  }
 
   app.get('/api/profiles/search', async (c) => {
     const viewer = await optionalMember(c, ctx);

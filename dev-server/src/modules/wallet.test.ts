@@ -1,0 +1,137 @@
+/** @jest-environment node */
+import { testBackEnd, type TestBackEnd } from '../test_client';
+
+let api: TestBackEnd;
+
+beforeEach(() => {
+  api = testBackEnd();
+});
+
+const assetOf = (summary: any, code: string) => summary.assets.find((asset: any) => asset.asset === code);
+const mrpOf = async (name: 'member' | 'hunter') => assetOf((await api.call('GET', '/api/wallet/me', { as: name })).body, 'MRP').available;
+
+describe('the wallet summary', () => {
+  it("gives the member's wallet with 18-decimal amounts and amounts beyond 2^53, digit for digit", async () => {
+    const { status, body } = await api.call('GET', '/api/wallet/me', { as: 'member' });
+    expect(status).toBe(200);
+    expect(body.wallet).toMatchObject({ status: 'ready', chainId: 97, chainEnvironment: 'testnet' });
+    expect(body.wallet.address).toMatch(/^0x[0-9a-f]{40}$/);
+    expect(assetOf(body, 'MRT')).toMatchObject({ available: '9007199254.740993123456789012', locked: '1', decimals: 18 });
+    expect(assetOf(body, 'USDT')).toMatchObject({ available: '250.500000000000000001', pending: '75.000000000000000001' });
+    expect(assetOf(body, 'MRP')).toMatchObject({ available: '1234567.891', assetKind: 'points' });
+    expect(body.features).toMatchObject({ transferEnabledAssets: ['MRT', 'USDT'], withdrawalEnabledAssets: ['MRT', 'USDT', 'BNB'] });
+    expect(body.incomingDeposits).toEqual([expect.objectContaining({ asset: 'USDT', confirmations: 3, confirmationsRequired: 12 })]);
+  });
+
+  it('answers 404 for a member without a wallet, whose profile says it is not ready', async () => {
+    expect((await api.call('GET', '/api/wallet/me', { as: 'moderator' })).status).toBe(404);
+    expect((await api.call('GET', '/api/me', { as: 'moderator' })).body).toMatchObject({ walletStatus: 'provisioning', walletAddress: null });
+  });
+
+  it('asks for a session', async () => {
+    expect((await api.call('GET', '/api/wallet/me')).status).toBe(401);
+  });
+});
+
+describe('the ledger and withdrawal requests', () => {
+  it.each<[string, string | null]>([
+    ['/api/wallet/transactions?limit=100&offset=0', null],
+    ['/api/wallet/transactions?limit=100&offset=0&asset=MRP', 'MRP'],
+    ['/api/wallet/withdrawals?limit=50&offset=0&asset=usdt', 'USDT'],
+  ])('%s lists only the asset asked for', async (path, asset) => {
+    const { body } = await api.call('GET', path, { as: 'member' });
+    expect(body.length).toBeGreaterThan(0);
+    if (asset !== null) expect(new Set(body.map((row: any) => row.asset))).toEqual(new Set([asset]));
+  });
+
+  it('refuses an unknown asset', async () => {
+    expect((await api.call('GET', '/api/wallet/transactions?asset=DOGE', { as: 'member' })).status).toBe(400);
+  });
+});
+
+describe('grants', () => {
+  it('credits a claimed grant once; a second claim is refused', async () => {
+    const before = await mrpOf('member');
+    const { body: grants } = await api.call('GET', '/api/grants/me', { as: 'member' });
+    expect(grants).toEqual([expect.objectContaining({ campaignId: 'spring-drop-2026', asset: 'MRP', amount: '1500' })]);
+    expect((await api.call('POST', '/api/grants/spring-drop-2026/claim', { as: 'member' })).status).toBe(200);
+    expect((await api.call('POST', '/api/grants/spring-drop-2026/claim', { as: 'member' })).status).toBe(409);
+    expect(await mrpOf('member')).toBe((BigInt(before.replace('.', '')) + 1_500_000n).toString().replace(/(\d{3})$/, '.$1'));
+    expect((await api.call('GET', '/api/grants/me', { as: 'member' })).body).toEqual([]);
+    expect((await api.call('POST', '/api/grants/nothing/claim', { as: 'member' })).status).toBe(404);
+  });
+});
+
+describe('idempotency keys of the calls that move value', () => {
+  const hunterAddress = async () => (await api.call('GET', '/api/wallet/me', { as: 'hunter' })).body.wallet.address;
+
+  it.each<[string, (address: string) => Record<string, unknown>, (body: Record<string, unknown>) => Record<string, unknown>]>([
+    ['/api/tips/transfers', () => ({ recipient: 'hugo_hunter', amountAtomic: '1500', idempotencyKey: 'mrp-1-a' }), (b) => ({ ...b, amountAtomic: '1600' })],
+    [
+      '/api/wallet/transfers/internal',
+      (address) => ({ amount: '1.000000000000000001', asset: 'MRT', toAddress: address, idempotencyKey: 'itr-1' }),
+      (b) => ({ ...b, note: 'edited' }),
+    ],
+    [
+      '/api/wallet/withdrawals',
+      () => ({ amount: '2.5', asset: 'USDT', toAddress: `0x${'ab'.repeat(20)}`, reason: 'Exchange', idempotencyKey: 'wdr-1' }),
+      (b) => ({ ...b, amount: '3' }),
+    ],
+  ])('%s: the same key and body give the first result; another body is refused with 409', async (path, bodyFor, edit) => {
+    const body = bodyFor(await hunterAddress());
+    const first = await api.call('POST', path, { as: 'member', body });
+    const again = await api.call('POST', path, { as: 'member', body });
+    expect(first.status).toBe(201);
+    expect(again).toMatchObject({ status: 201, body: first.body });
+    expect((await api.call('POST', path, { as: 'member', body: edit(body) })).status).toBe(409);
+    const fresh = await api.call('POST', path, { as: 'member', body: { ...edit(body), idempotencyKey: `${body.idempotencyKey}-2` } });
+    expect(fresh.status).toBe(201);
+    expect(fresh.body.id).not.toBe(first.body.id);
+  });
+});
+
+describe('point transfers', () => {
+  it.each<[Record<string, unknown>, number]>([
+    [{ recipient: 'nobody_here', amountAtomic: '1' }, 404],
+    [{ recipient: 'ada_member', amountAtomic: '1' }, 400],
+    [{ recipient: 'hugo_hunter', amountAtomic: '1.5' }, 400],
+    [{ recipient: 'hugo_hunter', amountAtomic: '0' }, 400],
+    [{ recipient: 'hugo_hunter', amountAtomic: '99999999999999999999' }, 400],
+  ])('refuses %j with %d and moves nothing', async (body, status) => {
+    const before = await mrpOf('member');
+    expect((await api.call('POST', '/api/tips/transfers', { as: 'member', body: { ...body, idempotencyKey: 'k' } })).status).toBe(status);
+    expect(await mrpOf('member')).toBe(before);
+  });
+});
+
+describe('tips', () => {
+  it('states the fee policy and the balance, and totals of sent and received tips', async () => {
+    const { body } = await api.call('GET', '/api/tips/me', { as: 'member' });
+    expect(body.activeCurrency).toMatchObject({ code: 'MRP', decimals: 3, feePolicy: { feeBps: 250, minTip: '1', senderPaysFee: true } });
+    expect(body.balances[0].balance).toBe('1234567.891');
+    expect(body.sentSummary.transactionCount).toBeGreaterThan(10);
+  });
+
+  it('lists the history by direction, with totals', async () => {
+    const page = async (direction: string) => (await api.call('GET', `/api/tips/history?direction=${direction}&limit=30&offset=0`, { as: 'hunter' })).body;
+    const [all, sent, received] = await Promise.all(['all', 'sent', 'received'].map(page));
+    expect(all.total).toBe(sent.total + received.total);
+    expect(received.data.every((tip: any) => tip.recipient.id === '8d0f4c5e-1a2b-4c3d-9e8f-000000000002')).toBe(true);
+  });
+
+  it('takes the tip and its fee from the sender, and refuses one below the minimum', async () => {
+    const hunter = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
+    const before = await mrpOf('hunter');
+    const sent = await api.call('POST', '/api/tips/send', {
+      as: 'member',
+      body: { amount: '10', toUserId: hunter, contextType: 'update', contextId: 'u1', idempotencyKey: 'tip-1' },
+    });
+    expect(sent.body).toMatchObject({ amount: '10', fee: '0.25', totalDebit: '10.25', recipient: { id: hunter } });
+    expect(await mrpOf('member')).toBe('1234557.641');
+    expect(await mrpOf('hunter')).toBe(`${Number(before) + 10}`);
+    const small = await api.call('POST', '/api/tips/send', { as: 'member', body: { amount: '0.5', toUserId: hunter } });
+    expect(small).toMatchObject({ status: 400, body: { message: 'Minimum tip is 1 MRP' } });
+    const { body: history } = await api.call('GET', '/api/tips/history?direction=sent&limit=1', { as: 'member' });
+    expect(history.data[0].id).toBe(sent.body.id);
+  });
+});
