@@ -47,9 +47,9 @@ const SCENARIOS: Scenario[] = [
     id: 'signedIn',
     label: 'signed in: Home',
     path: '/',
-    // Home has no feed yet: its rows join this list (and its feed the scroll) once it has one.
-    shownWhen: ['[data-testid="home-screen"]'],
-    scroll: null,
+    // Home counts as shown with its first feed row; the seeded member lands on Following.
+    shownWhen: ['[data-testid="home-screen"]', '[data-testid="home-feed-list-following"] [data-testid="home-feed-row-0"]'],
+    scroll: { list: '[data-testid="home-feed-list-following"]', rows: '[data-testid^="home-feed-row-"]' },
   },
   {
     id: 'fixture',

@@ -3,6 +3,7 @@ import { accountsModule } from './modules/accounts';
 import { appReleaseModule } from './modules/app_release';
 import { badgesModule } from './modules/badges';
 import { deviceTokensModule } from './modules/device_tokens';
+import { edgeModule } from './modules/edge';
 import { gemsModule } from './modules/gems';
 import { healthModule } from './modules/health';
 import { homeModule } from './modules/home';
@@ -22,3 +23,4 @@ export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModu
 modules.push(appReleaseModule);
 modules.push(miningModule);
 modules.push(walletModule);
+modules.push(edgeModule);

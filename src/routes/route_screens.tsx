@@ -74,6 +74,17 @@ const tabScreen = (tab: MainTab) => routeScreen(async () => {
   };
 });
 
+/** Home on its Discover tab, for the routes of the Gems views. */
+const discoverScreen = routeScreen(async () => {
+  const [{ HomeTabRedirect }, { HomeTab }] = await Promise.all([
+    import('../features/home/presentation/pages/home_tab_redirect'),
+    import('../features/home/presentation/home_tabs'),
+  ]);
+  return function DiscoverRoute() {
+    return <HomeTabRedirect tab={HomeTab.discover} />;
+  };
+});
+
 export const ROUTE_SCREENS: { readonly [name in RouteName]: RouteScreen } = {
   '/signin': routeScreen(async () => (await signIn()).SignInScreen),
   '/signup': routeScreen(async () => (await import('../features/auth/presentation/pages/sign_up_screen')).SignUpScreen),
@@ -103,6 +114,11 @@ export const ROUTE_SCREENS: { readonly [name in RouteName]: RouteScreen } = {
   '/hunter-hub': tabScreen(MainTab.hub),
   '/moderation/inactive-gems': tabScreen(MainTab.quietGems),
   '/home': tabScreen(MainTab.home),
+  '/discover': discoverScreen,
+  '/gems': discoverScreen,
+  '/gems/hunters': discoverScreen,
+  '/top-hunters': discoverScreen,
+  '/suggestions': discoverScreen,
   '/update-details': routeScreen(async () => {
     const { UpdateDetailsDialog } = await import('../features/home/presentation/pages/update_details_dialog');
     return function UpdateDetailsRoute({ args }: { args: unknown }) {

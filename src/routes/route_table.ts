@@ -35,6 +35,12 @@ const ROUTES = {
   '/hunter-hub': { access: 'protected', tab: MainTab.hub, roles: STAFF_AND_HUNTERS },
   '/moderation/inactive-gems': { access: 'protected', tab: MainTab.quietGems, roles: MODERATORS },
   '/home': { access: 'protected', tab: MainTab.home },
+  // Home on its Discover tab.
+  '/discover': { access: 'protected' },
+  '/gems': { access: 'protected' },
+  '/gems/hunters': { access: 'protected' },
+  '/top-hunters': { access: 'protected' },
+  '/suggestions': { access: 'protected' },
   '/update-details': { access: 'protected' },
   '/gem-details': { access: 'protected' },
 } as const satisfies Record<string, RouteRow>;

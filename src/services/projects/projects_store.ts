@@ -16,7 +16,7 @@ import type { Update } from '../../features/projects/data/models/update';
 import { ProjectsApiRepository } from '../../features/projects/data/repositories/projects_api_repository';
 import { UpdatesApiRepository } from '../../features/projects/data/repositories/updates_api_repository';
 import { log } from '../../shared/utils/log';
-import { describeApiError } from '../api/api_exception';
+import { ApiException, describeApiError } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
 import { frozenList, setWith, setWithout } from '../../shared/utils/frozen';
 import { UserScope } from '../core/user_scope';
@@ -30,6 +30,9 @@ const MAX_FOLLOWERS = 2 ** 31;
 const FOLLOWED_PAGE_SIZE = 100;
 
 const clampFollowers = (count: number): number => Math.min(Math.max(count, 0), MAX_FOLLOWERS);
+
+/** A counted request: sent and answered (the count when the reply held one), or refused or failed. */
+export type CountedOutcome = { ok: true; count: number | null } | { ok: false; status: number | null; message: string };
 
 export type ProjectsStoreDeps = {
   projects?: ProjectsApiRepository;
@@ -290,23 +293,33 @@ export class ProjectsStore extends ChangeNotifier {
 
   /** How many members now wait for an Update, or null. */
   async requestUpdateOn(id: string): Promise<number | null> {
-    try {
-      return await this.projectsRepository.requestUpdate(id);
-    } catch (error) {
-      this._error = describeApiError(error);
-      this.notifyListeners();
-      return null;
-    }
+    const outcome = await this.requestUpdateOutcome(id);
+    return outcome.ok ? outcome.count : null;
   }
 
   /** How many reports of inactivity are open, or null. */
   async reportProjectInactive(id: string): Promise<number | null> {
+    const outcome = await this.reportInactiveOutcome(id);
+    return outcome.ok ? outcome.count : null;
+  }
+
+  /** An ask for an Update, telling a 2xx without a count apart from a refusal or a failure. */
+  requestUpdateOutcome(id: string): Promise<CountedOutcome> {
+    return this.countedCall(() => this.projectsRepository.requestUpdate(id));
+  }
+
+  /** A report of inactivity, telling a 2xx without a count apart from a refusal or a failure. */
+  reportInactiveOutcome(id: string): Promise<CountedOutcome> {
+    return this.countedCall(() => this.projectsRepository.reportInactive(id));
+  }
+
+  private async countedCall(call: () => Promise<number | null>): Promise<CountedOutcome> {
     try {
-      return await this.projectsRepository.reportInactive(id);
+      return { ok: true, count: await call() };
     } catch (error) {
       this._error = describeApiError(error);
       this.notifyListeners();
-      return null;
+      return { ok: false, status: error instanceof ApiException ? (error.statusCode ?? null) : null, message: this._error };
     }
   }
 

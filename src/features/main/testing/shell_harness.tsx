@@ -8,7 +8,15 @@ import { resetRouteGateForTests } from '../../../app/route_gate';
 import { StoreProvider } from '../../../app/store_provider';
 import { StoreKeys } from '../../../app/store_keys';
 import { StoreRegistry } from '../../../app/store_registry';
+import { ApiClient } from '../../../services/api/api_client';
+import { FakeHttp } from '../../../services/api/fake_http';
 import { ChangeNotifier } from '../../../services/core/change_notifier';
+import { FeedViewModeStore } from '../../../services/core/feed_view_mode_store';
+import { HomeBootstrapStore } from '../../../services/core/home_bootstrap_store';
+import { EdgeEngineStore } from '../../../services/edge/edge_engine_store';
+import { FollowingFeedStore } from '../../../services/projects/following_feed_store';
+import { ProjectsStore } from '../../../services/projects/projects_store';
+import { UpdatesStore } from '../../../services/projects/updates_store';
 import type { NotificationsStore } from '../../../services/notifications/notifications_store';
 import { AppSheet } from '../../../shared/widgets/app_sheet';
 import { MainTabNavigator } from '../presentation/pages/main/main_tab_navigator';
@@ -27,9 +35,17 @@ export function renderApp(auth: FakeShellAuth, initialRoute = '/main') {
   MainTabNavigator.resetForTests();
   AppSheet.dismissAll();
   const notifications = new FakeNotifications();
+  // The Home tab's stores, over a server that has nothing for anyone.
+  ApiClient.setSharedHttp(new FakeHttp(() => ({ status: 200, body: '{}' })).fetch);
   const registry = new StoreRegistry(auth)
     .value(StoreKeys.AuthStore, auth.asAuthStore())
     .value(StoreKeys.NotificationsStore, notifications as unknown as NotificationsStore)
+    .lazy(StoreKeys.HomeBootstrapStore, () => new HomeBootstrapStore())
+    .lazy(StoreKeys.UpdatesStore, () => new UpdatesStore())
+    .lazy(StoreKeys.ProjectsStore, () => new ProjectsStore())
+    .lazy(StoreKeys.FollowingFeedStore, () => new FollowingFeedStore())
+    .lazy(StoreKeys.FeedViewModeStore, () => new FeedViewModeStore())
+    .lazy(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore())
     .build();
   const navigator = createNavigationContainerRef<ReactNavigation.RootParamList>();
   const screen = render(

@@ -1,0 +1,96 @@
+// Home in the browser: the seeded member's feed with the radar strip and a quiet-Gem card, a new Update
+// on the local back end raising the new-updates pill, and the three tabs.
+import type { Page } from 'playwright-core';
+
+import { gemsState } from '../dev-server/src/modules/gems';
+import { publishInsert } from '../dev-server/src/realtime/publish';
+import type { E2eContext } from './harness';
+import { MEMBER, storeSession } from './sessions';
+
+const FOLLOWED_GEM = 'a7e3c1d0-5b2f-4e8a-9c4d-000000000001';
+
+/** Scrolls the feed list of a section to an offset, as the member would. */
+async function scrollFeed(page: Page, section: string, offset: number): Promise<void> {
+  await page.evaluate(
+    ({ selector, to }) => {
+      const list = document.querySelector(selector);
+      const scroller = [list, ...Array.from(list?.querySelectorAll('*') ?? [])].find(
+        (element): element is HTMLElement =>
+          element instanceof HTMLElement && element.scrollHeight > element.clientHeight + 1 && getComputedStyle(element).overflowY !== 'visible',
+      );
+      if (!scroller) throw new Error(`no scrollable element in ${selector}`);
+      scroller.scrollTop = to;
+      scroller.dispatchEvent(new Event('scroll'));
+    },
+    { selector: `[data-testid="home-feed-list-${section}"]`, to: offset },
+  );
+}
+
+export async function memberSeesTheFeedTheRadarAndAQuietGem(t: E2eContext): Promise<void> {
+  const { page, open, screenshot, backend } = t;
+  await storeSession(t, MEMBER);
+  await open('/main');
+  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+  // Eleven follows: Home moves to Following after its first frame.
+  await page.locator('[data-testid="home-tab-following"][aria-selected="true"]').waitFor({ state: 'visible' });
+  const following = page.getByTestId('home-feed-list-following');
+  await following.getByTestId('home-feed-row-0').waitFor({ state: 'visible' });
+  await following.getByTestId('home-radar-strip').waitFor({ state: 'visible' });
+  await following.locator('[data-testid^="home-quiet-gem-"]').first().waitFor({ state: 'visible' });
+  await screenshot('home_following');
+
+  // A new Update while the member reads further down raises the pill, within 3 seconds.
+  await scrollFeed(page, 'following', 600);
+  await page.waitForTimeout(300);
+  const state = gemsState(backend.ctx);
+  const gem = state.gems.get(FOLLOWED_GEM)!;
+  const update = {
+    id: 'b5d9e2f1-6c3a-4d7b-9e5f-e2e000000001',
+    projectId: gem.id,
+    authorId: gem.adminId,
+    title: `${gem.name} mainnet date confirmed`,
+    contentMd: 'The team confirmed the date in the community call.',
+    urgency: 'high' as const,
+    deadlineAt: null,
+    label: null,
+    secondaryTagIds: [],
+    createdAt: new Date().toISOString(),
+    updatedAt: null,
+    likesCount: 0,
+    commentsCount: 0,
+    bookmarksCount: 0,
+  };
+  state.updates.unshift(update);
+  publishInsert(backend.ctx, 'Update', { id: update.id, projectId: update.projectId, authorId: update.authorId, title: update.title, urgency: 'high', createdAt: update.createdAt });
+  const pill = page.getByTestId('home-new-updates-pill');
+  await pill.waitFor({ state: 'visible', timeout: 3000 });
+  const text = await pill.innerText();
+  if (text !== '1 new update') throw new Error(`the pill reads "${text}"`);
+  await screenshot('home_new_updates_pill');
+  await pill.click();
+  await pill.waitFor({ state: 'detached' });
+}
+
+export async function memberMovesBetweenTheThreeTabs(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await storeSession(t, MEMBER);
+  await open('/main');
+  await page.locator('[data-testid="home-tab-following"][aria-selected="true"]').waitFor({ state: 'visible' });
+  await page.getByTestId('home-tab-forYou').click();
+  await page.getByTestId('home-feed-list-for_you').getByTestId('home-feed-row-0').waitFor({ state: 'visible' });
+  await screenshot('home_for_you');
+  await page.getByTestId('home-tab-discover').click();
+  await page.getByTestId('gems-pane-row-0').waitFor({ state: 'visible' });
+  await screenshot('home_discover');
+  // The member picked a tab: Home keeps it.
+  await page.waitForTimeout(500);
+  await page.locator('[data-testid="home-tab-discover"][aria-selected="true"]').waitFor({ state: 'visible' });
+}
+
+export async function theGemsRouteOpensHomeOnDiscover(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, MEMBER);
+  await open('/gems');
+  await page.locator('[data-testid="home-tab-discover"][aria-selected="true"]').waitFor({ state: 'visible' });
+  await page.getByTestId('gems-pane-row-0').waitFor({ state: 'visible' });
+}

@@ -1,0 +1,284 @@
+// The state of one Home screen beside its views: the cached first frame, the staged hydration that
+// follows it, the radar with its acknowledgement, the new posts found while the member is scrolled
+// down, and which tab shows. Every step that resumes after a wait checks that the screen is still there.
+import type { UsersApiRepository } from '../../auth/data/repositories/users_api_repository';
+import { RadarSummary } from '../../engagement/data/models/radar_summary';
+import type { HomeBootstrapPayload } from '../../../services/core/home_bootstrap_payload';
+import type { HomeBootstrapStore } from '../../../services/core/home_bootstrap_store';
+import { ChangeNotifier } from '../../../services/core/change_notifier';
+import { StartupMetricsService } from '../../../services/core/startup_metrics_service';
+import type { EdgeEngineStore } from '../../../services/edge/edge_engine_store';
+import type { FollowingFeedStore } from '../../../services/projects/following_feed_store';
+import type { ProjectsStore } from '../../../services/projects/projects_store';
+import type { UpdatesStore } from '../../../services/projects/updates_store';
+import { log } from '../../../shared/utils/log';
+import { HomeTab } from './home_tabs';
+
+export type HomeControllerDeps = {
+  userId: () => string | null;
+  bootstrap: HomeBootstrapStore;
+  updates: UpdatesStore;
+  projects: ProjectsStore;
+  following: FollowingFeedStore;
+  edge: EdgeEngineStore;
+  users: UsersApiRepository;
+  now?: () => Date;
+};
+
+/** Below this offset new Updates simply appear at the top of the list; no pill. */
+export const SCROLLED_DOWN_PX = 80;
+/** Back at this offset or above it, the pill goes. */
+export const PILL_CLEARS_AT_PX = 20;
+/** Scrolling past this offset arms the radar acknowledgement. */
+export const RADAR_ARMS_PAST_PX = 40;
+
+export class HomeController extends ChangeNotifier {
+  private _radar: RadarSummary | null = null;
+  private _radarLoading = true;
+  private _radarAcking = false;
+  private _feedReady = false;
+  private _awaitingFirstData = false;
+  private _bootstrapApplied = false;
+  private _radarArmed = false;
+  private _newUpdateIds: ReadonlySet<string> = new Set();
+  private _requestedTab: HomeTab | null;
+  private _activeTab: HomeTab;
+  private _mounted = true;
+  private _hydrating = false;
+
+  constructor(
+    private readonly deps: HomeControllerDeps,
+    requestedTab: HomeTab | null,
+  ) {
+    super();
+    this._requestedTab = requestedTab;
+    this._activeTab = requestedTab ?? HomeTab.forYou;
+  }
+
+  get radar(): RadarSummary | null {
+    return this._radar;
+  }
+  get radarLoading(): boolean {
+    return this._radarLoading;
+  }
+  get radarArmed(): boolean {
+    return this._radarArmed;
+  }
+  get feedReady(): boolean {
+    return this._feedReady;
+  }
+  get awaitingFirstData(): boolean {
+    return this._awaitingFirstData;
+  }
+  get newUpdateIds(): ReadonlySet<string> {
+    return this._newUpdateIds;
+  }
+  get activeTab(): HomeTab {
+    return this._activeTab;
+  }
+  get requestedTab(): HomeTab | null {
+    return this._requestedTab;
+  }
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  private now(): Date {
+    return this.deps.now?.() ?? new Date();
+  }
+
+  /** The screen rebuilds from this controller; after it is gone changes are kept but nobody is told. */
+  private change(apply: () => void, quietly = false): void {
+    apply();
+    if (!quietly && this._mounted) this.notifyListeners();
+  }
+
+  // ---- tabs ----
+
+  /** The member's own choice (tap or swipe), or a request: the default rule ends for this screen. */
+  selectTab(tab: HomeTab): void {
+    if (this._requestedTab === tab && this._activeTab === tab) return;
+    this.change(() => {
+      this._requestedTab = tab;
+      this._activeTab = tab;
+    });
+  }
+
+  /** Moves to the default tab while neither the member nor a request picked one. */
+  followDefault(tab: HomeTab): void {
+    if (this._requestedTab !== null || this._activeTab === tab) return;
+    this.change(() => {
+      this._activeTab = tab;
+    });
+  }
+
+  // ---- hydration ----
+
+  /** The cached payload of the signed-in member, applied before the first frame without telling anyone. */
+  applyCachedBootstrapSync(): void {
+    const payload = this.deps.bootstrap.cachedFor(this.deps.userId());
+    if (payload === null) this._awaitingFirstData = true;
+    else this.applyBootstrapPayload(payload, true);
+  }
+
+  applyBootstrapPayload(payload: HomeBootstrapPayload, duringInit = false): void {
+    const { projects, updates, following } = this.deps;
+    projects.hydrateFollowStateFromMeSummary(payload.meSummary);
+    updates.hydrateFromUpdates(payload.updates, !duringInit);
+    if (duringInit) {
+      queueMicrotask(() => {
+        if (this._mounted) following.hydrateFollowedProfiles(payload.meSummary);
+      });
+    } else {
+      following.hydrateFollowedProfiles(payload.meSummary);
+    }
+    this._bootstrapApplied = true;
+    const radar = payload.radar;
+    const radarChanged = radar !== null && (this._radar === null || !this._radar.contentEquals(radar));
+    const feedReady = this._feedReady || payload.hasFeed;
+    const radarLoading = radar === null && this._radar === null;
+    if (radarChanged || feedReady !== this._feedReady || radarLoading !== this._radarLoading) {
+      this.change(() => {
+        if (radarChanged) {
+          this._radar = radar;
+          this._radarArmed = false;
+        }
+        this._feedReady = feedReady;
+        this._radarLoading = radarLoading;
+      }, duringInit);
+    }
+    if (feedReady) StartupMetricsService.markHomeFeedReady();
+  }
+
+  /** After the first frame: the device copy if it was not ready, the server's payload, then the loads. */
+  async hydrateProgressively(): Promise<void> {
+    if (!this._mounted || this._hydrating) return;
+    this._hydrating = true;
+    const { bootstrap, projects, updates, following, edge } = this.deps;
+    const userId = this.deps.userId();
+    this.change(() => {
+      this._awaitingFirstData = true;
+    });
+    if (!this._bootstrapApplied) {
+      await bootstrap.warmUp();
+      if (!this._mounted) return;
+      const cached = bootstrap.cachedFor(userId);
+      if (cached !== null) this.applyBootstrapPayload(cached);
+    }
+    const payload = await bootstrap.fetchRemote(userId);
+    if (!this._mounted) return;
+    if (payload !== null) this.applyBootstrapPayload(payload);
+    void edge.refresh();
+    try {
+      await Promise.all([
+        projects.fetchProjectsOnce(),
+        payload?.hasFeed ? updates.refreshUpdates() : updates.fetchUpdatesOnce(),
+        following.refresh(),
+        payload === null || payload.radar === null ? this.loadRadar() : Promise.resolve(),
+      ]);
+    } catch (error) {
+      log('[Home] hydration failed: ', error);
+    }
+    if (!this._mounted) return;
+    const hasFeed = updates.updates.length > 0;
+    this.change(() => {
+      this._awaitingFirstData = false;
+      this._feedReady = hasFeed;
+    });
+    if (hasFeed) StartupMetricsService.markHomeFeedReady();
+  }
+
+  async loadRadar(): Promise<void> {
+    if (!this._mounted) return;
+    if (this._radar === null && !this._radarLoading) this.change(() => (this._radarLoading = true));
+    let next: RadarSummary | null = null;
+    try {
+      next = await this.deps.users.fetchRadar();
+    } catch (error) {
+      log('[Home] radar load failed: ', error);
+    }
+    if (!this._mounted) return;
+    const changed = next === null ? this._radar !== null : this._radar === null || !this._radar.contentEquals(next);
+    this.change(() => {
+      if (changed) {
+        this._radar = next;
+        this._radarArmed = false;
+      }
+      this._radarLoading = false;
+    });
+  }
+
+  /** Pull to refresh: everything again but the bootstrap; the pending new posts go once it ends. */
+  async refreshAll(): Promise<void> {
+    const { projects, updates, following, edge } = this.deps;
+    await Promise.all([projects.refreshProjects(), updates.refreshUpdates(), following.refresh(), this.loadRadar(), edge.refresh()]);
+    if (!this._mounted) return;
+    this.change(() => {
+      this._feedReady = updates.updates.length > 0;
+      this._newUpdateIds = new Set();
+    });
+  }
+
+  // ---- radar ----
+
+  /** The list was scrolled to `offset`: past the arming offset the acknowledgement may follow. */
+  noteScroll(offset: number): void {
+    if (offset > RADAR_ARMS_PAST_PX) this._radarArmed = true;
+  }
+
+  get radarCountsSomething(): boolean {
+    const radar = this._radar;
+    return radar !== null && (radar.newUpdatesCount >= 1 || radar.highUrgencyCount >= 1);
+  }
+
+  /** Tells the server the member has looked; one call at a time, a failure leaves the radar as it was. */
+  async ackRadarSeen(): Promise<void> {
+    if (this._radarAcking || !this.radarCountsSomething) return;
+    this._radarAcking = true;
+    try {
+      await this.deps.users.ackRadar();
+      if (!this._mounted) return;
+      const now = this.now();
+      this.change(() => {
+        this._radar = new RadarSummary(now, now, 0, 0, []);
+      });
+    } catch (error) {
+      log('[Home] radar acknowledgement failed: ', error);
+    } finally {
+      this._radarAcking = false;
+    }
+  }
+
+  // ---- new posts ----
+
+  /**
+   * One run of the feed watch: reloads the Updates (and the Following feed while it shows) and keeps the
+   * ids of the new ones when the member is scrolled down.
+   */
+  async checkForNewPosts(isScrolledDown: () => boolean): Promise<void> {
+    if (!this._mounted) return;
+    const { updates, following } = this.deps;
+    const before = new Set(updates.updates.map((update) => update.id));
+    const runs = [updates.refreshUpdates()];
+    if (this._activeTab === HomeTab.following && following.hasLoaded) runs.push(following.refresh());
+    await Promise.all(runs);
+    if (!this._mounted) return;
+    const fresh = updates.updates.filter((update) => !before.has(update.id)).map((update) => update.id);
+    if (fresh.length === 0 || !isScrolledDown()) return;
+    this.change(() => {
+      this._newUpdateIds = new Set([...this._newUpdateIds, ...fresh]);
+    });
+  }
+
+  clearNewUpdateIds(): void {
+    if (this._newUpdateIds.size === 0) return;
+    this.change(() => {
+      this._newUpdateIds = new Set();
+    });
+  }
+
+  override dispose(): void {
+    this._mounted = false;
+    super.dispose();
+  }
+}
