@@ -16,6 +16,37 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ] as const;
 
+/**
+ * The product's web hosts, read from the same settings as the app's `AppConfig.webHosts` (the config
+ * cannot load the app's modules): the listed hosts, else the public origin's domain with www and app.
+ */
+export function webHosts(): string[] {
+  const listed = env('EXPO_PUBLIC_WEB_HOSTS')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+  if (listed.length > 0) return listed;
+  let host = 'morvane.app';
+  try {
+    host = new URL(env('EXPO_PUBLIC_WEB_ORIGIN') || 'https://morvane.app').hostname.toLowerCase();
+  } catch {
+    // the default domain
+  }
+  const domain = host.replace(/^(www|app)\./, '');
+  return [domain, `www.${domain}`, `app.${domain}`];
+}
+
+/**
+ * The product's web addresses open in the app (verified app links, so the browser is skipped). The
+ * "morvane" scheme gets its own filter from `scheme`.
+ */
+export const webLinkIntentFilter = () => ({
+  action: 'VIEW',
+  autoVerify: true,
+  data: webHosts().map((host) => ({ scheme: 'https', host })),
+  category: ['BROWSABLE', 'DEFAULT'],
+});
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Morvane',
@@ -34,6 +65,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // session out of the device, and the permissions below are asked for by libraries but used by nothing.
     allowBackup: false,
     blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
+    intentFilters: [webLinkIntentFilter()],
   },
   web: {
     bundler: 'metro',

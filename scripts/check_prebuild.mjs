@@ -68,6 +68,40 @@ function checkManifest(text) {
   if (appLinkFilters.length !== 1) {
     problems.push(`the manifest has ${appLinkFilters.length} intent filters for the morvane:// scheme; expected one`);
   }
+  problems.push(...checkWebLinkFilter(text));
+  return problems;
+}
+
+/** The web hosts the config declares (the same settings the app reads), default the product's three. */
+function expectedWebHosts() {
+  const listed = (process.env.EXPO_PUBLIC_WEB_HOSTS ?? '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+  if (listed.length > 0) return listed.sort();
+  const domain = new URL((process.env.EXPO_PUBLIC_WEB_ORIGIN ?? '').trim() || 'https://morvane.app').hostname.replace(/^(www|app)\./, '');
+  return [domain, `www.${domain}`, `app.${domain}`].sort();
+}
+
+/** One verified filter that opens https links of every web host, and of nothing else, in the app. */
+function checkWebLinkFilter(text) {
+  const filters = [...text.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)].filter(([, , body]) =>
+    body.includes('android:scheme="https"'),
+  );
+  if (filters.length !== 1) return [`the manifest has ${filters.length} intent filters for https links; expected one`];
+  const [, attributes, body] = filters[0];
+  const problems = [];
+  if (!attributes.includes('android:autoVerify="true"')) problems.push('the https link filter is not verified (autoVerify)');
+  for (const needed of ['android.intent.action.VIEW', 'android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']) {
+    if (!body.includes(`"${needed}"`)) problems.push(`the https link filter lacks ${needed}`);
+  }
+  const hosts = [...body.matchAll(/android:host="([^"]+)"/g)].map(([, host]) => host).sort();
+  const expected = expectedWebHosts();
+  if (JSON.stringify(hosts) !== JSON.stringify(expected)) {
+    problems.push(`the https link filter opens ${hosts.join(', ') || 'no host'}; expected ${expected.join(', ')}`);
+  }
+  const schemes = [...new Set([...body.matchAll(/android:scheme="([^"]+)"/g)].map(([, scheme]) => scheme))];
+  if (schemes.length !== 1) problems.push(`the https link filter also takes ${schemes.filter((s) => s !== 'https').join(', ')}`);
   return problems;
 }
 

@@ -28,6 +28,8 @@ export type StartupContext = SessionStores & {
   /** Set once the member's stores have arrived. */
   member: MemberStartup | null;
   firstFrameShown: boolean;
+  /** The deep-link service, once its code has arrived. */
+  deepLinks?: Promise<{ flush(): void }>;
 };
 
 async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -71,6 +73,7 @@ export function wireStartup(auth: AuthStore = new AuthStore()): { ctx: StartupCo
 export function afterFirstFrame(ctx: StartupContext): void {
   ctx.firstFrameShown = true;
   ctx.member?.pushTaps.flush();
+  void ctx.deepLinks?.then((links) => links.flush());
   StartupMetricsService.markFirstFrame();
   ctx.auth.markShellReady();
   void ctx.auth.startBackgroundBootstrap();
@@ -90,6 +93,8 @@ export async function main(): Promise<void> {
   if (AppConfig.isSupabaseConfigured) await initHostedBackend();
 
   const { ctx, registry } = wireStartup();
+  ctx.deepLinks = import('./app/deep_link_startup').then(({ startDeepLinks }) => startDeepLinks(ctx));
+  ctx.deepLinks.catch((error: unknown) => log('[Startup] links are not handled: ', error));
   runApp(
     createElement(StoreProvider, { registry }, createElement(MorvaneApp, { navigatorKey, initialRoute: INITIAL_ROUTE })),
     () => afterFirstFrame(ctx),

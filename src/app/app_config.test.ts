@@ -32,3 +32,29 @@ describe('AppConfig', () => {
     expect(AppConfig.isSupabaseConfigured).toBe(expected);
   });
 });
+
+describe('web hosts', () => {
+  const names = ['EXPO_PUBLIC_WEB_HOSTS', 'EXPO_PUBLIC_WEB_ORIGIN'];
+  const saved = Object.fromEntries(names.map((name) => [name, process.env[name]]));
+  afterEach(() => {
+    for (const name of names) {
+      if (saved[name] === undefined) delete process.env[name];
+      else process.env[name] = saved[name];
+    }
+  });
+
+  it.each([
+    [undefined, undefined, ['morvane.app', 'www.morvane.app', 'app.morvane.app']],
+    [undefined, 'https://www.example.test/', ['example.test', 'www.example.test', 'app.example.test']],
+    [' Morvane.app, app.morvanne.app ,', undefined, ['morvane.app', 'app.morvanne.app']],
+  ])('the app and its Android link filter open the same hosts (hosts %j, origin %j)', (hosts, origin, expected) => {
+    if (hosts === undefined) delete process.env.EXPO_PUBLIC_WEB_HOSTS;
+    else process.env.EXPO_PUBLIC_WEB_HOSTS = hosts;
+    if (origin === undefined) delete process.env.EXPO_PUBLIC_WEB_ORIGIN;
+    else process.env.EXPO_PUBLIC_WEB_ORIGIN = origin;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { webHosts } = require('../../app.config') as typeof import('../../app.config');
+    expect(AppConfig.webHosts).toEqual(expected);
+    expect(webHosts()).toEqual(expected);
+  });
+});

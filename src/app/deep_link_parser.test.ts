@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { ContentLink, ContentLinkKind } from './content_link';
-import { planIncomingLink, resolveOtpType, type LinkEnvironment, type LinkPlan } from './deep_link_parser';
+import { browserLinkRoute, planIncomingLink, resolveOtpType, routeOfLinkTarget, type LinkEnvironment, type LinkPlan } from './deep_link_parser';
 
 const ENV: LinkEnvironment = {
   webHosts: ['morvane.app', 'www.morvane.app', 'app.morvane.app', 'app.morvanne.app'],
@@ -171,4 +171,39 @@ describe('resolveOtpType', () => {
     ['', null],
     [null, null],
   ])('%j -> %j', (type, expected) => expect(resolveOtpType(type)).toBe(expected));
+});
+
+describe('browserLinkRoute', () => {
+  const TABLE = new Set(['/main', '/signin', '/signup', '/reset-password', '/wallet', '/notifications', '/update-details']);
+  const read = (address: string) => {
+    const url = new URL(address, 'http://localhost');
+    return browserLinkRoute(url.pathname, url.searchParams, (name) => TABLE.has(name));
+  };
+
+  it.each([
+    ['/open?path=%2Fnotifications', { name: '/notifications' }],
+    ['/open?path=%2Fgems%2Fboard', { name: '/main' }],
+    ['/updates/12', { name: '/update-details', args: { id: '12' } }],
+    ['/gems/7', { name: '/main' }],
+    ['/notification', { name: '/notifications' }],
+    ['/r/ABC123', { name: '/signup' }],
+    ['/reset-password?error=access_denied&error_code=otp_expired&error_description=x', { name: '/signin', args: { notice: 'link-expired' } }],
+    ['/main?error_code=otp_expired', { name: '/signin', args: { notice: 'link-expired' } }],
+    // Route names and unknown addresses are the router's own.
+    ['/wallet', null],
+    ['/reset-password?code=abc', null],
+    ['/no-such-page', null],
+    ['/', null],
+    ['/updates/..%2Fadmin', null],
+  ])('%s -> %j', (address, expected) => expect(read(address)).toEqual(expected));
+});
+
+describe('routeOfLinkTarget', () => {
+  it.each([
+    [{ kind: 'content', link: new ContentLink(ContentLinkKind.communityPost, '5') }, ['/community-discussion'], { name: '/community-discussion', args: '5' }],
+    [{ kind: 'content', link: new ContentLink(ContentLinkKind.gem, '7') }, ['/gem-details'], { name: '/gem-details', args: { id: '7' } }],
+    [{ kind: 'route', route: '/settings' }, [], { name: '/main' }],
+  ] as const)('%j with %j -> %j', (target, table, expected) => {
+    expect(routeOfLinkTarget(target, (name) => (table as readonly string[]).includes(name))).toEqual(expected);
+  });
 });

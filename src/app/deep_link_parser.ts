@@ -4,7 +4,8 @@
 // The deep-link service carries the plan out; the web router uses the same reading for browser paths.
 import { normalizeReferralInput } from '../features/mining/data/referral_identifier';
 import { AppConfig, AppFlavor } from './app_config';
-import { ContentLink } from './content_link';
+import { LINK_EXPIRED_NOTICE, SIGN_IN_NOTICE_ARGUMENT } from '../routes/route_args';
+import { ContentLink, ContentLinkKind } from './content_link';
 
 /** Longer links are not read at all. */
 export const MAX_LINK_LENGTH = 2048;
@@ -250,4 +251,50 @@ function openTarget(query: URLSearchParams, depth: number): LinkTarget | null {
   const parsed = tryUrl(`https://app.invalid${rest}`);
   if (!parsed || parsed.host !== 'app.invalid') return null;
   return pathTarget(parsed.pathname, parsed.searchParams, depth + 1);
+}
+
+/** A route of the table to open, with its arguments. */
+export type LinkRoute = { name: string; args?: unknown };
+
+/** The routes that show content; a content link opens one only when the table has it. */
+export const CONTENT_ROUTES = {
+  update: '/update-details',
+  gem: '/gem-details',
+  communityPost: '/community-discussion',
+} as const;
+
+const MAIN_ROUTE: LinkRoute = { name: '/main' };
+
+/**
+ * The route a link target opens: content by its validated id, an app path as it is. A page the app
+ * does not have (yet) opens the main screen.
+ */
+export function routeOfLinkTarget(target: LinkTarget, hasRoute: (name: string) => boolean): LinkRoute {
+  if (target.kind === 'content') {
+    const { kind, id } = target.link;
+    const route: LinkRoute =
+      kind === ContentLinkKind.communityPost ? { name: CONTENT_ROUTES.communityPost, args: id } : { name: CONTENT_ROUTES[kind], args: { id } };
+    return hasRoute(route.name) ? route : MAIN_ROUTE;
+  }
+  if (!hasRoute(target.route)) return MAIN_ROUTE;
+  return target.args ? { name: target.route, args: target.args } : { name: target.route };
+}
+
+/**
+ * The route a browser address opens when it is a link rather than a route name ("/open?path=…",
+ * "/updates/12", "/notification", "/r/CODE"), or a sign-in link the back end sent back refused; null
+ * for every other address (the router reads it as a route name).
+ */
+export function browserLinkRoute(pathname: string, query: URLSearchParams, hasRoute: (name: string) => boolean): LinkRoute | null {
+  if (AUTH_ERROR_KEYS.some((key) => query.has(key))) {
+    return { name: '/signin', args: { [SIGN_IN_NOTICE_ARGUMENT]: LINK_EXPIRED_NOTICE } };
+  }
+  if (hasRoute(pathname)) return null;
+  const segments = segmentsOf(pathname);
+  if (segments[0] === 'r' || segments[0] === 'ref') return { name: '/signup' };
+  const path = normalizePathAlias(`/${segments.join('/')}`);
+  const isLink = path === '/open' || path === '/settings/notifications' || PATH_ALIASES.has(`/${segments.join('/')}`) || ContentLink.parse(path) !== null;
+  if (!isLink) return null;
+  const target = pathTarget(pathname, query, 0);
+  return target ? routeOfLinkTarget(target, hasRoute) : null;
 }

@@ -22,9 +22,13 @@ export type RouteAccessGateProps = {
   allowed: boolean;
   redirectTo: RouteName;
   builder: () => ReactElement;
+  /** Runs as the redirect is made. */
+  onRedirect?: () => void;
+  /** Where the redirect goes instead of `redirectTo`, when it gives a route. */
+  redirectRoute?: () => { name: RouteName; args?: unknown } | null;
 };
 
-export function RouteAccessGate({ allowed, redirectTo, builder }: RouteAccessGateProps) {
+export function RouteAccessGate({ allowed, redirectTo, builder, onRedirect, redirectRoute }: RouteAccessGateProps) {
   const navigation = useAppNavigation().handle;
   const redirectScheduled = useRef(false);
   const mounted = useRef(true);
@@ -51,7 +55,9 @@ export function RouteAccessGate({ allowed, redirectTo, builder }: RouteAccessGat
         return;
       }
       try {
-        AppNavigation.replaceAll(navigation, redirectTo);
+        onRedirect?.();
+        const target = redirectRoute?.() ?? { name: redirectTo };
+        AppNavigation.replaceAll(navigation, target.name, target.args);
       } finally {
         redirectInFlight = false;
       }

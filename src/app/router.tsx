@@ -28,8 +28,10 @@ import {
 import { AppBootPhase, type AuthStore } from '../services/auth/auth_store';
 import { NOT_FOUND_ROUTE, normaliseRouteName, stackRouteFor, useAppNavigation } from './navigation';
 import { memberStoresLoader, useMemberStoresPhase } from './member_stores';
+import { browserLinkRoute, type LinkRoute } from './deep_link_parser';
 import { RouteAccessGate } from './route_gate';
 import { LoadFailedPage, PageNotFoundPage, WaitingPage } from './router_pages';
+import { SignInReturn } from './sign_in_return';
 import { useStoreSelector } from './store_provider';
 import { StoreKeys } from './store_keys';
 import { AppColors } from './theme/app_colors';
@@ -102,14 +104,19 @@ export const CustomAppRouter = {
   stateFromPath(path: string): PartialState<NavigationState> {
     let pathname = path;
     let params: RouteParams | undefined;
+    let linked: LinkRoute | null = null;
     try {
       const url = new URL(path, 'http://localhost');
       pathname = safeDecode(url.pathname);
       const entries = [...url.searchParams.entries()];
       if (entries.length > 0) params = Object.fromEntries(entries);
+      // A link's address ("/open?path=…", "/updates/12", a sign-in link sent back refused) opens the
+      // route it names.
+      linked = browserLinkRoute(url.pathname, url.searchParams, (name) => name !== '/' && CustomAppRouter.isKnown(name));
     } catch {
       // keep the raw text: it shows as an unknown page
     }
+    if (linked) return { routes: [stackRouteFor(linked.name, linked.args)] } as PartialState<NavigationState>;
     const route = stackRouteFor(pathname);
     const withParams = route.name === NOT_FOUND_ROUTE ? route : { ...route, params };
     return { routes: [withParams] } as PartialState<NavigationState>;
@@ -202,6 +209,10 @@ function MemberStoresGate({ children }: { children: () => ReactElement }) {
 function GuardedPage({ name, Screen, args }: { name: string; Screen: RouteScreen; args: unknown }) {
   const session = useStoreSelector(StoreKeys.AuthStore, sessionViewOf, sameSessionView);
   const decision = CustomAppRouter.decide(name, session);
+  const shownToMember = decision.kind === 'gate' && decision.allowed && session.signedIn;
+  useEffect(() => {
+    if (shownToMember) SignInReturn.landed(name);
+  }, [shownToMember, name]);
   const page = needsMemberStores(name)
     ? () => <MemberStoresGate>{() => <Screen args={args} />}</MemberStoresGate>
     : () => <Screen args={args} />;
@@ -209,7 +220,16 @@ function GuardedPage({ name, Screen, args }: { name: string; Screen: RouteScreen
     case 'waiting':
       return <WaitingPage />;
     case 'gate':
-      return <RouteAccessGate allowed={decision.allowed} redirectTo={decision.redirectTo} builder={page} />;
+      return (
+        <RouteAccessGate
+          allowed={decision.allowed}
+          redirectTo={decision.redirectTo}
+          // A signed-out visitor sent to sign in goes on to this page once signed in.
+          onRedirect={decision.redirectTo === '/signin' && isRouteName(name) ? () => SignInReturn.remember({ name, args }) : undefined}
+          redirectRoute={AuthRoutes.isGuestOnlyRoute(name) ? SignInReturn.peek : undefined}
+          builder={page}
+        />
+      );
     case 'direct':
       return page();
   }

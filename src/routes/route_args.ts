@@ -4,6 +4,10 @@
 /** The "/main" argument naming the tab to open (the web address of a tab without a route of its own). */
 export const SHELL_TAB_ARGUMENT = 'tab';
 
+/** The "/signin" argument naming a notice to show, and its one value: the sign-in link is no longer valid. */
+export const SIGN_IN_NOTICE_ARGUMENT = 'notice';
+export const LINK_EXPIRED_NOTICE = 'link-expired';
+
 /** The params key that carries an argument that is not a map (a bare id, a number). */
 export const BARE_ARGUMENT_KEY = '_';
 

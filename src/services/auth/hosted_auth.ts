@@ -74,7 +74,15 @@ export interface HostedAuth {
   sendPasswordRecovery(email: string): Promise<void>;
   /** Sets a new password on the current session. */
   updatePassword(password: string): Promise<void>;
+  /**
+   * Completes a sign-in link's PKCE code exchange, only for a flow this device started: without the
+   * code verifier it stored, nothing is sent. Raises the library's error when the back end refuses.
+   */
+  exchangeCodeForSession(code: string): Promise<CodeExchange>;
 }
+
+/** The outcome of a sign-in link's code: no flow of this device, or the session (a recovery one or not). */
+export type CodeExchange = { kind: 'noFlow' } | { kind: 'noSession' } | { kind: 'session'; session: HostedSession; recovery: boolean };
 
 /** Where the links of the e-mails lead: back into the app, on the screen that finishes the step. */
 export type HostedRedirects = {
@@ -258,6 +266,19 @@ export class SupabaseHostedAuth implements HostedAuth {
   async updatePassword(password: string): Promise<void> {
     const { error } = await this.client.auth.updateUser({ password });
     if (error) throw error;
+  }
+
+  async exchangeCodeForSession(code: string): Promise<CodeExchange> {
+    // The library keeps the verifier as "<verifier>/<flow type>" while the flow runs.
+    const stored = await this.storage.getItem(`${this.storageKey}-code-verifier`);
+    const [verifier, flowType] = (stored ?? '').split('/');
+    if (!verifier) return { kind: 'noFlow' };
+    const { data, error } = await this.client.auth.exchangeCodeForSession(code);
+    if (error) throw error;
+    const session = toHostedSession(data.session);
+    if (!session) return { kind: 'noSession' };
+    // Whether it is a password reset is this device's own record of the flow, never the link's say.
+    return { kind: 'session', session, recovery: flowType === 'recovery' };
   }
 
   onAuthStateChange(listener: HostedAuthListener): () => void {

@@ -1,6 +1,6 @@
 // A hosted auth client for tests: a session a test sets, refreshes answered by a handler, events a test
 // emits, and sign-in operations answered by one handler that a test replaces.
-import type { HostedAuth, HostedAuthListener, HostedSession, StoredSessionKind } from '../hosted_auth';
+import type { CodeExchange, HostedAuth, HostedAuthListener, HostedSession, StoredSessionKind } from '../hosted_auth';
 
 /** One call of a sign-in operation, as the fake received it. */
 export type HostedCall =
@@ -30,6 +30,9 @@ export class FakeHostedAuth implements HostedAuth {
   readonly calls: HostedCall[] = [];
   /** By default every sign-in gives a session for the user "u1"; sign-in calls make it current. */
   onCall: HostedCallHandler = () => hostedSession('u1');
+  /** Codes given to `exchangeCodeForSession`; `onExchange` answers them (by default: no flow of this device). */
+  readonly exchanged: string[] = [];
+  onExchange: (code: string) => Promise<CodeExchange> | CodeExchange = () => ({ kind: 'noFlow' });
   private listeners = new Set<HostedAuthListener>();
   private refreshes = 0;
 
@@ -57,6 +60,13 @@ export class FakeHostedAuth implements HostedAuth {
     const next = await this.onRefresh();
     if (next) this.session = next;
     return next;
+  }
+
+  async exchangeCodeForSession(code: string): Promise<CodeExchange> {
+    this.exchanged.push(code);
+    const answer = await this.onExchange(code);
+    if (answer.kind === 'session') this.session = answer.session;
+    return answer;
   }
 
   async signOut(options: { thisDeviceOnly?: boolean } = {}): Promise<void> {

@@ -7,6 +7,7 @@ import { AppNavigation, type RouteName, useAppNavigation } from '../../../../app
 import { useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
+import { LINK_EXPIRED_NOTICE, readArgumentText, SIGN_IN_NOTICE_ARGUMENT } from '../../../../routes/route_args';
 import { AuthErrorText } from '../../../../services/auth/auth_error_copy';
 import type { AuthStore } from '../../../../services/auth/auth_store';
 import { AppButton } from '../../../../shared/widgets/app_button';
@@ -27,6 +28,7 @@ export const SignInText = {
   unavailable: 'Sign-in is unavailable in this build. Please update the app.',
   signInFailed: 'Sign in failed. Try again.',
   googleFailed: 'Google sign-in failed.',
+  linkExpired: 'That link is no longer valid. Request a new one.',
 } as const;
 
 type SignInView = { isSubmitting: boolean; sessionEnded: boolean; configured: boolean };
@@ -39,7 +41,8 @@ const viewOf = (auth: AuthStore): SignInView => ({
 const sameView = (a: SignInView, b: SignInView) =>
   a.isSubmitting === b.isSubmitting && a.sessionEnded === b.sessionEnded && a.configured === b.configured;
 
-export function SignInScreen() {
+export function SignInScreen({ args }: { args?: unknown } = {}) {
+  const linkExpired = readArgumentText(args, SIGN_IN_NOTICE_ARGUMENT) === LINK_EXPIRED_NOTICE;
   const navigation = useAppNavigation().handle;
   const auth = useStoreInstance(StoreKeys.AuthStore);
   const view = useStoreSelector(StoreKeys.AuthStore, viewOf, sameView);
@@ -97,6 +100,8 @@ export function SignInScreen() {
   const notice = view.configured ? (
     view.sessionEnded ? (
       <SessionEndedNotice />
+    ) : linkExpired ? (
+      <AuthNotice message={SignInText.linkExpired} color={AppColors.warning500} icon="warning-amber" testID="sign-in-link-expired" />
     ) : null
   ) : (
     <AuthNotice message={SignInText.unavailable} color={AppColors.warning500} icon="warning-amber" testID="sign-in-unavailable" />

@@ -1,9 +1,13 @@
 // Where the sign-in pages go after the session store answers.
 import { AppNavigation, type AppNavigatorHandle } from '../../../../app/navigation';
+import { SignInReturn } from '../../../../app/sign_in_return';
 
-/** Into the app: the main screen with nothing below it, so back cannot return to a sign-in page. */
+/** Into the app: the page asked for before sign-in, else the main screen, with nothing below it, so back cannot return to a sign-in page. */
 export function enterApp(navigation: AppNavigatorHandle | undefined): void {
-  if (navigation) AppNavigation.replaceAll(navigation, '/main');
+  if (!navigation) return;
+  // The page a link or a reload asked for before sign-in, else the main screen.
+  const back = SignInReturn.peek();
+  AppNavigation.replaceAll(navigation, back?.name ?? '/main', back?.args);
 }
 
 /** Back to sign-in: the previous page when there is one, else the sign-in page on its own. */
