@@ -32,11 +32,9 @@ function memberOf(init: RequestInit | undefined): string | null {
   return (JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { sub?: string }).sub ?? null;
 }
 
-// The local back end has no mining or home bootstrap calls yet: those paths are
-// answered here, per member, so that each of those stores holds something of whoever asked.
+// The local back end has no home bootstrap call yet: that path is
+// answered here, per member, so that the store holds something of whoever asked.
 const standIns: Record<string, (member: string) => unknown> = {
-  '/api/mining/me': () => ({ referral: { bindWindowOpen: false, referredBy: null } }),
-  '/api/referrals/me': () => ({ bindWindowOpen: true, referredBy: null }),
   '/api/me/home-bootstrap': () => ({ feed: { items: [] }, partial: false }),
 };
 

@@ -72,6 +72,7 @@ describe("a change of member drops every store's data of the member before", () 
     '/notifications/preferences/catalog': () => ({ categories: [], criticalTypes: [] }),
     '/mining/me': () => ({ referral: { bindWindowOpen: false, referredBy: null } }),
     '/referrals/me': () => ({ bindWindowOpen: true, referredBy: null }),
+    '/mining/leaderboard': () => ({ data: [{ rank: 1, userId: servedFor }], me: { rank: 1, userId: servedFor } }),
     '/wallet/me': () => ({ wallet: { address: `0x-${servedFor}` } }),
     '/wallet/transactions': () => [{ id: `t-${servedFor}` }],
     '/grants/me': () => [{ campaignId: `spring-${servedFor}`, title: 'Spring drop', amount: 1500, asset: 'mrp' }],

@@ -73,9 +73,15 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     load: (r) => r.get(K.MiningStore).refreshAll(),
     holding: (r) => {
       const s = r.get(K.MiningStore);
-      return { snapshot: s.snapshot !== null, referral: s.referralSummary !== null, error: s.snapshotError };
+      return {
+        snapshot: s.snapshot !== null,
+        referral: s.referralSummary !== null,
+        leaderboard: s.leaderboard.length,
+        ownRow: s.myLeaderboardEntry?.userId ?? null,
+        error: s.snapshotError,
+      };
     },
-    empty: { snapshot: false, referral: false, error: null },
+    empty: { snapshot: false, referral: false, leaderboard: 0, ownRow: null, error: null },
   },
   {
     key: 'WalletStore',

@@ -1,3 +1,6 @@
+import { ApiClient } from '../../../services/api/api_client';
+import { FakeHttp, jsonReply } from '../../../services/api/fake_http';
+import { WalletStore } from '../../../services/wallet/wallet_store';
 import { MiningExpiryCopy } from './mining_expiry_copy';
 import { parseMrpToAtomic, spendableMrpAtomic } from './mining_amounts';
 import { MiningClaimResult, MiningStartResult } from './models/mining_snapshot';
@@ -37,6 +40,16 @@ describe('typed amounts', () => {
   ])('spendable of %j is %p', (asset, atomic) => {
     expect(spendableMrpAtomic(wallet(asset))).toBe(atomic);
   });
+});
+
+it("reads the wallet store's own MRP asset", async () => {
+  const store = new WalletStore();
+  expect(spendableMrpAtomic(store)).toBeNull();
+  ApiClient.setSharedHttp(
+    new FakeHttp(() => jsonReply(200, { wallet: { status: 'ready' }, assets: [{ asset: 'mrp', assetKind: 'Points', available: '12.345', decimals: 3 }] })).fetch,
+  );
+  await store.loadWalletSummary({ force: true });
+  expect(spendableMrpAtomic(store)).toBe('12345');
 });
 
 describe('forfeit notices', () => {

@@ -1,5 +1,5 @@
 // Point amounts the member types, and the points they can spend, in atomic units (1 MRP = 1000).
-import { pointsAmountToAtomic } from '../../wallet/data/points_amount';
+import { pointsAmountToAtomic } from '../../wallet/domain/points_amount';
 
 const TYPED_MRP = /^(\d+)(?:\.(\d{1,3}))?$/;
 
