@@ -345,14 +345,19 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
 
   /**
    * Called once a second while the cycle card shows: once a running cycle's end has come, reloads the
-   * snapshot. While the reload still shows that cycle running (or was skipped, or failed), it is tried
-   * again after 5, 15 and then every 60 seconds, so the card never sits at a zero countdown. Gives
-   * whether a reload was started.
+   * snapshot. While the reload still shows that cycle running or finalising its last hour (or was
+   * skipped, or failed), it is tried again after 5, 15 and then every 60 seconds, so the card never sits
+   * at a zero countdown nor, where no push tells it the cycle is ready, on "Finalising". Gives whether a
+   * reload was started.
    */
   refreshAtCycleEnd(): boolean {
     const session = this._snapshot?.session;
-    if (!session?.isRunning || session.endsAt === null || session.id === null) return false;
-    if (this.serverNow().getTime() < session.endsAt.getTime()) return false;
+    if (!session || session.id === null) return false;
+    if (session.isRunning) {
+      if (session.endsAt === null || this.serverNow().getTime() < session.endsAt.getTime()) return false;
+    } else if (!session.isFinalising) {
+      return false;
+    }
     const deviceMs = this.deviceNow().getTime();
     if (session.id !== this.cycleEndRefreshedSessionId) {
       this.cycleEndRefreshedSessionId = session.id;
