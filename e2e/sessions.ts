@@ -7,6 +7,17 @@ export type SeededAccount = { email: string; password: string };
 export const MEMBER: SeededAccount = { email: 'member@morvane.test', password: 'member-pass-1' };
 export const HUNTER: SeededAccount = { email: 'hunter@morvane.test', password: 'hunter-pass-1' };
 export const MODERATOR: SeededAccount = { email: 'moderator@morvane.test', password: 'moderator-pass-1' };
+/** Joined hours ago: no username yet, no referrer named, a grant to claim and the hunter role. */
+export const NEWCOMER: SeededAccount = { email: 'newcomer@morvane.test', password: 'newcomer-pass-1' };
+
+export type StoreSessionOptions = {
+  /**
+   * The device's marks of the post-login prompts. "seen" (the default): this device has shown the
+   * member the prompts it remembers, so a test meets the screen it opens. "pending": this device last
+   * saw the member before they had the hunter role, and has shown them nothing.
+   */
+  prompts?: 'seen' | 'pending';
+};
 
 /** The hosted client's storage key for a back end address: "sb-" and the first label of its host. */
 export function sessionKeyFor(backendUrl: string): string {
@@ -17,6 +28,7 @@ export function sessionKeyFor(backendUrl: string): string {
 export async function storeSession(
   { backend, context }: Pick<E2eContext, 'backend' | 'context'>,
   who: SeededAccount,
+  { prompts = 'seen' }: StoreSessionOptions = {},
 ): Promise<void> {
   const response = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
     method: 'POST',
@@ -25,11 +37,34 @@ export async function storeSession(
   });
   if (!response.ok) throw new Error(`password grant for ${who.email} failed: ${response.status} ${await response.text()}`);
   const session = (await response.json()) as Record<string, unknown>;
+  const marks = await promptMarks(backend, session, prompts);
   // Only on the first load: after that the app keeps (and may refresh) its own copy.
   await context.addInitScript(
-    ({ key, value }) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+    ({ key, value, marks }) => {
+      if (window.localStorage.getItem(key) !== null) return;
+      window.localStorage.setItem(key, value);
+      for (const [mark, flag] of Object.entries(marks)) window.localStorage.setItem(mark, flag);
     },
-    { key: sessionKeyFor(backend.url), value: JSON.stringify(session) },
+    { key: sessionKeyFor(backend.url), value: JSON.stringify(session), marks },
   );
+}
+
+/** The preference keys of the post-login prompts as the app writes them, for the member of a session. */
+async function promptMarks(
+  backend: E2eContext['backend'],
+  session: Record<string, unknown>,
+  prompts: 'seen' | 'pending',
+): Promise<Record<string, string>> {
+  const userId = String((session.user as { id?: unknown } | undefined)?.id ?? '');
+  // Marks of this environment: the app's start-up guard would otherwise clear them as left by another.
+  const environment = { morvane_environment_fingerprint_v1: `${backend.url}/api|${backend.url}`.toLowerCase() };
+  if (prompts === 'pending') return { ...environment, [`hunter_space_seen_v1_${userId}`]: 'false' };
+  const grants = await fetch(`${backend.url}/api/grants/me`, { headers: { Authorization: `Bearer ${String(session.access_token)}` } });
+  const campaigns = grants.ok ? ((await grants.json()) as { campaignId?: unknown }[]) : [];
+  return {
+    ...environment,
+    [`morvane_spaces_explainer_seen_${userId}`]: 'true',
+    [`morvane_referral_prompt_seen_${userId}`]: 'true',
+    ...Object.fromEntries(campaigns.map((grant) => [`morvane_grant_prompt_seen_${userId}_${String(grant.campaignId)}`, 'true'])),
+  };
 }

@@ -29,6 +29,8 @@ type SeedMember = {
   displayName?: string;
   roles?: string[];
   refusesWrites?: boolean;
+  /** A member who joined this long before the server started (else a fixed date in the past). */
+  joinedHoursAgo?: number;
 };
 
 export function hashPassword(password: string): string {
@@ -61,6 +63,7 @@ const seedHashOf = (password: string): string => {
 };
 
 const MEMBERS = stateKey('members', () => {
+  const startedAt = Date.now();
   const byId = new Map<string, Member>();
   for (const seed of readSeed<SeedMember[]>('members.json')) {
     byId.set(seed.id, {
@@ -74,7 +77,7 @@ const MEMBERS = stateKey('members', () => {
       roles: seed.roles ?? ['user'],
       refusesWrites: seed.refusesWrites ?? false,
       emailConfirmed: true,
-      createdAt: '2026-01-15T10:00:00.000Z',
+      createdAt: seed.joinedHoursAgo === undefined ? '2026-01-15T10:00:00.000Z' : new Date(startedAt - seed.joinedHoursAgo * 3_600_000).toISOString(),
       metadata: {},
     });
   }

@@ -76,3 +76,14 @@ describe('POST /api/project-proposals/:id/messages', () => {
     expect((await post(PENDING, { body: 'Hello' }, 'member')).status).toBe(404);
   });
 });
+
+describe('the newcomer, who has every post-login prompt pending', () => {
+  it('has no username to confirm yet, an open bind window, a grant and the hunter role', async () => {
+    const me = await api.call('GET', '/api/me', { as: 'newcomer' });
+    expect(me.body).toEqual(expect.objectContaining({ username: null, needsUsernameConfirmation: true, roles: ['user', 'hunter'] }));
+    const referral = await api.call('GET', '/api/referrals/me', { as: 'newcomer' });
+    expect(referral.body).toEqual(expect.objectContaining({ referredBy: null, bindWindowOpen: true }));
+    const grants = await api.call('GET', '/api/grants/me', { as: 'newcomer' });
+    expect(grants.body.map((grant: any) => grant.campaignId)).toEqual(['welcome-2026']);
+  });
+});

@@ -93,6 +93,8 @@ type SheetEntry = {
   readonly label?: string;
   readonly icon?: AppIconName;
   readonly showClose: boolean;
+  /** False: only the sheet's own actions close it (no barrier tap, back or Escape). */
+  readonly dismissible: boolean;
   readonly route: AppSheetRoute<unknown>;
 };
 
@@ -141,6 +143,8 @@ export type AppSheetShowOptions = {
   label?: string;
   icon?: AppIconName;
   showClose?: boolean;
+  /** True unless turned off: a tap outside, the back button and Escape dismiss it. */
+  dismissible?: boolean;
 };
 
 /**
@@ -173,6 +177,7 @@ AppSheet.show = function show<T = void>(
       label: options.label,
       icon: options.icon,
       showClose: options.showClose ?? true,
+      dismissible: options.dismissible ?? true,
       route: route as AppSheetRoute<unknown>,
     });
   });
@@ -201,7 +206,9 @@ function SheetLayer({ entry }: { entry: SheetEntry }) {
           aria-hidden
           focusable={false}
           testID="app-sheet-barrier"
-          onPress={() => entry.route.close()}
+          onPress={() => {
+            if (entry.dismissible) entry.route.close();
+          }}
         />
         <View
           ref={dialog}
@@ -268,7 +275,7 @@ export function AppSheetHost() {
     const closeTop = (): boolean => {
       const top = sheets.entries[sheets.entries.length - 1];
       if (!top) return false;
-      top.route.close();
+      if (top.dismissible) top.route.close();
       return true;
     };
     const sub = BackHandler.addEventListener('hardwareBackPress', closeTop);

@@ -109,6 +109,7 @@ export const SEEDED_IDS = {
   hunter: '8d0f4c5e-1a2b-4c3d-9e8f-000000000002',
   moderator: '8d0f4c5e-1a2b-4c3d-9e8f-000000000003',
   refuser: '8d0f4c5e-1a2b-4c3d-9e8f-000000000004',
+  newcomer: '8d0f4c5e-1a2b-4c3d-9e8f-000000000005',
 } as const;
 
 /** The tip rules of the tipping currency MRP: a 2.5 % fee paid by the sender, tips from 1 MRP. */
@@ -210,6 +211,9 @@ const SEED_GRANTS: Record<string, Grant[]> = {
   [SEEDED_IDS.member]: [
     { campaignId: 'spring-drop-2026', title: 'Spring drop', message: 'Thanks for hunting with us this season.', asset: 'MRP', amount: 1_500_000n },
   ],
+  [SEEDED_IDS.newcomer]: [
+    { campaignId: 'welcome-2026', title: 'Welcome grant', message: 'A first 50 MRP to start mining with.', asset: 'MRP', amount: 50_000n },
+  ],
   [SEEDED_IDS.hunter]: [
     { campaignId: 'hunter-welcome', title: 'Hunter welcome', message: 'A start for your first Gems.', asset: 'MRT', amount: 25_500_000_000_000_000_000n },
   ],
@@ -252,7 +256,7 @@ const WALLETS = stateKey('wallet', (ctx): WalletState => {
   const startedAt = Date.now();
   const random = seededRandom(3_117);
   const wallets = new Map<string, Wallet>();
-  const withWallets = [SEEDED_IDS.member, SEEDED_IDS.hunter, SEEDED_IDS.refuser];
+  const withWallets = [SEEDED_IDS.member, SEEDED_IDS.hunter, SEEDED_IDS.refuser, SEEDED_IDS.newcomer];
   for (const memberId of withWallets) {
     const seeded = SEED_HOLDINGS[memberId] ?? {};
     const holdings = new Map<AssetCode, Holding>(ASSETS.map((asset) => [asset.code, { ...(seeded[asset.code] ?? holding(0n)) }]));

@@ -12,6 +12,7 @@ export const MATERIAL_ICON_NAMES = [
   'bookmark-outline',
   'campaign',
   'cancel',
+  'card-giftcard',
   'check',
   'check-circle',
   'check-circle-outline',

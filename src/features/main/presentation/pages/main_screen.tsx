@@ -13,6 +13,7 @@ import type { MainTab } from './main/main_tab';
 import { MainTabNavigator } from './main/main_tab_navigator';
 import { MainTabScope } from './main/main_tab_scope';
 import { MainScreenState } from './main/main_screen_state';
+import { buildPostLoginPrompts } from './main/shell_prompts';
 import { SpaceShell } from './main/space_shell';
 import { useShellTabHistory } from './main/shell_tab_history';
 import { SpaceSwitchAnimation } from './main/space_switch_animation';
@@ -27,6 +28,9 @@ type NavigationWithEvents = AppNavigatorHandle & {
 export function MainScreen({ initialTab = null }: { initialTab?: MainTab | null }) {
   const auth = useStoreInstance(StoreKeys.AuthStore);
   const notifications = useStoreInstance(StoreKeys.NotificationsStore);
+  const account = useStoreInstance(StoreKeys.AccountStore);
+  const mining = useStoreInstance(StoreKeys.MiningStore);
+  const wallet = useStoreInstance(StoreKeys.WalletStore);
   const [state] = useState(() => new MainScreenState(auth, notifications, initialTab));
   useListenable(state);
   const navigation = useContext(NavigationContext) as NavigationWithEvents | undefined;
@@ -34,7 +38,10 @@ export function MainScreen({ initialTab = null }: { initialTab?: MainTab | null 
 
   useEffect(() => {
     state.start();
+    state.attachPrompts(buildPostLoginPrompts(state, { auth, account, mining, wallet }));
     return () => state.dispose();
+    // The stores live as long as the app; the prompts are attached once per shell.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
   // Registered with the main tab navigator while on its route; re-attaching when the shell comes back

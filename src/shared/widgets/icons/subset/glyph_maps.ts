@@ -12,6 +12,7 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'bookmark-outline': 59495,
   'campaign': 61257,
   'cancel': 58825,
+  'card-giftcard': 59638,
   'check': 58826,
   'check-circle': 59500,
   'check-circle-outline': 59693,

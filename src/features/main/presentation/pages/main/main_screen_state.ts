@@ -10,6 +10,7 @@ import { log } from '../../../../../shared/utils/log';
 import { AppSnackbar } from '../../../../../widgets/app_snackbar';
 import type { MainTab } from './main_tab';
 import { PendingMainTab } from './pending_main_tab';
+import type { PostLoginPrompts } from './post_login_prompts';
 import { NavSpace, NavSpaces, SpaceTabs } from './space_tabs';
 
 export const EXIT_HINT = 'Press back again to exit';
@@ -64,7 +65,7 @@ export class MainScreenState extends ChangeNotifier {
   private switchGeneration = 0;
   private lastBackPress: number | null = null;
   private firstReadyDone = false;
-  private mounted = false;
+  private _mounted = false;
   /**
    * The initial tab while it waits for the member's roles: a tab of another space (a link to the Hub
    * opened in the member space) can be opened only once the session says which spaces the member has.
@@ -72,6 +73,8 @@ export class MainScreenState extends ChangeNotifier {
   private pendingInitialTab: MainTab | null = null;
   private firstFrameDone = false;
   private overlayTimer: ReturnType<typeof setTimeout> | null = null;
+  private prompts: PostLoginPrompts | null = null;
+  private promptsQueued = false;
   private readonly onAuthChange = () => this.dependencyPass();
 
   constructor(
@@ -94,6 +97,20 @@ export class MainScreenState extends ChangeNotifier {
     return this._overlayVisible;
   }
 
+  /** Whether the page is still shown; the post-login prompts ask before each step. */
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /**
+   * The post-login prompts this shell runs: all of them once, after the first frame once the session
+   * is ready, in their order; the role checks again at every later change of the session.
+   */
+  attachPrompts(prompts: PostLoginPrompts): void {
+    this.prompts = prompts;
+    this.queuePrompts();
+  }
+
   get activeSpace(): NavSpace {
     return NavSpaces.fromActive(this.auth.activeSpace);
   }
@@ -108,19 +125,20 @@ export class MainScreenState extends ChangeNotifier {
 
   /** Set-up when the page mounts: the initial tab, the session watch and the first dependency pass. */
   start(): void {
-    if (this.mounted) return;
-    this.mounted = true;
+    if (this._mounted) return;
+    this._mounted = true;
     this.auth.addListener(this.onAuthChange);
     this.dependencyPass();
     this.platform.afterFrame(() => {
-      if (!this.mounted) return;
+      if (!this._mounted) return;
       this.firstFrameDone = true;
       this.applyPendingInitialTab();
+      this.queuePrompts();
     });
   }
 
   override dispose(): void {
-    this.mounted = false;
+    this._mounted = false;
     this.auth.removeListener(this.onAuthChange);
     if (this.overlayTimer) clearTimeout(this.overlayTimer);
     this.overlayTimer = null;
@@ -129,15 +147,16 @@ export class MainScreenState extends ChangeNotifier {
 
   /** Runs after set-up and at every change of the session store. */
   dependencyPass(): void {
-    if (!this.mounted) return;
+    if (!this._mounted) return;
     if (!this.firstReadyDone && this.auth.isSignedIn && this.auth.bootPhase === AppBootPhase.ready) {
       this.firstReadyDone = true;
       this.platform.afterFrame(() => {
-        if (this.mounted) void this.notifications.fetchNotificationsOnce();
+        if (this._mounted) void this.notifications.fetchNotificationsOnce();
       });
     }
 
     if (this.firstFrameDone) this.applyPendingInitialTab();
+    this.queuePrompts();
 
     const activeText = this.auth.activeSpace;
     if (this.lastSpace === null) {
@@ -152,7 +171,7 @@ export class MainScreenState extends ChangeNotifier {
     const generation = ++this.switchGeneration;
     void this.landingAfterSwitch(newSpace, oldSpace).then(
       (landing) => {
-        if (!this.mounted || this.switchGeneration !== generation) return;
+        if (!this._mounted || this.switchGeneration !== generation) return;
         this._overlayVisible = true;
         this._shownSpace = newSpace;
         this._currentTabs = { ...this._currentTabs, [newSpace]: landing };
@@ -160,13 +179,25 @@ export class MainScreenState extends ChangeNotifier {
         if (this.overlayTimer) clearTimeout(this.overlayTimer);
         this.overlayTimer = setTimeout(() => {
           this.overlayTimer = null;
-          if (!this.mounted || this.switchGeneration !== generation) return;
+          if (!this._mounted || this.switchGeneration !== generation) return;
           this._overlayVisible = false;
           this.notifyListeners();
         }, SWITCH_OVERLAY_MS);
       },
       (error: unknown) => log('[MainScreen] space landing failed: ', error),
     );
+  }
+
+  private queuePrompts(): void {
+    const prompts = this.prompts;
+    if (!prompts || !this._mounted || !this.firstFrameDone) return;
+    if (!this.promptsQueued) {
+      if (!this.auth.isSignedIn || this.auth.bootPhase !== AppBootPhase.ready) return;
+      this.promptsQueued = true;
+      void prompts.queueAll();
+      return;
+    }
+    void prompts.queueRoleChecks();
   }
 
   /**
@@ -249,6 +280,6 @@ export class MainScreenState extends ChangeNotifier {
 
   /** The app came back to the foreground. */
   onResumed(): void {
-    if (this.mounted) void this.notifications.refreshNotifications('all');
+    if (this._mounted) void this.notifications.refreshNotifications('all');
   }
 }
