@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { members } from '../dev-server/src/members';
 import { notificationsOf } from '../dev-server/src/modules/notifications';
 import type { E2eContext } from './harness';
-import { HUNTER, MEMBER, sessionKeyFor, type SeededAccount } from './sessions';
+import { HUNTER, markPromptsSeen, MEMBER, sessionKeyFor, type SeededAccount } from './sessions';
 
 async function signInThroughTheForm(page: Page, who: SeededAccount): Promise<void> {
   await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
@@ -37,6 +37,8 @@ export async function bellCountsTheUnreadOfWhoeverIsSignedIn(t: E2eContext): Pro
   const hunterUnread = unreadOf(t, HUNTER);
   if (memberUnread === hunterUnread) throw new Error('the seed must give the two members different unread counts');
 
+  await markPromptsSeen(t, MEMBER);
+  await markPromptsSeen(t, HUNTER);
   await open('/signin');
   await signInThroughTheForm(page, MEMBER);
   await expectBellCount(page, memberUnread);

@@ -49,6 +49,23 @@ export async function storeSession(
   );
 }
 
+/**
+ * For a member who signs in through the form: marks on the device, before the app loads, that it has
+ * shown them the post-login prompts it remembers.
+ */
+export async function markPromptsSeen({ backend, context }: Pick<E2eContext, 'backend' | 'context'>, who: SeededAccount): Promise<void> {
+  const response = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: backend.ctx.config.publishableKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: who.email, password: who.password }),
+  });
+  if (!response.ok) throw new Error(`password grant for ${who.email} failed: ${response.status}`);
+  const marks = await promptMarks(backend, (await response.json()) as Record<string, unknown>, 'seen');
+  await context.addInitScript((values) => {
+    for (const [mark, flag] of Object.entries(values)) if (window.localStorage.getItem(mark) === null) window.localStorage.setItem(mark, flag);
+  }, marks);
+}
+
 /** The preference keys of the post-login prompts as the app writes them, for the member of a session. */
 async function promptMarks(
   backend: E2eContext['backend'],
