@@ -20,7 +20,8 @@ import { ReferralsScreen } from '../features/mining/presentation/pages/referrals
 import { NotificationsScreen } from '../features/notifications/presentation/pages/notifications_screen';
 import { CreateUpdateArgs } from '../features/projects/presentation/pages/create_update_args';
 import { CreateUpdateScreen } from '../features/projects/presentation/pages/create_update_screen';
-import { readArgumentText, SHELL_TAB_ARGUMENT } from './route_args';
+import { ProjectProposalDetailScreen } from '../features/projects/presentation/pages/project_proposal_detail_screen';
+import { argumentText, PROPOSAL_ID_ARGUMENT, readArgumentText, SHELL_TAB_ARGUMENT } from './route_args';
 import type { RouteScreen } from './route_screen';
 import type { ProtectedRouteName } from './route_table';
 
@@ -46,6 +47,9 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   '/mining': tabScreen(MainTab.mine),
   '/notifications': function NotificationsRoute({ args }) {
     return <NotificationsScreen category={readArgumentText(args, 'category')} />;
+  },
+  '/project-proposal': function ProjectProposalRoute({ args }) {
+    return <ProjectProposalDetailScreen proposalId={readArgumentText(args, PROPOSAL_ID_ARGUMENT) ?? argumentText(args)} />;
   },
   '/hunter-hub': tabScreen(MainTab.hub),
   '/moderation/inactive-gems': tabScreen(MainTab.quietGems),
