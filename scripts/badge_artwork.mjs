@@ -21,14 +21,6 @@ const text = `// Written by \`npm run badges\` from ${FOLDERS.join(' and ')}: do
 export const BADGE_ARTWORK_SVGS: Readonly<Record<string, string>> = {
 ${entries.join('\n')}
 };
-
-/** Whether the app carries a drawing at the path. */
-export function hasDrawing(path: string): boolean {
-  return Object.prototype.hasOwnProperty.call(BADGE_ARTWORK_SVGS, path);
-}
-
-/** The corners of a plate, as fractions of its square's width and height. */
-export type PlatePoints = readonly (readonly [number, number])[];
 `;
 writeFileSync(join(root, OUT), text);
 console.log(`${OUT}: ${entries.length} drawings`);

@@ -2,13 +2,13 @@
 // so nothing moves when the drawing appears.
 import { useEffect, useState } from 'react';
 
-export type SvgKit = typeof import('../../../platform/svg_artwork_kit');
+export type SvgKit = typeof import('./svg_artwork_kit');
 
 let kit: SvgKit | null = null;
 let pending: Promise<SvgKit> | null = null;
 
 export function loadSvgKit(): Promise<SvgKit> {
-  pending ??= import('../../../platform/svg_artwork_kit').then((loaded) => {
+  pending ??= import('./svg_artwork_kit').then((loaded) => {
     kit = loaded;
     return loaded;
   });

@@ -3,13 +3,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '../../../../app/theme/color';
-import type { PlatePoints } from '../../../../shared/widgets/artwork/badge_artwork_svgs';
 import { useSvgKit } from '../../../../shared/widgets/artwork/use_svg_kit';
 import { LevelTier, type LevelTierShape } from '../../domain/level_tier';
 
+type Points = readonly (readonly [number, number])[];
 
 /** The plate of each shape, as fractions of the square (none for the disc). */
-export const PLATE_POINTS: Readonly<Record<LevelTierShape, PlatePoints | null>> = {
+export const PLATE_POINTS: Readonly<Record<LevelTierShape, Points | null>> = {
   Circle: null,
   Hexagon: [[0.5, 0], [0.93, 0.25], [0.93, 0.75], [0.5, 1], [0.07, 0.75], [0.07, 0.25]],
   Shield: [[0.5, 0], [1, 0.04], [1, 0.58], [0.5, 1], [0, 0.58], [0, 0.04]],

@@ -1,12 +1,14 @@
 // Everything that draws SVG, in one module that is loaded on first use (see `useSvgKit`): the SVG
-// library and the app's drawings stay out of the code that the first screens need. On Android
-// react-native-svg draws them; the browser draws SVG itself (svg_artwork_kit.web.tsx).
+// library and the app's drawings stay out of the code that the first screens need.
 import { Circle, Polygon, Svg, SvgUri, SvgXml } from 'react-native-svg';
 
-import type { AppColor } from '../app/theme/color';
-import { BADGE_ARTWORK_SVGS, hasDrawing, type PlatePoints } from '../shared/widgets/artwork/badge_artwork_svgs';
+import type { AppColor } from '../../../app/theme/color';
+import { BADGE_ARTWORK_SVGS } from './badge_artwork_svgs';
 
-export { hasDrawing };
+/** Whether the app carries a drawing at the path. */
+export function hasDrawing(path: string): boolean {
+  return Object.prototype.hasOwnProperty.call(BADGE_ARTWORK_SVGS, path);
+}
 
 /** One of the app's drawings, size × size; nothing when the app has none at the path. */
 export function AppDrawing({ path, size }: { path: string; size: number }) {
@@ -23,7 +25,7 @@ export function RemoteDrawing({ uri, size, onLoad, onError }: { uri: string; siz
  * A plate filling a square: a disc without points, else the polygon through the points (fractions of
  * the square's width and height, joined in order and closed).
  */
-export function Plate({ points, size, color }: { points: PlatePoints | null; size: number; color: AppColor }) {
+export function Plate({ points, size, color }: { points: readonly (readonly [number, number])[] | null; size: number; color: AppColor }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 1 1" preserveAspectRatio="none">
       {points === null ? (
