@@ -57,6 +57,8 @@ type ErrorSlot = 'snapshot' | 'leaderboard' | 'downline' | 'networkStats' | 'car
 
 export type DeviceClock = () => Date;
 
+const HOUR_MS = 3_600_000;
+
 export class MiningStore extends ChangeNotifier implements MemberScoped {
   private readonly scope = new UserScope();
 
@@ -76,7 +78,8 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
 
   private _forfeitNotice: string | null = null;
   private _serverClockOffsetMs = 0;
-  private cycleEndRefreshedSessionId: string | null = null;
+  /** The cycle (status and id) whose end has already caused a reload. */
+  private cycleEndRefreshedKey: string | null = null;
   private cycleEndRetries = 0;
   private cycleEndRetryAtMs = 0;
   private pendingBuyTier: string | null = null;
@@ -341,21 +344,27 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
     this.notifyListeners();
   }
 
-  // ---- the end of a running cycle ----
+  // ---- the end of a running cycle, and of a claim window ----
 
   /**
-   * Called once a second while the cycle card shows: once a running cycle's end has come, reloads the
-   * snapshot. While the reload still shows that cycle running (or was skipped, or failed), it is tried
-   * again after 5, 15 and then every 60 seconds, so the card never sits at a zero countdown. Gives
-   * whether a reload was started.
+   * Called once a second while the cycle card shows: once a running cycle's end has come, or a claimable
+   * cycle's claim window has closed, reloads the snapshot. While the reload still shows the cycle where
+   * it was (or was skipped, or failed), it is tried again after 5, 15 and then every 60 seconds, so the
+   * card never sits at a zero countdown. Gives whether a reload was started.
    */
   refreshAtCycleEnd(): boolean {
-    const session = this._snapshot?.session;
-    if (!session?.isRunning || session.endsAt === null || session.id === null) return false;
-    if (this.serverNow().getTime() < session.endsAt.getTime()) return false;
+    const snapshot = this._snapshot;
+    const session = snapshot?.session;
+    if (!snapshot || !session || session.endsAt === null || session.id === null) return false;
+    let due: number;
+    if (session.isRunning) due = session.endsAt.getTime();
+    else if (session.isClaimable) due = session.endsAt.getTime() + snapshot.config.claimWindowHours * HOUR_MS;
+    else return false;
+    if (this.serverNow().getTime() < due) return false;
+    const key = `${session.status}:${session.id}`;
     const deviceMs = this.deviceNow().getTime();
-    if (session.id !== this.cycleEndRefreshedSessionId) {
-      this.cycleEndRefreshedSessionId = session.id;
+    if (key !== this.cycleEndRefreshedKey) {
+      this.cycleEndRefreshedKey = key;
       this.cycleEndRetries = 0;
     } else if (deviceMs < this.cycleEndRetryAtMs || this.busy.has('snapshot')) {
       return false;
@@ -505,7 +514,7 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
     if (forgetDeviceBalance) void MineLocalCache.clearBalance();
     this.errors.clear();
     this._forfeitNotice = null;
-    this.cycleEndRefreshedSessionId = null;
+    this.cycleEndRefreshedKey = null;
     this.cycleEndRetries = 0;
     this.cycleEndRetryAtMs = 0;
     this._serverClockOffsetMs = 0;
