@@ -26,8 +26,13 @@ export class FakeNotifications extends ChangeNotifier {
   readonly activeCategory = 'all';
   readonly notifications = [];
   readonly isFetching = false;
+  readonly unreadCount = 0;
+  readonly hasLoadedAll = true;
+  readonly activeFeed = { items: [], isLoading: false, isLoadingMore: false, hasMore: false, hasLoaded: true, error: null };
   fetchNotificationsOnce = jest.fn(async () => {});
   refreshNotifications = jest.fn(async (_category: string) => {});
+  selectCategory = jest.fn((_category: string) => {});
+  loadMoreNotifications = jest.fn(async (_category: string) => {});
 }
 
 export function renderApp(auth: FakeShellAuth, initialRoute = '/main') {

@@ -41,6 +41,7 @@ export const MATERIAL_ICON_NAMES = [
   'military-tech',
   'notifications',
   'notifications-none',
+  'notifications-off',
   'open-in-new',
   'password',
   'people',

@@ -41,6 +41,7 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'military-tech': 59967,
   'notifications': 59380,
   'notifications-none': 59381,
+  'notifications-off': 59382,
   'open-in-new': 59550,
   'password': 61506,
   'people': 59387,
