@@ -11,6 +11,7 @@ const TITLES: Readonly<Record<string, string>> = {
   '/reset-password': 'Set a new password',
   '/closed-alpha': 'Closed test',
   '/main': 'Home',
+  '/create-update': 'Create Update',
   '/update-details': 'Update',
   '/gem-details': 'Gem',
   '/dev/kit': 'Component kit',

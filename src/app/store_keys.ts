@@ -5,6 +5,7 @@ import type { BadgesStore } from '../services/badges/badges_store';
 import type { EdgeEngineStore } from '../services/edge/edge_engine_store';
 import type { FeedViewModeStore } from '../services/core/feed_view_mode_store';
 import type { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
+import type { HunterBoardStore } from '../services/hunter/hunter_board_store';
 import type { LevelsStore } from '../services/levels/levels_store';
 import type { MiningStore } from '../services/mining/mining_store';
 import type { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
@@ -38,4 +39,5 @@ export const StoreKeys = {
   TipsStore: storeKey<TipsStore>('TipsStore'),
   UserProfileStore: storeKey<UserProfileStore>('UserProfileStore'),
   EdgeEngineStore: storeKey<EdgeEngineStore>('EdgeEngineStore'),
+  HunterBoardStore: storeKey<HunterBoardStore>('HunterBoardStore'),
 } as const;

@@ -40,6 +40,7 @@ it('registers every store that holds a member\'s data per user, and builds no st
     TipsStore: 'perUser',
     UserProfileStore: 'perUser',
     EdgeEngineStore: 'perUser',
+    HunterBoardStore: 'perUser',
   });
   const built = ['UpdatesStore', 'FollowingFeedStore', 'UpdateReactionsStore', 'TagsStore', 'ProjectsStore'].map((name) => storeKey<object>(name));
   expect(built.some((key) => registry.isBuilt(key))).toBe(false);
@@ -93,6 +94,7 @@ describe("a change of member drops every store's data of the member before", () 
     '/tips/me': () => ({ balances: [{ currency: { code: 'MRP' }, balance: `1-${servedFor}` }] }),
     '/tips/history': () => ({ data: [{ id: `tip-${servedFor}` }], total: 1 }),
     '/me/bookmarks/updates': () => [updateJson(`saved-${servedFor}`)],
+    '/me/hunter/board': () => ({ gems: [{ projectId: `g-${servedFor}`, name: 'Kept', state: 'due' }] }),
     '/me/edge/brief': () => ({ enabled: true, gemsCount: 1 }),
     '/me/edge/feed': () => ({ enabled: true, items: [{ decisionId: `d-${servedFor}`, recommendedAction: 'act' }] }),
   };

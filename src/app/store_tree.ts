@@ -6,6 +6,7 @@ import { BadgesStore } from '../services/badges/badges_store';
 import { EdgeEngineStore } from '../services/edge/edge_engine_store';
 import { FeedViewModeStore } from '../services/core/feed_view_mode_store';
 import { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
+import { HunterBoardStore } from '../services/hunter/hunter_board_store';
 import { LevelsStore } from '../services/levels/levels_store';
 import { MiningStore } from '../services/mining/mining_store';
 import { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
@@ -85,6 +86,7 @@ export function addMemberStores(registry: StoreRegistry, auth: AuthStore, stores
     .perUserValue(StoreKeys.BadgesStore, stores.badges, member)
     .perUserValue(StoreKeys.LevelsStore, stores.levels, member)
     .perUser(StoreKeys.ProjectsStore, () => new ProjectsStore(), member)
+    .perUser(StoreKeys.HunterBoardStore, () => new HunterBoardStore(), member)
     .perUser(StoreKeys.TipsStore, () => new TipsStore(), member)
     .perUser(StoreKeys.UserProfileStore, () => new UserProfileStore(), member)
     .perUser(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore(), member);

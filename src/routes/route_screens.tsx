@@ -114,6 +114,16 @@ export const ROUTE_SCREENS: { readonly [name in RouteName]: RouteScreen } = {
   '/hunter-hub': tabScreen(MainTab.hub),
   '/moderation/inactive-gems': tabScreen(MainTab.quietGems),
   '/home': tabScreen(MainTab.home),
+  '/create-update': routeScreen(async () => {
+    const [{ CreateUpdateScreen }, { CreateUpdateArgs }] = await Promise.all([
+      import('../features/projects/presentation/pages/create_update_screen'),
+      import('../features/projects/presentation/pages/create_update_args'),
+    ]);
+    return function CreateUpdateRoute({ args }: { args: unknown }) {
+      const { projectId, updateId } = CreateUpdateArgs.from(args);
+      return <CreateUpdateScreen projectId={projectId} updateId={updateId} />;
+    };
+  }),
   '/discover': discoverScreen,
   '/gems': discoverScreen,
   '/gems/hunters': discoverScreen,

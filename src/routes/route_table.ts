@@ -35,6 +35,7 @@ const ROUTES = {
   '/hunter-hub': { access: 'protected', tab: MainTab.hub, roles: STAFF_AND_HUNTERS },
   '/moderation/inactive-gems': { access: 'protected', tab: MainTab.quietGems, roles: MODERATORS },
   '/home': { access: 'protected', tab: MainTab.home },
+  '/create-update': { access: 'protected', roles: STAFF_AND_HUNTERS },
   // Home on its Discover tab.
   '/discover': { access: 'protected' },
   '/gems': { access: 'protected' },

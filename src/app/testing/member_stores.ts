@@ -154,6 +154,15 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     empty: { gems: 0, followed: [], error: null },
   },
   {
+    key: 'HunterBoardStore',
+    load: (r) => r.get(K.HunterBoardStore).loadBoard(),
+    holding: (r) => {
+      const s = r.get(K.HunterBoardStore);
+      return { gems: s.board?.gems.map((gem) => gem.projectId) ?? null, error: s.error };
+    },
+    empty: { gems: null, error: null },
+  },
+  {
     key: 'EdgeEngineStore',
     load: (r) => r.get(K.EdgeEngineStore).refresh(),
     holding: (r) => {

@@ -138,6 +138,18 @@ export class UpdatesStore extends ChangeNotifier {
     return created;
   }
 
+  /** The newest Updates of one author on one Gem, as the server has them now (not kept); fails when it cannot be asked. */
+  fetchAuthoredUpdates(projectId: string, authorId: string, limit = 20): Promise<Update[]> {
+    return this.updatesRepository.fetchUpdates(limit, { projectId, authorId });
+  }
+
+  /** An Update the server created though its reply was lost: listed at the top, as a created one is. */
+  adoptCreated(update: Update): void {
+    if (this._updates.some((candidate) => candidate.id === update.id)) return;
+    this._updates = frozenList([update, ...this._updates]);
+    this.notifyListeners();
+  }
+
   async updateUpdate(update: Update): Promise<void> {
     let saved: Update;
     try {

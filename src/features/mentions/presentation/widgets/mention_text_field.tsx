@@ -38,6 +38,8 @@ export type MentionTextFieldProps = {
   suggestionsAbove?: boolean;
   /** The name assistive technology reads for the field; the hint when absent. */
   accessibilityLabel?: string;
+  /** A failed check: the outline turns red, and the input points at the message with this id. */
+  errorId?: string | null;
   testID?: string;
 };
 
@@ -55,6 +57,7 @@ export function MentionTextField({
   accentFocus = false,
   suggestionsAbove = false,
   accessibilityLabel,
+  errorId = null,
   testID = 'mention-text-field',
 }: MentionTextFieldProps) {
   const { tokens } = useAppTheme();
@@ -144,7 +147,7 @@ export function MentionTextField({
   };
 
   const multiline = maxLines !== 1;
-  const borderColor = focused && accentFocus ? tokens.primary400 : AppColors.surfaceRaised;
+  const borderColor = errorId ? AppColors.error500 : focused && accentFocus ? tokens.primary400 : AppColors.surfaceRaised;
   const borderWidth = focused && accentFocus ? 1.5 : 1;
   const spans = controller.spans;
   const panel = suggestions.open ? (
@@ -169,6 +172,8 @@ export function MentionTextField({
         <TextInput
           testID={testID}
           aria-label={accessibilityLabel ?? hint}
+          aria-invalid={errorId ? true : undefined}
+          aria-describedby={errorId ?? undefined}
           value={inputDrawsStyledText ? undefined : controller.text}
           onChangeText={onChangeText}
           onSelectionChange={onSelectionChange}
@@ -215,7 +220,8 @@ export function MentionTextField({
 const styles = StyleSheet.create({
   anchor: { position: 'relative', zIndex: 1 },
   box: { borderRadius: 12, backgroundColor: AppColors.surface },
-  input: { padding: 0, margin: 0, minHeight: LINE_HEIGHT },
+  // The box's outline shows focus; the browser's own ring around the bare input is not drawn.
+  input: { padding: 0, margin: 0, minHeight: LINE_HEIGHT, outlineWidth: 0 },
   composing: { textDecorationLine: 'underline' },
   panel: {
     position: 'absolute',

@@ -1,0 +1,32 @@
+// The arguments of the route "/create-update": the Gem to post on and the Update to edit, each optional.
+
+const textOrNull = (value: unknown): string | null => {
+  if (value === null || value === undefined) return null;
+  const text = String(value).trim();
+  return text === '' ? null : text;
+};
+
+export class CreateUpdateArgs {
+  constructor(
+    readonly projectId: string | null = null,
+    readonly updateId: string | null = null,
+  ) {}
+
+  /** The arguments themselves, a map's "projectId" and "updateId" (trimmed, blank is none), else none. */
+  static from(args: unknown): CreateUpdateArgs {
+    if (args instanceof CreateUpdateArgs) return args;
+    if (typeof args === 'object' && args !== null && !Array.isArray(args)) {
+      const map = args as Record<string, unknown>;
+      return new CreateUpdateArgs(textOrNull(map.projectId), textOrNull(map.updateId));
+    }
+    return new CreateUpdateArgs();
+  }
+
+  /** The map the route carries (a web address keeps only texts). */
+  toJson(): Record<string, string> {
+    const json: Record<string, string> = {};
+    if (this.projectId) json.projectId = this.projectId;
+    if (this.updateId) json.updateId = this.updateId;
+    return json;
+  }
+}

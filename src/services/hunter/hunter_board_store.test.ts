@@ -1,0 +1,78 @@
+import { ApiException } from '../api/api_exception';
+import { HunterBoard, GemState } from '../../features/hunter/data/models/hunter_board';
+import type { HunterReliabilityApiRepository } from '../../features/hunter/data/repositories/hunter_reliability_api_repository';
+import { HunterBoardStore } from './hunter_board_store';
+
+function heldRepository() {
+  const waiting: { resolve: (board: HunterBoard) => void; reject: (error: unknown) => void }[] = [];
+  const repository = {
+    fetchBoard: () => new Promise<HunterBoard>((resolve, reject) => waiting.push({ resolve, reject })),
+  } as unknown as HunterReliabilityApiRepository;
+  return { repository, waiting };
+}
+
+const board = (...ids: string[]) => HunterBoard.fromApi({ gems: ids.map((projectId) => ({ projectId, name: projectId, lastUpdate: {} })) });
+
+describe('HunterBoard.fromApi', () => {
+  it.each([
+    [{ neverUpdated: true, lastUpdate: { id: 'u' } }, true],
+    [{ neverUpdated: false }, false],
+    [{ neverUpdated: 'yes', lastUpdate: { id: 'u' } }, false],
+    [{ neverUpdated: null }, true],
+    [{ lastUpdate: 'u' }, true],
+  ])('reads %j as never updated: %s', (fields, never) => {
+    expect(HunterBoard.fromApi({ gems: [{ projectId: 'g', ...fields }] }).gems[0].neverUpdated).toBe(never);
+  });
+
+  it('reads the state exactly, keeps the server order, and skips rows that are not objects', () => {
+    const read = HunterBoard.fromReply({ gems: [{ projectId: 'a', state: 'due' }, 'x', { projectId: 7, state: 'Quiet' }] });
+    expect(read.gems.map((gem) => [gem.projectId, gem.state])).toEqual([
+      ['a', GemState.due],
+      ['7', GemState.unknown],
+    ]);
+    expect(HunterBoard.fromReply('nothing').gems).toEqual([]);
+  });
+});
+
+describe('HunterBoardStore.loadBoard', () => {
+  it('sends one request for two loads in a row and keeps the board', async () => {
+    const { repository, waiting } = heldRepository();
+    const store = new HunterBoardStore(repository);
+    store.ensureUserScope('h1');
+    const first = store.loadBoard();
+    await store.loadBoard();
+    expect(waiting).toHaveLength(1);
+    waiting[0].resolve(board('g1'));
+    await first;
+    expect([store.board?.gems.map((gem) => gem.projectId), store.loading, store.error]).toEqual([['g1'], false, null]);
+  });
+
+  it('keeps the board before a failed load and the worded failure, without raising', async () => {
+    const { repository, waiting } = heldRepository();
+    const store = new HunterBoardStore(repository);
+    store.ensureUserScope('h1');
+    const ok = store.loadBoard();
+    waiting[0].resolve(board('g1'));
+    await ok;
+    const failed = store.loadBoard();
+    waiting[1].reject(new ApiException('Server error', 500, '{}'));
+    await failed;
+    expect(store.board?.gems).toHaveLength(1);
+    expect(store.error).toBe('Could not load your gems. Please try again.');
+  });
+
+  it("drops the board at a change of member, and the reply to the member before", async () => {
+    const { repository, waiting } = heldRepository();
+    const store = new HunterBoardStore(repository);
+    store.ensureUserScope('h1');
+    const ok = store.loadBoard();
+    waiting[0].resolve(board('g1'));
+    await ok;
+    const late = store.loadBoard();
+    store.ensureUserScope('h2');
+    expect([store.board, store.loading]).toEqual([null, false]);
+    waiting[1].resolve(board('theirs'));
+    await late;
+    expect(store.board).toBeNull();
+  });
+});
