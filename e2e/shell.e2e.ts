@@ -20,6 +20,15 @@ async function openTab(page: Page, tab: string, title: string, pageTestId: strin
   await page.getByTestId(pageTestId).waitFor({ state: 'visible' });
 }
 
+/** The Mine tab explains itself on a member's first visit; the popover closes with "Got it". */
+async function openMineTab(page: Page): Promise<void> {
+  await openTab(page, 'mine', 'Mine', 'mining-screen');
+  const gotIt = page.getByTestId('mine-help-got-it');
+  await gotIt.waitFor({ state: 'visible' });
+  await gotIt.click();
+  await gotIt.waitFor({ state: 'detached' });
+}
+
 /** Switches space from the chip in the top bar and waits for the new space's bar, overlay gone. */
 async function switchSpace(page: Page, space: string, onSheet?: () => Promise<unknown>): Promise<void> {
   await page.getByTestId('space-switcher').click();
@@ -41,7 +50,7 @@ export async function memberLandsInMainAndMovesBetweenTabs(t: E2eContext): Promi
   await page.getByTestId('home-screen').waitFor({ state: 'visible' });
 
   await openTab(page, 'community', 'Community', 'community-screen');
-  await openTab(page, 'mine', 'Mine', 'mining-screen');
+  await openMineTab(page);
   await openTab(page, 'wallet', 'Wallet', 'wallet-screen');
   await openTab(page, 'profile', 'Profile', 'profile-screen');
   await openTab(page, 'home', 'Home', 'home-screen');
@@ -183,7 +192,7 @@ export async function browserBackFromAnotherTabReturnsToTheFirstTab(t: E2eContex
   await storeSession(t, MEMBER);
   await open('/main');
   await expectTitle(page, 'Home');
-  await openTab(page, 'mine', 'Mine', 'mining-screen');
+  await openMineTab(page);
   await openTab(page, 'wallet', 'Wallet', 'wallet-screen');
   await page.goBack();
   await expectTitle(page, 'Home');

@@ -65,6 +65,7 @@ export function routeScreen(load: () => Promise<RouteScreen>): RouteScreen {
 const signIn = () => import('../features/auth/presentation/pages/sign_in_screen');
 // "/main" and the tab routes share one module, so the shell and its tab pages are one chunk.
 const shell = () => import('../features/main/presentation/pages/main_routes');
+const earnFaster = () => import('../features/mining/presentation/pages/earn_faster_screen');
 
 /** The page of a tab route: a hand-over to the live shell, or a main screen on that tab. */
 const tabScreen = (tab: MainTab) => routeScreen(async () => {
@@ -114,6 +115,14 @@ export const ROUTE_SCREENS: { readonly [name in RouteName]: RouteScreen } = {
   '/hunter-hub': tabScreen(MainTab.hub),
   '/moderation/inactive-gems': tabScreen(MainTab.quietGems),
   '/home': tabScreen(MainTab.home),
+  '/mining/hourly-history': routeScreen(async () => (await import('../features/mining/presentation/pages/mining_hourly_history_screen')).MiningHourlyHistoryScreen),
+  '/mining/leaderboard': routeScreen(async () => (await import('../features/mining/presentation/pages/mining_leaderboard_screen')).MiningLeaderboardScreen),
+  '/mining/earn-faster': routeScreen(async () => (await earnFaster()).EarnFasterScreen),
+  '/referral-code': routeScreen(async () => (await earnFaster()).EarnFasterScreen),
+  '/mining/network': routeScreen(async () => (await import('../features/mining/presentation/pages/mining_network_screen')).MiningNetworkScreen),
+  '/mining/cards': routeScreen(async () => (await import('../features/mining/presentation/pages/hash_cards_screen')).HashCardsScreen),
+  '/mining/commit': routeScreen(async () => (await import('../features/mining/presentation/pages/mining_commit_screen')).MiningCommitScreen),
+  '/referrals': routeScreen(async () => (await import('../features/mining/presentation/pages/referrals_screen')).ReferralsScreen),
   '/create-update': routeScreen(async () => {
     const [{ CreateUpdateScreen }, { CreateUpdateArgs }] = await Promise.all([
       import('../features/projects/presentation/pages/create_update_screen'),

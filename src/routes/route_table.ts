@@ -35,6 +35,15 @@ const ROUTES = {
   '/hunter-hub': { access: 'protected', tab: MainTab.hub, roles: STAFF_AND_HUNTERS },
   '/moderation/inactive-gems': { access: 'protected', tab: MainTab.quietGems, roles: MODERATORS },
   '/home': { access: 'protected', tab: MainTab.home },
+  // The Mine tab's sub-screens.
+  '/mining/hourly-history': { access: 'protected' },
+  '/mining/leaderboard': { access: 'protected' },
+  '/mining/earn-faster': { access: 'protected' },
+  '/referral-code': { access: 'protected' },
+  '/mining/network': { access: 'protected' },
+  '/mining/cards': { access: 'protected' },
+  '/mining/commit': { access: 'protected' },
+  '/referrals': { access: 'protected' },
   '/create-update': { access: 'protected', roles: STAFF_AND_HUNTERS },
   // Home on its Discover tab.
   '/discover': { access: 'protected' },

@@ -201,6 +201,22 @@ describe('the end of a running cycle', () => {
     expect(store.refreshAtCycleEnd()).toBe(false);
   });
 
+  it('keeps re-reading a cycle that finalises its last hour until it can be claimed', async () => {
+    replies['/api/mining/me'] = () => jsonReply(200, running('s1', -1000));
+    await store.loadSnapshot();
+    replies['/api/mining/me'] = () => jsonReply(200, snapshotJson({ session: { id: 's1', status: 'finalising' } }));
+    const started: number[] = [];
+    for (let second = 0; second <= 30; second += 1) {
+      if (second === 12) replies['/api/mining/me'] = () => jsonReply(200, snapshotJson({ session: { id: 's1', status: 'claimable' } }));
+      if (store.refreshAtCycleEnd()) started.push(second);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      deviceMs += 1000;
+    }
+    const [first, second] = CYCLE_END_RETRY_DELAYS_MS.map((ms) => ms / 1000);
+    expect(started).toEqual([0, first, first + second]);
+    expect(store.snapshot?.session.isClaimable).toBe(true);
+  });
+
   it('retries when the reload was swallowed by a load already running, or failed', async () => {
     replies['/api/mining/me'] = () => jsonReply(200, running('s1', -1000));
     await store.loadSnapshot();

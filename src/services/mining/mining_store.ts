@@ -347,21 +347,26 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
   // ---- the end of a running cycle, and of a claim window ----
 
   /**
-   * Called once a second while the cycle card shows: once a running cycle's end has come, or a claimable
-   * cycle's claim window has closed, reloads the snapshot. While the reload still shows the cycle where
-   * it was (or was skipped, or failed), it is tried again after 5, 15 and then every 60 seconds, so the
-   * card never sits at a zero countdown. Gives whether a reload was started.
+   * Called once a second while the cycle card shows: once a running cycle's end has come, while a cycle
+   * finalises its last hour, and once a claimable cycle's claim window has closed, reloads the snapshot.
+   * While the reload still shows the cycle there (or was skipped, or failed), it is tried again after 5,
+   * 15 and then every 60 seconds, so the card never sits at a zero countdown, nor, where no push tells it
+   * the cycle is ready, on "Finalising", nor on a lapsed claim. Gives whether a reload was started.
    */
   refreshAtCycleEnd(): boolean {
     const snapshot = this._snapshot;
     const session = snapshot?.session;
-    if (!snapshot || !session || session.endsAt === null || session.id === null) return false;
-    let due: number;
-    if (session.isRunning) due = session.endsAt.getTime();
-    else if (session.isClaimable) due = session.endsAt.getTime() + snapshot.config.claimWindowHours * HOUR_MS;
-    else return false;
-    if (this.serverNow().getTime() < due) return false;
-    const key = `${session.status}:${session.id}`;
+    if (!snapshot || !session || session.id === null) return false;
+    const now = this.serverNow().getTime();
+    if (session.isRunning) {
+      if (session.endsAt === null || now < session.endsAt.getTime()) return false;
+    } else if (session.isClaimable) {
+      if (session.endsAt === null || now < session.endsAt.getTime() + snapshot.config.claimWindowHours * HOUR_MS) return false;
+    } else if (!session.isFinalising) {
+      return false;
+    }
+    // One back-off per cycle, through its running, finalising and claimable reloads alike.
+    const key = session.id;
     const deviceMs = this.deviceNow().getTime();
     if (key !== this.cycleEndRefreshedKey) {
       this.cycleEndRefreshedKey = key;

@@ -1,4 +1,5 @@
-// A small card with an icon, a caption and a figure; tappable tiles end with a chevron.
+// A small card with an icon, a caption and a figure; tappable tiles end with a chevron and are named by
+// the caption and figure they show.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../app/theme/app_colors';
@@ -19,7 +20,7 @@ export type AppStatTileProps = {
 
 export function AppStatTile({ label, value, icon, iconColor, onPress, testID }: AppStatTileProps) {
   return (
-    <AppSurface tone="surface" padding={10} onPress={onPress} accessibilityLabel={`${label}: ${value}`} testID={testID}>
+    <AppSurface tone="surface" padding={10} onPress={onPress} testID={testID}>
       <View style={styles.row}>
         <AppIconSquare icon={icon} color={iconColor} size={32} iconSize={16} bordered={false} />
         <View style={styles.text}>

@@ -11,6 +11,8 @@ import { StoreRegistry } from '../../../app/store_registry';
 import { ApiClient } from '../../../services/api/api_client';
 import { FakeHttp } from '../../../services/api/fake_http';
 import { ChangeNotifier } from '../../../services/core/change_notifier';
+import type { MiningStore } from '../../../services/mining/mining_store';
+import type { NotificationSettingsStore } from '../../../services/notifications/notification_settings_store';
 import { FeedViewModeStore } from '../../../services/core/feed_view_mode_store';
 import { HomeBootstrapStore } from '../../../services/core/home_bootstrap_store';
 import { EdgeEngineStore } from '../../../services/edge/edge_engine_store';
@@ -18,7 +20,9 @@ import { FollowingFeedStore } from '../../../services/projects/following_feed_st
 import { ProjectsStore } from '../../../services/projects/projects_store';
 import { UpdatesStore } from '../../../services/projects/updates_store';
 import type { NotificationsStore } from '../../../services/notifications/notifications_store';
+import type { WalletStore } from '../../../services/wallet/wallet_store';
 import { AppSheet } from '../../../shared/widgets/app_sheet';
+import { FakeMining, FakeNotificationSettings, FakeWallet } from '../../mining/testing/fake_mine_stores';
 import { MainTabNavigator } from '../presentation/pages/main/main_tab_navigator';
 import type { FakeShellAuth } from './fake_shell_auth';
 
@@ -45,6 +49,9 @@ export function renderApp(auth: FakeShellAuth, initialRoute = '/main') {
   const registry = new StoreRegistry(auth)
     .value(StoreKeys.AuthStore, auth.asAuthStore())
     .value(StoreKeys.NotificationsStore, notifications as unknown as NotificationsStore)
+    .value(StoreKeys.MiningStore, new FakeMining() as unknown as MiningStore)
+    .value(StoreKeys.WalletStore, new FakeWallet() as unknown as WalletStore)
+    .value(StoreKeys.NotificationSettingsStore, new FakeNotificationSettings() as unknown as NotificationSettingsStore)
     .lazy(StoreKeys.HomeBootstrapStore, () => new HomeBootstrapStore())
     .lazy(StoreKeys.UpdatesStore, () => new UpdatesStore())
     .lazy(StoreKeys.ProjectsStore, () => new ProjectsStore())

@@ -15,7 +15,7 @@ import { AppSectionHeader } from '../../../../shared/widgets/app_section_header'
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { backToSignIn } from '../widgets/auth_navigation';
 import { AuthScreenShell } from '../widgets/auth_screen_shell';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { emailArgumentOf } from './verify_email_screen';
 
 /** The product's support mailbox, which invite requests go to (a build setting). */

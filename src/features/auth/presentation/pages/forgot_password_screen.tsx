@@ -15,7 +15,7 @@ import { backToSignIn } from '../widgets/auth_navigation';
 import { AuthScreenShell } from '../widgets/auth_screen_shell';
 import { validateEmail } from '../widgets/auth_validators';
 import { useAuthFormView } from './use_auth_form_view';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../../shared/widgets/use_mounted';
 
 export const ForgotPasswordText = {
   title: 'Reset your password',

@@ -14,7 +14,7 @@ import { AuthScreenShell } from '../widgets/auth_screen_shell';
 import { confirmPasswordValidator, validatePassword } from '../widgets/auth_validators';
 import { NewPasswordFields } from '../widgets/new_password_fields';
 import { useAuthFormView } from './use_auth_form_view';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../../shared/widgets/use_mounted';
 
 export const ResetPasswordText = {
   title: 'Set a new password',

@@ -20,7 +20,7 @@ import { enterApp } from '../widgets/auth_navigation';
 import { AuthScreenShell } from '../widgets/auth_screen_shell';
 import { validateEmail, validatePassword } from '../widgets/auth_validators';
 import { SessionEndedNotice } from '../widgets/session_ended_notice';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../../shared/widgets/use_mounted';
 
 export const SignInText = {
   title: 'Sign in to Morvane',

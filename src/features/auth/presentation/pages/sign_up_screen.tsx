@@ -22,7 +22,7 @@ import { NewPasswordFields } from '../widgets/new_password_fields';
 import { ReferralInputField } from '../widgets/referral_input_field';
 import { UsernameAvailability, UsernameHint, UsernameStatus } from '../widgets/sign_up/username_availability';
 import { useAuthFormView } from './use_auth_form_view';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../../shared/widgets/use_mounted';
 
 export const SignUpText = {
   title: 'Join Morvane',

@@ -15,7 +15,7 @@ import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { authErrorText, AuthLinkRow, AuthNotice, AuthTextLink } from '../widgets/auth_feedback';
 import { enterApp } from '../widgets/auth_navigation';
 import { AuthScreenShell } from '../widgets/auth_screen_shell';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../../shared/widgets/use_mounted';
 
 export const VerifyEmailText = {
   title: 'Verify your email',

@@ -1,4 +1,17 @@
-// PLACEHOLDER until its area lands: the Mine tab's top-bar actions. It has none yet.
+// The Mine tab's top-bar actions: the hourly history and the help action.
+import { StyleSheet, View } from 'react-native';
+
+import { useAppNavigation } from '../../../../app/navigation';
+import { HeaderIcon, MineHelpAction } from './help/mine_help';
+
 export function MineHeaderActions() {
-  return null;
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.actions}>
+      <HeaderIcon icon="history" label="Hourly history" active={false} onPress={() => navigation.push('/mining/hourly-history')} testID="mine-history" />
+      <MineHelpAction />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ actions: { flexDirection: 'row', alignItems: 'center' } });

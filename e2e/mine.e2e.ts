@@ -1,0 +1,105 @@
+// The Mine tab against the local back end: a member starts a cycle, watches it run, the back end's
+// clock moves past its end, and the card turns ready by itself; the claim, a lapsed cycle's notice and
+// the hourly history.
+import type { Page } from 'playwright-core';
+
+import type { E2eContext } from './harness';
+import { storeSession, type SeededAccount } from './sessions';
+
+const NEW_MINER: SeededAccount = { email: 'nina.new@morvane.test', password: 'miner-pass-1' };
+const LAPSED_MINER: SeededAccount = { email: 'elio.expired@morvane.test', password: 'miner-pass-1' };
+const RUNNING_MINER: SeededAccount = { email: 'rhea.running@morvane.test', password: 'miner-pass-1' };
+
+async function openMine(t: E2eContext, who: SeededAccount): Promise<Page> {
+  await storeSession(t, who);
+  await t.open('/mining');
+  const { page } = t;
+  await page.getByTestId('mine-cycle-card').waitFor({ state: 'visible' });
+  // The first visit opens the explainer by itself.
+  const gotIt = page.getByTestId('mine-help-got-it');
+  await gotIt.waitFor({ state: 'visible' });
+  await gotIt.click();
+  await gotIt.waitFor({ state: 'detached' });
+  return page;
+}
+
+const text = async (page: Page, testId: string) => ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
+
+async function moveMiningClock(t: E2eContext, seconds: number): Promise<void> {
+  const response = await fetch(`${t.backend.url}/api/dev/mining/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ advanceSeconds: seconds }),
+  });
+  if (!response.ok) throw new Error(`moving the mining clock failed: ${response.status}`);
+}
+
+export async function memberStartsACycleWatchesItRunAndClaimsItWhenTheClockPassesItsEnd(t: E2eContext): Promise<void> {
+  // A new member's wallet is still being set up: after the claim the wallet refresh finds none yet.
+  for (const path of ['/api/wallet/me', '/api/wallet/transactions', '/api/wallet/withdrawals']) {
+    t.expectRequestFailure({ method: 'GET', path, status: 404 });
+  }
+  const page = await openMine(t, NEW_MINER);
+  await page.getByTestId('mine-badge').filter({ hasText: 'IDLE' }).waitFor();
+  await t.screenshot('mine_idle');
+  const balanceBefore = await text(page, 'mine-balance');
+
+  await page.getByTestId('mine-primary').click();
+  await page.getByTestId('mine-badge').filter({ hasText: 'LIVE' }).waitFor();
+  const first = await text(page, 'mine-locked');
+  await page.waitForFunction(
+    (before) => (document.querySelector('[data-testid="mine-locked"]')?.textContent ?? '').trim() !== before,
+    first,
+    { timeout: 4_000 },
+  );
+  if (!/Claim in \d\d:\d\d:\d\d/.test(first)) throw new Error(`the running card's button reads "${first}"`);
+  await t.screenshot('mine_live');
+
+  // The back end's clock moves to four seconds before the end. The app learns the server's time from
+  // its next read of the snapshot (here the hourly history's), and the card counts down from there.
+  await moveMiningClock(t, 24 * 3600 - 4);
+  await page.getByTestId('mine-history').click();
+  await page.getByTestId('mining-hourly-history-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('mine-sub-back').click();
+  await page.getByTestId('mine-locked').filter({ hasText: /Claim in 00:00:0\d/ }).waitFor();
+  // At the end the card asks for the snapshot by itself; the back end is closing the last hour.
+  await page.getByTestId('mine-badge').filter({ hasText: 'FINALISING' }).waitFor({ timeout: 9_000 });
+  await t.screenshot('mine_finalising');
+  // Once the last hour has closed the card turns ready by itself, within 5 s, with no reload.
+  await moveMiningClock(t, 5 * 60);
+  await page.getByTestId('mine-badge').filter({ hasText: 'READY' }).waitFor({ timeout: 6_000 });
+  await t.screenshot('mine_ready');
+
+  await page.getByTestId('mine-primary').click();
+  await page.getByText(/^\+[\d,.]+ MRP claimed\. Next cycle started\.$/).waitFor();
+  await page.waitForFunction(
+    (before) => (document.querySelector('[data-testid="mine-balance"]')?.textContent ?? '').trim() !== before,
+    balanceBefore,
+  );
+  await page.getByTestId('mine-badge').filter({ hasText: 'LIVE' }).waitFor();
+  await t.screenshot('mine_claimed');
+}
+
+export async function memberWithALapsedCycleSeesItsNotice(t: E2eContext): Promise<void> {
+  const page = await openMine(t, LAPSED_MINER);
+  await page.getByTestId('mine-expired-notice').waitFor({ state: 'visible' });
+  await page.getByText(/MRP expired$/).waitFor();
+  await t.screenshot('mine_expired_notice');
+  // The history row moves to the top of the links while the notice shows.
+  const rows = await page.locator('[data-testid="mine-history-row"], [data-testid="mine-leaderboard-row"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+  if (rows[0] !== 'mine-history-row') throw new Error(`link rows in order: ${rows.join(', ')}`);
+  await page.getByTestId('mine-expired-dismiss').click();
+  await page.getByTestId('mine-expired-notice').waitFor({ state: 'detached' });
+}
+
+export async function hourlyHistoryListsTheHoursOfEachCycle(t: E2eContext): Promise<void> {
+  const page = await openMine(t, RUNNING_MINER);
+  await page.getByTestId('mine-history').click();
+  await page.getByTestId('mining-hourly-history-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('mine-history-header').first().waitFor();
+  const hours = await page.getByTestId('mine-history-hour').count();
+  if (hours < 2) throw new Error(`the hourly history lists ${hours} hours`);
+  await t.screenshot('mine_hourly_history');
+  await page.getByTestId('mine-sub-back').click();
+  await page.getByTestId('mine-cycle-card').waitFor({ state: 'visible' });
+}

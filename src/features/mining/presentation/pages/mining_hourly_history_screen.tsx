@@ -1,0 +1,94 @@
+// The hourly history: the member's recent mined hours, grouped per cycle, newest first; pulled down or
+// opened, it reloads the mining snapshot.
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { useStore } from '../../../../app/store_provider';
+import { StoreKeys } from '../../../../app/store_keys';
+import { AppColors } from '../../../../app/theme/app_colors';
+import { AppText } from '../../../../app/theme/app_text';
+import { useAppTheme } from '../../../../app/theme/app_theme_provider';
+import { AppSpinner } from '../../../../shared/widgets/app_spinner';
+import { useMounted } from '../../../../shared/widgets/use_mounted';
+import { MineHistory } from '../../data/mine_history';
+import type { MiningHourlyCheckpointModel } from '../../data/models/mining_snapshot';
+import type { MineHistoryGroup } from '../../data/mine_history';
+import { MineHistoryHeader, MineHistoryHourRow } from '../widgets/history/mine_history_rows';
+import { MineSubHeader } from '../widgets/look/mine_look';
+
+type Row = { kind: 'header'; group: MineHistoryGroup; key: string } | { kind: 'hour'; hour: MiningHourlyCheckpointModel; key: string };
+
+function rowsOf(groups: readonly MineHistoryGroup[]): Row[] {
+  const rows: Row[] = [];
+  groups.forEach((group, g) => {
+    rows.push({ kind: 'header', group, key: `g${g}` });
+    group.hours.forEach((hour, h) => rows.push({ kind: 'hour', hour, key: `g${g}h${h}` }));
+  });
+  return rows;
+}
+
+export function MiningHourlyHistoryScreen() {
+  const store = useStore(StoreKeys.MiningStore);
+  const { tokens } = useAppTheme();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMounted();
+  const snapshot = store.snapshot;
+  const groups = useMemo(() => {
+    if (!snapshot) return [];
+    const current = snapshot.session.isRunning ? snapshot.session.id : null;
+    return MineHistory.group(snapshot.hourlyHistory, current);
+  }, [snapshot]);
+  const rows = useMemo(() => rowsOf(groups), [groups]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void store.loadSnapshot({ force: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [store]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void store.loadSnapshot({ force: true }).finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [store, mounted]);
+
+  const refresh = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={tokens.primary500} colors={[tokens.primary500]} />;
+
+  return (
+    <View style={styles.page} testID="mining-hourly-history-screen">
+      <MineSubHeader title="Hourly history" />
+      {rows.length === 0 ? (
+        <FlashList
+          data={[0]}
+          renderItem={() => (
+            <View style={styles.empty}>
+              {store.isLoadingSnapshot ? (
+                <AppSpinner size={28} color={tokens.primary500} />
+              ) : (
+                <Text style={AppText.body(AppColors.textMuted)}>No hours mined yet.</Text>
+              )}
+            </View>
+          )}
+          refreshControl={refresh}
+          alwaysBounceVertical
+        />
+      ) : (
+        <FlashList
+          data={rows}
+          keyExtractor={(row) => row.key}
+          getItemType={(row) => row.kind}
+          renderItem={({ item }) => (item.kind === 'header' ? <MineHistoryHeader group={item.group} /> : <MineHistoryHourRow hour={item.hour} />)}
+          refreshControl={refresh}
+          alwaysBounceVertical
+          testID="mine-history-list"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  empty: { paddingVertical: 48, alignItems: 'center' },
+});
