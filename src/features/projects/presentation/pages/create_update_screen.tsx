@@ -12,7 +12,7 @@ import { AppColors } from '../../../../app/theme/app_colors';
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 import { TextController } from '../../../../shared/widgets/text_controller';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
-import { useMounted } from '../../../auth/presentation/pages/use_mounted';
+import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { MentionsRepository } from '../../../mentions/data/repositories/mentions_repository';
 import { MentionHighlightTextController } from '../../../mentions/presentation/widgets/mention_text_field';
 import { HubNavigation } from '../../../hunter/presentation/hub_navigation';
