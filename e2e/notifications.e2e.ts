@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { members } from '../dev-server/src/members';
 import { notificationsOf, type Notification } from '../dev-server/src/modules/notifications';
 import type { E2eContext } from './harness';
-import { MEMBER, storeSession } from './sessions';
+import { HUNTER, MEMBER, storeSession } from './sessions';
 
 const FIRST_PAGE = 50;
 
@@ -113,4 +113,20 @@ export async function notificationThatOpensNothingShowsItsText(t: E2eContext): P
   await page.getByTestId('notification-detail-title').filter({ hasText: quiet.title }).waitFor({ state: 'visible' });
   await page.getByTestId('notification-detail-body').filter({ hasText: quiet.body }).waitFor({ state: 'visible' });
   await screenshot('notification_detail_sheet');
+}
+
+export async function notificationOfAnotherSpaceAsksBeforeSwitching(t: E2eContext): Promise<void> {
+  const { page, open, screenshot, backend } = t;
+  const hunter = [...members(backend.ctx).values()].find((candidate) => candidate.email === HUNTER.email)!;
+  const request = notificationsOf(backend.ctx, hunter.id).find((n) => n.type === 'project_update_requested')!;
+  await storeSession(t, HUNTER);
+  await open('/notifications');
+  await page.getByTestId(`notification-${request.id}`).click();
+  await page.getByTestId('notification-cross-space-sheet').getByText('OPENS IN HUNTER GEMS').waitFor({ state: 'visible' });
+  await page.getByText('You are in User space. This opens in Hunter space.').waitFor({ state: 'visible' });
+  await screenshot('notification_cross_space_sheet');
+  await page.getByTestId('notification-switch-and-open').click();
+  await page.getByTestId('space-bottom-nav-hunter').waitFor({ state: 'visible' });
+  await page.getByTestId('space-switch-overlay').waitFor({ state: 'detached' });
+  await screenshot('notification_cross_space_switched');
 }

@@ -51,6 +51,14 @@ export class ApiException extends Error {
   }
 }
 
+/**
+ * A 2xx reply whose body could not be decoded: the server did what was asked, and only its answer is
+ * unknown. A call that moves value reports this as sent (and re-reads), never as a failure to retry.
+ */
+export function isUnreadableSuccess(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === undefined && !error.isNetwork && error.message === ApiErrorText.malformed;
+}
+
 /** A reply body that points at trouble on the server's side (its token checks), not at a dead session. */
 export function isServerSideAuthTrouble(body?: string | null): boolean {
   const text = (body ?? '').toLowerCase();

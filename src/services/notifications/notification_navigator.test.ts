@@ -1,6 +1,7 @@
 import type { NavigationAction, NavigationState } from '@react-navigation/native';
 
 import type { AppNavigatorHandle } from '../../app/navigation';
+import { LiveShells } from '../../features/main/presentation/pages/main/live_shells';
 import { PendingMainTab } from '../../features/main/presentation/pages/main/pending_main_tab';
 import { setPreferences } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences_fake';
@@ -109,9 +110,23 @@ describe('handleNotificationPayload', () => {
     stack.routes = ['/main', '/notifications'];
     const member = auth({ isCommunityModerator: true });
     await NotificationNavigator.handleNotificationPayload(context(member), { type: 'community_appeal_opened' });
-    expect(stack.log).toEqual(['popToTop']);
+    // No main screen is live in this test: one is built on the tab.
+    expect(stack.log).toEqual(['popToTop', 'reset /main {"tab":"appeals"}']);
     expect(member.switchedTo).toEqual(['moderation']);
     expect(await PendingMainTab.take()).toBe('appeals');
+  });
+
+  it('selects the tab on a live main screen instead of building one', async () => {
+    const selected: string[] = [];
+    LiveShells.attach({}, { key: '/main-0', navigation: stack }, (tab) => void selected.push(tab));
+    stack.routes = ['/main', '/notifications'];
+    const moderator = auth({ isCommunityModerator: true });
+    await NotificationNavigator.handleNotificationPayload(context(), { type: 'followed_post' });
+    await NotificationNavigator.handleNotificationPayload(context(moderator), { type: 'community_report_created' });
+    expect(selected).toEqual(['community']);
+    expect(stack.log).toEqual(['POP', 'popToTop']);
+    expect(moderator.switchedTo).toEqual(['moderation']);
+    LiveShells.resetForTests();
   });
 
   it('opens the centre instead while a space switch runs', async () => {
@@ -146,13 +161,14 @@ describe('switchSpaceAndOpen', () => {
       target: NotificationSpaceTarget.hunterGems,
     });
     expect(member.switchedTo).toEqual(['hunter']);
-    expect(stack.log).toEqual(['push /notifications {}']);
+    expect(stack.log).toEqual(['reset /main {"tab":"hunterGems"}', 'push /notifications {}']);
   });
 
   it('does nothing more for a space-tab decision, and nothing at all when the switch is refused', async () => {
     const hunter = auth({ hasHunterSpace: true });
     await NotificationNavigator.switchSpaceAndOpen(context(hunter), { type: 'project_review_outcome', target: NotificationSpaceTarget.hunterGems });
-    expect(stack.actions).toEqual([]);
+    expect(stack.log).toEqual(['reset /main {"tab":"hunterGems"}']);
+    stack.actions.length = 0;
     const member = auth();
     await NotificationNavigator.switchSpaceAndOpen(context(member), { type: 'project_review_outcome', target: NotificationSpaceTarget.hunterGems });
     expect(member.switchedTo).toEqual([]);

@@ -251,6 +251,8 @@ async function openSpaceTab(context: NotificationOpenContext, target: Notificati
   if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
   await PendingMainTab.save(target.tab);
   await auth.switchSpaceWithTransition(target.spaceKey);
+  // Opened without a main screen below (a reload of the centre's address): one on that tab.
+  if (!LiveShells.liveRoute()) AppNavigation.replaceAll(navigation, '/main', { [SHELL_TAB_ARGUMENT]: target.tab });
   return true;
 }
 

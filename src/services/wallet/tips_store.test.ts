@@ -173,3 +173,10 @@ describe("one member's tips", () => {
     expect(store.userId).toBe(next);
   });
 });
+
+it('a tip answered 2xx with a body that is not JSON is sent, and the tips are re-read', async () => {
+  const store = memberStore();
+  replies['POST /tips/send'] = () => ({ status: 201, body: 'accepted' });
+  expect(await store.sendTip({ amount: '1', toUserId: 'u2' })).toEqual({ sent: true, value: null });
+  expect(asked()).toContain('GET /tips/me');
+});

@@ -4,7 +4,7 @@
 // All of it is one member's: a change of member (sign-out included) drops it, and replies to requests
 // of the member before are dropped with it.
 import { ChangeNotifier } from '../core/change_notifier';
-import { notSent, sentWith, type SendOutcome } from '../core/send_outcome';
+import { acceptedReply, notSent, sentWith, type SendOutcome } from '../core/send_outcome';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 import type { TipHistoryResponse, TipOverview, TipTransaction } from '../../features/tips/data/models/tip_models';
 import { TipApiRepository, type SendTipRequest } from '../../features/tips/data/repositories/tip_api_repository';
@@ -155,7 +155,7 @@ export class TipsStore extends ChangeNotifier implements MemberScoped {
     this._isSending = true;
     this.notifyListeners();
     try {
-      const tip = await this.repository.sendTip(request);
+      const tip = await acceptedReply(() => this.repository.sendTip(request));
       if (this.scope.isCurrent(generation)) {
         if (tip !== null) this.putOnTop(tip);
         await this.refreshAll();

@@ -228,3 +228,16 @@ describe("one member's wallet", () => {
     expect(new WalletStore().walletOnboardingSeenKeyForUser('u1')).toBe('wallet_onboarding_seen_v1_u1');
   });
 });
+
+describe('a reply that cannot be read', () => {
+  it.each<[string, (store: WalletStore) => Promise<unknown>]>([
+    ['POST /tips/transfers', (store) => store.sendPoints({ recipient: 'ana', amountAtomic: '1', idempotencyKey: 'k' })],
+    ['POST /wallet/withdrawals', (store) => store.createWithdrawal({ amount: '1', asset: 'MRT', idempotencyKey: 'k', reason: '', toAddress: '0xb' })],
+    ['POST /grants/spring/claim', (store) => store.claimGrant('spring')],
+  ])('%s answered 2xx with a body that is not JSON is sent, and the wallet is re-read', async (route, send) => {
+    const store = memberStore();
+    replies[route] = () => ({ status: 201, body: '<html>ok</html>' });
+    expect(await send(store)).toEqual({ sent: true, value: route.includes('claim') ? undefined : null });
+    expect(asked()).toContain('GET /wallet/me');
+  });
+});

@@ -4,7 +4,7 @@
 // kind runs, or no one is signed in) says so instead of looking like a success.
 // All of it is one member's: a change of member drops it, and replies to requests of the member before.
 import { ChangeNotifier } from '../core/change_notifier';
-import { notSent, sentWith, type SendOutcome } from '../core/send_outcome';
+import { acceptedReply, notSent, sentWith, type SendOutcome } from '../core/send_outcome';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 import type { ClaimableGrant } from '../../features/wallet/data/models/claimable_grant';
 import type { WalletAssetBalance, WalletSnapshot } from '../../features/wallet/data/models/wallet_snapshot';
@@ -261,7 +261,7 @@ export class WalletStore extends ChangeNotifier implements MemberScoped {
     this._claimingCampaignId = campaignId;
     this.notifyListeners();
     try {
-      await this.repository.claimGrant(campaignId);
+      await acceptedReply(() => this.repository.claimGrant(campaignId));
       if (this.scope.isCurrent(generation)) await this.refreshAll();
       return sentWith<void>(undefined);
     } finally {
@@ -297,7 +297,7 @@ export class WalletStore extends ChangeNotifier implements MemberScoped {
     this._busy = { ...this._busy, [flag]: true };
     this.notifyListeners();
     try {
-      const value = await call();
+      const value = await acceptedReply(call);
       if (this.scope.isCurrent(generation)) await this.refreshAll();
       return sentWith(value);
     } finally {

@@ -1,7 +1,7 @@
 // The amount rules of the wallet and of tips, side by side: typed amounts to atomic units, atomic
 // amounts to what the hub shows, with 18-decimal values and values beyond 2^53.
 import { formatAtomic, formatTips } from '../../hunter/domain/hub_number_formats';
-import { compareAtomic, pointsAmountToAtomic } from './points_amount';
+import { pointsAmountToAtomic } from './points_amount';
 
 describe('pointsAmountToAtomic', () => {
   it.each<[string, number, string | null]>([
@@ -24,17 +24,6 @@ describe('pointsAmountToAtomic', () => {
     ['5', 0, '5'],
   ])('%j with %d decimals is %j', (amount, decimals, atomic) => {
     expect(pointsAmountToAtomic(amount, decimals)).toBe(atomic);
-  });
-});
-
-describe('compareAtomic', () => {
-  it.each<[string, string, number]>([
-    ['9007199254740993', '9007199254740992', 1],
-    ['1000000000000000000', '999999999999999999', 1],
-    ['1', '1', 0],
-    ['2', '10', -1],
-  ])('%s against %s is %d', (a, b, sign) => {
-    expect(compareAtomic(a, b)).toBe(sign);
   });
 });
 

@@ -16,10 +16,3 @@ export function pointsAmountToAtomic(amount: string, decimals: number): string |
   const atomic = BigInt(match[1] + fraction.padEnd(places, '0'));
   return atomic > 0n ? atomic.toString() : null;
 }
-
-/** Compares two atomic amounts (decimal integer texts): negative, zero or positive. */
-export function compareAtomic(a: string, b: string): number {
-  const x = BigInt(a);
-  const y = BigInt(b);
-  return x < y ? -1 : x > y ? 1 : 0;
-}

@@ -50,7 +50,7 @@ describe('openNotificationTarget', () => {
     ['a page this build does not have yet', { type: 'badge_earned' }, {}, ['detail n1']],
     ['a hostile link', { type: 'x', deeplink: 'javascript:alert(1)' }, {}, ['detail n1']],
     ['another space, declined', { type: 'project_review_outcome' }, { hunter: true }, ['ask User n1 Hunter Gems']],
-    ['another space, confirmed', { type: 'project_review_outcome' }, { hunter: true, confirm: true }, ['ask User n1 Hunter Gems', 'switch hunter']],
+    ['another space, confirmed', { type: 'project_review_outcome' }, { hunter: true, confirm: true }, ['ask User n1 Hunter Gems', 'switch hunter', 'RESET']],
     ['a community post seen from the hunter space', { type: 'community_liked', payload: { postId: 'P1' } }, { space: 'hunter' }, ['ask User n1 Community']],
   ])('%s', async (_, json, options, expected) => {
     const { log, context } = setUp(options);
