@@ -34,13 +34,13 @@ async function expectLinkExpiredSignIn(page: Page): Promise<void> {
 
 export async function appPathLinkLandsOnItsPageAfterSignIn(t: E2eContext): Promise<void> {
   const { page, open, screenshot } = t;
-  await open('/open?path=%2Fnotifications');
+  await open('/open?path=%2Fwallet');
   await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
   await page.getByTestId('sign-in-email').fill(MEMBER.email);
   await page.getByTestId('sign-in-password').fill(MEMBER.password);
   await page.getByTestId('sign-in-submit').click();
-  await page.getByTestId('notifications-screen').waitFor({ state: 'visible' });
-  await expectPath(page, '/notifications');
+  await page.getByTestId('wallet-screen').waitFor({ state: 'visible' });
+  await expectPath(page, '/wallet');
   await screenshot('links_app_path_after_sign_in');
 }
 
@@ -75,4 +75,46 @@ export async function passwordResetLinkReplacedByALaterOneLandsOnSignInWithANoti
 
   await page.goto(first, { waitUntil: 'load' });
   await expectLinkExpiredSignIn(page);
+}
+
+async function setRelease({ backend }: E2eContext, mode: 'newer' | 'required'): Promise<void> {
+  const response = await fetch(`${backend.url}/api/dev/app-release`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mode }),
+  });
+  if (!response.ok) throw new Error(`release setting refused: ${response.status}`);
+}
+
+export async function newerBuildIsOfferedAndLaterPutsItOff(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await setRelease(t, 'newer');
+  await open('/signin');
+  await page.getByTestId('new-apk-dialog').waitFor({ state: 'visible' });
+  await page.getByText('Morvane 1.2.0 is ready.').waitFor({ state: 'visible' });
+  await page.getByTestId('new-apk-notes').waitFor({ state: 'visible' });
+  await screenshot('links_release_newer');
+  await page.getByTestId('new-apk-later').click();
+  await page.getByTestId('new-apk-dialog').waitFor({ state: 'detached' });
+  // Put off for a day: a reload does not ask again.
+  await page.reload({ waitUntil: 'load' });
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
+  await page.waitForTimeout(1500);
+  if ((await page.getByTestId('new-apk-dialog').count()) > 0) throw new Error('the put-off release was offered again');
+}
+
+export async function requiredBuildBlocksTheApp(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await setRelease(t, 'required');
+  await open('/signin');
+  await page.getByTestId('new-apk-dialog').waitFor({ state: 'visible' });
+  await page.getByText('Update required').waitFor({ state: 'visible' });
+  if ((await page.getByTestId('new-apk-later').count()) > 0) throw new Error('a forced update offers "Later"');
+  await page.keyboard.press('Escape');
+  await page.mouse.click(10, 10);
+  await page.getByTestId('new-apk-dialog').waitFor({ state: 'visible' });
+  // The page behind takes no keyboard focus.
+  const inert = await page.evaluate(() => document.querySelectorAll('[inert]').length);
+  if (inert === 0) throw new Error('the app behind the forced dialog is reachable');
+  await screenshot('links_release_required');
 }

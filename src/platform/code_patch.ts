@@ -12,7 +12,24 @@ export interface CodePatchAdapter {
   /** Downloads the new patch; true when a restart is needed to use it. */
   downloadPatch(): Promise<boolean>;
   restart(): Promise<void>;
+  /** Where this run stands: on the newest patch, behind a newer one, or holding one that waits for a restart. */
+  patchStatus(): Promise<CodePatchStatus>;
+  /** Downloads and installs the newest patch; may fail with the updater's own error (`isUpdaterError`). */
+  update(): Promise<void>;
+  /** Whether a failure is the updater's own (a download it could not finish), not a fault of the app. */
+  isUpdaterError(error: unknown): boolean;
 }
+
+export type CodePatchStatus = 'current' | 'outdated' | 'restartRequired';
+
+/** expo-updates names its own failures with codes beginning "ERR_UPDATES". */
+export function isExpoUpdatesError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('ERR_UPDATES');
+}
+
+// A downloaded patch is used at the next start; this run remembers that it holds one.
+let patchWaiting = false;
 
 // expo-updates names an installed patch by its update id; the patch number is read from the
 // "patchNumber" field of the update's manifest extra, which the publishing step sets.
@@ -45,4 +62,14 @@ export const codePatch = {
   async restart() {
     await Updates.reloadAsync();
   },
+  async patchStatus() {
+    if (patchWaiting) return 'restartRequired';
+    const result = await Updates.checkForUpdateAsync();
+    return result.isAvailable ? 'outdated' : 'current';
+  },
+  async update() {
+    const result = await Updates.fetchUpdateAsync();
+    if (result.isNew) patchWaiting = true;
+  },
+  isUpdaterError: isExpoUpdatesError,
 } satisfies CodePatchAdapter;

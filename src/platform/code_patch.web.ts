@@ -1,7 +1,7 @@
 // The browser build takes no code patches.
 import type { CodePatchAdapter } from './code_patch';
 
-export type { CodePatchAdapter, CodePatchCheck } from './code_patch';
+export type { CodePatchAdapter, CodePatchCheck, CodePatchStatus } from './code_patch';
 
 export const codePatch = {
   isAvailable: () => false,
@@ -9,4 +9,7 @@ export const codePatch = {
   checkForPatch: async () => ({ isAvailable: false }),
   downloadPatch: async () => false,
   restart: async () => {},
+  patchStatus: async () => 'current' as const,
+  update: async () => {},
+  isUpdaterError: () => false,
 } satisfies CodePatchAdapter;

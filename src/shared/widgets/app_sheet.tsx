@@ -15,6 +15,7 @@ import { headingProps } from './a11y_props';
 import { AppIcon, type AppIconName } from './app_icon';
 import { InkPressable } from './ink_pressable';
 import { useKeyboardOverlap } from './use_keyboard_overlap';
+import { useOverlayCovered } from './overlay_cover';
 
 /** What a sheet's content gets: closing with a value (or without one, as a dismissal does). */
 export type AppSheetRoute<T> = { close: (value?: T) => void };
@@ -236,7 +237,9 @@ function useOpenSheets(host: object | null): boolean {
  * technology and out of keyboard reach, so the dialog is all there is.
  */
 export function AppSheetBackdrop({ children }: { children: React.ReactNode }) {
-  const covered = useOpenSheets(null);
+  const sheetOpen = useOpenSheets(null);
+  const overlayShown = useOverlayCovered();
+  const covered = sheetOpen || overlayShown;
   const ref = useRef<View>(null);
   useEffect(() => {
     DialogFocus.setInert(ref.current, covered);

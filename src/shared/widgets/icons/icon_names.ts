@@ -68,6 +68,7 @@ export const MATERIAL_ICON_NAMES = [
   'public',
   'radar',
   'refresh',
+  'rocket-launch',
   'running-with-errors',
   'savings',
   'schedule',

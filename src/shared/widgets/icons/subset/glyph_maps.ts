@@ -67,6 +67,7 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'public': 59403,
   'radar': 61518,
   'refresh': 58837,
+  'rocket-launch': 60315,
   'running-with-errors': 58653,
   'savings': 58091,
   'schedule': 59573,
