@@ -103,3 +103,22 @@ export async function hourlyHistoryListsTheHoursOfEachCycle(t: E2eContext): Prom
   await page.getByTestId('mine-sub-back').click();
   await page.getByTestId('mine-cycle-card').waitFor({ state: 'visible' });
 }
+
+export async function cardShowsAClaimWindowClosingSoon(t: E2eContext): Promise<void> {
+  const page = await openMine(t, { email: 'cleo.closing@morvane.test', password: 'miner-pass-1' });
+  await page.getByTestId('mine-badge').filter({ hasText: 'CLOSING SOON' }).waitFor();
+  await page.getByTestId('mine-primary').filter({ hasText: /Claim [\d,.]+ MRP/ }).waitFor();
+  await t.screenshot('mine_closing_soon');
+}
+
+export async function cardShowsMiningPausedForEveryone(t: E2eContext): Promise<void> {
+  const paused = await fetch(`${t.backend.url}/api/dev/mining/settings`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ enabled: false }),
+  });
+  if (!paused.ok) throw new Error(`pausing mining failed: ${paused.status}`);
+  const page = await openMine(t, RUNNING_MINER);
+  await page.getByTestId('mine-badge').filter({ hasText: 'PAUSED' }).waitFor();
+  await t.screenshot('mine_paused');
+}

@@ -90,7 +90,9 @@ describe('label colour on a solid fill', () => {
     ['#2563EB', '#FFFFFF'], // member blue
     ['#CB1A14', '#FFFFFF'], // danger red
     ['#F59E0B', '#000000'], // luminance just above 0.4
-    ['#DD900D', '#FFFFFF'], // luminance just below 0.4
+    ['#DD900D', '#000000'], // luminance just below 0.4, yet white on it reads at 2.6:1 only
+    ['#10B981', '#000000'], // success green: white reads at 2.5:1
+    ['#737373', '#FFFFFF'], // white reads at 4.7:1: the luminance rule stands
   ])('on %s it is %s', (fill, expected) => {
     expect(notifOnAccent(fill)).toBe(expected);
   });
