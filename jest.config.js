@@ -16,6 +16,12 @@ const ESM_PACKAGES = [
   'jose',
   '@supabase',
   '@noble',
+  'react-native-marked',
+  'marked',
+  '@jsamr',
+  'react-native-reanimated-table',
+  'github-slugger',
+  'html-entities',
 ];
 
 module.exports = {

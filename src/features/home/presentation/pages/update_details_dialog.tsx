@@ -9,6 +9,7 @@ import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import type { Update } from '../../../projects/data/models/update';
 import type { UpdatesStore } from '../../../../services/projects/updates_store';
+import { RenderMarkdownContent } from '../widgets/render_markdown_content';
 import { DetailsDialogFrame } from './details_dialog_frame';
 
 export function UpdateDetailsDialog({ updateId, scrollToComments: _scrollToComments = false }: { updateId: string; scrollToComments?: boolean }) {
@@ -28,7 +29,7 @@ export function UpdateDetailsDialog({ updateId, scrollToComments: _scrollToComme
           <Text style={AppText.title(AppColors.textPrimary)} testID="update-details-title">
             {update.title}
           </Text>
-          <Text style={AppText.body(AppColors.textSecondary)}>{update.content}</Text>
+          <RenderMarkdownContent content={update.content} />
         </>
       )}
     </DetailsDialogFrame>
