@@ -1,5 +1,5 @@
 import { UserLevelModel } from '../data/models/user_level_model';
-import { groupLevelsByTier, LevelTier, tryParseHexColor } from './level_tier';
+import { groupLevelsByTier, LevelTier, tryParseHexColor, UserLevelTier } from './level_tier';
 
 describe('LevelTier.forLevel', () => {
   it.each([
@@ -53,7 +53,8 @@ describe('tier colours', () => {
     [{ level: 5 }, '#2AA876'],
     [{ level: 5, color: 'red' }, '#2AA876'],
   ])('%j is drawn in %s', (json, color) => {
-    expect(level(json).tierColor).toBe(color);
+    expect(UserLevelTier.tierColor(level(json))).toBe(color);
+    expect(UserLevelTier.tier(level(json)).name).toBe('Jade');
   });
 });
 

@@ -63,6 +63,14 @@ export class LevelTier {
   }
 }
 
+/** A level's tier and display colour (kept apart from the level model, which start-up code reads). */
+export const UserLevelTier = {
+  /** The tier of the level's number. */
+  tier: (level: TieredLevel): LevelTier => LevelTier.forLevel(level.level),
+  /** The level's own colour when its text is one, else its tier's. */
+  tierColor: (level: TieredLevel): AppColor => LevelTier.forLevel(level.level).colorFor(level),
+};
+
 /** One tier of the levels page with the server's levels that fall into it. */
 export type LevelTierSection<L extends TieredLevel = TieredLevel> = {
   readonly tier: LevelTier;

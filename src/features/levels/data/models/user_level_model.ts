@@ -2,8 +2,6 @@
 // wherever a member is shown, and read here leniently (every field has a default).
 import { jsonMap, jsonString } from '../../../../shared/json/json_readers';
 import { optionalText, wholeInt } from '../../../../shared/json/json_values';
-import { LevelTier } from '../../domain/level_tier';
-import type { AppColor } from '../../../../app/theme/color';
 
 /** An amount kept as the server's text: a decimal integer of any size ("0" when missing). */
 export function amountText(value: unknown): string {
@@ -46,15 +44,5 @@ export class UserLevelModel {
       wholeInt(json.requiredProjects),
       optionalText(json.color),
     );
-  }
-
-  /** The tier of the level's number. */
-  get tier(): LevelTier {
-    return LevelTier.forLevel(this.level);
-  }
-
-  /** The level's own colour when its text is one, else the tier's. */
-  get tierColor(): AppColor {
-    return this.tier.colorFor(this);
   }
 }
