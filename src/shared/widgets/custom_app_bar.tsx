@@ -1,7 +1,7 @@
 // The top bar of nearly every screen: an optional back button, the title, then the screen's actions,
 // the global search, the notification bell with its unread count and the space switcher.
-import { type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../app/navigation';
@@ -9,9 +9,12 @@ import { useStoreSelector } from '../../app/store_provider';
 import { StoreKeys } from '../../app/store_keys';
 import { AppColors } from '../../app/theme/app_colors';
 import { AppText } from '../../app/theme/app_text';
+import { useAppTheme } from '../../app/theme/app_theme_provider';
+import { canUseNativeDriver } from '../../platform/native_driver';
 import type { NotificationsStore } from '../../services/notifications/notifications_store';
 import { headingProps } from './a11y_props';
 import { AppIcon, type AppIconName } from './app_icon';
+import { BELL_SAMPLES, BELL_SHAKE_MS, UnreadBaseline, bellScaleAt, bellTurnAt, unreadBadgeText } from './bell_shake';
 import { InkPressable } from './ink_pressable';
 import { log } from '../utils/log';
 import { SpaceSwitcher } from '../../features/auth/presentation/widgets/space_switcher';
@@ -100,18 +103,35 @@ function AppBarIconButton({ icon, label, onTap, testID }: { icon: AppIconName; l
   );
 }
 
-/** Unread notifications among those loaded for the unfiltered feed. */
-const unreadOf = (store: NotificationsStore): number => store.unreadCount;
+type BellState = { unread: number; loaded: boolean };
+const bellStateOf = (store: NotificationsStore): BellState => ({ unread: store.unreadCount, loaded: store.hasLoadedAll });
+const sameBellState = (a: BellState, b: BellState) => a.unread === b.unread && a.loaded === b.loaded;
 
 function NotificationBellButton({ onTap }: { onTap: () => void }) {
-  const unread = useStoreSelector(StoreKeys.NotificationsStore, unreadOf);
+  const { unread, loaded } = useStoreSelector(StoreKeys.NotificationsStore, bellStateOf, sameBellState);
+  const { accent } = useAppTheme();
+  const baseline = useRef(new UnreadBaseline());
+  const [shake] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!baseline.current.sync(unread, loaded)) return;
+    shake.stopAnimation();
+    shake.setValue(0);
+    Animated.timing(shake, { toValue: 1, duration: BELL_SHAKE_MS, easing: Easing.linear, useNativeDriver: canUseNativeDriver }).start();
+  }, [unread, loaded, shake]);
+  useEffect(() => () => shake.stopAnimation(), [shake]);
   const label = unread > 0 ? `Notifications, ${unread} unread` : 'Notifications';
+  const transform = [
+    { scale: shake.interpolate({ inputRange: [...BELL_SAMPLES], outputRange: BELL_SAMPLES.map(bellScaleAt) }) },
+    { rotate: shake.interpolate({ inputRange: [...BELL_SAMPLES], outputRange: BELL_SAMPLES.map((t) => `${bellTurnAt(t)}rad`) }) },
+  ];
   return (
     <InkPressable role="button" aria-label={label} testID="app-bar-bell" onPress={onTap} style={styles.iconButton}>
-      <AppIcon name={unread > 0 ? 'notifications' : 'notifications-none'} size={BELL_SIZE} color={AppColors.textSecondary} />
+      <Animated.View style={{ transform }}>
+        <AppIcon name={unread > 0 ? 'notifications' : 'notifications-none'} size={BELL_SIZE} color={unread > 0 ? accent : AppColors.textSecondary} testID="app-bar-bell-icon" />
+      </Animated.View>
       {unread > 0 ? (
         <View style={styles.badge} testID="app-bar-bell-badge">
-          <Text style={styles.badgeText}>{unread > 99 ? '99+' : String(unread)}</Text>
+          <Text style={styles.badgeText}>{unreadBadgeText(unread)}</Text>
         </View>
       ) : null}
     </InkPressable>
@@ -132,16 +152,17 @@ const styles = StyleSheet.create({
   iconButton: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
-    top: 2,
-    right: 1,
-    minWidth: 16,
-    height: 16,
+    top: -2,
+    right: -3,
+    minWidth: 17,
+    height: 17,
     paddingHorizontal: 4,
     borderRadius: 8,
-    // Dark enough that the white count reads at AA contrast.
-    backgroundColor: AppColors.error500,
+    borderWidth: 1.5,
+    borderColor: AppColors.background,
+    backgroundColor: AppColors.priorityHigh,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...AppText.caption(AppColors.white, '700'), fontSize: 9, lineHeight: 12 },
+  badgeText: { color: AppColors.white, fontSize: 10, fontWeight: '700', lineHeight: 10 },
 });
