@@ -160,7 +160,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1.5,
     borderColor: AppColors.background,
-    backgroundColor: AppColors.priorityHigh,
+    // Dark enough that the white count reads at AA contrast.
+    backgroundColor: AppColors.error500,
     alignItems: 'center',
     justifyContent: 'center',
   },
