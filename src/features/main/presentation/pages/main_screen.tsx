@@ -6,7 +6,7 @@ import { useCallback, useContext, useEffect, useState } from 'react';
 import { AppState, BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 
 import type { AppNavigatorHandle } from '../../../../app/navigation';
-import { useListenable, useStoreInstance } from '../../../../app/store_provider';
+import { useListenable, useRegistry, useStoreInstance } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
 import type { MainTab } from './main/main_tab';
@@ -28,9 +28,7 @@ type NavigationWithEvents = AppNavigatorHandle & {
 export function MainScreen({ initialTab = null }: { initialTab?: MainTab | null }) {
   const auth = useStoreInstance(StoreKeys.AuthStore);
   const notifications = useStoreInstance(StoreKeys.NotificationsStore);
-  const account = useStoreInstance(StoreKeys.AccountStore);
-  const mining = useStoreInstance(StoreKeys.MiningStore);
-  const wallet = useStoreInstance(StoreKeys.WalletStore);
+  const registry = useRegistry();
   const [state] = useState(() => new MainScreenState(auth, notifications, initialTab));
   useListenable(state);
   const navigation = useContext(NavigationContext) as NavigationWithEvents | undefined;
@@ -38,7 +36,12 @@ export function MainScreen({ initialTab = null }: { initialTab?: MainTab | null 
 
   useEffect(() => {
     state.start();
-    state.attachPrompts(buildPostLoginPrompts(state, { auth, account, mining, wallet }));
+    // The app's tree holds every store the prompts need; a tree without them (a test's) gets none.
+    const held = [registry.kindOf(StoreKeys.AccountStore), registry.kindOf(StoreKeys.MiningStore), registry.kindOf(StoreKeys.WalletStore)];
+    if (held.every((kind) => kind !== undefined)) {
+      const [account, mining, wallet] = [registry.get(StoreKeys.AccountStore), registry.get(StoreKeys.MiningStore), registry.get(StoreKeys.WalletStore)];
+      state.attachPrompts(buildPostLoginPrompts(state, { auth, account, mining, wallet }));
+    }
     return () => state.dispose();
     // The stores live as long as the app; the prompts are attached once per shell.
     // eslint-disable-next-line react-hooks/exhaustive-deps
