@@ -138,6 +138,7 @@ export const ROUTE_SCREENS: { readonly [name in RouteName]: RouteScreen } = {
   '/gems/hunters': discoverScreen,
   '/top-hunters': discoverScreen,
   '/suggestions': discoverScreen,
+  '/search': routeScreen(async () => (await import('../features/home/presentation/pages/global_search_page')).GlobalSearchPage),
   '/update-details': routeScreen(async () => {
     const { UpdateDetailsDialog } = await import('../features/home/presentation/pages/update_details_dialog');
     return function UpdateDetailsRoute({ args }: { args: unknown }) {
