@@ -2,6 +2,7 @@
 // closing window and publishes it; a seeded member is kept out of the composer.
 import type { Page } from 'playwright-core';
 
+import { gemsState } from '../dev-server/src/modules/gems';
 import type { E2eContext } from './harness';
 import { HUNTER, MEMBER, storeSession } from './sessions';
 
@@ -57,6 +58,26 @@ export async function hunterPublishesAnUpdateWithAMentionALabelAndAClosingWindow
   }
   await page.getByText('Update published').waitFor({ state: 'visible' });
   await screenshot('composer_published');
+}
+
+export async function hunterEditsAnUpdateAndSeesItSaved(t: E2eContext): Promise<void> {
+  const { page, open, screenshot, backend } = t;
+  const hunterId = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
+  const own = gemsState(backend.ctx).updates.find((update) => update.authorId === hunterId);
+  if (!own) throw new Error('the seeded Hunter has no Update');
+  const before = own.title;
+  await storeSession(t, HUNTER);
+  await open(`/create-update?projectId=${own.projectId}&updateId=${own.id}`);
+  await page.getByTestId('app-bar-title').filter({ hasText: 'Edit update' }).waitFor({ state: 'visible' });
+  const title = page.getByTestId('composer-title');
+  await title.waitFor({ state: 'visible' });
+  if ((await title.inputValue()) !== before) throw new Error('the edited Update did not load into the form');
+  await title.fill(`${before} (moved)`);
+  await screenshot('composer_edit');
+  await page.getByTestId('composer-submit').click();
+  await page.getByText('Update saved').waitFor({ state: 'visible' });
+  const saved = gemsState(backend.ctx).updates.find((update) => update.id === own.id);
+  if (saved?.title !== `${before} (moved)`) throw new Error(`the edit did not reach the server: ${saved?.title}`);
 }
 
 export async function memberCannotOpenTheComposer(t: E2eContext): Promise<void> {

@@ -13,11 +13,26 @@ import { levelsModule } from './modules/levels';
 import { miningModule } from './modules/mining';
 import { notificationsModule } from './modules/notifications';
 import { profilesModule } from './modules/profiles';
+import { proposalsModule } from './modules/proposals';
 import { sessionModule } from './modules/session';
 import { walletModule } from './modules/wallet';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
-export const modules: DevModule[] = [healthModule, hostedAuthModule, sessionModule, gemsModule, accountsModule, profilesModule, notificationsModule, deviceTokensModule, badgesModule, levelsModule, homeModule, hunterModule];
+export const modules: DevModule[] = [
+  healthModule,
+  hostedAuthModule,
+  sessionModule,
+  gemsModule,
+  accountsModule,
+  profilesModule,
+  notificationsModule,
+  deviceTokensModule,
+  badgesModule,
+  levelsModule,
+  homeModule,
+  hunterModule,
+  proposalsModule,
+];
 
 // Mounted apart so new areas above merge without touching it.
 modules.push(appReleaseModule);

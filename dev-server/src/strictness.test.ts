@@ -198,6 +198,7 @@ describe('null and malformed bodies', () => {
     ['POST', '/api/me/update-reactions/import'],
     ['PATCH', '/api/notifications/preferences'],
     ['PUT', '/api/badges/me/primary'],
+    ['POST', '/api/project-proposals/c4a1e9d2-3f5b-4c6d-8e7f-000000000001/messages'],
     ['PUT', '/api/dev/auth/settings'],
     ['PUT', '/api/dev/closed-alpha'],
     ['POST', '/api/dev/mining/clock'],

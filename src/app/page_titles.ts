@@ -16,6 +16,7 @@ const TITLES: Readonly<Record<string, string>> = {
   '/referral-code': 'Earn faster',
   '/mining/cards': 'Hash cards',
   '/create-update': 'Create Update',
+  '/project-proposal': 'Gem proposal',
   '/update-details': 'Update',
   '/gem-details': 'Gem',
   '/dev/kit': 'Component kit',

@@ -36,8 +36,8 @@ export const StoreKeys = {
   FeedViewModeStore: storeKey<FeedViewModeStore>('FeedViewModeStore'),
   HomeBootstrapStore: storeKey<HomeBootstrapStore>('HomeBootstrapStore'),
   ProjectsStore: storeKey<ProjectsStore>('ProjectsStore'),
+  HunterBoardStore: storeKey<HunterBoardStore>('HunterBoardStore'),
   TipsStore: storeKey<TipsStore>('TipsStore'),
   UserProfileStore: storeKey<UserProfileStore>('UserProfileStore'),
   EdgeEngineStore: storeKey<EdgeEngineStore>('EdgeEngineStore'),
-  HunterBoardStore: storeKey<HunterBoardStore>('HunterBoardStore'),
 } as const;

@@ -37,10 +37,10 @@ it('registers every store that holds a member\'s data per user, and builds no st
     FeedViewModeStore: 'lazy',
     HomeBootstrapStore: 'perUser',
     ProjectsStore: 'perUser',
+    HunterBoardStore: 'perUser',
     TipsStore: 'perUser',
     UserProfileStore: 'perUser',
     EdgeEngineStore: 'perUser',
-    HunterBoardStore: 'perUser',
   });
   const built = ['UpdatesStore', 'FollowingFeedStore', 'UpdateReactionsStore', 'TagsStore', 'ProjectsStore'].map((name) => storeKey<object>(name));
   expect(built.some((key) => registry.isBuilt(key))).toBe(false);
@@ -95,6 +95,7 @@ describe("a change of member drops every store's data of the member before", () 
     '/tips/history': () => ({ data: [{ id: `tip-${servedFor}` }], total: 1 }),
     '/me/bookmarks/updates': () => [updateJson(`saved-${servedFor}`)],
     '/me/hunter/board': () => ({ gems: [{ projectId: `g-${servedFor}`, name: 'Kept', state: 'due' }] }),
+    '/project-proposals/mine': () => [{ id: `proposal-${servedFor}`, status: 'pending', createdAt: '2026-03-01T10:00:00Z' }],
     '/me/edge/brief': () => ({ enabled: true, gemsCount: 1 }),
     '/me/edge/feed': () => ({ enabled: true, items: [{ decisionId: `d-${servedFor}`, recommendedAction: 'act' }] }),
   };

@@ -8,6 +8,9 @@ export const SHELL_TAB_ARGUMENT = 'tab';
 export const SIGN_IN_NOTICE_ARGUMENT = 'notice';
 export const LINK_EXPIRED_NOTICE = 'link-expired';
 
+/** The "/project-proposal" argument naming the proposal shown. */
+export const PROPOSAL_ID_ARGUMENT = 'id';
+
 /** The params key that carries an argument that is not a map (a bare id, a number). */
 export const BARE_ARGUMENT_KEY = '_';
 

@@ -7,7 +7,7 @@ import { LoadFailedPage, WaitingPage } from '../app/router_pages';
 import { log } from '../shared/utils/log';
 import { MainTab, MainTabs } from '../features/main/presentation/pages/main/main_tab';
 import { ExtraRoutes } from './extra_routes';
-import { readArgumentText, SHELL_TAB_ARGUMENT } from './route_args';
+import { argumentText, PROPOSAL_ID_ARGUMENT, readArgumentText, SHELL_TAB_ARGUMENT } from './route_args';
 import type { RouteName } from './route_table';
 
 /** A route's page, given the argument the pusher passed (any value, or undefined). */
@@ -110,6 +110,12 @@ export const ROUTE_SCREENS: { readonly [name in RouteName]: RouteScreen } = {
     const { NotificationsScreen } = await import('../features/notifications/presentation/pages/notifications_screen');
     return function NotificationsRoute({ args }: { args: unknown }) {
       return <NotificationsScreen category={readArgumentText(args, 'category')} />;
+    };
+  }),
+  '/project-proposal': routeScreen(async () => {
+    const { ProjectProposalDetailScreen } = await import('../features/projects/presentation/pages/project_proposal_detail_screen');
+    return function ProjectProposalRoute({ args }: { args: unknown }) {
+      return <ProjectProposalDetailScreen proposalId={readArgumentText(args, PROPOSAL_ID_ARGUMENT) ?? argumentText(args)} />;
     };
   }),
   '/hunter-hub': tabScreen(MainTab.hub),

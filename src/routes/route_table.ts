@@ -32,6 +32,7 @@ const ROUTES = {
   '/wallet': { access: 'protected', tab: MainTab.wallet },
   '/mining': { access: 'protected', tab: MainTab.mine },
   '/notifications': { access: 'protected' },
+  '/project-proposal': { access: 'protected', roles: STAFF_AND_HUNTERS },
   '/hunter-hub': { access: 'protected', tab: MainTab.hub, roles: STAFF_AND_HUNTERS },
   '/moderation/inactive-gems': { access: 'protected', tab: MainTab.quietGems, roles: MODERATORS },
   '/home': { access: 'protected', tab: MainTab.home },

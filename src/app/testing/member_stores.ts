@@ -155,12 +155,15 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
   },
   {
     key: 'HunterBoardStore',
-    load: (r) => r.get(K.HunterBoardStore).loadBoard(),
+    load: (r) => {
+      const s = r.get(K.HunterBoardStore);
+      return Promise.all([s.loadBoard(), s.loadPendingProposals()]);
+    },
     holding: (r) => {
       const s = r.get(K.HunterBoardStore);
-      return { gems: s.board?.gems.map((gem) => gem.projectId) ?? null, error: s.error };
+      return { gems: s.board?.gems.map((gem) => gem.projectId) ?? null, error: s.error, proposals: s.pendingProposals.map((p) => p.id), loaded: s.proposalsLoaded };
     },
-    empty: { gems: null, error: null },
+    empty: { gems: null, error: null, proposals: [], loaded: false },
   },
   {
     key: 'EdgeEngineStore',

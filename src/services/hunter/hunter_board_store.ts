@@ -1,20 +1,32 @@
-// The signed-in Hunter's board of the Gems they keep. It belongs to one member: a change of member drops
-// it, and a board asked for before the change is not kept.
+// The signed-in Hunter's board of the Gems they keep, and their Gem proposals that still wait for the
+// staff (pending or asked for more information), newest first. It belongs to one member: a change of
+// member drops it, and what was asked for before the change is not kept.
 import { HunterBoard } from '../../features/hunter/data/models/hunter_board';
 import { HunterReliabilityApiRepository } from '../../features/hunter/data/repositories/hunter_reliability_api_repository';
+import type { ProjectProposalModel } from '../../features/projects/data/models/project_proposal_model';
+import { ProjectProposalsApiRepository } from '../../features/projects/data/repositories/project_proposals_api_repository';
+import { log } from '../../shared/utils/log';
 import { describeApiError } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 
 const BOARD_FALLBACK = 'Could not load your gems. Please try again.';
 
+const newestFirst = (a: ProjectProposalModel, b: ProjectProposalModel) =>
+  (b.createdAt?.getTime() ?? Number.NEGATIVE_INFINITY) - (a.createdAt?.getTime() ?? Number.NEGATIVE_INFINITY);
+
 export class HunterBoardStore extends ChangeNotifier implements MemberScoped {
   private _board: HunterBoard | null = null;
   private _loading = false;
   private _error: string | null = null;
+  private _pendingProposals: readonly ProjectProposalModel[] = [];
+  private _proposalsLoaded = false;
   private readonly scope = new UserScope();
 
-  constructor(private readonly repository: HunterReliabilityApiRepository = new HunterReliabilityApiRepository()) {
+  constructor(
+    private readonly repository: HunterReliabilityApiRepository = new HunterReliabilityApiRepository(),
+    private readonly proposals: ProjectProposalsApiRepository = new ProjectProposalsApiRepository(),
+  ) {
     super();
   }
 
@@ -31,11 +43,23 @@ export class HunterBoardStore extends ChangeNotifier implements MemberScoped {
     return this._error;
   }
 
+  /** The proposals still open (pending or needs-info), newest first; a proposal without a time last. */
+  get pendingProposals(): readonly ProjectProposalModel[] {
+    return this._pendingProposals;
+  }
+
+  /** A proposal load has ended since the member was set. */
+  get proposalsLoaded(): boolean {
+    return this._proposalsLoaded;
+  }
+
   ensureUserScope(userId: string | null | undefined): void {
     if (!this.scope.switchTo(userId).changed) return;
     this._board = null;
     this._loading = false;
     this._error = null;
+    this._pendingProposals = Object.freeze([]);
+    this._proposalsLoaded = false;
   }
 
   /** Nothing while a load runs; a failure keeps its text and the board before it; never raises. */
@@ -58,5 +82,31 @@ export class HunterBoardStore extends ChangeNotifier implements MemberScoped {
         this.notifyListeners();
       }
     }
+  }
+
+  /** Both open statuses at once; a failure leaves the list held before. */
+  async loadPendingProposals(): Promise<void> {
+    const generation = this.scope.generation;
+    let lists: ProjectProposalModel[][];
+    try {
+      lists = await Promise.all([this.proposals.listMine('pending'), this.proposals.listMine('needs_info')]);
+    } catch (error) {
+      log('[HunterBoardStore] proposals load failed: ', error);
+      if (this.scope.isCurrent(generation) && !this._proposalsLoaded) {
+        this._proposalsLoaded = true;
+        this.notifyListeners();
+      }
+      return;
+    }
+    if (!this.scope.isCurrent(generation)) return;
+    const seen = new Set<string>();
+    this._pendingProposals = Object.freeze(
+      lists
+        .flat()
+        .filter((proposal) => (proposal.isPending || proposal.needsInfo) && !seen.has(proposal.id) && seen.add(proposal.id))
+        .sort(newestFirst),
+    );
+    this._proposalsLoaded = true;
+    this.notifyListeners();
   }
 }

@@ -32,6 +32,7 @@ export const MATERIAL_ICON_NAMES = [
   'expand-more',
   'explore',
   'flag',
+  'forum',
   'gavel',
   'group-add',
   'groups',

@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  customInput: { flex: 1, padding: 0, margin: 0, outlineWidth: 0 },
+  customInput: { flex: 1, padding: 0, margin: 0, outlineStyle: 'solid', outlineWidth: 0 },
 });

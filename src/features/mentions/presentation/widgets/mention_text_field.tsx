@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
   anchor: { position: 'relative', zIndex: 1 },
   box: { borderRadius: 12, backgroundColor: AppColors.surface },
   // The box's outline shows focus; the browser's own ring around the bare input is not drawn.
-  input: { padding: 0, margin: 0, minHeight: LINE_HEIGHT, outlineWidth: 0 },
+  input: { padding: 0, margin: 0, minHeight: LINE_HEIGHT, outlineStyle: 'solid', outlineWidth: 0 },
   composing: { textDecorationLine: 'underline' },
   panel: {
     position: 'absolute',

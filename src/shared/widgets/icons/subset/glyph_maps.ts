@@ -32,6 +32,7 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'expand-more': 58831,
   'explore': 59514,
   'flag': 57683,
+  'forum': 57535,
   'gavel': 59662,
   'group-add': 59376,
   'groups': 62003,

@@ -196,6 +196,6 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   field: { ...composerFieldBox, paddingHorizontal: 14, paddingVertical: 10 },
   // The box's outline shows focus; the browser's own ring around the bare input is not drawn.
-  input: { padding: 0, margin: 0, minHeight: LINE_HEIGHT, outlineWidth: 0 },
+  input: { padding: 0, margin: 0, minHeight: LINE_HEIGHT, outlineStyle: 'solid', outlineWidth: 0 },
   fieldError: { marginTop: 4 },
 });
