@@ -155,7 +155,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1.5,
     borderColor: AppColors.background,
-    backgroundColor: AppColors.priorityHigh,
+    // A deeper red than the urgency red, so the white count reads at AA contrast.
+    backgroundColor: AppColors.error500,
     alignItems: 'center',
     justifyContent: 'center',
   },
