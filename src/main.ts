@@ -55,7 +55,7 @@ export function wireStartup(auth: AuthStore = new AuthStore()): { ctx: StartupCo
   const session = buildSessionStores(auth);
   const built = sessionRegistry(session).build();
   const memberStores = new MemberStoresLoader(async () => {
-    const { startMemberStores } = await import('./app/member_startup');
+    const { startMemberStores } = await import('./routes/member_screens');
     ctx.member = startMemberStores(session, built);
     if (ctx.firstFrameShown) ctx.member.pushTaps.flush();
   });

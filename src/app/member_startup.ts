@@ -2,6 +2,8 @@
 // wires push to the session. Push runs once per signed-in period; sign-out ends it and forgets the
 // parked push tap. The stores drop the member's data themselves: the provider tree tells each of them
 // the member.
+import { setImageCache } from '../platform/image_cache';
+import { expoImageCache } from '../platform/image_cache_expo';
 import { ForegroundPushRefresher } from '../services/notifications/foreground_push_refresher';
 import { NotificationNavigator } from '../services/notifications/notification_navigator';
 import { PushNotificationService } from '../services/notifications/push_notification_service';
@@ -22,6 +24,7 @@ export type MemberStartup = SessionStores &
 
 /** The member's stores and the push plumbing, wired to the session store and added to the registry. */
 export function startMemberStores(session: SessionStores, registry: StoreRegistry): MemberStartup {
+  void setImageCache(expoImageCache);
   const stores = buildMemberStartupStores();
   const { auth } = session;
   const { notifications, levels, badges, mining, wallet } = stores;

@@ -53,7 +53,7 @@ describe('guard decision', () => {
 
   it('keeps the sign-in and protected names apart, and the protected set equal to its table', () => {
     const signIn = [...AuthRoutes.names()];
-    const protectedNames = [...ProtectedRoutes.names()];
+    const protectedNames: string[] = [...ProtectedRoutes.names()];
     expect(signIn.filter((name) => protectedNames.includes(name))).toEqual([]);
     expect(protectedNames.every((name) => ProtectedRoutes.isProtectedRoute(name))).toBe(true);
     expect(ProtectedRoutes.isProtectedRoute('/signin')).toBe(false);

@@ -1,20 +1,17 @@
-// The screen of every route name, each loaded when its route is first shown, so the web build splits
-// into one chunk per area and a visitor loads only the screens they open. Keyed by `RouteName`: a
-// name of the table without a screen, or a screen for no name, fails the type check.
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+// The screen of every route name, each loaded when its route is first shown: every sign-in page is a
+// chunk of its own, and the signed-in app's pages come from the member area's one chunk
+// (member_screens.tsx). Keyed by `RouteName`: a name of the table without a screen, or a screen for no
+// name, fails the type check.
+import { useEffect, useState } from 'react';
 
 import { LoadFailedPage, WaitingPage } from '../app/router_pages';
 import { log } from '../shared/utils/log';
-import { MainTab, MainTabs } from '../features/main/presentation/pages/main/main_tab';
 import { ExtraRoutes } from './extra_routes';
-import { argumentText, PROPOSAL_ID_ARGUMENT, readArgumentText, SHELL_TAB_ARGUMENT } from './route_args';
-import type { RouteName } from './route_table';
+import { ProtectedRoutes, type ProtectedRouteName, type RouteName } from './route_table';
 
-/** A route's page, given the argument the pusher passed (any value, or undefined). */
-export type RouteScreen = ComponentType<{ args: unknown }>;
+import type { RouteScreen } from './route_screen';
 
-/** Builds a route's page from the argument the pusher gave; the router wraps it in its gate. */
-export type RouteBuilder = (args: unknown) => ReactElement;
+export type { RouteBuilder, RouteScreen } from './route_screen';
 
 /**
  * A route's screen whose code is loaded the first time it is shown; the waiting page shows meanwhile.
@@ -63,30 +60,13 @@ export function routeScreen(load: () => Promise<RouteScreen>): RouteScreen {
 }
 
 const signIn = () => import('../features/auth/presentation/pages/sign_in_screen');
-// "/main" and the tab routes share one module, so the shell and its tab pages are one chunk.
-const shell = () => import('../features/main/presentation/pages/main_routes');
-const earnFaster = () => import('../features/mining/presentation/pages/earn_faster_screen');
+/** The member area: every screen of the signed-in app and the member's stores, in one chunk. */
+const memberArea = () => import('./member_screens');
 
-/** The page of a tab route: a hand-over to the live shell, or a main screen on that tab. */
-const tabScreen = (tab: MainTab) => routeScreen(async () => {
-  const { MainTabRedirect } = await shell();
-  return function TabRoute() {
-    return <MainTabRedirect tab={tab} />;
-  };
-});
+/** A screen of the signed-in app, from the member area's one chunk. */
+const memberScreen = (name: ProtectedRouteName) => routeScreen(async () => (await memberArea()).MEMBER_SCREENS[name]);
 
-/** Home on its Discover tab, for the routes of the Gems views. */
-const discoverScreen = routeScreen(async () => {
-  const [{ HomeTabRedirect }, { HomeTab }] = await Promise.all([
-    import('../features/home/presentation/pages/home_tab_redirect'),
-    import('../features/home/presentation/home_tabs'),
-  ]);
-  return function DiscoverRoute() {
-    return <HomeTabRedirect tab={HomeTab.discover} />;
-  };
-});
-
-export const ROUTE_SCREENS: { readonly [name in RouteName]: RouteScreen } = {
+const AUTH_SCREENS = {
   '/signin': routeScreen(async () => (await signIn()).SignInScreen),
   '/signup': routeScreen(async () => (await import('../features/auth/presentation/pages/sign_up_screen')).SignUpScreen),
   '/verify-email': routeScreen(async () => (await import('../features/auth/presentation/pages/verify_email_screen')).VerifyEmailScreen),
@@ -97,66 +77,11 @@ export const ROUTE_SCREENS: { readonly [name in RouteName]: RouteScreen } = {
     async () => (await import('../features/auth/presentation/pages/reset_password_screen')).ResetPasswordScreen,
   ),
   '/closed-alpha': routeScreen(async () => (await import('../features/auth/presentation/pages/closed_alpha_screen')).ClosedAlphaScreen),
-  '/main': routeScreen(async () => {
-    const { MainScreen } = await shell();
-    return function MainRoute({ args }: { args: unknown }) {
-      return <MainScreen initialTab={MainTabs.fromName(readArgumentText(args, SHELL_TAB_ARGUMENT))} />;
-    };
-  }),
-  '/profile': tabScreen(MainTab.profile),
-  '/wallet': tabScreen(MainTab.wallet),
-  '/mining': tabScreen(MainTab.mine),
-  '/notifications': routeScreen(async () => {
-    const { NotificationsScreen } = await import('../features/notifications/presentation/pages/notifications_screen');
-    return function NotificationsRoute({ args }: { args: unknown }) {
-      return <NotificationsScreen category={readArgumentText(args, 'category')} />;
-    };
-  }),
-  '/project-proposal': routeScreen(async () => {
-    const { ProjectProposalDetailScreen } = await import('../features/projects/presentation/pages/project_proposal_detail_screen');
-    return function ProjectProposalRoute({ args }: { args: unknown }) {
-      return <ProjectProposalDetailScreen proposalId={readArgumentText(args, PROPOSAL_ID_ARGUMENT) ?? argumentText(args)} />;
-    };
-  }),
-  '/hunter-hub': tabScreen(MainTab.hub),
-  '/moderation/inactive-gems': tabScreen(MainTab.quietGems),
-  '/home': tabScreen(MainTab.home),
-  '/mining/hourly-history': routeScreen(async () => (await import('../features/mining/presentation/pages/mining_hourly_history_screen')).MiningHourlyHistoryScreen),
-  '/mining/leaderboard': routeScreen(async () => (await import('../features/mining/presentation/pages/mining_leaderboard_screen')).MiningLeaderboardScreen),
-  '/mining/earn-faster': routeScreen(async () => (await earnFaster()).EarnFasterScreen),
-  '/referral-code': routeScreen(async () => (await earnFaster()).EarnFasterScreen),
-  '/mining/network': routeScreen(async () => (await import('../features/mining/presentation/pages/mining_network_screen')).MiningNetworkScreen),
-  '/mining/cards': routeScreen(async () => (await import('../features/mining/presentation/pages/hash_cards_screen')).HashCardsScreen),
-  '/mining/commit': routeScreen(async () => (await import('../features/mining/presentation/pages/mining_commit_screen')).MiningCommitScreen),
-  '/referrals': routeScreen(async () => (await import('../features/mining/presentation/pages/referrals_screen')).ReferralsScreen),
-  '/create-update': routeScreen(async () => {
-    const [{ CreateUpdateScreen }, { CreateUpdateArgs }] = await Promise.all([
-      import('../features/projects/presentation/pages/create_update_screen'),
-      import('../features/projects/presentation/pages/create_update_args'),
-    ]);
-    return function CreateUpdateRoute({ args }: { args: unknown }) {
-      const { projectId, updateId } = CreateUpdateArgs.from(args);
-      return <CreateUpdateScreen projectId={projectId} updateId={updateId} />;
-    };
-  }),
-  '/discover': discoverScreen,
-  '/gems': discoverScreen,
-  '/gems/hunters': discoverScreen,
-  '/top-hunters': discoverScreen,
-  '/suggestions': discoverScreen,
-  '/search': routeScreen(async () => (await import('../features/home/presentation/pages/global_search_page')).GlobalSearchPage),
-  '/update-details': routeScreen(async () => {
-    const { UpdateDetailsDialog } = await import('../features/home/presentation/pages/update_details_dialog');
-    return function UpdateDetailsRoute({ args }: { args: unknown }) {
-      return <UpdateDetailsDialog updateId={readArgumentText(args, 'id') ?? ''} scrollToComments={readArgumentText(args, 'comments') === 'true'} />;
-    };
-  }),
-  '/gem-details': routeScreen(async () => {
-    const { ProjectDetailsDialog } = await import('../features/home/presentation/pages/project_details_dialog');
-    return function GemDetailsRoute({ args }: { args: unknown }) {
-      return <ProjectDetailsDialog projectId={readArgumentText(args, 'id') ?? ''} />;
-    };
-  }),
+} as const satisfies { readonly [name in Exclude<RouteName, ProtectedRouteName>]: RouteScreen };
+
+export const ROUTE_SCREENS: { readonly [name in RouteName]: RouteScreen } = {
+  ...AUTH_SCREENS,
+  ...(Object.fromEntries(ProtectedRoutes.names().map((name) => [name, memberScreen(name)])) as { [name in ProtectedRouteName]: RouteScreen }),
 };
 
 /** The development gallery's route, outside the table. */

@@ -59,6 +59,9 @@ const ROUTES = {
 
 export type RouteName = keyof typeof ROUTES;
 
+/** The names of the signed-in app. */
+export type ProtectedRouteName = { [name in RouteName]: (typeof ROUTES)[name]['access'] extends 'protected' ? name : never }[RouteName];
+
 const ROWS: ReadonlyMap<string, RouteRow> = new Map(Object.entries(ROUTES));
 
 /** Every route name in table order. */
@@ -96,8 +99,8 @@ export function routeOfTab(tab: MainTab): RouteName | null {
 
 export const ProtectedRoutes = {
   /** The names of the signed-in app, in table order. */
-  names(): readonly RouteName[] {
-    return namesWith('protected');
+  names(): readonly ProtectedRouteName[] {
+    return namesWith('protected') as ProtectedRouteName[];
   },
 
   isProtectedRoute(name: string | null | undefined): boolean {

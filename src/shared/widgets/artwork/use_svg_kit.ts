@@ -1,32 +1,15 @@
-// The SVG kit, loaded once on first use. Until it is there a view draws an empty square of its size,
-// so nothing moves when the drawing appears.
-import { useEffect, useState } from 'react';
+// The SVG kit of the artwork views. It comes with the member area's chunk (its screens are the only ones
+// that draw artwork, and markdown brings react-native-svg there anyway); loading it on its own would make
+// the web build put react-native-svg into the file every first screen loads.
+import * as SvgArtworkKit from './svg_artwork_kit';
 
-export type SvgKit = typeof import('./svg_artwork_kit');
-
-let kit: SvgKit | null = null;
-let pending: Promise<SvgKit> | null = null;
+export type SvgKit = typeof SvgArtworkKit;
 
 export function loadSvgKit(): Promise<SvgKit> {
-  pending ??= import('./svg_artwork_kit').then((loaded) => {
-    kit = loaded;
-    return loaded;
-  });
-  return pending;
+  return Promise.resolve(SvgArtworkKit);
 }
 
-/** The kit, or null while it loads (the view shows again once it is there). */
+/** The kit (always there; null is kept for views that draw a placeholder while it is not). */
 export function useSvgKit(): SvgKit | null {
-  const [loaded, setLoaded] = useState<SvgKit | null>(kit);
-  useEffect(() => {
-    if (loaded) return;
-    let shown = true;
-    void loadSvgKit().then((module) => {
-      if (shown) setLoaded(module);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [loaded]);
-  return loaded;
+  return SvgArtworkKit;
 }

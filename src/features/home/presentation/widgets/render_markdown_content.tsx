@@ -1,70 +1,47 @@
 // The markdown of an Update or a Gem's "About" text, in the app's dark style. Not selectable; as tall as
-// its content (it sits inside scrolling pages); links open outside the app through the one opener.
-import { memo, useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
+// its content (it sits inside scrolling pages); links open outside the app through the one opener. The
+// renderer library loads the first time markdown is shown; until then the cleaned text shows as it is.
+import { memo, useEffect, useState, type ComponentType } from 'react';
+import { Text, View } from 'react-native';
 
 import { AppColors } from '../../../../app/theme/app_colors';
-import { AppTypography } from '../../../../app/theme/app_typography';
+import { AppText } from '../../../../app/theme/app_text';
+import { log } from '../../../../shared/utils/log';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { cleanMarkdownContent, openMarkdownLink } from '../../domain/markdown_links';
 
-const ACCENT_TEAL = '#14B8A6';
-const ACCENT_TEAL_TEXT = '#2DD4BF';
+type MarkdownView = ComponentType<{ text: string; onLink: (href: string) => void; testID: string }>;
 
-class MorvaneMarkdownRenderer extends Renderer {
-  private links = 0;
+const openLink = (href: string) => void openMarkdownLink(href, AppSnackbar.showError);
 
-  constructor() {
-    super({ selectable: false });
-  }
+let loaded: MarkdownView | null = null;
+let loading: Promise<MarkdownView> | null = null;
 
-  override link(children: string | ReactNode[], href: string, styles?: TextStyle): ReactNode {
-    return (
-      <Text key={`link-${(this.links += 1)}`} role="link" style={styles} onPress={() => void openMarkdownLink(href, AppSnackbar.showError)}>
-        {children}
-      </Text>
-    );
-  }
-}
-
-function markdownStyles(): MarkedStyles {
-  const heading = (base: TextStyle, color: string, height: number, weight?: TextStyle['fontWeight']): TextStyle => ({
-    ...base,
-    color,
-    lineHeight: Math.round((base.fontSize ?? 14) * height),
-    ...(weight ? { fontWeight: weight } : {}),
-  });
-  const small = AppTypography.bodySmall();
-  return {
-    text: { ...small, color: AppColors.textMuted, lineHeight: Math.round((small.fontSize ?? 13) * 1.8) },
-    paragraph: { paddingVertical: 4 },
-    link: { color: ACCENT_TEAL_TEXT, textDecorationLine: 'underline' },
-    h1: heading(AppTypography.headlineLarge(), AppColors.textPrimary, 2.0, '700'),
-    h2: heading(AppTypography.headlineMedium(), AppColors.textPrimary, 2.2, '700'),
-    h3: heading(AppTypography.headlineSmall(), AppColors.textSecondary, 1.6, '600'),
-    h4: heading(AppTypography.titleLarge(), AppColors.textSecondary, 1.5, '600'),
-    h5: heading(AppTypography.titleMedium(), AppColors.textSecondary, 1.4),
-    h6: heading(AppTypography.titleSmall(), AppColors.textMuted, 1.3),
-    blockquote: { backgroundColor: AppColors.surfaceRaised, borderLeftWidth: 3, borderLeftColor: ACCENT_TEAL, paddingHorizontal: 10, paddingVertical: 6 },
-    codespan: { fontFamily: 'monospace', color: ACCENT_TEAL_TEXT, backgroundColor: AppColors.surfaceRaised },
-    code: { backgroundColor: AppColors.surfaceRaised, borderWidth: 1, borderColor: AppColors.borderStrong, borderRadius: 8, padding: 10 },
-    codeText: { fontFamily: 'monospace', color: AppColors.textSecondary },
-    li: { ...small, color: AppColors.textMuted },
-  };
+function loadView(): Promise<MarkdownView> {
+  loading ??= import('./marked_markdown_view').then((module) => (loaded = module.MarkedMarkdownView));
+  return loading;
 }
 
 export const RenderMarkdownContent = memo(function RenderMarkdownContent({ content, testID = 'markdown-content' }: { content: string; testID?: string }) {
-  const renderer = useMemo(() => new MorvaneMarkdownRenderer(), []);
-  const styles = useMemo(markdownStyles, []);
-  const elements = useMarkdown(cleanMarkdownContent(content), { renderer, styles, colorScheme: 'dark' });
+  const [View_, setView] = useState<MarkdownView | null>(() => loaded);
+  useEffect(() => {
+    if (View_) return;
+    let live = true;
+    loadView().then(
+      (view) => live && setView(() => view),
+      (error: unknown) => {
+        loading = null;
+        log('[Markdown] renderer failed to load: ', error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [View_]);
+  if (View_) return <View_ text={cleanMarkdownContent(content)} onLink={openLink} testID={testID} />;
   return (
-    <View style={layout.column} testID={testID}>
-      {elements.map((element, index) => (
-        <View key={index}>{element}</View>
-      ))}
+    <View testID={`${testID}-plain`}>
+      <Text style={AppText.body(AppColors.textMuted)}>{cleanMarkdownContent(content)}</Text>
     </View>
   );
 });
-
-const layout = StyleSheet.create({ column: { alignSelf: 'stretch' } });

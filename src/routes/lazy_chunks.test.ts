@@ -1,0 +1,42 @@
+// The web export puts every module that two lazily loaded chunks share into one file the page loads
+// at start. So the app loads code lazily in a few places only: each sign-in page, the member area (all
+// the signed-in app's screens and stores, member_screens.tsx), and a few start-up pieces. A new
+// `import()` elsewhere, inside member code above all, makes a signed-out visitor load what it shares.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const SRC = join(__dirname, '..');
+
+const ALLOWED: readonly string[] = [
+  'main.ts -> ./services/notifications/push_notification_service',
+  'main.ts -> ./routes/member_screens',
+  'main.ts -> ./app/deep_link_startup',
+  'platform/google_sign_in.ts -> @react-native-google-signin/google-signin',
+  'routes/route_screens.tsx -> ../features/auth/presentation/pages/sign_in_screen',
+  'routes/route_screens.tsx -> ./member_screens',
+  'routes/route_screens.tsx -> ../features/auth/presentation/pages/sign_up_screen',
+  'routes/route_screens.tsx -> ../features/auth/presentation/pages/verify_email_screen',
+  'routes/route_screens.tsx -> ../features/auth/presentation/pages/forgot_password_screen',
+  'routes/route_screens.tsx -> ../features/auth/presentation/pages/reset_password_screen',
+  'routes/route_screens.tsx -> ../features/auth/presentation/pages/closed_alpha_screen',
+  'routes/route_screens.tsx -> ../shared/pages/kit_gallery_screen',
+  'widgets/app_update_prompts.tsx -> ../shared/widgets/update_prompts_layer',
+  // The markdown renderer library, apart from the member area; its module imports only the theme.
+  'features/home/presentation/widgets/render_markdown_content.tsx -> ./marked_markdown_view',
+];
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) && !path.includes(`${join('src', 'testing')}`) ? [path] : [];
+  });
+}
+
+it('loads code lazily only where a chunk of its own shares nothing with the member area', () => {
+  const found = sourceFiles(SRC).flatMap((path) => {
+    const text = readFileSync(path, 'utf8');
+    return [...text.matchAll(/(?<![\w.])import\(\s*\n?\s*'([^']+)'\s*\)/g)].map((match) => `${relative(SRC, path)} -> ${match[1]}`);
+  });
+  expect(found.filter((entry) => !ALLOWED.includes(entry))).toEqual([]);
+});
