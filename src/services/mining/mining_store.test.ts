@@ -188,6 +188,19 @@ describe('the end of a running cycle', () => {
     expect(started).toEqual([0, first, first + rest[0], first + rest[0] + rest[1], first + rest[0] + 2 * rest[1]]);
   });
 
+  it('reloads once the claim window of a finished cycle has closed, so the lapse shows', async () => {
+    const endsAt = new Date(deviceMs - 48 * 3_600_000 + 3000).toISOString();
+    replies['/api/mining/me'] = () => jsonReply(200, snapshotJson({ session: { id: 's1', status: 'claimable', endsAt } }));
+    await store.loadSnapshot();
+    expect(store.refreshAtCycleEnd()).toBe(false);
+    deviceMs += 4000;
+    replies['/api/mining/me'] = () => jsonReply(200, snapshotJson({ lastExpiredCycle: { sessionId: 's1' } }));
+    expect(store.refreshAtCycleEnd()).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([store.snapshot?.session.status, store.snapshot?.lastExpiredCycle?.sessionId]).toEqual(['idle', 's1']);
+    expect(store.refreshAtCycleEnd()).toBe(false);
+  });
+
   it('keeps re-reading a cycle that finalises its last hour until it can be claimed', async () => {
     replies['/api/mining/me'] = () => jsonReply(200, running('s1', -1000));
     await store.loadSnapshot();

@@ -57,6 +57,8 @@ type ErrorSlot = 'snapshot' | 'leaderboard' | 'downline' | 'networkStats' | 'car
 
 export type DeviceClock = () => Date;
 
+const HOUR_MS = 3_600_000;
+
 export class MiningStore extends ChangeNotifier implements MemberScoped {
   private readonly scope = new UserScope();
 
@@ -76,7 +78,8 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
 
   private _forfeitNotice: string | null = null;
   private _serverClockOffsetMs = 0;
-  private cycleEndRefreshedSessionId: string | null = null;
+  /** The cycle (status and id) whose end has already caused a reload. */
+  private cycleEndRefreshedKey: string | null = null;
   private cycleEndRetries = 0;
   private cycleEndRetryAtMs = 0;
   private pendingBuyTier: string | null = null;
@@ -341,26 +344,32 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
     this.notifyListeners();
   }
 
-  // ---- the end of a running cycle ----
+  // ---- the end of a running cycle, and of a claim window ----
 
   /**
-   * Called once a second while the cycle card shows: once a running cycle's end has come, reloads the
-   * snapshot. While the reload still shows that cycle running or finalising its last hour (or was
-   * skipped, or failed), it is tried again after 5, 15 and then every 60 seconds, so the card never sits
-   * at a zero countdown nor, where no push tells it the cycle is ready, on "Finalising". Gives whether a
-   * reload was started.
+   * Called once a second while the cycle card shows: once a running cycle's end has come, while a cycle
+   * finalises its last hour, and once a claimable cycle's claim window has closed, reloads the snapshot.
+   * While the reload still shows the cycle there (or was skipped, or failed), it is tried again after 5,
+   * 15 and then every 60 seconds, so the card never sits at a zero countdown, nor, where no push tells it
+   * the cycle is ready, on "Finalising", nor on a lapsed claim. Gives whether a reload was started.
    */
   refreshAtCycleEnd(): boolean {
-    const session = this._snapshot?.session;
-    if (!session || session.id === null) return false;
+    const snapshot = this._snapshot;
+    const session = snapshot?.session;
+    if (!snapshot || !session || session.id === null) return false;
+    const now = this.serverNow().getTime();
     if (session.isRunning) {
-      if (session.endsAt === null || this.serverNow().getTime() < session.endsAt.getTime()) return false;
+      if (session.endsAt === null || now < session.endsAt.getTime()) return false;
+    } else if (session.isClaimable) {
+      if (session.endsAt === null || now < session.endsAt.getTime() + snapshot.config.claimWindowHours * HOUR_MS) return false;
     } else if (!session.isFinalising) {
       return false;
     }
+    // One back-off per cycle, through its running, finalising and claimable reloads alike.
+    const key = session.id;
     const deviceMs = this.deviceNow().getTime();
-    if (session.id !== this.cycleEndRefreshedSessionId) {
-      this.cycleEndRefreshedSessionId = session.id;
+    if (key !== this.cycleEndRefreshedKey) {
+      this.cycleEndRefreshedKey = key;
       this.cycleEndRetries = 0;
     } else if (deviceMs < this.cycleEndRetryAtMs || this.busy.has('snapshot')) {
       return false;
@@ -510,7 +519,7 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
     if (forgetDeviceBalance) void MineLocalCache.clearBalance();
     this.errors.clear();
     this._forfeitNotice = null;
-    this.cycleEndRefreshedSessionId = null;
+    this.cycleEndRefreshedKey = null;
     this.cycleEndRetries = 0;
     this.cycleEndRetryAtMs = 0;
     this._serverClockOffsetMs = 0;

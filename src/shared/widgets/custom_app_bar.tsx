@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1.5,
     borderColor: AppColors.background,
-    // A deeper red than the urgency red, so the white count reads at AA contrast.
+    // Dark enough that the white count reads at AA contrast.
     backgroundColor: AppColors.error500,
     alignItems: 'center',
     justifyContent: 'center',
