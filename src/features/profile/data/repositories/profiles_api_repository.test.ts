@@ -61,6 +61,7 @@ describe('profile calls', () => {
 
   it.each<[unknown, number | null]>([
     ['12', 12],
+    ['12.0', 12],
     [12.5, null],
     ['twelve', null],
     [null, null],

@@ -2,7 +2,7 @@
 // profile search, following and unfollowing a member, and the signed-in member's activity log.
 import { ApiClient, apiPath } from '../../../../services/api/api_client';
 import { isJsonObject } from '../../../../shared/json/json_readers';
-import { listField, wholeIntOrNull } from '../../../../shared/json/json_values';
+import { countOrNull, listField } from '../../../../shared/json/json_values';
 import { MeSnapshotCache } from '../../../auth/data/repositories/me_snapshot_cache';
 import { ActivityItem } from '../models/activity_item';
 import { FollowPeoplePage, FollowPerson, type FollowListKind } from '../models/follow_person';
@@ -23,7 +23,7 @@ export class ProfilesApiRepository {
     const reply = await this.api.get(apiPath('profiles', profileId, kind), { limit: String(limit), offset: String(offset) });
     if (!isJsonObject(reply)) return FollowPeoplePage.empty;
     const rows = listField(reply, 'data', 'Follow list reply').filter(isJsonObject);
-    return new FollowPeoplePage(rows.map(FollowPerson.fromApi), wholeIntOrNull(reply.total));
+    return new FollowPeoplePage(rows.map(FollowPerson.fromApi), countOrNull(reply.total));
   }
 
   /** A blank query asks nothing and finds no one. */
