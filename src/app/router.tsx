@@ -9,7 +9,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 
 import { fromRouteParams, type RouteParams } from '../routes/route_args';
 import { ExtraRoutes } from '../routes/extra_routes';
@@ -210,8 +210,12 @@ function GuardedPage({ name, Screen, args }: { name: string; Screen: RouteScreen
   const session = useStoreSelector(StoreKeys.AuthStore, sessionViewOf, sameSessionView);
   const decision = CustomAppRouter.decide(name, session);
   const shownToMember = decision.kind === 'gate' && decision.allowed && session.signedIn;
+  // A page a member was on when their session ended is not one a visitor asked for.
+  const wasShownToMember = useRef(false);
   useEffect(() => {
-    if (shownToMember) SignInReturn.landed(name);
+    if (!shownToMember) return;
+    wasShownToMember.current = true;
+    SignInReturn.landed(name);
   }, [shownToMember, name]);
   const page = needsMemberStores(name)
     ? () => <MemberStoresGate>{() => <Screen args={args} />}</MemberStoresGate>
@@ -225,7 +229,13 @@ function GuardedPage({ name, Screen, args }: { name: string; Screen: RouteScreen
           allowed={decision.allowed}
           redirectTo={decision.redirectTo}
           // A signed-out visitor sent to sign in goes on to this page once signed in.
-          onRedirect={decision.redirectTo === '/signin' && isRouteName(name) ? () => SignInReturn.remember({ name, args }) : undefined}
+          onRedirect={
+            decision.redirectTo === '/signin' && isRouteName(name)
+              ? () => {
+                  if (!wasShownToMember.current) SignInReturn.remember({ name, args });
+                }
+              : undefined
+          }
           redirectRoute={AuthRoutes.isGuestOnlyRoute(name) ? SignInReturn.peek : undefined}
           builder={page}
         />
