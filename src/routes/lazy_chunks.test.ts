@@ -22,7 +22,6 @@ const ALLOWED: readonly string[] = [
   'routes/route_screens.tsx -> ../shared/pages/kit_gallery_screen',
   'widgets/app_update_prompts.tsx -> ../shared/widgets/update_prompts_layer',
   // The markdown renderer library, apart from the member area; its module imports only the theme.
-  'features/home/presentation/widgets/render_markdown_content.tsx -> ./marked_markdown_view',
 ];
 
 function sourceFiles(dir: string): string[] {

@@ -1,5 +1,4 @@
-// The markdown renderer behind RenderMarkdownContent, in a module of its own so the renderer library
-// loads only when some markdown is first shown.
+// The markdown renderer behind RenderMarkdownContent: the library's renderer in the app's dark style.
 import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
