@@ -52,6 +52,7 @@ const ROUTES = {
   '/gems/hunters': { access: 'protected' },
   '/top-hunters': { access: 'protected' },
   '/suggestions': { access: 'protected' },
+  '/search': { access: 'protected' },
   '/update-details': { access: 'protected' },
   '/gem-details': { access: 'protected' },
 } as const satisfies Record<string, RouteRow>;

@@ -16,7 +16,6 @@ import { headingProps } from './a11y_props';
 import { AppIcon, type AppIconName } from './app_icon';
 import { BELL_SAMPLES, BELL_SHAKE_MS, UnreadBaseline, bellScaleAt, bellTurnAt, unreadBadgeText } from './bell_shake';
 import { InkPressable } from './ink_pressable';
-import { log } from '../utils/log';
 import { SpaceSwitcher } from '../../features/auth/presentation/widgets/space_switcher';
 import { useToastsBelowAppBar } from '../../widgets/app_snackbar';
 
@@ -69,7 +68,7 @@ export function CustomAppBar({
           {actions}
           {showSearch ? (
             <View style={styles.gap}>
-              <AppBarIconButton icon="search" label="Search" testID="app-bar-search" onTap={openSearch} />
+              <AppBarIconButton icon="search" label="Search" testID="app-bar-search" onTap={() => navigation.push('/search')} />
             </View>
           ) : null}
           {showNotifications ? (
@@ -90,10 +89,6 @@ export function CustomAppBar({
   );
 }
 
-function openSearch(): void {
-  // The global search arrives with the home feed; until then the button only notes the tap.
-  log('[CustomAppBar] global search is not available yet');
-}
 
 function AppBarIconButton({ icon, label, onTap, testID }: { icon: AppIconName; label: string; onTap: () => void; testID?: string }) {
   return (

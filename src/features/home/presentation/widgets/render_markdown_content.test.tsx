@@ -52,7 +52,7 @@ describe('openMarkdownLink', () => {
 describe('RenderMarkdownContent', () => {
   it('draws headings, paragraphs and lists, and opens a tapped link through the opener', async () => {
     render(<RenderMarkdownContent content={'# Mainnet\r\n\r\nThe date is **set**.\r\n\r\n- one\r\n- two\r\n\r\n[Docs](https://orbit.finance/docs)'} />);
-    expect(screen.getByText('Mainnet')).toBeTruthy();
+    expect(await screen.findByText('Mainnet')).toBeTruthy();
     expect(screen.getByText('set')).toBeTruthy();
     expect(screen.getByText('two')).toBeTruthy();
     fireEvent.press(screen.getByText('Docs'));

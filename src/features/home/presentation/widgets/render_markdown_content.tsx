@@ -1,70 +1,15 @@
 // The markdown of an Update or a Gem's "About" text, in the app's dark style. Not selectable; as tall as
-// its content (it sits inside scrolling pages); links open outside the app through the one opener.
-import { memo, useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
+// its content (it sits inside scrolling pages); links open outside the app through the one opener. The
+// renderer comes with the member area's chunk: loading it on its own would make the web build move what
+// it shares with the member screens into the file every first screen loads.
+import { memo } from 'react';
 
-import { AppColors } from '../../../../app/theme/app_colors';
-import { AppTypography } from '../../../../app/theme/app_typography';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { cleanMarkdownContent, openMarkdownLink } from '../../domain/markdown_links';
+import { MarkedMarkdownView } from './marked_markdown_view';
 
-const ACCENT_TEAL = '#14B8A6';
-const ACCENT_TEAL_TEXT = '#2DD4BF';
-
-class MorvaneMarkdownRenderer extends Renderer {
-  private links = 0;
-
-  constructor() {
-    super({ selectable: false });
-  }
-
-  override link(children: string | ReactNode[], href: string, styles?: TextStyle): ReactNode {
-    return (
-      <Text key={`link-${(this.links += 1)}`} role="link" style={styles} onPress={() => void openMarkdownLink(href, AppSnackbar.showError)}>
-        {children}
-      </Text>
-    );
-  }
-}
-
-function markdownStyles(): MarkedStyles {
-  const heading = (base: TextStyle, color: string, height: number, weight?: TextStyle['fontWeight']): TextStyle => ({
-    ...base,
-    color,
-    lineHeight: Math.round((base.fontSize ?? 14) * height),
-    ...(weight ? { fontWeight: weight } : {}),
-  });
-  const small = AppTypography.bodySmall();
-  return {
-    text: { ...small, color: AppColors.textMuted, lineHeight: Math.round((small.fontSize ?? 13) * 1.8) },
-    paragraph: { paddingVertical: 4 },
-    link: { color: ACCENT_TEAL_TEXT, textDecorationLine: 'underline' },
-    h1: heading(AppTypography.headlineLarge(), AppColors.textPrimary, 2.0, '700'),
-    h2: heading(AppTypography.headlineMedium(), AppColors.textPrimary, 2.2, '700'),
-    h3: heading(AppTypography.headlineSmall(), AppColors.textSecondary, 1.6, '600'),
-    h4: heading(AppTypography.titleLarge(), AppColors.textSecondary, 1.5, '600'),
-    h5: heading(AppTypography.titleMedium(), AppColors.textSecondary, 1.4),
-    h6: heading(AppTypography.titleSmall(), AppColors.textMuted, 1.3),
-    blockquote: { backgroundColor: AppColors.surfaceRaised, borderLeftWidth: 3, borderLeftColor: ACCENT_TEAL, paddingHorizontal: 10, paddingVertical: 6 },
-    codespan: { fontFamily: 'monospace', color: ACCENT_TEAL_TEXT, backgroundColor: AppColors.surfaceRaised },
-    code: { backgroundColor: AppColors.surfaceRaised, borderWidth: 1, borderColor: AppColors.borderStrong, borderRadius: 8, padding: 10 },
-    codeText: { fontFamily: 'monospace', color: AppColors.textSecondary },
-    li: { ...small, color: AppColors.textMuted },
-  };
-}
+const openLink = (href: string) => void openMarkdownLink(href, AppSnackbar.showError);
 
 export const RenderMarkdownContent = memo(function RenderMarkdownContent({ content, testID = 'markdown-content' }: { content: string; testID?: string }) {
-  const renderer = useMemo(() => new MorvaneMarkdownRenderer(), []);
-  const styles = useMemo(markdownStyles, []);
-  const elements = useMarkdown(cleanMarkdownContent(content), { renderer, styles, colorScheme: 'dark' });
-  return (
-    <View style={layout.column} testID={testID}>
-      {elements.map((element, index) => (
-        <View key={index}>{element}</View>
-      ))}
-    </View>
-  );
+  return <MarkedMarkdownView text={cleanMarkdownContent(content)} onLink={openLink} testID={testID} />;
 });
-
-const layout = StyleSheet.create({ column: { alignSelf: 'stretch' } });

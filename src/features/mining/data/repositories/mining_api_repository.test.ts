@@ -50,3 +50,36 @@ describe('referral calls', () => {
     await expect(repository.bindReferralCode('ann')).rejects.toBeInstanceOf(ApiException);
   });
 });
+
+describe('mining calls', () => {
+  it.each<[string, (r: MiningApiRepository) => Promise<unknown>, { method: string; path: string; body?: unknown }]>([
+    ['the snapshot', (r) => r.fetchMiningSnapshot(), { method: 'GET', path: '/api/mining/me' }],
+    ['a start', (r) => r.startMining(), { method: 'POST', path: '/api/mining/start', body: {} }],
+    ['a claim', (r) => r.claimMining(), { method: 'POST', path: '/api/mining/claim', body: {} }],
+    ['a buy', (r) => r.buyCard('rare', 'id-1'), { method: 'POST', path: '/api/mining/cards/buy', body: { tier: 'rare', requestId: 'id-1' } }],
+    ['an activation', (r) => r.activateCard('c/1'), { method: 'POST', path: '/api/mining/cards/c%2F1/activate', body: {} }],
+    ['a drop claim', (r) => r.claimDrop('d 1'), { method: 'POST', path: '/api/mining/drops/d%201/claim', body: {} }],
+    ['a code, blanks and all', (r) => r.redeemDropCode(' CODE '), { method: 'POST', path: '/api/mining/drops/redeem', body: { code: ' CODE ' } }],
+    ['a Commit', (r) => r.createCommit('250000', 30, 'id-2'), { method: 'POST', path: '/api/mining/commit', body: { amount: '250000', lockDays: 30, requestId: 'id-2' } }],
+    ['the leaderboard', (r) => r.fetchLeaderboard(), { method: 'GET', path: '/api/mining/leaderboard?limit=10' }],
+    ['the network', (r) => r.fetchNetworkStats(), { method: 'GET', path: '/api/mining/network' }],
+  ])('%s', async (_, call, expected) => {
+    await call(repository);
+    expect(sent()).toEqual({ body: undefined, ...expected });
+  });
+
+  it('reads an empty claim or start reply as its fallback, which is neither claimed nor expired', async () => {
+    reply = { status: 200, body: '' };
+    const claim = await repository.claimMining();
+    expect([claim.isClaimed, claim.isExpired, claim.status]).toEqual([false, false, 'unknown']);
+    expect((await repository.startMining()).ok).toBe(false);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['no list', jsonReply(200, { drops: null })],
+    ['a bare list', jsonReply(200, [{ id: 'd1' }])],
+  ])('gives no open drops for %s', async (_, answer) => {
+    reply = answer;
+    await expect(repository.fetchOpenDrops()).resolves.toEqual([]);
+  });
+});

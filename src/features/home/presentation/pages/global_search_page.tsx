@@ -1,0 +1,153 @@
+// The global search of the app bar: people from the server's profile search, and the Gems and Updates
+// held when the page opened, matched as the member types. A person opens their profile; a Gem or an
+// Update opens its view above the page.
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../../../../app/navigation';
+import { StoreKeys } from '../../../../app/store_keys';
+import { useStoreInstance } from '../../../../app/store_provider';
+import { AppColors } from '../../../../app/theme/app_colors';
+import { AppText } from '../../../../app/theme/app_text';
+import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
+import { AppSpinner } from '../../../../shared/widgets/app_spinner';
+import { AppTextField } from '../../../../shared/widgets/app_text_field';
+import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
+import { InkPressable } from '../../../../shared/widgets/ink_pressable';
+import { IdentityDensity } from '../../../../shared/widgets/identity/identity_density';
+import { UserIdentityRow } from '../../../../shared/widgets/identity/user_identity_row';
+import type { ProfileSearchResult } from '../../../profile/data/models/profile_search_result';
+import { ProfilesApiRepository } from '../../../profile/data/repositories/profiles_api_repository';
+import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
+import { Admin } from '../../../projects/data/models/admin';
+import { PeopleSearchCache, matchGems, matchUpdates, normalizeQuery } from '../../domain/search_matches';
+import { showGemDetailsDialog, showUpdateDetailsDialog } from './details_dialogs';
+
+const PEOPLE_LIMIT = 20;
+
+/** The person record a search result opens: a name and a handle always. */
+export function searchResultAsAdmin(result: ProfileSearchResult): Admin {
+  const handle = result.handle;
+  const display = (result.displayName ?? '').trim();
+  const name = display !== '' ? display : handle !== '' ? handle.replace(/^@/, '') : 'User';
+  const username = handle !== '' ? handle : `@${name.toLowerCase().replace(/ /g, '_')}`;
+  return Admin.fromApi({
+    id: result.id,
+    name,
+    username,
+    imageUrl: (result.avatarUrl ?? '').trim(),
+    followers: result.followersCount,
+    roles: [...result.roles],
+  });
+}
+
+type Row =
+  | { kind: 'heading'; key: string; title: string }
+  | { kind: 'waiting'; key: string }
+  | { kind: 'person'; key: string; person: ProfileSearchResult }
+  | { kind: 'item'; key: string; icon: AppIconName; title: string; subtitle: string; open: () => void };
+
+export function GlobalSearchPage() {
+  const navigation = useAppNavigation();
+  const projects = useStoreInstance(StoreKeys.ProjectsStore);
+  const updatesStore = useStoreInstance(StoreKeys.UpdatesStore);
+  // The lists as they were when the page opened.
+  const [lists] = useState(() => ({ gems: [...projects.projects], updates: [...updatesStore.updates] }));
+  const [cache] = useState(() => new PeopleSearchCache<ProfileSearchResult>((q) => new ProfilesApiRepository().searchProfiles(PEOPLE_LIMIT, q)));
+  const [query, setQuery] = useState('');
+  const [people, setPeople] = useState<{ query: string; list: readonly ProfileSearchResult[] } | null>(null);
+  const normalized = normalizeQuery(query);
+
+  useEffect(() => {
+    let current = true;
+    void cache.people(normalized).then((list) => {
+      if (current) setPeople({ query: normalized, list });
+    });
+    return () => {
+      current = false;
+    };
+  }, [cache, normalized]);
+
+  const waiting = normalized !== '' && people?.query !== normalized;
+  const found = useMemo(() => (people?.query === normalized ? people.list : []), [people, normalized]);
+  const rows = useMemo(() => {
+    const handle = navigation.handle;
+    const out: Row[] = [];
+    if (waiting || found.length > 0) {
+      out.push({ kind: 'heading', key: 'h-people', title: 'Users & Hunters' });
+      if (waiting) out.push({ kind: 'waiting', key: 'waiting' });
+      else for (const person of found) out.push({ kind: 'person', key: `p-${person.id}`, person });
+    }
+    const gems = matchGems(query, lists.gems);
+    if (gems.length > 0) out.push({ kind: 'heading', key: 'h-gems', title: 'Gems' });
+    for (const gem of gems) {
+      out.push({ kind: 'item', key: `g-${gem.id}`, icon: 'diamond', title: gem.name, subtitle: gem.primaryTag.name, open: () => handle && showGemDetailsDialog(handle, gem.id) });
+    }
+    const updates = matchUpdates(query, lists.updates);
+    if (updates.length > 0) out.push({ kind: 'heading', key: 'h-updates', title: 'Updates' });
+    for (const update of updates) {
+      out.push({
+        kind: 'item',
+        key: `u-${update.id}`,
+        icon: 'article',
+        title: update.title,
+        subtitle: update.project?.name ?? 'Unknown Gem',
+        open: () => handle && showUpdateDetailsDialog(handle, update.id),
+      });
+    }
+    return out;
+  }, [navigation.handle, waiting, found, query, lists]);
+
+  return (
+    <View style={styles.screen} testID="global-search">
+      <CustomAppBar title="Search" showBack />
+      <View style={styles.field}>
+        <AppTextField value={query} onChangeText={setQuery} hint="Search people, gems and updates" leadingIcon="search" autoFocus accessibilityLabel="Search" testID="global-search-field" />
+      </View>
+      {rows.length === 0 ? (
+        <Text style={[AppText.body(AppColors.textMuted), styles.none]} testID="global-search-none">
+          No matches found
+        </Text>
+      ) : (
+        <FlashList
+          data={rows}
+          keyExtractor={(row) => row.key}
+          getItemType={(row) => row.kind}
+          renderItem={({ item }) => {
+            if (item.kind === 'heading') return <Text style={styles.heading}>{item.title}</Text>;
+            if (item.kind === 'waiting') return <View style={styles.waiting}><AppSpinner size={18} color={AppColors.textMuted} /></View>;
+            if (item.kind === 'person') {
+              const person = item.person;
+              return (
+                <View style={styles.person}>
+                  <UserIdentityRow identity={person.identity} avatarRadius={16} density={IdentityDensity.regular} onTap={() => void PublicProfileScreen.showSheet(searchResultAsAdmin(person))} />
+                </View>
+              );
+            }
+            return (
+              <InkPressable role="button" aria-label={item.title} onPress={item.open} style={styles.item}>
+                <AppIcon name={item.icon} size={18} color={AppColors.textFaint} />
+                <View style={styles.itemText}>
+                  <Text numberOfLines={1} style={AppText.body(AppColors.textPrimary, '600')}>{item.title}</Text>
+                  <Text numberOfLines={1} style={AppText.label(AppColors.textFaint)}>{item.subtitle}</Text>
+                </View>
+              </InkPressable>
+            );
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  field: { paddingHorizontal: 16, paddingVertical: 8 },
+  none: { textAlign: 'center', marginTop: 40 },
+  heading: { ...AppText.caption(AppColors.textFaint, '600'), fontSize: 10, letterSpacing: 0.8, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6 },
+  waiting: { paddingVertical: 10, alignItems: 'center' },
+  person: { paddingHorizontal: 16, paddingVertical: 6 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  itemText: { marginLeft: 12, flex: 1, minWidth: 0 },
+});
