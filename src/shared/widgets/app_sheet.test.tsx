@@ -107,3 +107,15 @@ describe('AppSheet.show result', () => {
     await expect(result).resolves.toBeUndefined();
   });
 });
+
+describe('a sheet that is not dismissible', () => {
+  it('stays open on a barrier tap and on back, and closes only through its own action', async () => {
+    render(<AppSheetHost />);
+    const result = open<boolean>((route) => <AppButton label="Done" onPress={() => route.close(true)} />, { label: 'Confirm', dismissible: false });
+    fireEvent.press(screen.getByTestId('app-sheet-barrier', { includeHiddenElements: true }));
+    expect(pressBack()).toBe(true);
+    expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await expect(result).resolves.toBe(true);
+  });
+});
