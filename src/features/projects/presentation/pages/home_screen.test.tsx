@@ -15,6 +15,8 @@ import { FollowingFeedStore } from '../../../../services/projects/following_feed
 import { ProjectsStore } from '../../../../services/projects/projects_store';
 import { UpdatesStore } from '../../../../services/projects/updates_store';
 import { HomeTab, HomeTabChannel } from '../../../home/presentation/home_tabs';
+import { FeedSyncController } from '../../../../shared/application/feed/feed_sync_controller';
+import { TickerMode } from '../../../../shared/widgets/ticker_mode';
 import { HomeScreen } from './home_screen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
@@ -38,7 +40,7 @@ const item = (id: string, gemId: string) => ({
 let sent: string[];
 let unanswered: (() => void)[] = [];
 
-function renderHome(cached: HomeBootstrapPayload | null) {
+function renderHome(cached: HomeBootstrapPayload | null, shown = true) {
   sent = [];
   // A server that never answers: whatever shows comes from the device copy.
   ApiClient.setSharedHttp(
@@ -62,11 +64,15 @@ function renderHome(cached: HomeBootstrapPayload | null) {
     .lazy(StoreKeys.FeedViewModeStore, () => new FeedViewModeStore())
     .lazy(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore())
     .build();
-  return render(
+  const home = (visible: boolean) => (
     <StoreProvider registry={registry}>
-      <HomeScreen />
-    </StoreProvider>,
+      <TickerMode enabled={visible}>
+        <HomeScreen />
+      </TickerMode>
+    </StoreProvider>
   );
+  const view = render(home(shown));
+  return { ...view, show: (visible: boolean) => view.rerender(home(visible)) };
 }
 
 beforeEach(() => HomeTabChannel.resetForTests());
@@ -91,6 +97,20 @@ it('draws the cached feed and radar on its first render, before any request is a
   expect(screen.getByText('Title u2')).toBeTruthy();
   expect(screen.getByTestId('home-radar-strip')).toBeTruthy();
   expect(sent).toEqual([]);
+});
+
+it('watches for new posts only while Home is the page shown', () => {
+  const start = jest.spyOn(FeedSyncController.prototype, 'start');
+  const stop = jest.spyOn(FeedSyncController.prototype, 'stop');
+  const home = renderHome(null, false);
+  expect(start).not.toHaveBeenCalled();
+  home.show(true);
+  expect(start).toHaveBeenCalledTimes(1);
+  const stopsWhileShown = stop.mock.calls.length;
+  home.show(false);
+  expect([start.mock.calls.length, stop.mock.calls.length]).toEqual([1, stopsWhileShown + 1]);
+  start.mockRestore();
+  stop.mockRestore();
 });
 
 it('shows the loading skeleton, not the empty state, when no copy exists', () => {
