@@ -108,8 +108,6 @@ export function NotificationsScreen({ category = null }: { category?: string | n
       if (key === selected) return;
       setSelected(normalizeNotificationCategory(key));
       store.selectCategory(key);
-      // Another category starts at its newest notification.
-      list.current?.scrollToOffset({ offset: 0, animated: false });
     },
     [selected, store],
   );
@@ -181,6 +179,9 @@ export function NotificationsScreen({ category = null }: { category?: string | n
         </View>
       ) : (
         <FlashList
+          // Another category is a list of its own, from its newest notification: the one before, left
+          // scrolled to its end, must not make the next one load its second page.
+          key={selected}
           ref={list}
           data={feed.items}
           keyExtractor={keyOf}
