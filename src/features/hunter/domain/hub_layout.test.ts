@@ -150,6 +150,6 @@ describe('ReliabilityMetricValues.from', () => {
     [{ response: 0.125, cadenceDays: 1.2, membersWaiting: 1200 }, ['13%', '1 day', '1,200']],
     [{ responseAsked: 4, response: 0.5, cadenceDays: 0 }, ['50%', '0 days', '0']],
   ])('%j reads %j', (json, [response, cadence, waiting]) => {
-    expect(ReliabilityMetricValues.from(HunterReliability.fromApi(json))).toEqual({ response, cadence, waiting });
+    expect({ ...ReliabilityMetricValues.from(HunterReliability.fromApi(json)) }).toEqual({ response, cadence, waiting });
   });
 });

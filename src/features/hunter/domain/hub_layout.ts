@@ -126,7 +126,21 @@ export function coverageSentence(gems: readonly HunterBoardGem[]): string {
   return `${capitalized(parts.join(', '))}. ${oldest.name} is the oldest at ${counted(oldest.daysQuiet, 'day')}.`;
 }
 
-export type ChainStyle = { readonly label: string; readonly foreground: AppColor; readonly background: AppColor };
+export class ChainStyle {
+  constructor(
+    readonly label: string,
+    readonly foreground: AppColor,
+    readonly background: AppColor,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The label and colours of a chain or primary tag; an unknown tag is its own name in muted colours. */
+  static forTag(tag: string): ChainStyle {
+    const trimmed = tag.trim();
+    return CHAIN_BY_TAG.get(trimmed.toLowerCase()) ?? new ChainStyle(trimmed.toUpperCase(), AppColors.textMuted, OTHER_CHAIN_BACKGROUND);
+  }
+}
 
 const KNOWN_CHAINS: readonly (readonly [readonly string[], string, number])[] = [
   [['core', 'core dao'], 'CORE', 0xfffb923c],
@@ -140,26 +154,13 @@ const KNOWN_CHAINS: readonly (readonly [readonly string[], string, number])[] = 
 const CHAIN_BY_TAG: ReadonlyMap<string, ChainStyle> = new Map(
   KNOWN_CHAINS.flatMap(([tags, label, color]) => {
     const foreground = argb(color);
-    const style: ChainStyle = Object.freeze({ label, foreground, background: withOpacity(foreground, 0.12) });
+    const style = new ChainStyle(label, foreground, withOpacity(foreground, 0.12));
     return tags.map((tag) => [tag, style] as const);
   }),
 );
 
 const OTHER_CHAIN_BACKGROUND = argb(0xff27272a);
 
-export const ChainStyle = {
-  /** The label and colours of a chain or primary tag; an unknown tag is its own name in muted colours. */
-  forTag(tag: string): ChainStyle {
-    const trimmed = tag.trim();
-    return (
-      CHAIN_BY_TAG.get(trimmed.toLowerCase()) ?? {
-        label: trimmed.toUpperCase(),
-        foreground: AppColors.textMuted,
-        background: OTHER_CHAIN_BACKGROUND,
-      }
-    );
-  },
-};
 
 const WORD_PART = /[A-Z]?[a-z]+|[A-Z]+(?![a-z])|\d+|[^A-Za-z\d]+/g;
 
@@ -178,17 +179,16 @@ export function gemMonogram(name: string): string {
 }
 
 /** The display texts of the three reliability measures. */
-export type ReliabilityMetricValues = { readonly response: string; readonly cadence: string; readonly waiting: string };
+export class ReliabilityMetricValues {
+  constructor(
+    readonly response: string,
+    readonly cadence: string,
+    readonly waiting: string,
+  ) {
+    Object.freeze(this);
+  }
 
-const NONE = '—';
-
-/** Rounds halves away from zero, as the figures are meant to read. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
-export const ReliabilityMetricValues = {
-  from(reliability: HunterReliability): ReliabilityMetricValues {
+  static from(reliability: HunterReliability): ReliabilityMetricValues {
     const { responseAnswered, responseAsked, response, cadenceDays } = reliability;
     let responseText = NONE;
     if (responseAnswered !== null && responseAsked !== null) {
@@ -196,10 +196,14 @@ export const ReliabilityMetricValues = {
     } else if (response !== null) {
       responseText = `${roundHalfAway(response * 100)}%`;
     }
-    return {
-      response: responseText,
-      cadence: cadenceDays === null ? NONE : counted(roundHalfAway(cadenceDays), 'day'),
-      waiting: groupedCount(reliability.membersWaiting),
-    };
-  },
-};
+    const cadence = cadenceDays === null ? NONE : counted(roundHalfAway(cadenceDays), 'day');
+    return new ReliabilityMetricValues(responseText, cadence, groupedCount(reliability.membersWaiting));
+  }
+}
+
+const NONE = '—';
+
+/** Rounds halves away from zero, as the figures are meant to read. */
+function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}

@@ -1,6 +1,6 @@
 // The Update composer's rules without any view: who may post on which Gem, the Gems it offers, the
 // field checks, the text of a failure, and the deadline a date and time pick give.
-import { GemState, type HunterBoard } from '../../hunter/data/models/hunter_board';
+import type { HunterBoard } from '../../hunter/data/models/hunter_board';
 import { GemChip, HunterBoardGemRow } from '../../hunter/domain/hub_layout';
 import type { Project } from '../data/models/project';
 
