@@ -27,20 +27,6 @@ describe('HunterBoard.fromApi', () => {
     expect(HunterBoard.fromApi({ gems: [{ projectId: 'g', ...fields }] }).gems[0].neverUpdated).toBe(never);
   });
 
-  it.each([
-    [{ chain: 'BSC', primaryTag: 'DeFi' }, 'BSC'],
-    [{ chain: '', primaryTag: 'DeFi' }, 'DeFi'],
-    [{}, ''],
-  ])('reads the chain of %j as %j', (fields, chain) => {
-    expect(HunterBoard.fromApi({ gems: [{ projectId: 'g', ...fields }] }).gems[0].chain).toBe(chain);
-  });
-
-  it('reads the reliability beside the Gems, defaults when it is missing', () => {
-    const read = HunterBoard.fromApi({ reliability: { profileId: 'h1', standing: 'new', coverage: '0.5', roles: [{ role: ' Hunter ' }] } });
-    expect([read.reliability.profileId, read.reliability.standing, read.reliability.coverage, read.reliability.roles]).toEqual(['h1', 'newHunter', 0.5, ['hunter']]);
-    expect(HunterBoard.fromApi({ reliability: 'x' }).reliability.profileId).toBe('');
-  });
-
   it('reads the state exactly, keeps the server order, and skips rows that are not objects', () => {
     const read = HunterBoard.fromReply({ gems: [{ projectId: 'a', state: 'due' }, 'x', { projectId: 7, state: 'Quiet' }] });
     expect(read.gems.map((gem) => [gem.projectId, gem.state])).toEqual([

@@ -5,7 +5,8 @@
 import { ApiClient, apiPath, type Query } from '../../../../services/api/api_client';
 import { jsonMap, jsonString } from '../../../../shared/json/json_readers';
 import { HunterBoard, HunterGemDetail } from '../models/hunter_board';
-import { HunterLeaderboardPage, HunterReliability } from '../models/hunter_reliability';
+import { HunterLeaderboardPage } from '../models/hunter_leaderboard';
+import { HunterReliability } from '../models/hunter_reliability';
 
 export class HunterReliabilityApiRepository {
   constructor(private readonly api: ApiClient = new ApiClient()) {}
