@@ -69,6 +69,8 @@ export const MATERIAL_ICON_NAMES = [
   'priority-high',
   'public',
   'radar',
+  'radio-button-checked',
+  'radio-button-unchecked',
   'refresh',
   'rocket-launch',
   'running-with-errors',
@@ -88,6 +90,8 @@ export const MATERIAL_ICON_NAMES = [
   'trending-up',
   'visibility',
   'visibility-off',
+  'volume-off',
+  'volume-up',
   'warning-amber',
   'workspace-premium',
 ] as const;

@@ -68,6 +68,8 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'priority-high': 58949,
   'public': 59403,
   'radar': 61518,
+  'radio-button-checked': 59447,
+  'radio-button-unchecked': 59446,
   'refresh': 58837,
   'rocket-launch': 60315,
   'running-with-errors': 58653,
@@ -87,6 +89,8 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'trending-up': 59621,
   'visibility': 59636,
   'visibility-off': 59637,
+  'volume-off': 57423,
+  'volume-up': 57424,
   'warning-amber': 61571,
   'workspace-premium': 59311,
 };
