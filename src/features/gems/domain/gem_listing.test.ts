@@ -1,7 +1,8 @@
+import { HunterReliability } from '../../hunter/data/models/hunter_reliability';
 import { ReliabilityStanding } from '../../hunter/data/models/owner_reliability';
 import { Project } from '../../projects/data/models/project';
 import { Update } from '../../projects/data/models/update';
-import { GemKeeper, GemListings, coverageText, levelModelFrom, type KeeperReliability } from './gem_listing';
+import { GemKeeper, GemListings, coverageText, levelModelFrom } from './gem_listing';
 
 const NOW = new Date('2026-03-20T12:00:00.000Z');
 const DAY = 24 * 60 * 60 * 1000;
@@ -11,15 +12,15 @@ const ahead = (ms: number) => new Date(NOW.getTime() + ms).toISOString();
 const gem = (id: string, extra: Record<string, unknown> = {}) => Project.fromApi({ id, name: `Gem ${id}`, createdAt: ago(30 * DAY), ...extra });
 const post = (id: string, projectId: string, createdAt: string, deadlineAt?: string) => Update.fromApi({ id, projectId, createdAt, deadlineAt });
 
-function ranked(profileId: string, extra: Partial<KeeperReliability> = {}): KeeperReliability {
-  return {
+function ranked(profileId: string, extra: Record<string, unknown> = {}): HunterReliability {
+  return HunterReliability.fromApi({
     profileId,
     username: 'ranked_one',
     displayName: 'Ranked One',
     avatarUrl: 'https://cdn.test/r.png',
     roles: ['hunter', 'admin'],
     level: { slug: 'scout', name: 'Scout', iconUrl: 'https://cdn.test/l.png', level: 4, color: '#2AA876' },
-    standing: ReliabilityStanding.slipping,
+    standing: 'slipping',
     coverage: 0.5,
     cadenceDays: 3.5,
     response: 0.8,
@@ -28,7 +29,7 @@ function ranked(profileId: string, extra: Partial<KeeperReliability> = {}): Keep
     responseAnswered: 8,
     responseAsked: 10,
     ...extra,
-  };
+  });
 }
 
 const OWNER = { id: 'h1', name: 'Owner Person', username: 'owner', followers: 7, roles: ['hunter'] };

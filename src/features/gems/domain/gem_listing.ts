@@ -2,6 +2,7 @@
 // whether it has gone quiet), and the Hunter who keeps it. Pure: built again from the stores' lists on
 // every rebuild, never cached.
 import { UserLevelModel } from '../../levels/data/models/user_level_model';
+import type { HunterReliability, ReliabilityLevel } from '../../hunter/data/models/hunter_reliability';
 import { ReliabilityStanding } from '../../hunter/data/models/owner_reliability';
 import { Admin } from '../../projects/data/models/admin';
 import type { Project } from '../../projects/data/models/project';
@@ -13,33 +14,6 @@ export const QUIET_AFTER_MS = 14 * 24 * 60 * 60 * 1000;
 
 const KEEPER_NAME = 'Hunter';
 const KEEPER_ROLES: readonly string[] = Object.freeze(['hunter']);
-
-/** The level attached to a Hunter's reliability record. */
-export type ReliabilityLevelLike = {
-  readonly slug: string;
-  readonly name: string;
-  readonly iconUrl: string;
-  readonly level: number;
-  readonly color: string | null;
-};
-
-/** What a keeper takes of a Hunter's full reliability record (the ranking's and the gem page's). */
-export type KeeperReliability = {
-  readonly profileId: string;
-  readonly username: string | null;
-  readonly displayName: string | null;
-  readonly avatarUrl: string | null;
-  readonly roles: readonly string[];
-  readonly level: ReliabilityLevelLike | null;
-  readonly standing: ReliabilityStanding;
-  readonly coverage: number | null;
-  readonly cadenceDays: number | null;
-  readonly response: number | null;
-  readonly gemsOwned: number | null;
-  readonly followersTotal: number | null;
-  readonly responseAnswered: number | null;
-  readonly responseAsked: number | null;
-};
 
 /** Rounds halves away from zero. */
 function roundHalfAway(value: number): number {
@@ -57,7 +31,7 @@ export function coverageText(coverage: number | null | undefined, gemsOwned: num
 }
 
 /** A level model from a reliability record's level; it carries no description and no requirements. */
-export function levelModelFrom(level: ReliabilityLevelLike | null | undefined): UserLevelModel | null {
+export function levelModelFrom(level: ReliabilityLevel | null | undefined): UserLevelModel | null {
   if (!level) return null;
   return new UserLevelModel(level.slug, level.name, '', level.iconUrl, level.level, '0', 0, 0, 0, 0, 0, level.color);
 }
@@ -114,7 +88,7 @@ export class GemKeeper implements GemKeeperFields {
     return roles.length === 0 ? KEEPER_ROLES : Object.freeze([...roles]);
   }
 
-  static fromReliability(r: KeeperReliability): GemKeeper {
+  static fromReliability(r: HunterReliability): GemKeeper {
     return new GemKeeper({
       id: r.profileId,
       name: r.displayName ?? r.username ?? KEEPER_NAME,
@@ -175,7 +149,7 @@ export class GemKeeper implements GemKeeperFields {
    * The keeper of one Gem. The Gem's own owner record decides the standing (and the coverage, when it
    * has one) over the ranking's record; the ranking's record fills in the rest.
    */
-  static forProject(project: Project, hunters: ReadonlyMap<string, KeeperReliability> = new Map()): GemKeeper | null {
+  static forProject(project: Project, hunters: ReadonlyMap<string, HunterReliability> = new Map()): GemKeeper | null {
     const owner = project.admin;
     const reliability = project.ownerReliability;
     if (!reliability) {
@@ -274,7 +248,7 @@ function laterOf(gemTime: Date | null, updateTime: Date | null): Date | null {
 
 export type GemListingsOptions = {
   /** Reliability records by profile id (the ranking's, or the gem page's one record). */
-  hunters?: ReadonlyMap<string, KeeperReliability>;
+  hunters?: ReadonlyMap<string, HunterReliability>;
   /** Only these Gems; all when absent. */
   onlyIds?: ReadonlySet<string> | null;
 };
@@ -282,7 +256,7 @@ export type GemListingsOptions = {
 export const GemListings = {
   /** One listing per Gem, in the order of `projects`; linear in Gems plus Updates. */
   build(now: Date, projects: readonly Project[], updates: readonly Update[], options: GemListingsOptions = {}): GemListing[] {
-    const hunters = options.hunters ?? new Map<string, KeeperReliability>();
+    const hunters = options.hunters ?? new Map<string, HunterReliability>();
     const onlyIds = options.onlyIds ?? null;
     const byGem = new Map<string, Update[]>();
     for (const update of updates) {

@@ -1,6 +1,6 @@
 // The small views every Gems screen is built from: the follow pill and its bell, buttons and pill
-// actions, the notice panel, the spinner, the pull-to-refresh list and the standing pill, with the
-// colours of the Gems views.
+// actions, the notice panel, the spinner, the pull-to-refresh list, a Gem's tags and activity line
+// and the standing pill, with the colours of the Gems views.
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Children, isValidElement, useCallback, useContext, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -15,7 +15,12 @@ import { AppPill } from '../../../../shared/widgets/app_pill';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { ReliabilityStanding } from '../../../hunter/data/models/owner_reliability';
+import { shortAgo } from '../../../hunter/domain/hub_texts';
+import { ChainChip } from '../../../hunter/presentation/widgets/hub_kit';
 import { HomePanel } from '../../../home/presentation/widgets/home_panels';
+import { FeedTagPill } from '../../../home/presentation/widgets/update_labels';
+import type { Project } from '../../../projects/data/models/project';
+import type { GemListing } from '../../domain/gem_listing';
 
 export const STANDING_RELIABLE: AppColor = argb(0xff10b981);
 export const STANDING_SLIPPING: AppColor = argb(0xffdd900d);
@@ -260,6 +265,44 @@ export function GemsScrollView({ onRefresh, children, scrollId, testID }: GemsSc
   );
 }
 
+/** The chain chip of the primary tag, then up to `max` secondary tags that are not blank. */
+export function GemTags({ project, max }: { project: Project; max: number }) {
+  const tags = project.secondaryTags
+    .map((tag) => tag.name.trim())
+    .filter((name) => name !== '')
+    .slice(0, Math.max(0, max));
+  return (
+    <View style={styles.tags} testID={`gem-tags-${project.id}`}>
+      <ChainChip tag={project.primaryTag.name} />
+      {tags.map((name, index) => (
+        <FeedTagPill key={`${index}-${name}`} name={name} />
+      ))}
+    </View>
+  );
+}
+
+/** What the Gem last did: its newest Update's title and age, or when it last posted. */
+export function GemActivityLine({ listing, now }: { listing: GemListing; now: Date }) {
+  const { tokens } = useAppTheme();
+  const last = listing.lastUpdateAt;
+  if (last === null) {
+    return <Text style={AppText.label(AppColors.textFaint)}>No updates yet</Text>;
+  }
+  const latest = listing.latest;
+  if (listing.newestIsLatest && latest) {
+    const title = latest.title.trim() !== '' ? latest.title.trim() : latest.description.trim();
+    return (
+      <View style={styles.activity}>
+        <AppIcon name="bolt" size={14} color={tokens.primary500} />
+        <Text numberOfLines={1} style={[AppText.label(AppColors.textSecondary), styles.activityText]}>
+          {`${title} · ${shortAgo(latest.createdAt, now)}`}
+        </Text>
+      </View>
+    );
+  }
+  return <Text style={AppText.label(AppColors.textMuted)}>{`Last update ${shortAgo(last, now)}`}</Text>;
+}
+
 const STANDING_LABELS: Record<ReliabilityStanding, string | null> = {
   [ReliabilityStanding.reliable]: 'Reliable',
   [ReliabilityStanding.slipping]: 'Slipping',
@@ -310,4 +353,7 @@ const styles = StyleSheet.create({
   noticeAction: { marginTop: 12 },
   loading: { paddingVertical: 24, alignItems: 'center', justifyContent: 'center' },
   scrollContent: { paddingTop: 8 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  activity: { flexDirection: 'row', alignItems: 'center' },
+  activityText: { marginLeft: 4, flexShrink: 1 },
 });
