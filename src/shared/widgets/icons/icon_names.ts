@@ -60,8 +60,6 @@ export const MATERIAL_ICON_NAMES = [
   'mail-outline',
   'merge-type',
   'military-tech',
-  'more-horiz',
-  'more-vert',
   'notifications',
   'notifications-active',
   'notifications-none',
