@@ -60,6 +60,8 @@ export const MATERIAL_ICON_NAMES = [
   'mail-outline',
   'merge-type',
   'military-tech',
+  'more-horiz',
+  'more-vert',
   'notifications',
   'notifications-active',
   'notifications-none',
