@@ -39,14 +39,15 @@ export class FakeNotifications extends ChangeNotifier {
   loadMoreNotifications = jest.fn(async (_category: string) => {});
 }
 
-export function renderApp(auth: FakeShellAuth, initialRoute = '/main') {
+/** `extend` adds stores a page under test reads beyond the shell's own. */
+export function renderApp(auth: FakeShellAuth, initialRoute = '/main', extend: (registry: StoreRegistry) => StoreRegistry = (registry) => registry) {
   resetRouteGateForTests();
   MainTabNavigator.resetForTests();
   AppSheet.dismissAll();
   const notifications = new FakeNotifications();
   // The Home tab's stores, over a server that has nothing for anyone.
   ApiClient.setSharedHttp(new FakeHttp(() => ({ status: 200, body: '{}' })).fetch);
-  const registry = new StoreRegistry(auth)
+  const registry = extend(new StoreRegistry(auth)
     .value(StoreKeys.AuthStore, auth.asAuthStore())
     .value(StoreKeys.NotificationsStore, notifications as unknown as NotificationsStore)
     .value(StoreKeys.MiningStore, new FakeMining() as unknown as MiningStore)
@@ -57,7 +58,7 @@ export function renderApp(auth: FakeShellAuth, initialRoute = '/main') {
     .lazy(StoreKeys.ProjectsStore, () => new ProjectsStore())
     .lazy(StoreKeys.FollowingFeedStore, () => new FollowingFeedStore())
     .lazy(StoreKeys.FeedViewModeStore, () => new FeedViewModeStore())
-    .lazy(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore())
+    .lazy(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore()))
     .build();
   const navigator = createNavigationContainerRef<ReactNavigation.RootParamList>();
   const screen = render(
