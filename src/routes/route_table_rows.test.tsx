@@ -103,7 +103,7 @@ async function openAfterBoot(name: string, roles: readonly string[] | null, args
       .value(StoreKeys.AccountStore, new AccountStore({ hasLocalSession: roles !== null, signOut: async () => {}, attachAccount: () => {} }))
       .lazy(StoreKeys.TagsStore, () => new TagsStore())
       .lazy(StoreKeys.HunterBoardStore, () => new HunterBoardStore());
-  const app = renderApp(auth, '/main', ['/signup', '/create-update'].includes(name) ? withAccount : undefined);
+  const app = renderApp(auth, '/main', { extend: ['/signup', '/create-update'].includes(name) ? withAccount : undefined });
   await advance(30);
   act(() => app.navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: toRouteParams(args) }] })));
   await advance(60);

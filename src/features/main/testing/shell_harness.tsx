@@ -39,8 +39,15 @@ export class FakeNotifications extends ChangeNotifier {
   loadMoreNotifications = jest.fn(async (_category: string) => {});
 }
 
-/** `extend` adds stores a page under test reads beyond the shell's own. */
-export function renderApp(auth: FakeShellAuth, initialRoute = '/main', extend: (registry: StoreRegistry) => StoreRegistry = (registry) => registry) {
+export type RenderAppOptions = {
+  /** Adds stores a page under test reads beyond the shell's own. */
+  extend?: (registry: StoreRegistry) => StoreRegistry;
+  /** The notification settings in place of a store that only counts calls. */
+  notificationSettings?: NotificationSettingsStore;
+};
+
+export function renderApp(auth: FakeShellAuth, initialRoute = '/main', options: RenderAppOptions = {}) {
+  const extend = options.extend ?? ((registry: StoreRegistry) => registry);
   resetRouteGateForTests();
   MainTabNavigator.resetForTests();
   AppSheet.dismissAll();
@@ -52,7 +59,7 @@ export function renderApp(auth: FakeShellAuth, initialRoute = '/main', extend: (
     .value(StoreKeys.NotificationsStore, notifications as unknown as NotificationsStore)
     .value(StoreKeys.MiningStore, new FakeMining() as unknown as MiningStore)
     .value(StoreKeys.WalletStore, new FakeWallet() as unknown as WalletStore)
-    .value(StoreKeys.NotificationSettingsStore, new FakeNotificationSettings() as unknown as NotificationSettingsStore)
+    .value(StoreKeys.NotificationSettingsStore, options.notificationSettings ?? (new FakeNotificationSettings() as unknown as NotificationSettingsStore))
     .lazy(StoreKeys.HomeBootstrapStore, () => new HomeBootstrapStore())
     .lazy(StoreKeys.UpdatesStore, () => new UpdatesStore())
     .lazy(StoreKeys.ProjectsStore, () => new ProjectsStore())

@@ -27,7 +27,7 @@ export function SettingsScreen() {
     void store.fetchInitialOnce(auth.userId);
   }, [store, auth]);
 
-  useSaveErrorToast(error, catalog !== null && preferences !== null);
+  useSaveErrorToast(error, catalog !== null && preferences !== null, isSaving || isLoading);
 
   let notifications: React.ReactNode;
   if (catalog === null || preferences === null) {
@@ -59,20 +59,21 @@ export function SettingsScreen() {
 }
 
 /**
- * A failed save is said once per distinct error text; a cleared error (a later success) lets the same
- * text be said again. A load that failed with nothing shown has the retry card instead.
+ * A failed save is said once per distinct error text. The store clears its error while a save runs, so
+ * only a settled page without an error (a change that went through) lets the same text be said again.
+ * A load that failed with nothing shown has the retry card instead.
  */
-function useSaveErrorToast(error: string | null, hasData: boolean): void {
+function useSaveErrorToast(error: string | null, hasData: boolean, busy: boolean): void {
   const reported = useRef<string | null>(null);
   useEffect(() => {
     if (error === null || error === '') {
-      reported.current = null;
+      if (!busy) reported.current = null;
       return;
     }
     if (!hasData || error === reported.current) return;
     reported.current = error;
     AppSnackbar.showError(SETTING_SAVE_FAILED_TOAST);
-  }, [error, hasData]);
+  }, [error, hasData, busy]);
 }
 
 const styles = StyleSheet.create({
