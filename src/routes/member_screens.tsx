@@ -144,7 +144,6 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   '/community-create-post': CommunityCreatePostScreen,
   '/community-discussion': CommunityPostDiscussionScreen,
   '/community-saved': CommunitySavedScreen,
-  '/my-reports': MyReportsScreen,
   '/create-gem': CreateGemScreen,
   '/become-hunter': BecomeHunterScreen,
   '/hub/gems': function HubGemRoutePage({ args }) {
@@ -161,5 +160,8 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   },
   '/gem-details': function GemDetailsRoute({ args }) {
     return <ProjectDetailsDialog projectId={readArgumentText(args, 'id') ?? ''} />;
+  },
+  '/my-reports': function MyReportsRoute() {
+    return <MyReportsScreen />;
   },
 };
