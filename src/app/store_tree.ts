@@ -4,6 +4,7 @@
 import type { AuthStore } from '../services/auth/auth_store';
 import { BadgesStore } from '../services/badges/badges_store';
 import { CommentsStore } from '../services/community/comments_store';
+import { CommunityPostsStore } from '../services/community/community_posts_store';
 import { EdgeEngineStore } from '../services/edge/edge_engine_store';
 import { FeedViewModeStore } from '../services/core/feed_view_mode_store';
 import { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
@@ -91,6 +92,7 @@ export function addMemberStores(registry: StoreRegistry, auth: AuthStore, stores
     .perUser(StoreKeys.TipsStore, () => new TipsStore(), member)
     .perUser(StoreKeys.UserProfileStore, () => new UserProfileStore(), member)
     .perUser(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore(), member)
-    .perUser(StoreKeys.CommentsStore, () => new CommentsStore(), member);
+    .perUser(StoreKeys.CommentsStore, () => new CommentsStore(), member)
+    .perUser(StoreKeys.CommunityPostsStore, () => new CommunityPostsStore(), member);
   });
 }
