@@ -3,16 +3,13 @@
 // writes, replies, edits and deletes; the other sees the new comment arrive live, with its time read
 // as the server wrote it.
 import type { RealtimeClient } from '@supabase/realtime-js';
-import WebSocket from 'ws';
 
-import { DEV_PUBLISHABLE_KEY } from '../../../dev-server/src/server';
 import { CommentsApiRepository } from '../../features/comments/data/repositories/comments_api_repository';
 import { threadComments } from '../../features/community/application/community_comment_threading';
 import { RealtimeCoordinator } from '../../shared/application/realtime/realtime_coordinator';
 import { ApiClient, type HttpFetch } from '../api/api_client';
 import { memberToken, startLocalBackEnd, type LocalBackEnd } from '../api/testing/local_back_end';
-import { createHostedClient } from '../auth/hosted_backend';
-import { createHostedRealtime } from '../auth/hosted_realtime';
+import { localRealtimeClient, until } from '../auth/testing/local_realtime';
 import { nodeFetch } from '../auth/testing/node_fetch';
 import { CommentsStore } from './comments_store';
 
@@ -26,33 +23,9 @@ let backEnd: LocalBackEnd;
 const realtimes: RealtimeClient[] = [];
 const stores: CommentsStore[] = [];
 
-function memoryStorage() {
-  const values = new Map<string, string>();
-  return {
-    getItem: async (key: string) => values.get(key) ?? null,
-    setItem: async (key: string, value: string) => void values.set(key, value),
-    removeItem: async (key: string) => void values.delete(key),
-  };
-}
-
-async function until(test: () => boolean, what: string): Promise<void> {
-  const started = Date.now();
-  while (!test()) {
-    if (Date.now() - started > 8000) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 /** A member's store on its own realtime connection; `http` signs its REST calls. */
 function storeOn(http: HttpFetch | undefined, memberId: string): CommentsStore {
-  const hosted = createHostedClient({
-    url: backEnd.server.url,
-    key: DEV_PUBLISHABLE_KEY,
-    storage: memoryStorage(),
-    autoRefreshToken: false,
-    options: { global: { fetch: nodeFetch } },
-  }).client;
-  const realtime = createHostedRealtime(hosted, { transport: WebSocket as never });
+  const realtime = localRealtimeClient(backEnd.server.url);
   realtimes.push(realtime);
   const store = new CommentsStore({ repository: new CommentsApiRepository(new ApiClient(http)), coordinator: new RealtimeCoordinator(() => realtime) });
   store.ensureUserScope(memberId);
