@@ -6,6 +6,7 @@ import { commentsModule } from './modules/comments';
 import { communityModule } from './modules/community';
 import { deviceTokensModule } from './modules/device_tokens';
 import { edgeModule } from './modules/edge';
+import { gemLaunchModule } from './modules/gem_launch';
 import { gemsModule } from './modules/gems';
 import { healthModule } from './modules/health';
 import { homeModule } from './modules/home';
@@ -25,6 +26,8 @@ export const modules: DevModule[] = [
   healthModule,
   hostedAuthModule,
   sessionModule,
+  // Before the Gems area: its "/api/projects/:id" would take "similar" for an id.
+  gemLaunchModule,
   gemsModule,
   accountsModule,
   profilesModule,
