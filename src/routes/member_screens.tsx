@@ -4,6 +4,7 @@
 // screens split into chunks of their own would put all they share into a signed-out visitor's first
 // screen.) A name of the table without a screen here fails the type check.
 import { HomeTab } from '../features/home/presentation/home_tabs';
+import { EdgeScreen } from '../features/edge/presentation/pages/edge_screen';
 import { GlobalSearchPage } from '../features/home/presentation/pages/global_search_page';
 import { HomeTabRedirect } from '../features/home/presentation/pages/home_tab_redirect';
 import { ProjectDetailsDialog } from '../features/home/presentation/pages/project_details_dialog';
@@ -73,6 +74,7 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   '/top-hunters': DiscoverRoute,
   '/suggestions': DiscoverRoute,
   '/search': GlobalSearchPage,
+  '/edge': EdgeScreen,
   '/update-details': function UpdateDetailsRoute({ args }) {
     return <UpdateDetailsDialog updateId={readArgumentText(args, 'id') ?? ''} scrollToComments={readArgumentText(args, 'comments') === 'true'} />;
   },

@@ -91,6 +91,8 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'speed': 59876,
   'stars': 59600,
   'swap-horiz': 59604,
+  'thumb-down': 59611,
+  'thumb-up': 59612,
   'timer': 58405,
   'timer-off': 58406,
   'trending-up': 59621,
