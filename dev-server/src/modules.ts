@@ -2,6 +2,7 @@ import type { DevModule } from './context';
 import { accountsModule } from './modules/accounts';
 import { appReleaseModule } from './modules/app_release';
 import { badgesModule } from './modules/badges';
+import { communityModule } from './modules/community';
 import { deviceTokensModule } from './modules/device_tokens';
 import { edgeModule } from './modules/edge';
 import { gemsModule } from './modules/gems';
@@ -16,6 +17,7 @@ import { profilesModule } from './modules/profiles';
 import { proposalsModule } from './modules/proposals';
 import { sessionModule } from './modules/session';
 import { walletModule } from './modules/wallet';
+import { gemSuggestionsModule } from './modules/gem_suggestions';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
 export const modules: DevModule[] = [
@@ -39,3 +41,5 @@ modules.push(appReleaseModule);
 modules.push(miningModule);
 modules.push(walletModule);
 modules.push(edgeModule);
+modules.push(gemSuggestionsModule);
+modules.push(communityModule);

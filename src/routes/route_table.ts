@@ -56,6 +56,7 @@ const ROUTES = {
   '/update-details': { access: 'protected' },
   '/gem-details': { access: 'protected' },
   '/edge': { access: 'protected' },
+  '/my-reports': { access: 'protected' },
 } as const satisfies Record<string, RouteRow>;
 
 export type RouteName = keyof typeof ROUTES;
