@@ -65,7 +65,7 @@ export const EdgeDecisionRow = memo(function EdgeDecisionRow({
 }) {
   const reason = edgeReasonText(decision, reasonLines);
   return (
-    <InkPressable role="button" aria-label={decision.update.title} onPress={() => onPress(decision)} style={styles.row} testID={testID}>
+    <InkPressable role="button" onPress={() => onPress(decision)} style={styles.row} testID={testID}>
       <View style={styles.rowText}>
         <Text numberOfLines={1} style={AppText.caption(AppColors.textMuted)}>
           {decision.update.projectName}
