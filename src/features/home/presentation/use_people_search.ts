@@ -23,10 +23,7 @@ export function usePeopleSearch<T>(cache: PeopleSearchCache<T>, query: string): 
   const [answer, setAnswer] = useState<Answer<T> | null>(null);
 
   useEffect(() => {
-    if (normalized === '') {
-      setSettled('');
-      return;
-    }
+    if (normalized === '') return;
     const timer = setTimeout(() => setSettled(normalized), PEOPLE_SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
   }, [normalized]);
