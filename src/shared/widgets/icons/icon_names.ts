@@ -69,6 +69,8 @@ export const MATERIAL_ICON_NAMES = [
   'menu-book',
   'merge-type',
   'military-tech',
+  'more-horiz',
+  'more-vert',
   'notifications',
   'notifications-active',
   'notifications-none',

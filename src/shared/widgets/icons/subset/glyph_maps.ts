@@ -68,6 +68,8 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'menu-book': 59929,
   'merge-type': 57938,
   'military-tech': 59967,
+  'more-horiz': 58835,
+  'more-vert': 58836,
   'notifications': 59380,
   'notifications-active': 59383,
   'notifications-none': 59381,
