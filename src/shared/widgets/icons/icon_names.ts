@@ -105,6 +105,7 @@ export const MATERIAL_ICON_NAMES = [
   'stairs',
   'stars',
   'style',
+  'subdirectory-arrow-right',
   'support-agent',
   'swap-horiz',
   'timer',
