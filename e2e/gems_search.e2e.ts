@@ -28,6 +28,7 @@ export async function memberOpensEdge(t: E2eContext): Promise<void> {
   // Edge flags Updates on the Gems the member follows: the panel tops the Following feed.
   const panel = page.getByTestId('home-edge');
   await panel.waitFor({ state: 'visible' });
+  await panel.scrollIntoViewIfNeeded();
   await screenshot('home_edge_panel');
   await panel.getByTestId('home-edge-see-all').click();
   await page.waitForURL(/\/edge$/);
