@@ -24,7 +24,14 @@ export async function memberSearchesAHunterAndOpensThem(t: E2eContext): Promise<
 export async function memberOpensEdge(t: E2eContext): Promise<void> {
   const { page, open, screenshot } = t;
   await storeSession(t, MEMBER);
-  await open('/edge');
+  await open('/main');
+  // Edge flags Updates on the Gems the member follows: the panel tops the Following feed.
+  const panel = page.getByTestId('home-edge');
+  await panel.waitFor({ state: 'visible' });
+  await panel.scrollIntoViewIfNeeded();
+  await screenshot('home_edge_panel');
+  await panel.getByTestId('home-edge-see-all').click();
+  await page.waitForURL(/\/edge$/);
   await page.getByTestId('edge-screen').waitFor({ state: 'visible' });
   await page.locator('[data-testid="edge-act"], [data-testid="edge-watch"], [data-testid="edge-clear"]').first().waitFor({ state: 'visible' });
   await screenshot('edge_screen');

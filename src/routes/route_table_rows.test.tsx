@@ -7,6 +7,7 @@ import { StoreKeys } from '../app/store_keys';
 import type { StoreRegistry } from '../app/store_registry';
 import { AccountStore } from '../services/auth/account_store';
 import { AppBootPhase } from '../services/auth/auth_store';
+import { GemSuggestionsStore } from '../services/gems/gem_suggestions_store';
 import { HunterBoardStore } from '../services/hunter/hunter_board_store';
 import { TagsStore } from '../services/projects/tags_store';
 import { FakeShellAuth } from '../features/main/testing/fake_shell_auth';
@@ -89,7 +90,7 @@ const ROWS: Record<string, { shows: string; roles?: readonly string[] }> = {
   '/project-proposal': { shows: 'project-proposal-screen', roles: HUNTERS },
   '/search': { shows: 'global-search' },
   '/update-details': { shows: 'update-details' },
-  '/gem-details': { shows: 'gem-details' },
+  '/gem-details': { shows: 'gem-page-bar' },
 };
 
 const SIGNED_OUT_NAMES = ['/signin', '/signup', '/forgot-password'];
@@ -97,13 +98,15 @@ const SIGNED_OUT_NAMES = ['/signin', '/signup', '/forgot-password'];
 /** The app on `name` after the boot, for a visitor or for a member holding `roles`. */
 async function openAfterBoot(name: string, roles: readonly string[] | null, args?: unknown) {
   const auth = new FakeShellAuth({ bootPhase: AppBootPhase.ready, isSignedIn: roles !== null, userId: roles ? 'member-1' : null, roles: roles ?? ['user'] });
-  // The sign-up page and the composer also read the member's account, the composer the tags and the board.
+  // The sign-up page and the composer also read the member's account, the composer and the launch page the
+  // tags and the board, the launch page the suggestions.
   const withAccount = (registry: StoreRegistry) =>
     registry
       .value(StoreKeys.AccountStore, new AccountStore({ hasLocalSession: roles !== null, signOut: async () => {}, attachAccount: () => {} }))
       .lazy(StoreKeys.TagsStore, () => new TagsStore())
-      .lazy(StoreKeys.HunterBoardStore, () => new HunterBoardStore());
-  const app = renderApp(auth, '/main', { extend: ['/signup', '/create-update'].includes(name) ? withAccount : undefined });
+      .lazy(StoreKeys.HunterBoardStore, () => new HunterBoardStore())
+      .lazy(StoreKeys.GemSuggestionsStore, () => new GemSuggestionsStore());
+  const app = renderApp(auth, '/main', { extend: ['/signup', '/create-update', '/create-gem'].includes(name) ? withAccount : undefined });
   await advance(30);
   act(() => app.navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: toRouteParams(args) }] })));
   await advance(60);

@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppColors } from '../../../../app/theme/app_colors';
+import { StoreKeys } from '../../../../app/store_keys';
+import { StoreProvider } from '../../../../app/store_provider';
+import { StoreRegistry } from '../../../../app/store_registry';
 import { ApiException } from '../../../../services/api/api_exception';
+import { ChangeNotifier } from '../../../../services/core/change_notifier';
 import { EdgeEngineStore } from '../../../../services/edge/edge_engine_store';
 import { AppSheetHost } from '../../../../shared/widgets/app_sheet';
 import { AppSnackbar, type AppToaster } from '../../../../widgets/app_snackbar';
@@ -8,8 +13,7 @@ import { FakeApi } from '../../../projects/data/testing/fake_api';
 import { EdgeDecision } from '../../data/models/edge_models';
 import { EdgeEngineApiRepository } from '../../data/repositories/edge_engine_api_repository';
 import { edgeCheckedText, edgeScreenRows } from '../pages/edge_screen';
-import { EdgePanel, FEEDBACK_FAILED, FEEDBACK_THANKS, WHY_NO_REASONS, edgePanelDecisions, edgeReasonText, edgeSummaryText, showEdgeWhySheet } from './edge_views';
-import { AppColors } from '../../../../app/theme/app_colors';
+import { EdgeCardFlag, EdgePanel, FEEDBACK_FAILED, FEEDBACK_THANKS, WHY_NO_REASONS, edgePanelDecisions, edgeReasonText, edgeSummaryText, showEdgeWhySheet } from './edge_views';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 
@@ -118,5 +122,37 @@ describe('the Edge screen', () => {
     expect(edgeScreenRows(flagged).map((r) => r.key)).toEqual(['h-edge-act', 'edge-act-a', 'h-edge-watch', 'edge-watch-w']);
     const clear = await storeWith({ enabled: true, gemsCount: 3 }, { enabled: true, items: [{ decisionId: 's', recommendedAction: 'skip', update: { id: 'u1' } }] });
     expect(edgeScreenRows(clear).map((r) => r.key)).toEqual(['clear']);
+  });
+});
+
+describe('the card flag', () => {
+  const feedOf = (...items: [string, string, string][]) =>
+    items.map(([decisionId, recommendedAction, updateId]) => ({ decisionId, recommendedAction, update: { id: updateId, title: 'T', projectName: 'Orbit' } }));
+
+  async function mountFlags(items: unknown[]) {
+    const store = new EdgeEngineStore(new EdgeEngineApiRepository(new FakeApi((call) => (call.path.endsWith('brief') ? { enabled: true, gemsCount: 1 } : { enabled: true, items })).client));
+    store.ensureUserScope('m');
+    await store.refresh();
+    const registry = new StoreRegistry(new ChangeNotifier()).value(StoreKeys.EdgeEngineStore, store).build();
+    render(
+      <StoreProvider registry={registry}>
+        <EdgeCardFlag updateId="u1" />
+        <EdgeCardFlag updateId="u2" />
+      </StoreProvider>,
+    );
+  }
+
+  it.each([
+    ['an act decision first, then a watch one', feedOf(['a', 'act', 'u1'], ['w', 'watch', 'u1']), [true, false]],
+    ['a watch decision first', feedOf(['w', 'watch', 'u1'], ['a', 'act', 'u1']), [false, false]],
+    ['only watch decisions', feedOf(['w', 'watch', 'u2']), [false, false]],
+  ])('%s', async (_, items, shown) => {
+    await mountFlags(items);
+    expect([!!screen.queryByTestId('edge-flag-u1'), !!screen.queryByTestId('edge-flag-u2')]).toEqual(shown);
+  });
+
+  it('is a button that tells why', async () => {
+    await mountFlags(feedOf(['a', 'act', 'u1']));
+    expect(screen.getByLabelText('Why Edge flagged this')).toBeTruthy();
   });
 });
