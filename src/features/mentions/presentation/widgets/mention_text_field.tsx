@@ -40,6 +40,8 @@ export type MentionTextFieldProps = {
   accessibilityLabel?: string;
   /** A failed check: the outline turns red, and the input points at the message with this id. */
   errorId?: string | null;
+  /** The field takes the focus when it is first shown. */
+  autoFocus?: boolean;
   testID?: string;
 };
 
@@ -58,6 +60,7 @@ export function MentionTextField({
   suggestionsAbove = false,
   accessibilityLabel,
   errorId = null,
+  autoFocus = false,
   testID = 'mention-text-field',
 }: MentionTextFieldProps) {
   const { tokens } = useAppTheme();
@@ -175,6 +178,7 @@ export function MentionTextField({
       <View style={[styles.box, { borderColor, borderWidth, padding: 12 - (borderWidth - 1) }]}>
         <TextInput
           ref={input}
+          autoFocus={autoFocus}
           testID={testID}
           aria-label={accessibilityLabel ?? hint}
           aria-invalid={errorId ? true : undefined}
