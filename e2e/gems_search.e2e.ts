@@ -39,6 +39,10 @@ export async function memberSearchesAHunterAndOpensThem(t: E2eContext): Promise<
   await page.getByTestId('app-bar-search').first().click();
   const field = page.getByTestId('global-search-field');
   await field.waitFor({ state: 'visible' });
+  // Before any text: the first Gems and Updates held when the page opened, and no people section.
+  await page.getByText('Gems', { exact: true }).waitFor({ state: 'visible' });
+  if ((await page.getByText('Users & Hunters').count()) !== 0) throw new Error('people are listed for an empty query');
+  await screenshot('global_search_empty');
   await field.pressSequentially('Hugo', { delay: 40 });
   const hugo = page.getByTestId('global-search-person-8d0f4c5e-1a2b-4c3d-9e8f-000000000002');
   await hugo.waitFor({ state: 'visible' });
