@@ -1,7 +1,7 @@
 // A text field that offers members to mention while the member types after an "@": 180 ms after the
 // last key it searches for what follows the "@", lists up to five members (and "@everyone" for
 // community moderators) in a floating list, and writes the picked name into the text.
-import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
 
 import { useOptionalRegistry } from '../../../../app/store_provider';
@@ -41,7 +41,7 @@ export type MentionTextFieldProps = {
   /** A failed check: the outline turns red, and the input points at the message with this id. */
   errorId?: string | null;
   /** The input itself, for a caller that moves the focus to it. */
-  inputRef?: Ref<TextInput>;
+  inputRef?: RefObject<TextInput | null>;
   testID?: string;
 };
 
@@ -71,6 +71,7 @@ export function MentionTextField({
   // Set for one render after code moved the caret, so the input takes it.
   const [placedSelection, setPlacedSelection] = useState<TextSelection | undefined>(undefined);
   const state = useRef({ mounted: true, generation: 0, at: -1, timer: null as ReturnType<typeof setTimeout> | null });
+  const input = useRef<TextInput>(null);
 
   const close = useCallback((clear: boolean) => {
     setSuggestions((current) => {
@@ -134,6 +135,9 @@ export function MentionTextField({
     if (own.at < 0) return;
     const next = insertMention(controller.text, own.at, controller.selection.start, name);
     const selection = { start: next.caret, end: next.caret };
+    // A click on a suggestion takes the focus away in the browser; the member goes on typing after the
+    // name, so the field gets it back before the caret is placed.
+    input.current?.focus();
     controller.setValue(next.text, selection);
     setPlacedSelection(selection);
     close(true);
@@ -173,7 +177,10 @@ export function MentionTextField({
     <View style={styles.anchor}>
       <View style={[styles.box, { borderColor, borderWidth, padding: 12 - (borderWidth - 1) }]}>
         <TextInput
-          ref={inputRef}
+          ref={(node) => {
+            input.current = node;
+            if (inputRef) inputRef.current = node;
+          }}
           testID={testID}
           aria-label={accessibilityLabel ?? hint}
           aria-invalid={errorId ? true : undefined}
