@@ -121,8 +121,8 @@ export function useUpdateCommentRows({
       comments: s.commentsForUpdate(updateId),
       isLoading: s.isLoadingForUpdate(updateId),
       hasMore: s.hasMoreCommentsForUpdate(updateId),
-      loadError: s.loadErrorForUpdate(updateId),
-      olderError: s.olderErrorForUpdate(updateId),
+      loadError: loadErrorText(s, updateId, false),
+      olderError: loadErrorText(s, updateId, true),
     }),
     sameSnapshot,
   );
@@ -248,6 +248,13 @@ export function useUpdateCommentRows({
     loadOlder,
     retryLoad,
   };
+}
+
+/** The text of the last failed load of the first page (or a re-read of it), or of an older page. */
+function loadErrorText(store: CommentsStore, updateId: string, older: boolean): string | null {
+  const error = store.loadErrorForUpdate(updateId);
+  if (error === null || (error.phase === 'older') !== older) return null;
+  return error.message;
 }
 
 type Snapshot = {
