@@ -41,6 +41,7 @@ it('registers every store that holds a member\'s data per user, and builds no st
     TipsStore: 'perUser',
     UserProfileStore: 'perUser',
     EdgeEngineStore: 'perUser',
+    CommentsStore: 'perUser',
   });
   const built = ['UpdatesStore', 'FollowingFeedStore', 'UpdateReactionsStore', 'TagsStore', 'ProjectsStore'].map((name) => storeKey<object>(name));
   expect(built.some((key) => registry.isBuilt(key))).toBe(false);
@@ -95,9 +96,12 @@ describe("a change of member drops every store's data of the member before", () 
     '/tips/history': () => ({ data: [{ id: `tip-${servedFor}` }], total: 1 }),
     '/me/bookmarks/updates': () => [updateJson(`saved-${servedFor}`)],
     '/me/hunter/board': () => ({ gems: [{ projectId: `g-${servedFor}`, name: 'Kept', state: 'due' }] }),
+    '/me/hunter/gems/g1': () => ({ gem: { projectId: 'g1', name: `Kept by ${servedFor}` } }),
+    '/hunters/h1/reliability': () => ({ profileId: 'h1', displayName: `Seen by ${servedFor}` }),
     '/project-proposals/mine': () => [{ id: `proposal-${servedFor}`, status: 'pending', createdAt: '2026-03-01T10:00:00Z' }],
     '/me/edge/brief': () => ({ enabled: true, gemsCount: 1 }),
     '/me/edge/feed': () => ({ enabled: true, items: [{ decisionId: `d-${servedFor}`, recommendedAction: 'act' }] }),
+    '/updates/u1/comments': () => [{ id: `comment-${servedFor}`, updateId: 'u1', content: 'Hi', createdAt: '2026-03-01T10:00:00Z' }],
   };
   const server = new FakeHttp((request) => {
     const path = new URL(request.url).pathname.replace(/^\/api/, '');

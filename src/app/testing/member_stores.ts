@@ -157,13 +157,20 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     key: 'HunterBoardStore',
     load: (r) => {
       const s = r.get(K.HunterBoardStore);
-      return Promise.all([s.loadBoard(), s.loadPendingProposals()]);
+      return Promise.all([s.loadBoard(), s.loadPendingProposals(), s.loadGem('g1'), s.loadReliability('h1')]);
     },
     holding: (r) => {
       const s = r.get(K.HunterBoardStore);
-      return { gems: s.board?.gems.map((gem) => gem.projectId) ?? null, error: s.error, proposals: s.pendingProposals.map((p) => p.id), loaded: s.proposalsLoaded };
+      return {
+        gems: s.board?.gems.map((gem) => gem.projectId) ?? null,
+        error: s.error,
+        proposals: s.pendingProposals.map((p) => p.id),
+        loaded: s.proposalsLoaded,
+        detail: s.gemFor('g1')?.gem.name ?? null,
+        reliability: s.reliabilityFor('h1')?.displayName ?? null,
+      };
     },
-    empty: { gems: null, error: null, proposals: [], loaded: false },
+    empty: { gems: null, error: null, proposals: [], loaded: false, detail: null, reliability: null },
   },
   {
     key: 'EdgeEngineStore',
@@ -201,6 +208,15 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
       };
     },
     empty: { watchlist: [], activity: [], counts: false, watchlistLoaded: false },
+  },
+  {
+    key: 'CommentsStore',
+    load: (r) => r.get(K.CommentsStore).fetchComments('u1', { force: true }),
+    holding: (r) => {
+      const s = r.get(K.CommentsStore);
+      return { comments: s.commentsForUpdate('u1').map((c) => c.id), error: s.loadErrorForUpdate('u1'), loading: s.isLoadingForUpdate('u1') };
+    },
+    empty: { comments: [], error: null, loading: false },
   },
 ];
 
