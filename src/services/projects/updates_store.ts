@@ -177,7 +177,7 @@ export class UpdatesStore extends ChangeNotifier {
     if (project === null) return update;
     const siblings = this._updates.filter((other) => other.projectId === update.projectId && other.id !== update.id);
     const withPosts = project.copyWith({ posts: [update, ...siblings], admin: project.admin ?? ProjectsStore._fallbackAdmin(project.adminId) });
-    return update.copyWith({ project: withPosts, admin: update.admin ?? ProjectsStore._fallbackAdmin(update.adminId) });
+    return update.copyWith({ project: withPosts });
   }
 
   async createUpdate(update: NewUpdate): Promise<Update | null> {

@@ -58,7 +58,9 @@ export function DetailsDialogFrame({
   const reduceMotion = useReduceMotion();
   const close = useCloseDetailsDialog();
   const closeRef = useRef(close);
-  closeRef.current = close;
+  useEffect(() => {
+    closeRef.current = close;
+  });
   const [slide] = useState(() => new Animated.Value(1));
 
   useEffect(() => {

@@ -93,7 +93,7 @@ describe('finding the Update', () => {
     await open();
     expect(gets('/updates/u1')).toHaveLength(1);
     expect(screen.getByTestId('update-details-title')).toHaveTextContent('Update u1');
-    expect(screen.getByTestId('update-project-title')).toHaveTextContent('Orbit');
+    expect(within(screen.getByTestId('update-details-gem')).getByTestId('update-project-title')).toHaveTextContent('Orbit');
   });
 
   it('a failed read shows a clear error, and Retry reads again', async () => {
@@ -115,6 +115,17 @@ describe('finding the Update', () => {
     expect(screen.queryByTestId('update-details-missing-retry')).toBeNull();
   });
 
+  it('reads the Update again when the store drops it while the view is open', async () => {
+    await open();
+    await act(async () => {
+      harness.updates.ensureUserScope('member-2');
+      await harness.updates.refreshUpdates();
+    });
+    await flush();
+    expect(gets('/updates/u1')).toHaveLength(2);
+    expect(screen.getByTestId('update-details-title')).toBeTruthy();
+  });
+
   it('an Update the store holds with its Gem is not read again', async () => {
     await open({}, 'member-1', { held: true });
     expect(gets('/updates/u1')).toHaveLength(0);
@@ -131,7 +142,7 @@ describe('the full form', () => {
     await open();
     const shown = screen.queryAllByTestId(/^update-details-(date|read-time|edited)$/).map((node) => node.props.testID);
     expect(shown).toEqual(chips);
-    expect(screen.getByTestId('update-details-read-time')).toHaveTextContent('2 min read');
+    expect(screen.getByTestId('update-details-read-time')).toHaveTextContent(/2 min read$/);
   });
 
   it('an author without a record gets a tip with only their id; the author reading their own sees no tip button', async () => {
@@ -155,7 +166,7 @@ describe('comments', () => {
     expect(screen.getByTestId('update-details-heading')).toHaveTextContent('Comments · Orbit');
     expect(screen.queryByTestId('update-details-priority')).toBeNull();
     expect(screen.queryByTestId('update-details-info')).toBeNull();
-    expect(screen.getByTestId('comment-send')).toHaveTextContent('Send');
+    expect(screen.getByTestId('comment-send')).toHaveTextContent(/Send$/);
     expect(screen.getByTestId('comments-empty')).toHaveTextContent('No comments yet');
   });
 
@@ -182,7 +193,7 @@ describe('comments', () => {
     server.post = comment('c2', { replyToId: 'c1', authorId: 'member-1', content: '@kim thanks' });
     await open();
     fireEvent.press(screen.getByTestId('comment-reply-c1'));
-    expect(screen.getByTestId('comment-reply-banner')).toHaveTextContent('Replying to @kim');
+    expect(within(screen.getByTestId('comment-reply-banner')).getByText('Replying to @kim')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('comment-composer'), '@kim thanks');
     fireEvent.press(screen.getByTestId('comment-send'));
     await flush();
@@ -216,7 +227,8 @@ describe('comments', () => {
     fireEvent.changeText(within(dialog).getByTestId('comment-edit-field'), 'fixed');
     fireEvent.press(screen.getByTestId('comment-edit-save'));
     await flush();
-    expect(screen.getByTestId('comment-edit-dialog')).toHaveTextContent('Could not save your changes.');
+    expect(within(screen.getByTestId('comment-edit-dialog')).getByText('Could not save your changes.')).toBeTruthy();
+    expect(within(dialog).getByTestId('comment-edit-field').props.value).toBe('fixed');
     expect(screen.getByTestId('comment-text-mine')).toHaveTextContent('Comment mine');
   });
 

@@ -194,7 +194,7 @@ function Divider() {
 
 // ---- finding the Update ----
 
-type Lookup = { state: 'idle' | 'loading' } | { state: 'missing' } | { state: 'failed'; message: string };
+type Lookup = { state: 'idle' | 'loading' | 'read' | 'missing' } | { state: 'failed'; message: string };
 
 /**
  * The Update to show: from the store, else read by its id. It is shown once it has its Gem, or once the
@@ -214,24 +214,27 @@ function useShownUpdate(updateId: string): { update: Update | null; lookup: Look
     void store.fetchUpdatesOnce();
   }, [store]);
 
+  // Read once per attempt; and again when an Update read before is gone from the store (a change of
+  // member drops it).
+  const droppedAfterRead = held === null && lookup.state === 'read';
   useEffect(() => {
     const key = `${updateId}#${attempt}`;
-    if (!needsRead || tried.current === key) return;
+    if (!needsRead || (tried.current === key && !droppedAfterRead)) return;
     tried.current = key;
     setLookup({ state: 'loading' });
     store.fetchUpdateById(updateId).then(
       (found) => {
-        if (mounted.current) setLookup(found ? { state: 'idle' } : { state: 'missing' });
+        if (mounted.current) setLookup(found ? { state: 'read' } : { state: 'missing' });
       },
       (error: unknown) => {
         if (mounted.current) setLookup({ state: 'failed', message: describeApiError(error, UPDATE_LOAD_FAILED) });
       },
     );
-  }, [needsRead, updateId, attempt, store, mounted]);
+  }, [needsRead, droppedAfterRead, updateId, attempt, store, mounted]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   if (updateId === '') return { update: null, lookup: { state: 'missing' }, retry };
-  const readOver = lookup.state !== 'loading' && tried.current !== null;
+  const readOver = lookup.state === 'read' || lookup.state === 'missing' || lookup.state === 'failed';
   const update = held !== null && (held.project !== null || readOver) ? held : null;
   return { update, lookup, retry };
 }
@@ -335,7 +338,9 @@ function UpdateDetailsBody({
 
   // After opening: bring the comments into view, or move down and focus the composer, as asked.
   const firstCommentsIndex = useRef(commentsIndex);
-  firstCommentsIndex.current = commentsIndex;
+  useEffect(() => {
+    firstCommentsIndex.current = commentsIndex;
+  }, [commentsIndex]);
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
     if (focusCommentComposer) {

@@ -9,6 +9,7 @@ import { StoreKeys } from '../../../../app/store_keys';
 import { StoreProvider } from '../../../../app/store_provider';
 import { StoreRegistry } from '../../../../app/store_registry';
 import type { AuthStore } from '../../../../services/auth/auth_store';
+import { AppSheetHost } from '../../../../shared/widgets/app_sheet';
 import { ChangeNotifier } from '../../../../services/core/change_notifier';
 import { FeedViewModeStore } from '../../../../services/core/feed_view_mode_store';
 import { UpdatesStore } from '../../../../services/projects/updates_store';
@@ -68,7 +69,10 @@ export function renderInHarness(harness: UpdateViewHarness, view: ReactElement) 
   return render(
     <SafeAreaProvider initialMetrics={TEST_WINDOW_METRICS}>
       <StoreProvider registry={harness.registry}>
-        <NavigationContext.Provider value={harness.navigation as never}>{view}</NavigationContext.Provider>
+        <NavigationContext.Provider value={harness.navigation as never}>
+          {view}
+          <AppSheetHost />
+        </NavigationContext.Provider>
       </StoreProvider>
     </SafeAreaProvider>,
   );
