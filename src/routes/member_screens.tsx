@@ -3,6 +3,7 @@
 // every module that two lazily loaded chunks share into one file the page loads at start; member
 // screens split into chunks of their own would put all they share into a signed-out visitor's first
 // screen.) A name of the table without a screen here fails the type check.
+import { MyReportsScreen } from '../features/community/presentation/pages/my_reports_screen';
 import { HomeTab } from '../features/home/presentation/home_tabs';
 import { GlobalSearchPage } from '../features/home/presentation/pages/global_search_page';
 import { HomeTabRedirect } from '../features/home/presentation/pages/home_tab_redirect';
@@ -79,5 +80,8 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   },
   '/gem-details': function GemDetailsRoute({ args }) {
     return <ProjectDetailsDialog projectId={readArgumentText(args, 'id') ?? ''} />;
+  },
+  '/my-reports': function MyReportsRoute() {
+    return <MyReportsScreen />;
   },
 };
