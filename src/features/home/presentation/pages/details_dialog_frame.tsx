@@ -74,8 +74,11 @@ export function DetailsDialogFrame({
     return () => animation.stop();
   }, [slide, motion.durationMs, reduceMotion]);
 
+  const panel = useRef<View>(null);
   useEffect(() => {
+    // Focus moves into the dialog, and back to where it was once the dialog is gone.
     const restore = DialogFocus.captureFocus();
+    (panel.current as { focus?: () => void } | null)?.focus?.();
     const stopEscape = DialogFocus.onEscape(() => closeRef.current());
     return () => {
       stopEscape();
@@ -91,9 +94,11 @@ export function DetailsDialogFrame({
         style={[StyleSheet.absoluteFill, { backgroundColor: motion.barrier, opacity: slide.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}
       />
       <Animated.View
+        ref={panel}
         role="dialog"
         aria-modal
         aria-label={label}
+        tabIndex={-1}
         style={[
           styles.panel,
           { marginTop: insets.top + 8, marginBottom: 0, paddingBottom: insets.bottom, transform: [{ translateY }] },

@@ -202,6 +202,22 @@ describe('comments', () => {
     expect(screen.queryByTestId('comment-reply-banner')).toBeNull();
   });
 
+  it('shows answers indented under their thread without a quote, and an answer to a comment not held as a thread start with one', async () => {
+    const quoted = (id: string) => ({ id, content: `Parent ${id}`, author: { username: 'kim', displayName: 'Kim' } });
+    server.comments = [
+      comment('c1'),
+      comment('c2', { createdAt: '2026-03-01T10:01:00Z', replyToId: 'c1', replyTo: quoted('c1') }),
+      comment('c3', { createdAt: '2026-03-01T10:02:00Z', replyToId: 'gone', replyTo: quoted('gone') }),
+    ];
+    await open();
+    const quoteIn = (id: string) => within(screen.getByTestId(`comment-${id}`)).queryByTestId('comment-reply-quote');
+    expect(quoteIn('c2')).toBeNull();
+    expect(within(quoteIn('c3')!).getByText('Parent gone')).toBeTruthy();
+    expect(screen.getByTestId('comment-c2')).toHaveStyle({ marginLeft: 24 });
+    expect(screen.getByTestId('comment-c3')).not.toHaveStyle({ marginLeft: 24 });
+    expect(screen.getByTestId('comments-count')).toHaveTextContent('3');
+  });
+
   it('the own-comment menu shows only on the member\'s comments, and not at all when signed out', async () => {
     server.comments = [comment('mine', { authorId: 'member-1' }), comment('theirs')];
     await open();
