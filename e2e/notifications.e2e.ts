@@ -79,10 +79,10 @@ export async function notificationCentreFiltersPagesOpensAndMarksRead(t: E2eCont
   await page.getByTestId('notifications-screen').waitFor({ state: 'visible' });
 
   await page.getByTestId(`notification-${toGem.id}`).click();
-  await page.getByTestId('gem-details-name').waitFor({ state: 'visible' });
+  await page.getByTestId('gem-page-title').waitFor({ state: 'visible' });
   await screenshot('notification_gem_details');
   unread -= 1;
-  await page.getByTestId('gem-details-close').click();
+  await page.getByTestId('gem-page-back').click();
   await page.getByTestId('notifications-screen').waitFor({ state: 'visible' });
   await page.getByTestId('app-bar-back').filter({ visible: true }).first().click();
   await expectTitle(page, 'Home');

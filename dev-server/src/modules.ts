@@ -17,6 +17,7 @@ import { profilesModule } from './modules/profiles';
 import { proposalsModule } from './modules/proposals';
 import { sessionModule } from './modules/session';
 import { walletModule } from './modules/wallet';
+import { gemSuggestionsModule } from './modules/gem_suggestions';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
 export const modules: DevModule[] = [
@@ -40,4 +41,5 @@ modules.push(appReleaseModule);
 modules.push(miningModule);
 modules.push(walletModule);
 modules.push(edgeModule);
+modules.push(gemSuggestionsModule);
 modules.push(communityModule);

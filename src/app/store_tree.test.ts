@@ -41,6 +41,7 @@ it('registers every store that holds a member\'s data per user, and builds no st
     TipsStore: 'perUser',
     UserProfileStore: 'perUser',
     EdgeEngineStore: 'perUser',
+    GemSuggestionsStore: 'perUser',
     CommentsStore: 'perUser',
   });
   const built = ['UpdatesStore', 'FollowingFeedStore', 'UpdateReactionsStore', 'TagsStore', 'ProjectsStore'].map((name) => storeKey<object>(name));
@@ -91,6 +92,7 @@ describe("a change of member drops every store's data of the member before", () 
     '/me': () => ({ id: servedFor, username: servedFor, referralCode: `ref-${servedFor}`, followedProjectIds: ['g1'], followedProjects: [] }),
     '/me/home-bootstrap': () => ({ feed: { items: [] }, partial: false }),
     '/me/watchlist': () => [gemJson(`w-${servedFor}`)],
+    '/gem-suggestions': () => [{ id: `s-${servedFor}`, name: 'Orbit', votes: 3, votedByMe: true }],
     '/me/activity': () => [{ id: `act-${servedFor}`, action: 'tip.sent' }],
     '/tips/me': () => ({ balances: [{ currency: { code: 'MRP' }, balance: `1-${servedFor}` }] }),
     '/tips/history': () => ({ data: [{ id: `tip-${servedFor}` }], total: 1 }),

@@ -182,6 +182,12 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     empty: { decisions: [], loaded: false },
   },
   {
+    key: 'GemSuggestionsStore',
+    load: (r) => r.get(K.GemSuggestionsStore).load(),
+    holding: (r) => ({ backed: r.get(K.GemSuggestionsStore).suggestions.filter((s) => s.votedByMe).map((s) => s.id) }),
+    empty: { backed: [] },
+  },
+  {
     key: 'TipsStore',
     load: (r) => r.get(K.TipsStore).refreshAll(),
     holding: (r) => {

@@ -4,7 +4,7 @@
 // it. The panel is a modal dialog for assistive technology.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../../../app/navigation';
 import { AppColors } from '../../../../app/theme/app_colors';
@@ -18,6 +18,8 @@ import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { useReduceMotion } from '../../../../shared/widgets/use_reduce_motion';
+
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 export type DetailsDialogMotion = { durationMs: number; barrier: AppColor };
 
@@ -105,8 +107,11 @@ export function DetailsDialogFrame({
         ]}
         testID={`${testID}-panel`}
       >
-        {header}
-        <View style={styles.content}>{children}</View>
+        {/* The panel keeps clear of the system bars itself; what it holds lays out as if there were none. */}
+        <SafeAreaInsetsContext.Provider value={NO_INSETS}>
+          {header}
+          <View style={styles.content}>{children}</View>
+        </SafeAreaInsetsContext.Provider>
       </Animated.View>
     </View>
   );
