@@ -3,7 +3,7 @@
 // answers someone else's comment, edits and deletes their own, while a second member on another device
 // sees the new comment arrive live; the long thread pages back to its first comment; and the Update's
 // address, reloaded, opens it again.
-import type { Locator, Page, Response } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Response } from 'playwright-core';
 
 import { gemsState } from '../dev-server/src/modules/gems';
 import { PHONE_VIEWPORT, type E2eContext } from './harness';
@@ -45,12 +45,28 @@ async function scrollUntilShown(page: Page, target: Locator): Promise<void> {
   throw new Error('the element never came into the Update view');
 }
 
+/**
+ * The seed's Gem logos and avatars live on an image host the test machine cannot reach: each is drawn
+ * as a tile with the first letter of its file name.
+ */
+async function serveSeedImages(context: BrowserContext): Promise<void> {
+  const palette = ['#2563eb', '#10b981', '#f59e0b', '#a855f7', '#ef4444', '#0deef2'];
+  await context.route('https://images.morvane.test/**', async (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop() ?? 'x';
+    const letter = (name.match(/[a-z0-9]/i)?.[0] ?? 'x').toUpperCase();
+    const colour = palette[[...name].reduce((sum, ch) => sum + ch.charCodeAt(0), 0) % palette.length];
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" fill="${colour}"/><text x="48" y="64" font-family="sans-serif" font-size="48" font-weight="700" fill="#fff" text-anchor="middle">${letter}</text></svg>`;
+    await route.fulfill({ status: 200, contentType: 'image/svg+xml', body: svg });
+  });
+}
+
 const isCommentPost = (updateId: string) => (response: Response) =>
   response.request().method() === 'POST' && new URL(response.url()).pathname === `/api/updates/${updateId}/comments`;
 
 export async function memberLikesBookmarksAndTalksUnderAnUpdate(t: E2eContext): Promise<void> {
   const { page, context, open, screenshot, appUrl, backend } = t;
   await storeSession(t, MEMBER);
+  await serveSeedImages(context);
   const [first] = followingFeed(t);
 
   await open('/main');
@@ -90,6 +106,7 @@ export async function memberLikesBookmarksAndTalksUnderAnUpdate(t: E2eContext): 
   const other = await context.browser()!.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, isMobile: true, hasTouch: true, baseURL: appUrl });
   try {
     await storeSession({ backend, context: other }, HUNTER);
+    await serveSeedImages(other);
     const otherPage = await other.newPage();
     await otherPage.goto(`/update-details?id=${first.id}`);
     await otherPage.getByTestId('comments-section').waitFor({ state: 'visible' });
@@ -163,8 +180,9 @@ export async function memberLikesBookmarksAndTalksUnderAnUpdate(t: E2eContext): 
 }
 
 export async function theLongThreadPagesBackToItsFirstComment(t: E2eContext): Promise<void> {
-  const { page, open, screenshot } = t;
+  const { page, context, open, screenshot } = t;
   await storeSession(t, MEMBER);
+  await serveSeedImages(context);
   const long = followingFeed(t)[1];
   await open(`/update-details?id=${long.id}`);
   await page.getByTestId('update-details-title').waitFor({ state: 'visible' });

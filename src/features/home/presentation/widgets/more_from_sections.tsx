@@ -50,10 +50,13 @@ const updateKey = (update: Update) => update.id;
 function SidewaysList({
   updates,
   renderCard,
+  label,
   testID,
 }: {
   updates: readonly Update[];
   renderCard: (update: Update) => React.ReactElement;
+  /** What the list holds, for assistive technology. */
+  label: string;
   testID: string;
 }) {
   const renderItem = useCallback(({ item }: { item: Update }) => renderCard(item), [renderCard]);
@@ -67,6 +70,9 @@ function SidewaysList({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.sideways}
         ItemSeparatorComponent={Gap}
+        // Reachable by keyboard, so its cards can be scrolled to without a pointer.
+        tabIndex={0}
+        aria-label={label}
       />
     </View>
   );
@@ -122,7 +128,7 @@ export const MoreFromProjectName = memo(function MoreFromProjectName({
       ) : (
         <>
           <AppIcon name="subdirectory-arrow-right" size={18} color={AppColors.textFaint} />
-          <SidewaysList updates={updates} renderCard={renderGemCard} testID="more-from-gem-list" />
+          <SidewaysList updates={updates} renderCard={renderGemCard} label={`More from ${projectName}`} testID="more-from-gem-list" />
         </>
       )}
     </View>
@@ -140,7 +146,7 @@ export const MoreFromUpdatePrimaryTag = memo(function MoreFromUpdatePrimaryTag({
       {matches.length === 0 ? (
         <StyledBodyText500 text="No updates available for this tag!" testID="more-from-primary-tag-empty" />
       ) : (
-        <SidewaysList updates={matches} renderCard={renderUpdateCard} testID="more-from-primary-tag-list" />
+        <SidewaysList updates={matches} renderCard={renderUpdateCard} label={`More from ${primaryTag.name}`} testID="more-from-primary-tag-list" />
       )}
     </View>
   );
@@ -162,7 +168,12 @@ export const MoreFromUpdateSecondaryTags = memo(function MoreFromUpdateSecondary
       {matches.length === 0 ? (
         <StyledBodyText500 text="No updates available for this secondary tag!" testID="more-from-secondary-tags-empty" />
       ) : (
-        <SidewaysList updates={matches} renderCard={renderUpdateCard} testID="more-from-secondary-tags-list" />
+        <SidewaysList
+          updates={matches}
+          renderCard={renderUpdateCard}
+          label={`More from ${tags.map((tag) => tag.name).join(', ')}`}
+          testID="more-from-secondary-tags-list"
+        />
       )}
     </View>
   );

@@ -139,7 +139,7 @@ export const UpdateCard = memo(function UpdateCard({ update, testID = `update-ca
       <View style={[styles.edge, { backgroundColor: color }]} />
       <View style={styles.cardBody}>
         <ProjectHeader name={update.project?.name ?? 'Gem'} color={color} urgency={update.priority.name} onTap={openGem} />
-        <InkPressable role="button" aria-label={`Open update ${update.title}`} onPress={openUpdate} style={styles.cardMain} testID={`${testID}-open`}>
+        <InkPressable role="button" onPress={openUpdate} style={styles.cardMain} testID={`${testID}-open`}>
           <UpdateTagRow update={update} testID={`${testID}-tags`} />
           <UpdateCardDetails update={update} />
         </InkPressable>

@@ -442,7 +442,7 @@ export function UpdateCommentFooter({ comment, onLike, onReply }: { comment: Com
     <View style={styles.footer}>
       <InkPressable
         role="button"
-        aria-label={comment.isLiked ? 'Unlike comment' : 'Like comment'}
+        aria-label={`${comment.isLiked ? 'Unlike' : 'Like'} comment, ${comment.likesCount} ${comment.likesCount === 1 ? 'like' : 'likes'}`}
         aria-pressed={comment.isLiked}
         onPress={onLike}
         style={styles.footerAction}
@@ -524,7 +524,7 @@ export const UpdateCommentTile = memo(function UpdateCommentTile({
       style={[viewMode === FeedViewMode.card ? styles.tileCard : styles.tileRow, isReply ? styles.reply : null]}
       testID={`comment-${comment.id}`}
     >
-      <UserIdentityAvatar identity={identity} radius={isReply ? 14 : 16} onTap={openAuthor} testID="comment-avatar" />
+      <UserIdentityAvatar identity={identity} radius={isReply ? 14 : 16} onTap={openAuthor} besideName testID="comment-avatar" />
       <View style={styles.tileBody}>
         <UserIdentityLine
           identity={identity}
