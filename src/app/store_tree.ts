@@ -4,6 +4,7 @@
 import type { AuthStore } from '../services/auth/auth_store';
 import { BadgesStore } from '../services/badges/badges_store';
 import { CommentsStore } from '../services/community/comments_store';
+import { CommunityPostsStore } from '../services/community/community_posts_store';
 import { EdgeEngineStore } from '../services/edge/edge_engine_store';
 import { GemSuggestionsStore } from '../services/gems/gem_suggestions_store';
 import { FeedViewModeStore } from '../services/core/feed_view_mode_store';
@@ -93,6 +94,7 @@ export function addMemberStores(registry: StoreRegistry, auth: AuthStore, stores
     .perUser(StoreKeys.UserProfileStore, () => new UserProfileStore(), member)
     .perUser(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore(), member)
     .perUser(StoreKeys.GemSuggestionsStore, () => new GemSuggestionsStore(), member)
-    .perUser(StoreKeys.CommentsStore, () => new CommentsStore(), member);
+    .perUser(StoreKeys.CommentsStore, () => new CommentsStore(), member)
+    .perUser(StoreKeys.CommunityPostsStore, () => new CommunityPostsStore(), member);
   });
 }

@@ -10,7 +10,6 @@ import { CommunityCreatePostScreen } from '../features/community/presentation/pa
 import { CommunityPostDiscussionScreen } from '../features/community/presentation/pages/community_post_discussion_screen';
 import { CommunitySavedScreen } from '../features/community/presentation/pages/community_saved_screen';
 import { MyReportsScreen } from '../features/community/presentation/pages/my_reports_screen';
-import { EdgeScreen } from '../features/edge/presentation/pages/edge_screen';
 import { BoardScreen } from '../features/gems/presentation/pages/board_screen';
 import { HuntersScreen } from '../features/gems/presentation/pages/hunters_screen';
 import { MySuggestionsScreen } from '../features/gems/presentation/pages/my_suggestions_screen';
@@ -38,6 +37,7 @@ import { WalletScreen } from '../features/wallet/presentation/pages/wallet_scree
 import { useStoreInstance } from '../app/store_provider';
 import { StoreKeys } from '../app/store_keys';
 import { HomeTab } from '../features/home/presentation/home_tabs';
+import { EdgeScreen } from '../features/edge/presentation/pages/edge_screen';
 import { GlobalSearchPage } from '../features/home/presentation/pages/global_search_page';
 import { HomeTabRedirect } from '../features/home/presentation/pages/home_tab_redirect';
 import { readUpdateDetailsArgs } from '../features/home/presentation/pages/details_dialogs';

@@ -89,7 +89,7 @@ const ROWS: Record<string, { shows: string; roles?: readonly string[] }> = {
   '/project-proposal': { shows: 'project-proposal-screen', roles: HUNTERS },
   '/search': { shows: 'global-search' },
   '/update-details': { shows: 'update-details' },
-  '/gem-details': { shows: 'gem-details' },
+  '/gem-details': { shows: 'gem-page-bar' },
 };
 
 const SIGNED_OUT_NAMES = ['/signin', '/signup', '/forgot-password'];

@@ -224,6 +224,24 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     },
     empty: { comments: [], error: null, loading: false },
   },
+  {
+    key: 'CommunityPostsStore',
+    load: (r) => {
+      const s = r.get(K.CommunityPostsStore);
+      return Promise.all([s.refreshPosts(), s.loadSavedPosts(), s.fetchComments('p1', { force: true })]);
+    },
+    holding: (r) => {
+      const s = r.get(K.CommunityPostsStore);
+      return {
+        feed: s.posts.map((post) => `${post.id} liked=${post.isLiked} saved=${post.isBookmarked} commented=${post.isCommented}`),
+        saved: s.savedPosts.map((post) => post.id),
+        savedLoaded: s.savedLoaded,
+        comments: s.commentsForPost('p1').map((comment) => comment.id),
+        error: s.lastError,
+      };
+    },
+    empty: { feed: [], saved: [], savedLoaded: false, comments: [], error: null },
+  },
 ];
 
 /** What every probed store holds, by key. */

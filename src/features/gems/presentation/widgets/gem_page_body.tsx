@@ -126,7 +126,7 @@ const TimelineEvent = memo(function TimelineEvent({ update, newest, now, onOpen 
   const { tokens } = useAppTheme();
   const when = `${MineFormat.dayMonth(update.createdAt)} · ${shortAgo(update.createdAt, now)}`.toUpperCase();
   return (
-    <InkPressable role="button" aria-label={update.title} onPress={() => onOpen(update)} style={styles.event} testID={`timeline-${update.id}`}>
+    <InkPressable role="button" onPress={() => onOpen(update)} style={styles.event} testID={`timeline-${update.id}`}>
       <View style={[styles.dot, { borderColor: newest ? tokens.primary500 : GREY_RING }]} testID={newest ? 'timeline-dot-newest' : undefined} />
       <View style={styles.grow}>
         <View style={styles.eventTop}>

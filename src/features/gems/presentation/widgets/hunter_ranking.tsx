@@ -62,7 +62,6 @@ export const HunterRankRow = memo(function HunterRankRow({ rank, keeper, yours, 
     <View style={divider ? styles.divider : null}>
       <InkPressable
         role="button"
-        aria-label={`#${rank} ${keeper.name}`}
         onPress={press}
         focusRing="inside"
         style={styles.row}
@@ -97,7 +96,7 @@ export function GemKeeperCard({ keeper, onTap }: { keeper: GemKeeper; onTap: () 
     ['Answers asks', keeperAnswersText(keeper)],
   ];
   return (
-    <InkPressable role="button" aria-label={`Kept by ${keeper.name}`} onPress={onTap} style={styles.cardPress} testID="gem-keeper-card">
+    <InkPressable role="button" onPress={onTap} style={styles.cardPress} testID="gem-keeper-card">
       <HomePanel margin={styles.noMargin}>
         <HomePanelHeader icon="shield" title="KEPT BY" color={tokens.primary400} trailing={<AppIcon name="chevron-right" size={18} color={AppColors.textFaint} />} />
         <View style={styles.keeperRow}>

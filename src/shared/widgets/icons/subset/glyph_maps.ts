@@ -112,6 +112,8 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'subdirectory-arrow-right': 58842,
   'support-agent': 61666,
   'swap-horiz': 59604,
+  'thumb-down': 59611,
+  'thumb-up': 59612,
   'timer': 58405,
   'timer-off': 58406,
   'toll': 59616,
