@@ -1,7 +1,8 @@
-// The one list of server rows: the items of an OffsetPager in one grouped card over FlashList, with pull
-// to refresh, loading more as the end nears, a spinner for the first load, and empty and error states.
+// The one list of server rows: the items of a pager over FlashList, in one grouped card (or as bare rows,
+// for feeds whose rows draw their own frames), with pull to refresh, loading more as the end nears, a
+// spinner for the first load, and empty and error states.
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import {
   RefreshControl,
   StyleSheet,
@@ -16,7 +17,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppColors } from '../../app/theme/app_colors';
 import { AppText } from '../../app/theme/app_text';
 import { useAppTheme } from '../../app/theme/app_theme_provider';
-import type { OffsetPager } from '../application/paging/offset_pager';
+import type { AppColor } from '../../app/theme/color';
 import { AppEmptyState } from './app_empty_state';
 import type { AppIconName } from './app_icon';
 import { AppSpinner } from './app_spinner';
@@ -51,9 +52,23 @@ export function PagedListFooter({ loadingMore, hasError, onRetry, testID = 'page
   );
 }
 
+/** What the list reads of its pager (an `OffsetPager` is one). */
+export type PagedSource<T> = {
+  readonly items: readonly T[];
+  readonly version: number;
+  subscribe(listener: () => void): () => void;
+  readonly hasLoaded: boolean;
+  readonly isLoading: boolean;
+  readonly isLoadingMore: boolean;
+  readonly error: unknown;
+  readonly loadMoreError: unknown;
+  loadMore(): Promise<void>;
+  refresh(): Promise<void>;
+};
+
 export type PagedListViewProps<T> = {
   /** Owned by the caller, which also starts its first load; never disposed here. */
-  pager: OffsetPager<T>;
+  pager: PagedSource<T>;
   renderItem: (item: T, index: number) => React.ReactElement;
   keyExtractor: (item: T, index: number) => string;
   emptyTitle: string;
@@ -62,7 +77,28 @@ export type PagedListViewProps<T> = {
   errorTitle: string;
   /** Shown above the list, also while it is empty. */
   header?: React.ReactElement;
+  /** One grouped card with dividers (the default), or bare rows that draw their own frames. */
+  grouped?: boolean;
+  /** Rows of different kinds are recycled only among their kind. */
+  getItemType?: (item: T, index: number) => string | number;
+  /** Told of every scroll the member makes (not of the list's own return to a kept offset). */
+  onScroll?: (event: NativeScrollEvent) => void;
+  /** Loading more starts when less than this much content remains below the visible part. */
+  loadMoreThresholdPx?: number;
+  /** The pull-to-refresh indicator's colour; the theme's accent by default. */
+  refreshColor?: AppColor;
+  /** Space below the last row, above the bottom inset. */
+  bottomGap?: number;
+  handleRef?: Ref<PagedListHandle>;
+  accessibilityLabel?: string;
   testID?: string;
+};
+
+/** Scrolling the list from outside, and where a row was laid out. */
+export type PagedListHandle = {
+  scrollToOffset(offset: number, animated: boolean): Promise<void>;
+  /** The laid-out top and height of the row at an index, when it has been laid out. */
+  layoutOf(index: number): { y: number; height: number } | undefined;
 };
 
 type Measure = { viewport: number | null; content: number | null; contentForCount: number };
@@ -76,6 +112,14 @@ export function PagedListView<T>({
   emptyIcon,
   errorTitle,
   header,
+  grouped = true,
+  getItemType,
+  onScroll: observeScroll,
+  loadMoreThresholdPx = LOAD_MORE_THRESHOLD_PX,
+  refreshColor,
+  bottomGap = 20,
+  handleRef,
+  accessibilityLabel,
   testID = 'paged-list',
 }: PagedListViewProps<T>) {
   const { tokens } = useAppTheme();
@@ -85,6 +129,19 @@ export function PagedListView<T>({
   const insets = useContext(SafeAreaInsetsContext);
   const [pulling, setPulling] = useState(false);
   const list = useRef<FlashListRef<T>>(null);
+  useImperativeHandle(
+    handleRef,
+    () => ({
+      scrollToOffset: async (offset, animated) => {
+        await list.current?.scrollToOffset({ offset, animated });
+      },
+      layoutOf: (index) => {
+        const layout = list.current?.getLayout(index);
+        return layout ? { y: layout.y, height: layout.height } : undefined;
+      },
+    }),
+    [],
+  );
 
   // A list on a hidden tab page (see LazyTabStack) is laid out at no size: it loads nothing then, and
   // it comes back at the offset it was left at.
@@ -153,10 +210,12 @@ export function PagedListView<T>({
       if (!shownRef.current || restoring.current) return;
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       offset.current = contentOffset.y;
+      measure.current.viewport = layoutMeasurement.height;
+      observeScroll?.(event.nativeEvent);
       const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
-      if (remaining < LOAD_MORE_THRESHOLD_PX) void pager.loadMore();
+      if (remaining < loadMoreThresholdPx) void pager.loadMore();
     },
-    [pager],
+    [pager, observeScroll, loadMoreThresholdPx],
   );
   const onRefresh = useCallback(() => {
     setPulling(true);
@@ -166,12 +225,15 @@ export function PagedListView<T>({
   const retryMore = useCallback(() => void pager.loadMore(), [pager]);
 
   const renderRow = useCallback(
-    ({ item, index }: ListRenderItemInfo<T>) => (
-      <View style={[styles.row, index === 0 && styles.rowFirst, index === itemCount - 1 && styles.rowLast]}>
-        {renderItem(item, index)}
-      </View>
-    ),
-    [renderItem, itemCount],
+    ({ item, index }: ListRenderItemInfo<T>) =>
+      grouped ? (
+        <View style={[styles.row, index === 0 && styles.rowFirst, index === itemCount - 1 && styles.rowLast]}>
+          {renderItem(item, index)}
+        </View>
+      ) : (
+        renderItem(item, index)
+      ),
+    [renderItem, itemCount, grouped],
   );
 
   let empty: React.ReactElement | null = null;
@@ -208,12 +270,12 @@ export function PagedListView<T>({
   const listHeader = (
     <View>
       {header ? <View style={styles.header}>{header}</View> : null}
-      <View style={styles.bodyTop} />
+      {grouped ? <View style={styles.bodyTop} /> : null}
     </View>
   );
   const listFooter = (
     <View>
-      {items.length > 0 ? (
+      {items.length > 0 && grouped ? (
         <View style={styles.body}>
           <PagedListFooter
             loadingMore={pager.isLoadingMore}
@@ -223,7 +285,7 @@ export function PagedListView<T>({
           />
         </View>
       ) : null}
-      <View style={{ height: (insets?.bottom ?? 0) + 20 }} />
+      <View style={{ height: (insets?.bottom ?? 0) + bottomGap }} />
     </View>
   );
 
@@ -231,11 +293,15 @@ export function PagedListView<T>({
     <FlashList
       ref={list}
       testID={testID}
+      // A labelled list is a region keyboard users can scroll even where no row takes focus.
+      tabIndex={accessibilityLabel ? 0 : undefined}
+      aria-label={accessibilityLabel}
       data={items}
       renderItem={renderRow}
       keyExtractor={keyExtractor}
+      getItemType={getItemType}
       extraData={itemCount}
-      ItemSeparatorComponent={Divider}
+      ItemSeparatorComponent={grouped ? Divider : undefined}
       ListHeaderComponent={listHeader}
       ListFooterComponent={listFooter}
       ListEmptyComponent={empty}
@@ -249,8 +315,8 @@ export function PagedListView<T>({
         <RefreshControl
           refreshing={pulling}
           onRefresh={onRefresh}
-          colors={[tokens.primary400]}
-          tintColor={tokens.primary400}
+          colors={[refreshColor ?? tokens.primary400]}
+          tintColor={refreshColor ?? tokens.primary400}
           progressBackgroundColor={AppColors.surface}
         />
       }
