@@ -15,6 +15,7 @@ import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { HubType } from '../../../hunter/presentation/widgets/hub_kit';
 import type { Admin } from '../../../projects/data/models/admin';
 import type { Project } from '../../../projects/data/models/project';
+import type { GemListing } from '../../../gems/domain/gem_listing';
 import type { TopHunter } from '../../domain/feed_rules';
 import { HomePanel } from './home_panel';
 
@@ -152,24 +153,21 @@ export const FeedFollowRow = memo(function FeedFollowRow({
   );
 });
 
-/** What the row of the member's Gems reads of a Gem listing. */
-export type YourGemsListing = { readonly project: Project; readonly lastUpdateAt: Date | null; readonly isQuiet: boolean };
-
 const YOUR_GEMS_SHOWN = 12;
 
 /** Newest first by the last Update (else the Gem's creation), at most 12. */
-export function yourGemsShown<L extends YourGemsListing>(listings: readonly L[]): L[] {
-  const at = (listing: L) => (listing.lastUpdateAt ?? listing.project.createdAt).getTime();
+export function yourGemsShown(listings: readonly GemListing[]): GemListing[] {
+  const at = (listing: GemListing) => (listing.lastUpdateAt ?? listing.project.createdAt).getTime();
   return [...listings].sort((a, b) => at(b) - at(a)).slice(0, YOUR_GEMS_SHOWN);
 }
 
-export function YourGemsRow<L extends YourGemsListing>({
+export function YourGemsRow({
   listings,
   onOpen,
   onSeeAll,
 }: {
-  listings: readonly L[];
-  onOpen: (listing: L) => void;
+  listings: readonly GemListing[];
+  onOpen: (listing: GemListing) => void;
   onSeeAll: () => void;
 }) {
   const { tokens } = useAppTheme();

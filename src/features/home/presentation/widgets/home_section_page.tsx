@@ -19,7 +19,8 @@ import { FeedCardLayout } from '../../domain/feed_card_rules';
 import type { QuietGem, TopHunter } from '../../domain/feed_rules';
 import { FeedViewMode } from '../../domain/feed_view_mode';
 import { FeedCard } from './feed_card';
-import { EmptyFeed, FeedDayOneIntro, FeedFollowRow, FeedLoadingMore, FeedTopHunters, YourGemsRow, type YourGemsListing } from './feed_list_pieces';
+import type { GemListing } from '../../../gems/domain/gem_listing';
+import { EmptyFeed, FeedDayOneIntro, FeedFollowRow, FeedLoadingMore, FeedTopHunters, YourGemsRow } from './feed_list_pieces';
 import { FeedSectionHeading, FeedSkeleton } from './feed_section_heading';
 import { FeedCaughtUpCard, FeedQuietGemCard, FeedRadarStrip } from './home_panels';
 
@@ -46,7 +47,7 @@ export type SectionPageInputs = {
   moving: readonly Project[];
   topHunters: readonly TopHunter[];
   /** The member's followed Gems as listings (Following only; empty hides the row). */
-  yourGems: readonly YourGemsListing[];
+  yourGems: readonly GemListing[];
 };
 
 export type SectionPageActions = {
@@ -54,7 +55,7 @@ export type SectionPageActions = {
   onRefresh: () => Promise<void>;
   /** The Following feed's next page. */
   onLoadMore: () => Promise<void>;
-  onScrolled: (section: Section, offset: number, remainingBelow: number) => void;
+  onScrolled: (section: Section, offset: number) => void;
   /** The last unseen post's bottom edge is at least 96 px above the list's visible bottom. */
   onPastLastUnseen: () => void;
   onUnfollow: (quiet: QuietGem) => void;
@@ -63,7 +64,7 @@ export type SectionPageActions = {
   onFollowGem: (gemId: string) => void;
   onOpenGem: (gemId: string) => void;
   onOpenAuthor: (author: Admin) => void;
-  onOpenYourGem: (listing: YourGemsListing) => void;
+  onOpenYourGem: (listing: GemListing) => void;
   onSeeAllGems: () => void;
   /** Absent until suggesting a Gem is available: no "Suggest a gem" button. */
   onSuggest?: () => void;
@@ -215,25 +216,18 @@ export function HomeSectionPage({
   );
 
   const onScroll = useCallback(
-    ({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent) => {
+    ({ contentOffset, layoutMeasurement }: NativeScrollEvent) => {
       offset.current = contentOffset.y;
       viewport.current = layoutMeasurement.height;
-      actionsRef.current.onScrolled(section, contentOffset.y, contentSize.height - contentOffset.y - layoutMeasurement.height);
+      actionsRef.current.onScrolled(section, contentOffset.y);
       checkPastLastUnseen();
     },
     [section, checkPastLastUnseen],
   );
 
   const following = section === Section.following;
-  const source = useMemo(
-    () =>
-      rowsSource(
-        rows,
-        () => actionsRef.current.onRefresh(),
-        following ? () => actionsRef.current.onLoadMore() : NO_PAGES,
-      ),
-    [rows, following],
-  );
+  const { onRefresh, onLoadMore } = actions;
+  const source = useMemo(() => rowsSource(rows, onRefresh, following ? onLoadMore : NO_PAGES), [rows, following, onRefresh, onLoadMore]);
 
   const renderRow = useCallback((row: SectionRow) => renderSectionRow(row, section, inputs, actionsRef.current), [section, inputs]);
 

@@ -51,6 +51,7 @@ function renderHome(cached: HomeBootstrapPayload | null, shown = true) {
   );
   const bootstrap = {
     cachedFor: (id: string | null) => (id === 'member-a' ? cached : null),
+    takeFresh: () => null,
     warmUp: () => new Promise(() => {}),
     fetchRemote: () => new Promise(() => {}),
   } as unknown as HomeBootstrapStore;
