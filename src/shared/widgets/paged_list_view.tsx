@@ -143,11 +143,12 @@ export function PagedListView<T>({
     [],
   );
 
-  // A list on a hidden tab page (see LazyTabStack) is laid out at no size: it loads nothing then, and
-  // it comes back at the offset it was left at.
+  // A list on a hidden tab page (see LazyTabStack) is laid out at no size, where every row would count
+  // as visible: it draws no list then and loads nothing, and it comes back at the row it was left at.
   const shown = useTickerEnabled();
   const shownRef = useRef(shown);
   const offset = useRef(0);
+  const firstVisible = useRef(0);
   const restoring = useRef(false);
 
   // Sizes of the list as last laid out; a content size counts only once it was measured for the items
@@ -174,13 +175,15 @@ export function PagedListView<T>({
   useEffect(() => {
     shownRef.current = shown;
     if (!shown) return;
-    // Shown again: back to where the member left it (scroll reports until then are the reset, not
-    // the member), then fill the screen if it is short.
+    // Shown again: the list is drawn anew, back at the row the member left at the top (scroll reports
+    // until then are the reset, not the member), then the screen is filled if it is short.
     restoring.current = offset.current > 0;
-    const frame = requestAnimationFrame(() => {
-      if (restoring.current) list.current?.scrollToOffset({ offset: offset.current, animated: false });
-      restoring.current = false;
-      fillShortScreen();
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        if (restoring.current) void list.current?.scrollToIndex({ index: firstVisible.current, animated: false });
+        restoring.current = false;
+        fillShortScreen();
+      });
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -210,6 +213,7 @@ export function PagedListView<T>({
       if (!shownRef.current || restoring.current) return;
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       offset.current = contentOffset.y;
+      firstVisible.current = Math.max(0, list.current?.getFirstVisibleIndex() ?? 0);
       measure.current.viewport = layoutMeasurement.height;
       observeScroll?.(event.nativeEvent);
       const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
@@ -289,6 +293,8 @@ export function PagedListView<T>({
     </View>
   );
 
+  if (!shown) return <View style={styles.hiddenList} testID={testID} />;
+
   return (
     <FlashList
       ref={list}
@@ -331,6 +337,7 @@ function Divider() {
 const CARD_INSET = 14;
 
 const styles = StyleSheet.create({
+  hiddenList: { flex: 1 },
   header: { paddingLeft: 14, paddingTop: 14, paddingRight: 14 },
   bodyTop: { height: 10 },
   body: { marginHorizontal: CARD_INSET },
