@@ -3,7 +3,10 @@
 import type { Page, Route } from 'playwright-core';
 
 import type { E2eContext } from './harness';
-import { MEMBER, NEWCOMER, storeSession } from './sessions';
+import { MEMBER, storeSession, type SeededAccount } from './sessions';
+
+/** A member who follows no Gem and no one. */
+const FOLLOWS_NOTHING: SeededAccount = { email: 'rhea.running@morvane.test', password: 'miner-pass-1' };
 
 const LAYOUT_KEY = 'home_updates_feed_view_mode';
 
@@ -33,6 +36,8 @@ export async function memberLikesAndBookmarksInTheCardLayout(t: E2eContext): Pro
   if (!cardId) throw new Error('the first row holds no feed card');
   await first.getByTestId(`${cardId}-actions-tip`).waitFor({ state: 'visible' });
   if ((await page.getByTestId('home-feed-divider').count()) !== 0) throw new Error('the card layout draws dividers');
+  await t.screenshot('feed_card_layout_top');
+  await card.scrollIntoViewIfNeeded();
   await t.screenshot('feed_card_layout');
 
   // A like shows at once and holds after the server's answer.
@@ -66,12 +71,13 @@ export async function memberReadsTheFeedAsAList(t: E2eContext): Promise<void> {
   const shown = await rows.count();
   const dividers = await page.getByTestId('home-feed-list-following').getByTestId('home-feed-divider').count();
   if (shown < 3 || dividers < shown - 1) throw new Error(`${shown} rows with ${dividers} dividers`);
+  await page.getByTestId('home-feed-row-0').scrollIntoViewIfNeeded();
   await t.screenshot('feed_list_layout');
   await t.expectAccessible('the feed in the list layout');
 }
 
 export async function aMemberWhoFollowsNothingIsShownWhereToStart(t: E2eContext): Promise<void> {
-  await storeSession(t, NEWCOMER);
+  await storeSession(t, FOLLOWS_NOTHING);
   await chooseLayout(t, 'card');
   const { page, open } = t;
   await open('/main');
@@ -82,7 +88,9 @@ export async function aMemberWhoFollowsNothingIsShownWhereToStart(t: E2eContext)
   const follow = list.locator('[data-testid^="home-follow-"]:not([data-testid^="home-follow-row-"])').filter({ hasText: /^Follow$/ }).first();
   await follow.waitFor({ state: 'visible' });
   await t.screenshot('feed_day_one');
-  // Following a Gem from "Moving right now".
+  // Following a Gem from "Moving right now": the member follows something now, and the feed says so.
   await follow.click();
-  await list.getByText('Following', { exact: true }).first().waitFor({ state: 'visible' });
+  await list.getByTestId('home-day-one').waitFor({ state: 'detached' });
+  await list.locator('[data-testid^="home-feed-row-"]').first().waitFor({ state: 'visible' });
+  await t.expectAccessible('the first feed of a member who follows nothing');
 }

@@ -33,7 +33,8 @@ const GEMS = stateKey('gems', (): GemsState => {
     updates: [
       ...generateUpdates(gems, counts, startedAt),
       ...generateFeedArchive(
-        (seed.follows[LONG_FEED_MEMBER] ?? []).flatMap((follow) => gems.filter((gem) => gem.id === follow.projectId)),
+        // Only Gems that post: a Gem that never did stays so.
+        (seed.follows[LONG_FEED_MEMBER] ?? []).flatMap((follow) => gems.filter((gem) => gem.id === follow.projectId && (counts.get(gem.id) ?? 0) > 0)),
         LONG_FEED_UPDATES,
         LONG_FEED_SEED,
         startedAt,

@@ -249,17 +249,17 @@ function FeedCardBodyView({
     <InkPressable
       onPress={open}
       role="link"
-      aria-label={text.title ?? text.body ?? `Update in ${gem.name}`}
       focusRing="inside"
       style={list ? styles.listFrame : styles.cardFrame}
       testID={testID}
     >
-      <View style={styles.header}>
-        <UserIdentityAvatar identity={identity} radius={10} onTap={openAuthor} testID={`${testID}-avatar`} />
+      {/* The avatar and the author line are one target, named by what it shows. */}
+      <InkPressable role="button" onPress={openAuthor} style={styles.header} testID={`${testID}-author`}>
+        <UserIdentityAvatar identity={identity} radius={10} testID={`${testID}-avatar`} />
         <View style={styles.headerLine}>
-          <UserIdentityLine identity={identity} density={IdentityDensity.regular} meta={getShortTimeStamp(post.createdAt)} onTap={openAuthor} />
+          <UserIdentityLine identity={identity} density={IdentityDensity.regular} meta={getShortTimeStamp(post.createdAt)} />
         </View>
-      </View>
+      </InkPressable>
       <View style={{ height: gap }} />
       <FeedGemLine gem={gem} priority={post.priority} onOpen={openGem} edgeFlag={edgeFlag} testID={`${testID}-gem`} />
       {primary !== null || secondary.length > 0 ? (
@@ -341,7 +341,7 @@ export function FeedGemLine({
   testID: string;
 }) {
   return (
-    <InkPressable onPress={onOpen} role="link" aria-label={`Open ${gem.name}`} style={styles.gemLine} testID={testID}>
+    <InkPressable onPress={onOpen} role="link" style={styles.gemLine} testID={testID}>
       <AppIcon name="layers" size={14} color={AppColors.textFaint} />
       <Text numberOfLines={1} style={[AppText.label(AppColors.textMuted), styles.gemName]}>
         {'in '}

@@ -74,7 +74,6 @@ export const FeedTopHunters = memo(function FeedTopHunters({ hunters, onOpen }: 
           <InkPressable
             key={hunter.handle}
             role="button"
-            aria-label={`${hunter.displayName}, ${hunter.handle}`}
             onPress={() => onOpen(hunter.author)}
             style={styles.hunter}
             testID={`home-top-hunter-${hunter.author.id}`}
@@ -127,7 +126,7 @@ export const FeedFollowRow = memo(function FeedFollowRow({
 }) {
   const text = AppColors.readable(accent);
   return (
-    <InkPressable role="link" aria-label={`Open ${gem.name}`} onPress={() => onOpen(gem.id)} style={styles.followRow} testID={`home-follow-row-${gem.id}`}>
+    <InkPressable role="link" onPress={() => onOpen(gem.id)} style={styles.followRow} testID={`home-follow-row-${gem.id}`}>
       <View style={[styles.monogram, { backgroundColor: withOpacity(accent, 0.08) }]}>
         <Text style={AppText.label(text, '700')}>{followRowMonogram(gem.name)}</Text>
       </View>
@@ -141,7 +140,6 @@ export const FeedFollowRow = memo(function FeedFollowRow({
       </View>
       <InkPressable
         role="button"
-        aria-label={following ? `Following ${gem.name}` : `Follow ${gem.name}`}
         aria-pressed={following}
         onPress={() => onFollow(gem.id)}
         style={[styles.followButton, { backgroundColor: following ? withOpacity(accent, 0.12) : AppColors.surfaceRaised }]}
@@ -185,7 +183,6 @@ export function YourGemsRow({
           <InkPressable
             key={listing.project.id}
             role="link"
-            aria-label={listing.isQuiet ? `${listing.project.name}, quiet` : listing.project.name}
             onPress={() => onOpen(listing)}
             style={styles.chip}
             testID={`your-gem-${listing.project.id}`}
