@@ -2,8 +2,11 @@ import type { DevModule } from './context';
 import { accountsModule } from './modules/accounts';
 import { appReleaseModule } from './modules/app_release';
 import { badgesModule } from './modules/badges';
+import { commentsModule } from './modules/comments';
+import { communityModule } from './modules/community';
 import { deviceTokensModule } from './modules/device_tokens';
 import { edgeModule } from './modules/edge';
+import { gemLaunchModule } from './modules/gem_launch';
 import { gemsModule } from './modules/gems';
 import { healthModule } from './modules/health';
 import { homeModule } from './modules/home';
@@ -16,12 +19,15 @@ import { profilesModule } from './modules/profiles';
 import { proposalsModule } from './modules/proposals';
 import { sessionModule } from './modules/session';
 import { walletModule } from './modules/wallet';
+import { gemSuggestionsModule } from './modules/gem_suggestions';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
 export const modules: DevModule[] = [
   healthModule,
   hostedAuthModule,
   sessionModule,
+  // Before the Gems area: its "/api/projects/:id" would take "similar" for an id.
+  gemLaunchModule,
   gemsModule,
   accountsModule,
   profilesModule,
@@ -39,3 +45,6 @@ modules.push(appReleaseModule);
 modules.push(miningModule);
 modules.push(walletModule);
 modules.push(edgeModule);
+modules.push(commentsModule);
+modules.push(gemSuggestionsModule);
+modules.push(communityModule);

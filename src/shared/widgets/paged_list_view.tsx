@@ -75,6 +75,10 @@ export type PagedListViewProps<T> = {
   emptySubtitle?: string;
   emptyIcon: AppIconName;
   errorTitle: string;
+  /** The text under the error title, from the failure of the first load. */
+  errorSubtitle?: (error: unknown) => string | undefined;
+  /** The label of the first load's retry ("Retry" unless given). */
+  retryLabel?: string;
   /** Shown above the list, also while it is empty. */
   header?: React.ReactElement;
   /** One grouped card with dividers (the default), or bare rows that draw their own frames. */
@@ -111,6 +115,8 @@ export function PagedListView<T>({
   emptySubtitle,
   emptyIcon,
   errorTitle,
+  errorSubtitle,
+  retryLabel = 'Retry',
   header,
   grouped = true,
   getItemType,
@@ -261,8 +267,9 @@ export function PagedListView<T>({
             compact
             error
             title={errorTitle}
+            subtitle={errorSubtitle?.(pager.error)}
             icon="cloud-off"
-            actionLabel="Retry"
+            actionLabel={retryLabel}
             onAction={retryRefresh}
             testID={`${testID}-error`}
           />

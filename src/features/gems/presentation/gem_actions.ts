@@ -3,7 +3,7 @@
 // before it waits and says nothing once the member has left.
 import { useMemo } from 'react';
 
-import { AppNavigation, useAppNavigation, type AppNavigatorHandle } from '../../../app/navigation';
+import { AppNavigation, useAppNavigation, type AppNavigatorHandle, type RouteName } from '../../../app/navigation';
 import { isRepeatAskRefusal, type ProjectsStore } from '../../../services/projects/projects_store';
 import { useMounted } from '../../../shared/widgets/use_mounted';
 import { AppSnackbar, type AppToaster } from '../../../widgets/app_snackbar';
@@ -17,8 +17,8 @@ import { GemsTab } from './widgets/gems_pane';
 
 export const ALREADY_ASKED_THIS_WEEK = 'Already asked this week.';
 
-export const GEMS_BOARD_ROUTE = '/gems/board';
-export const HUNTERS_ROUTE = '/gems/hunters';
+export const GEMS_BOARD_ROUTE = '/gems/board' satisfies RouteName;
+export const HUNTERS_ROUTE = '/hunters' satisfies RouteName;
 
 /** Where a Gem action runs: the screen's navigator and shell, and whether the screen is still shown. */
 export type GemScreenContext = {
@@ -84,12 +84,12 @@ export const GemsNavigation = {
   open(context: GemScreenContext, { tab = GemsTab.discover }: { tab?: GemsTab } = {}): void {
     const navigation = context.navigation;
     if (!navigation) return;
-    if (tab === GemsTab.board) AppNavigation.pushPath(navigation, GEMS_BOARD_ROUTE);
+    if (tab === GemsTab.board) AppNavigation.push(navigation, GEMS_BOARD_ROUTE);
     else HomeNavigation.open({ scope: context.scope, navigation });
   },
 
   /** The Hunters ranking ("See all" of the top-hunters strip). */
   openHunters(context: GemScreenContext): void {
-    if (context.navigation) AppNavigation.pushPath(context.navigation, HUNTERS_ROUTE);
+    if (context.navigation) AppNavigation.push(context.navigation, HUNTERS_ROUTE);
   },
 };

@@ -53,6 +53,7 @@ function renderHome(cached: HomeBootstrapPayload | null, shown = true) {
     cachedFor: (id: string | null) => (id === 'member-a' ? cached : null),
     takeFresh: () => null,
     warmUp: () => new Promise(() => {}),
+    takeFresh: () => null,
     fetchRemote: () => new Promise(() => {}),
   } as unknown as HomeBootstrapStore;
   const session = new Session();
