@@ -51,7 +51,6 @@ function renderHome(cached: HomeBootstrapPayload | null, shown = true) {
   );
   const bootstrap = {
     cachedFor: (id: string | null) => (id === 'member-a' ? cached : null),
-    takeFresh: () => null,
     warmUp: () => new Promise(() => {}),
     takeFresh: () => null,
     fetchRemote: () => new Promise(() => {}),
