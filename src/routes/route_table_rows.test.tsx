@@ -12,6 +12,7 @@ import { HunterBoardStore } from '../services/hunter/hunter_board_store';
 import { TagsStore } from '../services/projects/tags_store';
 import { FakeShellAuth } from '../features/main/testing/fake_shell_auth';
 import { advance, renderApp } from '../features/main/testing/shell_harness';
+import { ALLOWED_APP_PATHS } from '../app/deep_link_parser';
 import { toRouteParams } from './route_args';
 import { AuthRoutes, ProtectedRoutes, ROUTE_NAMES } from './route_table';
 
@@ -117,6 +118,10 @@ describe('the route table', () => {
   it('holds exactly the names listed here, the sign-in names apart', () => {
     expect([...ROUTE_NAMES].sort()).toEqual(Object.keys(ROWS).sort());
     expect(AuthRoutes.names()).toEqual(['/signin', '/signup', '/verify-email', '/forgot-password', '/reset-password', '/closed-alpha']);
+  });
+
+  it('has a page for every app path a link may open, so none falls back to the main screen', () => {
+    expect([...ALLOWED_APP_PATHS].filter((path) => !(ROUTE_NAMES as readonly string[]).includes(path))).toEqual([]);
   });
 
   it.each(Object.entries(ROWS))('%s opens only for the roles of the role map', (name, row) => {

@@ -94,7 +94,8 @@ export type PagedListViewProps<T> = {
   /** Space below the last row, above the bottom inset. */
   bottomGap?: number;
   handleRef?: Ref<PagedListHandle>;
-  accessibilityLabel?: string;
+  /** The list's name for assistive technology; a named list takes the keyboard focus to scroll. */
+  label?: string;
   testID?: string;
 };
 
@@ -125,7 +126,7 @@ export function PagedListView<T>({
   refreshColor,
   bottomGap = 20,
   handleRef,
-  accessibilityLabel,
+  label,
   testID = 'paged-list',
 }: PagedListViewProps<T>) {
   const { tokens } = useAppTheme();
@@ -306,9 +307,9 @@ export function PagedListView<T>({
     <FlashList
       ref={list}
       testID={testID}
-      // A labelled list is a region keyboard users can scroll even where no row takes focus.
-      tabIndex={accessibilityLabel ? 0 : undefined}
-      aria-label={accessibilityLabel}
+      // Rows that are only text give the keyboard nothing to focus, so the list itself takes the focus.
+      focusable={label !== undefined}
+      aria-label={label}
       data={items}
       renderItem={renderRow}
       keyExtractor={keyExtractor}

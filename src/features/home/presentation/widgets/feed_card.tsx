@@ -37,6 +37,7 @@ import { FeedCardLayout, FeedCardText, FeedGemTags, canTipAuthor, feedCardBodyLi
 import { showGemDetailsDialog, showUpdateDetailsDialog } from '../pages/details_dialogs';
 import { shareMorvaneLink } from '../share_morvane_link';
 import { FeedDeadlineLine } from './deadline_lines';
+import { GemAlertsButton } from './follow_preference_sheet';
 import { FeedActionRow } from './feed_action_row';
 import { FeedTagPill, FeedUpdateLabel } from './update_labels';
 
@@ -253,13 +254,16 @@ function FeedCardBodyView({
       style={list ? styles.listFrame : styles.cardFrame}
       testID={testID}
     >
-      {/* The avatar and the author line are one target, named by what it shows. */}
-      <InkPressable role="button" onPress={openAuthor} style={styles.header} testID={`${testID}-author`}>
-        <UserIdentityAvatar identity={identity} radius={10} testID={`${testID}-avatar`} />
-        <View style={styles.headerLine}>
-          <UserIdentityLine identity={identity} density={IdentityDensity.regular} meta={getShortTimeStamp(post.createdAt)} />
-        </View>
-      </InkPressable>
+      <View style={styles.header}>
+        {/* The avatar and the author line are one target, named by what it shows. */}
+        <InkPressable role="button" onPress={openAuthor} style={styles.author} testID={`${testID}-author`}>
+          <UserIdentityAvatar identity={identity} radius={10} testID={`${testID}-avatar`} />
+          <View style={styles.headerLine}>
+            <UserIdentityLine identity={identity} density={IdentityDensity.regular} meta={getShortTimeStamp(post.createdAt)} />
+          </View>
+        </InkPressable>
+        <GemAlertsButton gemId={gem.id} gemName={gem.name} testID={`${testID}-alerts`} />
+      </View>
       <View style={{ height: gap }} />
       <FeedGemLine gem={gem} priority={post.priority} onOpen={openGem} edgeFlag={edgeFlag} testID={`${testID}-gem`} />
       {primary !== null || secondary.length > 0 ? (
@@ -374,6 +378,7 @@ const styles = StyleSheet.create({
   },
   listFrame: { paddingHorizontal: 16, paddingVertical: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  author: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
   headerLine: { flex: 1, minWidth: 0 },
   gemLine: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 24, alignSelf: 'stretch' },
   gemName: { flexShrink: 1 },

@@ -253,7 +253,7 @@ export function HomeSectionPage({
         emptyTitle="No updates yet"
         emptyIcon="article"
         errorTitle="Could not load the feed"
-        accessibilityLabel={`${section.title} feed`}
+        label={`${section.title} feed`}
         testID={`home-feed-list-${section.key}`}
       />
     </View>
