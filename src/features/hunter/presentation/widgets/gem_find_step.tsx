@@ -105,8 +105,8 @@ export function GemFindStep({ find, card, hiddenIds, onContinue, debounceMs = GE
           style={styles.continue}
           testID="gem-find-continue"
         >
-          <Text style={AppText.body(tokens.primary400, '700')}>None of these — continue</Text>
-          <AppIcon name="arrow-forward" size={16} color={tokens.primary400} />
+          <Text style={AppText.body(tokens.primary300, '700')}>None of these — continue</Text>
+          <AppIcon name="arrow-forward" size={16} color={tokens.primary300} />
         </InkPressable>
       ) : null}
     </View>

@@ -98,6 +98,7 @@ export function GemDetailsFields({ controllers, chains, chainId, onChainChanged,
         autoCapitalize="words"
         testID="gem-name-field"
       />
+      <View style={styles.gap} />
       <ComposerFieldLabel text="X handle" />
       <ComposerTextField
         controller={controllers.xHandle}
@@ -108,6 +109,7 @@ export function GemDetailsFields({ controllers, chains, chainId, onChainChanged,
         autoCorrect={false}
         testID="gem-x-field"
       />
+      <View style={styles.gap} />
       <ComposerFieldLabel text="Website" />
       <ComposerTextField
         controller={controllers.website}
@@ -120,6 +122,7 @@ export function GemDetailsFields({ controllers, chains, chainId, onChainChanged,
         testID="gem-website-field"
       />
       <Text style={[AppText.caption(AppColors.textFaint), styles.caption]}>Add at least one</Text>
+      <View style={styles.gap} />
       <ComposerFieldLabel text="Chain" />
       <ComposerDropDown
         title="Chain"
@@ -130,6 +133,7 @@ export function GemDetailsFields({ controllers, chains, chainId, onChainChanged,
         errorText={errors.chain}
         testID="gem-chain-field"
       />
+      <View style={styles.gap} />
       <ComposerFieldLabel text="One-line description" />
       <ComposerTextField
         controller={controllers.description}
@@ -140,6 +144,7 @@ export function GemDetailsFields({ controllers, chains, chainId, onChainChanged,
         counter
         testID="gem-description-field"
       />
+      <View style={styles.gap} />
       <ComposerFieldLabel text="Ticker (optional)" />
       <ComposerTextField
         controller={controllers.ticker}
@@ -189,6 +194,7 @@ export function GemFirstUpdateStep(props: GemFirstUpdateStepProps) {
           maxLength={FIRST_UPDATE_TITLE_MAX}
           testID="first-update-title"
         />
+        <View style={styles.gap} />
         <ComposerFieldLabel text="Content" />
         <ComposerTextField
           controller={content}
@@ -199,14 +205,17 @@ export function GemFirstUpdateStep(props: GemFirstUpdateStepProps) {
           maxLines={10}
           testID="first-update-body"
         />
+        <View style={styles.gap} />
         <ComposerFieldLabel text="Label (optional)" />
         <UpdateLabelPicker label={values.label} onChanged={props.onLabel} />
       </ComposerSection>
       <ComposerSection icon="flag" title="Urgency and window" testID="first-update-urgency-section">
         <ComposerFieldLabel text="Urgency" />
         <ComposerPriorityPicker priority={values.urgency} onChanged={props.onUrgency} />
+        <View style={styles.gap} />
         <ComposerFieldLabel text="Closing window (optional)" />
         <ComposerDeadlineField deadline={values.deadline} onPick={props.onPickDeadline} onClear={props.onClearDeadline} />
+        <View style={styles.gap} />
         <ComposerFieldLabel text="Tags" />
         <ComposerTagPicker tags={secondaryTags} selectedIds={values.tagIds} onToggle={props.onToggleTag} />
       </ComposerSection>
@@ -229,7 +238,7 @@ function TextAction({ label, onPress, busy = false, testID }: { label: string; o
       testID={testID}
     >
       <View style={[styles.pill, { borderColor: tokens.primary500 }]}>
-        {busy ? <AppSpinner size={14} color={tokens.primary500} /> : <Text style={AppText.label(tokens.primary400, '700')}>{label}</Text>}
+        {busy ? <AppSpinner size={14} color={tokens.primary500} /> : <Text style={AppText.label(tokens.primary300, '700')}>{label}</Text>}
       </View>
     </InkPressable>
   );
@@ -309,7 +318,7 @@ export function GemPublishFooter({ conflictCard, errorText, publishing, onPublis
           style={[styles.asNew, { borderColor: tokens.primary500 }, publishing ? styles.disabled : null]}
           testID="publish-as-new-gem"
         >
-          <Text style={AppText.body(tokens.primary400, '700')}>Publish as a new gem</Text>
+          <Text style={AppText.body(tokens.primary300, '700')}>Publish as a new gem</Text>
         </InkPressable>
       ) : null}
     </View>
@@ -318,6 +327,7 @@ export function GemPublishFooter({ conflictCard, errorText, publishing, onPublis
 
 const styles = StyleSheet.create({
   caption: { marginTop: 4 },
+  gap: { height: 14 },
   card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, paddingLeft: 14, paddingRight: 4, paddingVertical: 6, gap: 4 },
   cardText: { flex: 1, gap: 2 },
   target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },

@@ -195,7 +195,7 @@ export function ComposerChip({ label, selected, onTap, tag = false, testID }: Co
   return (
     <InkPressable
       role="button"
-      aria-selected={selected}
+      aria-pressed={selected}
       aria-label={label}
       onPress={onTap}
       testID={testID}
