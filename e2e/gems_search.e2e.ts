@@ -62,6 +62,18 @@ export async function memberOpensEdge(t: E2eContext): Promise<void> {
   await panel.waitFor({ state: 'visible' });
   await panel.scrollIntoViewIfNeeded();
   await screenshot('home_edge_panel');
+
+  // A card that Edge marks act-now carries the flag; it tells why and takes the member's answer.
+  const flag = page.getByTestId('home-feed-list-following').locator('[data-testid^="edge-flag-"]').first();
+  await flag.scrollIntoViewIfNeeded();
+  await flag.click();
+  await page.getByTestId('edge-why').waitFor({ state: 'visible' });
+  await screenshot('edge_why_sheet');
+  const sent = page.waitForResponse((response) => response.request().method() === 'POST' && response.url().endsWith('/me/edge/feedback'));
+  await page.getByTestId('edge-why-helpful').click();
+  if ((await sent).status() >= 300) throw new Error('the feedback was not taken');
+  await page.getByText('Thanks, noted').waitFor({ state: 'visible' });
+  await panel.scrollIntoViewIfNeeded();
   await panel.getByTestId('home-edge-see-all').click();
   await page.waitForURL(/\/edge$/);
   await page.getByTestId('edge-screen').waitFor({ state: 'visible' });
