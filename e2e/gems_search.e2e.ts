@@ -58,7 +58,7 @@ export async function memberOpensEdge(t: E2eContext): Promise<void> {
   await storeSession(t, MEMBER);
   await open('/main');
   // Edge flags Updates on the Gems the member follows: the panel tops the Following feed.
-  const panel = page.getByTestId('home-edge');
+  const panel = page.getByTestId('home-edge-panel');
   await panel.waitFor({ state: 'visible' });
   await panel.scrollIntoViewIfNeeded();
   await screenshot('home_edge_panel');
