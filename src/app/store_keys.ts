@@ -1,6 +1,7 @@
 // The keys of the provider tree, one per store. Stores join as their areas land.
 import type { AccountStore } from '../services/auth/account_store';
 import type { AuthStore } from '../services/auth/auth_store';
+import type { BlocksStore } from '../services/users/blocks_store';
 import type { BadgesStore } from '../services/badges/badges_store';
 import type { EdgeEngineStore } from '../services/edge/edge_engine_store';
 import type { FeedViewModeStore } from '../services/core/feed_view_mode_store';
@@ -40,4 +41,5 @@ export const StoreKeys = {
   TipsStore: storeKey<TipsStore>('TipsStore'),
   UserProfileStore: storeKey<UserProfileStore>('UserProfileStore'),
   EdgeEngineStore: storeKey<EdgeEngineStore>('EdgeEngineStore'),
+  BlocksStore: storeKey<BlocksStore>('BlocksStore'),
 } as const;

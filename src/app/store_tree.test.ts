@@ -41,6 +41,7 @@ it('registers every store that holds a member\'s data per user, and builds no st
     TipsStore: 'perUser',
     UserProfileStore: 'perUser',
     EdgeEngineStore: 'perUser',
+    BlocksStore: 'perUser',
   });
   const built = ['UpdatesStore', 'FollowingFeedStore', 'UpdateReactionsStore', 'TagsStore', 'ProjectsStore'].map((name) => storeKey<object>(name));
   expect(built.some((key) => registry.isBuilt(key))).toBe(false);
@@ -96,6 +97,8 @@ describe("a change of member drops every store's data of the member before", () 
     '/me/bookmarks/updates': () => [updateJson(`saved-${servedFor}`)],
     '/me/hunter/board': () => ({ gems: [{ projectId: `g-${servedFor}`, name: 'Kept', state: 'due' }] }),
     '/project-proposals/mine': () => [{ id: `proposal-${servedFor}`, status: 'pending', createdAt: '2026-03-01T10:00:00Z' }],
+    '/hunters/hunter-1/reliability': () => ({ profileId: `hunter-1-${servedFor}`, standing: 'reliable', gemsOwned: 2 }),
+    '/blocks': () => [{ blockedId: `blocked-${servedFor}`, blocked: { id: `blocked-${servedFor}` } }],
     '/me/edge/brief': () => ({ enabled: true, gemsCount: 1 }),
     '/me/edge/feed': () => ({ enabled: true, items: [{ decisionId: `d-${servedFor}`, recommendedAction: 'act' }] }),
   };

@@ -157,13 +157,19 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     key: 'HunterBoardStore',
     load: (r) => {
       const s = r.get(K.HunterBoardStore);
-      return Promise.all([s.loadBoard(), s.loadPendingProposals()]);
+      return Promise.all([s.loadBoard(), s.loadPendingProposals(), s.loadReliability('hunter-1')]);
     },
     holding: (r) => {
       const s = r.get(K.HunterBoardStore);
-      return { gems: s.board?.gems.map((gem) => gem.projectId) ?? null, error: s.error, proposals: s.pendingProposals.map((p) => p.id), loaded: s.proposalsLoaded };
+      return {
+        gems: s.board?.gems.map((gem) => gem.projectId) ?? null,
+        error: s.error,
+        proposals: s.pendingProposals.map((p) => p.id),
+        loaded: s.proposalsLoaded,
+        reliability: s.reliabilityFor('hunter-1')?.profileId ?? null,
+      };
     },
-    empty: { gems: null, error: null, proposals: [], loaded: false },
+    empty: { gems: null, error: null, proposals: [], loaded: false, reliability: null },
   },
   {
     key: 'EdgeEngineStore',
@@ -187,6 +193,12 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
       };
     },
     empty: { balance: null, history: [], sent: [], received: [] },
+  },
+  {
+    key: 'BlocksStore',
+    load: (r) => r.get(K.BlocksStore).fetchBlockedUsers(),
+    holding: (r) => ({ blocked: r.get(K.BlocksStore).blockedUsers.map((b) => b.blockedId) }),
+    empty: { blocked: [] },
   },
   {
     key: 'UserProfileStore',

@@ -2,6 +2,7 @@
 // staff (pending or asked for more information), newest first. It belongs to one member: a change of
 // member drops it, and what was asked for before the change is not kept.
 import { HunterBoard } from '../../features/hunter/data/models/hunter_board';
+import type { HunterReliability } from '../../features/hunter/data/models/hunter_reliability';
 import { HunterReliabilityApiRepository } from '../../features/hunter/data/repositories/hunter_reliability_api_repository';
 import type { ProjectProposalModel } from '../../features/projects/data/models/project_proposal_model';
 import { ProjectProposalsApiRepository } from '../../features/projects/data/repositories/project_proposals_api_repository';
@@ -21,6 +22,8 @@ export class HunterBoardStore extends ChangeNotifier implements MemberScoped {
   private _error: string | null = null;
   private _pendingProposals: readonly ProjectProposalModel[] = [];
   private _proposalsLoaded = false;
+  private _reliabilities: ReadonlyMap<string, HunterReliability> = new Map();
+  private readonly reliabilitiesLoading = new Set<string>();
   private readonly scope = new UserScope();
 
   constructor(
@@ -60,6 +63,34 @@ export class HunterBoardStore extends ChangeNotifier implements MemberScoped {
     this._error = null;
     this._pendingProposals = Object.freeze([]);
     this._proposalsLoaded = false;
+    this._reliabilities = new Map();
+    this.reliabilitiesLoading.clear();
+  }
+
+  /** The reliability known for a profile id (exact), or null. */
+  reliabilityFor(profileId: string): HunterReliability | null {
+    return this._reliabilities.get(profileId) ?? null;
+  }
+
+  /** Any Hunter's reliability, filed under the trimmed id; a failure keeps what was held and is only logged. */
+  async loadReliability(profileId: string): Promise<void> {
+    const id = profileId.trim();
+    if (id === '' || this.reliabilitiesLoading.has(id)) return;
+    const generation = this.scope.generation;
+    this.reliabilitiesLoading.add(id);
+    this.notifyListeners();
+    try {
+      const reliability = await this.repository.fetchReliability(id);
+      if (!this.scope.isCurrent(generation)) return;
+      this._reliabilities = new Map([...this._reliabilities, [id, reliability]]);
+    } catch (error) {
+      if (this.scope.isCurrent(generation)) log('[HunterBoardStore] reliability load failed: ', error);
+    } finally {
+      if (this.scope.isCurrent(generation)) {
+        this.reliabilitiesLoading.delete(id);
+        this.notifyListeners();
+      }
+    }
   }
 
   /** Nothing while a load runs; a failure keeps its text and the board before it; never raises. */
