@@ -3,9 +3,10 @@ import { onAuthChange, type MemberStartup } from './member_startup';
 function fakeContext() {
   const calls: string[] = [];
   const record = (name: string) => () => void calls.push(name);
-  const auth = { isSignedIn: false };
+  const auth = { isSignedIn: false, userId: 'member-a' };
   const ctx = {
     auth,
+    homeBootstrap: { prefetch: (userId: string) => void calls.push(`prefetch ${userId}`) },
     push: { init: async () => void calls.push('push.init'), dispose: record('push.dispose') },
     pushTaps: { reset: record('pushTaps.reset'), flush: record('pushTaps.flush') },
     pushStarted: false,
@@ -13,7 +14,7 @@ function fakeContext() {
   return { ctx, auth, calls };
 }
 
-it('starts push once per signed-in period and ends it once per sign-out', () => {
+it("starts push and fetches Home's first data once per signed-in period, and ends push once per sign-out", () => {
   const { ctx, auth, calls } = fakeContext();
   const change = (signedIn: boolean) => {
     auth.isSignedIn = signedIn;
@@ -24,11 +25,11 @@ it('starts push once per signed-in period and ends it once per sign-out', () => 
   change(true);
   change(true);
   change(true);
-  expect(calls).toEqual(['push.init']);
+  expect(calls).toEqual(['prefetch member-a', 'push.init']);
 
   change(false);
   change(false);
-  expect(calls).toEqual(['push.init', 'push.dispose', 'pushTaps.reset']);
+  expect(calls).toEqual(['prefetch member-a', 'push.init', 'push.dispose', 'pushTaps.reset']);
 
   change(true);
   expect(calls.filter((call) => call === 'push.init')).toHaveLength(2);

@@ -53,6 +53,8 @@ export function startMemberStores(session: SessionStores, registry: StoreRegistr
 export function onAuthChange(ctx: MemberStartup): void {
   if (ctx.auth.isSignedIn && !ctx.pushStarted) {
     ctx.pushStarted = true;
+    // Home's first data is on its way while the signed-in app draws its first frame.
+    ctx.homeBootstrap.prefetch(ctx.auth.userId);
     void ctx.push.init();
   } else if (!ctx.auth.isSignedIn && ctx.pushStarted) {
     ctx.pushStarted = false;

@@ -157,7 +157,7 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     key: 'HunterBoardStore',
     load: (r) => {
       const s = r.get(K.HunterBoardStore);
-      return Promise.all([s.loadBoard(), s.loadPendingProposals(), s.loadReliability('hunter-1')]);
+      return Promise.all([s.loadBoard(), s.loadPendingProposals(), s.loadGem('g1'), s.loadReliability('h1')]);
     },
     holding: (r) => {
       const s = r.get(K.HunterBoardStore);
@@ -166,10 +166,11 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
         error: s.error,
         proposals: s.pendingProposals.map((p) => p.id),
         loaded: s.proposalsLoaded,
-        reliability: s.reliabilityFor('hunter-1')?.profileId ?? null,
+        detail: s.gemFor('g1')?.gem.name ?? null,
+        reliability: s.reliabilityFor('h1')?.displayName ?? null,
       };
     },
-    empty: { gems: null, error: null, proposals: [], loaded: false, reliability: null },
+    empty: { gems: null, error: null, proposals: [], loaded: false, detail: null, reliability: null },
   },
   {
     key: 'EdgeEngineStore',

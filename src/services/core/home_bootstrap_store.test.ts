@@ -107,16 +107,16 @@ describe('fetchRemote', () => {
     expect(titleOf(reread?.payload)).toBe('fresh');
   });
 
-  it('sends one request for two calls in a row; the second gives nothing at once', async () => {
+  it('sends one request for two calls in a row; the second joins the first', async () => {
     const gate = deferred<FakeReply>();
     http.respondWith(() => gate.promise);
     const store = new HomeBootstrapStore();
     store.ensureUserScope('A');
     const first = store.fetchRemote('A');
     expect(store.isFetching).toBe(true);
-    await expect(store.fetchRemote('A')).resolves.toBeNull();
+    const second = store.fetchRemote('A');
     gate.resolve(jsonReply(200, replyFor('fresh')));
-    expect(titleOf(await first)).toBe('fresh');
+    expect([titleOf(await first), titleOf(await second)]).toEqual(['fresh', 'fresh']);
     expect(http.requests).toHaveLength(1);
     expect(store.isFetching).toBe(false);
   });
@@ -150,6 +150,42 @@ describe('fetchRemote', () => {
     expect(store.cached).toBeNull();
     expect(MeSnapshotCache.fresh).toBeNull();
     expect(prefs.values.size).toBe(0);
+  });
+});
+
+describe('prefetch', () => {
+  it('hands its reply to Home once, and to no other member', async () => {
+    const store = new HomeBootstrapStore();
+    store.ensureUserScope('A');
+    store.prefetch('A');
+    await settle();
+    expect(store.takeFresh('B')).toBeNull();
+    expect(titleOf(store.takeFresh('A'))).toBe('fresh');
+    expect(store.takeFresh('A')).toBeNull();
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('is joined by a fetch made while it runs, which leaves nothing to take', async () => {
+    const gate = deferred<FakeReply>();
+    http.respondWith(() => gate.promise);
+    const store = new HomeBootstrapStore();
+    store.ensureUserScope('A');
+    store.prefetch('A');
+    const joined = store.fetchRemote('A');
+    gate.resolve(jsonReply(200, replyFor('fresh')));
+    expect(titleOf(await joined)).toBe('fresh');
+    expect(store.takeFresh('A')).toBeNull();
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('leaves nothing to take after a change of member', async () => {
+    const store = new HomeBootstrapStore();
+    store.ensureUserScope('A');
+    store.prefetch('A');
+    await settle();
+    store.ensureUserScope('B');
+    expect(store.takeFresh('A')).toBeNull();
+    expect(store.takeFresh('B')).toBeNull();
   });
 });
 

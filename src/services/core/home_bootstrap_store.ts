@@ -10,12 +10,21 @@ import { HomeBootstrapService } from './home_bootstrap_service';
 import type { CachedHomeBootstrap, HomeBootstrapPayload } from './home_bootstrap_payload';
 import { UserScope, type MemberScoped } from './user_scope';
 
+type RunningFetch = {
+  reply: Promise<HomeBootstrapPayload | null>;
+  member: string | null;
+  /** Someone waits for the reply, so nothing is left for `takeFresh`. */
+  joined: boolean;
+};
+
 export class HomeBootstrapStore extends ChangeNotifier implements MemberScoped {
   private readonly _scope = new UserScope();
   private _cached: CachedHomeBootstrap | null = null;
+  /** A payload fetched in this run that no screen has taken yet, and whom it is for. */
+  private _unclaimed: CachedHomeBootstrap | null = null;
   private _warmUp: Promise<void> | null = null;
-  /** The fetch running now, if any; a change of member forgets it. */
-  private _fetch: object | null = null;
+  /** The fetch running now, if any, and whom it is for; a change of member forgets it. */
+  private _fetch: RunningFetch | null = null;
   /** Device writes one after another, so a drop and a save never interleave. */
   private _disk: Promise<void> = Promise.resolve();
 
@@ -60,6 +69,7 @@ export class HomeBootstrapStore extends ChangeNotifier implements MemberScoped {
     if (!change.changed) return;
     this._scope.invalidate();
     this._fetch = null;
+    this._unclaimed = null;
     if (change.leaving) MeSnapshotCache.reset();
     void this.warmUp().then(() => this._dropForeignCopy(change.leaving));
   }
@@ -90,16 +100,49 @@ export class HomeBootstrapStore extends ChangeNotifier implements MemberScoped {
   }
 
   /**
-   * A fresh payload, or null: while a fetch runs, a second call gives null at once and sends nothing.
+   * Fetches for the member with nobody waiting: start-up sends it as soon as the member is signed in,
+   * while the first screen is drawn. Home then takes the reply (`takeFresh`) or joins the fetch.
+   */
+  prefetch(userId: string | null | undefined): void {
+    if (!userId || this._fetch !== null) return;
+    void this._start(userId, true);
+  }
+
+  /** The reply of a prefetch that nobody has taken or joined, once, for its member only. */
+  takeFresh(userId: string | null | undefined): HomeBootstrapPayload | null {
+    const fresh = this._unclaimed;
+    if (fresh === null || !userId || fresh.userId !== userId) return null;
+    this._unclaimed = null;
+    return fresh.payload;
+  }
+
+  /**
+   * A fresh payload, or null. A call while a fetch for the same member runs joins it and sends
+   * nothing; start-up sends one as soon as the member is signed in, and Home's own call picks it up.
    * The reply is kept (in memory, on the device and as the /me summary) only for the member the store
    * still serves; a reply for a previous member is handed to nobody.
    */
-  async fetchRemote(userId: string | null | undefined): Promise<HomeBootstrapPayload | null> {
-    if (this._fetch !== null) return null;
-    const token = {};
-    this._fetch = token;
-    const generation = this._scope.generation;
+  fetchRemote(userId: string | null | undefined): Promise<HomeBootstrapPayload | null> {
     const member = userId || null;
+    const running = this._fetch;
+    if (running === null) return this._start(member, false);
+    if (running.member !== member) return Promise.resolve(null);
+    running.joined = true;
+    this._unclaimed = null;
+    return running.reply;
+  }
+
+  private _start(member: string | null, prefetched: boolean): Promise<HomeBootstrapPayload | null> {
+    const fetch: RunningFetch = { reply: Promise.resolve(null), member, joined: !prefetched };
+    this._fetch = fetch;
+    this._unclaimed = null;
+    fetch.reply = this._fetchFor(fetch);
+    return fetch.reply;
+  }
+
+  private async _fetchFor(fetch: RunningFetch): Promise<HomeBootstrapPayload | null> {
+    const { member } = fetch;
+    const generation = this._scope.generation;
     const mine = () => this._scope.isCurrent(generation) && member !== null && member === this._scope.userId;
     this.notifyListeners();
     try {
@@ -109,6 +152,7 @@ export class HomeBootstrapStore extends ChangeNotifier implements MemberScoped {
       if (member !== null) {
         MeSnapshotCache.write(payload.meSummary);
         this._cached = { payload, userId: member };
+        if (!fetch.joined) this._unclaimed = this._cached;
         await this._onDisk(() => this.service.saveCached(payload, member), 'cache save failed');
       }
       return payload;
@@ -116,7 +160,7 @@ export class HomeBootstrapStore extends ChangeNotifier implements MemberScoped {
       log('[HomeBootstrap] fetch failed: ', describeApiError(error));
       return null;
     } finally {
-      if (this._fetch === token) {
+      if (this._fetch === fetch) {
         this._fetch = null;
         this.notifyListeners();
       }

@@ -1,7 +1,8 @@
 import { ProjectProposalsApiRepository } from '../../features/projects/data/repositories/project_proposals_api_repository';
 import { FakeApi } from '../../features/projects/data/testing/fake_api';
 import { ApiException } from '../api/api_exception';
-import { HunterBoard, GemState } from '../../features/hunter/data/models/hunter_board';
+import { GemState, HunterBoard, HunterGemDetail } from '../../features/hunter/data/models/hunter_board';
+import { HunterReliability } from '../../features/hunter/data/models/hunter_reliability';
 import type { HunterReliabilityApiRepository } from '../../features/hunter/data/repositories/hunter_reliability_api_repository';
 import { HunterBoardStore } from './hunter_board_store';
 
@@ -113,5 +114,91 @@ describe('HunterBoardStore.loadPendingProposals', () => {
     await store.loadPendingProposals();
     expect(store.pendingProposals).toHaveLength(3);
     expect(store.proposalsLoaded).toBe(true);
+  });
+});
+
+describe('HunterBoardStore, per Gem and per Hunter', () => {
+  const reliability = (profileId: string) => HunterReliability.fromApi({ profileId, gemsOwned: 3 });
+  const detail = (projectId: string) => HunterGemDetail.fromApi({ gem: { projectId } });
+
+  function controlled() {
+    const held: { method: string; args: unknown[]; resolve: (value: unknown) => void; reject: (error: unknown) => void }[] = [];
+    const hold = (method: string) => (...args: unknown[]) => new Promise((resolve, reject) => held.push({ method, args, resolve, reject }));
+    const repository = {
+      fetchBoard: hold('fetchBoard'),
+      fetchGem: hold('fetchGem'),
+      fetchReliability: hold('fetchReliability'),
+      startHandover: hold('startHandover'),
+      cancelHandover: hold('cancelHandover'),
+    } as unknown as HunterReliabilityApiRepository;
+    const store = new HunterBoardStore(repository);
+    store.ensureUserScope('h1');
+    return { store, held };
+  }
+
+  it('files the board reliability under its profile id, and none for an empty id', async () => {
+    const { store, held } = controlled();
+    let load = store.loadBoard();
+    held[0].resolve(HunterBoard.fromApi({ reliability: { profileId: 'h1', gemsOwned: 2 }, gems: [] }));
+    await load;
+    expect(store.reliabilityFor('h1')?.gemsOwned).toBe(2);
+    load = store.loadBoard();
+    held[1].resolve(HunterBoard.fromApi({ reliability: {}, gems: [{ projectId: 'g' }] }));
+    await load;
+    expect([store.board?.gems.length, store.reliabilityFor('')]).toEqual([1, null]);
+  });
+
+  it('loads a padded Gem id once under its trimmed id, keeps it through a failure and clears the error on the next load', async () => {
+    const { store, held } = controlled();
+    const first = store.loadGem(' g1 ');
+    await store.loadGem('g1');
+    expect(held.map((h) => [h.method, h.args[0]])).toEqual([['fetchGem', 'g1']]);
+    expect(store.isLoadingGem('g1')).toBe(true);
+    held[0].resolve(detail('g1'));
+    await first;
+    expect([store.gemFor('g1')?.gem.projectId, store.gemFor(' g1 ')]).toEqual(['g1', null]);
+
+    const failed = store.loadGem('g1');
+    held[1].reject(new ApiException('Server error', 500, '{}'));
+    await failed;
+    expect([store.gemFor('g1')?.gem.projectId, store.gemErrorFor('g1')]).toEqual(['g1', 'Could not load this gem. Please try again.']);
+    void store.loadGem('g1');
+    expect(store.gemErrorFor('g1')).toBeNull();
+  });
+
+  it('swallows a failed reliability load and keeps the record known before', async () => {
+    const { store, held } = controlled();
+    const ok = store.loadReliability(' h9 ');
+    held[0].resolve(reliability('h9'));
+    await ok;
+    const failed = store.loadReliability('h9');
+    held[1].reject(new Error('offline'));
+    await expect(failed).resolves.toBeUndefined();
+    expect([store.reliabilityFor('h9')?.gemsOwned, store.isLoadingReliability('h9')]).toEqual([3, false]);
+  });
+
+  it('runs one handover call per Gem, and tells a refusal by false with the worded text', async () => {
+    const { store, held } = controlled();
+    const offer = store.startHandover('g1', 'lin', '');
+    expect(await store.startHandover('g1', 'lin', '')).toBeNull();
+    const other = store.cancelHandover('g2');
+    expect(held.map((h) => h.method)).toEqual(['startHandover', 'cancelHandover']);
+    expect([store.isHandoverBusy('g1'), store.isHandoverBusy('g2')]).toEqual([true, true]);
+    held[0].resolve('');
+    held[1].reject(new ApiException('No handover is open', 409, '{}'));
+    expect([await offer, await other]).toEqual(['', false]);
+    expect([store.handoverErrorFor('g1'), store.handoverErrorFor('g2'), store.isHandoverBusy('g2')]).toEqual([null, 'No handover is open', false]);
+  });
+
+  it("drops member A's details and reliabilities for member B, and A's late replies too", async () => {
+    const { store, held } = controlled();
+    const gem = store.loadGem('g1');
+    held[0].resolve(detail('g1'));
+    await gem;
+    const late = store.loadReliability('h9');
+    store.ensureUserScope('h2');
+    held[1].resolve(reliability('h9'));
+    await late;
+    expect([store.gemFor('g1'), store.reliabilityFor('h9'), store.isLoadingReliability('h9')]).toEqual([null, null, false]);
   });
 });

@@ -1,7 +1,8 @@
-// The signed-in Hunter's board of the Gems they keep, and their Gem proposals that still wait for the
-// staff (pending or asked for more information), newest first. It belongs to one member: a change of
-// member drops it, and what was asked for before the change is not kept.
-import { HunterBoard } from '../../features/hunter/data/models/hunter_board';
+// The signed-in Hunter's board of the Gems they keep, the details of those Gems, the reliabilities of
+// the Hunters looked up, the handover calls in flight with their errors, and the Hunter's Gem proposals
+// that still wait for the staff (pending or asked for more information), newest first. It belongs to one
+// member: a change of member drops all of it, and what was asked for before the change is not kept.
+import type { HunterBoard, HunterGemDetail } from '../../features/hunter/data/models/hunter_board';
 import type { HunterReliability } from '../../features/hunter/data/models/hunter_reliability';
 import { HunterReliabilityApiRepository } from '../../features/hunter/data/repositories/hunter_reliability_api_repository';
 import type { ProjectProposalModel } from '../../features/projects/data/models/project_proposal_model';
@@ -12,6 +13,9 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 
 const BOARD_FALLBACK = 'Could not load your gems. Please try again.';
+const GEM_FALLBACK = 'Could not load this gem. Please try again.';
+const START_HANDOVER_FALLBACK = 'Could not send the handover. Please try again.';
+const CANCEL_HANDOVER_FALLBACK = 'Could not withdraw the handover. Please try again.';
 
 const newestFirst = (a: ProjectProposalModel, b: ProjectProposalModel) =>
   (b.createdAt?.getTime() ?? Number.NEGATIVE_INFINITY) - (a.createdAt?.getTime() ?? Number.NEGATIVE_INFINITY);
@@ -22,8 +26,13 @@ export class HunterBoardStore extends ChangeNotifier implements MemberScoped {
   private _error: string | null = null;
   private _pendingProposals: readonly ProjectProposalModel[] = [];
   private _proposalsLoaded = false;
-  private _reliabilities: ReadonlyMap<string, HunterReliability> = new Map();
-  private readonly reliabilitiesLoading = new Set<string>();
+  private _gems = new Map<string, HunterGemDetail>();
+  private _gemsLoading = new Set<string>();
+  private _gemErrors = new Map<string, string>();
+  private _reliabilities = new Map<string, HunterReliability>();
+  private _reliabilitiesLoading = new Set<string>();
+  private _handoversBusy = new Set<string>();
+  private _handoverErrors = new Map<string, string>();
   private readonly scope = new UserScope();
 
   constructor(
@@ -63,34 +72,43 @@ export class HunterBoardStore extends ChangeNotifier implements MemberScoped {
     this._error = null;
     this._pendingProposals = Object.freeze([]);
     this._proposalsLoaded = false;
+    this._gems = new Map();
+    this._gemsLoading = new Set();
+    this._gemErrors = new Map();
     this._reliabilities = new Map();
-    this.reliabilitiesLoading.clear();
+    this._reliabilitiesLoading = new Set();
+    this._handoversBusy = new Set();
+    this._handoverErrors = new Map();
   }
 
-  /** The reliability known for a profile id (exact), or null. */
+  /** Looked up by the exact id. */
   reliabilityFor(profileId: string): HunterReliability | null {
     return this._reliabilities.get(profileId) ?? null;
   }
 
-  /** Any Hunter's reliability, filed under the trimmed id; a failure keeps what was held and is only logged. */
-  async loadReliability(profileId: string): Promise<void> {
-    const id = profileId.trim();
-    if (id === '' || this.reliabilitiesLoading.has(id)) return;
-    const generation = this.scope.generation;
-    this.reliabilitiesLoading.add(id);
-    this.notifyListeners();
-    try {
-      const reliability = await this.repository.fetchReliability(id);
-      if (!this.scope.isCurrent(generation)) return;
-      this._reliabilities = new Map([...this._reliabilities, [id, reliability]]);
-    } catch (error) {
-      if (this.scope.isCurrent(generation)) log('[HunterBoardStore] reliability load failed: ', error);
-    } finally {
-      if (this.scope.isCurrent(generation)) {
-        this.reliabilitiesLoading.delete(id);
-        this.notifyListeners();
-      }
-    }
+  isLoadingReliability(profileId: string): boolean {
+    return this._reliabilitiesLoading.has(profileId.trim());
+  }
+
+  /** Looked up by the exact id. */
+  gemFor(gemId: string): HunterGemDetail | null {
+    return this._gems.get(gemId) ?? null;
+  }
+
+  isLoadingGem(gemId: string): boolean {
+    return this._gemsLoading.has(gemId);
+  }
+
+  gemErrorFor(gemId: string): string | null {
+    return this._gemErrors.get(gemId) ?? null;
+  }
+
+  isHandoverBusy(gemId: string): boolean {
+    return this._handoversBusy.has(gemId);
+  }
+
+  handoverErrorFor(gemId: string): string | null {
+    return this._handoverErrors.get(gemId) ?? null;
   }
 
   /** Nothing while a load runs; a failure keeps its text and the board before it; never raises. */
@@ -104,6 +122,8 @@ export class HunterBoardStore extends ChangeNotifier implements MemberScoped {
       const board = await this.repository.fetchBoard();
       if (!this.scope.isCurrent(generation)) return;
       this._board = board;
+      // The board answers for the signed-in Hunter's own reliability.
+      if (board.reliability.profileId !== '') this._reliabilities.set(board.reliability.profileId, board.reliability);
     } catch (error) {
       if (!this.scope.isCurrent(generation)) return;
       this._error = describeApiError(error, BOARD_FALLBACK);
@@ -139,5 +159,80 @@ export class HunterBoardStore extends ChangeNotifier implements MemberScoped {
     );
     this._proposalsLoaded = true;
     this.notifyListeners();
+  }
+
+  /** One load per id at a time; a failure keeps what was known and is not reported. */
+  async loadReliability(profileId: string): Promise<void> {
+    const id = profileId.trim();
+    if (id === '' || this._reliabilitiesLoading.has(id)) return;
+    const generation = this.scope.generation;
+    this._reliabilitiesLoading.add(id);
+    this.notifyListeners();
+    try {
+      const reliability = await this.repository.fetchReliability(id);
+      if (this.scope.isCurrent(generation)) this._reliabilities.set(id, reliability);
+    } catch (error) {
+      log('[HunterBoardStore] reliability load failed: ', error);
+    } finally {
+      if (this.scope.isCurrent(generation)) {
+        this._reliabilitiesLoading.delete(id);
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** One load per Gem at a time; a failure keeps the detail before it and files its text. */
+  async loadGem(gemId: string): Promise<void> {
+    const id = gemId.trim();
+    if (id === '' || this._gemsLoading.has(id)) return;
+    const generation = this.scope.generation;
+    this._gemsLoading.add(id);
+    this._gemErrors.delete(id);
+    this.notifyListeners();
+    try {
+      const detail = await this.repository.fetchGem(id);
+      if (this.scope.isCurrent(generation)) this._gems.set(id, detail);
+    } catch (error) {
+      if (this.scope.isCurrent(generation)) this._gemErrors.set(id, describeApiError(error, GEM_FALLBACK));
+    } finally {
+      if (this.scope.isCurrent(generation)) {
+        this._gemsLoading.delete(id);
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** The new invite's id (empty when the server named none), or null on failure or while one runs. */
+  startHandover(gemId: string, hunter: string, note: string): Promise<string | null> {
+    return this.runHandover(gemId, () => this.repository.startHandover(gemId, hunter, note), START_HANDOVER_FALLBACK);
+  }
+
+  /** True once the server withdrew the offer; false on failure or while a call for the Gem runs. */
+  async cancelHandover(gemId: string): Promise<boolean> {
+    const done = await this.runHandover(gemId, async () => {
+      await this.repository.cancelHandover(gemId);
+      return true;
+    }, CANCEL_HANDOVER_FALLBACK);
+    return done === true;
+  }
+
+  private async runHandover<T>(gemId: string, call: () => Promise<T>, fallback: string): Promise<T | null> {
+    if (this._handoversBusy.has(gemId)) return null;
+    const generation = this.scope.generation;
+    this._handoversBusy.add(gemId);
+    this._handoverErrors.delete(gemId);
+    this.notifyListeners();
+    let result: T | null = null;
+    try {
+      result = await call();
+    } catch (error) {
+      if (this.scope.isCurrent(generation)) this._handoverErrors.set(gemId, describeApiError(error, fallback));
+    } finally {
+      if (this.scope.isCurrent(generation)) {
+        this._handoversBusy.delete(gemId);
+        this.notifyListeners();
+      }
+    }
+    return result;
   }
 }

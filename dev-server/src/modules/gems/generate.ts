@@ -1,7 +1,7 @@
 // The generated Updates: drawn from seed/gem_update_templates.json with a fixed seed, so every start gives
 // the same feed, dated back from the moment the server started.
 import { readSeed } from '../../members';
-import { DAY, MINUTE, URGENCIES, type Gem, type GemUpdate, type UpdateTemplates } from './model';
+import { DAY, MINUTE, URGENCIES, type Gem, type GemUpdate, type Keeper, type UpdateTemplates } from './model';
 
 /** A small deterministic generator (mulberry32), so the generated feed is the same on every start. */
 export function seededRandom(seed: number): () => number {
@@ -54,4 +54,37 @@ export function generateUpdates(gems: Gem[], counts: Map<string, number>, starte
     }
   }
   return updates.sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+}
+
+const FIRST_NAMES = ['Ada', 'Bruno', 'Chiara', 'Dmitri', 'Esme', 'Farid', 'Greta', 'Hiro', 'Ines', 'Jonas', 'Kaia', 'Luca', 'Maren', 'Nils', 'Odile', 'Pavel', 'Quinn', 'Rosa', 'Sami', 'Tove'];
+const LAST_NAMES = ['Arden', 'Bishop', 'Castell', 'Dorn', 'Ekholm', 'Fenwick', 'Galli', 'Hart', 'Ivers', 'Jansen', 'Kowal', 'Lund'];
+
+/**
+ * Hunters of the ranking beyond the seeded keepers, with the figures the server would compute for the
+ * Gems they keep elsewhere. Drawn with a fixed seed, so the ranking is the same on every start.
+ */
+export function generateRankedKeepers(count: number, seed: number): Keeper[] {
+  const random = seededRandom(seed);
+  const keepers: Keeper[] = [];
+  for (let i = 1; i <= count; i += 1) {
+    const first = FIRST_NAMES[i % FIRST_NAMES.length];
+    const last = LAST_NAMES[Math.floor(i / FIRST_NAMES.length) % LAST_NAMES.length];
+    const asked = Math.floor(random() * 40);
+    keepers.push({
+      id: `8d0f4c5e-1a2b-4c3d-9e8f-2${String(i).padStart(11, '0')}`,
+      username: `${first}.${last}${i}`.toLowerCase(),
+      displayName: `${first} ${last}`,
+      roles: ['user', 'hunter'],
+      followers: Math.floor(random() * 2500),
+      ranking: {
+        gemsOwned: 1 + Math.floor(random() * 6),
+        coverage: Math.round(random() * 100) / 100,
+        cadenceDays: Math.round((1 + random() * 13) * 10) / 10,
+        updates30d: Math.floor(random() * 24),
+        asked,
+        answered: Math.floor(random() * (asked + 1)),
+      },
+    });
+  }
+  return keepers;
 }

@@ -1,6 +1,8 @@
 // The Gems area's records and fixed values, shared by its state, its generated Updates and its replies.
 export type Tag = { id: string; name: string; slug: string };
-export type Keeper = { id: string; username: string; displayName: string | null; roles: string[]; followers: number };
+/** The figures of a ranked Hunter whose Gems are not among the seeded ones. */
+export type RankingFigures = { gemsOwned: number; coverage: number; cadenceDays: number; updates30d: number; asked: number; answered: number };
+export type Keeper = { id: string; username: string; displayName: string | null; roles: string[]; followers: number; ranking?: RankingFigures };
 export type Urgency = 'high' | 'medium' | 'low';
 
 export type SeedGem = {

@@ -2,8 +2,12 @@
 // every member's follows, likes and bookmarks.
 import { stateKey, type DevContext } from '../../context';
 import { members, readSeed, type Member } from '../../members';
-import { generateUpdates } from './generate';
+import { generateRankedKeepers, generateUpdates } from './generate';
 import { DAY, type GemFollow, type GemsSeed, type GemsState, type GemUpdate, type SeedFollow } from './model';
+
+/** Hunters of the ranking beyond the seeded keepers, so the ranking runs over several pages. */
+const RANKED_KEEPERS = 124;
+const RANKING_SEED = 0x5eed24;
 
 const GEMS = stateKey('gems', (): GemsState => {
   const seed = readSeed<GemsSeed>('gems.json');
@@ -20,7 +24,7 @@ const GEMS = stateKey('gems', (): GemsState => {
   return {
     primaryTags: seed.primaryTags,
     secondaryTags: new Map(seed.secondaryTags.map((tag) => [tag.id, tag])),
-    keepers: new Map(seed.keepers.map((keeper) => [keeper.id, keeper])),
+    keepers: new Map([...seed.keepers, ...generateRankedKeepers(RANKED_KEEPERS, RANKING_SEED)].map((keeper) => [keeper.id, keeper])),
     gems: new Map(gems.map((gem) => [gem.id, gem])),
     updates: generateUpdates(gems, counts, startedAt),
     follows,

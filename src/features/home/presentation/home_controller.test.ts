@@ -29,7 +29,11 @@ const radarJson = (newUpdatesCount: number) => ({ asOf: new Date().toISOString()
 const payload = (items: unknown[], radar: unknown = radarJson(2)) =>
   HomeBootstrapPayload.fromApi({ feed: { items }, meSummary: { id: 'member-a', followedProjectIds: ['g1'] }, radar });
 
-type Bootstrap = { cached: HomeBootstrapPayload | null; remote: () => Promise<HomeBootstrapPayload | null> };
+type Bootstrap = {
+  cached: HomeBootstrapPayload | null;
+  fresh: HomeBootstrapPayload | null;
+  remote: () => Promise<HomeBootstrapPayload | null>;
+};
 
 let api: FakeApi;
 let replies: (call: FakeApiCall) => unknown;
@@ -43,6 +47,7 @@ function build(requested: HomeTab | null = null): HomeController {
   const bootstrap = {
     cachedFor: (id: string | null) => (id === 'member-a' ? boot.cached : null),
     warmUp: async () => {},
+    takeFresh: (id: string | null) => (id === 'member-a' ? boot.fresh : null),
     fetchRemote: () => boot.remote(),
   } as unknown as HomeBootstrapStore;
   controller = new HomeController(
@@ -68,7 +73,7 @@ beforeEach(() => {
     return null;
   };
   api = new FakeApi((call) => replies(call));
-  boot = { cached: null, remote: async () => null };
+  boot = { cached: null, fresh: null, remote: async () => null };
 });
 
 afterEach(() => controller.dispose());
@@ -104,6 +109,20 @@ describe('hydration', () => {
     expect(api.calls.some((c) => c.path === '/me/radar')).toBe(true);
     expect(controller.radar?.newUpdatesCount).toBe(1);
     expect([controller.awaitingFirstData, controller.feedReady, controller.radarLoading]).toEqual([false, true, false]);
+  });
+
+  it('takes what start-up fetched instead of asking for the payload again', async () => {
+    boot.fresh = payload([row('prefetched')]);
+    const remote = jest.fn(async () => payload([row('second')]));
+    boot.remote = remote;
+    build();
+    controller.applyCachedBootstrapSync();
+    await controller.hydrateProgressively();
+    expect(remote).not.toHaveBeenCalled();
+    // The payload's radar, not a radar request of its own.
+    expect(controller.radar?.newUpdatesCount).toBe(2);
+    expect(api.calls.some((c) => c.path === '/me/radar')).toBe(false);
+    expect(controller.feedReady).toBe(true);
   });
 
   it('keeps the radar object when the server sends the same content', async () => {

@@ -39,6 +39,7 @@ export class HomeController extends ChangeNotifier {
   private _feedReady = false;
   private _awaitingFirstData = false;
   private _bootstrapApplied = false;
+  private _appliedPayload: HomeBootstrapPayload | null = null;
   private _radarArmed = false;
   private _newUpdateIds: ReadonlySet<string> = new Set();
   private _requestedTab: HomeTab | null;
@@ -123,6 +124,7 @@ export class HomeController extends ChangeNotifier {
 
   applyBootstrapPayload(payload: HomeBootstrapPayload, duringInit = false): void {
     const { projects, updates, following } = this.deps;
+    this._appliedPayload = payload;
     projects.hydrateFollowStateFromMeSummary(payload.meSummary);
     updates.hydrateFromUpdates(payload.updates, !duringInit);
     if (duringInit) {
@@ -159,15 +161,17 @@ export class HomeController extends ChangeNotifier {
     this.change(() => {
       this._awaitingFirstData = true;
     });
-    if (!this._bootstrapApplied) {
+    // What start-up fetched while the first frame was drawn is as fresh as a new request.
+    const fresh = bootstrap.takeFresh(userId);
+    if (!this._bootstrapApplied && fresh === null) {
       await bootstrap.warmUp();
       if (!this._mounted) return;
       const cached = bootstrap.cachedFor(userId);
       if (cached !== null) this.applyBootstrapPayload(cached);
     }
-    const payload = await bootstrap.fetchRemote(userId);
+    const payload = fresh ?? (await bootstrap.fetchRemote(userId));
     if (!this._mounted) return;
-    if (payload !== null) this.applyBootstrapPayload(payload);
+    if (payload !== null && payload !== this._appliedPayload) this.applyBootstrapPayload(payload);
     void edge.refresh();
     try {
       await Promise.all([

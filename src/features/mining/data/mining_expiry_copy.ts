@@ -1,5 +1,5 @@
 // The notices about cycles whose points were forfeited because they were not claimed in time.
-import { groupedCount } from '../../hunter/data/hunter_number_format';
+import { groupedCount } from '../../hunter/domain/hub_texts';
 import type { MiningClaimResult, MiningStartResult } from './models/mining_snapshot';
 
 const hours = (count: number): string => (count === 1 ? '1 hour' : `${count} hours`);

@@ -1,8 +1,7 @@
 // The one-line summaries under the own profile's menu entries and the level line of the profile
 // header, as plain rules over other areas' records (none while a record is not loaded).
 import { BADGE_RARITIES, BadgeRarity, type BadgeModel, type UserBadgeModel } from '../../badges/data/models/badge_model';
-import { groupedCount } from '../../hunter/data/hunter_number_format';
-import { counted, shortAgo } from '../../hunter/domain/hub_number_formats';
+import { counted, groupedCount, shortAgo } from '../../hunter/domain/hub_texts';
 import type { UserLevelModel } from '../../levels/data/models/user_level_model';
 import type { ProgressMetric, ProgressToNext, UserLevelProgressModel } from '../../levels/data/models/user_level_progress_model';
 import { tierLabel } from '../../mining/data/referral_identifier';

@@ -55,7 +55,7 @@ describe('the reliability summary', () => {
     [{ standing: 'reliable', coverage: 0.5, gemsOwned: 3 }, 'Reliable', StandingTone.reliable, '2 of 3 gems current'],
     [{ standing: 'slipping', gemsOwned: 1 }, 'Slipping', StandingTone.slipping, '1 gem'],
     [{ standing: 'quiet', coverage: 0, gemsOwned: 4 }, 'Quiet', StandingTone.slipping, '0 of 4 gems current'],
-    [{ standing: 'new_hunter', coverage: 1, gemsOwned: 2 }, 'New', StandingTone.unscored, '2 gems'],
+    [{ standing: 'new', coverage: 1, gemsOwned: 2 }, 'New', StandingTone.unscored, '2 gems'],
     [{ standing: 'something else', gemsOwned: 1200 }, 'New', StandingTone.unscored, '1200 gems'],
     [{ standing: 'reliable', coverage: 1, gemsOwned: 0 }, 'New', StandingTone.unscored, 'No gems yet'],
   ])('%j reads %s', (fields, label, tone, detail) => {

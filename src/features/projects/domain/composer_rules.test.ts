@@ -1,5 +1,5 @@
 import { HunterBoard } from '../../hunter/data/models/hunter_board';
-import { GemChip } from '../../hunter/presentation/widgets/gem_state_chip';
+import { GemChip } from '../../hunter/domain/hub_layout';
 import { gem } from '../../../services/projects/testing/project_fixtures';
 import {
   ComposerAuthorScope,

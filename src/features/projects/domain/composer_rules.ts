@@ -1,7 +1,7 @@
 // The Update composer's rules without any view: who may post on which Gem, the Gems it offers, the
 // field checks, the text of a failure, and the deadline a date and time pick give.
-import { GemState, type HunterBoard } from '../../hunter/data/models/hunter_board';
-import { GemChip } from '../../hunter/presentation/widgets/gem_state_chip';
+import type { HunterBoard } from '../../hunter/data/models/hunter_board';
+import { GemChip, HunterBoardGemRow } from '../../hunter/domain/hub_layout';
 import type { Project } from '../data/models/project';
 
 export type ComposerProjectOption = { readonly id: string; readonly name: string; readonly chip: GemChip | null };
@@ -43,12 +43,6 @@ export const ComposerAuthorScope = {
   },
 };
 
-function chipOf(state: GemState, neverUpdated: boolean): GemChip {
-  if (neverUpdated) return state === GemState.quiet ? GemChip.quiet : GemChip.due;
-  if (state === GemState.due) return GemChip.due;
-  if (state === GemState.quiet) return GemChip.quiet;
-  return GemChip.current;
-}
 
 /** The board's Gems first, in board order and with their state, then the other allowed Gems; each id once. */
 export function composerProjectOptions(board: HunterBoard | null, allowed: readonly Project[]): ComposerProjectOption[] {
@@ -57,7 +51,7 @@ export function composerProjectOptions(board: HunterBoard | null, allowed: reado
   for (const gem of board?.gems ?? []) {
     if (seen.has(gem.projectId)) continue;
     seen.add(gem.projectId);
-    options.push({ id: gem.projectId, name: gem.name, chip: chipOf(gem.state, gem.neverUpdated) });
+    options.push({ id: gem.projectId, name: gem.name, chip: HunterBoardGemRow.chip(gem) });
   }
   for (const project of allowed) {
     if (seen.has(project.id)) continue;

@@ -34,7 +34,10 @@ describe('formatAtomic and formatTips', () => {
     [5n, 3, '0.01'],
     [99_994n, 3, '99.99'],
     [123_456n, 3, '123'],
-    [1_234_567_890n, 3, '1,234,568'],
+    [99_999n, 3, '100'],
+    [1_234_567_890n, 3, '1,234,567'],
+    [0n, 3, '0'],
+    [1500n, -2, '1,500'],
     [1_000_000_000_000_000_000n, 18, '1'],
     [1_500_000_000_000_000_000n, 18, '1.5'],
     [9_007_199_254_740_993_000n, 3, '9,007,199,254,740,993'],
@@ -43,14 +46,14 @@ describe('formatAtomic and formatTips', () => {
     expect(formatAtomic(atomic, decimals)).toBe(text);
   });
 
-  it.each<[bigint, number | null | undefined, string | null | undefined, string | null]>([
-    [0n, 3, 'MRP', null],
-    [-5n, 3, 'MRP', null],
-    [2500n, undefined, 'MRP', '2.5 MRP'],
-    [2500n, null, ' MRP ', '2.5 MRP'],
-    [2500n, 3, '  ', '2.5'],
-    [2_500_000_000_000_000_000n, 18, 'MRT', '2.5 MRT'],
-  ])('%s atomic with decimals %j and code %j reads %j', (atomic, decimals, code, text) => {
-    expect(formatTips(atomic, decimals, code)).toBe(text);
+  it.each<[bigint, string | null | undefined, number | null | undefined, string | null]>([
+    [0n, 'MRP', 3, null],
+    [-5n, 'MRP', 3, null],
+    [1500n, ' MRP ', 3, '1.5 MRP'],
+    [2500n, '  ', 3, '2.5'],
+    [1_500_000_000_000_000_000n, 'MRT', undefined, '1.5 MRT'],
+    [1_500_000_000_000_000_000n, null, null, '1.5'],
+  ])('%s atomic with code %j and decimals %j reads %j', (atomic, code, decimals, text) => {
+    expect(formatTips(atomic, code, decimals)).toBe(text);
   });
 });

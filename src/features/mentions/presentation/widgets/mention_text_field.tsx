@@ -68,6 +68,7 @@ export function MentionTextField({
   // Set for one render after code moved the caret, so the input takes it.
   const [placedSelection, setPlacedSelection] = useState<TextSelection | undefined>(undefined);
   const state = useRef({ mounted: true, generation: 0, at: -1, timer: null as ReturnType<typeof setTimeout> | null });
+  const input = useRef<TextInput>(null);
 
   const close = useCallback((clear: boolean) => {
     setSuggestions((current) => {
@@ -131,6 +132,9 @@ export function MentionTextField({
     if (own.at < 0) return;
     const next = insertMention(controller.text, own.at, controller.selection.start, name);
     const selection = { start: next.caret, end: next.caret };
+    // A click on a suggestion takes the focus away in the browser; the member goes on typing after the
+    // name, so the field gets it back before the caret is placed.
+    input.current?.focus();
     controller.setValue(next.text, selection);
     setPlacedSelection(selection);
     close(true);
@@ -170,6 +174,7 @@ export function MentionTextField({
     <View style={styles.anchor}>
       <View style={[styles.box, { borderColor, borderWidth, padding: 12 - (borderWidth - 1) }]}>
         <TextInput
+          ref={input}
           testID={testID}
           aria-label={accessibilityLabel ?? hint}
           aria-invalid={errorId ? true : undefined}

@@ -122,3 +122,12 @@ export function fallbackAdmin(id: string): Admin {
     followers: 0,
   });
 }
+
+/**
+ * The person embedded in content: "admin", or "author" when "admin" is missing or null, read only when
+ * that value is an object (an "admin" of another kind gives no one, whatever "author" holds).
+ */
+export function embeddedAuthor(json: JsonMap): Admin | null {
+  const chosen = json.admin === null || json.admin === undefined ? json.author : json.admin;
+  return isJsonObject(chosen) ? Admin.fromApi(chosen) : null;
+}

@@ -1,7 +1,7 @@
 // An Update: a post a Hunter writes on a Gem, with an urgency, an optional deadline and label, tags, and
 // the member's own like, bookmark and comment state.
 import { jsonDateOrNull, jsonString } from '../../../../shared/json/json_readers';
-import { Admin } from './admin';
+import { Admin, embeddedAuthor } from './admin';
 import { elementText, firstPresent, isJsonObject, listField, optionalText, wholeInt, type JsonMap } from '../../../../shared/json/json_values';
 import { Priority } from './priority';
 import { Project } from './project';
@@ -51,11 +51,6 @@ function _emptyToNull(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
-function authorOf(json: JsonMap): Admin | null {
-  const chosen = json.admin === null || json.admin === undefined ? json.author : json.admin;
-  return isJsonObject(chosen) ? Admin.fromApi(chosen) : null;
-}
-
 function secondaryTagOf(value: unknown): SecondaryTag {
   return isJsonObject(value) ? SecondaryTag.fromApi(value) : SecondaryTag.fromJson(elementText(value));
 }
@@ -100,7 +95,7 @@ export class Update implements UpdateFields {
    * throws.
    */
   static fromApi(json: JsonMap): Update {
-    const admin = authorOf(json);
+    const admin = embeddedAuthor(json);
     const project = isJsonObject(json.project) ? Project.fromApi(json.project) : null;
     const content = jsonString(firstPresent(json, 'content', 'contentMd'));
     const description = firstPresent(json, 'description');

@@ -8,7 +8,7 @@ import { withOpacity } from '../../../../../../app/theme/color';
 import { AppIcon } from '../../../../../../shared/widgets/app_icon';
 import { AppSheet } from '../../../../../../shared/widgets/app_sheet';
 import { InkPressable } from '../../../../../../shared/widgets/ink_pressable';
-import { GemStateChip } from '../../../../../hunter/presentation/widgets/gem_state_chip';
+import { GemStateChip } from '../../../../../hunter/presentation/widgets/hub_kit';
 import { Priority } from '../../../../data/models/priority';
 import type { SecondaryTag } from '../../../../data/models/secondary_tag';
 import type { ComposerProjectOption } from '../../../../domain/composer_rules';
