@@ -3,6 +3,7 @@ import type { AccountStore } from '../services/auth/account_store';
 import type { AuthStore } from '../services/auth/auth_store';
 import type { BlocksStore } from '../services/users/blocks_store';
 import type { BadgesStore } from '../services/badges/badges_store';
+import type { CommentsStore } from '../services/community/comments_store';
 import type { EdgeEngineStore } from '../services/edge/edge_engine_store';
 import type { FeedViewModeStore } from '../services/core/feed_view_mode_store';
 import type { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
@@ -42,4 +43,5 @@ export const StoreKeys = {
   UserProfileStore: storeKey<UserProfileStore>('UserProfileStore'),
   EdgeEngineStore: storeKey<EdgeEngineStore>('EdgeEngineStore'),
   BlocksStore: storeKey<BlocksStore>('BlocksStore'),
+  CommentsStore: storeKey<CommentsStore>('CommentsStore'),
 } as const;

@@ -42,6 +42,7 @@ it('registers every store that holds a member\'s data per user, and builds no st
     UserProfileStore: 'perUser',
     EdgeEngineStore: 'perUser',
     BlocksStore: 'perUser',
+    CommentsStore: 'perUser',
   });
   const built = ['UpdatesStore', 'FollowingFeedStore', 'UpdateReactionsStore', 'TagsStore', 'ProjectsStore'].map((name) => storeKey<object>(name));
   expect(built.some((key) => registry.isBuilt(key))).toBe(false);
@@ -102,6 +103,7 @@ describe("a change of member drops every store's data of the member before", () 
     '/blocks': () => [{ blockedId: `blocked-${servedFor}`, blocked: { id: `blocked-${servedFor}` } }],
     '/me/edge/brief': () => ({ enabled: true, gemsCount: 1 }),
     '/me/edge/feed': () => ({ enabled: true, items: [{ decisionId: `d-${servedFor}`, recommendedAction: 'act' }] }),
+    '/updates/u1/comments': () => [{ id: `comment-${servedFor}`, updateId: 'u1', content: 'Hi', createdAt: '2026-03-01T10:00:00Z' }],
   };
   const server = new FakeHttp((request) => {
     const path = new URL(request.url).pathname.replace(/^\/api/, '');

@@ -3,6 +3,7 @@
 // member's data is registered per user, so the tree tells it the signed-in member.
 import type { AuthStore } from '../services/auth/auth_store';
 import { BadgesStore } from '../services/badges/badges_store';
+import { CommentsStore } from '../services/community/comments_store';
 import { EdgeEngineStore } from '../services/edge/edge_engine_store';
 import { FeedViewModeStore } from '../services/core/feed_view_mode_store';
 import { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
@@ -91,6 +92,7 @@ export function addMemberStores(registry: StoreRegistry, auth: AuthStore, stores
     .perUser(StoreKeys.TipsStore, () => new TipsStore(), member)
     .perUser(StoreKeys.UserProfileStore, () => new UserProfileStore(), member)
     .perUser(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore(), member)
-    .perUser(StoreKeys.BlocksStore, () => new BlocksStore(), member);
+    .perUser(StoreKeys.BlocksStore, () => new BlocksStore(), member)
+    .perUser(StoreKeys.CommentsStore, () => new CommentsStore(), member);
   });
 }

@@ -215,6 +215,15 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     },
     empty: { watchlist: [], activity: [], counts: false, watchlistLoaded: false },
   },
+  {
+    key: 'CommentsStore',
+    load: (r) => r.get(K.CommentsStore).fetchComments('u1', { force: true }),
+    holding: (r) => {
+      const s = r.get(K.CommentsStore);
+      return { comments: s.commentsForUpdate('u1').map((c) => c.id), error: s.loadErrorForUpdate('u1'), loading: s.isLoadingForUpdate('u1') };
+    },
+    empty: { comments: [], error: null, loading: false },
+  },
 ];
 
 /** What every probed store holds, by key. */
