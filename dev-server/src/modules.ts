@@ -2,6 +2,7 @@ import type { DevModule } from './context';
 import { accountsModule } from './modules/accounts';
 import { appReleaseModule } from './modules/app_release';
 import { badgesModule } from './modules/badges';
+import { blocksModule } from './modules/blocks';
 import { deviceTokensModule } from './modules/device_tokens';
 import { edgeModule } from './modules/edge';
 import { gemsModule } from './modules/gems';
@@ -15,6 +16,7 @@ import { notificationsModule } from './modules/notifications';
 import { profilesModule } from './modules/profiles';
 import { proposalsModule } from './modules/proposals';
 import { sessionModule } from './modules/session';
+import { staffModule } from './modules/staff';
 import { walletModule } from './modules/wallet';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
@@ -39,3 +41,5 @@ modules.push(appReleaseModule);
 modules.push(miningModule);
 modules.push(walletModule);
 modules.push(edgeModule);
+modules.push(blocksModule);
+modules.push(staffModule);
