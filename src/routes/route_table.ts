@@ -55,6 +55,7 @@ const ROUTES = {
   '/search': { access: 'protected' },
   '/update-details': { access: 'protected' },
   '/gem-details': { access: 'protected' },
+  '/public-profile': { access: 'protected' },
 } as const satisfies Record<string, RouteRow>;
 
 export type RouteName = keyof typeof ROUTES;

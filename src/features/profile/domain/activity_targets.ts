@@ -4,9 +4,8 @@ import { AppNavigation } from '../../../app/navigation';
 import { jsonString } from '../../../shared/json/json_readers';
 import { showGemDetailsDialog, showUpdateDetailsDialog } from '../../home/presentation/pages/details_dialogs';
 import { MainTabNavigator, type MainTabContext } from '../../main/presentation/pages/main/main_tab_navigator';
-import { Admin } from '../../projects/data/models/admin';
 import type { ActivityItem } from '../data/models/activity_item';
-import { PublicProfileScreen } from '../presentation/pages/public_profile_screen';
+import { personWithId, PublicProfileScreen } from '../presentation/pages/public_profile_screen';
 
 export enum ActivityTargetKind {
   update = 'update',
@@ -109,7 +108,7 @@ export function openActivityTarget(context: MainTabContext, target: ActivityTarg
       AppNavigation.pushPath(navigation, COMMUNITY_DISCUSSION_ROUTE, id);
       return;
     case ActivityTargetKind.person:
-      void PublicProfileScreen.showSheet(new Admin({ id, name: '', username: '', imageUrl: '', followers: 0 }));
+      void PublicProfileScreen.showSheet(personWithId(id));
       return;
   }
 }

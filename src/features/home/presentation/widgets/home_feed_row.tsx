@@ -6,6 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { getShortTimeStamp } from '../../../../shared/utils/get_timestamp';
+import { InkPressable } from '../../../../shared/widgets/ink_pressable';
+import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
 import { FeedViewMode } from '../../domain/feed_view_mode';
 import type { Update } from '../../../projects/data/models/update';
 import { FeedDeadlineLine } from './deadline_lines';
@@ -13,13 +15,32 @@ import { FeedTagPill, FeedUpdateLabel, PriorityLabel } from './update_labels';
 
 export const HomeFeedRow = memo(function HomeFeedRow({ update, mode, testID }: { update: Update; mode: FeedViewMode; testID: string }) {
   const gemName = update.project?.name ?? '';
-  const author = update.admin?.username ?? '';
+  const admin = update.admin;
+  const author = admin?.username ?? '';
   return (
     <View style={mode === FeedViewMode.card ? styles.card : styles.listRow} testID={testID}>
-      <Text numberOfLines={1} style={AppText.label(AppColors.textFaint)}>
-        <Text style={AppText.label(AppColors.textSecondary, '700')}>{gemName}</Text>
-        {`${author !== '' ? ` · ${author}` : ''} · ${getShortTimeStamp(update.createdAt)}`}
-      </Text>
+      <View style={styles.meta}>
+        <Text numberOfLines={1} style={[AppText.label(AppColors.textSecondary, '700'), styles.shrink]}>
+          {gemName}
+        </Text>
+        {admin && author !== '' ? (
+          <>
+            <Text style={AppText.label(AppColors.textFaint)}> · </Text>
+            <InkPressable
+              role="button"
+              aria-label={`Profile of ${admin.name}`}
+              onPress={() => void PublicProfileScreen.showSheet(admin)}
+              style={styles.shrink}
+              testID={`${testID}-author`}
+            >
+              <Text numberOfLines={1} style={AppText.label(AppColors.textMuted, '600')}>
+                {author}
+              </Text>
+            </InkPressable>
+          </>
+        ) : null}
+        <Text style={AppText.label(AppColors.textFaint)}>{` · ${getShortTimeStamp(update.createdAt)}`}</Text>
+      </View>
       <Text numberOfLines={2} style={[AppText.subtitle(AppColors.textPrimary, '700'), styles.title]}>
         {update.title}
       </Text>
@@ -55,6 +76,8 @@ const styles = StyleSheet.create({
     borderColor: AppColors.surfaceRaised,
     backgroundColor: AppColors.surface,
   },
+  meta: { flexDirection: 'row', alignItems: 'center' },
+  shrink: { flexShrink: 1 },
   title: { marginTop: 6, marginBottom: 4 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
   deadline: { marginTop: 8 },

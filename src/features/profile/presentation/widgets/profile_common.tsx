@@ -65,7 +65,7 @@ export function ProfileCountStrip({ cells }: { cells: readonly ProfileCount[] })
       {cells.map((cell, i) => {
         const body = (
           <>
-            <Text numberOfLines={1} style={[AppText.subtitle(AppColors.textPrimary, '700'), styles.figures]}>
+            <Text numberOfLines={1} style={[AppText.subtitle(AppColors.textPrimary, '700'), styles.figures]} testID={cell.key ? `${cell.key}-value` : undefined}>
               {profileCountValue(cell)}
             </Text>
             <Text numberOfLines={1} style={AppText.label(cell.onTap ? AppColors.textSecondary : AppColors.textMuted)}>
