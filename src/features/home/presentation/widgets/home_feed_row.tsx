@@ -28,7 +28,6 @@ export const HomeFeedRow = memo(function HomeFeedRow({ update, mode, testID }: {
             <Text style={AppText.label(AppColors.textFaint)}> · </Text>
             <InkPressable
               role="button"
-              aria-label={`Profile of ${admin.name}`}
               onPress={() => void PublicProfileScreen.showSheet(admin)}
               style={styles.shrink}
               testID={`${testID}-author`}

@@ -74,7 +74,7 @@ export function PublicProfileReliability({ profileId }: { profileId: string }) {
 export function PublicProfileRecentActivity({ updates, onOpenUpdate }: { updates: readonly Update[]; onOpenUpdate: (updateId: string) => void }) {
   const shown = updates.slice(0, RECENT_UPDATES);
   return (
-    <View testID="public-profile-updates">
+    <View testID="public-profile-recent-updates">
       <SectionLabel label="Recent updates" icon="article" />
       <AppRowGroup>
         {shown.length === 0 ? (

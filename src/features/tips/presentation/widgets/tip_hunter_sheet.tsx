@@ -291,7 +291,7 @@ export const TipHunterSheet = {
 
 const styles = StyleSheet.create({
   body: { gap: 12, paddingBottom: 20 },
-  surface: { backgroundColor: AppColors.surfaceRaised, borderRadius: 12, padding: 12 },
+  surface: { backgroundColor: AppColors.background, borderRadius: 12, borderWidth: 1, borderColor: AppColors.surfaceRaised, padding: 12 },
   tiles: { flexDirection: 'row', alignItems: 'stretch' },
   tile: { flex: 1, minWidth: 0, gap: 4 },
   tileCaption: { flexDirection: 'row', alignItems: 'center' },
@@ -301,13 +301,13 @@ const styles = StyleSheet.create({
   unavailable: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   form: { gap: 10 },
   fieldCaption: { marginBottom: 6 },
-  field: { backgroundColor: AppColors.surfaceRaised, borderRadius: 12, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 10 },
+  field: { backgroundColor: AppColors.background, borderRadius: 12, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 10 },
   noteField: { minHeight: 62, textAlignVertical: 'top' },
   counter: { alignSelf: 'flex-end', marginTop: -6 },
   sectionLabel: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   centre: { alignItems: 'center', paddingVertical: 14 },
   list: { paddingVertical: 0 },
   recentRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
-  divider: { borderTopWidth: 1, borderTopColor: AppColors.borderStrong },
+  divider: { borderTopWidth: 1, borderTopColor: AppColors.surfaceRaised },
   recentText: { flex: 1, minWidth: 0 },
 });
