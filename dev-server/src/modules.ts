@@ -3,8 +3,11 @@ import { accountsModule } from './modules/accounts';
 import { appReleaseModule } from './modules/app_release';
 import { badgesModule } from './modules/badges';
 import { blocksModule } from './modules/blocks';
+import { commentsModule } from './modules/comments';
+import { communityModule } from './modules/community';
 import { deviceTokensModule } from './modules/device_tokens';
 import { edgeModule } from './modules/edge';
+import { gemLaunchModule } from './modules/gem_launch';
 import { gemsModule } from './modules/gems';
 import { healthModule } from './modules/health';
 import { homeModule } from './modules/home';
@@ -18,12 +21,15 @@ import { proposalsModule } from './modules/proposals';
 import { sessionModule } from './modules/session';
 import { staffModule } from './modules/staff';
 import { walletModule } from './modules/wallet';
+import { gemSuggestionsModule } from './modules/gem_suggestions';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
 export const modules: DevModule[] = [
   healthModule,
   hostedAuthModule,
   sessionModule,
+  // Before the Gems area: its "/api/projects/:id" would take "similar" for an id.
+  gemLaunchModule,
   gemsModule,
   accountsModule,
   profilesModule,
@@ -43,3 +49,6 @@ modules.push(walletModule);
 modules.push(edgeModule);
 modules.push(blocksModule);
 modules.push(staffModule);
+modules.push(commentsModule);
+modules.push(gemSuggestionsModule);
+modules.push(communityModule);

@@ -7,6 +7,8 @@ export const DEV_API_BASE_URL = 'http://localhost:4000/api';
 /** Where shared links point when no origin is configured. */
 export const DEFAULT_PUBLIC_WEB_ORIGIN = 'https://morvane.app';
 
+export const DEFAULT_SUPPORT_EMAIL = 'support@morvane.app';
+
 const trimmed = (value: string | undefined): string => (value ?? '').trim();
 
 export type BuildFlavor = 'dev' | 'staging' | 'prod';
@@ -43,6 +45,26 @@ export class AppConfig {
   /** The product's public web origin (scheme and host, no trailing slash), where shared links point. */
   static get publicWebOrigin(): string {
     return (trimmed(process.env.EXPO_PUBLIC_WEB_ORIGIN) || DEFAULT_PUBLIC_WEB_ORIGIN).replace(/\/+$/, '');
+  }
+
+  /** The product's support mailbox: invite requests and help questions go there. */
+  static get supportEmail(): string {
+    return trimmed(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) || DEFAULT_SUPPORT_EMAIL;
+  }
+
+  /** The product's documentation; by default the public web site's "/docs". */
+  static get documentationUrl(): string {
+    return trimmed(process.env.EXPO_PUBLIC_DOCS_URL) || `${AppConfig.publicWebOrigin}/docs`;
+  }
+
+  /** The terms of service on the public web site. */
+  static get termsUrl(): string {
+    return `${AppConfig.publicWebOrigin}/terms`;
+  }
+
+  /** The privacy policy on the public web site. */
+  static get privacyUrl(): string {
+    return `${AppConfig.publicWebOrigin}/privacy`;
   }
 
   /**

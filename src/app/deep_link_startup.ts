@@ -22,7 +22,7 @@ export function startDeepLinks({ auth, account }: SessionStores): DeepLinkServic
     navigator: {
       ready: () => navigatorKey.isReady(),
       push: (route) => AppNavigation.pushPath(navigatorKey, route.name, route.args),
-      // Names outside the table show the page-not-found page; the service gives only names it checked.
+      // Names outside the table show the router's "Page not found"; the service gives only names it checked.
       replaceAll: (route) => AppNavigation.replaceAll(navigatorKey, route.name as RouteName, route.args),
     },
     links: incomingLinks,

@@ -13,8 +13,14 @@ import { navigatorStateOf, type AppNavigatorHandle } from './navigator_handle';
 export type { RouteName } from '../routes/route_table';
 export { navigatorStateOf, type AppNavigatorHandle } from './navigator_handle';
 
-/** The stack route a name outside the table is shown on; app route names all begin with "/". */
+/**
+ * The stack route of an address no page answers (a web path, a link): the page-not-found screen with
+ * its ways back. App route names all begin with "/".
+ */
 export const NOT_FOUND_ROUTE = 'page-not-found';
+
+/** The stack route of a name outside the table asked for in code: the router's plain "Page not found". */
+export const UNKNOWN_NAME_ROUTE = 'route-not-found';
 
 /** "/" is the main screen; every other name is used exactly as given. */
 export function normaliseRouteName(name: string | null | undefined): string | null {
@@ -29,21 +35,21 @@ export function hasRoute(name: string): boolean {
 
 export type StackRoute = { name: string; params?: RouteParams };
 
-/** The stack route a name opens: the name itself when the router knows it, else page-not-found. */
+/** The stack route a name opens: the name itself when the router knows it, else the unknown-name page. */
 export function stackRouteFor(name: string | null | undefined, args?: unknown): StackRoute {
   const resolved = normaliseRouteName(name);
   if (resolved !== null && hasRoute(resolved)) return { name: resolved, params: toRouteParams(args) };
-  return { name: NOT_FOUND_ROUTE, params: resolved !== null ? { path: resolved } : undefined };
+  return { name: UNKNOWN_NAME_ROUTE, params: resolved !== null ? { path: resolved } : undefined };
 }
 
 /**
  * The verbs over a navigator. `push` and `replaceAll` take any text where a name comes from outside
- * the app (a link, a stored value): a name outside the table shows the page-not-found page.
+ * the app (a link, a stored value): a name outside the table shows the router's "Page not found".
  */
 export const AppNavigation = {
   /**
    * Pushes a route. A tab route while a main screen is live on this navigator selects the tab there
-   * and pops back to it; an unknown name shows the page-not-found page.
+   * and pops back to it; an unknown name shows the router's "Page not found".
    */
   push(navigation: AppNavigatorHandle, name: RouteName, args?: unknown): void {
     AppNavigation.pushPath(navigation, name, args);
@@ -68,7 +74,7 @@ export const AppNavigation = {
   },
 
   /** Pops routes until the newest route of that name is on top; nothing when there is none. */
-  popUntil(navigation: AppNavigatorHandle, name: RouteName | typeof NOT_FOUND_ROUTE): void {
+  popUntil(navigation: AppNavigatorHandle, name: RouteName | typeof NOT_FOUND_ROUTE | typeof UNKNOWN_NAME_ROUTE): void {
     const state = navigatorStateOf(navigation);
     if (!state) return;
     const routes = state.routes;

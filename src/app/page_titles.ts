@@ -1,5 +1,5 @@
 // The browser tab's title for each page: readable words and the product name, never a route name.
-import { NOT_FOUND_ROUTE } from './navigation';
+import { NOT_FOUND_ROUTE, UNKNOWN_NAME_ROUTE } from './navigation';
 
 const PRODUCT = 'Morvane';
 
@@ -21,7 +21,13 @@ const TITLES: Readonly<Record<string, string>> = {
   '/gem-details': 'Gem',
   '/public-profile': 'Profile',
   '/dev/kit': 'Component kit',
+  '/settings': 'Settings',
+  '/help-support': 'Help & Support',
+  '/help-support/faq': 'FAQs',
+  '/help-support/getting-started': 'Getting Started',
+  '/help-support/glossary': 'Glossary',
   [NOT_FOUND_ROUTE]: 'Page not found',
+  [UNKNOWN_NAME_ROUTE]: 'Page not found',
 };
 
 /** "Sign in · Morvane" for "/signin"; a route without its own title reads as its last path segment in words. */

@@ -14,7 +14,7 @@ function settle(name: string, value: unknown): void {
 }
 
 export const RouteResults = {
-  /** Pushes the route (a name outside the table shows the page-not-found page) and waits for its result. */
+  /** Pushes the route (a name outside the table shows the router's "Page not found") and waits for its result. */
   push(navigation: AppNavigatorHandle, name: RouteName | string, args?: unknown): Promise<unknown> {
     // One opener waits on a name at a time; an older wait ends without a result.
     settle(name, undefined);

@@ -7,7 +7,7 @@ import { AuthRoutes, ProtectedRoutes } from '../routes/route_table';
 import { AppBootPhase } from '../services/auth/auth_store';
 import { installMemberStores, MemberStoresLoader } from './member_stores';
 import { AppNavigation } from './navigation';
-import { CustomAppRouter, NOT_FOUND_ROUTE, type SessionView } from './router';
+import { CustomAppRouter, NOT_FOUND_ROUTE, UNKNOWN_NAME_ROUTE, type SessionView } from './router';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../features/main/testing/safe_area_mock').safeAreaMock());
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(async () => {}) }));
@@ -217,10 +217,10 @@ describe('navigation verbs', () => {
     await advance(20);
     act(() => AppNavigation.popUntil(app.navigator, '/main'));
     await advance(20);
-    expect(app.routeNames()).toEqual(['/main', NOT_FOUND_ROUTE, '/main']);
+    expect(app.routeNames()).toEqual(['/main', UNKNOWN_NAME_ROUTE, '/main']);
     act(() => AppNavigation.popUntil(app.navigator, '/signin'));
     await advance(20);
-    expect(app.routeNames()).toEqual(['/main', NOT_FOUND_ROUTE, '/main']);
+    expect(app.routeNames()).toEqual(['/main', UNKNOWN_NAME_ROUTE, '/main']);
   });
 });
 
@@ -239,10 +239,21 @@ describe('sign-in routes', () => {
 });
 
 describe('unknown names', () => {
-  it('shows the page-not-found page; back returns below it, or to the main screen when it is alone', async () => {
+  it('asked for in code, shows the router\'s plain words and keeps the name as its address', async () => {
     const app = renderApp(signedInAuth());
     await advance(20);
     act(() => AppNavigation.pushPath(app.navigator, '/no-such-page'));
+    await advance(20);
+    expect(app.routeNames()).toEqual(['/main', UNKNOWN_NAME_ROUTE]);
+    expect(screen.getByTestId('route-not-found')).toHaveTextContent('Page not found');
+    expect(screen.queryByTestId('page-not-found')).toBeNull();
+    expect(CustomAppRouter.pathFromState(app.navigator.getRootState() as never)).toBe('/no-such-page');
+  });
+
+  it('as an address, shows the page-not-found screen; back returns below it, or to the main screen when it is alone', async () => {
+    const app = renderApp(signedInAuth());
+    await advance(20);
+    act(() => app.navigator.dispatch(CommonActions.navigate({ name: NOT_FOUND_ROUTE, params: { path: '/nowhere' } })));
     await advance(20);
     expect(app.routeNames()).toEqual(['/main', NOT_FOUND_ROUTE]);
     expect(screen.getByText('Oops! The page you are looking for does not exist.')).toBeTruthy();
@@ -258,13 +269,19 @@ describe('unknown names', () => {
     expect(app.routeNames()).toEqual(['/main']);
   });
 
-  it('sends a signed-in member who asks for the sign-in page on to the main screen', async () => {
-    const app = renderApp(signedInAuth(), '/nowhere');
+  it.each([
+    ['page-not-found-home', signedInAuth, '/main'],
+    ['page-not-found-signin', signedInAuth, '/main'],
+    ['page-not-found-signin', () => new FakeShellAuth({ bootPhase: AppBootPhase.ready, isSignedIn: false }), '/signin'],
+    ['page-not-found-home', () => new FakeShellAuth({ bootPhase: AppBootPhase.ready, isSignedIn: false }), '/signin'],
+  ])('%s replaces the stack with what the router lets the visitor see (%#)', async (button, auth, landed) => {
+    const app = renderApp(auth(), '/signin');
     await advance(20);
-    expect(app.routeNames()).toEqual([NOT_FOUND_ROUTE]);
-    fireEvent.press(screen.getByTestId('page-not-found-signin'));
+    act(() => app.navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name: NOT_FOUND_ROUTE }] })));
+    await advance(20);
+    fireEvent.press(screen.getByTestId(button));
     await advance(50);
-    expect(app.routeNames()).toEqual(['/main']);
+    expect(app.routeNames()).toEqual([landed]);
   });
 });
 

@@ -9,7 +9,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useRef, type ReactElement } from 'react';
 
 import { fromRouteParams, type RouteParams } from '../routes/route_args';
 import { ExtraRoutes } from '../routes/extra_routes';
@@ -26,17 +26,18 @@ import {
   type RouteName,
 } from '../routes/route_table';
 import { AppBootPhase, type AuthStore } from '../services/auth/auth_store';
-import { NOT_FOUND_ROUTE, normaliseRouteName, stackRouteFor, useAppNavigation } from './navigation';
+import { NOT_FOUND_ROUTE, normaliseRouteName, stackRouteFor, UNKNOWN_NAME_ROUTE } from './navigation';
 import { memberStoresLoader, useMemberStoresPhase } from './member_stores';
 import { browserLinkRoute, type LinkRoute } from './deep_link_parser';
 import { RouteAccessGate } from './route_gate';
-import { LoadFailedPage, PageNotFoundPage, WaitingPage } from './router_pages';
+import { PageNotFoundScreen } from '../shared/pages/page_not_found_screen';
+import { LoadFailedPage, RouteNotFoundPage, WaitingPage } from './router_pages';
 import { SignInReturn } from './sign_in_return';
 import { useStoreSelector } from './store_provider';
 import { StoreKeys } from './store_keys';
 import { AppColors } from './theme/app_colors';
 
-export { NOT_FOUND_ROUTE } from './navigation';
+export { NOT_FOUND_ROUTE, UNKNOWN_NAME_ROUTE } from './navigation';
 
 /** The screen of a name, or null for a name the router does not know. */
 function screenFor(name: string): RouteScreen | null {
@@ -118,8 +119,9 @@ export const CustomAppRouter = {
     }
     if (linked) return { routes: [stackRouteFor(linked.name, linked.args)] } as PartialState<NavigationState>;
     const route = stackRouteFor(pathname);
-    const withParams = route.name === NOT_FOUND_ROUTE ? route : { ...route, params };
-    return { routes: [withParams] } as PartialState<NavigationState>;
+    // An address no page answers gets the page-not-found screen, keeping the address it was asked for.
+    const shown = route.name === UNKNOWN_NAME_ROUTE ? { ...route, name: NOT_FOUND_ROUTE } : { ...route, params };
+    return { routes: [shown] } as PartialState<NavigationState>;
   },
 
   /** The web path of the focused route: its name, with its plain params as the query. */
@@ -128,7 +130,7 @@ export const CustomAppRouter = {
     const route = routes[state.index ?? routes.length - 1];
     if (!route) return '/';
     const params = (route.params ?? {}) as Record<string, unknown>;
-    if (route.name === NOT_FOUND_ROUTE) return typeof params.path === 'string' ? params.path : '/';
+    if (route.name === NOT_FOUND_ROUTE || route.name === UNKNOWN_NAME_ROUTE) return typeof params.path === 'string' ? params.path : '/';
     // A main screen on its space's first tab is "/main"; on another tab, that tab's route, else "/main"
     // naming the tab.
     const tab = shownTabOf(route);
@@ -247,26 +249,12 @@ function GuardedPage({ name, Screen, args }: { name: string; Screen: RouteScreen
 
 function RoutePage({ route }: PageProps) {
   const Screen = screenFor(route.name);
-  if (!Screen) return <NotFoundRoute />;
+  if (!Screen) return route.name === NOT_FOUND_ROUTE ? <PageNotFoundScreen /> : <RouteNotFoundPage />;
   // A screen's code arrives with its route; until then the route shows the waiting page.
   return (
     <Suspense fallback={<WaitingPage />}>
       <GuardedPage name={route.name} Screen={Screen} args={fromRouteParams(route.params)} />
     </Suspense>
-  );
-}
-
-function NotFoundRoute() {
-  const navigation = useAppNavigation();
-  // Whether there is a page to go back to is read once, when the page is built.
-  const [canGoBack] = useState(() => navigation.canGoBack());
-  return (
-    <PageNotFoundPage
-      canGoBack={canGoBack}
-      onBack={() => navigation.goBack()}
-      onHome={() => navigation.replaceAll('/main')}
-      onSignIn={() => navigation.replaceAll('/signin')}
-    />
   );
 }
 
@@ -283,6 +271,7 @@ export function AppRouterNavigator({ initialRoute }: { initialRoute: string }): 
         <Stack.Screen key={name} name={name} component={RoutePage} />
       ))}
       <Stack.Screen name={NOT_FOUND_ROUTE} component={RoutePage} />
+      <Stack.Screen name={UNKNOWN_NAME_ROUTE} component={RoutePage} />
     </Stack.Navigator>
   );
 }

@@ -4,7 +4,9 @@ import type { AuthStore } from '../services/auth/auth_store';
 import type { BlocksStore } from '../services/users/blocks_store';
 import type { BadgesStore } from '../services/badges/badges_store';
 import type { CommentsStore } from '../services/community/comments_store';
+import type { CommunityPostsStore } from '../services/community/community_posts_store';
 import type { EdgeEngineStore } from '../services/edge/edge_engine_store';
+import type { GemSuggestionsStore } from '../services/gems/gem_suggestions_store';
 import type { FeedViewModeStore } from '../services/core/feed_view_mode_store';
 import type { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
 import type { HunterBoardStore } from '../services/hunter/hunter_board_store';
@@ -43,5 +45,7 @@ export const StoreKeys = {
   UserProfileStore: storeKey<UserProfileStore>('UserProfileStore'),
   EdgeEngineStore: storeKey<EdgeEngineStore>('EdgeEngineStore'),
   BlocksStore: storeKey<BlocksStore>('BlocksStore'),
+  GemSuggestionsStore: storeKey<GemSuggestionsStore>('GemSuggestionsStore'),
   CommentsStore: storeKey<CommentsStore>('CommentsStore'),
+  CommunityPostsStore: storeKey<CommunityPostsStore>('CommunityPostsStore'),
 } as const;

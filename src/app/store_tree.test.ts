@@ -42,7 +42,9 @@ it('registers every store that holds a member\'s data per user, and builds no st
     UserProfileStore: 'perUser',
     EdgeEngineStore: 'perUser',
     BlocksStore: 'perUser',
+    GemSuggestionsStore: 'perUser',
     CommentsStore: 'perUser',
+    CommunityPostsStore: 'perUser',
   });
   const built = ['UpdatesStore', 'FollowingFeedStore', 'UpdateReactionsStore', 'TagsStore', 'ProjectsStore'].map((name) => storeKey<object>(name));
   expect(built.some((key) => registry.isBuilt(key))).toBe(false);
@@ -92,6 +94,7 @@ describe("a change of member drops every store's data of the member before", () 
     '/me': () => ({ id: servedFor, username: servedFor, referralCode: `ref-${servedFor}`, followedProjectIds: ['g1'], followedProjects: [] }),
     '/me/home-bootstrap': () => ({ feed: { items: [] }, partial: false }),
     '/me/watchlist': () => [gemJson(`w-${servedFor}`)],
+    '/gem-suggestions': () => [{ id: `s-${servedFor}`, name: 'Orbit', votes: 3, votedByMe: true }],
     '/me/activity': () => [{ id: `act-${servedFor}`, action: 'tip.sent' }],
     '/tips/me': () => ({ balances: [{ currency: { code: 'MRP' }, balance: `1-${servedFor}` }] }),
     '/tips/history': () => ({ data: [{ id: `tip-${servedFor}` }], total: 1 }),
@@ -103,6 +106,9 @@ describe("a change of member drops every store's data of the member before", () 
     '/blocks': () => [{ blockedId: `blocked-${servedFor}`, blocked: { id: `blocked-${servedFor}` } }],
     '/me/edge/brief': () => ({ enabled: true, gemsCount: 1 }),
     '/me/edge/feed': () => ({ enabled: true, items: [{ decisionId: `d-${servedFor}`, recommendedAction: 'act' }] }),
+    '/community-posts': () => [{ id: `post-${servedFor}`, topic: 'general', createdAt: '2026-03-01T10:00:00Z', isLiked: true, isBookmarked: true }],
+    '/me/bookmarks': () => [{ id: `saved-post-${servedFor}`, createdAt: '2026-03-01T09:00:00Z', isBookmarked: true }],
+    '/community-posts/p1/comments': () => [{ id: `post-comment-${servedFor}`, postId: 'p1', authorId: servedFor, content: 'Hi', createdAt: '2026-03-01T10:00:00Z' }],
     '/updates/u1/comments': () => [{ id: `comment-${servedFor}`, updateId: 'u1', content: 'Hi', createdAt: '2026-03-01T10:00:00Z' }],
   };
   const server = new FakeHttp((request) => {

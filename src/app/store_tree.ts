@@ -4,7 +4,9 @@
 import type { AuthStore } from '../services/auth/auth_store';
 import { BadgesStore } from '../services/badges/badges_store';
 import { CommentsStore } from '../services/community/comments_store';
+import { CommunityPostsStore } from '../services/community/community_posts_store';
 import { EdgeEngineStore } from '../services/edge/edge_engine_store';
+import { GemSuggestionsStore } from '../services/gems/gem_suggestions_store';
 import { FeedViewModeStore } from '../services/core/feed_view_mode_store';
 import { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
 import { HunterBoardStore } from '../services/hunter/hunter_board_store';
@@ -93,6 +95,8 @@ export function addMemberStores(registry: StoreRegistry, auth: AuthStore, stores
     .perUser(StoreKeys.UserProfileStore, () => new UserProfileStore(), member)
     .perUser(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore(), member)
     .perUser(StoreKeys.BlocksStore, () => new BlocksStore(), member)
-    .perUser(StoreKeys.CommentsStore, () => new CommentsStore(), member);
+    .perUser(StoreKeys.GemSuggestionsStore, () => new GemSuggestionsStore(), member)
+    .perUser(StoreKeys.CommentsStore, () => new CommentsStore(), member)
+    .perUser(StoreKeys.CommunityPostsStore, () => new CommunityPostsStore(), member);
   });
 }

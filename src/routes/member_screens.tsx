@@ -3,7 +3,41 @@
 // every module that two lazily loaded chunks share into one file the page loads at start; member
 // screens split into chunks of their own would put all they share into a signed-out visitor's first
 // screen.) A name of the table without a screen here fails the type check.
+import { useState } from 'react';
+
+import { BadgeGalleryPage } from '../features/badges/presentation/pages/badge_gallery_page';
+import { CommunityCreatePostScreen } from '../features/community/presentation/pages/community_create_post_screen';
+import { CommunityPostDiscussionScreen } from '../features/community/presentation/pages/community_post_discussion_screen';
+import { CommunitySavedScreen } from '../features/community/presentation/pages/community_saved_screen';
+import { MyReportsScreen } from '../features/community/presentation/pages/my_reports_screen';
+import { BoardScreen } from '../features/gems/presentation/pages/board_screen';
+import { HuntersScreen } from '../features/gems/presentation/pages/hunters_screen';
+import { MySuggestionsScreen } from '../features/gems/presentation/pages/my_suggestions_screen';
+import { SuggestGemScreen } from '../features/gems/presentation/pages/suggest_gem_screen';
+import { BecomeHunterScreen } from '../features/hunter/presentation/pages/become_hunter_screen';
+import { CreateGemScreen } from '../features/hunter/presentation/pages/create_gem_screen';
+import { HubGemRoute } from '../features/hunter/presentation/pages/hub_gem_route';
+import { HunterApplicationsReviewScreen } from '../features/hunter/presentation/pages/hunter_applications_review_screen';
+import { LevelsPage } from '../features/levels/presentation/pages/levels_page';
+import { BlockedUsersScreen } from '../features/profile/presentation/pages/blocked_users_screen';
+import { DeactivateAccountScreen } from '../features/profile/presentation/pages/deactivate_account_screen';
+import { DeleteAccountScreen } from '../features/profile/presentation/pages/delete_account_screen';
+import { EditProfileScreen } from '../features/profile/presentation/pages/edit_profile_screen';
+import { ProfileFollowsScreen } from '../features/profile/presentation/pages/profile_follows_screen';
+import { QuestsPage } from '../features/quests/presentation/pages/quests_page';
+import { SettingsScreen } from '../features/settings/presentation/pages/settings_screen';
+import { FaqScreen } from '../features/support/presentation/pages/faq_screen';
+import { GettingStartedScreen } from '../features/support/presentation/pages/getting_started_screen';
+import { GlossaryScreen } from '../features/support/presentation/pages/glossary_screen';
+import { HelpSupportScreen, launchExternally } from '../features/support/presentation/pages/help_support_screen';
+import { SystemAlertsScreen } from '../features/system_alerts/presentation/pages/system_alerts_screen';
+import { TipHistoryMode, TipHistoryScreen } from '../features/tips/presentation/pages/tip_history_screen';
+import { WalletAssetDetailScreen } from '../features/wallet/presentation/pages/wallet_asset_detail_screen';
+import { WalletScreen } from '../features/wallet/presentation/pages/wallet_screen';
+import { useStoreInstance } from '../app/store_provider';
+import { StoreKeys } from '../app/store_keys';
 import { HomeTab } from '../features/home/presentation/home_tabs';
+import { EdgeScreen } from '../features/edge/presentation/pages/edge_screen';
 import { GlobalSearchPage } from '../features/home/presentation/pages/global_search_page';
 import { HomeTabRedirect } from '../features/home/presentation/pages/home_tab_redirect';
 import { ProjectDetailsDialog } from '../features/home/presentation/pages/project_details_dialog';
@@ -73,6 +107,54 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   '/gems/hunters': DiscoverRoute,
   '/top-hunters': DiscoverRoute,
   '/suggestions': DiscoverRoute,
+  '/settings': SettingsScreen,
+  '/help-support': function HelpSupportRoute() {
+    return <HelpSupportScreen launcher={launchExternally} />;
+  },
+  '/help-support/faq': FaqScreen,
+  '/help-support/getting-started': GettingStartedScreen,
+  '/help-support/glossary': GlossaryScreen,
+  '/wallet/transactions': function WalletTransactionsRoute() {
+    return <WalletScreen transactionsMode />;
+  },
+  '/wallet/asset': function WalletAssetRoute({ args }) {
+    return <WalletAssetDetailScreen assetCode={readArgumentText(args, 'assetCode') ?? 'MRT'} />;
+  },
+  '/tips/history': function TipHistoryRoute({ args }) {
+    // Exactly "received"; any other text, or none, is the sent list.
+    const received = readArgumentText(args, 'direction') === 'received';
+    return <TipHistoryScreen mode={received ? TipHistoryMode.received : TipHistoryMode.sent} />;
+  },
+  '/badges': BadgeGalleryPage,
+  '/levels': LevelsPage,
+  '/quests': QuestsPage,
+  '/system-alerts': SystemAlertsScreen,
+  '/hunter-applications': function HunterApplicationsRoute() {
+    // Read once: the queue does not change form while it is open.
+    const auth = useStoreInstance(StoreKeys.AuthStore);
+    const [isOwner] = useState(() => auth.roles.includes('owner'));
+    return <HunterApplicationsReviewScreen isOwner={isOwner} />;
+  },
+  '/blocked-users': BlockedUsersScreen,
+  '/profile-follows': function ProfileFollowsRoute({ args }) {
+    return ProfileFollowsScreen.fromArguments(args);
+  },
+  '/deactivate-account': DeactivateAccountScreen,
+  '/delete-account': DeleteAccountScreen,
+  '/edit-profile': EditProfileScreen,
+  '/community-create-post': CommunityCreatePostScreen,
+  '/community-discussion': CommunityPostDiscussionScreen,
+  '/community-saved': CommunitySavedScreen,
+  '/create-gem': CreateGemScreen,
+  '/become-hunter': BecomeHunterScreen,
+  '/hub/gems': function HubGemRoutePage({ args }) {
+    return <HubGemRoute gemId={argumentText(args)} />;
+  },
+  '/edge': EdgeScreen,
+  '/gems/board': BoardScreen,
+  '/hunters': HuntersScreen,
+  '/suggest-gem': SuggestGemScreen,
+  '/my-suggestions': MySuggestionsScreen,
   '/search': GlobalSearchPage,
   '/update-details': function UpdateDetailsRoute({ args }) {
     return <UpdateDetailsDialog updateId={readArgumentText(args, 'id') ?? ''} scrollToComments={readArgumentText(args, 'comments') === 'true'} />;
@@ -82,5 +164,8 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   },
   '/public-profile': function PublicProfilePage({ args }) {
     return <PublicProfileRoute profileId={readArgumentText(args, 'id') ?? ''} />;
+  },
+  '/my-reports': function MyReportsRoute() {
+    return <MyReportsScreen />;
   },
 };

@@ -17,6 +17,8 @@ type RouteRow = {
 
 const STAFF_AND_HUNTERS = ['owner', 'dev', 'admin', 'hunter'] as const;
 const MODERATORS = ['owner', 'dev', 'admin', 'community_admin', 'community_moderator', 'moderator'] as const;
+const APPLICATION_REVIEWERS = ['owner', 'admin'] as const;
+const ALERT_READERS = ['owner', 'dev'] as const;
 
 const ROUTES = {
   // The sign-in names.
@@ -52,6 +54,42 @@ const ROUTES = {
   '/gems/hunters': { access: 'protected' },
   '/top-hunters': { access: 'protected' },
   '/suggestions': { access: 'protected' },
+  // Settings, help and support.
+  '/settings': { access: 'protected' },
+  '/help-support': { access: 'protected' },
+  '/help-support/faq': { access: 'protected' },
+  '/help-support/getting-started': { access: 'protected' },
+  '/help-support/glossary': { access: 'protected' },
+  // Wallet, tips, levels, badges and quests.
+  '/wallet/transactions': { access: 'protected' },
+  '/wallet/asset': { access: 'protected' },
+  '/tips/history': { access: 'protected' },
+  '/badges': { access: 'protected' },
+  '/levels': { access: 'protected' },
+  '/quests': { access: 'protected' },
+  // Staff.
+  '/system-alerts': { access: 'protected', roles: ALERT_READERS },
+  '/hunter-applications': { access: 'protected', roles: APPLICATION_REVIEWERS },
+  // The member's account and people.
+  '/blocked-users': { access: 'protected' },
+  '/profile-follows': { access: 'protected' },
+  '/deactivate-account': { access: 'protected' },
+  '/delete-account': { access: 'protected' },
+  '/edit-profile': { access: 'protected' },
+  // Community.
+  '/community-create-post': { access: 'protected' },
+  '/community-discussion': { access: 'protected' },
+  '/community-saved': { access: 'protected' },
+  '/my-reports': { access: 'protected' },
+  // Hunters and Gems.
+  '/create-gem': { access: 'protected', roles: STAFF_AND_HUNTERS },
+  '/become-hunter': { access: 'protected' },
+  '/hub/gems': { access: 'protected', roles: STAFF_AND_HUNTERS },
+  '/edge': { access: 'protected' },
+  '/gems/board': { access: 'protected' },
+  '/hunters': { access: 'protected' },
+  '/suggest-gem': { access: 'protected' },
+  '/my-suggestions': { access: 'protected' },
   '/search': { access: 'protected' },
   '/update-details': { access: 'protected' },
   '/gem-details': { access: 'protected' },

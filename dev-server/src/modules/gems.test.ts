@@ -150,11 +150,11 @@ describe('follows', () => {
     },
   );
 
-  it('counts each member once when asking for an Update or reporting inactivity', async () => {
+  it('counts each member once when asking for an Update (a repeat ask is refused) or reporting inactivity', async () => {
     const gem = firstGemOf(HUNTER_ID);
-    await call('POST', `/projects/${gem.id}/request-update`, { as: 'member' });
+    const first = await call('POST', `/projects/${gem.id}/request-update`, { as: 'member' });
     const second = await call('POST', `/projects/${gem.id}/request-update`, { as: 'member' });
-    expect(second.body.membersWaiting).toBe(1);
+    expect([first.body.membersWaiting, second.status]).toEqual([1, 409]);
     const reported = await call('POST', `/projects/${gem.id}/report-inactive`, { as: 'hunter' });
     expect(reported.body.openReports).toBe(1);
   });

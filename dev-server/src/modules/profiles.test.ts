@@ -62,6 +62,19 @@ describe('profiles', () => {
     expect(body.data.map((row: any) => row.id)).toEqual(ids);
   });
 
+  it('pages the search by limit and offset, with the total of every match', async () => {
+    const all = (await get('/profiles/search?q=a&role=all&limit=50&offset=0')).body;
+    expect(all.data.length).toBeGreaterThan(2);
+    const pages: string[] = [];
+    for (let offset = 0; offset < all.total; offset += 7) {
+      const { body } = await get(`/profiles/search?q=a&role=all&limit=7&offset=${offset}`);
+      expect([body.data.length <= 7, body.total]).toEqual([true, all.total]);
+      pages.push(...body.data.map((row: any) => row.id));
+    }
+    expect([pages.length, new Set(pages).size]).toEqual([all.total, all.total]);
+    expect(pages.slice(0, all.data.length)).toEqual(all.data.map((row: any) => row.id));
+  });
+
   it('gives the signed-in member an activity log of follows, newest first, and 401 to a guest', async () => {
     const { body } = await get('/me/activity?limit=100&offset=0', true);
     const times = body.map((entry: any) => Date.parse(entry.createdAt));

@@ -182,6 +182,12 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     empty: { decisions: [], loaded: false },
   },
   {
+    key: 'GemSuggestionsStore',
+    load: (r) => r.get(K.GemSuggestionsStore).load(),
+    holding: (r) => ({ backed: r.get(K.GemSuggestionsStore).suggestions.filter((s) => s.votedByMe).map((s) => s.id) }),
+    empty: { backed: [] },
+  },
+  {
     key: 'TipsStore',
     load: (r) => r.get(K.TipsStore).refreshAll(),
     holding: (r) => {
@@ -223,6 +229,24 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
       return { comments: s.commentsForUpdate('u1').map((c) => c.id), error: s.loadErrorForUpdate('u1'), loading: s.isLoadingForUpdate('u1') };
     },
     empty: { comments: [], error: null, loading: false },
+  },
+  {
+    key: 'CommunityPostsStore',
+    load: (r) => {
+      const s = r.get(K.CommunityPostsStore);
+      return Promise.all([s.refreshPosts(), s.loadSavedPosts(), s.fetchComments('p1', { force: true })]);
+    },
+    holding: (r) => {
+      const s = r.get(K.CommunityPostsStore);
+      return {
+        feed: s.posts.map((post) => `${post.id} liked=${post.isLiked} saved=${post.isBookmarked} commented=${post.isCommented}`),
+        saved: s.savedPosts.map((post) => post.id),
+        savedLoaded: s.savedLoaded,
+        comments: s.commentsForPost('p1').map((comment) => comment.id),
+        error: s.lastError,
+      };
+    },
+    empty: { feed: [], saved: [], savedLoaded: false, comments: [], error: null },
   },
 ];
 

@@ -21,6 +21,7 @@ export class AppColors {
   static readonly priorityLow: AppColor = argb(0xff10b981);
   static readonly darkGrey500: AppColor = argb(0xff737373);
   static readonly darkGrey600: AppColor = argb(0xffa3a3a3);
+  static readonly teal400: AppColor = argb(0xff2dd4bf);
 
   // Neutrals of the kit.
   static readonly background: AppColor = argb(0xff09090b);

@@ -92,7 +92,8 @@ describe('handleNotificationPayload', () => {
     [{ type: 'followed_post' }, ['reset /main {"tab":"community"}']],
     [{ type: 'community_report_created' }, ['push /notifications {}']],
     [{ type: 'app_news', deeplink: '/hunter-hub' }, ['push /hunter-hub {}']],
-    [{ type: 'badge_earned' }, ['push /notifications {}']],
+    [{ type: 'badge_earned' }, ['push /badges {}']],
+    [{ type: 'app_news', deeplink: '/no-such-page' }, ['push /notifications {}']],
     [{ type: 'app_news', deeplink: '/notifications' }, ['push /notifications {}']],
   ])('%j does %j', async (input, expected) => {
     updates.updates = [{ id: 'U1' }];

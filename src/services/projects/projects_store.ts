@@ -34,6 +34,17 @@ const clampFollowers = (count: number): number => Math.min(Math.max(count, 0), M
 /** A counted request: sent and answered (the count when the reply held one), or refused or failed. */
 export type CountedOutcome = { ok: true; count: number | null } | { ok: false; status: number | null; message: string };
 
+/** The statuses by which the server refuses a member's repeat ask for an Update on the same Gem. */
+const REPEAT_ASK_STATUSES: ReadonlySet<number> = new Set([409, 429]);
+
+/** Whether a refused ask was refused because the member had asked already. */
+export function isRepeatAskRefusal(status: number | null): boolean {
+  return status !== null && REPEAT_ASK_STATUSES.has(status);
+}
+
+/** How a change of alert settings ended. */
+export type PreferenceOutcome = 'saved' | 'refused' | 'skipped';
+
 export type ProjectsStoreDeps = {
   projects?: ProjectsApiRepository;
   updates?: UpdatesApiRepository;
@@ -258,11 +269,15 @@ export class ProjectsStore extends ChangeNotifier {
     }
   }
 
+  /**
+   * Sets a Gem's alert setting at once and sends it. Refused: the setting before is back and `error`
+   * says why. A change asked for while another is on its way is not sent ("skipped").
+   */
   async updateFollowPreferences(
     id: string,
     change: { alertLevel?: FollowAlertLevel; mutedUntil?: Date | null; clearMute?: boolean } = {},
-  ): Promise<void> {
-    if (this._isSavingPreference) return;
+  ): Promise<PreferenceOutcome> {
+    if (this._isSavingPreference) return 'skipped';
     const generation = this.scope.generation;
     const clearMute = change.clearMute ?? false;
     const previous = this._preferences.get(id) ?? FollowPreference.defaults;
@@ -277,12 +292,14 @@ export class ProjectsStore extends ChangeNotifier {
         clearMute,
         mutedUntil: change.mutedUntil ?? null,
       });
-      if (!this.scope.isCurrent(generation)) return;
+      if (!this.scope.isCurrent(generation)) return 'skipped';
       if (isJsonObject(reply)) this._preferences.set(id, FollowPreference.fromApi(reply));
+      return 'saved';
     } catch (error) {
-      if (!this.scope.isCurrent(generation)) return;
+      if (!this.scope.isCurrent(generation)) return 'skipped';
       this._error = describeApiError(error);
       this._preferences.set(id, previous);
+      return 'refused';
     } finally {
       if (this.scope.isCurrent(generation)) {
         this._isSavingPreference = false;

@@ -22,3 +22,11 @@ export function formatDateWithSuffix(date: Date): string {
   const day = date.getDate();
   return `${day}${ordinalSuffix(day)} ${SHORT_MONTHS[date.getMonth()]} ${String(date.getFullYear()).padStart(4, '0')}`;
 }
+
+/** A time of day on the 12-hour dial of the app's English locale: "8:00 AM", "12:30 PM", "12:05 AM". */
+export function formatTimeOfDay(hour: number, minute: number): string {
+  const h = ((Math.trunc(hour) % 24) + 24) % 24;
+  const m = ((Math.trunc(minute) % 60) + 60) % 60;
+  const dial = h % 12 === 0 ? 12 : h % 12;
+  return `${dial}:${String(m).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+}

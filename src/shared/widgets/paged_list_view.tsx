@@ -60,6 +60,10 @@ export type PagedListViewProps<T> = {
   emptySubtitle?: string;
   emptyIcon: AppIconName;
   errorTitle: string;
+  /** The text under the error title, from the failure of the first load. */
+  errorSubtitle?: (error: unknown) => string | undefined;
+  /** The label of the first load's retry ("Retry" unless given). */
+  retryLabel?: string;
   /** Shown above the list, also while it is empty. */
   header?: React.ReactElement;
   testID?: string;
@@ -75,6 +79,8 @@ export function PagedListView<T>({
   emptySubtitle,
   emptyIcon,
   errorTitle,
+  errorSubtitle,
+  retryLabel = 'Retry',
   header,
   testID = 'paged-list',
 }: PagedListViewProps<T>) {
@@ -195,8 +201,9 @@ export function PagedListView<T>({
             compact
             error
             title={errorTitle}
+            subtitle={errorSubtitle?.(pager.error)}
             icon="cloud-off"
-            actionLabel="Retry"
+            actionLabel={retryLabel}
             onAction={retryRefresh}
             testID={`${testID}-error`}
           />

@@ -2,6 +2,7 @@
 import type { DevContext } from '../../context';
 import type { Member } from '../../members';
 import { primaryBadgeJsonOf } from '../badges';
+import { commentsCountOf, hasCommented } from '../comments/state';
 import { levelJsonOf } from '../levels';
 import { bookmarksOf, gemsState, likesOf, personOf } from './state';
 import { DAY, type Gem, type GemsState, type GemUpdate, type Tag } from './model';
@@ -107,11 +108,11 @@ export function updateJson(ctx: DevContext, update: GemUpdate, viewer: Member | 
     createdAt: update.createdAt,
     updatedAt: update.updatedAt,
     likesCount: likesOf(state, update),
-    commentsCount: update.commentsCount,
+    commentsCount: commentsCountOf(ctx, update.id),
     bookmarksCount: bookmarksOf(state, update),
     likedByMe: viewer !== null && (state.likes.get(update.id)?.has(viewer.id) ?? false),
     bookmarkedByMe: viewer !== null && (state.bookmarks.get(viewer.id)?.has(update.id) ?? false),
-    isCommented: false,
+    isCommented: viewer !== null && hasCommented(ctx, update.id, viewer.id),
     secondaryTagIds: [...update.secondaryTagIds],
     secondaryTags: tagsOf(state, update.secondaryTagIds),
   };

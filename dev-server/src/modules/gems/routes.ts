@@ -1,7 +1,7 @@
 // The Morvane server's Gems, Updates, follows, likes, bookmarks and tags.
 import { optionalMember, requireMember } from '../../auth_tokens';
 import type { DevModule } from '../../context';
-import { badRequest, checkWrites, decodeCursor, encodeCursor, forbidden, intParam, jsonBody, notFound, paging } from '../../http';
+import { badRequest, checkWrites, conflict, decodeCursor, encodeCursor, forbidden, intParam, jsonBody, notFound, paging } from '../../http';
 import { addMeView } from '../../me';
 import type { Member } from '../../members';
 import { publishInsert } from '../../realtime/publish';
@@ -83,6 +83,8 @@ export const gemsModule: DevModule = (app, ctx) => {
     checkWrites(member);
     const waiting = gemsState(ctx).updateRequests;
     const askers = waiting.get(gem.id) ?? new Set<string>();
+    // One ask per member and Gem: a repeat is refused, as the server refuses a second ask in a week.
+    if (askers.has(member.id)) conflict('You already asked for an update on this Gem this week');
     waiting.set(gem.id, askers.add(member.id));
     return c.json({ projectId: gem.id, membersWaiting: askers.size });
   });

@@ -1,41 +1,14 @@
 // The merge, sort and live-row rules of comment lists: the same for the comments of community posts
 // and of Updates. A list is kept oldest first; a copy of a comment that arrives again (a re-read, a
 // live insert, the reply to one's own post) is merged into the one held, never added twice.
-import type { Admin } from '../../projects/data/models/admin';
 import { jsonString } from '../../../shared/json/json_readers';
 import { isJsonObject, type JsonMap } from '../../../shared/json/json_values';
 import { CommunityPostComment } from '../data/models/community_post_comment';
 import { CommunityContentModerationStatus } from '../data/models/community_topic';
-import type { ReplyToData } from '../data/models/reply_to_data';
+import type { CommentRecordFields } from '../data/models/comment_record';
 
 /** What the rules read of a comment; `copyWith` keeps the fields it is not given. */
-export type SyncableComment<T> = {
-  readonly id: string;
-  readonly authorId: string;
-  readonly content: string;
-  readonly createdAt: Date | null;
-  readonly updatedAt: Date | null;
-  readonly likesCount: number;
-  readonly isLiked: boolean;
-  readonly status: CommunityContentModerationStatus;
-  readonly author: Admin | null;
-  readonly replyToId: string | null;
-  readonly replyTo: ReplyToData | null;
-  copyWith(changes: Partial<MergedFields>): T;
-};
-
-type MergedFields = {
-  authorId: string;
-  content: string;
-  createdAt: Date | null;
-  updatedAt: Date | null;
-  likesCount: number;
-  isLiked: boolean;
-  status: CommunityContentModerationStatus;
-  author: Admin | null;
-  replyToId: string | null;
-  replyTo: ReplyToData | null;
-};
+export type SyncableComment<T> = Readonly<CommentRecordFields> & { copyWith(changes: Partial<CommentRecordFields>): T };
 
 const timeOf = (date: Date | null): number => (date === null ? Number.NEGATIVE_INFINITY : date.getTime());
 

@@ -29,16 +29,26 @@ it('shows at most 10 Gems and 15 Updates', () => {
   expect([matchUpdates('', posts).length, matchUpdates('post', posts).length]).toEqual([15, 15]);
 });
 
-it('sends one people request per normalised query and none for an empty one; a failure stays empty', async () => {
-  const search = jest.fn(async (q: string) => {
-    if (q === 'broken') throw new Error('offline');
-    return [q];
-  });
+it('sends one people request per normalised query and none for an empty one', async () => {
+  const search = jest.fn(async (q: string) => [q]);
   const cache = new PeopleSearchCache(search);
   expect(await cache.people('Marisol ')).toEqual(['marisol']);
   expect(await cache.people('marisol')).toEqual(['marisol']);
   expect(await cache.people('   ')).toEqual([]);
-  expect(await cache.people('broken')).toEqual([]);
-  expect(await cache.people('Broken')).toEqual([]);
-  expect(search.mock.calls).toEqual([['marisol'], ['broken']]);
+  expect(search.mock.calls).toEqual([['marisol']]);
+});
+
+it('shares a running request, and asks again after a failure instead of keeping it as no people', async () => {
+  let fail = true;
+  const search = jest.fn(async (q: string) => {
+    if (fail) throw new Error('offline');
+    return [q];
+  });
+  const cache = new PeopleSearchCache(search);
+  const first = cache.people('broken');
+  expect(cache.people('Broken ')).toBe(first);
+  await expect(first).rejects.toThrow('offline');
+  fail = false;
+  expect(await cache.people('broken')).toEqual(['broken']);
+  expect(search).toHaveBeenCalledTimes(2);
 });

@@ -29,7 +29,13 @@ export function matchUpdates(query: string, updates: readonly Update[]): Update[
   return found.slice(0, UPDATES_SHOWN);
 }
 
-/** One request per normalised query for the life of the page; a failed one stays failed (empty). */
+/** How long typing must pause before the people search asks the server. */
+export const PEOPLE_SEARCH_PAUSE_MS = 300;
+
+/**
+ * One request per normalised query for the life of the page, shared while it runs and once it has
+ * answered. A failed request is not kept: it rejects, and asking for the same query again retries.
+ */
 export class PeopleSearchCache<T> {
   private readonly cache = new Map<string, Promise<readonly T[]>>();
 
@@ -40,8 +46,12 @@ export class PeopleSearchCache<T> {
     if (q === '') return Promise.resolve([]);
     let pending = this.cache.get(q);
     if (pending === undefined) {
-      pending = this.search(q).catch(() => []);
-      this.cache.set(q, pending);
+      const request = this.search(q);
+      pending = request;
+      this.cache.set(q, request);
+      request.catch(() => {
+        if (this.cache.get(q) === request) this.cache.delete(q);
+      });
     }
     return pending;
   }

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../app/theme/app_colors';
 import { AppText } from '../../../app/theme/app_text';
-import type { ProjectsStore } from '../../../services/projects/projects_store';
+import { isRepeatAskRefusal, type ProjectsStore } from '../../../services/projects/projects_store';
 import { AppButton } from '../../../shared/widgets/app_button';
 import { AppSheet, type AppSheetRoute } from '../../../shared/widgets/app_sheet';
 import { AppSnackbar, type AppToaster } from '../../../widgets/app_snackbar';
@@ -64,7 +64,7 @@ export async function askQuietGemForUpdate(context: FeedActionContext, projects:
   if (!context.isMounted()) return;
   if (!outcome.ok) {
     // Only the server's refusal of a repeat ask means "already asked"; any other failure says what went wrong.
-    if (outcome.status === 409 || outcome.status === 429) toaster.info(ALREADY_ASKED);
+    if (isRepeatAskRefusal(outcome.status)) toaster.info(ALREADY_ASKED);
     else toaster.error(outcome.message);
     return;
   }

@@ -38,6 +38,10 @@ export class FakeShellAuth extends ChangeNotifier {
     return RoleRules.hasHunterSpace(this.roles);
   }
 
+  get canCreateUpdate(): boolean {
+    return RoleRules.canCreateUpdate(this.roles);
+  }
+
   get isCommunityModerator(): boolean {
     return RoleRules.isCommunityModerator(this.roles);
   }

@@ -39,25 +39,33 @@ export class FakeNotifications extends ChangeNotifier {
   loadMoreNotifications = jest.fn(async (_category: string) => {});
 }
 
-export function renderApp(auth: FakeShellAuth, initialRoute = '/main') {
+export type RenderAppOptions = {
+  /** Adds stores a page under test reads beyond the shell's own. */
+  extend?: (registry: StoreRegistry) => StoreRegistry;
+  /** The notification settings in place of a store that only counts calls. */
+  notificationSettings?: NotificationSettingsStore;
+};
+
+export function renderApp(auth: FakeShellAuth, initialRoute = '/main', options: RenderAppOptions = {}) {
+  const extend = options.extend ?? ((registry: StoreRegistry) => registry);
   resetRouteGateForTests();
   MainTabNavigator.resetForTests();
   AppSheet.dismissAll();
   const notifications = new FakeNotifications();
   // The Home tab's stores, over a server that has nothing for anyone.
   ApiClient.setSharedHttp(new FakeHttp(() => ({ status: 200, body: '{}' })).fetch);
-  const registry = new StoreRegistry(auth)
+  const registry = extend(new StoreRegistry(auth)
     .value(StoreKeys.AuthStore, auth.asAuthStore())
     .value(StoreKeys.NotificationsStore, notifications as unknown as NotificationsStore)
     .value(StoreKeys.MiningStore, new FakeMining() as unknown as MiningStore)
     .value(StoreKeys.WalletStore, new FakeWallet() as unknown as WalletStore)
-    .value(StoreKeys.NotificationSettingsStore, new FakeNotificationSettings() as unknown as NotificationSettingsStore)
+    .value(StoreKeys.NotificationSettingsStore, options.notificationSettings ?? (new FakeNotificationSettings() as unknown as NotificationSettingsStore))
     .lazy(StoreKeys.HomeBootstrapStore, () => new HomeBootstrapStore())
     .lazy(StoreKeys.UpdatesStore, () => new UpdatesStore())
     .lazy(StoreKeys.ProjectsStore, () => new ProjectsStore())
     .lazy(StoreKeys.FollowingFeedStore, () => new FollowingFeedStore())
     .lazy(StoreKeys.FeedViewModeStore, () => new FeedViewModeStore())
-    .lazy(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore())
+    .lazy(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore()))
     .build();
   const navigator = createNavigationContainerRef<ReactNavigation.RootParamList>();
   const screen = render(

@@ -3,14 +3,11 @@
 // coordinator hear the inserts their filter matches, and an Update created over REST reaches the
 // Home feed's watcher.
 import type { RealtimeClient } from '@supabase/realtime-js';
-import WebSocket from 'ws';
 
 import { gemsState } from '../../../../dev-server/src/modules/gems';
 import { publishInsert } from '../../../../dev-server/src/realtime/publish';
-import { DEV_PUBLISHABLE_KEY } from '../../../../dev-server/src/server';
 import { memberToken, startLocalBackEnd, type LocalBackEnd } from '../../../services/api/testing/local_back_end';
-import { createHostedClient } from '../../../services/auth/hosted_backend';
-import { createHostedRealtime } from '../../../services/auth/hosted_realtime';
+import { localRealtimeClient, until } from '../../../services/auth/testing/local_realtime';
 import { nodeFetch } from '../../../services/auth/testing/node_fetch';
 import { FeedSyncController } from '../feed/feed_sync_controller';
 import { RealtimeCoordinator } from './realtime_coordinator';
@@ -21,36 +18,11 @@ let backEnd: LocalBackEnd;
 let client: RealtimeClient;
 let coordinator: RealtimeCoordinator;
 
-function memoryStorage() {
-  const values = new Map<string, string>();
-  return {
-    getItem: async (key: string) => values.get(key) ?? null,
-    setItem: async (key: string, value: string) => void values.set(key, value),
-    removeItem: async (key: string) => void values.delete(key),
-  };
-}
-
-/** Resolves when `test` holds, checking every 20 ms for up to 8 s. */
-async function until(test: () => boolean, what: string): Promise<void> {
-  const started = Date.now();
-  while (!test()) {
-    if (Date.now() - started > 8000) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 beforeEach(async () => {
   backEnd = await startLocalBackEnd();
-  const hosted = createHostedClient({
-    url: backEnd.server.url,
-    key: DEV_PUBLISHABLE_KEY,
-    storage: memoryStorage(),
-    autoRefreshToken: false,
-    options: { global: { fetch: nodeFetch } },
-  }).client;
-  client = createHostedRealtime(hosted, { transport: WebSocket as never });
+  client = localRealtimeClient(backEnd.server.url);
   coordinator = new RealtimeCoordinator(() => client);
 });
 

@@ -3,6 +3,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppConfig } from '../../../../app/app_config';
 import { useAppNavigation } from '../../../../app/navigation';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
@@ -20,7 +21,7 @@ import { emailArgumentOf } from './verify_email_screen';
 
 /** The product's support mailbox, which invite requests go to (a build setting). */
 export function supportMailbox(): string {
-  return (process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '').trim() || 'support@morvane.app';
+  return AppConfig.supportEmail;
 }
 
 export const ClosedAlphaText = {

@@ -19,7 +19,7 @@ describe('the calls', () => {
       (r) => r.fetchPosts(CommunityTopic.general, { beforeCreatedAt: '2026-03-01T10:00:00.000Z', beforeId: 'p9' }),
       { method: 'GET', path: '/community-posts', query: { limit: '25', beforeCreatedAt: '2026-03-01T10:00:00.000Z', beforeId: 'p9', topic: 'general' } },
     ],
-    ['a feed page with an empty beforeId', (r) => r.fetchPosts(CommunityTopic.general, { beforeId: '' }), { method: 'GET', path: '/community-posts', query: { limit: '25', offset: '0', beforeId: '', topic: 'general' } }],
+    ['a feed page with an empty beforeId', (r) => r.fetchPosts(CommunityTopic.general, { beforeId: '' }), { method: 'GET', path: '/community-posts', query: { limit: '25', offset: '0', topic: 'general' } }],
     ['one post', (r) => r.fetchPostById('p/1'), { method: 'GET', path: '/community-posts/p%2F1' }],
     ['a new post', (r) => r.createPost('  Hi  ', CommunityTopic.marketTalk), { method: 'POST', path: '/community-posts', body: { content: '  Hi  ', topic: 'market_talk' } }],
     ['a first comment page', (r) => r.fetchComments('p1'), { method: 'GET', path: '/community-posts/p1/comments', query: { limit: '40' } }],

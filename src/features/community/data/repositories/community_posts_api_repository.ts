@@ -1,6 +1,6 @@
 // REST calls of the community: feed pages, one post, writing posts and comments, reactions and the
 // member's saved posts. Replies of the wrong shape are no error: a list gives no rows, a record none.
-import { ApiClient, apiPath, type Query } from '../../../../services/api/api_client';
+import { ApiClient, ApiErrorText, ApiException, apiPath, type Query } from '../../../../services/api/api_client';
 import { jsonString } from '../../../../shared/json/json_readers';
 import { isJsonObject, type JsonMap } from '../../../../shared/json/json_values';
 import { readRows } from '../../../../shared/json/read_rows';
@@ -24,18 +24,36 @@ const postOf = (reply: unknown): CommunityPost | null => (isJsonObject(reply) ? 
 const commentOf = (reply: unknown): CommunityPostComment | null => (isJsonObject(reply) ? CommunityPostComment.fromApi(reply) : null);
 const posts = (reply: unknown): CommunityPost[] => readRows(reply, CommunityPost.fromApi, skipped);
 
+function feedQuery(topic: CommunityTopic, { beforeCreatedAt, beforeId }: CommunityCursor): Query {
+  const query: Query = { limit: String(COMMUNITY_POSTS_PAGE) };
+  if (beforeCreatedAt === undefined || beforeCreatedAt === null) query.offset = '0';
+  else query.beforeCreatedAt = beforeCreatedAt;
+  // An id goes only when there is one: an empty "beforeId" is no cursor.
+  if (beforeId) query.beforeId = beforeId;
+  query.topic = topic.wireValue;
+  return query;
+}
+
 export class CommunityPostsApiRepository {
   constructor(private readonly api: ApiClient = new ApiClient()) {}
 
-  /** A first page (offset 0) or, with a cursor, the page before it (no offset; an empty cursor value is sent as it is). */
+  /** A first page (offset 0) or, with a cursor, the page before it (no offset); a blank id is left out. */
   async fetchPosts(topic: CommunityTopic, cursor: CommunityCursor = {}): Promise<CommunityPost[]> {
-    const query: Query = { limit: String(COMMUNITY_POSTS_PAGE) };
-    const { beforeCreatedAt, beforeId } = cursor;
-    if (beforeCreatedAt === undefined || beforeCreatedAt === null) query.offset = '0';
-    if (beforeCreatedAt !== undefined && beforeCreatedAt !== null) query.beforeCreatedAt = beforeCreatedAt;
-    if (beforeId !== undefined && beforeId !== null) query.beforeId = beforeId;
-    query.topic = topic.wireValue;
-    return posts(await this.api.get('/community-posts', query));
+    return posts(await this.api.get('/community-posts', feedQuery(topic, cursor)));
+  }
+
+  /** `fetchPosts`, with a reply that is not a list taken for a failure: a page not read is not an empty page. */
+  async fetchFeedPage(topic: CommunityTopic, cursor: CommunityCursor = {}): Promise<CommunityPost[]> {
+    const reply = await this.api.get('/community-posts', feedQuery(topic, cursor));
+    if (!Array.isArray(reply)) throw new ApiException(ApiErrorText.malformed);
+    return posts(reply);
+  }
+
+  /** `fetchBookmarks`, with a reply that is not a list taken for a failure. */
+  async fetchBookmarksPage(offset = 0): Promise<CommunityPost[]> {
+    const reply = await this.api.get('/me/bookmarks', { limit: String(COMMUNITY_SAVED_PAGE), offset: String(offset) });
+    if (!Array.isArray(reply)) throw new ApiException(ApiErrorText.malformed);
+    return posts(reply);
   }
 
   async fetchPostById(id: string): Promise<CommunityPost | null> {

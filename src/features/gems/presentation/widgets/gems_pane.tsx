@@ -15,6 +15,8 @@ import type { Project } from '../../../projects/data/models/project';
 
 export enum GemsTab {
   discover = 'discover',
+  board = 'board',
+  hunters = 'hunters',
 }
 
 const GemRow = memo(function GemRow({ gem, followed, index }: { gem: Project; followed: boolean; index: number }) {

@@ -1,20 +1,50 @@
-// The launchers of the full-height Update and Gem views. Each view is a route of its own, so its web
-// address reopens it ("/update-details?id=…", "/gem-details?id=…").
+// The launchers of the full-height Update and Gem views. Each view is a dialog route of its own that
+// slides up over the page below, so its web address reopens it ("/update-details?id=…",
+// "/gem-details?id=…").
 import { AppNavigation, type AppNavigatorHandle } from '../../../../app/navigation';
+import { readArgumentText } from '../../../../routes/route_args';
 
 export const UPDATE_DETAILS_ROUTE = '/update-details';
 export const GEM_DETAILS_ROUTE = '/gem-details';
 
-/** Opens the Update view for an id, scrolled to its comments when asked. */
-export function showUpdateDetailsDialog(
-  navigation: AppNavigatorHandle,
-  updateId: string,
-  options: { scrollToComments?: boolean } = {},
-): void {
-  AppNavigation.push(navigation, UPDATE_DETAILS_ROUTE, options.scrollToComments ? { id: updateId, comments: 'true' } : { id: updateId });
+/** How the Update view opens: at the top (all off), at its comments, or as its comments alone. */
+export type UpdateDetailsOptions = {
+  /** Bring the comments into view once open (not with `commentsOnly`). */
+  scrollToComments?: boolean;
+  /** Show only the comments. */
+  commentsOnly?: boolean;
+  /** Move the body down and focus the comment composer once open. */
+  focusCommentComposer?: boolean;
+};
+
+/** The Update view's route arguments: the id, and each option that is on, as "true". */
+export function updateDetailsArgs(updateId: string, options: UpdateDetailsOptions = {}): Record<string, string> {
+  const args: Record<string, string> = { id: updateId };
+  if (options.scrollToComments) args.comments = 'true';
+  if (options.commentsOnly) args.commentsOnly = 'true';
+  if (options.focusCommentComposer) args.focus = 'true';
+  return args;
 }
 
-/** Opens the Gem view for an id. */
+/** The options back from the route arguments (an address typed by hand included). */
+export function readUpdateDetailsArgs(args: unknown): { updateId: string } & Required<UpdateDetailsOptions> {
+  const on = (key: string) => readArgumentText(args, key) === 'true';
+  return {
+    updateId: (readArgumentText(args, 'id') ?? '').trim(),
+    scrollToComments: on('comments'),
+    commentsOnly: on('commentsOnly'),
+    focusCommentComposer: on('focus'),
+  };
+}
+
+/** Opens the Update view for an id. */
+export function showUpdateDetailsDialog(navigation: AppNavigatorHandle, updateId: string, options: UpdateDetailsOptions = {}): void {
+  AppNavigation.push(navigation, UPDATE_DETAILS_ROUTE, updateDetailsArgs(updateId, options));
+}
+
+/** Opens the Gem view for an id; a blank id opens nothing. */
 export function showGemDetailsDialog(navigation: AppNavigatorHandle, gemId: string): void {
-  AppNavigation.push(navigation, GEM_DETAILS_ROUTE, { id: gemId });
+  const id = gemId.trim();
+  if (id === '') return;
+  AppNavigation.push(navigation, GEM_DETAILS_ROUTE, { id });
 }

@@ -2,7 +2,7 @@
 // held when the page opened, matched as the member types. A person opens their profile; a Gem or an
 // Update opens its view above the page.
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../../../app/navigation';
@@ -10,6 +10,7 @@ import { StoreKeys } from '../../../../app/store_keys';
 import { useStoreInstance } from '../../../../app/store_provider';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
+import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { AppTextField } from '../../../../shared/widgets/app_text_field';
@@ -22,6 +23,7 @@ import { ProfilesApiRepository } from '../../../profile/data/repositories/profil
 import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
 import { Admin } from '../../../projects/data/models/admin';
 import { PeopleSearchCache, matchGems, matchUpdates, normalizeQuery } from '../../domain/search_matches';
+import { usePeopleSearch } from '../use_people_search';
 import { showGemDetailsDialog, showUpdateDetailsDialog } from './details_dialogs';
 
 const PEOPLE_LIMIT = 20;
@@ -42,47 +44,48 @@ export function searchResultAsAdmin(result: ProfileSearchResult): Admin {
   });
 }
 
+export const PEOPLE_SEARCH_FAILED = "Couldn't search people. Check your connection.";
+
 type Row =
   | { kind: 'heading'; key: string; title: string }
   | { kind: 'waiting'; key: string }
+  | { kind: 'failed'; key: string }
   | { kind: 'person'; key: string; person: ProfileSearchResult }
   | { kind: 'item'; key: string; icon: AppIconName; title: string; subtitle: string; open: () => void };
 
+export function MorvaneSearchPeopleTile({ result, onTap }: { result: ProfileSearchResult; onTap: (result: ProfileSearchResult) => void }) {
+  return (
+    <View style={styles.person} testID={`global-search-person-${result.id}`}>
+      <UserIdentityRow identity={result.identity} avatarRadius={16} density={IdentityDensity.regular} onTap={() => onTap(result)} />
+    </View>
+  );
+}
+
 export function GlobalSearchPage() {
   const navigation = useAppNavigation();
+  const { tokens } = useAppTheme();
   const projects = useStoreInstance(StoreKeys.ProjectsStore);
   const updatesStore = useStoreInstance(StoreKeys.UpdatesStore);
   // The lists as they were when the page opened.
   const [lists] = useState(() => ({ gems: [...projects.projects], updates: [...updatesStore.updates] }));
   const [cache] = useState(() => new PeopleSearchCache<ProfileSearchResult>((q) => new ProfilesApiRepository().searchProfiles(PEOPLE_LIMIT, q)));
   const [query, setQuery] = useState('');
-  const [people, setPeople] = useState<{ query: string; list: readonly ProfileSearchResult[] } | null>(null);
   const normalized = normalizeQuery(query);
+  const { waiting, failed, found, retry } = usePeopleSearch(cache, normalized);
 
-  useEffect(() => {
-    let current = true;
-    void cache.people(normalized).then((list) => {
-      if (current) setPeople({ query: normalized, list });
-    });
-    return () => {
-      current = false;
-    };
-  }, [cache, normalized]);
-
-  const waiting = normalized !== '' && people?.query !== normalized;
-  const found = useMemo(() => (people?.query === normalized ? people.list : []), [people, normalized]);
   const rows = useMemo(() => {
     const handle = navigation.handle;
     const out: Row[] = [];
-    if (waiting || found.length > 0) {
+    if (waiting || failed || found.length > 0) {
       out.push({ kind: 'heading', key: 'h-people', title: 'Users & Hunters' });
       if (waiting) out.push({ kind: 'waiting', key: 'waiting' });
+      else if (failed) out.push({ kind: 'failed', key: 'failed' });
       else for (const person of found) out.push({ kind: 'person', key: `p-${person.id}`, person });
     }
     const gems = matchGems(query, lists.gems);
     if (gems.length > 0) out.push({ kind: 'heading', key: 'h-gems', title: 'Gems' });
     for (const gem of gems) {
-      out.push({ kind: 'item', key: `g-${gem.id}`, icon: 'diamond', title: gem.name, subtitle: gem.primaryTag.name, open: () => handle && showGemDetailsDialog(handle, gem.id) });
+      out.push({ kind: 'item', key: `g-${gem.id}`, icon: 'layers', title: gem.name, subtitle: gem.primaryTag.name, open: () => handle && showGemDetailsDialog(handle, gem.id) });
     }
     const updates = matchUpdates(query, lists.updates);
     if (updates.length > 0) out.push({ kind: 'heading', key: 'h-updates', title: 'Updates' });
@@ -97,7 +100,16 @@ export function GlobalSearchPage() {
       });
     }
     return out;
-  }, [navigation.handle, waiting, found, query, lists]);
+  }, [navigation.handle, waiting, failed, found, query, lists]);
+
+  // The page closes, then the person's profile opens over whatever lies beneath it.
+  const openPerson = useCallback(
+    (person: ProfileSearchResult) => {
+      navigation.pop();
+      void PublicProfileScreen.showSheet(searchResultAsAdmin(person));
+    },
+    [navigation],
+  );
 
   return (
     <View style={styles.screen} testID="global-search">
@@ -117,14 +129,19 @@ export function GlobalSearchPage() {
           renderItem={({ item }) => {
             if (item.kind === 'heading') return <Text style={styles.heading}>{item.title}</Text>;
             if (item.kind === 'waiting') return <View style={styles.waiting}><AppSpinner size={18} color={AppColors.textMuted} /></View>;
-            if (item.kind === 'person') {
-              const person = item.person;
+            if (item.kind === 'failed') {
               return (
-                <View style={styles.person}>
-                  <UserIdentityRow identity={person.identity} avatarRadius={16} density={IdentityDensity.regular} onTap={() => void PublicProfileScreen.showSheet(searchResultAsAdmin(person))} />
+                <View style={styles.failed} testID="global-search-people-failed">
+                  <Text role="alert" style={[AppText.label(AppColors.textMuted), styles.flex]}>
+                    {PEOPLE_SEARCH_FAILED}
+                  </Text>
+                  <InkPressable role="button" aria-label="Retry" onPress={retry} style={styles.retry} testID="global-search-people-retry">
+                    <Text style={AppText.label(tokens.text, '700')}>Retry</Text>
+                  </InkPressable>
                 </View>
               );
             }
+            if (item.kind === 'person') return <MorvaneSearchPeopleTile result={item.person} onTap={openPerson} />;
             return (
               <InkPressable role="button" aria-label={item.title} onPress={item.open} style={styles.item}>
                 <AppIcon name={item.icon} size={18} color={AppColors.textFaint} />
@@ -150,4 +167,7 @@ const styles = StyleSheet.create({
   person: { paddingHorizontal: 16, paddingVertical: 6 },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   itemText: { marginLeft: 12, flex: 1, minWidth: 0 },
+  failed: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  flex: { flex: 1 },
+  retry: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8 },
 });

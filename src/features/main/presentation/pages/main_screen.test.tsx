@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, BackHandler, Pressable, Text } from 'react-native';
 
-import { AppNavigation, NOT_FOUND_ROUTE, type RouteName } from '../../../../app/navigation';
+import { AppNavigation, UNKNOWN_NAME_ROUTE } from '../../../../app/navigation';
 import { CustomAppRouter } from '../../../../app/router';
 import { signedInAuth } from '../../testing/fake_shell_auth';
 import { advance, renderApp } from '../../testing/shell_harness';
@@ -72,7 +72,7 @@ describe('opening a tab', () => {
     await advance(50);
     act(() => AppNavigation.pushPath(app.navigator, '/nowhere'));
     await advance(20);
-    expect(app.routeNames()).toEqual(['/main', NOT_FOUND_ROUTE]);
+    expect(app.routeNames()).toEqual(['/main', UNKNOWN_NAME_ROUTE]);
     act(() => AppNavigation.push(app.navigator, '/mining'));
     await advance(50);
     expect(app.routeNames()).toEqual(['/main']);
@@ -110,9 +110,9 @@ describe('opening a tab', () => {
   it('with another name pushes it', async () => {
     const app = renderApp(signedInAuth());
     await advance(50);
-    act(() => MainTabNavigator.openRoute({ scope: null, navigation: app.navigator }, '/quests' as RouteName));
+    act(() => MainTabNavigator.openRoute({ scope: null, navigation: app.navigator }, '/quests'));
     await advance(20);
-    expect(app.routeNames()).toEqual(['/main', NOT_FOUND_ROUTE]);
+    expect(app.routeNames()).toEqual(['/main', '/quests']);
   });
 });
 

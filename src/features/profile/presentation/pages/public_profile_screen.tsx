@@ -228,7 +228,7 @@ export function PublicProfileScreen({ person, asSheet = false, embedded = false,
   };
   const levelTap = own && !footer && hasRoute(LEVELS_ROUTE) ? () => leaveFor(() => AppNavigation.pushPath(navigation, LEVELS_ROUTE)) : undefined;
   const openTip = () =>
-    void TipHunterSheet.show({ recipient: publicProfileTipRecipient(person, model), contextType: 'public_profile', contextId: person.id });
+    void TipHunterSheet.show(person.id, 'public_profile', publicProfileTipRecipient(person, model));
 
   const actions = own
     ? (ownerActions ?? null)

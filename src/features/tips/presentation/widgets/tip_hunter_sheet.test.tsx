@@ -84,7 +84,7 @@ async function open(recipient = hunter, member = 'me') {
   );
   let closed: Promise<void> = Promise.resolve();
   act(() => {
-    closed = TipHunterSheet.show({ recipient, contextType: 'public_profile', contextId: recipient.id });
+    closed = TipHunterSheet.show(recipient.id, 'public_profile', recipient);
   });
   await settle();
   return { closed };

@@ -283,8 +283,8 @@ function TipHunterSheetBody({ recipient, contextType, contextId }: TipSheetArgs)
 }
 
 export const TipHunterSheet = {
-  /** Opens the tip sheet; completes when it closes. */
-  async show({ recipient, contextType, contextId }: TipSheetArgs): Promise<void> {
+  /** Opens the tip sheet for content (`contextType` "update" or "public_profile", `contextId` its id); completes when it closes. */
+  async show(contextId: string, contextType: string, recipient: TipRecipient): Promise<void> {
     await AppSheet.show(() => <TipHunterSheetBody recipient={recipient} contextType={contextType} contextId={contextId} />, { title: 'Send a tip' });
   },
 };

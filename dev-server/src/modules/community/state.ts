@@ -1,0 +1,224 @@
+// The community's state: posts in two topics with their comments, generated from seed/community.json
+// with a fixed seed (so every start gives the same feed, dated back from the moment the server
+// started), every member's likes and saves, reports, and members' community standing.
+import { stateKey, type DevContext } from '../../context';
+import { readSeed } from '../../members';
+import { seededRandom } from '../gems/generate';
+
+export const TOPICS = ['general', 'market_talk', 'introductions'] as const;
+export type Topic = (typeof TOPICS)[number];
+export type ContentStatus = 'active' | 'hidden' | 'archived';
+
+export type Post = {
+  id: string;
+  authorId: string;
+  topic: Topic;
+  content: string;
+  createdAt: string;
+  updatedAt: string;
+  /** Likes of people who are not members of this server. */
+  baseLikes: number;
+  status: ContentStatus;
+};
+
+export type Comment = {
+  id: string;
+  postId: string;
+  authorId: string;
+  content: string;
+  createdAt: string;
+  updatedAt: string;
+  baseLikes: number;
+  status: ContentStatus;
+  replyToId: string | null;
+};
+
+export type ReportTarget = 'community_post' | 'community_comment' | 'user_profile';
+export type ReportStatus = 'open' | 'resolved' | 'dismissed';
+
+export type Report = {
+  id: string;
+  reporterId: string;
+  targetType: ReportTarget;
+  targetId: string;
+  targetUserId: string | null;
+  reason: string;
+  details: string | null;
+  status: ReportStatus;
+  reviewedAt: string | null;
+  reviewedById: string | null;
+  resolutionNote: string | null;
+  createdAt: string;
+  updatedAt: string;
+};
+
+/** A member's community standing; times are ISO texts, null when not in force. */
+export type Standing = {
+  warnCount: number;
+  lastWarnedAt: string | null;
+  mutedUntil: string | null;
+  suspendedUntil: string | null;
+  postingRestrictedUntil: string | null;
+  commentingRestrictedUntil: string | null;
+};
+
+export type CommunityState = {
+  posts: Map<string, Post>;
+  comments: Map<string, Comment>;
+  /** Post id to the members who like it. */
+  postLikes: Map<string, Set<string>>;
+  commentLikes: Map<string, Set<string>>;
+  /** Member id to saved post ids, each with the order it was saved in. */
+  bookmarks: Map<string, Map<string, number>>;
+  reports: Report[];
+  standings: Map<string, Standing>;
+  nextId: number;
+};
+
+export const REPORT_REASONS = [
+  'Spam or promotional content',
+  'Harassment or bullying',
+  'Hate speech or discrimination',
+  'False or misleading information',
+  'Inappropriate or offensive content',
+  'Scam or fraudulent activity',
+  'Violates community rules',
+  'Other (please specify)',
+] as const;
+
+type CommunitySeed = {
+  seed: number;
+  posts: number;
+  authors: string[];
+  templates: Record<'general' | 'market_talk', string[]>;
+  comments: string[];
+  reports: { reporter: string; count: number; details: (string | null)[]; notes: (string | null)[] };
+};
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+export const postIdOf = (serial: number) => `c0a1b2c3-0000-4000-8000-${String(serial).padStart(12, '0')}`;
+export const commentIdOf = (serial: number) => `c0a1b2c3-1111-4000-8000-${String(serial).padStart(12, '0')}`;
+
+/** The seeded post with the long discussion (enough comments for older pages). */
+export const LONG_DISCUSSION_POST = postIdOf(1);
+
+function generate(startedAt: number): CommunityState {
+  const seed = readSeed<CommunitySeed>('community.json');
+  const random = seededRandom(seed.seed);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  const posts = new Map<string, Post>();
+  const comments = new Map<string, Comment>();
+  const postLikes = new Map<string, Set<string>>();
+  const bookmarks = new Map<string, Map<string, number>>();
+  let commentSerial = 0;
+  let saveOrder = 0;
+  let at = startedAt - 20 * MINUTE;
+  for (let serial = 1; serial <= seed.posts; serial += 1) {
+    // Newest first; every few posts two share one instant, so the cursor's tie on the id matters.
+    if (serial % 9 !== 0) at -= Math.floor((10 + random() * 170) * MINUTE);
+    const topic: Topic = random() < 0.55 ? 'general' : 'market_talk';
+    // The long discussion started a day ago, so its comments fit before now.
+    const postAt = serial === 1 ? startedAt - 26 * HOUR : at;
+    const createdAt = new Date(postAt).toISOString();
+    const post: Post = {
+      id: postIdOf(serial),
+      authorId: pick(seed.authors),
+      topic: serial === 1 ? 'general' : topic,
+      content: pick(seed.templates[serial === 1 ? 'general' : topic]).replace('{n}', String(2 + Math.floor(random() * 9))),
+      createdAt,
+      updatedAt: createdAt,
+      baseLikes: Math.floor(random() * 40),
+      status: serial % 47 === 0 ? 'hidden' : 'active',
+    };
+    posts.set(post.id, post);
+    const likers = new Set(seed.authors.filter(() => random() < 0.15));
+    postLikes.set(post.id, likers);
+    for (const member of seed.authors) {
+      if (random() < 0.08 || (member === seed.authors[0] && serial % 5 === 0)) {
+        const saved = bookmarks.get(member) ?? new Map<string, number>();
+        bookmarks.set(member, saved.set(post.id, (saveOrder += 1)));
+      }
+    }
+    const count = serial === 1 ? 95 : Math.floor(random() * random() * 14);
+    const ids: string[] = [];
+    let commentAt = postAt;
+    for (let k = 0; k < count; k += 1) {
+      commentSerial += 1;
+      commentAt += Math.floor((serial === 1 ? 15 : 1 + random() * 20) * MINUTE);
+      const replyToId = ids.length > 0 && random() < 0.35 ? pick(ids) : null;
+      const time = new Date(Math.min(commentAt, startedAt - MINUTE)).toISOString();
+      const comment: Comment = {
+        id: commentIdOf(commentSerial),
+        postId: post.id,
+        authorId: pick(seed.authors),
+        content: pick(seed.comments),
+        createdAt: time,
+        updatedAt: time,
+        baseLikes: Math.floor(random() * random() * 12),
+        status: 'active',
+        replyToId,
+      };
+      comments.set(comment.id, comment);
+      if (replyToId === null) ids.push(comment.id);
+    }
+  }
+
+  const state: CommunityState = {
+    posts,
+    comments,
+    postLikes,
+    commentLikes: new Map(),
+    bookmarks,
+    reports: [],
+    standings: new Map(),
+    nextId: 1,
+  };
+  const allPosts = [...posts.values()];
+  const statuses: ReportStatus[] = ['open', 'open', 'resolved', 'dismissed'];
+  for (let k = 0; k < seed.reports.count; k += 1) {
+    const target = allPosts[(k * 7 + 3) % allPosts.length];
+    const status = statuses[k % statuses.length];
+    const createdAt = new Date(startedAt - (k + 1) * 7 * HOUR).toISOString();
+    const reviewed = status === 'open' ? null : new Date(startedAt - (k + 1) * 7 * HOUR + 3 * HOUR).toISOString();
+    state.reports.push({
+      id: `rep-seed-${String(k + 1).padStart(3, '0')}`,
+      reporterId: seed.reports.reporter,
+      targetType: 'community_post',
+      targetId: target.id,
+      targetUserId: target.authorId,
+      reason: REPORT_REASONS[k % REPORT_REASONS.length],
+      details: seed.reports.details[k % seed.reports.details.length],
+      status,
+      // One reviewed report lacks its review time, as older records do.
+      reviewedAt: k === 3 ? null : reviewed,
+      reviewedById: status === 'open' ? null : '8d0f4c5e-1a2b-4c3d-9e8f-000000000003',
+      resolutionNote: status === 'open' ? null : seed.reports.notes[k % seed.reports.notes.length],
+      createdAt,
+      updatedAt: reviewed ?? createdAt,
+    });
+  }
+  return state;
+}
+
+const COMMUNITY = stateKey('community', () => generate(Date.now()));
+
+export function communityState(ctx: DevContext): CommunityState {
+  return ctx.state(COMMUNITY);
+}
+
+export function standingOf(state: CommunityState, memberId: string): Standing {
+  let standing = state.standings.get(memberId);
+  if (!standing) {
+    standing = { warnCount: 0, lastWarnedAt: null, mutedUntil: null, suspendedUntil: null, postingRestrictedUntil: null, commentingRestrictedUntil: null };
+    state.standings.set(memberId, standing);
+  }
+  return standing;
+}
+
+export const MODERATOR_ROLES = ['owner', 'dev', 'admin', 'community_admin', 'community_moderator', 'moderator'];
+export const ADMIN_ROLES = ['owner', 'dev', 'admin', 'community_admin'];
+
+export const isCommunityModerator = (roles: readonly string[]) => roles.some((role) => MODERATOR_ROLES.includes(role.toLowerCase()));
+export const isCommunityAdmin = (roles: readonly string[]) => roles.some((role) => ADMIN_ROLES.includes(role.toLowerCase()));

@@ -1,0 +1,43 @@
+// Gems, search and Edge in the browser: the member searches a seeded Hunter by name and opens their
+// profile, and opens the Edge screen with the decisions on the Gems they follow.
+import type { E2eContext } from './harness';
+import { MEMBER, storeSession } from './sessions';
+
+export async function memberSearchesAHunterAndOpensThem(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await storeSession(t, MEMBER);
+  await open('/main');
+  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('app-bar-search').first().click();
+  const field = page.getByTestId('global-search-field');
+  await field.waitFor({ state: 'visible' });
+  await field.pressSequentially('Hugo', { delay: 40 });
+  const hugo = page.getByTestId('global-search-person-8d0f4c5e-1a2b-4c3d-9e8f-000000000002');
+  await hugo.waitFor({ state: 'visible' });
+  await screenshot('global_search_people');
+  await hugo.click();
+  await page.getByTestId('public-profile-sheet').waitFor({ state: 'visible' });
+  await page.getByTestId('global-search').waitFor({ state: 'detached' });
+  await screenshot('global_search_profile');
+}
+
+export async function memberOpensEdge(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await storeSession(t, MEMBER);
+  await open('/main');
+  // Edge flags Updates on the Gems the member follows: the panel tops the Following feed.
+  const panel = page.getByTestId('home-edge');
+  await panel.waitFor({ state: 'visible' });
+  await panel.scrollIntoViewIfNeeded();
+  await screenshot('home_edge_panel');
+  await panel.getByTestId('home-edge-see-all').click();
+  await page.waitForURL(/\/edge$/);
+  await page.getByTestId('edge-screen').waitFor({ state: 'visible' });
+  await page.locator('[data-testid="edge-act"], [data-testid="edge-watch"], [data-testid="edge-clear"]').first().waitFor({ state: 'visible' });
+  await screenshot('edge_screen');
+  await page.locator('[data-testid^="edge-act-row-"], [data-testid^="edge-watch-row-"]').first().click();
+  await page.waitForURL(/update-details/);
+  await page.goBack();
+  await page.getByTestId('edge-screen').waitFor({ state: 'visible' });
+  await t.expectAccessible('the Edge screen');
+}

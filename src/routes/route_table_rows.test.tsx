@@ -1,0 +1,179 @@
+// Every name of the route table: what it opens (with the arguments it is given), who may open it, and
+// where a member without the role ends up.
+import { CommonActions } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+
+import { StoreKeys } from '../app/store_keys';
+import type { StoreRegistry } from '../app/store_registry';
+import { AccountStore } from '../services/auth/account_store';
+import { AppBootPhase } from '../services/auth/auth_store';
+import { HunterBoardStore } from '../services/hunter/hunter_board_store';
+import { TagsStore } from '../services/projects/tags_store';
+import { FakeShellAuth } from '../features/main/testing/fake_shell_auth';
+import { advance, renderApp } from '../features/main/testing/shell_harness';
+import { toRouteParams } from './route_args';
+import { AuthRoutes, ProtectedRoutes, ROUTE_NAMES } from './route_table';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('../features/main/testing/safe_area_mock').safeAreaMock());
+jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(async () => {}) }));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const HUNTERS = ['owner', 'dev', 'admin', 'hunter'];
+const MODERATORS = ['owner', 'dev', 'admin', 'community_admin', 'community_moderator', 'moderator'];
+const EVERY_ROLE = ['user', 'owner', 'dev', 'admin', 'hunter', 'community_admin', 'community_moderator', 'moderator', 'support', 'core_team'];
+
+/** The screen each name shows (its test id) and the roles that open it (none: every member). */
+const ROWS: Record<string, { shows: string; roles?: readonly string[] }> = {
+  '/signin': { shows: 'sign-in-screen' },
+  '/signup': { shows: 'sign-up-screen' },
+  '/verify-email': { shows: 'verify-email-screen' },
+  '/forgot-password': { shows: 'forgot-password-screen' },
+  '/reset-password': { shows: 'reset-password-screen' },
+  '/closed-alpha': { shows: 'closed-alpha-screen' },
+  '/main': { shows: 'main-screen' },
+  '/profile': { shows: 'profile-screen' },
+  '/settings': { shows: 'settings-screen' },
+  '/wallet': { shows: 'wallet-screen' },
+  '/wallet/transactions': { shows: 'wallet-transactions-screen' },
+  '/wallet/asset': { shows: 'wallet-asset-detail-screen' },
+  '/tips/history': { shows: 'tip-history-screen' },
+  '/referrals': { shows: 'referrals-screen' },
+  '/mining': { shows: 'mining-screen' },
+  '/mining/leaderboard': { shows: 'mining-leaderboard-screen' },
+  '/mining/hourly-history': { shows: 'mining-hourly-history-screen' },
+  '/mining/earn-faster': { shows: 'earn-faster-screen' },
+  '/mining/network': { shows: 'mining-network-screen' },
+  '/mining/cards': { shows: 'hash-cards-screen' },
+  '/mining/commit': { shows: 'mining-commit-screen' },
+  '/notifications': { shows: 'notifications-screen' },
+  '/system-alerts': { shows: 'system-alerts-screen', roles: ['owner', 'dev'] },
+  '/edge': { shows: 'edge-screen' },
+  '/badges': { shows: 'badge-gallery-page' },
+  '/levels': { shows: 'levels-page' },
+  '/quests': { shows: 'quests-page' },
+  '/referral-code': { shows: 'earn-faster-screen' },
+  '/help-support': { shows: 'help-support-screen' },
+  '/help-support/faq': { shows: 'faq-screen' },
+  '/help-support/getting-started': { shows: 'getting-started-screen' },
+  '/help-support/glossary': { shows: 'glossary-screen' },
+  '/blocked-users': { shows: 'blocked-users-screen' },
+  '/profile-follows': { shows: 'profile-follows-screen' },
+  '/deactivate-account': { shows: 'deactivate-account-screen' },
+  '/delete-account': { shows: 'delete-account-screen' },
+  '/create-update': { shows: 'create-update-screen', roles: HUNTERS },
+  '/create-gem': { shows: 'create-gem-screen', roles: HUNTERS },
+  '/community-create-post': { shows: 'community-create-post-screen' },
+  '/community-discussion': { shows: 'community-discussion-screen' },
+  '/community-saved': { shows: 'community-saved-screen' },
+  '/my-reports': { shows: 'my-reports-screen' },
+  '/edit-profile': { shows: 'edit-profile-screen' },
+  '/hunter-hub': { shows: 'main-screen', roles: HUNTERS },
+  '/become-hunter': { shows: 'become-hunter-screen' },
+  '/hunter-applications': { shows: 'hunter-applications-screen', roles: ['owner', 'admin'] },
+  '/hub/gems': { shows: 'hub-gem-route', roles: HUNTERS },
+  '/moderation/inactive-gems': { shows: 'main-screen', roles: MODERATORS },
+  '/home': { shows: 'main-screen' },
+  '/discover': { shows: 'main-screen' },
+  '/gems': { shows: 'main-screen' },
+  '/gems/board': { shows: 'board-screen' },
+  '/gems/hunters': { shows: 'main-screen' },
+  '/top-hunters': { shows: 'main-screen' },
+  '/hunters': { shows: 'hunters-screen' },
+  '/suggestions': { shows: 'main-screen' },
+  '/suggest-gem': { shows: 'suggest-gem-screen' },
+  '/my-suggestions': { shows: 'my-suggestions-screen' },
+  // Pages that links and notifications open, with their web addresses.
+  '/project-proposal': { shows: 'project-proposal-screen', roles: HUNTERS },
+  '/search': { shows: 'global-search' },
+  '/update-details': { shows: 'update-details' },
+  '/gem-details': { shows: 'gem-details' },
+};
+
+const SIGNED_OUT_NAMES = ['/signin', '/signup', '/forgot-password'];
+
+/** The app on `name` after the boot, for a visitor or for a member holding `roles`. */
+async function openAfterBoot(name: string, roles: readonly string[] | null, args?: unknown) {
+  const auth = new FakeShellAuth({ bootPhase: AppBootPhase.ready, isSignedIn: roles !== null, userId: roles ? 'member-1' : null, roles: roles ?? ['user'] });
+  // The sign-up page and the composer also read the member's account, the composer the tags and the board.
+  const withAccount = (registry: StoreRegistry) =>
+    registry
+      .value(StoreKeys.AccountStore, new AccountStore({ hasLocalSession: roles !== null, signOut: async () => {}, attachAccount: () => {} }))
+      .lazy(StoreKeys.TagsStore, () => new TagsStore())
+      .lazy(StoreKeys.HunterBoardStore, () => new HunterBoardStore());
+  const app = renderApp(auth, '/main', { extend: ['/signup', '/create-update'].includes(name) ? withAccount : undefined });
+  await advance(30);
+  act(() => app.navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: toRouteParams(args) }] })));
+  await advance(60);
+  return app;
+}
+
+describe('the route table', () => {
+  it('holds exactly the names listed here, the sign-in names apart', () => {
+    expect([...ROUTE_NAMES].sort()).toEqual(Object.keys(ROWS).sort());
+    expect(AuthRoutes.names()).toEqual(['/signin', '/signup', '/verify-email', '/forgot-password', '/reset-password', '/closed-alpha']);
+  });
+
+  it.each(Object.entries(ROWS))('%s opens only for the roles of the role map', (name, row) => {
+    for (const role of EVERY_ROLE) {
+      expect([role, ProtectedRoutes.hasRoleAccess(name, [role])]).toEqual([role, !row.roles || row.roles.includes(role)]);
+    }
+  });
+
+  it.each(Object.entries(ROWS))('%s builds its screen', async (name, row) => {
+    const roles = SIGNED_OUT_NAMES.includes(name) ? null : row.roles ? [...row.roles] : ['user'];
+    const app = await openAfterBoot(name, roles);
+    expect(screen.queryByTestId('route-not-found')).toBeNull();
+    // Hidden too: a post-login prompt may lie over the page.
+    expect(screen.getAllByTestId(row.shows, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    expect(app.routeNames()).toEqual([name]);
+  });
+
+  it.each(Object.entries(ROWS).filter(([, row]) => row.roles))('%s sends a member without its role to the main screen', async (name) => {
+    const app = await openAfterBoot(name, ['user']);
+    expect(app.routeNames()).toEqual(['/main']);
+    expect(screen.getByTestId('main-screen')).toBeTruthy();
+  });
+});
+
+describe('arguments', () => {
+  const detail = (testID: string) => screen.getByTestId(`${testID}-detail`);
+
+  it.each([
+    ['/wallet/asset', undefined, 'MRT'],
+    ['/wallet/asset', 'BNB', 'MRT'],
+    ['/wallet/asset', { assetCode: null }, 'MRT'],
+    ['/wallet/asset', { assetCode: 'BNB' }, 'BNB'],
+    ['/tips/history', { direction: 'Received' }, 'Sent'],
+    ['/tips/history', { direction: 'received' }, 'Received'],
+    ['/tips/history', undefined, 'Sent'],
+    ['/hub/gems', 42, '42'],
+    ['/hub/gems', undefined, 'No Gem'],
+    ['/community-discussion', '5', '5'],
+    ['/community-discussion', { postId: 42, focusComposer: true }, '42'],
+    ['/community-discussion', 42, 'No post'],
+    ['/profile-follows', { profileId: 'p-9', kind: 'following' }, 'Following of p-9'],
+    ['/profile-follows', 'p-9', 'Followers of '],
+  ])('%s given %j shows %j', async (name, args, shown) => {
+    const roles = ROWS[name].roles ?? ['user'];
+    await openAfterBoot(name, [...roles], args);
+    expect(detail(ROWS[name].shows)).toHaveTextContent(shown, { exact: true });
+  });
+
+  it('gives a follows list its title, trimmed, or the list\'s own when blank', async () => {
+    await openAfterBoot('/profile-follows', ['user'], { profileId: 'p', kind: 'followers', title: '  Fans  ' });
+    expect(screen.getAllByText('Fans').length).toBeGreaterThan(0);
+    await openAfterBoot('/profile-follows', ['user'], { profileId: 'p', title: '   ' });
+    expect(screen.getAllByText('Followers').length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [['admin'], 'Reviewer'],
+    [['owner'], 'Owner'],
+  ])('opens the hunter applications of a member with %j in its %s form', async (roles, form) => {
+    await openAfterBoot('/hunter-applications', roles);
+    expect(detail('hunter-applications-screen')).toHaveTextContent(form);
+  });
+});

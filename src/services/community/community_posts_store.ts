@@ -1,0 +1,695 @@
+// The community's store: the topic feeds, posts opened by id, the member's saved posts, likes and saves
+// in flight, and the comments of each opened post with their live channels. Everything it holds is one
+// member's (the liked, saved and commented marks above all): a change of member drops it all, closes
+// the channels and makes every reply still on its way stale.
+import { CommunityCommentSyncHelper } from '../../features/community/application/community_comment_sync_helper';
+import { CommunityFeedMerge, FEED_PAGE } from '../../features/community/application/community_feed_merge';
+import type { CommunityPost } from '../../features/community/data/models/community_post';
+import type { CommunityPostComment } from '../../features/community/data/models/community_post_comment';
+import { CommunityTopic } from '../../features/community/data/models/community_topic';
+import {
+  COMMUNITY_COMMENTS_PAGE,
+  COMMUNITY_SAVED_PAGE,
+  CommunityPostsApiRepository,
+  type CommunityCursor,
+} from '../../features/community/data/repositories/community_posts_api_repository';
+import { RealtimeCoordinator } from '../../shared/application/realtime/realtime_coordinator';
+import { frozenList, setWith, setWithout } from '../../shared/utils/frozen';
+import { describeApiError } from '../api/api_client';
+import { ChangeNotifier } from '../core/change_notifier';
+import { acceptedReply } from '../core/send_outcome';
+import { UserScope, type MemberScoped } from '../core/user_scope';
+import { CommentThreads } from './comment_threads';
+
+export const CommunityText = {
+  loadPosts: 'Could not load posts',
+  loadMorePosts: 'Could not load more posts',
+  openPost: 'Could not open this post',
+  postGone: 'This post is no longer available',
+  publish: 'Could not publish post',
+  like: 'Could not update like',
+  saved: 'Could not update saved',
+  loadSaved: 'Could not load saved posts',
+  loadMoreSaved: 'Could not load more saved posts',
+  loadComments: 'Could not load comments',
+  loadOlderComments: 'Could not load older comments',
+  refreshComments: 'Could not refresh comments',
+} as const;
+
+/** One topic's feed. */
+type TopicFeed = {
+  readonly posts: readonly CommunityPost[];
+  readonly hasMore: boolean;
+  readonly isLoadingMore: boolean;
+  readonly loadMoreError: string | null;
+  /**
+   * Where the next older page starts when it is not the feed's last post: the oldest post of an older
+   * page that brought nothing new, so the next request moves on instead of asking for that page again.
+   */
+  readonly cursor: CommunityPost | null;
+};
+
+const EMPTY_FEED: TopicFeed = { posts: frozenList([]), hasMore: false, isLoadingMore: false, loadMoreError: null, cursor: null };
+
+export type CommunityPostsStoreDeps = { repository?: CommunityPostsApiRepository; coordinator?: RealtimeCoordinator };
+
+type Source = Pick<
+  CommunityPostsApiRepository,
+  | 'fetchFeedPage'
+  | 'fetchPostById'
+  | 'createPost'
+  | 'fetchComments'
+  | 'createComment'
+  | 'likePost'
+  | 'unlikePost'
+  | 'bookmarkPost'
+  | 'unbookmarkPost'
+  | 'likeComment'
+  | 'unlikeComment'
+  | 'fetchBookmarksPage'
+>;
+
+/** The cursor of an older page: the post's time in UTC and its id (an id only when it has one). */
+function cursorOf(post: CommunityPost): CommunityCursor {
+  return { beforeCreatedAt: post.createdAt!.toISOString(), beforeId: post.id === '' ? null : post.id };
+}
+
+/** The last post whose time is known: a post without one cannot tell the server where to go on. */
+function lastDated(posts: readonly CommunityPost[]): CommunityPost | null {
+  for (let i = posts.length - 1; i >= 0; i -= 1) if (posts[i].createdAt !== null) return posts[i];
+  return null;
+}
+
+const postRefreshKey = (postId: string) => `community-post-refresh-${postId}`;
+
+export class CommunityPostsStore extends ChangeNotifier implements MemberScoped {
+  private readonly repository: Source;
+  private readonly realtime: RealtimeCoordinator;
+  private readonly scope = new UserScope();
+  private readonly threads: CommentThreads<CommunityPostComment>;
+  // The posts with a re-read pending after live comments.
+  private readonly postRefreshes = new Set<string>();
+
+  private _feeds = new Map<CommunityTopic, TopicFeed>();
+  private _isRefreshing = false;
+  private _feedError: string | null = null;
+  private _savedPosts: readonly CommunityPost[] = frozenList([]);
+  private _isLoadingSaved = false;
+  private _savedLoaded = false;
+  private _isLoadingMoreSaved = false;
+  private _hasMoreSaved = false;
+  /** How far into the server's saved list the pages read so far reach (its offset, not the local count). */
+  private _savedOffset = 0;
+  private _savedError: string | null = null;
+  private _loadMoreSavedError: string | null = null;
+  private _detachedPosts = new Map<string, CommunityPost>();
+  private _postErrors = new Map<string, string>();
+  private _pendingLikes: ReadonlySet<string> = new Set();
+  private _pendingBookmarks: ReadonlySet<string> = new Set();
+  private _isCreatingPost = false;
+  private _lastError: string | null = null;
+
+  constructor(deps: CommunityPostsStoreDeps = {}) {
+    super();
+    const repository = deps.repository ?? new CommunityPostsApiRepository();
+    this.repository = repository;
+    this.realtime = deps.coordinator ?? new RealtimeCoordinator();
+    this.threads = new CommentThreads<CommunityPostComment>({
+      source: repository,
+      coordinator: this.realtime,
+      pageSize: COMMUNITY_COMMENTS_PAGE,
+      texts: { first: CommunityText.loadComments, older: CommunityText.loadOlderComments, refresh: CommunityText.refreshComments, like: CommunityText.like },
+      live: {
+        channel: (postId) => `community-comments-${postId}`,
+        table: 'CommunityPostComment',
+        parentColumn: 'postId',
+        label: 'CommunityComment',
+        refetchKey: (postId) => `community-comment-refetch-${postId}`,
+        parse: (postId, row) => CommunityCommentSyncHelper.parseRealtimeComment(postId, row),
+      },
+    });
+    this.threads.events = {
+      onListChanged: (postId, list) => this._syncCommentedState(postId, list),
+      onOutcome: (_, error) => (this._lastError = error),
+      onLiveRow: (postId, isNew) => {
+        if (isNew === true) this._incrementPostCommentCount(postId);
+        this._schedulePostRefresh(postId);
+      },
+    };
+    this.threads.addListener(() => this.notifyListeners());
+    this.resetFeeds();
+  }
+
+  // ---- member scope ----
+
+  /** Another member (or none): every feed, mark, saved post and comment of the one before goes. */
+  ensureUserScope(userId: string | null | undefined): void {
+    if (!this.scope.switchTo(userId).changed) return;
+    this.threads.ensureUserScope(userId);
+    for (const postId of this.postRefreshes) this.realtime.cancelDebounce(postRefreshKey(postId));
+    this.postRefreshes.clear();
+    this.resetFeeds();
+    this._isRefreshing = false;
+    this._feedError = null;
+    this._savedPosts = frozenList([]);
+    this._isLoadingSaved = false;
+    this._savedLoaded = false;
+    this._isLoadingMoreSaved = false;
+    this._hasMoreSaved = false;
+    this._savedOffset = 0;
+    this._savedError = null;
+    this._loadMoreSavedError = null;
+    this._detachedPosts = new Map();
+    this._postErrors = new Map();
+    this._pendingLikes = new Set();
+    this._pendingBookmarks = new Set();
+    this._isCreatingPost = false;
+    this._lastError = null;
+    this.notifyListeners();
+  }
+
+  private resetFeeds(): void {
+    this._feeds = new Map(CommunityTopic.feedTopics.map((topic) => [topic, EMPTY_FEED]));
+  }
+
+  // ---- feeds ----
+
+  get posts(): readonly CommunityPost[] {
+    return frozenList([...this._feeds.values()].flatMap((feed) => feed.posts));
+  }
+
+  postsForTopic(topic: CommunityTopic): readonly CommunityPost[] {
+    return this.feedFor(topic).posts;
+  }
+
+  hasMorePosts(topic: CommunityTopic): boolean {
+    return this.feedFor(topic).hasMore;
+  }
+
+  isLoadingMorePosts(topic: CommunityTopic): boolean {
+    return this.feedFor(topic).isLoadingMore;
+  }
+
+  loadMorePostsError(topic: CommunityTopic): string | null {
+    return this.feedFor(topic).loadMoreError;
+  }
+
+  get isRefreshing(): boolean {
+    return this._isRefreshing;
+  }
+
+  get feedError(): string | null {
+    return this._feedError;
+  }
+
+  get lastError(): string | null {
+    return this._lastError;
+  }
+
+  get isCreatingPost(): boolean {
+    return this._isCreatingPost;
+  }
+
+  /** Reloads the first page of every feed; a page that fails or cannot be read changes no feed. */
+  async refreshPosts(): Promise<void> {
+    if (this._isRefreshing) return;
+    const generation = this.scope.generation;
+    this._isRefreshing = true;
+    this._lastError = null;
+    this._feedError = null;
+    this.notifyListeners();
+    const topics = [...this._feeds.keys()];
+    const results = await Promise.allSettled(topics.map((topic) => this.repository.fetchFeedPage(topic)));
+    if (!this.scope.isCurrent(generation)) return;
+    const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+    if (failed) {
+      const message = describeApiError(failed.reason, CommunityText.loadPosts);
+      this._lastError = message;
+      this._feedError = message;
+    } else {
+      topics.forEach((topic, i) => this._applyFirstPage(topic, (results[i] as PromiseFulfilledResult<CommunityPost[]>).value));
+    }
+    this._isRefreshing = false;
+    this.notifyListeners();
+  }
+
+  /** The first load: only while no feed holds a post and no refresh runs. */
+  async fetchPostsOnce(): Promise<void> {
+    if (this._isRefreshing || [...this._feeds.values()].some((feed) => feed.posts.length > 0)) return;
+    await this.refreshPosts();
+  }
+
+  /** The next older page of one feed. */
+  async loadMorePosts(topic: CommunityTopic): Promise<void> {
+    const feed = this.feedFor(topic);
+    if (feed.isLoadingMore || !feed.hasMore || feed.posts.length === 0) return;
+    const from = feed.cursor ?? lastDated(feed.posts);
+    if (from === null) {
+      this.setFeed(topic, { hasMore: false });
+      this.notifyListeners();
+      return;
+    }
+    const generation = this.scope.generation;
+    this.setFeed(topic, { isLoadingMore: true, loadMoreError: null });
+    this.notifyListeners();
+    try {
+      const page = await this.repository.fetchFeedPage(topic, cursorOf(from));
+      if (!this.scope.isCurrent(generation)) return;
+      const held = this.feedFor(topic).posts;
+      const merged = CommunityFeedMerge.append(held, page);
+      let hasMore = page.length >= FEED_PAGE;
+      let cursor: CommunityPost | null = null;
+      if (hasMore && merged.length === held.length) {
+        // Nothing new: go on from the page's oldest post, or stop when it is no older than where this began.
+        const oldest = lastDated(page);
+        if (oldest !== null && CommunityFeedMerge.isOlder(oldest, from)) cursor = oldest;
+        else hasMore = false;
+      }
+      this.setFeed(topic, { posts: frozenList(merged), hasMore, cursor, isLoadingMore: false });
+      this._forgetDetached(page);
+    } catch (error) {
+      if (!this.scope.isCurrent(generation)) return;
+      this.setFeed(topic, { isLoadingMore: false, loadMoreError: describeApiError(error, CommunityText.loadMorePosts) });
+    }
+    this.notifyListeners();
+  }
+
+  _applyFirstPage(topic: CommunityTopic, page: readonly CommunityPost[]): void {
+    const feed = this.feedFor(topic);
+    const commented = new Set(feed.posts.filter((post) => post.isCommented).map((post) => post.id));
+    const incoming = page.map((post) => (commented.has(post.id) && !post.isCommented ? post.copyWith({ isCommented: true }) : post));
+    const merged = CommunityFeedMerge.firstPage(feed.posts, incoming);
+    const replaced = merged.length === incoming.length;
+    const hasMore = page.length < FEED_PAGE ? false : replaced ? true : feed.hasMore;
+    this.setFeed(topic, { posts: frozenList(merged), hasMore, cursor: replaced ? null : feed.cursor });
+    this._forgetDetached(page);
+  }
+
+  // ---- posts by id ----
+
+  /** The cached post: in the feeds, else opened by id, else in the saved list. */
+  postById(id: string): CommunityPost | null {
+    return this._feedPostById(id) ?? this._detachedPosts.get(id) ?? this._savedById(id);
+  }
+
+  postLoadError(id: string): string | null {
+    return this._postErrors.get(id) ?? null;
+  }
+
+  /** A cached post at once; else read from the server, recording why when it cannot be had. */
+  async fetchPostById(id: string): Promise<CommunityPost | null> {
+    const cached = this.postById(id);
+    if (cached !== null) return cached;
+    if (this._postErrors.delete(id)) this.notifyListeners();
+    const generation = this.scope.generation;
+    try {
+      const post = await this.repository.fetchPostById(id);
+      if (!this.scope.isCurrent(generation)) return null;
+      if (post === null) {
+        this._postErrors.set(id, CommunityText.postGone);
+        this.notifyListeners();
+        return null;
+      }
+      this._replacePost(post);
+      this.notifyListeners();
+      return post;
+    } catch (error) {
+      if (!this.scope.isCurrent(generation)) return null;
+      this._postErrors.set(id, describeApiError(error, CommunityText.openPost));
+      this.notifyListeners();
+      return null;
+    }
+  }
+
+  /** Publishes a post at the top of its topic's feed; a failure is kept and thrown on. */
+  async createPost(content: string, topic: CommunityTopic): Promise<CommunityPost | null> {
+    if (this._isCreatingPost) return null;
+    const generation = this.scope.generation;
+    this._isCreatingPost = true;
+    this._lastError = null;
+    this.notifyListeners();
+    try {
+      const post = await this.repository.createPost(content, topic);
+      if (post !== null && this.scope.isCurrent(generation)) this._insertIntoFeed(post);
+      return post;
+    } catch (error) {
+      if (this.scope.isCurrent(generation)) this._lastError = describeApiError(error, CommunityText.publish);
+      throw error;
+    } finally {
+      if (this.scope.isCurrent(generation)) {
+        this._isCreatingPost = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** Drops a post from every feed, from the posts opened by id and from the saved list. */
+  removePost(id: string): void {
+    this.removePosts((post) => post.id === id);
+    this.notifyListeners();
+  }
+
+  /** Drops every post and comment of one member (after a block). */
+  removeContentByAuthor(userId: string): void {
+    const id = userId.trim();
+    if (id === '') return;
+    this.removePosts((post) => post.authorId === id || post.author?.id === id);
+    this.threads.retainWhere((comment) => comment.authorId !== id && comment.author?.id !== id);
+    this.notifyListeners();
+  }
+
+  private removePosts(test: (post: CommunityPost) => boolean): void {
+    for (const [topic, feed] of this._feeds) {
+      if (feed.posts.some(test)) this._feeds.set(topic, { ...feed, posts: frozenList(feed.posts.filter((post) => !test(post))) });
+    }
+    for (const [key, post] of [...this._detachedPosts]) if (test(post)) this._detachedPosts.delete(key);
+    this._removeSaved(test);
+  }
+
+  // ---- likes and saves ----
+
+  isLikePending(id: string): boolean {
+    return this._pendingLikes.has(id);
+  }
+
+  isBookmarkPending(id: string): boolean {
+    return this._pendingBookmarks.has(id);
+  }
+
+  /**
+   * Likes or unlikes at once, then asks the server. A refusal puts back the like and its count only: a
+   * save of the same post that went through meanwhile stays. One request per post at a time.
+   */
+  async toggleLike(id: string): Promise<void> {
+    if (this._pendingLikes.has(id)) return;
+    const before = this.postById(id);
+    if (before === null) return;
+    const generation = this.scope.generation;
+    this._pendingLikes = setWith(this._pendingLikes, id);
+    const liking = !before.isLiked;
+    const count = liking ? before.likesCount + 1 : before.likesCount < 1 ? 0 : before.likesCount - 1;
+    this._replacePost(before.copyWith({ isLiked: liking, likesCount: count }));
+    this.notifyListeners();
+    try {
+      const reply = before.isLiked ? await this.repository.unlikePost(id) : await this.repository.likePost(id);
+      if (!this.scope.isCurrent(generation)) return;
+      if (reply !== null) this._replacePost(this.keepPendingSave(reply));
+      this._lastError = null;
+    } catch (error) {
+      if (!this.scope.isCurrent(generation)) return;
+      const now = this.postById(id);
+      if (now !== null) this._replacePost(now.copyWith({ isLiked: before.isLiked, likesCount: before.likesCount }));
+      this._lastError = describeApiError(error, CommunityText.like);
+    }
+    this._pendingLikes = setWithout(this._pendingLikes, id);
+    this.notifyListeners();
+  }
+
+  /**
+   * Saves or un-saves at once, then asks the server: true when it took the change, false when it refused
+   * (the saved mark goes back, a like made meanwhile stays), none when nothing was done.
+   */
+  async toggleBookmark(id: string): Promise<boolean | null> {
+    if (this._pendingBookmarks.has(id)) return null;
+    const before = this.postById(id);
+    if (before === null) return null;
+    const generation = this.scope.generation;
+    this._pendingBookmarks = setWith(this._pendingBookmarks, id);
+    this._replacePost(before.copyWith({ isBookmarked: !before.isBookmarked }));
+    this.notifyListeners();
+    let accepted: boolean;
+    try {
+      const reply = before.isBookmarked ? await this.repository.unbookmarkPost(id) : await this.repository.bookmarkPost(id);
+      if (!this.scope.isCurrent(generation)) return null;
+      if (reply !== null) this._replacePost(this.keepPendingLike(reply));
+      this._lastError = null;
+      accepted = true;
+    } catch (error) {
+      if (!this.scope.isCurrent(generation)) return null;
+      const now = this.postById(id);
+      if (now !== null) this._replacePost(now.copyWith({ isBookmarked: before.isBookmarked }));
+      this._lastError = describeApiError(error, CommunityText.saved);
+      accepted = false;
+    }
+    this._pendingBookmarks = setWithout(this._pendingBookmarks, id);
+    this.notifyListeners();
+    return accepted;
+  }
+
+  /** A server copy from a like's reply, keeping the held saved mark while a save of the post is on its way. */
+  private keepPendingSave(reply: CommunityPost): CommunityPost {
+    const held = this.postById(reply.id);
+    return held !== null && this._pendingBookmarks.has(reply.id) ? reply.copyWith({ isBookmarked: held.isBookmarked }) : reply;
+  }
+
+  /** A server copy from a save's reply, keeping the held like while a like of the post is on its way. */
+  private keepPendingLike(reply: CommunityPost): CommunityPost {
+    const held = this.postById(reply.id);
+    return held !== null && this._pendingLikes.has(reply.id) ? reply.copyWith({ isLiked: held.isLiked, likesCount: held.likesCount }) : reply;
+  }
+
+  // ---- saved posts ----
+
+  get savedPosts(): readonly CommunityPost[] {
+    return this._savedPosts;
+  }
+  get isLoadingSaved(): boolean {
+    return this._isLoadingSaved;
+  }
+  get savedLoaded(): boolean {
+    return this._savedLoaded;
+  }
+  get isLoadingMoreSaved(): boolean {
+    return this._isLoadingMoreSaved;
+  }
+  get hasMoreSaved(): boolean {
+    return this._hasMoreSaved;
+  }
+  get savedError(): string | null {
+    return this._savedError;
+  }
+  get loadMoreSavedError(): string | null {
+    return this._loadMoreSavedError;
+  }
+
+  /** The first saved page, replacing the list; a failure keeps the list shown. */
+  async loadSavedPosts(): Promise<void> {
+    if (this._isLoadingSaved) return;
+    const generation = this.scope.generation;
+    this._isLoadingSaved = true;
+    this._savedError = null;
+    this.notifyListeners();
+    try {
+      const page = await this.repository.fetchBookmarksPage(0);
+      if (!this.scope.isCurrent(generation)) return;
+      this._savedPosts = frozenList(CommunityFeedMerge.append([], page).map((post) => (post.isBookmarked ? post : post.copyWith({ isBookmarked: true }))));
+      this._savedLoaded = true;
+      this._hasMoreSaved = page.length >= COMMUNITY_SAVED_PAGE;
+      this._savedOffset = page.length;
+      this._loadMoreSavedError = null;
+    } catch (error) {
+      if (!this.scope.isCurrent(generation)) return;
+      this._savedError = describeApiError(error, CommunityText.loadSaved);
+    }
+    this._isLoadingSaved = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * The next saved page, from where the server's pages reached (saves and un-saves made here meanwhile
+   * do not move it); repeats are left out, and a short page ends the paging.
+   */
+  async loadMoreSavedPosts(): Promise<void> {
+    if (this._isLoadingSaved || this._isLoadingMoreSaved || !this._hasMoreSaved) return;
+    const generation = this.scope.generation;
+    this._isLoadingMoreSaved = true;
+    this._loadMoreSavedError = null;
+    this.notifyListeners();
+    try {
+      const offset = this._savedOffset;
+      const page = await this.repository.fetchBookmarksPage(offset);
+      if (!this.scope.isCurrent(generation)) return;
+      const merged = CommunityFeedMerge.append(this._savedPosts, page.map((post) => (post.isBookmarked ? post : post.copyWith({ isBookmarked: true }))));
+      this._savedPosts = frozenList(merged);
+      this._savedOffset = offset + page.length;
+      this._hasMoreSaved = page.length >= COMMUNITY_SAVED_PAGE;
+    } catch (error) {
+      if (!this.scope.isCurrent(generation)) return;
+      this._loadMoreSavedError = describeApiError(error, CommunityText.loadMoreSaved);
+    }
+    this._isLoadingMoreSaved = false;
+    this.notifyListeners();
+  }
+
+  // ---- comments ----
+
+  commentsForPost(postId: string): readonly CommunityPostComment[] {
+    return this.threads.commentsFor(postId);
+  }
+
+  isLoadingCommentsForPost(postId: string): boolean {
+    return this.threads.isLoadingFor(postId);
+  }
+
+  hasMoreCommentsForPost(postId: string): boolean {
+    return this.threads.hasMoreFor(postId);
+  }
+
+  /** Why the post's comments did not load the last time a first page was read. */
+  commentsError(postId: string): string | null {
+    const error = this.threads.loadErrorFor(postId);
+    return error !== null && error.phase === 'first' ? error.message : null;
+  }
+
+  isCommentLikePending(commentId: string): boolean {
+    return this.threads.isLikePending(commentId);
+  }
+
+  /**
+   * The newest page, replacing the list; unless forced, only when none is held. A forced read (after a
+   * moderation action) waits for a read of the post in flight and then reads, so it shows the server's
+   * state after the action.
+   */
+  fetchComments(postId: string, options: { force?: boolean } = {}): Promise<void> {
+    return this.threads.fetchFirst(postId, { force: options.force, afterInFlight: options.force });
+  }
+
+  loadOlderComments(postId: string): Promise<void> {
+    return this.threads.loadOlder(postId);
+  }
+
+  refreshLatestComments(postId: string): Promise<void> {
+    return this.threads.refreshLatest(postId);
+  }
+
+  /**
+   * Posts a comment: merged into the post's comments, counted once on the post (also when its live copy
+   * came first) and marking the post commented. A 2xx reply without a comment in it still means it was
+   * posted: the newest page is read to find it. A refusal or a failed send reaches the caller.
+   */
+  async createComment(content: string, postId: string, replyToId?: string | null): Promise<CommunityPostComment | null> {
+    const generation = this.scope.generation;
+    const created = await acceptedReply(() => this.repository.createComment(content, postId, replyToId));
+    if (!this.scope.isCurrent(generation)) return created;
+    if (created === null) {
+      await this.threads.refreshLatest(postId);
+      return null;
+    }
+    const isNew = this.threads.mergeIn(postId, [created]);
+    const post = this.postById(postId);
+    if (post !== null) this._replacePost(post.copyWith({ commentsCount: post.commentsCount + (isNew ? 1 : 0), isCommented: true }));
+    this.notifyListeners();
+    return created;
+  }
+
+  toggleLikeCommunityPostComment(commentId: string): Promise<void> {
+    return this.threads.toggleLike(commentId);
+  }
+
+  watchCommentsRealtime(postId: string): void {
+    this.threads.watch(postId);
+  }
+
+  unwatchCommentsRealtime(postId: string): void {
+    this.realtime.cancelDebounce(postRefreshKey(postId));
+    this.postRefreshes.delete(postId);
+    this.threads.unwatch(postId);
+  }
+
+  /** Marks the post commented when a comment of the list is the signed-in member's. */
+  _syncCommentedState(postId: string, list: readonly CommunityPostComment[]): void {
+    const me = (this.scope.userId ?? '').trim();
+    if (me === '' || !list.some((comment) => comment.authorId.trim() === me)) return;
+    const post = this.postById(postId);
+    if (post !== null && !post.isCommented) this._replacePost(post.copyWith({ isCommented: true }));
+  }
+
+  _incrementPostCommentCount(postId: string): void {
+    const post = this.postById(postId);
+    if (post === null) return;
+    this._replacePost(post.copyWith({ commentsCount: post.commentsCount + 1 }));
+    this.notifyListeners();
+  }
+
+  _schedulePostRefresh(postId: string): void {
+    this.postRefreshes.add(postId);
+    this.realtime.scheduleDebounce(postRefreshKey(postId), () => {
+      this.postRefreshes.delete(postId);
+      void this.fetchPostById(postId);
+    });
+  }
+
+  override dispose(): void {
+    this.threads.dispose();
+    super.dispose();
+  }
+
+  // ---- the caches ----
+
+  /** The one road by which a changed or re-read post enters the caches; a commented mark never goes. */
+  _replacePost(post: CommunityPost): void {
+    const held = this._feedPostById(post.id) ?? this._detachedPosts.get(post.id) ?? null;
+    const next = held !== null && held.isCommented && !post.isCommented ? post.copyWith({ isCommented: true }) : post;
+    this._setInFeed(next);
+    this._syncSaved(next);
+  }
+
+  _syncSaved(post: CommunityPost): void {
+    const index = this._savedPosts.findIndex((saved) => saved.id === post.id);
+    if (post.isBookmarked) {
+      if (index >= 0) this._savedPosts = frozenList(this._savedPosts.map((saved, at) => (at === index ? post : saved)));
+      else if (this._savedLoaded) this._savedPosts = frozenList([post, ...this._savedPosts]);
+    } else if (index >= 0) {
+      this._savedPosts = frozenList(this._savedPosts.filter((_, at) => at !== index));
+    }
+  }
+
+  _savedById(id: string): CommunityPost | null {
+    return this._savedPosts.find((post) => post.id === id) ?? null;
+  }
+
+  _removeSaved(test: (post: CommunityPost) => boolean): void {
+    if (this._savedPosts.some(test)) this._savedPosts = frozenList(this._savedPosts.filter((post) => !test(post)));
+  }
+
+  _feedPostById(id: string): CommunityPost | null {
+    for (const feed of this._feeds.values()) {
+      const found = feed.posts.find((post) => post.id === id);
+      if (found !== undefined) return found;
+    }
+    return null;
+  }
+
+  /** In the first feed that holds the post, in its place; else among the posts held outside the feeds. */
+  _setInFeed(post: CommunityPost): void {
+    for (const [topic, feed] of this._feeds) {
+      const index = feed.posts.findIndex((held) => held.id === post.id);
+      if (index < 0) continue;
+      this._feeds.set(topic, { ...feed, posts: frozenList(feed.posts.map((held, at) => (at === index ? post : held))) });
+      return;
+    }
+    this._detachedPosts.set(post.id, post);
+  }
+
+  _insertIntoFeed(post: CommunityPost): void {
+    const feed = this.feedFor(post.topic);
+    this._feeds.set(post.topic, { ...feed, posts: frozenList([post, ...feed.posts]) });
+  }
+
+  _forgetDetached(posts: readonly CommunityPost[]): void {
+    for (const post of posts) this._detachedPosts.delete(post.id);
+  }
+
+  private feedFor(topic: CommunityTopic): TopicFeed {
+    let feed = this._feeds.get(topic);
+    if (feed === undefined) {
+      feed = EMPTY_FEED;
+      this._feeds.set(topic, feed);
+    }
+    return feed;
+  }
+
+  private setFeed(topic: CommunityTopic, changes: Partial<TopicFeed>): void {
+    this._feeds.set(topic, { ...this.feedFor(topic), ...changes });
+  }
+}
