@@ -9,6 +9,8 @@ import { AccountStore } from '../services/auth/account_store';
 import { AppBootPhase } from '../services/auth/auth_store';
 import { HunterBoardStore } from '../services/hunter/hunter_board_store';
 import { TagsStore } from '../services/projects/tags_store';
+import { BlocksStore } from '../services/users/blocks_store';
+import { UserProfileStore } from '../services/users/user_profile_store';
 import { FakeShellAuth } from '../features/main/testing/fake_shell_auth';
 import { advance, renderApp } from '../features/main/testing/shell_harness';
 import { toRouteParams } from './route_args';
@@ -90,6 +92,7 @@ const ROWS: Record<string, { shows: string; roles?: readonly string[] }> = {
   '/search': { shows: 'global-search' },
   '/update-details': { shows: 'update-details' },
   '/gem-details': { shows: 'gem-details' },
+  '/public-profile': { shows: 'public-profile-sheet' },
 };
 
 const SIGNED_OUT_NAMES = ['/signin', '/signup', '/forgot-password'];
@@ -103,7 +106,13 @@ async function openAfterBoot(name: string, roles: readonly string[] | null, args
       .value(StoreKeys.AccountStore, new AccountStore({ hasLocalSession: roles !== null, signOut: async () => {}, attachAccount: () => {} }))
       .lazy(StoreKeys.TagsStore, () => new TagsStore())
       .lazy(StoreKeys.HunterBoardStore, () => new HunterBoardStore());
-  const app = renderApp(auth, '/main', { extend: ['/signup', '/create-update'].includes(name) ? withAccount : undefined });
+  // A public profile reads the member's own counts and blocks as well.
+  const withProfile = (registry: StoreRegistry) =>
+    withAccount(registry)
+      .lazy(StoreKeys.UserProfileStore, () => new UserProfileStore())
+      .lazy(StoreKeys.BlocksStore, () => new BlocksStore());
+  const extend = name === '/public-profile' ? withProfile : ['/signup', '/create-update'].includes(name) ? withAccount : undefined;
+  const app = renderApp(auth, '/main', { extend });
   await advance(30);
   act(() => app.navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: toRouteParams(args) }] })));
   await advance(60);

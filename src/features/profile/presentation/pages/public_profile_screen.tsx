@@ -48,6 +48,7 @@ export const PUBLIC_PROFILE_ROUTE = '/public-profile';
 
 const MAX_FOLLOWERS = 2 ** 31;
 const LEVELS_ROUTE = '/levels';
+const PROFILE_FOLLOWS_ROUTE = '/profile-follows';
 
 /** The person the sheet shows: the summary the caller had, with what the loaded profile says first. */
 export function publicProfileIdentity(person: Admin, model: PublicProfileModel | null): UserIdentity {
@@ -259,6 +260,7 @@ export function PublicProfileScreen({ person, asSheet = false, embedded = false,
             updates={model?.stats.updatesCreated ?? null}
             gems={model?.stats.projectsCreated ?? null}
             showsAuthorCounts={showsAuthorItems}
+            onOpenFollows={(profileId, kind, title) => leaveFor(() => AppNavigation.push(navigation, PROFILE_FOLLOWS_ROUTE, { profileId, kind, title }))}
           />
           {loading ? <ThinProgressBar testID="public-profile-loading" /> : null}
           {failed ? (
