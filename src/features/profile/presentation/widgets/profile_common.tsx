@@ -78,7 +78,7 @@ export function ProfileCountStrip({ cells }: { cells: readonly ProfileCount[] })
           <View key={cell.key ?? `${cell.label}-${i}`} style={styles.cellSlot}>
             {i > 0 ? <View style={styles.cellDivider} testID="profile-count-divider" /> : null}
             {cell.onTap ? (
-              <InkPressable role="button" aria-label={`${cell.label} ${profileCountValue(cell)}`} onPress={cell.onTap} style={styles.cell} testID={testID}>
+              <InkPressable role="button" onPress={cell.onTap} style={styles.cell} testID={testID}>
                 {body}
               </InkPressable>
             ) : (
