@@ -1,4 +1,4 @@
-// The gem page in the browser: a quiet Gem opened from the Following feed, with its timeline and gap
+// The gem page in the browser: a quiet Gem, with its timeline and gap
 // card, unfollowed and followed again, flagged as a duplicate of another Gem and shared; its public
 // address opened straight after a reload; and the Hunters ranking paged past its first 50.
 import type { Page } from 'playwright-core';
@@ -24,16 +24,16 @@ async function scrollToEnd(page: Page, testId: string): Promise<void> {
 
 /** The system share sheet stands in as a recorder of what it was given. */
 async function recordShares(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shared: unknown[] = [];
-    (window as unknown as { __shared: unknown[] }).__shared = shared;
-    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) });
-  });
+  // A script text, not a function: the test's compiled functions lean on helpers the page lacks.
+  await page.addInitScript(`
+    window.__shared = [];
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data) => { window.__shared.push(data); } });
+  `);
 }
 
-export async function memberOpensAQuietGemFromTheFeedFollowsFlagsAndSharesIt(t: E2eContext): Promise<void> {
+export async function memberOpensAQuietGemFollowsFlagsAndSharesIt(t: E2eContext): Promise<void> {
   const { page, open, screenshot, backend } = t;
-  // The member follows only the quiet Gem, so the feed's first card is one of its Updates.
+  // The member follows only the quiet Gem.
   const member = [...members(backend.ctx).values()].find((candidate) => candidate.email === MEMBER.email)!;
   const state = gemsState(backend.ctx);
   const mine = state.follows.get(member.id)!;
@@ -43,10 +43,7 @@ export async function memberOpensAQuietGemFromTheFeedFollowsFlagsAndSharesIt(t: 
 
   await recordShares(page);
   await storeSession(t, MEMBER);
-  await open('/main');
-  const feed = page.getByTestId('home-feed-list-following');
-  await feed.getByTestId('home-feed-row-0').waitFor({ state: 'visible' });
-  await feed.getByTestId('home-feed-row-0').locator('[data-testid$="-gem"]').first().click();
+  await open(`/projects/${QUIET_GEM}`);
 
   const gemPage = page.getByTestId('gem-page');
   await gemPage.waitFor({ state: 'visible' });

@@ -1,7 +1,35 @@
-// Gems, search and Edge in the browser: the member searches a seeded Hunter by name and opens their
-// profile, and opens the Edge screen with the decisions on the Gems they follow.
+// Gems, search and Edge in the browser: the member sets a followed Gem's alerts from its feed card and
+// finds them kept after a reload, searches a seeded Hunter by name and opens their profile, and opens
+// the Edge screen with the decisions on the Gems they follow.
 import type { E2eContext } from './harness';
 import { MEMBER, storeSession } from './sessions';
+
+export async function memberSetsHighOnlyAlertsFromAFeedCard(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await storeSession(t, MEMBER);
+  await open('/main');
+  const feed = page.getByTestId('home-feed-list-following');
+  const bell = feed.locator('[aria-label^="Alert preferences for "]').first();
+  await bell.waitFor({ state: 'visible' });
+  const label = (await bell.getAttribute('aria-label')) ?? '';
+  await bell.click();
+  const high = page.getByTestId('follow-pref-high');
+  await high.waitFor({ state: 'visible' });
+  const saved = page.waitForResponse((response) => response.request().method() === 'PATCH' && /\/follow\/preferences$/.test(response.url()));
+  await high.click();
+  if ((await saved).status() !== 200) throw new Error('the preference change was not saved');
+  await page.locator('[data-testid="follow-pref-high"][aria-checked="true"]').waitFor({ state: 'visible' });
+  await screenshot('alert_preferences_sheet');
+  await page.getByTestId('app-sheet-close').click();
+  await high.waitFor({ state: 'detached' });
+
+  await page.reload();
+  const again = page.getByTestId('home-feed-list-following').locator(`[aria-label="${label}"]`).first();
+  await again.waitFor({ state: 'visible' });
+  await again.click();
+  await page.locator('[data-testid="follow-pref-high"][aria-checked="true"]').waitFor({ state: 'visible' });
+  await t.expectAccessible('the Alert Preferences sheet');
+}
 
 export async function memberSearchesAHunterAndOpensThem(t: E2eContext): Promise<void> {
   const { page, open, screenshot } = t;

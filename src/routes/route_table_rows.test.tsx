@@ -7,12 +7,14 @@ import { StoreKeys } from '../app/store_keys';
 import type { StoreRegistry } from '../app/store_registry';
 import { AccountStore } from '../services/auth/account_store';
 import { AppBootPhase } from '../services/auth/auth_store';
+import { GemSuggestionsStore } from '../services/gems/gem_suggestions_store';
 import { HunterBoardStore } from '../services/hunter/hunter_board_store';
 import { TagsStore } from '../services/projects/tags_store';
 import { BlocksStore } from '../services/users/blocks_store';
 import { UserProfileStore } from '../services/users/user_profile_store';
 import { FakeShellAuth } from '../features/main/testing/fake_shell_auth';
 import { advance, renderApp } from '../features/main/testing/shell_harness';
+import { ALLOWED_APP_PATHS } from '../app/deep_link_parser';
 import { toRouteParams } from './route_args';
 import { AuthRoutes, ProtectedRoutes, ROUTE_NAMES } from './route_table';
 
@@ -91,7 +93,7 @@ const ROWS: Record<string, { shows: string; roles?: readonly string[] }> = {
   '/project-proposal': { shows: 'project-proposal-screen', roles: HUNTERS },
   '/search': { shows: 'global-search' },
   '/update-details': { shows: 'update-details' },
-  '/gem-details': { shows: 'gem-details' },
+  '/gem-details': { shows: 'gem-page-bar' },
   '/public-profile': { shows: 'public-profile-sheet' },
 };
 
@@ -100,18 +102,20 @@ const SIGNED_OUT_NAMES = ['/signin', '/signup', '/forgot-password'];
 /** The app on `name` after the boot, for a visitor or for a member holding `roles`. */
 async function openAfterBoot(name: string, roles: readonly string[] | null, args?: unknown) {
   const auth = new FakeShellAuth({ bootPhase: AppBootPhase.ready, isSignedIn: roles !== null, userId: roles ? 'member-1' : null, roles: roles ?? ['user'] });
-  // The sign-up page and the composer also read the member's account, the composer the tags and the board.
+  // The sign-up page and the composer also read the member's account, the composer and the launch page the
+  // tags and the board, the launch page the suggestions.
   const withAccount = (registry: StoreRegistry) =>
     registry
       .value(StoreKeys.AccountStore, new AccountStore({ hasLocalSession: roles !== null, signOut: async () => {}, attachAccount: () => {} }))
       .lazy(StoreKeys.TagsStore, () => new TagsStore())
-      .lazy(StoreKeys.HunterBoardStore, () => new HunterBoardStore());
+      .lazy(StoreKeys.HunterBoardStore, () => new HunterBoardStore())
+      .lazy(StoreKeys.GemSuggestionsStore, () => new GemSuggestionsStore());
   // A public profile reads the member's own counts and blocks as well.
   const withProfile = (registry: StoreRegistry) =>
     withAccount(registry)
       .lazy(StoreKeys.UserProfileStore, () => new UserProfileStore())
       .lazy(StoreKeys.BlocksStore, () => new BlocksStore());
-  const extend = name === '/public-profile' ? withProfile : ['/signup', '/create-update'].includes(name) ? withAccount : undefined;
+  const extend = name === '/public-profile' ? withProfile : ['/signup', '/create-update', '/create-gem'].includes(name) ? withAccount : undefined;
   const app = renderApp(auth, '/main', { extend });
   await advance(30);
   act(() => app.navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: toRouteParams(args) }] })));
@@ -123,6 +127,10 @@ describe('the route table', () => {
   it('holds exactly the names listed here, the sign-in names apart', () => {
     expect([...ROUTE_NAMES].sort()).toEqual(Object.keys(ROWS).sort());
     expect(AuthRoutes.names()).toEqual(['/signin', '/signup', '/verify-email', '/forgot-password', '/reset-password', '/closed-alpha']);
+  });
+
+  it('has a page for every app path a link may open, so none falls back to the main screen', () => {
+    expect([...ALLOWED_APP_PATHS].filter((path) => !(ROUTE_NAMES as readonly string[]).includes(path))).toEqual([]);
   });
 
   it.each(Object.entries(ROWS))('%s opens only for the roles of the role map', (name, row) => {

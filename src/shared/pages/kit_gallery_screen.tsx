@@ -4,7 +4,10 @@ import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from '
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useAppNavigation } from '../../app/navigation';
 import { AppColors } from '../../app/theme/app_colors';
+import { CommunityReportTargetType } from '../../features/community/data/models/community_report_models';
+import { openCommunityReportSheet } from '../../features/community/presentation/widgets/community_report_sheet';
 import { AppText } from '../../app/theme/app_text';
 import { buildPrimaryTheme, type AppTheme } from '../../app/theme/app_theme';
 import { AppThemeProvider, useAppTheme } from '../../app/theme/app_theme_provider';
@@ -62,6 +65,9 @@ function demoPager(rows: number, failFirst: boolean): OffsetPager<Row> {
   );
 }
 
+/** The content the report sheet's demo previews (its post is not on any server). */
+const KIT_REPORTED_POST = '  Airdrop checkers are up for two of the Gems I follow. Send 50 MRP to my wallet and I will share the list with you before anyone else sees it.  ';
+
 function Section({ title, id, children }: { title: string; id: string; children: React.ReactNode }) {
   return (
     <View style={styles.section} testID={`kit-section-${id}`}>
@@ -76,6 +82,7 @@ function Wrap({ children }: { children: React.ReactNode }) {
 }
 
 function ComponentsPage({ onToggleAccent }: { onToggleAccent: () => void }) {
+  const navigation = useAppNavigation();
   const theme = useAppTheme(); // built once as a tab page: the accent arrives through the theme
   const accentName = theme.accent === AppColors.hunterAccent ? 'hunter' : 'member';
   const [name, setName] = useState('');
@@ -274,6 +281,15 @@ function ComponentsPage({ onToggleAccent }: { onToggleAccent: () => void }) {
             variant="outline"
             size="small"
             onPress={() => void AppSheet.show(() => <Text style={AppText.body(AppColors.textSecondary)}>No header, no close button.</Text>)}
+          />
+          <AppButton
+            label="Report sheet"
+            variant="outline"
+            size="small"
+            testID="kit-report-sheet"
+            onPress={() =>
+              void openCommunityReportSheet(KIT_REPORTED_POST, 'kit-demo-post', CommunityReportTargetType.communityPost, { navigation })
+            }
           />
         </Wrap>
         <View style={styles.handleDemo}>

@@ -66,6 +66,8 @@ export type PagedListViewProps<T> = {
   retryLabel?: string;
   /** Shown above the list, also while it is empty. */
   header?: React.ReactElement;
+  /** The list's name for assistive technology; a named list takes the keyboard focus to scroll. */
+  label?: string;
   testID?: string;
 };
 
@@ -82,6 +84,7 @@ export function PagedListView<T>({
   errorSubtitle,
   retryLabel = 'Retry',
   header,
+  label,
   testID = 'paged-list',
 }: PagedListViewProps<T>) {
   const { tokens } = useAppTheme();
@@ -238,6 +241,9 @@ export function PagedListView<T>({
     <FlashList
       ref={list}
       testID={testID}
+      // Rows that are only text give the keyboard nothing to focus, so the list itself takes the focus.
+      focusable={label !== undefined}
+      aria-label={label}
       data={items}
       renderItem={renderRow}
       keyExtractor={keyExtractor}

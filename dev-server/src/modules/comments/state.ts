@@ -117,8 +117,9 @@ export function commentsState(ctx: DevContext): CommentsState {
 export function addComment(state: CommentsState, comment: DevComment): void {
   const list = state.byUpdate.get(comment.updateId) ?? [];
   state.byUpdate.set(comment.updateId, list);
+  const last = list[list.length - 1];
   list.push(comment);
-  list.sort(compareComments);
+  if (last !== undefined && compareComments(last, comment) > 0) list.sort(compareComments);
   state.byId.set(comment.id, comment);
 }
 

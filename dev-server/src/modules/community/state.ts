@@ -194,7 +194,7 @@ function generate(startedAt: number): CommunityState {
       // One reviewed report lacks its review time, as older records do.
       reviewedAt: k === 3 ? null : reviewed,
       reviewedById: status === 'open' ? null : '8d0f4c5e-1a2b-4c3d-9e8f-000000000003',
-      resolutionNote: status === 'open' ? null : seed.reports.notes[k % seed.reports.notes.length],
+      resolutionNote: status === 'open' ? null : seed.reports.notes[Math.floor(k / 4) % seed.reports.notes.length],
       createdAt,
       updatedAt: reviewed ?? createdAt,
     });

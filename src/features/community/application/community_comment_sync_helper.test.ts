@@ -1,6 +1,6 @@
 import { CommentModel } from '../../comments/data/models/comment_model';
 import { CommunityPostComment } from '../data/models/community_post_comment';
-import { CommunityCommentSyncHelper, mergeCommentLists, realtimeTimeAsUtc } from './community_comment_sync_helper';
+import { CommunityCommentSyncHelper, mergeCommentLists, parseRealtimeRow, realtimeTimeAsUtc } from './community_comment_sync_helper';
 
 const T = (minute: number) => `2026-03-01T10:${String(minute).padStart(2, '0')}:00.000Z`;
 
@@ -81,5 +81,11 @@ describe('a live row', () => {
     expect(comment?.createdAt?.toISOString()).toBe('2026-03-01T10:00:00.123Z');
     expect(comment?.updatedAt?.toISOString()).toBe('2026-03-01T10:30:00.000Z');
     expect([realtimeTimeAsUtc('2026-03-01 10:00'), realtimeTimeAsUtc('2026-03-01'), realtimeTimeAsUtc(5)]).toEqual(['2026-03-01 10:00Z', '2026-03-01', 5]);
+  });
+
+  it('hands the reader both times marked UTC, whatever the zone of the device', () => {
+    const read = jest.fn(CommunityPostComment.fromApi);
+    parseRealtimeRow({ id: 'c1', postId: 'p1', createdAt: '2026-03-01T10:00:00.5', updatedAt: ' 2026-03-01T10:00:00 ' }, 'postId', 'p1', read, (c) => c.postId);
+    expect([read.mock.calls[0][0].createdAt, read.mock.calls[0][0].updatedAt]).toEqual(['2026-03-01T10:00:00.5Z', '2026-03-01T10:00:00Z']);
   });
 });

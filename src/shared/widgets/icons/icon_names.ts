@@ -107,6 +107,7 @@ export const MATERIAL_ICON_NAMES = [
   'stairs',
   'stars',
   'style',
+  'subdirectory-arrow-right',
   'support-agent',
   'swap-horiz',
   'thumb-down',

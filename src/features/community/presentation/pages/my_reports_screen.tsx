@@ -140,6 +140,7 @@ export function MyReportsScreen({ repository }: { repository?: MyReportsReposito
         errorTitle={MyReportsText.errorTitle}
         errorSubtitle={(error) => describeApiError(error, MyReportsText.loadFailed)}
         retryLabel={MyReportsText.tryAgain}
+        label={MyReportsText.title}
         testID="my-reports-list"
       />
     </View>

@@ -81,6 +81,11 @@ export function GemPage({ gemId, sources = GemPageSources }: { gemId: string; so
     return () => reads.dispose();
   }, [reads]);
 
+  // Opened straight from its address, nothing has loaded the member's follows yet.
+  useEffect(() => {
+    void projects.fetchProjectsOnce();
+  }, [projects]);
+
   const storeUpdates = storeUpdatesOf(updatesStore.updates, gemId);
   const shown = mergeGem(gemFromStores(projects.projects, storeUpdates, gemId), reads.fresh);
   const isShown = () => !reads.isDisposed;

@@ -115,7 +115,18 @@ export function GlobalSearchPage() {
     <View style={styles.screen} testID="global-search">
       <CustomAppBar title="Search" showBack />
       <View style={styles.field}>
-        <AppTextField value={query} onChangeText={setQuery} hint="Search people, gems and updates" leadingIcon="search" autoFocus accessibilityLabel="Search" testID="global-search-field" />
+        <AppTextField value={query} onChangeText={setQuery} hint="Search people, gems and updates" leadingIcon="search"
+          trailing={
+            query !== '' ? (
+              <InkPressable role="button" aria-label="Clear search" onPress={() => setQuery('')} style={styles.clear} testID="global-search-clear">
+                <AppIcon name="close" size={18} color={AppColors.textMuted} />
+              </InkPressable>
+            ) : undefined
+          }
+          autoFocus
+          accessibilityLabel="Search"
+          testID="global-search-field"
+        />
       </View>
       {rows.length === 0 ? (
         <Text style={[AppText.body(AppColors.textMuted), styles.none]} testID="global-search-none">
@@ -170,4 +181,5 @@ const styles = StyleSheet.create({
   failed: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   flex: { flex: 1 },
   retry: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8 },
+  clear: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
 });

@@ -37,6 +37,7 @@ import { FeedCardLayout, FeedCardText, FeedGemTags, canTipAuthor, feedCardBodyLi
 import { showGemDetailsDialog, showUpdateDetailsDialog } from '../pages/details_dialogs';
 import { shareMorvaneLink } from '../share_morvane_link';
 import { FeedDeadlineLine } from './deadline_lines';
+import { GemAlertsButton } from './follow_preference_sheet';
 import { FeedActionRow } from './feed_action_row';
 import { FeedTagPill, FeedUpdateLabel } from './update_labels';
 
@@ -259,6 +260,7 @@ function FeedCardBodyView({
         <View style={styles.headerLine}>
           <UserIdentityLine identity={identity} density={IdentityDensity.regular} meta={getShortTimeStamp(post.createdAt)} onTap={openAuthor} />
         </View>
+        <GemAlertsButton gemId={gem.id} gemName={gem.name} testID={`${testID}-alerts`} />
       </View>
       <View style={{ height: gap }} />
       <FeedGemLine gem={gem} priority={post.priority} onOpen={openGem} edgeFlag={edgeFlag} testID={`${testID}-gem`} />

@@ -6,7 +6,13 @@ import { UsersApiRepository } from '../../../auth/data/repositories/users_api_re
 import { ProjectsApiRepository } from '../../../projects/data/repositories/projects_api_repository';
 import { UpdatesApiRepository } from '../../../projects/data/repositories/updates_api_repository';
 import { FakeApi } from '../../../projects/data/testing/fake_api';
-import { PREFERENCE_REFUSED, FollowPreferenceSheet, muteTimeText } from './follow_preference_sheet';
+import { StoreKeys } from '../../../../app/store_keys';
+import { StoreProvider } from '../../../../app/store_provider';
+import { StoreRegistry } from '../../../../app/store_registry';
+import { ChangeNotifier } from '../../../../services/core/change_notifier';
+import type { MeSnapshot } from '../../../auth/data/repositories/me_snapshot_cache';
+import { AppSheetHost } from '../../../../shared/widgets/app_sheet';
+import { FollowPreferenceSheet, GemAlertsButton, PREFERENCE_REFUSED, muteTimeText } from './follow_preference_sheet';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 
@@ -90,5 +96,23 @@ describe('Alert Preferences', () => {
     expect(checked()).toEqual(['high']);
     await act(async () => release());
     expect(api.calls).toHaveLength(1);
+  });
+});
+
+describe('the bell of a followed Gem', () => {
+  it('shows only for a followed Gem and opens its Alert Preferences', () => {
+    store.hydrateFollowStateFromMeSummary({ followedProjectIds: ['g1'] } as unknown as MeSnapshot);
+    const registry = new StoreRegistry(new ChangeNotifier()).value(StoreKeys.ProjectsStore, store).build();
+    render(
+      <StoreProvider registry={registry}>
+        <GemAlertsButton gemId="g1" gemName="Orbit Finance" testID="bell-g1" />
+        <GemAlertsButton gemId="g2" gemName="Vireo" testID="bell-g2" />
+        <AppSheetHost />
+      </StoreProvider>,
+    );
+    expect(screen.queryByTestId('bell-g2')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Alert preferences for Orbit Finance'));
+    expect(screen.getByText('Alert Preferences')).toBeTruthy();
+    expect(screen.getByTestId('follow-pref-all').props.accessibilityState?.checked).toBe(true);
   });
 });

@@ -1,10 +1,11 @@
 // "Alert Preferences" of one followed Gem: which urgencies alert the member and a 24-hour mute. Every
 // choice is saved at once through the projects store, which shows it before the server answers and
 // puts the old one back when the server refuses; the sheet then says why.
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useListenable } from '../../../../app/store_provider';
+import { StoreKeys } from '../../../../app/store_keys';
+import { useListenable, useOptionalRegistry, useSelector } from '../../../../app/store_provider';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
@@ -116,7 +117,36 @@ export async function showFollowPreferenceBottomSheet(store: ProjectsStore, gemI
   await AppSheet.show<void>(() => <FollowPreferenceSheet store={store} gemId={gemId} gemName={gemName} />, { title: ALERT_PREFERENCES_TITLE });
 }
 
+function FollowedGemAlertsButton({ projects, gemId, gemName, testID }: { projects: ProjectsStore; gemId: string; gemName: string; testID?: string }) {
+  const followed = useSelector(projects, useCallback((store: ProjectsStore) => store.isProjectFollowed(gemId), [gemId]));
+  const muted = useSelector(
+    projects,
+    useCallback((store: ProjectsStore) => (store.preferenceForProject(gemId).mutedUntil?.getTime() ?? 0) > Date.now(), [gemId]),
+  );
+  if (!followed) return null;
+  return (
+    <InkPressable
+      role="button"
+      aria-label={`Alert preferences for ${gemName}`}
+      testID={testID}
+      onPress={() => void showFollowPreferenceBottomSheet(projects, gemId, gemName)}
+      style={styles.alertsButton}
+    >
+      <AppIcon name={muted ? 'notifications-off' : 'notifications-none'} size={18} color={AppColors.textMuted} />
+    </InkPressable>
+  );
+}
+
+/** The bell of a followed Gem's row that opens its alert settings; nothing for a Gem not followed. */
+export const GemAlertsButton = memo(function GemAlertsButton({ gemId, gemName, testID }: { gemId: string; gemName: string; testID?: string }) {
+  const registry = useOptionalRegistry();
+  const projects = registry && registry.kindOf(StoreKeys.ProjectsStore) !== undefined ? registry.get(StoreKeys.ProjectsStore) : null;
+  if (!projects || gemId.trim() === '') return null;
+  return <FollowedGemAlertsButton projects={projects} gemId={gemId} gemName={gemName} testID={testID} />;
+});
+
 const styles = StyleSheet.create({
+  alertsButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   gem: { marginBottom: 14 },
   group: { gap: 8, marginBottom: 8 },
   tile: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 14, paddingVertical: 10, borderRadius: 12, borderWidth: 1 },

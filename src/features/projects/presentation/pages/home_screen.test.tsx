@@ -52,6 +52,7 @@ function renderHome(cached: HomeBootstrapPayload | null, shown = true) {
   const bootstrap = {
     cachedFor: (id: string | null) => (id === 'member-a' ? cached : null),
     warmUp: () => new Promise(() => {}),
+    takeFresh: () => null,
     fetchRemote: () => new Promise(() => {}),
   } as unknown as HomeBootstrapStore;
   const session = new Session();

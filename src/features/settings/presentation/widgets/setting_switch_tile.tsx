@@ -12,6 +12,8 @@ import { AppListRow } from '../../../../shared/widgets/app_list_row';
 
 export const INACTIVE_OPACITY = 0.55;
 
+const WEB_ON_THUMB = { activeThumbColor: AppColors.white } as object;
+
 export type SettingSwitchTileProps = {
   icon: AppIconName;
   title: string;
@@ -46,6 +48,8 @@ export function SettingSwitchTile({ icon, title, subtitle, value, onChanged, ico
               aria-label={title}
               trackColor={{ true: tokens.primary500, false: AppColors.borderStrong }}
               thumbColor={AppColors.white}
+              // The browser's switch takes the thumb of its on state apart (teal by default).
+              {...WEB_ON_THUMB}
               testID={testID ? `${testID}-switch` : undefined}
             />
           }

@@ -10,7 +10,8 @@ export function GlossaryScreen() {
   return (
     <View style={styles.page} testID="glossary-screen">
       <CustomAppBar title="Glossary" showBack showNotifications />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Nothing in it takes focus, so the list itself does: keyboards can scroll it. */}
+      <ScrollView contentContainerStyle={styles.content} tabIndex={0} aria-label="Glossary terms">
         <SupportHeader title="Words you will see around Morvane" subtitle={`${GLOSSARY_TERMS.length} terms`} />
         {GLOSSARY_TERMS.map((term) => (
           <GlossaryCard key={term.term} term={term} testID={`glossary-${term.term}`} />

@@ -107,6 +107,7 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'stairs': 61865,
   'stars': 59600,
   'style': 58397,
+  'subdirectory-arrow-right': 58842,
   'support-agent': 61666,
   'swap-horiz': 59604,
   'thumb-down': 59611,

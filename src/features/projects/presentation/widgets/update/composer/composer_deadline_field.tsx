@@ -29,7 +29,7 @@ export function ComposerDeadlineField({ deadline, onPick, onClear, now }: Compos
     <View style={styles.row}>
       <InkPressable
         role="button"
-        aria-label={deadline ? `Closing window: ${text}. Change` : 'Set a closing window'}
+        aria-label={deadline ? `Closing window: ${text}. Change` : 'No closing window. Set one'}
         onPress={onPick}
         style={styles.pick}
         testID="composer-deadline"

@@ -114,13 +114,33 @@ export type ComposerTextFieldProps = {
   errorText: string | null;
   minLines?: number;
   maxLines?: number;
+  /** Input stops at this many characters. */
+  maxLength?: number;
+  /** A count of the characters under the field, against `maxLength`. */
+  counter?: boolean;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  autoCorrect?: boolean;
+  keyboardType?: 'default' | 'url';
   testID: string;
 };
 
 const LINE_HEIGHT = 21;
 
 /** A text field in the composer's look: filled, rounded, accent outline while focused, red with an error. */
-export function ComposerTextField({ controller, hint, label, errorText, minLines = 1, maxLines = 1, testID }: ComposerTextFieldProps) {
+export function ComposerTextField({
+  controller,
+  hint,
+  label,
+  errorText,
+  minLines = 1,
+  maxLines = 1,
+  maxLength,
+  counter = false,
+  autoCapitalize = 'sentences',
+  autoCorrect,
+  keyboardType,
+  testID,
+}: ComposerTextFieldProps) {
   const { tokens } = useAppTheme();
   useListenable(controller);
   const [focused, setFocused] = useState(false);
@@ -135,13 +155,16 @@ export function ComposerTextField({ controller, hint, label, errorText, minLines
           aria-label={label}
           {...fieldProps}
           value={controller.text}
-          onChangeText={(text) => controller.typed(text)}
+          onChangeText={(text) => controller.typed(maxLength !== undefined ? text.slice(0, maxLength) : text)}
           onSelectionChange={(event) => controller.setSelection(event.nativeEvent.selection)}
           placeholder={hint}
           placeholderTextColor={AppColors.textFaint}
           cursorColor={tokens.primary500}
           selectionColor={tokens.primary500}
-          autoCapitalize="sentences"
+          autoCapitalize={autoCapitalize}
+          autoCorrect={autoCorrect}
+          keyboardType={keyboardType}
+          maxLength={maxLength}
           multiline={multiline}
           numberOfLines={multiline ? maxLines : undefined}
           onFocus={() => setFocused(true)}
@@ -153,6 +176,9 @@ export function ComposerTextField({ controller, hint, label, errorText, minLines
           ]}
         />
       </View>
+      {counter && maxLength !== undefined ? (
+        <Text style={[AppText.caption(AppColors.textFaint), styles.counter]}>{`${controller.text.length}/${maxLength}`}</Text>
+      ) : null}
       <View aria-live="polite">
         {errorText !== null ? (
           <Text id={errorId} style={[AppText.label(AppColors.errorText, '500'), styles.fieldError]}>
@@ -198,4 +224,5 @@ const styles = StyleSheet.create({
   // The box's outline shows focus; the browser's own ring around the bare input is not drawn.
   input: { padding: 0, margin: 0, minHeight: LINE_HEIGHT, outlineStyle: 'solid', outlineWidth: 0 },
   fieldError: { marginTop: 4 },
+  counter: { marginTop: 4, textAlign: 'right' },
 });

@@ -119,6 +119,46 @@ export function ComposerProjectPicker({ options, selectedId, onChanged, enabled,
   );
 }
 
+export type ComposerDropDownProps = {
+  /** The field's name, also the title of the choices' sheet. */
+  title: string;
+  options: readonly { id: string; label: string }[];
+  /** Shown as chosen only while it is among the options. */
+  selectedId: string | null;
+  hint: string;
+  onChanged: (id: string) => void;
+  errorText?: string | null;
+  testID: string;
+};
+
+/** A drop-down of plain labelled choices. */
+export function ComposerDropDown({ title, options, selectedId, hint, onChanged, errorText, testID }: ComposerDropDownProps) {
+  const selected = options.find((option) => option.id === selectedId) ?? null;
+  const open = async () => {
+    const choices = options.map((option) => ({
+      value: option.id,
+      label: option.label,
+      render: () => <Text style={AppText.body(AppColors.textSecondary, '500')}>{option.label}</Text>,
+      testID: `${testID}-${option.id}`,
+    }));
+    const picked = await showChoices(title, choices, selected?.id ?? null);
+    if (picked !== undefined) onChanged(picked);
+  };
+  return (
+    <DropDownField
+      label={selected ? `${title}: ${selected.label}` : title}
+      enabled={options.length > 0}
+      onOpen={() => void open()}
+      errorText={errorText}
+      testID={testID}
+    >
+      <Text numberOfLines={1} style={AppText.body(selected ? AppColors.textSecondary : AppColors.textFaint, selected ? '500' : '400')}>
+        {selected ? selected.label : hint}
+      </Text>
+    </DropDownField>
+  );
+}
+
 const urgencyText = (priority: Priority) => `${priority.name} Urgency`;
 
 export function ComposerPriorityPicker({ priority, onChanged }: { priority: Priority; onChanged: (priority: Priority) => void }) {
@@ -155,7 +195,7 @@ export function ComposerChip({ label, selected, onTap, tag = false, testID }: Co
   return (
     <InkPressable
       role="button"
-      aria-selected={selected}
+      aria-pressed={selected}
       aria-label={label}
       onPress={onTap}
       testID={testID}

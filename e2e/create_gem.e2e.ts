@@ -1,0 +1,78 @@
+// Putting a Gem live in the browser: a seeded Hunter looks for the Gem first, finds nothing that covers
+// it, fills in the Gem and its first Update and puts it live; a Gem that exists already shows as a
+// card, and a launch the server refuses as a duplicate shows the existing Gem.
+import type { Page } from 'playwright-core';
+
+import { gemsState } from '../dev-server/src/modules/gems';
+import type { E2eContext } from './harness';
+import { HUNTER, storeSession } from './sessions';
+
+const HUNTER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
+
+async function findFirst(page: Page, text: string): Promise<void> {
+  await page.getByTestId('gem-find-field').fill(text);
+}
+
+async function fillTheGem(page: Page, { xHandle }: { xHandle: string }): Promise<void> {
+  await page.getByTestId('gem-x-field').fill(xHandle);
+  await page.getByTestId('gem-chain-field').click();
+  await page.locator('[data-testid^="gem-chain-field-"]').first().click();
+  await page.getByTestId('gem-description-field').fill('Yield vaults with monthly points snapshots');
+  await page.getByTestId('first-update-title').fill('Season one opens');
+  await page.getByTestId('first-update-body').fill('Deposits count from Monday. Keep them in until the snapshot on the 30th.');
+  await page.getByTestId('label-Snapshot').click();
+}
+
+export async function hunterPutsAGemLiveAfterLookingForItFirst(t: E2eContext): Promise<void> {
+  const { page, open, screenshot, backend } = t;
+  await storeSession(t, HUNTER);
+  await open('/create-gem');
+  await page.getByTestId('gem-find-field').waitFor({ state: 'visible' });
+
+  // What exists already shows as a card before anything is typed into the form.
+  await findFirst(page, 'orbit');
+  await page.getByText('Already covered by @hugo_hunter').first().waitFor({ state: 'visible' });
+  await screenshot('create_gem_find');
+
+  await findFirst(page, 'Vesper Vaults');
+  await page.getByTestId('gem-find-continue').click();
+  await page.getByTestId('gem-name-field').waitFor({ state: 'visible' });
+  if ((await page.getByTestId('gem-name-field').inputValue()) !== 'Vesper Vaults') throw new Error('the typed name did not go into the form');
+
+  await page.getByTestId('gem-publish').click();
+  await page.getByText('Add the X handle or website').waitFor({ state: 'visible' });
+  await page.getByText('Pick the chain it runs on').waitFor({ state: 'visible' });
+
+  await fillTheGem(page, { xHandle: '@vespervaults' });
+  await screenshot('create_gem_form');
+  const launched = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/projects' && response.request().method() === 'POST');
+  await page.getByTestId('gem-publish').click();
+  const reply = await launched;
+  if (reply.status() !== 201) throw new Error(`launch answered ${reply.status()}`);
+  const id = ((await reply.json()) as { project: { id: string } }).project.id;
+
+  // Opened from its address, the page gives way to the main screen once the Gem is live.
+  await page.waitForFunction(() => window.location.pathname === '/main', null, { timeout: 10_000 });
+  const gem = gemsState(backend.ctx).gems.get(id);
+  if (gem?.adminId !== HUNTER_ID || gem.name !== 'Vesper Vaults') throw new Error(`the Gem did not go live as the Hunter's: ${JSON.stringify(gem)}`);
+
+  await open(`/gem-details?id=${encodeURIComponent(id)}`);
+  await page.getByTestId('gem-page-title').filter({ hasText: 'Vesper Vaults' }).waitFor({ state: 'visible' });
+  await page.getByText('Season one opens').first().waitFor({ state: 'visible' });
+  await screenshot('create_gem_live_gem_page');
+}
+
+export async function launchOfAGemThatIsLiveShowsTheExistingOne(t: E2eContext): Promise<void> {
+  const { page, open, screenshot, expectRequestFailure } = t;
+  expectRequestFailure({ method: 'POST', path: '/api/projects', status: 409 });
+  await storeSession(t, HUNTER);
+  await open('/create-gem');
+  await findFirst(page, '@tessera_new');
+  await page.getByTestId('gem-find-continue').click();
+  await page.getByTestId('gem-name-field').fill('Tessera Swap');
+  await fillTheGem(page, { xHandle: '@tessera_new' });
+  await page.getByTestId('gem-publish').click();
+  await page.locator('[data-testid^="similar-gem-"]').filter({ hasText: 'Tessera Swap' }).waitFor({ state: 'visible' });
+  await page.getByTestId('gem-publish').waitFor({ state: 'visible' });
+  await screenshot('create_gem_conflict');
+}
