@@ -32,7 +32,7 @@ export async function memberFollowsTipsAndBlocksAHunterFromTheFeed(t: E2eContext
   await open('/main');
   const feed = page.getByTestId('home-feed-list-following');
   await feed.getByTestId('home-feed-row-0').waitFor({ state: 'visible' });
-  await feed.getByTestId('home-feed-row-0-author').click();
+  await feed.getByTestId('home-feed-row-0').locator('[data-testid$="-author"]').first().click();
 
   const sheet = page.getByTestId('public-profile-sheet');
   await sheet.waitFor({ state: 'visible' });

@@ -40,6 +40,7 @@ import { HomeTab } from '../features/home/presentation/home_tabs';
 import { EdgeScreen } from '../features/edge/presentation/pages/edge_screen';
 import { GlobalSearchPage } from '../features/home/presentation/pages/global_search_page';
 import { HomeTabRedirect } from '../features/home/presentation/pages/home_tab_redirect';
+import { readUpdateDetailsArgs } from '../features/home/presentation/pages/details_dialogs';
 import { ProjectDetailsDialog } from '../features/home/presentation/pages/project_details_dialog';
 import { UpdateDetailsDialog } from '../features/home/presentation/pages/update_details_dialog';
 import { MainTabRedirect } from '../features/main/presentation/pages/main/main_tab_redirect';
@@ -157,7 +158,7 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   '/my-suggestions': MySuggestionsScreen,
   '/search': GlobalSearchPage,
   '/update-details': function UpdateDetailsRoute({ args }) {
-    return <UpdateDetailsDialog updateId={readArgumentText(args, 'id') ?? ''} scrollToComments={readArgumentText(args, 'comments') === 'true'} />;
+    return <UpdateDetailsDialog {...readUpdateDetailsArgs(args)} />;
   },
   '/gem-details': function GemDetailsRoute({ args }) {
     return <ProjectDetailsDialog projectId={readArgumentText(args, 'id') ?? ''} />;

@@ -14,6 +14,7 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'bolt': 59915,
   'bookmark': 59494,
   'bookmark-outline': 59495,
+  'calendar-today': 59701,
   'campaign': 61257,
   'cancel': 58825,
   'card-giftcard': 59638,
@@ -29,10 +30,12 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'content-copy': 57677,
   'credit-card': 59504,
   'delete-forever': 59691,
+  'delete-outline': 59694,
   'description': 59507,
   'diamond': 60117,
   'done': 59510,
   'edit': 58313,
+  'edit-calendar': 59202,
   'edit-note': 59205,
   'email': 57534,
   'emoji-events': 59939,
@@ -93,6 +96,7 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'radio-button-checked': 59447,
   'radio-button-unchecked': 59446,
   'refresh': 58837,
+  'reply': 57694,
   'rocket-launch': 60315,
   'running-with-errors': 58653,
   'savings': 58091,
@@ -129,6 +133,7 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'volunteer-activism': 60016,
   'warning-amber': 61571,
   'workspace-premium': 59311,
+  'workspaces': 57760,
 };
 
 export const COMMUNITY_GLYPHS: Readonly<Record<CommunityIconName, number>> = {
