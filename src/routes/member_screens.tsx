@@ -56,6 +56,7 @@ import { ReferralsScreen } from '../features/mining/presentation/pages/referrals
 import { NotificationsScreen } from '../features/notifications/presentation/pages/notifications_screen';
 import { CreateUpdateArgs } from '../features/projects/presentation/pages/create_update_args';
 import { CreateUpdateScreen } from '../features/projects/presentation/pages/create_update_screen';
+import { PublicProfileRoute } from '../features/profile/presentation/pages/public_profile_screen';
 import { ProjectProposalDetailScreen } from '../features/projects/presentation/pages/project_proposal_detail_screen';
 import { argumentText, PROPOSAL_ID_ARGUMENT, readArgumentText, SHELL_TAB_ARGUMENT } from './route_args';
 import type { RouteScreen } from './route_screen';
@@ -161,6 +162,9 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   },
   '/gem-details': function GemDetailsRoute({ args }) {
     return <ProjectDetailsDialog projectId={readArgumentText(args, 'id') ?? ''} />;
+  },
+  '/public-profile': function PublicProfilePage({ args }) {
+    return <PublicProfileRoute profileId={readArgumentText(args, 'id') ?? ''} />;
   },
   '/my-reports': function MyReportsRoute() {
     return <MyReportsScreen />;
