@@ -25,6 +25,13 @@ describe('member actions', () => {
     expect(sent()).toEqual([['POST', `/community/moderation/users/u%201${path}`, body]]);
   });
 
+  it('reads a member\'s standing from its own path', async () => {
+    expect(await repository().getUserState('u 1')).toMatchObject({ id: 'u 1', communityWarnCount: 1 });
+    expect(sent()).toEqual([['GET', '/community/moderation/users/u%201/state', undefined]]);
+    api.http.respondWith(() => jsonReply(200, []));
+    expect((await apiFailureOf(repository().getUserState('u1'))).message).toBe('Invalid moderation user state response.');
+  });
+
   it('refuse a reply that is not an object with a fixed message and no status', async () => {
     api.http.respondWith(() => jsonReply(200, ['ok']));
     const failure = await apiFailureOf(repository().issueWarning('x', '', 'u1'));

@@ -48,6 +48,19 @@ describe('replies', () => {
     await expect(repository.fetchComments('p1')).resolves.toEqual([]);
   });
 
+  it('a feed or saved page that is not a list is a failure for the store, not an empty page', async () => {
+    api.respondWith(() => ({ items: [{ id: 'p1' }] }));
+    await expect(repository.fetchFeedPage(CommunityTopic.general)).rejects.toBeInstanceOf(ApiException);
+    await expect(repository.fetchBookmarksPage(50)).rejects.toBeInstanceOf(ApiException);
+    api.respondWith(() => [{ id: 'p1' }]);
+    expect((await repository.fetchFeedPage(CommunityTopic.general, { beforeCreatedAt: 'T', beforeId: null })).map((post) => post.id)).toEqual(['p1']);
+    expect(api.calls.map((call) => call.query)).toEqual([
+      { limit: '25', offset: '0', topic: 'general' },
+      { limit: '50', offset: '50' },
+      { limit: '25', beforeCreatedAt: 'T', topic: 'general' },
+    ]);
+  });
+
   it('a record reply that is not an object gives none', async () => {
     api.respondWith(() => [{ id: 'p1' }]);
     await expect(repository.fetchPostById('p1')).resolves.toBeNull();

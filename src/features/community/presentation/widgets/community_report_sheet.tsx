@@ -3,7 +3,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { BoundNavigation } from '../../../../app/navigation';
+import { AppNavigation, type BoundNavigation } from '../../../../app/navigation';
+import { navigatorKey } from '../../../../app/navigator_key';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
@@ -184,9 +185,13 @@ export function CommunityReportSubmissionSheet({ targetType, targetId, preview, 
   );
 }
 
-/** "Report sent", with a way to the member's own reports on the navigator of the moment. */
+/**
+ * "Report sent", with a way to the member's own reports. The action pushes on the app's navigator, so
+ * it opens the list also when the screen that sent the report was closed meanwhile.
+ */
 export function showCommunityReportSent(navigation: BoundNavigation): void {
-  AppSnackbar.showSuccess(ReportSheetText.sent, { actionLabel: ReportSheetText.myReports, onAction: () => navigation.push('/my-reports') });
+  const openMyReports = () => (navigatorKey.isReady() ? AppNavigation.push(navigatorKey, '/my-reports') : navigation.push('/my-reports'));
+  AppSnackbar.showSuccess(ReportSheetText.sent, { actionLabel: ReportSheetText.myReports, onAction: openMyReports });
 }
 
 export type OpenReportSheetOptions = {
