@@ -75,14 +75,14 @@ export async function notificationCentreFiltersPagesOpensAndMarksRead(t: E2eCont
   await page.getByTestId('update-details-title').waitFor({ state: 'visible' });
   await screenshot('notification_update_details');
   unread -= 1;
-  await page.getByTestId('app-bar-back').filter({ visible: true }).first().click();
+  await page.getByTestId('update-details-close').click();
   await page.getByTestId('notifications-screen').waitFor({ state: 'visible' });
 
   await page.getByTestId(`notification-${toGem.id}`).click();
-  await page.getByTestId('gem-details-name').waitFor({ state: 'visible' });
+  await page.getByTestId('gem-page-title').waitFor({ state: 'visible' });
   await screenshot('notification_gem_details');
   unread -= 1;
-  await page.getByTestId('app-bar-back').filter({ visible: true }).first().click();
+  await page.getByTestId('gem-page-back').click();
   await page.getByTestId('notifications-screen').waitFor({ state: 'visible' });
   await page.getByTestId('app-bar-back').filter({ visible: true }).first().click();
   await expectTitle(page, 'Home');

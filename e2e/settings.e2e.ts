@@ -64,7 +64,9 @@ export async function settingsFeedLayoutIsTheHomeFeedLayout(t: E2eContext): Prom
   await page.getByTestId('settings-feed-layout-card').and(page.locator('[aria-pressed="true"]')).waitFor({ state: 'visible' });
   const stored = await page.evaluate(() => window.localStorage.getItem('home_updates_feed_view_mode'));
   expect(stored, 'card');
-  await page.getByTestId('app-bar-back').filter({ visible: true }).first().click().catch(() => undefined);
+  // Kept for the next start too.
+  await page.reload({ waitUntil: 'load' });
+  await page.getByTestId('settings-feed-layout-card').and(page.locator('[aria-pressed="true"]')).waitFor({ state: 'visible' });
 }
 
 export async function helpOpensTheFaqAndUnfoldsAnAnswer(t: E2eContext): Promise<void> {

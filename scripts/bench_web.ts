@@ -24,6 +24,8 @@ const SHOWN_TIMEOUT_MS = 30_000;
 const QUIET_MS = 500;
 const SETTLE_LIMIT_MS = 8_000;
 
+type ScrollPlan = { list: string; rows: string; waitForMoreMs: number };
+
 /** What the benchmark waits for on each screen it opens. */
 type Scenario = {
   id: 'signedOut' | 'signedIn' | 'fixture';
@@ -31,8 +33,11 @@ type Scenario = {
   path: string;
   /** Every selector must match a visible element for the screen to count as shown. */
   shownWhen: string[];
-  /** A long list to scroll to its end, with the selector of its mounted rows; null while there is none. */
-  scroll: { list: string; rows: string } | null;
+  /**
+   * A long list to scroll to its end, with the selector of its mounted rows (each named by a test id
+   * ending in its index) and how long to wait at the end for a next page; null while there is none.
+   */
+  scroll: ScrollPlan | null;
 };
 
 const SCENARIOS: Scenario[] = [
@@ -47,16 +52,17 @@ const SCENARIOS: Scenario[] = [
     id: 'signedIn',
     label: 'signed in: Home',
     path: '/',
-    // Home counts as shown with its first feed row; the seeded member lands on Following.
+    // Home counts as shown with its first feed row; the seeded member lands on Following, whose feed of
+    // over a thousand Updates arrives a page at a time as the list nears its end.
     shownWhen: ['[data-testid="home-screen"]', '[data-testid="home-feed-list-following"] [data-testid="home-feed-row-0"]'],
-    scroll: { list: '[data-testid="home-feed-list-following"]', rows: '[data-testid^="home-feed-row-"]' },
+    scroll: { list: '[data-testid="home-feed-list-following"]', rows: '[data-testid^="home-feed-row-"]', waitForMoreMs: 5_000 },
   },
   {
     id: 'fixture',
     label: 'fixture: list screen',
     path: '/',
     shownWhen: ['[data-testid="fixture-row-0"]'],
-    scroll: { list: '[data-testid="fixture-list"]', rows: '[data-testid^="fixture-row-"]' },
+    scroll: { list: '[data-testid="fixture-list"]', rows: '[data-testid^="fixture-row-"]', waitForMoreMs: 0 },
   },
 ];
 
@@ -71,7 +77,7 @@ type RunFigures = {
   /** The first route's script files (hash left out of the name), largest first. */
   jsList: { file: string; bytes: number; gzipBytes: number }[];
   fontBytes: number;
-  scroll: { mountedRowsMax: number; longTasks: number; longTaskMs: number; ms: number } | null;
+  scroll: { mountedRowsMax: number; rowsReached: number; longTasks: number; longTaskMs: number; ms: number } | null;
 };
 
 type Args = { runs: number; out: string; android: boolean };
@@ -124,8 +130,11 @@ function pageProbe(selectors: string[]): void {
   });
 }
 
-/** Scrolls the list to its end a screen at a time, counting the rows mounted at each step. */
-async function scrollToEnd({ list: listSelector, rows: rowSelector }: { list: string; rows: string }) {
+/**
+ * Scrolls the list to its end a screen at a time, counting the rows mounted at each step and the
+ * furthest row reached; at the end it waits a while for a next page to make the list longer.
+ */
+async function scrollToEnd({ list: listSelector, rows: rowSelector, waitForMoreMs }: ScrollPlan) {
   const list = document.querySelector(listSelector);
   // FlashList's scroll container is the list element or the first scrollable element inside it.
   const scroller = [list, ...Array.from(list?.querySelectorAll('*') ?? [])].find(
@@ -136,15 +145,31 @@ async function scrollToEnd({ list: listSelector, rows: rowSelector }: { list: st
   const frame = () => new Promise((done) => requestAnimationFrame(done));
   const started = performance.now();
   let mountedRowsMax = 0;
-  for (let step = 0; step < 5_000 && performance.now() - started < 60_000; step += 1) {
+  let rowsReached = 0;
+  const count = () => {
+    const rows = document.querySelectorAll(rowSelector);
+    mountedRowsMax = Math.max(mountedRowsMax, rows.length);
+    for (const row of Array.from(rows)) {
+      const index = Number(/(\d+)$/.exec(row.getAttribute('data-testid') ?? '')?.[1] ?? -1);
+      rowsReached = Math.max(rowsReached, index + 1);
+    }
+  };
+  for (let step = 0; step < 20_000 && performance.now() - started < 240_000; step += 1) {
     const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    if (atEnd) {
+      // The end for now: a next page may still come and make the list longer.
+      const height = scroller.scrollHeight;
+      const waitUntil = performance.now() + waitForMoreMs;
+      while (scroller.scrollHeight === height && performance.now() < waitUntil) await frame();
+      if (scroller.scrollHeight === height) break;
+    }
     scroller.scrollTop += scroller.clientHeight;
     await frame();
     await frame();
-    mountedRowsMax = Math.max(mountedRowsMax, document.querySelectorAll(rowSelector).length);
-    if (atEnd) break;
+    count();
   }
-  return { started, ended: performance.now(), mountedRowsMax };
+  // The wait for a page that never came is not scrolling.
+  return { started, ended: performance.now() - (waitForMoreMs > 0 ? waitForMoreMs : 0), mountedRowsMax, rowsReached };
 }
 
 function median(values: number[]): number {
@@ -241,6 +266,7 @@ async function measureOnce(
       );
       figures.scroll = {
         mountedRowsMax: scrolled.mountedRowsMax,
+        rowsReached: scrolled.rowsReached,
         longTasks: during.length,
         longTaskMs: during.reduce((sum, task) => sum + task.duration, 0),
         ms: scrolled.ended - scrolled.started,
@@ -277,6 +303,7 @@ function summarise(runs: RunFigures[]): Summary {
         ? null
         : {
             mountedRowsMax: median(scrolled.map((scroll) => scroll.mountedRowsMax)),
+            rowsReached: median(scrolled.map((scroll) => scroll.rowsReached)),
             longTasks: median(scrolled.map((scroll) => scroll.longTasks)),
             longTaskMs: median(scrolled.map((scroll) => scroll.longTaskMs)),
             ms: median(scrolled.map((scroll) => scroll.ms)),
@@ -321,9 +348,11 @@ function rowsFor(summaries: Record<Scenario['id'], Summary>, android: { app: num
     ...pair('first route JS raw', (s) => kib(s.jsBytes), 'KiB'),
     ...pair('first route JS gzip', (s) => kib(s.jsGzipBytes), 'KiB', '≤ 300 KiB'),
     ...pair('fonts fetched', (s) => kib(s.fontBytes), 'KiB'),
-    { figure: 'long list scrolled to end: rows mounted (max)', app: appScroll?.mountedRowsMax ?? null, fixture: fixture.scroll?.mountedRowsMax ?? null, unit: '' },
-    { figure: 'long list scrolled to end: long tasks', app: appScroll?.longTasks ?? null, fixture: fixture.scroll?.longTasks ?? null, unit: '' },
-    { figure: 'long list scrolled to end: long-task time', app: appScroll?.longTaskMs ?? null, fixture: fixture.scroll?.longTaskMs ?? null, unit: 'ms' },
+    { figure: 'Following feed scrolled to end: rows reached', app: appScroll?.rowsReached ?? null, fixture: fixture.scroll?.rowsReached ?? null, unit: '', target: '≥ 1,000' },
+    { figure: 'Following feed scrolled to end: rows mounted (max)', app: appScroll?.mountedRowsMax ?? null, fixture: fixture.scroll?.mountedRowsMax ?? null, unit: '', target: '≤ 60' },
+    { figure: 'Following feed scrolled to end: long tasks > 50 ms', app: appScroll?.longTasks ?? null, fixture: fixture.scroll?.longTasks ?? null, unit: '', target: 'none' },
+    { figure: 'Following feed scrolled to end: long-task time', app: appScroll?.longTaskMs ?? null, fixture: fixture.scroll?.longTaskMs ?? null, unit: 'ms' },
+    { figure: 'Following feed scrolled to end: time', app: appScroll?.ms ?? null, fixture: fixture.scroll?.ms ?? null, unit: 'ms' },
     {
       figure: 'Android Hermes bundle',
       app: android ? android.app / 1024 / 1024 : null,

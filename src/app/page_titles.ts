@@ -19,6 +19,7 @@ const TITLES: Readonly<Record<string, string>> = {
   '/project-proposal': 'Gem proposal',
   '/update-details': 'Update',
   '/gem-details': 'Gem',
+  '/public-profile': 'Profile',
   '/dev/kit': 'Component kit',
   '/settings': 'Settings',
   '/help-support': 'Help & Support',

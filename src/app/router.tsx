@@ -18,6 +18,7 @@ import { MainTabs, type MainTab } from '../features/main/presentation/pages/main
 import { SHELL_TAB_ARGUMENT } from '../routes/route_args';
 import {
   AuthRoutes,
+  isDialogRoute,
   isRouteName,
   ProtectedRoutes,
   ROUTE_NAMES,
@@ -261,6 +262,14 @@ function RoutePage({ route }: PageProps) {
 const Stack = createNativeStackNavigator();
 
 const SCREEN_OPTIONS = { headerShown: false, contentStyle: { backgroundColor: AppColors.background } } as const;
+// A dialog route draws its own barrier and slide over the page below, which stays drawn.
+const DIALOG_OPTIONS = {
+  headerShown: false,
+  presentation: 'transparentModal',
+  animation: 'none',
+  gestureEnabled: false,
+  contentStyle: { backgroundColor: 'transparent' },
+} as const;
 
 /** The root stack with one screen per route name, starting on `initialRoute`. */
 export function AppRouterNavigator({ initialRoute }: { initialRoute: string }): ReactElement {
@@ -268,7 +277,7 @@ export function AppRouterNavigator({ initialRoute }: { initialRoute: string }): 
   return (
     <Stack.Navigator initialRouteName={CustomAppRouter.initialRouteName(initialRoute)} screenOptions={SCREEN_OPTIONS}>
       {names.map((name) => (
-        <Stack.Screen key={name} name={name} component={RoutePage} />
+        <Stack.Screen key={name} name={name} component={RoutePage} options={isDialogRoute(name) ? DIALOG_OPTIONS : undefined} />
       ))}
       <Stack.Screen name={NOT_FOUND_ROUTE} component={RoutePage} />
       <Stack.Screen name={UNKNOWN_NAME_ROUTE} component={RoutePage} />

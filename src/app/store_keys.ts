@@ -1,6 +1,7 @@
 // The keys of the provider tree, one per store. Stores join as their areas land.
 import type { AccountStore } from '../services/auth/account_store';
 import type { AuthStore } from '../services/auth/auth_store';
+import type { BlocksStore } from '../services/users/blocks_store';
 import type { BadgesStore } from '../services/badges/badges_store';
 import type { CommentsStore } from '../services/community/comments_store';
 import type { CommunityPostsStore } from '../services/community/community_posts_store';
@@ -43,6 +44,7 @@ export const StoreKeys = {
   TipsStore: storeKey<TipsStore>('TipsStore'),
   UserProfileStore: storeKey<UserProfileStore>('UserProfileStore'),
   EdgeEngineStore: storeKey<EdgeEngineStore>('EdgeEngineStore'),
+  BlocksStore: storeKey<BlocksStore>('BlocksStore'),
   GemSuggestionsStore: storeKey<GemSuggestionsStore>('GemSuggestionsStore'),
   CommentsStore: storeKey<CommentsStore>('CommentsStore'),
   CommunityPostsStore: storeKey<CommunityPostsStore>('CommunityPostsStore'),

@@ -19,6 +19,7 @@ import { ProjectsStore } from '../services/projects/projects_store';
 import { TagsStore } from '../services/projects/tags_store';
 import { UpdateReactionsStore } from '../services/projects/update_reactions_store';
 import { UpdatesStore } from '../services/projects/updates_store';
+import { BlocksStore } from '../services/users/blocks_store';
 import { UserProfileStore } from '../services/users/user_profile_store';
 import { TipsStore } from '../services/wallet/tips_store';
 import { WalletStore } from '../services/wallet/wallet_store';
@@ -93,6 +94,7 @@ export function addMemberStores(registry: StoreRegistry, auth: AuthStore, stores
     .perUser(StoreKeys.TipsStore, () => new TipsStore(), member)
     .perUser(StoreKeys.UserProfileStore, () => new UserProfileStore(), member)
     .perUser(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore(), member)
+    .perUser(StoreKeys.BlocksStore, () => new BlocksStore(), member)
     .perUser(StoreKeys.GemSuggestionsStore, () => new GemSuggestionsStore(), member)
     .perUser(StoreKeys.CommentsStore, () => new CommentsStore(), member)
     .perUser(StoreKeys.CommunityPostsStore, () => new CommunityPostsStore(), member);

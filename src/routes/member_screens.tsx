@@ -40,6 +40,7 @@ import { HomeTab } from '../features/home/presentation/home_tabs';
 import { EdgeScreen } from '../features/edge/presentation/pages/edge_screen';
 import { GlobalSearchPage } from '../features/home/presentation/pages/global_search_page';
 import { HomeTabRedirect } from '../features/home/presentation/pages/home_tab_redirect';
+import { readUpdateDetailsArgs } from '../features/home/presentation/pages/details_dialogs';
 import { ProjectDetailsDialog } from '../features/home/presentation/pages/project_details_dialog';
 import { UpdateDetailsDialog } from '../features/home/presentation/pages/update_details_dialog';
 import { MainTabRedirect } from '../features/main/presentation/pages/main/main_tab_redirect';
@@ -55,6 +56,7 @@ import { ReferralsScreen } from '../features/mining/presentation/pages/referrals
 import { NotificationsScreen } from '../features/notifications/presentation/pages/notifications_screen';
 import { CreateUpdateArgs } from '../features/projects/presentation/pages/create_update_args';
 import { CreateUpdateScreen } from '../features/projects/presentation/pages/create_update_screen';
+import { PublicProfileRoute } from '../features/profile/presentation/pages/public_profile_screen';
 import { ProjectProposalDetailScreen } from '../features/projects/presentation/pages/project_proposal_detail_screen';
 import { argumentText, PROPOSAL_ID_ARGUMENT, readArgumentText, SHELL_TAB_ARGUMENT } from './route_args';
 import type { RouteScreen } from './route_screen';
@@ -156,10 +158,13 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   '/my-suggestions': MySuggestionsScreen,
   '/search': GlobalSearchPage,
   '/update-details': function UpdateDetailsRoute({ args }) {
-    return <UpdateDetailsDialog updateId={readArgumentText(args, 'id') ?? ''} scrollToComments={readArgumentText(args, 'comments') === 'true'} />;
+    return <UpdateDetailsDialog {...readUpdateDetailsArgs(args)} />;
   },
   '/gem-details': function GemDetailsRoute({ args }) {
     return <ProjectDetailsDialog projectId={readArgumentText(args, 'id') ?? ''} />;
+  },
+  '/public-profile': function PublicProfilePage({ args }) {
+    return <PublicProfileRoute profileId={readArgumentText(args, 'id') ?? ''} />;
   },
   '/my-reports': function MyReportsRoute() {
     return <MyReportsScreen />;

@@ -13,6 +13,8 @@ type RouteRow = {
   readonly roles?: readonly string[];
   /** The main screen's tab this name stands for. */
   readonly tab?: MainTab;
+  /** Shown as a full-height dialog over the page below it (which stays drawn), not as a page. */
+  readonly dialog?: true;
 };
 
 const STAFF_AND_HUNTERS = ['owner', 'dev', 'admin', 'hunter'] as const;
@@ -91,8 +93,9 @@ const ROUTES = {
   '/suggest-gem': { access: 'protected' },
   '/my-suggestions': { access: 'protected' },
   '/search': { access: 'protected' },
-  '/update-details': { access: 'protected' },
-  '/gem-details': { access: 'protected' },
+  '/update-details': { access: 'protected', dialog: true },
+  '/gem-details': { access: 'protected', dialog: true },
+  '/public-profile': { access: 'protected' },
 } as const satisfies Record<string, RouteRow>;
 
 export type RouteName = keyof typeof ROUTES;
@@ -123,6 +126,11 @@ export const TAB_ROUTES: ReadonlyMap<RouteName, MainTab> = new Map(
     return row.tab ? [[name, row.tab] as const] : [];
   }),
 );
+
+/** Whether the name is shown as a dialog over the page below it. */
+export function isDialogRoute(name: string | null | undefined): boolean {
+  return typeof name === 'string' && ROWS.get(name)?.dialog === true;
+}
 
 export function tabOfRoute(name: string | null | undefined): MainTab | null {
   if (!isRouteName(name)) return null;

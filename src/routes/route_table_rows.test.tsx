@@ -10,6 +10,8 @@ import { AppBootPhase } from '../services/auth/auth_store';
 import { GemSuggestionsStore } from '../services/gems/gem_suggestions_store';
 import { HunterBoardStore } from '../services/hunter/hunter_board_store';
 import { TagsStore } from '../services/projects/tags_store';
+import { BlocksStore } from '../services/users/blocks_store';
+import { UserProfileStore } from '../services/users/user_profile_store';
 import { FakeShellAuth } from '../features/main/testing/fake_shell_auth';
 import { advance, renderApp } from '../features/main/testing/shell_harness';
 import { ALLOWED_APP_PATHS } from '../app/deep_link_parser';
@@ -92,6 +94,7 @@ const ROWS: Record<string, { shows: string; roles?: readonly string[] }> = {
   '/search': { shows: 'global-search' },
   '/update-details': { shows: 'update-details' },
   '/gem-details': { shows: 'gem-page-bar' },
+  '/public-profile': { shows: 'public-profile-sheet' },
 };
 
 const SIGNED_OUT_NAMES = ['/signin', '/signup', '/forgot-password'];
@@ -107,7 +110,13 @@ async function openAfterBoot(name: string, roles: readonly string[] | null, args
       .lazy(StoreKeys.TagsStore, () => new TagsStore())
       .lazy(StoreKeys.HunterBoardStore, () => new HunterBoardStore())
       .lazy(StoreKeys.GemSuggestionsStore, () => new GemSuggestionsStore());
-  const app = renderApp(auth, '/main', { extend: ['/signup', '/create-update', '/create-gem'].includes(name) ? withAccount : undefined });
+  // A public profile reads the member's own counts and blocks as well.
+  const withProfile = (registry: StoreRegistry) =>
+    withAccount(registry)
+      .lazy(StoreKeys.UserProfileStore, () => new UserProfileStore())
+      .lazy(StoreKeys.BlocksStore, () => new BlocksStore());
+  const extend = name === '/public-profile' ? withProfile : ['/signup', '/create-update', '/create-gem'].includes(name) ? withAccount : undefined;
+  const app = renderApp(auth, '/main', { extend });
   await advance(30);
   act(() => app.navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: toRouteParams(args) }] })));
   await advance(60);

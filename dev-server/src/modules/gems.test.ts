@@ -327,3 +327,20 @@ describe('the follow fields of /me', () => {
     expect(meFollowsJson(api.ctx, 'nobody')).toEqual({ followedProjectIds: [], followedProjects: [] });
   });
 });
+
+describe('the long Following feed', () => {
+  it('gives the seeded member over a thousand Updates, the same on every start, paged to the end', async () => {
+    const followed = new Set((await call('GET', '/me', { as: 'member' })).body.followedProjectIds as string[]);
+    const mine = gemsState(api.ctx).updates.filter((update) => followed.has(update.projectId));
+    expect(mine.length).toBeGreaterThanOrEqual(1000);
+    expect(mine.map((u) => u.id)).toEqual(gemsState(testBackEnd().ctx).updates.filter((u) => followed.has(u.projectId)).map((u) => u.id));
+    const seen: string[] = [];
+    let cursor: string | null = null;
+    do {
+      const page: { body: { items: { id: string }[]; nextCursor: string | null } } = await call('GET', `/updates/following?limit=50${cursor ? `&cursor=${cursor}` : ''}`, { as: 'member' });
+      seen.push(...page.body.items.map((item) => item.id));
+      cursor = page.body.nextCursor;
+    } while (cursor !== null);
+    expect(seen).toEqual(mine.map((u) => u.id));
+  });
+});

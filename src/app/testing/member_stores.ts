@@ -202,6 +202,12 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     empty: { balance: null, history: [], sent: [], received: [] },
   },
   {
+    key: 'BlocksStore',
+    load: (r) => r.get(K.BlocksStore).fetchBlockedUsers(),
+    holding: (r) => ({ blocked: r.get(K.BlocksStore).blockedUsers.map((b) => b.blockedId) }),
+    empty: { blocked: [] },
+  },
+  {
     key: 'UserProfileStore',
     load: (r) => r.get(K.UserProfileStore).refreshAll(),
     holding: (r) => {

@@ -108,6 +108,75 @@ describe('single Updates', () => {
   });
 });
 
+describe('an Update read by its id', () => {
+  it('is read when the list lacks it, kept apart from the list, and given its Gem and the Gem\'s loaded Updates', async () => {
+    await store.refreshUpdates();
+    api.respondWith((call) => {
+      if (call.path === '/updates/far') return updateJson('far', { projectId: 'g1' });
+      if (call.path === '/projects/g1') return gemJson('g1', { primaryTag: DEFI, primaryTagId: 't1' });
+      return handle(call);
+    });
+    let notices = 0;
+    store.addListener(() => notices++);
+    const found = await store.fetchUpdateById('far');
+    expect(api.calls.filter((call) => call.method === 'GET').map((call) => call.path)).toEqual(['/projects', '/updates', '/updates/far', '/projects/g1']);
+    expect(found?.project?.posts?.map((post) => post.id)).toEqual(['far', 'u1', 'u4']);
+    expect(store.updateById('far')).toBe(found);
+    expect(store.updates.map((item) => item.id)).toEqual(['u1', 'u2', 'u3', 'u4']);
+    expect(notices).toBe(1);
+  });
+
+  it('is read once while a read of it runs, and the list\'s copy is answered first', async () => {
+    await store.refreshUpdates();
+    const held = deferred<unknown>();
+    api.respondWith((call) => (call.path === '/updates/far' ? held.promise : handle(call)));
+    const [a, b] = [store.fetchUpdateById('far'), store.fetchUpdateById('far')];
+    held.resolve(updateJson('far', { projectId: 'g2', project: gemJson('g2') }));
+    expect(await a).toBe(await b);
+    expect(api.calls.filter((call) => call.path === '/updates/far')).toHaveLength(1);
+    expect(store.updateById('u1')).toBe(store.updates[0]);
+  });
+
+  it.each([
+    ['a 404 gives null', new ApiException('Requested data was not found.', 404, ''), null],
+    ['a reply that is not an object gives null', [], null],
+  ])('%s', async (_, reply, expected) => {
+    api.respondWith(() => reply);
+    await expect(store.fetchUpdateById('far')).resolves.toBe(expected);
+    expect(store.updateById('far')).toBeNull();
+  });
+
+  it('passes any other failure on, and keeps nothing', async () => {
+    api.respondWith(() => new ApiException('Server error', 503, ''));
+    await expect(store.fetchUpdateById('far')).rejects.toBeInstanceOf(ApiException);
+    expect(store.updateById('far')).toBeNull();
+  });
+
+  it('still shows when its Gem cannot be read', async () => {
+    api.respondWith((call) => {
+      if (call.path === '/updates/far') return updateJson('far', { projectId: 'g9' });
+      return new ApiException('Server error', 500, '');
+    });
+    const found = await store.fetchUpdateById('far');
+    expect(found?.id).toBe('far');
+    expect(found?.project).toBeNull();
+  });
+
+  it('is dropped with the member, and a read still on its way is not kept', async () => {
+    api.respondWith((call) => (call.path === '/updates/far' ? updateJson('far', { projectId: 'g2', project: gemJson('g2') }) : handle(call)));
+    await store.fetchUpdateById('far');
+    store.ensureUserScope('member-b');
+    expect(store.updateById('far')).toBeNull();
+    const held = deferred<unknown>();
+    api.respondWith(() => held.promise);
+    const late = store.fetchUpdateById('other');
+    store.ensureUserScope('member-c');
+    held.resolve(updateJson('other', { projectId: 'g2', project: gemJson('g2') }));
+    await expect(late).resolves.toBeNull();
+    expect(store.updateById('other')).toBeNull();
+  });
+});
+
 describe('hydrateFromUpdates', () => {
   it.each([
     ['only a description differs', false, { description: 'other words' }],

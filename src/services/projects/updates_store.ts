@@ -8,7 +8,7 @@ import type { Update } from '../../features/projects/data/models/update';
 import { ProjectsApiRepository } from '../../features/projects/data/repositories/projects_api_repository';
 import { UpdatesApiRepository, type NewUpdate } from '../../features/projects/data/repositories/updates_api_repository';
 import { log } from '../../shared/utils/log';
-import { describeApiError } from '../api/api_exception';
+import { ApiException, describeApiError } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
 import { frozenList } from '../../shared/utils/frozen';
 import { UserScope } from '../core/user_scope';
@@ -56,6 +56,10 @@ export class UpdatesStore extends ChangeNotifier {
   private readonly projectsRepository: ProjectsApiRepository;
   private _updates: readonly Update[] = frozenList([]);
   private _isLoading = false;
+  // Updates read one by one (a link or a notification named one the list does not hold), kept apart
+  // from the list so that they do not join the feeds.
+  private _opened = new Map<string, Update>();
+  private readonly _openings = new Map<string, Promise<Update | null>>();
   // The member the list was loaded for (it carries their likes and bookmarks). Leaving them makes older
   // requests stale, so that a later reply is dropped.
   private readonly scope = new UserScope();
@@ -79,6 +83,8 @@ export class UpdatesStore extends ChangeNotifier {
     if (!this.scope.change(userId).leaving) return;
     this.scope.invalidate();
     this._updates = frozenList([]);
+    this._opened = new Map();
+    this._openings.clear();
     this._isLoading = false;
   }
 
@@ -121,6 +127,57 @@ export class UpdatesStore extends ChangeNotifier {
       log('Failed to load update ', id, ': ', error);
       return null;
     }
+  }
+
+  /** The Update with that id: from the list, else one read on its own by `fetchUpdateById`. */
+  updateById(id: string): Update | null {
+    return this._updates.find((update) => update.id === id) ?? this._opened.get(id) ?? null;
+  }
+
+  /**
+   * Reads one Update the list does not hold, with its Gem, and keeps it for `updateById`; one read per
+   * id at a time. Null when the server has no such Update; a failed request is passed on.
+   */
+  fetchUpdateById(id: string): Promise<Update | null> {
+    const pending = this._openings.get(id);
+    if (pending) return pending;
+    const generation = this.scope.generation;
+    const reading = (async () => {
+      try {
+        const update = await this.updatesRepository.fetchUpdate(id);
+        if (!update) return null;
+        const joined = await this.joinedOne(update);
+        if (!this.scope.isCurrent(generation)) return null;
+        this._opened = new Map(this._opened).set(joined.id, joined);
+        this.notifyListeners();
+        return joined;
+      } catch (error) {
+        log('Failed to load update ', id, ': ', error);
+        if (error instanceof ApiException && error.statusCode === 404) return null;
+        throw error;
+      } finally {
+        this._openings.delete(id);
+      }
+    })();
+    this._openings.set(id, reading);
+    return reading;
+  }
+
+  /** One Update with its Gem (read when it came without one) listing the loaded Updates of that Gem. */
+  private async joinedOne(update: Update): Promise<Update> {
+    let project = update.project;
+    const gemId = update.projectId.trim();
+    if (project === null && gemId !== '') {
+      try {
+        project = await this.projectsRepository.fetchProjectById(gemId);
+      } catch (error) {
+        log('Failed to load the gem of update ', update.id, ': ', error);
+      }
+    }
+    if (project === null) return update;
+    const siblings = this._updates.filter((other) => other.projectId === update.projectId && other.id !== update.id);
+    const withPosts = project.copyWith({ posts: [update, ...siblings], admin: project.admin ?? ProjectsStore._fallbackAdmin(project.adminId) });
+    return update.copyWith({ project: withPosts });
   }
 
   async createUpdate(update: NewUpdate): Promise<Update | null> {

@@ -44,6 +44,19 @@ describe('tips loads', () => {
     expect([balanceOf(store), store.isLoadingOverview]).toEqual(['a-balance', false]);
   });
 
+  it('tells a failed overview load apart until a load succeeds or the member changes', async () => {
+    const store = memberStore();
+    replies['GET /tips/me'] = () => ({ status: 503 });
+    await store.loadOverview();
+    expect([store.overview, store.overviewLoadFailed]).toEqual([null, true]);
+    store.ensureUserScope('member-b');
+    expect(store.overviewLoadFailed).toBe(false);
+    await store.loadOverview();
+    replies['GET /tips/me'] = () => jsonReply(200, { noteMaxLength: 140 });
+    await store.loadOverview({ force: true });
+    expect([store.overview?.noteMaxLength, store.overviewLoadFailed]).toEqual([140, false]);
+  });
+
   it('loads each list with its direction and limit', async () => {
     const store = memberStore();
     await store.refreshAll();

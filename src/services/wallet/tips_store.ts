@@ -26,6 +26,7 @@ const DIRECTION: Record<ListName, string> = { history: 'all', sent: 'sent', rece
 export class TipsStore extends ChangeNotifier implements MemberScoped {
   private _overview: TipOverview | null = null;
   private _isLoadingOverview = false;
+  private _overviewLoadFailed = false;
   private _isSending = false;
   private lists: Record<ListName, TipList> = { history: EMPTY_LIST, sent: EMPTY_LIST, received: EMPTY_LIST };
   private readonly scope = new UserScope();
@@ -67,6 +68,11 @@ export class TipsStore extends ChangeNotifier implements MemberScoped {
     return this.lists.received.total;
   }
 
+  /** The last overview load failed (the overview held, if any, is from before). */
+  get overviewLoadFailed(): boolean {
+    return this._overviewLoadFailed;
+  }
+
   get isLoadingOverview(): boolean {
     return this._isLoadingOverview;
   }
@@ -92,6 +98,7 @@ export class TipsStore extends ChangeNotifier implements MemberScoped {
     if (!this.scope.switchTo(userId).changed) return;
     this._overview = null;
     this._isLoadingOverview = false;
+    this._overviewLoadFailed = false;
     this._isSending = false;
     this.lists = { history: EMPTY_LIST, sent: EMPTY_LIST, received: EMPTY_LIST };
     this.notifyListeners();
@@ -107,9 +114,11 @@ export class TipsStore extends ChangeNotifier implements MemberScoped {
       const overview = await this.repository.fetchOverview();
       if (!this.scope.isCurrent(generation)) return;
       this._overview = overview;
+      this._overviewLoadFailed = false;
     } catch (error) {
       if (!this.scope.isCurrent(generation)) return;
       log('[TipsStore] overview load failed: ', String(error));
+      this._overviewLoadFailed = true;
     }
     this._isLoadingOverview = false;
     this.notifyListeners();

@@ -187,6 +187,8 @@ describe('PagedListView on a hidden tab page', () => {
     await settle(calls[0], new PageChunk(range(0, 30)));
 
     rerender(view(false));
+    // At no size every row would count as visible: a hidden list draws none.
+    expect(screen.queryByText('row 0')).toBeNull();
     const list = screen.getByTestId('paged-list');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
     fireEvent(list, 'contentSizeChange', 0, 0);
@@ -198,8 +200,9 @@ describe('PagedListView on a hidden tab page', () => {
 
     // Shown again on a tall screen whose 30 rows do not fill it: now it loads more.
     rerender(view(true));
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } } });
-    fireEvent(list, 'contentSizeChange', 400, 600);
+    const shownList = screen.getByTestId('paged-list');
+    fireEvent(shownList, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } } });
+    fireEvent(shownList, 'contentSizeChange', 400, 600);
     act(() => jest.runOnlyPendingTimers());
     expect(calls).toHaveLength(2);
   });

@@ -1,7 +1,8 @@
-// The one list of server rows: the items of an OffsetPager in one grouped card over FlashList, with pull
-// to refresh, loading more as the end nears, a spinner for the first load, and empty and error states.
+// The one list of server rows: the items of a pager over FlashList, in one grouped card (or as bare rows,
+// for feeds whose rows draw their own frames), with pull to refresh, loading more as the end nears, a
+// spinner for the first load, and empty and error states.
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import {
   RefreshControl,
   StyleSheet,
@@ -16,7 +17,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppColors } from '../../app/theme/app_colors';
 import { AppText } from '../../app/theme/app_text';
 import { useAppTheme } from '../../app/theme/app_theme_provider';
-import type { OffsetPager } from '../application/paging/offset_pager';
+import type { AppColor } from '../../app/theme/color';
 import { AppEmptyState } from './app_empty_state';
 import type { AppIconName } from './app_icon';
 import { AppSpinner } from './app_spinner';
@@ -51,9 +52,23 @@ export function PagedListFooter({ loadingMore, hasError, onRetry, testID = 'page
   );
 }
 
+/** What the list reads of its pager (an `OffsetPager` is one). */
+export type PagedSource<T> = {
+  readonly items: readonly T[];
+  readonly version: number;
+  subscribe(listener: () => void): () => void;
+  readonly hasLoaded: boolean;
+  readonly isLoading: boolean;
+  readonly isLoadingMore: boolean;
+  readonly error: unknown;
+  readonly loadMoreError: unknown;
+  loadMore(): Promise<void>;
+  refresh(): Promise<void>;
+};
+
 export type PagedListViewProps<T> = {
   /** Owned by the caller, which also starts its first load; never disposed here. */
-  pager: OffsetPager<T>;
+  pager: PagedSource<T>;
   renderItem: (item: T, index: number) => React.ReactElement;
   keyExtractor: (item: T, index: number) => string;
   emptyTitle: string;
@@ -66,9 +81,29 @@ export type PagedListViewProps<T> = {
   retryLabel?: string;
   /** Shown above the list, also while it is empty. */
   header?: React.ReactElement;
+  /** One grouped card with dividers (the default), or bare rows that draw their own frames. */
+  grouped?: boolean;
+  /** Rows of different kinds are recycled only among their kind. */
+  getItemType?: (item: T, index: number) => string | number;
+  /** Told of every scroll the member makes (not of the list's own return to a kept offset). */
+  onScroll?: (event: NativeScrollEvent) => void;
+  /** Loading more starts when less than this much content remains below the visible part. */
+  loadMoreThresholdPx?: number;
+  /** The pull-to-refresh indicator's colour; the theme's accent by default. */
+  refreshColor?: AppColor;
+  /** Space below the last row, above the bottom inset. */
+  bottomGap?: number;
+  handleRef?: Ref<PagedListHandle>;
   /** The list's name for assistive technology; a named list takes the keyboard focus to scroll. */
   label?: string;
   testID?: string;
+};
+
+/** Scrolling the list from outside, and where a row was laid out. */
+export type PagedListHandle = {
+  scrollToOffset(offset: number, animated: boolean): Promise<void>;
+  /** The laid-out top and height of the row at an index, when it has been laid out. */
+  layoutOf(index: number): { y: number; height: number } | undefined;
 };
 
 type Measure = { viewport: number | null; content: number | null; contentForCount: number };
@@ -84,6 +119,13 @@ export function PagedListView<T>({
   errorSubtitle,
   retryLabel = 'Retry',
   header,
+  grouped = true,
+  getItemType,
+  onScroll: observeScroll,
+  loadMoreThresholdPx = LOAD_MORE_THRESHOLD_PX,
+  refreshColor,
+  bottomGap = 20,
+  handleRef,
   label,
   testID = 'paged-list',
 }: PagedListViewProps<T>) {
@@ -94,12 +136,26 @@ export function PagedListView<T>({
   const insets = useContext(SafeAreaInsetsContext);
   const [pulling, setPulling] = useState(false);
   const list = useRef<FlashListRef<T>>(null);
+  useImperativeHandle(
+    handleRef,
+    () => ({
+      scrollToOffset: async (offset, animated) => {
+        await list.current?.scrollToOffset({ offset, animated });
+      },
+      layoutOf: (index) => {
+        const layout = list.current?.getLayout(index);
+        return layout ? { y: layout.y, height: layout.height } : undefined;
+      },
+    }),
+    [],
+  );
 
-  // A list on a hidden tab page (see LazyTabStack) is laid out at no size: it loads nothing then, and
-  // it comes back at the offset it was left at.
+  // A list on a hidden tab page (see LazyTabStack) is laid out at no size, where every row would count
+  // as visible: it draws no list then and loads nothing, and it comes back at the row it was left at.
   const shown = useTickerEnabled();
   const shownRef = useRef(shown);
   const offset = useRef(0);
+  const firstVisible = useRef(0);
   const restoring = useRef(false);
 
   // Sizes of the list as last laid out; a content size counts only once it was measured for the items
@@ -126,13 +182,15 @@ export function PagedListView<T>({
   useEffect(() => {
     shownRef.current = shown;
     if (!shown) return;
-    // Shown again: back to where the member left it (scroll reports until then are the reset, not
-    // the member), then fill the screen if it is short.
+    // Shown again: the list is drawn anew, back at the row the member left at the top (scroll reports
+    // until then are the reset, not the member), then the screen is filled if it is short.
     restoring.current = offset.current > 0;
-    const frame = requestAnimationFrame(() => {
-      if (restoring.current) list.current?.scrollToOffset({ offset: offset.current, animated: false });
-      restoring.current = false;
-      fillShortScreen();
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        if (restoring.current) void list.current?.scrollToIndex({ index: firstVisible.current, animated: false });
+        restoring.current = false;
+        fillShortScreen();
+      });
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -162,10 +220,13 @@ export function PagedListView<T>({
       if (!shownRef.current || restoring.current) return;
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       offset.current = contentOffset.y;
+      firstVisible.current = Math.max(0, list.current?.getFirstVisibleIndex() ?? 0);
+      measure.current.viewport = layoutMeasurement.height;
+      observeScroll?.(event.nativeEvent);
       const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
-      if (remaining < LOAD_MORE_THRESHOLD_PX) void pager.loadMore();
+      if (remaining < loadMoreThresholdPx) void pager.loadMore();
     },
-    [pager],
+    [pager, observeScroll, loadMoreThresholdPx],
   );
   const onRefresh = useCallback(() => {
     setPulling(true);
@@ -175,12 +236,15 @@ export function PagedListView<T>({
   const retryMore = useCallback(() => void pager.loadMore(), [pager]);
 
   const renderRow = useCallback(
-    ({ item, index }: ListRenderItemInfo<T>) => (
-      <View style={[styles.row, index === 0 && styles.rowFirst, index === itemCount - 1 && styles.rowLast]}>
-        {renderItem(item, index)}
-      </View>
-    ),
-    [renderItem, itemCount],
+    ({ item, index }: ListRenderItemInfo<T>) =>
+      grouped ? (
+        <View style={[styles.row, index === 0 && styles.rowFirst, index === itemCount - 1 && styles.rowLast]}>
+          {renderItem(item, index)}
+        </View>
+      ) : (
+        renderItem(item, index)
+      ),
+    [renderItem, itemCount, grouped],
   );
 
   let empty: React.ReactElement | null = null;
@@ -218,12 +282,12 @@ export function PagedListView<T>({
   const listHeader = (
     <View>
       {header ? <View style={styles.header}>{header}</View> : null}
-      <View style={styles.bodyTop} />
+      {grouped ? <View style={styles.bodyTop} /> : null}
     </View>
   );
   const listFooter = (
     <View>
-      {items.length > 0 ? (
+      {items.length > 0 && grouped ? (
         <View style={styles.body}>
           <PagedListFooter
             loadingMore={pager.isLoadingMore}
@@ -233,9 +297,11 @@ export function PagedListView<T>({
           />
         </View>
       ) : null}
-      <View style={{ height: (insets?.bottom ?? 0) + 20 }} />
+      <View style={{ height: (insets?.bottom ?? 0) + bottomGap }} />
     </View>
   );
+
+  if (!shown) return <View style={styles.hiddenList} testID={testID} />;
 
   return (
     <FlashList
@@ -247,8 +313,9 @@ export function PagedListView<T>({
       data={items}
       renderItem={renderRow}
       keyExtractor={keyExtractor}
+      getItemType={getItemType}
       extraData={itemCount}
-      ItemSeparatorComponent={Divider}
+      ItemSeparatorComponent={grouped ? Divider : undefined}
       ListHeaderComponent={listHeader}
       ListFooterComponent={listFooter}
       ListEmptyComponent={empty}
@@ -262,8 +329,8 @@ export function PagedListView<T>({
         <RefreshControl
           refreshing={pulling}
           onRefresh={onRefresh}
-          colors={[tokens.primary400]}
-          tintColor={tokens.primary400}
+          colors={[refreshColor ?? tokens.primary400]}
+          tintColor={refreshColor ?? tokens.primary400}
           progressBackgroundColor={AppColors.surface}
         />
       }
@@ -278,6 +345,7 @@ function Divider() {
 const CARD_INSET = 14;
 
 const styles = StyleSheet.create({
+  hiddenList: { flex: 1 },
   header: { paddingLeft: 14, paddingTop: 14, paddingRight: 14 },
   bodyTop: { height: 10 },
   body: { marginHorizontal: CARD_INSET },

@@ -15,10 +15,44 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-export function generateUpdates(gems: Gem[], counts: Map<string, number>, startedAt: number): GemUpdate[] {
+type Draw = { random: () => number; pick: <T>(list: readonly T[]) => T; templates: UpdateTemplates };
+
+function drawer(seed: number): Draw {
   const templates = readSeed<UpdateTemplates>('gem_update_templates.json');
-  const random = seededRandom(templates.updateSeed);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  const random = seededRandom(seed);
+  return { random, pick: (list) => list[Math.floor(random() * list.length)], templates };
+}
+
+/** One Update of a Gem at a time, its title, body, urgency, label, deadline and counts drawn. */
+function drawUpdate({ random, pick, templates }: Draw, gem: Gem, id: string, serial: number, n: number, createdAt: number): GemUpdate {
+  const label = random() < 0.6 ? pick(templates.labels) : null;
+  const title = pick(templates.titles[label ?? 'none']).replace('{gem}', gem.name).replace('{n}', String(n));
+  // Every third Update is urgent in turn, so each Gem has all three urgencies once it has three.
+  const urgency = URGENCIES[(serial + Math.floor(random() * 2)) % 3];
+  const hasDeadline = label !== null ? random() < 0.7 : random() < 0.25;
+  const deadlineAt = hasDeadline ? new Date(createdAt + Math.floor((0.5 + random() * 12) * DAY)).toISOString() : null;
+  const edited = random() < 0.15;
+  return {
+    id,
+    projectId: gem.id,
+    authorId: gem.adminId,
+    title,
+    contentMd: pick(templates.bodies).replace(/\{gem\}/g, gem.name),
+    urgency,
+    deadlineAt,
+    label,
+    secondaryTagIds: gem.secondaryTagIds.filter(() => random() < 0.6),
+    createdAt: new Date(createdAt).toISOString(),
+    updatedAt: edited ? new Date(createdAt + Math.floor(random() * 240) * MINUTE).toISOString() : null,
+    likesCount: Math.floor(random() * 80),
+    commentsCount: Math.floor(random() * 25),
+    bookmarksCount: Math.floor(random() * 30),
+  };
+}
+
+export function generateUpdates(gems: Gem[], counts: Map<string, number>, startedAt: number): GemUpdate[] {
+  const draw = drawer(readSeed<UpdateTemplates>('gem_update_templates.json').updateSeed);
+  const { random } = draw;
   const updates: GemUpdate[] = [];
   let serial = 0;
   for (const gem of gems) {
@@ -28,32 +62,30 @@ export function generateUpdates(gems: Gem[], counts: Map<string, number>, starte
     for (let k = 0; k < count; k += 1) {
       serial += 1;
       const createdAt = startedAt - newestAgo - k * Math.floor((2 + random() * 6) * DAY) - Math.floor(random() * 600) * MINUTE;
-      const label = random() < 0.6 ? pick(templates.labels) : null;
-      const title = pick(templates.titles[label ?? 'none']).replace('{gem}', gem.name).replace('{n}', String(k + 1));
-      // Every third Update is urgent in turn, so each Gem has all three urgencies once it has three.
-      const urgency = URGENCIES[(serial + Math.floor(random() * 2)) % 3];
-      const hasDeadline = label !== null ? random() < 0.7 : random() < 0.25;
-      const deadlineAt = hasDeadline ? new Date(createdAt + Math.floor((0.5 + random() * 12) * DAY)).toISOString() : null;
-      const edited = random() < 0.15;
-      updates.push({
-        id: `b5d9e2f1-6c3a-4d7b-8e5f-${String(serial).padStart(12, '0')}`,
-        projectId: gem.id,
-        authorId: gem.adminId,
-        title,
-        contentMd: pick(templates.bodies).replace(/\{gem\}/g, gem.name),
-        urgency,
-        deadlineAt,
-        label,
-        secondaryTagIds: gem.secondaryTagIds.filter(() => random() < 0.6),
-        createdAt: new Date(createdAt).toISOString(),
-        updatedAt: edited ? new Date(createdAt + Math.floor(random() * 240) * MINUTE).toISOString() : null,
-        likesCount: Math.floor(random() * 80),
-        commentsCount: Math.floor(random() * 25),
-        bookmarksCount: Math.floor(random() * 30),
-      });
+      updates.push(drawUpdate(draw, gem, `b5d9e2f1-6c3a-4d7b-8e5f-${String(serial).padStart(12, '0')}`, serial, k + 1, createdAt));
     }
   }
   return updates.sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+}
+
+/** The older Updates of a long feed begin this long before the server started. */
+const ARCHIVE_BEGINS_AGO = 120 * DAY;
+
+/**
+ * Older Updates of the given Gems, taken in turn, a few hours apart going back from four months ago,
+ * so a member following them has a long feed to scroll while the recent weeks stay as they were.
+ */
+export function generateFeedArchive(gems: readonly Gem[], count: number, seed: number, startedAt: number): GemUpdate[] {
+  if (gems.length === 0) return [];
+  const draw = drawer(seed);
+  const updates: GemUpdate[] = [];
+  let at = startedAt - ARCHIVE_BEGINS_AGO;
+  for (let i = 1; i <= count; i += 1) {
+    at -= Math.floor((1 + draw.random() * 5) * 60) * MINUTE;
+    const gem = gems[i % gems.length];
+    updates.push(drawUpdate(draw, gem, `b5d9e2f1-6c3a-4d7b-9e5f-a${String(i).padStart(11, '0')}`, i, i, at));
+  }
+  return updates;
 }
 
 const FIRST_NAMES = ['Ada', 'Bruno', 'Chiara', 'Dmitri', 'Esme', 'Farid', 'Greta', 'Hiro', 'Ines', 'Jonas', 'Kaia', 'Luca', 'Maren', 'Nils', 'Odile', 'Pavel', 'Quinn', 'Rosa', 'Sami', 'Tove'];

@@ -2,12 +2,16 @@
 // every member's follows, likes and bookmarks.
 import { stateKey, type DevContext } from '../../context';
 import { members, readSeed, type Member } from '../../members';
-import { generateRankedKeepers, generateUpdates } from './generate';
+import { generateFeedArchive, generateRankedKeepers, generateUpdates } from './generate';
 import { DAY, type GemFollow, type GemsSeed, type GemsState, type GemUpdate, type SeedFollow } from './model';
 
 /** Hunters of the ranking beyond the seeded keepers, so the ranking runs over several pages. */
 const RANKED_KEEPERS = 124;
 const RANKING_SEED = 0x5eed24;
+/** The member whose Following feed is long: the older Updates of the Gems they follow. */
+const LONG_FEED_MEMBER = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
+const LONG_FEED_UPDATES = 960;
+const LONG_FEED_SEED = 0x10ff11;
 
 const GEMS = stateKey('gems', (): GemsState => {
   const seed = readSeed<GemsSeed>('gems.json');
@@ -26,7 +30,16 @@ const GEMS = stateKey('gems', (): GemsState => {
     secondaryTags: new Map(seed.secondaryTags.map((tag) => [tag.id, tag])),
     keepers: new Map([...seed.keepers, ...generateRankedKeepers(RANKED_KEEPERS, RANKING_SEED)].map((keeper) => [keeper.id, keeper])),
     gems: new Map(gems.map((gem) => [gem.id, gem])),
-    updates: generateUpdates(gems, counts, startedAt),
+    updates: [
+      ...generateUpdates(gems, counts, startedAt),
+      ...generateFeedArchive(
+        // Only Gems that post: a Gem that never did stays so.
+        (seed.follows[LONG_FEED_MEMBER] ?? []).flatMap((follow) => gems.filter((gem) => gem.id === follow.projectId && (counts.get(gem.id) ?? 0) > 0)),
+        LONG_FEED_UPDATES,
+        LONG_FEED_SEED,
+        startedAt,
+      ),
+    ].sort((a, b) => b.createdAt.localeCompare(a.createdAt)),
     follows,
     likes: new Map(),
     bookmarks: new Map(),

@@ -29,6 +29,8 @@ import {
 } from './state';
 
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+/** The longest tip note the server takes; the overview names it. */
+const TIP_NOTE_MAX_LENGTH = 200;
 
 function walletOr404(ctx: DevContext, member: Member): Wallet {
   const wallet = walletOf(ctx, member.id);
@@ -216,6 +218,7 @@ export const walletModule: DevModule = (app, ctx) => {
 
   // ---- Tips (in MRP, on the wallet's point balance)
 
+
   app.get('/api/tips/me', async (c) => {
     const member = await requireMember(c, ctx);
     const wallet = walletOf(ctx, member.id);
@@ -236,6 +239,7 @@ export const walletModule: DevModule = (app, ctx) => {
     const balance = wallet ? holdingOf(wallet, 'MRP').available : 0n;
     return c.json({
       activeCurrency: tipCurrencyJson(),
+      noteMaxLength: TIP_NOTE_MAX_LENGTH,
       balances: [{ currency: tipCurrencyJson(), balance: amountText(balance, 'MRP'), balanceAtomic: balance.toString() }],
       sentSummary: sent,
       sentSummaryByCurrency: [sent],
@@ -265,6 +269,7 @@ export const walletModule: DevModule = (app, ctx) => {
       const recipientId = text(body.toUserId);
       if (recipientId === '' || personOf(ctx, recipientId) === null) notFound('Recipient not found');
       if (recipientId === member.id) badRequest('You cannot tip yourself');
+      if ([...text(body.note)].length > TIP_NOTE_MAX_LENGTH) badRequest(`Keep the note to ${TIP_NOTE_MAX_LENGTH} characters.`);
       const fee = tipFeeOf(amount);
       debit(wallet, assetOf('MRP')!, amount + fee);
       const recipientWallet = walletOf(ctx, recipientId);

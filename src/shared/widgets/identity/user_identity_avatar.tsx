@@ -1,5 +1,5 @@
 // A person's avatar: the picture when there is one, else the initials of the name.
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { AppColors } from '../../../app/theme/app_colors';
 import { AppAvatar } from '../app_avatar';
@@ -18,10 +18,15 @@ export type UserIdentityAvatarProps = {
   identity: UserIdentity;
   radius: number;
   onTap?: () => void;
+  /**
+   * Beside a name that opens the same person: a tap target for the pointer only, hidden from
+   * assistive technology and the keyboard, which have the name.
+   */
+  besideName?: boolean;
   testID?: string;
 };
 
-export function UserIdentityAvatar({ identity, radius, onTap, testID = 'identity-avatar' }: UserIdentityAvatarProps) {
+export function UserIdentityAvatar({ identity, radius, onTap, besideName = false, testID = 'identity-avatar' }: UserIdentityAvatarProps) {
   const initials = (
     <Text
       allowFontScaling={false}
@@ -33,6 +38,13 @@ export function UserIdentityAvatar({ identity, radius, onTap, testID = 'identity
   );
   const avatar = <AppAvatar radius={radius} imageUrl={identity.avatarUrl} fallback={initials} testID={testID} />;
   if (!onTap) return avatar;
+  if (besideName) {
+    return (
+      <Pressable onPress={onTap} aria-hidden focusable={false} style={{ borderRadius: radius }} hitSlop={4} testID={`${testID}-tap`}>
+        {avatar}
+      </Pressable>
+    );
+  }
   return (
     <InkPressable
       onPress={onTap}

@@ -25,7 +25,8 @@ export function UserIdentityLine({ identity, density, meta, onTap, trailing, han
       <View style={styles.row}>
         <View style={styles.expand}>
           {onTap ? (
-            <InkPressable onPress={onTap} role="button" aria-label={`${identity.name}, ${identity.handle}`}>
+            // Named by what it shows (name, level, role, meta), so the spoken name matches the visible one.
+            <InkPressable onPress={onTap} role="button">
               {nameRow}
             </InkPressable>
           ) : (

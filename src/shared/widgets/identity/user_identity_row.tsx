@@ -19,7 +19,7 @@ export type UserIdentityRowProps = {
 export function UserIdentityRow({ identity, avatarRadius, density, onTap, trailing, testID }: UserIdentityRowProps) {
   return (
     <View style={styles.row} testID={testID}>
-      <UserIdentityAvatar identity={identity} radius={avatarRadius} onTap={onTap} />
+      <UserIdentityAvatar identity={identity} radius={avatarRadius} onTap={onTap} besideName />
       <View style={styles.line}>
         <UserIdentityLine identity={identity} density={density} onTap={onTap} />
       </View>

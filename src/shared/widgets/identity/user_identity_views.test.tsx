@@ -74,6 +74,15 @@ describe('UserIdentityNameRow', () => {
   });
 });
 
+it('an avatar beside the name that opens the same person is a pointer target only', () => {
+  const onTap = jest.fn();
+  render(<UserIdentityRow identity={new UserIdentity('u1', 'Ada', { username: 'ada' })} avatarRadius={18} density={IdentityDensity.regular} onTap={onTap} />);
+  // One control for the person: the name.
+  expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel ?? null)).toEqual([null]);
+  fireEvent.press(screen.getByTestId('identity-avatar-tap', { includeHiddenElements: true }));
+  expect(onTap).toHaveBeenCalledTimes(1);
+});
+
 describe('UserIdentityLine and UserIdentityRow', () => {
   it('puts the handle under the name, at the density size, and both lines call the tap action', () => {
     const onTap = jest.fn();
@@ -88,7 +97,7 @@ describe('UserIdentityLine and UserIdentityRow', () => {
     expect(screen.getByTestId('identity-handle').props.children).toBe('@abcdef');
     expect(fontSize('identity-handle')).toBe(10);
     fireEvent.press(screen.getByTestId('identity-handle'));
-    fireEvent.press(screen.getByRole('button', { name: 'Ada, @abcdef' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ada' }));
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 

@@ -31,7 +31,7 @@ import type { Admin } from '../../../projects/data/models/admin';
 import type { Priority } from '../../../projects/data/models/priority';
 import type { Project } from '../../../projects/data/models/project';
 import type { Update } from '../../../projects/data/models/update';
-import { TipRecipient } from '../../../tips/data/models/tip_models';
+import { tipRecipientForUpdate } from '../../domain/update_tip_recipient';
 import { TipHunterSheet } from '../../../tips/presentation/widgets/tip_hunter_sheet';
 import { FeedCardLayout, FeedCardText, FeedGemTags, canTipAuthor, feedCardBodyLines, feedCardTitleSize } from '../../domain/feed_card_rules';
 import { showGemDetailsDialog, showUpdateDetailsDialog } from '../pages/details_dialogs';
@@ -224,19 +224,10 @@ function FeedCardBodyView({
 
   const tipAllowed = canTipAuthor(post, memberId === '' ? null : memberId);
   const onTip = useCallback(() => {
-    const update = post;
-    const who = update.admin;
-    const level = who?.currentLevel?.level ?? 0;
-    const recipient = new TipRecipient({
-      id: update.adminId.trim(),
-      username: who?.username ?? null,
-      displayName: who?.name ?? null,
-      avatarUrl: who?.imageUrl || null,
-      roles: who?.roles ?? [],
-      level: level > 0 ? level : null,
-    });
-    void TipHunterSheet.show(update.id, 'update', recipient);
-  }, [post]);
+    const recipient = tipRecipientForUpdate(post, memberId);
+    if (!recipient) return;
+    void TipHunterSheet.show(post.id, 'update', recipient);
+  }, [post, memberId]);
 
   const text = FeedCardText.of(post);
   const list = layout === FeedCardLayout.list;
@@ -250,16 +241,18 @@ function FeedCardBodyView({
     <InkPressable
       onPress={open}
       role="link"
-      aria-label={text.title ?? text.body ?? `Update in ${gem.name}`}
       focusRing="inside"
       style={list ? styles.listFrame : styles.cardFrame}
       testID={testID}
     >
       <View style={styles.header}>
-        <UserIdentityAvatar identity={identity} radius={10} onTap={openAuthor} testID={`${testID}-avatar`} />
-        <View style={styles.headerLine}>
-          <UserIdentityLine identity={identity} density={IdentityDensity.regular} meta={getShortTimeStamp(post.createdAt)} onTap={openAuthor} />
-        </View>
+        {/* The avatar and the author line are one target, named by what it shows. */}
+        <InkPressable role="button" onPress={openAuthor} style={styles.author} testID={`${testID}-author`}>
+          <UserIdentityAvatar identity={identity} radius={10} testID={`${testID}-avatar`} />
+          <View style={styles.headerLine}>
+            <UserIdentityLine identity={identity} density={IdentityDensity.regular} meta={getShortTimeStamp(post.createdAt)} />
+          </View>
+        </InkPressable>
         <GemAlertsButton gemId={gem.id} gemName={gem.name} testID={`${testID}-alerts`} />
       </View>
       <View style={{ height: gap }} />
@@ -343,7 +336,7 @@ export function FeedGemLine({
   testID: string;
 }) {
   return (
-    <InkPressable onPress={onOpen} role="link" aria-label={`Open ${gem.name}`} style={styles.gemLine} testID={testID}>
+    <InkPressable onPress={onOpen} role="link" style={styles.gemLine} testID={testID}>
       <AppIcon name="layers" size={14} color={AppColors.textFaint} />
       <Text numberOfLines={1} style={[AppText.label(AppColors.textMuted), styles.gemName]}>
         {'in '}
@@ -376,6 +369,7 @@ const styles = StyleSheet.create({
   },
   listFrame: { paddingHorizontal: 16, paddingVertical: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  author: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
   headerLine: { flex: 1, minWidth: 0 },
   gemLine: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 24, alignSelf: 'stretch' },
   gemName: { flexShrink: 1 },

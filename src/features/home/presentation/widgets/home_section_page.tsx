@@ -1,25 +1,28 @@
-// One feed tab of Home (Following or For you): one virtualised list whose first rows are the top panels
-// (Edge, the radar strip or the caught-up card) and the quiet-Gem cards, then one row per Update. The
-// page reports its scrolling to the screen and gives the screen a handle to scroll it.
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+// One feed tab of Home (Following or For you): one virtualised list whose items are the top panels (the
+// member's Gems, Edge, the radar strip or the caught-up card), the cards that introduce a new member,
+// "Moving right now", the quiet-Gem cards, the headings and one feed card per Update. The page reports
+// its scrolling to the screen and gives the screen a handle to scroll it.
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View, type NativeScrollEvent } from 'react-native';
 
 import { AppColors } from '../../../../app/theme/app_colors';
-import { AppText } from '../../../../app/theme/app_text';
 import type { AppColor } from '../../../../app/theme/color';
-import { AppEmptyState } from '../../../../shared/widgets/app_empty_state';
-import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
-import { SkeletonCard } from '../../../../shared/widgets/skeleton_list';
+import { PagedListView, type PagedListHandle, type PagedSource } from '../../../../shared/widgets/paged_list_view';
+import type { AppIconName } from '../../../../shared/widgets/app_icon';
 import { EdgeHomeTop } from '../../../edge/presentation/widgets/edge_home_top';
 import type { RadarSummary } from '../../../engagement/data/models/radar_summary';
+import type { Admin } from '../../../projects/data/models/admin';
+import type { Project } from '../../../projects/data/models/project';
 import { Section } from '../../../projects/data/models/section';
 import type { Update } from '../../../projects/data/models/update';
-import type { QuietGem } from '../../domain/feed_rules';
+import { FeedCardLayout } from '../../domain/feed_card_rules';
+import type { QuietGem, TopHunter } from '../../domain/feed_rules';
 import { FeedViewMode } from '../../domain/feed_view_mode';
+import { FeedCard } from './feed_card';
+import type { GemListing } from '../../../gems/domain/gem_listing';
+import { EmptyFeed, FeedDayOneIntro, FeedFollowRow, FeedLoadingMore, FeedTopHunters, YourGemsRow } from './feed_list_pieces';
+import { FeedSectionHeading, FeedSkeleton } from './feed_section_heading';
 import { FeedCaughtUpCard, FeedQuietGemCard, FeedRadarStrip } from './home_panels';
-import { HomeFeedRow } from './home_feed_row';
 
 /** What the screen hands each section page on every build. */
 export type SectionPageInputs = {
@@ -29,6 +32,7 @@ export type SectionPageInputs = {
   accent: AppColor;
   radar: RadarSummary | null;
   followedGems: number;
+  followedGemIds: ReadonlySet<string>;
   trackedUpdates: number;
   caughtUp: boolean;
   quiet: readonly QuietGem[];
@@ -37,17 +41,35 @@ export type SectionPageInputs = {
   unseenFirstId: string | null;
   unseenLastId: string | null;
   loadingMore: boolean;
+  /** Gems followed plus people followed. */
+  followCount: number;
+  /** The Gems of "Moving right now", in order (only while the member follows nothing). */
+  moving: readonly Project[];
+  topHunters: readonly TopHunter[];
+  /** The member's followed Gems as listings (Following only; empty hides the row). */
+  yourGems: readonly GemListing[];
 };
 
 export type SectionPageActions = {
   onOpenRadar: () => void;
   onRefresh: () => Promise<void>;
-  onScrolled: (section: Section, offset: number, remainingBelow: number) => void;
+  /** The Following feed's next page. */
+  onLoadMore: () => Promise<void>;
+  onScrolled: (section: Section, offset: number) => void;
   /** The last unseen post's bottom edge is at least 96 px above the list's visible bottom. */
   onPastLastUnseen: () => void;
   onUnfollow: (quiet: QuietGem) => void;
   onAsk: (quiet: QuietGem) => void;
   onReport: (quiet: QuietGem) => void;
+  onFollowGem: (gemId: string) => void;
+  onOpenGem: (gemId: string) => void;
+  onOpenAuthor: (author: Admin) => void;
+  onOpenYourGem: (listing: GemListing) => void;
+  onSeeAllGems: () => void;
+  /** Absent until suggesting a Gem is available: no "Suggest a gem" button. */
+  onSuggest?: () => void;
+  /** The Edge mark of an Update's card, when Edge marks it. */
+  edgeFlagFor?: (updateId: string) => ReactNode;
 };
 
 export type SectionPageHandle = {
@@ -56,10 +78,15 @@ export type SectionPageHandle = {
   revealFirstUnseen: () => Promise<void>;
 };
 
-type Row =
+export type SectionRow =
+  | { kind: 'gap'; key: string }
+  | { kind: 'yourGems'; key: string }
   | { kind: 'edge'; key: string }
   | { kind: 'radar'; key: string; radar: RadarSummary }
   | { kind: 'caughtUp'; key: string; radar: RadarSummary | null }
+  | { kind: 'dayOne'; key: string }
+  | { kind: 'topHunters'; key: string }
+  | { kind: 'follow'; key: string; gem: Project }
   | { kind: 'quiet'; key: string; quiet: QuietGem }
   | { kind: 'heading'; key: string; title: string; icon: AppIconName }
   | { kind: 'post'; key: string; update: Update; index: number; divider: boolean }
@@ -70,32 +97,67 @@ type Row =
 /** A post's bottom must be this far above the visible bottom for the radar to count as seen. */
 const SEEN_MARGIN_PX = 96;
 const QUIET_CARDS = 3;
+/** The Following feed asks for its next page with this much content left below the screen. */
+const LOAD_MORE_BELOW_PX = 800;
 
-export function buildSectionRows(section: Section, inputs: SectionPageInputs): Row[] {
-  const rows: Row[] = [];
-  if (section === Section.following && inputs.edge !== 'hidden') rows.push({ kind: 'edge', key: 'edge' });
-  const edgeFlagged = section === Section.following && inputs.edge === 'flagged';
+/** The items of a section page, in order. */
+export function buildSectionRows(section: Section, inputs: SectionPageInputs): SectionRow[] {
+  const following = section === Section.following;
+  const rows: SectionRow[] = [{ kind: 'gap', key: 'gap' }];
+  if (following && inputs.yourGems.length > 0) rows.push({ kind: 'yourGems', key: 'your-gems' });
+  if (following && inputs.edge !== 'hidden') rows.push({ kind: 'edge', key: 'edge' });
+  const edgeFlagged = following && inputs.edge === 'flagged';
   if (inputs.caughtUp && !edgeFlagged) rows.push({ kind: 'caughtUp', key: 'caught-up', radar: inputs.radar });
   else if (!inputs.caughtUp && inputs.radar !== null && inputs.followedGems > 0) rows.push({ kind: 'radar', key: 'radar', radar: inputs.radar });
+
   if (inputs.posts.length === 0 && inputs.loading) {
     rows.push({ kind: 'skeleton', key: 'skeleton' });
     return rows;
   }
-  const quiet = section === Section.following ? inputs.quiet.slice(0, QUIET_CARDS) : [];
-  for (const q of quiet) rows.push({ kind: 'quiet', key: `quiet-${q.gem.id}`, quiet: q });
-  if (inputs.posts.length === 0 && quiet.length === 0) {
+  const quiet = following ? inputs.quiet.slice(0, QUIET_CARDS) : [];
+  const noFollows = inputs.followCount === 0;
+  const moving = noFollows ? inputs.moving : [];
+  if (inputs.posts.length === 0 && quiet.length === 0 && moving.length === 0) {
     rows.push({ kind: 'empty', key: 'empty' });
     return rows;
   }
-  if (inputs.caughtUp && section !== Section.following) {
+  if (noFollows) {
+    rows.push({ kind: 'dayOne', key: 'day-one' });
+    if (inputs.topHunters.length > 0) rows.push({ kind: 'topHunters', key: 'top-hunters' });
+  }
+  if (moving.length > 0) {
+    rows.push({ kind: 'heading', key: 'heading-moving', title: 'Moving right now', icon: 'trending-up' });
+    for (const gem of moving) rows.push({ kind: 'follow', key: `follow-${gem.id}`, gem });
+    rows.push({ kind: 'heading', key: 'heading-latest', title: 'Latest from hunters', icon: 'bolt' });
+  }
+  for (const q of quiet) rows.push({ kind: 'quiet', key: `quiet-${q.gem.id}`, quiet: q });
+  if (inputs.caughtUp && !following) {
     rows.push({ kind: 'heading', key: 'heading-others', title: "From hunters you don't follow", icon: 'explore' });
   }
   const list = inputs.mode === FeedViewMode.list;
   inputs.posts.forEach((update, index) => {
     rows.push({ kind: 'post', key: `post-${update.id}`, update, index, divider: list && index < inputs.posts.length - 1 });
   });
-  if (section === Section.following && inputs.loadingMore) rows.push({ kind: 'loadingMore', key: 'loading-more' });
+  if (following && inputs.loadingMore) rows.push({ kind: 'loadingMore', key: 'loading-more' });
   return rows;
+}
+
+const NO_PAGES = () => Promise.resolve();
+
+/** The rows as the list's pager: all loaded; refresh and load more go to the screen. */
+function rowsSource(rows: readonly SectionRow[], refresh: () => Promise<void>, loadMore: () => Promise<void>): PagedSource<SectionRow> {
+  return {
+    items: rows,
+    version: 0,
+    subscribe: () => () => {},
+    hasLoaded: true,
+    isLoading: false,
+    isLoadingMore: false,
+    error: undefined,
+    loadMoreError: undefined,
+    loadMore,
+    refresh,
+  };
 }
 
 export function HomeSectionPage({
@@ -109,11 +171,9 @@ export function HomeSectionPage({
   actions: SectionPageActions;
   handleRef: Ref<SectionPageHandle>;
 }) {
-  const insets = useContext(SafeAreaInsetsContext);
-  const list = useRef<FlashListRef<Row>>(null);
+  const list = useRef<PagedListHandle>(null);
   const offset = useRef<number | null>(null);
   const viewport = useRef(0);
-  const [pulling, setPulling] = useState(false);
   const rows = useMemo(() => buildSectionRows(section, inputs), [section, inputs]);
   const rowsRef = useRef(rows);
   useEffect(() => {
@@ -134,7 +194,7 @@ export function HomeSectionPage({
     const at = offset.current;
     const index = indexOfPost(lastUnseenId);
     if (at === null || index < 0) return;
-    const layout = list.current?.getLayout(index);
+    const layout = list.current?.layoutOf(index);
     if (!layout || viewport.current <= 0) return;
     if (layout.y + layout.height <= at + viewport.current - SEEN_MARGIN_PX) actionsRef.current.onPastLastUnseen();
   }, [indexOfPost, lastUnseenId]);
@@ -144,74 +204,71 @@ export function HomeSectionPage({
     () => ({
       offset: () => offset.current,
       scrollToTop: async () => {
-        await list.current?.scrollToOffset({ offset: 0, animated: true });
+        await list.current?.scrollToOffset(0, true);
       },
       revealFirstUnseen: async () => {
         const index = indexOfPost(inputs.unseenFirstId);
-        const layout = index >= 0 ? list.current?.getLayout(index) : undefined;
-        const target = layout ? Math.max(0, layout.y - 10) : 0;
-        await list.current?.scrollToOffset({ offset: target, animated: true });
+        const layout = index >= 0 ? list.current?.layoutOf(index) : undefined;
+        await list.current?.scrollToOffset(layout ? Math.max(0, layout.y - 10) : 0, true);
       },
     }),
     [indexOfPost, inputs.unseenFirstId],
   );
 
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    ({ contentOffset, layoutMeasurement }: NativeScrollEvent) => {
       offset.current = contentOffset.y;
       viewport.current = layoutMeasurement.height;
-      actionsRef.current.onScrolled(section, contentOffset.y, contentSize.height - contentOffset.y - layoutMeasurement.height);
+      actionsRef.current.onScrolled(section, contentOffset.y);
       checkPastLastUnseen();
     },
     [section, checkPastLastUnseen],
   );
 
-  const refresh = useCallback(async () => {
-    setPulling(true);
-    try {
-      await actionsRef.current.onRefresh();
-    } finally {
-      setPulling(false);
-    }
-  }, []);
+  const following = section === Section.following;
+  const { onRefresh, onLoadMore } = actions;
+  const source = useMemo(() => rowsSource(rows, onRefresh, following ? onLoadMore : NO_PAGES), [rows, following, onRefresh, onLoadMore]);
 
-  const renderRow = useCallback(
-    ({ item }: ListRenderItemInfo<Row>) => renderSectionRow(item, section, inputs, actionsRef.current),
-    [section, inputs],
-  );
+  const renderRow = useCallback((row: SectionRow) => renderSectionRow(row, section, inputs, actionsRef.current), [section, inputs]);
 
   return (
-    <FlashList
-      ref={list}
-      testID={`home-feed-list-${section.key}`}
-      // Keyboard users can scroll the feed even where no row takes focus.
-      tabIndex={0}
-      aria-label={`${section.title} feed`}
-      data={rows}
-      renderItem={renderRow}
-      keyExtractor={(row) => row.key}
-      getItemType={(row) => row.kind}
-      extraData={inputs}
-      onScroll={onScroll}
+    <View
+      style={styles.page}
       onLayout={(event) => {
         viewport.current = event.nativeEvent.layout.height;
         if (offset.current === null) offset.current = 0;
       }}
-      scrollEventThrottle={16}
-      alwaysBounceVertical
-      ListHeaderComponent={<View style={styles.topGap} />}
-      ListFooterComponent={<View style={{ height: (insets?.bottom ?? 0) + 96 }} />}
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void refresh()} tintColor={inputs.accent} colors={[inputs.accent]} />}
-    />
+    >
+      <PagedListView
+        pager={source}
+        grouped={false}
+        renderItem={renderRow}
+        keyExtractor={(row) => row.key}
+        getItemType={(row) => row.kind}
+        onScroll={onScroll}
+        loadMoreThresholdPx={LOAD_MORE_BELOW_PX}
+        refreshColor={inputs.accent}
+        bottomGap={96}
+        handleRef={list}
+        emptyTitle="No updates yet"
+        emptyIcon="article"
+        errorTitle="Could not load the feed"
+        label={`${section.title} feed`}
+        testID={`home-feed-list-${section.key}`}
+      />
+    </View>
   );
 }
 
-function renderSectionRow(row: Row, section: Section, inputs: SectionPageInputs, actions: SectionPageActions): React.ReactElement {
+function renderSectionRow(row: SectionRow, section: Section, inputs: SectionPageInputs, actions: SectionPageActions): React.ReactElement {
   switch (row.kind) {
+    case 'gap':
+      return <View style={styles.topGap} />;
+    case 'yourGems':
+      return <YourGemsRow listings={inputs.yourGems} onOpen={actions.onOpenYourGem} onSeeAll={actions.onSeeAllGems} />;
     case 'edge':
       return (
-        <View style={styles.panel}>
+        <View style={styles.panel} testID="home-edge">
           <EdgeHomeTop accent={inputs.accent} />
         </View>
       );
@@ -234,6 +291,24 @@ function renderSectionRow(row: Row, section: Section, inputs: SectionPageInputs,
           />
         </View>
       );
+    case 'dayOne':
+      return (
+        <View style={styles.panel}>
+          <FeedDayOneIntro onSuggest={actions.onSuggest} />
+        </View>
+      );
+    case 'topHunters':
+      return <FeedTopHunters hunters={inputs.topHunters} onOpen={actions.onOpenAuthor} />;
+    case 'follow':
+      return (
+        <FeedFollowRow
+          gem={row.gem}
+          accent={inputs.accent}
+          following={inputs.followedGemIds.has(row.gem.id)}
+          onFollow={actions.onFollowGem}
+          onOpen={actions.onOpenGem}
+        />
+      );
     case 'quiet':
       return (
         <View style={styles.panel}>
@@ -246,47 +321,28 @@ function renderSectionRow(row: Row, section: Section, inputs: SectionPageInputs,
         </View>
       );
     case 'heading':
+      return <FeedSectionHeading icon={row.icon} title={row.title} color={inputs.accent} testID={`home-feed-${row.key}`} />;
+    case 'post': {
+      const layout = inputs.mode === FeedViewMode.card ? FeedCardLayout.card : FeedCardLayout.list;
       return (
-        <View style={styles.heading}>
-          <AppIcon name={row.icon} size={14} color={inputs.accent} />
-          <Text style={[AppText.caption(AppColors.readable(inputs.accent), '700'), styles.headingText]}>{row.title.toUpperCase()}</Text>
+        <View testID={`home-feed-row-${row.index}`}>
+          <FeedCard post={row.update} layout={layout} edgeFlag={actions.edgeFlagFor?.(row.update.id)} />
+          {row.divider ? <View style={styles.divider} testID="home-feed-divider" /> : null}
         </View>
       );
-    case 'post':
-      return (
-        <View>
-          <HomeFeedRow update={row.update} mode={inputs.mode} testID={`home-feed-row-${row.index}`} />
-          {row.divider ? <View style={styles.divider} /> : null}
-        </View>
-      );
+    }
     case 'skeleton':
-      return (
-        <View style={styles.skeleton} testID={`home-feed-skeleton-${section.key}`}>
-          {[0, 1, 2, 3].map((i) => (
-            <View key={i} style={styles.skeletonGap}>
-              <SkeletonCard height={128} />
-            </View>
-          ))}
-        </View>
-      );
+      return <FeedSkeleton testID={`home-feed-skeleton-${section.key}`} />;
     case 'empty':
-      return (
-        <View style={styles.panel}>
-          <AppEmptyState title="No updates yet" subtitle="Hunter intel will appear here when updates are posted." icon="article" testID="home-feed-empty" />
-        </View>
-      );
+      return <EmptyFeed onSuggest={actions.onSuggest} />;
     case 'loadingMore':
-      return <View style={styles.loadingMore} testID="home-feed-loading-more" />;
+      return <FeedLoadingMore accent={inputs.accent} />;
   }
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   topGap: { height: 8 },
   panel: { paddingHorizontal: 12, paddingBottom: 10 },
-  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 6, paddingBottom: 4 },
-  headingText: { marginLeft: 6, letterSpacing: 0.8 },
   divider: { height: 1, marginHorizontal: 16, backgroundColor: AppColors.surfaceRaised, opacity: 0.8 },
-  skeleton: { paddingHorizontal: 12 },
-  skeletonGap: { marginBottom: 10 },
-  loadingMore: { height: 32 },
 });

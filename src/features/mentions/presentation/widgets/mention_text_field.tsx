@@ -1,7 +1,7 @@
 // A text field that offers members to mention while the member types after an "@": 180 ms after the
 // last key it searches for what follows the "@", lists up to five members (and "@everyone" for
 // community moderators) in a floating list, and writes the picked name into the text.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
 
 import { useOptionalRegistry } from '../../../../app/store_provider';
@@ -40,8 +40,8 @@ export type MentionTextFieldProps = {
   accessibilityLabel?: string;
   /** A failed check: the outline turns red, and the input points at the message with this id. */
   errorId?: string | null;
-  /** The field takes the focus when it is first shown. */
-  autoFocus?: boolean;
+  /** The input itself, for a caller that moves the focus to it. */
+  inputRef?: RefObject<TextInput | null>;
   testID?: string;
 };
 
@@ -60,7 +60,7 @@ export function MentionTextField({
   suggestionsAbove = false,
   accessibilityLabel,
   errorId = null,
-  autoFocus = false,
+  inputRef,
   testID = 'mention-text-field',
 }: MentionTextFieldProps) {
   const { tokens } = useAppTheme();
@@ -177,8 +177,10 @@ export function MentionTextField({
     <View style={styles.anchor}>
       <View style={[styles.box, { borderColor, borderWidth, padding: 12 - (borderWidth - 1) }]}>
         <TextInput
-          ref={input}
-          autoFocus={autoFocus}
+          ref={(node) => {
+            input.current = node;
+            if (inputRef) inputRef.current = node;
+          }}
           testID={testID}
           aria-label={accessibilityLabel ?? hint}
           aria-invalid={errorId ? true : undefined}

@@ -15,7 +15,21 @@ import { FeedSyncController } from '../../../../shared/application/feed/feed_syn
 import { LazyTabStack } from '../../../../shared/widgets/lazy_tab_stack';
 import { UsersApiRepository } from '../../../auth/data/repositories/users_api_repository';
 import { GemsPane, GemsTab } from '../../../gems/presentation/widgets/gems_pane';
-import { QuietGems, homeFeedPosts, radarUnseenPosts, trackedUpdateCount, type FeedInputs, type QuietGem } from '../../../home/domain/feed_rules';
+import { GemListings, type GemListing } from '../../../gems/domain/gem_listing';
+import { EdgeCardFlag } from '../../../edge/presentation/widgets/edge_views';
+import { GemsNavigation, liveGemActions, useGemScreenContext } from '../../../gems/presentation/gem_actions';
+import {
+  QuietGems,
+  byGemActivity,
+  homeFeedPosts,
+  radarUnseenPosts,
+  topHunters,
+  trackedUpdateCount,
+  type FeedInputs,
+  type QuietGem,
+} from '../../../home/domain/feed_rules';
+import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
+import { openFeedProject } from '../../../home/presentation/widgets/feed_card';
 import { askQuietGemForUpdate, reportQuietGem } from '../../../home/presentation/home_feed_actions';
 import { HomeController, PILL_CLEARS_AT_PX, SCROLLED_DOWN_PX } from '../../../home/presentation/home_controller';
 import { HOME_TABS, HomeTab, HomeTabChannel, sectionOfTab } from '../../../home/presentation/home_tabs';
@@ -30,11 +44,11 @@ import {
 import { NewUpdatesPill } from '../../../home/presentation/widgets/new_updates_pill';
 import { Section } from '../../data/models/section';
 
-/** Below this much content left under the viewport the Following feed loads its next page. */
-const LOAD_MORE_BELOW_PX = 800;
 /** The tab change runs before the radar jump scrolls to the first unseen post. */
 const RADAR_REVEAL_DELAY_MS = 300;
 const FOLLOWING_DEFAULT_AT = 3;
+/** "Moving right now" lists this many Gems to a member who follows nothing. */
+const MOVING_GEMS = 4;
 
 export function HomeScreen() {
   const auth = useStoreInstance(StoreKeys.AuthStore);
@@ -140,10 +154,16 @@ export function HomeScreen() {
   );
   const tracked = useMemo(() => trackedUpdateCount(updates, followedGemIds), [updates, followedGemIds]);
   const loadingMore = followingStore.isLoadingMore;
+  const hunters = useMemo(() => topHunters(updates), [updates]);
+  const moving = useMemo(() => (follows === 0 ? [...projects].sort(byGemActivity).slice(0, MOVING_GEMS) : []), [follows, projects]);
+  const yourGems = useMemo(
+    () => (followedGems === 0 ? [] : GemListings.build(new Date(), projects, updates, { onlyIds: followedGemIds })),
+    [followedGems, projects, updates, followedGemIds],
+  );
 
   const inputsFor = useCallback(
     (section: Section): SectionPageInputs => {
-      const posts = homeFeedPosts(feedInputs, section).posts;
+      const { posts, followCount } = homeFeedPosts(feedInputs, section);
       const unseen = radarUnseenPosts(followedGemIds, posts, radar);
       return {
         posts,
@@ -152,6 +172,7 @@ export function HomeScreen() {
         accent,
         radar,
         followedGems,
+        followedGemIds,
         trackedUpdates: tracked,
         caughtUp,
         quiet,
@@ -159,15 +180,21 @@ export function HomeScreen() {
         unseenFirstId: unseen[0]?.id ?? null,
         unseenLastId: unseen[unseen.length - 1]?.id ?? null,
         loadingMore,
+        followCount,
+        moving,
+        topHunters: hunters,
+        yourGems: section === Section.following ? yourGems : [],
       };
     },
-    [feedInputs, followedGemIds, radar, loading, followingStore, mode, accent, followedGems, tracked, caughtUp, quiet, edge, loadingMore],
+    [feedInputs, followedGemIds, radar, loading, followingStore, mode, accent, followedGems, tracked, caughtUp, quiet, edge, loadingMore, moving, hunters, yourGems],
   );
   const followingInputs = useMemo(() => inputsFor(Section.following), [inputsFor]);
   const forYouInputs = useMemo(() => inputsFor(Section.forYou), [inputsFor]);
 
+  const gemContext = useGemScreenContext();
   const actions: SectionPageActions = useMemo(() => {
     const feedContext = { isMounted: () => controller.mounted };
+    const gemActions = liveGemActions(gemContext, projectsStore);
     return {
       onOpenRadar: () => {
         controller.selectTab(HomeTab.following);
@@ -180,21 +207,29 @@ export function HomeScreen() {
         }, RADAR_REVEAL_DELAY_MS);
       },
       onRefresh: () => controller.refreshAll(),
-      onScrolled: (section, offset, remainingBelow) => {
+      onScrolled: (section, offset) => {
         if (section === sectionOfTab(controller.activeTab)) {
           if (offset <= PILL_CLEARS_AT_PX) controller.clearNewUpdateIds();
           controller.noteScroll(offset);
         }
-        if (section === Section.following && remainingBelow < LOAD_MORE_BELOW_PX) void followingStore.loadMore();
       },
+      onLoadMore: () => followingStore.loadMore(),
       onPastLastUnseen: () => {
         if (controller.radarArmed) void controller.ackRadarSeen();
       },
       onUnfollow: (q: QuietGem) => void projectsStore.toggleFollowProject(q.gem.id),
       onAsk: (q: QuietGem) => void askQuietGemForUpdate(feedContext, projectsStore, q),
       onReport: (q: QuietGem) => void reportQuietGem(feedContext, projectsStore, q),
+      onFollowGem: (gemId: string) => void projectsStore.toggleFollowProject(gemId),
+      onOpenGem: (gemId: string) => {
+        if (gemContext.navigation) openFeedProject(gemContext.navigation, gemId);
+      },
+      onOpenAuthor: (author) => void PublicProfileScreen.showSheet(author),
+      onOpenYourGem: (listing: GemListing) => gemActions.openDetails(listing),
+      onSeeAllGems: () => GemsNavigation.open(gemContext, { tab: GemsTab.board }),
+      edgeFlagFor: (updateId: string) => <EdgeCardFlag updateId={updateId} />,
     };
-  }, [controller, followingStore, projectsStore]);
+  }, [controller, followingStore, projectsStore, gemContext]);
 
   const jumpToLatest = useCallback(async () => {
     const section = sectionOfTab(controller.activeTab);

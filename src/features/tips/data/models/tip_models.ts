@@ -18,6 +18,11 @@ function listOf<T>(value: unknown, read: (json: JsonMap) => T): readonly T[] {
   return frozenList(Array.isArray(value) ? value.filter(isJsonObject).map(read) : []);
 }
 
+const positiveCountOrNull = (value: unknown): number | null => {
+  const count = countOf(value, 0);
+  return count > 0 ? count : null;
+};
+
 const amountOf = (value: unknown): string => jsonString(value, { fallback: '0' });
 
 export class TipCurrencyFeePolicy {
@@ -90,6 +95,8 @@ export class TipOverview {
     readonly sentSummaryByCurrency: readonly TipSentSummary[],
     readonly receivedSummary: TipReceivedSummary | null,
     readonly receivedSummaryByCurrency: readonly TipReceivedSummary[],
+    /** The longest note the server takes, when it says ("noteMaxLength", a positive whole number). */
+    readonly noteMaxLength: number | null = null,
   ) {}
 
   static fromApi(json: JsonMap): TipOverview {
@@ -101,6 +108,7 @@ export class TipOverview {
       listOf(json.sentSummaryByCurrency, TipSummary.fromApi),
       summary(json.receivedSummary),
       listOf(json.receivedSummaryByCurrency, TipSummary.fromApi),
+      positiveCountOrNull(json.noteMaxLength),
     );
   }
 

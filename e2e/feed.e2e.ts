@@ -1,0 +1,96 @@
+// The Home feed in the browser: the seeded member's Following feed as cards and as a list, a like and a
+// bookmark whose toast waits for the server's answer, and the first feed of a member who follows nothing.
+import type { Page, Route } from 'playwright-core';
+
+import type { E2eContext } from './harness';
+import { MEMBER, storeSession, type SeededAccount } from './sessions';
+
+/** A member who follows no Gem and no one. */
+const FOLLOWS_NOTHING: SeededAccount = { email: 'rhea.running@morvane.test', password: 'miner-pass-1' };
+
+const LAYOUT_KEY = 'home_updates_feed_view_mode';
+
+async function chooseLayout({ context }: E2eContext, layout: 'card' | 'list'): Promise<void> {
+  await context.addInitScript(({ key, value }) => window.localStorage.setItem(key, value), { key: LAYOUT_KEY, value: layout });
+}
+
+async function openFollowing(t: E2eContext): Promise<Page> {
+  const { page, open } = t;
+  await open('/main');
+  await page.locator('[data-testid="home-tab-following"][aria-selected="true"]').waitFor({ state: 'visible' });
+  await page.getByTestId('home-feed-list-following').getByTestId('home-feed-row-0').waitFor({ state: 'visible' });
+  return page;
+}
+
+async function counter(page: Page, testId: string): Promise<number> {
+  return Number(await page.getByTestId(testId).innerText());
+}
+
+export async function memberLikesAndBookmarksInTheCardLayout(t: E2eContext): Promise<void> {
+  await storeSession(t, MEMBER);
+  await chooseLayout(t, 'card');
+  const page = await openFollowing(t);
+  const first = page.getByTestId('home-feed-row-0');
+  const card = first.locator('[data-testid^="feed-card-"]').first();
+  const cardId = await card.getAttribute('data-testid');
+  if (!cardId) throw new Error('the first row holds no feed card');
+  await first.getByTestId(`${cardId}-actions-tip`).waitFor({ state: 'visible' });
+  if ((await page.getByTestId('home-feed-divider').count()) !== 0) throw new Error('the card layout draws dividers');
+  await t.screenshot('feed_card_layout_top');
+  await card.scrollIntoViewIfNeeded();
+  await t.screenshot('feed_card_layout');
+
+  // A like shows at once and holds after the server's answer.
+  const likes = await counter(page, `${cardId}-actions-like-count`);
+  const liked = page.waitForResponse((response) => /\/api\/updates\/[^/]+\/like$/.test(new URL(response.url()).pathname));
+  await page.getByTestId(`${cardId}-actions-like`).click();
+  if ((await counter(page, `${cardId}-actions-like-count`)) !== likes + 1) throw new Error('the like did not show at once');
+  await liked;
+
+  // The bookmark's toast waits for the answer, which the server is made to give late.
+  let answer: (() => void) | null = null;
+  await page.route(/\/api\/updates\/[^/]+\/bookmark$/, async (route: Route) => {
+    await new Promise<void>((resolve) => (answer = resolve));
+    await route.continue();
+  });
+  await page.getByTestId(`${cardId}-actions-bookmark`).click();
+  await page.waitForTimeout(600);
+  if ((await page.getByText('Update bookmarked').count()) !== 0) throw new Error('the bookmark was told before the answer');
+  (answer as (() => void) | null)?.();
+  await page.getByText('Update bookmarked').waitFor({ state: 'visible' });
+  await t.screenshot('feed_card_bookmarked');
+  await t.expectAccessible('the feed in the card layout');
+}
+
+export async function memberReadsTheFeedAsAList(t: E2eContext): Promise<void> {
+  await storeSession(t, MEMBER);
+  await chooseLayout(t, 'list');
+  const page = await openFollowing(t);
+  const rows = page.getByTestId('home-feed-list-following').locator('[data-testid^="home-feed-row-"]');
+  await page.getByTestId('home-feed-divider').first().waitFor({ state: 'attached' });
+  const shown = await rows.count();
+  const dividers = await page.getByTestId('home-feed-list-following').getByTestId('home-feed-divider').count();
+  if (shown < 3 || dividers < shown - 1) throw new Error(`${shown} rows with ${dividers} dividers`);
+  await page.getByTestId('home-feed-row-0').scrollIntoViewIfNeeded();
+  await t.screenshot('feed_list_layout');
+  await t.expectAccessible('the feed in the list layout');
+}
+
+export async function aMemberWhoFollowsNothingIsShownWhereToStart(t: E2eContext): Promise<void> {
+  await storeSession(t, FOLLOWS_NOTHING);
+  await chooseLayout(t, 'card');
+  const { page, open } = t;
+  await open('/main');
+  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+  const list = page.getByTestId('home-feed-list-for_you');
+  await list.getByTestId('home-day-one').waitFor({ state: 'visible' });
+  await list.getByTestId('home-feed-heading-moving').waitFor({ state: 'visible' });
+  const follow = list.locator('[data-testid^="home-follow-"]:not([data-testid^="home-follow-row-"])').filter({ hasText: /^Follow$/ }).first();
+  await follow.waitFor({ state: 'visible' });
+  await t.screenshot('feed_day_one');
+  // Following a Gem from "Moving right now": the member follows something now, and the feed says so.
+  await follow.click();
+  await list.getByTestId('home-day-one').waitFor({ state: 'detached' });
+  await list.locator('[data-testid^="home-feed-row-"]').first().waitFor({ state: 'visible' });
+  await t.expectAccessible('the first feed of a member who follows nothing');
+}
