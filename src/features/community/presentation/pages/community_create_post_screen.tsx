@@ -1,7 +1,7 @@
 // The page of route "/community-create-post": the member writes a post (with @-mentions) in one of the
 // feed topics and publishes it. On success the page closes and hands the chosen topic back.
-import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useRouteResult } from '../../../../app/route_results';
 import { StoreKeys } from '../../../../app/store_keys';
@@ -142,7 +142,14 @@ export function CommunityCreatePostScreen() {
   const [mentions] = useState(() => new MentionsRepository());
   const [topic, setTopic] = useState<CommunityTopic>(CommunityTopic.general);
   const [checking, setChecking] = useState(false);
+  const input = useRef<TextInput | null>(null);
   useListenable(controller);
+
+  // After the first frame the field takes the focus, so the keyboard opens at once.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => input.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const busy = store.isCreatingPost || checking;
   const canPost = controller.text.trim() !== '' && !busy;
@@ -169,7 +176,7 @@ export function CommunityCreatePostScreen() {
             maxLines={12}
             maxLength={POST_MAX_CHARS}
             repository={mentions}
-            autoFocus
+            inputRef={input}
             testID="compose-post-field"
           />
           <ComposeCharCount controller={controller} max={POST_MAX_CHARS} />
