@@ -60,6 +60,11 @@ export async function hunterPutsAGemLiveAfterLookingForItFirst(t: E2eContext): P
   await page.getByTestId('gem-page-title').filter({ hasText: 'Vesper Vaults' }).waitFor({ state: 'visible' });
   await page.getByText('Season one opens').first().waitFor({ state: 'visible' });
   await screenshot('create_gem_live_gem_page');
+
+  // On Discover too, with its first Update among the Gems moving right now.
+  await open('/gems');
+  await page.getByTestId(`gem-card-${id}`).scrollIntoViewIfNeeded();
+  await page.getByTestId(`moving-${id}`).waitFor({ state: 'visible' });
 }
 
 export async function launchOfAGemThatIsLiveShowsTheExistingOne(t: E2eContext): Promise<void> {

@@ -1,4 +1,4 @@
-// The gem page in the browser: a quiet Gem, with its timeline and gap
+// The gem page in the browser: a quiet Gem opened from the Following feed, with its timeline and gap
 // card, unfollowed and followed again, flagged as a duplicate of another Gem and shared; its public
 // address opened straight after a reload; and the Hunters ranking paged past its first 50.
 import type { Page } from 'playwright-core';
@@ -31,9 +31,9 @@ async function recordShares(page: Page): Promise<void> {
   `);
 }
 
-export async function memberOpensAQuietGemFollowsFlagsAndSharesIt(t: E2eContext): Promise<void> {
+export async function memberOpensAQuietGemFromTheFeedFollowsFlagsAndSharesIt(t: E2eContext): Promise<void> {
   const { page, open, screenshot, backend } = t;
-  // The member follows only the quiet Gem.
+  // The member follows only the quiet Gem, so the feed's first card is one of its Updates.
   const member = [...members(backend.ctx).values()].find((candidate) => candidate.email === MEMBER.email)!;
   const state = gemsState(backend.ctx);
   const mine = state.follows.get(member.id)!;
@@ -43,7 +43,10 @@ export async function memberOpensAQuietGemFollowsFlagsAndSharesIt(t: E2eContext)
 
   await recordShares(page);
   await storeSession(t, MEMBER);
-  await open(`/projects/${QUIET_GEM}`);
+  await open('/main');
+  const firstCard = page.getByTestId('home-feed-list-following').getByTestId('home-feed-row-0');
+  await firstCard.waitFor({ state: 'visible' });
+  await firstCard.locator('[data-testid^="feed-card-"][data-testid$="-gem"]').first().click();
 
   const gemPage = page.getByTestId('gem-page');
   await gemPage.waitFor({ state: 'visible' });

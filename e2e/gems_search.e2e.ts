@@ -39,6 +39,10 @@ export async function memberSearchesAHunterAndOpensThem(t: E2eContext): Promise<
   await page.getByTestId('app-bar-search').first().click();
   const field = page.getByTestId('global-search-field');
   await field.waitFor({ state: 'visible' });
+  // Before any text: the first Gems and Updates held when the page opened, and no people section.
+  await page.getByText('Gems', { exact: true }).waitFor({ state: 'visible' });
+  if ((await page.getByText('Users & Hunters').count()) !== 0) throw new Error('people are listed for an empty query');
+  await screenshot('global_search_empty');
   await field.pressSequentially('Hugo', { delay: 40 });
   const hugo = page.getByTestId('global-search-person-8d0f4c5e-1a2b-4c3d-9e8f-000000000002');
   await hugo.waitFor({ state: 'visible' });
@@ -54,10 +58,22 @@ export async function memberOpensEdge(t: E2eContext): Promise<void> {
   await storeSession(t, MEMBER);
   await open('/main');
   // Edge flags Updates on the Gems the member follows: the panel tops the Following feed.
-  const panel = page.getByTestId('home-edge');
+  const panel = page.getByTestId('home-edge-panel');
   await panel.waitFor({ state: 'visible' });
   await panel.scrollIntoViewIfNeeded();
   await screenshot('home_edge_panel');
+
+  // A card that Edge marks act-now carries the flag; it tells why and takes the member's answer.
+  const flag = page.getByTestId('home-feed-list-following').locator('[data-testid^="edge-flag-"]').first();
+  await flag.scrollIntoViewIfNeeded();
+  await flag.click();
+  await page.getByTestId('edge-why').waitFor({ state: 'visible' });
+  await screenshot('edge_why_sheet');
+  const sent = page.waitForResponse((response) => response.request().method() === 'POST' && response.url().endsWith('/me/edge/feedback'));
+  await page.getByTestId('edge-why-helpful').click();
+  if ((await sent).status() >= 300) throw new Error('the feedback was not taken');
+  await page.getByText('Thanks, noted').waitFor({ state: 'visible' });
+  await panel.scrollIntoViewIfNeeded();
   await panel.getByTestId('home-edge-see-all').click();
   await page.waitForURL(/\/edge$/);
   await page.getByTestId('edge-screen').waitFor({ state: 'visible' });

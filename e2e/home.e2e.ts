@@ -80,7 +80,7 @@ export async function memberMovesBetweenTheThreeTabs(t: E2eContext): Promise<voi
   await page.getByTestId('home-feed-list-for_you').getByTestId('home-feed-row-0').waitFor({ state: 'visible' });
   await screenshot('home_for_you');
   await page.getByTestId('home-tab-discover').click();
-  await page.getByTestId('gems-pane-row-0').waitFor({ state: 'visible' });
+  await page.getByTestId('gems-pane-discover').locator('[data-testid^="gem-card-"]').first().waitFor({ state: 'visible' });
   await screenshot('home_discover');
   // The member picked a tab: Home keeps it.
   await page.waitForTimeout(500);
@@ -92,5 +92,5 @@ export async function theGemsRouteOpensHomeOnDiscover(t: E2eContext): Promise<vo
   await storeSession(t, MEMBER);
   await open('/gems');
   await page.locator('[data-testid="home-tab-discover"][aria-selected="true"]').waitFor({ state: 'visible' });
-  await page.getByTestId('gems-pane-row-0').waitFor({ state: 'visible' });
+  await page.getByTestId('gems-pane-discover').locator('[data-testid^="gem-card-"]').first().waitFor({ state: 'visible' });
 }

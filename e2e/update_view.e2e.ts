@@ -3,11 +3,12 @@
 // answers someone else's comment, edits and deletes their own, while a second member on another device
 // sees the new comment arrive live; the long thread pages back to its first comment; and the Update's
 // address, reloaded, opens it again.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 
 import { gemsState } from '../dev-server/src/modules/gems';
-import type { E2eContext } from './harness';
-import { MEMBER, storeSession } from './sessions';
+import { PHONE_VIEWPORT, type E2eContext } from './harness';
+import { serveSeedImages } from './seed_images';
+import { HUNTER, MEMBER, storeSession } from './sessions';
 
 const MEMBER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
 
@@ -43,6 +44,124 @@ async function scrollUntilShown(page: Page, target: Locator): Promise<void> {
     await page.waitForTimeout(60);
   }
   throw new Error('the element never came into the Update view');
+}
+
+const isCommentPost = (updateId: string) => (response: Response) =>
+  response.request().method() === 'POST' && new URL(response.url()).pathname === `/api/updates/${updateId}/comments`;
+
+export async function memberLikesBookmarksAndTalksUnderAnUpdate(t: E2eContext): Promise<void> {
+  const { page, context, open, screenshot, appUrl, backend } = t;
+  await storeSession(t, MEMBER);
+  const [first] = followingFeed(t);
+
+  await open('/main');
+  const feed = page.getByTestId('home-feed-list-following');
+  const card = feed.locator(`[data-testid$="${first.id}"]`).first();
+  await card.waitFor({ state: 'visible' });
+
+  // Like: the heart fills at once and the server keeps it.
+  const liked = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith(`/api/updates/${first.id}/like`));
+  await card.locator('[data-testid$="-like"]').first().click();
+  if ((await liked).status() !== 200) throw new Error('the like was refused');
+
+  // Bookmark: the answer is held back; the toast waits for it.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/api/updates/${first.id}/bookmark`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const bookmarked = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith(`/api/updates/${first.id}/bookmark`));
+  await card.locator('[data-testid$="-bookmark"]').first().click();
+  await page.waitForTimeout(600);
+  if (await page.getByTestId('app-toast').count()) throw new Error('the bookmark toast came before the server answered');
+  release();
+  await bookmarked;
+  await page.getByTestId('app-toast').first().waitFor({ state: 'visible' });
+  await page.unroute(`**/api/updates/${first.id}/bookmark`);
+
+  // Open the Update from the feed.
+  await card.locator('[data-testid$="-title"]').first().click();
+  await page.getByTestId('update-details-title').waitFor({ state: 'visible' });
+  await page.waitForURL(`**/update-details?id=${first.id}`);
+  await page.getByTestId('comments-section').waitFor({ state: 'visible' });
+  await screenshot('update_view');
+
+  // A second member reads the same Update on another device.
+  const other = await context.browser()!.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, isMobile: true, hasTouch: true, baseURL: appUrl });
+  try {
+    await storeSession({ backend, context: other }, HUNTER);
+    await serveSeedImages(other);
+    const otherPage = await other.newPage();
+    await otherPage.goto(`/update-details?id=${first.id}`);
+    await otherPage.getByTestId('comments-section').waitFor({ state: 'visible' });
+
+    // A comment with a mention picked from the suggestions.
+    const composer = page.getByTestId('comment-composer');
+    await composer.click();
+    await composer.pressSequentially('Worth a read @hugo');
+    await page.getByTestId('comment-composer-suggestions').getByText('hugo_hunter').first().click();
+    await composer.pressSequentially('thanks for the notes');
+    const posted = page.waitForResponse(isCommentPost(first.id));
+    await page.getByTestId('comment-send').click();
+    const created = (await (await posted).json()) as { id: string; content: string };
+    if (!created.content.includes('@hugo_hunter')) throw new Error(`the mention was not written: ${created.content}`);
+    const mine = page.getByTestId(`comment-text-${created.id}`);
+    await scrollUntilShown(page, mine);
+    await mine.getByText('@hugo_hunter').waitFor({ state: 'visible' });
+    await screenshot('update_view_comment_posted');
+
+    // The other device hears it live.
+    const arrived = otherPage.getByTestId(`comment-${created.id}`);
+    await scrollUntilShown(otherPage, arrived);
+    await arrived.waitFor({ state: 'visible', timeout: 5000 });
+
+    // An answer to someone else's comment: the banner names them, the answer sits under their thread.
+    await scrollBody(page, 0);
+    const theirs = page.locator('[data-testid^="comment-reply-"]').first();
+    await scrollUntilShown(page, theirs);
+    const parentId = ((await theirs.getAttribute('data-testid')) ?? '').replace('comment-reply-', '');
+    await theirs.click();
+    await page.getByTestId('comment-reply-banner').waitFor({ state: 'visible' });
+    await screenshot('update_view_replying');
+    await composer.pressSequentially('agreed');
+    const answered = page.waitForResponse(isCommentPost(first.id));
+    await page.getByTestId('comment-send').click();
+    const reply = (await (await answered).json()) as { id: string; replyToId: string | null };
+    if (reply.replyToId !== parentId) throw new Error(`the answer went to ${reply.replyToId}, not ${parentId}`);
+    await page.getByTestId('comment-reply-banner').waitFor({ state: 'detached' });
+    await scrollUntilShown(page, page.getByTestId(`comment-${reply.id}`));
+
+    // Edit the comment written first.
+    await scrollUntilShown(page, page.getByTestId(`comment-menu-${created.id}`));
+    await page.getByTestId(`comment-menu-${created.id}`).click();
+    await page.getByTestId('comment-menu-edit').click();
+    const field = page.getByTestId('comment-edit-field');
+    await field.fill('Worth a read, edited');
+    await screenshot('update_view_edit_comment');
+    const saved = page.waitForResponse((r) => r.request().method() === 'PATCH' && r.url().endsWith(`/api/comments/${created.id}`));
+    await page.getByTestId('comment-edit-save').click();
+    await saved;
+    await page.getByTestId('comment-edit-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId(`comment-text-${created.id}`).getByText('Worth a read, edited').waitFor({ state: 'visible' });
+
+    // And delete it.
+    await page.getByTestId(`comment-menu-${created.id}`).click();
+    await page.getByTestId('comment-menu-delete').click();
+    await page.getByText('This action cannot be undone.').waitFor({ state: 'visible' });
+    const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE' && r.url().endsWith(`/api/comments/${created.id}`));
+    await page.getByTestId('confirm-accept').click();
+    await deleted;
+    await page.getByTestId(`comment-${created.id}`).waitFor({ state: 'detached' });
+  } finally {
+    await other.close();
+  }
+
+  // The Update's address opens it again after a reload.
+  await page.reload();
+  await page.getByTestId('update-details-title').waitFor({ state: 'visible' });
+  await page.getByTestId('comments-section').waitFor({ state: 'visible' });
+  await t.expectAccessible('the Update view after a reload');
 }
 
 export async function theLongThreadPagesBackToItsFirstComment(t: E2eContext): Promise<void> {

@@ -13,7 +13,7 @@ import { showFollowPreferenceBottomSheet } from '../../home/presentation/widgets
 import { useMainTabScope, type MainTabScopeValue } from '../../main/presentation/pages/main/main_tab_scope';
 import { PublicProfileScreen } from '../../profile/presentation/pages/public_profile_screen';
 import type { GemKeeper, GemListing } from '../domain/gem_listing';
-import { GemsTab } from './widgets/gems_pane';
+import { GemsTab } from './widgets/gems_tab';
 
 export const ALREADY_ASKED_THIS_WEEK = 'Already asked this week.';
 

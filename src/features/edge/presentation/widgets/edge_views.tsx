@@ -111,7 +111,7 @@ export function EdgePanel({
 }) {
   const shown = edgePanelDecisions(actNow, watch);
   return (
-    <HomePanel testID="home-edge">
+    <HomePanel testID="home-edge-panel">
       <HomePanelHeader
         icon="bolt"
         title="EDGE"

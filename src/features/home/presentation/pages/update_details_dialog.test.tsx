@@ -248,9 +248,12 @@ describe('comments', () => {
     expect(screen.getByTestId('comment-text-mine')).toHaveTextContent('Comment mine');
   });
 
-  it('a failed delete keeps the comment and says so', async () => {
+  it.each([
+    ['a failed request', new ApiException('Server error', 500, '')],
+    ['an answer that it was not deleted', { deleted: false }],
+  ])('a delete refused by %s keeps the comment and says so', async (_, answer) => {
     server.comments = [comment('mine', { authorId: 'member-1' })];
-    server.del = new ApiException('Server error', 500, '');
+    server.del = answer;
     await open();
     fireEvent.press(screen.getByTestId('comment-menu-mine'));
     await flush();

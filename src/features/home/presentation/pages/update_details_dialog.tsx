@@ -16,6 +16,7 @@ import { argb, withOpacity } from '../../../../app/theme/color';
 import { describeApiError } from '../../../../services/api/api_exception';
 import type { UpdatesStore } from '../../../../services/projects/updates_store';
 import { formatDateWithSuffix } from '../../../../shared/utils/format_date_utils';
+import { notifOnAccent } from '../../../../shared/utils/notif_on_accent';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
 import { IdentityDensity } from '../../../../shared/widgets/identity/identity_density';
 import { UserIdentity } from '../../../../shared/widgets/identity/user_identity';
@@ -174,6 +175,8 @@ export function UpdateTipHunterButton({ update }: { update: Update }) {
   const memberId = useStoreSelector(StoreKeys.AuthStore, (auth) => auth.userId);
   const recipient = tipRecipientForUpdate(update, memberId);
   if (!recipient) return null;
+  // Black on the accent where it reads (the hunter cyan); on the member blue black fails 4.5:1, so white.
+  const label = notifOnAccent(tokens.primary500);
   return (
     <InkPressable
       role="button"
@@ -182,8 +185,8 @@ export function UpdateTipHunterButton({ update }: { update: Update }) {
       style={[styles.tipButton, { backgroundColor: tokens.primary500 }]}
       testID="update-details-tip"
     >
-      <AppIcon name="volunteer-activism" size={18} color={AppColors.black} />
-      <Text style={AppText.body(AppColors.black, '700')}>Tip Hunter</Text>
+      <AppIcon name="volunteer-activism" size={18} color={label} />
+      <Text style={AppText.body(label, '700')}>Tip Hunter</Text>
     </InkPressable>
   );
 }

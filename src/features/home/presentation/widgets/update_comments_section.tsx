@@ -558,7 +558,8 @@ export async function runUpdateCommentAction(
   const confirmed = await confirmDeleteComment();
   if (!confirmed || !isMounted()) return;
   try {
-    await store.deleteComment(comment.id, updateId);
+    // A server that answers without deleting it keeps the comment: that is a failure too.
+    if (!(await store.deleteComment(comment.id, updateId))) AppSnackbar.showError(CommentTexts.deleteFailed);
   } catch (error) {
     AppSnackbar.showError(describeApiError(error, CommentTexts.deleteFailed));
   }

@@ -26,6 +26,7 @@ class Session extends ChangeNotifier {
   readonly userId = 'member-a';
   readonly isSignedIn = true;
   readonly isInHunterSpace = false;
+  readonly roles: readonly string[] = ['user'];
 }
 
 const item = (id: string, gemId: string) => ({
