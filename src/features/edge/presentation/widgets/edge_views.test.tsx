@@ -153,6 +153,6 @@ describe('the card flag', () => {
 
   it('is a button that tells why', async () => {
     await mountFlags(feedOf(['a', 'act', 'u1']));
-    expect(screen.getByLabelText('Why Edge flagged this')).toBeTruthy();
+    expect(screen.getByLabelText('Act now: Why Edge flagged this')).toBeTruthy();
   });
 });

@@ -142,7 +142,7 @@ export const EdgeCardFlag = memo(function EdgeCardFlag({ updateId }: { updateId:
   const decision = useSelector(store, select);
   if (!decision) return null;
   return (
-    <InkPressable role="button" aria-label={WHY_TITLE} onPress={() => void showEdgeWhySheet(store, decision)} style={styles.flag} testID={`edge-flag-${updateId}`}>
+    <InkPressable role="button" aria-label={`Act now: ${WHY_TITLE}`} onPress={() => void showEdgeWhySheet(store, decision)} style={styles.flag} testID={`edge-flag-${updateId}`}>
       <EdgeActionPill isAct />
     </InkPressable>
   );
