@@ -95,6 +95,7 @@ export async function theProfileAddressOpensTheProfile(t: E2eContext): Promise<v
   await page.getByTestId('public-profile-sheet').waitFor({ state: 'visible' });
   await waitForText(page.getByTestId('public-profile-identity'), 'hugo_hunter');
   await waitForText(page.getByTestId('public-profile-follow'), 'Following');
+  await t.screenshot('public_profile_address');
   await page.getByTestId('public-profile-close').click();
   await page.getByTestId('home-screen').waitFor({ state: 'visible' });
 }

@@ -145,6 +145,13 @@ export async function memberLikesBookmarksAndTalksUnderAnUpdate(t: E2eContext): 
     await page.getByTestId('comment-edit-dialog').waitFor({ state: 'detached' });
     await page.getByTestId(`comment-text-${created.id}`).getByText('Worth a read, edited').waitFor({ state: 'visible' });
 
+    // Escape closes the menu above the view, and only the menu.
+    await page.getByTestId(`comment-menu-${created.id}`).click();
+    await page.getByTestId('comment-menu').waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('comment-menu').waitFor({ state: 'detached' });
+    await page.getByTestId('update-details-panel').waitFor({ state: 'visible' });
+
     // And delete it.
     await page.getByTestId(`comment-menu-${created.id}`).click();
     await page.getByTestId('comment-menu-delete').click();

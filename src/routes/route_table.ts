@@ -95,7 +95,7 @@ const ROUTES = {
   '/search': { access: 'protected' },
   '/update-details': { access: 'protected', dialog: true },
   '/gem-details': { access: 'protected', dialog: true },
-  '/public-profile': { access: 'protected' },
+  '/public-profile': { access: 'protected', dialog: true },
 } as const satisfies Record<string, RouteRow>;
 
 export type RouteName = keyof typeof ROUTES;

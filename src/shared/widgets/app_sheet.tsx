@@ -183,6 +183,11 @@ AppSheet.show = function show<T = void>(
   });
 };
 
+/** Whether a sheet is open (it takes Escape and the back action before what lies under it). */
+AppSheet.isShowing = function isShowing(): boolean {
+  return sheets.entries.length > 0;
+};
+
 /** Closes every open sheet as dismissed (for sign-out and tests). */
 AppSheet.dismissAll = function dismissAll(): void {
   for (const entry of [...sheets.entries].reverse()) entry.route.close();

@@ -14,10 +14,14 @@ import { type AppColor } from '../../../../app/theme/color';
 import { canUseNativeDriver } from '../../../../platform/native_driver';
 import { DialogFocus } from '../../../../platform/dialog_focus';
 import { AppButton } from '../../../../shared/widgets/app_button';
+import { AppSheet } from '../../../../shared/widgets/app_sheet';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { useReduceMotion } from '../../../../shared/widgets/use_reduce_motion';
+
+/** The views open now, the newest last. */
+const openFrames: symbol[] = [];
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -81,9 +85,15 @@ export function DetailsDialogFrame({
     // Focus moves into the dialog, and back to where it was once the dialog is gone.
     const restore = DialogFocus.captureFocus();
     (panel.current as { focus?: () => void } | null)?.focus?.();
-    const stopEscape = DialogFocus.onEscape(() => closeRef.current());
+    const me = Symbol('details-dialog');
+    openFrames.push(me);
+    // Escape closes the view on top only, and not while a sheet above it takes Escape itself.
+    const stopEscape = DialogFocus.onEscape(() => {
+      if (openFrames[openFrames.length - 1] === me && !AppSheet.isShowing()) closeRef.current();
+    });
     return () => {
       stopEscape();
+      openFrames.splice(openFrames.indexOf(me), 1);
       restore();
     };
   }, []);

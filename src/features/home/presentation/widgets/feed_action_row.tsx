@@ -12,8 +12,8 @@ import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 
 export type FeedActionRowProps = {
   liked: boolean;
-  /** The like icon's scale, driven by the card's pulse. */
-  likeScale: Animated.Value | Animated.AnimatedInterpolation<number>;
+  /** The like icon's scale while the card's pulse runs. */
+  likeScale?: Animated.AnimatedInterpolation<number>;
   bookmarked: boolean;
   commented: boolean;
   likeCount: number;
@@ -88,7 +88,7 @@ export const FeedActionRow = memo(function FeedActionRow({
 type ActionButtonProps = {
   icon: AppIconName;
   color: string;
-  scale?: Animated.Value | Animated.AnimatedInterpolation<number>;
+  scale?: Animated.AnimatedInterpolation<number>;
   count?: number;
   label: string;
   pressed?: boolean;

@@ -156,13 +156,16 @@ function FeedCardBodyView({
     }
   }, [author, levels]);
 
-  const [pulse] = useState(() => new Animated.Value(0));
-  const likeScale = useMemo(() => pulse.interpolate({ inputRange: [0, 0.45, 1], outputRange: [1, 1.28, 1] }), [pulse]);
+  // The like pulse exists only while it runs, so a card at rest mounts no animated view.
+  const [pulse, setPulse] = useState<Animated.Value | null>(null);
+  const likeScale = useMemo(() => pulse?.interpolate({ inputRange: [0, 0.45, 1], outputRange: [1, 1.28, 1] }), [pulse]);
   const startPulse = useCallback(() => {
-    pulse.stopAnimation();
-    pulse.setValue(0);
-    Animated.timing(pulse, { toValue: 1, duration: PULSE_MS, easing: Easing.linear, useNativeDriver: canUseNativeDriver }).start();
-  }, [pulse]);
+    const value = new Animated.Value(0);
+    setPulse(value);
+    Animated.timing(value, { toValue: 1, duration: PULSE_MS, easing: Easing.linear, useNativeDriver: canUseNativeDriver }).start(() => {
+      if (mounted.current) setPulse((current) => (current === value ? null : current));
+    });
+  }, [mounted]);
 
   const liked = reactions ? reactions.isLiked(post) : post.likedByMe;
   const likeCount = reactions ? reactions.likesCount(post) : post.likesCount;

@@ -4,7 +4,7 @@
 // On the member's own profile the counts come from the own profile store and the owner actions stand
 // where others see follow, tip and block.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppNavigation, hasRoute, useAppNavigation } from '../../../../app/navigation';
 import { navigatorKey } from '../../../../app/navigator_key';
@@ -19,7 +19,7 @@ import { log } from '../../../../shared/utils/log';
 import { headingProps } from '../../../../shared/widgets/a11y_props';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppRowGroup } from '../../../../shared/widgets/app_row_group';
-import { AppSheet, useAppSheet } from '../../../../shared/widgets/app_sheet';
+import { AppSheet, SheetHandle, useAppSheet } from '../../../../shared/widgets/app_sheet';
 import { IdentityDensity } from '../../../../shared/widgets/identity/identity_density';
 import { UserIdentity } from '../../../../shared/widgets/identity/user_identity';
 import { UserIdentityLine } from '../../../../shared/widgets/identity/user_identity_line';
@@ -239,7 +239,7 @@ export function PublicProfileScreen({ person, asSheet = false, embedded = false,
     <View style={[styles.page, asSheet ? styles.sheet : null]} testID="public-profile-sheet">
       {embedded ? null : <PublicProfileHeader onClose={onClose ?? (() => sheet?.close())} />}
       <ScrollView contentContainerStyle={styles.body} testID="public-profile-body">
-        <View style={[styles.padded, asSheet ? styles.paddedInSheet : null]}>
+        <View style={[styles.padded, asSheet && embedded ? styles.paddedInSheet : null]}>
           <View style={styles.identity} testID="public-profile-identity">
             <ProfileAvatar name={identity.name} avatarUrl={identity.avatarUrl} />
             <View style={styles.identityText}>
@@ -309,12 +309,26 @@ function PublicProfileSheet({ person }: { person: Admin }) {
   );
 }
 
-/** The page "/public-profile?id=…" opens: the same view, closed back to where the member came from. */
+/**
+ * What "/public-profile?id=…" opens: the same sheet over the page below it. Opened on its own (a link,
+ * a reload) it closes to the main screen.
+ */
 export function PublicProfileRoute({ profileId }: { profileId: string }) {
   const navigation = useAppNavigation();
+  const { height } = useWindowDimensions();
   const [person] = useState(() => personWithId(profileId.trim()));
   const close = () => (navigation.canGoBack() ? navigation.pop() : navigation.replaceAll('/main'));
-  return <PublicProfileScreen person={person} onClose={close} />;
+  return (
+    <View style={styles.routeLayer}>
+      <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} aria-hidden focusable={false} onPress={close} testID="public-profile-barrier" />
+      <View role="dialog" aria-modal aria-label="Profile" style={[styles.routeSheet, { height: height * 0.92 }]}>
+        <View style={styles.handleSlot}>
+          <SheetHandle />
+        </View>
+        <PublicProfileScreen person={person} asSheet onClose={close} />
+      </View>
+    </View>
+  );
 }
 
 /** Opens the member's profile as a sheet; completes when the sheet is closed. */
@@ -336,4 +350,15 @@ const styles = StyleSheet.create({
   identity: { flexDirection: 'row', alignItems: 'center' },
   identityText: { flex: 1, minWidth: 0, marginLeft: 12, gap: 6 },
   levelRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  routeLayer: { flex: 1, justifyContent: 'flex-end' },
+  barrier: { backgroundColor: AppColors.modalBarrier },
+  routeSheet: {
+    backgroundColor: AppColors.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderTopWidth: 1,
+    borderTopColor: AppColors.surfaceRaised,
+    overflow: 'hidden',
+  },
+  handleSlot: { paddingTop: 10, alignItems: 'center' },
 });
