@@ -115,7 +115,7 @@ async function openAfterBoot(name: string, roles: readonly string[] | null, args
     withAccount(registry)
       .lazy(StoreKeys.UserProfileStore, () => new UserProfileStore())
       .lazy(StoreKeys.BlocksStore, () => new BlocksStore());
-  const extend = name === '/public-profile' ? withProfile : ['/signup', '/create-update', '/create-gem'].includes(name) ? withAccount : undefined;
+  const extend = name === '/public-profile' ? withProfile : ['/signup', '/create-update', '/create-gem', '/community-create-post'].includes(name) ? withAccount : undefined;
   const app = renderApp(auth, '/main', { extend });
   await advance(30);
   act(() => app.navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: toRouteParams(args) }] })));

@@ -151,11 +151,14 @@ export function PagedListView<T>({
   );
 
   // A list on a hidden tab page (see LazyTabStack) is laid out at no size, where every row would count
-  // as visible: it draws no list then and loads nothing, and it comes back at the row it was left at.
+  // as visible: it draws no list then and loads nothing, and it comes back where it was left: the same
+  // row, scrolled as far into it.
   const shown = useTickerEnabled();
   const shownRef = useRef(shown);
   const offset = useRef(0);
   const firstVisible = useRef(0);
+  /** How far the top of the list was scrolled into that row. */
+  const intoRow = useRef(0);
   const restoring = useRef(false);
 
   // Sizes of the list as last laid out; a content size counts only once it was measured for the items
@@ -187,7 +190,7 @@ export function PagedListView<T>({
     restoring.current = offset.current > 0;
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
-        if (restoring.current) void list.current?.scrollToIndex({ index: firstVisible.current, animated: false });
+        if (restoring.current) void list.current?.scrollToIndex({ index: firstVisible.current, viewOffset: intoRow.current, animated: false });
         restoring.current = false;
         fillShortScreen();
       });
@@ -220,7 +223,10 @@ export function PagedListView<T>({
       if (!shownRef.current || restoring.current) return;
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       offset.current = contentOffset.y;
-      firstVisible.current = Math.max(0, list.current?.getFirstVisibleIndex() ?? 0);
+      const first = Math.max(0, list.current?.getFirstVisibleIndex() ?? 0);
+      firstVisible.current = first;
+      const row = list.current?.getLayout(first);
+      intoRow.current = row ? Math.max(0, contentOffset.y - (list.current?.getFirstItemOffset() ?? 0) - row.y) : 0;
       measure.current.viewport = layoutMeasurement.height;
       observeScroll?.(event.nativeEvent);
       const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);

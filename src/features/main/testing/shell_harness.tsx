@@ -21,6 +21,8 @@ import { ProjectsStore } from '../../../services/projects/projects_store';
 import { UpdatesStore } from '../../../services/projects/updates_store';
 import type { NotificationsStore } from '../../../services/notifications/notifications_store';
 import type { WalletStore } from '../../../services/wallet/wallet_store';
+import { CommunityPostsStore } from '../../../services/community/community_posts_store';
+import { LevelsStore } from '../../../services/levels/levels_store';
 import { AppSheet } from '../../../shared/widgets/app_sheet';
 import { FakeMining, FakeNotificationSettings, FakeWallet } from '../../mining/testing/fake_mine_stores';
 import { MainTabNavigator } from '../presentation/pages/main/main_tab_navigator';
@@ -65,7 +67,9 @@ export function renderApp(auth: FakeShellAuth, initialRoute = '/main', options: 
     .lazy(StoreKeys.ProjectsStore, () => new ProjectsStore())
     .lazy(StoreKeys.FollowingFeedStore, () => new FollowingFeedStore())
     .lazy(StoreKeys.FeedViewModeStore, () => new FeedViewModeStore())
-    .lazy(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore()))
+    .lazy(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore())
+    .lazy(StoreKeys.CommunityPostsStore, () => new CommunityPostsStore())
+    .lazy(StoreKeys.LevelsStore, () => new LevelsStore()))
     .build();
   const navigator = createNavigationContainerRef<ReactNavigation.RootParamList>();
   const screen = render(

@@ -70,6 +70,21 @@ describe('with realtime', () => {
     expect(sync).toHaveBeenCalledTimes(1);
   });
 
+  it('polls every 12 s while the channel is down, and stops polling once it is subscribed again', () => {
+    host.last.status('SUBSCRIBED');
+    expect(controller.isPolling).toBe(false);
+    host.last.status('CHANNEL_ERROR', new Error('boom'));
+    expect(controller.isPolling).toBe(true);
+    jest.advanceTimersByTime(2000);
+    host.last.status('TIMED_OUT');
+    jest.advanceTimersByTime(10_000);
+    expect(sync).toHaveBeenCalledTimes(1);
+    host.last.status('SUBSCRIBED');
+    expect(controller.isPolling).toBe(false);
+    jest.advanceTimersByTime(24_000);
+    expect(sync).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps one channel when started twice, and none after stop', () => {
     controller.start('home-new-updates', sync, true, 'Update');
     expect(host.open).toHaveLength(1);

@@ -1,6 +1,7 @@
 // Keeps a feed live: runs the feed's sync when rows may have been inserted behind it. With realtime,
 // on the table's insert events (a burst runs one sync, 450 ms after the last event; a failed channel
-// is opened again after 2 s); without it (the hosted back end not configured), every 12 seconds.
+// is opened again after 2 s, and until it is back the feed is polled); without it (the hosted back end
+// not configured), every 12 seconds.
 // One sync at a time: a trigger while one runs is dropped, not queued.
 import { RealtimeCoordinator } from '../realtime/realtime_coordinator';
 
@@ -36,13 +37,23 @@ export class FeedSyncController {
         table,
         label: this.label,
         onInsert: () => this.realtime.scheduleDebounce(CHANNEL_KEY, () => void this._runSync()),
+        onFailed: () => this._startPolling(),
+        onSubscribed: () => this._stopPolling(),
       });
-    if (!watching) this._poll = setInterval(() => void this._runSync(), FEED_POLL_INTERVAL_MS);
+    if (!watching) this._startPolling();
+  }
+
+  private _startPolling(): void {
+    if (this._poll === null && this._sync !== null) this._poll = setInterval(() => void this._runSync(), FEED_POLL_INTERVAL_MS);
+  }
+
+  private _stopPolling(): void {
+    if (this._poll !== null) clearInterval(this._poll);
+    this._poll = null;
   }
 
   stop(): void {
-    if (this._poll !== null) clearInterval(this._poll);
-    this._poll = null;
+    this._stopPolling();
     this.realtime.cancelDebounce(CHANNEL_KEY);
     this.realtime.cancelRecovery(CHANNEL_KEY);
     this.realtime.removeChannel(CHANNEL_KEY);

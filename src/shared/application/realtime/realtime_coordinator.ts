@@ -26,6 +26,8 @@ export type InsertWatch = {
   label: string;
   onInsert: (row: Record<string, unknown>) => void;
   onSubscribed?: () => void;
+  /** The channel failed or closed under the watch (it is opened again 2 s later). */
+  onFailed?: () => void;
 };
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -135,6 +137,7 @@ export class RealtimeCoordinator {
         // Statuses of a channel this key has let go of (its own close, above all) mean nothing now.
         if (this._channels.get(key) !== channel) return;
         log('[RT][', watch.label, '] status=', status, ' error=', error ?? 'null');
+        if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED') watch.onFailed?.();
         this.handleStatusWithRecovery(key, () => void this.watchInserts(key, watch), watch.onSubscribed ?? null, status);
       });
     return true;
