@@ -113,6 +113,8 @@ export async function googleSignInInTheBrowserSaysWhereItWorks(t: E2eContext): P
   for (const [path, button] of [['/signin', 'sign-in-google'], ['/signup', 'sign-up-google']]) {
     await open(path);
     await page.getByTestId(button).waitFor({ state: 'visible' });
+    // What start-up asks on its own (the release check) is not the button's doing.
+    await page.waitForLoadState('networkidle');
     sent.length = 0;
     await page.getByTestId(button).click();
     await page.getByText('Google sign-in is available in the Android app.').waitFor({ state: 'visible' });
