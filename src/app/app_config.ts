@@ -7,6 +7,9 @@ export const DEV_API_BASE_URL = 'http://localhost:4000/api';
 /** Where shared links point when no origin is configured. */
 export const DEFAULT_PUBLIC_WEB_ORIGIN = 'https://morvane.app';
 
+export const DEFAULT_WHATSAPP_SHARE_ORIGIN = 'https://wa.me';
+export const DEFAULT_TELEGRAM_SHARE_ORIGIN = 'https://t.me';
+
 export const DEFAULT_SUPPORT_EMAIL = 'support@morvane.app';
 
 const trimmed = (value: string | undefined): string => (value ?? '').trim();
@@ -45,6 +48,16 @@ export class AppConfig {
   /** The product's public web origin (scheme and host, no trailing slash), where shared links point. */
   static get publicWebOrigin(): string {
     return (trimmed(process.env.EXPO_PUBLIC_WEB_ORIGIN) || DEFAULT_PUBLIC_WEB_ORIGIN).replace(/\/+$/, '');
+  }
+
+  /** Where the WhatsApp share address points (scheme and host); the path "/" and "text=" follow. */
+  static get whatsAppShareOrigin(): string {
+    return (trimmed(process.env.EXPO_PUBLIC_WHATSAPP_SHARE_ORIGIN) || DEFAULT_WHATSAPP_SHARE_ORIGIN).replace(/\/+$/, '');
+  }
+
+  /** Where the Telegram share address points (scheme and host); the path "/share/url" follows. */
+  static get telegramShareOrigin(): string {
+    return (trimmed(process.env.EXPO_PUBLIC_TELEGRAM_SHARE_ORIGIN) || DEFAULT_TELEGRAM_SHARE_ORIGIN).replace(/\/+$/, '');
   }
 
   /** The product's support mailbox: invite requests and help questions go there. */

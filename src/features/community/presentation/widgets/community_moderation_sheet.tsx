@@ -1,0 +1,208 @@
+// Moderators change whether a post or a comment is shown: the sheet picks hide, restore or (community
+// admins only) archive, a dialog asks for the reason, and the two actions send the change and bring the
+// local lists up to date.
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../../../app/theme/app_colors';
+import { AppText } from '../../../../app/theme/app_text';
+import { useAppTheme } from '../../../../app/theme/app_theme_provider';
+import { argb, withOpacity, type AppColor } from '../../../../app/theme/color';
+import { describeApiError } from '../../../../services/api/api_client';
+import type { CommunityPostsStore } from '../../../../services/community/community_posts_store';
+import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
+import { AppSheet, type AppSheetRoute } from '../../../../shared/widgets/app_sheet';
+import { AppTextField } from '../../../../shared/widgets/app_text_field';
+import { InkPressable } from '../../../../shared/widgets/ink_pressable';
+import { AppSnackbar } from '../../../../widgets/app_snackbar';
+import { CommunityContentModerationStatus } from '../../data/models/community_topic';
+import type { CommunityModerationApiRepository, ContentStatusWire } from '../../data/repositories/community_moderation_api_repository';
+
+export const ModerationText = {
+  adminsOnlyArchive: 'Only community admins can archive.',
+  reasonHint: 'Reason',
+  cancel: 'Cancel',
+  confirm: 'Confirm',
+  postFailed: 'Could not moderate this post',
+  commentFailed: 'Could not moderate this comment',
+} as const;
+
+export type ModerationKind = 'post' | 'comment';
+
+const ACTION_LABEL: Record<CommunityContentModerationStatus, string> = {
+  [CommunityContentModerationStatus.active]: 'Restore',
+  [CommunityContentModerationStatus.hidden]: 'Hide',
+  [CommunityContentModerationStatus.archived]: 'Archive',
+};
+
+const DONE_WORD: Record<CommunityContentModerationStatus, string> = {
+  [CommunityContentModerationStatus.active]: 'restored',
+  [CommunityContentModerationStatus.hidden]: 'hidden',
+  [CommunityContentModerationStatus.archived]: 'archived',
+};
+
+export const moderationActionLabel = (status: CommunityContentModerationStatus): string => ACTION_LABEL[status];
+
+/** "Post hidden", "Comment restored", … */
+export function moderationDoneText(kind: ModerationKind, status: CommunityContentModerationStatus): string {
+  return `${kind === 'post' ? 'Post' : 'Comment'} ${DONE_WORD[status]}`;
+}
+
+/** What the sheet settles on: a status and a trimmed reason that is never empty. */
+export class CommunityContentModerationDecision {
+  private constructor(
+    readonly status: CommunityContentModerationStatus,
+    readonly reason: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** None for a reason that is blank once trimmed. */
+  static of(status: CommunityContentModerationStatus, reason: string): CommunityContentModerationDecision | null {
+    const trimmed = reason.trim();
+    return trimmed === '' ? null : new CommunityContentModerationDecision(status, trimmed);
+  }
+
+  get wireStatus(): ContentStatusWire {
+    return this.status as ContentStatusWire;
+  }
+}
+
+type ActionRowSpec = { status: CommunityContentModerationStatus; color: AppColor; icon: AppIconName };
+
+const HIDE: ActionRowSpec = { status: CommunityContentModerationStatus.hidden, color: argb(0xffdd900d), icon: 'visibility-off' };
+const RESTORE: ActionRowSpec = { status: CommunityContentModerationStatus.active, color: argb(0xff10b981), icon: 'visibility' };
+const ARCHIVE: ActionRowSpec = { status: CommunityContentModerationStatus.archived, color: argb(0xffef4444), icon: 'inbox' };
+
+function ActionRow({ spec, onPress }: { spec: ActionRowSpec; onPress: () => void }) {
+  const label = ACTION_LABEL[spec.status];
+  return (
+    <InkPressable role="button" aria-label={label} onPress={onPress} style={styles.row} testID={`moderation-${spec.status}`}>
+      <View style={[styles.square, { backgroundColor: withOpacity(spec.color, 0.15) }]}>
+        <AppIcon name={spec.icon} size={18} color={spec.color} />
+      </View>
+      <Text style={[AppText.body(AppColors.textPrimary, '700'), styles.rowLabel]}>{label}</Text>
+      <AppIcon name="chevron-right" size={20} color={AppColors.textFaint} />
+    </InkPressable>
+  );
+}
+
+export function CommunityModerationSheetBody({ canArchive, route }: { canArchive: boolean; route: AppSheetRoute<CommunityContentModerationStatus> }) {
+  return (
+    <View testID="moderation-sheet">
+      <ActionRow spec={HIDE} onPress={() => route.close(HIDE.status)} />
+      <ActionRow spec={RESTORE} onPress={() => route.close(RESTORE.status)} />
+      {canArchive ? (
+        <ActionRow spec={ARCHIVE} onPress={() => route.close(ARCHIVE.status)} />
+      ) : (
+        <Text style={[AppText.label(AppColors.textFaint), styles.note]} testID="moderation-archive-note">
+          {ModerationText.adminsOnlyArchive}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+export function ModerationReasonDialog({ route }: { route: AppSheetRoute<string> }) {
+  const { accent } = useAppTheme();
+  const [text, setText] = useState('');
+  const ready = text.trim() !== '';
+  return (
+    <View testID="moderation-reason-dialog">
+      <AppTextField hint={ModerationText.reasonHint} value={text} onChangeText={setText} maxLines={4} autoFocus accessibilityLabel={ModerationText.reasonHint} testID="moderation-reason" />
+      <View style={styles.buttons}>
+        <InkPressable role="button" aria-label={ModerationText.cancel} onPress={() => route.close()} style={styles.textButton} testID="moderation-reason-cancel">
+          <Text style={AppText.body(AppColors.textMuted, '600')}>{ModerationText.cancel}</Text>
+        </InkPressable>
+        <InkPressable
+          role="button"
+          aria-label={ModerationText.confirm}
+          aria-disabled={!ready}
+          onPress={ready ? () => route.close(text) : undefined}
+          style={styles.textButton}
+          testID="moderation-reason-confirm"
+        >
+          <Text style={AppText.body(ready ? accent : AppColors.textFaint, '700')}>{ModerationText.confirm}</Text>
+        </InkPressable>
+      </View>
+    </View>
+  );
+}
+
+/** The text as typed, or none when the dialog was cancelled or dismissed. */
+export async function showModerationReasonDialog(title: string): Promise<string | null> {
+  const text = await AppSheet.show<string>((route) => <ModerationReasonDialog route={route} />, { title });
+  return text ?? null;
+}
+
+export type ModerationContext = {
+  /** Whether the screen that opened the sheet is still shown. */
+  isShown: () => boolean;
+};
+
+/** The chosen status and reason, or none when the member backed out anywhere or gave no reason. */
+export async function showCommunityContentModerationSheet(
+  context: ModerationContext,
+  canArchive: boolean,
+  kind: ModerationKind,
+): Promise<CommunityContentModerationDecision | null> {
+  const status = await AppSheet.show<CommunityContentModerationStatus>((route) => <CommunityModerationSheetBody canArchive={canArchive} route={route} />, {
+    title: `Moderate ${kind}`,
+    icon: 'shield',
+  });
+  if (status === undefined || !context.isShown()) return null;
+  const reason = await showModerationReasonDialog(`${ACTION_LABEL[status]} ${kind}`);
+  if (reason === null) return null;
+  return CommunityContentModerationDecision.of(status, reason);
+}
+
+type ModerationRepository = Pick<CommunityModerationApiRepository, 'moderateCommunityPostStatus' | 'moderateCommunityCommentStatus'>;
+
+/** Sends the post's new status; the local lists change only once the server took it. */
+export async function applyPostModeration(
+  context: ModerationContext,
+  decision: CommunityContentModerationDecision,
+  postId: string,
+  repository: ModerationRepository,
+  posts: Pick<CommunityPostsStore, 'refreshPosts' | 'removePost'>,
+): Promise<boolean> {
+  try {
+    await repository.moderateCommunityPostStatus(postId, decision.reason, decision.wireStatus);
+  } catch (failure) {
+    if (context.isShown()) AppSnackbar.showError(describeApiError(failure, ModerationText.postFailed));
+    return false;
+  }
+  if (decision.status === CommunityContentModerationStatus.active) await posts.refreshPosts();
+  else posts.removePost(postId);
+  if (context.isShown()) AppSnackbar.showSuccess(moderationDoneText('post', decision.status));
+  return true;
+}
+
+/** Sends the comment's new status, then reads the post's comments again before saying it is done. */
+export async function applyCommentModeration(
+  context: ModerationContext,
+  commentId: string,
+  decision: CommunityContentModerationDecision,
+  postId: string,
+  repository: ModerationRepository,
+  posts: Pick<CommunityPostsStore, 'fetchComments'>,
+): Promise<boolean> {
+  try {
+    await repository.moderateCommunityCommentStatus(commentId, decision.reason, decision.wireStatus);
+  } catch (failure) {
+    if (context.isShown()) AppSnackbar.showError(describeApiError(failure, ModerationText.commentFailed));
+    return false;
+  }
+  await posts.fetchComments(postId, { force: true });
+  if (context.isShown()) AppSnackbar.showSuccess(moderationDoneText('comment', decision.status));
+  return true;
+}
+
+const styles = StyleSheet.create({
+  row: { minHeight: 52, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6, borderRadius: 10 },
+  square: { width: 34, height: 34, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
+  rowLabel: { flex: 1 },
+  note: { marginTop: 10, marginBottom: 4 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 14 },
+  textButton: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
+});
