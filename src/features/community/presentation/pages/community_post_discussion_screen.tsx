@@ -7,7 +7,8 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type NativeScro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StoreKeys } from '../../../../app/store_keys';
-import { useListenable, useStore } from '../../../../app/store_provider';
+import { useAppNavigation } from '../../../../app/navigation';
+import { useListenable, useStore, useStoreSelector } from '../../../../app/store_provider';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
@@ -29,6 +30,8 @@ import { threadCommunityComments, type ThreadedCommunityComment } from '../../ap
 import { ReplyDraft } from '../../application/reply_draft';
 import type { CommunityPost } from '../../data/models/community_post';
 import type { CommunityPostComment } from '../../data/models/community_post_comment';
+import { CommunityReportTargetType } from '../../data/models/community_report_models';
+import { CommunityModerationApiRepository } from '../../data/repositories/community_moderation_api_repository';
 import { toggleCommunitySave } from '../community_actions';
 import { CommentReplyQuote } from '../widgets/comment_reply_quote';
 import { CommunityNewItemsPill } from '../widgets/community_feed_list';
@@ -36,10 +39,13 @@ import {
   CommunityActionButton,
   CommunityAuthorLine,
   CommunityAvatar,
+  CommunityMoreButton,
   CommunityPostView,
   communityHandle,
   openCommunityAuthor,
+  useCommunityMenu,
 } from '../widgets/community_post_view';
+import { applyCommentModeration, applyPostModeration, type CommunityContentModerationDecision } from '../widgets/community_moderation_sheet';
 import { ReplyContextLine } from '../widgets/reply_context_line';
 
 export const DiscussionText = {
@@ -136,6 +142,11 @@ function Discussion({ postId, focusComposer }: { postId: string; focusComposer: 
   const [mentions] = useState(() => new MentionsRepository());
   const [draft] = useState(() => new ReplyDraft<CommunityPostComment>());
   const [tracker] = useState(() => new UnseenComments());
+  const [moderation] = useState(() => new CommunityModerationApiRepository());
+  const [shown] = useState(() => ({ isShown: () => mounted.current }));
+  const navigation = useAppNavigation();
+  const isModerator = useStoreSelector(StoreKeys.AuthStore, (a) => a.isCommunityModerator);
+  const mayArchive = useStoreSelector(StoreKeys.AuthStore, (a) => a.isCommunityAdmin);
   const [, redraw] = useState(0);
   const [sending, setSending] = useState(false);
   const input = useRef<TextInput | null>(null);
@@ -230,6 +241,14 @@ function Discussion({ postId, focusComposer }: { postId: string; focusComposer: 
     }
   };
 
+  // A hidden or archived post leaves the store; the page of a post that is gone closes.
+  const moderatePost = async (decision: CommunityContentModerationDecision) => {
+    const done = await applyPostModeration(shown, decision, postId, moderation, store);
+    if (done && mounted.current && store.postById(postId) === null) navigation.pop();
+  };
+  const moderateComment = (commentId: string, decision: CommunityContentModerationDecision) =>
+    applyCommentModeration(shown, commentId, decision, postId, moderation, store);
+
   const post = store.postById(postId);
   const loadError = store.postLoadError(postId);
   const comments = store.commentsForPost(postId);
@@ -253,13 +272,24 @@ function Discussion({ postId, focusComposer }: { postId: string; focusComposer: 
               onLike={(id) => void store.toggleLike(id)}
               onComment={() => input.current?.focus()}
               onSave={(id) => void toggleCommunitySave(store, id, () => mounted.current)}
+              onModerate={isModerator ? moderatePost : undefined}
+              mayArchive={mayArchive}
             />
           </View>
         );
       case 'header':
         return <DiscussionHeader store={store} postId={postId} post={post} loaded={comments.length} loading={loadingComments} />;
       case 'comment':
-        return <CommunityDiscussionCommentCard row={item.row} first={item.first} store={store} onReply={reply} />;
+        return (
+          <CommunityDiscussionCommentCard
+            row={item.row}
+            first={item.first}
+            store={store}
+            onReply={reply}
+            onModerate={isModerator ? moderateComment : undefined}
+            mayArchive={mayArchive}
+          />
+        );
       case 'loading':
         return (
           <View style={styles.commentsLoading}>
@@ -433,15 +463,27 @@ function CommunityDiscussionCommentCard({
   first,
   store,
   onReply,
+  onModerate,
+  mayArchive,
 }: {
   row: ThreadedCommunityComment;
   first: boolean;
   store: CommunityPostsStore;
   onReply: (comment: CommunityPostComment) => void;
+  onModerate?: (commentId: string, decision: CommunityContentModerationDecision) => Promise<unknown>;
+  mayArchive: boolean;
 }) {
   const { tokens } = useAppTheme();
   const comment = row.comment;
   const openAuthor = () => openCommunityAuthor(comment.author);
+  const openMenu = useCommunityMenu(
+    comment.author,
+    comment.content,
+    comment.id,
+    CommunityReportTargetType.communityComment,
+    onModerate ? (decision) => onModerate(comment.id, decision) : undefined,
+    mayArchive,
+  );
   return (
     <View testID={`comment-${comment.id}`}>
       {!row.isReply && !first ? <View style={styles.divider} /> : null}
@@ -449,7 +491,13 @@ function CommunityDiscussionCommentCard({
         <View style={styles.commentRow}>
           <CommunityAvatar author={comment.author} radius={16} onOpenAuthor={openAuthor} />
           <View style={styles.commentColumn}>
-            <CommunityAuthorLine author={comment.author} time={comment.createdAt} onOpenAuthor={openAuthor} status={comment.status} />
+            <CommunityAuthorLine
+              author={comment.author}
+              time={comment.createdAt}
+              onOpenAuthor={openAuthor}
+              status={comment.status}
+              more={openMenu ? <CommunityMoreButton onPress={openMenu} /> : undefined}
+            />
             <View style={styles.gap8} />
             {!row.isReply && comment.replyTo !== null ? (
               <>

@@ -1,9 +1,12 @@
 // The one drawing of a community post: author line, text, hash-card drop and the action row, framed as a
 // card (or a flat row) in the feed and the saved list, and in full at the top of its discussion page.
 // Its parts (avatar, author line, status pill, action buttons) also draw the post's comments.
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { useAppNavigation } from '../../../../app/navigation';
+import { StoreKeys } from '../../../../app/store_keys';
+import { useOptionalRegistry, useStoreSelector } from '../../../../app/store_provider';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
@@ -16,15 +19,20 @@ import { UserIdentity } from '../../../../shared/widgets/identity/user_identity'
 import { UserIdentityAvatar } from '../../../../shared/widgets/identity/user_identity_avatar';
 import { UserIdentityLine } from '../../../../shared/widgets/identity/user_identity_line';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
+import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { selectionClick } from '../../../auth/presentation/widgets/spaces/selection_click';
 import { FeedViewMode } from '../../../home/domain/feed_view_mode';
-import { shareMorvaneLink } from '../../../home/presentation/share_morvane_link';
 import { MentionProfileNavigator } from '../../../mentions/presentation/utils/mention_profile_navigator';
 import { MentionText } from '../../../mentions/presentation/widgets/mention_text';
 import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
 import type { Admin } from '../../../projects/data/models/admin';
 import type { CommunityPost } from '../../data/models/community_post';
+import { CommunityReportTargetType } from '../../data/models/community_report_models';
 import { CommunityContentModerationStatus } from '../../data/models/community_topic';
+import { communityMenuHasItems, showCommunityContentMenu, type CommunityMenuContext } from './community_content_menu';
+import { CommunityDropClaimButton } from './community_drops';
+import { showCommunityContentModerationSheet, type CommunityContentModerationDecision } from './community_moderation_sheet';
+import { showCommunityPostShareSheet } from './community_share_sheet';
 
 /** The identity an author is drawn with; a post without one is "Morvane member". */
 export function communityIdentity(author: Admin | null | undefined): UserIdentity {
@@ -165,9 +173,50 @@ export function CommunityPostActions({ liked, likes, commented, comments, saved,
   );
 }
 
-/** The public link and share text of a post. */
-export function shareCommunityPost(content: string, postId: string): Promise<void> {
-  return shareMorvaneLink(`/community-discussion?postId=${encodeURIComponent(postId)}`, content.trim().slice(0, 140));
+/** Takes a moderation decision; the owner of the list or page carries it out. */
+export type CommunityModerateAction = (decision: CommunityContentModerationDecision) => Promise<unknown>;
+
+/**
+ * What the menus of posts and comments need of the screen: who is signed in, whether the screen is still
+ * shown, and the stores a block goes through (read when the block happens).
+ */
+export function useCommunityMenuContext(): CommunityMenuContext {
+  const navigation = useAppNavigation();
+  const registry = useOptionalRegistry();
+  const signedInId = useStoreSelector(StoreKeys.AuthStore, (a) => a.userId);
+  const mounted = useMounted();
+  return useMemo<CommunityMenuContext>(
+    () => ({
+      isShown: () => mounted.current,
+      navigation,
+      signedInId,
+      blocks: { blockUser: (id) => (registry ? registry.get(StoreKeys.BlocksStore).blockUser(id) : Promise.resolve(false)) },
+      posts: { removeContentByAuthor: (id) => registry?.get(StoreKeys.CommunityPostsStore).removeContentByAuthor(id) },
+    }),
+    [navigation, registry, signedInId, mounted],
+  );
+}
+
+/** The more button's action for a post or comment, or none when its menu would be empty. */
+export function useCommunityMenu(
+  author: Admin | null,
+  content: string,
+  targetId: string,
+  targetType: CommunityReportTargetType,
+  moderate: CommunityModerateAction | undefined,
+  mayArchive: boolean,
+): (() => void) | null {
+  const context = useCommunityMenuContext();
+  if (!communityMenuHasItems(context.signedInId, author, moderate !== undefined)) return null;
+  const kind = targetType === CommunityReportTargetType.communityComment ? 'comment' : 'post';
+  const openModeration =
+    moderate === undefined
+      ? null
+      : async () => {
+          const decision = await showCommunityContentModerationSheet(context, mayArchive, kind);
+          if (decision !== null && context.isShown()) await moderate(decision);
+        };
+  return () => void showCommunityContentMenu(context, author, content, openModeration, targetId, targetType);
 }
 
 export type CommunityPostActionsHandlers = {
@@ -178,21 +227,32 @@ export type CommunityPostActionsHandlers = {
 
 export type CommunityPostViewProps = CommunityPostActionsHandlers & {
   post: CommunityPost;
+  /** Given to moderators only: carries out a decision on the post. */
+  onModerate?: CommunityModerateAction;
+  mayArchive?: boolean;
   /** At most this many lines of text, with an ellipsis. */
   maxLines?: number;
 };
 
 const CONTENT_STYLE: TextStyle = AppText.body(AppColors.textSecondary);
 
-export function CommunityPostView({ post, onLike, onComment, onSave, maxLines }: CommunityPostViewProps) {
+export function CommunityPostView({ post, onLike, onComment, onSave, onModerate, mayArchive = false, maxLines }: CommunityPostViewProps) {
   const author = post.author;
   const openAuthor = useCallback(() => openCommunityAuthor(author), [author]);
+  const mounted = useMounted();
+  const openMenu = useCommunityMenu(author, post.content, post.id, CommunityReportTargetType.communityPost, onModerate, mayArchive);
   return (
     <View testID={`community-post-view-${post.id}`}>
       <View style={styles.head}>
         <CommunityAvatar author={author} radius={20} onOpenAuthor={openAuthor} />
         <View style={styles.headLine}>
-          <CommunityAuthorLine author={author} time={post.createdAt} onOpenAuthor={openAuthor} status={post.status} />
+          <CommunityAuthorLine
+            author={author}
+            time={post.createdAt}
+            onOpenAuthor={openAuthor}
+            status={post.status}
+            more={openMenu ? <CommunityMoreButton onPress={openMenu} /> : undefined}
+          />
         </View>
       </View>
       <View style={styles.gap} />
@@ -205,6 +265,12 @@ export function CommunityPostView({ post, onLike, onComment, onSave, maxLines }:
         testID="community-post-content"
       />
       <View style={styles.gap} />
+      {post.hashCardDrop !== null ? (
+        <>
+          <CommunityDropClaimButton drop={post.hashCardDrop} />
+          <View style={styles.gap} />
+        </>
+      ) : null}
       <CommunityPostActions
         liked={post.isLiked}
         likes={post.likesCount}
@@ -214,7 +280,7 @@ export function CommunityPostView({ post, onLike, onComment, onSave, maxLines }:
         onLike={() => onLike(post.id)}
         onComment={() => onComment(post.id)}
         onSave={() => onSave(post.id)}
-        onShare={() => void shareCommunityPost(post.content, post.id)}
+        onShare={() => void showCommunityPostShareSheet({ isShown: () => mounted.current }, post.content, post.id)}
       />
     </View>
   );
@@ -224,9 +290,13 @@ export type CommunityCardProps = CommunityPostActionsHandlers & {
   post: CommunityPost;
   layout: FeedViewMode;
   onOpen: (postId: string) => void;
+  /** Given to moderators only. */
+  onModerate?: (postId: string, decision: CommunityContentModerationDecision) => Promise<unknown>;
+  mayArchive?: boolean;
 };
 
-export const CommunityCard = memo(function CommunityCard({ post, layout, onOpen, onLike, onComment, onSave }: CommunityCardProps) {
+export const CommunityCard = memo(function CommunityCard({ post, layout, onOpen, onLike, onComment, onSave, onModerate, mayArchive }: CommunityCardProps) {
+  const moderate = useMemo(() => (onModerate ? (decision: CommunityContentModerationDecision) => onModerate(post.id, decision) : undefined), [onModerate, post.id]);
   return (
     <InkPressable
       onPress={() => onOpen(post.id)}
@@ -234,7 +304,7 @@ export const CommunityCard = memo(function CommunityCard({ post, layout, onOpen,
       style={layout === FeedViewMode.card ? styles.card : styles.listRow}
       testID={`community-post-${post.id}`}
     >
-      <CommunityPostView post={post} onLike={onLike} onComment={onComment} onSave={onSave} maxLines={8} />
+      <CommunityPostView post={post} onLike={onLike} onComment={onComment} onSave={onSave} onModerate={moderate} mayArchive={mayArchive} maxLines={8} />
     </InkPressable>
   );
 });
