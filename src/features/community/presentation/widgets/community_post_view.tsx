@@ -18,13 +18,14 @@ import { UserIdentityLine } from '../../../../shared/widgets/identity/user_ident
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { selectionClick } from '../../../auth/presentation/widgets/spaces/selection_click';
 import { FeedViewMode } from '../../../home/domain/feed_view_mode';
-import { shareMorvaneLink } from '../../../home/presentation/share_morvane_link';
 import { MentionProfileNavigator } from '../../../mentions/presentation/utils/mention_profile_navigator';
 import { MentionText } from '../../../mentions/presentation/widgets/mention_text';
 import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
 import type { Admin } from '../../../projects/data/models/admin';
 import type { CommunityPost } from '../../data/models/community_post';
 import { CommunityContentModerationStatus } from '../../data/models/community_topic';
+import { CommunityDropClaimButton } from './community_drops';
+import { useCommunityPostMenus } from './community_post_menus';
 
 /** The identity an author is drawn with; a post without one is "Morvane member". */
 export function communityIdentity(author: Admin | null | undefined): UserIdentity {
@@ -165,11 +166,6 @@ export function CommunityPostActions({ liked, likes, commented, comments, saved,
   );
 }
 
-/** The public link and share text of a post. */
-export function shareCommunityPost(content: string, postId: string): Promise<void> {
-  return shareMorvaneLink(`/community-discussion?postId=${encodeURIComponent(postId)}`, content.trim().slice(0, 140));
-}
-
 export type CommunityPostActionsHandlers = {
   onLike: (postId: string) => void;
   onComment: (postId: string) => void;
@@ -187,12 +183,19 @@ const CONTENT_STYLE: TextStyle = AppText.body(AppColors.textSecondary);
 export function CommunityPostView({ post, onLike, onComment, onSave, maxLines }: CommunityPostViewProps) {
   const author = post.author;
   const openAuthor = useCallback(() => openCommunityAuthor(author), [author]);
+  const { openMenu, openShare } = useCommunityPostMenus(post);
   return (
     <View testID={`community-post-view-${post.id}`}>
       <View style={styles.head}>
         <CommunityAvatar author={author} radius={20} onOpenAuthor={openAuthor} />
         <View style={styles.headLine}>
-          <CommunityAuthorLine author={author} time={post.createdAt} onOpenAuthor={openAuthor} status={post.status} />
+          <CommunityAuthorLine
+            author={author}
+            time={post.createdAt}
+            onOpenAuthor={openAuthor}
+            status={post.status}
+            more={openMenu !== null ? <CommunityMoreButton onPress={openMenu} /> : undefined}
+          />
         </View>
       </View>
       <View style={styles.gap} />
@@ -204,6 +207,7 @@ export function CommunityPostView({ post, onLike, onComment, onSave, maxLines }:
         onMentionTap={openMention}
         testID="community-post-content"
       />
+      {post.hashCardDrop !== null ? <CommunityDropClaimButton key={post.hashCardDrop.id} drop={post.hashCardDrop} /> : null}
       <View style={styles.gap} />
       <CommunityPostActions
         liked={post.isLiked}
@@ -214,7 +218,7 @@ export function CommunityPostView({ post, onLike, onComment, onSave, maxLines }:
         onLike={() => onLike(post.id)}
         onComment={() => onComment(post.id)}
         onSave={() => onSave(post.id)}
-        onShare={() => void shareCommunityPost(post.content, post.id)}
+        onShare={openShare}
       />
     </View>
   );
