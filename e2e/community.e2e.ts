@@ -76,4 +76,33 @@ export async function memberPostsInMarketTalkWithAMentionLikesAndSavesIt(t: E2eC
   await page.getByTestId('community-saved-list').getByTestId(`community-post-view-${postId}`).waitFor({ state: 'visible' });
   await screenshot('community_saved');
   await t.expectAccessible('the saved posts');
+
+  // Its discussion: a comment on the post, then an answer to that comment.
+  await page.getByTestId('community-saved-list').getByTestId(`community-post-view-${postId}`).getByTestId('community-comment').click();
+  const discussion = page.getByTestId('community-discussion-screen');
+  await discussion.waitFor({ state: 'visible' });
+  await discussion.getByTestId('discussion-empty').filter({ hasText: 'No comments yet. Say something.' }).waitFor();
+  const composer = discussion.getByTestId('discussion-field');
+  await composer.fill('Thin on the majors too.');
+  const commented = page.waitForResponse((r) => r.url().includes(`/api/community-posts/${postId}/comments`) && r.request().method() === 'POST');
+  await discussion.getByTestId('discussion-send').click();
+  const commentId = ((await (await commented).json()) as { id: string }).id;
+  await discussion.getByTestId(`comment-${commentId}`).getByText('Thin on the majors too.').waitFor({ state: 'visible' });
+  await discussion.getByTestId('discussion-header').getByText('COMMENTS · 1').waitFor();
+  if ((await composer.inputValue()) !== '') throw new Error('the composer kept the sent text');
+
+  await discussion.getByTestId(`comment-${commentId}`).getByTestId('comment-reply').click();
+  await discussion.getByTestId('discussion-replying').getByText('Replying to @ada_member').waitFor();
+  if ((await composer.inputValue()) !== '@ada_member ') throw new Error(`the answer does not start with the mention: ${await composer.inputValue()}`);
+  await composer.pressSequentially('and the spreads widen at the close.', { delay: 5 });
+  const answerSent = page.waitForResponse((r) => r.url().includes(`/api/community-posts/${postId}/comments`) && r.request().method() === 'POST');
+  await discussion.getByTestId('discussion-send').click();
+  const answer = await answerSent;
+  if ((answer.request().postDataJSON() as Record<string, unknown>).replyToId !== commentId) throw new Error('the answer was not sent as an answer');
+  const answerId = ((await answer.json()) as { id: string }).id;
+  await discussion.getByTestId(`comment-${answerId}`).getByText('and the spreads widen at the close.', { exact: false }).waitFor({ state: 'visible' });
+  await discussion.getByTestId('discussion-replying').waitFor({ state: 'detached' });
+  await discussion.getByTestId('discussion-header').getByText('COMMENTS · 2').waitFor();
+  await screenshot('community_discussion');
+  await t.expectAccessible('the discussion page');
 }

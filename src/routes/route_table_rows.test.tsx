@@ -168,9 +168,6 @@ describe('arguments', () => {
     ['/tips/history', undefined, 'Sent'],
     ['/hub/gems', 42, '42'],
     ['/hub/gems', undefined, 'No Gem'],
-    ['/community-discussion', '5', '5'],
-    ['/community-discussion', { postId: 42, focusComposer: true }, '42'],
-    ['/community-discussion', 42, 'No post'],
     ['/profile-follows', { profileId: 'p-9', kind: 'following' }, 'Following of p-9'],
     ['/profile-follows', 'p-9', 'Followers of '],
   ])('%s given %j shows %j', async (name, args, shown) => {

@@ -1,7 +1,62 @@
-// PLACEHOLDER until its area lands: one community post with its comments. It reads its route argument
-// itself: the post id as text, or a map holding it under "postId".
+// The page of one community post ("/community-discussion"): the post in full, its comments as two-level
+// threads in one virtualised list, a composer at the foot for comments and answers, and a pill counting
+// the comments that arrived live while the reader was away from the bottom.
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { StoreKeys } from '../../../../app/store_keys';
+import { useListenable, useStore } from '../../../../app/store_provider';
+import { AppColors } from '../../../../app/theme/app_colors';
+import { AppText } from '../../../../app/theme/app_text';
+import { useAppTheme } from '../../../../app/theme/app_theme_provider';
+import { describeApiError } from '../../../../services/api/api_client';
+import type { CommunityPostsStore } from '../../../../services/community/community_posts_store';
 import { readArgumentText } from '../../../../routes/route_args';
-import { PlaceholderScreen } from '../../../../shared/widgets/placeholder_page';
+import { AppEmptyState } from '../../../../shared/widgets/app_empty_state';
+import { AppIcon } from '../../../../shared/widgets/app_icon';
+import { AppSpinner } from '../../../../shared/widgets/app_spinner';
+import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
+import { InkPressable } from '../../../../shared/widgets/ink_pressable';
+import { useMounted } from '../../../../shared/widgets/use_mounted';
+import { AppSnackbar } from '../../../../widgets/app_snackbar';
+import { MentionsRepository } from '../../../mentions/data/repositories/mentions_repository';
+import { MentionProfileNavigator } from '../../../mentions/presentation/utils/mention_profile_navigator';
+import { MentionText } from '../../../mentions/presentation/widgets/mention_text';
+import { MentionHighlightTextController, MentionTextField } from '../../../mentions/presentation/widgets/mention_text_field';
+import { threadCommunityComments, type ThreadedCommunityComment } from '../../application/community_comment_threading';
+import { ReplyDraft } from '../../application/reply_draft';
+import type { CommunityPost } from '../../data/models/community_post';
+import type { CommunityPostComment } from '../../data/models/community_post_comment';
+import { toggleCommunitySave } from '../community_actions';
+import { CommentReplyQuote } from '../widgets/comment_reply_quote';
+import { CommunityNewItemsPill } from '../widgets/community_feed_list';
+import {
+  CommunityActionButton,
+  CommunityAuthorLine,
+  CommunityAvatar,
+  CommunityPostView,
+  communityHandle,
+  openCommunityAuthor,
+} from '../widgets/community_post_view';
+import { ReplyContextLine } from '../widgets/reply_context_line';
+
+export const DiscussionText = {
+  title: 'Post',
+  noPost: 'Nothing to show here.',
+  openFailed: 'Couldn’t open this post',
+  tryAgain: 'Try again',
+  retry: 'Retry',
+  noComments: 'No comments yet. Say something.',
+  sendFailed: 'Could not send comment',
+  hint: 'Write a comment',
+} as const;
+
+export const COMMENT_MAX_CHARS = 300;
+/** Within this distance of the end the reader counts as at the bottom: new comments are not counted. */
+export const NEAR_BOTTOM_PX = 80;
+const FOCUS_DELAY_MS = 220;
 
 /** The post a route argument names, or null for none (no argument, a number, an empty id). */
 export function discussionPostIdOf(args: unknown): string | null {
@@ -9,7 +64,464 @@ export function discussionPostIdOf(args: unknown): string | null {
   return id === null || id === '' ? null : id;
 }
 
+/** True only for a map whose "focusComposer" is the boolean true. */
+export function discussionFocusesComposer(args: unknown): boolean {
+  return typeof args === 'object' && args !== null && (args as Record<string, unknown>).focusComposer === true;
+}
+
+/**
+ * Follows the comments of one post: the ids held at the first settled look are the baseline; ids that
+ * appear after it are new, and counted while the reader is away from the bottom.
+ */
+export class UnseenComments {
+  private known = new Set<string>();
+  private baseline = false;
+  private _unseen: ReadonlySet<string> = new Set();
+
+  get unseen(): ReadonlySet<string> {
+    return this._unseen;
+  }
+
+  /** Returns true when the unseen set changed. */
+  observe(ids: readonly string[], loading: boolean, nearBottom: boolean): boolean {
+    const now = new Set(ids);
+    if (!this.baseline) {
+      this.known = now;
+      this.baseline = !loading;
+      return false;
+    }
+    const fresh = ids.filter((id) => !this.known.has(id));
+    this.known = now;
+    if (fresh.length === 0 || nearBottom) return false;
+    this._unseen = new Set([...this._unseen, ...fresh]);
+    return true;
+  }
+
+  /** Returns true when there was something to clear. */
+  clear(): boolean {
+    if (this._unseen.size === 0) return false;
+    this._unseen = new Set();
+    return true;
+  }
+}
+
+type Row =
+  | { kind: 'post'; post: CommunityPost }
+  | { kind: 'header' }
+  | { kind: 'comment'; row: ThreadedCommunityComment; first: boolean }
+  | { kind: 'loading' }
+  | { kind: 'empty' };
+
 export function CommunityPostDiscussionScreen({ args }: { args: unknown }) {
   const postId = discussionPostIdOf(args);
-  return <PlaceholderScreen title="Discussion" testID="community-discussion-screen" detail={postId ?? 'No post'} />;
+  if (postId === null) {
+    return (
+      <View style={styles.screen} testID="community-discussion-screen">
+        <CustomAppBar title={DiscussionText.title} showBack showNotifications showSpaceSwitcher />
+        <View style={styles.centre}>
+          <Text style={AppText.body(AppColors.textMuted)}>{DiscussionText.noPost}</Text>
+        </View>
+      </View>
+    );
+  }
+  return <Discussion key={postId} postId={postId} focusComposer={discussionFocusesComposer(args)} />;
 }
+
+function Discussion({ postId, focusComposer }: { postId: string; focusComposer: boolean }) {
+  const store = useStore(StoreKeys.CommunityPostsStore);
+  const { tokens } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const [composer] = useState(() => new MentionHighlightTextController());
+  const [mentions] = useState(() => new MentionsRepository());
+  const [draft] = useState(() => new ReplyDraft<CommunityPostComment>());
+  const [tracker] = useState(() => new UnseenComments());
+  const [, redraw] = useState(0);
+  const [sending, setSending] = useState(false);
+  const input = useRef<TextInput | null>(null);
+  const list = useRef<FlashListRef<Row>>(null);
+  const scroll = useRef<{ offset: number; max: number } | null>(null);
+  useListenable(composer);
+
+  const nearBottom = useCallback(() => {
+    const at = scroll.current;
+    return at === null || at.max - at.offset <= NEAR_BOTTOM_PX;
+  }, []);
+
+  // Opening: after the first frame read the post and its comments and watch them live.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      void store.fetchPostById(postId);
+      void store.fetchComments(postId);
+      store.watchCommentsRealtime(postId);
+      tracker.observe(
+        store.commentsForPost(postId).map((c) => c.id),
+        store.isLoadingCommentsForPost(postId),
+        true,
+      );
+    });
+    const focus = focusComposer ? setTimeout(() => mounted.current && input.current?.focus(), FOCUS_DELAY_MS) : null;
+    return () => {
+      cancelAnimationFrame(frame);
+      if (focus !== null) clearTimeout(focus);
+      store.unwatchCommentsRealtime(postId);
+    };
+  }, [store, postId, focusComposer, mounted, tracker]);
+
+  // New-comment tracking on every change of the store.
+  useEffect(() => {
+    const onChange = () => {
+      if (tracker.observe(store.commentsForPost(postId).map((c) => c.id), store.isLoadingCommentsForPost(postId), nearBottom())) redraw((n) => n + 1);
+    };
+    store.addListener(onChange);
+    return () => store.removeListener(onChange);
+  }, [store, postId, tracker, nearBottom]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    scroll.current = { offset: contentOffset.y, max: Math.max(0, contentSize.height - layoutMeasurement.height) };
+    if (nearBottom() && tracker.clear()) redraw((n) => n + 1);
+  };
+
+  const jumpToNewest = async () => {
+    list.current?.scrollToEnd({ animated: true });
+    await new Promise((resolve) => setTimeout(resolve, 280));
+    if (mounted.current && tracker.clear()) redraw((n) => n + 1);
+  };
+
+  const reply = (comment: CommunityPostComment) => {
+    draft.start(composer, comment);
+    redraw((n) => n + 1);
+    input.current?.focus();
+  };
+
+  const cancelReply = () => {
+    draft.cancel(composer);
+    redraw((n) => n + 1);
+  };
+
+  const send = async () => {
+    const text = composer.text.trim();
+    if (text === '' || sending) return;
+    setSending(true);
+    const toaster = AppSnackbar.of();
+    try {
+      const created = await store.createComment(text, postId, draft.target?.id ?? null);
+      if (!mounted.current) return;
+      if (created === null) {
+        // A 2xx reply the app could not read: the store re-read the newest comments; the text stays
+        // unless the comment is among them, so nothing is sent twice by mistake.
+        const landed = store.commentsForPost(postId).some((c) => c.content.trim() === text);
+        if (landed) {
+          composer.setText('');
+          draft.clear();
+        } else {
+          toaster.error(DiscussionText.sendFailed);
+        }
+      } else {
+        composer.setText('');
+        draft.clear();
+      }
+    } catch (error) {
+      if (mounted.current) toaster.error(describeApiError(error, DiscussionText.sendFailed));
+    } finally {
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const post = store.postById(postId);
+  const loadError = store.postLoadError(postId);
+  const comments = store.commentsForPost(postId);
+  const loadingComments = store.isLoadingCommentsForPost(postId);
+  const threaded = useMemo(() => threadCommunityComments(comments), [comments]);
+
+  const rows: Row[] = [];
+  if (post !== null) {
+    rows.push({ kind: 'post', post }, { kind: 'header' });
+    threaded.forEach((row, i) => rows.push({ kind: 'comment', row, first: i === 0 }));
+    if (comments.length === 0) rows.push({ kind: loadingComments ? 'loading' : 'empty' });
+  }
+
+  const renderItem = ({ item }: ListRenderItemInfo<Row>) => {
+    switch (item.kind) {
+      case 'post':
+        return (
+          <View style={styles.postCard}>
+            <CommunityPostView
+              post={item.post}
+              onLike={(id) => void store.toggleLike(id)}
+              onComment={() => input.current?.focus()}
+              onSave={(id) => void toggleCommunitySave(store, id, () => mounted.current)}
+            />
+          </View>
+        );
+      case 'header':
+        return <DiscussionHeader store={store} postId={postId} post={post} loaded={comments.length} loading={loadingComments} />;
+      case 'comment':
+        return <CommunityDiscussionCommentCard row={item.row} first={item.first} store={store} onReply={reply} />;
+      case 'loading':
+        return (
+          <View style={styles.commentsLoading}>
+            <AppSpinner size={20} color={tokens.primary400} />
+          </View>
+        );
+      case 'empty':
+        return <CommunityDiscussionEmpty error={store.commentsError(postId)} onRetry={() => void store.fetchComments(postId, { force: true })} />;
+    }
+  };
+
+  let body: React.ReactNode;
+  if (post !== null) {
+    body = (
+      <>
+        <FlashList
+          ref={list}
+          testID="discussion-list"
+          data={rows}
+          renderItem={renderItem}
+          keyExtractor={(row) => (row.kind === 'comment' ? `comment-${row.row.comment.id}` : row.kind)}
+          getItemType={(row) => (row.kind === 'comment' ? (row.row.isReply ? 'answer' : 'comment') : row.kind)}
+          extraData={`${loadingComments}-${post.commentsCount}-${comments.length}`}
+          contentContainerStyle={styles.listContent}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+        />
+        {tracker.unseen.size > 0 ? (
+          <CommunityNewItemsPill count={tracker.unseen.size} noun="comment" accent={tokens.primary400} atBottom onTap={() => void jumpToNewest()} />
+        ) : null}
+      </>
+    );
+  } else if (loadError === null) {
+    body = (
+      <View style={styles.centre} testID="discussion-loading">
+        <AppSpinner size={24} color={tokens.primary400} />
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <AppEmptyState
+          error
+          title={DiscussionText.openFailed}
+          subtitle={loadError}
+          icon="error-outline"
+          actionLabel={DiscussionText.tryAgain}
+          onAction={() => void store.fetchPostById(postId)}
+          testID="discussion-error"
+        />
+      </View>
+    );
+  }
+
+  const target = draft.target;
+  const canSend = composer.text.trim() !== '' && !sending;
+  return (
+    <View style={styles.screen} testID="community-discussion-screen">
+      <CustomAppBar title={DiscussionText.title} showBack showNotifications showSpaceSwitcher />
+      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+        {body}
+      </Pressable>
+      {post !== null ? (
+        <View style={[styles.composer, { paddingBottom: 8 + insets.bottom }]} testID="discussion-composer">
+          {target !== null ? (
+            <View style={styles.replying} testID="discussion-replying">
+              <AppIcon name="reply" size={16} color={AppColors.textFaint} />
+              <Text numberOfLines={1} style={[AppText.label(AppColors.textMuted), styles.replyingText]}>
+                {`Replying to @${communityHandle(target.author).slice(1)}`}
+              </Text>
+              <InkPressable role="button" aria-label="Cancel reply" onPress={cancelReply} style={styles.cancelReply} testID="discussion-cancel-reply">
+                <AppIcon name="close" size={16} color={AppColors.textMuted} />
+              </InkPressable>
+            </View>
+          ) : null}
+          <View style={styles.composerRow}>
+            <View style={styles.field}>
+              <MentionTextField
+                controller={composer}
+                hint={DiscussionText.hint}
+                minLines={1}
+                maxLines={4}
+                maxLength={COMMENT_MAX_CHARS}
+                repository={mentions}
+                accentFocus
+                suggestionsAbove
+                inputRef={input}
+                testID="discussion-field"
+              />
+            </View>
+            <InkPressable
+              role="button"
+              aria-label="Send comment"
+              aria-disabled={!canSend}
+              disabled={!canSend}
+              onPress={() => void send()}
+              style={[styles.send, { backgroundColor: tokens.primary500, opacity: canSend || sending ? 1 : 0.45 }]}
+              testID="discussion-send"
+            >
+              {sending ? <AppSpinner size={16} color={AppColors.white} /> : <AppIcon name="send" size={18} color={AppColors.white} />}
+            </InkPressable>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function DiscussionHeader({
+  store,
+  postId,
+  post,
+  loaded,
+  loading,
+}: {
+  store: CommunityPostsStore;
+  postId: string;
+  post: CommunityPost | null;
+  loaded: number;
+  loading: boolean;
+}) {
+  const { tokens } = useAppTheme();
+  const count = Math.max(post?.commentsCount ?? 0, loaded);
+  const more = count > 0 && store.hasMoreCommentsForPost(postId);
+  return (
+    <View style={styles.header} testID="discussion-header">
+      <AppIcon name="chat-bubble-outline" size={16} color={tokens.primary400} />
+      <Text style={styles.headerText}>{`COMMENTS · ${count}`}</Text>
+      <View style={styles.flex} />
+      {more ? (
+        <InkPressable
+          role="button"
+          aria-label={loading ? 'Loading…' : 'Load older'}
+          disabled={loading}
+          onPress={() => void store.loadOlderComments(postId)}
+          style={styles.textButton}
+          testID="discussion-load-older"
+        >
+          <Text style={[AppText.label(tokens.primary400, '600')]}>{loading ? 'Loading…' : 'Load older'}</Text>
+        </InkPressable>
+      ) : null}
+    </View>
+  );
+}
+
+function CommunityDiscussionEmpty({ error, onRetry }: { error: string | null; onRetry: () => void }) {
+  const { tokens } = useAppTheme();
+  return (
+    <View style={styles.emptyCard} testID="discussion-empty">
+      {error !== null ? (
+        <>
+          <Text style={[AppText.body(AppColors.textSecondary), styles.flex]}>{error}</Text>
+          <InkPressable role="button" aria-label={DiscussionText.retry} onPress={onRetry} style={styles.textButton}>
+            <Text style={AppText.label(tokens.primary400, '700')}>{DiscussionText.retry}</Text>
+          </InkPressable>
+        </>
+      ) : (
+        <Text style={AppText.body(AppColors.textMuted)}>{DiscussionText.noComments}</Text>
+      )}
+    </View>
+  );
+}
+
+function openMention(username: string): void {
+  void MentionProfileNavigator.openFromUsername(username);
+}
+
+function CommunityDiscussionCommentCard({
+  row,
+  first,
+  store,
+  onReply,
+}: {
+  row: ThreadedCommunityComment;
+  first: boolean;
+  store: CommunityPostsStore;
+  onReply: (comment: CommunityPostComment) => void;
+}) {
+  const { tokens } = useAppTheme();
+  const comment = row.comment;
+  const openAuthor = () => openCommunityAuthor(comment.author);
+  return (
+    <View testID={`comment-${comment.id}`}>
+      {!row.isReply && !first ? <View style={styles.divider} /> : null}
+      <View style={row.isReply ? styles.answer : styles.topComment}>
+        <View style={styles.commentRow}>
+          <CommunityAvatar author={comment.author} radius={16} onOpenAuthor={openAuthor} />
+          <View style={styles.commentColumn}>
+            <CommunityAuthorLine author={comment.author} time={comment.createdAt} onOpenAuthor={openAuthor} status={comment.status} />
+            <View style={styles.gap8} />
+            {!row.isReply && comment.replyTo !== null ? (
+              <>
+                <CommentReplyQuote replyTo={comment.replyTo} />
+                <View style={styles.gap8} />
+              </>
+            ) : null}
+            {row.isReply && row.parentHandle !== null ? (
+              <>
+                <ReplyContextLine handle={row.parentHandle} />
+                <View style={styles.gap4} />
+              </>
+            ) : null}
+            <MentionText text={comment.content} style={AppText.body(AppColors.textSecondary)} onMentionTap={openMention} testID="comment-content" />
+            <View style={styles.gap4} />
+            <View style={styles.commentActions}>
+              <CommunityActionButton
+                icon={comment.isLiked ? 'favorite' : 'favorite-border'}
+                color={comment.isLiked ? tokens.primary400 : AppColors.textMuted}
+                label={comment.isLiked ? 'Unlike' : 'Like'}
+                count={comment.likesCount}
+                iconSize={16}
+                onPress={() => void store.toggleLikeCommunityPostComment(comment.id)}
+                testID="comment-like"
+              />
+              <View style={styles.gap10} />
+              <InkPressable role="button" aria-label="Reply" onPress={() => onReply(comment)} style={styles.replyButton} testID="comment-reply">
+                <Text style={AppText.label(AppColors.textMuted, '600')}>Reply</Text>
+              </InkPressable>
+            </View>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  body: { flex: 1 },
+  flex: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  listContent: { paddingLeft: 14, paddingTop: 10, paddingRight: 14, paddingBottom: 40 },
+  postCard: { padding: 14, backgroundColor: AppColors.surface, borderWidth: 1, borderColor: AppColors.surfaceRaised, borderRadius: 14, marginBottom: 14 },
+  header: { height: 36, flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  headerText: { marginLeft: 8, fontSize: 10, fontWeight: '700', letterSpacing: 1, color: AppColors.textFaint },
+  textButton: { minHeight: 32, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  commentsLoading: { padding: 20, alignItems: 'center' },
+  emptyCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    backgroundColor: AppColors.surface,
+    borderWidth: 1,
+    borderColor: AppColors.surfaceRaised,
+    borderRadius: 12,
+  },
+  divider: { height: 1, backgroundColor: AppColors.surfaceRaised },
+  topComment: { paddingVertical: 10 },
+  answer: { marginLeft: 20, borderLeftWidth: 2, borderLeftColor: AppColors.surfaceRaised, paddingLeft: 10, paddingVertical: 10 },
+  commentRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  commentColumn: { flex: 1, marginLeft: 10 },
+  commentActions: { flexDirection: 'row', alignItems: 'center' },
+  replyButton: { minWidth: 44, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  gap4: { height: 4 },
+  gap8: { height: 8 },
+  gap10: { width: 10 },
+  composer: { backgroundColor: AppColors.surface, borderTopWidth: 1, borderTopColor: AppColors.surfaceRaised, paddingHorizontal: 14, paddingTop: 8 },
+  replying: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  replyingText: { flex: 1, marginLeft: 4 },
+  cancelReply: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  composerRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  field: { flex: 1, marginRight: 8 },
+  send: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginBottom: 2 },
+});

@@ -222,10 +222,19 @@ export function CommunityFeedFooter({ loading, failed, onLoadMore }: { loading: 
   return <PagedListFooter loadingMore={loading} hasError={failed} onRetry={onLoadMore} testID="community-feed-footer" />;
 }
 
-export function CommunityNewItemsPill({ count, noun, accent, onTap }: { count: number; noun: string; accent: AppColor; onTap: () => void }) {
+export type CommunityNewItemsPillProps = {
+  count: number;
+  noun: string;
+  accent: AppColor;
+  /** Floats 10 px above the foot with a downward arrow (new comments below), else 8 px below the top. */
+  atBottom?: boolean;
+  onTap: () => void;
+};
+
+export function CommunityNewItemsPill({ count, noun, accent, atBottom = false, onTap }: CommunityNewItemsPillProps) {
   const text = newItemsText(count, noun);
   return (
-    <View style={styles.pillLayer} pointerEvents="box-none">
+    <View style={[styles.pillLayer, atBottom ? styles.pillAtBottom : styles.pillAtTop]} pointerEvents="box-none">
       <InkPressable
         role="button"
         aria-label={text}
@@ -233,7 +242,7 @@ export function CommunityNewItemsPill({ count, noun, accent, onTap }: { count: n
         style={[styles.pill, { borderColor: withOpacity(accent, 0.35) }]}
         testID="community-new-posts-pill"
       >
-        <AppIcon name="expand-less" size={16} color={accent} />
+        <AppIcon name={atBottom ? 'expand-more' : 'expand-less'} size={16} color={accent} />
         <Text style={[AppText.label(accent, '700'), styles.pillText]}>{text}</Text>
       </InkPressable>
     </View>
@@ -392,7 +401,9 @@ export function CommunityTabs({
 const styles = StyleSheet.create({
   cardGap: { height: 10 },
   divider: { height: 1, backgroundColor: AppColors.surfaceRaised },
-  pillLayer: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
+  pillLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  pillAtTop: { top: 8 },
+  pillAtBottom: { bottom: 10 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
