@@ -184,6 +184,19 @@ describe('reports', () => {
   });
 });
 
+describe('a drop in a post', () => {
+  it('carries the drop as the viewer sees it, claimed or not', async () => {
+    const withDrop = (await get('/community-posts?topic=general&limit=40')).body
+      .concat((await get('/community-posts?topic=market_talk&limit=40')).body)
+      .find((post: { hashCardDrop: unknown }) => post.hashCardDrop !== null);
+    expect(withDrop.hashCardDrop).toMatchObject({ status: 'open', claimedByMe: false, communityPostId: withDrop.id });
+    expect((await call('POST', `/mining/drops/${withDrop.hashCardDrop.id}/claim`, 'member', {})).status).toBe(200);
+    const seen = async (as: SeededName) => (await get(`/community-posts/${withDrop.id}`, as)).body.hashCardDrop;
+    expect(await seen('member')).toMatchObject({ claimedByMe: true, claimedCount: withDrop.hashCardDrop.claimedCount + 1 });
+    expect(await seen('hunter')).toMatchObject({ claimedByMe: false });
+  });
+});
+
 describe('moderation', () => {
   it('hides a post from the feed for members, keeps it readable for staff, and leaves archiving to admins', async () => {
     const [post] = (await get('/community-posts?topic=general&limit=1')).body;

@@ -4,6 +4,7 @@ import type { JsonObject } from '../../http';
 import type { Member } from '../../members';
 import { members } from '../../members';
 import { personJson } from '../gems/json';
+import { communityPostDropJson } from '../mining/state';
 import { communityState, standingOf, type Comment, type CommunityState, type Post, type Report } from './state';
 
 export function postLikesOf(state: CommunityState, post: Post): number {
@@ -32,7 +33,7 @@ export function postJson(ctx: DevContext, post: Post, viewer: Member | null): Js
     status: post.status,
     isCommented: viewer !== null && visible.some((comment) => comment.authorId === viewer.id),
     author: personJson(ctx, post.authorId),
-    hashCardDrop: null,
+    hashCardDrop: communityPostDropJson(ctx, post.id, viewer?.id ?? null),
   };
 }
 

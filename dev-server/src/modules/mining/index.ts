@@ -31,6 +31,7 @@ import {
   HOUR_MS,
   activeCard,
   currentSession,
+  dropJson,
   downlineOf,
   everyMinerId,
   expireLapsed,
@@ -164,20 +165,6 @@ export const miningModule: DevModule = (app, ctx) => {
   });
 
   // ---- drops ----
-
-  const dropJson = (memberId: string, drop: ReturnType<typeof miningState>['drops'][number], now: number) => ({
-    id: drop.id,
-    title: drop.title,
-    boostBps: drop.boostBps,
-    durationHours: drop.durationHours,
-    maxClaims: drop.maxClaims,
-    claimedCount: drop.claimedBy.size,
-    status: now < drop.opensAt ? 'scheduled' : now >= drop.closesAt ? 'closed' : drop.claimedBy.size >= drop.maxClaims ? 'sold_out' : 'open',
-    claimedByMe: drop.claimedBy.has(memberId),
-    opensAt: new Date(drop.opensAt).toISOString(),
-    closesAt: new Date(drop.closesAt).toISOString(),
-    communityPostId: null,
-  });
 
   const claimDropFor = (c: Context, member: Member, drop: ReturnType<typeof miningState>['drops'][number]) => {
     const now = miningNow(ctx);

@@ -84,6 +84,8 @@ export type Drop = {
   durationHours: number;
   maxClaims: number;
   code: string | null;
+  /** The community post the drop is attached to, if any. */
+  communityPostId: string | null;
   claimedBy: Set<string>;
   opensAt: number;
   closesAt: number;
@@ -110,7 +112,7 @@ export type MinerPerson = {
   createdAt: string;
 };
 
-type MiningSeed = { generated: GeneratedSeed; miners: Record<string, SeedMiner>; drops: { title: string; boostBps: number; durationHours: number; maxClaims: number; code: string | null }[] };
+type MiningSeed = { generated: GeneratedSeed; miners: Record<string, SeedMiner>; drops: { title: string; boostBps: number; durationHours: number; maxClaims: number; code: string | null; communityPostId?: string }[] };
 
 type MiningState = {
   enabled: boolean;
@@ -177,6 +179,7 @@ const MINING = stateKey('mining', (ctx): MiningState => {
     state.drops.push({
       id: `7a1d0c00-0000-4000-8000-${String(index + 1).padStart(12, '0')}`,
       ...drop,
+      communityPostId: drop.communityPostId ?? null,
       claimedBy: new Set(),
       opensAt: now - HOUR_MS,
       closesAt: now + 7 * 24 * HOUR_MS,
@@ -184,6 +187,29 @@ const MINING = stateKey('mining', (ctx): MiningState => {
   });
   return state;
 });
+
+/** A drop as one member sees it. */
+export function dropJson(memberId: string | null, drop: Drop, now: number) {
+  return {
+    id: drop.id,
+    title: drop.title,
+    boostBps: drop.boostBps,
+    durationHours: drop.durationHours,
+    maxClaims: drop.maxClaims,
+    claimedCount: drop.claimedBy.size,
+    status: now < drop.opensAt ? 'scheduled' : now >= drop.closesAt ? 'closed' : drop.claimedBy.size >= drop.maxClaims ? 'sold_out' : 'open',
+    claimedByMe: memberId !== null && drop.claimedBy.has(memberId),
+    opensAt: new Date(drop.opensAt).toISOString(),
+    closesAt: new Date(drop.closesAt).toISOString(),
+    communityPostId: drop.communityPostId,
+  };
+}
+
+/** The drop attached to a community post, as the viewer sees it, or null. */
+export function communityPostDropJson(ctx: DevContext, postId: string, memberId: string | null) {
+  const drop = miningState(ctx).drops.find((entry) => entry.communityPostId === postId);
+  return drop ? dropJson(memberId, drop, miningNow(ctx)) : null;
+}
 
 function emptyMiner(): MinerState {
   return { sessions: [], claimedAtomic: 0n, spentAtomic: 0n, cards: [], commit: null, replies: new Map(), nudgedAt: new Map() };

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StoreKeys } from '../../../../app/store_keys';
 import { useAppNavigation } from '../../../../app/navigation';
-import { useListenable, useStore, useStoreSelector } from '../../../../app/store_provider';
+import { useListenable, useOptionalRegistry, useStore, useStoreSelector } from '../../../../app/store_provider';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
@@ -43,9 +43,13 @@ import {
   CommunityPostView,
   communityHandle,
   openCommunityAuthor,
-  useCommunityMenu,
 } from '../widgets/community_post_view';
-import { applyCommentModeration, applyPostModeration, type CommunityContentModerationDecision } from '../widgets/community_moderation_sheet';
+import { communityMenuHasItems, showCommunityContentMenu } from '../widgets/community_content_menu';
+import {
+  applyCommentModeration,
+  showCommunityContentModerationSheet,
+  type CommunityContentModerationDecision,
+} from '../widgets/community_moderation_sheet';
 import { ReplyContextLine } from '../widgets/reply_context_line';
 
 export const DiscussionText = {
@@ -241,16 +245,20 @@ function Discussion({ postId, focusComposer }: { postId: string; focusComposer: 
     }
   };
 
-  // A hidden or archived post leaves the store; the page of a post that is gone closes.
-  const moderatePost = async (decision: CommunityContentModerationDecision) => {
-    const done = await applyPostModeration(shown, decision, postId, moderation, store);
-    if (done && mounted.current && store.postById(postId) === null) navigation.pop();
-  };
   const moderateComment = (commentId: string, decision: CommunityContentModerationDecision) =>
     applyCommentModeration(shown, commentId, decision, postId, moderation, store);
 
   const post = store.postById(postId);
   const loadError = store.postLoadError(postId);
+  // A post hidden or archived from its menu (or whose author was blocked) leaves the store: its page closes.
+  const hadPost = useRef(false);
+  useEffect(() => {
+    if (post !== null) hadPost.current = true;
+    else if (hadPost.current && loadError === null) {
+      hadPost.current = false;
+      navigation.pop();
+    }
+  }, [post, loadError, navigation]);
   const comments = store.commentsForPost(postId);
   const loadingComments = store.isLoadingCommentsForPost(postId);
   const threaded = useMemo(() => threadCommunityComments(comments), [comments]);
@@ -272,8 +280,6 @@ function Discussion({ postId, focusComposer }: { postId: string; focusComposer: 
               onLike={(id) => void store.toggleLike(id)}
               onComment={() => input.current?.focus()}
               onSave={(id) => void toggleCommunitySave(store, id, () => mounted.current)}
-              onModerate={isModerator ? moderatePost : undefined}
-              mayArchive={mayArchive}
             />
           </View>
         );
@@ -458,6 +464,29 @@ function openMention(username: string): void {
   void MentionProfileNavigator.openFromUsername(username);
 }
 
+/** The more button's action for a comment: moderation (moderators), report and block; none when empty. */
+function useCommentMenu(
+  comment: CommunityPostComment,
+  onModerate: ((commentId: string, decision: CommunityContentModerationDecision) => Promise<unknown>) | undefined,
+  mayArchive: boolean,
+): (() => void) | null {
+  const navigation = useAppNavigation();
+  const registry = useOptionalRegistry();
+  const signedInId = useStoreSelector(StoreKeys.AuthStore, (a) => a.userId);
+  const mounted = useMounted();
+  if (registry === null || !communityMenuHasItems(signedInId, comment.author, onModerate !== undefined)) return null;
+  const isShown = () => mounted.current;
+  const moderate =
+    onModerate === undefined
+      ? null
+      : async () => {
+          const decision = await showCommunityContentModerationSheet({ isShown }, mayArchive, 'comment');
+          if (decision !== null && isShown()) await onModerate(comment.id, decision);
+        };
+  const context = { isShown, navigation, signedInId, blocks: registry.get(StoreKeys.BlocksStore), posts: registry.get(StoreKeys.CommunityPostsStore) };
+  return () => void showCommunityContentMenu(context, comment.author, comment.content, moderate, comment.id, CommunityReportTargetType.communityComment);
+}
+
 function CommunityDiscussionCommentCard({
   row,
   first,
@@ -476,14 +505,7 @@ function CommunityDiscussionCommentCard({
   const { tokens } = useAppTheme();
   const comment = row.comment;
   const openAuthor = () => openCommunityAuthor(comment.author);
-  const openMenu = useCommunityMenu(
-    comment.author,
-    comment.content,
-    comment.id,
-    CommunityReportTargetType.communityComment,
-    onModerate ? (decision) => onModerate(comment.id, decision) : undefined,
-    mayArchive,
-  );
+  const openMenu = useCommentMenu(comment, onModerate, mayArchive);
   return (
     <View testID={`comment-${comment.id}`}>
       {!row.isReply && !first ? <View style={styles.divider} /> : null}

@@ -1,7 +1,7 @@
 // The Community tab: General and Market Talk, one list of posts each, a saved-posts button, the "My
 // reports" menu, the new-post button, and a pill that counts the posts that arrived while the member was
 // scrolled down. While it lives it watches for new posts (realtime inserts, else a 12-second poll).
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,8 +17,6 @@ import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { CommunityTopic } from '../../data/models/community_topic';
-import { CommunityModerationApiRepository } from '../../data/repositories/community_moderation_api_repository';
-import { applyPostModeration, type CommunityContentModerationDecision } from '../widgets/community_moderation_sheet';
 import {
   CommunityFeedList,
   CommunityNewItemsPill,
@@ -29,9 +27,6 @@ import {
 
 /** Below this offset a list counts as at the top: nothing new is marked and the pill goes. */
 export const NEAR_TOP_PX = 80;
-
-/** The roles that may archive a post (moderators may hide and restore). */
-const ARCHIVE_ROLES: readonly string[] = ['owner', 'dev', 'admin', 'community_admin'];
 
 /** Of the ids that arrived, those a held post has and the noted set lacked. */
 export function newPostIds(noted: ReadonlySet<string>, now: readonly { id: string }[]): string[] {
@@ -48,18 +43,6 @@ export function CommunityScreen() {
   const mounted = useMounted();
   const accent = AppColors.accentForSpace(isHunter);
   const actions = useCommunityRowActions();
-  const isModerator = useStoreSelector(StoreKeys.AuthStore, (a) => a.isCommunityModerator);
-  const roles = useStoreSelector(StoreKeys.AuthStore, (a) => a.roles);
-  const mayArchive = roles.some((role) => ARCHIVE_ROLES.includes(role));
-  const [moderation] = useState(() => new CommunityModerationApiRepository());
-  const [shown] = useState(() => ({ isShown: () => mounted.current }));
-  const moderate = useMemo(
-    () =>
-      isModerator
-        ? (postId: string, decision: CommunityContentModerationDecision) => applyPostModeration(shown, decision, postId, moderation, store)
-        : undefined,
-    [isModerator, moderation, store, shown],
-  );
 
   const topics = CommunityTopic.feedTopics;
   const [active, setActive] = useState<CommunityTopic>(CommunityTopic.general);
@@ -166,8 +149,6 @@ export function CommunityScreen() {
                 isLoadingMore={store.isLoadingMorePosts(topic)}
                 loadMoreError={store.loadMorePostsError(topic)}
                 onLoadMore={() => void store.loadMorePosts(topic)}
-                onModerate={moderate}
-                mayArchive={mayArchive}
                 handleRef={(handle) => void lists.current.set(topic, handle)}
               />
             </View>

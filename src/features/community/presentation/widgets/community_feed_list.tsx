@@ -21,7 +21,6 @@ import { FeedViewMode } from '../../../home/domain/feed_view_mode';
 import type { CommunityPost } from '../../data/models/community_post';
 import { CommunityTopic } from '../../data/models/community_topic';
 import { newItemsText, toggleCommunitySave } from '../community_actions';
-import type { CommunityContentModerationDecision } from './community_moderation_sheet';
 import { CommunityCard } from './community_post_view';
 
 export const CommunityFeedText = {
@@ -81,9 +80,6 @@ export type CommunityFeedListProps = {
   isLoadingMore: boolean;
   loadMoreError: string | null;
   onLoadMore: () => void;
-  /** Given to moderators only. */
-  onModerate?: (postId: string, decision: CommunityContentModerationDecision) => Promise<unknown>;
-  mayArchive: boolean;
   handleRef?: Ref<CommunityFeedHandle>;
 };
 
@@ -103,8 +99,6 @@ export function CommunityFeedList({
   isLoadingMore,
   loadMoreError,
   onLoadMore,
-  onModerate,
-  mayArchive,
   handleRef,
 }: CommunityFeedListProps) {
   const list = useRef<FlashListRef<FeedRow>>(null);
@@ -148,9 +142,9 @@ export function CommunityFeedList({
       item.kind === 'footer' ? (
         <CommunityFeedFooter loading={isLoadingMore} failed={loadMoreError !== null} onLoadMore={onLoadMore} />
       ) : (
-        <CommunityCard post={item.post} layout={layout} {...actions} onModerate={onModerate} mayArchive={mayArchive} />
+        <CommunityCard post={item.post} layout={layout} {...actions} />
       ),
-    [isLoadingMore, loadMoreError, onLoadMore, layout, actions, onModerate, mayArchive],
+    [isLoadingMore, loadMoreError, onLoadMore, layout, actions],
   );
 
   const card = layout === FeedViewMode.card;

@@ -1,12 +1,9 @@
 // The one drawing of a community post: author line, text, hash-card drop and the action row, framed as a
 // card (or a flat row) in the feed and the saved list, and in full at the top of its discussion page.
 // Its parts (avatar, author line, status pill, action buttons) also draw the post's comments.
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { useAppNavigation } from '../../../../app/navigation';
-import { StoreKeys } from '../../../../app/store_keys';
-import { useOptionalRegistry, useStoreSelector } from '../../../../app/store_provider';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
@@ -19,7 +16,6 @@ import { UserIdentity } from '../../../../shared/widgets/identity/user_identity'
 import { UserIdentityAvatar } from '../../../../shared/widgets/identity/user_identity_avatar';
 import { UserIdentityLine } from '../../../../shared/widgets/identity/user_identity_line';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
-import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { selectionClick } from '../../../auth/presentation/widgets/spaces/selection_click';
 import { FeedViewMode } from '../../../home/domain/feed_view_mode';
 import { MentionProfileNavigator } from '../../../mentions/presentation/utils/mention_profile_navigator';
@@ -27,12 +23,9 @@ import { MentionText } from '../../../mentions/presentation/widgets/mention_text
 import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
 import type { Admin } from '../../../projects/data/models/admin';
 import type { CommunityPost } from '../../data/models/community_post';
-import { CommunityReportTargetType } from '../../data/models/community_report_models';
 import { CommunityContentModerationStatus } from '../../data/models/community_topic';
-import { communityMenuHasItems, showCommunityContentMenu, type CommunityMenuContext } from './community_content_menu';
 import { CommunityDropClaimButton } from './community_drops';
-import { showCommunityContentModerationSheet, type CommunityContentModerationDecision } from './community_moderation_sheet';
-import { showCommunityPostShareSheet } from './community_share_sheet';
+import { useCommunityPostMenus } from './community_post_menus';
 
 /** The identity an author is drawn with; a post without one is "Morvane member". */
 export function communityIdentity(author: Admin | null | undefined): UserIdentity {
@@ -173,52 +166,6 @@ export function CommunityPostActions({ liked, likes, commented, comments, saved,
   );
 }
 
-/** Takes a moderation decision; the owner of the list or page carries it out. */
-export type CommunityModerateAction = (decision: CommunityContentModerationDecision) => Promise<unknown>;
-
-/**
- * What the menus of posts and comments need of the screen: who is signed in, whether the screen is still
- * shown, and the stores a block goes through (read when the block happens).
- */
-export function useCommunityMenuContext(): CommunityMenuContext {
-  const navigation = useAppNavigation();
-  const registry = useOptionalRegistry();
-  const signedInId = useStoreSelector(StoreKeys.AuthStore, (a) => a.userId);
-  const mounted = useMounted();
-  return useMemo<CommunityMenuContext>(
-    () => ({
-      isShown: () => mounted.current,
-      navigation,
-      signedInId,
-      blocks: { blockUser: (id) => (registry ? registry.get(StoreKeys.BlocksStore).blockUser(id) : Promise.resolve(false)) },
-      posts: { removeContentByAuthor: (id) => registry?.get(StoreKeys.CommunityPostsStore).removeContentByAuthor(id) },
-    }),
-    [navigation, registry, signedInId, mounted],
-  );
-}
-
-/** The more button's action for a post or comment, or none when its menu would be empty. */
-export function useCommunityMenu(
-  author: Admin | null,
-  content: string,
-  targetId: string,
-  targetType: CommunityReportTargetType,
-  moderate: CommunityModerateAction | undefined,
-  mayArchive: boolean,
-): (() => void) | null {
-  const context = useCommunityMenuContext();
-  if (!communityMenuHasItems(context.signedInId, author, moderate !== undefined)) return null;
-  const kind = targetType === CommunityReportTargetType.communityComment ? 'comment' : 'post';
-  const openModeration =
-    moderate === undefined
-      ? null
-      : async () => {
-          const decision = await showCommunityContentModerationSheet(context, mayArchive, kind);
-          if (decision !== null && context.isShown()) await moderate(decision);
-        };
-  return () => void showCommunityContentMenu(context, author, content, openModeration, targetId, targetType);
-}
-
 export type CommunityPostActionsHandlers = {
   onLike: (postId: string) => void;
   onComment: (postId: string) => void;
@@ -227,20 +174,16 @@ export type CommunityPostActionsHandlers = {
 
 export type CommunityPostViewProps = CommunityPostActionsHandlers & {
   post: CommunityPost;
-  /** Given to moderators only: carries out a decision on the post. */
-  onModerate?: CommunityModerateAction;
-  mayArchive?: boolean;
   /** At most this many lines of text, with an ellipsis. */
   maxLines?: number;
 };
 
 const CONTENT_STYLE: TextStyle = AppText.body(AppColors.textSecondary);
 
-export function CommunityPostView({ post, onLike, onComment, onSave, onModerate, mayArchive = false, maxLines }: CommunityPostViewProps) {
+export function CommunityPostView({ post, onLike, onComment, onSave, maxLines }: CommunityPostViewProps) {
   const author = post.author;
   const openAuthor = useCallback(() => openCommunityAuthor(author), [author]);
-  const mounted = useMounted();
-  const openMenu = useCommunityMenu(author, post.content, post.id, CommunityReportTargetType.communityPost, onModerate, mayArchive);
+  const { openMenu, openShare } = useCommunityPostMenus(post);
   return (
     <View testID={`community-post-view-${post.id}`}>
       <View style={styles.head}>
@@ -251,7 +194,7 @@ export function CommunityPostView({ post, onLike, onComment, onSave, onModerate,
             time={post.createdAt}
             onOpenAuthor={openAuthor}
             status={post.status}
-            more={openMenu ? <CommunityMoreButton onPress={openMenu} /> : undefined}
+            more={openMenu !== null ? <CommunityMoreButton onPress={openMenu} /> : undefined}
           />
         </View>
       </View>
@@ -264,13 +207,8 @@ export function CommunityPostView({ post, onLike, onComment, onSave, onModerate,
         onMentionTap={openMention}
         testID="community-post-content"
       />
+      {post.hashCardDrop !== null ? <CommunityDropClaimButton key={post.hashCardDrop.id} drop={post.hashCardDrop} /> : null}
       <View style={styles.gap} />
-      {post.hashCardDrop !== null ? (
-        <>
-          <CommunityDropClaimButton drop={post.hashCardDrop} />
-          <View style={styles.gap} />
-        </>
-      ) : null}
       <CommunityPostActions
         liked={post.isLiked}
         likes={post.likesCount}
@@ -280,7 +218,7 @@ export function CommunityPostView({ post, onLike, onComment, onSave, onModerate,
         onLike={() => onLike(post.id)}
         onComment={() => onComment(post.id)}
         onSave={() => onSave(post.id)}
-        onShare={() => void showCommunityPostShareSheet({ isShown: () => mounted.current }, post.content, post.id)}
+        onShare={openShare}
       />
     </View>
   );
@@ -290,13 +228,9 @@ export type CommunityCardProps = CommunityPostActionsHandlers & {
   post: CommunityPost;
   layout: FeedViewMode;
   onOpen: (postId: string) => void;
-  /** Given to moderators only. */
-  onModerate?: (postId: string, decision: CommunityContentModerationDecision) => Promise<unknown>;
-  mayArchive?: boolean;
 };
 
-export const CommunityCard = memo(function CommunityCard({ post, layout, onOpen, onLike, onComment, onSave, onModerate, mayArchive }: CommunityCardProps) {
-  const moderate = useMemo(() => (onModerate ? (decision: CommunityContentModerationDecision) => onModerate(post.id, decision) : undefined), [onModerate, post.id]);
+export const CommunityCard = memo(function CommunityCard({ post, layout, onOpen, onLike, onComment, onSave }: CommunityCardProps) {
   return (
     <InkPressable
       onPress={() => onOpen(post.id)}
@@ -304,7 +238,7 @@ export const CommunityCard = memo(function CommunityCard({ post, layout, onOpen,
       style={layout === FeedViewMode.card ? styles.card : styles.listRow}
       testID={`community-post-${post.id}`}
     >
-      <CommunityPostView post={post} onLike={onLike} onComment={onComment} onSave={onSave} onModerate={moderate} mayArchive={mayArchive} maxLines={8} />
+      <CommunityPostView post={post} onLike={onLike} onComment={onComment} onSave={onSave} maxLines={8} />
     </InkPressable>
   );
 });
