@@ -356,7 +356,7 @@ export function CommunityTabs({
               style={styles.tab}
               testID={`community-tab-${topic.wireValue}`}
             >
-              <Text style={AppText.label(selected ? accent : AppColors.textMuted, selected ? '700' : '500')}>{topic.label}</Text>
+              <Text style={AppText.label(selected ? AppColors.readable(accent) : AppColors.textMuted, selected ? '700' : '500')}>{topic.label}</Text>
               {selected ? <View style={[styles.underline, { backgroundColor: accent }]} /> : null}
             </InkPressable>
           );

@@ -118,11 +118,12 @@ export function ModerationReasonDialog({ route }: { route: AppSheetRoute<string>
           role="button"
           aria-label={ModerationText.confirm}
           aria-disabled={!ready}
+          disabled={!ready}
           onPress={ready ? () => route.close(text) : undefined}
           style={styles.textButton}
           testID="moderation-reason-confirm"
         >
-          <Text style={AppText.body(ready ? accent : AppColors.textFaint, '700')}>{ModerationText.confirm}</Text>
+          <Text style={AppText.body(ready ? AppColors.readable(accent) : AppColors.textFaint, '700')}>{ModerationText.confirm}</Text>
         </InkPressable>
       </View>
     </View>
