@@ -36,10 +36,12 @@ import {
   CommunityActionButton,
   CommunityAuthorLine,
   CommunityAvatar,
+  CommunityMoreButton,
   CommunityPostView,
   communityHandle,
   openCommunityAuthor,
 } from '../widgets/community_post_view';
+import { useCommunityCommentMenu } from '../widgets/community_post_menus';
 import { ReplyContextLine } from '../widgets/reply_context_line';
 
 export const DiscussionText = {
@@ -259,7 +261,7 @@ function Discussion({ postId, focusComposer }: { postId: string; focusComposer: 
       case 'header':
         return <DiscussionHeader store={store} postId={postId} post={post} loaded={comments.length} loading={loadingComments} />;
       case 'comment':
-        return <CommunityDiscussionCommentCard row={item.row} first={item.first} store={store} onReply={reply} />;
+        return <CommunityDiscussionCommentCard row={item.row} first={item.first} store={store} postId={postId} onReply={reply} />;
       case 'loading':
         return (
           <View style={styles.commentsLoading}>
@@ -432,16 +434,19 @@ function CommunityDiscussionCommentCard({
   row,
   first,
   store,
+  postId,
   onReply,
 }: {
   row: ThreadedCommunityComment;
   first: boolean;
   store: CommunityPostsStore;
+  postId: string;
   onReply: (comment: CommunityPostComment) => void;
 }) {
   const { tokens } = useAppTheme();
   const comment = row.comment;
   const openAuthor = () => openCommunityAuthor(comment.author);
+  const openMenu = useCommunityCommentMenu(comment, postId);
   return (
     <View testID={`comment-${comment.id}`}>
       {!row.isReply && !first ? <View style={styles.divider} /> : null}
@@ -449,7 +454,13 @@ function CommunityDiscussionCommentCard({
         <View style={styles.commentRow}>
           <CommunityAvatar author={comment.author} radius={16} onOpenAuthor={openAuthor} />
           <View style={styles.commentColumn}>
-            <CommunityAuthorLine author={comment.author} time={comment.createdAt} onOpenAuthor={openAuthor} status={comment.status} />
+            <CommunityAuthorLine
+              author={comment.author}
+              time={comment.createdAt}
+              onOpenAuthor={openAuthor}
+              status={comment.status}
+              more={openMenu !== null ? <CommunityMoreButton onPress={openMenu} /> : undefined}
+            />
             <View style={styles.gap8} />
             {!row.isReply && comment.replyTo !== null ? (
               <>
