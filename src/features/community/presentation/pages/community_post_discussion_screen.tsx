@@ -6,9 +6,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StoreKeys } from '../../../../app/store_keys';
 import { useAppNavigation } from '../../../../app/navigation';
-import { useListenable, useOptionalRegistry, useStore, useStoreSelector } from '../../../../app/store_provider';
+import { StoreKeys } from '../../../../app/store_keys';
+import { useListenable, useStore } from '../../../../app/store_provider';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
@@ -30,8 +30,6 @@ import { threadCommunityComments, type ThreadedCommunityComment } from '../../ap
 import { ReplyDraft } from '../../application/reply_draft';
 import type { CommunityPost } from '../../data/models/community_post';
 import type { CommunityPostComment } from '../../data/models/community_post_comment';
-import { CommunityReportTargetType } from '../../data/models/community_report_models';
-import { CommunityModerationApiRepository } from '../../data/repositories/community_moderation_api_repository';
 import { toggleCommunitySave } from '../community_actions';
 import { CommentReplyQuote } from '../widgets/comment_reply_quote';
 import { CommunityNewItemsPill } from '../widgets/community_feed_list';
@@ -44,12 +42,7 @@ import {
   communityHandle,
   openCommunityAuthor,
 } from '../widgets/community_post_view';
-import { communityMenuHasItems, showCommunityContentMenu } from '../widgets/community_content_menu';
-import {
-  applyCommentModeration,
-  showCommunityContentModerationSheet,
-  type CommunityContentModerationDecision,
-} from '../widgets/community_moderation_sheet';
+import { useCommunityCommentMenu } from '../widgets/community_post_menus';
 import { ReplyContextLine } from '../widgets/reply_context_line';
 
 export const DiscussionText = {
@@ -146,11 +139,7 @@ function Discussion({ postId, focusComposer }: { postId: string; focusComposer: 
   const [mentions] = useState(() => new MentionsRepository());
   const [draft] = useState(() => new ReplyDraft<CommunityPostComment>());
   const [tracker] = useState(() => new UnseenComments());
-  const [moderation] = useState(() => new CommunityModerationApiRepository());
-  const [shown] = useState(() => ({ isShown: () => mounted.current }));
   const navigation = useAppNavigation();
-  const isModerator = useStoreSelector(StoreKeys.AuthStore, (a) => a.isCommunityModerator);
-  const mayArchive = useStoreSelector(StoreKeys.AuthStore, (a) => a.isCommunityAdmin);
   const [, redraw] = useState(0);
   const [sending, setSending] = useState(false);
   const input = useRef<TextInput | null>(null);
@@ -245,9 +234,6 @@ function Discussion({ postId, focusComposer }: { postId: string; focusComposer: 
     }
   };
 
-  const moderateComment = (commentId: string, decision: CommunityContentModerationDecision) =>
-    applyCommentModeration(shown, commentId, decision, postId, moderation, store);
-
   const post = store.postById(postId);
   const loadError = store.postLoadError(postId);
   // A post hidden or archived from its menu (or whose author was blocked) leaves the store: its page closes.
@@ -286,16 +272,7 @@ function Discussion({ postId, focusComposer }: { postId: string; focusComposer: 
       case 'header':
         return <DiscussionHeader store={store} postId={postId} post={post} loaded={comments.length} loading={loadingComments} />;
       case 'comment':
-        return (
-          <CommunityDiscussionCommentCard
-            row={item.row}
-            first={item.first}
-            store={store}
-            onReply={reply}
-            onModerate={isModerator ? moderateComment : undefined}
-            mayArchive={mayArchive}
-          />
-        );
+        return <CommunityDiscussionCommentCard row={item.row} first={item.first} store={store} postId={postId} onReply={reply} />;
       case 'loading':
         return (
           <View style={styles.commentsLoading}>
@@ -464,48 +441,23 @@ function openMention(username: string): void {
   void MentionProfileNavigator.openFromUsername(username);
 }
 
-/** The more button's action for a comment: moderation (moderators), report and block; none when empty. */
-function useCommentMenu(
-  comment: CommunityPostComment,
-  onModerate: ((commentId: string, decision: CommunityContentModerationDecision) => Promise<unknown>) | undefined,
-  mayArchive: boolean,
-): (() => void) | null {
-  const navigation = useAppNavigation();
-  const registry = useOptionalRegistry();
-  const signedInId = useStoreSelector(StoreKeys.AuthStore, (a) => a.userId);
-  const mounted = useMounted();
-  if (registry === null || !communityMenuHasItems(signedInId, comment.author, onModerate !== undefined)) return null;
-  const isShown = () => mounted.current;
-  const moderate =
-    onModerate === undefined
-      ? null
-      : async () => {
-          const decision = await showCommunityContentModerationSheet({ isShown }, mayArchive, 'comment');
-          if (decision !== null && isShown()) await onModerate(comment.id, decision);
-        };
-  const context = { isShown, navigation, signedInId, blocks: registry.get(StoreKeys.BlocksStore), posts: registry.get(StoreKeys.CommunityPostsStore) };
-  return () => void showCommunityContentMenu(context, comment.author, comment.content, moderate, comment.id, CommunityReportTargetType.communityComment);
-}
-
 function CommunityDiscussionCommentCard({
   row,
   first,
   store,
+  postId,
   onReply,
-  onModerate,
-  mayArchive,
 }: {
   row: ThreadedCommunityComment;
   first: boolean;
   store: CommunityPostsStore;
+  postId: string;
   onReply: (comment: CommunityPostComment) => void;
-  onModerate?: (commentId: string, decision: CommunityContentModerationDecision) => Promise<unknown>;
-  mayArchive: boolean;
 }) {
   const { tokens } = useAppTheme();
   const comment = row.comment;
   const openAuthor = () => openCommunityAuthor(comment.author);
-  const openMenu = useCommentMenu(comment, onModerate, mayArchive);
+  const openMenu = useCommunityCommentMenu(comment, postId);
   return (
     <View testID={`comment-${comment.id}`}>
       {!row.isReply && !first ? <View style={styles.divider} /> : null}
@@ -518,7 +470,7 @@ function CommunityDiscussionCommentCard({
               time={comment.createdAt}
               onOpenAuthor={openAuthor}
               status={comment.status}
-              more={openMenu ? <CommunityMoreButton onPress={openMenu} /> : undefined}
+              more={openMenu !== null ? <CommunityMoreButton onPress={openMenu} /> : undefined}
             />
             <View style={styles.gap8} />
             {!row.isReply && comment.replyTo !== null ? (
