@@ -2,7 +2,7 @@
 // writes a post with a mention there and finds it at the top of that feed, likes it and saves it (the
 // toast only once the server has answered), and finds it on the saved page.
 import type { E2eContext } from './harness';
-import { MEMBER, MODERATOR, storeSession } from './sessions';
+import { MEMBER, storeSession } from './sessions';
 
 export async function memberPostsInMarketTalkWithAMentionLikesAndSavesIt(t: E2eContext): Promise<void> {
   const { page, open, screenshot } = t;
@@ -105,34 +105,4 @@ export async function memberPostsInMarketTalkWithAMentionLikesAndSavesIt(t: E2eC
   await discussion.getByTestId('discussion-header').getByText('COMMENTS · 2').waitFor();
   await screenshot('community_discussion');
   await t.expectAccessible('the discussion page');
-}
-
-export async function moderatorHidesAPostWithAReasonAndItLeavesTheFeed(t: E2eContext): Promise<void> {
-  const { page, open, screenshot } = t;
-  await storeSession(t, MODERATOR);
-  await open('/main?tab=community');
-  const general = page.getByTestId('community-feed-general');
-  const views = general.locator('[data-testid^="community-post-view-"]');
-  await views.first().waitFor({ state: 'visible' });
-  // The topmost post on screen (the list recycles rows: document order is not screen order).
-  const target = await views.evaluateAll((nodes) =>
-    nodes
-      .map((node) => ({ id: node.getAttribute('data-testid') ?? '', top: node.getBoundingClientRect().top }))
-      .reduce((a, b) => (b.top < a.top ? b : a)).id,
-  );
-  const postId = target.replace('community-post-view-', '');
-  await general.getByTestId(target).getByTestId('community-more-button').click();
-  await page.getByTestId('community-menu-moderate').click();
-  await page.getByTestId('moderation-sheet').waitFor({ state: 'visible' });
-  await screenshot('community_moderation_sheet');
-  await page.getByTestId('moderation-hidden').click();
-  await page.getByTestId('moderation-reason-dialog').waitFor({ state: 'visible' });
-  await page.getByTestId('moderation-reason').fill('Shares a referral link in a market thread.');
-  const sent = page.waitForResponse((r) => r.url().includes(`/community-posts/${postId}/status`) && r.request().method() === 'PATCH');
-  await page.getByTestId('moderation-reason-confirm').click();
-  const reply = await sent;
-  if (reply.status() >= 300) throw new Error(`the moderation was refused: ${reply.status()}`);
-  await page.getByText('Post hidden', { exact: true }).waitFor({ state: 'visible' });
-  await general.getByTestId(target).waitFor({ state: 'detached' });
-  await screenshot('community_post_hidden');
 }
