@@ -3,6 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { signedInAuth } from '../../../main/testing/fake_shell_auth';
 import { advance, renderApp } from '../../../main/testing/shell_harness';
 import { AppNavigation } from '../../../../app/navigation';
+import { StoreKeys } from '../../../../app/store_keys';
+import type { StoreRegistry } from '../../../../app/store_registry';
+import { AccountStore } from '../../../../services/auth/account_store';
 import { deferred } from '../../../../services/api/fake_http';
 import { launchExternalUrlWithAppFallback } from '../../../../shared/utils/external_url_launcher';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
@@ -30,8 +33,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// A guide step opens the create-post page, which shows the member's name from their account.
+const withAccount = (registry: StoreRegistry) =>
+  registry.value(StoreKeys.AccountStore, new AccountStore({ hasLocalSession: true, signOut: async () => {}, attachAccount: () => {} }));
+
 async function open(route: '/help-support' | '/help-support/faq' | '/help-support/getting-started' | '/help-support/glossary') {
-  const app = renderApp(signedInAuth(), '/main');
+  const app = renderApp(signedInAuth(), '/main', { extend: withAccount });
   await advance(50);
   act(() => AppNavigation.push(app.navigator, route));
   await advance(50);
