@@ -74,12 +74,12 @@ const HIDE: ActionRowSpec = { status: CommunityContentModerationStatus.hidden, c
 const RESTORE: ActionRowSpec = { status: CommunityContentModerationStatus.active, color: argb(0xff10b981), icon: 'visibility' };
 const ARCHIVE: ActionRowSpec = { status: CommunityContentModerationStatus.archived, color: argb(0xffef4444), icon: 'inbox' };
 
-function ActionRow({ spec, onPress }: { spec: ActionRowSpec; onPress: () => void }) {
-  const label = ACTION_LABEL[spec.status];
+function ActionRow({ action, onPress }: { action: ActionRowSpec; onPress: () => void }) {
+  const label = ACTION_LABEL[action.status];
   return (
-    <InkPressable role="button" aria-label={label} onPress={onPress} style={styles.row} testID={`moderation-${spec.status}`}>
-      <View style={[styles.square, { backgroundColor: withOpacity(spec.color, 0.15) }]}>
-        <AppIcon name={spec.icon} size={18} color={spec.color} />
+    <InkPressable role="button" aria-label={label} onPress={onPress} style={styles.row} testID={`moderation-${action.status}`}>
+      <View style={[styles.square, { backgroundColor: withOpacity(action.color, 0.15) }]}>
+        <AppIcon name={action.icon} size={18} color={action.color} />
       </View>
       <Text style={[AppText.body(AppColors.textPrimary, '700'), styles.rowLabel]}>{label}</Text>
       <AppIcon name="chevron-right" size={20} color={AppColors.textFaint} />
@@ -90,10 +90,10 @@ function ActionRow({ spec, onPress }: { spec: ActionRowSpec; onPress: () => void
 export function CommunityModerationSheetBody({ canArchive, route }: { canArchive: boolean; route: AppSheetRoute<CommunityContentModerationStatus> }) {
   return (
     <View testID="moderation-sheet">
-      <ActionRow spec={HIDE} onPress={() => route.close(HIDE.status)} />
-      <ActionRow spec={RESTORE} onPress={() => route.close(RESTORE.status)} />
+      <ActionRow action={HIDE} onPress={() => route.close(HIDE.status)} />
+      <ActionRow action={RESTORE} onPress={() => route.close(RESTORE.status)} />
       {canArchive ? (
-        <ActionRow spec={ARCHIVE} onPress={() => route.close(ARCHIVE.status)} />
+        <ActionRow action={ARCHIVE} onPress={() => route.close(ARCHIVE.status)} />
       ) : (
         <Text style={[AppText.label(AppColors.textFaint), styles.note]} testID="moderation-archive-note">
           {ModerationText.adminsOnlyArchive}

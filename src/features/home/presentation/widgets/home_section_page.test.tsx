@@ -9,7 +9,7 @@ import { Update } from '../../../projects/data/models/update';
 import type { QuietGem } from '../../domain/feed_rules';
 import { FeedViewMode } from '../../domain/feed_view_mode';
 import { GemListings } from '../../../gems/domain/gem_listing';
-import { FeedFollowRow, YourGemsRow, followRowMonogram, followRowSubtitle, topHunterInitials } from './feed_list_pieces';
+import { FeedFollowRow, YourGemsRow, followRowMonogram, followRowSubtitle, topHunterInitials } from './feed_list_extras';
 import { buildSectionRows, type SectionPageInputs } from './home_section_page';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));

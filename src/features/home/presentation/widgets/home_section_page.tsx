@@ -20,7 +20,7 @@ import type { QuietGem, TopHunter } from '../../domain/feed_rules';
 import { FeedViewMode } from '../../domain/feed_view_mode';
 import { FeedCard } from './feed_card';
 import type { GemListing } from '../../../gems/domain/gem_listing';
-import { EmptyFeed, FeedDayOneIntro, FeedFollowRow, FeedLoadingMore, FeedTopHunters, YourGemsRow } from './feed_list_pieces';
+import { EmptyFeed, FeedDayOneIntro, FeedFollowRow, FeedLoadingMore, FeedTopHunters, YourGemsRow } from './feed_list_extras';
 import { FeedSectionHeading, FeedSkeleton } from './feed_section_heading';
 import { FeedCaughtUpCard, FeedQuietGemCard, FeedRadarStrip } from './home_panels';
 
