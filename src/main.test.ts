@@ -5,6 +5,7 @@ import { afterFirstFrame, initPushPlatform, wireStartup } from './main';
 import { setPushPlatform } from './platform/push';
 import { FakePushPlatform } from './platform/push_fake';
 import type { AuthStore } from './services/auth/auth_store';
+import { EarlyHomeBootstrap } from './services/core/home_bootstrap_request';
 import { StartupMetricsService } from './services/core/startup_metrics_service';
 import { setLogSink } from './shared/utils/log';
 
@@ -19,9 +20,9 @@ class StartupSession extends SessionStandIn {
   }
 }
 
-function startup(session = new StartupSession()) {
+function startup(session = new StartupSession(), homeBootstrap?: EarlyHomeBootstrap) {
   setPushPlatform(new FakePushPlatform());
-  const wired = wireStartup(session as unknown as AuthStore);
+  const wired = wireStartup(session as unknown as AuthStore, homeBootstrap);
   return { ...wired, session };
 }
 
@@ -52,6 +53,21 @@ describe('start-up', () => {
     expect(ctx.memberStores.phase).toBe('loading');
     await ctx.memberStores.ensureLoaded();
     expect(registry.get(StoreKeys.WalletStore)).toBe(ctx.member?.wallet);
+    registry.detach();
+  });
+
+  it("asks for Home's first data beside the member's code, once, and Home's data takes that reply", async () => {
+    const reply = { feed: { items: [{ id: 'u1', title: 'first', projectId: 'g1', createdAt: '2026-06-15T12:00:00Z' }] }, meSummary: { id: 'member-a' } };
+    const send = jest.fn(() => Promise.resolve(reply));
+    const { ctx, registry, session } = startup(new StartupSession(), new EarlyHomeBootstrap(send));
+    expect(send).not.toHaveBeenCalled();
+
+    session.set(true, 'member-a');
+    expect(send).toHaveBeenCalledTimes(1);
+    await ctx.memberStores.ensureLoaded();
+    expect(ctx.member?.homeBootstrap.cachedFor('member-a')?.updates[0]?.title).toBe('first');
+    session.set(true, 'member-a');
+    expect(send).toHaveBeenCalledTimes(1);
     registry.detach();
   });
 

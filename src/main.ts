@@ -17,6 +17,7 @@ import { AuthStore } from './services/auth/auth_store';
 import { initHostedBackend } from './services/auth/hosted_backend';
 import { CrashReporting } from './services/core/crash_reporting';
 import { EnvironmentGuard } from './services/core/environment_guard';
+import { EarlyHomeBootstrap } from './services/core/home_bootstrap_request';
 import { StartupMetricsService } from './services/core/startup_metrics_service';
 import { log } from './shared/utils/log';
 
@@ -49,20 +50,25 @@ export async function initPushPlatform(): Promise<void> {
 /**
  * The session's stores, and the loader of the member's: it starts as soon as the session store says
  * a member is signed in (a stored session counts), so a signed-out visitor's first screen loads none
- * of their code.
+ * of their code. Home's first data is asked for at the same moment, beside that code, not after it.
  */
-export function wireStartup(auth: AuthStore = new AuthStore()): { ctx: StartupContext; registry: StoreRegistry } {
+export function wireStartup(
+  auth: AuthStore = new AuthStore(),
+  homeBootstrap: EarlyHomeBootstrap = new EarlyHomeBootstrap(),
+): { ctx: StartupContext; registry: StoreRegistry } {
   const session = buildSessionStores(auth);
   const built = sessionRegistry(session).build();
   const memberStores = new MemberStoresLoader(async () => {
     const { startMemberStores } = await import('./routes/member_screens');
-    ctx.member = startMemberStores(session, built);
+    ctx.member = startMemberStores(session, built, homeBootstrap);
     if (ctx.firstFrameShown) ctx.member.pushTaps.flush();
   });
   const ctx: StartupContext = { ...session, memberStores, member: null, firstFrameShown: false };
   installMemberStores(memberStores);
   const loadWhenSignedIn = () => {
-    if (ctx.auth.isSignedIn) void ctx.memberStores.ensureLoaded();
+    if (!ctx.auth.isSignedIn) return;
+    if (!ctx.memberStores.isReady) homeBootstrap.sendFor(ctx.auth.userId);
+    void ctx.memberStores.ensureLoaded();
   };
   ctx.auth.addListener(loadWhenSignedIn);
   loadWhenSignedIn();

@@ -8,6 +8,7 @@ import { ForegroundPushRefresher } from '../services/notifications/foreground_pu
 import { NotificationNavigator } from '../services/notifications/notification_navigator';
 import { PushNotificationService } from '../services/notifications/push_notification_service';
 import { PushTapCoordinator } from '../services/notifications/push_tap_coordinator';
+import type { EarlyHomeBootstrap } from '../services/core/home_bootstrap_request';
 import { navigatorKey } from './navigator_key';
 import { StoreKeys } from './store_keys';
 import type { SessionStores } from './session_store_tree';
@@ -20,10 +21,19 @@ export type MemberStartup = SessionStores &
     pushTaps: PushTapCoordinator;
     push: PushNotificationService;
     pushStarted: boolean;
+    /** Home's first data as start-up asked for it before this code arrived, if it did. */
+    earlyHomeBootstrap: EarlyHomeBootstrap | null;
   };
 
-/** The member's stores and the push plumbing, wired to the session store and added to the registry. */
-export function startMemberStores(session: SessionStores, registry: StoreRegistry): MemberStartup {
+/**
+ * The member's stores and the push plumbing, wired to the session store and added to the registry.
+ * `earlyHomeBootstrap`: the request start-up may have sent already, taken over by the Home data.
+ */
+export function startMemberStores(
+  session: SessionStores,
+  registry: StoreRegistry,
+  earlyHomeBootstrap: EarlyHomeBootstrap | null = null,
+): MemberStartup {
   void setImageCache(expoImageCache);
   const stores = buildMemberStartupStores();
   const { auth } = session;
@@ -43,7 +53,7 @@ export function startMemberStores(session: SessionStores, registry: StoreRegistr
   }, refresher.handle);
   auth.beforeSignOut = () => push.unregisterCurrentToken();
 
-  const ctx: MemberStartup = { ...session, ...stores, pushTaps, push, pushStarted: false };
+  const ctx: MemberStartup = { ...session, ...stores, pushTaps, push, pushStarted: false, earlyHomeBootstrap };
   addMemberStores(registry, auth, stores);
   auth.addListener(() => onAuthChange(ctx));
   onAuthChange(ctx);
@@ -53,8 +63,8 @@ export function startMemberStores(session: SessionStores, registry: StoreRegistr
 export function onAuthChange(ctx: MemberStartup): void {
   if (ctx.auth.isSignedIn && !ctx.pushStarted) {
     ctx.pushStarted = true;
-    // Home's first data is on its way while the signed-in app draws its first frame.
-    ctx.homeBootstrap.prefetch(ctx.auth.userId);
+    // Home's first data is on its way while the signed-in app draws its first frame (or already here).
+    ctx.homeBootstrap.prefetch(ctx.auth.userId, ctx.earlyHomeBootstrap?.take(ctx.auth.userId) ?? null);
     void ctx.push.init();
   } else if (!ctx.auth.isSignedIn && ctx.pushStarted) {
     ctx.pushStarted = false;

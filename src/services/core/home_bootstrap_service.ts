@@ -3,6 +3,7 @@ import { preferences } from '../../platform/preferences';
 import { ApiClient } from '../api/api_client';
 import { isJsonObject, jsonDateOrNull } from '../../shared/json/json_readers';
 import { HomeBootstrapPayload, type CachedHomeBootstrap } from './home_bootstrap_payload';
+import { requestHomeBootstrap } from './home_bootstrap_request';
 
 export const HomeBootstrapKeys = {
   cache: 'morvane_home_bootstrap_cache_v1',
@@ -19,7 +20,11 @@ export class HomeBootstrapService {
 
   /** The first screen's data; null when the reply is not a JSON object. Failures pass to the caller. */
   async fetchHomeBootstrap(): Promise<HomeBootstrapPayload | null> {
-    const reply = await this.api.get('/me/home-bootstrap', { feedLimit: '30', windowDays: '7' });
+    return this.readReply(await requestHomeBootstrap(this.api));
+  }
+
+  /** The payload of a reply; null when it is not a JSON object. A malformed payload throws. */
+  readReply(reply: unknown): HomeBootstrapPayload | null {
     return isJsonObject(reply) ? HomeBootstrapPayload.fromApi(reply) : null;
   }
 

@@ -4,6 +4,7 @@ import { FakePreferences } from '../../platform/preferences_fake';
 import { ApiClient } from '../api/api_client';
 import { deferred, FakeHttp, jsonReply, type FakeReply } from '../api/fake_http';
 import { HomeBootstrapPayload } from './home_bootstrap_payload';
+import { EarlyHomeBootstrap } from './home_bootstrap_request';
 import { HOME_BOOTSTRAP_CACHE_VERSION, HomeBootstrapKeys, HomeBootstrapService } from './home_bootstrap_service';
 import { HomeBootstrapStore } from './home_bootstrap_store';
 
@@ -186,6 +187,93 @@ describe('prefetch', () => {
     store.ensureUserScope('B');
     expect(store.takeFresh('A')).toBeNull();
     expect(store.takeFresh('B')).toBeNull();
+  });
+});
+
+describe('the request start-up sent before the store existed', () => {
+  /** Start-up's request for A, sent through the fake server, with its reply come. */
+  async function sentFor(member: string) {
+    const early = new EarlyHomeBootstrap();
+    early.sendFor(member);
+    await settle();
+    return early;
+  }
+
+  it('is kept before prefetch returns when its reply has come, so the first Home frame has it', async () => {
+    const early = await sentFor('A');
+    const store = new HomeBootstrapStore();
+    store.ensureUserScope('A');
+    store.prefetch('A', early.take('A'));
+    expect(titleOf(store.cachedFor('A'))).toBe('fresh');
+    expect(titleOf(store.takeFresh('A'))).toBe('fresh');
+    expect(http.requests).toHaveLength(1);
+    await settle();
+    expect(prefs.values.get(HomeBootstrapKeys.user)).toBe('A');
+  });
+
+  it('is joined while its reply is on its way; nothing is sent twice', async () => {
+    const gate = deferred<FakeReply>();
+    http.respondWith(() => gate.promise);
+    const early = new EarlyHomeBootstrap();
+    early.sendFor('A');
+    const store = new HomeBootstrapStore();
+    store.ensureUserScope('A');
+    store.prefetch('A', early.take('A'));
+    expect(store.cachedFor('A')).toBeNull();
+    const joined = store.fetchRemote('A');
+    gate.resolve(jsonReply(200, replyFor('late')));
+    expect(titleOf(await joined)).toBe('late');
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it.each<[string, () => FakeReply | Error]>([
+    ['refused', () => jsonReply(500, { error: 'down' })],
+    ['unreachable', () => new TypeError('Failed to fetch')],
+  ])('that was %s leaves nothing, and the next fetch asks the server again', async (_name, reply) => {
+    http.respondWith(reply);
+    const early = await sentFor('A');
+    const store = new HomeBootstrapStore();
+    store.ensureUserScope('A');
+    store.prefetch('A', early.take('A'));
+    await settle();
+    expect(store.takeFresh('A')).toBeNull();
+    http.respondWith(() => jsonReply(200, replyFor('again')));
+    expect(titleOf(await store.fetchRemote('A'))).toBe('again');
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it("is not handed to B when it was sent for A: B's own request goes out", async () => {
+    const early = await sentFor('A');
+    const store = new HomeBootstrapStore();
+    store.ensureUserScope('B');
+    http.respondWith(() => jsonReply(200, replyFor('for B', 'B')));
+    store.prefetch('B', early.take('B'));
+    await settle();
+    expect(titleOf(store.takeFresh('B'))).toBe('for B');
+    expect(http.requests).toHaveLength(2);
+  });
+});
+
+describe('EarlyHomeBootstrap', () => {
+  it('sends once per start-up, only with a member, and never after the hand-over', async () => {
+    const send = jest.fn(() => Promise.resolve({}));
+    const early = new EarlyHomeBootstrap(send);
+    early.sendFor(null);
+    expect(send).not.toHaveBeenCalled();
+    early.sendFor('A');
+    early.sendFor('A');
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(early.take('A')?.userId).toBe('A');
+    expect(early.take('A')).toBeNull();
+    early.sendFor('A');
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands nobody a request sent for another member, and swallows a failure nobody took", async () => {
+    const early = new EarlyHomeBootstrap(() => Promise.reject(new Error('offline')));
+    early.sendFor('A');
+    await settle();
+    expect(early.take('B')).toBeNull();
   });
 });
 

@@ -8,6 +8,7 @@ import { describeApiError } from '../api/api_exception';
 import { ChangeNotifier } from './change_notifier';
 import { HomeBootstrapService } from './home_bootstrap_service';
 import type { CachedHomeBootstrap, HomeBootstrapPayload } from './home_bootstrap_payload';
+import type { SentHomeBootstrap } from './home_bootstrap_request';
 import { UserScope, type MemberScoped } from './user_scope';
 
 type RunningFetch = {
@@ -102,10 +103,12 @@ export class HomeBootstrapStore extends ChangeNotifier implements MemberScoped {
   /**
    * Fetches for the member with nobody waiting: start-up sends it as soon as the member is signed in,
    * while the first screen is drawn. Home then takes the reply (`takeFresh`) or joins the fetch.
+   * `sent`: the request start-up already sent for this member, used instead of a new one; when its
+   * reply has come, it is kept before this returns, so the first Home frame shows it.
    */
-  prefetch(userId: string | null | undefined): void {
+  prefetch(userId: string | null | undefined, sent: SentHomeBootstrap | null = null): void {
     if (!userId || this._fetch !== null) return;
-    void this._start(userId, true);
+    void this._start(userId, true, sent !== null && sent.userId === userId ? sent : null);
   }
 
   /** The reply of a prefetch that nobody has taken or joined, once, for its member only. */
@@ -132,21 +135,25 @@ export class HomeBootstrapStore extends ChangeNotifier implements MemberScoped {
     return running.reply;
   }
 
-  private _start(member: string | null, prefetched: boolean): Promise<HomeBootstrapPayload | null> {
+  private _start(member: string | null, prefetched: boolean, sent: SentHomeBootstrap | null = null): Promise<HomeBootstrapPayload | null> {
     const fetch: RunningFetch = { reply: Promise.resolve(null), member, joined: !prefetched };
     this._fetch = fetch;
     this._unclaimed = null;
-    fetch.reply = this._fetchFor(fetch);
+    fetch.reply = this._fetchFor(fetch, sent);
     return fetch.reply;
   }
 
-  private async _fetchFor(fetch: RunningFetch): Promise<HomeBootstrapPayload | null> {
+  /** Runs without a pause up to the keeping of the payload when the reply is already at hand. */
+  private async _fetchFor(fetch: RunningFetch, sent: SentHomeBootstrap | null): Promise<HomeBootstrapPayload | null> {
     const { member } = fetch;
     const generation = this._scope.generation;
     const mine = () => this._scope.isCurrent(generation) && member !== null && member === this._scope.userId;
     this.notifyListeners();
     try {
-      const payload = await this.service.fetchHomeBootstrap();
+      const payload =
+        sent === null
+          ? await this.service.fetchHomeBootstrap()
+          : this.service.readReply(sent.arrived ? sent.arrived.value : await sent.reply);
       if (payload === null) return null;
       if (member !== null && !mine()) return null;
       if (member !== null) {

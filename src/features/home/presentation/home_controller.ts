@@ -12,7 +12,7 @@ import type { FollowingFeedStore } from '../../../services/projects/following_fe
 import type { ProjectsStore } from '../../../services/projects/projects_store';
 import type { UpdatesStore } from '../../../services/projects/updates_store';
 import { log } from '../../../shared/utils/log';
-import { HomeTab } from './home_tabs';
+import { defaultHomeTab, HomeTab } from './home_tabs';
 
 export type HomeControllerDeps = {
   userId: () => string | null;
@@ -113,6 +113,16 @@ export class HomeController extends ChangeNotifier {
     });
   }
 
+  /**
+   * Before the first frame, after the cached payload: when it brought the member's follows, the screen
+   * opens on the tab the default rule gives them rather than being drawn on For you and moved after it.
+   */
+  openOnDefaultTab(): void {
+    if (this._requestedTab !== null || this._appliedPayload === null) return;
+    const { projects, following } = this.deps;
+    this._activeTab = defaultHomeTab(projects.followedProjectIds.size + following.followedProfileIds.size);
+  }
+
   // ---- hydration ----
 
   /** The cached payload of the signed-in member, applied before the first frame without telling anyone. */
@@ -127,13 +137,9 @@ export class HomeController extends ChangeNotifier {
     this._appliedPayload = payload;
     projects.hydrateFollowStateFromMeSummary(payload.meSummary);
     updates.hydrateFromUpdates(payload.updates, !duringInit);
-    if (duringInit) {
-      queueMicrotask(() => {
-        if (this._mounted) following.hydrateFollowedProfiles(payload.meSummary);
-      });
-    } else {
-      following.hydrateFollowedProfiles(payload.meSummary);
-    }
+    // At once, in the first render too: the screen watches its stores only after it has built this
+    // controller, so its first frame already counts the people followed and is not drawn twice.
+    following.hydrateFollowedProfiles(payload.meSummary);
     this._bootstrapApplied = true;
     const radar = payload.radar;
     const radarChanged = radar !== null && (this._radar === null || !this._radar.contentEquals(radar));

@@ -17,6 +17,14 @@ export const HOME_TAB_LABELS: Readonly<Record<HomeTab, string>> = {
   [HomeTab.discover]: 'Discover',
 };
 
+/** With this many follows of Gems and people together, Home's default tab is Following. */
+const FOLLOWING_DEFAULT_AT = 3;
+
+/** The tab Home moves to while neither the member nor a request picked one. */
+export function defaultHomeTab(follows: number): HomeTab {
+  return follows < FOLLOWING_DEFAULT_AT ? HomeTab.forYou : HomeTab.following;
+}
+
 /** The feed section a tab shows; Discover has none. */
 export function sectionOfTab(tab: HomeTab): Section | null {
   if (tab === HomeTab.following) return Section.following;

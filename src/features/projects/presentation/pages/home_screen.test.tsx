@@ -101,6 +101,22 @@ it('draws the cached feed and radar on its first render, before any request is a
   expect(sent).toEqual([]);
 });
 
+it.each<[string, Record<string, unknown>, HomeTab | null, HomeTab]>([
+  ['two Gems', { followedProjectIds: ['g1', 'g2'] }, null, HomeTab.forYou],
+  ['two Gems and a person', { followedProjectIds: ['g1', 'g2'], followedProfileIds: ['k-g9'] }, null, HomeTab.following],
+  ['three people', { followedProfileIds: ['k-g1', 'k-g2', 'k-g3'] }, null, HomeTab.following],
+  ['three Gems and a pending For you request', { followedProjectIds: ['g1', 'g2', 'g3'] }, HomeTab.forYou, HomeTab.forYou],
+])('with a cached copy whose member follows %s, draws its first render on the default tab', (_name, follows, request, tab) => {
+  if (request !== null) HomeTabChannel.requests.push(request);
+  const cached = HomeBootstrapPayload.fromApi({
+    feed: { items: [item('u1', 'g1'), item('u2', 'g2')] },
+    meSummary: { id: 'member-a', ...follows },
+  });
+  renderHome(cached);
+  expect(screen.getByTestId(`home-tab-${tab}`)).toBeSelected();
+  expect(screen.getByTestId(tab === HomeTab.following ? 'home-feed-list-following' : 'home-feed-list-for_you')).toBeTruthy();
+});
+
 it('watches for new posts only while Home is the page shown', () => {
   const start = jest.spyOn(FeedSyncController.prototype, 'start');
   const stop = jest.spyOn(FeedSyncController.prototype, 'stop');

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../../../app/app_config';
 import { StoreKeys } from '../../../../app/store_keys';
-import { useListenable, useStore, useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
+import { useListenable, useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { StartupMetricsService } from '../../../../services/core/startup_metrics_service';
 import { edgeHomeStateOf } from '../../../../services/edge/edge_engine_store';
@@ -32,7 +32,7 @@ import { PublicProfileScreen } from '../../../profile/presentation/pages/public_
 import { openFeedProject } from '../../../home/presentation/widgets/feed_card';
 import { askQuietGemForUpdate, reportQuietGem } from '../../../home/presentation/home_feed_actions';
 import { HomeController, PILL_CLEARS_AT_PX, SCROLLED_DOWN_PX } from '../../../home/presentation/home_controller';
-import { HOME_TABS, HomeTab, HomeTabChannel, sectionOfTab } from '../../../home/presentation/home_tabs';
+import { defaultHomeTab, HOME_TABS, HomeTab, HomeTabChannel, sectionOfTab } from '../../../home/presentation/home_tabs';
 import { useScreenShown } from '../../../home/presentation/use_screen_shown';
 import { FeedTabBar } from '../../../home/presentation/widgets/feed_tab_bar';
 import {
@@ -46,22 +46,19 @@ import { Section } from '../../data/models/section';
 
 /** The tab change runs before the radar jump scrolls to the first unseen post. */
 const RADAR_REVEAL_DELAY_MS = 300;
-const FOLLOWING_DEFAULT_AT = 3;
 /** "Moving right now" lists this many Gems to a member who follows nothing. */
 const MOVING_GEMS = 4;
 
 export function HomeScreen() {
   const auth = useStoreInstance(StoreKeys.AuthStore);
   const bootstrap = useStoreInstance(StoreKeys.HomeBootstrapStore);
-  const updatesStore = useStore(StoreKeys.UpdatesStore);
-  const projectsStore = useStore(StoreKeys.ProjectsStore);
-  const followingStore = useStore(StoreKeys.FollowingFeedStore);
-  const edgeStore = useStore(StoreKeys.EdgeEngineStore);
-  const mode = useStoreSelector(StoreKeys.FeedViewModeStore, (s) => s.mode);
-  const isHunter = useStoreSelector(StoreKeys.AuthStore, (a) => a.isInHunterSpace);
-  const accent = AppColors.accentForSpace(isHunter);
+  const updatesStore = useStoreInstance(StoreKeys.UpdatesStore);
+  const projectsStore = useStoreInstance(StoreKeys.ProjectsStore);
+  const followingStore = useStoreInstance(StoreKeys.FollowingFeedStore);
+  const edgeStore = useStoreInstance(StoreKeys.EdgeEngineStore);
 
-  // Built once, before the first frame: the cached payload is in the stores when they are first read.
+  // Built once, before the first frame and before the stores are watched: the cached payload is in the
+  // stores when they are first read, so the first frame shows it and is not drawn a second time.
   const [controller] = useState(() => {
     const created = new HomeController(
       {
@@ -77,8 +74,16 @@ export function HomeScreen() {
     );
     StartupMetricsService.markHomeShellReady();
     created.applyCachedBootstrapSync();
+    created.openOnDefaultTab();
     return created;
   });
+  useListenable(updatesStore);
+  useListenable(projectsStore);
+  useListenable(followingStore);
+  useListenable(edgeStore);
+  const mode = useStoreSelector(StoreKeys.FeedViewModeStore, (s) => s.mode);
+  const isHunter = useStoreSelector(StoreKeys.AuthStore, (a) => a.isInHunterSpace);
+  const accent = AppColors.accentForSpace(isHunter);
   useListenable(controller);
   useEffect(() => () => controller.dispose(), [controller]);
 
@@ -121,7 +126,7 @@ export function HomeScreen() {
   const followedGemIds = projectsStore.followedProjectIds;
   const followedGems = followedGemIds.size;
   const follows = followedGems + followingStore.followedProfileIds.size;
-  const defaultTab = follows < FOLLOWING_DEFAULT_AT ? HomeTab.forYou : HomeTab.following;
+  const defaultTab = defaultHomeTab(follows);
   useEffect(() => {
     const frame = requestAnimationFrame(() => controller.followDefault(defaultTab));
     return () => cancelAnimationFrame(frame);
