@@ -22,6 +22,8 @@ import { StartupMetricsService } from './services/core/startup_metrics_service';
 import { log } from './shared/utils/log';
 
 export const INITIAL_ROUTE = '/main';
+/** How long the member area, once its code is here, waits for Home's first data before it shows. */
+export const HOME_DATA_WAIT_MS = 250;
 
 /** What start-up keeps after `main` returns, for the auth-change listener and the post-frame step. */
 export type StartupContext = SessionStores & {
@@ -60,6 +62,7 @@ export function wireStartup(
   const built = sessionRegistry(session).build();
   const memberStores = new MemberStoresLoader(async () => {
     const { startMemberStores } = await import('./routes/member_screens');
+    await homeBootstrap.waitForReply(HOME_DATA_WAIT_MS);
     ctx.member = startMemberStores(session, built, homeBootstrap);
     if (ctx.firstFrameShown) ctx.member.pushTaps.flush();
   });

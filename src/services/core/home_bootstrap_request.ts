@@ -44,6 +44,23 @@ export class EarlyHomeBootstrap {
     this.sent = new SentHomeBootstrap(userId, this.send(new ApiClient()));
   }
 
+  /**
+   * Waits, at most `limitMs`, for the request sent (if any) to end: the member area's code usually comes
+   * with its reply or just before it, and Home's first frame then shows the data instead of a skeleton.
+   */
+  async waitForReply(limitMs: number): Promise<void> {
+    const sent = this.sent;
+    if (sent === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((done) => (timer = setTimeout(done, limitMs)));
+    const ended = sent.reply.then(
+      () => undefined,
+      () => undefined,
+    );
+    await Promise.race([ended, limit]);
+    clearTimeout(timer);
+  }
+
   /** The request sent for this member, once; after a change of member there is none. Ends sending. */
   take(userId: string | null): SentHomeBootstrap | null {
     const sent = this.sent;

@@ -269,6 +269,31 @@ describe('EarlyHomeBootstrap', () => {
     expect(send).toHaveBeenCalledTimes(1);
   });
 
+  it('lets the member area wait for the reply at most the given time, and not at all with nothing sent', async () => {
+    const gate = deferred<unknown>();
+    const early = new EarlyHomeBootstrap(() => gate.promise);
+    let waited = false;
+    void new EarlyHomeBootstrap().waitForReply(250).then(() => (waited = true));
+    await settle();
+    expect(waited).toBe(true);
+
+    early.sendFor('A');
+    waited = false;
+    void early.waitForReply(250).then(() => (waited = true));
+    jest.advanceTimersByTime(249);
+    await settle();
+    expect(waited).toBe(false);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(waited).toBe(true);
+
+    waited = false;
+    void early.waitForReply(250).then(() => (waited = true));
+    gate.resolve({});
+    await settle();
+    expect(waited).toBe(true);
+  });
+
   it("hands nobody a request sent for another member, and swallows a failure nobody took", async () => {
     const early = new EarlyHomeBootstrap(() => Promise.reject(new Error('offline')));
     early.sendFor('A');

@@ -12,6 +12,7 @@ import { AppColors } from '../../../../app/theme/app_colors';
 import { StartupMetricsService } from '../../../../services/core/startup_metrics_service';
 import { edgeHomeStateOf } from '../../../../services/edge/edge_engine_store';
 import { FeedSyncController } from '../../../../shared/application/feed/feed_sync_controller';
+import { afterNextFrame } from '../../../../shared/utils/after_frame';
 import { LazyTabStack } from '../../../../shared/widgets/lazy_tab_stack';
 import { UsersApiRepository } from '../../../auth/data/repositories/users_api_repository';
 import { GemsPane, GemsTab } from '../../../gems/presentation/widgets/gems_pane';
@@ -101,11 +102,8 @@ export function HomeScreen() {
     return () => channel.removeListener(onRequest);
   }, [controller]);
 
-  // After the first frame.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void controller.hydrateProgressively());
-    return () => cancelAnimationFrame(frame);
-  }, [controller]);
+  // After the first frame has been drawn, so the fetches and redraws it starts do not hold that frame back.
+  useEffect(() => afterNextFrame(() => void controller.hydrateProgressively()), [controller]);
 
   const isScrolledDown = useCallback(() => {
     const section = sectionOfTab(controller.activeTab);
@@ -127,10 +125,7 @@ export function HomeScreen() {
   const followedGems = followedGemIds.size;
   const follows = followedGems + followingStore.followedProfileIds.size;
   const defaultTab = defaultHomeTab(follows);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => controller.followDefault(defaultTab));
-    return () => cancelAnimationFrame(frame);
-  }, [controller, defaultTab]);
+  useEffect(() => afterNextFrame(() => controller.followDefault(defaultTab)), [controller, defaultTab]);
 
   const updates = updatesStore.updates;
   const projects = projectsStore.projects;

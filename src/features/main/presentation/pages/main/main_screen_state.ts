@@ -6,6 +6,7 @@ import { BackHandler } from 'react-native';
 import { AppBootPhase, type AuthStore } from '../../../../../services/auth/auth_store';
 import { ChangeNotifier } from '../../../../../services/core/change_notifier';
 import type { NotificationsStore } from '../../../../../services/notifications/notifications_store';
+import { afterNextFrame } from '../../../../../shared/utils/after_frame';
 import { log } from '../../../../../shared/utils/log';
 import { AppSnackbar } from '../../../../../widgets/app_snackbar';
 import type { MainTab } from './main_tab';
@@ -41,9 +42,7 @@ export type ShellPlatform = {
 };
 
 export const defaultShellPlatform: ShellPlatform = {
-  afterFrame: (callback) => {
-    requestAnimationFrame(() => callback());
-  },
+  afterFrame: (callback) => void afterNextFrame(callback),
   exitApp: () => BackHandler.exitApp(),
   showExitHint: () => AppSnackbar.showInfo(EXIT_HINT, EXIT_WINDOW_MS),
 };
