@@ -121,9 +121,10 @@ export function CommunityScreen() {
       touch.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY, at: event.nativeEvent.timestamp };
       return false;
     },
-    onMoveShouldSetResponder: (event: GestureResponderEvent) =>
+    onMoveShouldSetResponderCapture: (event: GestureResponderEvent) =>
       isSidewaysSwipe(event.nativeEvent.pageX - touch.current.x, event.nativeEvent.pageY - touch.current.y),
-    onResponderTerminationRequest: () => true,
+    // Once the move is known to be sideways it stays a swipe (a drag over text in a browser selects it).
+    onResponderTerminationRequest: () => false,
     onResponderRelease: (event: GestureResponderEvent) => {
       const dx = event.nativeEvent.pageX - touch.current.x;
       const speed = dx / Math.max(1, event.nativeEvent.timestamp - touch.current.at);
