@@ -1,7 +1,7 @@
 // The Community tab: General and Market Talk, one list of posts each, a saved-posts button, the "My
 // reports" menu, the new-post button, and a pill that counts the posts that arrived while the member was
 // scrolled down. While it lives it watches for new posts (realtime inserts, else a 12-second poll).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,6 +39,8 @@ const SWIPE_CLAIM_PX = 24;
 /** Released past this distance, or flung faster than this, the swipe changes the topic. */
 const SWIPE_CHANGE_PX = 64;
 const SWIPE_CHANGE_SPEED = 0.4;
+/** How long after a swipe a click is taken as the end of that swipe. */
+const SWIPE_CLICK_MS = 400;
 
 /** Whether a move belongs to a sideways swipe rather than to the list's scroll. */
 export function isSidewaysSwipe(dx: number, dy: number): boolean {
@@ -61,7 +63,7 @@ export function CommunityScreen() {
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const accent = AppColors.accentForSpace(isHunter);
-  const actions = useCommunityRowActions();
+  const rowActions = useCommunityRowActions();
 
   const topics = CommunityTopic.feedTopics;
   const [active, setActive] = useState<CommunityTopic>(CommunityTopic.general);
@@ -116,6 +118,17 @@ export function CommunityScreen() {
 
   // The lists scroll up and down; a sideways swipe over them moves to the neighbouring topic.
   const touch = useRef({ x: 0, y: 0, at: 0 });
+  // A browser still sends a click to the card a swipe ended on: that click opens nothing.
+  const swipedAt = useRef(-Infinity);
+  const actions = useMemo(
+    () => ({
+      ...rowActions,
+      onOpen: (postId: string) => {
+        if (Date.now() - swipedAt.current > SWIPE_CLICK_MS) rowActions.onOpen(postId);
+      },
+    }),
+    [rowActions],
+  );
   const swipe = {
     onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
       touch.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY, at: event.nativeEvent.timestamp };
@@ -126,6 +139,7 @@ export function CommunityScreen() {
     // Once the move is known to be sideways it stays a swipe (a drag over text in a browser selects it).
     onResponderTerminationRequest: () => false,
     onResponderRelease: (event: GestureResponderEvent) => {
+      swipedAt.current = Date.now();
       const dx = event.nativeEvent.pageX - touch.current.x;
       const speed = dx / Math.max(1, event.nativeEvent.timestamp - touch.current.at);
       const target = topicAfterSwipe(topics, activeRef.current, dx, speed);
