@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { members } from '../dev-server/src/members';
 import { notificationsOf, type Notification } from '../dev-server/src/modules/notifications';
+import { checkAccessibility } from './axe';
 import type { E2eContext } from './harness';
 import { HUNTER, MEMBER, storeSession } from './sessions';
 
@@ -52,12 +53,13 @@ export async function notificationCentreFiltersPagesOpensAndMarksRead(t: E2eCont
   await page.getByTestId(`notification-${firstPage[0].id}`).waitFor({ state: 'visible' });
   await page.getByTestId('notifications-mark-all-read').waitFor({ state: 'visible' });
   await screenshot('notifications_all');
+  await checkAccessibility(page, 'the notification centre');
 
   // A category: its pill is selected, its own first page replaces what "all" held of it.
   const walletPage = page.waitForRequest((request) => /\/api\/notifications\?limit=50&offset=0&category=wallet$/.test(request.url()));
   await page.getByTestId('notifications-filter-wallet').click();
   await walletPage;
-  await page.getByTestId('notifications-filter-wallet').and(page.locator('[aria-selected="true"]')).waitFor({ state: 'visible' });
+  await page.getByTestId('notifications-filter-wallet').and(page.locator('[aria-pressed="true"]')).waitFor({ state: 'visible' });
   await page.getByTestId('notifications-list').getByText('WALLET').first().waitFor({ state: 'visible' });
   await page.getByTestId('notifications-progress').waitFor({ state: 'detached' });
   await screenshot('notifications_wallet');

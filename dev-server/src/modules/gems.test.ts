@@ -329,11 +329,10 @@ describe('the follow fields of /me', () => {
 });
 
 describe('the long Following feed', () => {
-  it('gives the seeded member a long feed of older Updates, the same on every start, paged to the end', async () => {
+  it('gives the seeded member over a thousand Updates, the same on every start, paged to the end', async () => {
     const followed = new Set((await call('GET', '/me', { as: 'member' })).body.followedProjectIds as string[]);
     const mine = gemsState(api.ctx).updates.filter((update) => followed.has(update.projectId));
-    // 300 older Updates for now (see the seed), on top of the feed's own.
-    expect(mine.length).toBeGreaterThanOrEqual(380);
+    expect(mine.length).toBeGreaterThanOrEqual(1000);
     expect(mine.map((u) => u.id)).toEqual(gemsState(testBackEnd().ctx).updates.filter((u) => followed.has(u.projectId)).map((u) => u.id));
     const seen: string[] = [];
     let cursor: string | null = null;

@@ -295,6 +295,36 @@ describe('spaces', () => {
     expect(h.prefs.values.has('morvane_active_space_a')).toBe(false);
   });
 
+  it('a move made while the start reads the profile is kept when the start ends', async () => {
+    h.hosted.session = hostedSession('m');
+    h.server.accept('token-m', { id: 'm', roles: ['moderator'] });
+    h.build();
+    const profile = deferred<null>();
+    jest.spyOn(h.account, 'hydrateFromMe').mockImplementation(() => profile.promise);
+    const booting = h.boot();
+    await flush();
+    expect(h.store.bootPhase).toBe(AppBootPhase.dataHydrating);
+    // A link to a moderation page moves the moderator there before the profile has come.
+    const switching = h.store.switchSpaceWithTransition('moderation');
+    await jest.advanceTimersByTimeAsync(300);
+    await switching;
+    profile.resolve(null);
+    await booting;
+    expect(h.store).toMatchObject({ bootPhase: AppBootPhase.ready, activeSpace: 'moderation' });
+  });
+
+  it('a later check of the session keeps the space the member moved to, as far as the roles allow', async () => {
+    await signInAs('a', ['moderator']);
+    const switching = h.store.switchSpaceWithTransition('moderation');
+    await jest.advanceTimersByTimeAsync(300);
+    await switching;
+    await h.store.verifyAndSignIn('token-a', { hydrateProfile: false, bindPendingReferral: false, setSubmitting: false });
+    expect(h.store.activeSpace).toBe('moderation');
+    h.server.accept('token-a', { id: 'a', roles: ['user'] });
+    await h.store.verifyAndSignIn('token-a', { hydrateProfile: false, bindPendingReferral: false, setSubmitting: false });
+    expect(h.store.activeSpace).toBe('user');
+  });
+
   it('isInHunterSpace follows the roles, not only the space', async () => {
     await signInAs('a', ['hunter']);
     const switching = h.store.switchSpaceWithTransition('hunter');

@@ -57,6 +57,11 @@ export abstract class SessionState extends ChangeNotifier {
   protected _closedAlphaRejectedEmail: string | null = null;
   /** Grows at every change of member, so work that spans a wait can tell that the member left meanwhile. */
   protected memberGeneration = 0;
+  /**
+   * Whether this member moved to a space since they were adopted: from then on the space on screen is
+   * their choice, and restoring the saved one (which never brings back moderation) would undo it.
+   */
+  private movedSpace = false;
   /** The member's account (profile, referral), told of every change of member. */
   protected account: SessionAccount | null = null;
 
@@ -156,6 +161,7 @@ export abstract class SessionState extends ChangeNotifier {
     // A sign-out during the transition leaves the signed-out member in the member space.
     if (generation === this.memberGeneration) {
       this._activeSpace = target;
+      this.movedSpace = true;
       void this._persistActiveSpacePreference();
     }
     this.notifyListeners();
@@ -173,14 +179,14 @@ export abstract class SessionState extends ChangeNotifier {
 
   protected async _restoreActiveSpacePreference(): Promise<void> {
     const userId = this._userId;
-    if (!isFilledText(userId)) return;
+    if (!isFilledText(userId) || this.movedSpace) return;
     let stored: string | null = null;
     try {
       stored = await preferences().getString(activeSpaceKeyFor(userId));
     } catch {
       stored = null;
     }
-    if (this._userId !== userId) return;
+    if (this._userId !== userId || this.movedSpace) return;
     this._activeSpace = restoredSpace(stored, this._roles);
   }
 
@@ -211,6 +217,7 @@ export abstract class SessionState extends ChangeNotifier {
   /** The member changes (or leaves): everything of the previous one is dropped, here and in the account. */
   protected _changeMember(userId: string | null): void {
     this.memberGeneration += 1;
+    this.movedSpace = false;
     this._userId = userId;
     this._clearMemberFields();
     this.account?.ensureUserScope(userId);

@@ -10,10 +10,7 @@ const RANKED_KEEPERS = 124;
 const RANKING_SEED = 0x5eed24;
 /** The member whose Following feed is long: the older Updates of the Gems they follow. */
 const LONG_FEED_MEMBER = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
-// 300 rather than the 960 that made the feed over 1,000 rows: with 960, a moderator who opens
-// "/moderation/inactive-gems" has the address rewritten to "/main" and lands on Home after a reload. That
-// fault is open; the longer seed comes back once it is mended.
-const LONG_FEED_UPDATES = 300;
+const LONG_FEED_UPDATES = 960;
 const LONG_FEED_SEED = 0x10ff11;
 
 const GEMS = stateKey('gems', (): GemsState => {

@@ -78,7 +78,7 @@ it('opened for governance in capitals, it shows what "all" held of governance at
   await store.refreshNotifications('all');
   http.requests.length = 0;
   await renderScreen('  GOVERNANCE ');
-  expect(screen.getByRole('button', { name: 'Governance', selected: true })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Governance' }).props['aria-pressed']).toBe(true);
   expect(categories()).toEqual(['governance']);
   expect(screen.getByTestId('notification-g-server')).toBeTruthy();
   expect(screen.queryByTestId('notification-w1')).toBeNull();
@@ -89,7 +89,7 @@ it.each([
   ['no category', null],
 ])('%s selects All', async (_, category) => {
   await renderScreen(category);
-  expect(screen.getByRole('button', { name: 'All', selected: true })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'All' }).props['aria-pressed']).toBe(true);
   expect(screen.getByTestId('notification-w1')).toBeTruthy();
 });
 

@@ -233,7 +233,7 @@ export function NotificationCategoryFilterBar({
               key={filter.key}
               role="button"
               aria-label={filter.label}
-              aria-selected={on}
+              aria-pressed={on}
               testID={`notifications-filter-${filter.key}`}
               onPress={() => onSelected(filter.key)}
               style={[

@@ -33,11 +33,10 @@ export const NotificationTile = memo(function NotificationTile({ notification, o
   const unread = !notification.isRead;
   const body = notification.body.trim();
   const age = notificationTimeLabel(notification.createdAt);
-  const label = [notification.title, unread ? 'unread' : null, age].filter(Boolean).join(', ');
+  // The card is named by its texts as they show; the unread dot adds its word to that name.
   return (
     <InkPressable
       role="button"
-      aria-label={label}
       testID={`notification-${notification.id}`}
       onPress={() => onTap(notification)}
       style={[notifCardDecoration(unread ? AppColors.surface : AppColors.background), styles.card]}
@@ -52,7 +51,7 @@ export const NotificationTile = memo(function NotificationTile({ notification, o
             {notification.title}
           </Text>
           {age !== '' ? <Text style={AppText.caption(AppColors.textFaint)}>{age}</Text> : null}
-          {unread ? <View style={[styles.dot, { backgroundColor: tokens.primary500 }]} testID="notification-unread" /> : null}
+          {unread ? <View role="img" aria-label="unread" style={[styles.dot, { backgroundColor: tokens.primary500 }]} testID="notification-unread" /> : null}
         </View>
         {body !== '' ? (
           <Text numberOfLines={3} style={AppText.label(AppColors.textMuted)}>
