@@ -241,16 +241,19 @@ export function PagedListView<T>({
   const retryRefresh = useCallback(() => void pager.refresh(), [pager]);
   const retryMore = useCallback(() => void pager.loadMore(), [pager]);
 
+  // Bare rows do not depend on the item count: a page appended at the end then redraws none of the rows
+  // already mounted. Grouped rows do (the last one closes the card), so they redraw with it.
+  const groupedCount = grouped ? itemCount : 0;
   const renderRow = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) =>
       grouped ? (
-        <View style={[styles.row, index === 0 && styles.rowFirst, index === itemCount - 1 && styles.rowLast]}>
+        <View style={[styles.row, index === 0 && styles.rowFirst, index === groupedCount - 1 && styles.rowLast]}>
           {renderItem(item, index)}
         </View>
       ) : (
         renderItem(item, index)
       ),
-    [renderItem, itemCount, grouped],
+    [renderItem, groupedCount, grouped],
   );
 
   let empty: React.ReactElement | null = null;
@@ -320,7 +323,7 @@ export function PagedListView<T>({
       renderItem={renderRow}
       keyExtractor={keyExtractor}
       getItemType={getItemType}
-      extraData={itemCount}
+      extraData={groupedCount}
       ItemSeparatorComponent={grouped ? Divider : undefined}
       ListHeaderComponent={listHeader}
       ListFooterComponent={listFooter}

@@ -10,7 +10,7 @@ import type { QuietGem } from '../../domain/feed_rules';
 import { FeedViewMode } from '../../domain/feed_view_mode';
 import { GemListings } from '../../../gems/domain/gem_listing';
 import { FeedFollowRow, YourGemsRow, followRowMonogram, followRowSubtitle, topHunterInitials } from './feed_list_extras';
-import { buildSectionRows, type SectionPageInputs } from './home_section_page';
+import { RowReuse, buildSectionRows, type SectionPageInputs } from './home_section_page';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 
@@ -89,6 +89,27 @@ describe('buildSectionRows', () => {
   ])('in the %s layout three posts have dividers %j', (mode, dividers) => {
     const rows = buildSectionRows(Section.forYou, inputs({ mode, posts: posts(3) }));
     expect(rows.flatMap((row) => (row.kind === 'post' ? [row.divider] : []))).toEqual(dividers);
+  });
+});
+
+describe('RowReuse', () => {
+  // The same Update objects from build to build, as the stores hand them.
+  const feed = posts(4);
+  const page = (n: number) => feed.slice(0, n);
+  const moving = [gem('m1'), gem('m2')];
+  const build = (reuse: RowReuse, fields: Partial<SectionPageInputs>) => reuse.reuse(buildSectionRows(Section.following, inputs(fields)));
+
+  it.each<[string, Partial<SectionPageInputs>, Partial<SectionPageInputs>, string[]]>([
+    ['a page appended: only the new rows are new', { posts: page(2) }, { posts: page(4) }, ['post-u2', 'post-u3']],
+    ['the list layout: the old last row gains its divider', { mode: FeedViewMode.list, posts: page(2) }, { mode: FeedViewMode.list, posts: page(3) }, ['post-u1', 'post-u2']],
+    ['a layout change redraws every post', { posts: page(2) }, { mode: FeedViewMode.list, posts: page(2) }, ['post-u0', 'post-u1']],
+    ['a Gem followed: its follow row', { followCount: 0, moving }, { followCount: 0, moving, followedGemIds: new Set(['m2']) }, ['follow-m2']],
+    ['new radar counts: the strip', { radar, posts: page(1) }, { radar: RadarSummary.fromApi({ newUpdatesCount: 2 }), posts: page(1) }, ['radar']],
+  ])('%s', (_, before, after, changed) => {
+    const reuse = new RowReuse();
+    const first = new Map(build(reuse, before).map((row) => [row.key, row]));
+    const second = build(reuse, after);
+    expect(second.filter((row) => first.get(row.key) !== row).map((row) => row.key)).toEqual(changed);
   });
 });
 

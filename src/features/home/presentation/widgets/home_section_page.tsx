@@ -2,7 +2,7 @@
 // member's Gems, Edge, the radar strip or the caught-up card), the cards that introduce a new member,
 // "Moving right now", the quiet-Gem cards, the headings and one feed card per Update. The page reports
 // its scrolling to the screen and gives the screen a handle to scroll it.
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type NativeScrollEvent } from 'react-native';
 
 import { AppColors } from '../../../../app/theme/app_colors';
@@ -78,21 +78,23 @@ export type SectionPageHandle = {
   revealFirstUnseen: () => Promise<void>;
 };
 
+// Each row carries what it draws, so a row whose data did not change stays the same object from one build
+// to the next and the list leaves it alone (see `RowReuse`).
 export type SectionRow =
   | { kind: 'gap'; key: string }
-  | { kind: 'yourGems'; key: string }
-  | { kind: 'edge'; key: string }
-  | { kind: 'radar'; key: string; radar: RadarSummary }
-  | { kind: 'caughtUp'; key: string; radar: RadarSummary | null }
+  | { kind: 'yourGems'; key: string; listings: readonly GemListing[] }
+  | { kind: 'edge'; key: string; accent: AppColor }
+  | { kind: 'radar'; key: string; radar: RadarSummary; accent: AppColor }
+  | { kind: 'caughtUp'; key: string; radar: RadarSummary | null; accent: AppColor; followedGems: number; trackedUpdates: number }
   | { kind: 'dayOne'; key: string }
-  | { kind: 'topHunters'; key: string }
-  | { kind: 'follow'; key: string; gem: Project }
+  | { kind: 'topHunters'; key: string; hunters: readonly TopHunter[] }
+  | { kind: 'follow'; key: string; gem: Project; accent: AppColor; following: boolean }
   | { kind: 'quiet'; key: string; quiet: QuietGem }
-  | { kind: 'heading'; key: string; title: string; icon: AppIconName }
-  | { kind: 'post'; key: string; update: Update; index: number; divider: boolean }
+  | { kind: 'heading'; key: string; title: string; icon: AppIconName; accent: AppColor }
+  | { kind: 'post'; key: string; update: Update; index: number; layout: FeedCardLayout; divider: boolean }
   | { kind: 'skeleton'; key: string }
   | { kind: 'empty'; key: string }
-  | { kind: 'loadingMore'; key: string };
+  | { kind: 'loadingMore'; key: string; accent: AppColor };
 
 /** A post's bottom must be this far above the visible bottom for the radar to count as seen. */
 const SEEN_MARGIN_PX = 96;
@@ -103,12 +105,17 @@ const LOAD_MORE_BELOW_PX = 800;
 /** The items of a section page, in order. */
 export function buildSectionRows(section: Section, inputs: SectionPageInputs): SectionRow[] {
   const following = section === Section.following;
+  const { accent } = inputs;
   const rows: SectionRow[] = [{ kind: 'gap', key: 'gap' }];
-  if (following && inputs.yourGems.length > 0) rows.push({ kind: 'yourGems', key: 'your-gems' });
-  if (following && inputs.edge !== 'hidden') rows.push({ kind: 'edge', key: 'edge' });
+  if (following && inputs.yourGems.length > 0) rows.push({ kind: 'yourGems', key: 'your-gems', listings: inputs.yourGems });
+  if (following && inputs.edge !== 'hidden') rows.push({ kind: 'edge', key: 'edge', accent });
   const edgeFlagged = following && inputs.edge === 'flagged';
-  if (inputs.caughtUp && !edgeFlagged) rows.push({ kind: 'caughtUp', key: 'caught-up', radar: inputs.radar });
-  else if (!inputs.caughtUp && inputs.radar !== null && inputs.followedGems > 0) rows.push({ kind: 'radar', key: 'radar', radar: inputs.radar });
+  if (inputs.caughtUp && !edgeFlagged) {
+    const { radar, followedGems, trackedUpdates } = inputs;
+    rows.push({ kind: 'caughtUp', key: 'caught-up', radar, accent, followedGems, trackedUpdates });
+  } else if (!inputs.caughtUp && inputs.radar !== null && inputs.followedGems > 0) {
+    rows.push({ kind: 'radar', key: 'radar', radar: inputs.radar, accent });
+  }
 
   if (inputs.posts.length === 0 && inputs.loading) {
     rows.push({ kind: 'skeleton', key: 'skeleton' });
@@ -123,23 +130,53 @@ export function buildSectionRows(section: Section, inputs: SectionPageInputs): S
   }
   if (noFollows) {
     rows.push({ kind: 'dayOne', key: 'day-one' });
-    if (inputs.topHunters.length > 0) rows.push({ kind: 'topHunters', key: 'top-hunters' });
+    if (inputs.topHunters.length > 0) rows.push({ kind: 'topHunters', key: 'top-hunters', hunters: inputs.topHunters });
   }
   if (moving.length > 0) {
-    rows.push({ kind: 'heading', key: 'heading-moving', title: 'Moving right now', icon: 'trending-up' });
-    for (const gem of moving) rows.push({ kind: 'follow', key: `follow-${gem.id}`, gem });
-    rows.push({ kind: 'heading', key: 'heading-latest', title: 'Latest from hunters', icon: 'bolt' });
+    rows.push({ kind: 'heading', key: 'heading-moving', title: 'Moving right now', icon: 'trending-up', accent });
+    for (const gem of moving) {
+      rows.push({ kind: 'follow', key: `follow-${gem.id}`, gem, accent, following: inputs.followedGemIds.has(gem.id) });
+    }
+    rows.push({ kind: 'heading', key: 'heading-latest', title: 'Latest from hunters', icon: 'bolt', accent });
   }
   for (const q of quiet) rows.push({ kind: 'quiet', key: `quiet-${q.gem.id}`, quiet: q });
   if (inputs.caughtUp && !following) {
-    rows.push({ kind: 'heading', key: 'heading-others', title: "From hunters you don't follow", icon: 'explore' });
+    rows.push({ kind: 'heading', key: 'heading-others', title: "From hunters you don't follow", icon: 'explore', accent });
   }
   const list = inputs.mode === FeedViewMode.list;
+  const layout = list ? FeedCardLayout.list : FeedCardLayout.card;
   inputs.posts.forEach((update, index) => {
-    rows.push({ kind: 'post', key: `post-${update.id}`, update, index, divider: list && index < inputs.posts.length - 1 });
+    rows.push({ kind: 'post', key: `post-${update.id}`, update, index, layout, divider: list && index < inputs.posts.length - 1 });
   });
-  if (following && inputs.loadingMore) rows.push({ kind: 'loadingMore', key: 'loading-more' });
+  if (following && inputs.loadingMore) rows.push({ kind: 'loadingMore', key: 'loading-more', accent });
   return rows;
+}
+
+function sameRow(a: SectionRow, b: SectionRow): boolean {
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  return keys.length === Object.keys(right).length && keys.every((key) => left[key] === right[key]);
+}
+
+/**
+ * Hands back the row of the last build in place of an equal new one. The list redraws a row only when
+ * its object changes, so a page appended to the feed draws the new rows and leaves the mounted ones be.
+ */
+export class RowReuse {
+  private last = new Map<string, SectionRow>();
+
+  reuse(rows: readonly SectionRow[]): SectionRow[] {
+    const next = new Map<string, SectionRow>();
+    const out = rows.map((row) => {
+      const before = this.last.get(row.key);
+      const kept = before !== undefined && sameRow(before, row) ? before : row;
+      next.set(row.key, kept);
+      return kept;
+    });
+    this.last = next;
+    return out;
+  }
 }
 
 const NO_PAGES = () => Promise.resolve();
@@ -174,7 +211,8 @@ export function HomeSectionPage({
   const list = useRef<PagedListHandle>(null);
   const offset = useRef<number | null>(null);
   const viewport = useRef(0);
-  const rows = useMemo(() => buildSectionRows(section, inputs), [section, inputs]);
+  const [reuse] = useState(() => new RowReuse());
+  const rows = useMemo(() => reuse.reuse(buildSectionRows(section, inputs)), [reuse, section, inputs]);
   const rowsRef = useRef(rows);
   useEffect(() => {
     rowsRef.current = rows;
@@ -229,7 +267,8 @@ export function HomeSectionPage({
   const { onRefresh, onLoadMore } = actions;
   const source = useMemo(() => rowsSource(rows, onRefresh, following ? onLoadMore : NO_PAGES), [rows, following, onRefresh, onLoadMore]);
 
-  const renderRow = useCallback((row: SectionRow) => renderSectionRow(row, section, inputs, actionsRef.current), [section, inputs]);
+  // Depends on nothing that changes with the feed's data: each row carries its own.
+  const renderRow = useCallback((row: SectionRow) => renderSectionRow(row, section, actions), [section, actions]);
 
   return (
     <View
@@ -260,23 +299,23 @@ export function HomeSectionPage({
   );
 }
 
-function renderSectionRow(row: SectionRow, section: Section, inputs: SectionPageInputs, actions: SectionPageActions): React.ReactElement {
+function renderSectionRow(row: SectionRow, section: Section, actions: SectionPageActions): React.ReactElement {
   switch (row.kind) {
     case 'gap':
       return <View style={styles.topGap} />;
     case 'yourGems':
-      return <YourGemsRow listings={inputs.yourGems} onOpen={actions.onOpenYourGem} onSeeAll={actions.onSeeAllGems} />;
+      return <YourGemsRow listings={row.listings} onOpen={actions.onOpenYourGem} onSeeAll={actions.onSeeAllGems} />;
     case 'edge':
       return (
         <View style={styles.panel} testID="home-edge">
-          <EdgeHomeTop accent={inputs.accent} />
+          <EdgeHomeTop accent={row.accent} />
         </View>
       );
     case 'radar': {
       const counts = row.radar.newUpdatesCount > 0 || row.radar.highUrgencyCount > 0;
       return (
         <View style={styles.panel}>
-          <FeedRadarStrip radar={row.radar} accent={inputs.accent} onOpen={counts ? actions.onOpenRadar : undefined} />
+          <FeedRadarStrip radar={row.radar} accent={row.accent} onOpen={counts ? actions.onOpenRadar : undefined} />
         </View>
       );
     }
@@ -284,9 +323,9 @@ function renderSectionRow(row: SectionRow, section: Section, inputs: SectionPage
       return (
         <View style={styles.panel}>
           <FeedCaughtUpCard
-            accent={inputs.accent}
-            followedGems={inputs.followedGems}
-            trackedUpdates={inputs.trackedUpdates}
+            accent={row.accent}
+            followedGems={row.followedGems}
+            trackedUpdates={row.trackedUpdates}
             asOf={row.radar?.asOf ?? new Date()}
           />
         </View>
@@ -298,17 +337,9 @@ function renderSectionRow(row: SectionRow, section: Section, inputs: SectionPage
         </View>
       );
     case 'topHunters':
-      return <FeedTopHunters hunters={inputs.topHunters} onOpen={actions.onOpenAuthor} />;
+      return <FeedTopHunters hunters={row.hunters} onOpen={actions.onOpenAuthor} />;
     case 'follow':
-      return (
-        <FeedFollowRow
-          gem={row.gem}
-          accent={inputs.accent}
-          following={inputs.followedGemIds.has(row.gem.id)}
-          onFollow={actions.onFollowGem}
-          onOpen={actions.onOpenGem}
-        />
-      );
+      return <FeedFollowRow gem={row.gem} accent={row.accent} following={row.following} onFollow={actions.onFollowGem} onOpen={actions.onOpenGem} />;
     case 'quiet':
       return (
         <View style={styles.panel}>
@@ -321,24 +352,39 @@ function renderSectionRow(row: SectionRow, section: Section, inputs: SectionPage
         </View>
       );
     case 'heading':
-      return <FeedSectionHeading icon={row.icon} title={row.title} color={inputs.accent} testID={`home-feed-${row.key}`} />;
-    case 'post': {
-      const layout = inputs.mode === FeedViewMode.card ? FeedCardLayout.card : FeedCardLayout.list;
-      return (
-        <View testID={`home-feed-row-${row.index}`}>
-          <FeedCard post={row.update} layout={layout} edgeFlag={actions.edgeFlagFor?.(row.update.id)} />
-          {row.divider ? <View style={styles.divider} testID="home-feed-divider" /> : null}
-        </View>
-      );
-    }
+      return <FeedSectionHeading icon={row.icon} title={row.title} color={row.accent} testID={`home-feed-${row.key}`} />;
+    case 'post':
+      return <FeedPostRow update={row.update} index={row.index} layout={row.layout} divider={row.divider} edgeFlagFor={actions.edgeFlagFor} />;
     case 'skeleton':
       return <FeedSkeleton testID={`home-feed-skeleton-${section.key}`} />;
     case 'empty':
       return <EmptyFeed onSuggest={actions.onSuggest} />;
     case 'loadingMore':
-      return <FeedLoadingMore accent={inputs.accent} />;
+      return <FeedLoadingMore accent={row.accent} />;
   }
 }
+
+/** One Update of the feed, with the divider of the list layout below it. */
+const FeedPostRow = memo(function FeedPostRow({
+  update,
+  index,
+  layout,
+  divider,
+  edgeFlagFor,
+}: {
+  update: Update;
+  index: number;
+  layout: FeedCardLayout;
+  divider: boolean;
+  edgeFlagFor?: (updateId: string) => ReactNode;
+}) {
+  return (
+    <View testID={`home-feed-row-${index}`}>
+      <FeedCard post={update} layout={layout} edgeFlag={edgeFlagFor?.(update.id)} />
+      {divider ? <View style={styles.divider} testID="home-feed-divider" /> : null}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
