@@ -127,6 +127,17 @@ export async function memberPostsInMarketTalkWithAMentionLikesAndSavesIt(t: E2eC
   await discussion.waitFor({ state: 'visible' });
   await discussion.getByTestId('discussion-empty').filter({ hasText: 'No comments yet. Say something.' }).waitFor();
   const composer = discussion.getByTestId('discussion-field');
+  // A one-line field at the foot that grows with its text up to four lines (21 px each).
+  const height = async () => (await composer.boundingBox())!.height;
+  const lines = async (text: string) => {
+    await composer.fill(text);
+    await page.waitForTimeout(50);
+    return Math.round((await height()) / 21);
+  };
+  for (const [text, shown] of [['', 1], ['one\ntwo\nthree', 3], ['1\n2\n3\n4\n5\n6\n7', 4], ['short again', 1]] as const) {
+    const drawn = await lines(text);
+    if (drawn !== shown) throw new Error(`the composer draws ${drawn} lines for ${JSON.stringify(text)}, not ${shown}`);
+  }
   await composer.fill('Thin on the majors too.');
   const commented = page.waitForResponse((r) => r.url().includes(`/api/community-posts/${postId}/comments`) && r.request().method() === 'POST');
   await discussion.getByTestId('discussion-send').click();
