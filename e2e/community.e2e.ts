@@ -101,16 +101,22 @@ export async function memberPostsInMarketTalkWithAMentionLikesAndSavesIt(t: E2eC
   if ((await liked).status() >= 300) throw new Error('the like was refused');
   await mine.getByTestId('community-like').getByText('1', { exact: true }).waitFor();
 
-  // Save: the toast comes with the server's answer, not before.
-  let answered = false;
-  const saved = page.waitForResponse((r) => r.url().includes(`/api/community-posts/${postId}/bookmark`) && r.request().method() === 'POST').then((r) => {
-    answered = true;
-    return r;
+  // Save: the toast comes with the server's answer, not before. The answer is held back a while.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const bookmarkPath = `**/api/community-posts/${postId}/bookmark`;
+  await page.route(bookmarkPath, async (route) => {
+    await held;
+    await route.continue();
   });
+  const saved = page.waitForResponse((r) => r.url().includes(`/api/community-posts/${postId}/bookmark`) && r.request().method() === 'POST');
   await mine.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForTimeout(600);
+  if ((await page.getByText('Saved', { exact: true }).count()) !== 0) throw new Error('"Saved" showed before the server answered');
+  release();
+  if ((await saved).status() >= 300) throw new Error('the save was refused');
   await page.getByText('Saved', { exact: true }).waitFor({ state: 'visible' });
-  if (!answered) throw new Error('"Saved" showed before the server answered');
-  await saved;
+  await page.unroute(bookmarkPath);
   await mine.getByRole('button', { name: 'Unsave' }).waitFor();
   await screenshot('community_post_liked_saved');
   await t.expectAccessible('the Community tab');
