@@ -1,8 +1,40 @@
-// The community in the browser: the seeded member opens the Community tab, switches to Market Talk,
-// writes a post with a mention there and finds it at the top of that feed, likes it and saves it (the
-// toast only once the server has answered), and finds it on the saved page.
+// The community in the browser: the seeded member opens the Community tab, swipes between the topics,
+// switches to Market Talk, writes a post with a mention there and finds it at the top of that feed, likes
+// it and saves it (the toast only once the server has answered), and finds it on the saved page; a
+// second member, scrolled down the General feed on another device, is told of a new post by the pill and
+// brought to it.
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
 import type { E2eContext } from './harness';
-import { MEMBER, storeSession } from './sessions';
+import { PHONE_VIEWPORT } from './harness';
+import { serveSeedImages } from './seed_images';
+import { HUNTER, MEMBER, storeSession } from './sessions';
+
+const POST_VIEW = '[data-testid^="community-post-view-"]';
+
+/** Scrolls a topic's feed to an offset, as the member would. */
+async function scrollFeed(page: Page, topic: string, offset: number): Promise<void> {
+  await page.getByTestId(`community-feed-${topic}`).evaluate((list, to) => {
+    const scroller = [list, ...list.querySelectorAll('*')].find(
+      (node): node is HTMLElement => node instanceof HTMLElement && node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible',
+    );
+    if (!scroller) throw new Error('the feed does not scroll');
+    scroller.scrollTop = to;
+    scroller.dispatchEvent(new Event('scroll'));
+  }, offset);
+}
+
+/** The id of the post drawn highest in a feed (the list recycles its rows: document order is not screen order). */
+async function topPostId(page: Page, topic: string): Promise<string | null> {
+  const views = await page
+    .getByTestId(`community-feed-${topic}`)
+    .locator(POST_VIEW)
+    .evaluateAll((nodes) => nodes.map((node) => ({ id: node.getAttribute('data-testid'), top: node.getBoundingClientRect().top })));
+  if (views.length === 0) return null;
+  return views.reduce((a, b) => (b.top < a.top ? b : a)).id;
+}
 
 export async function memberPostsInMarketTalkWithAMentionLikesAndSavesIt(t: E2eContext): Promise<void> {
   const { page, open, screenshot } = t;
@@ -11,6 +43,22 @@ export async function memberPostsInMarketTalkWithAMentionLikesAndSavesIt(t: E2eC
   const general = page.getByTestId('community-feed-general');
   await general.locator('[data-testid^="community-post-view-"]').first().waitFor({ state: 'visible' });
   await screenshot('community_general');
+
+  // A sideways swipe over the list moves to the next topic, and back.
+  const swipe = async (dx: number) => {
+    const box = (await page.getByTestId('community-pages').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const from = dx < 0 ? box.x + box.width - 40 : box.x + 40;
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    await page.mouse.move(from + dx / 2, y + 2, { steps: 4 });
+    await page.mouse.move(from + dx, y + 4, { steps: 4 });
+    await page.mouse.up();
+  };
+  await swipe(-200);
+  await page.getByRole('tab', { name: 'Market Talk', selected: true }).waitFor();
+  await swipe(200);
+  await page.getByRole('tab', { name: 'General', selected: true }).waitFor();
 
   await page.getByTestId('community-tab-market_talk').click();
   const market = page.getByTestId('community-feed-market_talk');
@@ -42,12 +90,8 @@ export async function memberPostsInMarketTalkWithAMentionLikesAndSavesIt(t: E2eC
   await page.getByRole('tab', { name: 'Market Talk', selected: true }).waitFor();
   const mine = market.getByTestId(`community-post-view-${postId}`);
   await mine.waitFor({ state: 'visible' });
-  // The list recycles its rows, so their order in the document is not the order on screen.
-  const tops = await market.locator('[data-testid^="community-post-view-"]').evaluateAll((views) =>
-    views.map((view) => ({ id: view.getAttribute('data-testid'), top: view.getBoundingClientRect().top })),
-  );
-  const top = tops.reduce((a, b) => (b.top < a.top ? b : a));
-  if (top.id !== `community-post-view-${postId}`) throw new Error(`the new post is not the first of Market Talk: ${JSON.stringify(tops)}`);
+  const top = await topPostId(page, 'market_talk');
+  if (top !== `community-post-view-${postId}`) throw new Error(`the new post is not the first of Market Talk but ${top}`);
   await mine.getByText(written.slice(0, 20)).waitFor();
 
   // Like: the count moves at once and stays after the server's answer.
@@ -57,16 +101,22 @@ export async function memberPostsInMarketTalkWithAMentionLikesAndSavesIt(t: E2eC
   if ((await liked).status() >= 300) throw new Error('the like was refused');
   await mine.getByTestId('community-like').getByText('1', { exact: true }).waitFor();
 
-  // Save: the toast comes with the server's answer, not before.
-  let answered = false;
-  const saved = page.waitForResponse((r) => r.url().includes(`/api/community-posts/${postId}/bookmark`) && r.request().method() === 'POST').then((r) => {
-    answered = true;
-    return r;
+  // Save: the toast comes with the server's answer, not before. The answer is held back a while.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const bookmarkPath = `**/api/community-posts/${postId}/bookmark`;
+  await page.route(bookmarkPath, async (route) => {
+    await held;
+    await route.continue();
   });
+  const saved = page.waitForResponse((r) => r.url().includes(`/api/community-posts/${postId}/bookmark`) && r.request().method() === 'POST');
   await mine.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForTimeout(600);
+  if ((await page.getByText('Saved', { exact: true }).count()) !== 0) throw new Error('"Saved" showed before the server answered');
+  release();
+  if ((await saved).status() >= 300) throw new Error('the save was refused');
   await page.getByText('Saved', { exact: true }).waitFor({ state: 'visible' });
-  if (!answered) throw new Error('"Saved" showed before the server answered');
-  await saved;
+  await page.unroute(bookmarkPath);
   await mine.getByRole('button', { name: 'Unsave' }).waitFor();
   await screenshot('community_post_liked_saved');
   await t.expectAccessible('the Community tab');
@@ -83,6 +133,17 @@ export async function memberPostsInMarketTalkWithAMentionLikesAndSavesIt(t: E2eC
   await discussion.waitFor({ state: 'visible' });
   await discussion.getByTestId('discussion-empty').filter({ hasText: 'No comments yet. Say something.' }).waitFor();
   const composer = discussion.getByTestId('discussion-field');
+  // A one-line field at the foot that grows with its text up to four lines (21 px each).
+  const height = async () => (await composer.boundingBox())!.height;
+  const lines = async (text: string) => {
+    await composer.fill(text);
+    await page.waitForTimeout(50);
+    return Math.round((await height()) / 21);
+  };
+  for (const [text, shown] of [['', 1], ['one\ntwo\nthree', 3], ['1\n2\n3\n4\n5\n6\n7', 4], ['short again', 1]] as const) {
+    const drawn = await lines(text);
+    if (drawn !== shown) throw new Error(`the composer draws ${drawn} lines for ${JSON.stringify(text)}, not ${shown}`);
+  }
   await composer.fill('Thin on the majors too.');
   const commented = page.waitForResponse((r) => r.url().includes(`/api/community-posts/${postId}/comments`) && r.request().method() === 'POST');
   await discussion.getByTestId('discussion-send').click();
@@ -105,4 +166,68 @@ export async function memberPostsInMarketTalkWithAMentionLikesAndSavesIt(t: E2eC
   await discussion.getByTestId('discussion-header').getByText('COMMENTS · 2').waitFor();
   await screenshot('community_discussion');
   await t.expectAccessible('the discussion page');
+}
+
+export async function aSecondMemberScrolledDownSeesTheNewPostsPillAndIsTakenToTheNewPost(t: E2eContext): Promise<void> {
+  const { page, context, appUrl, open, screenshot } = t;
+  // The reader: another member on another device, on Community, scrolled down the General feed.
+  const other = await context.browser()!.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, isMobile: true, hasTouch: true, baseURL: appUrl });
+  try {
+    const failures: string[] = [];
+    other.on('weberror', (error) => failures.push(`uncaught page error on the reader's device: ${error.error().message}`));
+    other.on('console', (message) => {
+      if (message.type() === 'error') failures.push(`console error on the reader's device: ${message.text()}`);
+    });
+    // The page first: the stored session is written by the documents it loads, not by its blank start.
+    const reader = await other.newPage();
+    await storeSession({ backend: t.backend, context: other }, HUNTER);
+    await serveSeedImages(other);
+    await reader.goto('/main?tab=community');
+    const readerGeneral = reader.getByTestId('community-feed-general');
+    await readerGeneral.locator(POST_VIEW).first().waitFor({ state: 'visible' });
+    await scrollFeed(reader, 'general', 400);
+    await reader.waitForFunction(
+      () => {
+        const list = document.querySelector('[data-testid="community-feed-general"]');
+        return [list, ...(list?.querySelectorAll('*') ?? [])].some((node) => node instanceof HTMLElement && node.scrollTop >= 400);
+      },
+      undefined,
+      { timeout: 5000 },
+    );
+
+    // The writer posts in General.
+    await storeSession(t, MEMBER);
+    await open('/main?tab=community');
+    await page.getByTestId('community-feed-general').locator(POST_VIEW).first().waitFor({ state: 'visible' });
+    await page.getByTestId('community-new-post').click();
+    await page.getByTestId('community-create-post-screen').waitFor({ state: 'visible' });
+    await page.getByTestId('compose-post-field').fill('Fresh from the other device: the recap is out.');
+    await page.getByTestId('compose-topic-general').click();
+    const created = page.waitForResponse((r) => r.url().endsWith('/api/community-posts') && r.request().method() === 'POST');
+    await page.getByTestId('compose-post-submit').click();
+    const reply = await created;
+    if (reply.status() >= 300) throw new Error(`the post was refused: ${reply.status()}`);
+    const postId = ((await reply.json()) as { id: string }).id;
+    await page.getByTestId('community-feed-general').getByTestId(`community-post-view-${postId}`).waitFor({ state: 'visible' });
+
+    // The reader hears of it through the live channel (or, at the latest, the 12-second poll).
+    const pill = reader.getByTestId('community-new-posts-pill');
+    await pill.waitFor({ state: 'visible', timeout: 14_000 });
+    await pill.getByText('1 new post', { exact: true }).waitFor();
+    await reader.getByRole('button', { name: '1 new post', exact: true }).waitFor();
+    await reader.screenshot({ path: join(__dirname, 'screenshots', 'community_new_posts_pill.png') });
+
+    await pill.click();
+    await pill.waitFor({ state: 'detached' });
+    await readerGeneral.getByTestId(`community-post-view-${postId}`).waitFor({ state: 'visible' });
+    const top = await topPostId(reader, 'general');
+    if (top !== `community-post-view-${postId}`) throw new Error(`the reader's feed does not start with the new post but ${top}`);
+    const drawnAt = await readerGeneral.getByTestId(`community-post-view-${postId}`).boundingBox();
+    if (!drawnAt || drawnAt.y < 0 || drawnAt.y > PHONE_VIEWPORT.height / 2) throw new Error(`the new post is not at the top of the screen: ${JSON.stringify(drawnAt)}`);
+    await reader.screenshot({ path: join(__dirname, 'screenshots', 'community_new_post_reached.png') });
+    await screenshot('community_new_post_writer');
+    if (failures.length > 0) throw new Error(failures.join('\n'));
+  } finally {
+    await other.close().catch(() => {});
+  }
 }

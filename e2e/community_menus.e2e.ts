@@ -1,5 +1,6 @@
 // A post's menus in the browser: the seeded moderator hides a post with a reason and it leaves the feed;
-// the seeded member shares a post and claims the hash-card drop attached to another.
+// the seeded member shares a post, opens its author's profile and claims the hash-card drop attached to
+// another.
 import type { E2eContext } from './harness';
 import { MEMBER, MODERATOR, storeSession } from './sessions';
 
@@ -59,6 +60,18 @@ export async function memberSharesAPostAndClaimsTheDropOfAnother(t: E2eContext):
   await t.expectAccessible('the share sheet');
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
+
+  // The author of a post is one control, named by what it shows, that opens their profile; from the
+  // keyboard too.
+  const author = general.locator(POST_VIEW).first().getByRole('button', { name: /^Mona Moderator\b.*@mona_mod/ });
+  await author.focus();
+  await page.keyboard.press('Enter');
+  const profile = page.getByTestId('public-profile-sheet');
+  await profile.waitFor({ state: 'visible' });
+  await profile.getByText('@mona_mod').first().waitFor();
+  await screenshot('community_author_profile');
+  await page.keyboard.press('Escape');
+  await profile.waitFor({ state: 'detached' });
 
   // The menu of another member's post: report and block only.
   await general.locator(POST_VIEW).first().getByTestId('community-more-button').click();

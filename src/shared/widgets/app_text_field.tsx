@@ -142,7 +142,8 @@ const styles = StyleSheet.create({
   label: { marginBottom: 8 },
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 8 },
   leading: { marginRight: 8 },
-  input: { flex: 1, padding: 0, margin: 0, minHeight: LINE_HEIGHT },
+  // The box's outline shows focus; the browser's own ring around the bare input is not drawn.
+  input: { flex: 1, padding: 0, margin: 0, minHeight: LINE_HEIGHT, outlineStyle: 'solid', outlineWidth: 0 },
   multiline: { textAlignVertical: 'top' },
   trailing: { marginLeft: 8 },
   under: { marginTop: 4 },

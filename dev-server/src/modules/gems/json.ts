@@ -4,6 +4,7 @@ import type { Member } from '../../members';
 import { primaryBadgeJsonOf } from '../badges';
 import { commentsCountOf, hasCommented } from '../comments/state';
 import { levelJsonOf } from '../levels';
+import { plainExcerpt } from './excerpt';
 import { bookmarksOf, gemsState, likesOf, personOf } from './state';
 import { DAY, type Gem, type GemsState, type GemUpdate, type Tag } from './model';
 
@@ -98,6 +99,7 @@ export function updateJson(ctx: DevContext, update: GemUpdate, viewer: Member | 
     id: update.id,
     title: update.title,
     contentMd: update.contentMd,
+    description: plainExcerpt(update.contentMd),
     urgency: update.urgency,
     deadlineAt: update.deadlineAt,
     label: update.label,

@@ -1,9 +1,10 @@
 // Everything that draws SVG, in one module that is loaded on first use (see `useSvgKit`): the SVG
 // library and the app's drawings stay out of the code that the first screens need.
-import { Circle, Polygon, Svg, SvgUri, SvgXml } from 'react-native-svg';
+import { Circle, Polygon, Svg, SvgUri } from 'react-native-svg';
 
 import type { AppColor } from '../../../app/theme/color';
 import { BADGE_ARTWORK_SVGS } from './badge_artwork_svgs';
+import { SvgTextDrawing } from './svg_text_drawing';
 
 /** Whether the app carries a drawing at the path. */
 export function hasDrawing(path: string): boolean {
@@ -13,7 +14,7 @@ export function hasDrawing(path: string): boolean {
 /** One of the app's drawings, size × size; nothing when the app has none at the path. */
 export function AppDrawing({ path, size }: { path: string; size: number }) {
   if (!hasDrawing(path)) return null;
-  return <SvgXml xml={BADGE_ARTWORK_SVGS[path]} width={size} height={size} />;
+  return <SvgTextDrawing svg={BADGE_ARTWORK_SVGS[path]} size={size} />;
 }
 
 /** An SVG from the network, size × size. */

@@ -35,8 +35,7 @@ import { CommentReplyQuote } from '../widgets/comment_reply_quote';
 import { CommunityNewItemsPill } from '../widgets/community_feed_list';
 import {
   CommunityActionButton,
-  CommunityAuthorLine,
-  CommunityAvatar,
+  CommunityAuthor,
   CommunityMoreButton,
   CommunityPostView,
   communityHandle,
@@ -60,6 +59,8 @@ export const COMMENT_MAX_CHARS = 300;
 /** Within this distance of the end the reader counts as at the bottom: new comments are not counted. */
 export const NEAR_BOTTOM_PX = 80;
 const FOCUS_DELAY_MS = 220;
+/** After the keyboard has come up, the comment being answered is brought into view. */
+const REPLY_SCROLL_DELAY_MS = 350;
 
 /** The post a route argument names, or null for none (no argument, a number, an empty id). */
 export function discussionPostIdOf(args: unknown): string | null {
@@ -145,6 +146,7 @@ function Discussion({ postId, focusComposer }: { postId: string; focusComposer: 
   const input = useRef<TextInput | null>(null);
   const list = useRef<FlashListRef<Row>>(null);
   const scroll = useRef<{ offset: number; max: number } | null>(null);
+  const shownRows = useRef<readonly Row[]>([]);
   useListenable(composer);
 
   const nearBottom = useCallback(() => {
@@ -198,6 +200,12 @@ function Discussion({ postId, focusComposer }: { postId: string; focusComposer: 
     draft.start(composer, comment);
     redraw((n) => n + 1);
     input.current?.focus();
+    setTimeout(() => {
+      if (!mounted.current) return;
+      // Its top at a fifth of the view, when the comment is still in the list.
+      const index = shownRows.current.findIndex((row) => row.kind === 'comment' && row.row.comment.id === comment.id);
+      if (index >= 0) void list.current?.scrollToIndex({ index, viewPosition: 0.2, animated: true });
+    }, REPLY_SCROLL_DELAY_MS);
   };
 
   const cancelReply = () => {
@@ -255,6 +263,9 @@ function Discussion({ postId, focusComposer }: { postId: string; focusComposer: 
     threaded.forEach((row, i) => rows.push({ kind: 'comment', row, first: i === 0 }));
     if (comments.length === 0) rows.push({ kind: loadingComments ? 'loading' : 'empty' });
   }
+  useEffect(() => {
+    shownRows.current = rows;
+  });
 
   const renderItem = ({ item }: ListRenderItemInfo<Row>) => {
     switch (item.kind) {
@@ -463,45 +474,39 @@ function CommunityDiscussionCommentCard({
       {!row.isReply && !first ? <View style={styles.divider} /> : null}
       <View style={row.isReply ? styles.answer : styles.topComment}>
         <View style={styles.commentRow}>
-          <CommunityAvatar author={comment.author} radius={16} onOpenAuthor={openAuthor} />
-          <View style={styles.commentColumn}>
-            <CommunityAuthorLine
-              author={comment.author}
-              time={comment.createdAt}
-              onOpenAuthor={openAuthor}
-              status={comment.status}
-              more={openMenu !== null ? <CommunityMoreButton onPress={openMenu} /> : undefined}
+          <CommunityAuthor author={comment.author} time={comment.createdAt} status={comment.status} radius={16} onOpenAuthor={openAuthor} />
+          {openMenu !== null ? <CommunityMoreButton onPress={openMenu} /> : null}
+        </View>
+        <View style={styles.commentColumn}>
+          <View style={styles.gap8} />
+          {!row.isReply && comment.replyTo !== null ? (
+            <>
+              <CommentReplyQuote replyTo={comment.replyTo} />
+              <View style={styles.gap8} />
+            </>
+          ) : null}
+          {row.isReply && row.parentHandle !== null ? (
+            <>
+              <ReplyContextLine handle={row.parentHandle} />
+              <View style={styles.gap4} />
+            </>
+          ) : null}
+          <MentionText text={comment.content} style={AppText.body(AppColors.textSecondary)} onMentionTap={openMention} testID="comment-content" />
+          <View style={styles.gap4} />
+          <View style={styles.commentActions}>
+            <CommunityActionButton
+              icon={comment.isLiked ? 'favorite' : 'favorite-border'}
+              color={comment.isLiked ? tokens.primary400 : AppColors.textMuted}
+              label={comment.isLiked ? 'Unlike' : 'Like'}
+              count={comment.likesCount}
+              iconSize={16}
+              onPress={() => void store.toggleLikeCommunityPostComment(comment.id)}
+              testID="comment-like"
             />
-            <View style={styles.gap8} />
-            {!row.isReply && comment.replyTo !== null ? (
-              <>
-                <CommentReplyQuote replyTo={comment.replyTo} />
-                <View style={styles.gap8} />
-              </>
-            ) : null}
-            {row.isReply && row.parentHandle !== null ? (
-              <>
-                <ReplyContextLine handle={row.parentHandle} />
-                <View style={styles.gap4} />
-              </>
-            ) : null}
-            <MentionText text={comment.content} style={AppText.body(AppColors.textSecondary)} onMentionTap={openMention} testID="comment-content" />
-            <View style={styles.gap4} />
-            <View style={styles.commentActions}>
-              <CommunityActionButton
-                icon={comment.isLiked ? 'favorite' : 'favorite-border'}
-                color={comment.isLiked ? tokens.primary400 : AppColors.textMuted}
-                label={comment.isLiked ? 'Unlike' : 'Like'}
-                count={comment.likesCount}
-                iconSize={16}
-                onPress={() => void store.toggleLikeCommunityPostComment(comment.id)}
-                testID="comment-like"
-              />
-              <View style={styles.gap10} />
-              <InkPressable role="button" aria-label="Reply" onPress={() => onReply(comment)} style={styles.replyButton} testID="comment-reply">
-                <Text style={AppText.label(AppColors.textMuted, '600')}>Reply</Text>
-              </InkPressable>
-            </View>
+            <View style={styles.gap10} />
+            <InkPressable role="button" aria-label="Reply" onPress={() => onReply(comment)} style={styles.replyButton} testID="comment-reply">
+              <Text style={AppText.label(AppColors.textMuted, '600')}>Reply</Text>
+            </InkPressable>
           </View>
         </View>
       </View>
@@ -533,7 +538,8 @@ const styles = StyleSheet.create({
   topComment: { paddingVertical: 10 },
   answer: { marginLeft: 20, borderLeftWidth: 2, borderLeftColor: AppColors.surfaceRaised, paddingLeft: 10, paddingVertical: 10 },
   commentRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  commentColumn: { flex: 1, marginLeft: 10 },
+  // Under the name, clear of the 32 px avatar.
+  commentColumn: { marginLeft: 42 },
   commentActions: { flexDirection: 'row', alignItems: 'center' },
   replyButton: { minWidth: 44, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
   gap4: { height: 4 },

@@ -1,8 +1,8 @@
 // The Community tab: General and Market Talk, one list of posts each, a saved-posts button, the "My
 // reports" menu, the new-post button, and a pill that counts the posts that arrived while the member was
 // scrolled down. While it lives it watches for new posts (realtime inserts, else a 12-second poll).
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../../../app/app_config';
@@ -34,6 +34,27 @@ export function newPostIds(noted: ReadonlySet<string>, now: readonly { id: strin
   return now.map((post) => post.id).filter((id) => !noted.has(id));
 }
 
+/** A sideways move this far, clearly more sideways than up or down, is the member swiping between topics. */
+const SWIPE_CLAIM_PX = 24;
+/** Released past this distance, or flung faster than this, the swipe changes the topic. */
+const SWIPE_CHANGE_PX = 64;
+const SWIPE_CHANGE_SPEED = 0.4;
+/** How long after a swipe a click is taken as the end of that swipe. */
+const SWIPE_CLICK_MS = 400;
+
+/** Whether a move belongs to a sideways swipe rather than to the list's scroll. */
+export function isSidewaysSwipe(dx: number, dy: number): boolean {
+  return Math.abs(dx) >= SWIPE_CLAIM_PX && Math.abs(dx) > 2 * Math.abs(dy);
+}
+
+/** The topic a released swipe leads to: the next one for a leftward swipe, the previous for a rightward one. */
+export function topicAfterSwipe<T>(topics: readonly T[], active: T, dx: number, vx: number): T {
+  const far = Math.abs(dx) >= SWIPE_CHANGE_PX || Math.abs(vx) >= SWIPE_CHANGE_SPEED;
+  if (!far) return active;
+  const next = topics.indexOf(active) + (dx < 0 ? 1 : -1);
+  return next >= 0 && next < topics.length ? topics[next] : active;
+}
+
 export function CommunityScreen() {
   const store = useStore(StoreKeys.CommunityPostsStore);
   const mode = useStoreSelector(StoreKeys.FeedViewModeStore, (s) => s.mode);
@@ -42,7 +63,7 @@ export function CommunityScreen() {
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const accent = AppColors.accentForSpace(isHunter);
-  const actions = useCommunityRowActions();
+  const rowActions = useCommunityRowActions();
 
   const topics = CommunityTopic.feedTopics;
   const [active, setActive] = useState<CommunityTopic>(CommunityTopic.general);
@@ -95,6 +116,37 @@ export function CommunityScreen() {
     [isNearTop, clearPending],
   );
 
+  // The lists scroll up and down; a sideways swipe over them moves to the neighbouring topic.
+  const touch = useRef({ x: 0, y: 0, at: 0 });
+  // A browser still sends a click to the card a swipe ended on: that click opens nothing.
+  const swipedAt = useRef(-Infinity);
+  const actions = useMemo(
+    () => ({
+      ...rowActions,
+      onOpen: (postId: string) => {
+        if (Date.now() - swipedAt.current > SWIPE_CLICK_MS) rowActions.onOpen(postId);
+      },
+    }),
+    [rowActions],
+  );
+  const swipe = {
+    onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
+      touch.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY, at: event.nativeEvent.timestamp };
+      return false;
+    },
+    onMoveShouldSetResponderCapture: (event: GestureResponderEvent) =>
+      isSidewaysSwipe(event.nativeEvent.pageX - touch.current.x, event.nativeEvent.pageY - touch.current.y),
+    // Once the move is known to be sideways it stays a swipe (a drag over text in a browser selects it).
+    onResponderTerminationRequest: () => false,
+    onResponderRelease: (event: GestureResponderEvent) => {
+      swipedAt.current = Date.now();
+      const dx = event.nativeEvent.pageX - touch.current.x;
+      const speed = dx / Math.max(1, event.nativeEvent.timestamp - touch.current.at);
+      const target = topicAfterSwipe(topics, activeRef.current, dx, speed);
+      if (target !== activeRef.current) select(target);
+    },
+  };
+
   const onScrolled = useCallback(
     (topic: CommunityTopic, offset: number) => {
       if (topic === activeRef.current && offset < NEAR_TOP_PX) clearPending();
@@ -127,7 +179,7 @@ export function CommunityScreen() {
   return (
     <View style={styles.screen} testID="community-screen">
       <CommunityTabs topics={topics} active={active} accent={accent} onSelect={select} />
-      <View style={styles.body}>
+      <View style={styles.body} {...swipe} testID="community-pages">
         {store.isRefreshing && !anyPosts ? (
           <View style={styles.centre} testID="community-loading">
             <AppSpinner size={24} color={accent} />

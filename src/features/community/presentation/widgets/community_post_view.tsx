@@ -47,14 +47,42 @@ function openMention(username: string): void {
   void MentionProfileNavigator.openFromUsername(username);
 }
 
-export function CommunityAvatar({ author, radius, onOpenAuthor }: { author: Admin | null; radius: number; onOpenAuthor: () => void }) {
-  const avatar = <UserIdentityAvatar identity={communityIdentity(author)} radius={radius} testID="community-avatar" />;
-  if (!author) return avatar;
-  // A pointer shortcut only: the initials drawn in it cannot name a button, and the name beside it
-  // already says whose post it is.
+/** The author's avatar; the author control around it (`CommunityAuthor`) takes its taps. */
+export function CommunityAvatar({ author, radius }: { author: Admin | null; radius: number }) {
+  // The initials repeat the name beside them: the control is named by the name alone.
   return (
-    <InkPressable onPress={onOpenAuthor} aria-hidden focusable={false} tabIndex={-1} style={{ borderRadius: radius }} hitSlop={4} testID="community-avatar-button">
-      {avatar}
+    <View aria-hidden>
+      <UserIdentityAvatar identity={communityIdentity(author)} radius={radius} testID="community-avatar" />
+    </View>
+  );
+}
+
+export type CommunityAuthorProps = {
+  author: Admin | null;
+  time: Date | null;
+  status: CommunityContentModerationStatus;
+  /** Posts 20, comments 16. */
+  radius: number;
+  onOpenAuthor: () => void;
+};
+
+/**
+ * The avatar and the author line: one control that opens the author's profile, named by what it shows
+ * (name, role, age, handle). A post or comment without an author draws the same, and takes no tap.
+ */
+export function CommunityAuthor({ author, time, status, radius, onOpenAuthor }: CommunityAuthorProps) {
+  const content = (
+    <>
+      <CommunityAvatar author={author} radius={radius} />
+      <View style={styles.headLine}>
+        <CommunityAuthorLine author={author} time={time} status={status} />
+      </View>
+    </>
+  );
+  if (!author) return <View style={styles.author}>{content}</View>;
+  return (
+    <InkPressable role="button" onPress={onOpenAuthor} focusRing="inside" style={styles.author} testID="community-author">
+      {content}
     </InkPressable>
   );
 }
@@ -87,19 +115,17 @@ export function CommunityMoreButton({ onPress }: { onPress: () => void }) {
 export type CommunityAuthorLineProps = {
   author: Admin | null;
   time: Date | null;
-  onOpenAuthor: () => void;
   status: CommunityContentModerationStatus;
-  more?: React.ReactNode;
 };
 
-export function CommunityAuthorLine({ author, time, status, more }: CommunityAuthorLineProps) {
+/** Name, role and age over the handle and the status pill; drawn inside `CommunityAuthor`. */
+export function CommunityAuthorLine({ author, time, status }: CommunityAuthorLineProps) {
   const pill = status === CommunityContentModerationStatus.active ? undefined : <CommunityStatusPill status={status} />;
   return (
     <UserIdentityLine
       identity={communityIdentity(author)}
       density={IdentityDensity.regular}
       meta={time ? getShortTimeStamp(time) : null}
-      trailing={more}
       handleTrailing={pill}
     />
   );
@@ -187,16 +213,8 @@ export function CommunityPostView({ post, onLike, onComment, onSave, maxLines }:
   return (
     <View testID={`community-post-view-${post.id}`}>
       <View style={styles.head}>
-        <CommunityAvatar author={author} radius={20} onOpenAuthor={openAuthor} />
-        <View style={styles.headLine}>
-          <CommunityAuthorLine
-            author={author}
-            time={post.createdAt}
-            onOpenAuthor={openAuthor}
-            status={post.status}
-            more={openMenu !== null ? <CommunityMoreButton onPress={openMenu} /> : undefined}
-          />
-        </View>
+        <CommunityAuthor author={author} time={post.createdAt} status={post.status} radius={20} onOpenAuthor={openAuthor} />
+        {openMenu !== null ? <CommunityMoreButton onPress={openMenu} /> : null}
       </View>
       <View style={styles.gap} />
       <MentionText
@@ -234,7 +252,8 @@ export const CommunityCard = memo(function CommunityCard({ post, layout, onOpen,
   return (
     <InkPressable
       onPress={() => onOpen(post.id)}
-      aria-label={`Post by ${communityIdentity(post.author).name}`}
+      role="link"
+      focusRing="inside"
       style={layout === FeedViewMode.card ? styles.card : styles.listRow}
       testID={`community-post-${post.id}`}
     >
@@ -245,7 +264,8 @@ export const CommunityCard = memo(function CommunityCard({ post, layout, onOpen,
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'flex-start' },
-  headLine: { flex: 1, marginLeft: 10 },
+  author: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'flex-start', borderRadius: 10 },
+  headLine: { flex: 1, minWidth: 0, marginLeft: 10 },
   gap: { height: 8 },
   actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   action: { minWidth: 44, minHeight: 32, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },

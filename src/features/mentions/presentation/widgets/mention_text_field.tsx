@@ -9,7 +9,7 @@ import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
-import { inputDrawsStyledText } from '../../../../platform/styled_text_input';
+import { growsWithText, inputDrawsStyledText, multilineInputRows } from '../../../../platform/styled_text_input';
 import type { MentionUserModel } from '../../data/models/mention_user_model';
 import type { MentionsRepository } from '../../data/repositories/mentions_repository';
 import { canMentionEveryoneIn, EVERYONE, everyoneMatchesQuery } from '../utils/everyone_mention';
@@ -194,7 +194,7 @@ export function MentionTextField({
           cursorColor={tokens.primary500}
           selectionColor={tokens.primary500}
           multiline={multiline}
-          numberOfLines={multiline ? maxLines : undefined}
+          numberOfLines={multiline ? multilineInputRows(minLines, maxLines) : undefined}
           maxLength={maxLength}
           autoCapitalize="sentences"
           onFocus={() => setFocused(true)}
@@ -202,7 +202,7 @@ export function MentionTextField({
           style={[
             AppText.body(AppColors.textPrimary),
             styles.input,
-            multiline ? { minHeight: minLines * LINE_HEIGHT, maxHeight: maxLines * LINE_HEIGHT, textAlignVertical: 'top' } : null,
+            multiline ? [{ minHeight: minLines * LINE_HEIGHT, maxHeight: maxLines * LINE_HEIGHT, textAlignVertical: 'top' }, growsWithText] : null,
           ]}
         >
           {inputDrawsStyledText
