@@ -3,6 +3,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import type { AppColor } from '../../app/theme/color';
+import { log } from '../utils/log';
 import type { CommunityIconName, MaterialIconName } from './icons/icon_names';
 import { COMMUNITY_GLYPHS, MATERIAL_GLYPHS } from './icons/subset/glyph_maps';
 
@@ -11,6 +12,13 @@ export type AppIconName = MaterialIconName | { community: CommunityIconName };
 
 const MaterialIcons = createIconSet(MATERIAL_GLYPHS, 'morvane-material', require('./icons/subset/material.ttf'));
 const CommunityIcons = createIconSet(COMMUNITY_GLYPHS, 'morvane-community', require('./icons/subset/community.ttf'));
+
+// Both fonts are asked for once, as soon as the kit is loaded. In a browser that declares them at once,
+// so every icon draws its glyph on its first render; an icon that found its font not yet asked for would
+// draw nothing, ask for the font itself, and draw again once it came.
+for (const icons of [MaterialIcons, CommunityIcons]) {
+  icons.loadFont().catch((error: unknown) => log('[Icons] icon font not loaded: ', error));
+}
 
 export type AppIconProps = { name: AppIconName; size: number; color: AppColor; testID?: string };
 

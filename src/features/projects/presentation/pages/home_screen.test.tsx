@@ -117,18 +117,32 @@ it.each<[string, Record<string, unknown>, HomeTab | null, HomeTab]>([
   expect(screen.getByTestId(tab === HomeTab.following ? 'home-feed-list-following' : 'home-feed-list-for_you')).toBeTruthy();
 });
 
-it('watches for new posts only while Home is the page shown', () => {
+it('watches for new posts only while Home is the page shown, from the frame after it is drawn', () => {
+  jest.useFakeTimers();
+  const nextFrame = () => act(() => jest.advanceTimersByTime(20));
   const start = jest.spyOn(FeedSyncController.prototype, 'start');
   const stop = jest.spyOn(FeedSyncController.prototype, 'stop');
-  const home = renderHome(null, false);
-  expect(start).not.toHaveBeenCalled();
-  home.show(true);
-  expect(start).toHaveBeenCalledTimes(1);
-  const stopsWhileShown = stop.mock.calls.length;
-  home.show(false);
-  expect([start.mock.calls.length, stop.mock.calls.length]).toEqual([1, stopsWhileShown + 1]);
-  start.mockRestore();
-  stop.mockRestore();
+  try {
+    const home = renderHome(null, false);
+    nextFrame();
+    expect(start).not.toHaveBeenCalled();
+    // Shown and hidden again before a frame is drawn: the channel is never opened.
+    home.show(true);
+    home.show(false);
+    nextFrame();
+    expect(start).not.toHaveBeenCalled();
+    home.show(true);
+    expect(start).not.toHaveBeenCalled();
+    nextFrame();
+    expect(start).toHaveBeenCalledTimes(1);
+    const stopsWhileShown = stop.mock.calls.length;
+    home.show(false);
+    expect([start.mock.calls.length, stop.mock.calls.length]).toEqual([1, stopsWhileShown + 1]);
+  } finally {
+    start.mockRestore();
+    stop.mockRestore();
+    jest.useRealTimers();
+  }
 });
 
 it('shows the loading skeleton, not the empty state, when no copy exists', () => {

@@ -112,13 +112,19 @@ export function HomeScreen() {
     return offset === null || offset >= SCROLLED_DOWN_PX;
   }, [controller]);
 
-  // The new-posts watch runs only while the member sees Home.
+  // The new-posts watch runs only while the member sees Home. It connects after the frame that shows
+  // Home has been drawn: opening the live channel does not hold that frame back.
   const shown = useScreenShown();
   useEffect(() => {
     if (!shown) return;
     const watch = new FeedSyncController('Home');
-    watch.start('home-new-updates', () => controller.checkForNewPosts(isScrolledDown), AppConfig.isSupabaseConfigured, 'Update');
-    return () => watch.stop();
+    const cancel = afterNextFrame(() =>
+      watch.start('home-new-updates', () => controller.checkForNewPosts(isScrolledDown), AppConfig.isSupabaseConfigured, 'Update'),
+    );
+    return () => {
+      cancel();
+      watch.stop();
+    };
   }, [shown, controller, isScrolledDown]);
 
   const followedGemIds = projectsStore.followedProjectIds;
