@@ -13,11 +13,17 @@ export type AppIconName = MaterialIconName | { community: CommunityIconName };
 const MaterialIcons = createIconSet(MATERIAL_GLYPHS, 'morvane-material', require('./icons/subset/material.ttf'));
 const CommunityIcons = createIconSet(COMMUNITY_GLYPHS, 'morvane-community', require('./icons/subset/community.ttf'));
 
-// Both fonts are asked for once, as soon as the kit is loaded. In a browser that declares them at once,
-// so every icon draws its glyph on its first render; an icon that found its font not yet asked for would
-// draw nothing, ask for the font itself, and draw again once it came.
-for (const icons of [MaterialIcons, CommunityIcons]) {
-  icons.loadFont().catch((error: unknown) => log('[Icons] icon font not loaded: ', error));
+// Each set's font is asked for once, just before the first of its icons is drawn. In a browser that
+// declares the font at once, so that icon and every later one draw their glyph on their first render;
+// an icon whose font was not yet asked for would draw nothing, ask for the font itself, and draw again
+// once it came. A screen that draws icons of one set only (sign-in) asks for that font only.
+type IconFont = { loadFont(): Promise<void> };
+const asked = new Set<IconFont>();
+function askFontOf(icons: IconFont): void {
+  if (!asked.has(icons)) {
+    asked.add(icons);
+    icons.loadFont().catch((error: unknown) => log('[Icons] icon font not loaded: ', error));
+  }
 }
 
 export type AppIconProps = { name: AppIconName; size: number; color: AppColor; testID?: string };
@@ -26,7 +32,9 @@ export function AppIcon({ name, size, color, testID }: AppIconProps) {
   // Decorative: the control around an icon carries the name, so the glyph (a private-use character
   // of the icon font) is hidden from assistive technology and from the names of what contains it.
   if (typeof name === 'string') {
+    askFontOf(MaterialIcons);
     return <MaterialIcons name={name} size={size} color={color} testID={testID} accessible={false} aria-hidden />;
   }
+  askFontOf(CommunityIcons);
   return <CommunityIcons name={name.community} size={size} color={color} testID={testID} accessible={false} aria-hidden />;
 }
