@@ -91,14 +91,30 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   '/hunter-hub': tabScreen(MainTab.hub),
   '/moderation/inactive-gems': tabScreen(MainTab.quietGems),
   '/home': tabScreen(MainTab.home),
-  '/mining/hourly-history': MiningHourlyHistoryScreen,
-  '/mining/leaderboard': MiningLeaderboardScreen,
-  '/mining/earn-faster': EarnFasterScreen,
-  '/referral-code': EarnFasterScreen,
-  '/mining/network': MiningNetworkScreen,
-  '/mining/cards': HashCardsScreen,
-  '/mining/commit': MiningCommitScreen,
-  '/referrals': ReferralsScreen,
+  get '/mining/hourly-history'() {
+    return MiningHourlyHistoryScreen;
+  },
+  get '/mining/leaderboard'() {
+    return MiningLeaderboardScreen;
+  },
+  get '/mining/earn-faster'() {
+    return EarnFasterScreen;
+  },
+  get '/referral-code'() {
+    return EarnFasterScreen;
+  },
+  get '/mining/network'() {
+    return MiningNetworkScreen;
+  },
+  get '/mining/cards'() {
+    return HashCardsScreen;
+  },
+  get '/mining/commit'() {
+    return MiningCommitScreen;
+  },
+  get '/referrals'() {
+    return ReferralsScreen;
+  },
   '/create-update': function CreateUpdateRoute({ args }) {
     const { projectId, updateId } = CreateUpdateArgs.from(args);
     return <CreateUpdateScreen projectId={projectId} updateId={updateId} />;
@@ -108,13 +124,21 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   '/gems/hunters': DiscoverRoute,
   '/top-hunters': DiscoverRoute,
   '/suggestions': DiscoverRoute,
-  '/settings': SettingsScreen,
+  get '/settings'() {
+    return SettingsScreen;
+  },
   '/help-support': function HelpSupportRoute() {
     return <HelpSupportScreen launcher={launchExternally} />;
   },
-  '/help-support/faq': FaqScreen,
-  '/help-support/getting-started': GettingStartedScreen,
-  '/help-support/glossary': GlossaryScreen,
+  get '/help-support/faq'() {
+    return FaqScreen;
+  },
+  get '/help-support/getting-started'() {
+    return GettingStartedScreen;
+  },
+  get '/help-support/glossary'() {
+    return GlossaryScreen;
+  },
   '/wallet/transactions': function WalletTransactionsRoute() {
     return <WalletScreen transactionsMode />;
   },
@@ -126,37 +150,75 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
     const received = readArgumentText(args, 'direction') === 'received';
     return <TipHistoryScreen mode={received ? TipHistoryMode.received : TipHistoryMode.sent} />;
   },
-  '/badges': BadgeGalleryPage,
-  '/levels': LevelsPage,
-  '/quests': QuestsPage,
-  '/system-alerts': SystemAlertsScreen,
+  get '/badges'() {
+    return BadgeGalleryPage;
+  },
+  get '/levels'() {
+    return LevelsPage;
+  },
+  get '/quests'() {
+    return QuestsPage;
+  },
+  get '/system-alerts'() {
+    return SystemAlertsScreen;
+  },
   '/hunter-applications': function HunterApplicationsRoute() {
     // Read once: the queue does not change form while it is open.
     const auth = useStoreInstance(StoreKeys.AuthStore);
     const [isOwner] = useState(() => auth.roles.includes('owner'));
     return <HunterApplicationsReviewScreen isOwner={isOwner} />;
   },
-  '/blocked-users': BlockedUsersScreen,
+  get '/blocked-users'() {
+    return BlockedUsersScreen;
+  },
   '/profile-follows': function ProfileFollowsRoute({ args }) {
     return ProfileFollowsScreen.fromArguments(args);
   },
-  '/deactivate-account': DeactivateAccountScreen,
-  '/delete-account': DeleteAccountScreen,
-  '/edit-profile': EditProfileScreen,
-  '/community-create-post': CommunityCreatePostScreen,
-  '/community-discussion': CommunityPostDiscussionScreen,
-  '/community-saved': CommunitySavedScreen,
-  '/create-gem': CreateGemScreen,
-  '/become-hunter': BecomeHunterScreen,
+  get '/deactivate-account'() {
+    return DeactivateAccountScreen;
+  },
+  get '/delete-account'() {
+    return DeleteAccountScreen;
+  },
+  get '/edit-profile'() {
+    return EditProfileScreen;
+  },
+  get '/community-create-post'() {
+    return CommunityCreatePostScreen;
+  },
+  get '/community-discussion'() {
+    return CommunityPostDiscussionScreen;
+  },
+  get '/community-saved'() {
+    return CommunitySavedScreen;
+  },
+  get '/create-gem'() {
+    return CreateGemScreen;
+  },
+  get '/become-hunter'() {
+    return BecomeHunterScreen;
+  },
   '/hub/gems': function HubGemRoutePage({ args }) {
     return <HubGemRoute gemId={argumentText(args)} />;
   },
-  '/edge': EdgeScreen,
-  '/gems/board': BoardScreen,
-  '/hunters': HuntersScreen,
-  '/suggest-gem': SuggestGemScreen,
-  '/my-suggestions': MySuggestionsScreen,
-  '/search': GlobalSearchPage,
+  get '/edge'() {
+    return EdgeScreen;
+  },
+  get '/gems/board'() {
+    return BoardScreen;
+  },
+  get '/hunters'() {
+    return HuntersScreen;
+  },
+  get '/suggest-gem'() {
+    return SuggestGemScreen;
+  },
+  get '/my-suggestions'() {
+    return MySuggestionsScreen;
+  },
+  get '/search'() {
+    return GlobalSearchPage;
+  },
   '/update-details': function UpdateDetailsRoute({ args }) {
     return <UpdateDetailsDialog {...readUpdateDetailsArgs(args)} />;
   },
