@@ -1,6 +1,6 @@
 // Animates from one space's shell to the next: the incoming one fades in, slides from the side and
 // grows from 0.985 while the outgoing one does the reverse; the hunter shell comes from the right.
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { canUseNativeDriver } from '../../../../../platform/native_driver';
@@ -19,7 +19,15 @@ type Shown = {
   generation: number;
 };
 
-export function SpaceSwitchAnimation({ space, render }: { space: NavSpace; render: (space: NavSpace) => ReactNode }) {
+// Memoised: the shell above redraws whenever its navigation state or route changes (the tab stack it
+// nests, stored on mount), and the spaces below depend only on these two props.
+export const SpaceSwitchAnimation = memo(function SpaceSwitchAnimation({
+  space,
+  render,
+}: {
+  space: NavSpace;
+  render: (space: NavSpace) => ReactNode;
+}) {
   const { width: windowWidth } = useWindowDimensions();
   const [width, setWidth] = useState(windowWidth);
   const [shown, setShown] = useState<Shown>(() => ({
@@ -84,6 +92,6 @@ export function SpaceSwitchAnimation({ space, render }: { space: NavSpace; rende
       </Animated.View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({ stack: { flex: 1, overflow: 'hidden' } });
