@@ -13,6 +13,7 @@ import { StoreProvider } from './app/store_provider';
 import type { StoreRegistry } from './app/store_registry';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { pushPlatform, type PushMessage } from './platform/push';
+import { narrowSystemFont } from './platform/system_font';
 import { AuthStore } from './services/auth/auth_store';
 import { initHostedBackend } from './services/auth/hosted_backend';
 import { CrashReporting } from './services/core/crash_reporting';
@@ -104,6 +105,7 @@ export async function main(): Promise<void> {
   const { ctx, registry } = wireStartup();
   ctx.deepLinks = import('./app/deep_link_startup').then(({ startDeepLinks }) => startDeepLinks(ctx));
   ctx.deepLinks.catch((error: unknown) => log('[Startup] links are not handled: ', error));
+  narrowSystemFont();
   runApp(
     createElement(StoreProvider, { registry }, createElement(MorvaneApp, { navigatorKey, initialRoute: INITIAL_ROUTE })),
     () => afterFirstFrame(ctx),

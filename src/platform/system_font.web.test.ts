@@ -1,0 +1,27 @@
+import { narrowSystemFontIn, WEB_SYSTEM_FONT } from './system_font.web';
+
+const SYSTEM_LIST = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+describe('narrowSystemFontIn', () => {
+  it('rewrites only the rules drawn in the system font list', () => {
+    const text = { style: { fontFamily: SYSTEM_LIST } };
+    const icons = { style: { fontFamily: 'material' } };
+    const code = { style: { fontFamily: 'monospace' } };
+    const media = {}; // a grouping rule has no style of its own
+    const changed = narrowSystemFontIn([{ cssRules: [text, icons, media] }, { cssRules: [code] }]);
+    expect(changed).toBe(1);
+    expect(text.style.fontFamily).toBe(WEB_SYSTEM_FONT);
+    expect([icons.style.fontFamily, code.style.fontFamily]).toEqual(['material', 'monospace']);
+  });
+
+  it('passes over a sheet whose rules it may not read', () => {
+    const text = { style: { fontFamily: SYSTEM_LIST } };
+    const foreign = {
+      get cssRules(): never {
+        throw new Error('SecurityError');
+      },
+    };
+    expect(narrowSystemFontIn([foreign, { cssRules: [text] }])).toBe(1);
+    expect(text.style.fontFamily).toBe(WEB_SYSTEM_FONT);
+  });
+});
