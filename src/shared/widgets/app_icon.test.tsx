@@ -29,6 +29,7 @@ function loadIcons(font: { declaresAtOnce: boolean }) {
     jest.doMock('react', () => React);
     jest.doMock('react-native', () => ReactNative);
     jest.doMock('expo-font', () => fontMock);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     ({ AppIcon } = require('./app_icon') as typeof import('./app_icon'));
   });
   return { AppIcon, fontMock, finishLoading: () => finish() };
