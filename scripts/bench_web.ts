@@ -77,6 +77,11 @@ type RunFigures = {
   /** The first route's script files (hash left out of the name), largest first. */
   jsList: { file: string; bytes: number; gzipBytes: number }[];
   fontBytes: number;
+  /**
+   * Faces of the page's text family that the screen draws but the page's hidden early letters
+   * (`#font-warmup`) leave out, as "size weight"; null for a page without them.
+   */
+  unwarmedFaces: string[] | null;
   scroll: { mountedRowsMax: number; rowsReached: number; longTasks: number; longTaskMs: number; ms: number } | null;
 };
 
@@ -231,7 +236,26 @@ async function measureOnce(
     const state = await page.evaluate(() => {
       const probe = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[]; lcp: number } }).__bench;
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const warmup = document.getElementById('font-warmup');
+      const faceOf = (element: Element) => {
+        const style = getComputedStyle(element);
+        return `${style.fontSize} ${style.fontWeight}`;
+      };
+      let unwarmedFaces: string[] | null = null;
+      if (warmup) {
+        const family = getComputedStyle(warmup).fontFamily;
+        const warmed = new Set(Array.from(warmup.children).map(faceOf));
+        const drawn = Array.from(document.querySelectorAll('#root *')).filter(
+          (element) =>
+            getComputedStyle(element).fontFamily === family &&
+            (element instanceof HTMLInputElement ||
+              element instanceof HTMLTextAreaElement ||
+              Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())),
+        );
+        unwarmedFaces = [...new Set(drawn.map(faceOf))].filter((face) => !warmed.has(face)).sort();
+      }
       return {
+        unwarmedFaces,
         lcp: probe.lcp,
         longTasks: probe.longTasks.slice(),
         resources: resources.map((entry) => ({ url: entry.name, type: entry.initiatorType, start: entry.startTime })),
@@ -253,6 +277,7 @@ async function measureOnce(
         .map((entry, index) => ({ file: chunkName(entry.url), ...sizes[index] }))
         .sort((a, b) => b.gzipBytes - a.gzipBytes),
       fontBytes: fonts.reduce((sum, entry) => sum + files.sizeOf(entry.url).bytes, 0),
+      unwarmedFaces: state.unwarmedFaces,
       scroll: null,
     };
     if (scenario.scroll) {
@@ -278,7 +303,7 @@ async function measureOnce(
   }
 }
 
-type Summary = Omit<RunFigures, 'scroll' | 'jsList'> & { scroll: NonNullable<RunFigures['scroll']> | null };
+type Summary = Omit<RunFigures, 'scroll' | 'jsList' | 'unwarmedFaces'> & { scroll: NonNullable<RunFigures['scroll']> | null };
 
 /** "/_expo/static/js/web/sign_in_screen-0123abcd….js" → "sign_in_screen.js". */
 function chunkName(url: string): string {
@@ -448,6 +473,13 @@ async function main(): Promise<void> {
       const files = runs[scenario.id][0]?.jsList ?? [];
       const listed = files.map((file) => `${file.file} ${kib(file.gzipBytes).toFixed(0)}`).join(', ');
       console.log(`first route JS, ${scenario.label} (KiB gzip): ${listed || '—'}`);
+    }
+    for (const scenario of SCENARIOS) {
+      // A face the page does not bring in early is looked up inside the first screen's layout.
+      const faces = [...new Set(runs[scenario.id].flatMap((run) => run.unwarmedFaces ?? []))].sort();
+      if (runs[scenario.id].some((run) => run.unwarmedFaces !== null)) {
+        console.log(`faces drawn on ${scenario.label} that the page does not warm: ${faces.join(', ') || 'none'}`);
+      }
     }
     const json = {
       date: new Date().toISOString(),

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { narrowSystemFontIn, WEB_SYSTEM_FONT } from './system_font.web';
 
 const SYSTEM_LIST = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
@@ -23,5 +26,18 @@ describe('narrowSystemFontIn', () => {
     };
     expect(narrowSystemFontIn([foreign, { cssRules: [text] }])).toBe(1);
     expect(text.style.fontFamily).toBe(WEB_SYSTEM_FONT);
+  });
+});
+
+describe('the early faces of the page', () => {
+  const page = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
+
+  it('are drawn in the family the web build gives text, out of sight and out of the accessibility tree', () => {
+    const rule = /#font-warmup\s*\{([^}]*)\}/.exec(page)?.[1] ?? '';
+    const family = /font-family:\s*([^;]+);/.exec(rule)?.[1].trim();
+    // Warming another family would leave the first screen's layout waiting as before.
+    expect(family?.replace(/\s*,\s*/g, ', ')).toBe(WEB_SYSTEM_FONT);
+    expect(rule).toMatch(/visibility:\s*hidden/);
+    expect(page).toMatch(/<div id="font-warmup" aria-hidden="true">/);
   });
 });
