@@ -20,6 +20,7 @@ import { CrashReporting } from './services/core/crash_reporting';
 import { EnvironmentGuard } from './services/core/environment_guard';
 import { EarlyHomeBootstrap } from './services/core/home_bootstrap_request';
 import { StartupMetricsService } from './services/core/startup_metrics_service';
+import { askIconFont } from './shared/widgets/app_icon';
 import { log } from './shared/utils/log';
 
 export const INITIAL_ROUTE = '/main';
@@ -62,6 +63,7 @@ export function wireStartup(
   const session = buildSessionStores(auth);
   const built = sessionRegistry(session).build();
   const memberStores = new MemberStoresLoader(async () => {
+    askIconFont('community');
     const { startMemberStores } = await import('./routes/member_screens');
     await homeBootstrap.waitForReply(HOME_DATA_WAIT_MS);
     ctx.member = startMemberStores(session, built, homeBootstrap);
@@ -91,6 +93,7 @@ export function afterFirstFrame(ctx: StartupContext): void {
 
 export async function main(): Promise<void> {
   registerAppHost();
+  askIconFont('material');
   StartupMetricsService.markProcessStart();
   await EnvironmentGuard.ensure(AppConfig.apiBaseUrl);
   await initPushPlatform();

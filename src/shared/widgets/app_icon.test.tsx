@@ -24,15 +24,16 @@ function loadIcons(font: { declaresAtOnce: boolean }) {
     }),
   };
   let AppIcon!: typeof import('./app_icon').AppIcon;
+  let askIconFont!: typeof import('./app_icon').askIconFont;
   jest.isolateModules(() => {
     // The copy shares this test's React, so its hooks run in the renderer here.
     jest.doMock('react', () => React);
     jest.doMock('react-native', () => ReactNative);
     jest.doMock('expo-font', () => fontMock);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    ({ AppIcon } = require('./app_icon') as typeof import('./app_icon'));
+    ({ AppIcon, askIconFont } = require('./app_icon') as typeof import('./app_icon'));
   });
-  return { AppIcon, fontMock, finishLoading: () => finish() };
+  return { AppIcon, askIconFont, fontMock, finishLoading: () => finish() };
 }
 
 const glyph = (name: keyof typeof MATERIAL_GLYPHS) => String.fromCodePoint(MATERIAL_GLYPHS[name]);
@@ -64,6 +65,18 @@ describe('AppIcon', () => {
     );
     expect(fontMock.loadAsync).toHaveBeenCalledTimes(1);
     expect(Object.keys(fontMock.loadAsync.mock.calls[0][0])).toEqual(['morvane-material']);
+  });
+
+  it('asks ahead for the one set start-up names, and its icons do not ask again', async () => {
+    const { AppIcon, askIconFont, fontMock, finishLoading } = loadIcons({ declaresAtOnce: false });
+    askIconFont('material');
+    expect(fontMock.loadAsync).toHaveBeenCalledTimes(1);
+    expect(Object.keys(fontMock.loadAsync.mock.calls[0][0])).toEqual(['morvane-material']);
+    await act(async () => finishLoading());
+    // Loaded before its first icon: the phone draws the glyph on that icon's first render.
+    render(<AppIcon name="add" size={20} color="#fff" testID="icon" />);
+    expect(icon()).toHaveTextContent(glyph('add'), { exact: true });
+    expect(fontMock.loadAsync).toHaveBeenCalledTimes(1);
   });
 
   it('is hidden from assistive technology', () => {

@@ -30,10 +30,10 @@ class IconSet {
   }
 
   /**
-   * Asks for the font once, just before the first of its icons is drawn. A browser declares it at once,
-   * so that icon and every later one draw their glyph on their first render (it shows when the file is
-   * in); on the phone the glyphs are drawn once the font has loaded. A screen that draws icons of one
-   * set only (sign-in) asks for that font only.
+   * Asks for the font once: ahead of time (`askIconFont`), else just before the first of its icons is
+   * drawn. A browser declares it at once, so every icon draws its glyph on its first render (it shows
+   * when the file is in); on the phone the glyphs are drawn once the font has loaded. A screen that
+   * draws icons of one set only (sign-in) asks for that font only.
    */
   ask(): void {
     if (this.asked) return;
@@ -64,6 +64,16 @@ class IconSet {
 
 const MATERIAL = new IconSet('morvane-material', MATERIAL_GLYPHS, require('./icons/subset/material.ttf'));
 const COMMUNITY = new IconSet('morvane-community', COMMUNITY_GLYPHS, require('./icons/subset/community.ttf'));
+
+/**
+ * Asks for a set's font ahead of its first icon. Start-up asks for the Material set, which every first
+ * screen draws, and for the Community set once the member area is on its way: asked only by the first
+ * icon, a font's file arrived after the long render of the screen that drew it, so that screen's first
+ * frame showed its icons blank.
+ */
+export function askIconFont(set: 'material' | 'community'): void {
+  (set === 'material' ? MATERIAL : COMMUNITY).ask();
+}
 
 // A style sheet entry per size and colour drawn: the few pairs the app uses are compiled once, not
 // resolved again on every render of every icon.
