@@ -56,8 +56,21 @@ export async function reportSheetAsksForDetailsWithOtherAndKeepsTheServersRefusa
   await page.getByTestId('report-details').fill('  Asks for points in exchange for a list.  ');
   await page.getByTestId('report-error').waitFor({ state: 'detached' });
   const sent = page.waitForRequest((request) => request.url().endsWith('/api/community/reports') && request.method() === 'POST');
+  // Held until the reasons are checked: while it is on its way, no reason can be picked, and each says so.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/community/reports', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.getByTestId('report-send').click();
   const body = (await sent).postDataJSON() as Record<string, unknown>;
+  const reasons = page.getByRole('radio');
+  const disabled = await reasons.evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-disabled')));
+  if (disabled.length === 0 || disabled.some((value) => value !== 'true')) throw new Error(`while sending, the reasons say aria-disabled ${JSON.stringify(disabled)}`);
+  await page.getByRole('radio', { name: 'Spam or promotional content' }).click({ force: true });
+  if (await page.getByRole('radio', { name: 'Spam or promotional content', checked: true }).count()) throw new Error('a reason was picked while the report was on its way');
+  release();
   if (JSON.stringify(body) !== JSON.stringify({ targetType: 'community_post', targetId: 'kit-demo-post', reason: 'Other (please specify)', details: 'Asks for points in exchange for a list.' })) {
     throw new Error(`the report was sent as ${JSON.stringify(body)}`);
   }

@@ -86,8 +86,8 @@ export function CommunityReportReasonRow({
       role="radio"
       aria-checked={selected}
       aria-label={reason}
-      aria-disabled={disabled}
-      onPress={disabled ? undefined : onSelect}
+      disabled={disabled}
+      onPress={onSelect}
       style={styles.reasonRow}
       testID="report-reason"
     >
