@@ -7,7 +7,6 @@ import type { Locator, Page, Response } from 'playwright-core';
 
 import { gemsState } from '../dev-server/src/modules/gems';
 import { PHONE_VIEWPORT, type E2eContext } from './harness';
-import { serveSeedImages } from './seed_images';
 import { HUNTER, MEMBER, storeSession } from './sessions';
 
 const MEMBER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
@@ -91,7 +90,6 @@ export async function memberLikesBookmarksAndTalksUnderAnUpdate(t: E2eContext): 
   const other = await context.browser()!.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, isMobile: true, hasTouch: true, baseURL: appUrl });
   try {
     await storeSession({ backend, context: other }, HUNTER);
-    await serveSeedImages(other);
     const otherPage = await other.newPage();
     await otherPage.goto(`/update-details?id=${first.id}`);
     await otherPage.getByTestId('comments-section').waitFor({ state: 'visible' });
