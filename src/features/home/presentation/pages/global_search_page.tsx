@@ -23,7 +23,7 @@ import { ProfilesApiRepository } from '../../../profile/data/repositories/profil
 import { PUBLIC_PROFILE_ROUTE } from '../../../profile/presentation/pages/public_profile_screen';
 import { PeopleSearchCache, matchGems, matchUpdates, normalizeQuery } from '../../domain/search_matches';
 import { usePeopleSearch } from '../use_people_search';
-import { showGemDetailsDialog, showUpdateDetailsDialog } from './details_dialogs';
+import { showGemDetailsDialog, showUpdateDetailsDialog } from '../../../../app/details_dialogs';
 
 const PEOPLE_LIMIT = 20;
 
