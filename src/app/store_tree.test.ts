@@ -45,6 +45,7 @@ it('registers every store that holds a member\'s data per user, and builds no st
     GemSuggestionsStore: 'perUser',
     CommentsStore: 'perUser',
     CommunityPostsStore: 'perUser',
+    StaffCountsStore: 'perUser',
   });
   const built = ['UpdatesStore', 'FollowingFeedStore', 'UpdateReactionsStore', 'TagsStore', 'ProjectsStore'].map((name) => storeKey<object>(name));
   expect(built.some((key) => registry.isBuilt(key))).toBe(false);
