@@ -11,6 +11,10 @@ import { GemSuggestionsStore } from '../services/gems/gem_suggestions_store';
 import { HunterBoardStore } from '../services/hunter/hunter_board_store';
 import { TagsStore } from '../services/projects/tags_store';
 import { BlocksStore } from '../services/users/blocks_store';
+import { BadgesStore } from '../services/badges/badges_store';
+import { StaffCountsStore } from '../services/moderation/staff_counts_store';
+import { UpdateReactionsStore } from '../services/projects/update_reactions_store';
+import { TipsStore } from '../services/wallet/tips_store';
 import { UserProfileStore } from '../services/users/user_profile_store';
 import { FakeShellAuth } from '../features/main/testing/fake_shell_auth';
 import { advance, renderApp } from '../features/main/testing/shell_harness';
@@ -65,6 +69,8 @@ const ROWS: Record<string, { shows: string; roles?: readonly string[] }> = {
   '/help-support/glossary': { shows: 'glossary-screen' },
   '/blocked-users': { shows: 'blocked-users-screen' },
   '/profile-follows': { shows: 'profile-follows-screen' },
+  '/profile-saved': { shows: 'profile-saved-screen' },
+  '/profile-activity': { shows: 'profile-activity-screen' },
   '/deactivate-account': { shows: 'deactivate-account-screen' },
   '/delete-account': { shows: 'delete-account-screen' },
   '/create-update': { shows: 'create-update-screen', roles: HUNTERS },
@@ -98,6 +104,7 @@ const ROWS: Record<string, { shows: string; roles?: readonly string[] }> = {
 };
 
 const SIGNED_OUT_NAMES = ['/signin', '/signup', '/forgot-password'];
+const OWN_PROFILE_NAMES = ['/profile', '/profile-follows', '/profile-saved', '/profile-activity'];
 
 /** The app on `name` after the boot, for a visitor or for a member holding `roles`. */
 async function openAfterBoot(name: string, roles: readonly string[] | null, args?: unknown) {
@@ -115,7 +122,21 @@ async function openAfterBoot(name: string, roles: readonly string[] | null, args
     withAccount(registry)
       .lazy(StoreKeys.UserProfileStore, () => new UserProfileStore())
       .lazy(StoreKeys.BlocksStore, () => new BlocksStore());
-  const extend = name === '/public-profile' ? withProfile : ['/signup', '/create-update', '/create-gem', '/community-create-post'].includes(name) ? withAccount : undefined;
+  // The own profile and its lists read the member's profile stores.
+  const withOwnProfile = (registry: StoreRegistry) =>
+    withProfile(registry)
+      .lazy(StoreKeys.TipsStore, () => new TipsStore())
+      .lazy(StoreKeys.BadgesStore, () => new BadgesStore())
+      .lazy(StoreKeys.UpdateReactionsStore, () => new UpdateReactionsStore())
+      .lazy(StoreKeys.StaffCountsStore, () => new StaffCountsStore());
+  const extend =
+    name === '/public-profile'
+      ? withProfile
+      : OWN_PROFILE_NAMES.includes(name)
+        ? withOwnProfile
+        : ['/signup', '/create-update', '/create-gem', '/community-create-post'].includes(name)
+          ? withAccount
+          : undefined;
   const app = renderApp(auth, '/main', { extend });
   await advance(30);
   act(() => app.navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: toRouteParams(args) }] })));
@@ -168,19 +189,21 @@ describe('arguments', () => {
     ['/tips/history', undefined, 'Sent'],
     ['/hub/gems', 42, '42'],
     ['/hub/gems', undefined, 'No Gem'],
-    ['/profile-follows', { profileId: 'p-9', kind: 'following' }, 'Following of p-9'],
-    ['/profile-follows', 'p-9', 'Followers of '],
   ])('%s given %j shows %j', async (name, args, shown) => {
     const roles = ROWS[name].roles ?? ['user'];
     await openAfterBoot(name, [...roles], args);
     expect(detail(ROWS[name].shows)).toHaveTextContent(shown, { exact: true });
   });
 
-  it('gives a follows list its title, trimmed, or the list\'s own when blank', async () => {
-    await openAfterBoot('/profile-follows', ['user'], { profileId: 'p', kind: 'followers', title: '  Fans  ' });
-    expect(screen.getAllByText('Fans').length).toBeGreaterThan(0);
-    await openAfterBoot('/profile-follows', ['user'], { profileId: 'p', title: '   ' });
-    expect(screen.getAllByText('Followers').length).toBeGreaterThan(0);
+  it.each([
+    [{ profileId: 'p-9', kind: 'FOLLOWING', title: '  Fans  ' }, 'following', 'Fans'],
+    [{ profileId: 'p-9', title: '   ' }, 'followers', 'Connections'],
+    ['p-9', 'followers', 'Connections'],
+  ])('opens the follows lists given %j on the %s tab, titled %j', async (args, tab, title) => {
+    await openAfterBoot('/profile-follows', ['user'], args);
+    expect(screen.getByTestId(`follows-${tab}`)).toBeTruthy();
+    expect(screen.queryByTestId(`follows-${tab === 'followers' ? 'following' : 'followers'}`)).toBeNull();
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
   });
 
   it.each([
