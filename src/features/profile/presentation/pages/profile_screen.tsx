@@ -93,8 +93,8 @@ export function ProfileBadgeStrip({ badges, earnedCount, onOpen }: { badges: rea
       ))}
       {earnedCount > 0 ? (
         <InkPressable role="link" onPress={onOpen} style={styles.badgeLink} testID="profile-badges-link">
-          <Text style={AppText.label(tokens.primary400, '700')}>{counted(earnedCount, 'badge')}</Text>
-          <AppIcon name="chevron-right" size={16} color={tokens.primary400} />
+          <Text style={AppText.label(AppColors.readable(tokens.primary400), '700')}>{counted(earnedCount, 'badge')}</Text>
+          <AppIcon name="chevron-right" size={16} color={AppColors.readable(tokens.primary400)} />
         </InkPressable>
       ) : null}
     </View>

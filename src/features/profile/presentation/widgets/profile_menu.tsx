@@ -129,7 +129,7 @@ function LevelSummary({ subtitle, percent }: { subtitle: string; percent: number
         {subtitle}
       </Text>
       {percent !== null ? (
-        <View style={styles.bar} testID="profile-level-bar" role="progressbar" aria-valuenow={percent} aria-valuemin={0} aria-valuemax={100}>
+        <View style={styles.bar} testID="profile-level-bar" role="progressbar" aria-label="Progress to the next level" aria-valuenow={percent} aria-valuemin={0} aria-valuemax={100}>
           <View style={[styles.barFill, { width: `${Math.min(100, Math.max(0, percent))}%`, backgroundColor: tokens.primary400 }]} />
         </View>
       ) : null}
