@@ -5,24 +5,13 @@
 import type { Page } from 'playwright-core';
 
 import type { E2eContext } from './harness';
+import { scrollToEnd } from './scrolling';
 import { MEMBER, MODERATOR, storeSession, type SeededAccount } from './sessions';
 
 const OWNER: SeededAccount = { email: 'owner@morvane.test', password: 'owner-pass-1' };
 
 async function expectPath(page: Page, path: string): Promise<void> {
   await page.waitForFunction((expected) => window.location.pathname === expected, path, { timeout: 10_000 });
-}
-
-/** Scrolls the first scrollable element inside the one named by the test id to its end. */
-async function scrollToEnd(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).evaluate((element) => {
-    const scroller = [element, ...element.querySelectorAll('*')].find(
-      (node) => node instanceof HTMLElement && node.scrollHeight > node.clientHeight + 10 && getComputedStyle(node).overflowY !== 'visible',
-    ) as HTMLElement | undefined;
-    if (!scroller) throw new Error(`nothing scrolls in ${testId}`);
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
-  });
 }
 
 async function openProfile(t: E2eContext, who: SeededAccount): Promise<void> {

@@ -1,9 +1,13 @@
 // What the own profile loads, for whom and when: the header's badges and mining rank, and the menu's
 // lists, counts and summaries. Both only start loads in the stores the views watch; a plain visit lets
 // each store skip what it holds, a pull to refresh forces every load. Nothing loads while signed out.
+import { useEffect, useRef } from 'react';
+
+import { useRegistry } from '../../../app/store_provider';
 import { StoreKeys } from '../../../app/store_keys';
 import type { StoreKey, StoreRegistry } from '../../../app/store_registry';
 import type { AuthStore } from '../../../services/auth/auth_store';
+import { log } from '../../../shared/utils/log';
 
 /** What the loaders read of the session. */
 export type ProfileLoaderSession = Pick<AuthStore, 'userId' | 'roles' | 'hasHunterSpace' | 'isCommunityModerator'>;
@@ -71,4 +75,25 @@ export function loadProfileMenuData(
     },
     { when: staff !== null && hasRole('owner', 'dev'), run: () => staff!.loadLatestAlert() },
   ]);
+}
+
+type ProfileLoader = (registry: StoreRegistry, session: ProfileLoaderSession, options: { force?: boolean }) => Promise<void>;
+
+/**
+ * Runs a loader after the view's first frame, and again, forced, whenever another member is signed in,
+ * so nothing of the member before shows for the next one. Failures stay with the stores (logged here).
+ */
+export function useProfileLoad(loader: ProfileLoader, session: ProfileLoaderSession): void {
+  const registry = useRegistry();
+  const loadedFor = useRef<string | null>(null);
+  const userId = session.userId;
+  useEffect(() => {
+    if (userId === null) return;
+    const force = loadedFor.current !== null && loadedFor.current !== userId;
+    loadedFor.current = userId;
+    const frame = requestAnimationFrame(() => {
+      loader(registry, session, { force }).catch((error: unknown) => log('[Profile] load failed: ', String(error)));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [registry, loader, session, userId]);
 }

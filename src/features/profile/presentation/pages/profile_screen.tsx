@@ -1,7 +1,7 @@
 // The member's own profile tab (member and moderation spaces): who they are (avatar, name, handle, member
 // since, follow counts, bio, badges), how they stand (mining, or hunting for a Hunter with Gems), and the
 // profile menu. Pulling down reloads everything; a space switch covers the tab until it is done.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../../../app/navigation';
@@ -12,7 +12,6 @@ import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import type { AccountStore } from '../../../../services/auth/account_store';
 import type { AuthStore } from '../../../../services/auth/auth_store';
-import { log } from '../../../../shared/utils/log';
 import { headingProps } from '../../../../shared/widgets/a11y_props';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
@@ -28,7 +27,7 @@ import { useMainTabScope } from '../../../main/presentation/pages/main/main_tab_
 import { FollowListKind } from '../../data/models/follow_person';
 import { earnedBadgesByRarity, memberSinceLabel } from '../../domain/profile_menu_lines';
 import { resolveProfileStanding, StandingVariant, type ProfileStanding } from '../../domain/profile_standing';
-import { loadProfileHeaderData, loadProfileMenuData } from '../profile_data_loader';
+import { loadProfileHeaderData, loadProfileMenuData, useProfileLoad } from '../profile_data_loader';
 import { ProfileAvatar, ProfileCountStrip, SectionLabel } from '../widgets/profile_common';
 import { ProfileMenu } from '../widgets/profile_menu';
 import { openProfileFollows } from './profile_follows_screen';
@@ -157,24 +156,8 @@ export function ProfileIdentitySection(props: IdentityProps) {
   );
 }
 
-/** Loads the header's data after the first frame, and again, forced, for each new member. */
-function useHeaderData(auth: AuthStore): void {
-  const registry = useRegistry();
-  const loadedFor = useRef<string | null>(null);
-  const userId = auth.userId;
-  useEffect(() => {
-    if (userId === null) return;
-    const force = loadedFor.current !== null && loadedFor.current !== userId;
-    loadedFor.current = userId;
-    const frame = requestAnimationFrame(() => {
-      loadProfileHeaderData(registry, auth, { force }).catch((error: unknown) => log('[Profile] header load: ', String(error)));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [registry, auth, userId]);
-}
-
 export function ProfileBody({ auth, account }: { auth: AuthStore; account: AccountStore }) {
-  useHeaderData(auth);
+  useProfileLoad(loadProfileHeaderData, auth);
   const registry = useRegistry();
   const navigation = useAppNavigation();
   const scope = useMainTabScope();

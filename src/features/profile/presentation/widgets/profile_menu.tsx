@@ -1,11 +1,10 @@
 // The own profile's menu: five titled groups of rows leading to the member's team work, progress,
 // earnings, own content and account, each row with a one-line summary from the stores the profile
 // loader fills. Which rows show depends on the member's roles and spaces.
-import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, type RouteName } from '../../../../app/navigation';
-import { useRegistry, useStore } from '../../../../app/store_provider';
+import { useStore } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
@@ -18,7 +17,6 @@ import { AppListRow } from '../../../../shared/widgets/app_list_row';
 import { AppCapsPill } from '../../../../shared/widgets/app_pill';
 import { AppRowGroup } from '../../../../shared/widgets/app_row_group';
 import { AppSheet, type AppSheetRoute } from '../../../../shared/widgets/app_sheet';
-import { log } from '../../../../shared/utils/log';
 import { groupedCount } from '../../../hunter/domain/hub_texts';
 import { HomeNavigation } from '../../../home/presentation/home_navigation';
 import { MainTab } from '../../../main/presentation/pages/main/main_tab';
@@ -37,7 +35,7 @@ import {
   systemAlertsLine,
   tipsLine,
 } from '../../domain/profile_menu_lines';
-import { loadProfileMenuData } from '../profile_data_loader';
+import { loadProfileMenuData, useProfileLoad } from '../profile_data_loader';
 import { SectionLabel } from './profile_common';
 
 const WARNING = argb(0xffdd900d);
@@ -137,24 +135,8 @@ function LevelSummary({ subtitle, percent }: { subtitle: string; percent: number
   );
 }
 
-/** Loads the menu's data after the first frame, and again, forced, for each new member. */
-function useMenuData(auth: AuthStore): void {
-  const registry = useRegistry();
-  const loadedFor = useRef<string | null>(null);
-  const userId = auth.userId;
-  useEffect(() => {
-    if (userId === null) return;
-    const force = loadedFor.current !== null && loadedFor.current !== userId;
-    loadedFor.current = userId;
-    const frame = requestAnimationFrame(() => {
-      loadProfileMenuData(registry, auth, { force }).catch((error: unknown) => log('[Profile] menu load: ', String(error)));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [registry, auth, userId]);
-}
-
 export function ProfileMenu({ auth }: { auth: AuthStore }) {
-  useMenuData(auth);
+  useProfileLoad(loadProfileMenuData, auth);
   const navigation = useAppNavigation();
   const scope = useMainTabScope();
   const account = useStore(StoreKeys.AccountStore);
