@@ -11,13 +11,9 @@ import { GemSuggestionsStore } from '../services/gems/gem_suggestions_store';
 import { HunterBoardStore } from '../services/hunter/hunter_board_store';
 import { TagsStore } from '../services/projects/tags_store';
 import { BlocksStore } from '../services/users/blocks_store';
-import { BadgesStore } from '../services/badges/badges_store';
-import { StaffCountsStore } from '../services/moderation/staff_counts_store';
-import { UpdateReactionsStore } from '../services/projects/update_reactions_store';
-import { TipsStore } from '../services/wallet/tips_store';
 import { UserProfileStore } from '../services/users/user_profile_store';
 import { FakeShellAuth } from '../features/main/testing/fake_shell_auth';
-import { advance, renderApp } from '../features/main/testing/shell_harness';
+import { advance, renderApp, withOwnProfileStores } from '../features/main/testing/shell_harness';
 import { ALLOWED_APP_PATHS } from '../app/deep_link_parser';
 import { toRouteParams } from './route_args';
 import { AuthRoutes, ProtectedRoutes, ROUTE_NAMES } from './route_table';
@@ -124,11 +120,10 @@ async function openAfterBoot(name: string, roles: readonly string[] | null, args
       .lazy(StoreKeys.BlocksStore, () => new BlocksStore());
   // The own profile and its lists read the member's profile stores.
   const withOwnProfile = (registry: StoreRegistry) =>
-    withProfile(registry)
-      .lazy(StoreKeys.TipsStore, () => new TipsStore())
-      .lazy(StoreKeys.BadgesStore, () => new BadgesStore())
-      .lazy(StoreKeys.UpdateReactionsStore, () => new UpdateReactionsStore())
-      .lazy(StoreKeys.StaffCountsStore, () => new StaffCountsStore());
+    withOwnProfileStores(registry)
+      .lazy(StoreKeys.BlocksStore, () => new BlocksStore())
+      .lazy(StoreKeys.TagsStore, () => new TagsStore())
+      .lazy(StoreKeys.GemSuggestionsStore, () => new GemSuggestionsStore());
   const extend =
     name === '/public-profile'
       ? withProfile
