@@ -17,7 +17,8 @@ import { useAppNavigation } from '../../../../app/navigation';
 import { navigatorKey } from '../../../../app/navigator_key';
 import { useMainTabScope } from '../../../main/presentation/pages/main/main_tab_scope';
 import type { ActivityItem } from '../../data/models/activity_item';
-import { activityTargetFor, ActivityTargetKind, hiddenActivityActions, openActivityTarget } from '../../domain/activity_targets';
+import { activityTargetFor, ActivityTargetKind, hiddenActivityActions } from '../../domain/activity_targets';
+import { openActivityTarget } from '../activity_target_opener';
 import { ActivityCard } from '../widgets/profile_common';
 
 export const ActivityText = { title: 'Activity', emptyTitle: 'No activity yet', errorTitle: 'Could not load activity' } as const;

@@ -22,7 +22,7 @@ import { PagedListView } from '../../../../shared/widgets/paged_list_view';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { CommunitySavedBody } from '../../../community/presentation/widgets/community_feed_list';
-import { showUpdateDetailsDialog } from '../../../home/presentation/pages/details_dialogs';
+import { showUpdateDetailsDialog } from '../../../../app/details_dialogs';
 import type { Update } from '../../../projects/data/models/update';
 import { UpdateReactionsRepository } from '../../../projects/data/repositories/update_reactions_repository';
 import { ProfileTabBar } from '../widgets/profile_common';

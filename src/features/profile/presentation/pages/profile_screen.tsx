@@ -22,7 +22,7 @@ import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import type { BadgeModel } from '../../../badges/data/models/badge_model';
 import { BadgeIcon, BadgeSize } from '../../../badges/presentation/widgets/badge_artwork';
 import { counted, groupedCount } from '../../../hunter/domain/hub_texts';
-import { MainTab } from '../../../main/presentation/pages/main/main_tab';
+import { MainTab } from '../../../../routes/main_tab';
 import { useMainTabScope } from '../../../main/presentation/pages/main/main_tab_scope';
 import { FollowListKind } from '../../data/models/follow_person';
 import { earnedBadgesByRarity, memberSinceLabel } from '../../domain/profile_menu_lines';

@@ -19,7 +19,7 @@ import { AppRowGroup } from '../../../../shared/widgets/app_row_group';
 import { AppSheet, type AppSheetRoute } from '../../../../shared/widgets/app_sheet';
 import { groupedCount } from '../../../hunter/domain/hub_texts';
 import { HomeNavigation } from '../../../home/presentation/home_navigation';
-import { MainTab } from '../../../main/presentation/pages/main/main_tab';
+import { MainTab } from '../../../../routes/main_tab';
 import { useMainTabScope } from '../../../main/presentation/pages/main/main_tab_scope';
 import { referralShareHandle } from '../../../mining/data/referral_identifier';
 import { showInviteFriendsSheet } from '../../../mining/presentation/widgets/invite_friends_sheet';
