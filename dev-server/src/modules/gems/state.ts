@@ -2,6 +2,7 @@
 // every member's follows, likes and bookmarks.
 import { stateKey, type DevContext } from '../../context';
 import { members, readSeed, type Member } from '../../members';
+import { seedImageUrl } from '../seed_images';
 import { generateFeedArchive, generateRankedKeepers, generateUpdates } from './generate';
 import { DAY, type GemFollow, type GemsSeed, type GemsState, type GemUpdate, type SeedFollow } from './model';
 
@@ -26,10 +27,10 @@ function seededBookmarks(updates: readonly GemUpdate[]): Map<string, Map<string,
   return new Map([[LONG_FEED_MEMBER, new Map(saved.map((update, i) => [update.id, -SAVED_BY_LONG_FEED_MEMBER + i]))]]);
 }
 
-const GEMS = stateKey('gems', (): GemsState => {
+const GEMS = stateKey('gems', (ctx): GemsState => {
   const seed = readSeed<GemsSeed>('gems.json');
   const counts = new Map(seed.gems.map((gem) => [gem.id, gem.updatesToGenerate]));
-  const gems = seed.gems.map(({ updatesToGenerate: _count, ...gem }) => gem);
+  const gems = seed.gems.map(({ updatesToGenerate: _count, ...gem }) => ({ ...gem, logo: seedImageUrl(ctx, 'gems', gem.logo) }));
   const startedAt = Date.now();
   const follows = new Map<string, Map<string, GemFollow>>();
   for (const [memberId, list] of Object.entries(seed.follows)) {
@@ -129,7 +130,7 @@ export function personOf(ctx: DevContext, id: string): Person | null {
     id: keeper.id,
     username: keeper.username,
     displayName: keeper.displayName,
-    avatarUrl: null,
+    avatarUrl: seedImageUrl(ctx, 'avatars', keeper.username),
     roles: [...keeper.roles],
     baseFollowers: keeper.followers,
     createdAt: KEEPER_CREATED_AT,
