@@ -12,6 +12,20 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // Every list goes through the one list component, which alone speaks to FlashList.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/shared/widgets/app_list.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@shopify/flash-list', message: 'Use AppList (src/shared/widgets/app_list.tsx).' }],
+          patterns: [{ group: ['@shopify/flash-list/*'], message: 'Use AppList (src/shared/widgets/app_list.tsx).' }],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', test: 'readonly' } },
   },

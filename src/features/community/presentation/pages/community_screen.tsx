@@ -190,7 +190,7 @@ export function CommunityScreen() {
               <CommunityFeedList
                 topic={topic}
                 posts={store.postsForTopic(topic)}
-                bottomSpace={insets.bottom + 96}
+                bottomGap={96}
                 layout={mode}
                 accent={accent}
                 actions={actions}
