@@ -15,6 +15,7 @@ import { FeedSyncController } from '../../../../shared/application/feed/feed_syn
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
+import { TabPage } from '../../../../shared/widgets/lazy_tab_stack';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { CommunityTopic } from '../../data/models/community_topic';
 import {
@@ -186,7 +187,7 @@ export function CommunityScreen() {
           </View>
         ) : (
           topics.map((topic) => (
-            <View key={topic.wireValue} style={topic === active ? styles.page : styles.hidden} aria-hidden={topic !== active}>
+            <TabPage key={topic.wireValue} shown={topic === active}>
               <CommunityFeedList
                 topic={topic}
                 posts={store.postsForTopic(topic)}
@@ -203,7 +204,7 @@ export function CommunityScreen() {
                 onLoadMore={() => void store.loadMorePosts(topic)}
                 handleRef={(handle) => void lists.current.set(topic, handle)}
               />
-            </View>
+            </TabPage>
           ))
         )}
         {count > 0 ? <CommunityNewItemsPill count={count} noun="post" accent={accent} onTap={() => void jumpToLatest()} /> : null}
@@ -224,8 +225,6 @@ export function CommunityScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
-  page: { flex: 1 },
-  hidden: { display: 'none' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute', right: 18, width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
 });
