@@ -10,7 +10,7 @@ import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { MentionProfileNavigator } from '../../../mentions/presentation/utils/mention_profile_navigator';
 import { MentionText } from '../../../mentions/presentation/widgets/mention_text';
-import type { ThreadedCommunityComment } from '../../application/community_comment_threading';
+import type { ThreadedCommunityComment } from '../../../comments/domain/community_comment_threading';
 import type { CommunityPost } from '../../data/models/community_post';
 import type { CommunityPostComment } from '../../data/models/community_post_comment';
 import { CommentReplyQuote } from './comment_reply_quote';
