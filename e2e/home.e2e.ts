@@ -108,7 +108,7 @@ const TRACK_FIRST_CARD = `(() => {
   const onFrame = () => {
     const card = document.querySelector('[data-testid="home-feed-list-following"] [data-testid="home-feed-row-0"]');
     const box = card ? card.getBoundingClientRect() : null;
-    if (box && box.height > 0) {
+    if (box && box.height > 0 && getComputedStyle(card).visibility !== 'hidden') {
       track.frames += 1;
       if (track.tops[track.tops.length - 1] !== box.top) track.tops.push(box.top);
     }
