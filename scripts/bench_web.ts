@@ -86,6 +86,8 @@ type RunFigures = {
   layoutShift: number;
   /** Requests the page made before it was complete, the document included. */
   requestsBeforeComplete: number;
+  /** Their addresses, without the host and the scripts' hashes. */
+  requestListBeforeComplete: string[];
   /** Bytes of JSON bodies of the requests made before the page was complete. */
   jsonBytesBeforeComplete: number;
   /** The JS heap in use once settled, after a garbage collection. */
@@ -355,6 +357,10 @@ async function measureOnce(
       cardMovedPx: card.reduce((most, frame) => Math.max(most, Math.abs(frame.top - card[0].top)), 0),
       layoutShift: state.layoutShift,
       requestsBeforeComplete: before.length + 1,
+      requestListBeforeComplete: before.map((entry) => {
+        const url = new URL(entry.url);
+        return `${url.pathname.replace(/-[0-9a-f]{16,}(?=\.js$)/, '')}${url.search}`;
+      }),
       jsonBytesBeforeComplete: jsonBytesOf(before, await Promise.all(jsonBodies)),
       heapBytes,
       lcpMs: state.lcp,
@@ -393,7 +399,7 @@ async function measureOnce(
   }
 }
 
-type Summary = Omit<RunFigures, 'scroll' | 'jsList' | 'unwarmedFaces'> & { scroll: NonNullable<RunFigures['scroll']> | null };
+type Summary = Omit<RunFigures, 'scroll' | 'jsList' | 'unwarmedFaces' | 'requestListBeforeComplete'> & { scroll: NonNullable<RunFigures['scroll']> | null };
 
 /** "/_expo/static/js/web/sign_in_screen-0123abcd….js" → "sign_in_screen.js". */
 function chunkName(url: string): string {
@@ -612,6 +618,8 @@ async function main(): Promise<void> {
       const listed = files.map((file) => `${file.file} ${kib(file.gzipBytes).toFixed(0)}`).join(', ');
       console.log(`first route JS, ${scenario.label} (KiB gzip): ${listed || '—'}`);
     }
+    const firstSignedIn = runs.signedIn[0];
+    if (firstSignedIn) console.log(`requests before Home complete, first run: ${['(document)', ...firstSignedIn.requestListBeforeComplete].join(', ')}`);
     for (const scenario of SCENARIOS) {
       // A face the page does not bring in early is looked up inside the first screen's layout.
       const faces = [...new Set(runs[scenario.id].flatMap((run) => run.unwarmedFaces ?? []))].sort();
