@@ -15,6 +15,7 @@ export const AuthErrorText = {
   weakPassword: 'That password is too weak. Choose a longer, harder-to-guess one.',
   samePassword: 'Your new password must be different from the old one.',
   invalidEmail: 'Please enter a valid email address.',
+  passwordTooLong: 'Password must be at most 72 characters; accents and emoji count as more than one',
   codeExpired: 'That code has expired or is incorrect. Request a new one.',
   rateLimited: 'Too many attempts. Please wait a few minutes and try again.',
   emailSignUpUnavailable: 'Email sign-up is unavailable right now. Try continuing with Google.',
@@ -63,11 +64,17 @@ export function copyForMessage(message: string): string | null {
   return null;
 }
 
+/** The back end's one refusal of a password under the code it also gives a malformed address. */
+function isPasswordTooLong(code: unknown, message: unknown): boolean {
+  return code === 'validation_failed' && typeof message === 'string' && /password.*longer than/i.test(message);
+}
+
 function copyFor(error: unknown): string {
   if (isTimeLimitError(error) || isTimeLimit(error)) return AuthErrorText.timeout;
   if (isHostedRetryableFetchError(error) || isConnectionFailure(error)) return AuthErrorText.connection;
   if (!isHostedAuthError(error)) return AuthErrorText.fallback;
   const { code, message } = error as { code?: unknown; message?: unknown };
+  if (isPasswordTooLong(code, message)) return AuthErrorText.passwordTooLong;
   return (
     copyForCode(typeof code === 'string' ? code : null) ??
     copyForMessage(typeof message === 'string' ? message : '') ??
