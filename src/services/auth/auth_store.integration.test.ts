@@ -172,6 +172,12 @@ describe('refusals of a refresh', () => {
     JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')).session_id as string;
   const isRevoked = (token: string) => hostedAuthState(server.ctx).sessions.get(sessionIdOf(token))?.revoked === true;
   const storedSession = () => [...prefs.values.keys()].find((key) => key.startsWith('sb-'));
+  /** Waits out the stored session's access token (given a short life at sign-in, so its check still passed). */
+  const untilStoredSessionExpired = async () => {
+    const expiresAt = JSON.parse(prefs.values.get(storedSession()!)!).expires_at as number;
+    expect(expiresAt * 1000 - Date.now()).toBeLessThan(5_000);
+    await until(() => Date.now() > expiresAt * 1000 + 50, 5_000);
+  };
 
   const html = (status: number) => () => new Response('<html><body>Blocked</body></html>', { status, headers: { 'Content-Type': 'text/html' } });
   const json = (status: number, body: unknown) => () =>
@@ -190,13 +196,13 @@ describe('refusals of a refresh', () => {
     [name, 'a live', answer, false],
     [name, 'an expired', answer, true],
   ] as const))('answered %s with %s access token keeps the member signed in, and the retried refresh passes', async (_name, _state, answer, expire) => {
-    if (expire) accessTokenLifetime(server.ctx).seconds = 1;
+    if (expire) accessTokenLifetime(server.ctx).seconds = 2;
     const target = newStore();
     await signIn(target);
     accessTokenLifetime(server.ctx).seconds = 3600;
     const refreshTokenNow = () => JSON.parse(prefs.values.get(storedSession()!)!).refresh_token as string;
     const before = refreshTokenNow();
-    if (expire) await new Promise((resolve) => setTimeout(resolve, 1_100));
+    if (expire) await untilStoredSessionExpired();
     // The fault answers the next two refresh requests; the back end answers the one after.
     let faulty = 2;
     refreshAnswer = () => {
@@ -222,11 +228,11 @@ describe('refusals of a refresh', () => {
     ['refresh_token_already_used', 'Invalid Refresh Token: Already Used'],
     ['session_not_found', 'Invalid Refresh Token: No Valid Session Found'],
   ])('answered %s with an expired access token ends the session', async (code, message) => {
-    accessTokenLifetime(server.ctx).seconds = 1;
+    accessTokenLifetime(server.ctx).seconds = 2;
     const target = newStore();
     await signIn(target);
     accessTokenLifetime(server.ctx).seconds = 3600;
-    await new Promise((resolve) => setTimeout(resolve, 1_100));
+    await untilStoredSessionExpired();
     refreshAnswer = hostedError(400, code, message);
 
     expect(await target.refreshAccessTokenSilently()).toBeNull();
