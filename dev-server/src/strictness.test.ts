@@ -79,6 +79,11 @@ describe('the redirect allow-list', () => {
     'http://evil.example\\@localhost:8081/',
     'javascript:alert(1)',
     'not a url',
+    'morvane://wallet/transfers',
+    'morvane:///settings',
+    'morvane://main/../wallet',
+    'morvane://reset-password.evil/x',
+    'morvane://user@reset-password',
   ])('sends %s to the site address instead, with the error in the query and the fragment', async (hostile) => {
     const reply = await verifyLink(hostile);
     expect(reply.status).toBe(303);
@@ -88,7 +93,14 @@ describe('the redirect allow-list', () => {
     expect(new URLSearchParams(location.hash.slice(1)).get('error_code')).toBe('otp_expired');
   });
 
-  it.each(['http://localhost:8081/reset-password', 'http://127.0.0.1:19006/reset-password', 'morvane://reset-password'])(
+  it.each([
+    'http://localhost:8081/reset-password',
+    'http://127.0.0.1:19006/reset-password',
+    'morvane://reset-password',
+    'morvane:///reset-password',
+    'morvane://main',
+    'morvane:///main/',
+  ])(
     'keeps the allowed address %s',
     async (allowed) => {
       const location = (await verifyLink(allowed)).headers.get('Location')!;
