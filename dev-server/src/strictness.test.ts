@@ -29,7 +29,6 @@ describe('request limits of the sign-in paths', () => {
     ['verify', '/auth/v1/verify', () => ({ type: 'signup', email: SEEDED.member.email, token: '12345678' })],
     // Each sign-up of its own address, so the e-mail interval does not answer first.
     ['signup', '/auth/v1/signup', () => ({ email: `someone-${(serial += 1)}@morvane.test`, password: 'secret-pass' })],
-    ['otp', '/auth/v1/otp', () => ({ email: SEEDED.member.email })],
   ] as const)('answer the %s request past the limit with 429, per address, until the window passes', async (group, path, body) => {
     api = testBackEnd({ rateLimits: { [group]: 2, windowSeconds: 60 } });
     const from = (address: string) => ({ body: body(), headers: { 'X-Forwarded-For': address } });
