@@ -24,6 +24,8 @@ export const AuthErrorText = {
   reauthenticate: 'Please sign in again to continue.',
   usernameTaken: 'That username is already taken.',
   emailSendFailed: "We couldn't send your verification email. Please try again shortly.",
+  signUpAwaitingConfirmation:
+    'This email is already waiting for its confirmation. Enter the code we sent to it; the password you chose first stays.',
 } as const;
 
 const CODE_COPY: Record<string, string> = {
@@ -86,4 +88,16 @@ function copyFor(error: unknown): string {
 export function describeAuthError(error: unknown): string {
   log('[auth] ', error);
   return copyFor(error);
+}
+
+/**
+ * A sign-up's failure. The back end sends a sign-up's mail only to an address that waits for its
+ * confirmation, so its refusal to send another this soon means the address already waits.
+ */
+export function describeSignUpError(error: unknown): string {
+  if (isHostedAuthError(error) && (error as { code?: unknown }).code === 'over_email_send_rate_limit') {
+    log('[auth] ', error);
+    return AuthErrorText.signUpAwaitingConfirmation;
+  }
+  return describeAuthError(error);
 }

@@ -68,6 +68,14 @@ async function signIn(target: AuthStore): Promise<void> {
   expect(await target.verifyAndSignIn(target.accessToken!, { setSubmitting: false })).toBe(true);
 }
 
+/** Waits out the stored session's access token (given a short life at sign-in, so its check still passed). */
+async function untilStoredSessionExpired(): Promise<void> {
+  const key = [...prefs.values.keys()].find((name) => name.startsWith('sb-'))!;
+  const expiresAt = JSON.parse(prefs.values.get(key)!).expires_at as number;
+  expect(expiresAt * 1000 - Date.now()).toBeLessThan(5_000);
+  await until(() => Date.now() > expiresAt * 1000 + 50, 5_000);
+}
+
 beforeAll(async () => {
   backEnd = await startLocalBackEnd();
   server = backEnd.server;
@@ -112,12 +120,12 @@ it('signs in a seeded member, whom the server verifies, and a later start confir
 });
 
 it('refreshes an expired access token once and retries the refused call', async () => {
-  accessTokenLifetime(server.ctx).seconds = 1;
+  accessTokenLifetime(server.ctx).seconds = 2;
   const target = newStore();
   await signIn(target);
   accessTokenLifetime(server.ctx).seconds = 3600;
   const expiredToken = target.accessToken;
-  await new Promise((resolve) => setTimeout(resolve, 1_100));
+  await untilStoredSessionExpired();
 
   const refreshSpy = jest.spyOn(auth, 'refreshSession');
   requests = [];
@@ -172,12 +180,6 @@ describe('refusals of a refresh', () => {
     JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')).session_id as string;
   const isRevoked = (token: string) => hostedAuthState(server.ctx).sessions.get(sessionIdOf(token))?.revoked === true;
   const storedSession = () => [...prefs.values.keys()].find((key) => key.startsWith('sb-'));
-  /** Waits out the stored session's access token (given a short life at sign-in, so its check still passed). */
-  const untilStoredSessionExpired = async () => {
-    const expiresAt = JSON.parse(prefs.values.get(storedSession()!)!).expires_at as number;
-    expect(expiresAt * 1000 - Date.now()).toBeLessThan(5_000);
-    await until(() => Date.now() > expiresAt * 1000 + 50, 5_000);
-  };
 
   const html = (status: number) => () => new Response('<html><body>Blocked</body></html>', { status, headers: { 'Content-Type': 'text/html' } });
   const json = (status: number, body: unknown) => () =>
