@@ -426,7 +426,7 @@ export class CommunityPostsStore extends ChangeNotifier implements MemberScoped 
     this._replacePost(before.copyWith({ isLiked: liking, likesCount: count }));
     this.notifyListeners();
     try {
-      const reply = before.isLiked ? await this.repository.unlikePost(id) : await this.repository.likePost(id);
+      const reply = await this.sentOrReread(id, () => (before.isLiked ? this.repository.unlikePost(id) : this.repository.likePost(id)));
       if (!this.scope.isCurrent(generation)) return;
       if (reply !== null) this._replacePost(this.keepPendingSave(reply));
       this._lastError = null;
@@ -454,7 +454,7 @@ export class CommunityPostsStore extends ChangeNotifier implements MemberScoped 
     this.notifyListeners();
     let accepted: boolean;
     try {
-      const reply = before.isBookmarked ? await this.repository.unbookmarkPost(id) : await this.repository.bookmarkPost(id);
+      const reply = await this.sentOrReread(id, () => (before.isBookmarked ? this.repository.unbookmarkPost(id) : this.repository.bookmarkPost(id)));
       if (!this.scope.isCurrent(generation)) return null;
       if (reply !== null) this._replacePost(this.keepPendingLike(reply));
       this._lastError = null;
@@ -469,6 +469,20 @@ export class CommunityPostsStore extends ChangeNotifier implements MemberScoped 
     this._pendingBookmarks = setWithout(this._pendingBookmarks, id);
     this.notifyListeners();
     return accepted;
+  }
+
+  /**
+   * The post as a write on it left it: the reply's copy, or, when the write was sent and not confirmed,
+   * the post read again (null when that read fails too: the change made at once stays).
+   */
+  private async sentOrReread(id: string, write: () => Promise<CommunityPost | null>): Promise<CommunityPost | null> {
+    const reply = await sendWrite(write);
+    if (reply.confirmed) return reply.value;
+    try {
+      return await this.repository.fetchPostById(id);
+    } catch {
+      return null;
+    }
   }
 
   /** A server copy from a like's reply, keeping the held saved mark while a save of the post is on its way. */
