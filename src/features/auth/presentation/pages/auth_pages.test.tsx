@@ -278,6 +278,17 @@ describe('sign-up page', () => {
     ]);
   });
 
+  it('enters the app when the server confirms the sign-up at once, without the code page', async () => {
+    renderPage(<SignUpScreen />);
+    await fill({});
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    fireEvent.press(screen.getByTestId('sign-up-submit'));
+    await flush();
+    await flush();
+    expect(auth.isSignedIn).toBe(true);
+    expect(dispatched()).toEqual([expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ routes: [expect.objectContaining({ name: '/main' })] }) })]);
+  });
+
   it('takes "@newbie_one" as the one valid name newbie_one in the live check, at submit and in the sign-up', async () => {
     hosted.onCall = () => null;
     renderPage(<SignUpScreen />);
