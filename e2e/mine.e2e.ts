@@ -26,6 +26,9 @@ async function openMine(t: E2eContext, who: SeededAccount): Promise<Page> {
   return page;
 }
 
+/** The first number in a text, its thousands commas dropped: "+1,240.5 MRP claimed." gives 1240.5. */
+const amountIn = (value: string): number => Number((/[\d,]+(\.\d+)?/.exec(value)?.[0] ?? 'NaN').replace(/,/g, ''));
+
 const text = async (page: Page, testId: string) => ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
 
 async function moveMiningClock(t: E2eContext, seconds: number): Promise<void> {
@@ -74,11 +77,16 @@ export async function memberStartsACycleWatchesItRunAndClaimsItWhenTheClockPasse
   await t.screenshot('mine_ready');
 
   await page.getByTestId('mine-primary').click();
-  await page.getByText(/^\+[\d,.]+ MRP claimed\. Next cycle started\.$/).waitFor();
+  const toast = page.getByText(/^\+[\d,.]+ MRP claimed\. Next cycle started\.$/);
+  await toast.waitFor();
+  const claimed = amountIn((await toast.textContent()) ?? '');
   await page.waitForFunction(
     (before) => (document.querySelector('[data-testid="mine-balance"]')?.textContent ?? '').trim() !== before,
     balanceBefore,
   );
+  // The balance grows by exactly the amount the claim said.
+  const added = amountIn(await text(page, 'mine-balance')) - amountIn(balanceBefore);
+  if (claimed <= 0 || Math.abs(added - claimed) > 1e-9) throw new Error(`claimed ${claimed} MRP, the balance grew by ${added}`);
   await page.getByTestId('mine-badge').filter({ hasText: 'LIVE' }).waitFor();
   await t.screenshot('mine_claimed');
 }
