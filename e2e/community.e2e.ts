@@ -10,7 +10,6 @@ import type { Page } from 'playwright-core';
 import { communityState } from '../dev-server/src/modules/community/state';
 import type { E2eContext } from './harness';
 import { PHONE_VIEWPORT } from './harness';
-import { serveSeedImages } from './seed_images';
 import { HUNTER, MEMBER, storeSession } from './sessions';
 
 const HUNTER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
@@ -196,7 +195,6 @@ export async function aSecondMemberScrolledDownSeesTheNewPostsPillAndIsTakenToTh
     // The page first: the stored session is written by the documents it loads, not by its blank start.
     const reader = await other.newPage();
     await storeSession({ backend: t.backend, context: other }, HUNTER);
-    await serveSeedImages(other);
     await reader.goto('/main?tab=community');
     const readerGeneral = reader.getByTestId('community-feed-general');
     await readerGeneral.locator(POST_VIEW).first().waitFor({ state: 'visible' });
