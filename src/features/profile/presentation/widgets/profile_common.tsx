@@ -50,7 +50,7 @@ export function ProfileTabBar({ labels, selected, onSelect, accent }: { labels: 
         const on = i === selected;
         return (
           <InkPressable key={label} role="tab" aria-selected={on} onPress={() => onSelect(i)} style={styles.tab} testID={`profile-tab-${i}`}>
-            <Text style={AppText.body(on ? accent : AppColors.textFaint, on ? '600' : '500')}>{label}</Text>
+            <Text style={AppText.body(on ? AppColors.readable(accent) : AppColors.textFaint, on ? '600' : '500')}>{label}</Text>
             <View style={[styles.underline, { backgroundColor: on ? accent : AppColors.transparent }]} />
           </InkPressable>
         );
