@@ -101,7 +101,7 @@ const ROWS: Record<string, { shows: string; roles?: readonly string[]; args?: un
 };
 
 const SIGNED_OUT_NAMES = ['/signin', '/signup', '/forgot-password'];
-const OWN_PROFILE_NAMES = ['/profile', '/profile-follows', '/profile-saved', '/profile-activity'];
+const OWN_PROFILE_NAMES = ['/profile', '/profile-follows', '/profile-saved', '/profile-activity', '/edit-profile', '/delete-account', '/deactivate-account', '/blocked-users'];
 
 /** The app on `name` after the boot, for a visitor or for a member holding `roles`. */
 async function openAfterBoot(name: string, roles: readonly string[] | null, args?: unknown) {

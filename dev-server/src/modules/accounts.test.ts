@@ -132,8 +132,14 @@ describe('the own account', () => {
   });
 
   it('deletes only with the confirmation word, and the token then names nobody', async () => {
-    expect((await call('DELETE', '/me', { as: 'member', body: {} })).status).toBe(400);
-    expect((await call('DELETE', '/me', { as: 'member', body: { confirm: 'DELETE' } })).status).toBe(200);
-    expect((await call('GET', '/me', { as: 'member' })).status).toBe(401);
+    expect((await call('DELETE', '/me', { as: 'moderator', body: {} })).status).toBe(400);
+    expect((await call('DELETE', '/me', { as: 'moderator', body: { confirm: 'DELETE' } })).status).toBe(200);
+    expect((await call('GET', '/me', { as: 'moderator' })).status).toBe(401);
+  });
+
+  it('refuses to delete an account whose wallet still holds funds, and keeps it', async () => {
+    const refused = await call('DELETE', '/me', { as: 'member', body: { confirm: 'DELETE' } });
+    expect([refused.status, refused.json]).toEqual([409, { message: 'Your wallet still holds funds. Withdraw them before deleting your account.' }]);
+    expect((await call('GET', '/me', { as: 'member' })).status).toBe(200);
   });
 });

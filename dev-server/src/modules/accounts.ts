@@ -11,6 +11,7 @@ import { stateKey, type DevContext, type DevModule } from '../context';
 import { members, readSeed, type Member } from '../members';
 import { meJson } from '../me';
 import { accountExtrasOf, forgetAccountExtras } from './session';
+import { walletOf } from './wallet';
 
 const USERNAME_PATTERN = /^[a-z0-9_]{3,24}$/;
 const REFERRAL_PATTERN = /^[A-Za-z0-9_]{3,24}$/;
@@ -241,6 +242,14 @@ export const accountsModule: DevModule = (app, ctx) => {
     if (body.confirm !== 'DELETE') return c.json({ message: 'Send {"confirm": "DELETE"} to delete the account' }, 400);
     const refused = writable(c, member);
     if (refused) return refused;
+    // As the server does: nothing of value may be left behind in the wallet.
+    const wallet = walletOf(ctx, member.id);
+    if (wallet && [...wallet.holdings.values()].some((held) => held.available + held.pending + held.locked > 0n)) {
+      return c.json({ message: 'Your wallet still holds funds. Withdraw them before deleting your account.' }, 409);
+    }
+    if (wallet?.withdrawals.some((request) => ['pending_review', 'approved', 'broadcasting'].includes(request.status))) {
+      return c.json({ message: 'A withdrawal is still in progress. Wait for it to finish before deleting your account.' }, 409);
+    }
     members(ctx).delete(member.id);
     forgetAccountExtras(ctx, member.id);
     accountsState(ctx).avatars.delete(member.id);

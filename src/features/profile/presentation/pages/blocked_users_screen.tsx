@@ -114,7 +114,7 @@ export function BlockedUsersScreen() {
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} colors={[tokens.primary400]} tintColor={tokens.primary400} />}
       >
         <SectionLabel
-          label="Blocked"
+          caption="Blocked"
           icon="block"
           trailing={list.length > 0 ? <Text style={AppText.label(AppColors.textMuted, '700')} testID="blocked-count">{list.length}</Text> : null}
         />

@@ -29,7 +29,7 @@ export const DeactivateText = {
 const WHAT_HAPPENS: InfoRow[] = [
   { title: 'Profile hidden', icon: 'visibility-off', tone: AppColors.warning500 },
   { title: 'Signed out until reactivated', icon: 'logout', tone: AppColors.warning500 },
-  { title: 'Your data is kept', icon: 'inventory-2', tone: AppColors.successColor },
+  { title: 'Your data is kept', icon: 'lock', tone: AppColors.successColor },
 ];
 
 function ConfirmBody({ route }: { route: AppSheetRoute<boolean> }) {
@@ -69,7 +69,7 @@ export function DeactivateAccountScreen() {
       <CustomAppBar title={DeactivateText.title} showBack showNotifications showSpaceSwitcher />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <InfoRowGroup label="What happens" icon="info" rows={WHAT_HAPPENS} />
-        <SectionLabel label="Reason (optional)" />
+        <SectionLabel caption="Reason (optional)" />
         <ProfileTextField controller={reason} hint="Why are you leaving?" minLines={3} maxLines={4} maxLength={500} testID="deactivate-reason" />
         <View style={styles.button}>
           <ProfilePrimaryButton label={DeactivateText.button} fill={AppColors.error500} busy={busy} onPress={() => void submit()} testID="deactivate-submit" />

@@ -59,7 +59,7 @@ export function DeleteAccountConfirmForm({ onDelete, busy }: { onDelete: () => v
   const confirmed = confirmsDeletion(text);
   return (
     <View testID="delete-account-form">
-      <SectionLabel label="Confirm" />
+      <SectionLabel caption="Confirm" />
       <Text style={[AppText.body(AppColors.textSecondary), styles.confirmText]}>{DeleteAccountText.confirm}</Text>
       <AppTextField value={text} onChangeText={setText} hint="DELETE" enabled={!busy} accessibilityLabel="Type DELETE to confirm" testID="delete-account-input" />
       <View style={styles.button}>

@@ -54,7 +54,7 @@ export type InfoRow = { readonly title: string; readonly text?: string; readonly
 export function InfoRowGroup({ label, icon, rows, testID }: { label: string; icon?: AppIconName; rows: readonly InfoRow[]; testID?: string }) {
   return (
     <View style={styles.group} testID={testID}>
-      <SectionLabel label={label} icon={icon} />
+      <SectionLabel caption={label} icon={icon} />
       <AppRowGroup>
         {rows.map((row) => (
           <View key={row.title} style={styles.infoRow}>
