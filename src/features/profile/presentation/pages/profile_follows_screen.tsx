@@ -1,6 +1,6 @@
 // PLACEHOLDER until its area lands: a member's followers and following lists. The route's arguments
 // are read here in full: they are what every opener of the lists passes.
-import { readArgumentText } from '../../../../routes/route_args';
+import { RouteArgReader } from '../../../../routes/route_args';
 import { PlaceholderScreen } from '../../../../shared/widgets/placeholder_page';
 import { followListKindLabel, parseFollowListKind, type FollowListKind } from '../../data/models/follow_person';
 
@@ -17,11 +17,12 @@ export function ProfileFollowsScreen({ profileId, kind, title }: ProfileFollowsP
  * (trimmed; blank gives the list's own).
  */
 ProfileFollowsScreen.fromArguments = function fromArguments(args: unknown) {
-  const title = (readArgumentText(args, 'title') ?? '').trim();
+  const read = new RouteArgReader<'/profile-follows'>(args);
+  const title = (read.text('title') ?? '').trim();
   return (
     <ProfileFollowsScreen
-      profileId={readArgumentText(args, 'profileId') ?? ''}
-      kind={parseFollowListKind(readArgumentText(args, 'kind'))}
+      profileId={read.text('profileId') ?? ''}
+      kind={parseFollowListKind(read.text('kind'))}
       title={title === '' ? null : title}
     />
   );
