@@ -58,6 +58,7 @@ import { CreateUpdateArgs } from '../features/projects/presentation/pages/create
 import { CreateUpdateScreen } from '../features/projects/presentation/pages/create_update_screen';
 import { PublicProfileRoute } from '../features/profile/presentation/pages/public_profile_screen';
 import { ProjectProposalDetailScreen } from '../features/projects/presentation/pages/project_proposal_detail_screen';
+import { PageNotFoundScreen } from '../shared/pages/page_not_found_screen';
 import { PROPOSAL_ID_ARGUMENT, SHELL_TAB_ARGUMENT } from './route_args';
 import { routePage, type RouteScreen } from './route_screen';
 import { SpaceSwitcher } from '../features/auth/presentation/widgets/space_switcher';
@@ -85,9 +86,7 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   '/wallet': tabScreen(MainTab.wallet),
   '/mining': tabScreen(MainTab.mine),
   '/notifications': routePage('/notifications', (args) => <NotificationsScreen category={args.text('category')} />),
-  '/project-proposal': routePage('/project-proposal', (args) => (
-    <ProjectProposalDetailScreen proposalId={args.text(PROPOSAL_ID_ARGUMENT) ?? args.whole()} />
-  )),
+  '/project-proposal': routePage('/project-proposal', (args) => <ProjectProposalDetailScreen proposalId={args.id(PROPOSAL_ID_ARGUMENT)} />),
   '/hunter-hub': tabScreen(MainTab.hub),
   '/moderation/inactive-gems': tabScreen(MainTab.quietGems),
   '/home': tabScreen(MainTab.home),
@@ -194,7 +193,7 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   get '/become-hunter'() {
     return BecomeHunterScreen;
   },
-  '/hub/gems': routePage('/hub/gems', (args) => <HubGemRoute gemId={args.whole()} />),
+  '/hub/gems': routePage('/hub/gems', (args) => <HubGemRoute gemId={args.id('id')} />),
   get '/edge'() {
     return EdgeScreen;
   },
@@ -215,7 +214,10 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   },
   '/update-details': routePage('/update-details', (args) => <UpdateDetailsDialog {...readUpdateDetailsArgs(args.raw)} />),
   '/gem-details': routePage('/gem-details', (args) => <ProjectDetailsDialog projectId={args.text('id') ?? ''} />),
-  '/public-profile': routePage('/public-profile', (args) => <PublicProfileRoute profileId={args.text('id') ?? ''} />),
+  '/public-profile': routePage('/public-profile', (args) => {
+    const profileId = args.id('id');
+    return profileId === '' ? <PageNotFoundScreen /> : <PublicProfileRoute profileId={profileId} />;
+  }),
   '/my-reports': function MyReportsRoute() {
     return <MyReportsScreen />;
   },

@@ -54,8 +54,8 @@ export function refusedByTheCompiler(handle: AppNavigatorHandle): void {
   navigation.push('/settings', { id: '1' });
   // @ts-expect-error a route whose argument is required, pushed without one
   AppNavigation.push(handle, '/gem-details');
-  // @ts-expect-error a map for a route whose argument is a bare id
-  AppNavigation.replaceAll(handle, '/hub/gems', { id: 'g1' });
+  // @ts-expect-error a number for a route whose argument is an id text
+  AppNavigation.replaceAll(handle, '/hub/gems', 7);
   // @ts-expect-error a key its route's page cannot read
   new RouteArgReader<'/wallet/asset'>(null).text('asset');
 }

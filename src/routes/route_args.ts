@@ -37,8 +37,8 @@ export type RouteArgTypes = {
   '/profile-follows': { profileId: string; kind: `${FollowListKind}`; title?: string | null };
   /** The post's id alone, or with the composer focused once open. */
   '/community-discussion': string | { postId: string; focusComposer?: boolean };
-  /** The Gem's id. */
-  '/hub/gems': string;
+  /** The Gem's id, bare (a web address gives it as "?id=…"). */
+  '/hub/gems': string | { id: string };
   '/update-details': UpdateDetailsRouteArgs;
   '/gem-details': { id: string };
   '/public-profile': { id: string };
@@ -106,6 +106,11 @@ export class RouteArgReader<N extends keyof RouteArgTypes> {
     return isPlainMap(this.raw) ? this.raw[key] : undefined;
   }
 
+  /** An id given bare or under `key` of a map, trimmed; the empty text for none (see `argumentId`). */
+  id(key: RouteArgKey<N>): string {
+    return argumentId(this.raw, key);
+  }
+
   /** The argument when it is a text itself (a bare id); else null. */
   bare(): string | null {
     return typeof this.raw === 'string' ? this.raw : null;
@@ -129,4 +134,13 @@ export function readArgumentText(args: unknown, key: string): string | null {
 export function argumentText(args: unknown): string {
   if (args === undefined || args === null) return '';
   return String(args);
+}
+
+/**
+ * An id given either bare ("/hub/gems" pushed with the id itself) or under `key` of a map (the web
+ * address "?id=…"), trimmed; the empty text when there is none. A map never reads as its text form.
+ */
+export function argumentId(args: unknown, key = 'id'): string {
+  const text = isPlainMap(args) ? readArgumentText(args, key) : args === undefined || args === null ? null : String(args);
+  return (text ?? '').trim();
 }
