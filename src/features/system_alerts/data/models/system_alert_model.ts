@@ -13,12 +13,13 @@ export class SystemAlertModel {
     readonly resourceId: string | null,
     readonly summary: string,
     readonly metadata: Readonly<Record<string, unknown>>,
-    readonly createdAt: Date,
+    /** Missing when the server sent no readable time. */
+    readonly createdAt: Date | null,
     readonly actorId: string | null,
     readonly actorEmail: string | null,
   ) {}
 
-  static fromApi(json: JsonMap, now: Date = new Date()): SystemAlertModel {
+  static fromApi(json: JsonMap): SystemAlertModel {
     const actor = isJsonObject(json.actor) ? json.actor : null;
     return new SystemAlertModel(
       jsonString(json.id),
@@ -30,7 +31,7 @@ export class SystemAlertModel {
       optionalText(json.resourceId),
       jsonString(json.summary),
       Object.freeze(isJsonObject(json.metadata) ? { ...json.metadata } : {}),
-      jsonDateOrNull(json.createdAt) ?? now,
+      jsonDateOrNull(json.createdAt),
       actor ? optionalText(actor.id) : null,
       actor ? optionalText(actor.email) : null,
     );
