@@ -18,18 +18,31 @@ function radarOf(value: unknown): RadarSummary | null {
 
 type Parts = { items: unknown; unreadCount: unknown };
 
-export class HomeBootstrapPayload {
-  constructor(
-    readonly asOf: Date,
-    readonly partial: boolean,
-    readonly cacheTtlSec: number,
-    readonly updates: readonly Update[],
-    /** The feed items as received (JSON objects only); the cache keeps these. */
-    readonly feedItems: readonly JsonMap[],
-    readonly meSummary: JsonMap | null,
-    readonly radar: RadarSummary | null,
-    readonly unreadCount: number,
-  ) {}
+export type HomeBootstrapPayloadFields = {
+  asOf: Date;
+  partial: boolean;
+  cacheTtlSec: number;
+  updates: readonly Update[];
+  /** The feed items as received (JSON objects only); the cache keeps these. */
+  feedItems: readonly JsonMap[];
+  meSummary: JsonMap | null;
+  radar: RadarSummary | null;
+  unreadCount: number;
+};
+
+export class HomeBootstrapPayload implements HomeBootstrapPayloadFields {
+  readonly asOf!: Date;
+  readonly partial!: boolean;
+  readonly cacheTtlSec!: number;
+  readonly updates!: readonly Update[];
+  readonly feedItems!: readonly JsonMap[];
+  readonly meSummary!: JsonMap | null;
+  readonly radar!: RadarSummary | null;
+  readonly unreadCount!: number;
+
+  constructor(fields: HomeBootstrapPayloadFields) {
+    Object.assign(this, fields);
+  }
 
   get hasFeed(): boolean {
     return this.updates.length > 0;
@@ -57,16 +70,16 @@ export class HomeBootstrapPayload {
   private static _read(json: JsonMap, parts: Parts): HomeBootstrapPayload {
     const feedItems = Array.isArray(parts.items) ? parts.items.filter(isJsonObject) : [];
     const updates = readRows(feedItems, Update.fromApi, (error) => log('[HomeBootstrap] feed item skipped: ', error));
-    return new HomeBootstrapPayload(
-      jsonDateOrNull(json.asOf) ?? new Date(),
-      json.partial === true,
-      wholeIntOrNull(json.cacheTtlSec) ?? DEFAULT_CACHE_TTL_SEC,
-      Object.freeze(updates),
-      Object.freeze(feedItems),
-      isJsonObject(json.meSummary) ? json.meSummary : null,
-      radarOf(json.radar),
-      wholeIntOrNull(parts.unreadCount) ?? 0,
-    );
+    return new HomeBootstrapPayload({
+      asOf: jsonDateOrNull(json.asOf) ?? new Date(),
+      partial: json.partial === true,
+      cacheTtlSec: wholeIntOrNull(json.cacheTtlSec) ?? DEFAULT_CACHE_TTL_SEC,
+      updates: Object.freeze(updates),
+      feedItems: Object.freeze(feedItems),
+      meSummary: isJsonObject(json.meSummary) ? json.meSummary : null,
+      radar: radarOf(json.radar),
+      unreadCount: wholeIntOrNull(parts.unreadCount) ?? 0,
+    });
   }
 
   toCacheJson(): JsonMap {

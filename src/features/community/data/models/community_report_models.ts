@@ -93,40 +93,56 @@ export function moderationPerson(json: JsonMap): UserIdentity {
   });
 }
 
-export class CommunityModerationReport {
-  constructor(
-    readonly id: string,
-    readonly targetType: CommunityReportTargetType,
-    readonly targetId: string,
-    readonly targetUserId: string | null,
-    readonly reason: string,
-    readonly details: string | null,
-    readonly status: CommunityReportStatus,
-    readonly reviewedAt: Date | null,
-    readonly resolutionNote: string | null,
-    /** Missing when the server sent no readable time. */
-    readonly createdAt: Date | null,
-    readonly reporter: UserIdentity,
-    readonly targetUser: UserIdentity | null,
-  ) {
+export type CommunityModerationReportFields = {
+  id: string;
+  targetType: CommunityReportTargetType;
+  targetId: string;
+  targetUserId: string | null;
+  reason: string;
+  details: string | null;
+  status: CommunityReportStatus;
+  reviewedAt: Date | null;
+  resolutionNote: string | null;
+  /** Missing when the server sent no readable time. */
+  createdAt: Date | null;
+  reporter: UserIdentity;
+  targetUser: UserIdentity | null;
+};
+
+export class CommunityModerationReport implements CommunityModerationReportFields {
+  readonly id!: string;
+  readonly targetType!: CommunityReportTargetType;
+  readonly targetId!: string;
+  readonly targetUserId!: string | null;
+  readonly reason!: string;
+  readonly details!: string | null;
+  readonly status!: CommunityReportStatus;
+  readonly reviewedAt!: Date | null;
+  readonly resolutionNote!: string | null;
+  readonly createdAt!: Date | null;
+  readonly reporter!: UserIdentity;
+  readonly targetUser!: UserIdentity | null;
+
+  constructor(fields: CommunityModerationReportFields) {
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
   static fromApi(json: JsonMap): CommunityModerationReport {
-    return new CommunityModerationReport(
-      jsonString(json.id),
-      parseReportTargetType(json.targetType),
-      jsonString(json.targetId),
-      optionalText(json.targetUserId),
-      jsonString(json.reason),
-      optionalText(json.details),
-      parseReportStatus(json.status),
-      jsonDateOrNull(optionalText(json.reviewedAt)),
-      optionalText(json.resolutionNote),
-      jsonDateOrNull(optionalText(json.createdAt)),
-      isJsonObject(json.reporter) ? moderationPerson(json.reporter) : new UserIdentity(jsonString(json.reporterId), IDENTITY_FALLBACK_NAME),
-      isJsonObject(json.targetUser) ? moderationPerson(json.targetUser) : null,
-    );
+    return new CommunityModerationReport({
+      id: jsonString(json.id),
+      targetType: parseReportTargetType(json.targetType),
+      targetId: jsonString(json.targetId),
+      targetUserId: optionalText(json.targetUserId),
+      reason: jsonString(json.reason),
+      details: optionalText(json.details),
+      status: parseReportStatus(json.status),
+      reviewedAt: jsonDateOrNull(optionalText(json.reviewedAt)),
+      resolutionNote: optionalText(json.resolutionNote),
+      createdAt: jsonDateOrNull(optionalText(json.createdAt)),
+      reporter: isJsonObject(json.reporter) ? moderationPerson(json.reporter) : new UserIdentity(jsonString(json.reporterId), IDENTITY_FALLBACK_NAME),
+      targetUser: isJsonObject(json.targetUser) ? moderationPerson(json.targetUser) : null,
+    });
   }
 }
 
@@ -166,19 +182,32 @@ export class CommunityModerationReportsPage {
   }
 }
 
+export type CommunityModerationUserStateFields = {
+  id: string;
+  username: string | null;
+  displayName: string | null;
+  communityWarnCount: number;
+  communityMutedUntil: Date | null;
+  communitySuspendedUntil: Date | null;
+  communityPostingRestrictedUntil: Date | null;
+  communityCommentingRestrictedUntil: Date | null;
+  roles: readonly string[];
+};
+
 /** A member's standing in the community, as staff see it. */
-export class CommunityModerationUserState {
-  constructor(
-    readonly id: string,
-    readonly username: string | null,
-    readonly displayName: string | null,
-    readonly communityWarnCount: number,
-    readonly communityMutedUntil: Date | null,
-    readonly communitySuspendedUntil: Date | null,
-    readonly communityPostingRestrictedUntil: Date | null,
-    readonly communityCommentingRestrictedUntil: Date | null,
-    readonly roles: readonly string[],
-  ) {
+export class CommunityModerationUserState implements CommunityModerationUserStateFields {
+  readonly id!: string;
+  readonly username!: string | null;
+  readonly displayName!: string | null;
+  readonly communityWarnCount!: number;
+  readonly communityMutedUntil!: Date | null;
+  readonly communitySuspendedUntil!: Date | null;
+  readonly communityPostingRestrictedUntil!: Date | null;
+  readonly communityCommentingRestrictedUntil!: Date | null;
+  readonly roles!: readonly string[];
+
+  constructor(fields: CommunityModerationUserStateFields) {
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
@@ -190,17 +219,17 @@ export class CommunityModerationUserState {
       if (role !== '' && !roles.includes(role)) roles.push(role);
     }
     const time = (key: string) => jsonDateOrNull(optionalText(json[key]));
-    return new CommunityModerationUserState(
-      jsonString(json.id),
-      optionalText(json.username),
-      optionalText(json.displayName),
-      countOf(json.communityWarnCount) ?? 0,
-      time('communityMutedUntil'),
-      time('communitySuspendedUntil'),
-      time('communityPostingRestrictedUntil'),
-      time('communityCommentingRestrictedUntil'),
-      Object.freeze(roles),
-    );
+    return new CommunityModerationUserState({
+      id: jsonString(json.id),
+      username: optionalText(json.username),
+      displayName: optionalText(json.displayName),
+      communityWarnCount: countOf(json.communityWarnCount) ?? 0,
+      communityMutedUntil: time('communityMutedUntil'),
+      communitySuspendedUntil: time('communitySuspendedUntil'),
+      communityPostingRestrictedUntil: time('communityPostingRestrictedUntil'),
+      communityCommentingRestrictedUntil: time('communityCommentingRestrictedUntil'),
+      roles: Object.freeze(roles),
+    });
   }
 
   get identity(): UserIdentity {
