@@ -79,8 +79,6 @@ export class CreateCommunityReportRequest {
 }
 
 /** A whole number written as one or as its text; 3.5 or a word is none. */
-const countOf = (value: unknown): number | null => wholeIntOrNull(value);
-
 /** A person of the moderation replies: one who came without a display name is named by the username. */
 export function moderationPerson(json: JsonMap): UserIdentity {
   const identity = UserIdentity.fromJson(json);
@@ -151,7 +149,7 @@ export type CommunityReportCounts = { readonly open: number; readonly resolved: 
 /** Counts by status; a value that is not an object gives none. */
 export function parseReportCounts(value: unknown): CommunityReportCounts | null {
   if (!isJsonObject(value)) return null;
-  return { open: countOf(value.open) ?? 0, resolved: countOf(value.resolved) ?? 0, dismissed: countOf(value.dismissed) ?? 0 };
+  return { open: wholeIntOrNull(value.open) ?? 0, resolved: wholeIntOrNull(value.resolved) ?? 0, dismissed: wholeIntOrNull(value.dismissed) ?? 0 };
 }
 
 export class CommunityModerationReportsPage {
@@ -174,9 +172,9 @@ export class CommunityModerationReportsPage {
       .map((row) => CommunityModerationReport.fromApi(row));
     return new CommunityModerationReportsPage(
       items,
-      countOf(json.total) ?? items.length,
-      countOf(json.limit) ?? items.length,
-      countOf(json.offset) ?? 0,
+      wholeIntOrNull(json.total) ?? items.length,
+      wholeIntOrNull(json.limit) ?? items.length,
+      wholeIntOrNull(json.offset) ?? 0,
       parseReportCounts(json.counts),
     );
   }
@@ -223,7 +221,7 @@ export class CommunityModerationUserState implements CommunityModerationUserStat
       id: jsonString(json.id),
       username: optionalText(json.username),
       displayName: optionalText(json.displayName),
-      communityWarnCount: countOf(json.communityWarnCount) ?? 0,
+      communityWarnCount: wholeIntOrNull(json.communityWarnCount) ?? 0,
       communityMutedUntil: time('communityMutedUntil'),
       communitySuspendedUntil: time('communitySuspendedUntil'),
       communityPostingRestrictedUntil: time('communityPostingRestrictedUntil'),

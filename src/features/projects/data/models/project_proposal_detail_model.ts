@@ -1,13 +1,8 @@
 // One Gem proposal with its conversation with the staff team.
 import { decisionNoteOf, parseThreadList, type ApplicationMessageModel, type ApplicationThreadDetail } from '../../../../shared/application_thread/application_thread_models';
-import { isJsonObject, jsonDateOrNull, jsonString, optionalText, type JsonMap } from '../../../../shared/json/json_readers';
+import { isJsonObject, jsonDateOrNull, jsonString, type JsonMap } from '../../../../shared/json/json_readers';
+import { trimmedTextOrNull } from '../../../../shared/json/json_values';
 import { ProposalStatus, UNTITLED_PROPOSAL } from './project_proposal_model';
-
-/** The trimmed text form; null for a missing value and for one that is empty once trimmed. */
-function trimmedOrNull(value: unknown): string | null {
-  const text = optionalText(value)?.trim() ?? '';
-  return text === '' ? null : text;
-}
 
 export type ProjectProposalDetailModelFields = {
   name: string;
@@ -48,11 +43,11 @@ export class ProjectProposalDetailModel implements ApplicationThreadDetail, Proj
       description: jsonString(json.description, { fallback: '' }),
       status: jsonString(json.status, { fallback: ProposalStatus.pending }).toLowerCase(),
       createdAt: jsonDateOrNull(json.createdAt),
-      symbol: trimmedOrNull(json.symbol),
-      websiteUrl: trimmedOrNull(json.websiteUrl),
-      reason: trimmedOrNull(json.reason),
-      reviewNote: trimmedOrNull(json.reviewNote),
-      primaryTagName: isJsonObject(json.primaryTag) ? trimmedOrNull(json.primaryTag.name) : null,
+      symbol: trimmedTextOrNull(json.symbol),
+      websiteUrl: trimmedTextOrNull(json.websiteUrl),
+      reason: trimmedTextOrNull(json.reason),
+      reviewNote: trimmedTextOrNull(json.reviewNote),
+      primaryTagName: isJsonObject(json.primaryTag) ? trimmedTextOrNull(json.primaryTag.name) : null,
       messages: parseThreadList(json.messages),
     });
   }
