@@ -66,7 +66,7 @@ function toPushMessage(message: RemoteMessage): PushMessage {
   };
 }
 
-export const firebasePush = {
+export const platformPush = {
   async initializeApp(options) {
     // With google-services.json in the build the native side has made the default app already.
     if (getApps().length > 0) return;
@@ -120,7 +120,7 @@ export const firebasePush = {
   },
 } satisfies PushPlatform;
 
-let current: PushPlatform = firebasePush;
+let current: PushPlatform = platformPush;
 
 export function pushPlatform(): PushPlatform {
   return current;

@@ -9,7 +9,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { StoreProvider } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { StoreRegistry } from '../../../../app/store_registry';
-import { nativeGoogleSignIn, setGoogleSignIn } from '../../../../platform/google_sign_in';
+import { platformGoogleSignIn, setGoogleSignIn } from '../../../../platform/google_sign_in';
 import { FakeGoogleSignIn } from '../../../../platform/google_sign_in_fake';
 import { setPreferences } from '../../../../platform/preferences';
 import { FakePreferences } from '../../../../platform/preferences_fake';
@@ -98,7 +98,7 @@ const callsTo = (path: string) => http.requests.filter((request) => new URL(requ
 const dispatched = () => navigation.dispatch.mock.calls.map(([action]) => action as { type: string; payload: Record<string, unknown> });
 
 describe('Google buttons in a build without the account picker', () => {
-  afterEach(() => setGoogleSignIn(nativeGoogleSignIn));
+  afterEach(() => setGoogleSignIn(platformGoogleSignIn));
 
   it.each([
     ['sign-in', () => <SignInScreen />, 'sign-in-google'],
