@@ -13,7 +13,7 @@ import { AppText } from '../../../../app/theme/app_text';
 import type { HunterReliability } from '../../../hunter/data/models/hunter_reliability';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
-import { showUpdateDetailsDialog } from '../../../home/presentation/pages/details_dialogs';
+import { showUpdateDetailsDialog } from '../../../../app/details_dialogs';
 import { shareMorvaneLink } from '../../../home/presentation/share_morvane_link';
 import { showFollowPreferenceBottomSheet } from '../../../home/presentation/widgets/follow_preference_sheet';
 import { GemListings } from '../../domain/gem_listing';
