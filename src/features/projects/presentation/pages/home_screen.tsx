@@ -18,6 +18,7 @@ import { afterNextFrame } from '../../../../shared/utils/after_frame';
 import { LazyTabStack } from '../../../../shared/widgets/lazy_tab_stack';
 import { UsersApiRepository } from '../../../auth/data/repositories/users_api_repository';
 import { GemsPane, GemsTab } from '../../../gems/presentation/widgets/gems_pane';
+import { SuggestionActions } from '../../../gems/presentation/widgets/suggestions_section';
 import { GemListings, type GemListing } from '../../../gems/domain/gem_listing';
 import { EdgeCardFlag } from '../../../edge/presentation/widgets/edge_views';
 import { GemsNavigation, liveGemActions, useGemScreenContext } from '../../../gems/presentation/gem_actions';
@@ -235,6 +236,7 @@ export function HomeScreen() {
       onOpenAuthor: (author) => void PublicProfileScreen.showSheet(author),
       onOpenYourGem: (listing: GemListing) => gemActions.openDetails(listing),
       onSeeAllGems: () => GemsNavigation.open(gemContext, { tab: GemsTab.board }),
+      onSuggest: () => void SuggestionActions.suggest(gemContext),
       edgeFlagFor: (updateId: string) => <EdgeCardFlag updateId={updateId} />,
     };
   }, [controller, followingStore, projectsStore, gemContext]);
