@@ -29,11 +29,6 @@ function exportedNames(text: string): string[] {
   return names.sort();
 }
 
-/** Names only the native module has, as twin_checks.ts lists them too. */
-const NATIVE_ONLY: Readonly<Record<string, readonly string[]>> = {
-  'platform/session_storage.web.ts': ['ENCRYPTED_PREFIX', 'EncryptedSessionStorage', 'KeyVault', 'SESSION_KEY_NAME', 'secureStoreVault'],
-};
-
 const twins = sourceFiles(SRC)
   .filter((path) => TWIN.test(path) && !path.includes('.test.'))
   .map((web) => {
@@ -53,11 +48,8 @@ describe('the platform twins', () => {
     expect(checks).toContain(`from '${specifier.startsWith('.') ? specifier : `./${specifier}`}';`);
   });
 
-  it.each(twins)('$name exports the names of its native module, types included', ({ name, web, native }) => {
-    const nativeOnly = NATIVE_ONLY[name] ?? [];
-    const nativeNames = exportedNames(readFileSync(native!, 'utf8'));
-    expect(nativeNames).toEqual(expect.arrayContaining([...nativeOnly]));
-    expect(exportedNames(readFileSync(web, 'utf8'))).toEqual(nativeNames.filter((n) => !nativeOnly.includes(n)));
+  it.each(twins)('$name exports the names of its native module, types included', ({ web, native }) => {
+    expect(exportedNames(readFileSync(web, 'utf8'))).toEqual(exportedNames(readFileSync(native!, 'utf8')));
   });
 
   it('read names from every form of export', () => {

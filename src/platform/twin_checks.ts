@@ -43,11 +43,6 @@ type Twin<Native, Web extends Native> = [Differing<Native, Web>] extends [never]
 
 type Agrees<T extends true> = T;
 
-/**
- * The encrypted session store is still defined in the native session storage module beside the two
- * functions its twin has; its names leave this list (and twin_checks.test.ts) when it moves out.
- */
-type EncryptedStoreNames = 'ENCRYPTED_PREFIX' | 'EncryptedSessionStorage' | 'SESSION_KEY_NAME' | 'secureStoreVault';
 
 export type TwinChecks = [
   Agrees<Twin<typeof CodePatch, typeof CodePatchWeb>>,
@@ -60,7 +55,7 @@ export type TwinChecks = [
   Agrees<Twin<typeof IncomingLinks, typeof IncomingLinksWeb>>,
   Agrees<Twin<typeof NativeDriver, typeof NativeDriverWeb>>,
   Agrees<Twin<typeof Push, typeof PushWeb>>,
-  Agrees<Twin<Omit<typeof SessionStorage, EncryptedStoreNames>, typeof SessionStorageWeb>>,
+  Agrees<Twin<typeof SessionStorage, typeof SessionStorageWeb>>,
   Agrees<Twin<typeof StyledTextInput, typeof StyledTextInputWeb>>,
   Agrees<Twin<typeof SystemFont, typeof SystemFontWeb>>,
   Agrees<Twin<typeof UploadPart, typeof UploadPartWeb>>,
