@@ -103,7 +103,7 @@ export function ProfileBadgeStrip({ badges, earnedCount, onOpen }: { badges: rea
 export function ProfileStandingSection({ standing, onTap }: { standing: ProfileStanding; onTap: () => void }) {
   return (
     <View style={styles.section} testID={`profile-standing-${standing.variant}`}>
-      <SectionLabel label={standing.title} />
+      <SectionLabel caption={standing.title} />
       <ProfileCountStrip cells={standing.cells.map((cell, i) => ({ label: cell.label, text: cell.value, key: `profile-standing-${i}`, onTap }))} />
     </View>
   );

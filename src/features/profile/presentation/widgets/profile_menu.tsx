@@ -68,7 +68,7 @@ export function ProfileMenuGroup({ title, rows, testID }: { title: string; rows:
   if (shown.length === 0) return null;
   return (
     <View style={styles.group} testID={testID}>
-      <SectionLabel label={title} />
+      <SectionLabel caption={title} />
       <AppRowGroup>
         {shown.map((row) => (
           <View key={row.key} style={styles.rowLine}>
