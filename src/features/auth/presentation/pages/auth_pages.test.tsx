@@ -279,6 +279,17 @@ describe('sign-up page', () => {
     ]);
   });
 
+  it('enters the app when the server confirms the sign-up at once, without the code page', async () => {
+    renderPage(<SignUpScreen />);
+    await fill({});
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    fireEvent.press(screen.getByTestId('sign-up-submit'));
+    await flush();
+    await flush();
+    expect(auth.isSignedIn).toBe(true);
+    expect(dispatched()).toEqual([expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ routes: [expect.objectContaining({ name: '/main' })] }) })]);
+  });
+
   it('opens the code page for an address already waiting for its confirmation, and says what to do there', async () => {
     hosted.onCall = () => {
       throw new AuthApiError('For security purposes, you can only request this after 51 seconds.', 429, 'over_email_send_rate_limit');
