@@ -3,6 +3,7 @@
 // a member without funds deletes their account and can no longer sign in; the seeded member unblocks.
 import type { Page } from 'playwright-core';
 
+import { accountsState } from '../dev-server/src/modules/accounts';
 import type { E2eContext } from './harness';
 import { MEMBER, MODERATOR, storeSession } from './sessions';
 
@@ -71,4 +72,90 @@ export async function memberUnblocksSomeone(t: E2eContext): Promise<void> {
   await row.click();
   await page.getByTestId('confirm-block-accept').click();
   await page.getByTestId('blocked-empty').waitFor({ state: 'visible' });
+}
+
+const MEMBER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
+
+/** An EXIF segment that names a place (GPS latitude "N"), as phones write into their photos. */
+function gpsExifSegment(): Buffer {
+  const tiff = Buffer.alloc(44);
+  tiff.write('MM', 0, 'latin1');
+  tiff.writeUInt16BE(42, 2);
+  tiff.writeUInt32BE(8, 4);
+  tiff.writeUInt16BE(1, 8); // IFD0: one entry, the GPS IFD's offset
+  tiff.writeUInt16BE(0x8825, 10);
+  tiff.writeUInt16BE(4, 12);
+  tiff.writeUInt32BE(1, 14);
+  tiff.writeUInt32BE(26, 18);
+  tiff.writeUInt32BE(0, 22);
+  tiff.writeUInt16BE(1, 26); // GPS IFD: GPSLatitudeRef "N"
+  tiff.writeUInt16BE(1, 28);
+  tiff.writeUInt16BE(2, 30);
+  tiff.writeUInt32BE(2, 32);
+  tiff.write('N\0', 36, 'latin1');
+  tiff.writeUInt32BE(0, 40);
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const head = Buffer.alloc(4);
+  head.writeUInt16BE(0xffe1, 0);
+  head.writeUInt16BE(payload.length + 2, 2);
+  return Buffer.concat([head, payload]);
+}
+
+/** The width and height of a JPEG, from its first frame header. */
+function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
+  for (let i = 2; i + 9 < bytes.length; ) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1];
+    const length = (bytes[i + 2] << 8) | bytes[i + 3];
+    if (marker >= 0xc0 && marker <= 0xc2) return { height: (bytes[i + 5] << 8) | bytes[i + 6], width: (bytes[i + 7] << 8) | bytes[i + 8] };
+    i += 2 + length;
+  }
+  return null;
+}
+
+export async function memberPicksCropsAndSavesAPhotoThatLeavesWithoutItsPlace(t: E2eContext): Promise<void> {
+  const { page, open, screenshot, backend } = t;
+  await storeSession(t, MEMBER);
+  await open('/edit-profile');
+  await page.getByTestId('edit-profile-screen').waitFor({ state: 'visible' });
+  // A 1600 × 1200 photo drawn in the page, then given a GPS EXIF segment after its start marker.
+  const drawn = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const context = canvas.getContext('2d')!;
+    const gradient = context.createLinearGradient(0, 0, 1600, 1200);
+    gradient.addColorStop(0, '#2b6cb0');
+    gradient.addColorStop(1, '#f6ad55');
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, 1600, 1200);
+    context.fillStyle = '#ffffff';
+    context.beginPath();
+    context.arc(800, 600, 300, 0, Math.PI * 2);
+    context.fill();
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  const plain = Buffer.from(drawn, 'base64');
+  const photo = Buffer.concat([plain.subarray(0, 2), gpsExifSegment(), plain.subarray(2)]);
+  if (!photo.includes(Buffer.from('Exif\0\0', 'latin1'))) throw new Error('the fixture carries no EXIF');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('avatar-change').click();
+  await (await chooser).setFiles({ name: 'beach.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await page.getByTestId('avatar-crop-frame').waitFor({ state: 'visible' });
+  await screenshot('avatar_crop');
+  await page.getByTestId('avatar-crop-use').click();
+  await page.getByTestId('avatar-picked').waitFor({ state: 'visible' });
+  await page.getByTestId('edit-profile-save').click();
+  await page.getByText('Profile saved').waitFor({ state: 'visible' });
+  const stored = accountsState(backend.ctx).avatars.get(MEMBER_ID);
+  if (!stored) throw new Error('no avatar reached the server');
+  const bytes = Buffer.from(stored.bytes);
+  if (bytes.includes(Buffer.from('Exif', 'latin1'))) throw new Error('the uploaded photo still carries EXIF data');
+  const size = jpegSize(bytes);
+  // The frame starts at 0.9 of the shorter side (1080 px), which the avatar brings down to 1024.
+  if (!size || size.width !== size.height || size.width > 1024 || size.width < 900) throw new Error(`the uploaded photo is ${JSON.stringify(size)}`);
+  if (bytes.length > 5_242_880) throw new Error(`the uploaded photo is ${bytes.length} bytes`);
+  await open('/main');
+  await page.getByTestId('nav-tab-profile').click();
+  await page.getByTestId('profile-avatar').locator('img').first().waitFor({ state: 'attached' });
 }

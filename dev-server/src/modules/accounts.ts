@@ -55,7 +55,7 @@ const ACCOUNTS = stateKey('accounts', (): AccountsState => {
   };
 });
 
-function accountsState(ctx: DevContext): AccountsState {
+export function accountsState(ctx: DevContext): AccountsState {
   return ctx.state(ACCOUNTS);
 }
 
