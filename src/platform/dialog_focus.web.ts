@@ -1,6 +1,7 @@
 // The browser's side of modal dialogs: `document.activeElement` to give focus back, a keydown listener
 // for Escape, and the `inert` attribute for what lies behind.
 import type { DialogFocusPlatform } from './dialog_focus';
+export type { DialogFocusPlatform } from './dialog_focus';
 
 type Focusable = { focus?: (options?: { preventScroll?: boolean }) => void; isConnected?: boolean };
 

@@ -2,7 +2,8 @@
 // keeps the list only; hiding a blocked member's content is up to the screens. It is one member's list:
 // a change of member empties it, and replies to requests made before the change are dropped.
 import { BlockedUser, BlockRecordFormatError } from '../../features/profile/data/models/blocked_user';
-import { isJsonObject } from '../../shared/json/json_readers';
+import { isJsonObject, jsonString } from '../../shared/json/json_readers';
+import { readRows } from '../../shared/json/read_rows';
 import { frozenList } from '../../shared/utils/frozen';
 import { log } from '../../shared/utils/log';
 import { ApiClient, apiPath } from '../api/api_client';
@@ -69,7 +70,8 @@ export class BlocksStore extends ChangeNotifier implements MemberScoped {
       const reply = await this.api.get('/blocks');
       if (!this.scope.isCurrent(generation)) return;
       if (Array.isArray(reply)) {
-        this._blockedUsers = frozenList(reply.filter(isJsonObject).map(BlockedUser.fromJson));
+        const rows = readRows(reply, BlockedUser.fromJson, (error, row) => log('[BlocksStore] skipped a block ', jsonString(row.id), ': ', error));
+        this._blockedUsers = frozenList(rows);
         this._lastError = null;
       } else {
         this._lastError = BlocksErrorText.unexpectedList;
