@@ -36,6 +36,7 @@ export async function memberSeesTheirProfileAndPagesTheirFollowers(t: E2eContext
   await page.getByTestId('profile-standing-mining').waitFor({ state: 'visible' });
   await page.waitForFunction(() => document.querySelector('[data-testid="profile-followers-value"]')?.textContent !== '—');
   const followers = await number(page, 'profile-followers-value');
+  const following0 = number(page, 'profile-following-value');
   if (followers < 60) throw new Error(`the seeded member shows ${followers} followers`);
   await screenshot('profile');
   await expectAccessible('own profile');
@@ -65,6 +66,7 @@ export async function memberSeesTheirProfileAndPagesTheirFollowers(t: E2eContext
 
   // Following: open the first one's profile, unfollow, close: the list reloads without them.
   await page.getByTestId('profile-tab-1').click();
+  const followingBefore = await following0;
   const following = page.getByTestId('follows-following');
   const first = following.locator('[data-testid^="follow-following-"]').first();
   await first.waitFor({ state: 'visible' });
@@ -82,6 +84,11 @@ export async function memberSeesTheirProfileAndPagesTheirFollowers(t: E2eContext
   await screenshot('profile_following_after_unfollow');
   await page.getByTestId('app-bar-back').click();
   await page.getByTestId('profile-menu').waitFor({ state: 'visible' });
+  // The profile's own following count dropped with it.
+  await page.waitForFunction(
+    (before) => Number(document.querySelector('[data-testid="profile-following-value"]')?.textContent?.replace(/,/g, '')) === before - 1,
+    followingBefore,
+  );
 }
 
 export async function memberRemovesASavedUpdateAndOpensAnActivityEntry(t: E2eContext): Promise<void> {
@@ -122,6 +129,7 @@ export async function everyMenuRowOpensItsScreenAndSignOutAsksFirst(t: E2eContex
   const rows: [string, string][] = [
     ['profile-quests', '/quests'],
     ['profile-level', '/levels'],
+    ['profile-referrals', '/referrals'],
     ['profile-tips', '/tips/history'],
     ['profile-gems', '/gems/board'],
     ['profile-activity', '/profile-activity'],
