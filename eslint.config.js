@@ -12,6 +12,20 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // Every list goes through the one list component, which alone speaks to FlashList.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/shared/widgets/app_list.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@shopify/flash-list', message: 'Use AppList (src/shared/widgets/app_list.tsx).' }],
+          patterns: [{ group: ['@shopify/flash-list/*'], message: 'Use AppList (src/shared/widgets/app_list.tsx).' }],
+        },
+      ],
+    },
+  },
+  {
     // Layers. A feature's data (models, repositories) holds no store: stores are built over it. The
     // long-lived services and the shared pieces sit below every feature's screens and widgets, and the
     // shared pieces know no member store: the app gives them what they show.

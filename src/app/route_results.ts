@@ -32,14 +32,19 @@ export const RouteResults = {
 
 /**
  * For the page of a route that gives a result: `close(value)` hands the value to the opener and pops
- * the page. A page that goes away without it gives undefined.
+ * the page. A page that goes away without it gives undefined. A page opened by its address has no
+ * opener: `unawaited`, when given, then runs in place of the default way out.
  */
-export function useRouteResult(name: RouteName): { close: (value: unknown) => void } {
+export function useRouteResult(name: RouteName): { close: (value: unknown, unawaited?: () => void) => void } {
   const navigation = useAppNavigation();
   useEffect(() => () => settle(name, undefined), [name]);
   return useMemo(
     () => ({
-      close: (value: unknown) => {
+      close: (value: unknown, unawaited?: () => void) => {
+        if (unawaited && !waiting.has(name)) {
+          unawaited();
+          return;
+        }
         settle(name, value);
         // A page opened first (from its web address) has nothing under it: it gives way to the main screen.
         if (navigation.canGoBack()) navigation.pop();

@@ -23,6 +23,8 @@ import { BlockedUsersScreen } from '../features/profile/presentation/pages/block
 import { DeactivateAccountScreen } from '../features/profile/presentation/pages/deactivate_account_screen';
 import { DeleteAccountScreen } from '../features/profile/presentation/pages/delete_account_screen';
 import { EditProfileScreen } from '../features/profile/presentation/pages/edit_profile_screen';
+import { ProfileActivityScreen } from '../features/profile/presentation/pages/profile_activity_screen';
+import { ProfileSavedScreen } from '../features/profile/presentation/pages/profile_saved_screen';
 import { ProfileFollowsScreen } from '../features/profile/presentation/pages/profile_follows_screen';
 import { QuestsPage } from '../features/quests/presentation/pages/quests_page';
 import { SettingsScreen } from '../features/settings/presentation/pages/settings_screen';
@@ -178,6 +180,12 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   },
   '/profile-follows': function ProfileFollowsRoute({ args }) {
     return ProfileFollowsScreen.fromArguments(args);
+  },
+  get '/profile-saved'() {
+    return ProfileSavedScreen;
+  },
+  get '/profile-activity'() {
+    return ProfileActivityScreen;
   },
   get '/deactivate-account'() {
     return DeactivateAccountScreen;

@@ -4,9 +4,13 @@
 /** The "/main" argument naming the tab to open (the web address of a tab without a route of its own). */
 export const SHELL_TAB_ARGUMENT = 'tab';
 
-/** The "/signin" argument naming a notice to show, and its one value: the sign-in link is no longer valid. */
+/**
+ * The "/signin" and "/reset-password" argument naming a notice to show: the link is no longer valid,
+ * or (on "/reset-password") the link's flow was started on another device or browser.
+ */
 export const SIGN_IN_NOTICE_ARGUMENT = 'notice';
 export const LINK_EXPIRED_NOTICE = 'link-expired';
+export const OTHER_DEVICE_NOTICE = 'other-device';
 
 /** The "/project-proposal" argument naming the proposal shown. */
 export const PROPOSAL_ID_ARGUMENT = 'id';

@@ -9,6 +9,7 @@ import { log } from '../../shared/utils/log';
 import { ApiClient, apiPath } from '../api/api_client';
 import { ApiException, describeApiError } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
+import { sendWrite } from '../core/send_outcome';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 
 export const BlocksErrorText = {
@@ -92,8 +93,10 @@ export class BlocksStore extends ChangeNotifier implements MemberScoped {
     const generation = this.scope.generation;
     this._lastError = null;
     try {
-      const reply = await this.api.post('/blocks', { blockedId: userId });
+      const sent = await sendWrite(() => this.api.post('/blocks', { blockedId: userId }));
       if (!this.scope.isCurrent(generation)) return true;
+      if (!sent.confirmed) return await this.rereadHolds(userId, true);
+      const reply = sent.value;
       if (!isJsonObject(reply)) {
         this._lastError = BlocksErrorText.unexpectedBlock;
         this.notifyListeners();
@@ -128,8 +131,10 @@ export class BlocksStore extends ChangeNotifier implements MemberScoped {
     const generation = this.scope.generation;
     this._lastError = null;
     try {
-      const reply = await this.api.delete(apiPath('blocks', userId));
+      const sent = await sendWrite(() => this.api.delete(apiPath('blocks', userId)));
       if (!this.scope.isCurrent(generation)) return true;
+      if (!sent.confirmed) return await this.rereadHolds(userId, false);
+      const reply = sent.value;
       if (isJsonObject(reply) && reply.deleted !== true) {
         this._lastError = BlocksErrorText.unexpectedUnblock;
         this.notifyListeners();
@@ -145,6 +150,12 @@ export class BlocksStore extends ChangeNotifier implements MemberScoped {
       this.notifyListeners();
       return false;
     }
+  }
+
+  /** After a block or unblock that was sent and not confirmed: whether the re-read list shows it done. */
+  private async rereadHolds(userId: string, blocked: boolean): Promise<boolean> {
+    await this.fetchBlockedUsers();
+    return this.isUserBlocked(userId) === blocked;
   }
 
   /**
