@@ -28,7 +28,8 @@ module.exports = defineConfig([
   {
     // Layers. A feature's data (models, repositories) holds no store: stores are built over it. The
     // long-lived services and the shared pieces sit below every feature's screens and widgets, and the
-    // shared pieces know no member store: the app gives them what they show.
+    // shared pieces know no member store and no service beyond the base ones: the app gives them what
+    // they show. Tests may cross layers to wire a real tree.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -42,6 +43,11 @@ module.exports = defineConfig([
               message: "A feature's data layer imports no store.",
             },
             {
+              target: './src/features/*/domain/**',
+              from: './src/features/*/presentation/**',
+              message: "A feature's rules import no screen or widget.",
+            },
+            {
               target: './src/services/**',
               from: './src/features/*/presentation/**',
               message: 'Services import no screen or widget of a feature.',
@@ -50,6 +56,13 @@ module.exports = defineConfig([
               target: './src/shared/**',
               from: ['./src/features/*/presentation/**', './src/services/**/*_store.ts'],
               message: 'Shared code imports no screen or widget of a feature and no member store.',
+            },
+            {
+              // Of the services, shared code uses only the base pieces; a service it needs is given to it.
+              target: './src/shared/**',
+              from: './src/services',
+              except: ['./core', './api'],
+              message: 'Shared code imports no service but the core and API pieces: its owner gives it the rest.',
             },
           ],
         },

@@ -84,3 +84,19 @@ export async function launchOfAGemThatIsLiveShowsTheExistingOne(t: E2eContext): 
   await page.getByTestId('gem-publish').waitFor({ state: 'visible' });
   await screenshot('create_gem_conflict');
 }
+
+export async function hunterCoversASuggestionAndTheFormOpensFilledFromIt(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await storeSession(t, HUNTER);
+  await open('/gems');
+  const claimed = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/gem-suggestions/sug-0001/claim');
+  await page.getByTestId('suggestion-cover-sug-0001').click();
+  if ((await claimed).status() !== 200) throw new Error('the claim was not taken');
+  // The launch opens on the Gem's details, filled from the suggestion, not on the search that comes first otherwise.
+  const name = page.getByTestId('gem-name-field');
+  await name.waitFor({ state: 'visible' });
+  if ((await name.inputValue()) !== 'Lattice Bridge') throw new Error(`the form is not filled from the suggestion: ${await name.inputValue()}`);
+  if ((await page.getByTestId('gem-x-field').inputValue()) !== 'latticebridge') throw new Error('the X handle is not the suggestion\'s');
+  if ((await page.getByTestId('gem-find-field').count()) !== 0) throw new Error('the search step shows');
+  await screenshot('create_gem_from_suggestion');
+}

@@ -12,7 +12,7 @@ import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import { describeApiError } from '../../../../services/api/api_client';
-import { readArgumentText } from '../../../../routes/route_args';
+import { RouteArgReader } from '../../../../routes/route_args';
 import { AppEmptyState } from '../../../../shared/widgets/app_empty_state';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppList, type AppListRef, type ListRenderItemInfo } from '../../../../shared/widgets/app_list';
@@ -42,13 +42,14 @@ const REPLY_SCROLL_DELAY_MS = 350;
 
 /** The post a route argument names, or null for none (no argument, a number, an empty id). */
 export function discussionPostIdOf(args: unknown): string | null {
-  const id = typeof args === 'string' ? args : readArgumentText(args, 'postId');
+  const read = new RouteArgReader<'/community-discussion'>(args);
+  const id = read.bare() ?? read.text('postId');
   return id === null || id === '' ? null : id;
 }
 
 /** True only for a map whose "focusComposer" is the boolean true. */
 export function discussionFocusesComposer(args: unknown): boolean {
-  return typeof args === 'object' && args !== null && (args as Record<string, unknown>).focusComposer === true;
+  return new RouteArgReader<'/community-discussion'>(args).value('focusComposer') === true;
 }
 
 /**

@@ -10,7 +10,7 @@ import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
-import { readArgumentText } from '../../../../routes/route_args';
+import { RouteArgReader } from '../../../../routes/route_args';
 import { describeApiError } from '../../../../services/api/api_client';
 import { OffsetPager, PageChunk } from '../../../../shared/application/paging/offset_pager';
 import type { AppIconName } from '../../../../shared/widgets/app_icon';
@@ -143,11 +143,12 @@ export function ProfileFollowsScreen({ profileId, kind, title }: ProfileFollowsP
  * (trimmed; blank gives "Connections").
  */
 ProfileFollowsScreen.fromArguments = function fromArguments(args: unknown) {
-  const title = (readArgumentText(args, 'title') ?? '').trim();
+  const read = new RouteArgReader<'/profile-follows'>(args);
+  const title = (read.text('title') ?? '').trim();
   return (
     <ProfileFollowsScreen
-      profileId={readArgumentText(args, 'profileId') ?? ''}
-      kind={parseFollowListKind(readArgumentText(args, 'kind'))}
+      profileId={read.text('profileId') ?? ''}
+      kind={parseFollowListKind(read.text('kind'))}
       title={title === '' ? null : title}
     />
   );
