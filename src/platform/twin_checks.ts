@@ -5,6 +5,8 @@
 // every twin is listed here and that the type names agree as well.
 // The lint resolver takes the browser twin for both specifiers of a pair; they are two modules.
 /* eslint-disable import/no-duplicates */
+import type * as AvatarCodec from './avatar_codec';
+import type * as AvatarCodecWeb from './avatar_codec.web';
 import type * as CodePatch from './code_patch';
 import type * as CodePatchWeb from './code_patch.web';
 import type * as Connectivity from './connectivity';
@@ -45,6 +47,7 @@ type Agrees<T extends true> = T;
 
 
 export type TwinChecks = [
+  Agrees<Twin<typeof AvatarCodec, typeof AvatarCodecWeb>>,
   Agrees<Twin<typeof CodePatch, typeof CodePatchWeb>>,
   Agrees<Twin<typeof Connectivity, typeof ConnectivityWeb>>,
   Agrees<Twin<typeof DeviceFile, typeof DeviceFileWeb>>,
