@@ -27,6 +27,8 @@ export async function newcomerMeetsEveryPostLoginPromptOnce(t: E2eContext): Prom
 
   await sheetShows(page, 'confirm-username-sheet');
   await page.getByTestId('confirm-username-input').fill('nia_new');
+  // The name is checked before it can be confirmed.
+  await page.getByTestId('confirm-username-hint').filter({ hasText: 'Available' }).waitFor({ state: 'visible' });
   await screenshot('prompts_3_confirm_username');
   await page.getByTestId('confirm-username-submit').click();
 

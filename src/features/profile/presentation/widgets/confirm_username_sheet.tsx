@@ -1,6 +1,6 @@
 // "Confirm your username": the member keeps their username or picks another before it becomes
 // permanent. The sheet cannot be dismissed; after one failed attempt it offers "Remind me later".
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../../app/theme/app_colors';
@@ -11,8 +11,12 @@ import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppSheet } from '../../../../shared/widgets/app_sheet';
 import { AppTextField } from '../../../../shared/widgets/app_text_field';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
+import { UsernameAvailability, UsernameHint, UsernameStatus } from '../../../auth/presentation/widgets/sign_up/username_availability';
 
 export const CONFIRM_USERNAME_TITLE = 'Confirm your username';
+
+/** While the name is being checked, or is taken or malformed, it cannot be confirmed. */
+const BLOCKING = new Set([UsernameStatus.invalid, UsernameStatus.taken, UsernameStatus.checking]);
 
 type UsernameAccount = Pick<AccountStore, 'username' | 'confirmUsername' | 'errorMessage'>;
 
@@ -28,10 +32,20 @@ function ConfirmUsername({ account, close }: { account: UsernameAccount; close: 
   const [error, setError] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [offerLater, setOfferLater] = useState(false);
+  // The name typed is checked as it is typed; the current one starts as "current" (or "invalid").
+  const [availability] = useState(() => new UsernameAvailability({ currentUsername: current }));
+  const [status, setStatus] = useState(UsernameStatus.idle);
+  useEffect(() => {
+    const listener = () => setStatus(availability.status);
+    availability.addListener(listener);
+    availability.onChanged(current);
+    return () => availability.dispose();
+  }, [availability, current]);
   const typed = typedUsername(text);
+  const canSubmit = !submitting && typed !== '' && !BLOCKING.has(status);
 
   const submit = async () => {
-    if (submitting || typed === '') return;
+    if (!canSubmit) return;
     setSubmitting(true);
     setError(null);
     const confirmed = await account.confirmUsername(typed === current ? null : typed);
@@ -58,15 +72,16 @@ function ConfirmUsername({ account, close }: { account: UsernameAccount; close: 
         onChangeText={(value) => {
           setText(value);
           setError(null);
+          availability.onChanged(value);
         }}
         hint="username"
         leadingIcon="alternate-email"
         maxLength={25}
         enabled={!submitting}
-        supportText="Lowercase and unique. It is also your referral code."
         accessibilityLabel="Username"
         testID="confirm-username-input"
       />
+      <UsernameHint status={status} testID="confirm-username-hint" />
       {error ? (
         <Text style={[AppText.label(AppColors.readable(AppColors.priorityMid)), styles.error]} testID="confirm-username-error">
           {error}
@@ -77,7 +92,7 @@ function ConfirmUsername({ account, close }: { account: UsernameAccount; close: 
           label={typed === '' ? 'Confirm' : `Confirm @${typed}`}
           expand
           loading={submitting}
-          onPress={submitting || typed === '' ? undefined : () => void submit()}
+          onPress={canSubmit ? () => void submit() : undefined}
           testID="confirm-username-submit"
         />
       </View>
