@@ -122,7 +122,6 @@ async function openAfterBoot(name: string, roles: readonly string[] | null, args
   // The own profile and its lists read the member's profile stores.
   const withOwnProfile = (registry: StoreRegistry) =>
     withOwnProfileStores(registry)
-      .lazy(StoreKeys.BlocksStore, () => new BlocksStore())
       .lazy(StoreKeys.TagsStore, () => new TagsStore())
       .lazy(StoreKeys.GemSuggestionsStore, () => new GemSuggestionsStore());
   const extend =

@@ -28,6 +28,7 @@ import { BadgesStore } from '../../../services/badges/badges_store';
 import { HunterBoardStore } from '../../../services/hunter/hunter_board_store';
 import { StaffCountsStore } from '../../../services/moderation/staff_counts_store';
 import { UpdateReactionsStore } from '../../../services/projects/update_reactions_store';
+import { BlocksStore } from '../../../services/users/blocks_store';
 import { UserProfileStore } from '../../../services/users/user_profile_store';
 import { TipsStore } from '../../../services/wallet/tips_store';
 import { AppSheet } from '../../../shared/widgets/app_sheet';
@@ -48,7 +49,7 @@ export class FakeNotifications extends ChangeNotifier {
   loadMoreNotifications = jest.fn(async (_category: string) => {});
 }
 
-/** The stores the own profile tab reads beyond the shell's, for tests that open it. */
+/** The stores the own profile tab and the account pages read beyond the shell's, for tests that open them. */
 export function withOwnProfileStores(registry: StoreRegistry): StoreRegistry {
   return registry
     .value(StoreKeys.AccountStore, new AccountStore({ hasLocalSession: true, signOut: async () => {}, attachAccount: () => {} }))
@@ -57,7 +58,8 @@ export function withOwnProfileStores(registry: StoreRegistry): StoreRegistry {
     .lazy(StoreKeys.BadgesStore, () => new BadgesStore())
     .lazy(StoreKeys.HunterBoardStore, () => new HunterBoardStore())
     .lazy(StoreKeys.UpdateReactionsStore, () => new UpdateReactionsStore())
-    .lazy(StoreKeys.StaffCountsStore, () => new StaffCountsStore());
+    .lazy(StoreKeys.StaffCountsStore, () => new StaffCountsStore())
+    .lazy(StoreKeys.BlocksStore, () => new BlocksStore());
 }
 
 export type RenderAppOptions = {

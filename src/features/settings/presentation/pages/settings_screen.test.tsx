@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { signedInAuth } from '../../../main/testing/fake_shell_auth';
-import { advance, renderApp } from '../../../main/testing/shell_harness';
+import { advance, renderApp, withOwnProfileStores } from '../../../main/testing/shell_harness';
 import { setPreferences } from '../../../../platform/preferences';
 import { FakePreferences } from '../../../../platform/preferences_fake';
 import { ApiClient } from '../../../../services/api/api_client';
@@ -54,7 +54,7 @@ afterEach(() => {
 /** The settings page over a server with the catalogue above; `patch` answers each change. */
 async function openSettings(options: { preferences?: object; catalog?: FakeReply; patch?: Patch } = {}) {
   const store = new NotificationSettingsStore();
-  const app = renderApp(signedInAuth(), '/settings', { notificationSettings: store });
+  const app = renderApp(signedInAuth(), '/settings', { notificationSettings: store, extend: withOwnProfileStores });
   const patches: Record<string, unknown>[] = [];
   const http = new FakeHttp((request: FakeRequest) => {
     if (request.url.endsWith('/notifications/preferences/catalog')) return options.catalog ?? jsonReply(200, CATALOG);
