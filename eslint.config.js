@@ -12,6 +12,32 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // Every control is pressed through the shared pressable, which answers Enter and Space, shows its
+    // focus ring and needs a role; a choice says pressed or checked, never selected, on a button; a
+    // heading says its level (a bare one is a second level-1 heading on the web).
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx', 'src/shared/widgets/ink_pressable.tsx', 'src/shared/widgets/held_focus.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [{
+          name: 'react-native',
+          importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback', 'TouchableNativeFeedback'],
+          message: 'Use InkPressable (a control) or TapOutside (the area around a dialog).',
+        }],
+      }],
+      'no-restricted-syntax': ['error',
+        {
+          selector: "JSXOpeningElement:has(JSXAttribute[name.name='role'][value.value='button']):has(JSXAttribute[name.name='aria-selected'])",
+          message: 'A button says aria-pressed or aria-checked, not aria-selected.',
+        },
+        {
+          selector: "JSXOpeningElement:has(JSXAttribute[name.name='role'][value.value='heading']):not(:has(JSXAttribute[name.name='aria-level']))",
+          message: 'A heading says its aria-level (or use headingProps).',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', test: 'readonly' } },
   },

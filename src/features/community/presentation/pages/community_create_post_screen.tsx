@@ -1,6 +1,7 @@
 // The page of route "/community-create-post": the member writes a post (with @-mentions) in one of the
 // feed topics and publishes it. On success the page closes and hands the chosen topic back.
 import { useEffect, useRef, useState } from 'react';
+// eslint-disable-next-line no-restricted-imports -- a tap on the blank page puts the keyboard away; it is no control
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useRouteResult } from '../../../../app/route_results';
@@ -82,7 +83,7 @@ export function ComposeTopicPicker({
               key={topic.wireValue}
               role="button"
               aria-label={topic.label}
-              aria-selected={on}
+              aria-pressed={on}
               onPress={() => onSelect(topic)}
               style={[
                 styles.pill,

@@ -35,7 +35,7 @@ export function SectionLabel({ label, icon, trailing }: { label: string; icon?: 
   return (
     <View style={styles.sectionLabel}>
       {icon ? <AppIcon name={icon} size={14} color={AppColors.textFaint} /> : null}
-      <Text numberOfLines={1} role="heading" style={[AppText.caption(AppColors.textFaint, '700'), styles.sectionText, icon ? styles.afterIcon : null]}>
+      <Text numberOfLines={1} role="heading" aria-level={2} style={[AppText.caption(AppColors.textFaint, '700'), styles.sectionText, icon ? styles.afterIcon : null]}>
         {label.toUpperCase()}
       </Text>
       {trailing}
