@@ -38,6 +38,37 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers. A feature's data (models, repositories) holds no store: stores are built over it. The
+    // long-lived services and the shared pieces sit below every feature's screens and widgets, and the
+    // shared pieces know no member store: the app gives them what they show.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/features/*/data/**',
+              from: ['./src/services/**/*_store.ts', './src/app/store_*'],
+              message: "A feature's data layer imports no store.",
+            },
+            {
+              target: './src/services/**',
+              from: './src/features/*/presentation/**',
+              message: 'Services import no screen or widget of a feature.',
+            },
+            {
+              target: './src/shared/**',
+              from: ['./src/features/*/presentation/**', './src/services/**/*_store.ts'],
+              message: 'Shared code imports no screen or widget of a feature and no member store.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', test: 'readonly' } },
   },

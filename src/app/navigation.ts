@@ -4,7 +4,7 @@
 import { CommonActions, NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useMemo } from 'react';
 
-import { LiveShells } from '../features/main/presentation/pages/main/live_shells';
+import { LiveShells } from './live_shells';
 import { toRouteParams, type RouteParams } from '../routes/route_args';
 import { ExtraRoutes } from '../routes/extra_routes';
 import { isRouteName, tabOfRoute, type RouteName } from '../routes/route_table';
@@ -122,8 +122,19 @@ export type BoundNavigation = {
   goBack(): void;
 };
 
+/** What a screen's own navigator offers beyond the verbs: whether its route is focused, and its focus events. */
+export type ScreenNavigatorHandle = AppNavigatorHandle & {
+  isFocused(): boolean;
+  addListener(event: 'focus' | 'blur', callback: () => void): () => void;
+};
+
+/** The navigator of the view that calls this; undefined outside any navigator. */
+export function useNavigatorHandle(): ScreenNavigatorHandle | undefined {
+  return useContext(NavigationContext);
+}
+
 export function useAppNavigation(): BoundNavigation {
-  const navigation = useContext(NavigationContext) as AppNavigatorHandle | undefined;
+  const navigation = useNavigatorHandle();
   return useMemo(() => bindNavigation(navigation), [navigation]);
 }
 

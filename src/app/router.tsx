@@ -14,7 +14,7 @@ import { Suspense, useEffect, useRef, type ReactElement } from 'react';
 import { fromRouteParams, type RouteParams } from '../routes/route_args';
 import { ExtraRoutes } from '../routes/extra_routes';
 import { ROUTE_SCREENS, type RouteBuilder, type RouteScreen } from '../routes/route_screens';
-import { MainTabs, type MainTab } from '../features/main/presentation/pages/main/main_tab';
+import { MainTabs, type MainTab } from '../routes/main_tab';
 import { SHELL_TAB_ARGUMENT } from '../routes/route_args';
 import {
   AuthRoutes,

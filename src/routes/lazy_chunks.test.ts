@@ -19,7 +19,7 @@ const ALLOWED: readonly string[] = [
   'routes/route_screens.tsx -> ../features/auth/presentation/pages/forgot_password_screen',
   'routes/route_screens.tsx -> ../features/auth/presentation/pages/reset_password_screen',
   'routes/route_screens.tsx -> ../features/auth/presentation/pages/closed_alpha_screen',
-  'routes/route_screens.tsx -> ../shared/pages/kit_gallery_screen',
+  'routes/route_screens.tsx -> ../development/kit_gallery_screen',
   'widgets/app_update_prompts.tsx -> ../shared/widgets/update_prompts_layer',
   // The markdown renderer library, apart from the member area; its module imports only the theme.
 ];

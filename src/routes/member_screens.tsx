@@ -40,12 +40,12 @@ import { HomeTab } from '../features/home/presentation/home_tabs';
 import { EdgeScreen } from '../features/edge/presentation/pages/edge_screen';
 import { GlobalSearchPage } from '../features/home/presentation/pages/global_search_page';
 import { HomeTabRedirect } from '../features/home/presentation/pages/home_tab_redirect';
-import { readUpdateDetailsArgs } from '../features/home/presentation/pages/details_dialogs';
+import { readUpdateDetailsArgs } from '../app/details_dialogs';
 import { ProjectDetailsDialog } from '../features/home/presentation/pages/project_details_dialog';
 import { UpdateDetailsDialog } from '../features/home/presentation/pages/update_details_dialog';
 import { MainTabRedirect } from '../features/main/presentation/pages/main/main_tab_redirect';
 import { MainScreen } from '../features/main/presentation/pages/main_screen';
-import { MainTab, MainTabs } from '../features/main/presentation/pages/main/main_tab';
+import { MainTab, MainTabs } from './main_tab';
 import { EarnFasterScreen } from '../features/mining/presentation/pages/earn_faster_screen';
 import { HashCardsScreen } from '../features/mining/presentation/pages/hash_cards_screen';
 import { MiningCommitScreen } from '../features/mining/presentation/pages/mining_commit_screen';
@@ -60,9 +60,13 @@ import { PublicProfileRoute } from '../features/profile/presentation/pages/publi
 import { ProjectProposalDetailScreen } from '../features/projects/presentation/pages/project_proposal_detail_screen';
 import { argumentText, PROPOSAL_ID_ARGUMENT, readArgumentText, SHELL_TAB_ARGUMENT } from './route_args';
 import type { RouteScreen } from './route_screen';
+import { SpaceSwitcher } from '../features/auth/presentation/widgets/space_switcher';
+import { AppBarSlots } from '../shared/widgets/app_bar_slots';
 import type { ProtectedRouteName } from './route_table';
 
 export { startMemberStores } from '../app/member_startup';
+
+AppBarSlots.provideSpaceSwitcher(SpaceSwitcher);
 
 /** The page of a tab route: a hand-over to the live shell, or a main screen on that tab. */
 const tabScreen = (tab: MainTab): RouteScreen =>

@@ -96,7 +96,7 @@ export function registerDevelopmentRoutes(): void {
   if (process.env.EXPO_PUBLIC_SHOW_KIT_GALLERY === '1') {
     ExtraRoutes.register(
       KIT_GALLERY_ROUTE,
-      routeScreen(async () => (await import('../shared/pages/kit_gallery_screen')).KitGalleryScreen),
+      routeScreen(async () => (await import('../development/kit_gallery_screen')).KitGalleryScreen),
     );
   }
 }

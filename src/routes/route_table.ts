@@ -2,7 +2,7 @@
 // for a tab of the main screen, that tab. `RouteName` is derived from it, so a name outside it fails
 // the type check. The screens are mapped in route_screens.tsx, keyed by the same names; this module
 // imports no screen, so the navigation verbs can depend on it.
-import { MainTab } from '../features/main/presentation/pages/main/main_tab';
+import { MainTab } from './main_tab';
 
 /** protected: the signed-in app; guestOnly: signed-out visitors once the boot has ended; open: anyone. */
 export type RouteAccess = 'protected' | 'guestOnly' | 'open';

@@ -2,8 +2,9 @@
 // towards older comments, merged with what arrives live on the parent's channel, and likes in flight.
 // The lists are one member's: a change of member drops them, closes the channels and makes every reply
 // still on its way stale. The stores of Update comments and of community posts each keep one.
-import { mergeCommentLists, type SyncableComment } from '../../features/community/application/community_comment_sync_helper';
+import { mergeCommentLists, type SyncableComment } from '../../features/comments/domain/community_comment_sync_helper';
 import { RealtimeCoordinator } from '../../shared/application/realtime/realtime_coordinator';
+import { hostedRealtime } from '../auth/hosted_realtime';
 import { frozenList, setWith, setWithout } from '../../shared/utils/frozen';
 import { describeForLog, log } from '../../shared/utils/log';
 import { describeApiError } from '../api/api_client';
@@ -77,7 +78,7 @@ export class CommentThreads<T extends ThreadComment<T>> extends ChangeNotifier i
 
   constructor(protected readonly config: CommentThreadsConfig<T>) {
     super();
-    this.coordinator = config.coordinator ?? new RealtimeCoordinator();
+    this.coordinator = config.coordinator ?? new RealtimeCoordinator(hostedRealtime);
   }
 
   // ---- member scope ----

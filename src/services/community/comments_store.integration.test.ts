@@ -5,7 +5,7 @@
 import type { RealtimeClient } from '@supabase/realtime-js';
 
 import { CommentsApiRepository } from '../../features/comments/data/repositories/comments_api_repository';
-import { threadComments } from '../../features/community/application/community_comment_threading';
+import { threadComments } from '../../features/comments/domain/community_comment_threading';
 import { RealtimeCoordinator } from '../../shared/application/realtime/realtime_coordinator';
 import { ApiClient, type HttpFetch } from '../api/api_client';
 import { memberToken, startLocalBackEnd, type LocalBackEnd } from '../api/testing/local_back_end';

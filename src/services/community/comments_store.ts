@@ -4,7 +4,7 @@
 // still on its way stale.
 import { CommentModel } from '../../features/comments/data/models/comment_model';
 import { CommentsApiRepository, UPDATE_COMMENTS_PAGE } from '../../features/comments/data/repositories/comments_api_repository';
-import { parseRealtimeRow } from '../../features/community/application/community_comment_sync_helper';
+import { parseRealtimeRow } from '../../features/comments/domain/community_comment_sync_helper';
 import type { RealtimeCoordinator } from '../../shared/application/realtime/realtime_coordinator';
 import { acceptedReply } from '../core/send_outcome';
 import { CommentThreads, type CommentsLoadError, type CommentsLoadPhase } from './comment_threads';

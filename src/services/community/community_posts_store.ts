@@ -2,8 +2,8 @@
 // in flight, and the comments of each opened post with their live channels. Everything it holds is one
 // member's (the liked, saved and commented marks above all): a change of member drops it all, closes
 // the channels and makes every reply still on its way stale.
-import { CommunityCommentSyncHelper } from '../../features/community/application/community_comment_sync_helper';
-import { CommunityFeedMerge, FEED_PAGE } from '../../features/community/application/community_feed_merge';
+import { CommunityCommentSyncHelper } from '../../features/comments/domain/community_comment_sync_helper';
+import { CommunityFeedMerge, FEED_PAGE } from '../../features/community/domain/community_feed_merge';
 import type { CommunityPost } from '../../features/community/data/models/community_post';
 import type { CommunityPostComment } from '../../features/community/data/models/community_post_comment';
 import { CommunityTopic } from '../../features/community/data/models/community_topic';
@@ -14,6 +14,7 @@ import {
   type CommunityCursor,
 } from '../../features/community/data/repositories/community_posts_api_repository';
 import { RealtimeCoordinator } from '../../shared/application/realtime/realtime_coordinator';
+import { hostedRealtime } from '../auth/hosted_realtime';
 import { frozenList, setWith, setWithout } from '../../shared/utils/frozen';
 import { describeApiError } from '../api/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
@@ -113,7 +114,7 @@ export class CommunityPostsStore extends ChangeNotifier implements MemberScoped 
     super();
     const repository = deps.repository ?? new CommunityPostsApiRepository();
     this.repository = repository;
-    this.realtime = deps.coordinator ?? new RealtimeCoordinator();
+    this.realtime = deps.coordinator ?? new RealtimeCoordinator(hostedRealtime);
     this.threads = new CommentThreads<CommunityPostComment>({
       source: repository,
       coordinator: this.realtime,

@@ -4,19 +4,12 @@
 import { RadarSummary } from '../../features/engagement/data/models/radar_summary';
 import { Update } from '../../features/projects/data/models/update';
 import { isJsonObject, jsonDateOrNull, type JsonMap } from '../../shared/json/json_readers';
-import { listField, wholeIntOrNull } from '../../shared/json/json_values';
+import { wholeIntOrNull } from '../../shared/json/json_values';
+import { listField, objectField } from '../../shared/json/json_fields';
 import { readRows } from '../../shared/json/read_rows';
 import { log } from '../../shared/utils/log';
 
 const DEFAULT_CACHE_TTL_SEC = 45;
-
-/** A field that must be a JSON object or absent; anything else makes the reply malformed. */
-function objectField(json: JsonMap, key: string): JsonMap | null {
-  const value = json[key];
-  if (value === null || value === undefined) return null;
-  if (!isJsonObject(value)) throw new TypeError(`HomeBootstrapPayload: "${key}" is not an object`);
-  return value;
-}
 
 /** The radar when it is an object; its reader never fails. */
 function radarOf(value: unknown): RadarSummary | null {
@@ -44,8 +37,8 @@ export class HomeBootstrapPayload {
 
   /** The server's reply. "feed" and "notifications" must be objects or absent, "feed.items" a list or absent. */
   static fromApi(json: JsonMap): HomeBootstrapPayload {
-    const feed = objectField(json, 'feed');
-    const notifications = objectField(json, 'notifications');
+    const feed = objectField(json, 'feed', 'HomeBootstrapPayload');
+    const notifications = objectField(json, 'notifications', 'HomeBootstrapPayload');
     return HomeBootstrapPayload._read(json, {
       items: feed === null ? undefined : HomeBootstrapPayload._items(feed, 'items'),
       unreadCount: notifications?.unreadCount,

@@ -1,8 +1,8 @@
 import type { NavigationAction, NavigationState } from '@react-navigation/native';
 
 import type { AppNavigatorHandle } from '../../app/navigation';
-import { LiveShells } from '../../features/main/presentation/pages/main/live_shells';
-import { PendingMainTab } from '../../features/main/presentation/pages/main/pending_main_tab';
+import { LiveShells } from '../../app/live_shells';
+import { PendingMainTab } from '../../app/pending_main_tab';
 import { setPreferences } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { AppSnackbar } from '../../widgets/app_snackbar';

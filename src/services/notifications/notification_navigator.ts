@@ -5,10 +5,10 @@ import { StackActions } from '@react-navigation/native';
 
 import { AppNavigation, hasRoute, type AppNavigatorHandle } from '../../app/navigation';
 import { navigatorStateOf } from '../../app/navigator_handle';
-import { showGemDetailsDialog, showUpdateDetailsDialog } from '../../features/home/presentation/pages/details_dialogs';
-import { LiveShells } from '../../features/main/presentation/pages/main/live_shells';
-import { MainTab } from '../../features/main/presentation/pages/main/main_tab';
-import { PendingMainTab } from '../../features/main/presentation/pages/main/pending_main_tab';
+import { showGemDetailsDialog, showUpdateDetailsDialog } from '../../app/details_dialogs';
+import { LiveShells } from '../../app/live_shells';
+import { MainTab } from '../../routes/main_tab';
+import { PendingMainTab } from '../../app/pending_main_tab';
 import type { PushMessage } from '../../platform/push';
 import { SHELL_TAB_ARGUMENT } from '../../routes/route_args';
 import { tabOfRoute } from '../../routes/route_table';

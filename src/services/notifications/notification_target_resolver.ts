@@ -6,7 +6,7 @@
 // product's web links (read by their path) and bare paths count; dot segments, encoded slashes and ids
 // that are not plain tokens make the link count as no link at all. Whatever the link, the decision is
 // one of the fixed routes below, or an id that passed the check.
-import { MainTab } from '../../features/main/presentation/pages/main/main_tab';
+import { MainTab } from '../../routes/main_tab';
 import { ContentLink, ContentLinkKind, isValidContentId } from '../../app/content_link';
 import type { JsonMap } from '../../shared/json/json_readers';
 import { normalizeNotificationType, NotificationTypes } from './notification_types';

@@ -4,6 +4,7 @@ import {
   jsonBigInt,
   jsonDate,
   jsonDateOrNull,
+  jsonDouble,
   jsonDoubleOrNull,
   jsonInt,
   jsonIntOrNull,
@@ -12,6 +13,18 @@ import {
   jsonString,
   jsonStringOrNull,
 } from './json_readers';
+import {
+  assetCodeList,
+  assetCodeOf,
+  atomicOrNull,
+  countOrNull,
+  elementTexts,
+  metadataOf,
+  okFlag,
+  strictFlag,
+  switchMap,
+  wholeInt,
+} from './json_values';
 import { OwnerReliability, ReliabilityStanding } from '../../features/hunter/data/models/owner_reliability';
 
 describe('jsonInt', () => {
@@ -194,10 +207,21 @@ describe('the readers never throw', () => {
     ['jsonStringOrNull', jsonStringOrNull],
     ['jsonInt', (v) => jsonInt(v)],
     ['jsonIntOrNull', jsonIntOrNull],
+    ['jsonDouble', (v) => jsonDouble(v)],
     ['jsonDoubleOrNull', jsonDoubleOrNull],
     ['jsonBigInt', jsonBigInt],
     ['jsonDateOrNull', jsonDateOrNull],
     ['jsonDate', jsonDate],
+    ['elementTexts', elementTexts],
+    ['wholeInt', (v) => wholeInt(v)],
+    ['countOrNull', countOrNull],
+    ['strictFlag', strictFlag],
+    ['okFlag', okFlag],
+    ['switchMap', switchMap],
+    ['metadataOf', metadataOf],
+    ['atomicOrNull', atomicOrNull],
+    ['assetCodeOf', (v) => assetCodeOf(v)],
+    ['assetCodeList', assetCodeList],
     ['OwnerReliability.fromApi', OwnerReliability.fromApi],
   ];
 

@@ -84,6 +84,11 @@ export function jsonIntOrNull(value: unknown): number | null {
   return null;
 }
 
+/** jsonDoubleOrNull, or the fallback (default 0) when that gives null. */
+export function jsonDouble(value: unknown, options?: { fallback?: number }): number {
+  return jsonDoubleOrNull(value) ?? options?.fallback ?? 0;
+}
+
 /** A number as a real; a text holding a decimal real (white space around it ignored); else null. */
 export function jsonDoubleOrNull(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;

@@ -1,4 +1,10 @@
-import { countOf, countOrNull } from './json_values';
+import { listField, objectField, objectListField } from './json_fields';
+import {
+  atomicOr,
+  countOf,
+  countOrNull,
+  wholeInt,
+} from './json_values';
 
 describe('counts', () => {
   it.each<[unknown, number | null]>([
@@ -26,5 +32,31 @@ describe('counts', () => {
 
   it('gives the fallback for what is no count', () => {
     expect([countOf('x'), countOf('x', 3), countOf('7', 3)]).toEqual([0, 3, 7]);
+  });
+});
+
+describe('whole numbers and atomic amounts', () => {
+  it('read the value, else the fallback', () => {
+    expect([wholeInt(JSON.parse('7.0')), wholeInt('7'), wholeInt(7.5, -1), wholeInt('7.0', -1)]).toEqual([7, 7, -1, -1]);
+    expect([atomicOr(' 0042 ', 'x'), atomicOr(-1, 'x'), atomicOr('1.5', 'x'), atomicOr(12n, 'x')]).toEqual(['42', 'x', 'x', '12']);
+  });
+});
+
+describe('the field readers fail a malformed record', () => {
+  const record = { list: [{ a: 1 }, 2, null], object: { b: 2 }, text: 'x', none: null };
+
+  it('read present fields of the right kind, and missing or null as empty', () => {
+    expect(listField(record, 'list', 'R')).toEqual([{ a: 1 }, 2, null]);
+    expect(objectListField(record, 'list', 'R')).toEqual([{ a: 1 }]);
+    expect(objectField(record, 'object', 'R')).toEqual({ b: 2 });
+    expect([listField(record, 'none', 'R'), objectListField(record, 'gone', 'R'), objectField(record, 'none', 'R')]).toEqual([[], [], null]);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['listField', () => listField(record, 'text', 'R'), 'R: "text" is not a list'],
+    ['objectListField', () => objectListField(record, 'object', 'R'), 'R: "object" is not a list'],
+    ['objectField', () => objectField(record, 'list', 'R'), 'R: "list" is not an object'],
+  ])('%s throws on a field of another kind, naming record and key', (_, read, message) => {
+    expect(read).toThrow(new TypeError(message));
   });
 });

@@ -1,5 +1,7 @@
-// Small reading rules shared by the Gem, Update and author records, built on the lenient readers.
-import { jsonIntOrNull, jsonString, type JsonMap } from './json_readers';
+// Small reading rules over the lenient readers, shared by the records of every feature. None of them
+// ever throws: each turns whatever it is given into a value or its stated default. The readers that
+// fail a malformed record are in json_fields.ts.
+import { isJsonObject, jsonIntOrNull, jsonString, type JsonMap } from './json_readers';
 
 export { isJsonObject, optionalText } from './json_readers';
 export type { JsonMap };
@@ -18,28 +20,22 @@ export function firstPresent(json: JsonMap, ...keys: string[]): unknown {
   return null;
 }
 
+/** The text forms of a list's elements, as `elementText` gives them; anything but a list gives none. */
+export function elementTexts(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(elementText) : [];
+}
+
 /**
- * An integer read as its decimal text: the number 12 and the text "12" give 12, while 12.5 (number
- * or text) gives 0, as does anything that is not a whole number.
+ * An integer read as its decimal text: the number 12 (also written 12.0) and the text "12" give 12,
+ * while 12.5 (number or text), "12.0" and anything that is not a whole number give the fallback.
  */
-export function wholeInt(value: unknown): number {
-  return wholeIntOrNull(value) ?? 0;
+export function wholeInt(value: unknown, fallback = 0): number {
+  return wholeIntOrNull(value) ?? fallback;
 }
 
 export function wholeIntOrNull(value: unknown): number | null {
   if (typeof value === 'number' && !Number.isInteger(value)) return null;
   return jsonIntOrNull(value);
-}
-
-/**
- * A list field: missing or null gives an empty list; a present value of any other type is a malformed
- * record and fails the read.
- */
-export function listField(json: JsonMap, key: string, record: string): readonly unknown[] {
-  const value = json[key];
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) throw new TypeError(`${record}: "${key}" is not a list`);
-  return value;
 }
 
 const INTEGRAL_TEXT = /^[+-]?\d+(?:\.0*)?$/;
@@ -60,4 +56,65 @@ export function countOrNull(value: unknown): number | null {
 /** `countOrNull`, or the fallback (default 0). */
 export function countOf(value: unknown, fallback = 0): number {
   return countOrNull(value) ?? fallback;
+}
+
+/** True only for the JSON literal true. */
+export function strictFlag(value: unknown): boolean {
+  return value === true;
+}
+
+/** False only for the JSON literal false. */
+export function okFlag(value: unknown): boolean {
+  return value !== false;
+}
+
+/** An object of switches: every entry on only when it is the literal true; anything but an object is empty. */
+export function switchMap(value: unknown): ReadonlyMap<string, boolean> {
+  const map = new Map<string, boolean>();
+  if (isJsonObject(value)) for (const [key, entry] of Object.entries(value)) map.set(key, entry === true);
+  return map;
+}
+
+/** A map with text keys, copied and frozen, when the value is an object; else null. */
+export function metadataOf(value: unknown): Readonly<JsonMap> | null {
+  return isJsonObject(value) ? Object.freeze(Object.fromEntries(Object.entries(value))) : null;
+}
+
+const UNSIGNED_INTEGER_TEXT = /^\d+$/;
+
+/**
+ * An amount in atomic units as a decimal integer text, of any length, without leading zeros. A JSON
+ * number that is a safe whole number gives its digits; a negative, a fraction or anything else gives
+ * the fallback.
+ */
+export function atomicOr(value: unknown, fallback: string): string {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
+  if (typeof value === 'bigint' && value >= 0n) return value.toString();
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (UNSIGNED_INTEGER_TEXT.test(text)) return text.replace(/^0+(?=\d)/, '');
+  }
+  return fallback;
+}
+
+/** An atomic amount, or null when missing or unreadable. */
+export function atomicOrNull(value: unknown): string | null {
+  const text = atomicOr(value, '');
+  return text === '' ? null : text;
+}
+
+/** An asset code as the wallet compares it: upper-cased, not trimmed ("MRT" when missing). */
+export function assetCodeOf(value: unknown, fallback = 'MRT'): string {
+  return jsonString(value, { fallback }).toUpperCase();
+}
+
+/** A list of asset codes: upper-cased, empty ones and repeats dropped; a value that is not a list gives none. */
+export function assetCodeList(value: unknown): readonly string[] {
+  if (!Array.isArray(value)) return Object.freeze([]);
+  const codes = new Set<string>();
+  for (const element of value) {
+    const code = element === null || element === undefined ? '' : jsonString(element).toUpperCase();
+    if (code !== '') codes.add(code);
+  }
+  return Object.freeze([...codes]);
 }

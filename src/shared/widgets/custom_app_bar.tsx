@@ -7,16 +7,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '../../app/navigation';
 import { useStoreSelector } from '../../app/store_provider';
 import { StoreKeys } from '../../app/store_keys';
+import type { StoreKey } from '../../app/store_registry';
 import { AppColors } from '../../app/theme/app_colors';
 import { AppText } from '../../app/theme/app_text';
 import { useAppTheme } from '../../app/theme/app_theme_provider';
 import { canUseNativeDriver } from '../../platform/native_driver';
-import type { NotificationsStore } from '../../services/notifications/notifications_store';
 import { headingProps } from './a11y_props';
+import { AppBarSlots } from './app_bar_slots';
 import { AppIcon, type AppIconName } from './app_icon';
 import { BELL_SAMPLES, BELL_SHAKE_MS, UnreadBaseline, bellScaleAt, bellTurnAt, unreadBadgeText } from './bell_shake';
 import { InkPressable } from './ink_pressable';
-import { SpaceSwitcher } from '../../features/auth/presentation/widgets/space_switcher';
 import { useToastsBelowAppBar } from '../../widgets/app_snackbar';
 
 export const APP_BAR_HEIGHT = 56;
@@ -45,6 +45,7 @@ export function CustomAppBar({
   const navigation = useAppNavigation();
   const canGoBack = showBack && navigation.canGoBack();
   useToastsBelowAppBar();
+  const SpaceSwitcher = showSpaceSwitcher ? AppBarSlots.spaceSwitcher : null;
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} testID="custom-app-bar">
       <View style={styles.row}>
@@ -78,7 +79,7 @@ export function CustomAppBar({
               />
             </View>
           ) : null}
-          {showSpaceSwitcher ? (
+          {SpaceSwitcher ? (
             <View style={styles.gap}>
               <SpaceSwitcher />
             </View>
@@ -98,8 +99,10 @@ function AppBarIconButton({ icon, label, onTap, testID }: { icon: AppIconName; l
   );
 }
 
+// The bar knows the notifications store only as the registry's key gives it.
+type BellSource = typeof StoreKeys.NotificationsStore extends StoreKey<infer T> ? T : never;
 type BellState = { unread: number; loaded: boolean };
-const bellStateOf = (store: NotificationsStore): BellState => ({ unread: store.unreadCount, loaded: store.hasLoadedAll });
+const bellStateOf = (store: BellSource): BellState => ({ unread: store.unreadCount, loaded: store.hasLoadedAll });
 const sameBellState = (a: BellState, b: BellState) => a.unread === b.unread && a.loaded === b.loaded;
 
 function NotificationBellButton({ onTap }: { onTap: () => void }) {

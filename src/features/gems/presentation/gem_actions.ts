@@ -8,7 +8,7 @@ import { isRepeatAskRefusal, type ProjectsStore } from '../../../services/projec
 import { useMounted } from '../../../shared/widgets/use_mounted';
 import { AppSnackbar, type AppToaster } from '../../../widgets/app_snackbar';
 import { HomeNavigation } from '../../home/presentation/home_navigation';
-import { showGemDetailsDialog } from '../../home/presentation/pages/details_dialogs';
+import { showGemDetailsDialog } from '../../../app/details_dialogs';
 import { showFollowPreferenceBottomSheet } from '../../home/presentation/widgets/follow_preference_sheet';
 import { useMainTabScope, type MainTabScopeValue } from '../../main/presentation/pages/main/main_tab_scope';
 import { PublicProfileScreen } from '../../profile/presentation/pages/public_profile_screen';

@@ -1,11 +1,5 @@
-import type { NavigationAction } from '@react-navigation/native';
-
-import { AppNavigation } from '../../../app/navigation';
-import { MainTab } from '../../main/presentation/pages/main/main_tab';
-import type { Admin } from '../../projects/data/models/admin';
 import { ActivityItem } from '../data/models/activity_item';
-import { PublicProfileScreen } from '../presentation/pages/public_profile_screen';
-import { ActivityTarget, ActivityTargetKind as Kind, activityTargetFor, hiddenActivityActions, openActivityTarget } from './activity_targets';
+import { ActivityTarget, ActivityTargetKind as Kind, activityTargetFor, hiddenActivityActions } from './activity_targets';
 
 const item = (action: string, resourceId?: unknown, metadata?: unknown) => ActivityItem.fromApi({ id: 'a1', action, resourceId, metadata });
 const target = (kind: Kind, id: string | null = null) => new ActivityTarget(kind, id);
@@ -60,51 +54,5 @@ describe('the target of an activity entry', () => {
 
   it('hides the radar acknowledgement only', () => {
     expect([...hiddenActivityActions]).toEqual(['radar.ack']);
-  });
-});
-
-describe('opening a target', () => {
-  const dispatched: NavigationAction[] = [];
-  const navigation = { dispatch: (action: NavigationAction) => dispatched.push(action), getState: () => undefined, canGoBack: () => true, goBack: () => {} };
-  const selectTab = jest.fn();
-  let opened: Admin[] = [];
-
-  beforeEach(() => {
-    dispatched.length = 0;
-    selectTab.mockClear();
-    opened = [];
-    jest.spyOn(PublicProfileScreen, 'showSheet').mockImplementation(async (person: Admin) => {
-      opened.push(person);
-    });
-  });
-
-  const pushed = () => dispatched.map((action) => [action.type, (action.payload as { name?: string; params?: unknown }).name, (action.payload as { params?: unknown }).params]);
-
-  it.each<[ActivityTarget, unknown[][]]>([
-    [target(Kind.update, 'U1'), [['PUSH', '/update-details', { id: 'U1' }]]],
-    [target(Kind.gem, 'G1'), [['PUSH', '/gem-details', { id: 'G1' }]]],
-    [target(Kind.referrals), [['PUSH', '/mining/earn-faster', undefined]]],
-    [target(Kind.update), []],
-  ])('%s pushes %j', (activityTarget, routes) => {
-    openActivityTarget({ scope: null, navigation }, activityTarget);
-    expect(pushed()).toEqual(routes);
-  });
-
-  it('opens the discussion of a community post with the post id as its argument', () => {
-    const pushPath = jest.spyOn(AppNavigation, 'pushPath').mockImplementation(() => {});
-    openActivityTarget({ scope: null, navigation }, target(Kind.communityPost, 'P1'));
-    expect(pushPath.mock.calls).toEqual([[navigation, '/community-discussion', 'P1']]);
-    pushPath.mockRestore();
-  });
-
-  it('selects the Mine tab inside the shell instead of pushing a screen', () => {
-    openActivityTarget({ scope: { selectTab }, navigation }, target(Kind.mine));
-    expect([selectTab.mock.calls, dispatched]).toEqual([[[MainTab.mine]], []]);
-  });
-
-  it('opens the profile sheet for a summary that carries only the id', () => {
-    openActivityTarget({ scope: null, navigation }, target(Kind.person, 'M2'));
-    expect(opened.map((p) => [p.id, p.name, p.username, p.imageUrl, p.followers])).toEqual([['M2', '', '', '', 0]]);
-    expect(dispatched).toEqual([]);
   });
 });

@@ -1,11 +1,8 @@
 // What a tap on an entry of the member's activity log opens: the Update, Gem, community post or member
-// it touched, the Mine tab or the referral boosts; and which entries are never shown.
-import { AppNavigation } from '../../../app/navigation';
+// it touched, the Mine tab or the referral boosts; and which entries are never shown. The screens'
+// side, opening it, is presentation/activity_target_opener.ts.
 import { jsonString } from '../../../shared/json/json_readers';
-import { showGemDetailsDialog, showUpdateDetailsDialog } from '../../home/presentation/pages/details_dialogs';
-import { MainTabNavigator, type MainTabContext } from '../../main/presentation/pages/main/main_tab_navigator';
 import type { ActivityItem } from '../data/models/activity_item';
-import { personWithId, PublicProfileScreen } from '../presentation/pages/public_profile_screen';
 
 export enum ActivityTargetKind {
   update = 'update',
@@ -81,34 +78,4 @@ export function activityTargetFor(item: ActivityItem): ActivityTarget | null {
   if (source.from === 'none') return new ActivityTarget(source.kind);
   const id = source.from === 'resource' ? filled(item.resourceId) : filled(item.metadata?.[source.key]);
   return id === null ? null : new ActivityTarget(source.kind, id);
-}
-
-/** Opens the target and returns at once; a target that needs an id and has none does nothing. */
-export function openActivityTarget(context: MainTabContext, target: ActivityTarget): void {
-  const { navigation } = context;
-  const id = target.id;
-  switch (target.kind) {
-    case ActivityTargetKind.mine:
-      MainTabNavigator.openRoute(context, '/mining');
-      return;
-    case ActivityTargetKind.referrals:
-      AppNavigation.push(navigation, '/mining/earn-faster');
-      return;
-  }
-  if (id === null) return;
-  switch (target.kind) {
-    case ActivityTargetKind.update:
-      showUpdateDetailsDialog(navigation, id);
-      return;
-    case ActivityTargetKind.gem:
-      showGemDetailsDialog(navigation, id);
-      return;
-    case ActivityTargetKind.communityPost:
-      // The discussion screen takes the post id as its whole argument.
-      AppNavigation.pushPath(navigation, COMMUNITY_DISCUSSION_ROUTE, id);
-      return;
-    case ActivityTargetKind.person:
-      void PublicProfileScreen.showSheet(personWithId(id));
-      return;
-  }
 }

@@ -3,7 +3,7 @@
 // is opened again after 2 s, and until it is back the feed is polled); without it (the hosted back end
 // not configured), every 12 seconds.
 // One sync at a time: a trigger while one runs is dropped, not queued.
-import { RealtimeCoordinator } from '../realtime/realtime_coordinator';
+import type { RealtimeCoordinator } from '../realtime/realtime_coordinator';
 
 export const FEED_POLL_INTERVAL_MS = 12_000;
 const CHANNEL_KEY = 'feed';
@@ -15,7 +15,7 @@ export class FeedSyncController {
 
   constructor(
     readonly label: string,
-    private readonly realtime: RealtimeCoordinator = new RealtimeCoordinator(),
+    private readonly realtime: RealtimeCoordinator,
   ) {}
 
   get isPolling(): boolean {

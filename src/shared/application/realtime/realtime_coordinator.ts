@@ -4,7 +4,6 @@
 // after the last one, and a channel that fails is opened again 2 s later.
 import type { RealtimeChannel, RealtimeClient } from '@supabase/realtime-js';
 
-import { hostedRealtime } from '../../../services/auth/hosted_realtime';
 import { log } from '../../utils/log';
 
 export const REALTIME_DEBOUNCE_MS = 450;
@@ -38,8 +37,11 @@ export class RealtimeCoordinator {
   private readonly _recoveries = new Map<string, Timer>();
   private _disposed = false;
 
-  /** `host` gives the hosted client, or null when it is not configured or did not start. */
-  constructor(private readonly host: () => RealtimeHost | null = hostedRealtime) {}
+  /**
+   * `host` gives the hosted client, or null when it is not configured or did not start; the owner
+   * passes the app's (`hostedRealtime`), tests their own.
+   */
+  constructor(private readonly host: () => RealtimeHost | null) {}
 
   /** Whether channels can be opened at all (the hosted back end is there). */
   get isAvailable(): boolean {

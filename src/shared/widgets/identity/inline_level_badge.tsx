@@ -3,7 +3,7 @@
 import { View } from 'react-native';
 
 import { LevelBadgeAssets } from '../../../features/levels/domain/level_badge_assets';
-import { TierLevelBadge } from '../../../features/levels/presentation/widgets/tier_level_badge';
+import { TierLevelBadge } from './tier_level_badge';
 import { AppDrawingView } from '../artwork/app_drawing_view';
 
 export function InlineLevelBadge({ level, size }: { level: number; size: number }) {

@@ -1,6 +1,6 @@
 // A comment under a Gem Update.
-import { CommentRecord, type CommentRecordFields } from '../../../community/data/models/comment_record';
-import { ReplyToData } from '../../../community/data/models/reply_to_data';
+import { CommentRecord, type CommentRecordFields } from './comment_record';
+import { ReplyToData } from './reply_to_data';
 import { jsonString } from '../../../../shared/json/json_readers';
 import type { JsonMap } from '../../../../shared/json/json_values';
 

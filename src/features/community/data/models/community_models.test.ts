@@ -2,7 +2,7 @@ import { CommentModel } from '../../../comments/data/models/comment_model';
 import { CommunityPost } from './community_post';
 import { CommunityPostComment } from './community_post_comment';
 import { CommunityTopic } from './community_topic';
-import { ReplyToData } from './reply_to_data';
+import { ReplyToData } from '../../../comments/data/models/reply_to_data';
 
 describe('topics and moderation status', () => {
   it.each<[string | null, CommunityTopic]>([

@@ -1,7 +1,7 @@
 // A comment on a community post.
 import { jsonString } from '../../../../shared/json/json_readers';
 import type { JsonMap } from '../../../../shared/json/json_values';
-import { CommentRecord, type CommentRecordFields } from './comment_record';
+import { CommentRecord, type CommentRecordFields } from '../../../comments/data/models/comment_record';
 import { parseModerationStatus, type CommunityContentModerationStatus } from './community_topic';
 
 export type CommunityPostCommentFields = CommentRecordFields & { postId: string };

@@ -1,7 +1,8 @@
 // Reports of community posts, comments and profiles, as their senders and the staff see them, and a
 // member's community standing (warnings, mutes, suspensions, restrictions).
-import { jsonDateOrNull, jsonString, optionalText, type JsonMap } from '../../../../shared/json/json_readers';
-import { isJsonObject, listField, wholeIntOrNull } from '../../../../shared/json/json_values';
+import { isJsonObject, jsonDateOrNull, type JsonMap, jsonString, optionalText } from '../../../../shared/json/json_readers';
+import { wholeIntOrNull } from '../../../../shared/json/json_values';
+import { listField } from '../../../../shared/json/json_fields';
 import { IDENTITY_FALLBACK_NAME, UserIdentity } from '../../../../shared/widgets/identity/user_identity';
 
 /** What a report is about; the wire value is what requests carry. */

@@ -27,8 +27,8 @@ import { MentionsRepository } from '../../../mentions/data/repositories/mentions
 import { MentionProfileNavigator } from '../../../mentions/presentation/utils/mention_profile_navigator';
 import { MentionText } from '../../../mentions/presentation/widgets/mention_text';
 import { MentionHighlightTextController, MentionTextField } from '../../../mentions/presentation/widgets/mention_text_field';
-import { threadCommunityComments, type ThreadedCommunityComment } from '../../application/community_comment_threading';
-import { ReplyDraft } from '../../application/reply_draft';
+import { threadCommunityComments, type ThreadedCommunityComment } from '../../../comments/domain/community_comment_threading';
+import { ReplyDraft } from '../../../comments/domain/reply_draft';
 import type { CommunityPost } from '../../data/models/community_post';
 import type { CommunityPostComment } from '../../data/models/community_post_comment';
 import { toggleCommunitySave } from '../community_actions';

@@ -12,6 +12,8 @@ import { StoreKeys } from '../../../../app/store_keys';
 import { useStore, useStoreSelector } from '../../../../app/store_provider';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { FeedSyncController } from '../../../../shared/application/feed/feed_sync_controller';
+import { RealtimeCoordinator } from '../../../../shared/application/realtime/realtime_coordinator';
+import { hostedRealtime } from '../../../../services/auth/hosted_realtime';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
@@ -90,7 +92,7 @@ export function CommunityScreen() {
 
   // The new-post watch: every insert burst runs one check, one at a time.
   useEffect(() => {
-    const watch = new FeedSyncController('Community');
+    const watch = new FeedSyncController('Community', new RealtimeCoordinator(hostedRealtime));
     watch.start(
       'community-new-posts',
       async () => {

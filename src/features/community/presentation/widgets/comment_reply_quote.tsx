@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
-import { replyHandle } from '../../application/community_comment_threading';
-import type { ReplyToData } from '../../data/models/reply_to_data';
+import { replyHandle } from '../../../comments/domain/community_comment_threading';
+import type { ReplyToData } from '../../../comments/data/models/reply_to_data';
 
 export function CommentReplyQuote({ replyTo, testID }: { replyTo: ReplyToData; testID?: string }) {
   return (

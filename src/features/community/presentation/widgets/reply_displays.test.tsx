@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { ReplyToData } from '../../data/models/reply_to_data';
+import { ReplyToData } from '../../../comments/data/models/reply_to_data';
 import { CommentReplyQuote } from './comment_reply_quote';
 import { ReplyContextLine } from './reply_context_line';
 

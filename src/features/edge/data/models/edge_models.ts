@@ -1,7 +1,8 @@
 // Edge: the server's act-now and watch marks on the Updates of the Gems a member follows. The brief says
 // whether Edge is on for the member; the feed is its list of decisions, in the server's order.
-import { isJsonObject, jsonString, type JsonMap } from '../../../../shared/json/json_readers';
-import { listField, wholeInt } from '../../../../shared/json/json_values';
+import { isJsonObject, type JsonMap, jsonString } from '../../../../shared/json/json_readers';
+import { wholeInt } from '../../../../shared/json/json_values';
+import { listField } from '../../../../shared/json/json_fields';
 
 /** Only the JSON boolean true counts as on. */
 const isOn = (value: unknown): boolean => value === true;

@@ -16,7 +16,7 @@ import { AppHairline } from '../../../../shared/widgets/app_row_group';
 import { AppSectionHeader } from '../../../../shared/widgets/app_section_header';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
-import { showUpdateDetailsDialog } from '../../../home/presentation/pages/details_dialogs';
+import { showUpdateDetailsDialog } from '../../../../app/details_dialogs';
 import type { EdgeDecision } from '../../data/models/edge_models';
 import { EdgeDecisionRow } from '../widgets/edge_views';
 

@@ -7,7 +7,7 @@ import { StoreKeys } from '../../../../app/store_keys';
 import { useStore } from '../../../../app/store_provider';
 import type { AppColor } from '../../../../app/theme/color';
 import { edgeHomeStateOf } from '../../../../services/edge/edge_engine_store';
-import { showUpdateDetailsDialog } from '../../../home/presentation/pages/details_dialogs';
+import { showUpdateDetailsDialog } from '../../../../app/details_dialogs';
 import { EdgeHomeState, type EdgeDecision } from '../../data/models/edge_models';
 import { EdgePanel, EdgeQuietLine } from './edge_views';
 

@@ -14,7 +14,7 @@ import type { HunterReliability } from '../../../hunter/data/models/hunter_relia
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
 import { HeldMenu, TapOutside } from '../../../../shared/widgets/held_focus';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
-import { showUpdateDetailsDialog } from '../../../home/presentation/pages/details_dialogs';
+import { showUpdateDetailsDialog } from '../../../../app/details_dialogs';
 import { shareMorvaneLink } from '../../../home/presentation/share_morvane_link';
 import { showFollowPreferenceBottomSheet } from '../../../home/presentation/widgets/follow_preference_sheet';
 import { GemListings } from '../../domain/gem_listing';

@@ -24,7 +24,7 @@ import { PublicProfileScreen } from '../../../profile/presentation/pages/public_
 import { Admin } from '../../../projects/data/models/admin';
 import { PeopleSearchCache, matchGems, matchUpdates, normalizeQuery } from '../../domain/search_matches';
 import { usePeopleSearch } from '../use_people_search';
-import { showGemDetailsDialog, showUpdateDetailsDialog } from './details_dialogs';
+import { showGemDetailsDialog, showUpdateDetailsDialog } from '../../../../app/details_dialogs';
 
 const PEOPLE_LIMIT = 20;
 

@@ -2,7 +2,7 @@
 // request for the Home screen, then hands over to the shell's home tab.
 import { useState } from 'react';
 
-import { MainTab } from '../../../main/presentation/pages/main/main_tab';
+import { MainTab } from '../../../../routes/main_tab';
 import { MainTabRedirect } from '../../../main/presentation/pages/main/main_tab_redirect';
 import { HomeTabChannel, type HomeTab } from '../home_tabs';
 

@@ -35,7 +35,7 @@ import { MoreFromProjectName, MoreFromUpdatePrimaryTag, MoreFromUpdateSecondaryT
 import { primaryTagOfUpdate, UpdateProjectLogo, UpdateProjectTitle } from '../widgets/update_card';
 import { CustomVerticalDivider, FeedUpdateLabel, PrimaryLabel, PriorityLabel, SecondaryLabel } from '../widgets/update_labels';
 import { useAppNavigation } from '../../../../app/navigation';
-import { showGemDetailsDialog } from './details_dialogs';
+import { showGemDetailsDialog } from '../../../../app/details_dialogs';
 import {
   DetailsDialogFrame,
   DetailsDialogLoading,

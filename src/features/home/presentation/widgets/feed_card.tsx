@@ -34,7 +34,7 @@ import type { Update } from '../../../projects/data/models/update';
 import { tipRecipientForUpdate } from '../../domain/update_tip_recipient';
 import { TipHunterSheet } from '../../../tips/presentation/widgets/tip_hunter_sheet';
 import { FeedCardLayout, FeedCardText, FeedGemTags, canTipAuthor, feedCardBodyLines, feedCardTitleSize } from '../../domain/feed_card_rules';
-import { showGemDetailsDialog, showUpdateDetailsDialog } from '../pages/details_dialogs';
+import { showGemDetailsDialog, showUpdateDetailsDialog } from '../../../../app/details_dialogs';
 import { shareMorvaneLink } from '../share_morvane_link';
 import { FeedDeadlineLine } from './deadline_lines';
 import { GemAlertsButton } from './follow_preference_sheet';

@@ -17,7 +17,7 @@ import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import type { GemSuggestion } from '../../../gems/data/models/gem_suggestion';
 import { ComposerSection } from '../../../home/presentation/widgets/home_panel';
-import { showGemDetailsDialog } from '../../../home/presentation/pages/details_dialogs';
+import { showGemDetailsDialog } from '../../../../app/details_dialogs';
 import { Priority } from '../../../projects/data/models/priority';
 import { pickComposerDeadline } from '../../../projects/presentation/widgets/update/composer/composer_deadline_field';
 import { CreateGemArgs, GemConflict, similarFromConflict, type SimilarGem } from '../../data/models/gem_launch';

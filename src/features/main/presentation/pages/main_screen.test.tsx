@@ -6,7 +6,7 @@ import { AppNavigation, UNKNOWN_NAME_ROUTE } from '../../../../app/navigation';
 import { CustomAppRouter } from '../../../../app/router';
 import { signedInAuth } from '../../testing/fake_shell_auth';
 import { advance, renderApp } from '../../testing/shell_harness';
-import { MainTab } from './main/main_tab';
+import { MainTab } from '../../../../routes/main_tab';
 import { MainTabNavigator, useMainTabNavigator } from './main/main_tab_navigator';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../testing/safe_area_mock').safeAreaMock());

@@ -1,15 +1,15 @@
 // The signed-in shell: the page of "/main" and of every tab route. It shows the member's active space
 // with its tabs, animates a change of space, lets any page inside select a tab, and turns the system
 // back button into a return to the first tab and then a press-again-to-exit rule.
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { NavigationRouteContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { AppState, BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 
-import type { AppNavigatorHandle } from '../../../../app/navigation';
+import { useNavigatorHandle, type ScreenNavigatorHandle } from '../../../../app/navigation';
 import { useListenable, useRegistry, useStoreInstance } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
-import type { MainTab } from './main/main_tab';
+import type { MainTab } from '../../../../routes/main_tab';
 import { MainTabNavigator } from './main/main_tab_navigator';
 import { MainTabScope } from './main/main_tab_scope';
 import { MainScreenState } from './main/main_screen_state';
@@ -20,18 +20,13 @@ import { SpaceSwitchAnimation } from './main/space_switch_animation';
 import { SpaceSwitchOverlay } from './main/space_switch_overlay';
 import type { NavSpace } from './main/space_tabs';
 
-type NavigationWithEvents = AppNavigatorHandle & {
-  isFocused(): boolean;
-  addListener(event: 'focus' | 'blur', callback: () => void): () => void;
-};
-
 export function MainScreen({ initialTab = null }: { initialTab?: MainTab | null }) {
   const auth = useStoreInstance(StoreKeys.AuthStore);
   const notifications = useStoreInstance(StoreKeys.NotificationsStore);
   const registry = useRegistry();
   const [state] = useState(() => new MainScreenState(auth, notifications, initialTab));
   useListenable(state);
-  const navigation = useContext(NavigationContext) as NavigationWithEvents | undefined;
+  const navigation = useNavigatorHandle();
   const route = useContext(NavigationRouteContext);
 
   useEffect(() => {
@@ -93,7 +88,7 @@ export function MainScreen({ initialTab = null }: { initialTab?: MainTab | null 
  * state's back rule. The listener is added after the navigator's own (a frame later), so it is asked
  * first; sheets opened above the shell add theirs later still and close first.
  */
-function useSystemBack(state: MainScreenState, navigation: NavigationWithEvents | undefined): void {
+function useSystemBack(state: MainScreenState, navigation: ScreenNavigatorHandle | undefined): void {
   useEffect(() => {
     let subscription: NativeEventSubscription | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MainTab } from '../pages/main/main_tab';
+import { MainTab } from '../../../../routes/main_tab';
 import { NavSpace } from '../pages/main/space_tabs';
 import { SpaceBottomNav } from './space_bottom_nav';
 

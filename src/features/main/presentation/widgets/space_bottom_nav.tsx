@@ -8,7 +8,7 @@ import { argb, withOpacity, type AppColor } from '../../../../app/theme/color';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { selectionClick } from '../../../auth/presentation/widgets/spaces/selection_click';
-import { MainTab } from '../pages/main/main_tab';
+import { MainTab } from '../../../../routes/main_tab';
 import { NavSpace, SpaceTabs } from '../pages/main/space_tabs';
 
 export type NavTabItem = {

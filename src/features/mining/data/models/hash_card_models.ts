@@ -1,6 +1,8 @@
 // Hash cards (timed boosts of mining power), drops of free cards, and Commit locks. Boosts are basis
 // points, card runs whole hours, Commit terms whole days, amounts atomic decimal texts.
-import { atomicOr, dateOrNull, intOr, isJsonObject, nestedObject, objectsOf, optionalText, strictFlag, textOr, type JsonMap } from './mining_json';
+import { isJsonObject, jsonDateOrNull, type JsonMap, jsonMapList, jsonString, optionalText } from '../../../../shared/json/json_readers';
+import { atomicOr, strictFlag, wholeInt } from '../../../../shared/json/json_values';
+import { objectField } from '../../../../shared/json/json_fields';
 
 const EPOCH = new Date(0);
 
@@ -20,17 +22,17 @@ export class HashCard {
 
   static fromApi(json: JsonMap): HashCard {
     return new HashCard(
-      textOr(json.id, ''),
-      textOr(json.tier, ''),
-      intOr(json.boostBps, 0),
-      intOr(json.durationHours, 0),
-      dateOrNull(json.endsAt),
-      dateOrNull(json.expiresAt) ?? EPOCH,
+      jsonString(json.id),
+      jsonString(json.tier),
+      wholeInt(json.boostBps),
+      wholeInt(json.durationHours),
+      jsonDateOrNull(json.endsAt),
+      jsonDateOrNull(json.expiresAt) ?? EPOCH,
     );
   }
 
   static listFromApi(value: unknown): readonly HashCard[] {
-    return Object.freeze(objectsOf(value).map((json) => HashCard.fromApi(json)));
+    return Object.freeze(jsonMapList(value).map((json) => HashCard.fromApi(json)));
   }
 }
 
@@ -42,7 +44,7 @@ export class HashCardTerms {
   ) {}
 
   static fromApi(json: JsonMap): HashCardTerms {
-    return new HashCardTerms(intOr(json.boostBps, 0), intOr(json.durationHours, 0));
+    return new HashCardTerms(wholeInt(json.boostBps), wholeInt(json.durationHours));
   }
 }
 
@@ -73,11 +75,11 @@ export class HashCardsResponse {
 
   static fromApi(json: JsonMap): HashCardsResponse {
     const record = 'hash cards';
-    const active = nestedObject(json, 'active', record);
+    const active = objectField(json, 'active', record);
     return new HashCardsResponse(
       active ? HashCard.fromApi(active) : null,
       HashCard.listFromApi(json.inventory),
-      HashCardPrices.fromApi(nestedObject(json, 'prices', record), nestedObject(json, 'buyTiers', record)),
+      HashCardPrices.fromApi(objectField(json, 'prices', record), objectField(json, 'buyTiers', record)),
     );
   }
 }
@@ -110,19 +112,19 @@ export class HashCardDropSummary {
 
   static fromApi(json: JsonMap): HashCardDropSummary {
     return new HashCardDropSummary(
-      textOr(json.id, ''),
-      intOr(json.boostBps, 0),
-      intOr(json.durationHours, 0),
-      intOr(json.maxClaims, 0),
-      intOr(json.claimedCount, 0),
-      textOr(json.status, ''),
+      jsonString(json.id),
+      wholeInt(json.boostBps),
+      wholeInt(json.durationHours),
+      wholeInt(json.maxClaims),
+      wholeInt(json.claimedCount),
+      jsonString(json.status),
       strictFlag(json.claimedByMe),
       optionalText(json.title),
     );
   }
 
   static listFromApi(value: unknown): readonly HashCardDropSummary[] {
-    return Object.freeze(objectsOf(value).map((json) => HashCardDropSummary.fromApi(json)));
+    return Object.freeze(jsonMapList(value).map((json) => HashCardDropSummary.fromApi(json)));
   }
 }
 
@@ -134,11 +136,11 @@ export class MiningCommitTier {
   ) {}
 
   static fromApi(json: JsonMap): MiningCommitTier {
-    return new MiningCommitTier(intOr(json.lockDays, 0), intOr(json.boostBps, 0));
+    return new MiningCommitTier(wholeInt(json.lockDays), wholeInt(json.boostBps));
   }
 
   static listFromApi(value: unknown): readonly MiningCommitTier[] {
-    return Object.freeze(objectsOf(value).map((json) => MiningCommitTier.fromApi(json)));
+    return Object.freeze(jsonMapList(value).map((json) => MiningCommitTier.fromApi(json)));
   }
 }
 
@@ -155,9 +157,9 @@ export class MiningCommit {
   static fromApi(json: JsonMap): MiningCommit {
     return new MiningCommit(
       atomicOr(json.amountAtomic, '0'),
-      intOr(json.lockDays, 0),
-      intOr(json.boostBps, 0),
-      dateOrNull(json.endsAt) ?? EPOCH,
+      wholeInt(json.lockDays),
+      wholeInt(json.boostBps),
+      jsonDateOrNull(json.endsAt) ?? EPOCH,
     );
   }
 }
@@ -171,7 +173,7 @@ export class MiningCommitResponse {
   ) {}
 
   static fromApi(json: JsonMap): MiningCommitResponse {
-    const active = nestedObject(json, 'active', 'mining commit');
+    const active = objectField(json, 'active', 'mining commit');
     return new MiningCommitResponse(
       active ? MiningCommit.fromApi(active) : null,
       MiningCommitTier.listFromApi(json.tiers),

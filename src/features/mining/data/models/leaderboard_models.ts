@@ -4,7 +4,9 @@ import type { UserLevelModel } from '../../../levels/data/models/user_level_mode
 import { parseCurrentLevel } from '../../../../shared/utils/user_level_parsing';
 import { parseIdentityRoles, UserIdentity } from '../../../../shared/widgets/identity/user_identity';
 import { mineDisplayName } from '../referral_identifier';
-import { atomicOr, dateOrNull, intOr, isJsonObject, nestedList, nestedObject, optionalText, textOr, type JsonMap } from './mining_json';
+import { isJsonObject, jsonDateOrNull, type JsonMap, jsonString, optionalText } from '../../../../shared/json/json_readers';
+import { atomicOr, wholeInt } from '../../../../shared/json/json_values';
+import { objectField, objectListField } from '../../../../shared/json/json_fields';
 
 export class MiningLeaderboardEntry {
   constructor(
@@ -36,15 +38,15 @@ export class MiningLeaderboardEntry {
 
   static fromApi(json: JsonMap): MiningLeaderboardEntry {
     return new MiningLeaderboardEntry(
-      intOr(json.rank, 0),
-      textOr(json.userId, ''),
+      wholeInt(json.rank),
+      jsonString(json.userId),
       optionalText(json.username),
       optionalText(json.displayName),
       optionalText(json.avatarUrl),
       parseCurrentLevel(json.currentLevel),
       Object.freeze(parseIdentityRoles(json.roles)),
-      intOr(json.claimedTotalPoints, 0),
-      textOr(json.sessionStatus, 'idle'),
+      wholeInt(json.claimedTotalPoints),
+      jsonString(json.sessionStatus, { fallback: 'idle' }),
       typeof json.isMiningNow === 'boolean' ? json.isMiningNow : null,
     );
   }
@@ -61,7 +63,7 @@ export class MiningLeaderboardResponse {
   /** A "data" value that is not a list fails the read; a "me" that is not an object is no own row. */
   static fromApi(json: JsonMap): MiningLeaderboardResponse {
     return new MiningLeaderboardResponse(
-      Object.freeze(nestedList(json, 'data', 'leaderboard').map((row) => MiningLeaderboardEntry.fromApi(row))),
+      Object.freeze(objectListField(json, 'data', 'leaderboard').map((row) => MiningLeaderboardEntry.fromApi(row))),
       isJsonObject(json.me) ? MiningLeaderboardEntry.fromApi(json.me) : null,
     );
   }
@@ -76,7 +78,7 @@ export class MiningNetworkHourStats {
   ) {}
 
   static fromApi(json: JsonMap): MiningNetworkHourStats {
-    return new MiningNetworkHourStats(atomicOr(json.networkPowerBps, '0'), intOr(json.participantCount, 0));
+    return new MiningNetworkHourStats(atomicOr(json.networkPowerBps, '0'), wholeInt(json.participantCount));
   }
 }
 
@@ -96,11 +98,11 @@ export class MiningNetworkStats {
 
   /** A "lastHour" that is neither an object nor null fails the read. */
   static fromApi(json: JsonMap): MiningNetworkStats {
-    const lastHour = nestedObject(json, 'lastHour', 'network statistics');
+    const lastHour = objectField(json, 'lastHour', 'network statistics');
     return new MiningNetworkStats(
-      intOr(json.era, 0),
-      intOr(json.eraCount, 0),
-      dateOrNull(json.eraEndsAt),
+      wholeInt(json.era),
+      wholeInt(json.eraCount),
+      jsonDateOrNull(json.eraEndsAt),
       atomicOr(json.capAtomic, '0'),
       atomicOr(json.minedAtomic, '0'),
       atomicOr(json.burnedAtomic, '0'),

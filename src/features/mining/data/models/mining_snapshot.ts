@@ -2,22 +2,9 @@
 // cycle. Every scalar has a default; a nested object or list of the wrong kind fails the whole read.
 // Fields ending in Points are whole MRP, in Atomic decimal integer texts of thousandths of an MRP, in
 // Bps basis points (10000 = 100 %).
-import {
-  atomicOr,
-  atomicOrNull,
-  dateOrNull,
-  intOr,
-  intOrNull,
-  nestedList,
-  nestedObject,
-  objectsOf,
-  okFlag,
-  optionalText,
-  realOr,
-  strictFlag,
-  textOr,
-  type JsonMap,
-} from './mining_json';
+import { jsonDateOrNull, jsonDouble, type JsonMap, jsonMapList, jsonString, optionalText } from '../../../../shared/json/json_readers';
+import { atomicOr, atomicOrNull, okFlag, strictFlag, wholeInt, wholeIntOrNull } from '../../../../shared/json/json_values';
+import { objectField, objectListField } from '../../../../shared/json/json_fields';
 import { ReferralSummaryModel } from './referral_models';
 
 /** The mining rules the server runs by. */
@@ -37,13 +24,13 @@ export class MiningConfigModel {
 
   static fromApi(json: JsonMap): MiningConfigModel {
     return new MiningConfigModel(
-      intOr(json.cycleHours, 24),
-      intOr(json.basePointsPerCycle, 120),
-      intOr(json.perActiveReferralBoostBps, 500),
-      intOr(json.maxBoostBps, 10000),
-      intOr(json.activeReferralWindowHours, 168),
-      intOr(json.activeReferralMinDays, 4),
-      intOr(json.claimWindowHours, 48),
+      wholeInt(json.cycleHours, 24),
+      wholeInt(json.basePointsPerCycle, 120),
+      wholeInt(json.perActiveReferralBoostBps, 500),
+      wholeInt(json.maxBoostBps, 10000),
+      wholeInt(json.activeReferralWindowHours, 168),
+      wholeInt(json.activeReferralMinDays, 4),
+      wholeInt(json.claimWindowHours, 48),
       strictFlag(json.enabled),
       strictFlag(json.referralsEnabled),
     );
@@ -57,7 +44,7 @@ export class MiningBalanceModel {
   ) {}
 
   static fromApi(json: JsonMap): MiningBalanceModel {
-    return new MiningBalanceModel(intOr(json.claimedTotalPoints, 0), intOr(json.lifetimeEarnedPoints, 0));
+    return new MiningBalanceModel(wholeInt(json.claimedTotalPoints), wholeInt(json.lifetimeEarnedPoints));
   }
 }
 
@@ -94,20 +81,20 @@ export class MiningSessionModel {
   }
 
   static fromApi(json: JsonMap): MiningSessionModel {
-    const pointsMinedSoFar = intOr(json.pointsMinedSoFar, 0);
+    const pointsMinedSoFar = wholeInt(json.pointsMinedSoFar);
     return new MiningSessionModel(
       optionalText(json.id),
-      textOr(json.status, 'idle'),
-      dateOrNull(json.startsAt),
-      dateOrNull(json.endsAt),
-      realOr(json.progressPct, 0),
+      jsonString(json.status, { fallback: 'idle' }),
+      jsonDateOrNull(json.startsAt),
+      jsonDateOrNull(json.endsAt),
+      jsonDouble(json.progressPct, { fallback: 0 }),
       pointsMinedSoFar,
       atomicOr(json.pointsMinedSoFarAtomic, (BigInt(pointsMinedSoFar) * 1000n).toString()),
-      intOr(json.effectivePointsPerCycle, 0),
-      intOr(json.boostBpsSnapshot, 0),
-      intOr(json.activeReferralsSnapshot, 0),
-      realOr(json.currentHourEstimatedPoints, 0),
-      intOrNull(json.cycleHours),
+      wholeInt(json.effectivePointsPerCycle),
+      wholeInt(json.boostBpsSnapshot),
+      wholeInt(json.activeReferralsSnapshot),
+      jsonDouble(json.currentHourEstimatedPoints, { fallback: 0 }),
+      wholeIntOrNull(json.cycleHours),
     );
   }
 }
@@ -133,11 +120,11 @@ export class MiningHourlyCheckpointModel {
 
   static fromApi(json: JsonMap): MiningHourlyCheckpointModel {
     return new MiningHourlyCheckpointModel(
-      textOr(json.sessionId, ''),
-      intOr(json.hourIndex, 0),
-      dateOrNull(json.hourStartAt),
-      realOr(json.points, 0),
-      textOr(json.status, 'unclaimed'),
+      jsonString(json.sessionId),
+      wholeInt(json.hourIndex),
+      jsonDateOrNull(json.hourStartAt),
+      jsonDouble(json.points, { fallback: 0 }),
+      jsonString(json.status, { fallback: 'unclaimed' }),
     );
   }
 }
@@ -154,17 +141,17 @@ export class MiningExpiredCycle {
 
   static fromApi(json: JsonMap): MiningExpiredCycle {
     return new MiningExpiredCycle(
-      textOr(json.sessionId, ''),
-      dateOrNull(json.startsAt),
-      dateOrNull(json.endsAt),
-      dateOrNull(json.expiredAt),
-      intOr(json.forfeitedPoints, 0),
+      jsonString(json.sessionId),
+      jsonDateOrNull(json.startsAt),
+      jsonDateOrNull(json.endsAt),
+      jsonDateOrNull(json.expiredAt),
+      wholeInt(json.forfeitedPoints),
     );
   }
 
   /** Any value: a list gives its object elements read in order; anything else gives none. */
   static listFromApi(value: unknown): readonly MiningExpiredCycle[] {
-    return Object.freeze(objectsOf(value).map((json) => MiningExpiredCycle.fromApi(json)));
+    return Object.freeze(jsonMapList(value).map((json) => MiningExpiredCycle.fromApi(json)));
   }
 }
 
@@ -185,8 +172,8 @@ export class MiningEconomyInfo {
     if (!json || !strictFlag(json.enabled)) return MiningEconomyInfo.disabled;
     return new MiningEconomyInfo(
       true,
-      intOr(json.era, 0),
-      dateOrNull(json.eraEndsAt),
+      wholeInt(json.era),
+      jsonDateOrNull(json.eraEndsAt),
       atomicOr(json.rateLimitAtomic, '0'),
       atomicOr(json.hourlyPoolAtomic, '0'),
     );
@@ -203,7 +190,7 @@ export class MiningPowerLine {
   ) {}
 
   static fromApi(json: JsonMap): MiningPowerLine {
-    return new MiningPowerLine(textOr(json.source, ''), intOr(json.bps, 0), intOr(json.maxBps, 0), optionalText(json.hint));
+    return new MiningPowerLine(jsonString(json.source), wholeInt(json.bps), wholeInt(json.maxBps), optionalText(json.hint));
   }
 }
 
@@ -218,10 +205,10 @@ export class MiningPower {
 
   static fromApi(json: JsonMap): MiningPower {
     return new MiningPower(
-      intOr(json.totalBps, 0),
-      intOr(json.capBps, 0),
-      Object.freeze(nestedList(json, 'breakdown', 'mining power').map((line) => MiningPowerLine.fromApi(line))),
-      intOrNull(json.streakDays),
+      wholeInt(json.totalBps),
+      wholeInt(json.capBps),
+      Object.freeze(objectListField(json, 'breakdown', 'mining power').map((line) => MiningPowerLine.fromApi(line))),
+      wholeIntOrNull(json.streakDays),
     );
   }
 }
@@ -252,15 +239,15 @@ export class MiningSnapshot {
 
   static fromApi(json: JsonMap, deviceNow: () => Date = () => new Date()): MiningSnapshot {
     const record = 'mining snapshot';
-    const config = nestedObject(json, 'config', record) ?? {};
-    const balance = nestedObject(json, 'balance', record) ?? {};
-    const session = nestedObject(json, 'session', record) ?? {};
-    const referral = nestedObject(json, 'referral', record) ?? {};
-    const economy = nestedObject(json, 'economy', record);
-    const power = nestedObject(json, 'power', record);
-    const hourly = nestedList(json, 'hourlyHistory', record);
-    const lastExpired = nestedObject(json, 'lastExpiredCycle', record);
-    const asOf = dateOrNull(json.asOf);
+    const config = objectField(json, 'config', record) ?? {};
+    const balance = objectField(json, 'balance', record) ?? {};
+    const session = objectField(json, 'session', record) ?? {};
+    const referral = objectField(json, 'referral', record) ?? {};
+    const economy = objectField(json, 'economy', record);
+    const power = objectField(json, 'power', record);
+    const hourly = objectListField(json, 'hourlyHistory', record);
+    const lastExpired = objectField(json, 'lastExpiredCycle', record);
+    const asOf = jsonDateOrNull(json.asOf);
     return new MiningSnapshot(
       asOf ?? deviceNow(),
       asOf !== null,
@@ -273,7 +260,7 @@ export class MiningSnapshot {
       MiningEconomyInfo.fromApi(economy),
       power ? MiningPower.fromApi(power) : null,
       atomicOr(json.estimatedRateAtomicPerHour, '0'),
-      intOrNull(json.streakDays),
+      wholeIntOrNull(json.streakDays),
     );
   }
 
@@ -318,10 +305,10 @@ export class MiningStartResult {
   }
 
   static fromApi(json: JsonMap): MiningStartResult {
-    const session = nestedObject(json, 'session', 'mining start');
+    const session = objectField(json, 'session', 'mining start');
     return new MiningStartResult(
       okFlag(json.ok),
-      textOr(json.status, 'unknown'),
+      jsonString(json.status, { fallback: 'unknown' }),
       MiningExpiredCycle.listFromApi(json.expiredCycles),
       session ? MiningSessionModel.fromApi(session) : null,
     );
@@ -359,18 +346,18 @@ export class MiningClaimResult {
 
   static fromApi(json: JsonMap): MiningClaimResult {
     const record = 'mining claim';
-    const balance = nestedObject(json, 'balance', record);
-    const nextSession = nestedObject(json, 'nextSession', record);
+    const balance = objectField(json, 'balance', record);
+    const nextSession = objectField(json, 'nextSession', record);
     return new MiningClaimResult(
       okFlag(json.ok),
-      textOr(json.status, 'unknown'),
+      jsonString(json.status, { fallback: 'unknown' }),
       optionalText(json.code),
       optionalText(json.message),
       optionalText(json.sessionId),
-      dateOrNull(json.claimedAt),
-      intOr(json.claimedPoints, 0),
+      jsonDateOrNull(json.claimedAt),
+      wholeInt(json.claimedPoints),
       atomicOrNull(json.claimedAtomic),
-      intOr(json.forfeitedPoints, 0),
+      wholeInt(json.forfeitedPoints),
       MiningExpiredCycle.listFromApi(json.expiredCycles),
       balance ? MiningBalanceModel.fromApi(balance) : null,
       nextSession ? MiningSessionModel.fromApi(nextSession) : null,

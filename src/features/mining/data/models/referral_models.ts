@@ -4,19 +4,9 @@ import type { UserLevelModel } from '../../../levels/data/models/user_level_mode
 import { parseCurrentLevel } from '../../../../shared/utils/user_level_parsing';
 import { parseIdentityRoles, UserIdentity } from '../../../../shared/widgets/identity/user_identity';
 import { mineDisplayName, referralShareHandle } from '../referral_identifier';
-import {
-  dateOrNull,
-  intOr,
-  intOrNull,
-  isJsonObject,
-  nestedList,
-  nestedObject,
-  optionalText,
-  realOr,
-  strictFlag,
-  textOr,
-  type JsonMap,
-} from './mining_json';
+import { isJsonObject, jsonDateOrNull, jsonDouble, type JsonMap, jsonString, optionalText } from '../../../../shared/json/json_readers';
+import { strictFlag, wholeInt, wholeIntOrNull } from '../../../../shared/json/json_values';
+import { objectField, objectListField } from '../../../../shared/json/json_fields';
 
 /** The member who referred this one. */
 export class ReferrerSummary {
@@ -44,13 +34,13 @@ export class AmbassadorProgress {
 
   /** "thresholds", when present, must be an object (it is not kept). */
   static fromApi(json: JsonMap): AmbassadorProgress {
-    nestedObject(json, 'thresholds', 'ambassador progress');
+    objectField(json, 'thresholds', 'ambassador progress');
     return new AmbassadorProgress(
-      intOr(json.activeCount, 0),
+      wholeInt(json.activeCount),
       optionalText(json.currentTier),
       optionalText(json.nextTier),
-      intOr(json.needed, 0),
-      dateOrNull(json.nextGrantAt),
+      wholeInt(json.needed),
+      jsonDateOrNull(json.nextGrantAt),
     );
   }
 }
@@ -81,10 +71,10 @@ export class ReferralSummaryModel {
       optionalText(json.code),
       optionalText(json.handle),
       isJsonObject(json.referredBy) ? ReferrerSummary.fromApi(json.referredBy) : null,
-      dateOrNull(json.canBindUntil),
+      jsonDateOrNull(json.canBindUntil),
       strictFlag(json.bindWindowOpen),
-      intOr(json.activeDirectReferrals, 0),
-      intOr(json.totalDirectReferrals, 0),
+      wholeInt(json.activeDirectReferrals),
+      wholeInt(json.totalDirectReferrals),
       isJsonObject(json.ambassador) ? AmbassadorProgress.fromApi(json.ambassador) : null,
     );
   }
@@ -96,7 +86,7 @@ export class ReferralValidation {
 
   /** "referrer", when present, must be an object (it is not kept). */
   static fromApi(json: JsonMap): ReferralValidation {
-    nestedObject(json, 'referrer', 'referral validation');
+    objectField(json, 'referrer', 'referral validation');
     return new ReferralValidation(strictFlag(json.valid));
   }
 }
@@ -161,20 +151,20 @@ export class DownlineMember {
 
   static fromApi(json: JsonMap): DownlineMember {
     return new DownlineMember(
-      textOr(json.id, ''),
+      jsonString(json.id),
       optionalText(json.email),
       optionalText(json.username),
       optionalText(json.displayName),
       optionalText(json.avatarUrl),
       parseCurrentLevel(json.currentLevel),
       Object.freeze(parseIdentityRoles(json.roles)),
-      textOr(json.status, 'idle'),
+      jsonString(json.status, { fallback: 'idle' }),
       strictFlag(json.isActive),
-      realOr(json.progressPct, 0),
-      intOr(json.claimedTotalPoints, 0),
-      dateOrNull(json.referredAt),
-      dateOrNull(json.lastActiveAt),
-      intOrNull(json.activeDays),
+      jsonDouble(json.progressPct, { fallback: 0 }),
+      wholeInt(json.claimedTotalPoints),
+      jsonDateOrNull(json.referredAt),
+      jsonDateOrNull(json.lastActiveAt),
+      wholeIntOrNull(json.activeDays),
       strictFlag(json.canNudge),
     );
   }
@@ -193,9 +183,9 @@ export class DownlineResponse {
   /** A "data" value that is not a list fails the read; elements that are not objects are skipped. */
   static fromApi(json: JsonMap): DownlineResponse {
     return new DownlineResponse(
-      Object.freeze(nestedList(json, 'data', 'downline').map((row) => DownlineMember.fromApi(row))),
-      intOr(json.total, 0),
-      intOr(json.miningNow, 0),
+      Object.freeze(objectListField(json, 'data', 'downline').map((row) => DownlineMember.fromApi(row))),
+      wholeInt(json.total),
+      wholeInt(json.miningNow),
     );
   }
 }

@@ -4,7 +4,7 @@
 import { ApiClient, apiPath, type Query } from '../../../../services/api/api_client';
 import { HashCardDropSummary, HashCardsResponse, MiningCommitResponse } from '../models/hash_card_models';
 import { MiningLeaderboardResponse, MiningNetworkStats } from '../models/leaderboard_models';
-import { dateOrNull, isJsonObject, type JsonMap } from '../models/mining_json';
+import { isJsonObject, jsonDateOrNull, type JsonMap } from '../../../../shared/json/json_readers';
 import { MiningClaimResult, MiningSnapshot, MiningStartResult } from '../models/mining_snapshot';
 import { DownlineResponse, ReferralSummaryModel, ReferralValidation } from '../models/referral_models';
 
@@ -101,7 +101,7 @@ export class MiningApiRepository {
   /** Pings a referred member; gives when the next ping is allowed, or null. */
   async nudgeReferral(userId: string): Promise<Date | null> {
     const reply = await this.client.post(apiPath('referrals', 'downline', userId, 'nudge'));
-    return isJsonObject(reply) ? dateOrNull(reply.nextNudgeAt) : null;
+    return isJsonObject(reply) ? jsonDateOrNull(reply.nextNudgeAt) : null;
   }
 
   private cards(reply: Promise<unknown>): Promise<HashCardsResponse | null> {

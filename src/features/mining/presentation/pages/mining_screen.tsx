@@ -15,7 +15,7 @@ import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
-import { MainTab } from '../../../main/presentation/pages/main/main_tab';
+import { MainTab } from '../../../../routes/main_tab';
 import { useMainTabScope } from '../../../main/presentation/pages/main/main_tab_scope';
 import { MineBoost } from '../../data/mine_boost';
 import { mineBoostFor, MineCycleClock, type MineCyclePhase } from '../../data/mine_cycle_clock';

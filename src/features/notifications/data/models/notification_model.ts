@@ -1,6 +1,5 @@
 // One notification of the notification centre, as the list endpoint sends it.
-import { jsonDateOrNull } from '../../../../shared/json/json_readers';
-import { isJsonObject, optionalText, textOr, type JsonObject } from './json_fields';
+import { isJsonObject, jsonDateOrNull, type JsonMap, jsonString, optionalText } from '../../../../shared/json/json_readers';
 
 export class NotificationModel {
   private constructor(
@@ -15,15 +14,15 @@ export class NotificationModel {
     readonly projectId: string | null,
     readonly updateId: string | null,
     readonly urgency: string | null,
-    readonly payload: Readonly<JsonObject> | null,
+    readonly payload: Readonly<JsonMap> | null,
     readonly deeplink: string | null,
   ) {}
 
-  static fromApi(json: JsonObject): NotificationModel {
+  static fromApi(json: JsonMap): NotificationModel {
     return new NotificationModel(
-      textOr(json.id, ''),
-      textOr(json.title, ''),
-      textOr(json.body, ''),
+      jsonString(json.id),
+      jsonString(json.title),
+      jsonString(json.body),
       json.isRead === true,
       jsonDateOrNull(json.createdAt),
       optionalText(json.type),

@@ -1,5 +1,6 @@
 // The member's notification preferences and the catalogue of switchable categories the server offers.
-import { intOr, isJsonObject, switchMap, textList, textOr, type JsonObject } from './json_fields';
+import { isJsonObject, type JsonMap, jsonString } from '../../../../shared/json/json_readers';
+import { elementTexts, switchMap, wholeInt } from '../../../../shared/json/json_values';
 
 export type NotificationPreferencesChange = {
   masterEnabled?: boolean;
@@ -22,17 +23,17 @@ export class NotificationPreferences {
     readonly criticalTypes: readonly string[],
   ) {}
 
-  static fromApi(json: JsonObject): NotificationPreferences {
+  static fromApi(json: JsonMap): NotificationPreferences {
     return new NotificationPreferences(
       json.masterEnabled !== false,
       json.digestEmailEnabled !== false,
-      textOr(json.digestCadence, 'daily'),
-      intOr(json.digestHourLocal, 8),
-      intOr(json.digestMinuteLocal, 0),
-      textOr(json.timezone, 'UTC'),
+      jsonString(json.digestCadence, { fallback: 'daily' }),
+      wholeInt(json.digestHourLocal, 8),
+      wholeInt(json.digestMinuteLocal),
+      jsonString(json.timezone, { fallback: 'UTC' }),
       switchMap(json.categories),
       switchMap(json.typeOverrides),
-      textList(json.criticalTypes),
+      elementTexts(json.criticalTypes),
     );
   }
 
@@ -64,8 +65,8 @@ export class NotificationPreferenceCategoryCatalog {
     readonly types: readonly string[],
   ) {}
 
-  static fromApi(json: JsonObject): NotificationPreferenceCategoryCatalog {
-    return new NotificationPreferenceCategoryCatalog(textOr(json.key, ''), textOr(json.label, ''), textList(json.types));
+  static fromApi(json: JsonMap): NotificationPreferenceCategoryCatalog {
+    return new NotificationPreferenceCategoryCatalog(jsonString(json.key), jsonString(json.label), elementTexts(json.types));
   }
 }
 
@@ -77,10 +78,10 @@ export class NotificationPreferencesCatalog {
 
   static readonly empty = new NotificationPreferencesCatalog([], []);
 
-  static fromApi(json: JsonObject): NotificationPreferencesCatalog {
+  static fromApi(json: JsonMap): NotificationPreferencesCatalog {
     const categories = Array.isArray(json.categories)
       ? json.categories.filter(isJsonObject).map(NotificationPreferenceCategoryCatalog.fromApi)
       : [];
-    return new NotificationPreferencesCatalog(categories, textList(json.criticalTypes));
+    return new NotificationPreferencesCatalog(categories, elementTexts(json.criticalTypes));
   }
 }

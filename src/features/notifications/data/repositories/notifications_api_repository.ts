@@ -1,7 +1,7 @@
 // The notification centre and the notification preferences on the REST API. Failures of the client pass
 // through unchanged; a reply of the wrong shape gives an empty list, null or the empty catalogue.
 import { ApiClient, apiPath, type JsonBody } from '../../../../services/api/api_client';
-import { isJsonObject } from '../models/json_fields';
+import { isJsonObject } from '../../../../shared/json/json_readers';
 import { NotificationModel } from '../models/notification_model';
 import { NotificationPreferences, NotificationPreferencesCatalog } from '../models/notification_preferences';
 

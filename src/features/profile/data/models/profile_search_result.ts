@@ -1,7 +1,8 @@
 // One hit of the member search, and the person fields it shares with the rows of the follow lists.
-import { jsonString } from '../../../../shared/json/json_readers';
+import { type JsonMap, jsonString, optionalText } from '../../../../shared/json/json_readers';
+import { countOf } from '../../../../shared/json/json_values';
+import { listField } from '../../../../shared/json/json_fields';
 import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
-import { countOf, listField, optionalText, type JsonMap } from '../../../../shared/json/json_values';
 import { parseCurrentLevel } from '../../../../shared/utils/user_level_parsing';
 import { UserIdentity } from '../../../../shared/widgets/identity/user_identity';
 

@@ -1,8 +1,9 @@
 // Another member's public profile, as GET /profiles/<id>/public gives it.
 import { BadgeModel } from '../../../badges/data/models/badge_model';
-import { jsonString } from '../../../../shared/json/json_readers';
+import { isJsonObject, type JsonMap, jsonString, optionalText } from '../../../../shared/json/json_readers';
+import { countOf, elementText } from '../../../../shared/json/json_values';
+import { listField } from '../../../../shared/json/json_fields';
 import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
-import { countOf, elementText, isJsonObject, listField, optionalText, type JsonMap } from '../../../../shared/json/json_values';
 import { parseCurrentLevel } from '../../../../shared/utils/user_level_parsing';
 
 /** The member's badge, or none when it is not an object or cannot be read. */

@@ -2,7 +2,8 @@
 // profile search, following and unfollowing a member, and the signed-in member's activity log.
 import { ApiClient, apiPath } from '../../../../services/api/api_client';
 import { isJsonObject } from '../../../../shared/json/json_readers';
-import { countOrNull, listField } from '../../../../shared/json/json_values';
+import { countOrNull } from '../../../../shared/json/json_values';
+import { listField } from '../../../../shared/json/json_fields';
 import { MeSnapshotCache } from '../../../auth/data/repositories/me_snapshot_cache';
 import { ActivityItem } from '../models/activity_item';
 import { FollowPeoplePage, FollowPerson, type FollowListKind } from '../models/follow_person';

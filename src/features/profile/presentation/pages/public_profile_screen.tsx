@@ -29,7 +29,7 @@ import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { UsersApiRepository } from '../../../auth/data/repositories/users_api_repository';
 import { BadgeIcon, BadgeSize } from '../../../badges/presentation/widgets/badge_artwork';
-import { showUpdateDetailsDialog } from '../../../home/presentation/pages/details_dialogs';
+import { showUpdateDetailsDialog } from '../../../../app/details_dialogs';
 import { Admin } from '../../../projects/data/models/admin';
 import { TipHunterSheet } from '../../../tips/presentation/widgets/tip_hunter_sheet';
 import type { PublicProfileModel } from '../../data/models/public_profile_model';

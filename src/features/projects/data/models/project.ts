@@ -1,16 +1,9 @@
 // A Gem: a crypto project listed in the app.
-import { jsonDateOrNull, jsonString } from '../../../../shared/json/json_readers';
+import { isJsonObject, jsonDateOrNull, type JsonMap, jsonString, optionalText } from '../../../../shared/json/json_readers';
+import { elementText, firstPresent, wholeInt } from '../../../../shared/json/json_values';
+import { listField } from '../../../../shared/json/json_fields';
 import { OwnerReliability } from '../../../hunter/data/models/owner_reliability';
 import { Admin } from './admin';
-import {
-  elementText,
-  firstPresent,
-  isJsonObject,
-  listField,
-  optionalText,
-  wholeInt,
-  type JsonMap,
-} from '../../../../shared/json/json_values';
 import { PrimaryTag } from './primary_tag';
 import { SecondaryTag } from './secondary_tag';
 import type { Update } from './update';
@@ -72,10 +65,6 @@ function ownerOf(json: JsonMap): Admin | null {
 function primaryTagOf(value: unknown): PrimaryTag {
   if (isJsonObject(value)) return PrimaryTag.fromApi(value);
   return PrimaryTag.fromJson(jsonString(value));
-}
-
-function secondaryTagOf(value: unknown): SecondaryTag {
-  return isJsonObject(value) ? SecondaryTag.fromApi(value) : SecondaryTag.fromJson(elementText(value));
 }
 
 function suggestedByHandleOf(value: unknown): string | null {
@@ -148,7 +137,7 @@ export class Project implements ProjectFields {
       primaryTagId: jsonString(json.primaryTagId),
       primaryTag: primaryTagOf(json.primaryTag),
       secondaryTagIds: listField(json, 'secondaryTagIds', 'Project').map(elementText),
-      secondaryTags: listField(json, 'secondaryTags', 'Project').map(secondaryTagOf),
+      secondaryTags: listField(json, 'secondaryTags', 'Project').map(SecondaryTag.fromWire),
       apps: appsOf(json),
       socials: socialsOf(json),
       updatesCount: updatesCount === null || updatesCount === undefined ? null : wholeInt(updatesCount),

@@ -1,6 +1,6 @@
 // A free tag on Gems and Updates. A tag known only by its name has an empty id.
-import { jsonString } from '../../../../shared/json/json_readers';
-import type { JsonMap } from '../../../../shared/json/json_values';
+import { isJsonObject, jsonString, type JsonMap } from '../../../../shared/json/json_readers';
+import { elementText } from '../../../../shared/json/json_values';
 
 export class SecondaryTag {
   constructor(
@@ -15,6 +15,11 @@ export class SecondaryTag {
 
   static fromJson(name: string): SecondaryTag {
     return new SecondaryTag('', name.trim());
+  }
+
+  /** An element of a record's tag list: a tag object, or a tag known only by its name. */
+  static fromWire(value: unknown): SecondaryTag {
+    return isJsonObject(value) ? SecondaryTag.fromApi(value) : SecondaryTag.fromJson(elementText(value));
   }
 
   /** The identity used for equality and de-duplication: id and name, ignoring case. */

@@ -1,8 +1,9 @@
 // An Update: a post a Hunter writes on a Gem, with an urgency, an optional deadline and label, tags, and
 // the member's own like, bookmark and comment state.
-import { jsonDateOrNull, jsonString } from '../../../../shared/json/json_readers';
+import { isJsonObject, jsonDateOrNull, type JsonMap, jsonString, optionalText } from '../../../../shared/json/json_readers';
+import { elementText, firstPresent, wholeInt } from '../../../../shared/json/json_values';
+import { listField } from '../../../../shared/json/json_fields';
 import { Admin, embeddedAuthor } from './admin';
-import { elementText, firstPresent, isJsonObject, listField, optionalText, wholeInt, type JsonMap } from '../../../../shared/json/json_values';
 import { Priority } from './priority';
 import { Project } from './project';
 import { distinctSecondaryTags, SecondaryTag } from './secondary_tag';
@@ -49,10 +50,6 @@ function distinctTexts(values: readonly string[]): string[] {
 function _emptyToNull(value: unknown): string | null {
   const text = optionalText(value)?.trim() ?? '';
   return text === '' ? null : text;
-}
-
-function secondaryTagOf(value: unknown): SecondaryTag {
-  return isJsonObject(value) ? SecondaryTag.fromApi(value) : SecondaryTag.fromJson(elementText(value));
 }
 
 const isoOrNull = (date: Date | null): string | null => (date === null ? null : date.toISOString());
@@ -119,7 +116,7 @@ export class Update implements UpdateFields {
       bookmarkedByMe: json.bookmarkedByMe === true,
       isCommented: json.isCommented === true,
       secondaryTagIds: listField(json, 'secondaryTagIds', 'Update').map(elementText),
-      secondaryTags: listField(json, 'secondaryTags', 'Update').map(secondaryTagOf),
+      secondaryTags: listField(json, 'secondaryTags', 'Update').map(SecondaryTag.fromWire),
       label: _emptyToNull(json.label),
     });
   }

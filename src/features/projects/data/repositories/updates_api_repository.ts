@@ -1,8 +1,8 @@
 // REST calls about Updates: lists, one Update, the member's Following feed, and writing an Update.
 import { ApiClient, apiPath, type Query } from '../../../../services/api/api_client';
 import { log } from '../../../../shared/utils/log';
-import { jsonString } from '../../../../shared/json/json_readers';
-import { isJsonObject, listField, type JsonMap } from '../../../../shared/json/json_values';
+import { isJsonObject, type JsonMap, jsonString } from '../../../../shared/json/json_readers';
+import { listField } from '../../../../shared/json/json_fields';
 import type { Priority } from '../models/priority';
 import { Update } from '../models/update';
 import { readRows } from '../../../../shared/json/read_rows';

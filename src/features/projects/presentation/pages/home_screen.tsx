@@ -12,6 +12,8 @@ import { AppColors } from '../../../../app/theme/app_colors';
 import { StartupMetricsService } from '../../../../services/core/startup_metrics_service';
 import { edgeHomeStateOf } from '../../../../services/edge/edge_engine_store';
 import { FeedSyncController } from '../../../../shared/application/feed/feed_sync_controller';
+import { RealtimeCoordinator } from '../../../../shared/application/realtime/realtime_coordinator';
+import { hostedRealtime } from '../../../../services/auth/hosted_realtime';
 import { afterNextFrame } from '../../../../shared/utils/after_frame';
 import { LazyTabStack } from '../../../../shared/widgets/lazy_tab_stack';
 import { UsersApiRepository } from '../../../auth/data/repositories/users_api_repository';
@@ -117,7 +119,7 @@ export function HomeScreen() {
   const shown = useScreenShown();
   useEffect(() => {
     if (!shown) return;
-    const watch = new FeedSyncController('Home');
+    const watch = new FeedSyncController('Home', new RealtimeCoordinator(hostedRealtime));
     const cancel = afterNextFrame(() =>
       watch.start('home-new-updates', () => controller.checkForNewPosts(isScrolledDown), AppConfig.isSupabaseConfigured, 'Update'),
     );

@@ -1,10 +1,5 @@
 // One system alert of the staff audit log.
-import { elementText } from '../../../../shared/json/json_values';
-import { isJsonObject, jsonDateOrNull, type JsonMap } from '../../../../shared/json/json_readers';
-
-/** The text form of a value; the fallback only for a missing or null one (an empty text stays). */
-const textOr = (value: unknown, fallback: string): string => (value === undefined || value === null ? fallback : elementText(value));
-const textOrNull = (value: unknown): string | null => (value === undefined || value === null ? null : elementText(value));
+import { isJsonObject, jsonDateOrNull, jsonString, optionalText, type JsonMap } from '../../../../shared/json/json_readers';
 
 export class SystemAlertModel {
   constructor(
@@ -26,18 +21,18 @@ export class SystemAlertModel {
   static fromApi(json: JsonMap, now: Date = new Date()): SystemAlertModel {
     const actor = isJsonObject(json.actor) ? json.actor : null;
     return new SystemAlertModel(
-      textOr(json.id, ''),
-      textOr(json.action, ''),
-      textOr(json.source, 'system'),
-      textOr(json.provider, 'unknown'),
-      textOr(json.status, 'info'),
-      textOr(json.resourceType, ''),
-      textOrNull(json.resourceId),
-      textOr(json.summary, ''),
+      jsonString(json.id),
+      jsonString(json.action),
+      jsonString(json.source, { fallback: 'system' }),
+      jsonString(json.provider, { fallback: 'unknown' }),
+      jsonString(json.status, { fallback: 'info' }),
+      jsonString(json.resourceType),
+      optionalText(json.resourceId),
+      jsonString(json.summary),
       Object.freeze(isJsonObject(json.metadata) ? { ...json.metadata } : {}),
       jsonDateOrNull(json.createdAt) ?? now,
-      actor ? textOrNull(actor.id) : null,
-      actor ? textOrNull(actor.email) : null,
+      actor ? optionalText(actor.id) : null,
+      actor ? optionalText(actor.email) : null,
     );
   }
 }

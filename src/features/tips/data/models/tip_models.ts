@@ -1,7 +1,7 @@
 // The records of the tips API: currencies with their fee rules, the member's overview (balances and
 // totals), tips with their two parties, history pages, and who a tip sheet is for. Amounts stay the
 // decimal texts the server sent, in whole units of the currency; the atomic twins are not read.
-import { isJsonObject, jsonDateOrNull, jsonString, optionalText, type JsonMap } from '../../../../shared/json/json_readers';
+import { isJsonObject, jsonDateOrNull, jsonMapList, jsonString, optionalText, type JsonMap } from '../../../../shared/json/json_readers';
 import { countOf } from '../../../../shared/json/json_values';
 import { frozenList } from '../../../../shared/utils/frozen';
 import { parseCurrentLevel } from '../../../../shared/utils/user_level_parsing';
@@ -13,10 +13,6 @@ export const MRP_DECIMALS = 3;
 
 /** A nested object, or an empty one when it is missing or not an object (its own defaults apply). */
 const objectOrEmpty = (value: unknown): JsonMap => (isJsonObject(value) ? value : {});
-
-function listOf<T>(value: unknown, read: (json: JsonMap) => T): readonly T[] {
-  return frozenList(Array.isArray(value) ? value.filter(isJsonObject).map(read) : []);
-}
 
 const positiveCountOrNull = (value: unknown): number | null => {
   const count = countOf(value, 0);
@@ -103,11 +99,11 @@ export class TipOverview {
     const summary = (value: unknown) => (isJsonObject(value) ? TipSummary.fromApi(value) : null);
     return new TipOverview(
       TipCurrency.fromApi(objectOrEmpty(json.activeCurrency)),
-      listOf(json.balances, TipBalance.fromApi),
+      frozenList(jsonMapList(json.balances).map(TipBalance.fromApi)),
       summary(json.sentSummary),
-      listOf(json.sentSummaryByCurrency, TipSummary.fromApi),
+      frozenList(jsonMapList(json.sentSummaryByCurrency).map(TipSummary.fromApi)),
       summary(json.receivedSummary),
-      listOf(json.receivedSummaryByCurrency, TipSummary.fromApi),
+      frozenList(jsonMapList(json.receivedSummaryByCurrency).map(TipSummary.fromApi)),
       positiveCountOrNull(json.noteMaxLength),
     );
   }
@@ -203,7 +199,7 @@ export class TipHistoryResponse {
   }
 
   static fromApi(json: JsonMap): TipHistoryResponse {
-    return new TipHistoryResponse(listOf(json.data, TipTransaction.fromApi), countOf(json.total));
+    return new TipHistoryResponse(frozenList(jsonMapList(json.data).map(TipTransaction.fromApi)), countOf(json.total));
   }
 }
 

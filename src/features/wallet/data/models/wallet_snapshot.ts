@@ -1,9 +1,10 @@
 // The wallet as GET /wallet/me reports it: status, on-chain address and network, the assets with their
 // balances, which assets may be sent or withdrawn, and deposits still confirming. Amounts stay the
 // decimal texts the server sent, in whole units of each asset.
-import { isJsonObject, jsonInt, jsonIntOrNull, jsonString, optionalText, type JsonMap } from '../../../../shared/json/json_readers';
+import { jsonInt, jsonIntOrNull, type JsonMap, jsonString, optionalText } from '../../../../shared/json/json_readers';
+import { assetCodeList, assetCodeOf } from '../../../../shared/json/json_values';
+import { objectField, objectListField } from '../../../../shared/json/json_fields';
 import { frozenList } from '../../../../shared/utils/frozen';
-import { assetCodeList, assetCodeOf, objectField } from './wallet_json';
 
 export class WalletAssetBalance {
   constructor(
@@ -77,13 +78,6 @@ export class IncomingDeposit {
   }
 }
 
-function listOf<T>(json: JsonMap, key: string, read: (row: JsonMap) => T): readonly T[] {
-  const value = json[key];
-  if (value === null || value === undefined) return frozenList([]);
-  if (!Array.isArray(value)) throw new TypeError(`Wallet summary: "${key}" is not a list`);
-  return frozenList(value.filter(isJsonObject).map(read));
-}
-
 export type WalletSnapshotFields = {
   status: string;
   address: string | null;
@@ -137,10 +131,10 @@ export class WalletSnapshot {
       address: optionalText(wallet.address),
       chainEnvironment: jsonString(wallet.chainEnvironment, { fallback: 'testnet' }),
       chainId: jsonIntOrNull(wallet.chainId),
-      assets: listOf(json, 'assets', WalletAssetBalance.fromApi),
+      assets: objectListField(json, 'assets', record).map(WalletAssetBalance.fromApi),
       transferEnabledAssets: assetCodeList(features.transferEnabledAssets),
       withdrawalEnabledAssets: assetCodeList(features.withdrawalEnabledAssets),
-      incomingDeposits: listOf(json, 'incomingDeposits', IncomingDeposit.fromApi),
+      incomingDeposits: objectListField(json, 'incomingDeposits', record).map(IncomingDeposit.fromApi),
     });
   }
 

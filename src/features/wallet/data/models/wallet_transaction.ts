@@ -1,6 +1,6 @@
 // One entry of the wallet's ledger (GET /wallet/transactions, and the reply of an internal transfer).
-import { isJsonObject, jsonDateOrNull, jsonIntOrNull, jsonString, optionalText, type JsonMap } from '../../../../shared/json/json_readers';
-import { assetCodeOf, metadataOf } from './wallet_json';
+import { isJsonObject, jsonDateOrNull, jsonIntOrNull, type JsonMap, jsonString, optionalText } from '../../../../shared/json/json_readers';
+import { assetCodeOf, metadataOf } from '../../../../shared/json/json_values';
 
 /** The other member or address of an entry. */
 export class WalletTransactionCounterparty {

@@ -1,6 +1,6 @@
 // One on-chain withdrawal request (GET /wallet/withdrawals, and the reply of a new withdrawal).
-import { jsonDateOrNull, jsonString, optionalText, type JsonMap } from '../../../../shared/json/json_readers';
-import { assetCodeOf } from './wallet_json';
+import { jsonDateOrNull, type JsonMap, jsonString, optionalText } from '../../../../shared/json/json_readers';
+import { assetCodeOf } from '../../../../shared/json/json_values';
 
 export class WalletWithdrawalRequest {
   constructor(

@@ -4,8 +4,8 @@ import { AppBootPhase } from '../../../../../services/auth/auth_store';
 import type { ActiveSpace } from '../../../../auth/domain/roles';
 import { FakeShellAuth, signedInAuth } from '../../../testing/fake_shell_auth';
 import { MainScreenState, type ShellPlatform } from './main_screen_state';
-import { MainTab } from './main_tab';
-import { PENDING_MAIN_TAB_KEY, PendingMainTab } from './pending_main_tab';
+import { MainTab } from '../../../../../routes/main_tab';
+import { PENDING_MAIN_TAB_KEY, PendingMainTab } from '../../../../../app/pending_main_tab';
 import { NavSpace } from './space_tabs';
 
 const STAFF = ['user', 'hunter', 'moderator'];

@@ -9,8 +9,8 @@ import type { NotificationsStore } from '../../../../../services/notifications/n
 import { afterNextFrame } from '../../../../../shared/utils/after_frame';
 import { log } from '../../../../../shared/utils/log';
 import { AppSnackbar } from '../../../../../widgets/app_snackbar';
-import type { MainTab } from './main_tab';
-import { PendingMainTab } from './pending_main_tab';
+import type { MainTab } from '../../../../../routes/main_tab';
+import { PendingMainTab } from '../../../../../app/pending_main_tab';
 import type { PostLoginPrompts } from './post_login_prompts';
 import { NavSpace, NavSpaces, SpaceTabs } from './space_tabs';
 

@@ -6,11 +6,11 @@ import { AppNavigation, useAppNavigation, type RouteName } from '../../../../../
 import type { AppNavigatorHandle } from '../../../../../app/navigator_handle';
 import { navigatorKey } from '../../../../../app/navigator_key';
 import { tabOfRoute } from '../../../../../routes/route_table';
-import { LiveShells } from './live_shells';
-import type { MainTab } from './main_tab';
+import { LiveShells } from '../../../../../app/live_shells';
+import type { MainTab } from '../../../../../routes/main_tab';
 import { useMainTabScope, type MainTabScopeValue } from './main_tab_scope';
 
-export type { ShellRoute } from './live_shells';
+export type { ShellRoute } from '../../../../../app/live_shells';
 
 /** Where a caller stands: the shell scope above it (if any) and its navigator. */
 export type MainTabContext = { scope: MainTabScopeValue | null; navigation: AppNavigatorHandle };

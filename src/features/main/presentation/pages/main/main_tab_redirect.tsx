@@ -6,7 +6,7 @@ import { View } from 'react-native';
 
 import { useAppNavigation } from '../../../../../app/navigation';
 import { MainScreen } from '../main_screen';
-import type { MainTab } from './main_tab';
+import type { MainTab } from '../../../../../routes/main_tab';
 import { MainTabNavigator } from './main_tab_navigator';
 
 export function MainTabRedirect({ tab }: { tab: MainTab }) {

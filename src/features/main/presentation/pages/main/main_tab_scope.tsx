@@ -1,7 +1,7 @@
 // Hands the shell's select-tab action to the pages inside it.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import type { MainTab } from './main_tab';
+import type { MainTab } from '../../../../../routes/main_tab';
 
 export type MainTabScopeValue = { readonly selectTab: (tab: MainTab) => void };
 

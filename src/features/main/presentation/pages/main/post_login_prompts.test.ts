@@ -3,7 +3,7 @@ import { FakePreferences } from '../../../../../platform/preferences_fake';
 import { AppBootPhase } from '../../../../../services/auth/auth_store';
 import { ReferralSummaryModel } from '../../../../mining/data/models/referral_models';
 import { ClaimableGrant } from '../../../../wallet/data/models/claimable_grant';
-import { MainTab } from './main_tab';
+import { MainTab } from '../../../../../routes/main_tab';
 import { PostLoginPrompts, type PromptSheets, type PromptStores } from './post_login_prompts';
 
 const grant = (campaignId: string) => new ClaimableGrant(campaignId, 'Welcome grant', 'Claim it', 'MRP', '50');

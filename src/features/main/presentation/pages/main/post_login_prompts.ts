@@ -13,7 +13,7 @@ import { log } from '../../../../../shared/utils/log';
 import { SpaceMeta } from '../../../../auth/presentation/widgets/spaces/space_meta';
 import { SpacesExplainerSheet } from '../../../../auth/presentation/widgets/spaces/spaces_explainer_sheet';
 import type { ClaimableGrant } from '../../../../wallet/data/models/claimable_grant';
-import { MainTab } from './main_tab';
+import { MainTab } from '../../../../../routes/main_tab';
 
 export type PromptAuth = Pick<
   AuthStore,

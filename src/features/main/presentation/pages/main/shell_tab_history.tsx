@@ -15,7 +15,7 @@ import {
 import { Fragment, useEffect, useEffectEvent, useRef, type ReactElement } from 'react';
 
 import type { MainScreenState } from './main_screen_state';
-import { MainTabs, type MainTab } from './main_tab';
+import { MainTabs, type MainTab } from '../../../../../routes/main_tab';
 import { SpaceTabs } from './space_tabs';
 
 function NoPage(): null {

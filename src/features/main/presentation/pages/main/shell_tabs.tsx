@@ -17,7 +17,7 @@ import { ReportsQueueScreen } from '../../../../moderation/presentation/pages/re
 import { ProfileScreen } from '../../../../profile/presentation/pages/profile_screen';
 import { HomeScreen } from '../../../../projects/presentation/pages/home_screen';
 import { WalletScreen } from '../../../../wallet/presentation/pages/wallet_screen';
-import { MainTab } from './main_tab';
+import { MainTab } from '../../../../../routes/main_tab';
 import { NavSpace } from './space_tabs';
 
 export type ShellFab = 'none' | 'hub';

@@ -7,7 +7,7 @@ import { AppColors } from '../../../../../app/theme/app_colors';
 import { LazyTabStack } from '../../../../../shared/widgets/lazy_tab_stack';
 import { CustomAppBar } from '../../../../../shared/widgets/custom_app_bar';
 import { SpaceBottomNav } from '../../widgets/space_bottom_nav';
-import type { MainTab } from './main_tab';
+import type { MainTab } from '../../../../../routes/main_tab';
 import { ShellFabView, shellTabFor } from './shell_tabs';
 import { SpaceTabs, type NavSpace } from './space_tabs';
 

@@ -1,6 +1,6 @@
 // The spaces of the main screen and the tab set of each, in bottom-bar order (the first tab is the
 // space's home tab).
-import { MainTab } from './main_tab';
+import { MainTab } from '../../../../../routes/main_tab';
 
 export enum NavSpace {
   user = 'user',

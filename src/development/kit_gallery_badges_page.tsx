@@ -2,20 +2,20 @@
 // plates, the fallbacks, every achievement drawing, and the badge pills.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../app/theme/app_colors';
-import { AppText } from '../../app/theme/app_text';
-import { BADGE_CATEGORIES, BADGE_RARITIES, BadgeModel } from '../../features/badges/data/models/badge_model';
-import { ACHIEVEMENT_ARTWORK_NAMES } from '../../features/badges/domain/achievement_badge_assets';
-import { BadgeArtwork } from '../../features/badges/presentation/widgets/badge_artwork';
-import { BadgeCategoryChip, BadgeRarityChip, QuestTypePill } from '../../features/badges/presentation/widgets/badge_tones';
-import { UserLevelModel } from '../../features/levels/data/models/user_level_model';
-import { LEVEL_ARTWORK_NAMES } from '../../features/levels/domain/level_badge_assets';
-import { groupLevelsByTier } from '../../features/levels/domain/level_tier';
-import { LevelBadge, LevelBadgeIcon, LevelBadgeSize } from '../../features/levels/presentation/widgets/level_badge';
-import { LevelNumberFallback } from '../../features/levels/presentation/widgets/level_badge_artwork';
-import { TierLevelBadge } from '../../features/levels/presentation/widgets/tier_level_badge';
-import { QuestType } from '../../features/quests/data/models/quest_type';
-import { KeepAlivePage } from '../widgets/lazy_tab_stack';
+import { AppColors } from '../app/theme/app_colors';
+import { AppText } from '../app/theme/app_text';
+import { BADGE_CATEGORIES, BADGE_RARITIES, BadgeModel } from '../features/badges/data/models/badge_model';
+import { ACHIEVEMENT_ARTWORK_NAMES } from '../features/badges/domain/achievement_badge_assets';
+import { BadgeArtwork } from '../features/badges/presentation/widgets/badge_artwork';
+import { BadgeCategoryChip, BadgeRarityChip, QuestTypePill } from '../features/badges/presentation/widgets/badge_tones';
+import { UserLevelModel } from '../features/levels/data/models/user_level_model';
+import { LEVEL_ARTWORK_NAMES } from '../features/levels/domain/level_badge_assets';
+import { groupLevelsByTier } from '../features/levels/domain/level_tier';
+import { LevelBadge, LevelBadgeIcon, LevelBadgeSize } from '../features/levels/presentation/widgets/level_badge';
+import { LevelNumberFallback } from '../features/levels/presentation/widgets/level_badge_artwork';
+import { TierLevelBadge } from '../shared/widgets/identity/tier_level_badge';
+import { QuestType } from '../features/quests/data/models/quest_type';
+import { KeepAlivePage } from '../shared/widgets/lazy_tab_stack';
 
 const titleCase = (name: string) =>
   name

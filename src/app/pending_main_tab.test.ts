@@ -1,6 +1,6 @@
-import { setPreferences } from '../../../../../platform/preferences';
-import { FakePreferences } from '../../../../../platform/preferences_fake';
-import { MainTab, MainTabs } from './main_tab';
+import { setPreferences } from '../platform/preferences';
+import { FakePreferences } from '../platform/preferences_fake';
+import { MainTab, MainTabs } from '../routes/main_tab';
 import { PENDING_MAIN_TAB_KEY, PendingMainTab } from './pending_main_tab';
 
 let prefs: FakePreferences;

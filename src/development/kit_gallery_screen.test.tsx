@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppOverlayHost } from '../../widgets/app_overlay_host';
-import { AppSheet } from '../widgets/app_sheet';
+import { AppOverlayHost } from '../widgets/app_overlay_host';
+import { AppSheet } from '../shared/widgets/app_sheet';
 import { KitGalleryScreen } from './kit_gallery_screen';
 
 // Icon fonts count as loaded, so icons render at once instead of updating after the test.

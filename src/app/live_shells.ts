@@ -2,8 +2,8 @@
 // route and no screen, so the navigation verbs can ask it whether a tab route has a shell to go to.
 import { StackActions } from '@react-navigation/native';
 
-import { navigatorStateOf, type AppNavigatorHandle } from '../../../../../app/navigator_handle';
-import type { MainTab } from './main_tab';
+import { navigatorStateOf, type AppNavigatorHandle } from './navigator_handle';
+import type { MainTab } from '../routes/main_tab';
 
 /** The route that shows a shell: its key on the stack, and that stack's navigation. */
 export type ShellRoute = { readonly key: string; readonly navigation: AppNavigatorHandle };

@@ -1,4 +1,4 @@
-import { CommunityPostComment } from '../data/models/community_post_comment';
+import { CommunityPostComment } from '../../community/data/models/community_post_comment';
 import { ReplyToData } from '../data/models/reply_to_data';
 import { replyHandle, threadCommunityComments } from './community_comment_threading';
 

@@ -1,8 +1,8 @@
 // The launchers of the full-height Update and Gem views. Each view is a dialog route of its own that
 // slides up over the page below, so its web address reopens it ("/update-details?id=…",
 // "/gem-details?id=…").
-import { AppNavigation, type AppNavigatorHandle } from '../../../../app/navigation';
-import { readArgumentText } from '../../../../routes/route_args';
+import { AppNavigation, type AppNavigatorHandle } from './navigation';
+import { readArgumentText } from '../routes/route_args';
 
 export const UPDATE_DETAILS_ROUTE = '/update-details';
 export const GEM_DETAILS_ROUTE = '/gem-details';

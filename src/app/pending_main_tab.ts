@@ -1,6 +1,6 @@
 // One tab to open once a space switch has landed, kept on the device across the switch.
-import { preferences } from '../../../../../platform/preferences';
-import { MainTab, MainTabs } from './main_tab';
+import { preferences } from '../platform/preferences';
+import { MainTab, MainTabs } from '../routes/main_tab';
 
 export const PENDING_MAIN_TAB_KEY = 'navigate_to_main_tab_after_switch';
 

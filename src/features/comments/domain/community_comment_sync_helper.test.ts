@@ -1,5 +1,5 @@
-import { CommentModel } from '../../comments/data/models/comment_model';
-import { CommunityPostComment } from '../data/models/community_post_comment';
+import { CommentModel } from '../data/models/comment_model';
+import { CommunityPostComment } from '../../community/data/models/community_post_comment';
 import { CommunityCommentSyncHelper, mergeCommentLists, parseRealtimeRow, realtimeTimeAsUtc } from './community_comment_sync_helper';
 
 const T = (minute: number) => `2026-03-01T10:${String(minute).padStart(2, '0')}:00.000Z`;

@@ -1,4 +1,4 @@
-import { CommunityPostComment } from '../data/models/community_post_comment';
+import { CommunityPostComment } from '../../community/data/models/community_post_comment';
 import { TextController } from '../../../shared/widgets/text_controller';
 import { prefillReplyMention, ReplyDraft } from './reply_draft';
 

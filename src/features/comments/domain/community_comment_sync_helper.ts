@@ -3,8 +3,8 @@
 // live insert, the reply to one's own post) is merged into the one held, never added twice.
 import { jsonString } from '../../../shared/json/json_readers';
 import { isJsonObject, type JsonMap } from '../../../shared/json/json_values';
-import { CommunityPostComment } from '../data/models/community_post_comment';
-import { CommunityContentModerationStatus } from '../data/models/community_topic';
+import { CommunityPostComment } from '../../community/data/models/community_post_comment';
+import { CommunityContentModerationStatus } from '../../community/data/models/community_topic';
 import type { CommentRecordFields } from '../data/models/comment_record';
 
 /** What the rules read of a comment; `copyWith` keeps the fields it is not given. */

@@ -1,7 +1,7 @@
 // Comments shown as two-level threads: each top comment, then everything that answers it (directly or
 // through other answers) in the order written, indented once.
 import type { Admin } from '../../projects/data/models/admin';
-import type { CommunityPostComment } from '../data/models/community_post_comment';
+import type { CommunityPostComment } from '../../community/data/models/community_post_comment';
 import type { ReplyToData } from '../data/models/reply_to_data';
 
 /** What threading reads of a comment (a community comment or an Update comment). */

@@ -3,7 +3,7 @@
 import { Admin, embeddedAuthor } from '../../../projects/data/models/admin';
 import { jsonDateOrNull, jsonInt, jsonString } from '../../../../shared/json/json_readers';
 import { optionalText, type JsonMap } from '../../../../shared/json/json_values';
-import { parseModerationStatus, type CommunityContentModerationStatus } from './community_topic';
+import { parseModerationStatus, type CommunityContentModerationStatus } from '../../../community/data/models/community_topic';
 import { ReplyToData } from './reply_to_data';
 
 export type CommentRecordFields = {

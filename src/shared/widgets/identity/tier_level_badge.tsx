@@ -2,9 +2,9 @@
 // known and the app has no drawing for it.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '../../../../app/theme/color';
-import { useSvgKit } from '../../../../shared/widgets/artwork/use_svg_kit';
-import { LevelTier, type LevelTierShape } from '../../domain/level_tier';
+import { argb } from '../../../app/theme/color';
+import { useSvgKit } from '../artwork/use_svg_kit';
+import { LevelTier, type LevelTierShape } from '../../../features/levels/domain/level_tier';
 
 type Points = readonly (readonly [number, number])[];
 
