@@ -1,5 +1,6 @@
 // The main roads walked by keyboard alone: sign in, like and answer an Update from the feed, open a Gem
-// from its line and follow it. At every step focus must be visible, on a control (or the heading of the
+// from its line and follow it, start mining, write a post, read notifications, open a profile and its
+// tip sheet and close both with Escape, change a setting. At every step focus must be visible, on a control (or the heading of the
 // screen or dialog that just opened) and never on the page or a backdrop.
 import type { E2eContext } from './harness';
 import { byTestId, expectFocusOn, expectSoundFocus, focusNow, tabTo } from './keyboard';
@@ -40,8 +41,15 @@ export async function memberWalksTheMainRoadsByKeyboardAlone(t: E2eContext): Pro
   await page.getByTestId(like.id).and(page.locator(`[aria-pressed="${pressedBefore === 'true' ? 'false' : 'true'}"]`)).waitFor();
   await expectFocusOn(page, 'after liking', byTestId(like.id));
   await tabTo(page, 'back to its card', byTestId(cardId), { backwards: true, limit: 15 });
+  // A control that leads to a route carries its web address.
+  const updateId = cardId.replace(/^feed-card-/, '');
+  for (const [testId, path] of [[cardId, `/update-details?id=${updateId}`], [`${cardId}-gem`, '/gem-details?id=']] as const) {
+    const href = (await page.getByTestId(testId).getAttribute('href')) ?? '';
+    if (!href.startsWith(path)) throw new Error(`${testId} carries the address "${href}", not ${path}…`);
+  }
   await page.keyboard.press('Enter');
   await page.getByTestId('update-details-title').waitFor({ state: 'visible' });
+  await page.waitForURL(`**/update-details?id=${updateId}`);
   await expectFocusOn(page, 'after opening the Update', onHeading);
   await page.keyboard.press('Escape');
   await page.getByTestId('update-details-title').waitFor({ state: 'detached' });
@@ -80,4 +88,93 @@ export async function memberWalksTheMainRoadsByKeyboardAlone(t: E2eContext): Pro
   await page.keyboard.press('Escape');
   await page.getByTestId('gem-page-title').waitFor({ state: 'detached' });
   await expectSoundFocus(page, 'after closing the Gem');
+
+  // Start mining from the Mine tab.
+  await tabTo(page, 'to the Mine tab', byTestId('nav-tab-mine'), { limit: 120 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('mine-cycle-card').waitFor({ state: 'visible' });
+  const gotIt = page.getByTestId('mine-help-got-it');
+  if (await gotIt.isVisible()) {
+    const inHelp = await expectSoundFocus(page, 'the mining help opens');
+    if (inHelp.dialog === null) throw new Error(`the mining help did not take focus (${inHelp.id})`);
+    await tabTo(page, 'to Got it', byTestId('mine-help-got-it'), { within: inHelp.dialog, limit: 10 });
+    await page.keyboard.press('Enter');
+    await gotIt.waitFor({ state: 'detached' });
+    await expectSoundFocus(page, 'after Got it');
+  }
+  await tabTo(page, 'to Start mining', byTestId('mine-primary'), { limit: 40 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('mine-badge').filter({ hasText: 'LIVE' }).waitFor();
+  await expectSoundFocus(page, 'after starting to mine');
+  await screenshot('keyboard_mining');
+
+  // Write a post in Community.
+  await tabTo(page, 'to the Community tab', byTestId('nav-tab-community'), { limit: 60 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('community-screen').waitFor({ state: 'visible' });
+  await tabTo(page, 'to New post', byTestId('community-new-post'), { limit: 120 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('community-create-post-screen').waitFor({ state: 'visible' });
+  await expectFocusOn(page, 'after opening New post', onHeading);
+  await tabTo(page, 'to the post field', byTestId('compose-post-field'), { limit: 20 });
+  await page.keyboard.type('Walked here by keyboard');
+  await tabTo(page, 'to a topic', byTestId(/^compose-topic-/), { limit: 20, backwards: true });
+  await page.keyboard.press('Space');
+  await tabTo(page, 'to Post', byTestId('compose-post-submit'), { limit: 20 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('community-create-post-screen').waitFor({ state: 'detached' });
+  await page.getByText('Walked here by keyboard').first().waitFor({ state: 'visible' });
+  await expectSoundFocus(page, 'after posting');
+
+  // Notifications, from Home: past the tab bar Tab goes round to the app bar.
+  await tabTo(page, 'to the Home tab', byTestId('nav-tab-home'), { limit: 30 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+  await tabTo(page, 'to the bell', byTestId('app-bar-bell'), { limit: 40 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('notifications-screen').waitFor({ state: 'visible' });
+  await expectFocusOn(page, 'after opening notifications', onHeading);
+  await tabTo(page, 'to Back', byTestId('app-bar-back'), { backwards: true, limit: 10 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('notifications-screen').waitFor({ state: 'detached' });
+  await expectSoundFocus(page, 'after leaving notifications');
+
+  // A profile from a feed card's author, its tip sheet, Escape out of both.
+  const author = await tabTo(page, 'to an author', byTestId(/^feed-card-.+-author$/), { limit: 120 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('public-profile-sheet').waitFor({ state: 'visible' });
+  await page.getByTestId('public-profile-loading').waitFor({ state: 'detached' });
+  const inProfile = await expectSoundFocus(page, 'the profile opens');
+  if (inProfile.dialog === null) throw new Error(`the profile did not take focus (${inProfile.id})`);
+  await tabTo(page, 'to Tip', byTestId('public-profile-tip'), { within: inProfile.dialog, limit: 40 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('tip-sheet').waitFor({ state: 'visible' });
+  const inTip = await expectSoundFocus(page, 'the tip sheet opens');
+  if (inTip.dialog === null) throw new Error(`the tip sheet did not take focus (${inTip.id})`);
+  // Round the sheet and past its ends: focus stays in it.
+  const firstControl = await tabTo(page, 'into the tip sheet', (focus) => focus.control, { within: inTip.dialog, limit: 5 });
+  await tabTo(page, 'round the tip sheet', byTestId(firstControl.id), { within: inTip.dialog, limit: 30 });
+  await tabTo(page, 'back round the tip sheet', byTestId(firstControl.id), { within: inTip.dialog, limit: 30, backwards: true });
+  await screenshot('keyboard_tip_sheet');
+  await page.keyboard.press('Escape');
+  // In a text field the first Escape leaves it; the next closes the sheet.
+  await page.waitForTimeout(300);
+  if ((await page.getByTestId('tip-sheet').count()) > 0) await page.keyboard.press('Escape');
+  await page.getByTestId('tip-sheet').waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'after closing the tip sheet', byTestId('public-profile-tip'));
+  await page.keyboard.press('Escape');
+  await page.getByTestId('public-profile-sheet').waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'after closing the profile', byTestId(author.id));
+
+  // Change a setting: the Profile tab has no way there yet, so its address is typed.
+  await open('/settings');
+  await page.getByTestId('settings-screen').waitFor({ state: 'visible' });
+  const layout = await tabTo(page, 'to the card layout', byTestId('settings-feed-layout-card'), { limit: 60 });
+  await page.keyboard.press('Space');
+  await page.getByTestId(layout.id).and(page.locator('[aria-pressed="true"]')).waitFor();
+  await expectFocusOn(page, 'after choosing a layout', byTestId(layout.id));
+  const toggle = await tabTo(page, 'to a switch', (focus) => focus.role === 'switch', { limit: 40 });
+  await page.keyboard.press('Space');
+  await expectFocusOn(page, 'after flipping a switch', byTestId(toggle.id));
+  await screenshot('keyboard_settings');
 }

@@ -139,17 +139,18 @@ export const FocusKeeper = {
     // A control that is taken out of the page takes focus with it, often without a blur: each change
     // to the page checks whether that just happened.
     let pending: ReturnType<typeof setTimeout> | null = null;
+    // The browser lets go of a control that is hidden only when it next draws, so the check waits.
     const checkSoon = () => {
-      if (pending !== null || !lastFocused || !focusOnPage()) return;
-      const lost = lastFocused;
+      if (pending !== null || !lastFocused) return;
       const move = screenMove;
       pending = setTimeout(() => {
         pending = null;
+        const lost = lastFocused;
         // A change of screen places focus itself; a click elsewhere is the member's own choice.
-        if (move !== screenMove || !focusOnPage() || pointedSince(lost)) return;
+        if (!lost || move !== screenMove || !focusOnPage() || pointedSince(lost)) return;
         if (isShown(lost.element)) {
           lost.element.focus({ preventScroll: true });
-          return;
+          if (!focusOnPage()) return;
         }
         if (restore(lost)) return;
         const heading = screenHeading();

@@ -166,7 +166,7 @@ export function CommunityCreatePostScreen() {
   return (
     <View style={styles.screen} testID="community-create-post-screen">
       <CustomAppBar title="New post" showBack />
-      <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false}>
+      <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <ComposeAuthorRow />
           <View style={styles.gap} />

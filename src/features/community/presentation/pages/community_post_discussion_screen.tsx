@@ -345,7 +345,7 @@ function Discussion({ postId, focusComposer }: { postId: string; focusComposer: 
   return (
     <View style={styles.screen} testID="community-discussion-screen">
       <CustomAppBar title={DiscussionText.title} showBack showNotifications showSpaceSwitcher />
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
         {body}
       </Pressable>
       {post !== null ? (
