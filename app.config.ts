@@ -8,6 +8,9 @@ const flavor = env('EXPO_PUBLIC_FLAVOR') || 'dev';
 const androidPackage = env('MORVANE_ANDROID_PACKAGE') || 'app.morvane.android';
 const googleServicesFile = env('MORVANE_GOOGLE_SERVICES_FILE');
 
+/** Permissions the app asks for itself: posting notifications needs the member's yes on Android 13+. */
+export const ANDROID_PERMISSIONS = ['android.permission.POST_NOTIFICATIONS'] as const;
+
 /** Permissions libraries add to the manifest that the app never uses. */
 export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
@@ -64,6 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The scheme above gives the app its one "morvane" link filter. Backups would carry the stored
     // session out of the device, and the permissions below are asked for by libraries but used by nothing.
     allowBackup: false,
+    permissions: [...ANDROID_PERMISSIONS],
     blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
     intentFilters: [webLinkIntentFilter()],
   },

@@ -9,7 +9,6 @@ import type { Page } from 'playwright-core';
 
 import type { E2eContext } from './harness';
 import { PHONE_VIEWPORT } from './harness';
-import { serveSeedImages } from './seed_images';
 import { HUNTER, MEMBER, storeSession } from './sessions';
 
 const POST_VIEW = '[data-testid^="community-post-view-"]';
@@ -181,7 +180,6 @@ export async function aSecondMemberScrolledDownSeesTheNewPostsPillAndIsTakenToTh
     // The page first: the stored session is written by the documents it loads, not by its blank start.
     const reader = await other.newPage();
     await storeSession({ backend: t.backend, context: other }, HUNTER);
-    await serveSeedImages(other);
     await reader.goto('/main?tab=community');
     const readerGeneral = reader.getByTestId('community-feed-general');
     await readerGeneral.locator(POST_VIEW).first().waitFor({ state: 'visible' });

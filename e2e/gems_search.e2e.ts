@@ -50,7 +50,13 @@ export async function memberSearchesAHunterAndOpensThem(t: E2eContext): Promise<
   await hugo.click();
   await page.getByTestId('public-profile-sheet').waitFor({ state: 'visible' });
   await page.getByTestId('global-search').waitFor({ state: 'detached' });
+  // The address is the profile's own, and closing it goes back to the page beneath.
+  await page.waitForURL('**/public-profile?id=8d0f4c5e-1a2b-4c3d-9e8f-000000000002');
+  await page.getByTestId('public-profile-identity').getByText('hugo_hunter').waitFor({ state: 'visible' });
   await screenshot('global_search_profile');
+  await page.getByTestId('public-profile-close').click();
+  await page.getByTestId('public-profile-sheet').waitFor({ state: 'detached' });
+  await page.waitForURL(/\/main$/);
 }
 
 export async function memberOpensEdge(t: E2eContext): Promise<void> {

@@ -94,3 +94,64 @@ export async function theGemsRouteOpensHomeOnDiscover(t: E2eContext): Promise<vo
   await page.locator('[data-testid="home-tab-discover"][aria-selected="true"]').waitFor({ state: 'visible' });
   await page.getByTestId('gems-pane-discover').locator('[data-testid^="gem-card-"]').first().waitFor({ state: 'visible' });
 }
+
+/** Where the first card of the Following feed is, each frame from its first to the last, in page pixels. */
+type CardTrack = { tops: number[]; frames: number };
+
+/**
+ * Installed before the app: records the first card's top on every frame once it is drawn. A text, as
+ * the test runner's compiler would name the inner functions through a helper the page does not have.
+ */
+const TRACK_FIRST_CARD = `(() => {
+  const track = { tops: [], frames: 0 };
+  window.__firstCard = track;
+  const onFrame = () => {
+    const card = document.querySelector('[data-testid="home-feed-list-following"] [data-testid="home-feed-row-0"]');
+    const box = card ? card.getBoundingClientRect() : null;
+    if (box && box.height > 0 && getComputedStyle(card).visibility !== 'hidden') {
+      track.frames += 1;
+      if (track.tops[track.tops.length - 1] !== box.top) track.tops.push(box.top);
+    }
+    requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+})();`;
+
+export async function homeFirstCardKeepsItsPlaceFromItsFirstFrame(t: E2eContext): Promise<void> {
+  const { page, context, open, screenshot } = t;
+  await storeSession(t, MEMBER);
+  await context.addInitScript({ content: TRACK_FIRST_CARD });
+  // The large lists Home reads after its first screen are held until that screen has been looked at,
+  // so the first frame and the settled screen are both seen; the card must not move when they come.
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  const large = /\/api\/(updates|projects)\?(.*&)?limit=500/;
+  let held = 0;
+  let answered = 0;
+  await page.route(large, async (route) => {
+    held += 1;
+    await released;
+    await route.continue();
+  });
+  page.on('requestfinished', (request) => {
+    if (large.test(request.url())) answered += 1;
+  });
+  await open('/main');
+  const card = page.getByTestId('home-feed-list-following').getByTestId('home-feed-row-0');
+  await card.waitFor({ state: 'visible' });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await screenshot('home_first_frame');
+
+  release();
+  while (held === 0 || answered < held) await page.waitForTimeout(50);
+  // Two frames to draw what the replies changed, and a few more to see it stay.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 200)))));
+  await screenshot('home_settled');
+  // What stands above the card on the settled screen: the member's Gems, Edge, the radar, a quiet Gem.
+  for (const id of ['home-your-gems', 'home-edge-panel', 'home-radar-strip']) await page.getByTestId(id).waitFor({ state: 'visible' });
+  await page.locator('[data-testid^="home-quiet-gem-"]').first().waitFor({ state: 'visible' });
+  const settled = await page.evaluate(() => (window as unknown as { __firstCard: CardTrack }).__firstCard);
+  if (settled.tops.length !== 1) {
+    throw new Error(`the first card moved: its top was ${settled.tops.join(' → ')} px over ${settled.frames} frames`);
+  }
+}

@@ -14,7 +14,6 @@ import { checkAccessibility } from './axe';
 import { expoExport } from '../scripts/expo_export';
 import { PHONE_VIEWPORT, type E2eContext, type E2eTest, type ExpectedRequestFailure } from './harness';
 import { startStaticServer, type RunningStaticServer } from './static_server';
-import { serveSeedImages } from './seed_images';
 
 const ROOT = resolve(__dirname, '..');
 const E2E_DIR = join(ROOT, 'e2e');
@@ -140,7 +139,6 @@ async function runOne(
     hasTouch: true,
     baseURL: appUrl,
   });
-  await serveSeedImages(context);
   context.setDefaultTimeout(15_000);
   context.setDefaultNavigationTimeout(30_000);
   const allowed: RegExp[] = [];

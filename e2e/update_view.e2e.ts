@@ -7,7 +7,6 @@ import type { Locator, Page, Response } from 'playwright-core';
 
 import { gemsState } from '../dev-server/src/modules/gems';
 import { PHONE_VIEWPORT, type E2eContext } from './harness';
-import { serveSeedImages } from './seed_images';
 import { HUNTER, MEMBER, storeSession } from './sessions';
 
 const MEMBER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
@@ -91,7 +90,6 @@ export async function memberLikesBookmarksAndTalksUnderAnUpdate(t: E2eContext): 
   const other = await context.browser()!.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, isMobile: true, hasTouch: true, baseURL: appUrl });
   try {
     await storeSession({ backend, context: other }, HUNTER);
-    await serveSeedImages(other);
     const otherPage = await other.newPage();
     await otherPage.goto(`/update-details?id=${first.id}`);
     await otherPage.getByTestId('comments-section').waitFor({ state: 'visible' });
@@ -202,4 +200,58 @@ export async function theLongThreadPagesBackToItsFirstComment(t: E2eContext): Pr
   // The whole thread scrolls, down to the lists under it.
   await scrollUntilShown(page, page.getByTestId('more-from-gem'));
   await screenshot('update_view_long_thread_end');
+}
+
+/** A body written to break the view: a script image, an image that fails, raw HTML, nesting thousands deep. */
+const HOSTILE_BODY = [
+  'Before the trouble.',
+  '![script image](javascript:alert(1))',
+  '![gone image](https://images.invalid/gone.png)',
+  '<script>alert(1)</script><img src="x" onerror="alert(1)">',
+  '>'.repeat(3000) + ' deep quote',
+  '- '.repeat(3000) + 'deep list',
+  'After the trouble.',
+].join('\n\n');
+
+export async function anUpdateWithAHostileBodyLeavesThePageUsable(t: E2eContext): Promise<void> {
+  const { page, context, open, screenshot } = t;
+  await storeSession(t, MEMBER);
+  const [target] = followingFeed(t);
+  const update = gemsState(t.backend.ctx).updates.find((candidate) => candidate.id === target.id)!;
+  update.contentMd = HOSTILE_BODY;
+  let imageRequests = 0;
+  await context.route('https://images.invalid/**', async (route) => {
+    imageRequests += 1;
+    await route.fulfill({ status: 404, body: '' });
+  });
+  t.allowConsoleError(/Failed to load resource: the server responded with a status of 404/);
+  let scriptRan = false;
+  page.on('dialog', (dialog) => {
+    scriptRan = true;
+    void dialog.dismiss();
+  });
+
+  await open(`/update-details?id=${target.id}`);
+  const body = page.getByTestId('update-details-content');
+  await body.getByText('After the trouble.').waitFor({ state: 'visible' });
+  await page.waitForTimeout(2000);
+  if (imageRequests !== 1) throw new Error(`the failed image was asked for ${imageRequests} times`);
+  const alts = await body.getByTestId('markdown-image-alt').allTextContents();
+  if (alts.join('|') !== 'script image|gone image') throw new Error(`the images did not give way to their texts: ${alts.join('|')}`);
+  if ((await body.locator('img').count()) !== 0) throw new Error('an image is drawn from the hostile body');
+  await body.getByText(/<script>alert\(1\)<\/script>/).waitFor({ state: 'visible' });
+  if (await page.getByTestId('update-details-content-unavailable').count()) throw new Error('the body was not drawn');
+  if (scriptRan) throw new Error('a script of the body ran');
+  await screenshot('update_view_hostile_body');
+
+  // The rest of the page answers: a comment is written under the body, and the view closes to Home.
+  const composer = page.getByTestId('comment-composer');
+  await scrollUntilShown(page, composer);
+  await composer.click();
+  await composer.pressSequentially('Still readable');
+  const posted = page.waitForResponse(isCommentPost(target.id));
+  await page.getByTestId('comment-send').click();
+  if ((await posted).status() !== 201 && (await posted).status() !== 200) throw new Error('the comment was refused');
+  await page.getByTestId('update-details-close').click();
+  await page.getByTestId('home-feed-list-following').waitFor({ state: 'visible' });
 }

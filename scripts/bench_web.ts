@@ -1,8 +1,13 @@
 // `npm run bench:web`: the web benchmark. Builds the app's release web export and the fixture app's
 // (bench/fixture: one React Navigation screen, one FlashList) in the same run, serves both, and measures
 // each in headless Chromium at the phone viewport, cold, several runs each (medians). Every figure is
-// printed beside the fixture's and as a ratio, so a busy machine still gives a fair comparison. The
-// Android (Hermes) bundle sizes are printed too. A benchmark, not a test: nothing fails on its figures.
+// printed beside the fixture's and as a ratio, so a busy machine still gives a fair comparison, with the
+// spread of the app's runs. The Android (Hermes) bundle sizes are printed too. A benchmark, not a test:
+// nothing fails on its figures.
+//
+// "Complete" is the moment the screen's first card is in its final place: the card's position is read
+// on every frame from the first one that draws it until the page has settled, and the screen counts as
+// complete from the frame after which it never moved again.
 //
 //   npm run bench:web [-- --runs 5] [--out bench/web-results.json] [--no-android]
 import { gzipSync } from 'node:zlib';
@@ -33,6 +38,8 @@ type Scenario = {
   path: string;
   /** Every selector must match a visible element for the screen to count as shown. */
   shownWhen: string[];
+  /** The screen's first card, tracked frame by frame; null for a screen without one. */
+  firstCard: string | null;
   /**
    * A long list to scroll to its end, with the selector of its mounted rows (each named by a test id
    * ending in its index) and how long to wait at the end for a next page; null while there is none.
@@ -46,6 +53,7 @@ const SCENARIOS: Scenario[] = [
     label: 'signed out: sign-in form',
     path: '/',
     shownWhen: ['[data-testid="sign-in-email"]', '[data-testid="sign-in-submit"]'],
+    firstCard: null,
     scroll: null,
   },
   {
@@ -55,6 +63,7 @@ const SCENARIOS: Scenario[] = [
     // Home counts as shown with its first feed row; the seeded member lands on Following, whose feed of
     // over a thousand Updates arrives a page at a time as the list nears its end.
     shownWhen: ['[data-testid="home-screen"]', '[data-testid="home-feed-list-following"] [data-testid="home-feed-row-0"]'],
+    firstCard: '[data-testid="home-feed-list-following"] [data-testid="home-feed-row-0"]',
     scroll: { list: '[data-testid="home-feed-list-following"]', rows: '[data-testid^="home-feed-row-"]', waitForMoreMs: 5_000 },
   },
   {
@@ -62,12 +71,27 @@ const SCENARIOS: Scenario[] = [
     label: 'fixture: list screen',
     path: '/',
     shownWhen: ['[data-testid="fixture-row-0"]'],
+    firstCard: '[data-testid="fixture-row-0"]',
     scroll: { list: '[data-testid="fixture-list"]', rows: '[data-testid^="fixture-row-"]', waitForMoreMs: 0 },
   },
 ];
 
 type RunFigures = {
   shownMs: number;
+  /** The frame from which the first card stayed where it is (the shown time for a screen without one). */
+  completeMs: number;
+  /** How far the first card got from where it was first drawn, at most, in pixels. */
+  cardMovedPx: number;
+  /** The sum of the layout shifts up to settled. */
+  layoutShift: number;
+  /** Requests the page made before it was complete, the document included. */
+  requestsBeforeComplete: number;
+  /** Their addresses, without the host and the scripts' hashes. */
+  requestListBeforeComplete: string[];
+  /** Bytes of JSON bodies of the requests made before the page was complete. */
+  jsonBytesBeforeComplete: number;
+  /** The JS heap in use once settled, after a garbage collection. */
+  heapBytes: number;
   lcpMs: number;
   longTasks: number;
   longTaskMs: number;
@@ -82,7 +106,7 @@ type RunFigures = {
    * (`#font-warmup`) leave out, as "size weight"; null for a page without them.
    */
   unwarmedFaces: string[] | null;
-  scroll: { mountedRowsMax: number; rowsReached: number; longTasks: number; longTaskMs: number; ms: number } | null;
+  scroll: { mountedRowsMax: number; rowsReached: number; longTasks: number; longTaskMs: number; stepMs: number } | null;
 };
 
 type Args = { runs: number; out: string; android: boolean };
@@ -100,9 +124,35 @@ function parseArgs(argv: string[]): Args {
 }
 
 /** Installed before any page script: long tasks, LCP, and the moment every `shownWhen` selector is visible. */
-function pageProbe(selectors: string[]): void {
-  type Probe = { longTasks: { start: number; duration: number }[]; lcp: number; shownAt: number | null };
-  const probe: Probe = { longTasks: [], lcp: 0, shownAt: null };
+function pageProbe({ selectors, firstCard }: { selectors: string[]; firstCard: string | null }): void {
+  type Probe = {
+    longTasks: { start: number; duration: number }[];
+    lcp: number;
+    shownAt: number | null;
+    layoutShift: number;
+    /** The first card's top at each frame where it changed (the first frame that drew it first). */
+    card: { at: number; top: number }[];
+  };
+  const probe: Probe = { longTasks: [], lcp: 0, shownAt: null, layoutShift: 0, card: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+      if (!entry.hadRecentInput) probe.layoutShift += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  // The time the frame's callbacks run, as the shown time is read (a frame's own time stamp is when it
+  // began, which a long task can put well before the card was laid out).
+  const trackCard = () => {
+    const at = performance.now();
+    const element = firstCard ? document.querySelector(firstCard) : null;
+    const box = element?.getBoundingClientRect();
+    // Drawn: laid out, and not still hidden while the list measures its first rows.
+    if (element && box && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') {
+      const last = probe.card[probe.card.length - 1];
+      if (!last || last.top !== box.top) probe.card.push({ at, top: box.top });
+    }
+    requestAnimationFrame(trackCard);
+  };
+  if (firstCard) requestAnimationFrame(trackCard);
   (window as unknown as { __bench: Probe }).__bench = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -149,6 +199,7 @@ async function scrollToEnd({ list: listSelector, rows: rowSelector, waitForMoreM
   if (!scroller) throw new Error(`no scrollable element in ${listSelector}`);
   const frame = () => new Promise((done) => requestAnimationFrame(done));
   const started = performance.now();
+  const stepMs: number[] = [];
   let mountedRowsMax = 0;
   let rowsReached = 0;
   const count = () => {
@@ -168,13 +219,27 @@ async function scrollToEnd({ list: listSelector, rows: rowSelector, waitForMoreM
       while (scroller.scrollHeight === height && performance.now() < waitUntil) await frame();
       if (scroller.scrollHeight === height) break;
     }
+    const stepStarted = performance.now();
     scroller.scrollTop += scroller.clientHeight;
     await frame();
     await frame();
+    stepMs.push(performance.now() - stepStarted);
     count();
   }
   // The wait for a page that never came is not scrolling.
-  return { started, ended: performance.now() - (waitForMoreMs > 0 ? waitForMoreMs : 0), mountedRowsMax, rowsReached };
+  return { started, ended: performance.now() - (waitForMoreMs > 0 ? waitForMoreMs : 0), mountedRowsMax, rowsReached, stepMs };
+}
+
+/**
+ * The bytes of the JSON replies to `requests`: each request of a URL takes the next reply of that URL,
+ * in the order both came.
+ */
+function jsonBytesOf(requests: { url: string; start: number }[], bodies: { url: string; bytes: number }[]): number {
+  const byUrl = new Map<string, number[]>();
+  for (const body of bodies) byUrl.set(body.url, [...(byUrl.get(body.url) ?? []), body.bytes]);
+  let total = 0;
+  for (const request of [...requests].sort((a, b) => a.start - b.start)) total += byUrl.get(request.url)?.shift() ?? 0;
+  return total;
 }
 
 function median(values: number[]): number {
@@ -221,8 +286,15 @@ async function measureOnce(
     }
     // tsx names inner functions through an `__name` helper that the page does not have.
     await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((target) => target);' });
-    await context.addInitScript(pageProbe, scenario.shownWhen);
+    await context.addInitScript(pageProbe, { selectors: scenario.shownWhen, firstCard: scenario.firstCard });
     const page = await context.newPage();
+    // The JSON bodies in the order they came, to be matched to the requests made before complete.
+    const jsonBodies: Promise<{ url: string; bytes: number }>[] = [];
+    page.on('response', (response) => {
+      if (!(response.headers()['content-type'] ?? '').includes('json')) return;
+      const url = response.url();
+      jsonBodies.push(response.body().then((body) => ({ url, bytes: body.length }), () => ({ url, bytes: 0 })));
+    });
     await page.goto(scenario.path, { waitUntil: 'commit' });
     const shownMs = (await (
       await page.waitForFunction(() => (window as unknown as { __bench: { shownAt: number | null } }).__bench.shownAt, null, {
@@ -233,8 +305,17 @@ async function measureOnce(
     await page.waitForLoadState('networkidle', { timeout: SETTLE_LIMIT_MS }).catch(() => {});
     await page.waitForTimeout(QUIET_MS);
 
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heapBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    await cdp.detach();
+
     const state = await page.evaluate(() => {
-      const probe = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[]; lcp: number } }).__bench;
+      const probe = (
+        window as unknown as {
+          __bench: { longTasks: { start: number; duration: number }[]; lcp: number; layoutShift: number; card: { at: number; top: number }[] };
+        }
+      ).__bench;
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const warmup = document.getElementById('font-warmup');
       const faceOf = (element: Element) => {
@@ -257,6 +338,8 @@ async function measureOnce(
       return {
         unwarmedFaces,
         lcp: probe.lcp,
+        layoutShift: probe.layoutShift,
+        card: probe.card.slice(),
         longTasks: probe.longTasks.slice(),
         resources: resources.map((entry) => ({ url: entry.name, type: entry.initiatorType, start: entry.startTime })),
       };
@@ -265,8 +348,21 @@ async function measureOnce(
     const scripts = state.resources.filter((entry) => entry.type === 'script' && entry.start <= shownMs);
     const fonts = state.resources.filter((entry) => /\.(ttf|otf|woff2?)(\?|$)/i.test(entry.url));
     const sizes = scripts.map((entry) => files.sizeOf(entry.url));
+    const card = state.card;
+    const completeMs = card.length > 0 ? card[card.length - 1].at : shownMs;
+    const before = state.resources.filter((entry) => entry.start < completeMs);
     const figures: RunFigures = {
       shownMs,
+      completeMs,
+      cardMovedPx: card.reduce((most, frame) => Math.max(most, Math.abs(frame.top - card[0].top)), 0),
+      layoutShift: state.layoutShift,
+      requestsBeforeComplete: before.length + 1,
+      requestListBeforeComplete: before.map((entry) => {
+        const url = new URL(entry.url);
+        return `${url.pathname.replace(/-[0-9a-f]{16,}(?=\.js$)/, '')}${url.search}`;
+      }),
+      jsonBytesBeforeComplete: jsonBytesOf(before, await Promise.all(jsonBodies)),
+      heapBytes,
       lcpMs: state.lcp,
       longTasks: state.longTasks.length,
       longTaskMs: state.longTasks.reduce((sum, task) => sum + task.duration, 0),
@@ -294,7 +390,7 @@ async function measureOnce(
         rowsReached: scrolled.rowsReached,
         longTasks: during.length,
         longTaskMs: during.reduce((sum, task) => sum + task.duration, 0),
-        ms: scrolled.ended - scrolled.started,
+        stepMs: median(scrolled.stepMs),
       };
     }
     return figures;
@@ -303,7 +399,7 @@ async function measureOnce(
   }
 }
 
-type Summary = Omit<RunFigures, 'scroll' | 'jsList' | 'unwarmedFaces'> & { scroll: NonNullable<RunFigures['scroll']> | null };
+type Summary = Omit<RunFigures, 'scroll' | 'jsList' | 'unwarmedFaces' | 'requestListBeforeComplete'> & { scroll: NonNullable<RunFigures['scroll']> | null };
 
 /** "/_expo/static/js/web/sign_in_screen-0123abcd….js" → "sign_in_screen.js". */
 function chunkName(url: string): string {
@@ -316,6 +412,12 @@ function summarise(runs: RunFigures[]): Summary {
   const scrolled = runs.map((run) => run.scroll).filter((scroll) => scroll !== null);
   return {
     shownMs: of((run) => run.shownMs),
+    completeMs: of((run) => run.completeMs),
+    cardMovedPx: of((run) => run.cardMovedPx),
+    layoutShift: of((run) => run.layoutShift),
+    requestsBeforeComplete: of((run) => run.requestsBeforeComplete),
+    jsonBytesBeforeComplete: of((run) => run.jsonBytesBeforeComplete),
+    heapBytes: of((run) => run.heapBytes),
     lcpMs: of((run) => run.lcpMs),
     longTasks: of((run) => run.longTasks),
     longTaskMs: of((run) => run.longTaskMs),
@@ -331,57 +433,95 @@ function summarise(runs: RunFigures[]): Summary {
             rowsReached: median(scrolled.map((scroll) => scroll.rowsReached)),
             longTasks: median(scrolled.map((scroll) => scroll.longTasks)),
             longTaskMs: median(scrolled.map((scroll) => scroll.longTaskMs)),
-            ms: median(scrolled.map((scroll) => scroll.ms)),
+            stepMs: median(scrolled.map((scroll) => scroll.stepMs)),
           },
   };
 }
 
 const kib = (bytes: number) => bytes / 1024;
 
-type Row = { figure: string; app: number | null; fixture: number | null; unit: string; target?: string };
+/** One figure: the app's value in each run and the fixture's in the same rounds (null where it has none). */
+type Row = { figure: string; app: number[] | null; fixture: number[] | null; unit: string; target?: string };
 
 function table(rows: Row[]): string {
   const format = (value: number | null, unit: string) =>
-    value === null ? '—' : `${unit === 'MB' ? value.toFixed(2) : value < 10 && value % 1 ? value.toFixed(1) : Math.round(value)} ${unit}`.trim();
-  const lines = rows.map((row) => [
-    row.figure,
-    format(row.app, row.unit),
-    format(row.fixture, row.unit),
-    row.app !== null && row.fixture ? `${(row.app / row.fixture).toFixed(2)}×` : '—',
-    row.target ?? '',
-  ]);
-  const header = ['figure', 'Morvane', 'fixture', 'ratio', 'target'];
+    value === null
+      ? '—'
+      : `${unit === 'MB' ? value.toFixed(2) : unit === '' && value < 1 && value % 1 ? value.toFixed(3) : value < 10 && value % 1 ? value.toFixed(1) : Math.round(value)} ${unit}`.trim();
+  const ratio = (app: number, fixture: number) => `${(app / fixture).toFixed(2)}×`;
+  const lines = rows.map((row) => {
+    const app = row.app ? median(row.app) : null;
+    const fixture = row.fixture ? median(row.fixture) : null;
+    // The spread of the app's runs, and of the ratio round by round (the rounds interleave the two).
+    const spread = row.app && row.app.length > 1 ? `${format(Math.min(...row.app), row.unit)}–${format(Math.max(...row.app), row.unit)}` : '';
+    const rounds = row.app && row.fixture ? row.app.map((value, index) => (row.fixture?.[index] ? value / row.fixture[index] : null)) : [];
+    const ratios = rounds.filter((value): value is number => value !== null);
+    return [
+      row.figure,
+      format(app, row.unit),
+      spread,
+      format(fixture, row.unit),
+      app !== null && fixture ? ratio(app, fixture) : '—',
+      ratios.length > 1 ? `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×` : '',
+      row.target ?? '',
+    ];
+  });
+  const header = ['figure', 'Morvane', 'runs', 'fixture', 'ratio', 'per round', 'target'];
   const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)));
   const render = (cells: string[]) =>
     cells.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ').trimEnd();
   return [render(header), widths.map((width) => '-'.repeat(width)).join('  '), ...lines.map(render)].join('\n');
 }
 
-function rowsFor(summaries: Record<Scenario['id'], Summary>, android: { app: number; fixture: number } | null): Row[] {
-  const { signedOut, signedIn, fixture } = summaries;
-  const pair = (label: string, pick: (summary: Summary) => number, unit: string, targetOut?: string, targetIn?: string): Row[] => [
-    { figure: `${label}, signed out`, app: pick(signedOut), fixture: pick(fixture), unit, target: targetOut },
-    { figure: `${label}, signed in`, app: pick(signedIn), fixture: pick(fixture), unit, target: targetIn },
+function rowsFor(runs: Record<Scenario['id'], RunFigures[]>, android: { app: number; fixture: number } | null): Row[] {
+  const { signedOut, signedIn, fixture } = runs;
+  const all = (list: RunFigures[], pick: (run: RunFigures) => number) => list.map(pick);
+  const scrolls = (list: RunFigures[], pick: (scroll: NonNullable<RunFigures['scroll']>) => number) => {
+    const values = list.map((run) => run.scroll).filter((scroll) => scroll !== null).map(pick);
+    return values.length > 0 ? values : null;
+  };
+  const pair = (label: string, pick: (run: RunFigures) => number, unit: string, targetOut?: string, targetIn?: string): Row[] => [
+    { figure: `${label}, signed out`, app: all(signedOut, pick), fixture: all(fixture, pick), unit, target: targetOut },
+    { figure: `${label}, signed in`, app: all(signedIn, pick), fixture: all(fixture, pick), unit, target: targetIn },
   ];
-  const appScroll = signedIn.scroll;
+  const home = (label: string, pick: (run: RunFigures) => number, unit: string, target?: string): Row => ({
+    figure: `Home: ${label}`,
+    app: all(signedIn, pick),
+    fixture: all(fixture, pick),
+    unit,
+    target,
+  });
+  const scroll = (label: string, pick: (scroll: NonNullable<RunFigures['scroll']>) => number, unit: string, target?: string): Row => ({
+    figure: `Following feed scrolled to end: ${label}`,
+    app: scrolls(signedIn, pick),
+    fixture: scrolls(fixture, pick),
+    unit,
+    target,
+  });
   return [
-    ...pair('first screen shown', (s) => s.shownMs, 'ms', '≤ 1.50×', '≤ 1.50×'),
-    ...pair('LCP', (s) => s.lcpMs, 'ms'),
-    ...pair('long tasks to settled', (s) => s.longTasks, ''),
-    ...pair('long-task time to settled', (s) => s.longTaskMs, 'ms'),
-    ...pair('first route JS files', (s) => s.jsFiles, ''),
-    ...pair('first route JS raw', (s) => kib(s.jsBytes), 'KiB'),
-    ...pair('first route JS gzip', (s) => kib(s.jsGzipBytes), 'KiB', '≤ 300 KiB'),
-    ...pair('fonts fetched', (s) => kib(s.fontBytes), 'KiB'),
-    { figure: 'Following feed scrolled to end: rows reached', app: appScroll?.rowsReached ?? null, fixture: fixture.scroll?.rowsReached ?? null, unit: '', target: '≥ 1,000' },
-    { figure: 'Following feed scrolled to end: rows mounted (max)', app: appScroll?.mountedRowsMax ?? null, fixture: fixture.scroll?.mountedRowsMax ?? null, unit: '', target: '≤ 60' },
-    { figure: 'Following feed scrolled to end: long tasks > 50 ms', app: appScroll?.longTasks ?? null, fixture: fixture.scroll?.longTasks ?? null, unit: '', target: 'none' },
-    { figure: 'Following feed scrolled to end: long-task time', app: appScroll?.longTaskMs ?? null, fixture: fixture.scroll?.longTaskMs ?? null, unit: 'ms' },
-    { figure: 'Following feed scrolled to end: time', app: appScroll?.ms ?? null, fixture: fixture.scroll?.ms ?? null, unit: 'ms' },
+    ...pair('first screen shown', (r) => r.shownMs, 'ms', '≤ 1.20×', '≤ 1.50×'),
+    home('complete (first card in its final place)', (r) => r.completeMs, 'ms', '≤ 1.60×'),
+    home("first card's movement after first drawn", (r) => r.cardMovedPx, 'px', '0 px'),
+    home('layout shift to settled', (r) => r.layoutShift, '', '< 0.05'),
+    home('requests before complete', (r) => r.requestsBeforeComplete, '', '≤ 6'),
+    home('JSON before complete', (r) => kib(r.jsonBytesBeforeComplete), 'KiB', '≤ 150 KB'),
+    home('JS heap, settled', (r) => r.heapBytes / 1024 / 1024, 'MB', '≤ 2.00×'),
+    ...pair('LCP', (r) => r.lcpMs, 'ms'),
+    ...pair('long tasks to settled', (r) => r.longTasks, ''),
+    ...pair('long-task time to settled', (r) => r.longTaskMs, 'ms'),
+    ...pair('first route JS files', (r) => r.jsFiles, ''),
+    ...pair('first route JS raw', (r) => kib(r.jsBytes), 'KiB'),
+    ...pair('first route JS gzip', (r) => kib(r.jsGzipBytes), 'KiB', '≤ 300 KiB', '≤ 450 KiB'),
+    ...pair('fonts fetched', (r) => kib(r.fontBytes), 'KiB'),
+    scroll('rows reached', (r) => r.rowsReached, '', '≥ 1,000'),
+    scroll('rows mounted (max)', (r) => r.mountedRowsMax, '', '≤ 60'),
+    scroll('time per scroll step (2 frames)', (r) => r.stepMs, 'ms', '≤ 1.10×'),
+    scroll('long tasks > 50 ms', (r) => r.longTasks, '', 'none'),
+    scroll('long-task time', (r) => r.longTaskMs, 'ms'),
     {
       figure: 'Android Hermes bundle',
-      app: android ? android.app / 1024 / 1024 : null,
-      fixture: android ? android.fixture / 1024 / 1024 : null,
+      app: android ? [android.app / 1024 / 1024] : null,
+      fixture: android ? [android.fixture / 1024 / 1024] : null,
       unit: 'MB',
     },
   ];
@@ -458,7 +598,11 @@ async function main(): Promise<void> {
         );
         runs[scenario.id].push(figures);
       }
-      process.stdout.write(`  round ${round + 1}: ${SCENARIOS.map((s) => `${s.id} ${Math.round(runs[s.id][round].shownMs)} ms`).join(', ')}\n`);
+      const figures = (id: Scenario['id']) => runs[id][round];
+      process.stdout.write(
+        `  round ${round + 1}: ${SCENARIOS.map((s) => `${s.id} shown ${Math.round(figures(s.id).shownMs)} ms`).join(', ')}; ` +
+          `complete: Home ${Math.round(figures('signedIn').completeMs)} ms, fixture ${Math.round(figures('fixture').completeMs)} ms\n`,
+      );
     }
 
     const summaries = {
@@ -466,7 +610,7 @@ async function main(): Promise<void> {
       signedIn: summarise(runs.signedIn),
       fixture: summarise(runs.fixture),
     };
-    const rows = rowsFor(summaries, android);
+    const rows = rowsFor(runs, android);
     console.log(`\nbench:web — medians of ${args.runs} cold runs, Chromium at ${PHONE_VIEWPORT.width} × ${PHONE_VIEWPORT.height}; gzip at level 9\n`);
     console.log(table(rows));
     for (const scenario of SCENARIOS) {
@@ -474,6 +618,8 @@ async function main(): Promise<void> {
       const listed = files.map((file) => `${file.file} ${kib(file.gzipBytes).toFixed(0)}`).join(', ');
       console.log(`first route JS, ${scenario.label} (KiB gzip): ${listed || '—'}`);
     }
+    const firstSignedIn = runs.signedIn[0];
+    if (firstSignedIn) console.log(`requests before Home complete, first run: ${['(document)', ...firstSignedIn.requestListBeforeComplete].join(', ')}`);
     for (const scenario of SCENARIOS) {
       // A face the page does not bring in early is looked up inside the first screen's layout.
       const faces = [...new Set(runs[scenario.id].flatMap((run) => run.unwarmedFaces ?? []))].sort();

@@ -37,7 +37,7 @@ function check(dir) {
 }
 
 /** The permissions the app's own manifest asks for; libraries' ones that it does not use are removed. */
-const KEPT_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.VIBRATE'];
+const KEPT_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'];
 const REMOVED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.RECORD_AUDIO',

@@ -24,8 +24,6 @@ export type RateLimits = {
   verify: number;
   /** POST /signup. */
   signup: number;
-  /** POST /otp. */
-  otp: number;
   /** The window, in seconds. */
   windowSeconds: number;
 };
@@ -35,7 +33,7 @@ export type RateLimits = {
  * order of the hosted back end's defaults (150 for tokens, 30 for the others), which hosted projects
  * may set differently.
  */
-export const DEFAULT_RATE_LIMITS: RateLimits = { token: 150, verify: 30, signup: 30, otp: 30, windowSeconds: 300 };
+export const DEFAULT_RATE_LIMITS: RateLimits = { token: 150, verify: 30, signup: 30, windowSeconds: 300 };
 
 /** One area's state, made from the seeds the first time it is read. */
 export type StateKey<T> = { readonly name: string; readonly init: (ctx: DevContext) => T };

@@ -22,6 +22,7 @@ import { sessionModule } from './modules/session';
 import { staffModule } from './modules/staff';
 import { walletModule } from './modules/wallet';
 import { gemSuggestionsModule } from './modules/gem_suggestions';
+import { seedImagesModule } from './modules/seed_images';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
 export const modules: DevModule[] = [
@@ -52,3 +53,4 @@ modules.push(staffModule);
 modules.push(commentsModule);
 modules.push(gemSuggestionsModule);
 modules.push(communityModule);
+modules.push(seedImagesModule);

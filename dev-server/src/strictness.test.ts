@@ -29,7 +29,6 @@ describe('request limits of the sign-in paths', () => {
     ['verify', '/auth/v1/verify', () => ({ type: 'signup', email: SEEDED.member.email, token: '12345678' })],
     // Each sign-up of its own address, so the e-mail interval does not answer first.
     ['signup', '/auth/v1/signup', () => ({ email: `someone-${(serial += 1)}@morvane.test`, password: 'secret-pass' })],
-    ['otp', '/auth/v1/otp', () => ({ email: SEEDED.member.email })],
   ] as const)('answer the %s request past the limit with 429, per address, until the window passes', async (group, path, body) => {
     api = testBackEnd({ rateLimits: { [group]: 2, windowSeconds: 60 } });
     const from = (address: string) => ({ body: body(), headers: { 'X-Forwarded-For': address } });
@@ -79,6 +78,11 @@ describe('the redirect allow-list', () => {
     'http://evil.example\\@localhost:8081/',
     'javascript:alert(1)',
     'not a url',
+    'morvane://wallet/transfers',
+    'morvane:///settings',
+    'morvane://main/../wallet',
+    'morvane://reset-password.evil/x',
+    'morvane://user@reset-password',
   ])('sends %s to the site address instead, with the error in the query and the fragment', async (hostile) => {
     const reply = await verifyLink(hostile);
     expect(reply.status).toBe(303);
@@ -88,7 +92,14 @@ describe('the redirect allow-list', () => {
     expect(new URLSearchParams(location.hash.slice(1)).get('error_code')).toBe('otp_expired');
   });
 
-  it.each(['http://localhost:8081/reset-password', 'http://127.0.0.1:19006/reset-password', 'morvane://reset-password'])(
+  it.each([
+    'http://localhost:8081/reset-password',
+    'http://127.0.0.1:19006/reset-password',
+    'morvane://reset-password',
+    'morvane:///reset-password',
+    'morvane://main',
+    'morvane:///main/',
+  ])(
     'keeps the allowed address %s',
     async (allowed) => {
       const location = (await verifyLink(allowed)).headers.get('Location')!;

@@ -18,6 +18,7 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { FirebaseOptions } from '../firebase_options';
 
@@ -66,6 +67,9 @@ function toPushMessage(message: RemoteMessage): PushMessage {
   };
 }
 
+/** The Android API level from which posting notifications needs the member's permission. */
+const ANDROID_13 = 33;
+
 export const firebasePush = {
   async initializeApp(options) {
     // With google-services.json in the build the native side has made the default app already.
@@ -94,6 +98,12 @@ export const firebasePush = {
   },
   messaging: {
     async requestPermission() {
+      // Android 13 and later keep notifications off until the member allows them, and the push
+      // library's call answers without asking there: the system prompt is shown here.
+      if (Platform.OS === 'android' && Number(Platform.Version) >= ANDROID_13) {
+        const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+        if (answer !== PermissionsAndroid.RESULTS.GRANTED) return false;
+      }
       const status = await requestPermission(getMessaging());
       return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
     },

@@ -7,12 +7,15 @@ import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from '@noble/ciphers
 import * as SecureStore from 'expo-secure-store';
 
 import { preferences, type Preferences, type SessionStorage } from './preferences';
+import { log } from '../shared/utils/log';
 import { secureRandomBytes, type RandomBytes } from './secure_random';
 
 /** Marks a value this storage encrypted: version, then the hex of nonce and ciphertext. */
 export const ENCRYPTED_PREFIX = 'enc1:';
 /** The secure store's entry holding the key (hex of 32 bytes). */
 export const SESSION_KEY_NAME = 'morvane_session_key_v1';
+/** A preference that marks that this device made its key (so an empty read of it is not taken as none). */
+export const SESSION_KEY_MADE = 'morvane_session_key_made_v1';
 const NONCE_BYTES = 12;
 
 /** Where the encryption key is kept; the Keystore on Android. */
@@ -26,28 +29,74 @@ export const secureStoreVault = {
   set: (name, value) => SecureStore.setItemAsync(name, value),
 } satisfies KeyVault;
 
+/** Waits between key reads that failed or came back empty: the Keystore can be briefly unavailable. */
+export const KEY_READ_BACKOFF_MS: readonly number[] = [250, 500, 1_000, 2_000];
+
+const KEY_HEX = /^[0-9a-f]{64}$/;
+
+export type EncryptedSessionStorageOptions = {
+  /** The waits before each further read of the key (tests give zeros). */
+  keyReadBackoffMs?: readonly number[];
+};
+
 export class EncryptedSessionStorage implements SessionStorage {
-  private key: Promise<Uint8Array> | null = null;
+  private key: Uint8Array | null = null;
+  private making: Promise<Uint8Array> | null = null;
+  private readonly backoff: readonly number[];
 
   constructor(
     private readonly prefs: () => Preferences = preferences,
     private readonly vault: KeyVault = secureStoreVault,
     private readonly random: RandomBytes = secureRandomBytes,
-  ) {}
+    options: EncryptedSessionStorageOptions = {},
+  ) {
+    this.backoff = options.keyReadBackoffMs ?? KEY_READ_BACKOFF_MS;
+  }
 
-  /** The one key of the device, made on first use. */
+  /**
+   * The device's key as the vault holds it, or null when it holds none. A read that fails is tried
+   * again after each wait of the back-off, and so is an empty one when a key was made before (a sealed
+   * value is there, or the mark says so); a read that still fails raises.
+   */
+  private async storedKey(expectKey: boolean): Promise<Uint8Array | null> {
+    if (this.key) return this.key;
+    let failure: { error: unknown } | null = null;
+    for (let attempt = 0; attempt <= this.backoff.length; attempt += 1) {
+      if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, this.backoff[attempt - 1]));
+      try {
+        const stored = await this.vault.get(SESSION_KEY_NAME);
+        if (stored && KEY_HEX.test(stored)) {
+          this.key = hexToBytes(stored);
+          return this.key;
+        }
+        if (!expectKey) return null;
+        failure = null;
+      } catch (error) {
+        failure = { error };
+      }
+    }
+    if (failure) throw failure.error;
+    return null;
+  }
+
+  /** The key to seal with: the stored one, or a new one when the vault holds none. */
   private theKey(): Promise<Uint8Array> {
-    this.key ??= (async () => {
-      const stored = await this.vault.get(SESSION_KEY_NAME);
-      if (stored && /^[0-9a-f]{64}$/.test(stored)) return hexToBytes(stored);
+    this.making ??= (async () => {
+      const marked = (await this.prefs().getString(SESSION_KEY_MADE)) !== null;
+      const stored = await this.storedKey(marked);
+      if (stored) {
+        if (!marked) await this.prefs().setString(SESSION_KEY_MADE, '1');
+        return stored;
+      }
       const made = this.random(32);
       await this.vault.set(SESSION_KEY_NAME, bytesToHex(made));
+      await this.prefs().setString(SESSION_KEY_MADE, '1');
+      this.key = made;
       return made;
-    })().catch((error: unknown) => {
-      this.key = null;
-      throw error;
+    })().finally(() => {
+      this.making = null;
     });
-    return this.key;
+    return this.making;
   }
 
   private async seal(value: string): Promise<string> {
@@ -64,12 +113,23 @@ export class EncryptedSessionStorage implements SessionStorage {
       await this.prefs().setString(name, await this.seal(stored));
       return stored;
     }
+    let key: Uint8Array | null;
+    try {
+      key = await this.storedKey(true);
+    } catch (error) {
+      // The vault did not answer: the session stays sealed on the device for the next read.
+      log('[SessionStorage] the key could not be read; the session is kept: ', error);
+      return null;
+    }
+    if (key === null) {
+      log('[SessionStorage] the vault gave no key; the session is kept');
+      return null;
+    }
     try {
       const bytes = hexToBytes(stored.slice(ENCRYPTED_PREFIX.length));
-      const key = await this.theKey();
       return bytesToUtf8(gcm(key, bytes.subarray(0, NONCE_BYTES)).decrypt(bytes.subarray(NONCE_BYTES)));
     } catch {
-      // Altered, or sealed with a key this device no longer has: there is no session to give.
+      // Altered, or sealed with another key than the one the vault gave: there is no session to give.
       await this.prefs().remove(name);
       return null;
     }

@@ -58,7 +58,8 @@ import { CreateUpdateArgs } from '../features/projects/presentation/pages/create
 import { CreateUpdateScreen } from '../features/projects/presentation/pages/create_update_screen';
 import { PublicProfileRoute } from '../features/profile/presentation/pages/public_profile_screen';
 import { ProjectProposalDetailScreen } from '../features/projects/presentation/pages/project_proposal_detail_screen';
-import { argumentText, PROPOSAL_ID_ARGUMENT, readArgumentText, SHELL_TAB_ARGUMENT } from './route_args';
+import { PageNotFoundScreen } from '../shared/pages/page_not_found_screen';
+import { argumentId, PROPOSAL_ID_ARGUMENT, readArgumentText, SHELL_TAB_ARGUMENT } from './route_args';
 import type { RouteScreen } from './route_screen';
 import { SpaceSwitcher } from '../features/auth/presentation/widgets/space_switcher';
 import { AppBarSlots } from '../shared/widgets/app_bar_slots';
@@ -90,7 +91,7 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
     return <NotificationsScreen category={readArgumentText(args, 'category')} />;
   },
   '/project-proposal': function ProjectProposalRoute({ args }) {
-    return <ProjectProposalDetailScreen proposalId={readArgumentText(args, PROPOSAL_ID_ARGUMENT) ?? argumentText(args)} />;
+    return <ProjectProposalDetailScreen proposalId={argumentId(args, PROPOSAL_ID_ARGUMENT)} />;
   },
   '/hunter-hub': tabScreen(MainTab.hub),
   '/moderation/inactive-gems': tabScreen(MainTab.quietGems),
@@ -203,7 +204,7 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
     return BecomeHunterScreen;
   },
   '/hub/gems': function HubGemRoutePage({ args }) {
-    return <HubGemRoute gemId={argumentText(args)} />;
+    return <HubGemRoute gemId={argumentId(args)} />;
   },
   get '/edge'() {
     return EdgeScreen;
@@ -230,7 +231,8 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
     return <ProjectDetailsDialog projectId={readArgumentText(args, 'id') ?? ''} />;
   },
   '/public-profile': function PublicProfilePage({ args }) {
-    return <PublicProfileRoute profileId={readArgumentText(args, 'id') ?? ''} />;
+    const profileId = argumentId(args);
+    return profileId === '' ? <PageNotFoundScreen /> : <PublicProfileRoute profileId={profileId} />;
   },
   '/my-reports': function MyReportsRoute() {
     return <MyReportsScreen />;

@@ -47,3 +47,12 @@ export function argumentText(args: unknown): string {
   if (args === undefined || args === null) return '';
   return String(args);
 }
+
+/**
+ * An id given either bare ("/hub/gems" pushed with the id itself) or under `key` of a map (the web
+ * address "?id=…"), trimmed; the empty text when there is none. A map never reads as its text form.
+ */
+export function argumentId(args: unknown, key = 'id'): string {
+  const text = isPlainMap(args) ? readArgumentText(args, key) : args === undefined || args === null ? null : String(args);
+  return (text ?? '').trim();
+}

@@ -30,7 +30,8 @@ const MODERATORS = ['owner', 'dev', 'admin', 'community_admin', 'community_moder
 const EVERY_ROLE = ['user', 'owner', 'dev', 'admin', 'hunter', 'community_admin', 'community_moderator', 'moderator', 'support', 'core_team'];
 
 /** The screen each name shows (its test id) and the roles that open it (none: every member). */
-const ROWS: Record<string, { shows: string; roles?: readonly string[] }> = {
+// `args`: what a page that shows one thing is opened with.
+const ROWS: Record<string, { shows: string; roles?: readonly string[]; args?: unknown }> = {
   '/signin': { shows: 'sign-in-screen' },
   '/signup': { shows: 'sign-up-screen' },
   '/verify-email': { shows: 'verify-email-screen' },
@@ -94,7 +95,7 @@ const ROWS: Record<string, { shows: string; roles?: readonly string[] }> = {
   '/search': { shows: 'global-search' },
   '/update-details': { shows: 'update-details' },
   '/gem-details': { shows: 'gem-page-bar' },
-  '/public-profile': { shows: 'public-profile-sheet' },
+  '/public-profile': { shows: 'public-profile-sheet', args: { id: 'p-9' } },
 };
 
 const SIGNED_OUT_NAMES = ['/signin', '/signup', '/forgot-password'];
@@ -141,7 +142,7 @@ describe('the route table', () => {
 
   it.each(Object.entries(ROWS))('%s builds its screen', async (name, row) => {
     const roles = SIGNED_OUT_NAMES.includes(name) ? null : row.roles ? [...row.roles] : ['user'];
-    const app = await openAfterBoot(name, roles);
+    const app = await openAfterBoot(name, roles, row.args);
     expect(screen.queryByTestId('route-not-found')).toBeNull();
     // Hidden too: a post-login prompt may lie over the page.
     expect(screen.getAllByTestId(row.shows, { includeHiddenElements: true }).length).toBeGreaterThan(0);
@@ -168,12 +169,20 @@ describe('arguments', () => {
     ['/tips/history', undefined, 'Sent'],
     ['/hub/gems', 42, '42'],
     ['/hub/gems', undefined, 'No Gem'],
+    ['/hub/gems', { id: ' g-7 ' }, 'g-7'],
+    ['/hub/gems', { gem: 'g-7' }, 'No Gem'],
     ['/profile-follows', { profileId: 'p-9', kind: 'following' }, 'Following of p-9'],
     ['/profile-follows', 'p-9', 'Followers of '],
   ])('%s given %j shows %j', async (name, args, shown) => {
     const roles = ROWS[name].roles ?? ['user'];
     await openAfterBoot(name, [...roles], args);
     expect(detail(ROWS[name].shows)).toHaveTextContent(shown, { exact: true });
+  });
+
+  it.each([undefined, { id: '   ' }, { profileId: 'p-9' }])('/public-profile given %j shows page not found', async (args) => {
+    await openAfterBoot('/public-profile', ['user'], args);
+    expect(screen.getByTestId('page-not-found')).toBeTruthy();
+    expect(screen.queryByTestId('public-profile-sheet')).toBeNull();
   });
 
   it('gives a follows list its title, trimmed, or the list\'s own when blank', async () => {

@@ -44,6 +44,13 @@ describe('topic feeds', () => {
     expect(ids([...general, ...market]).filter((id) => hidden.includes(id))).toEqual([]);
   });
 
+  it.each(['general', 'market_talk'])('read like a community in %s: no text twice in its first pages', async (topic) => {
+    const { body } = await get(`/community-posts?topic=${topic}&limit=30&offset=0`);
+    const texts = (body as { content: string }[]).map((post) => post.content);
+    expect(texts).toHaveLength(30);
+    expect(texts.filter((text, i) => texts.indexOf(text) !== i)).toEqual([]);
+  });
+
   it('answer an id alone as a cursor from that post, and refuse a time that is not one', async () => {
     const first = (await get('/community-posts?topic=general&limit=3&offset=0')).body;
     const after = (await get(`/community-posts?topic=general&limit=2&beforeId=${first[0].id}`)).body;

@@ -40,7 +40,9 @@ export const deviceTokensModule: DevModule = (app, ctx) => {
 
   app.delete('/api/device-tokens', async (c) => {
     await requireMember(c, ctx);
-    const token = tokenOf(c.req.query('token'));
+    // The token comes in the body; older builds sent it in the query string.
+    const query = c.req.query('token');
+    const token = tokenOf(query ?? (await jsonBody(c, { emptyIsObject: true })).token);
     return c.json({ removed: tokens().delete(token) });
   });
 };

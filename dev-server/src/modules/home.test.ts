@@ -28,6 +28,40 @@ describe('GET /api/me/home-bootstrap', () => {
     expect(body.radar).toEqual({ ...(await api.call('GET', '/api/me/radar', { as: 'member' })).body, asOf: body.radar.asOf });
   });
 
+  it("carries what lays out Home's top: Edge's brief and decisions, the followed Gems and each one's newest Update", async () => {
+    const { body } = await api.call('GET', '/api/me/home-bootstrap?feedLimit=30&windowDays=7', { as: 'member' });
+    expect(body.edge).toEqual({
+      brief: (await api.call('GET', '/api/me/edge/brief', { as: 'member' })).body,
+      feed: (await api.call('GET', '/api/me/edge/feed?limit=30', { as: 'member' })).body,
+    });
+    const listed = (await api.call('GET', '/api/projects/followed', { as: 'member' })).body as any[];
+    expect(listed.length).toBeGreaterThan(1);
+    expect(body.followedGems.items).toEqual(listed.map(({ updateIds: _ids, ...gem }) => gem));
+
+    // The newest Update of every followed Gem is in the feed page or in latestUpdates, never in both.
+    const feedIds = new Set(body.feed.items.map((item: any) => item.id));
+    const given = new Map<string, any>();
+    for (const update of [...body.feed.items, ...body.followedGems.latestUpdates]) {
+      if (!given.has(update.projectId) || Date.parse(update.createdAt) > Date.parse(given.get(update.projectId).createdAt)) given.set(update.projectId, update);
+    }
+    expect(body.followedGems.latestUpdates.some((update: any) => feedIds.has(update.id))).toBe(false);
+    for (const gem of listed) {
+      const own = (await api.call('GET', `/api/updates?projectId=${gem.id}&limit=1`, { as: 'member' })).body;
+      expect(given.get(gem.id)?.id ?? null).toBe(own[0]?.id ?? null);
+    }
+  });
+
+  it.each([
+    ['a page the window does not cut', 90],
+    ['a page the window cuts to nothing', 0],
+  ])('gives the feed cursor that goes on after its page: %s', async (_name, windowDays) => {
+    const { body } = await api.call('GET', `/api/me/home-bootstrap?feedLimit=5&windowDays=${windowDays}`, { as: 'member' });
+    const whole = (await api.call('GET', '/api/updates/following?limit=50', { as: 'member' })).body.items.map((item: any) => item.id);
+    const next = await api.call('GET', `/api/updates/following?limit=3&cursor=${body.feed.nextCursor}`, { as: 'member' });
+    const shown = body.feed.items.map((item: any) => item.id);
+    expect([...shown, ...next.body.items.map((item: any) => item.id)]).toEqual(whole.slice(0, shown.length + 3));
+  });
+
   it('keeps to the feed limit and the window, and refuses what is not a whole number', async () => {
     const short = await api.call('GET', '/api/me/home-bootstrap?feedLimit=2&windowDays=90', { as: 'member' });
     expect(short.body.feed.items).toHaveLength(2);

@@ -5,8 +5,12 @@ import { requireMember } from '../auth_tokens';
 import { stateKey, type DevContext, type DevModule } from '../context';
 import { badRequest, checkWrites, isJsonObject, jsonBody, notFound, paging, type JsonObject } from '../http';
 import { readSeed, type Member } from '../members';
+import { commentsState } from './comments';
+import { visibleComments } from './comments/state';
+import { communityState } from './community';
+import { visibleCommentsOf } from './community/json';
 import { gemsState } from './gems';
-import { generateMemberNotifications } from './notifications_generate';
+import { generateMemberNotifications, type NotificationRecords } from './notifications_generate';
 
 type SeedNotification = {
   type: string;
@@ -70,6 +74,20 @@ type NotificationsState = {
 const MINUTE = 60_000;
 const CADENCES = ['daily', 'weekly'] as const;
 
+/** A page of comments as the app first loads it: the newest ones. */
+const FIRST_COMMENT_PAGE = 40;
+
+/** The seeded posts and comments generated notifications name: the ones a member sees first. */
+function namedRecords(ctx: DevContext): NotificationRecords {
+  const community = communityState(ctx);
+  const updateComments = commentsState(ctx);
+  const newest = (ids: string[]) => ids.slice(-FIRST_COMMENT_PAGE);
+  const posts = [...community.posts.values()]
+    .filter((post) => post.status === 'active')
+    .map((post) => ({ id: post.id, commentIds: newest(visibleCommentsOf(community, post.id).map((comment) => comment.id)) }));
+  return { posts, commentIdsOf: (updateId) => newest(visibleComments(updateComments, updateId).map((comment) => comment.id)) };
+}
+
 const NOTIFICATIONS = stateKey('notifications', (ctx): NotificationsState => {
   const seed = readSeed<NotificationsSeed>('notifications.json');
   const startedAt = Date.now();
@@ -99,7 +117,7 @@ const NOTIFICATIONS = stateKey('notifications', (ctx): NotificationsState => {
     }
   }
   for (const userId of seed.generatedFor) {
-    for (const { isRead, ...item } of generateMemberNotifications([...gemsState(ctx).gems.values()], updates, startedAt, 30)) {
+    for (const { isRead, ...item } of generateMemberNotifications([...gemsState(ctx).gems.values()], updates, namedRecords(ctx), startedAt, 30)) {
       serial += 1;
       notifications.push({
         ...item,

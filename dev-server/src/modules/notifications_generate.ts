@@ -1,7 +1,8 @@
 // The generated notifications of the seeded member: a long history in every category (enough for
 // several pages of each filter), with links in every form the app reads (ids, payload ids, app paths,
-// the app's own scheme, the product's web links, hub links) and some that open nothing. Drawn with a
-// fixed seed, so every start gives the same list, dated back from the moment the server started.
+// the app's own scheme, the product's web links, hub links) and some that open nothing. Every Update,
+// comment and community post one names is a seeded one, so each opens. Drawn with a fixed seed, so every
+// start gives the same list, dated back from the moment the server started.
 import { seededRandom } from './gems/generate';
 import type { Gem, GemUpdate } from './gems/model';
 import type { Notification } from './notifications';
@@ -14,7 +15,23 @@ export type GeneratedNotification = Omit<Notification, 'id' | 'userId' | 'readAt
 
 type Draft = Omit<GeneratedNotification, 'createdAt' | 'isRead'>;
 type Pick = <T>(list: readonly T[]) => T;
-type Maker = (gem: Gem, update: GemUpdate, n: number, pick: Pick) => Draft;
+
+/** A seeded community post a notification may name, with the ids of its comments. */
+export type NamedPost = { id: string; commentIds: readonly string[] };
+
+/** The seeded records notifications name. */
+export type NotificationRecords = {
+  /** Visible posts, in a fixed order. */
+  posts: readonly NamedPost[];
+  /** The ids of an Update's visible comments, oldest first. */
+  commentIdsOf: (updateId: string) => readonly string[];
+};
+
+/** The records the n-th notification of its kind names: one post and one of its comments, one comment of the Update. */
+type Names = { post: NamedPost; postCommentId: string | null; updateCommentId: string | null };
+type Maker = (gem: Gem, update: GemUpdate, n: number, names: Names) => Draft;
+
+const withQuery = (path: string, key: string, value: string | null) => (value === null ? path : `${path}?${key}=${value}`);
 
 const none = { actorUserId: null, projectId: null, updateId: null, urgency: null, payload: null, deeplink: null };
 const HUNTER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
@@ -23,16 +40,22 @@ const HUNTER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
 const MAKERS: Record<string, Maker[]> = {
   updates: [
     (gem, u) => ({ ...none, type: 'project_update', title: `${gem.name} posted an Update`, body: u.title, projectId: gem.id, updateId: u.id, urgency: u.urgency }),
-    (gem, u, n) => ({ ...none, type: 'comment_received', title: `New comment on ${u.title}`, body: 'Does this change the unlock schedule?', deeplink: `/updates/${u.id}?commentId=c-${n}` }),
+    (_gem, u, _n, names) => ({ ...none, type: 'comment_received', title: `New comment on ${u.title}`, body: 'Does this change the unlock schedule?', deeplink: withQuery(`/updates/${u.id}`, 'commentId', names.updateCommentId) }),
     (gem) => ({ ...none, type: 'project_followed', title: `You follow ${gem.name}`, body: 'Its Updates now reach your Home feed.', projectId: gem.id }),
-    (gem, u) => ({ ...none, type: 'project_update', title: `${gem.name}: ${u.title}`, body: '', payload: { updateId: u.id, commentId: 'c-top' } }),
+    (gem, u, _n, names) => ({ ...none, type: 'project_update', title: `${gem.name}: ${u.title}`, body: '', payload: names.updateCommentId === null ? { updateId: u.id } : { updateId: u.id, commentId: names.updateCommentId } }),
   ],
   social: [
     () => ({ ...none, type: 'profile_followed', title: 'Hugo Hunter followed you', body: '', actorUserId: HUNTER_ID, deeplink: `/profiles/${HUNTER_ID}` }),
-    (_gem, _u, n) => ({ ...none, type: 'community_liked', title: 'Someone liked your post', body: 'Your take on staking yields', payload: { postId: `post-${n % 40}` } }),
-    (_gem, _u, n) => ({ ...none, type: 'community_comment_received', title: 'New reply to your post', body: 'Agree, the audit matters most.', deeplink: `/community/posts/comment/rc-${n}?postId=post-${n % 40}` }),
+    (_gem, _u, _n, { post }) => ({ ...none, type: 'community_liked', title: 'Someone liked your post', body: 'Your take on staking yields', payload: { postId: post.id } }),
+    (_gem, _u, _n, { post, postCommentId }) => ({
+      ...none,
+      type: 'community_comment_received',
+      title: 'New reply to your post',
+      body: 'Agree, the audit matters most.',
+      deeplink: postCommentId === null ? `/community/posts/${post.id}` : `/community/posts/comment/${postCommentId}?postId=${post.id}`,
+    }),
     (gem) => ({ ...none, type: 'project_suggestion_live', title: `${gem.name} is live`, body: 'The Gem you suggested has a Hunter now.', projectId: gem.id }),
-    (_gem, _u, n) => ({ ...none, type: 'followed_post', title: 'A member you follow posted', body: 'Weekly market notes', payload: { communityPostId: `post-${n % 40}` } }),
+    (_gem, _u, _n, { post }) => ({ ...none, type: 'followed_post', title: 'A member you follow posted', body: 'Weekly market notes', payload: { communityPostId: post.id } }),
   ],
   governance: [
     (gem) => ({ ...none, type: 'project_invite_received', title: `Invitation to co-own ${gem.name}`, body: 'Answer within 7 days.', projectId: gem.id, deeplink: `/hub/gems/${gem.id}` }),
@@ -74,6 +97,7 @@ const MAKERS: Record<string, Maker[]> = {
 export function generateMemberNotifications(
   gems: readonly Gem[],
   updates: readonly GemUpdate[],
+  records: NotificationRecords,
   startedAt: number,
   newestMinutesAgo: number,
 ): GeneratedNotification[] {
@@ -95,7 +119,7 @@ export function generateMemberNotifications(
     const makers = MAKERS[category];
     const update = pick(recent);
     const gem = gemOf.get(update.projectId) ?? pick(gems);
-    const draft = makers[n % makers.length](gem, update, n, pick);
+    const draft = makers[n % makers.length](gem, update, n, namesFor(records, update, n));
     minutesAgo += 20 + Math.floor(random() * 50);
     return {
       ...draft,
@@ -103,4 +127,11 @@ export function generateMemberNotifications(
       isRead: index >= 12 && random() >= 0.25,
     };
   });
+}
+
+/** Spread over the seeded records without drawing from the random sequence, so the rest of the list stays as it is. */
+function namesFor(records: NotificationRecords, update: GemUpdate, n: number): Names {
+  const post = records.posts[(n * 7) % records.posts.length];
+  const nth = (ids: readonly string[]) => (ids.length === 0 ? null : ids[n % ids.length]);
+  return { post, postCommentId: nth(post.commentIds), updateCommentId: nth(records.commentIdsOf(update.id)) };
 }

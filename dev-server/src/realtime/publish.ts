@@ -20,3 +20,19 @@ export function publishInsert(ctx: DevContext, table: string, record: Row): void
   const change = { table, type: 'INSERT' as const, record, at: new Date() };
   for (const listener of [...ctx.state(LISTENERS)]) listener(change);
 }
+
+/** What a socket registers to send frames as they are given. */
+export type RawFrameListener = (text: string) => void;
+
+const RAW_LISTENERS = stateKey('realtimeRawListeners', () => new Set<RawFrameListener>());
+
+export function addRawFrameListener(ctx: DevContext, listener: RawFrameListener): () => void {
+  const listeners = ctx.state(RAW_LISTENERS);
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Tests: sends `text` unchanged on every open realtime connection, to see how clients take a bad frame. */
+export function publishRawFrame(ctx: DevContext, text: string): void {
+  for (const listener of [...ctx.state(RAW_LISTENERS)]) listener(text);
+}

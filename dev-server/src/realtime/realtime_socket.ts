@@ -10,7 +10,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { checkAccessToken } from '../auth_tokens';
 import type { DevContext } from '../context';
 import { parseFilter, type RowTest } from './filters';
-import { addChangeListener, type Row } from './publish';
+import { addChangeListener, addRawFrameListener, type Row } from './publish';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
@@ -71,6 +71,7 @@ async function checkChannelToken(ctx: DevContext, token: string): Promise<{ exp:
 class RealtimeConnection {
   private readonly channels = new Map<string, Channel>();
   private readonly stopListening: () => void;
+  private readonly stopRawFrames: () => void;
 
   constructor(
     private readonly ctx: DevContext,
@@ -79,6 +80,9 @@ class RealtimeConnection {
     private readonly objectFrames: boolean,
   ) {
     this.stopListening = addChangeListener(ctx, (change) => this.onChange(change));
+    this.stopRawFrames = addRawFrameListener(ctx, (text) => {
+      if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+    });
     socket.on('message', (data, isBinary) => {
       if (isBinary) return; // user broadcasts are not part of this double
       void this.onFrame(String(data));
@@ -258,6 +262,7 @@ class RealtimeConnection {
   closeAll(): void {
     for (const topic of [...this.channels.keys()]) this.dropChannel(topic);
     this.stopListening();
+    this.stopRawFrames();
   }
 }
 

@@ -1,5 +1,5 @@
 // The one error type of the REST client, and the text a store keeps or a toast shows for any error.
-import { describeForLog, log } from '../../shared/utils/log';
+import { describeForLog, echoesSecret, log } from '../../shared/utils/log';
 import { isConnectionFailure, isTimeLimit } from './transport_errors';
 
 /** The user-facing texts of the REST client. */
@@ -122,7 +122,7 @@ function exceptionPrefixMessage(error: unknown): string | undefined {
 
 /**
  * The text to show for any error. A 5xx reply, a reply of the wrong shape and a malformed reply all
- * give the caller's fallback, never the status copy.
+ * give the caller's fallback, never the status copy; so does a 4xx message that echoes a token or key.
  */
 export function describeApiError(error: unknown, fallback: string = ApiErrorText.fallback): string {
   if (error instanceof ApiException) {
@@ -134,7 +134,7 @@ export function describeApiError(error: unknown, fallback: string = ApiErrorText
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status <= 499) {
       const text = bodyMessageForDisplay(error.body) ?? error.message.trim();
-      if (text !== '' && text !== 'Request failed') return text;
+      if (text !== '' && text !== 'Request failed' && !echoesSecret(text)) return text;
     }
     log('[api] ', error.toString());
     return fallback;

@@ -29,6 +29,8 @@ describe('describeAuthError', () => {
     ['an unknown code telling of a mail failure', apiError('Error sending confirmation email', 'unexpected_failure'), AuthErrorText.emailSendFailed],
     ['a rate limit by words', apiError('email rate limit exceeded'), AuthErrorText.rateLimited],
     ['an unknown auth error', new AuthUnknownError('odd', null), AuthErrorText.fallback],
+    ['a password over 72 characters', apiError('Password cannot be longer than 72 characters', 'validation_failed'), AuthErrorText.passwordTooLong],
+    ['another refusal of the form', apiError('Unable to validate email address: invalid format', 'validation_failed'), AuthErrorText.invalidEmail],
   ])('%s', (_label, error, expected) => {
     expect(describeAuthError(error)).toBe(expected);
     expect(lines).toHaveLength(1);

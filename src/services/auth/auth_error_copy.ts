@@ -15,6 +15,7 @@ export const AuthErrorText = {
   weakPassword: 'That password is too weak. Choose a longer, harder-to-guess one.',
   samePassword: 'Your new password must be different from the old one.',
   invalidEmail: 'Please enter a valid email address.',
+  passwordTooLong: 'Password must be at most 72 characters; accents and emoji count as more than one',
   codeExpired: 'That code has expired or is incorrect. Request a new one.',
   rateLimited: 'Too many attempts. Please wait a few minutes and try again.',
   emailSignUpUnavailable: 'Email sign-up is unavailable right now. Try continuing with Google.',
@@ -23,6 +24,8 @@ export const AuthErrorText = {
   reauthenticate: 'Please sign in again to continue.',
   usernameTaken: 'That username is already taken.',
   emailSendFailed: "We couldn't send your verification email. Please try again shortly.",
+  signUpAwaitingConfirmation:
+    'This email is already waiting for its confirmation. Enter the code we sent to it; the password you chose first stays.',
 } as const;
 
 const CODE_COPY: Record<string, string> = {
@@ -63,11 +66,17 @@ export function copyForMessage(message: string): string | null {
   return null;
 }
 
+/** The back end's one refusal of a password under the code it also gives a malformed address. */
+function isPasswordTooLong(code: unknown, message: unknown): boolean {
+  return code === 'validation_failed' && typeof message === 'string' && /password.*longer than/i.test(message);
+}
+
 function copyFor(error: unknown): string {
   if (isTimeLimitError(error) || isTimeLimit(error)) return AuthErrorText.timeout;
   if (isHostedRetryableFetchError(error) || isConnectionFailure(error)) return AuthErrorText.connection;
   if (!isHostedAuthError(error)) return AuthErrorText.fallback;
   const { code, message } = error as { code?: unknown; message?: unknown };
+  if (isPasswordTooLong(code, message)) return AuthErrorText.passwordTooLong;
   return (
     copyForCode(typeof code === 'string' ? code : null) ??
     copyForMessage(typeof message === 'string' ? message : '') ??
@@ -79,4 +88,16 @@ function copyFor(error: unknown): string {
 export function describeAuthError(error: unknown): string {
   log('[auth] ', error);
   return copyFor(error);
+}
+
+/**
+ * A sign-up's failure. The back end sends a sign-up's mail only to an address that waits for its
+ * confirmation, so its refusal to send another this soon means the address already waits.
+ */
+export function describeSignUpError(error: unknown): string {
+  if (isHostedAuthError(error) && (error as { code?: unknown }).code === 'over_email_send_rate_limit') {
+    log('[auth] ', error);
+    return AuthErrorText.signUpAwaitingConfirmation;
+  }
+  return describeAuthError(error);
 }

@@ -68,6 +68,14 @@ async function signIn(target: AuthStore): Promise<void> {
   expect(await target.verifyAndSignIn(target.accessToken!, { setSubmitting: false })).toBe(true);
 }
 
+/** Waits out the stored session's access token (given a short life at sign-in, so its check still passed). */
+async function untilStoredSessionExpired(): Promise<void> {
+  const key = [...prefs.values.keys()].find((name) => name.startsWith('sb-'))!;
+  const expiresAt = JSON.parse(prefs.values.get(key)!).expires_at as number;
+  expect(expiresAt * 1000 - Date.now()).toBeLessThan(5_000);
+  await until(() => Date.now() > expiresAt * 1000 + 50, 5_000);
+}
+
 beforeAll(async () => {
   backEnd = await startLocalBackEnd();
   server = backEnd.server;
@@ -112,12 +120,12 @@ it('signs in a seeded member, whom the server verifies, and a later start confir
 });
 
 it('refreshes an expired access token once and retries the refused call', async () => {
-  accessTokenLifetime(server.ctx).seconds = 1;
+  accessTokenLifetime(server.ctx).seconds = 2;
   const target = newStore();
   await signIn(target);
   accessTokenLifetime(server.ctx).seconds = 3600;
   const expiredToken = target.accessToken;
-  await new Promise((resolve) => setTimeout(resolve, 1_100));
+  await untilStoredSessionExpired();
 
   const refreshSpy = jest.spyOn(auth, 'refreshSession');
   requests = [];
@@ -173,22 +181,66 @@ describe('refusals of a refresh', () => {
   const isRevoked = (token: string) => hostedAuthState(server.ctx).sessions.get(sessionIdOf(token))?.revoked === true;
   const storedSession = () => [...prefs.values.keys()].find((key) => key.startsWith('sb-'));
 
-  it.each([
+  const html = (status: number) => () => new Response('<html><body>Blocked</body></html>', { status, headers: { 'Content-Type': 'text/html' } });
+  const json = (status: number, body: unknown) => () =>
+    new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+  const faults: [string, () => Response][] = [
     ['429, a rate limit', hostedError(429, 'over_request_rate_limit', 'Request rate limit reached')],
-    ["a proxy's 403 HTML page", () => new Response('<html><body>Forbidden</body></html>', { status: 403, headers: { 'Content-Type': 'text/html' } })],
-  ])('answered %s keeps the member signed in and retries', async (_name, answer) => {
+    ["a proxy's 403 HTML page", html(403)],
+    ["a proxy's 407", html(407)],
+    ['408, a request time-out', html(408)],
+    ["511, a captive portal's sign-in page", html(511)],
+    ['a 200 that is not a session', json(200, { status: 'ok' })],
+    ["a gateway's 401 JSON without the auth API's code", json(401, { message: 'Invalid authentication credentials' })],
+  ];
+
+  it.each(faults.flatMap(([name, answer]) => [
+    [name, 'a live', answer, false],
+    [name, 'an expired', answer, true],
+  ] as const))('answered %s with %s access token keeps the member signed in, and the retried refresh passes', async (_name, _state, answer, expire) => {
+    if (expire) accessTokenLifetime(server.ctx).seconds = 2;
     const target = newStore();
     await signIn(target);
-    refreshAnswer = answer;
-    expect(await target.refreshAccessTokenSilently()).toBeNull();
-    expect(target).toMatchObject({ isSignedIn: true, isSessionUnverified: true, sessionEndedMessage: null });
-    expect(storedSession()).toBeDefined();
-    expect(isRevoked(target.accessToken!)).toBe(false);
+    accessTokenLifetime(server.ctx).seconds = 3600;
+    const refreshTokenNow = () => JSON.parse(prefs.values.get(storedSession()!)!).refresh_token as string;
+    const before = refreshTokenNow();
+    if (expire) await untilStoredSessionExpired();
+    // The fault answers the next two refresh requests; the back end answers the one after.
+    let faulty = 2;
+    refreshAnswer = () => {
+      faulty -= 1;
+      if (faulty === 0) refreshAnswer = null;
+      return answer();
+    };
+    requests = [];
 
-    // The answer passes; the re-check after the back-off's first 2 s confirms the member again.
-    refreshAnswer = null;
-    await until(() => !target.isSessionUnverified, 4_000);
-    expect(target).toMatchObject({ isSignedIn: true, isIdentityConfirmed: true });
+    const refreshed = await target.refreshAccessTokenSilently();
+
+    expect(faulty).toBe(0);
+    expect(requests.filter((r) => r.includes('grant_type=refresh_token')).length).toBeGreaterThanOrEqual(3);
+    expect(refreshed).not.toBeNull();
+    expect(target).toMatchObject({ isSignedIn: true, sessionEndedMessage: null, accessToken: refreshed });
+    expect(storedSession()).toBeDefined();
+    expect(refreshTokenNow()).not.toBe(before);
+    expect(isRevoked(refreshed!)).toBe(false);
+  });
+
+  it.each([
+    ['refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'],
+    ['refresh_token_already_used', 'Invalid Refresh Token: Already Used'],
+    ['session_not_found', 'Invalid Refresh Token: No Valid Session Found'],
+  ])('answered %s with an expired access token ends the session', async (code, message) => {
+    accessTokenLifetime(server.ctx).seconds = 2;
+    const target = newStore();
+    await signIn(target);
+    accessTokenLifetime(server.ctx).seconds = 3600;
+    await untilStoredSessionExpired();
+    refreshAnswer = hostedError(400, code, message);
+
+    expect(await target.refreshAccessTokenSilently()).toBeNull();
+    await until(() => !target.isSignedIn);
+    expect(target.sessionEndedMessage).toBe(AuthStoreText.sessionEnded);
+    expect(storedSession()).toBeUndefined();
   });
 
   it('that refuses the session signs out this device only', async () => {

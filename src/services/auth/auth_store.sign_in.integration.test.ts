@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The sign-in operations with the real hosted auth library and REST client against the local back end.
 
-import type { SentEmail } from '../../../dev-server/src/modules/hosted_auth';
+import { hostedAuthState, type SentEmail } from '../../../dev-server/src/modules/hosted_auth';
 import { DEV_PUBLISHABLE_KEY, type RunningDevServer } from '../../../dev-server/src/server';
 import { startLocalBackEnd, type LocalBackEnd } from '../api/testing/local_back_end';
 import { FakeGoogleSignIn } from '../../platform/google_sign_in_fake';
@@ -80,6 +80,29 @@ it('signs up with a referral, confirms the e-mailed code, and binds the referral
   const me = (await new ApiClient().get('/me')) as { referredBy: string };
   expect(me.referredBy).toBe('8d0f4c5e-1a2b-4c3d-9e8f-000000000001');
   for (const line of lines) expect(line).not.toContain(email.code);
+});
+
+it('a second sign-up of an address still waiting for its confirmation is told so, and the account keeps what was first sent', async () => {
+  const settings = hostedAuthState(server.ctx).settings;
+  const target = newStore();
+  expect(await target.signUpWithEmailPassword('twice@morvane.test', 'first-pass-1', null, 'first_try')).toBe(true);
+  // The form sent again at once: no second mail this soon, and the screen says what to do.
+  expect(await target.signUpWithEmailPassword('twice@morvane.test', 'second-pass-2', null, 'second_try')).toBe(false);
+  expect(target.errorMessage).toBe(AuthErrorText.signUpAwaitingConfirmation);
+
+  // Sent again later: a new code, for the account as it was first sent.
+  settings.emailSendIntervalSeconds = 0;
+  try {
+    expect(await target.signUpWithEmailPassword('twice@morvane.test', 'second-pass-2', null, 'second_try')).toBe(true);
+  } finally {
+    settings.emailSendIntervalSeconds = 60;
+  }
+  const email = await lastEmail('twice@morvane.test', 'signup');
+  expect(await target.verifyEmailWithCode(email.code, 'twice@morvane.test')).toBe(true);
+  expect(account).toMatchObject({ username: 'first_try' });
+  await target.signOut();
+  expect(await newStore().signInWithEmailPassword('twice@morvane.test', 'second-pass-2')).toBe(false);
+  expect(await newStore().signInWithEmailPassword('twice@morvane.test', 'first-pass-1')).toBe(true);
 });
 
 it.each([

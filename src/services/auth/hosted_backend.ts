@@ -11,6 +11,7 @@ import type { SessionStorage } from '../../platform/preferences';
 import { hostedSessionStorage } from '../../platform/session_storage';
 import { log } from '../../shared/utils/log';
 import { SupabaseHostedAuth, type HostedAuth, type HostedRedirects } from './hosted_auth';
+import { guardRefreshReplies } from './refresh_reply_guard';
 
 /** The back end's address and publishable key, with the auth client that holds the member's session. */
 export type HostedClient = {
@@ -50,7 +51,7 @@ export function createHostedClient(setup: HostedClientSetup): { client: HostedCl
   const authClient = new GoTrueClient({
     url: new URL('auth/v1', baseUrlOf(setup.url)).href,
     headers: { Authorization: `Bearer ${setup.key}`, apikey: setup.key },
-    fetch: setup.options?.global?.fetch,
+    fetch: guardRefreshReplies(setup.options?.global?.fetch),
     flowType: 'pkce',
     storage,
     storageKey,

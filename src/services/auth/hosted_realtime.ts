@@ -4,6 +4,7 @@
 import { RealtimeClient, type RealtimeClientOptions } from '@supabase/realtime-js';
 
 import { baseUrlOf, hostedBackend, type HostedClient } from './hosted_backend';
+import { guardedRealtimeDecode } from './realtime_frames';
 
 const TOKEN_EVENTS = new Set(['SIGNED_IN', 'TOKEN_REFRESHED']);
 
@@ -13,6 +14,7 @@ export function createHostedRealtime(host: HostedClient, options: Partial<Realti
   url.protocol = url.protocol.replace('http', 'ws');
   const currentToken = async () => (await host.auth.getSession()).data.session?.access_token ?? host.key;
   const realtime = new RealtimeClient(url.href, {
+    decode: guardedRealtimeDecode,
     ...options,
     accessToken: currentToken,
     params: { ...options.params, apikey: host.key },

@@ -5,7 +5,7 @@
 import { normalizeReferralInput } from '../../features/mining/data/referral_identifier';
 import type { GoogleSignInPlatform } from '../../platform/google_sign_in';
 import { log } from '../../shared/utils/log';
-import { describeAuthError } from './auth_error_copy';
+import { describeAuthError, describeSignUpError } from './auth_error_copy';
 import type { ClosedAlphaVerdict } from './closed_alpha_check';
 import { isHostedAuthError, type HostedAuth, type HostedSession } from './hosted_auth';
 import { isTimeLimitError, withTimeLimit } from './time_limit';
@@ -134,7 +134,7 @@ export class SignInOperations {
         return true;
       }
       return { session };
-    });
+    }, describeSignUpError);
   }
 
   signInWithGoogle(): Promise<boolean> {

@@ -9,6 +9,16 @@ function textOf(value: unknown): string | null {
   return null;
 }
 
+/** Only an https address is handed to the browser; anything else is never opened. */
+export function isSecureDownloadUrl(text: string): boolean {
+  try {
+    const url = new URL(text.trim());
+    return url.protocol === 'https:' && url.hostname !== '' && url.username === '' && url.password === '';
+  } catch {
+    return false;
+  }
+}
+
 export class ApkRelease {
   private constructor(
     readonly latestVersion: string | null,
@@ -45,6 +55,11 @@ export class ApkRelease {
       notes === '' ? null : notes,
       textOf(map.downloadUrl) ?? '',
     );
+  }
+
+  /** Whether the download address may be opened (https only). */
+  get hasSecureDownload(): boolean {
+    return isSecureDownloadUrl(this.downloadUrl);
   }
 
   /** The version as a member reads it: "1.2.0" for "1.2.0-stage+10200". */

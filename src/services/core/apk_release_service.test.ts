@@ -1,13 +1,7 @@
 import { FakePreferences } from '../../platform/preferences_fake';
 import { setLogSink } from '../../shared/utils/log';
-import { ApkRelease } from './apk_release';
-import {
-  ApkReleaseService,
-  DISMISSED_AT_KEY,
-  DISMISSED_VERSION_KEY,
-  isSecureDownloadUrl,
-  type ReleaseHost,
-} from './apk_release_service';
+import { ApkRelease, isSecureDownloadUrl } from './apk_release';
+import { ApkReleaseService, DISMISSED_AT_KEY, DISMISSED_VERSION_KEY, type ReleaseHost } from './apk_release_service';
 
 const HOUR = 3_600_000;
 const START = Date.UTC(2026, 5, 1, 12);
@@ -115,6 +109,9 @@ describe('ApkReleaseService.shouldPrompt', () => {
     ['the running build is newer', { latestBuild: 10050 }, {}, false],
     ['there is no build number', { latestBuild: undefined }, {}, false],
     ['there is no download address', { downloadUrl: '' }, {}, false],
+    ['the download address is not https', { downloadUrl: 'http://morvane.app/m.apk' }, {}, false],
+    ['the release is required and its address is not https', { minimumBuild: 10150, downloadUrl: 'http://morvane.app/m.apk' }, {}, true],
+    ['the release is required and has no address', { minimumBuild: 10150, downloadUrl: '' }, {}, true],
     ['a newer build exists', {}, {}, true],
     ['this version was put off 3 hours ago', {}, { version: '1.2.0+10200', agoMs: 3 * HOUR }, false],
     ['this version was put off 25 hours ago', {}, { version: '1.2.0+10200', agoMs: 25 * HOUR }, true],

@@ -4,6 +4,7 @@
 // shows its prompt, and an app-update notification makes it check at once.
 import { AppState, BackHandler, type NativeEventSubscription } from 'react-native';
 
+import { AppConfig } from '../../app/app_config';
 import { buildNumberOf } from '../../app/version';
 import { preferences, type Preferences } from '../../platform/preferences';
 import { isJsonObject } from '../../shared/json/json_readers';
@@ -39,22 +40,14 @@ export type ApkReleaseServiceDeps = {
   preferences?: () => Preferences;
   now?: () => number;
   host?: ReleaseHost;
+  /** Where a member writes for a required release that cannot be downloaded here. */
+  supportEmail?: string;
 };
 
 const defaultFetch: ReleaseFetch = async () => {
   const json = await new ApiClient().get(APK_RELEASE_PATH);
   return isJsonObject(json) ? ApkRelease.fromJson(json) : null;
 };
-
-/** Only an https address is handed to the browser; anything else is never opened. */
-export function isSecureDownloadUrl(text: string): boolean {
-  try {
-    const url = new URL(text.trim());
-    return url.protocol === 'https:' && url.hostname !== '' && url.username === '' && url.password === '';
-  } catch {
-    return false;
-  }
-}
 
 const defaultOpener: ReleaseOpener = (url) => launchExternalUrlWithAppFallback(url);
 
@@ -102,6 +95,7 @@ export class ApkReleaseService extends ChangeNotifier {
   private readonly prefs: () => Preferences;
   private readonly now: () => number;
   private readonly host: ReleaseHost;
+  readonly supportEmail: string;
 
   private _pending: ApkRelease | null = null;
   private _forced = false;
@@ -118,6 +112,7 @@ export class ApkReleaseService extends ChangeNotifier {
     this.prefs = deps.preferences ?? preferences;
     this.now = deps.now ?? Date.now;
     this.host = deps.host ?? appHost;
+    this.supportEmail = deps.supportEmail ?? AppConfig.supportEmail;
   }
 
   /** The release the app prompts for now. */
@@ -174,9 +169,11 @@ export class ApkReleaseService extends ChangeNotifier {
 
   /** The pure decision: prompt for this release now? */
   static shouldPrompt({ dismissedAtMs, dismissedVersion, nowMs, currentBuild, release }: PromptDecisionInput): boolean {
-    if (release.latestBuild === null || currentBuild >= release.latestBuild || release.downloadUrl === '') return false;
-    // A forced update ignores any dismissal.
+    if (release.latestBuild === null || currentBuild >= release.latestBuild) return false;
+    // A forced update ignores any dismissal; without an https address it points to support instead.
     if (currentBuild < release.minimumBuild) return true;
+    // An optional release that cannot be downloaded is not offered.
+    if (!release.hasSecureDownload) return false;
     const snoozed =
       dismissedVersion !== null &&
       dismissedVersion === (release.latestVersion ?? '') &&
@@ -198,7 +195,7 @@ export class ApkReleaseService extends ChangeNotifier {
   async download(): Promise<void> {
     const release = this._pending;
     if (!release) return;
-    if (!isSecureDownloadUrl(release.downloadUrl)) {
+    if (!release.hasSecureDownload) {
       log('[ApkRelease] refused a download address that is not https');
       return;
     }
@@ -212,6 +209,15 @@ export class ApkReleaseService extends ChangeNotifier {
     this._pending = null;
     this.notifyListeners();
     await this.rememberDismissal(release);
+  }
+
+  /** Opens a mail to support: the way on for a required release without a download address. */
+  async contactSupport(): Promise<void> {
+    try {
+      await this.opener(`mailto:${this.supportEmail}`);
+    } catch (error) {
+      log('[ApkRelease] could not open the mail to support: ', error);
+    }
   }
 
   /** The back button while a prompt shows: consumed; an optional prompt is put off first. */

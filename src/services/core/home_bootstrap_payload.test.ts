@@ -77,11 +77,48 @@ describe('HomeBootstrapPayload.fromApi', () => {
   });
 });
 
+const gem = (id: string) => ({ id, name: `Gem ${id}`, createdAt: '2025-01-01T00:00:00Z' });
+const edge = { brief: { enabled: true, gemsCount: 2 }, feed: { enabled: true, items: [{ decisionId: 'd1', recommendedAction: 'act', update: { id: 'u1' } }] } };
+
+describe("the parts that lay out Home's top", () => {
+  it('reads Edge, the followed Gems with their newest Updates, and the feed cursor', () => {
+    const payload = HomeBootstrapPayload.fromApi(
+      reply({
+        feed: { items: [update('u1')], nextCursor: 'c2' },
+        edge,
+        followedGems: { items: [gem('g1'), 'junk', gem('g2')], latestUpdates: [update('old', { projectId: 'g2' })] },
+      }),
+    );
+    expect(payload.feedNextCursor).toBe('c2');
+    expect(payload.edge).toMatchObject({ brief: { enabled: true, gemsCount: 2 }, feed: { enabled: true } });
+    expect(payload.edge?.feed.items.map((d) => d.decisionId)).toEqual(['d1']);
+    expect(payload.followedGems?.gems.map((g) => g.id)).toEqual(['g1', 'g2']);
+    expect(payload.followedGems?.latestUpdates.map((u) => u.id)).toEqual(['old']);
+  });
+  it.each<[string, Record<string, unknown>, Partial<Record<string, unknown>>]>([
+    ['no parts: an older server', {}, { feedNextCursor: undefined, edge: null, followedGems: null }],
+    ['the feed at its end', { feed: { items: [], nextCursor: null } }, { feedNextCursor: null }],
+    ['a cursor that is no text', { feed: { items: [], nextCursor: 7 } }, { feedNextCursor: undefined }],
+    ['Edge without its feed', { edge: { brief: edge.brief } }, { edge: null }],
+    ["Edge's decisions not a list", { edge: { ...edge, feed: { enabled: true, items: 'x' } } }, { edge: null }],
+    ['followed Gems without a list', { followedGems: { items: {} } }, { followedGems: null }],
+  ])('%s', (_name, change, expected) => {
+    expect(HomeBootstrapPayload.fromApi(reply(change))).toMatchObject(expected);
+  });
+  it('keeps Edge and the followed Gems in the device copy, and not the cursor', () => {
+    const payload = HomeBootstrapPayload.fromApi(reply({ feed: { items: [update('u1')], nextCursor: 'c2' }, edge, followedGems: { items: [gem('g1')] } }));
+    const back = HomeBootstrapPayload.fromCacheJson(JSON.parse(JSON.stringify(payload.toCacheJson())));
+    expect(back.feedNextCursor).toBeUndefined();
+    expect(back.edge?.brief).toEqual(payload.edge?.brief);
+    expect(back.followedGems?.gems.map((g) => g.id)).toEqual(['g1']);
+  });
+});
+
 describe('the cache form', () => {
   it('reads back what it wrote, with the keys in their order and the raw items', () => {
     const payload = HomeBootstrapPayload.fromApi(reply());
     const json = JSON.parse(JSON.stringify(payload.toCacheJson()));
-    expect(Object.keys(json)).toEqual(['asOf', 'partial', 'cacheTtlSec', 'feedItems', 'meSummary', 'radar', 'unreadCount']);
+    expect(Object.keys(json)).toEqual(['asOf', 'partial', 'cacheTtlSec', 'feedItems', 'meSummary', 'radar', 'unreadCount', 'edge', 'followedGems']);
     expect(json.feedItems[0]).toEqual(update('u1'));
     const back = HomeBootstrapPayload.fromCacheJson(json);
     expect(back.toCacheJson()).toEqual(json);

@@ -1,7 +1,11 @@
 // The Home screen's first data in one reply (GET /me/home-bootstrap): the first feed page, the
-// member's /me summary, the radar of followed Gems and the unread notification count. Its cache form
-// keeps the raw feed items, so a copy read back from the device follows the current Update reader.
+// member's /me summary, the radar of followed Gems and the unread notification count, and what decides
+// how the top of Home is laid out: Edge's brief and decisions, and the followed Gems with the newest
+// Update of each. Its cache form keeps the raw items, so a copy read back from the device follows the
+// current readers.
+import { EdgeBrief, EdgeFeedResponse } from '../../features/edge/data/models/edge_models';
 import { RadarSummary } from '../../features/engagement/data/models/radar_summary';
+import { Project } from '../../features/projects/data/models/project';
 import { Update } from '../../features/projects/data/models/update';
 import { isJsonObject, jsonDateOrNull, type JsonMap } from '../../shared/json/json_readers';
 import { wholeIntOrNull } from '../../shared/json/json_values';
@@ -16,7 +20,42 @@ function radarOf(value: unknown): RadarSummary | null {
   return isJsonObject(value) ? RadarSummary.fromApi(value) : null;
 }
 
-type Parts = { items: unknown; unreadCount: unknown };
+type Parts = { items: unknown; unreadCount: unknown; nextCursor: string | null | undefined };
+
+/** Edge's brief and its first decisions, as one refresh of the Edge store would read them. */
+export type HomeEdgeParts = { readonly brief: EdgeBrief; readonly feed: EdgeFeedResponse; readonly json: JsonMap };
+
+/** The member's followed Gems and the newest Update of each that the feed page does not hold. */
+export type FollowedGemsParts = { readonly gems: readonly Project[]; readonly latestUpdates: readonly Update[]; readonly json: JsonMap };
+
+/** Edge's pair when both halves are objects that read; else null (Home then asks Edge itself). */
+function edgeOf(value: unknown): HomeEdgeParts | null {
+  if (!isJsonObject(value) || !isJsonObject(value.brief) || !isJsonObject(value.feed)) return null;
+  try {
+    return { brief: EdgeBrief.fromApi(value.brief), feed: EdgeFeedResponse.fromApi(value.feed), json: value };
+  } catch (error) {
+    log('[HomeBootstrap] edge part skipped: ', error);
+    return null;
+  }
+}
+
+function followedGemsOf(value: unknown): FollowedGemsParts | null {
+  if (!isJsonObject(value) || !Array.isArray(value.items)) return null;
+  const skip = (error: unknown) => log('[HomeBootstrap] followed gem row skipped: ', error);
+  return {
+    gems: Object.freeze(readRows(value.items, Project.fromApi, skip)),
+    latestUpdates: Object.freeze(readRows(value.latestUpdates, Update.fromApi, skip)),
+    json: value,
+  };
+}
+
+/** The cursor after the feed page: a text, or null at the feed's end; undefined when the reply names none. */
+function cursorOf(feed: JsonMap | null): string | null | undefined {
+  if (feed === null || !('nextCursor' in feed)) return undefined;
+  const cursor = feed.nextCursor;
+  if (cursor === null) return null;
+  return typeof cursor === 'string' && cursor !== '' ? cursor : undefined;
+}
 
 export class HomeBootstrapPayload {
   constructor(
@@ -29,6 +68,10 @@ export class HomeBootstrapPayload {
     readonly meSummary: JsonMap | null,
     readonly radar: RadarSummary | null,
     readonly unreadCount: number,
+    /** The Following feed's cursor after `feedItems`; undefined when the reply did not give one (and in the device copy). */
+    readonly feedNextCursor: string | null | undefined = undefined,
+    readonly edge: HomeEdgeParts | null = null,
+    readonly followedGems: FollowedGemsParts | null = null,
   ) {}
 
   get hasFeed(): boolean {
@@ -42,12 +85,14 @@ export class HomeBootstrapPayload {
     return HomeBootstrapPayload._read(json, {
       items: feed === null ? undefined : HomeBootstrapPayload._items(feed, 'items'),
       unreadCount: notifications?.unreadCount,
+      nextCursor: cursorOf(feed),
     });
   }
 
   /** The device copy written by `toCacheJson`. */
   static fromCacheJson(json: JsonMap): HomeBootstrapPayload {
-    return HomeBootstrapPayload._read(json, { items: HomeBootstrapPayload._items(json, 'feedItems'), unreadCount: json.unreadCount });
+    // A kept cursor may be days old: the feed is read afresh after a device copy.
+    return HomeBootstrapPayload._read(json, { items: HomeBootstrapPayload._items(json, 'feedItems'), unreadCount: json.unreadCount, nextCursor: undefined });
   }
 
   private static _items(json: JsonMap, key: string): readonly unknown[] {
@@ -66,6 +111,9 @@ export class HomeBootstrapPayload {
       isJsonObject(json.meSummary) ? json.meSummary : null,
       radarOf(json.radar),
       wholeIntOrNull(parts.unreadCount) ?? 0,
+      parts.nextCursor,
+      edgeOf(json.edge),
+      followedGemsOf(json.followedGems),
     );
   }
 
@@ -78,6 +126,8 @@ export class HomeBootstrapPayload {
       meSummary: this.meSummary,
       radar: this.radar?.toJson() ?? null,
       unreadCount: this.unreadCount,
+      edge: this.edge?.json ?? null,
+      followedGems: this.followedGems?.json ?? null,
     };
   }
 }

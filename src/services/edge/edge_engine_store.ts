@@ -68,6 +68,18 @@ export class EdgeEngineStore extends ChangeNotifier implements MemberScoped {
     this.notifyListeners();
   }
 
+  /**
+   * The pair the home bootstrap carried, read from the same two replies a refresh reads; it stands for
+   * a refresh that ended well. Ignored while a refresh runs (its reply is the one to keep).
+   */
+  takeFromBootstrap(brief: EdgeBrief, feed: EdgeFeedResponse, notify: boolean): void {
+    if (this._loading) return;
+    this._brief = brief;
+    this._feed = feed;
+    this._loaded = true;
+    if (notify) this.notifyListeners();
+  }
+
   get isActive(): boolean {
     const brief = this._brief;
     const feed = this._feed;

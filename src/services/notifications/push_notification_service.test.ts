@@ -176,7 +176,7 @@ describe('device token', () => {
     await service().init();
     await refreshTo('token-2');
     expect(sent().slice(1)).toEqual([
-      'DELETE /api/device-tokens?token=fake-device-token',
+      'DELETE /api/device-tokens {"token":"fake-device-token"}',
       'POST /api/device-tokens/register {"token":"token-2","platform":"android"}',
     ]);
   });
@@ -194,7 +194,7 @@ describe('device token', () => {
     await push.init();
     await push.unregisterCurrentToken();
     await push.unregisterCurrentToken();
-    expect(sent().slice(1)).toEqual(['DELETE /api/device-tokens?token=fake-device-token']);
+    expect(sent().slice(1)).toEqual(['DELETE /api/device-tokens {"token":"fake-device-token"}']);
   });
 });
 
@@ -215,7 +215,7 @@ describe('a removal that failed', () => {
     platform.token = 'token-of-member-b';
     await service().init();
     expect(sent()).toEqual([
-      'DELETE /api/device-tokens?token=fake-device-token',
+      'DELETE /api/device-tokens {"token":"fake-device-token"}',
       'POST /api/device-tokens/register {"token":"token-of-member-b","platform":"android"}',
     ]);
     expect(await preferences().getString(PENDING_UNREGISTER_KEY)).toBeNull();

@@ -118,10 +118,7 @@ export class FollowingFeedStore extends ChangeNotifier {
     try {
       const page = await this.repository.fetchFollowingUpdates();
       if (!this.scope.isCurrent(generation)) return;
-      const merged = mergeFirstPage(this._items, this._nextCursor, page);
-      this._items = frozenList(merged.items);
-      this._nextCursor = merged.nextCursor;
-      this._hasLoaded = true;
+      this.mergeFirst(page);
     } catch (error) {
       if (!this.scope.isCurrent(generation)) return;
       describeApiError(error);
@@ -132,6 +129,23 @@ export class FollowingFeedStore extends ChangeNotifier {
         this.announce();
       }
     }
+  }
+
+  /**
+   * The first page as the home bootstrap carried it, in place of reading it again: merged as a refresh
+   * merges its reply. Ignored while a refresh or a next page is on its way.
+   */
+  takeFirstPage(page: FollowingPage, notify: boolean): void {
+    if (this._isRefreshing || this._isLoadingMore) return;
+    this.mergeFirst(page);
+    if (notify) this.announce();
+  }
+
+  private mergeFirst(page: FollowingPage): void {
+    const merged = mergeFirstPage(this._items, this._nextCursor, page);
+    this._items = frozenList(merged.items);
+    this._nextCursor = merged.nextCursor;
+    this._hasLoaded = true;
   }
 
   async loadMore(): Promise<void> {

@@ -18,3 +18,26 @@ export function readRows<T>(reply: unknown, read: (row: Row) => T, onSkip: (erro
   }
   return rows;
 }
+
+/**
+ * `readRows` once per reply: callers handed the same reply object (concurrent GETs share one request)
+ * share the models read from it instead of each keeping a copy. Each call gets its own array.
+ */
+export class RowsPerReply<T> {
+  private readonly kept = new WeakMap<object, readonly T[]>();
+
+  constructor(
+    private readonly read: (row: Row) => T,
+    private readonly onSkip: (error: unknown, row: Row) => void,
+  ) {}
+
+  rows(reply: unknown): T[] {
+    if (!Array.isArray(reply)) return [];
+    let rows = this.kept.get(reply);
+    if (rows === undefined) {
+      rows = readRows(reply, this.read, this.onSkip);
+      this.kept.set(reply, rows);
+    }
+    return [...rows];
+  }
+}

@@ -17,3 +17,16 @@ export function afterNextFrame(callback: () => void): () => void {
     timer = null;
   };
 }
+
+/** Longest wait for an idle moment once the frame is drawn; a busy main thread does not hold the work off for ever. */
+const IDLE_LIMIT_MS = 2_000;
+
+/** Resolves after the next frame has been drawn, once the main thread is idle (or after at most two seconds). */
+export function afterFrameWhenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    afterNextFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS });
+      else setTimeout(resolve, 0);
+    });
+  });
+}

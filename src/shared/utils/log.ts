@@ -23,6 +23,13 @@ export const REDACTED = '[redacted]';
 // Names of query and JSON fields whose values are secrets.
 const SECRET_FIELDS = 'access_token|refresh_token|provider_token|provider_refresh_token|id_token|token_hash|token|password|code_verifier|otp';
 
+// A key of the hosted back end ("sb_publishable_…", "sb_secret_…"), and any long opaque run of key
+// characters that is not a record id (a UUID).
+const KEY_SHAPES: readonly RegExp[] = [
+  /\bsb_(?:publishable|secret)_[A-Za-z0-9_-]+/i,
+  /(?<![A-Za-z0-9_+/=-])(?![0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(?![A-Za-z0-9_+/=-]))(?=[A-Za-z0-9_+/=-]*\d)(?=[A-Za-z0-9_+/=-]*[A-Za-z])[A-Za-z0-9_+/=-]{32,}/i,
+];
+
 const REDACTIONS: readonly [RegExp, string][] = [
   // "Bearer <token>" in a header or a message.
   [/\b(Bearer)\s+[^\s"',;]+/gi, `$1 ${REDACTED}`],
@@ -34,6 +41,16 @@ const REDACTIONS: readonly [RegExp, string][] = [
   // An e-mailed one-time code: a run of 6 to 8 digits standing on its own.
   [/(?<![\w.:/-])\d{6,8}(?![\w.:/-])/g, REDACTED],
 ];
+
+/**
+ * Whether a text echoes a token or a key (a bearer token, a JWT, a secret field, a key of the hosted back
+ * end or a long opaque key). Such a text is never shown to the member.
+ */
+export function echoesSecret(text: string): boolean {
+  // The masks for tokens and secret fields; the one for e-mailed codes (any 6 to 8 digits) is not a sign.
+  const tokenMasks = REDACTIONS.slice(0, 4).map(([pattern]) => new RegExp(pattern.source, pattern.flags.replace('g', '')));
+  return [...tokenMasks, ...KEY_SHAPES].some((pattern) => pattern.test(text));
+}
 
 /** The line with every secret-shaped part masked. */
 export function redactSecrets(line: string): string {

@@ -21,6 +21,9 @@ export const NewApkDialogText = {
   install: 'Download the new app from our website and install it over this one. Your account and data stay.',
   download: 'Download',
   later: 'Later',
+  noDownload: (email: string) =>
+    `This version of Morvane is no longer supported, and the new one cannot be downloaded here. Write to ${email} and we will send it.`,
+  contactSupport: 'Email Support',
 } as const;
 
 export type NewApkDialogProps = {
@@ -29,15 +32,21 @@ export type NewApkDialogProps = {
   onDownload: () => void;
   /** Absent when the update is forced. */
   onLater?: () => void;
+  /** A required release without an https address: a mail to support instead of the download. */
+  onContactSupport: () => void;
+  supportEmail: string;
   /** The screen's height; the dialog takes at most 80 % of it. */
   maxHeight: number;
 };
 
-export function NewApkDialog({ release, forced, onDownload, onLater, maxHeight }: NewApkDialogProps) {
+export function NewApkDialog({ release, forced, onDownload, onLater, onContactSupport, supportEmail, maxHeight }: NewApkDialogProps) {
   const { accent } = useAppTheme();
   const version = release.displayVersion;
+  const downloadable = release.hasSecureDownload;
   const title = forced ? NewApkDialogText.forcedTitle : NewApkDialogText.optionalTitle;
-  const body = forced
+  const body = !downloadable
+    ? NewApkDialogText.noDownload(supportEmail)
+    : forced
     ? NewApkDialogText.forcedBody
     : version !== ''
       ? NewApkDialogText.readyWithVersion(version)
@@ -62,18 +71,30 @@ export function NewApkDialog({ release, forced, onDownload, onLater, maxHeight }
           </ScrollView>
         </View>
       ) : null}
-      <Text style={[AppText.label(AppColors.textSecondary, '400'), styles.install]}>{NewApkDialogText.install}</Text>
+      {downloadable ? (
+        <Text style={[AppText.label(AppColors.textSecondary, '400'), styles.install]}>{NewApkDialogText.install}</Text>
+      ) : null}
       <View style={styles.actions}>
         {showLater ? (
           <AppButton label={NewApkDialogText.later} variant="ghost" onPress={onLater} style={styles.action} testID="new-apk-later" />
         ) : null}
-        <AppButton
-          label={NewApkDialogText.download}
-          variant="primary"
-          onPress={onDownload}
-          style={styles.action}
-          testID="new-apk-download"
-        />
+        {downloadable ? (
+          <AppButton
+            label={NewApkDialogText.download}
+            variant="primary"
+            onPress={onDownload}
+            style={styles.action}
+            testID="new-apk-download"
+          />
+        ) : (
+          <AppButton
+            label={NewApkDialogText.contactSupport}
+            variant="primary"
+            onPress={onContactSupport}
+            style={styles.action}
+            testID="new-apk-contact-support"
+          />
+        )}
       </View>
     </View>
   );

@@ -24,6 +24,7 @@ function serviceFor(json: Record<string, unknown>) {
     },
     preferences: () => new FakePreferences(),
     host,
+    supportEmail: 'help@morvane.test',
   });
   return { service, opened };
 }
@@ -62,6 +63,25 @@ describe('NewApkGate', () => {
     await act(async () => fireEvent.press(screen.getByTestId('new-apk-download')));
     expect(opened).toEqual(['https://morvane.app/m.apk']);
     expect(screen.getByTestId('new-apk-dialog')).toBeTruthy();
+  });
+
+  it.each([
+    ['an http address', 'http://morvane.app/m.apk'],
+    ['no address', ''],
+  ])('a required release with %s says where to write instead of offering a download', async (_, downloadUrl) => {
+    const { service, opened } = serviceFor({ minimumBuild: 10150, downloadUrl });
+    await showGate(service);
+    expect(screen.getByTestId('new-apk-title')).toHaveTextContent('Update required');
+    expect(screen.getByText(/Write to help@morvane\.test/)).toBeTruthy();
+    expect(screen.queryByTestId('new-apk-download')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('new-apk-contact-support')));
+    expect(opened).toEqual(['mailto:help@morvane.test']);
+  });
+
+  it('offers no optional release whose address is not https', async () => {
+    const { service } = serviceFor({ downloadUrl: 'http://morvane.app/m.apk' });
+    await showGate(service);
+    expect(screen.queryByTestId('new-apk-dialog')).toBeNull();
   });
 
   it.each([

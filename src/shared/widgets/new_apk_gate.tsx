@@ -59,7 +59,15 @@ function PromptLayer({ service }: { service: ApkReleaseService }) {
           tabIndex={-1}
           style={styles.dialog}
         >
-          <NewApkDialog release={release} forced={forced} onDownload={() => void service.download()} onLater={later} maxHeight={height} />
+          <NewApkDialog
+            release={release}
+            forced={forced}
+            onDownload={() => void service.download()}
+            onLater={later}
+            onContactSupport={() => void service.contactSupport()}
+            supportEmail={service.supportEmail}
+            maxHeight={height}
+          />
         </View>
       </View>
     </View>

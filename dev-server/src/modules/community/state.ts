@@ -97,6 +97,29 @@ type CommunitySeed = {
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+/** Mixed into the seed for the order the post texts are dealt in. */
+const TEXT_DEAL_SEED = 0x7e47;
+
+/**
+ * Deals a topic's texts as a shuffled deck, shuffled again once all are dealt: no text comes back
+ * before every other one of its topic has been used, so a screen of posts never repeats itself.
+ */
+function textDealer(templates: CommunitySeed['templates'], seed: number): (topic: keyof CommunitySeed['templates']) => string {
+  const random = seededRandom(seed ^ TEXT_DEAL_SEED);
+  const decks = new Map<string, string[]>();
+  return (topic) => {
+    let deck = decks.get(topic) ?? [];
+    if (deck.length === 0) {
+      deck = [...templates[topic]];
+      for (let i = deck.length - 1; i > 0; i -= 1) {
+        const j = Math.floor(random() * (i + 1));
+        [deck[i], deck[j]] = [deck[j], deck[i]];
+      }
+      decks.set(topic, deck);
+    }
+    return deck.pop()!;
+  };
+}
 
 export const postIdOf = (serial: number) => `c0a1b2c3-0000-4000-8000-${String(serial).padStart(12, '0')}`;
 export const commentIdOf = (serial: number) => `c0a1b2c3-1111-4000-8000-${String(serial).padStart(12, '0')}`;
@@ -108,6 +131,7 @@ function generate(startedAt: number): CommunityState {
   const seed = readSeed<CommunitySeed>('community.json');
   const random = seededRandom(seed.seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  const dealText = textDealer(seed.templates, seed.seed);
   const posts = new Map<string, Post>();
   const comments = new Map<string, Comment>();
   const postLikes = new Map<string, Set<string>>();
@@ -126,7 +150,7 @@ function generate(startedAt: number): CommunityState {
       id: postIdOf(serial),
       authorId: pick(seed.authors),
       topic: serial === 1 ? 'general' : topic,
-      content: pick(seed.templates[serial === 1 ? 'general' : topic]).replace('{n}', String(2 + Math.floor(random() * 9))),
+      content: dealText(serial === 1 ? 'general' : topic).replace('{n}', String(2 + Math.floor(random() * 9))),
       createdAt,
       updatedAt: createdAt,
       baseLikes: Math.floor(random() * 40),

@@ -8,6 +8,7 @@ export type Urgency = 'high' | 'medium' | 'low';
 export type SeedGem = {
   id: string;
   name: string;
+  /** In the seed, the name of its generated picture; once loaded, the picture's address on this server. */
   logo: string;
   details: string;
   description: string;

@@ -2,6 +2,7 @@
 // every member's follows, likes and bookmarks.
 import { stateKey, type DevContext } from '../../context';
 import { members, readSeed, type Member } from '../../members';
+import { seedImageUrl } from '../seed_images';
 import { generateFeedArchive, generateRankedKeepers, generateUpdates } from './generate';
 import { DAY, type GemFollow, type GemsSeed, type GemsState, type GemUpdate, type SeedFollow } from './model';
 
@@ -13,10 +14,10 @@ const LONG_FEED_MEMBER = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
 const LONG_FEED_UPDATES = 960;
 const LONG_FEED_SEED = 0x10ff11;
 
-const GEMS = stateKey('gems', (): GemsState => {
+const GEMS = stateKey('gems', (ctx): GemsState => {
   const seed = readSeed<GemsSeed>('gems.json');
   const counts = new Map(seed.gems.map((gem) => [gem.id, gem.updatesToGenerate]));
-  const gems = seed.gems.map(({ updatesToGenerate: _count, ...gem }) => gem);
+  const gems = seed.gems.map(({ updatesToGenerate: _count, ...gem }) => ({ ...gem, logo: seedImageUrl(ctx, 'gems', gem.logo) }));
   const startedAt = Date.now();
   const follows = new Map<string, Map<string, GemFollow>>();
   for (const [memberId, list] of Object.entries(seed.follows)) {
@@ -115,7 +116,7 @@ export function personOf(ctx: DevContext, id: string): Person | null {
     id: keeper.id,
     username: keeper.username,
     displayName: keeper.displayName,
-    avatarUrl: null,
+    avatarUrl: seedImageUrl(ctx, 'avatars', keeper.username),
     roles: [...keeper.roles],
     baseFollowers: keeper.followers,
     createdAt: KEEPER_CREATED_AT,

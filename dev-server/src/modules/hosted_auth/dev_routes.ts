@@ -5,7 +5,7 @@ import { DEFAULT_RATE_LIMITS, type DevModule, type RateLimits } from '../../cont
 import { badRequest, devOnly, isJsonObject, jsonBody } from '../../http';
 import { hostedAuthState } from './state';
 
-const LIMIT_NAMES = ['token', 'verify', 'signup', 'otp', 'windowSeconds'] as const;
+const LIMIT_NAMES = ['token', 'verify', 'signup', 'windowSeconds'] as const;
 
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
 

@@ -12,6 +12,8 @@ import { book, nowIso, sameText } from './users';
 const OTP_LIFETIME_MS = 86_400_000;
 const OTP_DIGITS = 8;
 const APP_SCHEME = 'morvane:';
+/** The app's own pages its e-mails lead to: a new account's landing and the new-password step. */
+const APP_LINK_PATHS = new Set(['/main', '/reset-password']);
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 const CHALLENGE_PATTERN = /^[A-Za-z0-9._~-]{43,128}$/;
 
@@ -24,9 +26,14 @@ function newOtpCode(): string {
   return String(randomInt(0, 10 ** OTP_DIGITS)).padStart(OTP_DIGITS, '0');
 }
 
+/** The path of an app link, "morvane://main" and "morvane:///main" alike: "/main". */
+function appLinkPath(url: URL): string {
+  return `/${url.host}${url.pathname}`.replace(/\/{2,}/g, '/').replace(/(.)\/$/, '$1');
+}
+
 /**
  * The requested redirect when the allow-list holds it, else null. The list is exact: the app's own
- * scheme, and http(s) pages on the local machine's own host names. The address is parsed, so a host
+ * link paths under its scheme, and http(s) pages on the local machine's own host names. The address is parsed, so a host
  * that only starts with an allowed one ("localhost.evil.example"), a user part ("localhost:4000@evil.example")
  * and an address that does not parse are all refused.
  */
@@ -40,7 +47,7 @@ export function allowedRedirect(requested: string | undefined): string | null {
     return null;
   }
   if (url.username !== '' || url.password !== '') return null;
-  if (url.protocol === APP_SCHEME) return wanted;
+  if (url.protocol === APP_SCHEME) return APP_LINK_PATHS.has(appLinkPath(url)) ? wanted : null;
   if ((url.protocol === 'http:' || url.protocol === 'https:') && LOCAL_HOSTS.has(url.hostname)) return wanted;
   return null;
 }

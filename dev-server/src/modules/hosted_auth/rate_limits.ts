@@ -14,7 +14,6 @@ const LIMITED: Record<string, LimitedGroup> = {
   '/auth/v1/token': 'token',
   '/auth/v1/verify': 'verify',
   '/auth/v1/signup': 'signup',
-  '/auth/v1/otp': 'otp',
 };
 
 /** Times of the requests in the current window, by group and address. */

@@ -71,12 +71,9 @@ export const hostedAuthModule: DevModule = (app, ctx) => {
       return c.json(obfuscatedUserJson(email));
     }
     if (existing && !autoconfirm) checkSendInterval(ctx, existing, 'signup');
+    // An address still waiting for its confirmation keeps the password and metadata it was first sent
+    // with, as the hosted back end does: nothing proves the second sender owns the address.
     const member = existing ?? addMember(ctx, { email, password, metadata, emailConfirmed: false });
-    if (existing) {
-      existing.passwordHash = hashPassword(password);
-      existing.metadata = { ...metadata };
-      book(ctx, existing).updatedAt = nowIso();
-    }
     if (autoconfirm) {
       member.emailConfirmed = true;
       book(ctx, member).emailConfirmedAt = nowIso();

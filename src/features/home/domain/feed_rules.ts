@@ -77,6 +77,19 @@ export const FeedBlend = {
   },
 };
 
+/** `listed` in its order, then each of `others` whose id it does not hold; `listed` itself when none is added. */
+export function withOthersById<T extends { readonly id: string }>(listed: readonly T[], others: readonly T[]): readonly T[] {
+  if (others.length === 0) return listed;
+  const ids = new Set(listed.map((item) => item.id));
+  const added: T[] = [];
+  for (const item of others) {
+    if (ids.has(item.id)) continue;
+    ids.add(item.id);
+    added.push(item);
+  }
+  return added.length === 0 ? listed : [...listed, ...added];
+}
+
 const DAY_MS = 86_400_000;
 export const QUIET_AFTER_MS = 14 * DAY_MS;
 

@@ -40,6 +40,9 @@ let replies: (call: FakeApiCall) => unknown;
 let boot: Bootstrap;
 let controller: HomeController;
 let updates: UpdatesStore;
+let edge: EdgeEngineStore;
+let following: FollowingFeedStore;
+let settled: (() => Promise<void>) | undefined;
 
 function build(requested: HomeTab | null = null): HomeController {
   const client = api.client;
@@ -56,9 +59,10 @@ function build(requested: HomeTab | null = null): HomeController {
       bootstrap,
       updates,
       projects: new ProjectsStore({ projects: new ProjectsApiRepository(client), updates: new UpdatesApiRepository(client), users: new UsersApiRepository(client) }),
-      following: new FollowingFeedStore(new UpdatesApiRepository(client)),
-      edge: new EdgeEngineStore(new EdgeEngineApiRepository(client)),
+      following: (following = new FollowingFeedStore(new UpdatesApiRepository(client))),
+      edge: (edge = new EdgeEngineStore(new EdgeEngineApiRepository(client))),
       users: new UsersApiRepository(client),
+      settled,
     },
     requested,
   );
@@ -74,6 +78,7 @@ beforeEach(() => {
   };
   api = new FakeApi((call) => replies(call));
   boot = { cached: null, fresh: null, remote: async () => null };
+  settled = undefined;
 });
 
 afterEach(() => controller.dispose());
@@ -123,6 +128,34 @@ describe('hydration', () => {
     expect(controller.radar?.newUpdatesCount).toBe(2);
     expect(api.calls.some((c) => c.path === '/me/radar')).toBe(false);
     expect(controller.feedReady).toBe(true);
+  });
+
+  it("draws Home's top from the payload's parts, and reads the large lists only once Home is complete", async () => {
+    const complete = deferred<void>();
+    settled = () => complete.promise;
+    boot.fresh = HomeBootstrapPayload.fromApi({
+      feed: { items: [row('p1'), row('p2')], nextCursor: 'next' },
+      meSummary: { id: 'member-a', followedProjectIds: ['g1', 'g2'] },
+      radar: radarJson(2),
+      edge: { brief: { enabled: true, gemsCount: 2 }, feed: { enabled: true, items: [{ decisionId: 'd1', recommendedAction: 'act', update: { id: 'p1' } }] } },
+      followedGems: { items: [{ id: 'g1', name: 'Orbit' }, { id: 'g2', name: 'Quiet' }], latestUpdates: [{ ...row('old', 60 * 24 * 40), projectId: 'g2' }] },
+    });
+    build();
+    controller.applyCachedBootstrapSync();
+    const hydrating = controller.hydrateProgressively();
+    await settle();
+    expect(edge.actNow.map((d) => d.decisionId)).toEqual(['d1']);
+    expect([following.hasLoaded, following.nextCursor, following.items.map((u) => u.id)]).toEqual([true, 'next', ['p1', 'p2']]);
+    expect(controller.topData.gems.map((g) => g.id)).toEqual(['g1', 'g2']);
+    expect(controller.topData.updates.map((u) => u.id)).toEqual(['p1', 'p2', 'old']);
+    expect(api.calls).toEqual([]);
+
+    complete.resolve();
+    await hydrating;
+    // The lists, not the feed page or Edge again.
+    const paths = new Set(api.calls.map((c) => c.path));
+    expect([paths.has('/projects'), paths.has('/updates')]).toEqual([true, true]);
+    expect([...paths].filter((path) => path.startsWith('/me/edge') || path === '/updates/following')).toEqual([]);
   });
 
   it('keeps the radar object when the server sends the same content', async () => {

@@ -11,6 +11,9 @@ import type { EdgeEngineStore } from '../../../services/edge/edge_engine_store';
 import type { FollowingFeedStore } from '../../../services/projects/following_feed_store';
 import type { ProjectsStore } from '../../../services/projects/projects_store';
 import type { UpdatesStore } from '../../../services/projects/updates_store';
+import type { Project } from '../../projects/data/models/project';
+import type { Update } from '../../projects/data/models/update';
+import { afterFrameWhenIdle } from '../../../shared/utils/after_frame';
 import { log } from '../../../shared/utils/log';
 import { defaultHomeTab, HomeTab } from './home_tabs';
 
@@ -23,7 +26,17 @@ export type HomeControllerDeps = {
   edge: EdgeEngineStore;
   users: UsersApiRepository;
   now?: () => Date;
+  /**
+   * Resolves once the frame showing what was applied has been drawn and the main thread is idle: the
+   * large reads wait for it. By default the next frame, then the browser's or the phone's idle callback.
+   */
+  settled?: () => Promise<void>;
 };
+
+/** What the bootstrap told of the followed Gems, kept for the top of Home until the full lists come. */
+export type HomeTopData = { readonly gems: readonly Project[]; readonly updates: readonly Update[] };
+
+const NO_TOP_DATA: HomeTopData = { gems: [], updates: [] };
 
 /** Below this offset new Updates simply appear at the top of the list; no pill. */
 export const SCROLLED_DOWN_PX = 80;
@@ -46,6 +59,7 @@ export class HomeController extends ChangeNotifier {
   private _activeTab: HomeTab;
   private _mounted = true;
   private _hydrating = false;
+  private _top: HomeTopData = NO_TOP_DATA;
 
   constructor(
     private readonly deps: HomeControllerDeps,
@@ -82,6 +96,14 @@ export class HomeController extends ChangeNotifier {
   }
   get mounted(): boolean {
     return this._mounted;
+  }
+  /**
+   * The followed Gems and the Updates the last applied bootstrap carried: the top of Home (the member's
+   * Gems, the quiet-Gem cards) is laid out from these joined with the stores' lists, so the full lists
+   * arriving later add to what it knows and never take a panel away.
+   */
+  get topData(): HomeTopData {
+    return this._top;
   }
 
   private now(): Date {
@@ -135,11 +157,19 @@ export class HomeController extends ChangeNotifier {
   applyBootstrapPayload(payload: HomeBootstrapPayload, duringInit = false): void {
     const { projects, updates, following } = this.deps;
     this._appliedPayload = payload;
+    // Before the stores below tell the screen: it reads this when it redraws.
+    const gems = payload.followedGems;
+    this._top = gems === null ? NO_TOP_DATA : { gems: gems.gems, updates: [...payload.updates, ...gems.latestUpdates] };
     projects.hydrateFollowStateFromMeSummary(payload.meSummary);
     updates.hydrateFromUpdates(payload.updates, !duringInit);
     // At once, in the first render too: the screen watches its stores only after it has built this
     // controller, so its first frame already counts the people followed and is not drawn twice.
     following.hydrateFollowedProfiles(payload.meSummary);
+    // The panels above the feed take their data from the same reply, so they draw in the same frame.
+    if (payload.edge !== null) this.deps.edge.takeFromBootstrap(payload.edge.brief, payload.edge.feed, !duringInit);
+    if (payload.feedNextCursor !== undefined && payload.hasFeed) {
+      following.takeFirstPage({ items: [...payload.updates], nextCursor: payload.feedNextCursor }, !duringInit);
+    }
     this._bootstrapApplied = true;
     const radar = payload.radar;
     const radarChanged = radar !== null && (this._radar === null || !this._radar.contentEquals(radar));
@@ -178,12 +208,18 @@ export class HomeController extends ChangeNotifier {
     const payload = fresh ?? (await bootstrap.fetchRemote(userId));
     if (!this._mounted) return;
     if (payload !== null && payload !== this._appliedPayload) this.applyBootstrapPayload(payload);
-    void edge.refresh();
+    // With the feed drawn from the payload, the large reads wait until that frame is on screen and the
+    // main thread has nothing else to do; without it they are Home's first data and go at once.
+    if (payload?.hasFeed) {
+      await (this.deps.settled ?? afterFrameWhenIdle)();
+      if (!this._mounted) return;
+    }
+    if (payload?.edge == null) void edge.refresh();
     try {
       await Promise.all([
         projects.fetchProjectsOnce(),
         payload?.hasFeed ? updates.refreshUpdates() : updates.fetchUpdatesOnce(),
-        following.refresh(),
+        payload?.hasFeed && payload.feedNextCursor !== undefined ? Promise.resolve() : following.refresh(),
         payload === null || payload.radar === null ? this.loadRadar() : Promise.resolve(),
       ]);
     } catch (error) {

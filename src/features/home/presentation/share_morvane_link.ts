@@ -1,4 +1,6 @@
-// Hands a text and the public link that reopens an app path to the system share sheet.
+// Hands a text and the public link that reopens an app path to the system share sheet. Where there is no
+// sheet to open (a browser without one), the link goes to the clipboard instead.
+import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import { publicOpenLink } from '../../../app/content_link';
@@ -6,18 +8,31 @@ import { log } from '../../../shared/utils/log';
 import { AppSnackbar } from '../../../widgets/app_snackbar';
 
 export const SHARE_FAILED = 'Unable to open share options right now.';
+export const LINK_COPIED = 'Link copied';
 
 /** The text, a line break and the public link of `appPath` (such as "/projects/" and a Gem id). */
 export function shareTextFor(appPath: string, text: string): string {
   return `${text}\n${publicOpenLink(appPath)}`;
 }
 
-/** Completes once the sheet has the data; a sheet that cannot open says so while the caller is still shown. */
+/**
+ * Completes once the sheet has the data. A sheet that cannot open puts the link on the clipboard and says
+ * so; only when that fails too is the member told sharing did not work. Either is said only while the
+ * caller is still shown.
+ */
 export async function shareMorvaneLink(appPath: string, text: string, isMounted: () => boolean = () => true): Promise<void> {
   try {
     await Share.share({ message: shareTextFor(appPath, text), title: text }, { subject: text, dialogTitle: text });
+    return;
   } catch (error) {
     log('[Share] could not open the share sheet: ', error);
-    if (isMounted()) AppSnackbar.showError(SHARE_FAILED);
   }
+  try {
+    await Clipboard.setStringAsync(publicOpenLink(appPath));
+  } catch (error) {
+    log('[Share] could not copy the link: ', error);
+    if (isMounted()) AppSnackbar.showError(SHARE_FAILED);
+    return;
+  }
+  if (isMounted()) AppSnackbar.showSuccess(LINK_COPIED);
 }

@@ -18,7 +18,11 @@ describe('validating a tip', () => {
     ['more decimals than MRP while no currency is known', '1.2345', null, 'u1', '', 'Use up to 3 decimal places.'],
     ['a note over the limit', '1', currency(3), 'u1', 'x'.repeat(281), 'Keep the note to 280 characters.'],
     ['the decimals the currency has', '1.234', currency(3), 'u1', '', null],
-    ['zero (the server decides)', '0', currency(3), 'u1', '', null],
+    ['zero', '0', currency(3), 'u1', '', 'Amount must be greater than zero.'],
+    ['zero written with decimals', '00.000', currency(3), 'u1', '', 'Amount must be greater than zero.'],
+    ['zero with blanks around it', ' 0 ', currency(3), 'u1', '', 'Amount must be greater than zero.'],
+    ['an amount with blanks around it', '  1.5\t', currency(3), 'u1', '', null],
+    ['the smallest amount', '0.001', currency(3), 'u1', '', null],
     ['a note at the limit, emoji counted once', '12', currency(3), 'u1', '🙏'.repeat(280), null],
     ['no member known', '1', currency(3), null, '', null],
   ])('%s', (_, amount, tipCurrency, ownId, note, error) => {

@@ -9,13 +9,17 @@ export const DEFAULT_TIP_NOTE_MAX_LENGTH = 280;
 export const TIP_NOT_SENT = 'Tip not sent. Try again.';
 
 const AMOUNT = /^\d+(\.\d+)?$/;
+const ZERO = /^0+(\.0+)?$/;
+
+export const TIP_AMOUNT_ZERO = 'Amount must be greater than zero.';
 
 /** Characters as the member counts them (an emoji is one). */
 export const noteLength = (note: string): number => [...note].length;
 
 /**
- * The first problem of a tip, or null. The amount is trimmed already. Its decimals are checked against
- * the currency, or against MRP's 3 while no currency is known. A note longer than the limit is refused.
+ * The first problem of a tip, or null. The amount is read without the blanks around it; zero is refused
+ * (the server refuses it too). Its decimals are checked against the currency, or against MRP's 3 while no
+ * currency is known. A note longer than the limit is refused.
  */
 export function validateTip(
   amount: string,
@@ -26,7 +30,9 @@ export function validateTip(
   noteMaxLength: number = DEFAULT_TIP_NOTE_MAX_LENGTH,
 ): string | null {
   if (ownId !== null && ownId !== '' && ownId === recipientId) return 'You cannot tip yourself.';
+  amount = amount.trim();
   if (!AMOUNT.test(amount)) return 'Enter a valid amount.';
+  if (ZERO.test(amount)) return TIP_AMOUNT_ZERO;
   const decimals = currency?.decimals ?? MRP_DECIMALS;
   const dot = amount.indexOf('.');
   if (dot >= 0 && amount.length - dot - 1 > decimals) return `Use up to ${decimals} decimal places.`;

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../app/theme/app_colors';
 import { AppText } from '../../../app/theme/app_text';
+import { isolateBidi } from '../../utils/bidi_text';
 import { IDENTITY_SIZES, type IdentityDensity } from './identity_density';
 import { InlineLevelBadge } from './inline_level_badge';
 import type { UserIdentity } from './user_identity';
@@ -31,7 +32,7 @@ export function UserIdentityNameRow({ identity, density, meta, leading }: UserId
         style={[styles.name, { fontSize: sizes.nameSize, lineHeight: sizes.nameSize * 1.3 }]}
         testID="identity-name"
       >
-        {identity.name}
+        {isolateBidi(identity.name)}
       </Text>
       {identity.level !== null ? (
         <View style={styles.levelGap}>

@@ -51,6 +51,12 @@ describe('UserIdentityNameRow', () => {
     expect(screen.queryByTestId('identity-meta')).toBeNull();
   });
 
+  it('shows a name carrying a right-to-left override isolated from the meta after it', () => {
+    render(<UserIdentityNameRow identity={new UserIdentity('u1', 'Ada\u202E gnp.exe')} density={IdentityDensity.regular} meta="2h" />);
+    expect(screen.getByTestId('identity-name').props.children).toBe('\u2068Ada\u202E gnp.exe\u2069');
+    expect(screen.getByTestId('identity-meta').props.children).toBe('· 2h');
+  });
+
   it('adds the leading text, the level mark, the role badge and the meta', () => {
     const identity = new UserIdentity('u1', 'Ada', { level: 5, roles: ['hunter', 'moderator'] });
     render(<UserIdentityNameRow identity={identity} density={IdentityDensity.hero} meta="2h" leading="by" />);

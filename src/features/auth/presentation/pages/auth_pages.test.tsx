@@ -15,6 +15,7 @@ import { setPreferences } from '../../../../platform/preferences';
 import { FakePreferences } from '../../../../platform/preferences_fake';
 import { ApiClient } from '../../../../services/api/api_client';
 import { deferred, FakeHttp, jsonReply, type FakeReply, type FakeRequest } from '../../../../services/api/fake_http';
+import { AuthErrorText } from '../../../../services/auth/auth_error_copy';
 import { AccountStore } from '../../../../services/auth/account_store';
 import { AuthStore } from '../../../../services/auth/auth_store';
 import { FakeHostedAuth } from '../../../../services/auth/testing/fake_hosted_auth';
@@ -276,6 +277,23 @@ describe('sign-up page', () => {
     expect(dispatched()).toEqual([
       expect.objectContaining({ type: 'PUSH', payload: expect.objectContaining({ name: '/verify-email', params: { email: 'New@Morvane.test' } }) }),
     ]);
+  });
+
+  it('opens the code page for an address already waiting for its confirmation, and says what to do there', async () => {
+    hosted.onCall = () => {
+      throw new AuthApiError('For security purposes, you can only request this after 51 seconds.', 429, 'over_email_send_rate_limit');
+    };
+    const info = jest.spyOn(AppSnackbar, 'showInfo').mockImplementation(() => {});
+    renderPage(<SignUpScreen />);
+    await fill({ email: ' Twice@Morvane.test ' });
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    fireEvent.press(screen.getByTestId('sign-up-submit'));
+    await flush();
+    expect(dispatched()).toEqual([
+      expect.objectContaining({ type: 'PUSH', payload: expect.objectContaining({ name: '/verify-email', params: { email: 'Twice@Morvane.test' } }) }),
+    ]);
+    expect(info.mock.calls).toEqual([[AuthErrorText.signUpAwaitingConfirmation, 3000]]);
+    expect(toasts).toEqual([]);
   });
 
   it('takes "@newbie_one" as the one valid name newbie_one in the live check, at submit and in the sign-up', async () => {

@@ -11,12 +11,11 @@ import { LINK_EXPIRED_NOTICE, readArgumentText, SIGN_IN_NOTICE_ARGUMENT } from '
 import { AuthErrorText } from '../../../../services/auth/auth_error_copy';
 import type { AuthStore } from '../../../../services/auth/auth_store';
 import { AppButton } from '../../../../shared/widgets/app_button';
-import { AppSnackbar, DEFAULT_TOAST_DURATION_MS } from '../../../../widgets/app_snackbar';
 import { AuthLinkRow, AuthNotice, AuthOrDivider, AuthTextLink, handleAuthFailure } from '../widgets/auth_feedback';
 import { useAuthFormErrors } from '../widgets/auth_form';
 import { AuthGoogleButton, explainGoogleUnavailable } from '../widgets/auth_google_button';
 import { AuthEmailField, AuthPasswordField } from '../widgets/auth_input_field';
-import { enterApp } from '../widgets/auth_navigation';
+import { continueOnCodePage, enterApp } from '../widgets/auth_navigation';
 import { AuthScreenShell } from '../widgets/auth_screen_shell';
 import { validateEmail, validatePassword } from '../widgets/auth_validators';
 import { SessionEndedNotice } from '../widgets/session_ended_notice';
@@ -70,15 +69,8 @@ export function SignInScreen({ args }: { args?: unknown } = {}) {
     if (!mounted.current) return;
     setSubmitting(false);
     if (ok) enterApp(navigation);
-    else if (auth.errorMessage === AuthErrorText.emailNotConfirmed) confirmEmailFirst(email.trim());
+    else if (auth.errorMessage === AuthErrorText.emailNotConfirmed) continueOnCodePage(navigation, email.trim(), AuthErrorText.emailNotConfirmed);
     else handleAuthFailure(navigation, auth, SignInText.signInFailed);
-  };
-
-  // An account whose address was never confirmed continues on its code page, as after sign-up, where a
-  // new code can be sent; the store's message says why the page opened.
-  const confirmEmailFirst = (address: string) => {
-    if (navigation) AppNavigation.push(navigation, '/verify-email', { email: address });
-    AppSnackbar.showInfo(AuthErrorText.emailNotConfirmed, DEFAULT_TOAST_DURATION_MS);
   };
 
   const signInWithGoogle = async () => {

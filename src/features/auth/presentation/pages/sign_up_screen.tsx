@@ -7,6 +7,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { AppNavigation, useAppNavigation } from '../../../../app/navigation';
 import { useListenable, useStoreInstance } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
+import { AuthErrorText } from '../../../../services/auth/auth_error_copy';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { ReferralsApiRepository } from '../../../referrals/data/repositories/referrals_api_repository';
@@ -15,7 +16,7 @@ import { AuthLinkRow, AuthOrDivider, handleAuthFailure } from '../widgets/auth_f
 import { useAuthFormErrors } from '../widgets/auth_form';
 import { AuthGoogleButton, explainGoogleUnavailable } from '../widgets/auth_google_button';
 import { AuthEmailField, AuthInputField } from '../widgets/auth_input_field';
-import { backToSignIn, enterApp } from '../widgets/auth_navigation';
+import { backToSignIn, continueOnCodePage, enterApp } from '../widgets/auth_navigation';
 import { AuthScreenShell } from '../widgets/auth_screen_shell';
 import { confirmPasswordValidator, validateEmail, validatePassword } from '../widgets/auth_validators';
 import { NewPasswordFields } from '../widgets/new_password_fields';
@@ -138,7 +139,9 @@ export function SignUpScreen() {
     submittingRef.current = false;
     if (!mounted.current) return;
     setSubmitting(false);
-    if (!ok) handleAuthFailure(navigation, auth, SignUpText.signUpFailed);
+    // An address already waiting for its confirmation goes on to its code page, with what to do there.
+    if (!ok && auth.errorMessage === AuthErrorText.signUpAwaitingConfirmation) continueOnCodePage(navigation, trimmedEmail, auth.errorMessage);
+    else if (!ok) handleAuthFailure(navigation, auth, SignUpText.signUpFailed);
     else if (auth.isSignedIn) enterApp(navigation);
     else if (navigation) AppNavigation.push(navigation, '/verify-email', { email: trimmedEmail });
   };

@@ -1,4 +1,5 @@
 // The checks of the sign-in forms. They run when a form is submitted, never while the member types.
+import { AuthErrorText } from '../../../../services/auth/auth_error_copy';
 
 /** A field check: the error text, or null when the value passes. */
 export type FieldValidator = (value: string | null | undefined) => string | null;
@@ -7,7 +8,7 @@ export const AuthValidationText = {
   emailRequired: 'Email is required',
   emailInvalid: 'Enter a valid email',
   passwordTooShort: 'Password must be at least 6 characters',
-  passwordTooLong: 'Password must be at most 72 characters; accents and emoji count as more than one',
+  passwordTooLong: AuthErrorText.passwordTooLong,
   passwordsDiffer: 'Passwords do not match',
 } as const;
 

@@ -38,7 +38,8 @@ describe('the character counter', () => {
 it.each([
   ['  Ada  ', 'ada@x.test', 'Ada'],
   ['   ', 'ada.l@x.test', 'ada.l'],
-  [null, null, ''],
+  [null, null, 'Morvane member'],
+  ['', '@x.test', 'Morvane member'],
 ])('the composer names %j with e-mail %j as %j', (display, email, name) => expect(composeAuthorName(display, email)).toBe(name));
 
 describe('publishing a post', () => {

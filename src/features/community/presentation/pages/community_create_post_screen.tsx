@@ -15,7 +15,7 @@ import { CommunityText, type CommunityPostsStore } from '../../../../services/co
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 import { IdentityDensity } from '../../../../shared/widgets/identity/identity_density';
-import { UserIdentity } from '../../../../shared/widgets/identity/user_identity';
+import { IDENTITY_FALLBACK_NAME, UserIdentity } from '../../../../shared/widgets/identity/user_identity';
 import { UserIdentityRow } from '../../../../shared/widgets/identity/user_identity_row';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import type { TextController } from '../../../../shared/widgets/text_controller';
@@ -29,12 +29,12 @@ export const POST_MAX_CHARS = 5000;
 /** Above this many characters the counter turns amber. */
 export const POST_WARN_CHARS = 4500;
 
-/** The name the composer shows for the member: the display name, else the e-mail's local part. */
+/** The name the composer shows for the member: the display name, else the e-mail's local part, else "Morvane member". */
 export function composeAuthorName(displayName: string | null, email: string | null): string {
   const name = (displayName ?? '').trim();
   if (name !== '') return name;
-  const local = (email ?? '').split('@')[0] ?? '';
-  return local;
+  const local = ((email ?? '').split('@')[0] ?? '').trim();
+  return local === '' ? IDENTITY_FALLBACK_NAME : local;
 }
 
 export function ComposeAuthorRow() {

@@ -8,6 +8,7 @@ import { AppText } from '../../../../app/theme/app_text';
 import { argb, type AppColor } from '../../../../app/theme/color';
 import type { CommunityPostsStore } from '../../../../services/community/community_posts_store';
 import type { BlocksStore } from '../../../../services/users/blocks_store';
+import { isolateBidi } from '../../../../shared/utils/bidi_text';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
 import { AppSheet, type AppSheetRoute } from '../../../../shared/widgets/app_sheet';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
@@ -22,11 +23,11 @@ export type CommunityMenuChoice = 'moderate' | 'report' | 'block';
 const DANGER = argb(0xffef4444);
 
 export const BlockText = {
-  title: (name: string) => `Block ${name}?`,
+  title: (name: string) => `Block ${isolateBidi(name)}?`,
   body: 'You won’t see their posts or comments.',
   action: 'Block',
-  done: (name: string) => `Blocked ${name}`,
-  failed: (name: string) => `Could not block ${name}`,
+  done: (name: string) => `Blocked ${isolateBidi(name)}`,
+  failed: (name: string) => `Could not block ${isolateBidi(name)}`,
 } as const;
 
 type Author = Pick<Admin, 'id' | 'name'>;

@@ -16,6 +16,7 @@ import { UserIdentity } from '../../../../shared/widgets/identity/user_identity'
 import { UserIdentityAvatar } from '../../../../shared/widgets/identity/user_identity_avatar';
 import { UserIdentityLine } from '../../../../shared/widgets/identity/user_identity_line';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
+import { UserContentUnavailable } from '../../../../shared/widgets/user_content_boundary';
 import { selectionClick } from '../../../auth/presentation/widgets/spaces/selection_click';
 import { FeedViewMode } from '../../../home/domain/feed_view_mode';
 import { MentionProfileNavigator } from '../../../mentions/presentation/utils/mention_profile_navigator';
@@ -224,6 +225,7 @@ export function CommunityPostView({ post, onLike, onComment, onSave, maxLines }:
         ellipsizeMode={maxLines ? 'tail' : undefined}
         onMentionTap={openMention}
         testID="community-post-content"
+        unavailableText={UserContentUnavailable.post}
       />
       {post.hashCardDrop !== null ? <CommunityDropClaimButton key={post.hashCardDrop.id} drop={post.hashCardDrop} /> : null}
       <View style={styles.gap} />

@@ -10,6 +10,7 @@ import { argb } from '../../../../app/theme/color';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppCapsPill } from '../../../../shared/widgets/app_pill';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
+import { UserContentUnavailable } from '../../../../shared/widgets/user_content_boundary';
 import { FeedDeadlineLine } from '../../../home/presentation/widgets/deadline_lines';
 import { HomePanel } from '../../../home/presentation/widgets/home_panels';
 import { RenderMarkdownContent } from '../../../home/presentation/widgets/render_markdown_content';
@@ -195,7 +196,7 @@ export function GemPageBody({ listing, updates, loadState, followed, now, callba
     children.push(<Heading key="about-heading" title="About" />);
     children.push(
       <View key="about" style={styles.item}>
-        <RenderMarkdownContent content={details} testID="gem-page-about" />
+        <RenderMarkdownContent content={details} testID="gem-page-about" unavailableText={UserContentUnavailable.text} />
       </View>,
     );
   }

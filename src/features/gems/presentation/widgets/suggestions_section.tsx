@@ -49,8 +49,8 @@ export type SuggestionContext = {
 };
 
 export const SuggestionActions = {
-  /** The suggest-a-gem page; a suggestion made there is thanked for. */
-  async suggest(context: SuggestionContext): Promise<void> {
+  /** The suggest-a-gem page; a suggestion made there is thanked for. Home's feed opens it too. */
+  async suggest(context: Pick<SuggestionContext, 'navigation'>): Promise<void> {
     const toaster = AppSnackbar.of();
     if (!context.navigation) return;
     const made = await RouteResults.push(context.navigation, SUGGEST_GEM_ROUTE);

@@ -20,29 +20,12 @@ import { IdentityDensity } from '../../../../shared/widgets/identity/identity_de
 import { UserIdentityRow } from '../../../../shared/widgets/identity/user_identity_row';
 import type { ProfileSearchResult } from '../../../profile/data/models/profile_search_result';
 import { ProfilesApiRepository } from '../../../profile/data/repositories/profiles_api_repository';
-import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
-import { Admin } from '../../../projects/data/models/admin';
+import { PUBLIC_PROFILE_ROUTE } from '../../../profile/presentation/pages/public_profile_screen';
 import { PeopleSearchCache, matchGems, matchUpdates, normalizeQuery } from '../../domain/search_matches';
 import { usePeopleSearch } from '../use_people_search';
 import { showGemDetailsDialog, showUpdateDetailsDialog } from '../../../../app/details_dialogs';
 
 const PEOPLE_LIMIT = 20;
-
-/** The person record a search result opens: a name and a handle always. */
-export function searchResultAsAdmin(result: ProfileSearchResult): Admin {
-  const handle = result.handle;
-  const display = (result.displayName ?? '').trim();
-  const name = display !== '' ? display : handle !== '' ? handle.replace(/^@/, '') : 'User';
-  const username = handle !== '' ? handle : `@${name.toLowerCase().replace(/ /g, '_')}`;
-  return Admin.fromApi({
-    id: result.id,
-    name,
-    username,
-    imageUrl: (result.avatarUrl ?? '').trim(),
-    followers: result.followersCount,
-    roles: [...result.roles],
-  });
-}
 
 export const PEOPLE_SEARCH_FAILED = "Couldn't search people. Check your connection.";
 
@@ -102,11 +85,11 @@ export function GlobalSearchPage() {
     return out;
   }, [navigation.handle, waiting, failed, found, query, lists]);
 
-  // The page closes, then the person's profile opens over whatever lies beneath it.
+  // The page closes, then the person's profile opens over whatever lies beneath it, at its own address.
   const openPerson = useCallback(
     (person: ProfileSearchResult) => {
       navigation.pop();
-      void PublicProfileScreen.showSheet(searchResultAsAdmin(person));
+      navigation.push(PUBLIC_PROFILE_ROUTE, { id: person.id });
     },
     [navigation],
   );

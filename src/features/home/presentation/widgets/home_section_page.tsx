@@ -66,7 +66,7 @@ export type SectionPageActions = {
   onOpenAuthor: (author: Admin) => void;
   onOpenYourGem: (listing: GemListing) => void;
   onSeeAllGems: () => void;
-  /** Absent until suggesting a Gem is available: no "Suggest a gem" button. */
+  /** The "Suggest a gem" button of the empty feed and of a new member's introduction. */
   onSuggest?: () => void;
   /** The Edge mark of an Update's card, when Edge marks it. */
   edgeFlagFor?: (updateId: string) => ReactNode;
@@ -101,6 +101,8 @@ const SEEN_MARGIN_PX = 96;
 const QUIET_CARDS = 3;
 /** The Following feed asks for its next page with this much content left below the screen. */
 const LOAD_MORE_BELOW_PX = 800;
+/** Room under the last row for the floating controls; the list adds the screen's bottom inset to it. */
+const FEED_BOTTOM_GAP_PX = 96;
 
 /** The items of a section page, in order. */
 export function buildSectionRows(section: Section, inputs: SectionPageInputs): SectionRow[] {
@@ -287,7 +289,7 @@ export function HomeSectionPage({
         onScroll={onScroll}
         loadMoreThresholdPx={LOAD_MORE_BELOW_PX}
         refreshColor={inputs.accent}
-        bottomGap={96}
+        bottomGap={FEED_BOTTOM_GAP_PX}
         handleRef={list}
         emptyTitle="No updates yet"
         emptyIcon="article"

@@ -1,26 +1,94 @@
-// The markdown renderer behind RenderMarkdownContent: the library's renderer in the app's dark style.
+// The markdown renderer behind RenderMarkdownContent: the library's renderer in the app's dark style,
+// made safe for whatever a member writes. Nesting (quotes, lists, emphasis, links) stops at a fixed
+// depth, past which the text is drawn as it was typed; an image is fetched only from an https address
+// and only once, and shows its alternative text otherwise; links, image links included, leave only
+// through the app's opener.
 import { memo, useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
+import { Pressable, StyleSheet, Text, View, type ImageStyle, type TextStyle } from 'react-native';
+import { MarkedTokenizer, Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppTypography } from '../../../../app/theme/app_typography';
+import { markdownImageAddress } from '../../domain/markdown_links';
+import { MarkdownImage, MarkdownImageAlt } from './markdown_image';
 
 const ACCENT_TEAL = '#14B8A6';
 const ACCENT_TEAL_TEXT = '#2DD4BF';
 
+/** Quotes, lists, emphasis and links nest this deep at most; deeper markup reads as plain text. */
+export const MARKDOWN_MAX_DEPTH = 8;
+
+/**
+ * The library's tokenizer with a cap on nesting: each rule that reads its content again (and so calls
+ * back into the lexer) declines once the cap is reached, and a plainer rule (a paragraph, plain text)
+ * takes the text instead. Without it a body nested a few thousand deep overflows the stack.
+ */
+class DepthCappedTokenizer extends MarkedTokenizer {
+  private depth = 0;
+
+  private nested<T>(read: () => T | undefined): T | undefined {
+    if (this.depth >= MARKDOWN_MAX_DEPTH) return undefined;
+    this.depth += 1;
+    try {
+      return read();
+    } finally {
+      this.depth -= 1;
+    }
+  }
+
+  override blockquote(src: string) {
+    return this.nested(() => super.blockquote(src));
+  }
+
+  override list(src: string) {
+    return this.nested(() => super.list(src));
+  }
+
+  override link(src: string) {
+    return this.nested(() => super.link(src));
+  }
+
+  override emStrong(src: string, maskedSrc: string, prevChar?: string) {
+    return this.nested(() => super.emStrong(src, maskedSrc, prevChar));
+  }
+
+  override del(src: string, maskedSrc: string, prevChar?: string) {
+    return this.nested(() => super.del(src, maskedSrc, prevChar));
+  }
+}
+
 class MorvaneMarkdownRenderer extends Renderer {
-  private links = 0;
+  private keys = 0;
 
   constructor(private readonly onLink: (href: string) => void) {
     super({ selectable: false });
   }
 
+  private nextKey(kind: string): string {
+    return `${kind}-${(this.keys += 1)}`;
+  }
+
   override link(children: string | ReactNode[], href: string, styles?: TextStyle): ReactNode {
     return (
-      <Text key={`link-${(this.links += 1)}`} role="link" style={styles} onPress={() => this.onLink(href)}>
+      <Text key={this.nextKey('link')} role="link" style={styles} onPress={() => this.onLink(href)}>
         {children}
       </Text>
+    );
+  }
+
+  override image(uri: string, alt?: string, _style?: ImageStyle, title?: string): ReactNode {
+    const label = (alt ?? '').trim() || (title ?? '').trim();
+    const address = markdownImageAddress(uri);
+    if (address === null) return <MarkdownImageAlt key={this.nextKey('image-alt')} alt={label} />;
+    return <MarkdownImage key={this.nextKey('image')} uri={address} alt={label} />;
+  }
+
+  override linkImage(href: string, imageUrl: string, alt?: string, style?: ImageStyle, title?: string): ReactNode {
+    const label = (alt ?? '').trim() || (title ?? '').trim();
+    return (
+      <Pressable key={this.nextKey('image-link')} role="link" aria-label={label || href} onPress={() => this.onLink(href)}>
+        {this.image(imageUrl, alt, style, title)}
+      </Pressable>
     );
   }
 }
@@ -63,7 +131,8 @@ export const MarkedMarkdownView = memo(function MarkedMarkdownView({
 }) {
   const renderer = useMemo(() => new MorvaneMarkdownRenderer(onLink), [onLink]);
   const styles = useMemo(markdownStyles, []);
-  const elements = useMarkdown(text, { renderer, styles, colorScheme: 'dark' });
+  const tokenizer = useMemo(() => new DepthCappedTokenizer(), []);
+  const elements = useMarkdown(text, { renderer, styles, tokenizer, colorScheme: 'dark' });
   return (
     <View style={layout.column} testID={testID}>
       {elements.map((element, index) => (

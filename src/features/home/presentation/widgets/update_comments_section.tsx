@@ -26,6 +26,7 @@ import { UserIdentityAvatar } from '../../../../shared/widgets/identity/user_ide
 import { UserIdentityLine } from '../../../../shared/widgets/identity/user_identity_line';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
+import { UserContentUnavailable } from '../../../../shared/widgets/user_content_boundary';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import type { CommentModel, ReplyToData } from '../../../comments/data/models/comment_model';
 import { replyHandle, threadComments, type ThreadedComment } from '../../../comments/domain/community_comment_threading';
@@ -534,7 +535,13 @@ export const UpdateCommentTile = memo(function UpdateCommentTile({
           trailing={menu}
         />
         {!isReply && comment.replyTo ? <UpdateCommentReplyQuote replyTo={comment.replyTo} /> : null}
-        <MentionText text={comment.content} style={AppText.body(AppColors.textPrimary)} onMentionTap={onMentionTap} testID={`comment-text-${comment.id}`} />
+        <MentionText
+          text={comment.content}
+          style={AppText.body(AppColors.textPrimary)}
+          onMentionTap={onMentionTap}
+          testID={`comment-text-${comment.id}`}
+          unavailableText={UserContentUnavailable.comment}
+        />
         <UpdateCommentFooter comment={comment} onLike={() => onLike(comment)} onReply={() => onReply(comment)} />
       </View>
     </View>

@@ -1,7 +1,9 @@
-// Finished text with its mentions highlighted; a tap on a mention reports the name written there.
+// Finished text with its mentions highlighted; a tap on a mention reports the name written there. It is
+// what a member wrote, so it draws inside the boundary that says so in place when it cannot be drawn.
 import { Text, type TextStyle } from 'react-native';
 
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
+import { UserContentBoundary, UserContentUnavailable } from '../../../../shared/widgets/user_content_boundary';
 import { EVERYONE } from '../utils/everyone_mention';
 import { mentionTextParts } from './mention_highlight';
 
@@ -15,9 +17,19 @@ export type MentionTextProps = {
   /** Given the tapped name without "@", as written. */
   onMentionTap: (username: string) => void;
   testID?: string;
+  /** What shows in its place when it cannot be drawn. */
+  unavailableText?: string;
 };
 
-export function MentionText({ text, style, maxLines, ellipsizeMode, onMentionTap, testID }: MentionTextProps) {
+export function MentionText({ unavailableText = UserContentUnavailable.text, ...props }: MentionTextProps) {
+  return (
+    <UserContentBoundary unavailableText={unavailableText} resetKey={props.text} testID={props.testID ? `${props.testID}-unavailable` : undefined}>
+      <MentionTextBody {...props} />
+    </UserContentBoundary>
+  );
+}
+
+function MentionTextBody({ text, style, maxLines, ellipsizeMode, onMentionTap, testID }: Omit<MentionTextProps, 'unavailableText'>) {
   const { tokens } = useAppTheme();
   const mentionStyle: TextStyle = { color: tokens.text, fontWeight: '600' };
   const parts = mentionTextParts(text);

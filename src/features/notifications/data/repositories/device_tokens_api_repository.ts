@@ -8,7 +8,8 @@ export class DeviceTokensApiRepository {
     return this.api.post('/device-tokens/register', { token, platform });
   }
 
+  /** The token goes in the body: a query string ends up in the logs of every proxy on the way. */
   unregister(token: string): Promise<unknown> {
-    return this.api.delete('/device-tokens', { query: { token } });
+    return this.api.delete('/device-tokens', { body: { token } });
   }
 }

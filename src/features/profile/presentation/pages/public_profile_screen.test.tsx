@@ -16,7 +16,9 @@ import { AppSheet, AppSheetHost } from '../../../../shared/widgets/app_sheet';
 import { AppSnackbar, type AppToaster } from '../../../../widgets/app_snackbar';
 import { MeSnapshotCache } from '../../../auth/data/repositories/me_snapshot_cache';
 import { Admin } from '../../../projects/data/models/admin';
-import { PublicProfileScreen } from './public_profile_screen';
+import { PublicProfileModel } from '../../data/models/public_profile_model';
+import { publicProfileTipRecipient } from '../widgets/public_profile_actions';
+import { personWithId, PublicProfileScreen } from './public_profile_screen';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../../main/testing/safe_area_mock').safeAreaMock());
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
@@ -195,5 +197,16 @@ describe('the public profile sheet', () => {
     await settle();
     expect(screen.queryByTestId('public-profile-tip')).toBeNull();
     expect(asked().some((r) => r.includes('/blocks'))).toBe(false);
+  });
+});
+
+describe('the tip recipient of a profile', () => {
+  it.each([
+    ['opened by its address (an id alone), named by the loaded profile', personWithId(HUNTER), PublicProfileModel.fromApi(profileReply()), '@hugo', 'Hugo Hunter'],
+    ['opened from a summary, before the profile loaded', person(), null, '@hugo', 'Hugo'],
+    ['whose loaded profile has no username, keeping the summary\'s', person(), PublicProfileModel.fromApi(profileReply({ username: ' ' })), '@hugo', 'Hugo Hunter'],
+  ])('%s', (_, who, model, handle, label) => {
+    const recipient = publicProfileTipRecipient(who, model);
+    expect([recipient.identity.handle, recipient.label]).toEqual([handle, label]);
   });
 });

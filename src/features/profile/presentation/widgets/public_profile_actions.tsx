@@ -15,11 +15,12 @@ import type { Admin } from '../../../projects/data/models/admin';
 import { TipRecipient } from '../../../tips/data/models/tip_models';
 import type { PublicProfileModel } from '../../data/models/public_profile_model';
 
-/** Who a tip from the profile goes to: the summary's id and handle, the rest from the profile first. */
+/** Who a tip from the profile goes to: the summary's id, the rest from the loaded profile first. */
 export function publicProfileTipRecipient(person: Admin, model: PublicProfileModel | null): TipRecipient {
+  // A profile opened by its address starts from the id alone: the loaded profile names the member.
   return new TipRecipient({
     id: person.id,
-    username: person.username,
+    username: model?.username?.trim() || person.username,
     displayName: model ? model.displayName : person.name,
     avatarUrl: model ? model.avatarUrl : person.imageUrl,
     roles: model ? model.roles : person.roles,

@@ -6,7 +6,7 @@ import { MeSnapshotCache } from '../../../auth/data/repositories/me_snapshot_cac
 import { jsonString } from '../../../../shared/json/json_readers';
 import { isJsonObject, wholeIntOrNull, type JsonMap } from '../../../../shared/json/json_values';
 import { Project } from '../models/project';
-import { readRows } from '../../../../shared/json/read_rows';
+import { readRows, RowsPerReply } from '../../../../shared/json/read_rows';
 
 function skippedGem(error: unknown, row: JsonMap): void {
   log('[projects] Skipped a malformed Gem ', jsonString(row.id), ': ', error);
@@ -17,12 +17,14 @@ function countFrom(reply: unknown, key: string): number | null {
   return isJsonObject(reply) ? wholeIntOrNull(reply[key]) : null;
 }
 
+/** The Gems and the Updates stores read the listing at the same moment; one set of models serves both. */
+const listedGems = new RowsPerReply(Project.fromApi, skippedGem);
+
 export class ProjectsApiRepository {
   constructor(private readonly api: ApiClient = new ApiClient()) {}
 
   async fetchProjects(): Promise<Project[]> {
-    const reply = await this.api.get('/projects', { limit: '500', offset: '0' });
-    return readRows(reply, Project.fromApi, skippedGem);
+    return listedGems.rows(await this.api.get('/projects', { limit: '500', offset: '0' }));
   }
 
   async fetchFollowedProjects(offset = 0): Promise<Project[]> {

@@ -5,7 +5,7 @@ import { isJsonObject, type JsonMap, jsonString } from '../../../../shared/json/
 import { listField } from '../../../../shared/json/json_fields';
 import type { Priority } from '../models/priority';
 import { Update } from '../models/update';
-import { readRows } from '../../../../shared/json/read_rows';
+import { readRows, RowsPerReply } from '../../../../shared/json/read_rows';
 
 export type FollowingPage = { items: Update[]; nextCursor: string | null };
 
@@ -22,6 +22,9 @@ export type NewUpdate = {
 function skippedUpdate(error: unknown, row: JsonMap): void {
   log('[updates] Skipped a malformed Update ', jsonString(row.id), ': ', error);
 }
+
+/** The Updates and the Gems stores read the same list at the same moment; one set of models serves both. */
+const listedUpdates = new RowsPerReply(Update.fromApi, skippedUpdate);
 
 const objectReply = (reply: unknown): Update | null => (isJsonObject(reply) ? Update.fromApi(reply) : null);
 
@@ -40,7 +43,7 @@ export class UpdatesApiRepository {
     const query: Query = { limit: String(limit), offset: '0' };
     if (filter.projectId) query.projectId = filter.projectId;
     if (filter.authorId) query.authorId = filter.authorId;
-    return readRows(await this.api.get('/updates', query), Update.fromApi, skippedUpdate);
+    return listedUpdates.rows(await this.api.get('/updates', query));
   }
 
   fetchPosts(): Promise<Update[]> {

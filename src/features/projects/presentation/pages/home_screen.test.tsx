@@ -17,6 +17,7 @@ import { UpdatesStore } from '../../../../services/projects/updates_store';
 import { HomeTab, HomeTabChannel } from '../../../home/presentation/home_tabs';
 import { FeedSyncController } from '../../../../shared/application/feed/feed_sync_controller';
 import { TickerMode } from '../../../../shared/widgets/ticker_mode';
+import { SuggestionActions } from '../../../gems/presentation/widgets/suggestions_section';
 import { HomeScreen } from './home_screen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
@@ -159,4 +160,12 @@ it('takes a pending Discover request when it is built, and moves there on a late
   expect(screen.getByTestId('home-tab-following')).toBeSelected();
   act(() => HomeTabChannel.requests.push(HomeTab.discover));
   expect(screen.getByTestId('home-tab-discover')).toBeSelected();
+});
+
+it('offers "Suggest a gem" from an empty feed, as the Gems pane does', () => {
+  const suggest = jest.spyOn(SuggestionActions, 'suggest').mockResolvedValue();
+  renderHome(HomeBootstrapPayload.fromApi({ feed: { items: [] }, meSummary: { id: 'member-a' } }));
+  expect(screen.getByTestId('home-feed-empty')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('suggest-gem'));
+  expect(suggest).toHaveBeenCalledTimes(1);
 });

@@ -18,6 +18,7 @@ import { afterNextFrame } from '../../../../shared/utils/after_frame';
 import { LazyTabStack } from '../../../../shared/widgets/lazy_tab_stack';
 import { UsersApiRepository } from '../../../auth/data/repositories/users_api_repository';
 import { GemsPane, GemsTab } from '../../../gems/presentation/widgets/gems_pane';
+import { SuggestionActions } from '../../../gems/presentation/widgets/suggestions_section';
 import { GemListings, type GemListing } from '../../../gems/domain/gem_listing';
 import { EdgeCardFlag } from '../../../edge/presentation/widgets/edge_views';
 import { GemsNavigation, liveGemActions, useGemScreenContext } from '../../../gems/presentation/gem_actions';
@@ -28,6 +29,7 @@ import {
   radarUnseenPosts,
   topHunters,
   trackedUpdateCount,
+  withOthersById,
   type FeedInputs,
   type QuietGem,
 } from '../../../home/domain/feed_rules';
@@ -137,7 +139,11 @@ export function HomeScreen() {
 
   const updates = updatesStore.updates;
   const projects = projectsStore.projects;
-  const quiet = useMemo(() => QuietGems.detect(followedGemIds, new Date(), updates, projects), [followedGemIds, updates, projects]);
+  // The top of the Following feed is laid out from what the bootstrap said joined with the full lists.
+  const top = controller.topData;
+  const topGems = useMemo(() => withOthersById(projects, top.gems), [projects, top.gems]);
+  const topUpdates = useMemo(() => withOthersById(updates, top.updates), [updates, top.updates]);
+  const quiet = useMemo(() => QuietGems.detect(followedGemIds, new Date(), topUpdates, topGems), [followedGemIds, topUpdates, topGems]);
   const radar = controller.radar;
   const caughtUp =
     quiet.length === 0 &&
@@ -165,8 +171,8 @@ export function HomeScreen() {
   const hunters = useMemo(() => topHunters(updates), [updates]);
   const moving = useMemo(() => (follows === 0 ? [...projects].sort(byGemActivity).slice(0, MOVING_GEMS) : []), [follows, projects]);
   const yourGems = useMemo(
-    () => (followedGems === 0 ? [] : GemListings.build(new Date(), projects, updates, { onlyIds: followedGemIds })),
-    [followedGems, projects, updates, followedGemIds],
+    () => (followedGems === 0 ? [] : GemListings.build(new Date(), topGems, topUpdates, { onlyIds: followedGemIds })),
+    [followedGems, topGems, topUpdates, followedGemIds],
   );
 
   const inputsFor = useCallback(
@@ -235,6 +241,7 @@ export function HomeScreen() {
       onOpenAuthor: (author) => void PublicProfileScreen.showSheet(author),
       onOpenYourGem: (listing: GemListing) => gemActions.openDetails(listing),
       onSeeAllGems: () => GemsNavigation.open(gemContext, { tab: GemsTab.board }),
+      onSuggest: () => void SuggestionActions.suggest(gemContext),
       edgeFlagFor: (updateId: string) => <EdgeCardFlag updateId={updateId} />,
     };
   }, [controller, followingStore, projectsStore, gemContext]);

@@ -11,6 +11,7 @@ import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import type { TipsStore } from '../../../../services/wallet/tips_store';
+import { isolateBidi } from '../../../../shared/utils/bidi_text';
 import { headingProps } from '../../../../shared/widgets/a11y_props';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
@@ -219,7 +220,7 @@ function TipHunterSheetBody({ recipient, contextType, contextId }: TipSheetArgs)
       }
       await profile.refreshAll();
       // Told whether or not the sheet is still open: the member may have closed it meanwhile.
-      toaster.success(`Tip sent to ${recipient.label}.`);
+      toaster.success(`Tip sent to ${isolateBidi(recipient.label)}.`);
       if (mounted.current) sheet?.close();
     } catch (failure) {
       const text = tipErrorText(failure);
