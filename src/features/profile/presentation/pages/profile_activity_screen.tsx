@@ -58,7 +58,7 @@ export function ActivityItemRow({ item, now }: { item: ActivityItem; now?: Date 
     <ActivityCard
       title={item.label}
       subtitle=""
-      time={getTimeStamp(item.createdAt, now)}
+      time={item.createdAt ? getTimeStamp(item.createdAt, now) : ''}
       icon={activityIconFor(target?.kind ?? null)}
       onTap={target ? () => openActivityTarget({ scope, navigation }, target) : undefined}
       testID={`activity-${item.id}`}
