@@ -5,8 +5,9 @@
 // screen it moves focus to the new screen's heading, or back to the control that opened the screen
 // being left when going back. In a tab bar the arrow keys move between its tabs (Enter or Space picks).
 import type { FocusKeeperPlatform } from './focus_keeper';
-export type { FocusKeeperPlatform } from './focus_keeper';
 import { arrowTarget } from './roving_keys';
+
+export type { FocusKeeperPlatform } from './focus_keeper';
 
 const SETTLE_MS = 80;
 const HEADING_WAIT_MS = 2_000;
