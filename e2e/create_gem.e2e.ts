@@ -53,8 +53,9 @@ export async function hunterPutsAGemLiveAfterLookingForItFirst(t: E2eContext): P
 
   // Opened from its address, the page does what the Hub does: it says so and opens the new Gem's page.
   await page.getByText('Your gem is live').waitFor({ state: 'visible' });
-  await page.waitForFunction(() => window.location.pathname === '/hub/gems', null, { timeout: 10_000 });
-  if (!(await page.evaluate(() => window.location.search)).includes(encodeURIComponent(id))) throw new Error('the new Gem\'s page is not the one opened');
+  await page.waitForFunction(() => window.location.pathname === '/gem-details', null, { timeout: 10_000 });
+  if (new URLSearchParams(await page.evaluate(() => window.location.search)).get('id') !== id) throw new Error('the new Gem\'s page is not the one opened');
+  await page.getByTestId('gem-page-title').filter({ hasText: 'Vesper Vaults' }).waitFor({ state: 'visible' });
   await screenshot('create_gem_went_live');
   const gem = gemsState(backend.ctx).gems.get(id);
   if (gem?.adminId !== HUNTER_ID || gem.name !== 'Vesper Vaults') throw new Error(`the Gem did not go live as the Hunter's: ${JSON.stringify(gem)}`);

@@ -5,6 +5,7 @@
 // bad frame is logged and dropped, and the channels stay joined.
 import type { RealtimeClientOptions } from '@supabase/realtime-js';
 
+import { isJsonObject } from '../../shared/json/json_readers';
 import { log } from '../../shared/utils/log';
 
 type Decode = NonNullable<RealtimeClientOptions['decode']>;
@@ -18,21 +19,18 @@ export type RealtimeFrame = {
   payload: Record<string, unknown>;
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const isRef = (value: unknown): value is string | null => value === null || typeof value === 'string';
 
-const hasEntries = (value: unknown): boolean => isRecord(value) && Object.keys(value).length > 0;
+const hasEntries = (value: unknown): boolean => isJsonObject(value) && Object.keys(value).length > 0;
 
 /** Why the payload of an event cannot be handed on, or null when it can. */
 function payloadFault(event: string, payload: Record<string, unknown>): string | null {
   if (event === 'phx_reply') {
-    return typeof payload.status === 'string' && isRecord(payload.response) ? null : 'a reply without status and response';
+    return typeof payload.status === 'string' && isJsonObject(payload.response) ? null : 'a reply without status and response';
   }
   if (event === 'postgres_changes') {
     const { ids, data } = payload;
-    if (!Array.isArray(ids) || !isRecord(data) || typeof data.type !== 'string') return 'a change without ids or type';
+    if (!Array.isArray(ids) || !isJsonObject(data) || typeof data.type !== 'string') return 'a change without ids or type';
     if ((hasEntries(data.record) || hasEntries(data.old_record)) && !Array.isArray(data.columns)) return 'a change without columns';
   }
   return null;
@@ -52,7 +50,7 @@ export function readRealtimeFrame(raw: unknown): RealtimeFrame | { fault: string
   if (!isRef(joinRef) || !isRef(ref) || typeof topic !== 'string' || typeof event !== 'string') {
     return { fault: 'refs, topic or event of the wrong type' };
   }
-  if (!isRecord(payload)) return { fault: `a ${payload === null ? 'null' : 'non-object'} payload` };
+  if (!isJsonObject(payload)) return { fault: `a ${payload === null ? 'null' : 'non-object'} payload` };
   const fault = payloadFault(event, payload);
   if (fault !== null) return { fault };
   return { join_ref: joinRef, ref, topic, event, payload };

@@ -3,13 +3,11 @@
 // statuses as retryable. A rate limit, a proxy's page, a time-out or a captive portal's answer to the
 // refresh grant says nothing about the session, so those replies reach the library as the network
 // failure it retries; only the auth API's own refusal (its coded JSON error) passes as a refusal.
+import { isJsonObject } from '../../shared/json/json_readers';
 import { log } from '../../shared/utils/log';
 
 /** Statuses of the network between the app and the back end, never a verdict on the session. */
 const TRANSIENT_STATUSES: ReadonlySet<number> = new Set([407, 408, 429]);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isFilledText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -30,7 +28,7 @@ function isRefreshGrant(address: string): boolean {
 
 /** Whether a refresh reply's body is the auth API's: a session for a success, a coded error otherwise. */
 function isAuthApiReply(ok: boolean, body: unknown): boolean {
-  if (!isRecord(body)) return false;
+  if (!isJsonObject(body)) return false;
   if (ok) return isFilledText(body.access_token) && isFilledText(body.refresh_token) && !!body.expires_in;
   return isFilledText(body.code) || isFilledText(body.error_code);
 }

@@ -9,101 +9,31 @@ import type { CommunityPostComment } from '../../features/community/data/models/
 import { CommunityTopic } from '../../features/community/data/models/community_topic';
 import {
   COMMUNITY_COMMENTS_PAGE,
-  COMMUNITY_SAVED_PAGE,
   CommunityPostsApiRepository,
-  type CommunityCursor,
 } from '../../features/community/data/repositories/community_posts_api_repository';
 import { RealtimeCoordinator } from '../../shared/application/realtime/realtime_coordinator';
 import { hostedRealtime } from '../auth/hosted_realtime';
 import { frozenList, setWith, setWithout } from '../../shared/utils/frozen';
 import { describeApiError } from '../api/api_client';
-import { ChangeNotifier } from '../core/change_notifier';
 import { acceptedReply, sendWrite } from '../core/send_outcome';
-import { UserScope, type MemberScoped } from '../core/user_scope';
+import type { MemberScoped } from '../core/user_scope';
+import { CommunityPostCaches, CommunityText, cursorOf, lastDated } from './community_post_caches';
 import { CommentThreads } from './comment_threads';
 
-export const CommunityText = {
-  loadPosts: 'Could not load posts',
-  loadMorePosts: 'Could not load more posts',
-  openPost: 'Could not open this post',
-  postGone: 'This post is no longer available',
-  publish: 'Could not publish post',
-  like: 'Could not update like',
-  saved: 'Could not update saved',
-  loadSaved: 'Could not load saved posts',
-  loadMoreSaved: 'Could not load more saved posts',
-  loadComments: 'Could not load comments',
-  loadOlderComments: 'Could not load older comments',
-  refreshComments: 'Could not refresh comments',
-} as const;
-
-/** One topic's feed. */
-type TopicFeed = {
-  readonly posts: readonly CommunityPost[];
-  readonly hasMore: boolean;
-  readonly isLoadingMore: boolean;
-  readonly loadMoreError: string | null;
-  /**
-   * Where the next older page starts when it is not the feed's last post: the oldest post of an older
-   * page that brought nothing new, so the next request moves on instead of asking for that page again.
-   */
-  readonly cursor: CommunityPost | null;
-};
-
-const EMPTY_FEED: TopicFeed = { posts: frozenList([]), hasMore: false, isLoadingMore: false, loadMoreError: null, cursor: null };
+export { CommunityText } from './community_post_caches';
 
 export type CommunityPostsStoreDeps = { repository?: CommunityPostsApiRepository; coordinator?: RealtimeCoordinator };
 
-type Source = Pick<
-  CommunityPostsApiRepository,
-  | 'fetchFeedPage'
-  | 'fetchPostById'
-  | 'createPost'
-  | 'fetchComments'
-  | 'createComment'
-  | 'likePost'
-  | 'unlikePost'
-  | 'bookmarkPost'
-  | 'unbookmarkPost'
-  | 'likeComment'
-  | 'unlikeComment'
-  | 'fetchBookmarksPage'
->;
-
-/** The cursor of an older page: the post's time in UTC and its id (an id only when it has one). */
-function cursorOf(post: CommunityPost): CommunityCursor {
-  return { beforeCreatedAt: post.createdAt!.toISOString(), beforeId: post.id === '' ? null : post.id };
-}
-
-/** The last post whose time is known: a post without one cannot tell the server where to go on. */
-function lastDated(posts: readonly CommunityPost[]): CommunityPost | null {
-  for (let i = posts.length - 1; i >= 0; i -= 1) if (posts[i].createdAt !== null) return posts[i];
-  return null;
-}
-
 const postRefreshKey = (postId: string) => `community-post-refresh-${postId}`;
 
-export class CommunityPostsStore extends ChangeNotifier implements MemberScoped {
-  private readonly repository: Source;
+export class CommunityPostsStore extends CommunityPostCaches implements MemberScoped {
   private readonly realtime: RealtimeCoordinator;
-  private readonly scope = new UserScope();
   private readonly threads: CommentThreads<CommunityPostComment>;
   // The posts with a re-read pending after live comments.
   private readonly postRefreshes = new Set<string>();
 
-  private _feeds = new Map<CommunityTopic, TopicFeed>();
   private _isRefreshing = false;
   private _feedError: string | null = null;
-  private _savedPosts: readonly CommunityPost[] = frozenList([]);
-  private _isLoadingSaved = false;
-  private _savedLoaded = false;
-  private _isLoadingMoreSaved = false;
-  private _hasMoreSaved = false;
-  /** How far into the server's saved list the pages read so far reach (its offset, not the local count). */
-  private _savedOffset = 0;
-  private _savedError: string | null = null;
-  private _loadMoreSavedError: string | null = null;
-  private _detachedPosts = new Map<string, CommunityPost>();
   private _postErrors = new Map<string, string>();
   private _pendingLikes: ReadonlySet<string> = new Set();
   private _pendingBookmarks: ReadonlySet<string> = new Set();
@@ -112,9 +42,8 @@ export class CommunityPostsStore extends ChangeNotifier implements MemberScoped 
   private _lastError: string | null = null;
 
   constructor(deps: CommunityPostsStoreDeps = {}) {
-    super();
     const repository = deps.repository ?? new CommunityPostsApiRepository();
-    this.repository = repository;
+    super(repository);
     this.realtime = deps.coordinator ?? new RealtimeCoordinator(hostedRealtime);
     this.threads = new CommentThreads<CommunityPostComment>({
       source: repository,
@@ -139,7 +68,6 @@ export class CommunityPostsStore extends ChangeNotifier implements MemberScoped 
       },
     };
     this.threads.addListener(() => this.notifyListeners());
-    this.resetFeeds();
   }
 
   // ---- member scope ----
@@ -150,18 +78,9 @@ export class CommunityPostsStore extends ChangeNotifier implements MemberScoped 
     this.threads.ensureUserScope(userId);
     for (const postId of this.postRefreshes) this.realtime.cancelDebounce(postRefreshKey(postId));
     this.postRefreshes.clear();
-    this.resetFeeds();
+    this.resetCaches();
     this._isRefreshing = false;
     this._feedError = null;
-    this._savedPosts = frozenList([]);
-    this._isLoadingSaved = false;
-    this._savedLoaded = false;
-    this._isLoadingMoreSaved = false;
-    this._hasMoreSaved = false;
-    this._savedOffset = 0;
-    this._savedError = null;
-    this._loadMoreSavedError = null;
-    this._detachedPosts = new Map();
     this._postErrors = new Map();
     this._pendingLikes = new Set();
     this._pendingBookmarks = new Set();
@@ -169,10 +88,6 @@ export class CommunityPostsStore extends ChangeNotifier implements MemberScoped 
     this._isPostUnconfirmed = false;
     this._lastError = null;
     this.notifyListeners();
-  }
-
-  private resetFeeds(): void {
-    this._feeds = new Map(CommunityTopic.feedTopics.map((topic) => [topic, EMPTY_FEED]));
   }
 
   // ---- feeds ----
@@ -290,11 +205,6 @@ export class CommunityPostsStore extends ChangeNotifier implements MemberScoped 
 
   // ---- posts by id ----
 
-  /** The cached post: in the feeds, else opened by id, else in the saved list. */
-  postById(id: string): CommunityPost | null {
-    return this._feedPostById(id) ?? this._detachedPosts.get(id) ?? this._savedById(id);
-  }
-
   postLoadError(id: string): string | null {
     return this._postErrors.get(id) ?? null;
   }
@@ -379,12 +289,6 @@ export class CommunityPostsStore extends ChangeNotifier implements MemberScoped 
     );
   }
 
-  /** Drops a post from every feed, from the posts opened by id and from the saved list. */
-  removePost(id: string): void {
-    this.removePosts((post) => post.id === id);
-    this.notifyListeners();
-  }
-
   /** Drops every post and comment of one member (after a block). */
   removeContentByAuthor(userId: string): void {
     const id = userId.trim();
@@ -392,14 +296,6 @@ export class CommunityPostsStore extends ChangeNotifier implements MemberScoped 
     this.removePosts((post) => post.authorId === id || post.author?.id === id);
     this.threads.retainWhere((comment) => comment.authorId !== id && comment.author?.id !== id);
     this.notifyListeners();
-  }
-
-  private removePosts(test: (post: CommunityPost) => boolean): void {
-    for (const [topic, feed] of this._feeds) {
-      if (feed.posts.some(test)) this._feeds.set(topic, { ...feed, posts: frozenList(feed.posts.filter((post) => !test(post))) });
-    }
-    for (const [key, post] of [...this._detachedPosts]) if (test(post)) this._detachedPosts.delete(key);
-    this._removeSaved(test);
   }
 
   // ---- likes and saves ----
@@ -496,79 +392,6 @@ export class CommunityPostsStore extends ChangeNotifier implements MemberScoped 
   private keepPendingLike(reply: CommunityPost): CommunityPost {
     const held = this.postById(reply.id);
     return held !== null && this._pendingLikes.has(reply.id) ? reply.copyWith({ isLiked: held.isLiked, likesCount: held.likesCount }) : reply;
-  }
-
-  // ---- saved posts ----
-
-  get savedPosts(): readonly CommunityPost[] {
-    return this._savedPosts;
-  }
-  get isLoadingSaved(): boolean {
-    return this._isLoadingSaved;
-  }
-  get savedLoaded(): boolean {
-    return this._savedLoaded;
-  }
-  get isLoadingMoreSaved(): boolean {
-    return this._isLoadingMoreSaved;
-  }
-  get hasMoreSaved(): boolean {
-    return this._hasMoreSaved;
-  }
-  get savedError(): string | null {
-    return this._savedError;
-  }
-  get loadMoreSavedError(): string | null {
-    return this._loadMoreSavedError;
-  }
-
-  /** The first saved page, replacing the list; a failure keeps the list shown. */
-  async loadSavedPosts(): Promise<void> {
-    if (this._isLoadingSaved) return;
-    const generation = this.scope.generation;
-    this._isLoadingSaved = true;
-    this._savedError = null;
-    this.notifyListeners();
-    try {
-      const page = await this.repository.fetchBookmarksPage(0);
-      if (!this.scope.isCurrent(generation)) return;
-      this._savedPosts = frozenList(CommunityFeedMerge.append([], page).map((post) => (post.isBookmarked ? post : post.copyWith({ isBookmarked: true }))));
-      this._savedLoaded = true;
-      this._hasMoreSaved = page.length >= COMMUNITY_SAVED_PAGE;
-      this._savedOffset = page.length;
-      this._loadMoreSavedError = null;
-    } catch (error) {
-      if (!this.scope.isCurrent(generation)) return;
-      this._savedError = describeApiError(error, CommunityText.loadSaved);
-    }
-    this._isLoadingSaved = false;
-    this.notifyListeners();
-  }
-
-  /**
-   * The next saved page, from where the server's pages reached (saves and un-saves made here meanwhile
-   * do not move it); repeats are left out, and a short page ends the paging.
-   */
-  async loadMoreSavedPosts(): Promise<void> {
-    if (this._isLoadingSaved || this._isLoadingMoreSaved || !this._hasMoreSaved) return;
-    const generation = this.scope.generation;
-    this._isLoadingMoreSaved = true;
-    this._loadMoreSavedError = null;
-    this.notifyListeners();
-    try {
-      const offset = this._savedOffset;
-      const page = await this.repository.fetchBookmarksPage(offset);
-      if (!this.scope.isCurrent(generation)) return;
-      const merged = CommunityFeedMerge.append(this._savedPosts, page.map((post) => (post.isBookmarked ? post : post.copyWith({ isBookmarked: true }))));
-      this._savedPosts = frozenList(merged);
-      this._savedOffset = offset + page.length;
-      this._hasMoreSaved = page.length >= COMMUNITY_SAVED_PAGE;
-    } catch (error) {
-      if (!this.scope.isCurrent(generation)) return;
-      this._loadMoreSavedError = describeApiError(error, CommunityText.loadMoreSaved);
-    }
-    this._isLoadingMoreSaved = false;
-    this.notifyListeners();
   }
 
   // ---- comments ----
@@ -672,74 +495,5 @@ export class CommunityPostsStore extends ChangeNotifier implements MemberScoped 
   override dispose(): void {
     this.threads.dispose();
     super.dispose();
-  }
-
-  // ---- the caches ----
-
-  /** The one road by which a changed or re-read post enters the caches; a commented mark never goes. */
-  _replacePost(post: CommunityPost): void {
-    const held = this._feedPostById(post.id) ?? this._detachedPosts.get(post.id) ?? null;
-    const next = held !== null && held.isCommented && !post.isCommented ? post.copyWith({ isCommented: true }) : post;
-    this._setInFeed(next);
-    this._syncSaved(next);
-  }
-
-  _syncSaved(post: CommunityPost): void {
-    const index = this._savedPosts.findIndex((saved) => saved.id === post.id);
-    if (post.isBookmarked) {
-      if (index >= 0) this._savedPosts = frozenList(this._savedPosts.map((saved, at) => (at === index ? post : saved)));
-      else if (this._savedLoaded) this._savedPosts = frozenList([post, ...this._savedPosts]);
-    } else if (index >= 0) {
-      this._savedPosts = frozenList(this._savedPosts.filter((_, at) => at !== index));
-    }
-  }
-
-  _savedById(id: string): CommunityPost | null {
-    return this._savedPosts.find((post) => post.id === id) ?? null;
-  }
-
-  _removeSaved(test: (post: CommunityPost) => boolean): void {
-    if (this._savedPosts.some(test)) this._savedPosts = frozenList(this._savedPosts.filter((post) => !test(post)));
-  }
-
-  _feedPostById(id: string): CommunityPost | null {
-    for (const feed of this._feeds.values()) {
-      const found = feed.posts.find((post) => post.id === id);
-      if (found !== undefined) return found;
-    }
-    return null;
-  }
-
-  /** In the first feed that holds the post, in its place; else among the posts held outside the feeds. */
-  _setInFeed(post: CommunityPost): void {
-    for (const [topic, feed] of this._feeds) {
-      const index = feed.posts.findIndex((held) => held.id === post.id);
-      if (index < 0) continue;
-      this._feeds.set(topic, { ...feed, posts: frozenList(feed.posts.map((held, at) => (at === index ? post : held))) });
-      return;
-    }
-    this._detachedPosts.set(post.id, post);
-  }
-
-  _insertIntoFeed(post: CommunityPost): void {
-    const feed = this.feedFor(post.topic);
-    this._feeds.set(post.topic, { ...feed, posts: frozenList([post, ...feed.posts]) });
-  }
-
-  _forgetDetached(posts: readonly CommunityPost[]): void {
-    for (const post of posts) this._detachedPosts.delete(post.id);
-  }
-
-  private feedFor(topic: CommunityTopic): TopicFeed {
-    let feed = this._feeds.get(topic);
-    if (feed === undefined) {
-      feed = EMPTY_FEED;
-      this._feeds.set(topic, feed);
-    }
-    return feed;
-  }
-
-  private setFeed(topic: CommunityTopic, changes: Partial<TopicFeed>): void {
-    this._feeds.set(topic, { ...this.feedFor(topic), ...changes });
   }
 }

@@ -1,28 +1,22 @@
 // The mining and referral store: the member's mining snapshot and everything loaded around it (referral
 // summary, first downline page, leaderboard, network statistics, hash cards, Commit, open drops), every
-// mining and referral action, and the server clock the whole feature tells the time by.
+// mining and referral action, and the server clock the whole feature tells the time by. What it holds,
+// and how a reply changes that, is in mining_store_state.ts; the loads and actions are here.
 //
 // Every load and action remembers the generation it started in; a sign-out or a change of member raises
 // it, so replies that arrive afterwards change nothing.
-import { ChangeNotifier } from '../core/change_notifier';
 import { sendWrite, type WriteReply } from '../core/send_outcome';
-import { UserScope, type MemberScoped } from '../core/user_scope';
+import type { MemberScoped } from '../core/user_scope';
+import { MiningStoreState, type Busy, type DeviceClock, type ErrorSlot } from './mining_store_state';
 import { MineLocalCache } from '../../features/mining/data/mine_local_cache';
 import { MiningErrorCopy, MiningStateError } from '../../features/mining/data/mining_error_copy';
 import { MiningExpiryCopy } from '../../features/mining/data/mining_expiry_copy';
-import type { HashCardDropSummary, HashCardsResponse, MiningCommitResponse } from '../../features/mining/data/models/hash_card_models';
-import type { MiningLeaderboardEntry, MiningNetworkStats } from '../../features/mining/data/models/leaderboard_models';
+import type { HashCardsResponse, MiningCommitResponse } from '../../features/mining/data/models/hash_card_models';
 import {
   MiningStartResult,
   type MiningClaimResult,
-  type MiningSnapshot,
 } from '../../features/mining/data/models/mining_snapshot';
-import type {
-  DownlineMember,
-  DownlineResponse,
-  ReferralSummaryModel,
-  ReferralValidation,
-} from '../../features/mining/data/models/referral_models';
+import type { DownlineResponse, ReferralValidation } from '../../features/mining/data/models/referral_models';
 import { MiningApiRepository } from '../../features/mining/data/repositories/mining_api_repository';
 import { generateRequestId } from '../../shared/utils/request_id';
 
@@ -36,195 +30,17 @@ export const START_UNCONFIRMED = "We couldn't confirm that your cycle started. P
 /** The waits before the end-of-cycle reload is tried again while the cycle still reads as running. */
 export const CYCLE_END_RETRY_DELAYS_MS: readonly number[] = Object.freeze([5_000, 15_000, 60_000]);
 
-type Busy =
-  | 'snapshot'
-  | 'referralSummary'
-  | 'downline'
-  | 'leaderboard'
-  | 'networkStats'
-  | 'cards'
-  | 'commit'
-  | 'openDrops'
-  | 'starting'
-  | 'claiming'
-  | 'bindingReferral'
-  | 'activatingCard'
-  | 'buyingCard'
-  | 'committing'
-  | 'redeemingDropCode'
-  | 'claimingDrop';
-
-type ErrorSlot = 'snapshot' | 'leaderboard' | 'downline' | 'networkStats' | 'cards' | 'commit' | 'action';
-
-export type DeviceClock = () => Date;
+export type { DeviceClock } from './mining_store_state';
 
 const HOUR_MS = 3_600_000;
 
-export class MiningStore extends ChangeNotifier implements MemberScoped {
-  private readonly scope = new UserScope();
-
-  private _snapshot: MiningSnapshot | null = null;
-  private _referralSummary: ReferralSummaryModel | null = null;
-  private _downline: readonly DownlineMember[] = Object.freeze([]);
-  private _leaderboard: readonly MiningLeaderboardEntry[] = Object.freeze([]);
-  private _myLeaderboardEntry: MiningLeaderboardEntry | null = null;
-  private _lastKnownBalance: number | null = null;
-  private _networkStats: MiningNetworkStats | null = null;
-  private _cards: HashCardsResponse | null = null;
-  private _commit: MiningCommitResponse | null = null;
-  private _openDrops: readonly HashCardDropSummary[] = Object.freeze([]);
-
-  private busy = new Set<Busy>();
-  private errors = new Map<ErrorSlot, string>();
-
-  private _forfeitNotice: string | null = null;
-  private _serverClockOffsetMs = 0;
-  /** The cycle (status and id) whose end has already caused a reload. */
-  private cycleEndRefreshedKey: string | null = null;
-  private cycleEndRetries = 0;
-  private cycleEndRetryAtMs = 0;
-  private pendingBuyTier: string | null = null;
-  private pendingBuyRequestId: string | null = null;
-  private pendingCommitKey: string | null = null;
-  private pendingCommitRequestId: string | null = null;
-
+export class MiningStore extends MiningStoreState implements MemberScoped {
   constructor(
     private readonly repository: MiningApiRepository = new MiningApiRepository(),
-    private readonly deviceNow: DeviceClock = () => new Date(),
+    deviceNow: DeviceClock = () => new Date(),
     private readonly newRequestId: () => string = () => generateRequestId(),
   ) {
-    super();
-  }
-
-  // ---- state ----
-
-  get snapshot(): MiningSnapshot | null {
-    return this._snapshot;
-  }
-
-  get referralSummary(): ReferralSummaryModel | null {
-    return this._referralSummary;
-  }
-
-  /** The first page of the members this one referred. */
-  get downline(): readonly DownlineMember[] {
-    return this._downline;
-  }
-
-  get leaderboard(): readonly MiningLeaderboardEntry[] {
-    return this._leaderboard;
-  }
-
-  get myLeaderboardEntry(): MiningLeaderboardEntry | null {
-    return this._myLeaderboardEntry;
-  }
-
-  /** Claimed points: kept on the device before the first snapshot, then the snapshot's. */
-  get lastKnownBalance(): number | null {
-    return this._lastKnownBalance;
-  }
-
-  get networkStats(): MiningNetworkStats | null {
-    return this._networkStats;
-  }
-
-  get cards(): HashCardsResponse | null {
-    return this._cards;
-  }
-
-  get commit(): MiningCommitResponse | null {
-    return this._commit;
-  }
-
-  get openDrops(): readonly HashCardDropSummary[] {
-    return this._openDrops;
-  }
-
-  get isLoadingSnapshot(): boolean {
-    return this.busy.has('snapshot');
-  }
-  get isLoadingReferralSummary(): boolean {
-    return this.busy.has('referralSummary');
-  }
-  get isLoadingDownline(): boolean {
-    return this.busy.has('downline');
-  }
-  get isLoadingLeaderboard(): boolean {
-    return this.busy.has('leaderboard');
-  }
-  get isLoadingNetworkStats(): boolean {
-    return this.busy.has('networkStats');
-  }
-  get isLoadingCards(): boolean {
-    return this.busy.has('cards');
-  }
-  get isLoadingCommit(): boolean {
-    return this.busy.has('commit');
-  }
-  get isLoadingOpenDrops(): boolean {
-    return this.busy.has('openDrops');
-  }
-  get isStarting(): boolean {
-    return this.busy.has('starting');
-  }
-  get isClaiming(): boolean {
-    return this.busy.has('claiming');
-  }
-  get isBindingReferral(): boolean {
-    return this.busy.has('bindingReferral');
-  }
-  get isActivatingCard(): boolean {
-    return this.busy.has('activatingCard');
-  }
-  get isBuyingCard(): boolean {
-    return this.busy.has('buyingCard');
-  }
-  get isCommitting(): boolean {
-    return this.busy.has('committing');
-  }
-  get isRedeemingDropCode(): boolean {
-    return this.busy.has('redeemingDropCode');
-  }
-  get isClaimingDrop(): boolean {
-    return this.busy.has('claimingDrop');
-  }
-
-  get snapshotError(): string | null {
-    return this.errors.get('snapshot') ?? null;
-  }
-  get leaderboardError(): string | null {
-    return this.errors.get('leaderboard') ?? null;
-  }
-  get downlineError(): string | null {
-    return this.errors.get('downline') ?? null;
-  }
-  get networkStatsError(): string | null {
-    return this.errors.get('networkStats') ?? null;
-  }
-  get cardsError(): string | null {
-    return this.errors.get('cards') ?? null;
-  }
-  get commitError(): string | null {
-    return this.errors.get('commit') ?? null;
-  }
-  /** The text of the last failed action. */
-  get actionError(): string | null {
-    return this.errors.get('action') ?? null;
-  }
-
-  /** What was said about forfeited cycles after the last start or claim. */
-  get forfeitNotice(): string | null {
-    return this._forfeitNotice;
-  }
-
-  /** Server time minus device time, in milliseconds, as of the last dated snapshot. */
-  get serverClockOffsetMs(): number {
-    return this._serverClockOffsetMs;
-  }
-
-  /** The current time as the server tells it: every mining countdown and phase reads this. */
-  serverNow(): Date {
-    return new Date(this.deviceNow().getTime() + this._serverClockOffsetMs);
+    super(deviceNow);
   }
 
   // ---- loaders: they never raise; a failure keeps what was held and sets the loader's error text ----
@@ -658,36 +474,6 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
     this.busy.delete(flag);
     this.notifyListeners();
     return result;
-  }
-
-  private setError(slot: ErrorSlot, text: string | null): void {
-    if (text === null) this.errors.delete(slot);
-    else this.errors.set(slot, text);
-  }
-
-  private applySnapshot(snapshot: MiningSnapshot): void {
-    this._snapshot = snapshot;
-    this._lastKnownBalance = snapshot.balance.claimedTotalPoints;
-    void MineLocalCache.writeBalance(snapshot.balance.claimedTotalPoints);
-    if (snapshot.hasServerTime) this._serverClockOffsetMs = snapshot.asOf.getTime() - this.deviceNow().getTime();
-  }
-
-  /** The claim's balance and next cycle show at once, before the reload ends. */
-  private applyAuthoritativeClaimState(result: MiningClaimResult): void {
-    if (this._snapshot === null || (result.balance === null && result.nextSession === null)) return;
-    this._snapshot = this._snapshot.copyWith({
-      balance: result.balance,
-      lastExpiredCycle: result.expiredCycles[result.expiredCycles.length - 1] ?? null,
-      session: result.nextSession,
-    });
-    this.notifyListeners();
-  }
-
-  /** After an unreadable start or claim reply and a re-read: whether the cycle is where that action leads. */
-  private cycleHasMoved(action: 'start' | 'claim'): boolean {
-    const session = this._snapshot?.session;
-    if (!session || this.snapshotError !== null) return false;
-    return action === 'start' ? session.isRunning : !session.isClaimable;
   }
 
   /** After a card write that was not confirmed: the cards and the power they give, read again. */

@@ -208,7 +208,7 @@ export function CreateGemScreen({ args, repository: given }: CreateGemScreenProp
         if (!mounted.current) return;
         toaster.success('Your gem is live');
         navigation.replaceAll('/main');
-        navigation.push('/hub/gems', { id });
+        if (navigation.handle) showGemDetailsDialog(navigation.handle, id);
       });
     });
   };
