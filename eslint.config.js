@@ -12,18 +12,37 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // Every list goes through the one list component, which alone speaks to FlashList.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/shared/widgets/app_list.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@shopify/flash-list', message: 'Use AppList (src/shared/widgets/app_list.tsx).' }],
+          patterns: [{ group: ['@shopify/flash-list/*'], message: 'Use AppList (src/shared/widgets/app_list.tsx).' }],
+        },
+      ],
+    },
+  },
+  {
     // Every control is pressed through the shared pressable, which answers Enter and Space, shows its
     // focus ring and needs a role; a choice says pressed or checked, never selected, on a button; a
-    // heading says its level (a bare one is a second level-1 heading on the web).
+    // heading says its level (a bare one is a second level-1 heading on the web). The list rule above
+    // holds here too (a later block's rule replaces an earlier one's for the same files).
     files: ['src/**/*.tsx'],
-    ignores: ['**/*.test.tsx', 'src/shared/widgets/ink_pressable.tsx', 'src/shared/widgets/held_focus.tsx'],
+    ignores: ['**/*.test.tsx', 'src/shared/widgets/ink_pressable.tsx', 'src/shared/widgets/held_focus.tsx', 'src/shared/widgets/app_list.tsx'],
     rules: {
       'no-restricted-imports': ['error', {
-        paths: [{
-          name: 'react-native',
-          importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback', 'TouchableNativeFeedback'],
-          message: 'Use InkPressable (a control) or TapOutside (the area around a dialog).',
-        }],
+        paths: [
+          { name: '@shopify/flash-list', message: 'Use AppList (src/shared/widgets/app_list.tsx).' },
+          {
+            name: 'react-native',
+            importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback', 'TouchableNativeFeedback'],
+            message: 'Use InkPressable (a control) or TapOutside (the area around a dialog).',
+          },
+        ],
+        patterns: [{ group: ['@shopify/flash-list/*'], message: 'Use AppList (src/shared/widgets/app_list.tsx).' }],
       }],
       'no-restricted-syntax': ['error',
         {
@@ -40,7 +59,8 @@ module.exports = defineConfig([
   {
     // Layers. A feature's data (models, repositories) holds no store: stores are built over it. The
     // long-lived services and the shared pieces sit below every feature's screens and widgets, and the
-    // shared pieces know no member store: the app gives them what they show.
+    // shared pieces know no member store and no service beyond the base ones: the app gives them what
+    // they show. Tests may cross layers to wire a real tree.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -54,6 +74,11 @@ module.exports = defineConfig([
               message: "A feature's data layer imports no store.",
             },
             {
+              target: './src/features/*/domain/**',
+              from: './src/features/*/presentation/**',
+              message: "A feature's rules import no screen or widget.",
+            },
+            {
               target: './src/services/**',
               from: './src/features/*/presentation/**',
               message: 'Services import no screen or widget of a feature.',
@@ -62,6 +87,13 @@ module.exports = defineConfig([
               target: './src/shared/**',
               from: ['./src/features/*/presentation/**', './src/services/**/*_store.ts'],
               message: 'Shared code imports no screen or widget of a feature and no member store.',
+            },
+            {
+              // Of the services, shared code uses only the base pieces; a service it needs is given to it.
+              target: './src/shared/**',
+              from: './src/services',
+              except: ['./core', './api'],
+              message: 'Shared code imports no service but the core and API pieces: its owner gives it the rest.',
             },
           ],
         },

@@ -104,6 +104,34 @@ export async function unconfirmedAccountSigningInReachesItsCodePageAndEntersTheA
   await expectPath(page, '/main');
 }
 
+export async function signUpOfAnAddressWaitingForItsConfirmationOpensItsCodePage(t: E2eContext): Promise<void> {
+  const { page, open, backend, screenshot } = t;
+  // The form was sent a moment ago (its mail went out); the member sends it again.
+  const made = await fetch(`${backend.url}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', apikey: DEV_PUBLISHABLE_KEY },
+    body: JSON.stringify({ email: 'twice@morvane.test', password: 'first-pass-1', data: { username: 'first_try' } }),
+  });
+  if (!made.ok) throw new Error(`sign-up failed: ${made.status}`);
+  // The back end sends no second mail this soon: 429 over_email_send_rate_limit.
+  t.expectRequestFailure({ method: 'POST', path: '/auth/v1/signup', status: 429 });
+  await open('/signup');
+  await page.getByTestId('sign-up-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('sign-up-username').pressSequentially('second_try', { delay: 20 });
+  await page.getByTestId('sign-up-username-hint-available').waitFor({ state: 'visible' });
+  await page.getByTestId('sign-up-email').fill('twice@morvane.test');
+  await page.getByTestId('sign-up-password').fill('second-pass-2');
+  await page.getByTestId('sign-up-confirm').fill('second-pass-2');
+  await page.getByTestId('sign-up-submit').click();
+
+  await page.getByTestId('verify-email-screen').waitFor({ state: 'visible' });
+  await expectPath(page, '/verify-email');
+  await page
+    .getByText('This email is already waiting for its confirmation. Enter the code we sent to it; the password you chose first stays.')
+    .waitFor({ state: 'visible' });
+  await screenshot('auth_sign_up_waiting_address');
+}
+
 export async function googleSignInInTheBrowserSaysWhereItWorks(t: E2eContext): Promise<void> {
   const { page, open, backend, screenshot } = t;
   const sent: string[] = [];

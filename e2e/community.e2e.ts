@@ -7,10 +7,12 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { communityState } from '../dev-server/src/modules/community/state';
 import type { E2eContext } from './harness';
 import { PHONE_VIEWPORT } from './harness';
 import { HUNTER, MEMBER, storeSession } from './sessions';
 
+const HUNTER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
 const POST_VIEW = '[data-testid^="community-post-view-"]';
 
 /** Scrolls a topic's feed to an offset, as the member would. */
@@ -93,12 +95,25 @@ export async function memberPostsInMarketTalkWithAMentionLikesAndSavesIt(t: E2eC
   if (top !== `community-post-view-${postId}`) throw new Error(`the new post is not the first of Market Talk but ${top}`);
   await mine.getByText(written.slice(0, 20)).waitFor();
 
-  // Like: the count moves at once and stays after the server's answer.
+  // Like: the count moves at once, and after the server's answer it is the server's count. The answer
+  // is held back while another member likes the post too, so it counts 2 where the screen said 1.
+  let answerLike!: () => void;
+  const likeHeld = new Promise<void>((resolve) => (answerLike = resolve));
+  const likePath = `**/api/community-posts/${postId}/reactions`;
+  await page.route(likePath, async (route) => {
+    await likeHeld;
+    await route.continue();
+  });
   const liked = page.waitForResponse((r) => r.url().includes(`/api/community-posts/${postId}/reactions`) && r.request().method() === 'POST');
   await mine.getByRole('button', { name: /^Like, \d+$/ }).click();
-  await mine.getByRole('button', { name: /^Unlike, \d+$/ }).waitFor();
+  await mine.getByRole('button', { name: /^Unlike, 1$/ }).waitFor();
+  const likers = communityState(t.backend.ctx).postLikes;
+  likers.set(postId, new Set([...(likers.get(postId) ?? []), HUNTER_ID]));
+  answerLike();
   if ((await liked).status() >= 300) throw new Error('the like was refused');
-  await mine.getByTestId('community-like').getByText('1', { exact: true }).waitFor();
+  await mine.getByRole('button', { name: /^Unlike, 2$/ }).waitFor();
+  await mine.getByTestId('community-like').getByText('2', { exact: true }).waitFor();
+  await page.unroute(likePath);
 
   // Save: the toast comes with the server's answer, not before. The answer is held back a while.
   let release!: () => void;

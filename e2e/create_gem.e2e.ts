@@ -51,8 +51,11 @@ export async function hunterPutsAGemLiveAfterLookingForItFirst(t: E2eContext): P
   if (reply.status() !== 201) throw new Error(`launch answered ${reply.status()}`);
   const id = ((await reply.json()) as { project: { id: string } }).project.id;
 
-  // Opened from its address, the page gives way to the main screen once the Gem is live.
-  await page.waitForFunction(() => window.location.pathname === '/main', null, { timeout: 10_000 });
+  // Opened from its address, the page does what the Hub does: it says so and opens the new Gem's page.
+  await page.getByText('Your gem is live').waitFor({ state: 'visible' });
+  await page.waitForFunction(() => window.location.pathname === '/hub/gems', null, { timeout: 10_000 });
+  if (!(await page.evaluate(() => window.location.search)).includes(encodeURIComponent(id))) throw new Error('the new Gem\'s page is not the one opened');
+  await screenshot('create_gem_went_live');
   const gem = gemsState(backend.ctx).gems.get(id);
   if (gem?.adminId !== HUNTER_ID || gem.name !== 'Vesper Vaults') throw new Error(`the Gem did not go live as the Hunter's: ${JSON.stringify(gem)}`);
 
@@ -80,4 +83,20 @@ export async function launchOfAGemThatIsLiveShowsTheExistingOne(t: E2eContext): 
   await page.locator('[data-testid^="similar-gem-"]').filter({ hasText: 'Tessera Swap' }).waitFor({ state: 'visible' });
   await page.getByTestId('gem-publish').waitFor({ state: 'visible' });
   await screenshot('create_gem_conflict');
+}
+
+export async function hunterCoversASuggestionAndTheFormOpensFilledFromIt(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await storeSession(t, HUNTER);
+  await open('/gems');
+  const claimed = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/gem-suggestions/sug-0001/claim');
+  await page.getByTestId('suggestion-cover-sug-0001').click();
+  if ((await claimed).status() !== 200) throw new Error('the claim was not taken');
+  // The launch opens on the Gem's details, filled from the suggestion, not on the search that comes first otherwise.
+  const name = page.getByTestId('gem-name-field');
+  await name.waitFor({ state: 'visible' });
+  if ((await name.inputValue()) !== 'Lattice Bridge') throw new Error(`the form is not filled from the suggestion: ${await name.inputValue()}`);
+  if ((await page.getByTestId('gem-x-field').inputValue()) !== 'latticebridge') throw new Error('the X handle is not the suggestion\'s');
+  if ((await page.getByTestId('gem-find-field').count()) !== 0) throw new Error('the search step shows');
+  await screenshot('create_gem_from_suggestion');
 }

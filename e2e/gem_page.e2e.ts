@@ -6,21 +6,10 @@ import type { Page } from 'playwright-core';
 import { members } from '../dev-server/src/members';
 import { gemsState } from '../dev-server/src/modules/gems';
 import type { E2eContext } from './harness';
+import { scrollToEnd } from './scrolling';
 import { MEMBER, storeSession } from './sessions';
 
 const QUIET_GEM = 'a7e3c1d0-5b2f-4e8a-9c4d-000000000029';
-
-/** Scrolls the first scrollable element inside the one named by the test id to its end. */
-async function scrollToEnd(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).evaluate((element) => {
-    const scroller = [element, ...element.querySelectorAll('*')].find(
-      (node) => node instanceof HTMLElement && node.scrollHeight > node.clientHeight + 10 && getComputedStyle(node).overflowY !== 'visible',
-    ) as HTMLElement | undefined;
-    if (!scroller) throw new Error(`nothing scrolls in ${testId}`);
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
-  });
-}
 
 /** The system share sheet stands in as a recorder of what it was given. */
 async function recordShares(page: Page): Promise<void> {

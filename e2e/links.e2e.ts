@@ -59,6 +59,45 @@ export async function usedPasswordResetLinkLandsOnSignInWithANotice(t: E2eContex
   await screenshot('links_used_reset_link');
 }
 
+export async function passwordResetLinkOpenedInAnotherBrowserSaysWhereToOpenIt(t: E2eContext): Promise<void> {
+  const { page, context, open, screenshot } = t;
+  await requestReset(page, open, MEMBER.email);
+  const link = await lastRecoveryLink(t, MEMBER.email);
+  // Another browser: nothing of this one's storage, so no verifier of the request.
+  await page.evaluate(() => window.localStorage.clear());
+  await context.clearCookies();
+
+  await page.goto(link, { waitUntil: 'load' });
+  await page
+    .getByTestId('reset-password-notice')
+    .getByText('Open the link on the device where you asked for it, or request a new one.')
+    .waitFor({ state: 'visible' });
+  if ((await page.getByTestId('reset-password-new').count()) > 0) throw new Error('a form that cannot succeed is shown');
+  await screenshot('links_reset_link_elsewhere');
+  // The way to a new link works from the keyboard.
+  await page.getByTestId('reset-password-request-new').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('forgot-password-screen').waitFor({ state: 'visible' });
+}
+
+export async function usedPasswordResetLinkInTheBrowserThatUsedItSaysItWasUsed(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await requestReset(page, open, MEMBER.email);
+  const link = await lastRecoveryLink(t, MEMBER.email);
+  await page.goto(link, { waitUntil: 'load' });
+  await page.getByTestId('reset-password-new').waitFor({ state: 'visible' });
+
+  // Again, in the browser that still holds the recovery session.
+  await page.goto(link, { waitUntil: 'load' });
+  await page
+    .getByTestId('reset-password-notice')
+    .getByText('That link was already used. Request a new one to reset your password again.')
+    .waitFor({ state: 'visible' });
+  await expectPath(page, '/reset-password');
+  if ((await page.getByTestId('reset-password-new').count()) > 0) throw new Error('the form is still shown');
+  await screenshot('links_reset_link_used_here');
+}
+
 export async function passwordResetLinkReplacedByALaterOneLandsOnSignInWithANotice(t: E2eContext): Promise<void> {
   const { page, open, backend } = t;
   const settings = await fetch(`${backend.url}/api/dev/auth/settings`, {
@@ -77,11 +116,11 @@ export async function passwordResetLinkReplacedByALaterOneLandsOnSignInWithANoti
   await expectLinkExpiredSignIn(page);
 }
 
-async function setRelease({ backend }: E2eContext, mode: 'newer' | 'required'): Promise<void> {
+async function setRelease({ backend }: E2eContext, mode: 'newer' | 'required', downloadUrl?: string): Promise<void> {
   const response = await fetch(`${backend.url}/api/dev/app-release`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mode }),
+    body: JSON.stringify({ mode, ...(downloadUrl === undefined ? {} : { downloadUrl }) }),
   });
   if (!response.ok) throw new Error(`release setting refused: ${response.status}`);
 }
@@ -117,4 +156,16 @@ export async function requiredBuildBlocksTheApp(t: E2eContext): Promise<void> {
   const inert = await page.evaluate(() => document.querySelectorAll('[inert]').length);
   if (inert === 0) throw new Error('the app behind the forced dialog is reachable');
   await screenshot('links_release_required');
+}
+
+export async function requiredBuildWithoutAnHttpsAddressPointsToSupport(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await setRelease(t, 'required', 'http://morvane.app/download/morvane-1.2.0.apk');
+  await open('/signin');
+  await page.getByTestId('new-apk-dialog').waitFor({ state: 'visible' });
+  await page.getByText('Update required').waitFor({ state: 'visible' });
+  await page.getByText(/Write to support@morvane\.app/).waitFor({ state: 'visible' });
+  await page.getByTestId('new-apk-contact-support').waitFor({ state: 'visible' });
+  if ((await page.getByTestId('new-apk-download').count()) > 0) throw new Error('a Download button that cannot work is offered');
+  await screenshot('links_release_required_no_https');
 }

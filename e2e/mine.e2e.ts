@@ -3,11 +3,14 @@
 // the hourly history.
 import type { Page } from 'playwright-core';
 
+import { miningNow } from '../dev-server/src/modules/mining/clock';
+import { claimDeadline, currentSession, minerOf } from '../dev-server/src/modules/mining/state';
 import type { E2eContext } from './harness';
 import { storeSession, type SeededAccount } from './sessions';
 
 const NEW_MINER: SeededAccount = { email: 'nina.new@morvane.test', password: 'miner-pass-1' };
 const LAPSED_MINER: SeededAccount = { email: 'elio.expired@morvane.test', password: 'miner-pass-1' };
+const CLOSING_MINER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000014';
 const RUNNING_MINER: SeededAccount = { email: 'rhea.running@morvane.test', password: 'miner-pass-1' };
 
 async function openMine(t: E2eContext, who: SeededAccount): Promise<Page> {
@@ -22,6 +25,9 @@ async function openMine(t: E2eContext, who: SeededAccount): Promise<Page> {
   await gotIt.waitFor({ state: 'detached' });
   return page;
 }
+
+/** The first number in a text, its thousands commas dropped: "+1,240.5 MRP claimed." gives 1240.5. */
+const amountIn = (value: string): number => Number((/[\d,]+(\.\d+)?/.exec(value)?.[0] ?? 'NaN').replace(/,/g, ''));
 
 const text = async (page: Page, testId: string) => ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
 
@@ -71,11 +77,16 @@ export async function memberStartsACycleWatchesItRunAndClaimsItWhenTheClockPasse
   await t.screenshot('mine_ready');
 
   await page.getByTestId('mine-primary').click();
-  await page.getByText(/^\+[\d,.]+ MRP claimed\. Next cycle started\.$/).waitFor();
+  const toast = page.getByText(/^\+[\d,.]+ MRP claimed\. Next cycle started\.$/);
+  await toast.waitFor();
+  const claimed = amountIn((await toast.textContent()) ?? '');
   await page.waitForFunction(
     (before) => (document.querySelector('[data-testid="mine-balance"]')?.textContent ?? '').trim() !== before,
     balanceBefore,
   );
+  // The balance grows by exactly the amount the claim said.
+  const added = amountIn(await text(page, 'mine-balance')) - amountIn(balanceBefore);
+  if (claimed <= 0 || Math.abs(added - claimed) > 1e-9) throw new Error(`claimed ${claimed} MRP, the balance grew by ${added}`);
   await page.getByTestId('mine-badge').filter({ hasText: 'LIVE' }).waitFor();
   await t.screenshot('mine_claimed');
 }
@@ -109,6 +120,34 @@ export async function cardShowsAClaimWindowClosingSoon(t: E2eContext): Promise<v
   await page.getByTestId('mine-badge').filter({ hasText: 'CLOSING SOON' }).waitFor();
   await page.getByTestId('mine-primary').filter({ hasText: /Claim [\d,.]+ MRP/ }).waitFor();
   await t.screenshot('mine_closing_soon');
+}
+
+export async function claimWindowThatClosesOnScreenMovesTheCardOnByItself(t: E2eContext): Promise<void> {
+  // Six seconds before the claim window of the closing-soon cycle closes.
+  const session = currentSession(minerOf(t.backend.ctx, CLOSING_MINER_ID))!;
+  await moveMiningClock(t, Math.floor((claimDeadline(session) - miningNow(t.backend.ctx)) / 1000) - 6);
+  const page = await openMine(t, { email: 'cleo.closing@morvane.test', password: 'miner-pass-1' });
+  await page.getByTestId('mine-badge').filter({ hasText: 'CLOSING SOON' }).waitFor();
+
+  // The window closes on screen: EXPIRED, its points forfeited (the re-read it asks for is held back
+  // until that is seen), then the re-read moves the card on.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let reread = false;
+  await page.route('**/api/mining/me', async (route) => {
+    reread = true;
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('mine-badge').filter({ hasText: 'EXPIRED' }).waitFor({ timeout: 15_000 });
+  const line = await text(page, 'mine-panel-line');
+  if (!/MRP forfeited/.test(line) || /earned/.test(line)) throw new Error(`the lapsed card reads "${line}"`);
+  await t.screenshot('mine_claim_window_closed');
+  if (!reread) await page.waitForRequest((request) => new URL(request.url()).pathname === '/api/mining/me', { timeout: 10_000 });
+  release();
+  await page.getByTestId('mine-badge').filter({ hasText: 'IDLE' }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('mine-expired-notice').waitFor({ state: 'visible' });
+  await t.screenshot('mine_after_lapse');
 }
 
 export async function cardShowsMiningPausedForEveryone(t: E2eContext): Promise<void> {

@@ -2,11 +2,19 @@
 // follows them, tips them through the tip sheet and sees the tip listed, then blocks and unblocks them.
 import type { Locator, Page } from 'playwright-core';
 
+import { tipFeeOf } from '../dev-server/src/modules/wallet/state';
 import type { E2eContext } from './harness';
 import { MEMBER, storeSession } from './sessions';
 
 async function text(locator: Locator): Promise<string> {
   return (await locator.innerText()).trim();
+}
+
+/** "1,234.5 MRP" in thousandths of a point (the tip currency's three decimals). */
+function atomicOf(shown: string): bigint {
+  const [whole, fraction = ''] = (/[\d,]+(\.\d+)?/.exec(shown)?.[0] ?? '').replace(/,/g, '').split('.');
+  if (whole === '') throw new Error(`no amount in "${shown}"`);
+  return BigInt(whole) * 1_000n + BigInt(fraction.padEnd(3, '0').slice(0, 3));
 }
 
 async function followers(page: Page): Promise<number> {
@@ -57,9 +65,12 @@ export async function memberFollowsTipsAndBlocksAHunterFromTheFeed(t: E2eContext
   await page.getByTestId('public-profile-tip').click();
   const tipSheet = page.getByTestId('tip-sheet');
   await tipSheet.waitFor({ state: 'visible' });
-  await waitForText(page.getByTestId('tip-fee-value'), '%');
-  const feeNote = await text(page.getByTestId('tip-fee-note'));
-  if (!feeNote.startsWith('You pay') && !feeNote.startsWith('Recipient pays')) throw new Error(`the fee line reads "${feeNote}"`);
+  // The fee and balance once the overview has come (before it, the fee reads 0 %).
+  await waitForText(page.getByTestId('tip-fee-note'), 'Min');
+  // The back end's rule: 2.5 %, paid by the sender, at least 1 MRP.
+  const fee = [await text(page.getByTestId('tip-fee-value')), await text(page.getByTestId('tip-fee-note'))];
+  if (fee.join(' | ') !== '2.5% | You pay · Min 1 MRP') throw new Error(`the fee line reads "${fee.join(' | ')}"`);
+  const balanceBefore = atomicOf(await text(page.getByTestId('tip-balance-value')));
   await page.getByTestId('tip-amount').fill('2.5');
   await page.getByTestId('tip-note').fill('Thanks for the early call');
   await screenshot('tip_sheet');
@@ -69,10 +80,13 @@ export async function memberFollowsTipsAndBlocksAHunterFromTheFeed(t: E2eContext
   await toast.waitFor({ state: 'visible' });
   await tipSheet.waitFor({ state: 'detached' });
 
-  // Opened again, the sheet lists the tip just sent first.
+  // Opened again, the sheet lists the tip just sent first, and the balance lost the tip and its fee.
   await page.getByTestId('public-profile-tip').click();
   await waitForText(page.getByTestId('tip-recent-row-0'), 'Thanks for the early call');
   await waitForText(page.getByTestId('tip-recent-row-0'), '2.5 MRP');
+  const spent = 2_500n + tipFeeOf(2_500n);
+  const balanceAfter = atomicOf(await text(page.getByTestId('tip-balance-value')));
+  if (balanceBefore - balanceAfter !== spent) throw new Error(`the balance went from ${balanceBefore} to ${balanceAfter}, not down by ${spent}`);
   await screenshot('tip_sheet_with_recent_tip');
   await page.keyboard.press('Escape');
   await tipSheet.waitFor({ state: 'detached' });

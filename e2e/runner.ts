@@ -19,6 +19,8 @@ const ROOT = resolve(__dirname, '..');
 const E2E_DIR = join(ROOT, 'e2e');
 const SCREENSHOT_DIR = join(E2E_DIR, 'screenshots');
 const TEST_TIMEOUT_MS = 90_000;
+/** How long requests to the local back end may still run once a test's body has ended. */
+const PENDING_GRACE_MS = 5_000;
 
 const LAUNCH_ARGS = [
   '--disable-gpu',
@@ -299,6 +301,9 @@ async function runOne(
     await Promise.race([test.run(t), fatalSeen, timeout]);
     // An error thrown by the last action's consequences still counts.
     await new Promise((done) => setTimeout(done, 200));
+    // So does a request to the local back end the body left behind: it must end, and end well, soon.
+    const pending = await Promise.race([backendRequestsSettled(madeBefore, PENDING_GRACE_MS), fatalSeen, timeout]);
+    if (pending.length > 0) throw new Error(`requests to the local back end still pending after the test: ${pending.join(', ')}`);
     await Promise.race([t.expectAccessible('the last screen'), fatalSeen, timeout]);
     if (fatal.length > 0) throw new Error(fatal[0]);
     const missing = expected.find((entry) => entry.seen === 0);
@@ -321,6 +326,16 @@ async function runOne(
     await context.close().catch(() => {});
   }
   return failure;
+}
+
+/**
+ * Waits up to `graceMs` for the requests still on their way to end; gives those that did not, as
+ * "METHOD /path" (a request that ends badly meanwhile is reported by the request checks).
+ */
+export async function backendRequestsSettled(inFlight: ReadonlyMap<Request, unknown>, graceMs: number): Promise<string[]> {
+  const until = Date.now() + graceMs;
+  while (inFlight.size > 0 && Date.now() < until) await new Promise((done) => setTimeout(done, 50));
+  return [...inFlight.keys()].map((request) => `${request.method()} ${new URL(request.url()).pathname}`);
 }
 
 export async function runE2e(options: RunOptions): Promise<number> {

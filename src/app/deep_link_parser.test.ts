@@ -64,15 +64,17 @@ describe('planIncomingLink: accepted links', () => {
     ['https://morvane.app/open', MAIN],
     ['https://morvane.app/open?path=%2Fverify-email%3Femail%3Da%2540b.example', route('/verify-email', { email: 'a@b.example' })],
     // Sign-in callbacks: only a PKCE code.
-    [`morvane://reset-password?code=${CODE}`, { kind: 'signInCallback', code: CODE, referralCode: null }],
-    [`https://morvane.app/auth/callback?code=${CODE}`, { kind: 'signInCallback', code: CODE, referralCode: null }],
-    [`morvane://main#code=${CODE}&type=signup`, { kind: 'signInCallback', code: CODE, referralCode: null }],
+    [`morvane://reset-password?code=${CODE}`, { kind: 'signInCallback', code: CODE, referralCode: null, resetLink: true }],
+    [`https://morvane.app/auth/callback?code=${CODE}`, { kind: 'signInCallback', code: CODE, referralCode: null, resetLink: false }],
+    [`https://morvane.app/reset-password?code=${CODE}`, { kind: 'signInCallback', code: CODE, referralCode: null, resetLink: true }],
+    [`morvane://main#code=${CODE}&type=signup`, { kind: 'signInCallback', code: CODE, referralCode: null, resetLink: false }],
     // A link the back end could not use any more.
     [
       'morvane://reset-password?error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired',
-      { kind: 'usedSignInLink', referralCode: null },
+      { kind: 'usedSignInLink', referralCode: null, resetLink: true },
     ],
-    ['https://morvane.app/reset-password#error=access_denied&error_code=otp_expired', { kind: 'usedSignInLink', referralCode: null }],
+    ['https://morvane.app/reset-password#error=access_denied&error_code=otp_expired', { kind: 'usedSignInLink', referralCode: null, resetLink: true }],
+    ['morvane://main?error_code=otp_expired', { kind: 'usedSignInLink', referralCode: null, resetLink: false }],
   ])('%s', (link, expected) => {
     expect(plan(link)).toEqual(expected);
   });
@@ -187,7 +189,7 @@ describe('browserLinkRoute', () => {
     ['/gems/7', { name: '/main' }],
     ['/notification', { name: '/notifications' }],
     ['/r/ABC123', { name: '/signup' }],
-    ['/reset-password?error=access_denied&error_code=otp_expired&error_description=x', { name: '/signin', args: { notice: 'link-expired' } }],
+    ['/reset-password?error=access_denied&error_code=otp_expired&error_description=x', { name: '/reset-password', args: { notice: 'link-expired' } }],
     ['/main?error_code=otp_expired', { name: '/signin', args: { notice: 'link-expired' } }],
     // Route names and unknown addresses are the router's own.
     ['/wallet', null],

@@ -72,9 +72,9 @@ export type LinkPlan =
   /** A referral link: keep the code; a signed-out visitor goes on to sign up. */
   | { kind: 'referral'; referralCode: string | null }
   /** A PKCE sign-in callback: exchange the code with the verifier this device stored. */
-  | { kind: 'signInCallback'; code: string; referralCode: string | null }
+  | { kind: 'signInCallback'; code: string; referralCode: string | null; resetLink: boolean }
   /** A sign-in link the back end no longer takes (used, replaced by a later one, expired). */
-  | { kind: 'usedSignInLink'; referralCode: string | null }
+  | { kind: 'usedSignInLink'; referralCode: string | null; resetLink: boolean }
   /** A link that would sign the device in on its own (bare tokens, a one-time token): refused. */
   | { kind: 'refusedSignIn'; reason: string; referralCode: string | null }
   | { kind: 'navigate'; target: LinkTarget; referralCode: string | null };
@@ -159,20 +159,26 @@ export function planIncomingLink(text: unknown, env: LinkEnvironment): LinkPlan 
   // The back end sends a link it could not use back with its error in the query and the fragment.
   const fragment = new URLSearchParams(url.hash.slice(1));
   if (AUTH_ERROR_KEYS.some((key) => params.has(key) || url.searchParams.has(key) || fragment.has(key))) {
-    return { kind: 'usedSignInLink', referralCode };
+    return { kind: 'usedSignInLink', referralCode, resetLink: isResetPasswordLink(url, isAppScheme) };
   }
-  if (AUTH_KEYS.some((key) => params.has(key))) return planSignInCallback(params, referralCode);
+  if (AUTH_KEYS.some((key) => params.has(key))) return planSignInCallback(params, referralCode, isResetPasswordLink(url, isAppScheme));
 
   if (isWebHost) return navigateOrIgnore(pathTarget(url.pathname, url.searchParams, 0), referralCode);
   if (isAppScheme) return navigateOrIgnore(appSchemeTarget(url), referralCode);
   return { kind: 'ignore', reason: 'verify link without a sign-in' };
 }
 
-function planSignInCallback(params: URLSearchParams, referralCode: string | null): LinkPlan {
+/** Whether a link leads to the new-password page ("morvane://reset-password", "https://…/reset-password"). */
+function isResetPasswordLink(url: URL, isAppScheme: boolean): boolean {
+  const parts = isAppScheme ? [url.host, ...segmentsOf(url.pathname)] : segmentsOf(url.pathname);
+  return parts.filter((part) => part !== '').join('/').toLowerCase() === 'reset-password';
+}
+
+function planSignInCallback(params: URLSearchParams, referralCode: string | null, resetLink: boolean): LinkPlan {
   const code = params.get('code')?.trim() ?? '';
   if (code !== '') {
     if (!AUTH_CODE.test(code)) return { kind: 'refusedSignIn', reason: 'malformed auth code', referralCode };
-    return { kind: 'signInCallback', code, referralCode };
+    return { kind: 'signInCallback', code, referralCode, resetLink };
   }
   if (params.has('access_token') || params.has('refresh_token')) {
     return { kind: 'refusedSignIn', reason: 'tokens in a link', referralCode };
@@ -287,7 +293,9 @@ export function routeOfLinkTarget(target: LinkTarget, hasRoute: (name: string) =
  */
 export function browserLinkRoute(pathname: string, query: URLSearchParams, hasRoute: (name: string) => boolean): LinkRoute | null {
   if (AUTH_ERROR_KEYS.some((key) => query.has(key))) {
-    return { name: '/signin', args: { [SIGN_IN_NOTICE_ARGUMENT]: LINK_EXPIRED_NOTICE } };
+    // The new-password page tells a used link of the session it still holds from one it cannot use.
+    const page = normalizePathAlias(`/${segmentsOf(pathname).join('/')}`) === '/reset-password' ? '/reset-password' : '/signin';
+    return { name: page, args: { [SIGN_IN_NOTICE_ARGUMENT]: LINK_EXPIRED_NOTICE } };
   }
   if (hasRoute(pathname)) return null;
   const segments = segmentsOf(pathname);

@@ -8,6 +8,8 @@ const ENV: LinkEnvironment = { webHosts: ['morvane.app', 'www.morvane.app'], hos
 const CODE = '2b7e1f3c-9a4d-4c1e-8f2a-6d5b3c1a0e9f';
 const SESSION: HostedSession = { accessToken: 'access-1', refreshToken: 'refresh-1', userId: 'u1', email: 'u1@morvane.test' };
 const LINK_EXPIRED = { name: '/signin', args: { notice: 'link-expired' } };
+const RESET_LINK_EXPIRED = { name: '/reset-password', args: { notice: 'link-expired' } };
+const RESET_LINK_ELSEWHERE = { name: '/reset-password', args: { notice: 'other-device' } };
 const TABLE = new Set(['/main', '/signin', '/signup', '/reset-password', '/wallet', '/notifications', '/verify-email', '/update-details']);
 
 function setup(options: { signedIn?: boolean; exchange?: (code: string) => CodeExchange | Promise<CodeExchange>; browser?: boolean; initial?: string | null; verifies?: boolean; referralFails?: boolean } = {}) {
@@ -84,7 +86,8 @@ describe('DeepLinkService', () => {
       [],
       [{ kind: 'push', route: { name: '/verify-email', args: { email: 'a@b.example' } } }],
     ],
-    ['a used reset link', 'morvane://reset-password?error=access_denied&error_code=otp_expired', false, [], [{ kind: 'replaceAll', route: LINK_EXPIRED }]],
+    ['a used reset link', 'morvane://reset-password?error=access_denied&error_code=otp_expired', false, [], [{ kind: 'replaceAll', route: RESET_LINK_EXPIRED }]],
+    ['a used sign-up link', 'morvane://main?error=access_denied&error_code=otp_expired', false, [], [{ kind: 'replaceAll', route: LINK_EXPIRED }]],
     ['tokens in a link', 'morvane://reset-password#access_token=a&refresh_token=b&type=recovery', false, [], []],
     ['another host', 'https://evil.example/wallet', false, [], []],
   ])('%s', async (_, link, signedIn, calls, moves) => {
@@ -98,7 +101,7 @@ describe('DeepLinkService', () => {
     ['a sign-in of this device', { kind: 'session', session: SESSION, recovery: false }, true, { name: '/main' }],
     ['a sign-in the server refuses to verify', { kind: 'session', session: SESSION, recovery: false }, false, { name: '/signin' }],
     ['a password reset of this device', { kind: 'session', session: SESSION, recovery: true }, true, { name: '/reset-password' }],
-    ['a link of no flow of this device', { kind: 'noFlow' }, true, LINK_EXPIRED],
+    ['a link of no flow of this device', { kind: 'noFlow' }, true, RESET_LINK_ELSEWHERE],
     ['a code the back end refuses', new Error('invalid flow state'), true, LINK_EXPIRED],
     ['an exchange without a session', { kind: 'noSession' }, true, { name: '/signin' }],
   ])('a PKCE callback: %s', async (_, answer, verifies, route) => {
@@ -114,6 +117,12 @@ describe('DeepLinkService', () => {
     expect(t.moves).toEqual([{ kind: 'replaceAll', route }]);
     // The link's own "type" never decides: only the device's flow makes it a password reset.
     expect(t.calls).toEqual(answer instanceof Error || answer.kind !== 'session' || answer.recovery ? [] : ['verify access-1']);
+  });
+
+  it('a sign-up link of no flow of this device lands on the sign-in page with its notice', async () => {
+    const t = setup({ exchange: () => ({ kind: 'noFlow' }) });
+    await t.service.handleLink(`morvane://main?code=${CODE}`);
+    expect(t.moves).toEqual([{ kind: 'replaceAll', route: LINK_EXPIRED }]);
   });
 
   it('never exchanges, verifies or signs in from bare tokens or one-time tokens', async () => {
@@ -140,7 +149,11 @@ describe('DeepLinkService', () => {
     await signedOut.service.handleLink(`https://morvane.app/reset-password?code=${CODE}`);
     expect(signedOut.exchanged).toEqual([]);
     expect(signedOut.calls).toEqual(['keep ABC123']);
-    expect(signedOut.moves).toEqual([{ kind: 'replaceAll', route: LINK_EXPIRED }]);
+    await signedOut.service.handleLink(`https://morvane.app/main?code=${CODE}`);
+    expect(signedOut.moves).toEqual([
+      { kind: 'replaceAll', route: RESET_LINK_ELSEWHERE },
+      { kind: 'replaceAll', route: LINK_EXPIRED },
+    ]);
 
     const signedIn = setup({ browser: true, signedIn: true });
     await signedIn.service.handleLink(`https://morvane.app/reset-password?code=${CODE}`);

@@ -4,7 +4,7 @@
 // link may open. Links of other hosts and schemes, and links that would sign the device in on their
 // own (bare tokens, one-time tokens), are ignored and logged.
 import type { CodeExchange, HostedSession } from '../services/auth/hosted_auth';
-import { LINK_EXPIRED_NOTICE, SIGN_IN_NOTICE_ARGUMENT } from '../routes/route_args';
+import { LINK_EXPIRED_NOTICE, OTHER_DEVICE_NOTICE, SIGN_IN_NOTICE_ARGUMENT } from '../routes/route_args';
 import type { IncomingLinks } from '../platform/incoming_links';
 import { log } from '../shared/utils/log';
 import { planIncomingLink, routeOfLinkTarget, type LinkEnvironment, type LinkPlan, type LinkRoute } from './deep_link_parser';
@@ -41,6 +41,9 @@ export type DeepLinkServiceDeps = {
 
 const SIGN_IN: LinkRoute = { name: '/signin' };
 const LINK_EXPIRED: LinkRoute = { name: '/signin', args: { [SIGN_IN_NOTICE_ARGUMENT]: LINK_EXPIRED_NOTICE } };
+/** A reset link this device cannot use: the new-password page says so (used, or of another device's request). */
+const RESET_LINK_EXPIRED: LinkRoute = { name: '/reset-password', args: { [SIGN_IN_NOTICE_ARGUMENT]: LINK_EXPIRED_NOTICE } };
+const RESET_LINK_ELSEWHERE: LinkRoute = { name: '/reset-password', args: { [SIGN_IN_NOTICE_ARGUMENT]: OTHER_DEVICE_NOTICE } };
 
 const FLUSH_ATTEMPTS = 40;
 const FLUSH_RETRY_MS = 50;
@@ -96,9 +99,9 @@ export class DeepLinkService {
         if (!this.deps.session.isSignedIn && !this.deps.links.pageIsTheLink) this.navigate('push', { name: '/signup' });
         return;
       case 'signInCallback':
-        return this.completeSignIn(plan.code);
+        return this.completeSignIn(plan.code, plan.resetLink);
       case 'usedSignInLink':
-        if (!this.deps.links.pageIsTheLink) this.navigate('replaceAll', LINK_EXPIRED);
+        if (!this.deps.links.pageIsTheLink) this.navigate('replaceAll', plan.resetLink ? RESET_LINK_EXPIRED : LINK_EXPIRED);
         return;
       case 'refusedSignIn':
         log('[DeepLink] refused a sign-in link: ', plan.reason);
@@ -118,7 +121,7 @@ export class DeepLinkService {
     if (this.deps.session.isSignedIn) await this.deps.session.bindPendingReferral();
   }
 
-  private async completeSignIn(code: string): Promise<void> {
+  private async completeSignIn(code: string, resetLink: boolean): Promise<void> {
     const hosted = this.deps.hostedAuth();
     if (!hosted) {
       log('[DeepLink] ignored a sign-in link: the hosted back end is not configured');
@@ -128,7 +131,7 @@ export class DeepLinkService {
       // The hosted client exchanged the page's code as it started; without a session the link was of
       // no flow of this browser, or no longer valid.
       const session = await hosted.currentSession().catch(() => null);
-      if (!session) this.navigate('replaceAll', LINK_EXPIRED);
+      if (!session) this.navigate('replaceAll', resetLink ? RESET_LINK_ELSEWHERE : LINK_EXPIRED);
       return;
     }
     let exchange: CodeExchange;
@@ -141,7 +144,7 @@ export class DeepLinkService {
     }
     if (exchange.kind === 'noFlow') {
       log('[DeepLink] refused a sign-in link: no sign-in of this device waits for it');
-      this.navigate('replaceAll', LINK_EXPIRED);
+      this.navigate('replaceAll', resetLink ? RESET_LINK_ELSEWHERE : LINK_EXPIRED);
       return;
     }
     if (exchange.kind === 'noSession') {

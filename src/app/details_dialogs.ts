@@ -2,7 +2,7 @@
 // slides up over the page below, so its web address reopens it ("/update-details?id=…",
 // "/gem-details?id=…").
 import { AppNavigation, routeHref, type AppNavigatorHandle } from './navigation';
-import { readArgumentText } from '../routes/route_args';
+import { RouteArgReader, type RouteArgKey, type UpdateDetailsRouteArgs } from '../routes/route_args';
 
 export const UPDATE_DETAILS_ROUTE = '/update-details';
 export const GEM_DETAILS_ROUTE = '/gem-details';
@@ -18,8 +18,8 @@ export type UpdateDetailsOptions = {
 };
 
 /** The Update view's route arguments: the id, and each option that is on, as "true". */
-export function updateDetailsArgs(updateId: string, options: UpdateDetailsOptions = {}): Record<string, string> {
-  const args: Record<string, string> = { id: updateId };
+export function updateDetailsArgs(updateId: string, options: UpdateDetailsOptions = {}): UpdateDetailsRouteArgs {
+  const args: UpdateDetailsRouteArgs = { id: updateId };
   if (options.scrollToComments) args.comments = 'true';
   if (options.commentsOnly) args.commentsOnly = 'true';
   if (options.focusCommentComposer) args.focus = 'true';
@@ -28,9 +28,10 @@ export function updateDetailsArgs(updateId: string, options: UpdateDetailsOption
 
 /** The options back from the route arguments (an address typed by hand included). */
 export function readUpdateDetailsArgs(args: unknown): { updateId: string } & Required<UpdateDetailsOptions> {
-  const on = (key: string) => readArgumentText(args, key) === 'true';
+  const read = new RouteArgReader<typeof UPDATE_DETAILS_ROUTE>(args);
+  const on = (key: RouteArgKey<typeof UPDATE_DETAILS_ROUTE>) => read.text(key) === 'true';
   return {
-    updateId: (readArgumentText(args, 'id') ?? '').trim(),
+    updateId: (read.text('id') ?? '').trim(),
     scrollToComments: on('comments'),
     commentsOnly: on('commentsOnly'),
     focusCommentComposer: on('focus'),

@@ -107,7 +107,8 @@ it('signed in as the seeded member, then as the seeded Hunter, each sees only th
   await loadAll();
   expect(heldNow()).toEqual(ownDataOf(MEMBER_ID));
   const asMember = holdings(registry);
-  for (const probe of memberStoreProbes) expect([probe.key, asMember[probe.key]]).not.toEqual([probe.key, probe.empty]);
+  // The staff counters are not served to the seeded member; the unit test of the tree covers them.
+  for (const probe of memberStoreProbes.filter((p) => !p.staffOnly)) expect([probe.key, asMember[probe.key]]).not.toEqual([probe.key, probe.empty]);
 
   // The member's reloads are answered, but their replies wait until the Hunter has signed in.
   held.hold();

@@ -1,11 +1,12 @@
-// The navigation verbs every screen uses: push a route name with optional arguments, replace the whole
-// stack, pop, pop until a route. Names are `RouteName`s of the one route table, so a wrong name fails
-// the type check. This module imports no screen: screens depend on it, never the other way round.
+// The navigation verbs every screen uses: push a route name with its argument, replace the whole
+// stack, pop, pop until a route. Names are `RouteName`s of the one route table and arguments the
+// types route_args.ts gives each of them, so a wrong name or argument fails the type check. This
+// module imports no screen: screens depend on it, never the other way round.
 import { CommonActions, NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useMemo } from 'react';
 
 import { LiveShells } from './live_shells';
-import { toRouteParams, type RouteParams } from '../routes/route_args';
+import { toRouteParams, type RouteArgsParam, type RouteParams } from '../routes/route_args';
 import { ExtraRoutes } from '../routes/extra_routes';
 import { isRouteName, tabOfRoute, type RouteName } from '../routes/route_table';
 import { navigatorStateOf, type AppNavigatorHandle } from './navigator_handle';
@@ -59,19 +60,19 @@ export function routeHref(name: RouteName, args?: unknown): string {
 }
 
 /**
- * The verbs over a navigator. `push` and `replaceAll` take any text where a name comes from outside
- * the app (a link, a stored value): a name outside the table shows the router's "Page not found".
+ * The verbs over a navigator. `pushPath` takes any text and argument where they come from outside the
+ * app (a link, a stored value): a name outside the table shows the router's "Page not found".
  */
 export const AppNavigation = {
   /**
    * Pushes a route. A tab route while a main screen is live on this navigator selects the tab there
    * and pops back to it; an unknown name shows the router's "Page not found".
    */
-  push(navigation: AppNavigatorHandle, name: RouteName, args?: unknown): void {
-    AppNavigation.pushPath(navigation, name, args);
+  push<N extends RouteName>(navigation: AppNavigatorHandle, name: N, ...args: RouteArgsParam<N>): void {
+    AppNavigation.pushPath(navigation, name, args[0]);
   },
 
-  /** `push` for a name that comes from outside the app. */
+  /** `push` for a name and argument that come from outside the app (a link, a stored value). */
   pushPath(navigation: AppNavigatorHandle, name: string, args?: unknown): void {
     const resolved = normaliseRouteName(name);
     const tab = tabOfRoute(resolved);
@@ -81,8 +82,8 @@ export const AppNavigation = {
   },
 
   /** Pushes a route and removes every route below it. */
-  replaceAll(navigation: AppNavigatorHandle, name: RouteName, args?: unknown): void {
-    navigation.dispatch(CommonActions.reset({ index: 0, routes: [stackRouteFor(name, args)] }));
+  replaceAll<N extends RouteName>(navigation: AppNavigatorHandle, name: N, ...args: RouteArgsParam<N>): void {
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [stackRouteFor(name, args[0])] }));
   },
 
   pop(navigation: AppNavigatorHandle): void {
@@ -114,8 +115,8 @@ export const AppNavigation = {
  */
 export type BoundNavigation = {
   readonly handle: AppNavigatorHandle | undefined;
-  push(name: RouteName, args?: unknown): void;
-  replaceAll(name: RouteName, args?: unknown): void;
+  push<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): void;
+  replaceAll<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): void;
   pop(): void;
   popUntil(name: RouteName): void;
   canGoBack(): boolean;
@@ -141,8 +142,8 @@ export function useAppNavigation(): BoundNavigation {
 export function bindNavigation(handle: AppNavigatorHandle | undefined): BoundNavigation {
   return {
     handle,
-    push: (name, args) => handle && AppNavigation.push(handle, name, args),
-    replaceAll: (name, args) => handle && AppNavigation.replaceAll(handle, name, args),
+    push: (name, ...args) => handle && AppNavigation.push(handle, name, ...args),
+    replaceAll: (name, ...args) => handle && AppNavigation.replaceAll(handle, name, ...args),
     pop: () => handle && AppNavigation.pop(handle),
     popUntil: (name) => handle && AppNavigation.popUntil(handle, name),
     canGoBack: () => !!handle && handle.canGoBack(),

@@ -12,6 +12,7 @@ import type { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
 import type { HunterBoardStore } from '../services/hunter/hunter_board_store';
 import type { LevelsStore } from '../services/levels/levels_store';
 import type { MiningStore } from '../services/mining/mining_store';
+import type { StaffCountsStore } from '../services/moderation/staff_counts_store';
 import type { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
 import type { NotificationsStore } from '../services/notifications/notifications_store';
 import type { FollowingFeedStore } from '../services/projects/following_feed_store';
@@ -48,4 +49,5 @@ export const StoreKeys = {
   GemSuggestionsStore: storeKey<GemSuggestionsStore>('GemSuggestionsStore'),
   CommentsStore: storeKey<CommentsStore>('CommentsStore'),
   CommunityPostsStore: storeKey<CommunityPostsStore>('CommunityPostsStore'),
+  StaffCountsStore: storeKey<StaffCountsStore>('StaffCountsStore'),
 } as const;

@@ -45,6 +45,7 @@ it('registers every store that holds a member\'s data per user, and builds no st
     GemSuggestionsStore: 'perUser',
     CommentsStore: 'perUser',
     CommunityPostsStore: 'perUser',
+    StaffCountsStore: 'perUser',
   });
   const built = ['UpdatesStore', 'FollowingFeedStore', 'UpdateReactionsStore', 'TagsStore', 'ProjectsStore'].map((name) => storeKey<object>(name));
   expect(built.some((key) => registry.isBuilt(key))).toBe(false);
@@ -109,6 +110,8 @@ describe("a change of member drops every store's data of the member before", () 
     '/community-posts': () => [{ id: `post-${servedFor}`, topic: 'general', createdAt: '2026-03-01T10:00:00Z', isLiked: true, isBookmarked: true }],
     '/me/bookmarks': () => [{ id: `saved-post-${servedFor}`, createdAt: '2026-03-01T09:00:00Z', isBookmarked: true }],
     '/community-posts/p1/comments': () => [{ id: `post-comment-${servedFor}`, postId: 'p1', authorId: servedFor, content: 'Hi', createdAt: '2026-03-01T10:00:00Z' }],
+    '/community/moderation/stats': () => ({ pendingReports: servedFor === 'member-a' ? 3 : 5 }),
+    '/audit-log/system-alerts': () => [{ id: `alert-${servedFor}` }],
     '/updates/u1/comments': () => [{ id: `comment-${servedFor}`, updateId: 'u1', content: 'Hi', createdAt: '2026-03-01T10:00:00Z' }],
   };
   const server = new FakeHttp((request) => {

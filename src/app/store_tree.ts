@@ -12,6 +12,7 @@ import { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
 import { HunterBoardStore } from '../services/hunter/hunter_board_store';
 import { LevelsStore } from '../services/levels/levels_store';
 import { MiningStore } from '../services/mining/mining_store';
+import { StaffCountsStore } from '../services/moderation/staff_counts_store';
 import { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
 import { NotificationsStore } from '../services/notifications/notifications_store';
 import { FollowingFeedStore } from '../services/projects/following_feed_store';
@@ -97,6 +98,7 @@ export function addMemberStores(registry: StoreRegistry, auth: AuthStore, stores
     .perUser(StoreKeys.BlocksStore, () => new BlocksStore(), member)
     .perUser(StoreKeys.GemSuggestionsStore, () => new GemSuggestionsStore(), member)
     .perUser(StoreKeys.CommentsStore, () => new CommentsStore(), member)
-    .perUser(StoreKeys.CommunityPostsStore, () => new CommunityPostsStore(), member);
+    .perUser(StoreKeys.CommunityPostsStore, () => new CommunityPostsStore(), member)
+    .perUser(StoreKeys.StaffCountsStore, () => new StaffCountsStore(), member);
   });
 }

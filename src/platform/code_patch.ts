@@ -23,7 +23,7 @@ export interface CodePatchAdapter {
 export type CodePatchStatus = 'current' | 'outdated' | 'restartRequired';
 
 /** expo-updates names its own failures with codes beginning "ERR_UPDATES". */
-export function isExpoUpdatesError(error: unknown): boolean {
+function isExpoUpdatesError(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && code.startsWith('ERR_UPDATES');
 }

@@ -12,7 +12,7 @@ export interface DeviceFile {
 
 export const MISSING_FILE: DeviceFileInfo = { exists: false, size: null };
 
-export const fileSystemDeviceFile = {
+export const platformDeviceFile = {
   async info(uri) {
     try {
       const onDisk = new File(uri);
@@ -24,7 +24,7 @@ export const fileSystemDeviceFile = {
   },
 } satisfies DeviceFile;
 
-let current: DeviceFile = fileSystemDeviceFile;
+let current: DeviceFile = platformDeviceFile;
 
 export function deviceFile(): DeviceFile {
   return current;

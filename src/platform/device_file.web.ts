@@ -5,7 +5,7 @@ export type { DeviceFile, DeviceFileInfo } from './device_file';
 
 export const MISSING_FILE: DeviceFileInfo = { exists: false, size: null };
 
-export const browserDeviceFile = {
+export const platformDeviceFile = {
   async info(uri) {
     try {
       const response = await fetch(uri);
@@ -17,7 +17,7 @@ export const browserDeviceFile = {
   },
 } satisfies DeviceFile;
 
-let current: DeviceFile = browserDeviceFile;
+let current: DeviceFile = platformDeviceFile;
 
 export function deviceFile(): DeviceFile {
   return current;

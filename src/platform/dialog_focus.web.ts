@@ -2,6 +2,7 @@
 // for Escape, and the `inert` attribute for what lies behind.
 import type { DialogFocusPlatform } from './dialog_focus';
 import { arrowTarget } from './roving_keys';
+export type { DialogFocusPlatform } from './dialog_focus';
 
 type Focusable = { focus?: (options?: { preventScroll?: boolean }) => void; isConnected?: boolean };
 

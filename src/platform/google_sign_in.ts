@@ -24,7 +24,7 @@ const serverClientId = (): string => (process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_
 
 let configured = false;
 
-export const nativeGoogleSignIn = {
+export const platformGoogleSignIn: GoogleSignInPlatform = {
   isAvailable: true,
   async pickAccount() {
     const { GoogleSignin, isCancelledResponse, isErrorWithCode, statusCodes } = await import(
@@ -56,9 +56,9 @@ export const nativeGoogleSignIn = {
       throw error;
     }
   },
-} satisfies GoogleSignInPlatform;
+};
 
-let current: GoogleSignInPlatform = nativeGoogleSignIn;
+let current: GoogleSignInPlatform = platformGoogleSignIn;
 
 export function googleSignIn(): GoogleSignInPlatform {
   return current;

@@ -5,14 +5,14 @@ import type { GoogleSignInPlatform } from './google_sign_in';
 
 export type { GoogleAccount, GoogleSignInPlatform, GoogleTokens } from './google_sign_in';
 
-export const closedGoogleSignIn = {
+export const platformGoogleSignIn = {
   isAvailable: false,
   async pickAccount() {
     return null;
   },
 } satisfies GoogleSignInPlatform;
 
-let current: GoogleSignInPlatform = closedGoogleSignIn;
+let current: GoogleSignInPlatform = platformGoogleSignIn;
 
 export function googleSignIn(): GoogleSignInPlatform {
   return current;

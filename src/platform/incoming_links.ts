@@ -15,7 +15,7 @@ export interface IncomingLinks {
   ownWebHosts(): string[];
 }
 
-export const incomingLinks = {
+export const incomingLinks: IncomingLinks = {
   initialLink: () => Linking.getInitialURL(),
   onLink(listener) {
     const subscription = Linking.addEventListener('url', (event) => listener(event.url));
@@ -23,4 +23,4 @@ export const incomingLinks = {
   },
   pageIsTheLink: false,
   ownWebHosts: () => [],
-} satisfies IncomingLinks;
+};

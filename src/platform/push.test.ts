@@ -1,7 +1,7 @@
 import { AuthorizationStatus, requestPermission } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { firebasePush } from './push';
+import { platformPush } from './push';
 
 jest.mock('@react-native-firebase/messaging', () => ({
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
@@ -23,7 +23,7 @@ describe('requestPermission', () => {
     const ask = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
     jest.mocked(requestPermission).mockResolvedValue(AuthorizationStatus.AUTHORIZED);
 
-    await expect(firebasePush.messaging.requestPermission()).resolves.toBe(allowed);
+    await expect(platformPush.messaging.requestPermission()).resolves.toBe(allowed);
 
     expect(ask.mock.calls).toEqual(prompts ? [[PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS]] : []);
   });
@@ -33,6 +33,6 @@ describe('requestPermission', () => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(33);
     jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(GRANTED);
     jest.mocked(requestPermission).mockResolvedValue(AuthorizationStatus.DENIED);
-    await expect(firebasePush.messaging.requestPermission()).resolves.toBe(false);
+    await expect(platformPush.messaging.requestPermission()).resolves.toBe(false);
   });
 });

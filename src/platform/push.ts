@@ -70,7 +70,7 @@ function toPushMessage(message: RemoteMessage): PushMessage {
 /** The Android API level from which posting notifications needs the member's permission. */
 const ANDROID_13 = 33;
 
-export const firebasePush = {
+export const platformPush = {
   async initializeApp(options) {
     // With google-services.json in the build the native side has made the default app already.
     if (getApps().length > 0) return;
@@ -130,7 +130,7 @@ export const firebasePush = {
   },
 } satisfies PushPlatform;
 
-let current: PushPlatform = firebasePush;
+let current: PushPlatform = platformPush;
 
 export function pushPlatform(): PushPlatform {
   return current;

@@ -5,7 +5,7 @@ export type { PushMessage, PushPlatform, Unsubscribe } from './push';
 
 const none = () => () => {};
 
-export const quietPush = {
+export const platformPush = {
   async initializeApp() {},
   hasApp: () => false,
   crash: {
@@ -23,7 +23,7 @@ export const quietPush = {
   },
 } satisfies PushPlatform;
 
-let current: PushPlatform = quietPush;
+let current: PushPlatform = platformPush;
 
 export function pushPlatform(): PushPlatform {
   return current;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { narrowSystemFontIn, WEB_SYSTEM_FONT } from './system_font.web';
+import { narrowSystemFontIn, WEB_SYSTEM_FONT } from './browser_system_font';
 
 const SYSTEM_LIST = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 

@@ -23,6 +23,8 @@ import { BlockedUsersScreen } from '../features/profile/presentation/pages/block
 import { DeactivateAccountScreen } from '../features/profile/presentation/pages/deactivate_account_screen';
 import { DeleteAccountScreen } from '../features/profile/presentation/pages/delete_account_screen';
 import { EditProfileScreen } from '../features/profile/presentation/pages/edit_profile_screen';
+import { ProfileActivityScreen } from '../features/profile/presentation/pages/profile_activity_screen';
+import { ProfileSavedScreen } from '../features/profile/presentation/pages/profile_saved_screen';
 import { ProfileFollowsScreen } from '../features/profile/presentation/pages/profile_follows_screen';
 import { QuestsPage } from '../features/quests/presentation/pages/quests_page';
 import { SettingsScreen } from '../features/settings/presentation/pages/settings_screen';
@@ -59,8 +61,8 @@ import { CreateUpdateScreen } from '../features/projects/presentation/pages/crea
 import { PublicProfileRoute } from '../features/profile/presentation/pages/public_profile_screen';
 import { ProjectProposalDetailScreen } from '../features/projects/presentation/pages/project_proposal_detail_screen';
 import { PageNotFoundScreen } from '../shared/pages/page_not_found_screen';
-import { argumentId, PROPOSAL_ID_ARGUMENT, readArgumentText, SHELL_TAB_ARGUMENT } from './route_args';
-import type { RouteScreen } from './route_screen';
+import { PROPOSAL_ID_ARGUMENT, SHELL_TAB_ARGUMENT } from './route_args';
+import { routePage, type RouteScreen } from './route_screen';
 import { SpaceSwitcher } from '../features/auth/presentation/widgets/space_switcher';
 import { AppBarSlots } from '../shared/widgets/app_bar_slots';
 import type { ProtectedRouteName } from './route_table';
@@ -81,18 +83,12 @@ function DiscoverRoute() {
 }
 
 export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScreen } = {
-  '/main': function MainRoute({ args }) {
-    return <MainScreen initialTab={MainTabs.fromName(readArgumentText(args, SHELL_TAB_ARGUMENT))} />;
-  },
+  '/main': routePage('/main', (args) => <MainScreen initialTab={MainTabs.fromName(args.text(SHELL_TAB_ARGUMENT))} />),
   '/profile': tabScreen(MainTab.profile),
   '/wallet': tabScreen(MainTab.wallet),
   '/mining': tabScreen(MainTab.mine),
-  '/notifications': function NotificationsRoute({ args }) {
-    return <NotificationsScreen category={readArgumentText(args, 'category')} />;
-  },
-  '/project-proposal': function ProjectProposalRoute({ args }) {
-    return <ProjectProposalDetailScreen proposalId={argumentId(args, PROPOSAL_ID_ARGUMENT)} />;
-  },
+  '/notifications': routePage('/notifications', (args) => <NotificationsScreen category={args.text('category')} />),
+  '/project-proposal': routePage('/project-proposal', (args) => <ProjectProposalDetailScreen proposalId={args.id(PROPOSAL_ID_ARGUMENT)} />),
   '/hunter-hub': tabScreen(MainTab.hub),
   '/moderation/inactive-gems': tabScreen(MainTab.quietGems),
   '/home': tabScreen(MainTab.home),
@@ -120,10 +116,10 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   get '/referrals'() {
     return ReferralsScreen;
   },
-  '/create-update': function CreateUpdateRoute({ args }) {
-    const { projectId, updateId } = CreateUpdateArgs.from(args);
+  '/create-update': routePage('/create-update', (args) => {
+    const { projectId, updateId } = CreateUpdateArgs.from(args.raw);
     return <CreateUpdateScreen projectId={projectId} updateId={updateId} />;
-  },
+  }),
   '/discover': DiscoverRoute,
   '/gems': DiscoverRoute,
   '/gems/hunters': DiscoverRoute,
@@ -147,14 +143,12 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   '/wallet/transactions': function WalletTransactionsRoute() {
     return <WalletScreen transactionsMode />;
   },
-  '/wallet/asset': function WalletAssetRoute({ args }) {
-    return <WalletAssetDetailScreen assetCode={readArgumentText(args, 'assetCode') ?? 'MRT'} />;
-  },
-  '/tips/history': function TipHistoryRoute({ args }) {
+  '/wallet/asset': routePage('/wallet/asset', (args) => <WalletAssetDetailScreen assetCode={args.text('assetCode') ?? 'MRT'} />),
+  '/tips/history': routePage('/tips/history', (args) => {
     // Exactly "received"; any other text, or none, is the sent list.
-    const received = readArgumentText(args, 'direction') === 'received';
+    const received = args.text('direction') === 'received';
     return <TipHistoryScreen mode={received ? TipHistoryMode.received : TipHistoryMode.sent} />;
-  },
+  }),
   get '/badges'() {
     return BadgeGalleryPage;
   },
@@ -176,8 +170,12 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   get '/blocked-users'() {
     return BlockedUsersScreen;
   },
-  '/profile-follows': function ProfileFollowsRoute({ args }) {
-    return ProfileFollowsScreen.fromArguments(args);
+  '/profile-follows': routePage('/profile-follows', (args) => ProfileFollowsScreen.fromArguments(args.raw)),
+  get '/profile-saved'() {
+    return ProfileSavedScreen;
+  },
+  get '/profile-activity'() {
+    return ProfileActivityScreen;
   },
   get '/deactivate-account'() {
     return DeactivateAccountScreen;
@@ -203,9 +201,7 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   get '/become-hunter'() {
     return BecomeHunterScreen;
   },
-  '/hub/gems': function HubGemRoutePage({ args }) {
-    return <HubGemRoute gemId={argumentId(args)} />;
-  },
+  '/hub/gems': routePage('/hub/gems', (args) => <HubGemRoute gemId={args.id('id')} />),
   get '/edge'() {
     return EdgeScreen;
   },
@@ -224,16 +220,12 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   get '/search'() {
     return GlobalSearchPage;
   },
-  '/update-details': function UpdateDetailsRoute({ args }) {
-    return <UpdateDetailsDialog {...readUpdateDetailsArgs(args)} />;
-  },
-  '/gem-details': function GemDetailsRoute({ args }) {
-    return <ProjectDetailsDialog projectId={readArgumentText(args, 'id') ?? ''} />;
-  },
-  '/public-profile': function PublicProfilePage({ args }) {
-    const profileId = argumentId(args);
+  '/update-details': routePage('/update-details', (args) => <UpdateDetailsDialog {...readUpdateDetailsArgs(args.raw)} />),
+  '/gem-details': routePage('/gem-details', (args) => <ProjectDetailsDialog projectId={args.text('id') ?? ''} />),
+  '/public-profile': routePage('/public-profile', (args) => {
+    const profileId = args.id('id');
     return profileId === '' ? <PageNotFoundScreen /> : <PublicProfileRoute profileId={profileId} />;
-  },
+  }),
   '/my-reports': function MyReportsRoute() {
     return <MyReportsScreen />;
   },

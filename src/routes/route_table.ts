@@ -75,6 +75,8 @@ const ROUTES = {
   // The member's account and people.
   '/blocked-users': { access: 'protected' },
   '/profile-follows': { access: 'protected' },
+  '/profile-saved': { access: 'protected' },
+  '/profile-activity': { access: 'protected' },
   '/deactivate-account': { access: 'protected' },
   '/delete-account': { access: 'protected' },
   '/edit-profile': { access: 'protected' },

@@ -13,7 +13,7 @@ import { TagsStore } from '../services/projects/tags_store';
 import { BlocksStore } from '../services/users/blocks_store';
 import { UserProfileStore } from '../services/users/user_profile_store';
 import { FakeShellAuth } from '../features/main/testing/fake_shell_auth';
-import { advance, renderApp } from '../features/main/testing/shell_harness';
+import { advance, renderApp, withOwnProfileStores } from '../features/main/testing/shell_harness';
 import { ALLOWED_APP_PATHS } from '../app/deep_link_parser';
 import { toRouteParams } from './route_args';
 import { AuthRoutes, ProtectedRoutes, ROUTE_NAMES } from './route_table';
@@ -66,6 +66,8 @@ const ROWS: Record<string, { shows: string; roles?: readonly string[]; args?: un
   '/help-support/glossary': { shows: 'glossary-screen' },
   '/blocked-users': { shows: 'blocked-users-screen' },
   '/profile-follows': { shows: 'profile-follows-screen' },
+  '/profile-saved': { shows: 'profile-saved-screen' },
+  '/profile-activity': { shows: 'profile-activity-screen' },
   '/deactivate-account': { shows: 'deactivate-account-screen' },
   '/delete-account': { shows: 'delete-account-screen' },
   '/create-update': { shows: 'create-update-screen', roles: HUNTERS },
@@ -99,6 +101,7 @@ const ROWS: Record<string, { shows: string; roles?: readonly string[]; args?: un
 };
 
 const SIGNED_OUT_NAMES = ['/signin', '/signup', '/forgot-password'];
+const OWN_PROFILE_NAMES = ['/profile', '/profile-follows', '/profile-saved', '/profile-activity'];
 
 /** The app on `name` after the boot, for a visitor or for a member holding `roles`. */
 async function openAfterBoot(name: string, roles: readonly string[] | null, args?: unknown) {
@@ -116,7 +119,20 @@ async function openAfterBoot(name: string, roles: readonly string[] | null, args
     withAccount(registry)
       .lazy(StoreKeys.UserProfileStore, () => new UserProfileStore())
       .lazy(StoreKeys.BlocksStore, () => new BlocksStore());
-  const extend = name === '/public-profile' ? withProfile : ['/signup', '/create-update', '/create-gem', '/community-create-post'].includes(name) ? withAccount : undefined;
+  // The own profile and its lists read the member's profile stores.
+  const withOwnProfile = (registry: StoreRegistry) =>
+    withOwnProfileStores(registry)
+      .lazy(StoreKeys.BlocksStore, () => new BlocksStore())
+      .lazy(StoreKeys.TagsStore, () => new TagsStore())
+      .lazy(StoreKeys.GemSuggestionsStore, () => new GemSuggestionsStore());
+  const extend =
+    name === '/public-profile'
+      ? withProfile
+      : OWN_PROFILE_NAMES.includes(name)
+        ? withOwnProfile
+        : ['/signup', '/create-update', '/create-gem', '/community-create-post'].includes(name)
+          ? withAccount
+          : undefined;
   const app = renderApp(auth, '/main', { extend });
   await advance(30);
   act(() => app.navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: toRouteParams(args) }] })));
@@ -171,8 +187,6 @@ describe('arguments', () => {
     ['/hub/gems', undefined, 'No Gem'],
     ['/hub/gems', { id: ' g-7 ' }, 'g-7'],
     ['/hub/gems', { gem: 'g-7' }, 'No Gem'],
-    ['/profile-follows', { profileId: 'p-9', kind: 'following' }, 'Following of p-9'],
-    ['/profile-follows', 'p-9', 'Followers of '],
   ])('%s given %j shows %j', async (name, args, shown) => {
     const roles = ROWS[name].roles ?? ['user'];
     await openAfterBoot(name, [...roles], args);
@@ -185,11 +199,15 @@ describe('arguments', () => {
     expect(screen.queryByTestId('public-profile-sheet')).toBeNull();
   });
 
-  it('gives a follows list its title, trimmed, or the list\'s own when blank', async () => {
-    await openAfterBoot('/profile-follows', ['user'], { profileId: 'p', kind: 'followers', title: '  Fans  ' });
-    expect(screen.getAllByText('Fans').length).toBeGreaterThan(0);
-    await openAfterBoot('/profile-follows', ['user'], { profileId: 'p', title: '   ' });
-    expect(screen.getAllByText('Followers').length).toBeGreaterThan(0);
+  it.each([
+    [{ profileId: 'p-9', kind: 'FOLLOWING', title: '  Fans  ' }, 'following', 'Fans'],
+    [{ profileId: 'p-9', title: '   ' }, 'followers', 'Connections'],
+    ['p-9', 'followers', 'Connections'],
+  ])('opens the follows lists given %j on the %s tab, titled %j', async (args, tab, title) => {
+    await openAfterBoot('/profile-follows', ['user'], args);
+    expect(screen.getByTestId(`follows-${tab}`)).toBeTruthy();
+    expect(screen.queryByTestId(`follows-${tab === 'followers' ? 'following' : 'followers'}`)).toBeNull();
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
   });
 
   it.each([

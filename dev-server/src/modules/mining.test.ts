@@ -1,4 +1,5 @@
 import { SEEDED, testBackEnd, type SeededName, type TestBackEnd } from '../test_client';
+import { claimDeadline, MINING_RULES, phaseOf, type MiningSession } from './mining/state';
 
 let api: TestBackEnd;
 const HOUR = 3600;
@@ -174,5 +175,18 @@ describe('the development clock', () => {
     const closed = testBackEnd({ devMode: false });
     expect((await closed.call('POST', '/api/dev/mining/clock', { body: { advanceSeconds: 1 } })).status).toBe(404);
     expect((await closed.call('PUT', '/api/dev/mining/settings', { body: { enabled: false } })).status).toBe(404);
+  });
+});
+
+describe('the claim window', () => {
+  const session: MiningSession = { id: 's', startsAt: 0, endsAt: 24 * HOUR * 1000, boostBps: 0, activeReferrals: 0, effectivePointsPerCycle: 120, claimedAt: null, expiredAt: null };
+  const deadline = claimDeadline(session);
+
+  it.each<[string, number, string]>([
+    ['a millisecond before its deadline', deadline - 1, 'claimable'],
+    ['at its deadline', deadline, 'lapsed'],
+  ])('%s is %s', (_, now, phase) => {
+    expect(deadline).toBe(session.endsAt + MINING_RULES.claimWindowHours * HOUR * 1000);
+    expect(phaseOf(session, now)).toBe(phase);
   });
 });

@@ -45,8 +45,8 @@ describe('profiles', () => {
       [MODERATOR_ID, false],
     ]);
     const following = await get(`/profiles/${MEMBER_ID}/following?limit=1&offset=1`, true);
-    expect(following.body).toMatchObject({ total: 2, data: [{ id: KEEPER_ID, isFollowedByMe: true }] });
-    expect(followedProfileIdsOf(api.ctx, MEMBER_ID)).toEqual([HUNTER_ID, KEEPER_ID]);
+    expect(following.body).toMatchObject({ total: 44, data: [{ id: KEEPER_ID, isFollowedByMe: true }] });
+    expect(followedProfileIdsOf(api.ctx, MEMBER_ID).slice(0, 2)).toEqual([HUNTER_ID, KEEPER_ID]);
   });
 
   it('refuses a limit that is not a whole number', async () => {
@@ -73,6 +73,26 @@ describe('profiles', () => {
     }
     expect([pages.length, new Set(pages).size]).toEqual([all.total, all.total]);
     expect(pages.slice(0, all.data.length)).toEqual(all.data.map((row: any) => row.id));
+  });
+
+  it("gives the seeded member lists long enough to page, and an activity log whose entries lead to what exists", async () => {
+    const followers = await get(`/profiles/${MEMBER_ID}/followers?limit=30&offset=0`, true);
+    const following = await get(`/profiles/${MEMBER_ID}/following?limit=30&offset=0`, true);
+    const saved = await get('/me/bookmarks/updates?limit=100&offset=0', true);
+    const first = await get('/me/activity?limit=100&offset=0', true);
+    const rest = await get('/me/activity?limit=100&offset=100', true);
+    const log = [...first.body, ...rest.body];
+    expect([followers.body.total > 60, following.body.total > 40, saved.body.length > 40, log.length > 100]).toEqual([true, true, true, true]);
+    const opens: Record<string, (id: string) => string> = {
+      updateId: (id) => `/updates/${id}`,
+      postId: (id) => `/community-posts/${id}`,
+      projectId: (id) => `/projects/${id}`,
+      followeeId: (id) => `/profiles/${id}/public`,
+    };
+    const targets = log.flatMap((entry: any) => Object.entries(entry.metadata ?? {}).filter(([key]) => key in opens).map(([key, id]) => opens[key](String(id))));
+    expect(targets.length).toBeGreaterThan(60);
+    const statuses = await Promise.all([...new Set(targets)].map(async (path) => [path, (await get(path, true)).status]));
+    expect(statuses.filter(([, status]) => status !== 200)).toEqual([]);
   });
 
   it('gives the signed-in member an activity log of follows, newest first, and 401 to a guest', async () => {

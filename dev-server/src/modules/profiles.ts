@@ -1,6 +1,7 @@
 // The Morvane server's member profiles: public profiles, the member search, followers and following
-// lists, and the member's own activity log. Follows between members come from seed/profile_follows.json;
-// the activity log is derived from the member's follows of other members and of Gems.
+// lists, and the member's own activity log. Follows between members come from seed/profile_follows.json
+// and, for the seeded member, from the ranking's Hunters; the activity log is derived from the member's
+// follows of other members and of Gems, with a generated history for the seeded member.
 
 import { optionalMember, requireMember } from '../auth_tokens';
 import { stateKey, type DevContext, type DevModule } from '../context';
@@ -8,6 +9,7 @@ import { badRequest, checkWrites, intParam, notFound, pageOf } from '../http';
 import { addMeView } from '../me';
 import { members, readSeed, type Member } from '../members';
 import { primaryBadgeJsonOf } from './badges';
+import { communityState } from './community/state';
 import { followedProjectsOf, gemsState, memberPerson, personOf, type Gem, type Person } from './gems';
 import { gemJson } from './gems/json';
 import { levelJsonOf } from './levels';
@@ -23,11 +25,29 @@ export type ProfilesState = {
 
 const DAY = 24 * 60 * 60_000;
 
-const PROFILES = stateKey('profiles', (): ProfilesState => {
-  const startedAt = Date.now();
+/** The seeded member, whose follows lists and activity log are long enough to page. */
+const SEEDED_MEMBER = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
+/** Hunters of the ranking who follow the seeded member, and how many further ones the member follows. */
+const SEEDED_MEMBER_FOLLOWERS = 64;
+const SEEDED_MEMBER_FOLLOWING = 42;
+const rankedKeeperId = (i: number) => `8d0f4c5e-1a2b-4c3d-9e8f-2${String(i).padStart(11, '0')}`;
+
+/** The seeded follows first, then the ranking's Hunters around the seeded member, an hour apart. */
+function seededFollows(startedAt: number): ProfileFollow[] {
   const seed = readSeed<SeedProfileFollow[]>('profile_follows.json');
-  return { follows: seed.map((follow, i) => ({ ...follow, followedAt: startedAt - (i + 1) * DAY })) };
-});
+  const follows = seed.map((follow, i) => ({ ...follow, followedAt: startedAt - (i + 1) * DAY }));
+  const hour = 60 * 60_000;
+  for (let i = 1; i <= SEEDED_MEMBER_FOLLOWERS; i += 1) {
+    follows.push({ followerId: rankedKeeperId(i), followingId: SEEDED_MEMBER, followedAt: startedAt - 10 * DAY - i * hour });
+  }
+  for (let i = 1; i <= SEEDED_MEMBER_FOLLOWING; i += 1) {
+    const keeper = rankedKeeperId(SEEDED_MEMBER_FOLLOWERS + i);
+    follows.push({ followerId: SEEDED_MEMBER, followingId: keeper, followedAt: startedAt - 20 * DAY - i * hour });
+  }
+  return follows.sort((a, b) => b.followedAt - a.followedAt);
+}
+
+const PROFILES = stateKey('profiles', (): ProfilesState => ({ follows: seededFollows(Date.now()) }));
 
 export function profilesState(ctx: DevContext): ProfilesState {
   return ctx.state(PROFILES);
@@ -110,9 +130,41 @@ function publicProfileJson(ctx: DevContext, person: Person): Record<string, unkn
   };
 }
 
-/** The member's activity: follows of members and of Gems, newest first. */
+type ActivityEntry = { at: number; json: Record<string, unknown> };
+
+/** How many further entries the seeded member's log holds beside their follows, one every nine hours. */
+const SEEDED_HISTORY = 72;
+
+/**
+ * The seeded member's other doings, dated back from the start: comments and likes on real Updates and
+ * posts, mining, tips and the bookkeeping entry the app hides, so the log pages and every tappable
+ * entry opens something that exists.
+ */
+const HISTORY = stateKey('profileActivity', (ctx): ActivityEntry[] => {
+  const startedAt = Date.now();
+  const updates = gemsState(ctx).updates.slice(0, 24).map((update) => update.id);
+  const posts = [...communityState(ctx).posts.keys()].slice(0, 24);
+  const kinds: ((n: number) => Record<string, unknown>)[] = [
+    (n) => ({ action: 'comment.create', resourceType: 'comment', resourceId: `seed-comment-${n}`, metadata: { updateId: updates[n % updates.length] } }),
+    (n) => ({ action: 'community_post.reaction.add', resourceType: 'community_post', resourceId: posts[n % posts.length], metadata: { postId: posts[n % posts.length] } }),
+    () => ({ action: 'mining.start', resourceType: 'mining', resourceId: null, metadata: null }),
+    () => ({ action: 'radar.ack', resourceType: 'radar', resourceId: null, metadata: null }),
+    () => ({ action: 'mining.claim', resourceType: 'mining', resourceId: null, metadata: null }),
+    (n) => ({ action: 'community_post.bookmark.add', resourceType: 'community_post', resourceId: posts[(n + 7) % posts.length], metadata: { postId: posts[(n + 7) % posts.length] } }),
+    () => ({ action: 'tip.sent', resourceType: 'tip', resourceId: null, metadata: null }),
+  ];
+  const entries: ActivityEntry[] = [];
+  for (let n = 0; n < SEEDED_HISTORY; n += 1) {
+    const at = startedAt - (n + 1) * 9 * 60 * 60_000;
+    const entry = kinds[n % kinds.length](n);
+    entries.push({ at, json: { id: `activity-seed-${n + 1}`, ...entry, createdAt: new Date(at).toISOString() } });
+  }
+  return entries;
+});
+
+/** The member's activity: follows of members and of Gems, and for the seeded member their history; newest first. */
 function activityOf(ctx: DevContext, member: Member): Record<string, unknown>[] {
-  const entries: { at: number; json: Record<string, unknown> }[] = [];
+  const entries: ActivityEntry[] = member.id === SEEDED_MEMBER ? [...ctx.state(HISTORY)] : [];
   for (const follow of followingOf(ctx, member.id)) {
     entries.push({
       at: follow.followedAt,
@@ -122,7 +174,7 @@ function activityOf(ctx: DevContext, member: Member): Record<string, unknown>[] 
         resourceType: 'profile',
         resourceId: follow.followingId,
         createdAt: new Date(follow.followedAt).toISOString(),
-        metadata: { username: personOf(ctx, follow.followingId)?.username ?? null },
+        metadata: { followeeId: follow.followingId, username: personOf(ctx, follow.followingId)?.username ?? null },
       },
     });
   }
@@ -135,7 +187,7 @@ function activityOf(ctx: DevContext, member: Member): Record<string, unknown>[] 
         resourceType: 'project',
         resourceId: projectId,
         createdAt: new Date(follow.followedAt).toISOString(),
-        metadata: { alertMinUrgency: follow.alertMinUrgency },
+        metadata: { projectId, alertMinUrgency: follow.alertMinUrgency },
       },
     });
   }

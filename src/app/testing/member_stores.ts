@@ -30,6 +30,8 @@ export type MemberStoreProbe = {
   holding(registry: StoreRegistry): Record<string, unknown>;
   /** What it holds for nobody: right after a change of member. */
   empty: Record<string, unknown>;
+  /** Loads only for staff (the local back end refuses its calls to the seeded member and Hunter). */
+  staffOnly?: true;
 };
 
 const K = StoreKeys;
@@ -247,6 +249,19 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
       };
     },
     empty: { feed: [], saved: [], savedLoaded: false, comments: [], error: null },
+  },
+  {
+    key: 'StaffCountsStore',
+    staffOnly: true,
+    load: (r) => {
+      const s = r.get(K.StaffCountsStore);
+      return Promise.all([s.loadModeration(), s.loadLatestAlert()]);
+    },
+    holding: (r) => {
+      const s = r.get(K.StaffCountsStore);
+      return { reports: s.moderationStats?.pendingReports ?? null, alert: s.latestAlert?.id ?? null, alertLoaded: s.hasLoadedLatestAlert };
+    },
+    empty: { reports: null, alert: null, alertLoaded: false },
   },
 ];
 

@@ -111,9 +111,15 @@ class TimeLimitReached extends Error {
   }
 }
 
-/** The reply body broke off after the status arrived (the HTTP exchange itself failed). */
+/**
+ * The reply body broke off after the status arrived (the HTTP exchange itself failed). After a 2xx
+ * status the server has carried the request out.
+ */
 class BodyStreamFailure extends Error {
-  constructor(readonly original: unknown) {
+  constructor(
+    readonly original: unknown,
+    readonly afterSuccess: boolean,
+  ) {
     super('The reply body broke off');
   }
 }
@@ -124,7 +130,7 @@ async function readBody(response: Response): Promise<string> {
   try {
     return await response.text();
   } catch (error) {
-    throw isTimeLimit(error) ? error : new BodyStreamFailure(error);
+    throw isTimeLimit(error) ? error : new BodyStreamFailure(error, response.status >= 200 && response.status <= 299);
   }
 }
 
@@ -153,12 +159,17 @@ async function withinTimeLimit<T>(work: (signal: AbortSignal) => Promise<T>): Pr
   }
 }
 
-/** Failures of sending and waiting, as the user may see them; anything else is raised unchanged. */
-function translateTransportError(error: unknown): unknown {
+/**
+ * Failures of sending and waiting, as the user may see them; anything else is raised unchanged. For a
+ * write, a time limit reached after the request went out and a 2xx whose body broke off are "sent, not
+ * confirmed": the server may have done it, so the caller re-reads instead of offering a retry.
+ */
+function translateTransportError(error: unknown, method: Method): unknown {
   if (error instanceof ApiException) return error;
+  const isWrite = method !== 'GET';
   if (isConnectionFailure(error)) return new ApiException(ApiErrorText.connection, undefined, undefined, true);
-  if (error instanceof BodyStreamFailure) return new ApiException(ApiErrorText.protocol, undefined, undefined, true);
-  if (isTimeLimit(error)) return new ApiException(ApiErrorText.timeout, undefined, undefined, true);
+  if (error instanceof BodyStreamFailure) return new ApiException(ApiErrorText.protocol, undefined, undefined, true, isWrite && error.afterSuccess);
+  if (isTimeLimit(error)) return new ApiException(ApiErrorText.timeout, undefined, undefined, true, isWrite);
   if (isFormatError(error)) return new ApiException(ApiErrorText.malformed);
   return error;
 }
@@ -390,7 +401,7 @@ export class ApiClient {
       if (retried) checkStillRejected(reply);
       return parseReply(reply);
     } catch (error) {
-      throw isForAnotherMember(sent) ? memberChanged() : translateTransportError(error);
+      throw isForAnotherMember(sent) ? memberChanged() : translateTransportError(error, 'POST');
     }
   }
 
@@ -410,7 +421,7 @@ export class ApiClient {
         }
       }
     } catch (error) {
-      throw isForAnotherMember(sent) ? memberChanged() : translateTransportError(error);
+      throw isForAnotherMember(sent) ? memberChanged() : translateTransportError(error, method);
     }
     // Whatever came back belongs to a member who has left: it is never handed to the next one.
     if (isForAnotherMember(sent)) throw memberChanged();

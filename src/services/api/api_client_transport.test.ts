@@ -5,7 +5,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient, ApiErrorText, ApiException, type HttpFetch } from './api_client';
+import { API_TIME_LIMIT_MS, ApiClient, ApiErrorText, ApiException, type HttpFetch } from './api_client';
+import { isSentUnconfirmed } from './api_exception';
 
 let server: Server;
 let baseUrl: string;
@@ -68,4 +69,37 @@ it('reports a reply cut off mid-body as a network error', async () => {
     setTimeout(() => response.destroy(), 20);
   };
   expect(await failureOf(new ApiClient().get('/feed'))).toMatchObject({ message: ApiErrorText.protocol, isNetwork: true });
+});
+
+describe('a write whose outcome is unknown', () => {
+  const cutOff = (status: number) => (_request: IncomingMessage, response: ServerResponse) => {
+    response.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+    response.write('{"id":');
+    setTimeout(() => response.destroy(), 20);
+  };
+
+  it.each<[string, (request: IncomingMessage, response: ServerResponse) => void, () => Promise<unknown>, boolean]>([
+    ['a 2xx whose body breaks off after a POST', cutOff(201), () => new ApiClient().post('/posts', {}), true],
+    ['a 2xx whose body is not JSON after a PATCH', (_q, r) => r.writeHead(200).end('<html>ok</html>'), () => new ApiClient().patch('/me', {}), true],
+    ['a 2xx whose body breaks off after a GET', cutOff(200), () => new ApiClient().get('/feed'), false],
+    ['a 5xx whose body breaks off after a POST', cutOff(502), () => new ApiClient().post('/posts', {}), false],
+  ])('%s: sent, not confirmed = %s', async (_, reply, call, unconfirmed) => {
+    handle = reply;
+    expect(isSentUnconfirmed(await failureOf(call()))).toBe(unconfirmed);
+  });
+
+  it('is a write that reached the time limit, never a read, nor a write that could not connect', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      handle = () => {};
+      const write = failureOf(new ApiClient().post('/mining/claim', {}));
+      const read = failureOf(new ApiClient().get('/mining/me'));
+      await jest.advanceTimersByTimeAsync(API_TIME_LIMIT_MS + 1);
+      expect([isSentUnconfirmed(await write), isSentUnconfirmed(await read)]).toEqual([true, false]);
+    } finally {
+      jest.useRealTimers();
+    }
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:1/api';
+    expect(isSentUnconfirmed(await failureOf(new ApiClient().post('/posts', {})))).toBe(false);
+  });
 });

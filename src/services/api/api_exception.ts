@@ -40,6 +40,11 @@ export class ApiException extends Error {
     body?: string,
     /** True when no reply was received. */
     readonly isNetwork: boolean = false,
+    /**
+     * True when the request was sent and may have been carried out, but its outcome is unknown: a write
+     * that ran into the time limit after it was handed over, or a 2xx reply whose body broke off.
+     */
+    readonly sentUnconfirmed: boolean = false,
   ) {
     super(message);
     Object.setPrototypeOf(this, new.target.prototype);
@@ -52,11 +57,13 @@ export class ApiException extends Error {
 }
 
 /**
- * A 2xx reply whose body could not be decoded: the server did what was asked, and only its answer is
- * unknown. A call that moves value reports this as sent (and re-reads), never as a failure to retry.
+ * A write that was sent but not confirmed: a 2xx reply whose body could not be decoded (the server did
+ * what was asked, and only its answer is unknown), or a send whose reply never came in time. A store
+ * reports this as sent and re-reads what the write changed, never as a failure to retry.
  */
-export function isUnreadableSuccess(error: unknown): boolean {
-  return error instanceof ApiException && error.statusCode === undefined && !error.isNetwork && error.message === ApiErrorText.malformed;
+export function isSentUnconfirmed(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  return error.sentUnconfirmed || (error.statusCode === undefined && !error.isNetwork && error.message === ApiErrorText.malformed);
 }
 
 /** A reply body that points at trouble on the server's side (its token checks), not at a dead session. */

@@ -324,6 +324,20 @@ describe('the pending referral code', () => {
     expect(prefs.values.has(PENDING_REFERRAL_KEY)).toBe(false);
   });
 
+  it('is bound by one request at a time, however often a bind is asked for while one runs', async () => {
+    await signedIn();
+    let answer!: () => void;
+    server.on('POST /referrals/bind', () => new Promise<FakeReply>((resolve) => (answer = () => resolve(jsonReply(200, { ok: true })))));
+    await store.setPendingReferralCode('ada_member');
+    const first = store.bindPendingReferral();
+    const second = store.bindPendingReferral();
+    await flush();
+    expect(server.sent('POST /referrals/bind')).toHaveLength(1);
+    answer();
+    await Promise.all([first, second]);
+    expect(server.sent('POST /referrals/bind')).toHaveLength(1);
+  });
+
   it('is not bound without a session', async () => {
     build();
     await store.setPendingReferralCode('ada_member');

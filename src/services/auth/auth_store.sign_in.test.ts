@@ -1,5 +1,6 @@
 import { AuthApiError, AuthRetryableFetchError } from '@supabase/auth-js';
 
+import { MeSnapshotCache } from '../../features/auth/data/repositories/me_snapshot_cache';
 import { FakeGoogleSignIn } from '../../platform/google_sign_in_fake';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { setLogSink } from '../../shared/utils/log';
@@ -290,6 +291,17 @@ describe('sign-in', () => {
     verdict.resolve(jsonReply(200, { user: { id: 'u1' } }));
     expect(await first).toBe(true);
     expect(store.isSubmitting).toBe(false);
+  });
+});
+
+describe("another member's cached /me", () => {
+  it('is dropped at sign-in, so the new member is read from the server', async () => {
+    MeSnapshotCache.write({ id: 'someone-else', username: 'eve' });
+    build();
+    hosted.onCall = () => hostedSession('u1');
+    expect(await signIn(store)).toBe(true);
+    expect(MeSnapshotCache.fresh?.id).not.toBe('someone-else');
+    expect(server.requestsTo('/me')).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { ApiException } from '../api/api_exception';
-import { classifyRefreshError, classifyVerifyError, RefreshBackoff, SessionRefreshFailure, SessionVerifyFailure } from './refresh_backoff';
+import { classifyRefreshError, classifyVerifyError, isDefiniteVerifyRefusal, RefreshBackoff, SessionRefreshFailure, SessionVerifyFailure } from './refresh_backoff';
 import { AuthApiError, AuthRetryableFetchError, AuthSessionMissingError, AuthUnknownError } from '@supabase/auth-js';
 import { TimeLimitError } from './time_limit';
 
@@ -40,6 +40,7 @@ describe('classifyVerifyError', () => {
     ['a plain error', new Error('boom'), SessionVerifyFailure.other],
     ['no reply', new ApiException('Unable to connect', undefined, undefined, true), SessionVerifyFailure.network],
     ['a 503', new ApiException('Server error', 503, 'down'), SessionVerifyFailure.network],
+    ['a 500', new ApiException('Server error', 500, 'oops'), SessionVerifyFailure.network],
     ['a 401 from a failed key fetch', new ApiException('session', 401, '{"message":"JWKS fetch failed"}'), SessionVerifyFailure.network],
     ['a 401 whose check timed out', new ApiException('session', 401, 'Token check Timed Out'), SessionVerifyFailure.network],
     ['a 401', new ApiException('session', 401, '{"message":"Invalid JWT"}'), SessionVerifyFailure.rejected],
@@ -48,6 +49,19 @@ describe('classifyVerifyError', () => {
     ['no status', new ApiException('odd reply'), SessionVerifyFailure.other],
   ])('%s', (_label, error, expected) => {
     expect(classifyVerifyError(error)).toBe(expected);
+  });
+});
+
+describe('isDefiniteVerifyRefusal', () => {
+  it.each<[number, boolean]>([
+    [400, true],
+    [403, true],
+    [499, true],
+    [500, false],
+    [401, false],
+    [429, false],
+  ])('a %p is a verdict about the member: %p', (status, definite) => {
+    expect(isDefiniteVerifyRefusal(new ApiException('refused', status, '{}'))).toBe(definite);
   });
 });
 

@@ -4,7 +4,7 @@ import { preferences } from '../../platform/preferences';
 
 export const SESSION_IDENTITY_KEY = 'morvane_session_identity_v1';
 
-const optionalText = (value: unknown): string | null => {
+const scalarText = (value: unknown): string | null => {
   if (value === null || value === undefined) return null;
   return typeof value === 'string' ? value : typeof value === 'object' ? null : String(value);
 };
@@ -23,18 +23,18 @@ export class SessionIdentity {
   static fromJson(value: unknown): SessionIdentity | null {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
     const map = value as Record<string, unknown>;
-    const userId = optionalText(map.userId);
+    const userId = scalarText(map.userId);
     if (!userId || userId.trim() === '') return null;
     if (!Array.isArray(map.roles)) return null;
-    const roles = map.roles.map(optionalText).filter((role): role is string => role !== null && role !== '');
+    const roles = map.roles.map(scalarText).filter((role): role is string => role !== null && role !== '');
     if (roles.length === 0) return null;
     return new SessionIdentity(
       userId,
       roles,
-      optionalText(map.email),
-      optionalText(map.displayName),
-      optionalText(map.username),
-      optionalText(map.avatarUrl),
+      scalarText(map.email),
+      scalarText(map.displayName),
+      scalarText(map.username),
+      scalarText(map.avatarUrl),
     );
   }
 

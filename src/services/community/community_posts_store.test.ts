@@ -106,6 +106,17 @@ describe('refreshing the feeds', () => {
     expect(store.postById('p001')?.isCommented).toBe(true);
   });
 
+  it.each<[string, (id: string) => Promise<unknown>, string]>([
+    ['a like', (id) => store.toggleLike(id), 'likePost'],
+    ['a save', (id) => store.toggleBookmark(id), 'bookmarkPost'],
+  ])("keeps the commented mark when the server's copy after %s says otherwise", async (_, act, call) => {
+    await refreshWith([post(1, { isCommented: true })]);
+    const done = act('p001');
+    repository.next(call).reply.resolve(post(1, { isCommented: false, isLiked: true, isBookmarked: true }));
+    await done;
+    expect(store.postById('p001')?.isCommented).toBe(true);
+  });
+
   it('does nothing while a refresh runs', async () => {
     void store.refreshPosts();
     await store.refreshPosts();

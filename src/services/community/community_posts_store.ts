@@ -18,7 +18,7 @@ import { hostedRealtime } from '../auth/hosted_realtime';
 import { frozenList, setWith, setWithout } from '../../shared/utils/frozen';
 import { describeApiError } from '../api/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
-import { acceptedReply } from '../core/send_outcome';
+import { acceptedReply, sendWrite } from '../core/send_outcome';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 import { CommentThreads } from './comment_threads';
 
@@ -108,6 +108,7 @@ export class CommunityPostsStore extends ChangeNotifier implements MemberScoped 
   private _pendingLikes: ReadonlySet<string> = new Set();
   private _pendingBookmarks: ReadonlySet<string> = new Set();
   private _isCreatingPost = false;
+  private _isPostUnconfirmed = false;
   private _lastError: string | null = null;
 
   constructor(deps: CommunityPostsStoreDeps = {}) {
@@ -165,6 +166,7 @@ export class CommunityPostsStore extends ChangeNotifier implements MemberScoped 
     this._pendingLikes = new Set();
     this._pendingBookmarks = new Set();
     this._isCreatingPost = false;
+    this._isPostUnconfirmed = false;
     this._lastError = null;
     this.notifyListeners();
   }
@@ -322,16 +324,27 @@ export class CommunityPostsStore extends ChangeNotifier implements MemberScoped 
     }
   }
 
-  /** Publishes a post at the top of its topic's feed; a failure is kept and thrown on. */
+  /**
+   * Publishes a post at the top of its topic's feed; a failure is kept and thrown on. A post that was
+   * sent but not confirmed (a 2xx reply without a readable post, or a time-out after sending) is looked
+   * for in the topic's re-read first page: found, it is given as published; not found, the call gives
+   * null and `isPostUnconfirmed` says so, and nothing invites a second send.
+   */
   async createPost(content: string, topic: CommunityTopic): Promise<CommunityPost | null> {
     if (this._isCreatingPost) return null;
     const generation = this.scope.generation;
+    const heldBefore = new Set(this.feedFor(topic).posts.map((post) => post.id));
     this._isCreatingPost = true;
+    this._isPostUnconfirmed = false;
     this._lastError = null;
     this.notifyListeners();
     try {
-      const post = await this.repository.createPost(content, topic);
-      if (post !== null && this.scope.isCurrent(generation)) this._insertIntoFeed(post);
+      const reply = await sendWrite(() => this.repository.createPost(content, topic));
+      if (!this.scope.isCurrent(generation)) return null;
+      const post = (reply.confirmed ? reply.value : null) ?? (await this.findPublishedPost(content, topic, heldBefore));
+      if (!this.scope.isCurrent(generation)) return null;
+      if (post !== null) this._insertIntoFeed(post);
+      else this._isPostUnconfirmed = true;
       return post;
     } catch (error) {
       if (this.scope.isCurrent(generation)) this._lastError = describeApiError(error, CommunityText.publish);
@@ -342,6 +355,28 @@ export class CommunityPostsStore extends ChangeNotifier implements MemberScoped 
         this.notifyListeners();
       }
     }
+  }
+
+  /** The last post sent was not confirmed and the re-read did not show it yet. */
+  get isPostUnconfirmed(): boolean {
+    return this._isPostUnconfirmed;
+  }
+
+  /** The member's new post among the topic's newest: one not held before, with the same text. */
+  private async findPublishedPost(content: string, topic: CommunityTopic, heldBefore: ReadonlySet<string>): Promise<CommunityPost | null> {
+    let page: CommunityPost[];
+    try {
+      page = await this.repository.fetchFeedPage(topic);
+    } catch {
+      return null;
+    }
+    const me = (this.scope.userId ?? '').trim();
+    const text = content.trim();
+    return (
+      page.find(
+        (post) => !heldBefore.has(post.id) && post.content.trim() === text && (me === '' || post.authorId === '' || post.authorId.trim() === me),
+      ) ?? null
+    );
   }
 
   /** Drops a post from every feed, from the posts opened by id and from the saved list. */
@@ -392,7 +427,7 @@ export class CommunityPostsStore extends ChangeNotifier implements MemberScoped 
     this._replacePost(before.copyWith({ isLiked: liking, likesCount: count }));
     this.notifyListeners();
     try {
-      const reply = before.isLiked ? await this.repository.unlikePost(id) : await this.repository.likePost(id);
+      const reply = await this.sentOrReread(id, () => (before.isLiked ? this.repository.unlikePost(id) : this.repository.likePost(id)));
       if (!this.scope.isCurrent(generation)) return;
       if (reply !== null) this._replacePost(this.keepPendingSave(reply));
       this._lastError = null;
@@ -420,7 +455,7 @@ export class CommunityPostsStore extends ChangeNotifier implements MemberScoped 
     this.notifyListeners();
     let accepted: boolean;
     try {
-      const reply = before.isBookmarked ? await this.repository.unbookmarkPost(id) : await this.repository.bookmarkPost(id);
+      const reply = await this.sentOrReread(id, () => (before.isBookmarked ? this.repository.unbookmarkPost(id) : this.repository.bookmarkPost(id)));
       if (!this.scope.isCurrent(generation)) return null;
       if (reply !== null) this._replacePost(this.keepPendingLike(reply));
       this._lastError = null;
@@ -435,6 +470,20 @@ export class CommunityPostsStore extends ChangeNotifier implements MemberScoped 
     this._pendingBookmarks = setWithout(this._pendingBookmarks, id);
     this.notifyListeners();
     return accepted;
+  }
+
+  /**
+   * The post as a write on it left it: the reply's copy, or, when the write was sent and not confirmed,
+   * the post read again (null when that read fails too: the change made at once stays).
+   */
+  private async sentOrReread(id: string, write: () => Promise<CommunityPost | null>): Promise<CommunityPost | null> {
+    const reply = await sendWrite(write);
+    if (reply.confirmed) return reply.value;
+    try {
+      return await this.repository.fetchPostById(id);
+    } catch {
+      return null;
+    }
   }
 
   /** A server copy from a like's reply, keeping the held saved mark while a save of the post is on its way. */

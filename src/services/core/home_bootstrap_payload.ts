@@ -57,22 +57,38 @@ function cursorOf(feed: JsonMap | null): string | null | undefined {
   return typeof cursor === 'string' && cursor !== '' ? cursor : undefined;
 }
 
-export class HomeBootstrapPayload {
-  constructor(
-    readonly asOf: Date,
-    readonly partial: boolean,
-    readonly cacheTtlSec: number,
-    readonly updates: readonly Update[],
-    /** The feed items as received (JSON objects only); the cache keeps these. */
-    readonly feedItems: readonly JsonMap[],
-    readonly meSummary: JsonMap | null,
-    readonly radar: RadarSummary | null,
-    readonly unreadCount: number,
-    /** The Following feed's cursor after `feedItems`; undefined when the reply did not give one (and in the device copy). */
-    readonly feedNextCursor: string | null | undefined = undefined,
-    readonly edge: HomeEdgeParts | null = null,
-    readonly followedGems: FollowedGemsParts | null = null,
-  ) {}
+export type HomeBootstrapPayloadFields = {
+  asOf: Date;
+  partial: boolean;
+  cacheTtlSec: number;
+  updates: readonly Update[];
+  /** The feed items as received (JSON objects only); the cache keeps these. */
+  feedItems: readonly JsonMap[];
+  meSummary: JsonMap | null;
+  radar: RadarSummary | null;
+  unreadCount: number;
+  /** The Following feed's cursor after `feedItems`; undefined when the reply did not give one (and in the device copy). */
+  feedNextCursor?: string | null | undefined;
+  edge?: HomeEdgeParts | null;
+  followedGems?: FollowedGemsParts | null;
+};
+
+export class HomeBootstrapPayload implements HomeBootstrapPayloadFields {
+  readonly asOf!: Date;
+  readonly partial!: boolean;
+  readonly cacheTtlSec!: number;
+  readonly updates!: readonly Update[];
+  readonly feedItems!: readonly JsonMap[];
+  readonly meSummary!: JsonMap | null;
+  readonly radar!: RadarSummary | null;
+  readonly unreadCount!: number;
+  readonly feedNextCursor!: string | null | undefined;
+  readonly edge!: HomeEdgeParts | null;
+  readonly followedGems!: FollowedGemsParts | null;
+
+  constructor({ edge = null, followedGems = null, ...fields }: HomeBootstrapPayloadFields) {
+    Object.assign(this, fields, { edge, followedGems });
+  }
 
   get hasFeed(): boolean {
     return this.updates.length > 0;
@@ -102,19 +118,19 @@ export class HomeBootstrapPayload {
   private static _read(json: JsonMap, parts: Parts): HomeBootstrapPayload {
     const feedItems = Array.isArray(parts.items) ? parts.items.filter(isJsonObject) : [];
     const updates = readRows(feedItems, Update.fromApi, (error) => log('[HomeBootstrap] feed item skipped: ', error));
-    return new HomeBootstrapPayload(
-      jsonDateOrNull(json.asOf) ?? new Date(),
-      json.partial === true,
-      wholeIntOrNull(json.cacheTtlSec) ?? DEFAULT_CACHE_TTL_SEC,
-      Object.freeze(updates),
-      Object.freeze(feedItems),
-      isJsonObject(json.meSummary) ? json.meSummary : null,
-      radarOf(json.radar),
-      wholeIntOrNull(parts.unreadCount) ?? 0,
-      parts.nextCursor,
-      edgeOf(json.edge),
-      followedGemsOf(json.followedGems),
-    );
+    return new HomeBootstrapPayload({
+      asOf: jsonDateOrNull(json.asOf) ?? new Date(),
+      partial: json.partial === true,
+      cacheTtlSec: wholeIntOrNull(json.cacheTtlSec) ?? DEFAULT_CACHE_TTL_SEC,
+      updates: Object.freeze(updates),
+      feedItems: Object.freeze(feedItems),
+      meSummary: isJsonObject(json.meSummary) ? json.meSummary : null,
+      radar: radarOf(json.radar),
+      unreadCount: wholeIntOrNull(parts.unreadCount) ?? 0,
+      feedNextCursor: parts.nextCursor,
+      edge: edgeOf(json.edge),
+      followedGems: followedGemsOf(json.followedGems),
+    });
   }
 
   toCacheJson(): JsonMap {

@@ -95,7 +95,7 @@ describe('toggleVote', () => {
   it.each<[string, unknown, [number, boolean], string | null]>([
     ['the server accepts and counts 7', row('s1', { votes: 7, votedByMe: true }), [7, true], null],
     ['the server refuses', new ApiException('Request failed', 409, '{"message":"Voting is closed"}'), [4, false], 'Voting is closed'],
-    ['the reply cannot be read', 'ok', [4, false], 'Something went wrong. Please try again.'],
+    ['the reply cannot be read and the re-read board shows it unbacked', 'ok', [4, false], null],
     ['the network is down', new ApiException('offline', undefined, undefined, true), [4, false], "Couldn't reach Morvane. Check your connection and try again."],
   ])('shows 5 and backed at once; then, when %s, shows the outcome', async (_name, reply, after, error) => {
     const gate = deferred<void>();

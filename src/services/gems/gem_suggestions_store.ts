@@ -1,7 +1,8 @@
 // The board of Gem suggestions and the member's votes on it. The board is the member's: the "backed"
 // marks are theirs, so a change of member drops it and a reply that started before is not applied.
-// A vote shows at once; one vote request per suggestion runs at a time, and a refusal (or a reply
-// that cannot be read) puts back what that vote changed, nothing a later reply brought.
+// A vote shows at once; one vote request per suggestion runs at a time, and a refusal puts back what
+// that vote changed, nothing a later reply brought. A change that was sent and not confirmed reads the
+// board again, and the board's copy is the outcome.
 import { GemSuggestion } from '../../features/gems/data/models/gem_suggestion';
 import {
   GemSuggestionsApiRepository,
@@ -9,6 +10,7 @@ import {
 } from '../../features/gems/data/repositories/gem_suggestions_api_repository';
 import { describeApiError } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
+import { sendWrite, UNCONFIRMED_TEXT } from '../core/send_outcome';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 
 /** A change that started for a member who is no longer signed in. */
@@ -71,7 +73,13 @@ export class GemSuggestionsStore extends ChangeNotifier implements MemberScoped 
 
   /** The new suggestion, added at the end; a failure changes nothing and passes to the caller. */
   async submit(draft: GemSuggestionDraft): Promise<GemSuggestion> {
-    const created = await this.mine(() => this.repository.submit(draft));
+    const held = new Set(this._suggestions.map((s) => s.id));
+    const name = draft.name.trim().toLowerCase();
+    const created = await this.mine(
+      () => this.repository.submit(draft),
+      (s) => !held.has(s.id) && s.name.trim().toLowerCase() === name,
+    );
+    if (this._suggestions.some((s) => s.id === created.id)) return created;
     this._suggestions = [...this._suggestions, created];
     this.notifyListeners();
     return created;
@@ -79,7 +87,7 @@ export class GemSuggestionsStore extends ChangeNotifier implements MemberScoped 
 
   /** Backs a suggestion by id (always a vote, never an unvote); one not on the board is added. */
   async backById(id: string): Promise<GemSuggestion> {
-    const backed = await this.mine(() => this.repository.vote(id));
+    const backed = await this.mine(() => this.repository.vote(id), (s) => s.id === id && s.votedByMe);
     if (this._suggestions.some((s) => s.id === backed.id)) this.replace(backed);
     else {
       this._suggestions = [...this._suggestions, backed];
@@ -89,13 +97,13 @@ export class GemSuggestionsStore extends ChangeNotifier implements MemberScoped 
   }
 
   async claim(id: string): Promise<GemSuggestion> {
-    const claimed = await this.mine(() => this.repository.claim(id));
+    const claimed = await this.mine(() => this.repository.claim(id), (s) => s.id === id);
     this.replace(claimed);
     return claimed;
   }
 
   async release(id: string): Promise<void> {
-    this.replace(await this.mine(() => this.repository.release(id)));
+    this.replace(await this.mine(() => this.repository.release(id), (s) => s.id === id));
   }
 
   /**
@@ -111,11 +119,16 @@ export class GemSuggestionsStore extends ChangeNotifier implements MemberScoped 
     this.voting.add(id);
     this.replace(shown);
     try {
-      const reply = voted ? await this.repository.vote(id) : await this.repository.unvote(id);
+      const reply = await sendWrite(() => (voted ? this.repository.vote(id) : this.repository.unvote(id)));
       if (!this.scope.isCurrent(generation)) return;
+      if (!reply.confirmed) {
+        await this.load();
+        this.voting.delete(id);
+        return;
+      }
       this.voting.delete(id);
       this._error = null;
-      this.replace(reply);
+      this.replace(reply.value);
     } catch (error) {
       if (!this.scope.isCurrent(generation)) return;
       this.voting.delete(id);
@@ -127,12 +140,21 @@ export class GemSuggestionsStore extends ChangeNotifier implements MemberScoped 
     }
   }
 
-  /** Runs a call whose reply belongs to the member it started for. */
-  private async mine<T>(call: () => Promise<T>): Promise<T> {
+  /**
+   * Runs a call whose reply belongs to the member it started for. Sent and not confirmed, the board is
+   * read again and the suggestion the call led to is looked for there; not found yet, the caller hears
+   * that it is not confirmed (never that it failed).
+   */
+  private async mine(call: () => Promise<GemSuggestion>, led: (suggestion: GemSuggestion) => boolean): Promise<GemSuggestion> {
     const generation = this.scope.generation;
-    const reply = await call();
+    const reply = await sendWrite(call);
     if (!this.scope.isCurrent(generation)) throw new SuggestionMemberChanged();
-    return reply;
+    if (reply.confirmed) return reply.value;
+    await this.load();
+    if (!this.scope.isCurrent(generation)) throw new SuggestionMemberChanged();
+    const found = this._suggestions.find(led);
+    if (found === undefined) throw new Error(`Exception: ${UNCONFIRMED_TEXT}`);
+    return found;
   }
 
   /** Every entry with the suggestion's id becomes it; an id not on the board is not added. */

@@ -22,8 +22,8 @@ beforeEach(() => {
 });
 
 describe('the level table', () => {
-  it('sorts the levels by number', async () => {
-    http.respondWith(serve({ 'GET /levels': () => jsonReply(200, [{ level: 3 }, { level: '1' }, { level: 2 }]) }));
+  it('sorts the levels by number, leaving out a row that is not a level', async () => {
+    http.respondWith(serve({ 'GET /levels': () => jsonReply(200, [{ level: 3 }, 5, { level: '1' }, null, { level: 2 }]) }));
     const store = new LevelsStore();
     await store.fetchAllLevels();
     expect(store.levels.map((l) => l.level)).toEqual([1, 2, 3]);
@@ -33,7 +33,6 @@ describe('the level table', () => {
 
   it.each<[string, FakeReply, string | null]>([
     ['an object instead of a list leaves the list and clears the error', jsonReply(200, { levels: [] }), null],
-    ['an element that is not an object fails the read', jsonReply(200, [{ level: 1 }, 5]), 'Failed to load levels'],
     ['a refusal keeps the server message', jsonReply(403, { message: 'Not for you' }), 'Not for you'],
   ])('%s', async (_, reply, error) => {
     http.respondWith(serve({ 'GET /levels': () => jsonReply(200, [{ level: 4 }]) }));

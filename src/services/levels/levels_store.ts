@@ -6,6 +6,7 @@ import { UserLevelModel } from '../../features/levels/data/models/user_level_mod
 import { UserLevelProgressModel } from '../../features/levels/data/models/user_level_progress_model';
 import { LevelsApiRepository } from '../../features/levels/data/repositories/levels_api_repository';
 import { isJsonObject } from '../../shared/json/json_readers';
+import { readRows } from '../../shared/json/read_rows';
 import { frozenList } from '../../shared/utils/frozen';
 import { log } from '../../shared/utils/log';
 import { ApiException } from '../api/api_exception';
@@ -99,8 +100,8 @@ export class LevelsStore extends ChangeNotifier implements MemberScoped {
     try {
       const reply = await this.repository.fetchAllLevels();
       if (Array.isArray(reply)) {
-        if (!reply.every(isJsonObject)) throw new TypeError('a level is not an object');
-        this._levels = frozenList(reply.map(UserLevelModel.fromApi).sort((a, b) => a.level - b.level));
+        const levels = readRows(reply, UserLevelModel.fromApi, (error) => log('[LevelsStore] skipped a level: ', error));
+        this._levels = frozenList(levels.sort((a, b) => a.level - b.level));
       }
       this._levelsError = null;
     } catch (error) {

@@ -5,6 +5,7 @@
 // Every load and action remembers the generation it started in; a sign-out or a change of member raises
 // it, so replies that arrive afterwards change nothing.
 import { ChangeNotifier } from '../core/change_notifier';
+import { sendWrite, type WriteReply } from '../core/send_outcome';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 import { MineLocalCache } from '../../features/mining/data/mine_local_cache';
 import { MiningErrorCopy, MiningStateError } from '../../features/mining/data/mining_error_copy';
@@ -390,26 +391,44 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
 
   // ---- actions: a failure sets `actionError` and reaches the caller unchanged ----
 
+  /** A start that was sent and not confirmed re-reads; the re-read tells whether the cycle runs. */
   async startMining(): Promise<MiningStartResult | null> {
-    return this.act('starting', () => this.repository.startMining(), async (result, generation) => {
-      this._forfeitNotice = result.hasExpiredCycles ? MiningExpiryCopy.startForfeited(result) : null;
+    const saySeen = async (generation: number) => {
       await this.refreshAll();
-      if (result === MiningStartResult.fallback && this.scope.isCurrent(generation) && !this.cycleHasMoved('start')) {
-        this.errors.set('action', START_UNCONFIRMED);
-      }
-    });
+      if (this.scope.isCurrent(generation) && !this.cycleHasMoved('start')) this.errors.set('action', START_UNCONFIRMED);
+      return null;
+    };
+    return this.act(
+      'starting',
+      () => this.repository.startMining(),
+      async (result, generation) => {
+        this._forfeitNotice = result.hasExpiredCycles ? MiningExpiryCopy.startForfeited(result) : null;
+        if (result === MiningStartResult.fallback) await saySeen(generation);
+        else await this.refreshAll();
+      },
+      saySeen,
+    );
   }
 
+  /** A claim that was sent and not confirmed re-reads; the re-read tells whether it was claimed. */
   async claimMining(): Promise<MiningClaimResult | null> {
     const windowBefore = this._snapshot?.config.claimWindowHours ?? null;
-    return this.act('claiming', () => this.repository.claimMining(), async (result, generation) => {
-      this._forfeitNotice = result.isClaimed || !result.isExpired ? null : MiningExpiryCopy.claimExpired(result, windowBefore);
-      this.applyAuthoritativeClaimState(result);
+    const saySeen = async (generation: number) => {
       await this.refreshAll();
-      if (!result.isClaimed && !result.isExpired && this.scope.isCurrent(generation) && !this.cycleHasMoved('claim')) {
-        this.errors.set('action', CLAIM_UNCONFIRMED);
-      }
-    });
+      if (this.scope.isCurrent(generation) && !this.cycleHasMoved('claim')) this.errors.set('action', CLAIM_UNCONFIRMED);
+      return null;
+    };
+    return this.act(
+      'claiming',
+      () => this.repository.claimMining(),
+      async (result, generation) => {
+        this._forfeitNotice = result.isClaimed || !result.isExpired ? null : MiningExpiryCopy.claimExpired(result, windowBefore);
+        this.applyAuthoritativeClaimState(result);
+        if (!result.isClaimed && !result.isExpired) await saySeen(generation);
+        else await this.refreshAll();
+      },
+      saySeen,
+    );
   }
 
   /** A retry of the same tier sends the same request id; another tier gets a new one. */
@@ -420,12 +439,18 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
       this.pendingBuyRequestId = this.newRequestId();
     }
     const requestId = this.pendingBuyRequestId;
-    return this.act('buyingCard', () => this.repository.buyCard(tier, requestId), (cards) => {
-      if (cards !== null) this._cards = cards;
-      this.pendingBuyTier = null;
-      this.pendingBuyRequestId = null;
-      this.refreshPowerAfterAction();
-    });
+    // Not confirmed: the request id is kept, so a second try cannot buy twice.
+    return this.act(
+      'buyingCard',
+      () => this.repository.buyCard(tier, requestId),
+      (cards) => {
+        if (cards !== null) this._cards = cards;
+        this.pendingBuyTier = null;
+        this.pendingBuyRequestId = null;
+        this.refreshPowerAfterAction();
+      },
+      () => this.rereadCards(),
+    );
   }
 
   /** The buy sheet closed without a buy running: the next buy is a new request. */
@@ -435,10 +460,15 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
   }
 
   async activateCard(cardId: string): Promise<HashCardsResponse | null> {
-    return this.act('activatingCard', () => this.repository.activateCard(cardId), (cards) => {
-      if (cards !== null) this._cards = cards;
-      this.refreshPowerAfterAction();
-    });
+    return this.act(
+      'activatingCard',
+      () => this.repository.activateCard(cardId),
+      (cards) => {
+        if (cards !== null) this._cards = cards;
+        this.refreshPowerAfterAction();
+      },
+      () => this.rereadCards(),
+    );
   }
 
   /** A retry of the same amount and lock sends the same request id; a change of either gets a new one. */
@@ -450,12 +480,21 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
       this.pendingCommitRequestId = this.newRequestId();
     }
     const requestId = this.pendingCommitRequestId;
-    return this.act('committing', () => this.repository.createCommit(amountAtomic, lockDays, requestId), (commit) => {
-      if (commit !== null) this._commit = commit;
-      this.pendingCommitKey = null;
-      this.pendingCommitRequestId = null;
-      this.refreshPowerAfterAction();
-    });
+    // Not confirmed: the request id is kept, so a second try cannot commit twice.
+    return this.act(
+      'committing',
+      () => this.repository.createCommit(amountAtomic, lockDays, requestId),
+      (commit) => {
+        if (commit !== null) this._commit = commit;
+        this.pendingCommitKey = null;
+        this.pendingCommitRequestId = null;
+        this.refreshPowerAfterAction();
+      },
+      async () => {
+        await Promise.all([this.loadCommit({ force: true }), this.loadSnapshot({ force: true })]);
+        return null;
+      },
+    );
   }
 
   /** The Commit confirm sheet closed without a Commit running: the next one is a new request. */
@@ -465,25 +504,44 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
   }
 
   async redeemDropCode(code: string): Promise<HashCardsResponse | null> {
-    return this.act('redeemingDropCode', () => this.repository.redeemDropCode(code), (cards) => {
-      if (cards !== null) this._cards = cards;
-      this.refreshPowerAfterAction();
-    });
+    return this.act(
+      'redeemingDropCode',
+      () => this.repository.redeemDropCode(code),
+      (cards) => {
+        if (cards !== null) this._cards = cards;
+        this.refreshPowerAfterAction();
+      },
+      () => this.rereadCards(),
+    );
   }
 
   /** A second claim while one runs fails at once with a `MiningStateError`. */
   async claimDrop(dropId: string): Promise<HashCardsResponse | null> {
     if (this.busy.has('claimingDrop')) throw new MiningStateError(DROP_CLAIM_BUSY);
-    return this.act('claimingDrop', () => this.repository.claimDrop(dropId), (cards) => {
-      if (cards !== null) this._cards = cards;
-      this.refreshPowerAfterAction();
-      void this.loadOpenDrops();
-    });
+    return this.act(
+      'claimingDrop',
+      () => this.repository.claimDrop(dropId),
+      (cards) => {
+        if (cards !== null) this._cards = cards;
+        this.refreshPowerAfterAction();
+        void this.loadOpenDrops();
+      },
+      async (generation) => {
+        // Claimed when the re-read no longer lists the drop as open.
+        await Promise.all([this.rereadCards(), this.loadOpenDrops()]);
+        if (!this.scope.isCurrent(generation) || this._openDrops.some((drop) => drop.id === dropId)) return null;
+        return this._cards;
+      },
+    );
   }
 
   /** Names the member's referrer, then reloads. A call while one runs does nothing. */
   async bindReferralCode(code: string): Promise<void> {
-    await this.act('bindingReferral', () => this.repository.bindReferralCode(code), () => this.refreshAll());
+    const reload = () => this.refreshAll();
+    await this.act('bindingReferral', () => this.repository.bindReferralCode(code), reload, async () => {
+      await reload();
+      return null;
+    });
   }
 
   // ---- member scope ----
@@ -562,21 +620,24 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
 
   /**
    * The actions' shared pattern: busy returns null at once; the reply is applied (with its follow-up
-   * awaited) only in the generation it started in.
+   * awaited) only in the generation it started in. A write that was sent and not confirmed is no
+   * failure: `reread` reads what it changed and gives what it found (null when that is not known yet;
+   * it may then say so in `actionError`).
    */
   private async act<T>(
     flag: Busy,
     request: () => Promise<T>,
     apply: (reply: T, generation: number) => void | Promise<void>,
+    reread: (generation: number) => Promise<T | null>,
   ): Promise<T | null> {
     if (this.busy.has(flag)) return null;
     const generation = this.scope.generation;
     this.busy.add(flag);
     this.errors.delete('action');
     this.notifyListeners();
-    let reply: T;
+    let reply: WriteReply<T>;
     try {
-      reply = await request();
+      reply = await sendWrite(request);
     } catch (failure) {
       if (this.scope.isCurrent(generation)) {
         this.errors.set('action', MiningErrorCopy.describe(failure));
@@ -586,11 +647,17 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
       throw failure;
     }
     if (!this.scope.isCurrent(generation)) return null;
-    await apply(reply, generation);
-    if (!this.scope.isCurrent(generation)) return reply;
+    let result: T | null = null;
+    if (reply.confirmed) {
+      result = reply.value;
+      await apply(result, generation);
+    } else {
+      result = await reread(generation);
+    }
+    if (!this.scope.isCurrent(generation)) return result;
     this.busy.delete(flag);
     this.notifyListeners();
-    return reply;
+    return result;
   }
 
   private setError(slot: ErrorSlot, text: string | null): void {
@@ -621,6 +688,12 @@ export class MiningStore extends ChangeNotifier implements MemberScoped {
     const session = this._snapshot?.session;
     if (!session || this.snapshotError !== null) return false;
     return action === 'start' ? session.isRunning : !session.isClaimable;
+  }
+
+  /** After a card write that was not confirmed: the cards and the power they give, read again. */
+  private async rereadCards(): Promise<HashCardsResponse | null> {
+    await Promise.all([this.loadCards({ force: true }), this.loadSnapshot({ force: true })]);
+    return null;
   }
 
   private refreshPowerAfterAction(): void {

@@ -13,31 +13,67 @@ import { normalizeNotificationType, NotificationTypes } from './notification_typ
 
 export type SpaceKey = 'user' | 'hunter' | 'moderation';
 
-export class NotificationNavigationDecision {
-  private constructor(
-    readonly route: string | null,
-    readonly args: string | null,
-    readonly updateId: string | null,
-    readonly commentId: string | null,
-    readonly projectId: string | null,
-    readonly spaceKey: SpaceKey | null,
-    readonly tab: MainTab | null,
-  ) {}
+export type NotificationNavigationDecisionFields = {
+  route: string | null;
+  args: string | null;
+  updateId: string | null;
+  commentId: string | null;
+  projectId: string | null;
+  spaceKey: SpaceKey | null;
+  tab: MainTab | null;
+};
+
+export class NotificationNavigationDecision implements NotificationNavigationDecisionFields {
+  readonly route!: string | null;
+  readonly args!: string | null;
+  readonly updateId!: string | null;
+  readonly commentId!: string | null;
+  readonly projectId!: string | null;
+  readonly spaceKey!: SpaceKey | null;
+  readonly tab!: MainTab | null;
+
+  private constructor(fields: NotificationNavigationDecisionFields) {
+    Object.assign(this, fields);
+  }
 
   static push(route: string, options: { arguments?: string | null } = {}): NotificationNavigationDecision {
-    return new NotificationNavigationDecision(route, options.arguments ?? null, null, null, null, null, null);
+    return new NotificationNavigationDecision({
+      route,
+      args: options.arguments ?? null,
+      updateId: null,
+      commentId: null,
+      projectId: null,
+      spaceKey: null,
+      tab: null,
+    });
   }
 
   static openUpdate(updateId: string, options: { commentId?: string | null } = {}): NotificationNavigationDecision {
-    return new NotificationNavigationDecision(null, null, updateId, options.commentId ?? null, null, null, null);
+    return new NotificationNavigationDecision({
+      route: null,
+      args: null,
+      updateId,
+      commentId: options.commentId ?? null,
+      projectId: null,
+      spaceKey: null,
+      tab: null,
+    });
   }
 
   static openGem(projectId: string): NotificationNavigationDecision {
-    return new NotificationNavigationDecision(null, null, null, null, projectId, null, null);
+    return new NotificationNavigationDecision({
+      route: null,
+      args: null,
+      updateId: null,
+      commentId: null,
+      projectId,
+      spaceKey: null,
+      tab: null,
+    });
   }
 
   static openSpaceTab(spaceKey: SpaceKey, tab: MainTab): NotificationNavigationDecision {
-    return new NotificationNavigationDecision(null, null, null, null, null, spaceKey, tab);
+    return new NotificationNavigationDecision({ route: null, args: null, updateId: null, commentId: null, projectId: null, spaceKey, tab });
   }
 
   get opensUpdateDetails(): boolean {

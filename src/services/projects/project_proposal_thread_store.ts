@@ -6,6 +6,7 @@ import type { ApplicationThreadController } from '../../shared/application_threa
 import { log } from '../../shared/utils/log';
 import { describeApiError } from '../api/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
+import { acceptedReply } from '../core/send_outcome';
 
 export const PROPOSAL_LOAD_FAILED = 'Could not load this proposal. Please try again.';
 
@@ -69,7 +70,7 @@ export class ProjectProposalThreadStore extends ChangeNotifier implements Applic
     this._lastError = null;
     this.notifyListeners();
     try {
-      const updated = await this.repository.postMessage(this.proposalId, body);
+      const updated = await acceptedReply(() => this.repository.postMessage(this.proposalId, body));
       // The server took the message; an answer that cannot be read is found out by reading again.
       this._detail = updated ?? (await this.rereadAfterReply()) ?? this._detail;
     } catch (error) {

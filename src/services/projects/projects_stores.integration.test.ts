@@ -170,8 +170,9 @@ describe('likes and bookmarks', () => {
 
     await expect(reactions.toggleLike(post)).resolves.toBe(true);
     await reactions.loadSavedOnce();
+    const savedBefore = reactions.savedUpdates.map((item) => item.id);
     await expect(reactions.toggleBookmark(post)).resolves.toBe(true);
-    expect(reactions.savedUpdates.map((item) => item.id)).toEqual([post.id]);
+    expect(reactions.savedUpdates.map((item) => item.id)).toEqual([post.id, ...savedBefore]);
     await updates.refreshUpdates();
     const reloaded = updates.updates.find((item) => item.id === post.id)!;
     expect([reloaded.likedByMe, reloaded.bookmarkedByMe, reloaded.likesCount]).toEqual([true, true, likesBefore + 1]);

@@ -117,7 +117,7 @@ export class UpdateReactionsStore extends ChangeNotifier {
 
   /** Completes with the flag the server confirmed; a refusal is undone and passed on. */
   async toggleLike(update: Update): Promise<boolean> {
-    return this.toggle(this.likes, update, {
+    return this.toggle(this.likes, update, null, {
       send: async (liked) => {
         const result = await this.repository.setLiked(update.id, liked);
         return { flag: result.liked, count: result.likesCount };
@@ -130,8 +130,21 @@ export class UpdateReactionsStore extends ChangeNotifier {
    * bookmark takes the Update off the saved list at once; a refusal puts it back where it was.
    */
   async toggleBookmark(update: Update): Promise<boolean> {
+    return this.setBookmark(update, null);
+  }
+
+  /**
+   * Removes the member's bookmark (never a toggle that could save it again): completes with the flag
+   * the server confirmed, or, while a change of the same Update runs, the one shown. A refusal is
+   * undone and passed on.
+   */
+  async removeBookmark(update: Update): Promise<boolean> {
+    return this.setBookmark(update, false);
+  }
+
+  private async setBookmark(update: Update, target: boolean | null): Promise<boolean> {
     let removed: { entry: Update; index: number } | null = null;
-    return this.toggle(this.bookmarks, update, {
+    return this.toggle(this.bookmarks, update, target, {
       prepare: (bookmarked) => {
         const index = this._savedUpdates.findIndex((saved) => saved.id === update.id);
         if (bookmarked || index < 0) return;
@@ -213,19 +226,20 @@ export class UpdateReactionsStore extends ChangeNotifier {
   }
 
   /**
-   * One optimistic change: at most one request per Update and kind; a tap while it runs completes with
-   * the shown flag. The hooks run only while the member is still the one who tapped.
+   * One optimistic change, to `target` or else the other flag: at most one request per Update and kind;
+   * a tap while it runs completes with the shown flag. The hooks run only while the member is still the one who tapped.
    */
-  private async toggle(reaction: Reaction, update: Update, steps: ToggleSteps): Promise<boolean> {
+  private async toggle(reaction: Reaction, update: Update, target: boolean | null, steps: ToggleSteps): Promise<boolean> {
     const id = update.id;
     const shown = this.shown(reaction, update);
     if (reaction.pending.has(id)) return shown.flag;
     const generation = this.scope.generation;
     const before = reaction.overrides.get(id);
-    const flag = !shown.flag;
+    const flag = target ?? !shown.flag;
+    const moves = flag !== shown.flag;
     reaction.pending.add(id);
     steps.prepare?.(flag);
-    reaction.overrides.set(id, { flag, count: flag ? shown.count + 1 : Math.max(shown.count - 1, 0) });
+    if (moves) reaction.overrides.set(id, { flag, count: flag ? shown.count + 1 : Math.max(shown.count - 1, 0) });
     this.announce();
     let result: Override;
     try {

@@ -10,6 +10,7 @@ import { UpdatesApiRepository, type NewUpdate } from '../../features/projects/da
 import { log } from '../../shared/utils/log';
 import { ApiException, describeApiError } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
+import { acceptedReply } from '../core/send_outcome';
 import { frozenList } from '../../shared/utils/frozen';
 import { UserScope } from '../core/user_scope';
 import { ProjectsStore } from './projects_store';
@@ -180,10 +181,11 @@ export class UpdatesStore extends ChangeNotifier {
     return update.copyWith({ project: withPosts });
   }
 
+  /** The created Update; null when it was sent and not confirmed (the caller looks for it). */
   async createUpdate(update: NewUpdate): Promise<Update | null> {
     let created: Update | null;
     try {
-      created = await this.updatesRepository.createUpdate(update);
+      created = await acceptedReply(() => this.updatesRepository.createUpdate(update));
     } catch (error) {
       log('Failed to create update: ', error);
       throw error;
@@ -210,7 +212,7 @@ export class UpdatesStore extends ChangeNotifier {
   async updateUpdate(update: Update): Promise<void> {
     let saved: Update;
     try {
-      saved = (await this.updatesRepository.updateUpdate(update)) ?? update;
+      saved = (await acceptedReply(() => this.updatesRepository.updateUpdate(update))) ?? update;
     } catch (error) {
       log('Failed to update update: ', error);
       throw error;

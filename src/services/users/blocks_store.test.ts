@@ -21,15 +21,14 @@ async function loaded(records: unknown[]) {
 const ids = (store: BlocksStore) => store.blockedUsers.map((b) => b.blockedId);
 
 describe('the blocked list', () => {
-  it('keeps the object rows of a list reply, in order', async () => {
-    const store = await loaded([record('a'), 'x', 3, record('b')]);
+  it('keeps the readable rows of a list reply, in order', async () => {
+    const store = await loaded([record('a'), 'x', 3, { blockedId: 'd' }, { blockedId: 'e', blocked: 'e' }, record('b')]);
     expect(ids(store)).toEqual(['a', 'b']);
     expect([store.isLoading, store.lastError, store.isUserBlocked('b'), store.isUserBlocked('c')]).toEqual([false, null, true, false]);
   });
 
   it.each<[string, () => ReturnType<typeof jsonReply>, string]>([
     ['a reply that is not a list', () => jsonReply(200, { data: [] }), BlocksErrorText.unexpectedList],
-    ['a row without its member', () => jsonReply(200, [record('c'), { blockedId: 'd' }]), BlocksErrorText.unexpected],
     ['a refusal', () => jsonReply(403, { message: 'Sign in again to see this' }), 'Sign in again to see this'],
   ])('keeps the list held on %s', async (_, reply, error) => {
     const store = await loaded([record('a')]);

@@ -2,12 +2,14 @@
 // keeps the list only; hiding a blocked member's content is up to the screens. It is one member's list:
 // a change of member empties it, and replies to requests made before the change are dropped.
 import { BlockedUser, BlockRecordFormatError } from '../../features/profile/data/models/blocked_user';
-import { isJsonObject } from '../../shared/json/json_readers';
+import { isJsonObject, jsonString } from '../../shared/json/json_readers';
+import { readRows } from '../../shared/json/read_rows';
 import { frozenList } from '../../shared/utils/frozen';
 import { log } from '../../shared/utils/log';
 import { ApiClient, apiPath } from '../api/api_client';
 import { ApiException, describeApiError } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
+import { sendWrite } from '../core/send_outcome';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 
 export const BlocksErrorText = {
@@ -68,7 +70,8 @@ export class BlocksStore extends ChangeNotifier implements MemberScoped {
       const reply = await this.api.get('/blocks');
       if (!this.scope.isCurrent(generation)) return;
       if (Array.isArray(reply)) {
-        this._blockedUsers = frozenList(reply.filter(isJsonObject).map(BlockedUser.fromJson));
+        const rows = readRows(reply, BlockedUser.fromJson, (error, row) => log('[BlocksStore] skipped a block ', jsonString(row.id), ': ', error));
+        this._blockedUsers = frozenList(rows);
         this._lastError = null;
       } else {
         this._lastError = BlocksErrorText.unexpectedList;
@@ -90,8 +93,10 @@ export class BlocksStore extends ChangeNotifier implements MemberScoped {
     const generation = this.scope.generation;
     this._lastError = null;
     try {
-      const reply = await this.api.post('/blocks', { blockedId: userId });
+      const sent = await sendWrite(() => this.api.post('/blocks', { blockedId: userId }));
       if (!this.scope.isCurrent(generation)) return true;
+      if (!sent.confirmed) return await this.rereadHolds(userId, true);
+      const reply = sent.value;
       if (!isJsonObject(reply)) {
         this._lastError = BlocksErrorText.unexpectedBlock;
         this.notifyListeners();
@@ -126,8 +131,10 @@ export class BlocksStore extends ChangeNotifier implements MemberScoped {
     const generation = this.scope.generation;
     this._lastError = null;
     try {
-      const reply = await this.api.delete(apiPath('blocks', userId));
+      const sent = await sendWrite(() => this.api.delete(apiPath('blocks', userId)));
       if (!this.scope.isCurrent(generation)) return true;
+      if (!sent.confirmed) return await this.rereadHolds(userId, false);
+      const reply = sent.value;
       if (isJsonObject(reply) && reply.deleted !== true) {
         this._lastError = BlocksErrorText.unexpectedUnblock;
         this.notifyListeners();
@@ -143,6 +150,12 @@ export class BlocksStore extends ChangeNotifier implements MemberScoped {
       this.notifyListeners();
       return false;
     }
+  }
+
+  /** After a block or unblock that was sent and not confirmed: whether the re-read list shows it done. */
+  private async rereadHolds(userId: string, blocked: boolean): Promise<boolean> {
+    await this.fetchBlockedUsers();
+    return this.isUserBlocked(userId) === blocked;
   }
 
   /**

@@ -122,6 +122,19 @@ describe('sending a tip', () => {
     expect([store.sentHistory.map((t) => t.id), store.sentTotal]).toEqual([['new'], 1]);
   });
 
+  it('lists and counts a sent tip once in each list that holds it already, before the reload ends', async () => {
+    const store = memberStore();
+    replies['GET /tips/history'] = () => jsonReply(200, { data: [tip('new')], total: 1 });
+    await store.refreshAll();
+    const gates = ['GET /tips/history', 'GET /tips/me'].map(holdRoute);
+    const sending = store.sendTip(request);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([store.sentHistory.map((t) => t.id), store.sentTotal, store.history.map((t) => t.id), store.historyTotal]).toEqual([['new'], 1, ['new'], 1]);
+    for (const gate of gates) gate.resolve();
+    await sending;
+  });
+
   it('a reply it cannot read is sent with no tip: nothing inserted, and everything reloaded', async () => {
     const store = memberStore();
     replies['POST /tips/send'] = () => jsonReply(201, 'ok');

@@ -1,5 +1,7 @@
 import { ApiException } from '../api/api_exception';
 import { jsonReply } from '../api/fake_http';
+import { ClaimableGrant } from '../../features/wallet/data/models/claimable_grant';
+import type { WalletApiRepository } from '../../features/wallet/data/repositories/wallet_api_repository';
 import { RoutedHttp, type RouteReply } from '../api/testing/routed_http';
 import { WalletStore } from './wallet_store';
 
@@ -37,6 +39,23 @@ describe('wallet loads', () => {
     replies['GET /grants/me'] = () => ({ status: 500 });
     await expect(store.loadGrants()).resolves.toBeUndefined();
     expect(store.grants).toHaveLength(1);
+  });
+
+  it('keeps only the newest grants reply when an older one comes last', async () => {
+    const pending: ((campaignId: string) => void)[] = [];
+    const repository = {
+      fetchClaimableGrants: () =>
+        new Promise((resolve) => pending.push((campaignId) => resolve([ClaimableGrant.fromApi({ campaignId, amount: 1, asset: 'mrp' })]))),
+    } as unknown as WalletApiRepository;
+    const store = new WalletStore(repository);
+    store.ensureUserScope('member-a');
+    const older = store.loadGrants();
+    const newer = store.loadGrants();
+    pending[1]('new');
+    await newer;
+    pending[0]('old');
+    await older;
+    expect(store.grants.map((grant) => grant.campaignId)).toEqual(['new']);
   });
 
   it('reloads the summary only when forced; a failed load keeps it and a list reply clears it', async () => {

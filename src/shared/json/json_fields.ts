@@ -21,6 +21,21 @@ export function objectListField(json: JsonMap, key: string, record: string): Jso
   return listField(json, key, record).filter(isJsonObject);
 }
 
+/** A text field: missing or null gives null; throws when the value is not a text. */
+export function textField(json: JsonMap, key: string, record: string): string | null {
+  const value = present(json, key);
+  if (value === undefined) return null;
+  if (typeof value !== 'string') throw new TypeError(`${record}: "${key}" is not a text`);
+  return value;
+}
+
+/** A text field that must be there: throws when the value is missing, null or not a text. */
+export function requiredTextField(json: JsonMap, key: string, record: string): string {
+  const value = textField(json, key, record);
+  if (value === null) throw new TypeError(`${record}: "${key}" is missing`);
+  return value;
+}
+
 /** A sub-object: missing or null gives null; throws when the value is not an object. */
 export function objectField(json: JsonMap, key: string, record: string): JsonMap | null {
   const value = present(json, key);

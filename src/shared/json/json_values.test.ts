@@ -1,4 +1,4 @@
-import { listField, objectField, objectListField } from './json_fields';
+import { listField, objectField, objectListField, requiredTextField, textField } from './json_fields';
 import {
   atomicOr,
   countOf,
@@ -49,6 +49,7 @@ describe('the field readers fail a malformed record', () => {
     expect(listField(record, 'list', 'R')).toEqual([{ a: 1 }, 2, null]);
     expect(objectListField(record, 'list', 'R')).toEqual([{ a: 1 }]);
     expect(objectField(record, 'object', 'R')).toEqual({ b: 2 });
+    expect([textField(record, 'text', 'R'), requiredTextField(record, 'text', 'R'), textField(record, 'none', 'R')]).toEqual(['x', 'x', null]);
     expect([listField(record, 'none', 'R'), objectListField(record, 'gone', 'R'), objectField(record, 'none', 'R')]).toEqual([[], [], null]);
   });
 
@@ -56,6 +57,8 @@ describe('the field readers fail a malformed record', () => {
     ['listField', () => listField(record, 'text', 'R'), 'R: "text" is not a list'],
     ['objectListField', () => objectListField(record, 'object', 'R'), 'R: "object" is not a list'],
     ['objectField', () => objectField(record, 'list', 'R'), 'R: "list" is not an object'],
+    ['textField', () => textField(record, 'object', 'R'), 'R: "object" is not a text'],
+    ['requiredTextField', () => requiredTextField(record, 'none', 'R'), 'R: "none" is missing'],
   ])('%s throws on a field of another kind, naming record and key', (_, read, message) => {
     expect(read).toThrow(new TypeError(message));
   });

@@ -1,7 +1,7 @@
 // Small reading rules over the lenient readers, shared by the records of every feature. None of them
 // ever throws: each turns whatever it is given into a value or its stated default. The readers that
 // fail a malformed record are in json_fields.ts.
-import { isJsonObject, jsonIntOrNull, jsonString, type JsonMap } from './json_readers';
+import { isJsonObject, jsonIntOrNull, jsonString, optionalText, type JsonMap } from './json_readers';
 
 export { isJsonObject, optionalText } from './json_readers';
 export type { JsonMap };
@@ -18,6 +18,17 @@ export function firstPresent(json: JsonMap, ...keys: string[]): unknown {
     if (value !== null && value !== undefined) return value;
   }
   return null;
+}
+
+/** The trimmed text form, or null for a missing value and for one that is blank once trimmed. */
+export function trimmedTextOrNull(value: unknown): string | null {
+  const text = optionalText(value)?.trim() ?? '';
+  return text === '' ? null : text;
+}
+
+/** The writing side of a time: its ISO 8601 text, or null for none. */
+export function isoOrNull(date: Date | null): string | null {
+  return date === null ? null : date.toISOString();
 }
 
 /** The text forms of a list's elements, as `elementText` gives them; anything but a list gives none. */

@@ -35,16 +35,23 @@ export function LazyTabStack({ index, builders, testID }: LazyTabStackProps) {
         const current = i === index;
         if (page === undefined) return <View key={`${next.generation}-${i}`} style={styles.unbuilt} />;
         return (
-          <View
-            key={`${next.generation}-${i}`}
-            style={current ? styles.shown : styles.hidden}
-            aria-hidden={!current}
-            testID={testID ? `${testID}-page-${i}` : undefined}
-          >
-            <TickerMode enabled={current}>{page}</TickerMode>
-          </View>
+          <TabPage key={`${next.generation}-${i}`} shown={current} testID={testID ? `${testID}-page-${i}` : undefined}>
+            {page}
+          </TabPage>
         );
       })}
+    </View>
+  );
+}
+
+/**
+ * One page of a tab set that keeps its hidden pages built: a hidden page keeps its state, is hidden from
+ * sight and from accessibility services, and does not tick, so the lists on it rest (see AppList).
+ */
+export function TabPage({ shown, children, testID }: { shown: boolean; children: React.ReactNode; testID?: string }) {
+  return (
+    <View style={shown ? styles.shown : styles.hidden} aria-hidden={!shown} testID={testID}>
+      <TickerMode enabled={shown}>{children}</TickerMode>
     </View>
   );
 }

@@ -78,23 +78,13 @@ export function NewApkDialog({ release, forced, onDownload, onLater, onContactSu
         {showLater ? (
           <AppButton label={NewApkDialogText.later} variant="ghost" onPress={onLater} style={styles.action} testID="new-apk-later" />
         ) : null}
-        {downloadable ? (
-          <AppButton
-            label={NewApkDialogText.download}
-            variant="primary"
-            onPress={onDownload}
-            style={styles.action}
-            testID="new-apk-download"
-          />
-        ) : (
-          <AppButton
-            label={NewApkDialogText.contactSupport}
-            variant="primary"
-            onPress={onContactSupport}
-            style={styles.action}
-            testID="new-apk-contact-support"
-          />
-        )}
+        <AppButton
+          label={downloadable ? NewApkDialogText.download : NewApkDialogText.contactSupport}
+          variant="primary"
+          onPress={downloadable ? onDownload : onContactSupport}
+          style={styles.action}
+          testID={downloadable ? 'new-apk-download' : 'new-apk-contact-support'}
+        />
       </View>
     </View>
   );

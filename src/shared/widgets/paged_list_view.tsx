@@ -1,31 +1,21 @@
-// The one list of server rows: the items of a pager over FlashList, in one grouped card (or as bare rows,
+// The one list of server rows: the items of a pager in the app's list, in one grouped card (or as bare rows,
 // for feeds whose rows draw their own frames), with pull to refresh, loading more as the end nears, a
 // spinner for the first load, and empty and error states.
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore, type Ref } from 'react';
-import {
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useCallback, useImperativeHandle, useMemo, useRef, useSyncExternalStore, type Ref } from 'react';
+import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AppColors } from '../../app/theme/app_colors';
 import { AppText } from '../../app/theme/app_text';
 import { useAppTheme } from '../../app/theme/app_theme_provider';
 import type { AppColor } from '../../app/theme/color';
 import { AppEmptyState } from './app_empty_state';
+import { AppList, END_REACHED_THRESHOLD_PX, type AppListRef, type ListRenderItemInfo } from './app_list';
 import type { AppIconName } from './app_icon';
 import { AppSpinner } from './app_spinner';
-import { useTickerEnabled } from './ticker_mode';
 import { InkPressable } from './ink_pressable';
 
 /** Loading more starts when less than this much content remains below the visible part. */
-export const LOAD_MORE_THRESHOLD_PX = 400;
+export const LOAD_MORE_THRESHOLD_PX = END_REACHED_THRESHOLD_PX;
 
 export type PagedListFooterProps = { loadingMore: boolean; hasError: boolean; onRetry: () => void; testID?: string };
 
@@ -106,7 +96,6 @@ export type PagedListHandle = {
   layoutOf(index: number): { y: number; height: number } | undefined;
 };
 
-type Measure = { viewport: number | null; content: number | null; contentForCount: number };
 
 export function PagedListView<T>({
   pager,
@@ -133,9 +122,7 @@ export function PagedListView<T>({
   const version = useSyncExternalStore(pager.subscribe, () => pager.version, () => pager.version);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new copy only when the pager changed
   const items = useMemo(() => pager.items, [pager, version]);
-  const insets = useContext(SafeAreaInsetsContext);
-  const [pulling, setPulling] = useState(false);
-  const list = useRef<FlashListRef<T>>(null);
+  const list = useRef<AppListRef<T>>(null);
   useImperativeHandle(
     handleRef,
     () => ({
@@ -150,94 +137,16 @@ export function PagedListView<T>({
     [],
   );
 
-  // A list on a hidden tab page (see LazyTabStack) is laid out at no size, where every row would count
-  // as visible: it draws no list then and loads nothing, and it comes back where it was left: the same
-  // row, scrolled as far into it.
-  const shown = useTickerEnabled();
-  const shownRef = useRef(shown);
-  const offset = useRef(0);
-  const firstVisible = useRef(0);
-  /** How far the top of the list was scrolled into that row. */
-  const intoRow = useRef(0);
-  const restoring = useRef(false);
-
-  // Sizes of the list as last laid out; a content size counts only once it was measured for the items
-  // now shown, so a page that has not been laid out yet never looks like a short screen.
-  const measure = useRef<Measure>({ viewport: null, content: null, contentForCount: -1 });
   const itemCount = items.length;
-  const countRef = useRef(itemCount);
-  useEffect(() => {
-    countRef.current = itemCount;
-  }, [itemCount]);
-
-  const fillShortScreen = useCallback(() => {
-    if (!shownRef.current) return;
-    const m = measure.current;
-    if (m.viewport === null || m.content === null || m.contentForCount !== countRef.current) return;
-    if (m.content - m.viewport <= 0 && pager.loadMoreError === undefined) void pager.loadMore();
-  }, [pager]);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(fillShortScreen);
-    return () => cancelAnimationFrame(frame);
-  }, [version, fillShortScreen]);
-
-  useEffect(() => {
-    shownRef.current = shown;
-    if (!shown) return;
-    // Shown again: the list is drawn anew, back at the row the member left at the top (scroll reports
-    // until then are the reset, not the member), then the screen is filled if it is short.
-    restoring.current = offset.current > 0;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        if (restoring.current) void list.current?.scrollToIndex({ index: firstVisible.current, viewOffset: intoRow.current, animated: false });
-        restoring.current = false;
-        fillShortScreen();
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      restoring.current = false;
-    };
-  }, [shown, fillShortScreen]);
-
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      if (!shownRef.current) return;
-      measure.current.viewport = event.nativeEvent.layout.height;
-      fillShortScreen();
+  const onEndReached = useCallback(
+    (why: 'scrolled' | 'short') => {
+      // A short screen asks again only by Retry after a failure; a scroll asks again.
+      if (why === 'scrolled' || pager.loadMoreError === undefined) void pager.loadMore();
     },
-    [fillShortScreen],
+    [pager],
   );
-  const onContentSizeChange = useCallback(
-    (_w: number, h: number) => {
-      if (!shownRef.current) return;
-      measure.current.content = h;
-      measure.current.contentForCount = countRef.current;
-      fillShortScreen();
-    },
-    [fillShortScreen],
-  );
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (!shownRef.current || restoring.current) return;
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      offset.current = contentOffset.y;
-      const first = Math.max(0, list.current?.getFirstVisibleIndex() ?? 0);
-      firstVisible.current = first;
-      const row = list.current?.getLayout(first);
-      intoRow.current = row ? Math.max(0, contentOffset.y - (list.current?.getFirstItemOffset() ?? 0) - row.y) : 0;
-      measure.current.viewport = layoutMeasurement.height;
-      observeScroll?.(event.nativeEvent);
-      const remaining = contentSize.height - (contentOffset.y + layoutMeasurement.height);
-      if (remaining < loadMoreThresholdPx) void pager.loadMore();
-    },
-    [pager, observeScroll, loadMoreThresholdPx],
-  );
-  const onRefresh = useCallback(() => {
-    setPulling(true);
-    void pager.refresh().finally(() => setPulling(false));
-  }, [pager]);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => observeScroll?.(event.nativeEvent), [observeScroll]);
+  const onRefresh = useCallback(() => pager.refresh(), [pager]);
   const retryRefresh = useCallback(() => void pager.refresh(), [pager]);
   const retryMore = useCallback(() => void pager.loadMore(), [pager]);
 
@@ -306,19 +215,15 @@ export function PagedListView<T>({
           />
         </View>
       ) : null}
-      <View style={{ height: (insets?.bottom ?? 0) + bottomGap }} />
     </View>
   );
 
-  if (!shown) return <View style={styles.hiddenList} testID={testID} />;
-
   return (
-    <FlashList
+    <AppList
       ref={list}
       testID={testID}
       // Rows that are only text give the keyboard nothing to focus, so the list itself takes the focus.
-      focusable={label !== undefined}
-      aria-label={label}
+      label={label}
       data={items}
       renderItem={renderRow}
       keyExtractor={keyExtractor}
@@ -331,18 +236,13 @@ export function PagedListView<T>({
       alwaysBounceVertical
       overScrollMode="always"
       onScroll={onScroll}
-      scrollEventThrottle={16}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
-      refreshControl={
-        <RefreshControl
-          refreshing={pulling}
-          onRefresh={onRefresh}
-          colors={[refreshColor ?? tokens.primary400]}
-          tintColor={refreshColor ?? tokens.primary400}
-          progressBackgroundColor={AppColors.surface}
-        />
-      }
+      onEndReached={onEndReached}
+      endReachedThresholdPx={loadMoreThresholdPx}
+      fillShortView
+      bottomGap={bottomGap}
+      onRefresh={onRefresh}
+      refreshColor={refreshColor ?? tokens.primary400}
+      refreshBackground={AppColors.surface}
     />
   );
 }
@@ -354,7 +254,6 @@ function Divider() {
 const CARD_INSET = 14;
 
 const styles = StyleSheet.create({
-  hiddenList: { flex: 1 },
   header: { paddingLeft: 14, paddingTop: 14, paddingRight: 14 },
   bodyTop: { height: 10 },
   body: { marginHorizontal: CARD_INSET },

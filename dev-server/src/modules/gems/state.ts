@@ -14,6 +14,19 @@ const LONG_FEED_MEMBER = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
 const LONG_FEED_UPDATES = 960;
 const LONG_FEED_SEED = 0x10ff11;
 
+/** How many of the long feed's oldest Updates the seeded member has saved, so the saved list pages. */
+const SAVED_BY_LONG_FEED_MEMBER = 45;
+
+/**
+ * The seeded member's saved Updates: the oldest of their feed, so nothing on its first screens starts
+ * saved. Their serials are below every new bookmark's, so a bookmark made later lists first.
+ */
+function seededBookmarks(updates: readonly GemUpdate[]): Map<string, Map<string, number>> {
+  const archive = updates.filter((update) => update.id.startsWith('b5d9e2f1-6c3a-4d7b-9e5f-a'));
+  const saved = archive.slice(-SAVED_BY_LONG_FEED_MEMBER);
+  return new Map([[LONG_FEED_MEMBER, new Map(saved.map((update, i) => [update.id, -SAVED_BY_LONG_FEED_MEMBER + i]))]]);
+}
+
 const GEMS = stateKey('gems', (ctx): GemsState => {
   const seed = readSeed<GemsSeed>('gems.json');
   const counts = new Map(seed.gems.map((gem) => [gem.id, gem.updatesToGenerate]));
@@ -26,24 +39,25 @@ const GEMS = stateKey('gems', (ctx): GemsState => {
       new Map(list.map((follow, i) => [follow.projectId, { ...follow, followedAt: startedAt - (i + 1) * DAY }])),
     );
   }
+  const updates = [
+    ...generateUpdates(gems, counts, startedAt),
+    ...generateFeedArchive(
+      // Only Gems that post: a Gem that never did stays so.
+      (seed.follows[LONG_FEED_MEMBER] ?? []).flatMap((follow) => gems.filter((gem) => gem.id === follow.projectId && (counts.get(gem.id) ?? 0) > 0)),
+      LONG_FEED_UPDATES,
+      LONG_FEED_SEED,
+      startedAt,
+    ),
+  ].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
   return {
     primaryTags: seed.primaryTags,
     secondaryTags: new Map(seed.secondaryTags.map((tag) => [tag.id, tag])),
     keepers: new Map([...seed.keepers, ...generateRankedKeepers(RANKED_KEEPERS, RANKING_SEED)].map((keeper) => [keeper.id, keeper])),
     gems: new Map(gems.map((gem) => [gem.id, gem])),
-    updates: [
-      ...generateUpdates(gems, counts, startedAt),
-      ...generateFeedArchive(
-        // Only Gems that post: a Gem that never did stays so.
-        (seed.follows[LONG_FEED_MEMBER] ?? []).flatMap((follow) => gems.filter((gem) => gem.id === follow.projectId && (counts.get(gem.id) ?? 0) > 0)),
-        LONG_FEED_UPDATES,
-        LONG_FEED_SEED,
-        startedAt,
-      ),
-    ].sort((a, b) => b.createdAt.localeCompare(a.createdAt)),
+    updates,
     follows,
     likes: new Map(),
-    bookmarks: new Map(),
+    bookmarks: seededBookmarks(updates),
     updateRequests: new Map(),
     inactiveReports: new Map(),
     duplicateFlags: [],

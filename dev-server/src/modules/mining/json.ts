@@ -118,9 +118,10 @@ export function referralSummaryJson(ctx: DevContext, memberId: string, now: numb
     totalDirectReferrals: downlineOf(ctx, memberId).length,
     ambassador: {
       activeCount: active,
-      currentTier: active >= 5 ? 'silver' : active >= 3 ? 'bronze' : null,
-      nextTier: active >= 5 ? 'gold' : active >= 3 ? 'silver' : 'bronze',
-      needed: active >= 5 ? 10 - active : active >= 3 ? 5 - active : 3 - active,
+      // Gold is the top tier: past it there is no next one and nothing more is needed.
+      currentTier: active >= 10 ? 'gold' : active >= 5 ? 'silver' : active >= 3 ? 'bronze' : null,
+      nextTier: active >= 10 ? null : active >= 5 ? 'gold' : active >= 3 ? 'silver' : 'bronze',
+      needed: active >= 10 ? 0 : active >= 5 ? 10 - active : active >= 3 ? 5 - active : 3 - active,
       nextGrantAt: active >= 3 ? iso(now + 3 * 24 * HOUR_MS) : null,
       thresholds: { bronze: 3, silver: 5, gold: 10 },
     },

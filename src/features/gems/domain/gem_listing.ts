@@ -33,7 +33,20 @@ export function coverageText(coverage: number | null | undefined, gemsOwned: num
 /** A level model from a reliability record's level; it carries no description and no requirements. */
 export function levelModelFrom(level: ReliabilityLevel | null | undefined): UserLevelModel | null {
   if (!level) return null;
-  return new UserLevelModel(level.slug, level.name, '', level.iconUrl, level.level, '0', 0, 0, 0, 0, 0, level.color);
+  return new UserLevelModel({
+    slug: level.slug,
+    name: level.name,
+    description: '',
+    iconUrl: level.iconUrl,
+    level: level.level,
+    requiredMrp: '0',
+    requiredComments: 0,
+    requiredDaysActive: 0,
+    requiredQuests: 0,
+    requiredUpdates: 0,
+    requiredProjects: 0,
+    color: level.color,
+  });
 }
 
 type GemKeeperFields = {

@@ -16,23 +16,33 @@ export function shareTextFor(appPath: string, text: string): string {
 }
 
 /**
- * Completes once the sheet has the data. A sheet that cannot open puts the link on the clipboard and says
- * so; only when that fails too is the member told sharing did not work. Either is said only while the
- * caller is still shown.
+ * Hands the message to the system share sheet. A sheet that cannot open (a browser without one) puts the
+ * link on the clipboard and says "Link copied"; only when that fails too is the member told sharing did
+ * not work. Either is said only while the caller is still shown.
  */
-export async function shareMorvaneLink(appPath: string, text: string, isMounted: () => boolean = () => true): Promise<void> {
+export async function shareOrCopyLink(
+  content: { message: string; title: string },
+  link: string,
+  isMounted: () => boolean = () => true,
+  subject: string = content.title,
+): Promise<void> {
   try {
-    await Share.share({ message: shareTextFor(appPath, text), title: text }, { subject: text, dialogTitle: text });
+    await Share.share(content, { subject, dialogTitle: subject });
     return;
   } catch (error) {
     log('[Share] could not open the share sheet: ', error);
   }
   try {
-    await Clipboard.setStringAsync(publicOpenLink(appPath));
+    await Clipboard.setStringAsync(link);
   } catch (error) {
     log('[Share] could not copy the link: ', error);
     if (isMounted()) AppSnackbar.showError(SHARE_FAILED);
     return;
   }
   if (isMounted()) AppSnackbar.showSuccess(LINK_COPIED);
+}
+
+/** Completes once the sheet has the data; without a sheet the public link is copied instead. */
+export function shareMorvaneLink(appPath: string, text: string, isMounted: () => boolean = () => true): Promise<void> {
+  return shareOrCopyLink({ message: shareTextFor(appPath, text), title: text }, publicOpenLink(appPath), isMounted);
 }

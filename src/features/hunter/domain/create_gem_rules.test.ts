@@ -1,3 +1,4 @@
+import { fromRouteParams, toRouteParams } from '../../../routes/route_args';
 import { ApiException } from '../../../services/api/api_exception';
 import { FakeApi } from '../../projects/data/testing/fake_api';
 import { Priority } from '../../projects/data/models/priority';
@@ -131,4 +132,11 @@ it('takes the launch arguments from a suggestion, the arguments themselves, or n
   const args = new CreateGemArgs(suggestion);
   expect(CreateGemArgs.from(args)).toBe(args);
   expect(CreateGemArgs.from({ id: 's1' })).toBe(CreateGemArgs.empty);
+});
+
+it('keeps the suggestion of the launch arguments through the navigator params', () => {
+  const suggestion = GemSuggestion.fromApi({ id: 's1', name: 'Orbit' });
+  const arrived = fromRouteParams(toRouteParams(new CreateGemArgs(suggestion)));
+  expect(CreateGemArgs.from(arrived).fromSuggestion).toBe(suggestion);
+  expect(CreateGemArgs.from({ fromSuggestion: { id: 's1' } })).toBe(CreateGemArgs.empty);
 });

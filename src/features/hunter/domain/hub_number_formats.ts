@@ -1,8 +1,6 @@
 // Amounts as the Hunter hub and the screens that share its figures print them.
 import { atomicToDecimalText, formatGroupedAmount, formatGroupedNumber } from '../../../shared/utils/format_number_utils';
-
-/** Decimals of an amount whose currency the server did not describe. */
-const DEFAULT_DECIMALS = 18;
+import { MRP_DECIMALS } from '../../tips/data/models/tip_models';
 
 /**
  * An atomic amount in whole units: below 100 with at most 2 decimals (trailing zeros dropped), from 100
@@ -17,12 +15,12 @@ export function formatAtomic(atomic: bigint, decimals: number): string {
 }
 
 /**
- * Tips received: none for nothing (0 or less); else `formatAtomic` with the currency's decimals (18 when
- * the server gave none) and the trimmed code after a blank.
+ * Tips received: none for nothing (0 or less); else `formatAtomic` with the currency's decimals (those of
+ * the tipping currency, 3, when the server gave none) and the trimmed code after a blank.
  */
 export function formatTips(atomic: bigint, currencyCode?: string | null, decimals?: number | null): string | null {
   if (atomic <= 0n) return null;
-  const amount = formatAtomic(atomic, decimals ?? DEFAULT_DECIMALS);
+  const amount = formatAtomic(atomic, decimals ?? MRP_DECIMALS);
   const code = (currencyCode ?? '').trim();
   return code === '' ? amount : `${amount} ${code}`;
 }

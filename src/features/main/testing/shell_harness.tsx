@@ -23,6 +23,13 @@ import type { NotificationsStore } from '../../../services/notifications/notific
 import type { WalletStore } from '../../../services/wallet/wallet_store';
 import { CommunityPostsStore } from '../../../services/community/community_posts_store';
 import { LevelsStore } from '../../../services/levels/levels_store';
+import { AccountStore } from '../../../services/auth/account_store';
+import { BadgesStore } from '../../../services/badges/badges_store';
+import { HunterBoardStore } from '../../../services/hunter/hunter_board_store';
+import { StaffCountsStore } from '../../../services/moderation/staff_counts_store';
+import { UpdateReactionsStore } from '../../../services/projects/update_reactions_store';
+import { UserProfileStore } from '../../../services/users/user_profile_store';
+import { TipsStore } from '../../../services/wallet/tips_store';
 import { AppSheet } from '../../../shared/widgets/app_sheet';
 import { FakeMining, FakeNotificationSettings, FakeWallet } from '../../mining/testing/fake_mine_stores';
 import { MainTabNavigator } from '../presentation/pages/main/main_tab_navigator';
@@ -39,6 +46,18 @@ export class FakeNotifications extends ChangeNotifier {
   refreshNotifications = jest.fn(async (_category: string) => {});
   selectCategory = jest.fn((_category: string) => {});
   loadMoreNotifications = jest.fn(async (_category: string) => {});
+}
+
+/** The stores the own profile tab reads beyond the shell's, for tests that open it. */
+export function withOwnProfileStores(registry: StoreRegistry): StoreRegistry {
+  return registry
+    .value(StoreKeys.AccountStore, new AccountStore({ hasLocalSession: true, signOut: async () => {}, attachAccount: () => {} }))
+    .lazy(StoreKeys.UserProfileStore, () => new UserProfileStore())
+    .lazy(StoreKeys.TipsStore, () => new TipsStore())
+    .lazy(StoreKeys.BadgesStore, () => new BadgesStore())
+    .lazy(StoreKeys.HunterBoardStore, () => new HunterBoardStore())
+    .lazy(StoreKeys.UpdateReactionsStore, () => new UpdateReactionsStore())
+    .lazy(StoreKeys.StaffCountsStore, () => new StaffCountsStore());
 }
 
 export type RenderAppOptions = {

@@ -178,10 +178,14 @@ export class MineCycleView {
     this.showNotifyRow = fields.showNotifyRow;
   }
 
-  /** The line under the card: "0 MRP earned · Claim after 24h", "12 of 24 MRP · Ready today at 14:00". */
+  /**
+   * The line under the card: "0 MRP earned · Claim after 24h", "12 of 24 MRP · Ready today at 14:00";
+   * a cycle whose claim window closed earned nothing: "126 MRP forfeited · Expired today at 14:00".
+   */
   get panelLine(): string {
     if (this.amount === null) return this.footnote;
     if (this.phase === 'running') return `${this.amount} ${this.unit} \u00b7 ${this.footnote}`;
+    if (this.phase === 'expired') return `${this.amount} ${this.unit} forfeited \u00b7 ${this.footnote}`;
     return `${this.amount} ${this.unit} earned \u00b7 ${this.footnote}`;
   }
 

@@ -2,6 +2,7 @@
 // message, else the client's own text. A failure that did not come from the REST client never shows its
 // own text (it goes to the log); only the store's own refusals, which are written for the member, do.
 import { ApiErrorText, ApiException } from '../../../services/api/api_exception';
+import { elementText } from '../../../shared/json/json_values';
 import { log } from '../../../shared/utils/log';
 
 /** A refusal of the mining store itself (an action already running); its message is for the member. */
@@ -42,9 +43,6 @@ const CODE_TEXTS: ReadonlyMap<string, string> = new Map([
   ['drop_busy', 'Lots of people are claiming. Try again.'],
 ]);
 
-const textForm = (value: unknown): string =>
-  typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
-
 function bodyOf(error: ApiException): Record<string, unknown> | null {
   const text = (error.body ?? '').trim();
   if (text === '') return null;
@@ -59,9 +57,9 @@ function bodyOf(error: ApiException): Record<string, unknown> | null {
 }
 
 /** A list's entries joined with one blank, any other value's text form; blank counts as none. */
-function messageOf(value: unknown): string | null {
+function messageText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
-  const text = (Array.isArray(value) ? value.map(textForm).join(' ') : textForm(value)).trim();
+  const text = (Array.isArray(value) ? value.map(elementText).join(' ') : elementText(value)).trim();
   return text === '' ? null : text;
 }
 
@@ -76,7 +74,7 @@ export const MiningErrorCopy = {
     const known = code === null ? undefined : CODE_TEXTS.get(code);
     if (known !== undefined) return known;
     const body = bodyOf(failure);
-    const message = messageOf(body?.message);
+    const message = messageText(body?.message);
     if (message !== null && message.toLowerCase() === 'mining is disabled') return PAUSED;
     return message ?? failure.message;
   },
@@ -85,6 +83,6 @@ export const MiningErrorCopy = {
   codeOf(failure: unknown): string | null {
     if (!(failure instanceof ApiException)) return null;
     const code = bodyOf(failure)?.code;
-    return code === undefined || code === null ? null : textForm(code);
+    return code === undefined || code === null ? null : elementText(code);
   },
 };

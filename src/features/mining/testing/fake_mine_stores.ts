@@ -34,6 +34,8 @@ export class FakeMining extends ChangeNotifier {
   now = new Date();
   refreshAll = jest.fn(async () => {});
   loadSnapshot = jest.fn(async (_options?: { force?: boolean }) => {});
+  loadReferralSummary = jest.fn(async (_options?: { force?: boolean }) => {});
+  loadLeaderboard = jest.fn(async (_options?: { force?: boolean }) => {});
   startMining = jest.fn(async () => null);
   claimMining = jest.fn(async () => this.claimResult);
   clearForfeitNotice = jest.fn();

@@ -86,7 +86,8 @@ describe('menu lines', () => {
     const now = new Date('2026-03-01T12:00:00Z');
     const entry = ActivityItem.fromApi({ action: 'tip.sent', createdAt: '2026-03-01T09:00:00Z' });
     expect([gemsFollowedLine(null), gemsFollowedLine(0), gemsFollowedLine(1), gemsFollowedLine(1200)]).toEqual([null, 'None yet · find gems', '1 gem', '1,200 gems']);
-    expect([activityLine(null, now), activityLine(entry, now)]).toEqual([null, 'Sent a tip · 3h ago']);
+    const undated = ActivityItem.fromApi({ action: 'tip.sent' });
+    expect([activityLine(null, now), activityLine(entry, now), activityLine(undated, now)]).toEqual([null, 'Sent a tip · 3h ago', 'Sent a tip']);
   });
 });
 

@@ -77,7 +77,8 @@ export function savedLine(morePosts: boolean, updatesAtCap: boolean, postCount: 
 }
 
 export function activityLine(latest: ActivityItem | null, now: Date = new Date()): string | null {
-  return latest === null ? null : `${latest.label} · ${shortAgo(latest.createdAt, now)}`;
+  if (latest === null) return null;
+  return latest.createdAt === null ? latest.label : `${latest.label} · ${shortAgo(latest.createdAt, now)}`;
 }
 
 export function gemsFollowedLine(count: number | null): string | null {

@@ -27,7 +27,7 @@ export function openActivityTarget(context: MainTabContext, target: ActivityTarg
       return;
     case ActivityTargetKind.communityPost:
       // The discussion screen takes the post id as its whole argument.
-      AppNavigation.pushPath(navigation, COMMUNITY_DISCUSSION_ROUTE, id);
+      AppNavigation.push(navigation, COMMUNITY_DISCUSSION_ROUTE, id);
       return;
     case ActivityTargetKind.person:
       void PublicProfileScreen.showSheet(personWithId(id));

@@ -142,7 +142,11 @@ export async function publishNewUpdate(
     ledger.markUnsettled(payload, sentAt);
     throw new Error(NOT_CREATED_TEXT);
   }
-  if (!found) throw new Error(NOT_CREATED_TEXT);
+  if (!found) {
+    // Sent and not found yet: the next try looks again before it sends.
+    ledger.markUnsettled(payload, sentAt);
+    throw new Error(NOT_CREATED_TEXT);
+  }
   store.adoptCreated(found);
   return found;
 }

@@ -65,6 +65,7 @@ describe('a failed send', () => {
   it.each<[string, unknown, string]>([
     ['a refusal with a readable message', new ApiException('Minimum tip is 1 MRP', 400), 'Minimum tip is 1 MRP'],
     ['a server error', new ApiException('Service Unavailable', 503), TIP_NOT_SENT],
+    ['a 500 with a message of its own', new ApiException('Internal error', 500, '{"message":"db down at shard 3"}'), TIP_NOT_SENT],
     ['a message that is JSON', new ApiException('{"error":"x"}', 400), TIP_NOT_SENT],
     ['a message that is a list', new ApiException('[object Object]', 400), TIP_NOT_SENT],
     ['a generic request failure', new ApiException('Request failed with status 418', 418), TIP_NOT_SENT],

@@ -51,8 +51,9 @@ describe('formatAtomic and formatTips', () => {
     [-5n, 'MRP', 3, null],
     [1500n, ' MRP ', 3, '1.5 MRP'],
     [2500n, '  ', 3, '2.5'],
-    [1_500_000_000_000_000_000n, 'MRT', undefined, '1.5 MRT'],
-    [1_500_000_000_000_000_000n, null, null, '1.5'],
+    [1_500_000_000_000_000_000n, 'MRT', 18, '1.5 MRT'],
+    [1500n, 'MRP', undefined, '1.5 MRP'],
+    [2500n, null, null, '2.5'],
   ])('%s atomic with code %j and decimals %j reads %j', (atomic, code, decimals, text) => {
     expect(formatTips(atomic, code, decimals)).toBe(text);
   });

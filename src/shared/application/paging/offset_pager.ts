@@ -129,6 +129,15 @@ export class OffsetPager<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Puts an item back at an index (clamped): offset and total grow with it, as `removeWhere` shrank them. */
+  insertAt(index: number, item: T): void {
+    const at = clamp(index, 0, this._items.length);
+    this._items = frozenList([...this._items.slice(0, at), item, ...this._items.slice(at)]);
+    this._offset += 1;
+    if (this._total !== undefined) this._total += 1;
+    this.notifyListeners();
+  }
+
   /** Replaces, at its place, each item that passes `test` by `replace(item)`. */
   replaceWhere(test: (item: T) => boolean, replace: (item: T) => T): void {
     if (!this._items.some(test)) return;

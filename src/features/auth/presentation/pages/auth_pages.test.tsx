@@ -9,7 +9,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { StoreProvider } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { StoreRegistry } from '../../../../app/store_registry';
-import { nativeGoogleSignIn, setGoogleSignIn } from '../../../../platform/google_sign_in';
+import { platformGoogleSignIn, setGoogleSignIn } from '../../../../platform/google_sign_in';
 import { FakeGoogleSignIn } from '../../../../platform/google_sign_in_fake';
 import { setPreferences } from '../../../../platform/preferences';
 import { FakePreferences } from '../../../../platform/preferences_fake';
@@ -18,11 +18,11 @@ import { deferred, FakeHttp, jsonReply, type FakeReply, type FakeRequest } from 
 import { AuthErrorText } from '../../../../services/auth/auth_error_copy';
 import { AccountStore } from '../../../../services/auth/account_store';
 import { AuthStore } from '../../../../services/auth/auth_store';
-import { FakeHostedAuth } from '../../../../services/auth/testing/fake_hosted_auth';
+import { FakeHostedAuth, hostedSession } from '../../../../services/auth/testing/fake_hosted_auth';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { ClosedAlphaScreen, inviteMailUri, supportMailbox } from './closed_alpha_screen';
 import { ForgotPasswordScreen } from './forgot_password_screen';
-import { ResetPasswordScreen } from './reset_password_screen';
+import { ResetPasswordScreen, ResetPasswordText } from './reset_password_screen';
 import { SignInScreen } from './sign_in_screen';
 import { GOOGLE_UNAVAILABLE_TEXT } from '../widgets/auth_google_button';
 import { AuthValidationText } from '../widgets/auth_validators';
@@ -99,7 +99,7 @@ const callsTo = (path: string) => http.requests.filter((request) => new URL(requ
 const dispatched = () => navigation.dispatch.mock.calls.map(([action]) => action as { type: string; payload: Record<string, unknown> });
 
 describe('Google buttons in a build without the account picker', () => {
-  afterEach(() => setGoogleSignIn(nativeGoogleSignIn));
+  afterEach(() => setGoogleSignIn(platformGoogleSignIn));
 
   it.each([
     ['sign-in', () => <SignInScreen />, 'sign-in-google'],
@@ -279,6 +279,17 @@ describe('sign-up page', () => {
     ]);
   });
 
+  it('enters the app when the server confirms the sign-up at once, without the code page', async () => {
+    renderPage(<SignUpScreen />);
+    await fill({});
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    fireEvent.press(screen.getByTestId('sign-up-submit'));
+    await flush();
+    await flush();
+    expect(auth.isSignedIn).toBe(true);
+    expect(dispatched()).toEqual([expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ routes: [expect.objectContaining({ name: '/main' })] }) })]);
+  });
+
   it('opens the code page for an address already waiting for its confirmation, and says what to do there', async () => {
     hosted.onCall = () => {
       throw new AuthApiError('For security purposes, you can only request this after 51 seconds.', 429, 'over_email_send_rate_limit');
@@ -398,6 +409,37 @@ describe('e-mail code page', () => {
 });
 
 describe('password pages', () => {
+  /** The new-password page as a reset link of this device leaves it: with the recovery session. */
+  async function renderResetPage(args?: unknown): Promise<void> {
+    renderPage(<ResetPasswordScreen args={args} />);
+    await act(async () => hosted.emit('PASSWORD_RECOVERY', hostedSession('u1')));
+  }
+
+  it.each([
+    ['a link of a request made elsewhere, read on this device', undefined, false, ResetPasswordText.otherDevice],
+    ['a link the deep-link service found of no flow of this device', { notice: 'other-device' }, true, ResetPasswordText.otherDevice],
+    ['a used link, in the browser that still holds its recovery session', { notice: 'link-expired' }, true, ResetPasswordText.linkUsed],
+  ])('%s shows no form but its notice and a way to a new link', async (_name, args, withSession, message) => {
+    renderPage(<ResetPasswordScreen args={args} />);
+    if (withSession) await act(async () => hosted.emit('PASSWORD_RECOVERY', hostedSession('u1')));
+    else await act(() => auth.bootstrapFromSession());
+    expect(screen.getByTestId('reset-password-notice')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('reset-password-new')).toBeNull();
+    fireEvent.press(screen.getByTestId('reset-password-request-new'));
+    expect(dispatched()).toEqual([expect.objectContaining({ type: 'PUSH', payload: expect.objectContaining({ name: '/forgot-password' }) })]);
+  });
+
+  it('a used link without a session goes on to the sign-in page with its notice; nothing shows while the session is read', async () => {
+    renderPage(<ResetPasswordScreen args={{ notice: 'link-expired' }} />);
+    expect(screen.queryByTestId('reset-password-notice')).toBeNull();
+    expect(screen.queryByTestId('reset-password-new')).toBeNull();
+    await act(() => auth.bootstrapFromSession());
+    expect(dispatched()).toEqual([
+      expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ routes: [expect.objectContaining({ name: '/signin', params: { notice: 'link-expired' } })] }) }),
+    ]);
+  });
+
   it('the forgot page names the address in the field, and offers to resend', async () => {
     renderPage(<ForgotPasswordScreen />);
     fireEvent.changeText(screen.getByTestId('forgot-password-email'), ' member@morvane.test ');
@@ -426,7 +468,7 @@ describe('password pages', () => {
     ['a five-character password', '12345', '12345', 'reset-password-new-error', 'Password must be at least 6 characters'],
     ['a different confirmation', 'fresh-pass', 'fresh-pas', 'reset-password-confirm-error', 'Passwords do not match'],
   ])('the reset page refuses %s and sends nothing', async (_name, password, confirm, errorID, message) => {
-    renderPage(<ResetPasswordScreen />);
+    await renderResetPage();
     fireEvent.changeText(screen.getByTestId('reset-password-new'), password);
     fireEvent.changeText(screen.getByTestId('reset-password-confirm'), confirm);
     fireEvent.press(screen.getByTestId('reset-password-submit'));
@@ -438,7 +480,7 @@ describe('password pages', () => {
   it('the reset page shows its busy button while the change runs, and a second submit sends nothing', async () => {
     const held = deferred<void>();
     hosted.onCall = () => held.promise;
-    renderPage(<ResetPasswordScreen />);
+    await renderResetPage();
     fireEvent.changeText(screen.getByTestId('reset-password-new'), 'fresh-pass');
     fireEvent.changeText(screen.getByTestId('reset-password-confirm'), 'fresh-pass');
     fireEvent.press(screen.getByTestId('reset-password-submit'));
@@ -457,7 +499,7 @@ describe('password pages', () => {
     };
     const error = jest.fn();
     jest.spyOn(AppSnackbar, 'of').mockReturnValue({ success: jest.fn(), error } as never);
-    renderPage(<ResetPasswordScreen />);
+    await renderResetPage();
     fireEvent.changeText(screen.getByTestId('reset-password-new'), 'fresh-pass');
     fireEvent.changeText(screen.getByTestId('reset-password-confirm'), 'fresh-pass');
     fireEvent.press(screen.getByTestId('reset-password-submit'));
@@ -480,7 +522,7 @@ describe('password pages', () => {
     hosted.onCall = () => undefined;
     const success = jest.fn();
     jest.spyOn(AppSnackbar, 'of').mockReturnValue({ success, error: jest.fn() } as never);
-    renderPage(<ResetPasswordScreen />);
+    await renderResetPage();
     fireEvent.changeText(screen.getByTestId('reset-password-new'), 'fresh-pass');
     fireEvent.changeText(screen.getByTestId('reset-password-confirm'), 'fresh-pass');
     fireEvent.press(screen.getByTestId('reset-password-submit'));

@@ -7,7 +7,7 @@ import { AppNavigation, type RouteName, useAppNavigation } from '../../../../app
 import { useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
-import { LINK_EXPIRED_NOTICE, readArgumentText, SIGN_IN_NOTICE_ARGUMENT } from '../../../../routes/route_args';
+import { LINK_EXPIRED_NOTICE, RouteArgReader, SIGN_IN_NOTICE_ARGUMENT } from '../../../../routes/route_args';
 import { AuthErrorText } from '../../../../services/auth/auth_error_copy';
 import type { AuthStore } from '../../../../services/auth/auth_store';
 import { AppButton } from '../../../../shared/widgets/app_button';
@@ -41,7 +41,7 @@ const sameView = (a: SignInView, b: SignInView) =>
   a.isSubmitting === b.isSubmitting && a.sessionEnded === b.sessionEnded && a.configured === b.configured;
 
 export function SignInScreen({ args }: { args?: unknown } = {}) {
-  const linkExpired = readArgumentText(args, SIGN_IN_NOTICE_ARGUMENT) === LINK_EXPIRED_NOTICE;
+  const linkExpired = new RouteArgReader<'/signin'>(args).text(SIGN_IN_NOTICE_ARGUMENT) === LINK_EXPIRED_NOTICE;
   const navigation = useAppNavigation().handle;
   const auth = useStoreInstance(StoreKeys.AuthStore);
   const view = useStoreSelector(StoreKeys.AuthStore, viewOf, sameView);

@@ -4,6 +4,7 @@ import { forwardRef, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppNavigation, useAppNavigation } from '../../../../app/navigation';
+import { RouteArgReader } from '../../../../routes/route_args';
 import { useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
@@ -31,8 +32,7 @@ export const CODE_LENGTH = 8;
 
 /** The e-mail of the route's arguments: a map whose "email" is a text, trimmed; else empty. */
 export function emailArgumentOf(args: unknown): string {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) return '';
-  const email = (args as Record<string, unknown>).email;
+  const email = new RouteArgReader<'/verify-email' | '/closed-alpha'>(args).value('email');
   return typeof email === 'string' ? email.trim() : '';
 }
 

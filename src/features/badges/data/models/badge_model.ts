@@ -35,38 +35,54 @@ export function badgeRarityFromWire(value: unknown): BadgeRarity {
   return enumMember(BADGE_RARITIES, value, BadgeRarity.common);
 }
 
-export class BadgeModel {
-  constructor(
-    readonly id: string,
-    /** Names the app's own artwork for the badge. */
-    readonly slug: string,
-    readonly name: string,
-    readonly description: string,
-    readonly imageUrl: string,
-    readonly category: BadgeCategory,
-    readonly rarity: BadgeRarity,
-    readonly pointsRequirement: number,
-    readonly isActive: boolean,
-    readonly sortOrder: number,
-    /** Null when the server did not say. */
-    readonly createdAt: Date | null,
-  ) {}
+export type BadgeModelFields = {
+  id: string;
+  /** Names the app's own artwork for the badge. */
+  slug: string;
+  name: string;
+  description: string;
+  imageUrl: string;
+  category: BadgeCategory;
+  rarity: BadgeRarity;
+  pointsRequirement: number;
+  isActive: boolean;
+  sortOrder: number;
+  /** Null when the server did not say. */
+  createdAt: Date | null;
+};
+
+export class BadgeModel implements BadgeModelFields {
+  readonly id!: string;
+  readonly slug!: string;
+  readonly name!: string;
+  readonly description!: string;
+  readonly imageUrl!: string;
+  readonly category!: BadgeCategory;
+  readonly rarity!: BadgeRarity;
+  readonly pointsRequirement!: number;
+  readonly isActive!: boolean;
+  readonly sortOrder!: number;
+  readonly createdAt!: Date | null;
+
+  constructor(fields: BadgeModelFields) {
+    Object.assign(this, fields);
+  }
 
   static fromApi(value: unknown): BadgeModel {
     const json = jsonMap(value);
-    return new BadgeModel(
-      jsonString(json.id),
-      jsonString(json.slug),
-      jsonString(json.name),
-      jsonString(json.description),
-      jsonString(json.imageUrl),
-      badgeCategoryFromWire(json.category),
-      badgeRarityFromWire(json.rarity),
-      wholeInt(json.pointsRequirement),
-      json.isActive === true,
-      wholeInt(json.sortOrder),
-      jsonDateOrNull(json.createdAt),
-    );
+    return new BadgeModel({
+      id: jsonString(json.id),
+      slug: jsonString(json.slug),
+      name: jsonString(json.name),
+      description: jsonString(json.description),
+      imageUrl: jsonString(json.imageUrl),
+      category: badgeCategoryFromWire(json.category),
+      rarity: badgeRarityFromWire(json.rarity),
+      pointsRequirement: wholeInt(json.pointsRequirement),
+      isActive: json.isActive === true,
+      sortOrder: wholeInt(json.sortOrder),
+      createdAt: jsonDateOrNull(json.createdAt),
+    });
   }
 
   /** The object `fromApi` reads back unchanged (the person record's cache keeps badges this way). */

@@ -13,7 +13,7 @@ function skipped(error: unknown, row: JsonMap): void {
   log('[comments] Skipped a malformed comment ', jsonString(row.id), ': ', error);
 }
 
-const commentOf = (reply: unknown): CommentModel | null => (isJsonObject(reply) ? CommentModel.fromApi(reply) : null);
+const updateCommentOf = (reply: unknown): CommentModel | null => (isJsonObject(reply) ? CommentModel.fromApi(reply) : null);
 
 export class CommentsApiRepository {
   constructor(private readonly api: ApiClient = new ApiClient()) {}
@@ -30,11 +30,11 @@ export class CommentsApiRepository {
   async createComment(content: string, replyToId: string | null | undefined, updateId: string): Promise<CommentModel | null> {
     const body: JsonMap = { content };
     if (replyToId !== undefined && replyToId !== null) body.replyToId = replyToId;
-    return commentOf(await this.api.post(apiPath('updates', updateId, 'comments'), body));
+    return updateCommentOf(await this.api.post(apiPath('updates', updateId, 'comments'), body));
   }
 
   async updateComment(commentId: string, content: string): Promise<CommentModel | null> {
-    return commentOf(await this.api.patch(apiPath('comments', commentId), { content }));
+    return updateCommentOf(await this.api.patch(apiPath('comments', commentId), { content }));
   }
 
   /** Deleted unless the reply is an object whose "deleted" is not true. */
@@ -44,10 +44,10 @@ export class CommentsApiRepository {
   }
 
   async likeComment(commentId: string): Promise<CommentModel | null> {
-    return commentOf(await this.api.post(apiPath('comments', commentId, 'reactions')));
+    return updateCommentOf(await this.api.post(apiPath('comments', commentId, 'reactions')));
   }
 
   async unlikeComment(commentId: string): Promise<CommentModel | null> {
-    return commentOf(await this.api.delete(apiPath('comments', commentId, 'reactions')));
+    return updateCommentOf(await this.api.delete(apiPath('comments', commentId, 'reactions')));
   }
 }

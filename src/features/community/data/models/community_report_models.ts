@@ -79,8 +79,6 @@ export class CreateCommunityReportRequest {
 }
 
 /** A whole number written as one or as its text; 3.5 or a word is none. */
-const countOf = (value: unknown): number | null => wholeIntOrNull(value);
-
 /** A person of the moderation replies: one who came without a display name is named by the username. */
 export function moderationPerson(json: JsonMap): UserIdentity {
   const identity = UserIdentity.fromJson(json);
@@ -93,40 +91,56 @@ export function moderationPerson(json: JsonMap): UserIdentity {
   });
 }
 
-export class CommunityModerationReport {
-  constructor(
-    readonly id: string,
-    readonly targetType: CommunityReportTargetType,
-    readonly targetId: string,
-    readonly targetUserId: string | null,
-    readonly reason: string,
-    readonly details: string | null,
-    readonly status: CommunityReportStatus,
-    readonly reviewedAt: Date | null,
-    readonly resolutionNote: string | null,
-    /** Missing when the server sent no readable time. */
-    readonly createdAt: Date | null,
-    readonly reporter: UserIdentity,
-    readonly targetUser: UserIdentity | null,
-  ) {
+export type CommunityModerationReportFields = {
+  id: string;
+  targetType: CommunityReportTargetType;
+  targetId: string;
+  targetUserId: string | null;
+  reason: string;
+  details: string | null;
+  status: CommunityReportStatus;
+  reviewedAt: Date | null;
+  resolutionNote: string | null;
+  /** Missing when the server sent no readable time. */
+  createdAt: Date | null;
+  reporter: UserIdentity;
+  targetUser: UserIdentity | null;
+};
+
+export class CommunityModerationReport implements CommunityModerationReportFields {
+  readonly id!: string;
+  readonly targetType!: CommunityReportTargetType;
+  readonly targetId!: string;
+  readonly targetUserId!: string | null;
+  readonly reason!: string;
+  readonly details!: string | null;
+  readonly status!: CommunityReportStatus;
+  readonly reviewedAt!: Date | null;
+  readonly resolutionNote!: string | null;
+  readonly createdAt!: Date | null;
+  readonly reporter!: UserIdentity;
+  readonly targetUser!: UserIdentity | null;
+
+  constructor(fields: CommunityModerationReportFields) {
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
   static fromApi(json: JsonMap): CommunityModerationReport {
-    return new CommunityModerationReport(
-      jsonString(json.id),
-      parseReportTargetType(json.targetType),
-      jsonString(json.targetId),
-      optionalText(json.targetUserId),
-      jsonString(json.reason),
-      optionalText(json.details),
-      parseReportStatus(json.status),
-      jsonDateOrNull(optionalText(json.reviewedAt)),
-      optionalText(json.resolutionNote),
-      jsonDateOrNull(optionalText(json.createdAt)),
-      isJsonObject(json.reporter) ? moderationPerson(json.reporter) : new UserIdentity(jsonString(json.reporterId), IDENTITY_FALLBACK_NAME),
-      isJsonObject(json.targetUser) ? moderationPerson(json.targetUser) : null,
-    );
+    return new CommunityModerationReport({
+      id: jsonString(json.id),
+      targetType: parseReportTargetType(json.targetType),
+      targetId: jsonString(json.targetId),
+      targetUserId: optionalText(json.targetUserId),
+      reason: jsonString(json.reason),
+      details: optionalText(json.details),
+      status: parseReportStatus(json.status),
+      reviewedAt: jsonDateOrNull(optionalText(json.reviewedAt)),
+      resolutionNote: optionalText(json.resolutionNote),
+      createdAt: jsonDateOrNull(optionalText(json.createdAt)),
+      reporter: isJsonObject(json.reporter) ? moderationPerson(json.reporter) : new UserIdentity(jsonString(json.reporterId), IDENTITY_FALLBACK_NAME),
+      targetUser: isJsonObject(json.targetUser) ? moderationPerson(json.targetUser) : null,
+    });
   }
 }
 
@@ -135,7 +149,7 @@ export type CommunityReportCounts = { readonly open: number; readonly resolved: 
 /** Counts by status; a value that is not an object gives none. */
 export function parseReportCounts(value: unknown): CommunityReportCounts | null {
   if (!isJsonObject(value)) return null;
-  return { open: countOf(value.open) ?? 0, resolved: countOf(value.resolved) ?? 0, dismissed: countOf(value.dismissed) ?? 0 };
+  return { open: wholeIntOrNull(value.open) ?? 0, resolved: wholeIntOrNull(value.resolved) ?? 0, dismissed: wholeIntOrNull(value.dismissed) ?? 0 };
 }
 
 export class CommunityModerationReportsPage {
@@ -158,27 +172,40 @@ export class CommunityModerationReportsPage {
       .map((row) => CommunityModerationReport.fromApi(row));
     return new CommunityModerationReportsPage(
       items,
-      countOf(json.total) ?? items.length,
-      countOf(json.limit) ?? items.length,
-      countOf(json.offset) ?? 0,
+      wholeIntOrNull(json.total) ?? items.length,
+      wholeIntOrNull(json.limit) ?? items.length,
+      wholeIntOrNull(json.offset) ?? 0,
       parseReportCounts(json.counts),
     );
   }
 }
 
+export type CommunityModerationUserStateFields = {
+  id: string;
+  username: string | null;
+  displayName: string | null;
+  communityWarnCount: number;
+  communityMutedUntil: Date | null;
+  communitySuspendedUntil: Date | null;
+  communityPostingRestrictedUntil: Date | null;
+  communityCommentingRestrictedUntil: Date | null;
+  roles: readonly string[];
+};
+
 /** A member's standing in the community, as staff see it. */
-export class CommunityModerationUserState {
-  constructor(
-    readonly id: string,
-    readonly username: string | null,
-    readonly displayName: string | null,
-    readonly communityWarnCount: number,
-    readonly communityMutedUntil: Date | null,
-    readonly communitySuspendedUntil: Date | null,
-    readonly communityPostingRestrictedUntil: Date | null,
-    readonly communityCommentingRestrictedUntil: Date | null,
-    readonly roles: readonly string[],
-  ) {
+export class CommunityModerationUserState implements CommunityModerationUserStateFields {
+  readonly id!: string;
+  readonly username!: string | null;
+  readonly displayName!: string | null;
+  readonly communityWarnCount!: number;
+  readonly communityMutedUntil!: Date | null;
+  readonly communitySuspendedUntil!: Date | null;
+  readonly communityPostingRestrictedUntil!: Date | null;
+  readonly communityCommentingRestrictedUntil!: Date | null;
+  readonly roles!: readonly string[];
+
+  constructor(fields: CommunityModerationUserStateFields) {
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
@@ -190,17 +217,17 @@ export class CommunityModerationUserState {
       if (role !== '' && !roles.includes(role)) roles.push(role);
     }
     const time = (key: string) => jsonDateOrNull(optionalText(json[key]));
-    return new CommunityModerationUserState(
-      jsonString(json.id),
-      optionalText(json.username),
-      optionalText(json.displayName),
-      countOf(json.communityWarnCount) ?? 0,
-      time('communityMutedUntil'),
-      time('communitySuspendedUntil'),
-      time('communityPostingRestrictedUntil'),
-      time('communityCommentingRestrictedUntil'),
-      Object.freeze(roles),
-    );
+    return new CommunityModerationUserState({
+      id: jsonString(json.id),
+      username: optionalText(json.username),
+      displayName: optionalText(json.displayName),
+      communityWarnCount: wholeIntOrNull(json.communityWarnCount) ?? 0,
+      communityMutedUntil: time('communityMutedUntil'),
+      communitySuspendedUntil: time('communitySuspendedUntil'),
+      communityPostingRestrictedUntil: time('communityPostingRestrictedUntil'),
+      communityCommentingRestrictedUntil: time('communityCommentingRestrictedUntil'),
+      roles: Object.freeze(roles),
+    });
   }
 
   get identity(): UserIdentity {

@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../../../app/theme/app_colors';
-import { ApiException } from '../../../../services/api/api_client';
+import { ApiErrorText, ApiException } from '../../../../services/api/api_client';
 import { CommunityPostsStore } from '../../../../services/community/community_posts_store';
+import { UNCONFIRMED_TEXT } from '../../../../services/core/send_outcome';
 import { AppToaster } from '../../../../widgets/app_snackbar';
 import { MentionHighlightTextController } from '../../../mentions/presentation/widgets/mention_text_field';
 import { CommunityPost } from '../../data/models/community_post';
@@ -87,12 +88,21 @@ describe('publishing a post', () => {
     expect(store.postsForTopic(CommunityTopic.marketTalk).map((p) => p.id)).toEqual(['new-1']);
   });
 
-  it.each([
-    ['a refusal shows the store\'s error text', () => create.mockRejectedValue(new ApiException('Post is too long', 400, '{}')), 'Post is too long'],
-    ['an unreadable reply whose post is not found shows the fixed text', () => create.mockResolvedValue(null), 'Could not publish post'],
-  ])('%s and keeps the screen', async (_, arrange, text) => {
-    arrange();
+  it('shows a refusal\'s text and keeps the screen', async () => {
+    create.mockRejectedValue(new ApiException('Post is too long', 400, '{}'));
     await expect(publishCommunityPost(store, 'Spreads are thin', CommunityTopic.marketTalk, () => true)).resolves.toBeNull();
-    expect(failure).toHaveBeenCalledWith(text);
+    expect(failure).toHaveBeenCalledWith('Post is too long');
+  });
+
+  it.each([
+    ['a reply without a post', () => create.mockResolvedValue(null)],
+    ['a 2xx whose body is not JSON', () => create.mockRejectedValue(new ApiException(ApiErrorText.malformed))],
+  ])('after %s that the re-read does not show, says it is not confirmed, closes, and sends once', async (_, arrange) => {
+    arrange();
+    const info = jest.spyOn(AppToaster.prototype, 'info').mockImplementation(() => undefined);
+    await expect(publishCommunityPost(store, 'Spreads are thin', CommunityTopic.marketTalk, () => true)).resolves.toBe(CommunityTopic.marketTalk);
+    expect(failure).not.toHaveBeenCalled();
+    expect(info).toHaveBeenCalledWith(UNCONFIRMED_TEXT);
+    expect(create).toHaveBeenCalledTimes(1);
   });
 });

@@ -12,6 +12,7 @@ import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import { withOpacity, type AppColor } from '../../../../app/theme/color';
 import { CommunityText, type CommunityPostsStore } from '../../../../services/community/community_posts_store';
+import { UNCONFIRMED_TEXT } from '../../../../services/core/send_outcome';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 import { IdentityDensity } from '../../../../shared/widgets/identity/identity_density';
@@ -101,9 +102,9 @@ export function ComposeTopicPicker({
 }
 
 /**
- * Publishes through the store. A 2xx reply the app cannot read still published the post: the feeds are
- * read again and the post is looked for there, so the member is not asked to send it a second time.
- * Gives the post's topic when it is known to be published, else null (the failure toast shown).
+ * Publishes through the store. A post that was sent but not confirmed is looked for by the store; when
+ * it is not found yet the member is told so and the composer closes, so nothing invites a second post.
+ * Gives the post's topic when it was sent, else null (a refusal's toast shown, or nothing was sent).
  */
 export async function publishCommunityPost(
   store: CommunityPostsStore,
@@ -115,7 +116,6 @@ export async function publishCommunityPost(
   if (text === '') return null;
   if (store.isCreatingPost) return null;
   const toaster = AppSnackbar.of();
-  const before = new Set(store.postsForTopic(topic).map((post) => post.id));
   let created;
   try {
     created = await store.createPost(text, topic);
@@ -125,13 +125,9 @@ export async function publishCommunityPost(
   }
   if (!isMounted()) return null;
   if (created !== null) return topic;
-  // The server answered 2xx with nothing readable: find the post among the newest ones.
-  await store.refreshPosts();
-  if (!isMounted()) return null;
-  const found = store.postsForTopic(topic).some((post) => !before.has(post.id) && post.content.trim() === text);
-  if (found) return topic;
-  toaster.error(CommunityText.publish);
-  return null;
+  if (!store.isPostUnconfirmed) return null;
+  toaster.info(UNCONFIRMED_TEXT);
+  return topic;
 }
 
 export function CommunityCreatePostScreen() {

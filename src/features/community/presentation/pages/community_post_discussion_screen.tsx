@@ -1,7 +1,6 @@
 // The page of one community post ("/community-discussion"): the post in full, its comments as two-level
 // threads in one virtualised list, a composer at the foot for comments and answers, and a pill counting
 // the comments that arrived live while the reader was away from the bottom.
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 // eslint-disable-next-line no-restricted-imports -- a tap on the blank page puts the keyboard away; it is no control
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -14,47 +13,26 @@ import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import { describeApiError } from '../../../../services/api/api_client';
-import type { CommunityPostsStore } from '../../../../services/community/community_posts_store';
-import { readArgumentText } from '../../../../routes/route_args';
+import { RouteArgReader } from '../../../../routes/route_args';
 import { AppEmptyState } from '../../../../shared/widgets/app_empty_state';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
+import { AppList, type AppListRef, type ListRenderItemInfo } from '../../../../shared/widgets/app_list';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { MentionsRepository } from '../../../mentions/data/repositories/mentions_repository';
-import { MentionProfileNavigator } from '../../../mentions/presentation/utils/mention_profile_navigator';
-import { MentionText } from '../../../mentions/presentation/widgets/mention_text';
 import { MentionHighlightTextController, MentionTextField } from '../../../mentions/presentation/widgets/mention_text_field';
 import { threadCommunityComments, type ThreadedCommunityComment } from '../../../comments/domain/community_comment_threading';
 import { ReplyDraft } from '../../../comments/domain/reply_draft';
 import type { CommunityPost } from '../../data/models/community_post';
 import type { CommunityPostComment } from '../../data/models/community_post_comment';
 import { toggleCommunitySave } from '../community_actions';
-import { CommentReplyQuote } from '../widgets/comment_reply_quote';
+import { CommunityDiscussionCommentCard, CommunityDiscussionEmpty, DiscussionHeader, DiscussionText } from '../widgets/community_discussion_comments';
 import { CommunityNewItemsPill } from '../widgets/community_feed_list';
-import {
-  CommunityActionButton,
-  CommunityAuthor,
-  CommunityMoreButton,
-  CommunityPostView,
-  communityHandle,
-  openCommunityAuthor,
-} from '../widgets/community_post_view';
-import { useCommunityCommentMenu } from '../widgets/community_post_menus';
-import { ReplyContextLine } from '../widgets/reply_context_line';
+import { CommunityPostView, communityHandle } from '../widgets/community_post_view';
 
-export const DiscussionText = {
-  title: 'Post',
-  noPost: 'Nothing to show here.',
-  openFailed: 'Couldn’t open this post',
-  tryAgain: 'Try again',
-  retry: 'Retry',
-  noComments: 'No comments yet. Say something.',
-  sendFailed: 'Could not send comment',
-  hint: 'Write a comment',
-} as const;
 
 export const COMMENT_MAX_CHARS = 300;
 /** Within this distance of the end the reader counts as at the bottom: new comments are not counted. */
@@ -65,13 +43,14 @@ const REPLY_SCROLL_DELAY_MS = 350;
 
 /** The post a route argument names, or null for none (no argument, a number, an empty id). */
 export function discussionPostIdOf(args: unknown): string | null {
-  const id = typeof args === 'string' ? args : readArgumentText(args, 'postId');
+  const read = new RouteArgReader<'/community-discussion'>(args);
+  const id = read.bare() ?? read.text('postId');
   return id === null || id === '' ? null : id;
 }
 
 /** True only for a map whose "focusComposer" is the boolean true. */
 export function discussionFocusesComposer(args: unknown): boolean {
-  return typeof args === 'object' && args !== null && (args as Record<string, unknown>).focusComposer === true;
+  return new RouteArgReader<'/community-discussion'>(args).value('focusComposer') === true;
 }
 
 /**
@@ -145,7 +124,7 @@ function Discussion({ postId, focusComposer }: { postId: string; focusComposer: 
   const [, redraw] = useState(0);
   const [sending, setSending] = useState(false);
   const input = useRef<TextInput | null>(null);
-  const list = useRef<FlashListRef<Row>>(null);
+  const list = useRef<AppListRef<Row>>(null);
   const scroll = useRef<{ offset: number; max: number } | null>(null);
   const shownRows = useRef<readonly Row[]>([]);
   useListenable(composer);
@@ -300,7 +279,7 @@ function Discussion({ postId, focusComposer }: { postId: string; focusComposer: 
   if (post !== null) {
     body = (
       <>
-        <FlashList
+        <AppList
           ref={list}
           testID="discussion-list"
           data={rows}
@@ -310,7 +289,6 @@ function Discussion({ postId, focusComposer }: { postId: string; focusComposer: 
           extraData={`${loadingComments}-${post.commentsCount}-${comments.length}`}
           contentContainerStyle={styles.listContent}
           onScroll={onScroll}
-          scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
         />
         {tracker.unseen.size > 0 ? (
@@ -394,127 +372,6 @@ function Discussion({ postId, focusComposer }: { postId: string; focusComposer: 
   );
 }
 
-function DiscussionHeader({
-  store,
-  postId,
-  post,
-  loaded,
-  loading,
-}: {
-  store: CommunityPostsStore;
-  postId: string;
-  post: CommunityPost | null;
-  loaded: number;
-  loading: boolean;
-}) {
-  const { tokens } = useAppTheme();
-  const count = Math.max(post?.commentsCount ?? 0, loaded);
-  const more = count > 0 && store.hasMoreCommentsForPost(postId);
-  return (
-    <View style={styles.header} testID="discussion-header">
-      <AppIcon name="chat-bubble-outline" size={16} color={tokens.primary400} />
-      <Text style={styles.headerText}>{`COMMENTS · ${count}`}</Text>
-      <View style={styles.flex} />
-      {more ? (
-        <InkPressable
-          role="button"
-          aria-label={loading ? 'Loading…' : 'Load older'}
-          disabled={loading}
-          onPress={() => void store.loadOlderComments(postId)}
-          style={styles.textButton}
-          testID="discussion-load-older"
-        >
-          <Text style={[AppText.label(tokens.primary400, '600')]}>{loading ? 'Loading…' : 'Load older'}</Text>
-        </InkPressable>
-      ) : null}
-    </View>
-  );
-}
-
-function CommunityDiscussionEmpty({ error, onRetry }: { error: string | null; onRetry: () => void }) {
-  const { tokens } = useAppTheme();
-  return (
-    <View style={styles.emptyCard} testID="discussion-empty">
-      {error !== null ? (
-        <>
-          <Text style={[AppText.body(AppColors.textSecondary), styles.flex]}>{error}</Text>
-          <InkPressable role="button" aria-label={DiscussionText.retry} onPress={onRetry} style={styles.textButton}>
-            <Text style={AppText.label(tokens.primary400, '700')}>{DiscussionText.retry}</Text>
-          </InkPressable>
-        </>
-      ) : (
-        <Text style={AppText.body(AppColors.textMuted)}>{DiscussionText.noComments}</Text>
-      )}
-    </View>
-  );
-}
-
-function openMention(username: string): void {
-  void MentionProfileNavigator.openFromUsername(username);
-}
-
-function CommunityDiscussionCommentCard({
-  row,
-  first,
-  store,
-  postId,
-  onReply,
-}: {
-  row: ThreadedCommunityComment;
-  first: boolean;
-  store: CommunityPostsStore;
-  postId: string;
-  onReply: (comment: CommunityPostComment) => void;
-}) {
-  const { tokens } = useAppTheme();
-  const comment = row.comment;
-  const openAuthor = () => openCommunityAuthor(comment.author);
-  const openMenu = useCommunityCommentMenu(comment, postId);
-  return (
-    <View testID={`comment-${comment.id}`}>
-      {!row.isReply && !first ? <View style={styles.divider} /> : null}
-      <View style={row.isReply ? styles.answer : styles.topComment}>
-        <View style={styles.commentRow}>
-          <CommunityAuthor author={comment.author} time={comment.createdAt} status={comment.status} radius={16} onOpenAuthor={openAuthor} />
-          {openMenu !== null ? <CommunityMoreButton onPress={openMenu} /> : null}
-        </View>
-        <View style={styles.commentColumn}>
-          <View style={styles.gap8} />
-          {!row.isReply && comment.replyTo !== null ? (
-            <>
-              <CommentReplyQuote replyTo={comment.replyTo} />
-              <View style={styles.gap8} />
-            </>
-          ) : null}
-          {row.isReply && row.parentHandle !== null ? (
-            <>
-              <ReplyContextLine handle={row.parentHandle} />
-              <View style={styles.gap4} />
-            </>
-          ) : null}
-          <MentionText text={comment.content} style={AppText.body(AppColors.textSecondary)} onMentionTap={openMention} testID="comment-content" />
-          <View style={styles.gap4} />
-          <View style={styles.commentActions}>
-            <CommunityActionButton
-              icon={comment.isLiked ? 'favorite' : 'favorite-border'}
-              color={comment.isLiked ? tokens.primary400 : AppColors.textMuted}
-              label={comment.isLiked ? 'Unlike' : 'Like'}
-              count={comment.likesCount}
-              iconSize={16}
-              onPress={() => void store.toggleLikeCommunityPostComment(comment.id)}
-              testID="comment-like"
-            />
-            <View style={styles.gap10} />
-            <InkPressable role="button" aria-label="Reply" onPress={() => onReply(comment)} style={styles.replyButton} testID="comment-reply">
-              <Text style={AppText.label(AppColors.textMuted, '600')}>Reply</Text>
-            </InkPressable>
-          </View>
-        </View>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
@@ -522,30 +379,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   listContent: { paddingLeft: 14, paddingTop: 10, paddingRight: 14, paddingBottom: 40 },
   postCard: { padding: 14, backgroundColor: AppColors.surface, borderWidth: 1, borderColor: AppColors.surfaceRaised, borderRadius: 14, marginBottom: 14 },
-  header: { height: 36, flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  headerText: { marginLeft: 8, fontSize: 10, fontWeight: '700', letterSpacing: 1, color: AppColors.textFaint },
-  textButton: { minHeight: 32, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   commentsLoading: { padding: 20, alignItems: 'center' },
-  emptyCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 14,
-    backgroundColor: AppColors.surface,
-    borderWidth: 1,
-    borderColor: AppColors.surfaceRaised,
-    borderRadius: 12,
-  },
-  divider: { height: 1, backgroundColor: AppColors.surfaceRaised },
-  topComment: { paddingVertical: 10 },
-  answer: { marginLeft: 20, borderLeftWidth: 2, borderLeftColor: AppColors.surfaceRaised, paddingLeft: 10, paddingVertical: 10 },
-  commentRow: { flexDirection: 'row', alignItems: 'flex-start' },
   // Under the name, clear of the 32 px avatar.
-  commentColumn: { marginLeft: 42 },
-  commentActions: { flexDirection: 'row', alignItems: 'center' },
-  replyButton: { minWidth: 44, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
-  gap4: { height: 4 },
-  gap8: { height: 8 },
-  gap10: { width: 10 },
   composer: { backgroundColor: AppColors.surface, borderTopWidth: 1, borderTopColor: AppColors.surfaceRaised, paddingHorizontal: 14, paddingTop: 8 },
   replying: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   replyingText: { flex: 1, marginLeft: 4 },

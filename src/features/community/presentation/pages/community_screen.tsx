@@ -17,6 +17,7 @@ import { hostedRealtime } from '../../../../services/auth/hosted_realtime';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
+import { TabPage } from '../../../../shared/widgets/lazy_tab_stack';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { CommunityTopic } from '../../data/models/community_topic';
 import {
@@ -188,11 +189,11 @@ export function CommunityScreen() {
           </View>
         ) : (
           topics.map((topic) => (
-            <View key={topic.wireValue} style={topic === active ? styles.page : styles.hidden} aria-hidden={topic !== active}>
+            <TabPage key={topic.wireValue} shown={topic === active}>
               <CommunityFeedList
                 topic={topic}
                 posts={store.postsForTopic(topic)}
-                bottomSpace={insets.bottom + 96}
+                bottomGap={96}
                 layout={mode}
                 accent={accent}
                 actions={actions}
@@ -205,7 +206,7 @@ export function CommunityScreen() {
                 onLoadMore={() => void store.loadMorePosts(topic)}
                 handleRef={(handle) => void lists.current.set(topic, handle)}
               />
-            </View>
+            </TabPage>
           ))
         )}
         {count > 0 ? <CommunityNewItemsPill count={count} noun="post" accent={accent} onTap={() => void jumpToLatest()} /> : null}
@@ -226,8 +227,6 @@ export function CommunityScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
-  page: { flex: 1 },
-  hidden: { display: 'none' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute', right: 18, width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,7 +8,16 @@ import { CommunityDropClaimButton } from './community_drops';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 
 const drop = (fields: Partial<{ status: string; claimedByMe: boolean; claimedCount: number; title: string | null }> = {}) =>
-  new HashCardDropSummary('d1', 2500, 24, 10, fields.claimedCount ?? 4, fields.status ?? 'open', fields.claimedByMe ?? false, fields.title ?? null);
+  new HashCardDropSummary({
+    id: 'd1',
+    boostBps: 2500,
+    durationHours: 24,
+    maxClaims: 10,
+    claimedCount: fields.claimedCount ?? 4,
+    status: fields.status ?? 'open',
+    claimedByMe: fields.claimedByMe ?? false,
+    title: fields.title ?? null,
+  });
 
 /** A mining store whose claim the test settles. */
 function miningStore() {

@@ -1,9 +1,7 @@
 // The lists of the community: one topic's feed (one virtualised list of post cards, pulled to refresh,
 // paging older posts from its last row), the saved-posts list, the new-posts pill and the tab bar.
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useContext, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
-import { RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppNavigation } from '../../../../app/navigation';
 import { StoreKeys } from '../../../../app/store_keys';
@@ -14,9 +12,10 @@ import { withOpacity, type AppColor } from '../../../../app/theme/color';
 import { AppEmptyState } from '../../../../shared/widgets/app_empty_state';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
+import { AppList, type AppListRef, type ListRenderItemInfo } from '../../../../shared/widgets/app_list';
 import { HeldMenu } from '../../../../shared/widgets/held_focus';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
-import { LOAD_MORE_THRESHOLD_PX, PagedListFooter } from '../../../../shared/widgets/paged_list_view';
+import { PagedListFooter } from '../../../../shared/widgets/paged_list_view';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { FeedViewMode } from '../../../home/domain/feed_view_mode';
 import type { CommunityPost } from '../../data/models/community_post';
@@ -70,7 +69,8 @@ type FeedRow = { kind: 'post'; post: CommunityPost } | { kind: 'footer' };
 export type CommunityFeedListProps = {
   topic: CommunityTopic;
   posts: readonly CommunityPost[];
-  bottomSpace: number;
+  /** Space below the last card, above the bottom inset. */
+  bottomGap: number;
   layout: FeedViewMode;
   accent: AppColor;
   actions: CommunityRowActions;
@@ -89,7 +89,7 @@ const SCROLL_TO_TOP_MS = 280;
 export function CommunityFeedList({
   topic,
   posts,
-  bottomSpace,
+  bottomGap,
   layout,
   accent,
   actions,
@@ -102,10 +102,8 @@ export function CommunityFeedList({
   onLoadMore,
   handleRef,
 }: CommunityFeedListProps) {
-  const list = useRef<FlashListRef<FeedRow>>(null);
+  const list = useRef<AppListRef<FeedRow>>(null);
   const offset = useRef<number | null>(null);
-  const [pulling, setPulling] = useState(false);
-  const mounted = useMounted();
 
   useImperativeHandle(
     handleRef,
@@ -122,13 +120,6 @@ export function CommunityFeedList({
 
   const rows: FeedRow[] = posts.map((post) => ({ kind: 'post', post }));
   if (posts.length > 0 && hasMore) rows.push({ kind: 'footer' });
-
-  const refresh = useCallback(() => {
-    setPulling(true);
-    void onRefresh().finally(() => {
-      if (mounted.current) setPulling(false);
-    });
-  }, [onRefresh, mounted]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -159,13 +150,13 @@ export function CommunityFeedList({
         subtitle={feedError}
         icon="error-outline"
         actionLabel={CommunityFeedText.tryAgain}
-        onAction={refresh}
+        onAction={() => void onRefresh()}
         testID="community-feed-error"
       />
     );
 
   return (
-    <FlashList
+    <AppList
       ref={list}
       testID={`community-feed-${topic.wireValue}`}
       data={rows}
@@ -175,12 +166,14 @@ export function CommunityFeedList({
       extraData={`${isLoadingMore}-${loadMoreError}`}
       ItemSeparatorComponent={card ? CardGap : Divider}
       ListEmptyComponent={empty}
-      contentContainerStyle={{ paddingHorizontal: 14, paddingTop: card ? 10 : 0, paddingBottom: bottomSpace }}
+      contentContainerStyle={card ? styles.cardContent : styles.listContent}
+      bottomGap={bottomGap}
       alwaysBounceVertical
       overScrollMode="always"
       onScroll={onScroll}
-      scrollEventThrottle={16}
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} progressViewOffset={40} colors={[accent]} tintColor={accent} />}
+      onRefresh={onRefresh}
+      refreshOffset={40}
+      refreshColor={accent}
     />
   );
 }
@@ -254,25 +247,10 @@ export function CommunityNewItemsPill({ count, noun, accent, atBottom = false, o
 export function CommunitySavedBody() {
   const store = useStore(StoreKeys.CommunityPostsStore);
   const actions = useCommunityRowActions();
-  const insets = useContext(SafeAreaInsetsContext);
-  const [pulling, setPulling] = useState(false);
-  const mounted = useMounted();
   const accent = AppColors.accentForSpace(useStoreSelector(StoreKeys.AuthStore, (a) => a.isInHunterSpace));
 
-  const refresh = useCallback(() => {
-    setPulling(true);
-    void store.loadSavedPosts().finally(() => {
-      if (mounted.current) setPulling(false);
-    });
-  }, [store, mounted]);
+  const refresh = useCallback(() => store.loadSavedPosts(), [store]);
   const retryMore = useCallback(() => void store.loadMoreSavedPosts(), [store]);
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      if (contentSize.height - (contentOffset.y + layoutMeasurement.height) < LOAD_MORE_THRESHOLD_PX) void store.loadMoreSavedPosts();
-    },
-    [store],
-  );
 
   const saved = store.savedPosts;
   if (saved.length === 0) {
@@ -303,7 +281,7 @@ export function CommunitySavedBody() {
   type SavedRow = { kind: 'post'; post: CommunityPost } | { kind: 'footer' };
   const rows: SavedRow[] = saved.length === 0 ? [] : [...saved.map((post) => ({ kind: 'post' as const, post })), { kind: 'footer' }];
   return (
-    <FlashList
+    <AppList
       testID="community-saved-list"
       data={rows}
       renderItem={({ item }: ListRenderItemInfo<SavedRow>) =>
@@ -320,11 +298,12 @@ export function CommunitySavedBody() {
       ListEmptyComponent={
         <AppEmptyState title={CommunityFeedText.savedEmptyTitle} subtitle={CommunityFeedText.savedEmptyMessage} icon="bookmark-outline" testID="community-saved-empty" />
       }
-      contentContainerStyle={{ paddingHorizontal: 14, paddingTop: 10, paddingBottom: (insets?.bottom ?? 0) + 20 }}
+      contentContainerStyle={styles.cardContent}
+      bottomGap={20}
       alwaysBounceVertical
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={refresh} colors={[accent]} tintColor={accent} />}
+      onEndReached={retryMore}
+      onRefresh={refresh}
+      refreshColor={accent}
     />
   );
 }
@@ -400,6 +379,8 @@ export function CommunityTabs({
 }
 
 const styles = StyleSheet.create({
+  cardContent: { paddingHorizontal: 14, paddingTop: 10 },
+  listContent: { paddingHorizontal: 14 },
   cardGap: { height: 10 },
   divider: { height: 1, backgroundColor: AppColors.surfaceRaised },
   pillLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

@@ -1,9 +1,8 @@
 // The Edge screen ("/edge"): every act-now and watch decision Edge holds, under a pull-to-refresh. It
 // starts the first load when Edge has never loaded; a failed load shows what it had, or that Edge has
 // nothing to read yet.
-import { useCallback, useEffect, useState } from 'react';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../../../app/navigation';
 import { StoreKeys } from '../../../../app/store_keys';
@@ -12,6 +11,7 @@ import { AppColors } from '../../../../app/theme/app_colors';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import type { EdgeEngineStore } from '../../../../services/edge/edge_engine_store';
 import { AppEmptyState } from '../../../../shared/widgets/app_empty_state';
+import { AppList, type ListRenderItemInfo } from '../../../../shared/widgets/app_list';
 import { AppHairline } from '../../../../shared/widgets/app_row_group';
 import { AppSectionHeader } from '../../../../shared/widgets/app_section_header';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
@@ -82,7 +82,6 @@ export function EdgeScreenBody() {
   const store = useStore(StoreKeys.EdgeEngineStore);
   const navigation = useAppNavigation();
   const { tokens } = useAppTheme();
-  const [pulling, setPulling] = useState(false);
 
   useEffect(() => {
     if (!store.loaded) void store.refresh();
@@ -90,10 +89,7 @@ export function EdgeScreenBody() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onRefresh = useCallback(() => {
-    setPulling(true);
-    void store.refresh().finally(() => setPulling(false));
-  }, [store]);
+  const onRefresh = useCallback(() => store.refresh(), [store]);
   const onOpen = useCallback(
     (decision: EdgeDecision) => {
       if (navigation.handle) showUpdateDetailsDialog(navigation.handle, decision.update.id);
@@ -120,7 +116,7 @@ export function EdgeScreenBody() {
   };
 
   return (
-    <FlashList
+    <AppList
       testID="edge-body"
       data={rows}
       renderItem={renderItem}
@@ -130,7 +126,8 @@ export function EdgeScreenBody() {
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       overScrollMode="always"
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[tokens.primary500]} tintColor={tokens.primary500} />}
+      onRefresh={onRefresh}
+      refreshColor={tokens.primary500}
     />
   );
 }

@@ -1,11 +1,9 @@
 // What changed on the member's followed Gems since the member last looked (GET /me/radar). Its JSON
 // form is also a stored format: the home bootstrap keeps it on the device and reads it back.
 import { jsonDateOrNull, jsonString } from '../../../../shared/json/json_readers';
-import { isJsonObject, wholeInt, type JsonMap } from '../../../../shared/json/json_values';
+import { isJsonObject, isoOrNull, wholeInt, type JsonMap } from '../../../../shared/json/json_values';
 
 const SEVEN_DAYS_MS = 604_800_000;
-
-const isoOrNull = (date: Date | null): string | null => (date === null ? null : date.toISOString());
 
 /** One followed Gem with news. */
 export class RadarProjectActivity {

@@ -35,48 +35,68 @@ function personObject(json: JsonMap, key: string): JsonMap | null {
   return value;
 }
 
-export class GemSuggestion {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    /** As sent: not trimmed, an empty text stays empty. */
-    readonly xHandle: string | null,
-    readonly websiteUrl: string | null,
-    readonly why: string,
-    /** As sent; "open" when missing. */
-    readonly status: string,
-    readonly votes: number,
-    readonly votedByMe: boolean,
-    readonly authorId: string,
-    readonly authorHandle: string | null,
-    readonly claimedById: string | null,
-    readonly claimedByHandle: string | null,
-    readonly claimExpiresAt: Date | null,
-    readonly createdProjectId: string | null,
-    readonly createdAt: Date,
-  ) {}
+export type GemSuggestionFields = {
+  id: string;
+  name: string;
+  /** As sent: not trimmed, an empty text stays empty. */
+  xHandle: string | null;
+  websiteUrl: string | null;
+  why: string;
+  /** As sent; "open" when missing. */
+  status: string;
+  votes: number;
+  votedByMe: boolean;
+  authorId: string;
+  authorHandle: string | null;
+  claimedById: string | null;
+  claimedByHandle: string | null;
+  claimExpiresAt: Date | null;
+  createdProjectId: string | null;
+  createdAt: Date;
+};
+
+export class GemSuggestion implements GemSuggestionFields {
+  readonly id!: string;
+  readonly name!: string;
+  readonly xHandle!: string | null;
+  readonly websiteUrl!: string | null;
+  readonly why!: string;
+  readonly status!: string;
+  readonly votes!: number;
+  readonly votedByMe!: boolean;
+  readonly authorId!: string;
+  readonly authorHandle!: string | null;
+  readonly claimedById!: string | null;
+  readonly claimedByHandle!: string | null;
+  readonly claimExpiresAt!: Date | null;
+  readonly createdProjectId!: string | null;
+  readonly createdAt!: Date;
+
+  constructor(fields: GemSuggestionFields) {
+    Object.assign(this, fields);
+  }
 
   /** Throws `UnreadableGemSuggestion` when "author" or "claimedBy" is of the wrong kind. */
   static fromApi(json: JsonMap): GemSuggestion {
     const author = personObject(json, 'author') ?? {};
     const claimer = personObject(json, 'claimedBy');
-    return new GemSuggestion(
-      jsonString(json.id),
-      jsonString(json.name),
-      optionalText(json.xHandle),
-      optionalText(json.websiteUrl),
-      jsonString(json.why),
-      jsonString(json.status, { fallback: GemSuggestionStatus.open }),
-      wholeInt(json.votes),
-      json.votedByMe === true,
-      jsonString(author.id),
-      suggestionHandle(author.username) ?? optionalText(author.displayName),
-      claimer === null ? null : optionalText(claimer.id),
-      claimer === null ? null : suggestionHandle(claimer.username),
-      jsonDateOrNull(json.claimExpiresAt),
-      optionalText(json.createdProjectId),
-      jsonDateOrNull(json.createdAt) ?? new Date(),
-    );
+    return new GemSuggestion({
+      id: jsonString(json.id),
+      name: jsonString(json.name),
+      xHandle: optionalText(json.xHandle),
+      websiteUrl: optionalText(json.websiteUrl),
+      why: jsonString(json.why),
+      status: jsonString(json.status, { fallback: GemSuggestionStatus.open }),
+      votes: wholeInt(json.votes),
+      votedByMe: json.votedByMe === true,
+      authorId: jsonString(author.id),
+      authorHandle: suggestionHandle(author.username) ?? optionalText(author.displayName),
+      claimedById: claimer === null ? null : optionalText(claimer.id),
+      claimedByHandle: claimer === null ? null : suggestionHandle(claimer.username),
+      claimExpiresAt: jsonDateOrNull(json.claimExpiresAt),
+      createdProjectId: optionalText(json.createdProjectId),
+      createdAt: jsonDateOrNull(json.createdAt) ?? new Date(),
+    });
   }
 
   isClaimedBy(userId: string | null | undefined): boolean {
@@ -84,22 +104,6 @@ export class GemSuggestion {
   }
 
   copyWith(change: { votedByMe?: boolean; votes?: number }): GemSuggestion {
-    return new GemSuggestion(
-      this.id,
-      this.name,
-      this.xHandle,
-      this.websiteUrl,
-      this.why,
-      this.status,
-      change.votes ?? this.votes,
-      change.votedByMe ?? this.votedByMe,
-      this.authorId,
-      this.authorHandle,
-      this.claimedById,
-      this.claimedByHandle,
-      this.claimExpiresAt,
-      this.createdProjectId,
-      this.createdAt,
-    );
+    return new GemSuggestion({ ...this, votes: change.votes ?? this.votes, votedByMe: change.votedByMe ?? this.votedByMe });
   }
 }

@@ -1,18 +1,10 @@
 // REST calls about Gem suggestions: the board, the member's own, a new suggestion, votes, and a
 // Hunter's claim and release. Every change is answered with the whole suggestion.
-import { ApiClient, apiPath } from '../../../../services/api/api_client';
+import { ApiClient, ApiErrorText, ApiException, apiPath } from '../../../../services/api/api_client';
 import { isJsonObject } from '../../../../shared/json/json_readers';
 import { readRows } from '../../../../shared/json/read_rows';
 import { log } from '../../../../shared/utils/log';
-import { GemSuggestion } from '../models/gem_suggestion';
-
-/** A reply to a change that is not a suggestion. */
-export class UnreadableSuggestionReply extends Error {
-  constructor() {
-    super('The suggestion reply is not an object');
-    this.name = 'UnreadableSuggestionReply';
-  }
-}
+import { GemSuggestion, UnreadableGemSuggestion } from '../models/gem_suggestion';
 
 export type GemSuggestionDraft = { name: string; why: string; xHandle: string; websiteUrl: string };
 
@@ -23,9 +15,16 @@ function readList(reply: unknown): GemSuggestion[] {
   return readRows(reply, GemSuggestion.fromApi, (error, row) => log('[GemSuggestions] skipped ', row.id, ': ', error));
 }
 
+/** The suggestion a change answers with; a reply that is not one is a malformed reply. */
 function readOne(reply: unknown): GemSuggestion {
-  if (!isJsonObject(reply)) throw new UnreadableSuggestionReply();
-  return GemSuggestion.fromApi(reply);
+  if (isJsonObject(reply)) {
+    try {
+      return GemSuggestion.fromApi(reply);
+    } catch (error) {
+      if (!(error instanceof UnreadableGemSuggestion)) throw error;
+    }
+  }
+  throw new ApiException(ApiErrorText.malformed);
 }
 
 export class GemSuggestionsApiRepository {

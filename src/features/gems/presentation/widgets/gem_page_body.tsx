@@ -1,6 +1,7 @@
 // What the gem page draws once a Gem is known: the summary card with the follow buttons, the quiet
 // notice with its ask action, the keeper card, the "About" text and the timeline of Updates, with a gap
-// card above the newest one when the Gem has gone quiet. Stateless: all of it comes from the page.
+// card above the newest one when the Gem has gone quiet, one list item each. Stateless: all of it comes
+// from the page.
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -109,8 +110,12 @@ export function GemQuietNotice({ days, handle, onAsk }: { days: number; handle: 
   );
 }
 
-function Heading({ title }: { title: string }) {
-  return <Text style={[HubType.caps(AppColors.textFaint), styles.heading]}>{title.toUpperCase()}</Text>;
+function Heading({ title, testID }: { title: string; testID?: string }) {
+  return (
+    <Text style={[HubType.caps(AppColors.textFaint), styles.heading]} testID={testID}>
+      {title.toUpperCase()}
+    </Text>
+  );
 }
 
 /** "9 days without an update", framed in the quiet colour. */
@@ -144,21 +149,32 @@ const TimelineEvent = memo(function TimelineEvent({ update, newest, now, onOpen 
   );
 });
 
-/** The Updates newest first along a rail, with the gap card on top when quiet days are given. */
-export function GemUpdateTimeline({ updates, now, onOpen, quietDays }: { updates: readonly Update[]; now: Date; onOpen: (update: Update) => void; quietDays: number | null }) {
-  return (
-    <View style={styles.timeline} testID="gem-timeline">
-      <View style={styles.rail} />
-      {quietDays !== null ? (
+/**
+ * The timeline's rows, each one item of the page's list so only those in view are drawn: the gap card on
+ * top when quiet days are given, then the Updates newest first, each drawing its stretch of the rail.
+ */
+export function gemTimelineItems(updates: readonly Update[], now: Date, onOpen: (update: Update) => void, quietDays: number | null): React.ReactElement[] {
+  const last = updates.length - 1;
+  const items: React.ReactElement[] = [];
+  if (quietDays !== null) {
+    items.push(
+      <View key="timeline-gap" style={[styles.timelineRow, styles.timelineFirst]}>
+        <View style={[styles.rail, styles.railTop, last < 0 && styles.railBottom]} />
         <View style={styles.gapIndent}>
           <GemGapCard days={quietDays} />
         </View>
-      ) : null}
-      {updates.map((update, index) => (
-        <TimelineEvent key={update.id} update={update} newest={index === 0} now={now} onOpen={onOpen} />
-      ))}
-    </View>
+      </View>,
+    );
+  }
+  updates.forEach((update, index) =>
+    items.push(
+      <View key={`timeline-${update.id}`} style={[styles.timelineRow, index === 0 && quietDays === null && styles.timelineFirst]}>
+        <View style={[styles.rail, index === 0 && quietDays === null && styles.railTop, index === last && styles.railBottom]} />
+        <TimelineEvent update={update} newest={index === 0} now={now} onOpen={onOpen} />
+      </View>,
+    ),
   );
+  return items;
 }
 
 export type GemPageBodyProps = {
@@ -200,17 +216,21 @@ export function GemPageBody({ listing, updates, loadState, followed, now, callba
       </View>,
     );
   }
-  children.push(<Heading key="updates-heading" title="Updates" />);
-  let timeline: React.ReactElement;
-  if (updates.length > 0) timeline = <GemUpdateTimeline updates={updates} now={now} onOpen={callbacks.openUpdate} quietDays={quietDays} />;
-  else if (loadState === GemsLoadState.ready) timeline = <GemsNotice icon="hourglass-empty" title="No updates yet" body="Follow to hear when the hunter posts." testID="gem-updates-empty" />;
-  else if (loadState === GemsLoadState.loading) timeline = <GemsLoading />;
-  else timeline = <GemsNotice icon="cloud-off" title="Couldn't load updates" actionLabel="Try again" onAction={() => void callbacks.reloadUpdates()} testID="gem-updates-error" />;
-  children.push(
-    <View key="timeline" style={styles.item}>
-      {timeline}
-    </View>,
-  );
+  if (updates.length > 0) {
+    children.push(<Heading key="updates-heading" title="Updates" testID="gem-timeline" />);
+    children.push(...gemTimelineItems(updates, now, callbacks.openUpdate, quietDays));
+  } else {
+    children.push(<Heading key="updates-heading" title="Updates" />);
+    let state: React.ReactElement;
+    if (loadState === GemsLoadState.ready) state = <GemsNotice icon="hourglass-empty" title="No updates yet" body="Follow to hear when the hunter posts." testID="gem-updates-empty" />;
+    else if (loadState === GemsLoadState.loading) state = <GemsLoading />;
+    else state = <GemsNotice icon="cloud-off" title="Couldn't load updates" actionLabel="Try again" onAction={() => void callbacks.reloadUpdates()} testID="gem-updates-error" />;
+    children.push(
+      <View key="timeline" style={styles.item}>
+        {state}
+      </View>,
+    );
+  }
   return (
     <GemsScrollView onRefresh={callbacks.reloadAll} testID="gem-page-body">
       {children}
@@ -228,9 +248,12 @@ const styles = StyleSheet.create({
   followRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   quietRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   heading: { marginHorizontal: 16, marginTop: 20 },
-  timeline: { paddingLeft: 4 },
-  rail: { position: 'absolute', left: 10, top: 8, bottom: 8, width: 2, backgroundColor: AppColors.surfaceRaised },
-  gapIndent: { marginLeft: 28, marginBottom: 8 },
+  timelineRow: { marginHorizontal: 16, paddingLeft: 4 },
+  timelineFirst: { marginTop: 12 },
+  rail: { position: 'absolute', left: 10, top: 0, bottom: 0, width: 2, backgroundColor: AppColors.surfaceRaised },
+  railTop: { top: 8 },
+  railBottom: { bottom: 8 },
+  gapIndent: { marginLeft: 28, paddingBottom: 8 },
   gap: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderColor: QUIET, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
   event: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, paddingVertical: 10, paddingRight: 4, borderRadius: 12 },
   dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 3, backgroundColor: AppColors.background, marginTop: 2 },

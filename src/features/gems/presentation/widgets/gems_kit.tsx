@@ -1,16 +1,15 @@
 // The small views every Gems screen is built from: the follow pill and its bell, buttons and pill
 // actions, the notice panel, the spinner, the pull-to-refresh list, a Gem's tags and activity line
 // and the standing pill, with the colours of the Gems views.
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { Children, isValidElement, useCallback, useContext, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Children, isValidElement, useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import { argb, relativeLuminance, type AppColor } from '../../../../app/theme/color';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
+import { AppList, type AppListRef, type ListRenderItemInfo } from '../../../../shared/widgets/app_list';
 import { AppPill } from '../../../../shared/widgets/app_pill';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
@@ -227,16 +226,8 @@ const keyOfItem = (item: ListItem) => item.key;
 /** A pull-to-refresh list that can always be pulled, even empty, and keeps its place per identity. */
 export function GemsScrollView({ onRefresh, children, scrollId, testID }: GemsScrollViewProps) {
   const { tokens } = useAppTheme();
-  const insets = useContext(SafeAreaInsetsContext);
-  const [refreshing, setRefreshing] = useState(false);
-  const list = useRef<FlashListRef<ListItem>>(null);
+  const list = useRef<AppListRef<ListItem>>(null);
   const items = itemsOf(children);
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void onRefresh()
-      .catch(() => undefined)
-      .finally(() => setRefreshing(false));
-  }, [onRefresh]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (scrollId) scrollOffsets.set(scrollId, event.nativeEvent.contentOffset.y);
@@ -248,7 +239,7 @@ export function GemsScrollView({ onRefresh, children, scrollId, testID }: GemsSc
     if (offset && offset > 0) list.current?.scrollToOffset({ offset, animated: false });
   }, [scrollId]);
   return (
-    <FlashList
+    <AppList
       ref={list}
       testID={testID}
       data={items}
@@ -260,10 +251,10 @@ export function GemsScrollView({ onRefresh, children, scrollId, testID }: GemsSc
       alwaysBounceVertical
       overScrollMode="always"
       contentContainerStyle={styles.scrollContent}
-      ListFooterComponent={<View style={{ height: (insets?.bottom ?? 0) + 88 }} />}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[tokens.primary500]} tintColor={tokens.primary500} progressViewOffset={0} />
-      }
+      bottomGap={88}
+      onRefresh={onRefresh}
+      refreshColor={tokens.primary500}
+      refreshOffset={0}
     />
   );
 }

@@ -1,7 +1,6 @@
 // The global search of the app bar: people from the server's profile search, and the Gems and Updates
 // held when the page opened, matched as the member types. A person opens their profile; a Gem or an
 // Update opens its view above the page.
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
+import { AppList } from '../../../../shared/widgets/app_list';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { AppTextField } from '../../../../shared/widgets/app_text_field';
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
@@ -116,7 +116,7 @@ export function GlobalSearchPage() {
           No matches found
         </Text>
       ) : (
-        <FlashList
+        <AppList
           data={rows}
           keyExtractor={(row) => row.key}
           getItemType={(row) => row.kind}

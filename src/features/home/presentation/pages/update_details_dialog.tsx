@@ -3,7 +3,6 @@
 // its comments-only form, the comments alone. The body is one virtualised list, so a long thread scrolls
 // as smoothly as a short one. The view finds the Update among those the Updates store holds; an Update
 // it does not hold (a shared link, a notification) is read by its id, with a retry when that fails.
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import type { UpdatesStore } from '../../../../services/projects/updates_store';
 import { formatDateWithSuffix } from '../../../../shared/utils/format_date_utils';
 import { notifOnAccent } from '../../../../shared/utils/notif_on_accent';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
+import { AppList, type AppListRef } from '../../../../shared/widgets/app_list';
 import { IdentityDensity } from '../../../../shared/widgets/identity/identity_density';
 import { UserIdentity } from '../../../../shared/widgets/identity/user_identity';
 import { UserIdentityRow } from '../../../../shared/widgets/identity/user_identity_row';
@@ -307,7 +307,7 @@ function UpdateDetailsBody({
   scrollToComments: boolean;
 }) {
   const viewMode = useStoreSelector(StoreKeys.FeedViewModeStore, (s) => s.mode);
-  const list = useRef<FlashListRef<BodyRow>>(null);
+  const list = useRef<AppListRef<BodyRow>>(null);
   const offset = useRef(0);
   const mounted = useMounted();
   const comments: UpdateCommentsController = useUpdateCommentRows({
@@ -403,7 +403,7 @@ function UpdateDetailsBody({
   );
 
   return (
-    <FlashList
+    <AppList
       ref={list}
       data={rows}
       extraData={comments.version}

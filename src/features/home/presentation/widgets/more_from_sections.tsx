@@ -2,7 +2,6 @@
 // same primary tag, and Updates sharing one of its secondary tags. They read only what is loaded (the
 // Gem record's own list and the Updates store) and start no load; each is a sideways list drawn as it
 // scrolls, since a popular tag may hold hundreds of Updates.
-import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
@@ -12,6 +11,7 @@ import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText, type FontWeight } from '../../../../app/theme/app_text';
 import { formatDateWithSuffix } from '../../../../shared/utils/format_date_utils';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
+import { AppList } from '../../../../shared/widgets/app_list';
 import type { PrimaryTag } from '../../../projects/data/models/primary_tag';
 import type { Update } from '../../../projects/data/models/update';
 import type { UpdatesStore } from '../../../../services/projects/updates_store';
@@ -62,7 +62,7 @@ function SidewaysList({
   const renderItem = useCallback(({ item }: { item: Update }) => renderCard(item), [renderCard]);
   return (
     <View testID={testID}>
-      <FlashList
+      <AppList
         horizontal
         data={updates}
         keyExtractor={updateKey}
@@ -71,8 +71,7 @@ function SidewaysList({
         contentContainerStyle={styles.sideways}
         ItemSeparatorComponent={Gap}
         // Reachable by keyboard, so its cards can be scrolled to without a pointer.
-        tabIndex={0}
-        aria-label={label}
+        label={label}
       />
     </View>
   );

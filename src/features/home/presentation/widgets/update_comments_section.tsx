@@ -2,8 +2,9 @@
 // the reply banner, the composer with mentions, the error of the last send, "Load older comments", and
 // the thread, each answer indented under the first comment of its thread. The comments live in the
 // comments store; this section keeps only the composer and the reply target. Its parts are rows of the
-// Update view's one list, so a long thread is drawn as it scrolls.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// Update view's one list, so a long thread is drawn as it scrolls. Each comment is an `UpdateCommentTile`;
+// what the member does with their own is in update_comment_actions.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
@@ -14,46 +15,20 @@ import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import { withOpacity } from '../../../../app/theme/color';
 import { describeApiError } from '../../../../services/api/api_exception';
 import type { CommentsStore } from '../../../../services/community/comments_store';
-import { getShortTimeStamp } from '../../../../shared/utils/get_timestamp';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
-import { AppSheet, type AppSheetRoute } from '../../../../shared/widgets/app_sheet';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
-import { AppTextField } from '../../../../shared/widgets/app_text_field';
-import { IdentityDensity } from '../../../../shared/widgets/identity/identity_density';
-import { UserIdentity } from '../../../../shared/widgets/identity/user_identity';
-import { UserIdentityAvatar } from '../../../../shared/widgets/identity/user_identity_avatar';
-import { UserIdentityLine } from '../../../../shared/widgets/identity/user_identity_line';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
-import { UserContentUnavailable } from '../../../../shared/widgets/user_content_boundary';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
-import type { CommentModel, ReplyToData } from '../../../comments/data/models/comment_model';
-import { replyHandle, threadComments, type ThreadedComment } from '../../../comments/domain/community_comment_threading';
+import type { CommentModel } from '../../../comments/data/models/comment_model';
+import { threadComments, type ThreadedComment } from '../../../comments/domain/community_comment_threading';
 import { ReplyDraft } from '../../../comments/domain/reply_draft';
 import { MentionsRepository } from '../../../mentions/data/repositories/mentions_repository';
-import { MentionProfileNavigator } from '../../../mentions/presentation/utils/mention_profile_navigator';
-import { MentionText } from '../../../mentions/presentation/widgets/mention_text';
 import { MentionHighlightTextController, MentionTextField } from '../../../mentions/presentation/widgets/mention_text_field';
-import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
 import { FeedViewMode } from '../../domain/feed_view_mode';
-import { confirmInSheet } from '../home_feed_actions';
-
-export const CommentTexts = {
-  postFailed: 'Could not post your comment.',
-  likeFailed: 'Could not like that comment.',
-  editFailed: 'Could not save your changes.',
-  deleteFailed: 'Could not delete that comment.',
-  loadFailed: "Couldn't load the comments.",
-  olderFailed: "Couldn't load older comments.",
-  empty: 'No comments yet',
-  hint: 'Add a comment…',
-} as const;
-
-export enum UpdateCommentAction {
-  edit = 'edit',
-  delete = 'delete',
-}
+import { CommentTexts } from './update_comment_actions';
+import { UpdateCommentTile } from './update_comment_tile';
 
 // ---- rows ----
 
@@ -418,223 +393,6 @@ function CommentsState({ section }: { section: UpdateCommentsController }) {
   );
 }
 
-// ---- one comment ----
-
-export function UpdateCommentReplyQuote({ replyTo }: { replyTo: ReplyToData }) {
-  return (
-    <View style={styles.quote} testID="comment-reply-quote">
-      <View style={styles.quoteLine}>
-        <AppIcon name="reply" size={12} color={AppColors.textFaint} />
-        <Text numberOfLines={1} style={[AppText.caption(AppColors.textMuted), styles.flex]}>
-          {'Replying to '}
-          <Text style={AppText.caption(AppColors.textSecondary, '700')}>{`@${replyHandle(replyTo)}`}</Text>
-        </Text>
-      </View>
-      <Text numberOfLines={1} style={[AppText.caption(AppColors.textMuted), styles.italic]}>
-        {replyTo.content}
-      </Text>
-    </View>
-  );
-}
-
-export function UpdateCommentFooter({ comment, onLike, onReply }: { comment: CommentModel; onLike: () => void; onReply: () => void }) {
-  const { tokens } = useAppTheme();
-  return (
-    <View style={styles.footer}>
-      <InkPressable
-        role="button"
-        aria-label={`${comment.isLiked ? 'Unlike' : 'Like'} comment, ${comment.likesCount} ${comment.likesCount === 1 ? 'like' : 'likes'}`}
-        aria-pressed={comment.isLiked}
-        onPress={onLike}
-        style={styles.footerAction}
-        testID={`comment-like-${comment.id}`}
-      >
-        <AppIcon name={comment.isLiked ? 'favorite' : 'favorite-border'} size={16} color={comment.isLiked ? tokens.primary400 : AppColors.textMuted} />
-        <Text style={AppText.label(AppColors.textMuted)}>{comment.likesCount}</Text>
-      </InkPressable>
-      <InkPressable role="button" aria-label="Reply" onPress={onReply} style={styles.footerAction} testID={`comment-reply-${comment.id}`}>
-        <Text style={AppText.label(AppColors.textMuted, '700')}>Reply</Text>
-      </InkPressable>
-    </View>
-  );
-}
-
-export function UpdateCommentMenu({ onSelected, testID }: { onSelected: (action: UpdateCommentAction) => void; testID: string }) {
-  const open = async () => {
-    const chosen = await AppSheet.show<UpdateCommentAction>((route) => <CommentMenuBody route={route} />, { label: 'Comment actions' });
-    if (chosen) onSelected(chosen);
-  };
-  return (
-    <InkPressable role="button" aria-label="Comment actions" onPress={() => void open()} style={styles.menuButton} testID={testID}>
-      <AppIcon name="more-horiz" size={18} color={AppColors.textMuted} />
-    </InkPressable>
-  );
-}
-
-function CommentMenuBody({ route }: { route: AppSheetRoute<UpdateCommentAction> }) {
-  return (
-    <View role="menu" testID="comment-menu">
-      <InkPressable role="menuitem" onPress={() => route.close(UpdateCommentAction.edit)} style={styles.menuItem} testID="comment-menu-edit">
-        <AppIcon name="edit" size={18} color={AppColors.textPrimary} />
-        <Text style={AppText.body(AppColors.textPrimary)}>Edit</Text>
-      </InkPressable>
-      <InkPressable role="menuitem" onPress={() => route.close(UpdateCommentAction.delete)} style={styles.menuItem} testID="comment-menu-delete">
-        <AppIcon name="delete-outline" size={18} color={AppColors.errorText} />
-        <Text style={AppText.body(AppColors.errorText)}>Delete</Text>
-      </InkPressable>
-    </View>
-  );
-}
-
-/** The identity a comment is shown with: its author record, else its author id as "Morvane member". */
-function identityOf(comment: CommentModel): UserIdentity {
-  return comment.author ? UserIdentity.fromAdmin(comment.author) : new UserIdentity(comment.authorId, '');
-}
-
-export const UpdateCommentTile = memo(function UpdateCommentTile({
-  comment,
-  isOwn,
-  updateId,
-  viewMode,
-  isReply,
-  onReply,
-  onLike,
-}: {
-  comment: CommentModel;
-  isOwn: boolean;
-  updateId: string;
-  viewMode: FeedViewMode;
-  isReply: boolean;
-  onReply: (comment: CommentModel) => void;
-  onLike: (comment: CommentModel) => void;
-}) {
-  const store = useStoreInstance(StoreKeys.CommentsStore);
-  const mounted = useMounted();
-  const identity = identityOf(comment);
-  const author = comment.author;
-  const openAuthor = author ? () => void PublicProfileScreen.showSheet(author) : undefined;
-  const onMentionTap = (username: string) => void MentionProfileNavigator.openFromUsername(username, { isMounted: () => mounted.current });
-  const menu = isOwn ? (
-    <UpdateCommentMenu
-      onSelected={(action) => void runUpdateCommentAction(store, action, comment, updateId, () => mounted.current)}
-      testID={`comment-menu-${comment.id}`}
-    />
-  ) : undefined;
-  return (
-    <View
-      style={[viewMode === FeedViewMode.card ? styles.tileCard : styles.tileRow, isReply ? styles.reply : null]}
-      testID={`comment-${comment.id}`}
-    >
-      <UserIdentityAvatar identity={identity} radius={isReply ? 14 : 16} onTap={openAuthor} besideName testID="comment-avatar" />
-      <View style={styles.tileBody}>
-        <UserIdentityLine
-          identity={identity}
-          density={IdentityDensity.regular}
-          meta={comment.createdAt ? getShortTimeStamp(comment.createdAt) : null}
-          onTap={openAuthor}
-          trailing={menu}
-        />
-        {!isReply && comment.replyTo ? <UpdateCommentReplyQuote replyTo={comment.replyTo} /> : null}
-        <MentionText
-          text={comment.content}
-          style={AppText.body(AppColors.textPrimary)}
-          onMentionTap={onMentionTap}
-          testID={`comment-text-${comment.id}`}
-          unavailableText={UserContentUnavailable.comment}
-        />
-        <UpdateCommentFooter comment={comment} onLike={() => onLike(comment)} onReply={() => onReply(comment)} />
-      </View>
-    </View>
-  );
-});
-
-// ---- edit and delete ----
-
-/** Runs an action of the own-comment menu; failures are told in a toast, never as a raw error. */
-export async function runUpdateCommentAction(
-  store: CommentsStore,
-  action: UpdateCommentAction,
-  comment: CommentModel,
-  updateId: string,
-  isMounted: () => boolean,
-): Promise<void> {
-  if (action === UpdateCommentAction.edit) {
-    await showEditCommentDialog(store, comment, updateId);
-    return;
-  }
-  const confirmed = await confirmDeleteComment();
-  if (!confirmed || !isMounted()) return;
-  try {
-    // A server that answers without deleting it keeps the comment: that is a failure too.
-    if (!(await store.deleteComment(comment.id, updateId))) AppSnackbar.showError(CommentTexts.deleteFailed);
-  } catch (error) {
-    AppSnackbar.showError(describeApiError(error, CommentTexts.deleteFailed));
-  }
-}
-
-export function confirmDeleteComment(): Promise<boolean> {
-  return confirmInSheet('Delete comment?', 'This action cannot be undone.', 'Delete');
-}
-
-function EditCommentBody({
-  store,
-  comment,
-  updateId,
-  route,
-}: {
-  store: CommentsStore;
-  comment: CommentModel;
-  updateId: string;
-  route: AppSheetRoute<void>;
-}) {
-  const [draft, setDraft] = useState(comment.content);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useMounted();
-
-  const save = () => {
-    const text = draft.trim();
-    if (text === '' || saving) return;
-    setSaving(true);
-    setError(null);
-    store.updateComment(comment.id, text, updateId).then(
-      () => {
-        if (mounted.current) route.close();
-      },
-      (failure: unknown) => {
-        // The dialog stays open with the text, and says what went wrong.
-        if (!mounted.current) return;
-        setSaving(false);
-        setError(describeApiError(failure, CommentTexts.editFailed));
-      },
-    );
-  };
-
-  return (
-    <View style={styles.editBody} testID="comment-edit-dialog">
-      <AppTextField
-        value={draft}
-        onChangeText={setDraft}
-        hint="Edit your comment…"
-        autoFocus
-        maxLines={6}
-        errorText={error}
-        testID="comment-edit-field"
-      />
-      <View style={styles.editActions}>
-        <AppButton label="Cancel" variant="ghost" onPress={() => route.close()} testID="comment-edit-cancel" style={styles.flex} />
-        <AppButton label="Save" loading={saving} onPress={save} testID="comment-edit-save" style={styles.flex} />
-      </View>
-    </View>
-  );
-}
-
-export async function showEditCommentDialog(store: CommentsStore, comment: CommentModel, updateId: string): Promise<void> {
-  await AppSheet.show<void>((route) => <EditCommentBody store={store} comment={comment} updateId={updateId} route={route} />, {
-    title: 'Edit comment',
-  });
-}
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   head: { gap: 10, paddingTop: 16, paddingBottom: 8 },
@@ -656,27 +414,5 @@ const styles = StyleSheet.create({
   older: { alignItems: 'center', paddingVertical: 6, gap: 4 },
   olderButton: { paddingHorizontal: 12, minHeight: 36, justifyContent: 'center', borderRadius: 8 },
   state: { alignItems: 'center', paddingVertical: 16, gap: 10 },
-  tileRow: { flexDirection: 'row', gap: 10, paddingVertical: 12 },
-  tileCard: {
-    flexDirection: 'row',
-    gap: 10,
-    padding: 12,
-    marginVertical: 4,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: AppColors.surfaceRaised,
-    backgroundColor: AppColors.surface,
-  },
-  reply: { marginLeft: 24, paddingLeft: 10, borderLeftWidth: 2, borderLeftColor: AppColors.surfaceRaised },
-  tileBody: { flex: 1, minWidth: 0, gap: 6 },
   listDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.surfaceRaised },
-  quote: { padding: 8, gap: 2, borderRadius: 8, borderWidth: 1, borderColor: AppColors.surfaceRaised, backgroundColor: AppColors.surface },
-  quoteLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  italic: { fontStyle: 'italic' },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  footerAction: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32, paddingHorizontal: 4, borderRadius: 8 },
-  menuButton: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
-  menuItem: { flexDirection: 'row', alignItems: 'center', gap: 12, height: 48, paddingHorizontal: 8, borderRadius: 8 },
-  editBody: { gap: 12 },
-  editActions: { flexDirection: 'row', gap: 12 },
 });

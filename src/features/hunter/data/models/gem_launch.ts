@@ -2,7 +2,7 @@
 // a possible duplicate from the similar search, the server's duplicate conflict, and the arguments of
 // the launch screen.
 import { ApiException, jsonObjectOf } from '../../../../services/api/api_exception';
-import { optionalText, type JsonMap } from '../../../../shared/json/json_readers';
+import { isJsonObject, optionalText, type JsonMap } from '../../../../shared/json/json_readers';
 import { GemSuggestion } from '../../../gems/data/models/gem_suggestion';
 
 /** The Gem part of a body. An empty text in an optional field is sent, and clears it on the server. */
@@ -120,9 +120,14 @@ export class CreateGemArgs {
 
   constructor(readonly fromSuggestion: GemSuggestion | null) {}
 
+  /**
+   * The arguments themselves, a suggestion, or a map holding one under "fromSuggestion" (the form the
+   * arguments take in the navigator's params); anything else is none.
+   */
   static from(args: unknown): CreateGemArgs {
     if (args instanceof CreateGemArgs) return args;
     if (args instanceof GemSuggestion) return new CreateGemArgs(args);
+    if (isJsonObject(args) && args.fromSuggestion instanceof GemSuggestion) return new CreateGemArgs(args.fromSuggestion);
     return CreateGemArgs.empty;
   }
 }

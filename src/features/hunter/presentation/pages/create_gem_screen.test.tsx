@@ -26,7 +26,8 @@ jest.mock('../../../../app/route_results', () => ({
 }));
 
 type Request = { method: string; path: string; query: string; body: unknown };
-type Route = (request: Request) => { status: number; body: unknown } | Promise<{ status: number; body: unknown }>;
+type Reply = { status: number; body: unknown } | { status: number; raw: string };
+type Route = (request: Request) => Reply | Promise<Reply>;
 
 function server(routes: Record<string, Route>) {
   const requests: Request[] = [];
@@ -37,8 +38,8 @@ function server(routes: Record<string, Route>) {
     requests.push(entry);
     const route = routes[`${entry.method} ${path}`];
     if (!route) return jsonReply(200, []);
-    const { status, body } = await route(entry);
-    return jsonReply(status, body);
+    const reply = await route(entry);
+    return 'raw' in reply ? { status: reply.status, body: reply.raw } : jsonReply(reply.status, reply.body);
   });
   ApiClient.setSharedHttp(http.fetch);
   return requests;
@@ -239,5 +240,26 @@ describe('putting it live', () => {
     expect(screen.queryByTestId('gem-publish')).toBeNull();
     expect(requests.some((r) => r.path === '/me/hunter/board')).toBe(true);
     expect(closed).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['a 2xx whose body is not JSON', { status: 201, raw: '<html>gateway</html>' }],
+    ['a reply without an id', { status: 201, body: { ok: true } }],
+  ])('after %s, finds the new Gem on the re-read board and closes with its id, sending once', async (_, reply) => {
+    const requests = server({
+      ...BASE,
+      'POST /projects': () => reply,
+      'GET /me/hunter/board': () => ({ status: 200, body: { gems: [{ projectId: 'g-new', name: 'vesper vaults ' }] } }),
+    });
+    mount();
+    await typeSearch('orbit.example');
+    fireEvent.press(screen.getByTestId('gem-find-continue'));
+    await fillDetails();
+    fireEvent.press(screen.getByTestId('gem-publish'));
+    await settle();
+    expect(closed).toEqual(['g-new']);
+    expect(requests.filter((r) => r.method === 'POST').length).toBe(1);
+    expect(toasts.filter((toast) => toast.startsWith('error'))).toEqual([]);
+    expect(screen.queryByText(/malformed/)).toBeNull();
   });
 });

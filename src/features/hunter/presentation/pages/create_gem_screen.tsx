@@ -10,7 +10,7 @@ import { useRouteResult } from '../../../../app/route_results';
 import { useListenable, useStore, useStoreInstance } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
-import { ApiException, describeApiError } from '../../../../services/api/api_exception';
+import { ApiException, describeApiError, isSentUnconfirmed } from '../../../../services/api/api_exception';
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 import { TextController } from '../../../../shared/widgets/text_controller';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
@@ -21,7 +21,7 @@ import { showGemDetailsDialog } from '../../../../app/details_dialogs';
 import { Priority } from '../../../projects/data/models/priority';
 import { pickComposerDeadline } from '../../../projects/presentation/widgets/update/composer/composer_deadline_field';
 import { CreateGemArgs, GemConflict, similarFromConflict, type SimilarGem } from '../../data/models/gem_launch';
-import { GemLaunchApiRepository, isLaunchReplyUnreadable } from '../../data/repositories/gem_launch_api_repository';
+import { GemLaunchApiRepository, isLaunchReplyUnreadable, LAUNCH_UNREADABLE_TEXT } from '../../data/repositories/gem_launch_api_repository';
 import { buildFirstUpdateDraft, classifyGemQuery, CreateGemRules } from '../../domain/create_gem_rules';
 import { GemFindStep } from '../widgets/gem_find_step';
 import {
@@ -34,6 +34,8 @@ import {
 } from '../widgets/gem_form';
 
 type Step = 'find' | 'details';
+
+const sameGemName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
 const NO_ERRORS: GemDetailsErrors & { title: string | null; content: string | null } = {
   name: null,
@@ -172,14 +174,17 @@ export function CreateGemScreen({ args, repository: given }: CreateGemScreenProp
     });
     try {
       const id = await repository.launch(draft, first, fromSuggestion);
-      if (mounted.current) result.close(id);
+      if (mounted.current) wentLive(id);
     } catch (failure) {
       if (!mounted.current) return;
-      if (isLaunchReplyUnreadable(failure)) {
-        // The Gem is live somewhere: the board shows it, and a second tap must not put it live twice.
+      if (isLaunchReplyUnreadable(failure) || isSentUnconfirmed(failure)) {
+        // The Gem may be live: the re-read board tells, and a second tap must not put it live twice.
         setLaunchedUnread(true);
-        setError((failure as Error).message);
-        void board.loadBoard();
+        await board.loadBoard();
+        if (!mounted.current) return;
+        const found = board.board?.gems.find((gem) => sameGemName(gem.name, draft.name));
+        if (found) wentLive(found.projectId);
+        else setError(LAUNCH_UNREADABLE_TEXT);
         return;
       }
       const found = GemConflict.fromApiException(failure);
@@ -189,6 +194,23 @@ export function CreateGemScreen({ args, repository: given }: CreateGemScreenProp
     } finally {
       if (mounted.current) setPublishing(false);
     }
+  };
+
+  /**
+   * The Gem is live. The opener that waits for this page gets its id (and says so); opened by its
+   * address, with no opener, the page does what the Hub does: reloads the board, says "Your gem is
+   * live" and opens the new Gem's page above the main screen.
+   */
+  const wentLive = (id: string) => {
+    result.close(id, () => {
+      const toaster = AppSnackbar.of();
+      void board.loadBoard().then(() => {
+        if (!mounted.current) return;
+        toaster.success('Your gem is live');
+        navigation.replaceAll('/main');
+        navigation.push('/hub/gems', { id });
+      });
+    });
   };
 
   const publishAsNew = () => {

@@ -5,7 +5,7 @@ import { AppState, BackHandler, Pressable, Text } from 'react-native';
 import { AppNavigation, UNKNOWN_NAME_ROUTE } from '../../../../app/navigation';
 import { CustomAppRouter } from '../../../../app/router';
 import { signedInAuth } from '../../testing/fake_shell_auth';
-import { advance, renderApp } from '../../testing/shell_harness';
+import { advance, renderApp, withOwnProfileStores } from '../../testing/shell_harness';
 import { MainTab } from '../../../../routes/main_tab';
 import { MainTabNavigator, useMainTabNavigator } from './main/main_tab_navigator';
 
@@ -80,7 +80,7 @@ describe('opening a tab', () => {
   });
 
   it('by a tab route pushed past the router still hands over, without a second main screen', async () => {
-    const app = renderApp(signedInAuth());
+    const app = renderApp(signedInAuth(), '/main', { extend: withOwnProfileStores });
     await advance(50);
     act(() => app.navigator.dispatch(StackActions.push('/profile')));
     await advance(50);

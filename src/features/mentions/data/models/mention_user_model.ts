@@ -1,21 +1,9 @@
 // One member found by the mention search.
 import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
 import type { JsonMap } from '../../../../shared/json/json_readers';
+import { requiredTextField, textField } from '../../../../shared/json/json_fields';
 import { parseCurrentLevel } from '../../../../shared/utils/user_level_parsing';
 import { parseIdentityRoles, UserIdentity } from '../../../../shared/widgets/identity/user_identity';
-
-function requiredText(json: JsonMap, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`Mention hit: "${key}" must be a text`);
-  return value;
-}
-
-function textOrNull(json: JsonMap, key: string): string | null {
-  const value = json[key];
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw new TypeError(`Mention hit: "${key}" must be a text or null`);
-  return value;
-}
 
 export class MentionUserModel {
   constructor(
@@ -30,10 +18,10 @@ export class MentionUserModel {
   /** Fails on a row without a text id or username, or with a name or avatar that is not a text. */
   static fromJson(json: JsonMap): MentionUserModel {
     return new MentionUserModel(
-      requiredText(json, 'id'),
-      requiredText(json, 'username'),
-      textOrNull(json, 'displayName'),
-      textOrNull(json, 'avatarUrl'),
+      requiredTextField(json, 'id', 'Mention hit'),
+      requiredTextField(json, 'username', 'Mention hit'),
+      textField(json, 'displayName', 'Mention hit'),
+      textField(json, 'avatarUrl', 'Mention hit'),
       parseCurrentLevel(json.currentLevel),
       Object.freeze(parseIdentityRoles(json.roles)),
     );

@@ -84,19 +84,32 @@ export class HashCardsResponse {
   }
 }
 
+export type HashCardDropSummaryFields = {
+  id: string;
+  boostBps: number;
+  durationHours: number;
+  maxClaims: number;
+  claimedCount: number;
+  /** "open", "sold_out" or "closed"; anything else means it has not opened yet. */
+  status: string;
+  claimedByMe: boolean;
+  title: string | null;
+};
+
 /** A drop: a limited number of identical free cards, one per member while it is open. */
-export class HashCardDropSummary {
-  constructor(
-    readonly id: string,
-    readonly boostBps: number,
-    readonly durationHours: number,
-    readonly maxClaims: number,
-    readonly claimedCount: number,
-    /** "open", "sold_out" or "closed"; anything else means it has not opened yet. */
-    readonly status: string,
-    readonly claimedByMe: boolean,
-    readonly title: string | null,
-  ) {}
+export class HashCardDropSummary implements HashCardDropSummaryFields {
+  readonly id!: string;
+  readonly boostBps!: number;
+  readonly durationHours!: number;
+  readonly maxClaims!: number;
+  readonly claimedCount!: number;
+  readonly status!: string;
+  readonly claimedByMe!: boolean;
+  readonly title!: string | null;
+
+  constructor(fields: HashCardDropSummaryFields) {
+    Object.assign(this, fields);
+  }
 
   get isOpen(): boolean {
     return this.status === 'open';
@@ -111,16 +124,16 @@ export class HashCardDropSummary {
   }
 
   static fromApi(json: JsonMap): HashCardDropSummary {
-    return new HashCardDropSummary(
-      jsonString(json.id),
-      wholeInt(json.boostBps),
-      wholeInt(json.durationHours),
-      wholeInt(json.maxClaims),
-      wholeInt(json.claimedCount),
-      jsonString(json.status),
-      strictFlag(json.claimedByMe),
-      optionalText(json.title),
-    );
+    return new HashCardDropSummary({
+      id: jsonString(json.id),
+      boostBps: wholeInt(json.boostBps),
+      durationHours: wholeInt(json.durationHours),
+      maxClaims: wholeInt(json.maxClaims),
+      claimedCount: wholeInt(json.claimedCount),
+      status: jsonString(json.status),
+      claimedByMe: strictFlag(json.claimedByMe),
+      title: optionalText(json.title),
+    });
   }
 
   static listFromApi(value: unknown): readonly HashCardDropSummary[] {

@@ -8,19 +8,34 @@ import { isJsonObject, jsonDateOrNull, type JsonMap, jsonString, optionalText } 
 import { atomicOr, wholeInt } from '../../../../shared/json/json_values';
 import { objectField, objectListField } from '../../../../shared/json/json_fields';
 
-export class MiningLeaderboardEntry {
-  constructor(
-    readonly rank: number,
-    readonly userId: string,
-    readonly username: string | null,
-    readonly displayName: string | null,
-    readonly avatarUrl: string | null,
-    readonly currentLevel: UserLevelModel | null,
-    readonly roles: readonly string[],
-    readonly claimedTotalPoints: number,
-    readonly sessionStatus: string,
-    private readonly miningNowFlag: boolean | null,
-  ) {}
+export type MiningLeaderboardEntryFields = {
+  rank: number;
+  userId: string;
+  username: string | null;
+  displayName: string | null;
+  avatarUrl: string | null;
+  currentLevel: UserLevelModel | null;
+  roles: readonly string[];
+  claimedTotalPoints: number;
+  sessionStatus: string;
+  miningNowFlag: boolean | null;
+};
+
+export class MiningLeaderboardEntry implements Omit<MiningLeaderboardEntryFields, 'miningNowFlag'> {
+  readonly rank!: number;
+  readonly userId!: string;
+  readonly username!: string | null;
+  readonly displayName!: string | null;
+  readonly avatarUrl!: string | null;
+  readonly currentLevel!: UserLevelModel | null;
+  readonly roles!: readonly string[];
+  readonly claimedTotalPoints!: number;
+  readonly sessionStatus!: string;
+  private readonly miningNowFlag!: boolean | null;
+
+  constructor(fields: MiningLeaderboardEntryFields) {
+    Object.assign(this, fields);
+  }
 
   /** The server's flag when it sent one, else whether the member's cycle runs. */
   get isMiningNow(): boolean {
@@ -37,18 +52,18 @@ export class MiningLeaderboardEntry {
   }
 
   static fromApi(json: JsonMap): MiningLeaderboardEntry {
-    return new MiningLeaderboardEntry(
-      wholeInt(json.rank),
-      jsonString(json.userId),
-      optionalText(json.username),
-      optionalText(json.displayName),
-      optionalText(json.avatarUrl),
-      parseCurrentLevel(json.currentLevel),
-      Object.freeze(parseIdentityRoles(json.roles)),
-      wholeInt(json.claimedTotalPoints),
-      jsonString(json.sessionStatus, { fallback: 'idle' }),
-      typeof json.isMiningNow === 'boolean' ? json.isMiningNow : null,
-    );
+    return new MiningLeaderboardEntry({
+      rank: wholeInt(json.rank),
+      userId: jsonString(json.userId),
+      username: optionalText(json.username),
+      displayName: optionalText(json.displayName),
+      avatarUrl: optionalText(json.avatarUrl),
+      currentLevel: parseCurrentLevel(json.currentLevel),
+      roles: Object.freeze(parseIdentityRoles(json.roles)),
+      claimedTotalPoints: wholeInt(json.claimedTotalPoints),
+      sessionStatus: jsonString(json.sessionStatus, { fallback: 'idle' }),
+      miningNowFlag: typeof json.isMiningNow === 'boolean' ? json.isMiningNow : null,
+    });
   }
 }
 
@@ -82,34 +97,49 @@ export class MiningNetworkHourStats {
   }
 }
 
-export class MiningNetworkStats {
-  constructor(
-    readonly era: number,
-    readonly eraCount: number,
-    readonly eraEndsAt: Date | null,
-    readonly capAtomic: string,
-    readonly minedAtomic: string,
-    readonly burnedAtomic: string,
-    readonly committedAtomic: string,
-    readonly poolPerDayAtomic: string,
-    readonly rateLimitAtomic: string,
-    readonly lastHour: MiningNetworkHourStats | null,
-  ) {}
+export type MiningNetworkStatsFields = {
+  era: number;
+  eraCount: number;
+  eraEndsAt: Date | null;
+  capAtomic: string;
+  minedAtomic: string;
+  burnedAtomic: string;
+  committedAtomic: string;
+  poolPerDayAtomic: string;
+  rateLimitAtomic: string;
+  lastHour: MiningNetworkHourStats | null;
+};
+
+export class MiningNetworkStats implements MiningNetworkStatsFields {
+  readonly era!: number;
+  readonly eraCount!: number;
+  readonly eraEndsAt!: Date | null;
+  readonly capAtomic!: string;
+  readonly minedAtomic!: string;
+  readonly burnedAtomic!: string;
+  readonly committedAtomic!: string;
+  readonly poolPerDayAtomic!: string;
+  readonly rateLimitAtomic!: string;
+  readonly lastHour!: MiningNetworkHourStats | null;
+
+  constructor(fields: MiningNetworkStatsFields) {
+    Object.assign(this, fields);
+  }
 
   /** A "lastHour" that is neither an object nor null fails the read. */
   static fromApi(json: JsonMap): MiningNetworkStats {
     const lastHour = objectField(json, 'lastHour', 'network statistics');
-    return new MiningNetworkStats(
-      wholeInt(json.era),
-      wholeInt(json.eraCount),
-      jsonDateOrNull(json.eraEndsAt),
-      atomicOr(json.capAtomic, '0'),
-      atomicOr(json.minedAtomic, '0'),
-      atomicOr(json.burnedAtomic, '0'),
-      atomicOr(json.committedAtomic, '0'),
-      atomicOr(json.poolPerDayAtomic, '0'),
-      atomicOr(json.rateLimitAtomic, '0'),
-      lastHour ? MiningNetworkHourStats.fromApi(lastHour) : null,
-    );
+    return new MiningNetworkStats({
+      era: wholeInt(json.era),
+      eraCount: wholeInt(json.eraCount),
+      eraEndsAt: jsonDateOrNull(json.eraEndsAt),
+      capAtomic: atomicOr(json.capAtomic, '0'),
+      minedAtomic: atomicOr(json.minedAtomic, '0'),
+      burnedAtomic: atomicOr(json.burnedAtomic, '0'),
+      committedAtomic: atomicOr(json.committedAtomic, '0'),
+      poolPerDayAtomic: atomicOr(json.poolPerDayAtomic, '0'),
+      rateLimitAtomic: atomicOr(json.rateLimitAtomic, '0'),
+      lastHour: lastHour ? MiningNetworkHourStats.fromApi(lastHour) : null,
+    });
   }
 }

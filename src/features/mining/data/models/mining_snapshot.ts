@@ -7,33 +7,47 @@ import { atomicOr, atomicOrNull, okFlag, strictFlag, wholeInt, wholeIntOrNull } 
 import { objectField, objectListField } from '../../../../shared/json/json_fields';
 import { ReferralSummaryModel } from './referral_models';
 
+export type MiningConfigModelFields = {
+  cycleHours: number;
+  basePointsPerCycle: number;
+  perActiveReferralBoostBps: number;
+  maxBoostBps: number;
+  activeReferralWindowHours: number;
+  activeReferralMinDays: number;
+  claimWindowHours: number;
+  /** Off unless the server says so: a snapshot without rules reads as paused mining. */
+  enabled: boolean;
+  referralsEnabled: boolean;
+};
+
 /** The mining rules the server runs by. */
-export class MiningConfigModel {
-  constructor(
-    readonly cycleHours: number,
-    readonly basePointsPerCycle: number,
-    readonly perActiveReferralBoostBps: number,
-    readonly maxBoostBps: number,
-    readonly activeReferralWindowHours: number,
-    readonly activeReferralMinDays: number,
-    readonly claimWindowHours: number,
-    /** Off unless the server says so: a snapshot without rules reads as paused mining. */
-    readonly enabled: boolean,
-    readonly referralsEnabled: boolean,
-  ) {}
+export class MiningConfigModel implements MiningConfigModelFields {
+  readonly cycleHours!: number;
+  readonly basePointsPerCycle!: number;
+  readonly perActiveReferralBoostBps!: number;
+  readonly maxBoostBps!: number;
+  readonly activeReferralWindowHours!: number;
+  readonly activeReferralMinDays!: number;
+  readonly claimWindowHours!: number;
+  readonly enabled!: boolean;
+  readonly referralsEnabled!: boolean;
+
+  constructor(fields: MiningConfigModelFields) {
+    Object.assign(this, fields);
+  }
 
   static fromApi(json: JsonMap): MiningConfigModel {
-    return new MiningConfigModel(
-      wholeInt(json.cycleHours, 24),
-      wholeInt(json.basePointsPerCycle, 120),
-      wholeInt(json.perActiveReferralBoostBps, 500),
-      wholeInt(json.maxBoostBps, 10000),
-      wholeInt(json.activeReferralWindowHours, 168),
-      wholeInt(json.activeReferralMinDays, 4),
-      wholeInt(json.claimWindowHours, 48),
-      strictFlag(json.enabled),
-      strictFlag(json.referralsEnabled),
-    );
+    return new MiningConfigModel({
+      cycleHours: wholeInt(json.cycleHours, 24),
+      basePointsPerCycle: wholeInt(json.basePointsPerCycle, 120),
+      perActiveReferralBoostBps: wholeInt(json.perActiveReferralBoostBps, 500),
+      maxBoostBps: wholeInt(json.maxBoostBps, 10000),
+      activeReferralWindowHours: wholeInt(json.activeReferralWindowHours, 168),
+      activeReferralMinDays: wholeInt(json.activeReferralMinDays, 4),
+      claimWindowHours: wholeInt(json.claimWindowHours, 48),
+      enabled: strictFlag(json.enabled),
+      referralsEnabled: strictFlag(json.referralsEnabled),
+    });
   }
 }
 
@@ -50,23 +64,40 @@ export class MiningBalanceModel {
 
 export type MiningSessionStatus = 'idle' | 'running' | 'finalising' | 'claimable';
 
+export type MiningSessionModelFields = {
+  id: string | null;
+  /** "idle", "running", "finalising", "claimable", or a status this client does not know. */
+  status: string;
+  startsAt: Date | null;
+  endsAt: Date | null;
+  progressPct: number;
+  pointsMinedSoFar: number;
+  pointsMinedSoFarAtomic: string;
+  effectivePointsPerCycle: number;
+  boostBpsSnapshot: number;
+  activeReferralsSnapshot: number;
+  currentHourEstimatedPoints: number;
+  cycleHours: number | null;
+};
+
 /** One mining cycle: the member's current one, the one a start began or the one after a claim. */
-export class MiningSessionModel {
-  constructor(
-    readonly id: string | null,
-    /** "idle", "running", "finalising", "claimable", or a status this client does not know. */
-    readonly status: string,
-    readonly startsAt: Date | null,
-    readonly endsAt: Date | null,
-    readonly progressPct: number,
-    readonly pointsMinedSoFar: number,
-    readonly pointsMinedSoFarAtomic: string,
-    readonly effectivePointsPerCycle: number,
-    readonly boostBpsSnapshot: number,
-    readonly activeReferralsSnapshot: number,
-    readonly currentHourEstimatedPoints: number,
-    readonly cycleHours: number | null,
-  ) {}
+export class MiningSessionModel implements MiningSessionModelFields {
+  readonly id!: string | null;
+  readonly status!: string;
+  readonly startsAt!: Date | null;
+  readonly endsAt!: Date | null;
+  readonly progressPct!: number;
+  readonly pointsMinedSoFar!: number;
+  readonly pointsMinedSoFarAtomic!: string;
+  readonly effectivePointsPerCycle!: number;
+  readonly boostBpsSnapshot!: number;
+  readonly activeReferralsSnapshot!: number;
+  readonly currentHourEstimatedPoints!: number;
+  readonly cycleHours!: number | null;
+
+  constructor(fields: MiningSessionModelFields) {
+    Object.assign(this, fields);
+  }
 
   get isRunning(): boolean {
     return this.status === 'running';
@@ -82,20 +113,20 @@ export class MiningSessionModel {
 
   static fromApi(json: JsonMap): MiningSessionModel {
     const pointsMinedSoFar = wholeInt(json.pointsMinedSoFar);
-    return new MiningSessionModel(
-      optionalText(json.id),
-      jsonString(json.status, { fallback: 'idle' }),
-      jsonDateOrNull(json.startsAt),
-      jsonDateOrNull(json.endsAt),
-      jsonDouble(json.progressPct, { fallback: 0 }),
+    return new MiningSessionModel({
+      id: optionalText(json.id),
+      status: jsonString(json.status, { fallback: 'idle' }),
+      startsAt: jsonDateOrNull(json.startsAt),
+      endsAt: jsonDateOrNull(json.endsAt),
+      progressPct: jsonDouble(json.progressPct, { fallback: 0 }),
       pointsMinedSoFar,
-      atomicOr(json.pointsMinedSoFarAtomic, (BigInt(pointsMinedSoFar) * 1000n).toString()),
-      wholeInt(json.effectivePointsPerCycle),
-      wholeInt(json.boostBpsSnapshot),
-      wholeInt(json.activeReferralsSnapshot),
-      jsonDouble(json.currentHourEstimatedPoints, { fallback: 0 }),
-      wholeIntOrNull(json.cycleHours),
-    );
+      pointsMinedSoFarAtomic: atomicOr(json.pointsMinedSoFarAtomic, (BigInt(pointsMinedSoFar) * 1000n).toString()),
+      effectivePointsPerCycle: wholeInt(json.effectivePointsPerCycle),
+      boostBpsSnapshot: wholeInt(json.boostBpsSnapshot),
+      activeReferralsSnapshot: wholeInt(json.activeReferralsSnapshot),
+      currentHourEstimatedPoints: jsonDouble(json.currentHourEstimatedPoints, { fallback: 0 }),
+      cycleHours: wholeIntOrNull(json.cycleHours),
+    });
   }
 }
 
@@ -219,23 +250,40 @@ export type MiningSnapshotPatch = {
   session?: MiningSessionModel | null;
 };
 
+export type MiningSnapshotFields = {
+  /** The server's time of the snapshot, else the device's time when it was read. */
+  asOf: Date;
+  hasServerTime: boolean;
+  config: MiningConfigModel;
+  balance: MiningBalanceModel;
+  session: MiningSessionModel;
+  referral: ReferralSummaryModel;
+  hourlyHistory: readonly MiningHourlyCheckpointModel[];
+  lastExpiredCycle: MiningExpiredCycle | null;
+  economy: MiningEconomyInfo;
+  power: MiningPower | null;
+  estimatedRateAtomicPerHour: string;
+  streakDays: number | null;
+};
+
 /** The member's mining snapshot (GET /mining/me). */
-export class MiningSnapshot {
-  private constructor(
-    /** The server's time of the snapshot, else the device's time when it was read. */
-    readonly asOf: Date,
-    readonly hasServerTime: boolean,
-    readonly config: MiningConfigModel,
-    readonly balance: MiningBalanceModel,
-    readonly session: MiningSessionModel,
-    readonly referral: ReferralSummaryModel,
-    readonly hourlyHistory: readonly MiningHourlyCheckpointModel[],
-    readonly lastExpiredCycle: MiningExpiredCycle | null,
-    readonly economy: MiningEconomyInfo,
-    readonly power: MiningPower | null,
-    readonly estimatedRateAtomicPerHour: string,
-    readonly streakDays: number | null,
-  ) {}
+export class MiningSnapshot implements MiningSnapshotFields {
+  readonly asOf!: Date;
+  readonly hasServerTime!: boolean;
+  readonly config!: MiningConfigModel;
+  readonly balance!: MiningBalanceModel;
+  readonly session!: MiningSessionModel;
+  readonly referral!: ReferralSummaryModel;
+  readonly hourlyHistory!: readonly MiningHourlyCheckpointModel[];
+  readonly lastExpiredCycle!: MiningExpiredCycle | null;
+  readonly economy!: MiningEconomyInfo;
+  readonly power!: MiningPower | null;
+  readonly estimatedRateAtomicPerHour!: string;
+  readonly streakDays!: number | null;
+
+  private constructor(fields: MiningSnapshotFields) {
+    Object.assign(this, fields);
+  }
 
   static fromApi(json: JsonMap, deviceNow: () => Date = () => new Date()): MiningSnapshot {
     const record = 'mining snapshot';
@@ -248,38 +296,30 @@ export class MiningSnapshot {
     const hourly = objectListField(json, 'hourlyHistory', record);
     const lastExpired = objectField(json, 'lastExpiredCycle', record);
     const asOf = jsonDateOrNull(json.asOf);
-    return new MiningSnapshot(
-      asOf ?? deviceNow(),
-      asOf !== null,
-      MiningConfigModel.fromApi(config),
-      MiningBalanceModel.fromApi(balance),
-      MiningSessionModel.fromApi(session),
-      ReferralSummaryModel.fromApi(referral),
-      Object.freeze(hourly.map((row) => MiningHourlyCheckpointModel.fromApi(row))),
-      lastExpired ? MiningExpiredCycle.fromApi(lastExpired) : null,
-      MiningEconomyInfo.fromApi(economy),
-      power ? MiningPower.fromApi(power) : null,
-      atomicOr(json.estimatedRateAtomicPerHour, '0'),
-      wholeIntOrNull(json.streakDays),
-    );
+    return new MiningSnapshot({
+      asOf: asOf ?? deviceNow(),
+      hasServerTime: asOf !== null,
+      config: MiningConfigModel.fromApi(config),
+      balance: MiningBalanceModel.fromApi(balance),
+      session: MiningSessionModel.fromApi(session),
+      referral: ReferralSummaryModel.fromApi(referral),
+      hourlyHistory: Object.freeze(hourly.map((row) => MiningHourlyCheckpointModel.fromApi(row))),
+      lastExpiredCycle: lastExpired ? MiningExpiredCycle.fromApi(lastExpired) : null,
+      economy: MiningEconomyInfo.fromApi(economy),
+      power: power ? MiningPower.fromApi(power) : null,
+      estimatedRateAtomicPerHour: atomicOr(json.estimatedRateAtomicPerHour, '0'),
+      streakDays: wholeIntOrNull(json.streakDays),
+    });
   }
 
   /** A copy in which each given value replaces the one held; absent (or null) ones keep it. */
   copyWith(patch: MiningSnapshotPatch): MiningSnapshot {
-    return new MiningSnapshot(
-      this.asOf,
-      this.hasServerTime,
-      this.config,
-      patch.balance ?? this.balance,
-      patch.session ?? this.session,
-      this.referral,
-      this.hourlyHistory,
-      patch.lastExpiredCycle ?? this.lastExpiredCycle,
-      this.economy,
-      this.power,
-      this.estimatedRateAtomicPerHour,
-      this.streakDays,
-    );
+    return new MiningSnapshot({
+      ...this,
+      balance: patch.balance ?? this.balance,
+      session: patch.session ?? this.session,
+      lastExpiredCycle: patch.lastExpiredCycle ?? this.lastExpiredCycle,
+    });
   }
 }
 
@@ -315,26 +355,56 @@ export class MiningStartResult {
   }
 }
 
+export type MiningClaimResultFields = {
+  ok: boolean;
+  /** "claimed", "expired" and others. */
+  status: string;
+  code: string | null;
+  message: string | null;
+  sessionId: string | null;
+  claimedAt: Date | null;
+  claimedPoints: number;
+  claimedAtomic: string | null;
+  forfeitedPoints: number;
+  expiredCycles: readonly MiningExpiredCycle[];
+  balance: MiningBalanceModel | null;
+  nextSession: MiningSessionModel | null;
+};
+
 /** The reply of claiming a cycle. */
-export class MiningClaimResult {
-  constructor(
-    readonly ok: boolean,
-    /** "claimed", "expired" and others. */
-    readonly status: string,
-    readonly code: string | null,
-    readonly message: string | null,
-    readonly sessionId: string | null,
-    readonly claimedAt: Date | null,
-    readonly claimedPoints: number,
-    readonly claimedAtomic: string | null,
-    readonly forfeitedPoints: number,
-    readonly expiredCycles: readonly MiningExpiredCycle[],
-    readonly balance: MiningBalanceModel | null,
-    readonly nextSession: MiningSessionModel | null,
-  ) {}
+export class MiningClaimResult implements MiningClaimResultFields {
+  readonly ok!: boolean;
+  readonly status!: string;
+  readonly code!: string | null;
+  readonly message!: string | null;
+  readonly sessionId!: string | null;
+  readonly claimedAt!: Date | null;
+  readonly claimedPoints!: number;
+  readonly claimedAtomic!: string | null;
+  readonly forfeitedPoints!: number;
+  readonly expiredCycles!: readonly MiningExpiredCycle[];
+  readonly balance!: MiningBalanceModel | null;
+  readonly nextSession!: MiningSessionModel | null;
+
+  constructor(fields: MiningClaimResultFields) {
+    Object.assign(this, fields);
+  }
 
   /** What a 2xx reply that is not an object stands for: neither claimed nor expired. */
-  static readonly fallback = new MiningClaimResult(false, 'unknown', null, null, null, null, 0, null, 0, Object.freeze([]), null, null);
+  static readonly fallback = new MiningClaimResult({
+    ok: false,
+    status: 'unknown',
+    code: null,
+    message: null,
+    sessionId: null,
+    claimedAt: null,
+    claimedPoints: 0,
+    claimedAtomic: null,
+    forfeitedPoints: 0,
+    expiredCycles: Object.freeze([]),
+    balance: null,
+    nextSession: null,
+  });
 
   get isClaimed(): boolean {
     return this.status === 'claimed' && this.ok;
@@ -348,20 +418,20 @@ export class MiningClaimResult {
     const record = 'mining claim';
     const balance = objectField(json, 'balance', record);
     const nextSession = objectField(json, 'nextSession', record);
-    return new MiningClaimResult(
-      okFlag(json.ok),
-      jsonString(json.status, { fallback: 'unknown' }),
-      optionalText(json.code),
-      optionalText(json.message),
-      optionalText(json.sessionId),
-      jsonDateOrNull(json.claimedAt),
-      wholeInt(json.claimedPoints),
-      atomicOrNull(json.claimedAtomic),
-      wholeInt(json.forfeitedPoints),
-      MiningExpiredCycle.listFromApi(json.expiredCycles),
-      balance ? MiningBalanceModel.fromApi(balance) : null,
-      nextSession ? MiningSessionModel.fromApi(nextSession) : null,
-    );
+    return new MiningClaimResult({
+      ok: okFlag(json.ok),
+      status: jsonString(json.status, { fallback: 'unknown' }),
+      code: optionalText(json.code),
+      message: optionalText(json.message),
+      sessionId: optionalText(json.sessionId),
+      claimedAt: jsonDateOrNull(json.claimedAt),
+      claimedPoints: wholeInt(json.claimedPoints),
+      claimedAtomic: atomicOrNull(json.claimedAtomic),
+      forfeitedPoints: wholeInt(json.forfeitedPoints),
+      expiredCycles: MiningExpiredCycle.listFromApi(json.expiredCycles),
+      balance: balance ? MiningBalanceModel.fromApi(balance) : null,
+      nextSession: nextSession ? MiningSessionModel.fromApi(nextSession) : null,
+    });
   }
 }
 

@@ -45,21 +45,34 @@ export class AmbassadorProgress {
   }
 }
 
-export class ReferralSummaryModel {
-  constructor(
-    /** The legacy referral code. */
-    readonly code: string | null,
-    /** The member's handle, without "@". */
-    readonly handle: string | null,
-    readonly referredBy: ReferrerSummary | null,
-    /** The end of the window in which the member may still name a referrer. */
-    readonly canBindUntil: Date | null,
-    readonly bindWindowOpen: boolean,
-    /** Friends that count as active for the boost. */
-    readonly activeDirectReferrals: number,
-    readonly totalDirectReferrals: number,
-    readonly ambassador: AmbassadorProgress | null,
-  ) {}
+export type ReferralSummaryModelFields = {
+  /** The legacy referral code. */
+  code: string | null;
+  /** The member's handle, without "@". */
+  handle: string | null;
+  referredBy: ReferrerSummary | null;
+  /** The end of the window in which the member may still name a referrer. */
+  canBindUntil: Date | null;
+  bindWindowOpen: boolean;
+  /** Friends that count as active for the boost. */
+  activeDirectReferrals: number;
+  totalDirectReferrals: number;
+  ambassador: AmbassadorProgress | null;
+};
+
+export class ReferralSummaryModel implements ReferralSummaryModelFields {
+  readonly code!: string | null;
+  readonly handle!: string | null;
+  readonly referredBy!: ReferrerSummary | null;
+  readonly canBindUntil!: Date | null;
+  readonly bindWindowOpen!: boolean;
+  readonly activeDirectReferrals!: number;
+  readonly totalDirectReferrals!: number;
+  readonly ambassador!: AmbassadorProgress | null;
+
+  constructor(fields: ReferralSummaryModelFields) {
+    Object.assign(this, fields);
+  }
 
   /** The identifier this member shares: "@handle", else the legacy code, else null. */
   get shareHandle(): string | null {
@@ -67,16 +80,16 @@ export class ReferralSummaryModel {
   }
 
   static fromApi(json: JsonMap): ReferralSummaryModel {
-    return new ReferralSummaryModel(
-      optionalText(json.code),
-      optionalText(json.handle),
-      isJsonObject(json.referredBy) ? ReferrerSummary.fromApi(json.referredBy) : null,
-      jsonDateOrNull(json.canBindUntil),
-      strictFlag(json.bindWindowOpen),
-      wholeInt(json.activeDirectReferrals),
-      wholeInt(json.totalDirectReferrals),
-      isJsonObject(json.ambassador) ? AmbassadorProgress.fromApi(json.ambassador) : null,
-    );
+    return new ReferralSummaryModel({
+      code: optionalText(json.code),
+      handle: optionalText(json.handle),
+      referredBy: isJsonObject(json.referredBy) ? ReferrerSummary.fromApi(json.referredBy) : null,
+      canBindUntil: jsonDateOrNull(json.canBindUntil),
+      bindWindowOpen: strictFlag(json.bindWindowOpen),
+      activeDirectReferrals: wholeInt(json.activeDirectReferrals),
+      totalDirectReferrals: wholeInt(json.totalDirectReferrals),
+      ambassador: isJsonObject(json.ambassador) ? AmbassadorProgress.fromApi(json.ambassador) : null,
+    });
   }
 }
 
@@ -91,29 +104,49 @@ export class ReferralValidation {
   }
 }
 
+export type DownlineMemberFields = {
+  id: string;
+  email: string | null;
+  username: string | null;
+  displayName: string | null;
+  avatarUrl: string | null;
+  currentLevel: UserLevelModel | null;
+  roles: readonly string[];
+  /** The member's current cycle status ("running" while mining). */
+  status: string;
+  /** Counts as an active friend for the boost. */
+  isActive: boolean;
+  progressPct: number;
+  claimedTotalPoints: number;
+  referredAt: Date | null;
+  lastActiveAt: Date | null;
+  /** Days mined within the activity window. */
+  activeDays: number | null;
+  /** The server allows a ping now; the client keeps no cool-down of its own. */
+  canNudge: boolean;
+};
+
 /** One member this member referred. */
-export class DownlineMember {
-  constructor(
-    readonly id: string,
-    readonly email: string | null,
-    readonly username: string | null,
-    readonly displayName: string | null,
-    readonly avatarUrl: string | null,
-    readonly currentLevel: UserLevelModel | null,
-    readonly roles: readonly string[],
-    /** The member's current cycle status ("running" while mining). */
-    readonly status: string,
-    /** Counts as an active friend for the boost. */
-    readonly isActive: boolean,
-    readonly progressPct: number,
-    readonly claimedTotalPoints: number,
-    readonly referredAt: Date | null,
-    readonly lastActiveAt: Date | null,
-    /** Days mined within the activity window. */
-    readonly activeDays: number | null,
-    /** The server allows a ping now; the client keeps no cool-down of its own. */
-    readonly canNudge: boolean,
-  ) {}
+export class DownlineMember implements DownlineMemberFields {
+  readonly id!: string;
+  readonly email!: string | null;
+  readonly username!: string | null;
+  readonly displayName!: string | null;
+  readonly avatarUrl!: string | null;
+  readonly currentLevel!: UserLevelModel | null;
+  readonly roles!: readonly string[];
+  readonly status!: string;
+  readonly isActive!: boolean;
+  readonly progressPct!: number;
+  readonly claimedTotalPoints!: number;
+  readonly referredAt!: Date | null;
+  readonly lastActiveAt!: Date | null;
+  readonly activeDays!: number | null;
+  readonly canNudge!: boolean;
+
+  constructor(fields: DownlineMemberFields) {
+    Object.assign(this, fields);
+  }
 
   get isMiningNow(): boolean {
     return this.status === 'running';
@@ -130,43 +163,27 @@ export class DownlineMember {
 
   /** The same member, no longer offering a ping (right after one was sent). */
   copyWithNudge(): DownlineMember {
-    return new DownlineMember(
-      this.id,
-      this.email,
-      this.username,
-      this.displayName,
-      this.avatarUrl,
-      this.currentLevel,
-      this.roles,
-      this.status,
-      this.isActive,
-      this.progressPct,
-      this.claimedTotalPoints,
-      this.referredAt,
-      this.lastActiveAt,
-      this.activeDays,
-      false,
-    );
+    return new DownlineMember({ ...this, canNudge: false });
   }
 
   static fromApi(json: JsonMap): DownlineMember {
-    return new DownlineMember(
-      jsonString(json.id),
-      optionalText(json.email),
-      optionalText(json.username),
-      optionalText(json.displayName),
-      optionalText(json.avatarUrl),
-      parseCurrentLevel(json.currentLevel),
-      Object.freeze(parseIdentityRoles(json.roles)),
-      jsonString(json.status, { fallback: 'idle' }),
-      strictFlag(json.isActive),
-      jsonDouble(json.progressPct, { fallback: 0 }),
-      wholeInt(json.claimedTotalPoints),
-      jsonDateOrNull(json.referredAt),
-      jsonDateOrNull(json.lastActiveAt),
-      wholeIntOrNull(json.activeDays),
-      strictFlag(json.canNudge),
-    );
+    return new DownlineMember({
+      id: jsonString(json.id),
+      email: optionalText(json.email),
+      username: optionalText(json.username),
+      displayName: optionalText(json.displayName),
+      avatarUrl: optionalText(json.avatarUrl),
+      currentLevel: parseCurrentLevel(json.currentLevel),
+      roles: Object.freeze(parseIdentityRoles(json.roles)),
+      status: jsonString(json.status, { fallback: 'idle' }),
+      isActive: strictFlag(json.isActive),
+      progressPct: jsonDouble(json.progressPct, { fallback: 0 }),
+      claimedTotalPoints: wholeInt(json.claimedTotalPoints),
+      referredAt: jsonDateOrNull(json.referredAt),
+      lastActiveAt: jsonDateOrNull(json.lastActiveAt),
+      activeDays: wholeIntOrNull(json.activeDays),
+      canNudge: strictFlag(json.canNudge),
+    });
   }
 }
 

@@ -1,16 +1,15 @@
 // The hourly history: the member's recent mined hours, grouped per cycle, newest first; pulled down or
 // opened, it reloads the mining snapshot.
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useStore } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
+import { AppList } from '../../../../shared/widgets/app_list';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
-import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { MineHistory } from '../../data/mine_history';
 import type { MiningHourlyCheckpointModel } from '../../data/models/mining_snapshot';
 import type { MineHistoryGroup } from '../../data/mine_history';
@@ -31,8 +30,6 @@ function rowsOf(groups: readonly MineHistoryGroup[]): Row[] {
 export function MiningHourlyHistoryScreen() {
   const store = useStore(StoreKeys.MiningStore);
   const { tokens } = useAppTheme();
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
   const snapshot = store.snapshot;
   const groups = useMemo(() => {
     if (!snapshot) return [];
@@ -46,20 +43,13 @@ export function MiningHourlyHistoryScreen() {
     return () => cancelAnimationFrame(frame);
   }, [store]);
 
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void store.loadSnapshot({ force: true }).finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  }, [store, mounted]);
-
-  const refresh = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={tokens.primary500} colors={[tokens.primary500]} />;
+  const onRefresh = useCallback(() => store.loadSnapshot({ force: true }), [store]);
 
   return (
     <View style={styles.page} testID="mining-hourly-history-screen">
       <MineSubHeader title="Hourly history" />
       {rows.length === 0 ? (
-        <FlashList
+        <AppList
           data={[0]}
           renderItem={() => (
             <View style={styles.empty}>
@@ -70,16 +60,18 @@ export function MiningHourlyHistoryScreen() {
               )}
             </View>
           )}
-          refreshControl={refresh}
+          onRefresh={onRefresh}
+          refreshColor={tokens.primary500}
           alwaysBounceVertical
         />
       ) : (
-        <FlashList
+        <AppList
           data={rows}
           keyExtractor={(row) => row.key}
           getItemType={(row) => row.kind}
           renderItem={({ item }) => (item.kind === 'header' ? <MineHistoryHeader group={item.group} /> : <MineHistoryHourRow hour={item.hour} />)}
-          refreshControl={refresh}
+          onRefresh={onRefresh}
+          refreshColor={tokens.primary500}
           alwaysBounceVertical
           testID="mine-history-list"
         />

@@ -98,6 +98,15 @@ describe('what the tab shows', () => {
     expect(errors).toHaveBeenCalledTimes(2);
   });
 
+  it('says a failed reload while a snapshot is held, and keeps the card', () => {
+    const mining = newMining();
+    mining.snapshot = running();
+    renderScreen(mining);
+    act(() => mining.set({ snapshotError: "Couldn't reach Morvane. Check your connection and try again." }));
+    expect(errors.mock.calls).toEqual([["Couldn't reach Morvane. Check your connection and try again."]]);
+    expect(screen.getByTestId('mine-cycle-card')).toBeTruthy();
+  });
+
   it.each<[string, MiningSnapshot, string[]]>([
     ['running, with referrals', running(), ['mine-earn-card', 'mine-leaderboard-row', 'mine-history-row']],
     ['idle, with referrals', idle(), ['mine-earn-row', 'mine-leaderboard-row', 'mine-history-row']],

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { AppSheet, AppSheetHost } from '../../../../shared/widgets/app_sheet';
 import { ModDialog, ModInlineError, ModQueueBody, showModDialog } from './mod_components';
@@ -17,8 +18,9 @@ describe('the queue body', () => {
       <ModQueueBody
         loading={loading}
         error={error}
-        itemCount={count}
-        itemBuilder={(i) => <Text>{`report ${i}`}</Text>}
+        items={Array.from({ length: count }, (_, i) => i)}
+        keyOf={String}
+        renderItem={(i) => <Text>{`report ${i}`}</Text>}
         onRefresh={onRefresh}
         errorTitle="Could not load reports"
         emptyTitle="No reports"
@@ -52,6 +54,35 @@ describe('the queue body', () => {
   it('shows the empty panel, without an action, when there is nothing and no error', () => {
     body(false, null, 0);
     expect([screen.getByText('No reports'), screen.queryByText('Try again')]).toEqual([expect.anything(), null]);
+  });
+
+  it('keeps a row’s state with its report when a report above it leaves', () => {
+    function Row({ id }: { id: string }) {
+      const [open, setOpen] = useState(false);
+      return (
+        <Pressable onPress={() => setOpen(true)}>
+          <Text>{`${id}${open ? ' (open)' : ''}`}</Text>
+        </Pressable>
+      );
+    }
+    const queue = (ids: string[]) => (
+      <ModQueueBody
+        loading={false}
+        error={null}
+        items={ids}
+        keyOf={(id) => id}
+        renderItem={(id) => <Row id={id} />}
+        onRefresh={async () => {}}
+        errorTitle="Could not load reports"
+        emptyTitle="No reports"
+        emptyIcon="inbox"
+        emptyMessage="Nothing waits for review."
+      />
+    );
+    const view = render(queue(['r1', 'r2', 'r3']));
+    fireEvent.press(screen.getByText('r2'));
+    view.rerender(queue(['r2', 'r3']));
+    expect(['r1', 'r2', 'r3'].map((id) => screen.queryByText(`${id} (open)`) !== null)).toEqual([false, true, false]);
   });
 });
 

@@ -1,9 +1,8 @@
 // The components the staff screens share: their text styles, the page frame and its top bar, the queue
 // body with its loading, error, empty and list states, the labelled dropdown, the dialog frame with the
 // staff input look, the person row, the hub's section header and a card of copyable fields.
-import { FlashList } from '@shopify/flash-list';
 import { useState, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
 import { useAppNavigation } from '../../../../app/navigation';
 import { argb } from '../../../../app/theme/color';
@@ -13,6 +12,7 @@ import { headingProps } from '../../../../shared/widgets/a11y_props';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppEmptyState } from '../../../../shared/widgets/app_empty_state';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
+import { AppList } from '../../../../shared/widgets/app_list';
 import { AppSectionHeader } from '../../../../shared/widgets/app_section_header';
 import { AppSheet, type AppSheetRoute } from '../../../../shared/widgets/app_sheet';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
@@ -57,11 +57,13 @@ export function ModQueueFrame({ title, embedded, children }: { title: string; em
   );
 }
 
-export type ModQueueBodyProps = {
+export type ModQueueBodyProps<T> = {
   loading: boolean;
   error: string | null;
-  itemCount: number;
-  itemBuilder: (index: number) => ReactNode;
+  items: readonly T[];
+  /** The row's own id: a row keeps its place (and its state) when others come or go. */
+  keyOf: (item: T) => string;
+  renderItem: (item: T) => ReactNode;
   onRefresh: () => Promise<void>;
   errorTitle: string;
   emptyTitle: string;
@@ -71,24 +73,19 @@ export type ModQueueBodyProps = {
 };
 
 /** Items win over the spinner and the error; the pull-to-refresh waits for the load it starts. */
-export function ModQueueBody({ loading, error, itemCount, itemBuilder, onRefresh, errorTitle, emptyTitle, emptyIcon, emptyMessage, testID = 'mod-queue' }: ModQueueBodyProps) {
-  const [pulling, setPulling] = useState(false);
-  const refresh = () => {
-    setPulling(true);
-    void onRefresh().finally(() => setPulling(false));
-  };
-  const refreshControl = <RefreshControl refreshing={pulling} onRefresh={refresh} colors={[MOD_ACCENT]} tintColor={MOD_ACCENT} />;
-  if (itemCount > 0) {
+export function ModQueueBody<T>({ loading, error, items, keyOf, renderItem, onRefresh, errorTitle, emptyTitle, emptyIcon, emptyMessage, testID = 'mod-queue' }: ModQueueBodyProps<T>) {
+  if (items.length > 0) {
     return (
-      <FlashList
+      <AppList
         testID={`${testID}-list`}
-        data={Array.from({ length: itemCount }, (_, i) => i)}
-        keyExtractor={(index) => String(index)}
-        renderItem={({ item }) => <View style={styles.item}>{itemBuilder(item)}</View>}
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <View style={styles.item}>{renderItem(item)}</View>}
         ListHeaderComponent={<View style={styles.listTop} />}
         ListFooterComponent={<View style={styles.listBottom} />}
         alwaysBounceVertical
-        refreshControl={refreshControl}
+        onRefresh={onRefresh}
+        refreshColor={MOD_ACCENT}
       />
     );
   }
@@ -97,12 +94,13 @@ export function ModQueueBody({ loading, error, itemCount, itemBuilder, onRefresh
   else if (error !== null) content = <AppEmptyState error title={errorTitle} subtitle={error} icon="error-outline" actionLabel="Try again" onAction={() => void onRefresh()} testID={`${testID}-error`} />;
   else content = <AppEmptyState title={emptyTitle} subtitle={emptyMessage} icon={emptyIcon} testID={`${testID}-empty`} />;
   return (
-    <FlashList
+    <AppList
       testID={`${testID}-list`}
       data={[0]}
       renderItem={() => <View>{content}</View>}
       alwaysBounceVertical
-      refreshControl={refreshControl}
+      onRefresh={onRefresh}
+      refreshColor={MOD_ACCENT}
     />
   );
 }

@@ -10,31 +10,45 @@ export type NotificationPreferencesChange = {
   typeOverrides?: ReadonlyMap<string, boolean>;
 };
 
-export class NotificationPreferences {
-  constructor(
-    readonly masterEnabled: boolean,
-    readonly digestEmailEnabled: boolean,
-    readonly digestCadence: string,
-    readonly digestHourLocal: number,
-    readonly digestMinuteLocal: number,
-    readonly timezone: string,
-    readonly categories: ReadonlyMap<string, boolean>,
-    readonly typeOverrides: ReadonlyMap<string, boolean>,
-    readonly criticalTypes: readonly string[],
-  ) {}
+export type NotificationPreferencesFields = {
+  masterEnabled: boolean;
+  digestEmailEnabled: boolean;
+  digestCadence: string;
+  digestHourLocal: number;
+  digestMinuteLocal: number;
+  timezone: string;
+  categories: ReadonlyMap<string, boolean>;
+  typeOverrides: ReadonlyMap<string, boolean>;
+  criticalTypes: readonly string[];
+};
+
+export class NotificationPreferences implements NotificationPreferencesFields {
+  readonly masterEnabled!: boolean;
+  readonly digestEmailEnabled!: boolean;
+  readonly digestCadence!: string;
+  readonly digestHourLocal!: number;
+  readonly digestMinuteLocal!: number;
+  readonly timezone!: string;
+  readonly categories!: ReadonlyMap<string, boolean>;
+  readonly typeOverrides!: ReadonlyMap<string, boolean>;
+  readonly criticalTypes!: readonly string[];
+
+  constructor(fields: NotificationPreferencesFields) {
+    Object.assign(this, fields);
+  }
 
   static fromApi(json: JsonMap): NotificationPreferences {
-    return new NotificationPreferences(
-      json.masterEnabled !== false,
-      json.digestEmailEnabled !== false,
-      jsonString(json.digestCadence, { fallback: 'daily' }),
-      wholeInt(json.digestHourLocal, 8),
-      wholeInt(json.digestMinuteLocal),
-      jsonString(json.timezone, { fallback: 'UTC' }),
-      switchMap(json.categories),
-      switchMap(json.typeOverrides),
-      elementTexts(json.criticalTypes),
-    );
+    return new NotificationPreferences({
+      masterEnabled: json.masterEnabled !== false,
+      digestEmailEnabled: json.digestEmailEnabled !== false,
+      digestCadence: jsonString(json.digestCadence, { fallback: 'daily' }),
+      digestHourLocal: wholeInt(json.digestHourLocal, 8),
+      digestMinuteLocal: wholeInt(json.digestMinuteLocal),
+      timezone: jsonString(json.timezone, { fallback: 'UTC' }),
+      categories: switchMap(json.categories),
+      typeOverrides: switchMap(json.typeOverrides),
+      criticalTypes: elementTexts(json.criticalTypes),
+    });
   }
 
   /** A category the member never switched counts as on. */
@@ -43,17 +57,17 @@ export class NotificationPreferences {
   }
 
   copyWith(change: NotificationPreferencesChange): NotificationPreferences {
-    return new NotificationPreferences(
-      change.masterEnabled ?? this.masterEnabled,
-      change.digestEmailEnabled ?? this.digestEmailEnabled,
-      change.digestCadence ?? this.digestCadence,
-      this.digestHourLocal,
-      this.digestMinuteLocal,
-      this.timezone,
-      change.categories ?? this.categories,
-      change.typeOverrides ?? this.typeOverrides,
-      this.criticalTypes,
-    );
+    return new NotificationPreferences({
+      masterEnabled: change.masterEnabled ?? this.masterEnabled,
+      digestEmailEnabled: change.digestEmailEnabled ?? this.digestEmailEnabled,
+      digestCadence: change.digestCadence ?? this.digestCadence,
+      digestHourLocal: this.digestHourLocal,
+      digestMinuteLocal: this.digestMinuteLocal,
+      timezone: this.timezone,
+      categories: change.categories ?? this.categories,
+      typeOverrides: change.typeOverrides ?? this.typeOverrides,
+      criticalTypes: this.criticalTypes,
+    });
   }
 }
 

@@ -2,17 +2,8 @@
 // notifications newest first as one virtualised list, pull to refresh, further pages as the end nears,
 // "Mark all read" and an empty state. All data comes from the notifications store; the screen keeps
 // only its selected category and the last error it showed.
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigatorKey } from '../../../../app/navigator_key';
 import { useRegistry, useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
@@ -29,6 +20,7 @@ import {
   type NotificationsStore,
 } from '../../../../services/notifications/notifications_store';
 import { AppIconSquare } from '../../../../shared/widgets/app_icon_square';
+import { AppList, type ListRenderItemInfo } from '../../../../shared/widgets/app_list';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
@@ -77,10 +69,8 @@ export function NotificationsScreen({ category = null }: { category?: string | n
   const { feed, unread } = useStoreSelector(StoreKeys.NotificationsStore, viewOf, sameView);
   const { tokens } = useAppTheme();
   const [selected, setSelected] = useState(() => normalizeNotificationCategory(category));
-  const [pulling, setPulling] = useState(false);
   const lastShownError = useRef<string | null>(null);
   const mounted = useRef(true);
-  const list = useRef<FlashListRef<NotificationModel>>(null);
   const filters = useMemo(() => notificationCategoryFilters(tokens.primary400), [tokens.primary400]);
 
   useEffect(() => {
@@ -112,21 +102,8 @@ export function NotificationsScreen({ category = null }: { category?: string | n
     [selected, store],
   );
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      const maxOffset = contentSize.height - layoutMeasurement.height;
-      if (maxOffset - contentOffset.y <= LOAD_MORE_DISTANCE_PX) void store.loadMoreNotifications(selected);
-    },
-    [store, selected],
-  );
-
-  const onRefresh = useCallback(() => {
-    setPulling(true);
-    void store.refreshNotifications(selected).finally(() => {
-      if (mounted.current) setPulling(false);
-    });
-  }, [store, selected]);
+  const onEndReached = useCallback(() => void store.loadMoreNotifications(selected), [store, selected]);
+  const onRefresh = useCallback(() => store.refreshNotifications(selected), [store, selected]);
 
   const onTap = useCallback(
     (notification: NotificationModel) => {
@@ -178,11 +155,10 @@ export function NotificationsScreen({ category = null }: { category?: string | n
           <AppSpinner size={32} color={tokens.primary400} testID="notifications-loading" />
         </View>
       ) : (
-        <FlashList
+        <AppList
           // Another category is a list of its own, from its newest notification: the one before, left
           // scrolled to its end, must not make the next one load its second page.
           key={selected}
-          ref={list}
           data={feed.items}
           keyExtractor={keyOf}
           renderItem={renderItem}
@@ -196,11 +172,11 @@ export function NotificationsScreen({ category = null }: { category?: string | n
               </View>
             ) : null
           }
-          onScroll={onScroll}
-          scrollEventThrottle={16}
+          onEndReached={onEndReached}
+          endReachedThresholdPx={LOAD_MORE_DISTANCE_PX}
           alwaysBounceVertical
           overScrollMode="always"
-          refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} colors={[tokens.primary400]} tintColor={tokens.primary400} />}
+          onRefresh={onRefresh}
           testID="notifications-list"
         />
       )}

@@ -8,8 +8,8 @@ beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
 
 describe('ActivityItem.fromApi', () => {
-  it('gives defaults for an empty object, dated now', () => {
-    expect(ActivityItem.fromApi({})).toEqual(new ActivityItem('', '', null, NOW, null));
+  it('gives defaults for an empty object, without a time', () => {
+    expect(ActivityItem.fromApi({})).toEqual(new ActivityItem('', '', null, null, null));
   });
 
   it('reads a full entry, keeping the metadata as a copy', () => {
@@ -26,15 +26,15 @@ describe('ActivityItem.fromApi', () => {
     expect(item.metadata).not.toBe(metadata);
   });
 
-  it.each([['yesterday'], [1714550400000], [null], ['2026-02-30T00:00:00Z']])('dates an entry with createdAt %j now', (createdAt) => {
-    expect(ActivityItem.fromApi({ createdAt }).createdAt).toEqual(NOW);
+  it.each([['yesterday'], [1714550400000], [null], ['2026-02-30T00:00:00Z']])('has no time for createdAt %j, never now', (createdAt) => {
+    expect(ActivityItem.fromApi({ createdAt }).createdAt).toBeNull();
   });
 
   it.each([[['a']], ['{}'], [3]])('has no metadata for %j', (metadata) => {
     expect(ActivityItem.fromApi({ metadata }).metadata).toBeNull();
   });
 
-  it('never fails on a JSON object, and always gives a valid time', () => {
+  it('never fails on a JSON object, and gives a valid time or none', () => {
     const entry = fc.record(
       {
         id: fc.jsonValue(),
@@ -48,7 +48,7 @@ describe('ActivityItem.fromApi', () => {
     fc.assert(
       fc.property(fc.dictionary(fc.string(), fc.jsonValue()), entry, (extra, known) => {
         const item = ActivityItem.fromApi({ ...extra, ...known });
-        expect(Number.isNaN(item.createdAt.getTime())).toBe(false);
+        expect(item.createdAt === null || !Number.isNaN(item.createdAt.getTime())).toBe(true);
       }),
     );
   });

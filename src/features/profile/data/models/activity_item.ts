@@ -8,7 +8,8 @@ export class ActivityItem {
     /** A dotted action name, such as "update.create". */
     readonly action: string,
     readonly resourceId: string | null,
-    readonly createdAt: Date,
+    /** Missing when the server sent no readable time. */
+    readonly createdAt: Date | null,
     readonly metadata: Readonly<JsonMap> | null,
   ) {}
 
@@ -17,13 +18,13 @@ export class ActivityItem {
     return activityLabel(this.action);
   }
 
-  /** Never fails: every field has a default. An entry without a readable time is dated now. */
+  /** Never fails: every field has a default; an entry without a readable time has none. */
   static fromApi(json: JsonMap): ActivityItem {
     return new ActivityItem(
       jsonString(json.id),
       jsonString(json.action),
       optionalText(json.resourceId),
-      jsonDateOrNull(json.createdAt) ?? new Date(),
+      jsonDateOrNull(json.createdAt),
       isJsonObject(json.metadata) ? Object.freeze(jsonMap(json.metadata)) : null,
     );
   }
@@ -57,11 +58,11 @@ const ACTIVITY_LABELS: Readonly<Record<string, string>> = {
 };
 
 /**
- * The label of an action: from the table, else the action in sentence case (runs of "." and "_"
- * become blanks; "radar.ack" reads "Radar ack"), else "Activity".
+ * The label of an action: from the table, else the action in sentence case (each run of ".", "_"
+ * and blanks becomes one blank; "radar.ack" reads "Radar ack"), else "Activity".
  */
 export function activityLabel(action: string): string {
   if (Object.prototype.hasOwnProperty.call(ACTIVITY_LABELS, action)) return ACTIVITY_LABELS[action];
-  const words = action.replace(/[._]+/g, ' ').trim().toLowerCase();
+  const words = action.replace(/[\s._]+/g, ' ').trim().toLowerCase();
   return words === '' ? 'Activity' : words[0].toUpperCase() + words.slice(1);
 }

@@ -114,6 +114,7 @@ describe('activity labels', () => {
     ['radar.ack', 'Radar ack'],
     ['Update.Create', 'Update create'],
     ['wallet__withdrawal..REQUESTED', 'Wallet withdrawal requested'],
+    ['wallet . withdrawal  \t requested ', 'Wallet withdrawal requested'],
     ['toString', 'Tostring'],
     ['._.', 'Activity'],
     ['', 'Activity'],

@@ -4,7 +4,15 @@ import { PublicProfileModel, PublicProfileStats } from './public_profile_model';
 describe('PublicProfileModel.fromApi', () => {
   it('gives defaults, with all counts zero, for an empty object', () => {
     expect(PublicProfileModel.fromApi({})).toEqual(
-      new PublicProfileModel(null, null, null, [], null, null, PublicProfileStats.zero),
+      new PublicProfileModel({
+        username: null,
+        displayName: null,
+        avatarUrl: null,
+        roles: [],
+        currentLevel: null,
+        primaryBadge: null,
+        stats: PublicProfileStats.zero,
+      }),
     );
   });
 

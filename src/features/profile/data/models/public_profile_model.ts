@@ -41,30 +41,42 @@ export class PublicProfileStats {
   }
 }
 
-export class PublicProfileModel {
-  constructor(
-    /** Without any "@"; null when nothing is left. */
-    readonly username: string | null,
-    readonly displayName: string | null,
-    readonly avatarUrl: string | null,
-    /** As the server sent them, in order. */
-    readonly roles: readonly string[],
-    readonly currentLevel: UserLevelModel | null,
-    readonly primaryBadge: BadgeModel | null,
-    readonly stats: PublicProfileStats,
-  ) {}
+export type PublicProfileModelFields = {
+  /** Without any "@"; null when nothing is left. */
+  username: string | null;
+  displayName: string | null;
+  avatarUrl: string | null;
+  /** As the server sent them, in order. */
+  roles: readonly string[];
+  currentLevel: UserLevelModel | null;
+  primaryBadge: BadgeModel | null;
+  stats: PublicProfileStats;
+};
+
+export class PublicProfileModel implements PublicProfileModelFields {
+  readonly username!: string | null;
+  readonly displayName!: string | null;
+  readonly avatarUrl!: string | null;
+  readonly roles!: readonly string[];
+  readonly currentLevel!: UserLevelModel | null;
+  readonly primaryBadge!: BadgeModel | null;
+  readonly stats!: PublicProfileStats;
+
+  constructor(fields: PublicProfileModelFields) {
+    Object.assign(this, fields);
+  }
 
   /** Fails only on a "roles" value that is present but not a list. */
   static fromApi(json: JsonMap): PublicProfileModel {
     const username = jsonString(json.username).replace(/@/g, '').trim();
-    return new PublicProfileModel(
-      username === '' ? null : username,
-      optionalText(json.displayName),
-      optionalText(json.avatarUrl),
-      Object.freeze(listField(json, 'roles', 'Public profile').map(elementText)),
-      parseCurrentLevel(json.currentLevel),
-      primaryBadgeOf(json.primaryBadge),
-      PublicProfileStats.fromApi(json.stats),
-    );
+    return new PublicProfileModel({
+      username: username === '' ? null : username,
+      displayName: optionalText(json.displayName),
+      avatarUrl: optionalText(json.avatarUrl),
+      roles: Object.freeze(listField(json, 'roles', 'Public profile').map(elementText)),
+      currentLevel: parseCurrentLevel(json.currentLevel),
+      primaryBadge: primaryBadgeOf(json.primaryBadge),
+      stats: PublicProfileStats.fromApi(json.stats),
+    });
   }
 }

@@ -8,6 +8,7 @@ import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import type { AppColor } from '../../../../app/theme/color';
+import { headingProps } from '../../../../shared/widgets/a11y_props';
 import { AppAvatar } from '../../../../shared/widgets/app_avatar';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
@@ -31,12 +32,18 @@ export function profileCountValue(cell: ProfileCount): string {
   return '—';
 }
 
-export function SectionLabel({ label, icon, trailing }: { label: string; icon?: AppIconName; trailing?: ReactNode }) {
+/** The caption over a group of rows: an optional icon, the caption in small capitals (read as written), and an optional trailing view. */
+export function SectionLabel({ caption, icon, trailing, testID }: { caption: string; icon?: AppIconName; trailing?: ReactNode; testID?: string }) {
   return (
-    <View style={styles.sectionLabel}>
-      {icon ? <AppIcon name={icon} size={14} color={AppColors.textFaint} /> : null}
-      <Text numberOfLines={1} role="heading" aria-level={2} style={[AppText.caption(AppColors.textFaint, '700'), styles.sectionText, icon ? styles.afterIcon : null]}>
-        {label.toUpperCase()}
+    <View style={styles.sectionLabel} testID={testID}>
+      {icon ? <AppIcon name={icon} size={16} color={AppColors.textFaint} /> : null}
+      <Text
+        numberOfLines={1}
+        {...headingProps(2)}
+        aria-label={caption}
+        style={[AppText.caption(AppColors.textFaint, '700'), styles.sectionText, icon ? styles.afterIcon : null]}
+      >
+        {caption.toUpperCase()}
       </Text>
       {trailing}
     </View>
@@ -50,7 +57,7 @@ export function ProfileTabBar({ labels, selected, onSelect, accent }: { labels: 
         const on = i === selected;
         return (
           <InkPressable key={label} role="tab" aria-selected={on} onPress={() => onSelect(i)} style={styles.tab} testID={`profile-tab-${i}`}>
-            <Text style={AppText.body(on ? accent : AppColors.textFaint, on ? '600' : '500')}>{label}</Text>
+            <Text style={AppText.body(on ? AppColors.readable(accent) : AppColors.textFaint, on ? '600' : '500')}>{label}</Text>
             <View style={[styles.underline, { backgroundColor: on ? accent : AppColors.transparent }]} />
           </InkPressable>
         );
@@ -281,7 +288,7 @@ export function ProfileAvatar({ name, avatarUrl, size = 56 }: { name: string; av
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  sectionLabel: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  sectionLabel: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, paddingHorizontal: 2 },
   sectionText: { flex: 1, minWidth: 0, letterSpacing: 1 },
   afterIcon: { marginLeft: 8 },
   tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: AppColors.surfaceRaised },

@@ -56,7 +56,7 @@ export function PublicProfileReliability({ profileId }: { profileId: string }) {
   const summary = ReliabilitySummary.fromReliability(reliability);
   return (
     <View testID="public-profile-reliability">
-      <SectionLabel label="Reliability" icon="verified" />
+      <SectionLabel caption="Reliability" icon="verified" />
       <AppRowGroup>
         <View style={styles.panel}>
           <ReliabilityLine summary={summary} />
@@ -75,7 +75,7 @@ export function PublicProfileRecentActivity({ updates, onOpenUpdate }: { updates
   const shown = updates.slice(0, RECENT_UPDATES);
   return (
     <View testID="public-profile-recent-updates">
-      <SectionLabel label="Recent updates" icon="article" />
+      <SectionLabel caption="Recent updates" icon="article" />
       <AppRowGroup>
         {shown.length === 0 ? (
           <ProfileInlineState icon="article" title="No updates yet" />

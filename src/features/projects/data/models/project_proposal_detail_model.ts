@@ -1,45 +1,55 @@
 // One Gem proposal with its conversation with the staff team.
 import { decisionNoteOf, parseThreadList, type ApplicationMessageModel, type ApplicationThreadDetail } from '../../../../shared/application_thread/application_thread_models';
-import { isJsonObject, jsonDateOrNull, jsonString, optionalText, type JsonMap } from '../../../../shared/json/json_readers';
+import { isJsonObject, jsonDateOrNull, jsonString, type JsonMap } from '../../../../shared/json/json_readers';
+import { trimmedTextOrNull } from '../../../../shared/json/json_values';
 import { ProposalStatus, UNTITLED_PROPOSAL } from './project_proposal_model';
 
-/** The trimmed text form; null for a missing value and for one that is empty once trimmed. */
-function trimmedOrNull(value: unknown): string | null {
-  const text = optionalText(value)?.trim() ?? '';
-  return text === '' ? null : text;
-}
+export type ProjectProposalDetailModelFields = {
+  name: string;
+  description: string;
+  /** Lower-cased; "pending" when missing. */
+  status: string;
+  /** Null when the server sent no readable time. */
+  createdAt: Date | null;
+  symbol: string | null;
+  websiteUrl: string | null;
+  /** The Hunter's note for the reviewers. */
+  reason: string | null;
+  /** The reviewer's note. */
+  reviewNote: string | null;
+  primaryTagName: string | null;
+  messages: readonly ApplicationMessageModel[];
+};
 
-export class ProjectProposalDetailModel implements ApplicationThreadDetail {
-  constructor(
-    readonly name: string,
-    readonly description: string,
-    /** Lower-cased; "pending" when missing. */
-    readonly status: string,
-    /** Null when the server sent no readable time. */
-    readonly createdAt: Date | null,
-    readonly symbol: string | null,
-    readonly websiteUrl: string | null,
-    /** The Hunter's note for the reviewers. */
-    readonly reason: string | null,
-    /** The reviewer's note. */
-    readonly reviewNote: string | null,
-    readonly primaryTagName: string | null,
-    readonly messages: readonly ApplicationMessageModel[],
-  ) {}
+export class ProjectProposalDetailModel implements ApplicationThreadDetail, ProjectProposalDetailModelFields {
+  readonly name!: string;
+  readonly description!: string;
+  readonly status!: string;
+  readonly createdAt!: Date | null;
+  readonly symbol!: string | null;
+  readonly websiteUrl!: string | null;
+  readonly reason!: string | null;
+  readonly reviewNote!: string | null;
+  readonly primaryTagName!: string | null;
+  readonly messages!: readonly ApplicationMessageModel[];
+
+  constructor(fields: ProjectProposalDetailModelFields) {
+    Object.assign(this, fields);
+  }
 
   static fromApi(json: JsonMap): ProjectProposalDetailModel {
-    return new ProjectProposalDetailModel(
-      jsonString(json.name, { fallback: UNTITLED_PROPOSAL }),
-      jsonString(json.description, { fallback: '' }),
-      jsonString(json.status, { fallback: ProposalStatus.pending }).toLowerCase(),
-      jsonDateOrNull(json.createdAt),
-      trimmedOrNull(json.symbol),
-      trimmedOrNull(json.websiteUrl),
-      trimmedOrNull(json.reason),
-      trimmedOrNull(json.reviewNote),
-      isJsonObject(json.primaryTag) ? trimmedOrNull(json.primaryTag.name) : null,
-      parseThreadList(json.messages),
-    );
+    return new ProjectProposalDetailModel({
+      name: jsonString(json.name, { fallback: UNTITLED_PROPOSAL }),
+      description: jsonString(json.description, { fallback: '' }),
+      status: jsonString(json.status, { fallback: ProposalStatus.pending }).toLowerCase(),
+      createdAt: jsonDateOrNull(json.createdAt),
+      symbol: trimmedTextOrNull(json.symbol),
+      websiteUrl: trimmedTextOrNull(json.websiteUrl),
+      reason: trimmedTextOrNull(json.reason),
+      reviewNote: trimmedTextOrNull(json.reviewNote),
+      primaryTagName: isJsonObject(json.primaryTag) ? trimmedTextOrNull(json.primaryTag.name) : null,
+      messages: parseThreadList(json.messages),
+    });
   }
 
   get decisionNote(): string | null {

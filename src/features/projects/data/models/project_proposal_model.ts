@@ -10,37 +10,53 @@ export const ProposalStatus = {
 
 export const UNTITLED_PROPOSAL = 'Untitled Proposal';
 
-export class ProjectProposalModel {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    /** As the server sent it (not lower-cased); "pending" when missing. */
-    readonly status: string,
-    /** Null when the server sent no readable time. */
-    readonly createdAt: Date | null,
-    readonly symbol: string | null = null,
-    readonly websiteUrl: string | null = null,
-    readonly reason: string | null = null,
-    readonly reviewNote: string | null = null,
-    readonly reviewerId: string | null = null,
-    readonly reviewedAt: Date | null = null,
-    readonly createdProjectId: string | null = null,
-  ) {}
+export type ProjectProposalModelFields = {
+  id: string;
+  name: string;
+  /** As the server sent it (not lower-cased); "pending" when missing. */
+  status: string;
+  /** Null when the server sent no readable time. */
+  createdAt: Date | null;
+  symbol?: string | null;
+  websiteUrl?: string | null;
+  reason?: string | null;
+  reviewNote?: string | null;
+  reviewerId?: string | null;
+  reviewedAt?: Date | null;
+  createdProjectId?: string | null;
+};
+
+export class ProjectProposalModel implements ProjectProposalModelFields {
+  readonly id!: string;
+  readonly name!: string;
+  readonly status!: string;
+  readonly createdAt!: Date | null;
+  readonly symbol!: string | null;
+  readonly websiteUrl!: string | null;
+  readonly reason!: string | null;
+  readonly reviewNote!: string | null;
+  readonly reviewerId!: string | null;
+  readonly reviewedAt!: Date | null;
+  readonly createdProjectId!: string | null;
+
+  constructor({ symbol = null, websiteUrl = null, reason = null, reviewNote = null, reviewerId = null, reviewedAt = null, createdProjectId = null, ...fields }: ProjectProposalModelFields) {
+    Object.assign(this, fields, { symbol, websiteUrl, reason, reviewNote, reviewerId, reviewedAt, createdProjectId });
+  }
 
   static fromApi(json: JsonMap): ProjectProposalModel {
-    return new ProjectProposalModel(
-      jsonString(json.id, { fallback: '' }),
-      jsonString(json.name, { fallback: UNTITLED_PROPOSAL }),
-      jsonString(json.status, { fallback: ProposalStatus.pending }),
-      jsonDateOrNull(json.createdAt),
-      optionalText(json.symbol),
-      optionalText(json.websiteUrl),
-      optionalText(json.reason),
-      optionalText(json.reviewNote),
-      optionalText(json.reviewerId),
-      jsonDateOrNull(json.reviewedAt),
-      optionalText(json.createdProjectId),
-    );
+    return new ProjectProposalModel({
+      id: jsonString(json.id, { fallback: '' }),
+      name: jsonString(json.name, { fallback: UNTITLED_PROPOSAL }),
+      status: jsonString(json.status, { fallback: ProposalStatus.pending }),
+      createdAt: jsonDateOrNull(json.createdAt),
+      symbol: optionalText(json.symbol),
+      websiteUrl: optionalText(json.websiteUrl),
+      reason: optionalText(json.reason),
+      reviewNote: optionalText(json.reviewNote),
+      reviewerId: optionalText(json.reviewerId),
+      reviewedAt: jsonDateOrNull(json.reviewedAt),
+      createdProjectId: optionalText(json.createdProjectId),
+    });
   }
 
   get isPending(): boolean {

@@ -1,7 +1,7 @@
 // An Update: a post a Hunter writes on a Gem, with an urgency, an optional deadline and label, tags, and
 // the member's own like, bookmark and comment state.
 import { isJsonObject, jsonDateOrNull, type JsonMap, jsonString, optionalText } from '../../../../shared/json/json_readers';
-import { elementText, firstPresent, wholeInt } from '../../../../shared/json/json_values';
+import { elementText, firstPresent, isoOrNull, trimmedTextOrNull, wholeInt } from '../../../../shared/json/json_values';
 import { listField } from '../../../../shared/json/json_fields';
 import { Admin, embeddedAuthor } from './admin';
 import { Priority } from './priority';
@@ -45,14 +45,6 @@ function excerptOf(content: string): string {
 function distinctTexts(values: readonly string[]): string[] {
   return [...new Set(values)];
 }
-
-/** The trimmed text of a value; blank or missing is no text. */
-function _emptyToNull(value: unknown): string | null {
-  const text = optionalText(value)?.trim() ?? '';
-  return text === '' ? null : text;
-}
-
-const isoOrNull = (date: Date | null): string | null => (date === null ? null : date.toISOString());
 
 export class Update implements UpdateFields {
   readonly id!: string;
@@ -117,7 +109,7 @@ export class Update implements UpdateFields {
       isCommented: json.isCommented === true,
       secondaryTagIds: listField(json, 'secondaryTagIds', 'Update').map(elementText),
       secondaryTags: listField(json, 'secondaryTags', 'Update').map(SecondaryTag.fromWire),
-      label: _emptyToNull(json.label),
+      label: trimmedTextOrNull(json.label),
     });
   }
 

@@ -1,4 +1,5 @@
 // The arguments of the route "/create-update": the Gem to post on and the Update to edit, each optional.
+import { RouteArgReader } from '../../../../routes/route_args';
 
 const textOrNull = (value: unknown): string | null => {
   if (value === null || value === undefined) return null;
@@ -15,11 +16,8 @@ export class CreateUpdateArgs {
   /** The arguments themselves, a map's "projectId" and "updateId" (trimmed, blank is none), else none. */
   static from(args: unknown): CreateUpdateArgs {
     if (args instanceof CreateUpdateArgs) return args;
-    if (typeof args === 'object' && args !== null && !Array.isArray(args)) {
-      const map = args as Record<string, unknown>;
-      return new CreateUpdateArgs(textOrNull(map.projectId), textOrNull(map.updateId));
-    }
-    return new CreateUpdateArgs();
+    const read = new RouteArgReader<'/create-update'>(args);
+    return new CreateUpdateArgs(textOrNull(read.value('projectId')), textOrNull(read.value('updateId')));
   }
 
   /** The map the route carries (a web address keeps only texts). */

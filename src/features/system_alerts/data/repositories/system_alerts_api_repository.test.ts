@@ -19,12 +19,11 @@ describe('system alerts', () => {
     expect(await new SystemAlertsApiRepository(api.client).fetchSystemAlerts(1)).toEqual([]);
   });
 
-  it('reads the defaults of an alert, keeps an empty status, and an actor only from an object', () => {
-    const now = new Date('2026-03-01T00:00:00Z');
-    const bare = SystemAlertModel.fromApi({ actor: 'ops@x', metadata: [1] }, now);
-    expect([bare.source, bare.provider, bare.status, bare.actorId, bare.actorEmail, bare.metadata, bare.createdAt]).toEqual(['system', 'unknown', 'info', null, null, {}, now]);
+  it('reads the defaults of an alert (no time when none is readable), keeps an empty status, and an actor only from an object', () => {
+    const bare = SystemAlertModel.fromApi({ actor: 'ops@x', metadata: [1], createdAt: 'yesterday' });
+    expect([bare.source, bare.provider, bare.status, bare.actorId, bare.actorEmail, bare.metadata, bare.createdAt]).toEqual(['system', 'unknown', 'info', null, null, {}, null]);
     const full = SystemAlertModel.fromApi({ status: '', resourceId: 12, actor: { id: 'u1', email: 'ops@x', displayName: 'Ops' }, createdAt: '2026-02-01T10:00:00Z' });
-    expect([full.status, full.resourceId, full.actorId, full.actorEmail, full.createdAt.toISOString()]).toEqual(['', '12', 'u1', 'ops@x', '2026-02-01T10:00:00.000Z']);
+    expect([full.status, full.resourceId, full.actorId, full.actorEmail, full.createdAt?.toISOString()]).toEqual(['', '12', 'u1', 'ops@x', '2026-02-01T10:00:00.000Z']);
   });
 });
 

@@ -82,30 +82,42 @@ export class TipSummary {
 export type TipSentSummary = TipSummary;
 export type TipReceivedSummary = TipSummary;
 
+export type TipOverviewFields = {
+  activeCurrency: TipCurrency;
+  balances: readonly TipBalance[];
+  sentSummary: TipSentSummary | null;
+  sentSummaryByCurrency: readonly TipSentSummary[];
+  receivedSummary: TipReceivedSummary | null;
+  receivedSummaryByCurrency: readonly TipReceivedSummary[];
+  /** The longest note the server takes, when it says ("noteMaxLength", a positive whole number). */
+  noteMaxLength?: number | null;
+};
+
 /** GET /tips/me. */
-export class TipOverview {
-  constructor(
-    readonly activeCurrency: TipCurrency,
-    readonly balances: readonly TipBalance[],
-    readonly sentSummary: TipSentSummary | null,
-    readonly sentSummaryByCurrency: readonly TipSentSummary[],
-    readonly receivedSummary: TipReceivedSummary | null,
-    readonly receivedSummaryByCurrency: readonly TipReceivedSummary[],
-    /** The longest note the server takes, when it says ("noteMaxLength", a positive whole number). */
-    readonly noteMaxLength: number | null = null,
-  ) {}
+export class TipOverview implements TipOverviewFields {
+  readonly activeCurrency!: TipCurrency;
+  readonly balances!: readonly TipBalance[];
+  readonly sentSummary!: TipSentSummary | null;
+  readonly sentSummaryByCurrency!: readonly TipSentSummary[];
+  readonly receivedSummary!: TipReceivedSummary | null;
+  readonly receivedSummaryByCurrency!: readonly TipReceivedSummary[];
+  readonly noteMaxLength!: number | null;
+
+  constructor({ noteMaxLength = null, ...fields }: TipOverviewFields) {
+    Object.assign(this, fields, { noteMaxLength });
+  }
 
   static fromApi(json: JsonMap): TipOverview {
     const summary = (value: unknown) => (isJsonObject(value) ? TipSummary.fromApi(value) : null);
-    return new TipOverview(
-      TipCurrency.fromApi(objectOrEmpty(json.activeCurrency)),
-      frozenList(jsonMapList(json.balances).map(TipBalance.fromApi)),
-      summary(json.sentSummary),
-      frozenList(jsonMapList(json.sentSummaryByCurrency).map(TipSummary.fromApi)),
-      summary(json.receivedSummary),
-      frozenList(jsonMapList(json.receivedSummaryByCurrency).map(TipSummary.fromApi)),
-      positiveCountOrNull(json.noteMaxLength),
-    );
+    return new TipOverview({
+      activeCurrency: TipCurrency.fromApi(objectOrEmpty(json.activeCurrency)),
+      balances: frozenList(jsonMapList(json.balances).map(TipBalance.fromApi)),
+      sentSummary: summary(json.sentSummary),
+      sentSummaryByCurrency: frozenList(jsonMapList(json.sentSummaryByCurrency).map(TipSummary.fromApi)),
+      receivedSummary: summary(json.receivedSummary),
+      receivedSummaryByCurrency: frozenList(jsonMapList(json.receivedSummaryByCurrency).map(TipSummary.fromApi)),
+      noteMaxLength: positiveCountOrNull(json.noteMaxLength),
+    });
   }
 
   /** The first balance whose currency code matches (any case, blanks around ignored). */
@@ -148,40 +160,56 @@ export class TipUserPreview {
   }
 }
 
+export type TipTransactionFields = {
+  id: string;
+  currency: TipCurrency;
+  /** What the recipient gets. */
+  amount: string;
+  fee: string;
+  /** What left the sender. */
+  totalDebit: string;
+  sender: TipUserPreview;
+  recipient: TipUserPreview;
+  note: string | null;
+  /** "update" or "public_profile". */
+  contextType: string | null;
+  contextId: string | null;
+  createdAt: Date;
+};
+
 /** One tip, in a history page or as the reply of a send. */
-export class TipTransaction {
-  constructor(
-    readonly id: string,
-    readonly currency: TipCurrency,
-    /** What the recipient gets. */
-    readonly amount: string,
-    readonly fee: string,
-    /** What left the sender. */
-    readonly totalDebit: string,
-    readonly sender: TipUserPreview,
-    readonly recipient: TipUserPreview,
-    readonly note: string | null,
-    /** "update" or "public_profile". */
-    readonly contextType: string | null,
-    readonly contextId: string | null,
-    readonly createdAt: Date,
-  ) {}
+export class TipTransaction implements TipTransactionFields {
+  readonly id!: string;
+  readonly currency!: TipCurrency;
+  readonly amount!: string;
+  readonly fee!: string;
+  readonly totalDebit!: string;
+  readonly sender!: TipUserPreview;
+  readonly recipient!: TipUserPreview;
+  readonly note!: string | null;
+  readonly contextType!: string | null;
+  readonly contextId!: string | null;
+  readonly createdAt!: Date;
+
+  constructor(fields: TipTransactionFields) {
+    Object.assign(this, fields);
+  }
 
   /** A tip without a readable time carries the time it was read. */
   static fromApi(json: JsonMap): TipTransaction {
-    return new TipTransaction(
-      jsonString(json.id),
-      TipCurrency.fromApi(objectOrEmpty(json.currency)),
-      amountOf(json.amount),
-      amountOf(json.fee),
-      amountOf(json.totalDebit),
-      TipUserPreview.fromApi(objectOrEmpty(json.sender)),
-      TipUserPreview.fromApi(objectOrEmpty(json.recipient)),
-      optionalText(json.note),
-      optionalText(json.contextType),
-      optionalText(json.contextId),
-      jsonDateOrNull(json.createdAt) ?? new Date(),
-    );
+    return new TipTransaction({
+      id: jsonString(json.id),
+      currency: TipCurrency.fromApi(objectOrEmpty(json.currency)),
+      amount: amountOf(json.amount),
+      fee: amountOf(json.fee),
+      totalDebit: amountOf(json.totalDebit),
+      sender: TipUserPreview.fromApi(objectOrEmpty(json.sender)),
+      recipient: TipUserPreview.fromApi(objectOrEmpty(json.recipient)),
+      note: optionalText(json.note),
+      contextType: optionalText(json.contextType),
+      contextId: optionalText(json.contextId),
+      createdAt: jsonDateOrNull(json.createdAt) ?? new Date(),
+    });
   }
 }
 

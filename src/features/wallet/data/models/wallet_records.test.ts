@@ -5,7 +5,18 @@ import { WalletWithdrawalRequest } from './wallet_withdrawal_request';
 describe('WalletTransaction', () => {
   it('gives defaults for an empty entry', () => {
     expect(WalletTransaction.fromApi({})).toEqual(
-      new WalletTransaction('', 'internal', 'unknown', '0', '0', 'MRT', null, null, null, null),
+      new WalletTransaction({
+        id: '',
+        direction: 'internal',
+        reason: 'unknown',
+        amount: '0',
+        feeAmount: '0',
+        asset: 'MRT',
+        referenceId: null,
+        metadata: null,
+        counterparty: null,
+        createdAt: null,
+      }),
     );
   });
 
@@ -78,7 +89,18 @@ describe('WalletTransaction', () => {
 describe('WalletWithdrawalRequest', () => {
   it('gives defaults for an empty request, and no time for an empty text', () => {
     expect(WalletWithdrawalRequest.fromApi({ requestedAt: '' })).toEqual(
-      new WalletWithdrawalRequest('', 'pending_review', '', '0', '', null, null, null, 'MRT', null),
+      new WalletWithdrawalRequest({
+        id: '',
+        status: 'pending_review',
+        toAddress: '',
+        amount: '0',
+        reason: '',
+        rejectReason: null,
+        failureReason: null,
+        broadcastTxHash: null,
+        asset: 'MRT',
+        requestedAt: null,
+      }),
     );
   });
 
@@ -96,18 +118,18 @@ describe('WalletWithdrawalRequest', () => {
         feeAmount: '1',
       }),
     ).toEqual(
-      new WalletWithdrawalRequest(
-        'w1',
-        'rejected',
-        '0xabc',
-        '1000000000000000000000.000000000000000001',
-        'Exchange',
-        'Address flagged',
-        null,
-        null,
-        'USDT',
-        new Date('2026-05-01T10:00:00Z'),
-      ),
+      new WalletWithdrawalRequest({
+        id: 'w1',
+        status: 'rejected',
+        toAddress: '0xabc',
+        amount: '1000000000000000000000.000000000000000001',
+        reason: 'Exchange',
+        rejectReason: 'Address flagged',
+        failureReason: null,
+        broadcastTxHash: null,
+        asset: 'USDT',
+        requestedAt: new Date('2026-05-01T10:00:00Z'),
+      }),
     );
   });
 });

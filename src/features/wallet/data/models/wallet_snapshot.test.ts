@@ -90,7 +90,20 @@ describe('the stand-in wallet of a member the server has no wallet for', () => {
 describe('wallet assets and deposits', () => {
   it('reads an asset without code and symbol as MRT', () => {
     expect(WalletAssetBalance.fromApi({})).toEqual(
-      new WalletAssetBalance('MRT', 'MRT', 'Morvane', 'erc20', '0', '0', '0', '0', '0', 'fallback', null, false),
+      new WalletAssetBalance({
+        assetCode: 'MRT',
+        symbol: 'MRT',
+        name: 'Morvane',
+        assetKind: 'erc20',
+        available: '0',
+        pending: '0',
+        locked: '0',
+        usdPrice: '0',
+        usdValue: '0',
+        priceSource: 'fallback',
+        decimals: null,
+        canSend: false,
+      }),
     );
   });
 

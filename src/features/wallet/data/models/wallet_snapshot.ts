@@ -6,42 +6,59 @@ import { assetCodeList, assetCodeOf } from '../../../../shared/json/json_values'
 import { objectField, objectListField } from '../../../../shared/json/json_fields';
 import { frozenList } from '../../../../shared/utils/frozen';
 
-export class WalletAssetBalance {
-  constructor(
-    /** Upper-cased. */
-    readonly assetCode: string,
-    /** The short text of the asset's icon square, upper-cased. */
-    readonly symbol: string,
-    readonly name: string,
-    /** "points" (the in-app point), "native" (the chain's coin) or "erc20". */
-    readonly assetKind: string,
-    readonly available: string,
-    readonly pending: string,
-    readonly locked: string,
-    /** US dollars per unit. */
-    readonly usdPrice: string,
-    readonly usdValue: string,
-    /** "live" marks a live price. */
-    readonly priceSource: string,
-    readonly decimals: number | null,
-    readonly canSend: boolean,
-  ) {}
+export type WalletAssetBalanceFields = {
+  /** Upper-cased. */
+  assetCode: string;
+  /** The short text of the asset's icon square, upper-cased. */
+  symbol: string;
+  name: string;
+  /** "points" (the in-app point), "native" (the chain's coin) or "erc20". */
+  assetKind: string;
+  available: string;
+  pending: string;
+  locked: string;
+  /** US dollars per unit. */
+  usdPrice: string;
+  usdValue: string;
+  /** "live" marks a live price. */
+  priceSource: string;
+  decimals: number | null;
+  canSend: boolean;
+};
+
+export class WalletAssetBalance implements WalletAssetBalanceFields {
+  readonly assetCode!: string;
+  readonly symbol!: string;
+  readonly name!: string;
+  readonly assetKind!: string;
+  readonly available!: string;
+  readonly pending!: string;
+  readonly locked!: string;
+  readonly usdPrice!: string;
+  readonly usdValue!: string;
+  readonly priceSource!: string;
+  readonly decimals!: number | null;
+  readonly canSend!: boolean;
+
+  constructor(fields: WalletAssetBalanceFields) {
+    Object.assign(this, fields);
+  }
 
   static fromApi(json: JsonMap): WalletAssetBalance {
-    return new WalletAssetBalance(
-      assetCodeOf(json.asset),
-      assetCodeOf(json.symbol),
-      jsonString(json.name, { fallback: 'Morvane' }),
-      jsonString(json.assetKind, { fallback: 'erc20' }),
-      jsonString(json.available, { fallback: '0' }),
-      jsonString(json.pending, { fallback: '0' }),
-      jsonString(json.locked, { fallback: '0' }),
-      jsonString(json.usdPrice, { fallback: '0' }),
-      jsonString(json.usdValue, { fallback: '0' }),
-      jsonString(json.priceSource, { fallback: 'fallback' }),
-      jsonIntOrNull(json.decimals),
-      json.canSend === true,
-    );
+    return new WalletAssetBalance({
+      assetCode: assetCodeOf(json.asset),
+      symbol: assetCodeOf(json.symbol),
+      name: jsonString(json.name, { fallback: 'Morvane' }),
+      assetKind: jsonString(json.assetKind, { fallback: 'erc20' }),
+      available: jsonString(json.available, { fallback: '0' }),
+      pending: jsonString(json.pending, { fallback: '0' }),
+      locked: jsonString(json.locked, { fallback: '0' }),
+      usdPrice: jsonString(json.usdPrice, { fallback: '0' }),
+      usdValue: jsonString(json.usdValue, { fallback: '0' }),
+      priceSource: jsonString(json.priceSource, { fallback: 'fallback' }),
+      decimals: jsonIntOrNull(json.decimals),
+      canSend: json.canSend === true,
+    });
   }
 
   get isPoints(): boolean {

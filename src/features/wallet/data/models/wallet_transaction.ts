@@ -31,35 +31,50 @@ export class WalletTransactionParty {
   }
 }
 
-export class WalletTransaction {
-  constructor(
-    readonly id: string,
-    /** "incoming", "outgoing" or "internal". */
-    readonly direction: string,
-    /** A snake_case kind of entry, such as "tip_sent". */
-    readonly reason: string,
-    readonly amount: string,
-    readonly feeAmount: string,
-    readonly asset: string,
-    readonly referenceId: string | null,
-    readonly metadata: Readonly<JsonMap> | null,
-    readonly counterparty: WalletTransactionCounterparty | null,
-    readonly createdAt: Date | null,
-  ) {}
+export type WalletTransactionFields = {
+  id: string;
+  /** "incoming", "outgoing" or "internal". */
+  direction: string;
+  /** A snake_case kind of entry, such as "tip_sent". */
+  reason: string;
+  amount: string;
+  feeAmount: string;
+  asset: string;
+  referenceId: string | null;
+  metadata: Readonly<JsonMap> | null;
+  counterparty: WalletTransactionCounterparty | null;
+  createdAt: Date | null;
+};
+
+export class WalletTransaction implements WalletTransactionFields {
+  readonly id!: string;
+  readonly direction!: string;
+  readonly reason!: string;
+  readonly amount!: string;
+  readonly feeAmount!: string;
+  readonly asset!: string;
+  readonly referenceId!: string | null;
+  readonly metadata!: Readonly<JsonMap> | null;
+  readonly counterparty!: WalletTransactionCounterparty | null;
+  readonly createdAt!: Date | null;
+
+  constructor(fields: WalletTransactionFields) {
+    Object.assign(this, fields);
+  }
 
   static fromApi(json: JsonMap): WalletTransaction {
-    return new WalletTransaction(
-      jsonString(json.id),
-      jsonString(json.direction, { fallback: 'internal' }),
-      jsonString(json.reason, { fallback: 'unknown' }),
-      jsonString(json.amount, { fallback: '0' }),
-      jsonString(json.feeAmount, { fallback: '0' }),
-      assetCodeOf(json.asset),
-      optionalText(json.referenceId),
-      metadataOf(json.metadata),
-      isJsonObject(json.counterparty) ? WalletTransactionCounterparty.fromApi(json.counterparty) : null,
-      jsonDateOrNull(json.createdAt),
-    );
+    return new WalletTransaction({
+      id: jsonString(json.id),
+      direction: jsonString(json.direction, { fallback: 'internal' }),
+      reason: jsonString(json.reason, { fallback: 'unknown' }),
+      amount: jsonString(json.amount, { fallback: '0' }),
+      feeAmount: jsonString(json.feeAmount, { fallback: '0' }),
+      asset: assetCodeOf(json.asset),
+      referenceId: optionalText(json.referenceId),
+      metadata: metadataOf(json.metadata),
+      counterparty: isJsonObject(json.counterparty) ? WalletTransactionCounterparty.fromApi(json.counterparty) : null,
+      createdAt: jsonDateOrNull(json.createdAt),
+    });
   }
 
   /** An entry of the point ledger: asset MRP, or a point-ledger source. */

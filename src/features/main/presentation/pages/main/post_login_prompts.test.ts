@@ -7,7 +7,16 @@ import { MainTab } from '../../../../../routes/main_tab';
 import { PostLoginPrompts, type PromptSheets, type PromptStores } from './post_login_prompts';
 
 const grant = (campaignId: string) => new ClaimableGrant(campaignId, 'Welcome grant', 'Claim it', 'MRP', '50');
-const openWindow = new ReferralSummaryModel(null, 'nia', null, new Date('2026-12-27T10:00:00Z'), true, 0, 0, null);
+const openWindow = new ReferralSummaryModel({
+  code: null,
+  handle: 'nia',
+  referredBy: null,
+  canBindUntil: new Date('2026-12-27T10:00:00Z'),
+  bindWindowOpen: true,
+  activeDirectReferrals: 0,
+  totalDirectReferrals: 0,
+  ambassador: null,
+});
 
 /** The member who has every prompt pending: a hunter since this device last saw them, two spaces, and so on. */
 function world(overrides: { pendingCode?: string | null; bindFails?: boolean } = {}) {

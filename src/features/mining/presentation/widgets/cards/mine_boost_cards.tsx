@@ -2,7 +2,7 @@
 // invite and rate-now cards, the handle with its copy and share actions, the notice of a cycle that
 // lapsed unclaimed and the "Invited by a friend?" row.
 import * as Clipboard from 'expo-clipboard';
-import { Share, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../../../app/theme/app_colors';
 import { AppText } from '../../../../../app/theme/app_text';
@@ -11,8 +11,8 @@ import { withOpacity, type AppColor } from '../../../../../app/theme/color';
 import { AppIcon, type AppIconName } from '../../../../../shared/widgets/app_icon';
 import { InkPressable } from '../../../../../shared/widgets/ink_pressable';
 import { useMounted } from '../../../../../shared/widgets/use_mounted';
-import { log } from '../../../../../shared/utils/log';
 import { AppSnackbar } from '../../../../../widgets/app_snackbar';
+import { shareOrCopyLink } from '../../../../home/presentation/share_morvane_link';
 import type { MineBoost } from '../../../data/mine_boost';
 import { MineFormat } from '../../../data/mine_format';
 import { MineExpiredNotice as ExpiredNoticeRules, MineFriendCodeRow as FriendCodeRules } from '../../../data/mine_notices';
@@ -126,15 +126,9 @@ export function MineCodeActions({ handle }: { handle: string | null }) {
   };
   const share = async () => {
     if (!handle) return;
-    try {
-      await Share.share({
-        message: `Join me in the Vesk on Morvane. Use ${handle} as your referrer\n${mineReferralLink(handle)}`,
-        title: 'Join the Vesk on Morvane',
-      });
-    } catch (error) {
-      log('[Mine] share sheet failed: ', error);
-      if (mounted.current) AppSnackbar.showError('Unable to open share options right now.');
-    }
+    const link = mineReferralLink(handle);
+    const content = { message: `Join me in the Vesk on Morvane. Use ${handle} as your referrer\n${link}`, title: 'Join the Vesk on Morvane' };
+    await shareOrCopyLink(content, link, () => mounted.current);
   };
   return (
     <View style={styles.actions}>

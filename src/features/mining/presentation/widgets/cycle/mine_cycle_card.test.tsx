@@ -6,7 +6,7 @@ import { StoreRegistry } from '../../../../../app/store_registry';
 import { ChangeNotifier } from '../../../../../services/core/change_notifier';
 import type { NotificationSettingsStore } from '../../../../../services/notifications/notification_settings_store';
 import { TickerMode } from '../../../../../shared/widgets/ticker_mode';
-import { MineCycleView } from '../../../data/mine_cycle_clock';
+import { MineCycleClock, MineCycleView } from '../../../data/mine_cycle_clock';
 import { HOUR_MS, mineAt, MINE_NOW, mineSnapshot, FakeNotificationSettings } from '../../../testing/fake_mine_stores';
 import { MineBoost } from '../../../data/mine_boost';
 import { MiningSnapshot } from '../../../data/models/mining_snapshot';
@@ -115,6 +115,22 @@ describe('the live card', () => {
     expect(card.onCycleEnd).toHaveBeenCalledTimes(3);
   });
 
+  it('asks for a reload once the claim window of a cycle on screen has closed', () => {
+    let now = new Date(NOW.getTime() - 2000);
+    const closing = snapshot({ status: 'claimable', id: 's1', endsAt: at(-48 * H), pointsMinedSoFar: 126 });
+    const card = renderCard(closing, { now: () => now });
+    const tick = () =>
+      act(() => {
+        now = new Date(now.getTime() + 1000);
+        jest.advanceTimersByTime(1000);
+      });
+    tick();
+    expect(card.onCycleEnd).not.toHaveBeenCalled();
+    tick();
+    expect(screen.getByTestId('mine-badge', { includeHiddenElements: true })).toHaveTextContent('EXPIRED');
+    expect(card.onCycleEnd).toHaveBeenCalledTimes(1);
+  });
+
   it('does not tick an idle card', () => {
     const now = jest.fn(() => NOW);
     renderCard(snapshot({ status: 'idle' }), { now });
@@ -149,9 +165,15 @@ describe('texts', () => {
     ['idle', snapshot({ status: 'idle' }), 'Not mining, 5 MRP an hour'],
     ['running', snapshot({ status: 'running', startsAt: at(-12 * H), endsAt: at(4 * H), pointsMinedSoFar: 12, effectivePointsPerCycle: 120 }), 'Mining, ready today at 14:00, 12 of 120 MRP'],
     ['paused', snapshot({ status: 'running' }, { enabled: false }), 'Mining is paused, your balance is safe'],
+    ['expired', snapshot({ status: 'claimable', endsAt: at(-49 * H), pointsMinedSoFar: 126 }), 'Claim window closed, 126 MRP forfeited'],
   ])('the spoken label of a %s card', (_name, value, label) => {
-    const phase = value.config.enabled ? (value.session.isRunning ? 'running' : 'idle') : 'paused';
-    expect(mineCycleSemanticsLabel(MineCycleView.resolve(0, NOW, phase, value))).toBe(label);
+    expect(mineCycleSemanticsLabel(MineCycleView.resolve(0, NOW, MineCycleClock.resolve(false, null, NOW, value), value))).toBe(label);
+  });
+
+  it('says the points of a cycle whose claim window closed were forfeited, not earned', () => {
+    const lapsed = snapshot({ status: 'claimable', endsAt: at(-49 * H), pointsMinedSoFar: 126 });
+    const line = MineCycleView.resolve(0, NOW, 'expired', lapsed).panelLine;
+    expect(line).toMatch(/^126 MRP forfeited \u00b7 Expired /);
   });
 
   it.each([

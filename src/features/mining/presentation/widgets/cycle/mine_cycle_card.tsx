@@ -77,6 +77,8 @@ export function mineCycleSemanticsLabel(view: MineCycleView): string {
       return `Mining is paused, ${lowerFirst(view.footnote)}`;
     case 'finalising':
       return join('Finalising your last hour', amount);
+    case 'expired':
+      return join(view.headline, amount === null ? null : `${amount} forfeited`);
     default:
       return join(view.headline, amount);
   }
@@ -116,12 +118,15 @@ export function MineCycleCard({ snapshot, activeReferrals, nowSource, onStart, o
 
   const session = snapshot.session;
   // A finalising cycle ticks too: without a push to say it is ready, the store re-reads it until it is.
+  // So does a claimable one whose claim window closes while it shows: the re-read moves it on.
   const live = session.isRunning || session.isClaimable || session.isFinalising;
   useMiningSecondTicker({
     shouldTick: live,
     onSecond: () => {
       const next = now.refresh();
-      if ((session.isRunning && MineCycleClock.hasReachedEnd(session.endsAt, next)) || session.isFinalising) onCycleEnd();
+      const ended = session.isRunning && MineCycleClock.hasReachedEnd(session.endsAt, next);
+      const lapsed = session.isClaimable && MineCycleClock.hasReachedEnd(MineCycleClock.claimDeadline(snapshot), next);
+      if (ended || lapsed || session.isFinalising) onCycleEnd();
     },
     onTabVisibilityChanged: setRigVisible,
   });

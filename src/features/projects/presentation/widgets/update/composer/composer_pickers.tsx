@@ -146,7 +146,8 @@ export function ComposerDropDown({ title, options, selectedId, hint, onChanged, 
   };
   return (
     <DropDownField
-      label={selected ? `${title}: ${selected.label}` : title}
+      // The name holds the text shown, chosen or not, so a reader and a voice command find it by that.
+      label={`${title}: ${selected ? selected.label : hint}`}
       enabled={options.length > 0}
       onOpen={() => void open()}
       errorText={errorText}

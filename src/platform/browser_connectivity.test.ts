@@ -1,4 +1,4 @@
-import { browserConnectivity, probeHealth } from './connectivity.web';
+import { browserConnectivity, probeHealth } from './browser_connectivity';
 
 function setUp(options: { online?: boolean; reachable?: boolean } = {}) {
   const events = new EventTarget();

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { FakePreferences } from './preferences_fake';
-import { ENCRYPTED_PREFIX, EncryptedSessionStorage, SESSION_KEY_NAME, type KeyVault } from './session_storage';
+import { ENCRYPTED_PREFIX, EncryptedSessionStorage, SESSION_KEY_NAME, type KeyVault } from './encrypted_session_storage';
 
 class MemoryVault implements KeyVault {
   readonly values = new Map<string, string>();

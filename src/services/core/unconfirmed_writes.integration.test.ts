@@ -1,0 +1,175 @@
+/** @jest-environment node */
+// Every write of every store against the local back end, with the write's 2xx reply swapped for a body
+// that cannot be read: the server did what was asked, the store only cannot see its answer. Each write
+// is sent once, says no failure, and the store reads again what the write changed.
+import { CommunityTopic } from '../../features/community/data/models/community_topic';
+import { setPreferences } from '../../platform/preferences';
+import { FakePreferences } from '../../platform/preferences_fake';
+import { ApiClient, type HttpFetch } from '../api/api_client';
+import { localBackEndForThisFile, memberToken } from '../api/testing/local_back_end';
+import { nodeFetch } from '../auth/testing/node_fetch';
+import { CommentsStore } from '../community/comments_store';
+import { CommunityPostsStore } from '../community/community_posts_store';
+import { GemSuggestionsStore } from '../gems/gem_suggestions_store';
+import { CLAIM_UNCONFIRMED, MiningStore, START_UNCONFIRMED } from '../mining/mining_store';
+import { ProjectProposalThreadStore } from '../projects/project_proposal_thread_store';
+import { BlocksStore } from '../users/blocks_store';
+import { TipsStore } from '../wallet/tips_store';
+import { WalletStore } from '../wallet/wallet_store';
+
+const MEMBER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
+const HUNTER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
+const OTHER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000003';
+// Seeded with no mining cycle yet.
+const NEW_MINER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000016';
+// An Update with a thread of comments.
+const UPDATE_ID = 'b5d9e2f1-6c3a-4d7b-8e5f-000000000098';
+// The Hunter's proposal that waits for more information.
+const PROPOSAL_ID = 'c4a1e9d2-3f5b-4c6d-8e7f-000000000001';
+
+const server = localBackEndForThisFile();
+
+type Store = { ensureUserScope?(userId: string | null): void; dispose(): void };
+
+type Row<S extends Store> = {
+  member?: string;
+  make: () => S;
+  /** The write, and anything it needs held first. */
+  write: (store: S) => Promise<unknown>;
+  /** Before the write: loads whose requests are not the write's re-read. */
+  before?: (store: S) => Promise<unknown>;
+  /** "METHOD /path" of the write (given the store after `before`). */
+  route: string | ((store: S) => string);
+  /** What the write changed, read again after it. */
+  rereads: string[] | ((store: S) => string[]);
+  /** The failure text the store keeps, if it keeps one. */
+  failure?: (store: S) => string | null;
+};
+
+const row = <S extends Store>(name: string, spec: Row<S>): [string, Row<Store>] => [name, spec as unknown as Row<Store>];
+
+const mining = () => new MiningStore();
+const wallet = () => new WalletStore();
+const miningFailure = (store: MiningStore) => (store.actionError === START_UNCONFIRMED || store.actionError === CLAIM_UNCONFIRMED ? null : store.actionError);
+
+const firstPost = (store: CommunityPostsStore) => store.postsForTopic(CommunityTopic.general)[0].id;
+
+const rows: [string, Row<Store>][] = [
+  row('mining start', { member: NEW_MINER_ID, make: mining, write: (s) => s.startMining(), route: 'POST /mining/start', rereads: ['GET /mining/me'], failure: miningFailure }),
+  row('mining claim', { make: mining, write: (s) => s.claimMining(), route: 'POST /mining/claim', rereads: ['GET /mining/me'], failure: miningFailure }),
+  row('hash card buy', { make: mining, write: (s) => s.buyCard('basic'), route: 'POST /mining/cards/buy', rereads: ['GET /mining/cards', 'GET /mining/me'], failure: (s) => s.actionError }),
+  row('hash card activation', { make: mining, write: (s) => s.activateCard('card-1'), route: 'POST /mining/cards/card-1/activate', rereads: ['GET /mining/cards'], failure: (s) => s.actionError }),
+  row('Commit', { make: mining, write: (s) => s.createCommit('1000', 30), route: 'POST /mining/commit', rereads: ['GET /mining/commit'], failure: (s) => s.actionError }),
+  row('drop code', { make: mining, write: (s) => s.redeemDropCode('DROP-1'), route: 'POST /mining/drops/redeem', rereads: ['GET /mining/cards'], failure: (s) => s.actionError }),
+  row('drop claim', { make: mining, write: (s) => s.claimDrop('drop-1'), route: 'POST /mining/drops/drop-1/claim', rereads: ['GET /mining/cards', 'GET /mining/drops/open'], failure: (s) => s.actionError }),
+  row('referral bind', { make: mining, write: (s) => s.bindReferralCode('hugo_hunter'), route: 'POST /referrals/bind', rereads: ['GET /referrals/me'], failure: (s) => s.actionError }),
+  row('grant claim', { make: wallet, write: (s) => s.claimGrant('campaign-1'), route: 'POST /grants/campaign-1/claim', rereads: ['GET /grants/me'] }),
+  row('point transfer', {
+    make: wallet,
+    write: (s) => s.sendPoints({ recipient: 'hugo_hunter', amountAtomic: '1000', idempotencyKey: 'k-1' }),
+    route: 'POST /tips/transfers',
+    rereads: ['GET /wallet/me'],
+  }),
+  row('withdrawal', {
+    make: wallet,
+    write: (s) => s.createWithdrawal({ amount: '1', asset: 'MRP', idempotencyKey: 'k-2', reason: 'out', toAddress: '0xabc' }),
+    route: 'POST /wallet/withdrawals',
+    rereads: ['GET /wallet/me'],
+  }),
+  row('token transfer', {
+    make: wallet,
+    write: (s) => s.createInternalTransfer({ amount: '1', asset: 'MRP', idempotencyKey: 'k-3', toUsername: 'hugo_hunter' }),
+    route: 'POST /wallet/transfers/internal',
+    rereads: ['GET /wallet/me'],
+  }),
+  row('tip', { make: () => new TipsStore(), write: (s) => s.sendTip({ amount: '1', toUserId: HUNTER_ID, idempotencyKey: 'k-4' }), route: 'POST /tips/send', rereads: ['GET /tips/me'] }),
+  row('Update comment', { make: () => new CommentsStore(), write: (s) => s.createComment('Noted', null, UPDATE_ID), route: `POST /updates/${UPDATE_ID}/comments`, rereads: [`GET /updates/${UPDATE_ID}/comments`] }),
+  row('community like', {
+    make: () => new CommunityPostsStore(),
+    before: (s) => s.fetchPostsOnce(),
+    write: (s) => s.toggleLike(firstPost(s)),
+    route: (s) => `${s.postById(firstPost(s))!.isLiked ? 'DELETE' : 'POST'} /community-posts/${firstPost(s)}/reactions`,
+    rereads: (s) => [`GET /community-posts/${firstPost(s)}`],
+    failure: (s) => s.lastError,
+  }),
+  row('community save', {
+    make: () => new CommunityPostsStore(),
+    before: (s) => s.fetchPostsOnce(),
+    write: (s) => s.toggleBookmark(firstPost(s)),
+    route: (s) => `${s.postById(firstPost(s))!.isBookmarked ? 'DELETE' : 'POST'} /community-posts/${firstPost(s)}/bookmark`,
+    rereads: (s) => [`GET /community-posts/${firstPost(s)}`],
+    failure: (s) => s.lastError,
+  }),
+  row('community post', {
+    make: () => new CommunityPostsStore(),
+    write: (s) => s.createPost('Anyone else staking this week?', CommunityTopic.general),
+    route: 'POST /community-posts',
+    rereads: ['GET /community-posts'],
+    failure: (s) => s.lastError,
+  }),
+  row('proposal reply', {
+    member: HUNTER_ID,
+    make: () => new ProjectProposalThreadStore(PROPOSAL_ID),
+    write: (s) => s.reply('Both audits are linked on the site now.'),
+    route: `POST /project-proposals/${PROPOSAL_ID}/messages`,
+    rereads: [`GET /project-proposals/${PROPOSAL_ID}`],
+    failure: (s) => s.lastError,
+  }),
+  row('suggestion', {
+    make: () => new GemSuggestionsStore(),
+    write: (s) => s.submit({ name: 'Nimbus Relay', why: 'Fast bridge with public audits.', xHandle: '@nimbusrelay', websiteUrl: 'https://nimbus.example' }),
+    route: 'POST /gem-suggestions',
+    rereads: ['GET /gem-suggestions'],
+    failure: (s) => s.error,
+  }),
+  row('suggestion vote', {
+    make: () => new GemSuggestionsStore(),
+    before: (s) => s.load(),
+    write: (s) => s.toggleVote(s.suggestions[0]),
+    route: (s) => `${s.suggestions[0].votedByMe ? 'DELETE' : 'POST'} /gem-suggestions/${s.suggestions[0].id}/vote`,
+    rereads: ['GET /gem-suggestions'],
+    failure: (s) => s.error,
+  }),
+  // Last: the block hides the member's content from the rows above.
+  row('block', { make: () => new BlocksStore(), write: (s) => s.blockUser(OTHER_ID), route: 'POST /blocks', rereads: ['GET /blocks'], failure: (s) => s.lastError }),
+  row('unblock', { make: () => new BlocksStore(), write: (s) => s.unblockUser(OTHER_ID), route: `DELETE /blocks/${OTHER_ID}`, rereads: ['GET /blocks'], failure: (s) => s.lastError }),
+];
+
+describe('a write whose 2xx reply cannot be read', () => {
+  const stores: Store[] = [];
+  beforeEach(() => setPreferences(new FakePreferences()));
+  afterEach(() => {
+    for (const store of stores.splice(0)) store.dispose();
+    ApiClient.setAuthToken(null);
+    ApiClient.setSharedHttp(null);
+  });
+
+  it.each(rows)('%s: is sent once, says no failure and reads again what it changed', async (_, spec) => {
+    const asked: string[] = [];
+    let writeRoute = '';
+    const http: HttpFetch = async (url, init) => {
+      const route = `${init?.method ?? 'GET'} ${new URL(url).pathname.replace(/^\/api/, '')}`;
+      asked.push(route);
+      const reply = await nodeFetch(url, init);
+      if (route !== writeRoute) return reply;
+      await reply.text();
+      return new Response('<html><body>Accepted</body></html>', { status: 200 });
+    };
+    ApiClient.setSharedHttp(http);
+    const member = spec.member ?? MEMBER_ID;
+    ApiClient.setAuthToken(await memberToken(server(), member));
+    const store = spec.make();
+    stores.push(store);
+    store.ensureUserScope?.(member);
+    await spec.before?.(store);
+    writeRoute = typeof spec.route === 'string' ? spec.route : spec.route(store);
+    const rereads = typeof spec.rereads === 'function' ? spec.rereads(store) : spec.rereads;
+    asked.length = 0;
+
+    await expect(spec.write(store)).resolves.not.toThrow();
+
+    expect(asked.filter((route) => route === writeRoute)).toHaveLength(1);
+    for (const reread of rereads) expect([reread, asked.filter((route) => route === reread).length]).toEqual([reread, 1]);
+    expect(spec.failure?.(store) ?? null).toBeNull();
+  });
+});
