@@ -7,6 +7,8 @@
 import type { FocusKeeperPlatform } from './focus_keeper';
 import { arrowTarget } from './roving_keys';
 
+export type { FocusKeeperPlatform } from './focus_keeper';
+
 const SETTLE_MS = 80;
 const HEADING_WAIT_MS = 2_000;
 const HEADING_POLL_MS = 50;

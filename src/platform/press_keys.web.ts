@@ -5,6 +5,7 @@
 // click reach it, and the app, not the browser, follows a plain click (a click with a modifier or the
 // middle button opens the address in a new tab as it would on any page).
 import type { PressKeysPlatform } from './press_keys';
+export type { PressKeysPlatform } from './press_keys';
 
 type KeyEvent = {
   key?: string;
