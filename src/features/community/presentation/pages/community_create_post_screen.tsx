@@ -92,7 +92,7 @@ export function ComposeTopicPicker({
               ]}
               testID={`compose-topic-${topic.wireValue}`}
             >
-              <Text style={AppText.label(on ? accent : AppColors.textSecondary, '600')}>{topic.label}</Text>
+              <Text style={AppText.label(on ? AppColors.readable(accent) : AppColors.textSecondary, '600')}>{topic.label}</Text>
             </InkPressable>
           );
         })}

@@ -112,7 +112,8 @@ function markdownStyles(): MarkedStyles {
     h4: heading(AppTypography.titleLarge(), AppColors.textSecondary, 1.5, '600'),
     h5: heading(AppTypography.titleMedium(), AppColors.textSecondary, 1.4),
     h6: heading(AppTypography.titleSmall(), AppColors.textMuted, 1.3),
-    blockquote: { backgroundColor: AppColors.surfaceRaised, borderLeftWidth: 3, borderLeftColor: ACCENT_TEAL, paddingHorizontal: 10, paddingVertical: 6 },
+    // The library fades each quote to 0.8, which compounds in nested quotes until their words cannot be read.
+    blockquote: { opacity: 1, backgroundColor: AppColors.surfaceRaised, borderLeftWidth: 3, borderLeftColor: ACCENT_TEAL, paddingHorizontal: 10, paddingVertical: 6 },
     codespan: { fontFamily: 'monospace', color: ACCENT_TEAL_TEXT, backgroundColor: AppColors.surfaceRaised },
     code: { backgroundColor: AppColors.surfaceRaised, borderWidth: 1, borderColor: AppColors.borderStrong, borderRadius: 8, padding: 10 },
     codeText: { fontFamily: 'monospace', color: AppColors.textSecondary },
