@@ -26,6 +26,37 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every control is pressed through the shared pressable, which answers Enter and Space, shows its
+    // focus ring and needs a role; a choice says pressed or checked, never selected, on a button; a
+    // heading says its level (a bare one is a second level-1 heading on the web). The list rule above
+    // holds here too (a later block's rule replaces an earlier one's for the same files).
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx', 'src/shared/widgets/ink_pressable.tsx', 'src/shared/widgets/held_focus.tsx', 'src/shared/widgets/app_list.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [
+          { name: '@shopify/flash-list', message: 'Use AppList (src/shared/widgets/app_list.tsx).' },
+          {
+            name: 'react-native',
+            importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback', 'TouchableNativeFeedback'],
+            message: 'Use InkPressable (a control) or TapOutside (the area around a dialog).',
+          },
+        ],
+        patterns: [{ group: ['@shopify/flash-list/*'], message: 'Use AppList (src/shared/widgets/app_list.tsx).' }],
+      }],
+      'no-restricted-syntax': ['error',
+        {
+          selector: "JSXOpeningElement:has(JSXAttribute[name.name='role'][value.value='button']):has(JSXAttribute[name.name='aria-selected'])",
+          message: 'A button says aria-pressed or aria-checked, not aria-selected.',
+        },
+        {
+          selector: "JSXOpeningElement:has(JSXAttribute[name.name='role'][value.value='heading']):not(:has(JSXAttribute[name.name='aria-level']))",
+          message: 'A heading says its aria-level (or use headingProps).',
+        },
+      ],
+    },
+  },
+  {
     // Layers. A feature's data (models, repositories) holds no store: stores are built over it. The
     // long-lived services and the shared pieces sit below every feature's screens and widgets, and the
     // shared pieces know no member store and no service beyond the base ones: the app gives them what

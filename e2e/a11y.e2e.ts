@@ -4,27 +4,8 @@
 import type { Page } from 'playwright-core';
 
 import type { E2eContext } from './harness';
+import { focusNow as focusState } from './keyboard';
 import { HUNTER, MEMBER, storeSession } from './sessions';
-
-/** What has focus: its test id (or tag) and whether a focus ring shows on it or on its field box. */
-async function focusState(page: Page): Promise<{ id: string; ring: boolean }> {
-  return page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return { id: '(page)', ring: false };
-    const id = element.getAttribute('data-testid') ?? element.tagName.toLowerCase();
-    const style = getComputedStyle(element);
-    const outlined = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
-    // A text field shows focus by its box's outline turning from the resting grey to the accent.
-    const RESTING_BORDER = 'rgb(63, 63, 70)';
-    let box: HTMLElement | null = element.parentElement;
-    let bordered = false;
-    for (let depth = 0; box && depth < 3 && !bordered; depth += 1, box = box.parentElement) {
-      const border = getComputedStyle(box);
-      bordered = element.tagName === 'INPUT' && parseFloat(border.borderTopWidth) >= 1 && border.borderTopColor !== RESTING_BORDER;
-    }
-    return { id, ring: outlined || bordered };
-  });
-}
 
 async function expectPath(page: Page, path: string): Promise<void> {
   await page.waitForFunction((expected) => window.location.pathname === expected, path, { timeout: 10_000 });

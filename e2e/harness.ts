@@ -33,7 +33,8 @@ export type E2eContext = {
   expectRequestFailure(failure: ExpectedRequestFailure): void;
   /**
    * Runs axe-core over the page as it stands and fails on a serious or critical violation; `where`
-   * names the screen in the message. The runner also checks the last screen of every test.
+   * names the screen in the message. The runner also checks every screen a test reaches (each new
+   * address, once the page has settled) and the last screen of every test.
    */
   expectAccessible(where: string): Promise<void>;
 };

@@ -221,10 +221,53 @@ async function runOne(
     checkRequest(request.method(), request.url(), 'unanswered', request.failure()?.errorText);
   });
 
+  // Every screen a test reaches is checked with axe once it has settled, not only the ones the test
+  // names: a change of address marks a new screen, checked when the page has not changed for a while.
+  // (A script as text: the test loader would wrap a function in helpers the page does not have.)
+  await context.addInitScript(`
+    window.__lastChange = Date.now();
+    new MutationObserver(() => { window.__lastChange = Date.now(); })
+      .observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  `);
   const page: Page = await context.newPage();
+  let screenToCheck: string | null = null;
+  let screenShownAt = 0;
+  const checkedScreens = new Set<string>();
   page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) navigationUnderWay = false;
+    if (frame !== page.mainFrame()) return;
+    navigationUnderWay = false;
+    const { pathname, search } = new URL(frame.url());
+    if (!frame.url().startsWith(appUrl)) return;
+    screenToCheck = `${pathname}${search}`;
+    screenShownAt = Date.now();
   });
+  /** One axe run at a time: a test's own check and the screens' checks take turns. */
+  let axeTurn: Promise<unknown> = Promise.resolve();
+  const axe = (where: string) => {
+    const run = axeTurn.then(() => checkAccessibility(page, where));
+    axeTurn = run.catch(() => {});
+    return run;
+  };
+  let watching = true;
+  const watchScreens = (async () => {
+    while (watching) {
+      await new Promise((done) => setTimeout(done, 250));
+      const screen: string | null = screenToCheck;
+      if (!watching || screen === null || checkedScreens.has(screen)) continue;
+      try {
+        const quietFor = await page.evaluate(() => Date.now() - (window as unknown as { __lastChange: number }).__lastChange);
+        // Settled: nothing changed for a moment, or it has shown long enough that what moves keeps moving.
+        if ((quietFor < 300 && Date.now() - screenShownAt < 3_000) || screenToCheck !== screen) continue;
+        checkedScreens.add(screen);
+        notes.push(...(await axe(`the screen at ${screen} ("${await page.title()}")`)));
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        // A page that navigated or closed mid-check is checked again on its next screen.
+        if (message.startsWith('accessibility violations')) reportFatal(message);
+        else checkedScreens.delete(screen);
+      }
+    }
+  })();
   const t: E2eContext = {
     page,
     context,
@@ -245,7 +288,7 @@ async function runOne(
       expected.push({ failure, seen: 0 });
     },
     expectAccessible: async (where) => {
-      notes.push(...(await checkAccessibility(page, where)));
+      notes.push(...(await axe(where)));
     },
   };
 
@@ -277,6 +320,8 @@ async function runOne(
       // the page may already be gone
     }
   } finally {
+    watching = false;
+    await watchScreens;
     clearTimeout(timer);
     await context.close().catch(() => {});
   }

@@ -1,7 +1,7 @@
 // The launchers of the full-height Update and Gem views. Each view is a dialog route of its own that
 // slides up over the page below, so its web address reopens it ("/update-details?id=…",
 // "/gem-details?id=…").
-import { AppNavigation, type AppNavigatorHandle } from './navigation';
+import { AppNavigation, routeHref, type AppNavigatorHandle } from './navigation';
 import { RouteArgReader, type RouteArgKey, type UpdateDetailsRouteArgs } from '../routes/route_args';
 
 export const UPDATE_DETAILS_ROUTE = '/update-details';
@@ -41,6 +41,16 @@ export function readUpdateDetailsArgs(args: unknown): { updateId: string } & Req
 /** Opens the Update view for an id. */
 export function showUpdateDetailsDialog(navigation: AppNavigatorHandle, updateId: string, options: UpdateDetailsOptions = {}): void {
   AppNavigation.push(navigation, UPDATE_DETAILS_ROUTE, updateDetailsArgs(updateId, options));
+}
+
+/** The web address of the Gem view for an id (what a control that opens it carries). */
+export function gemDetailsHref(gemId: string): string {
+  return routeHref(GEM_DETAILS_ROUTE, { id: gemId.trim() });
+}
+
+/** The web address of an Update's view. */
+export function updateDetailsHref(updateId: string): string {
+  return routeHref(UPDATE_DETAILS_ROUTE, updateDetailsArgs(updateId));
 }
 
 /** Opens the Gem view for an id; a blank id opens nothing. */

@@ -43,6 +43,22 @@ export function stackRouteFor(name: string | null | undefined, args?: unknown): 
   return { name: UNKNOWN_NAME_ROUTE, params: resolved !== null ? { path: resolved } : undefined };
 }
 
+/** A route's web path with its plain params as the query: "/gem-details?id=7". */
+export function pathWithParams(name: string, params: Record<string, unknown> | undefined): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (['string', 'number', 'boolean', 'bigint'].includes(typeof value)) query.append(key, String(value));
+  }
+  const text = query.toString();
+  return text ? `${name}?${text}` : name;
+}
+
+/** The web address a control that pushes `name` with `args` carries, as the browser shows it once there. */
+export function routeHref(name: RouteName, args?: unknown): string {
+  const route = stackRouteFor(name, args);
+  return pathWithParams(route.name, route.params as Record<string, unknown> | undefined);
+}
+
 /**
  * The verbs over a navigator. `pushPath` takes any text and argument where they come from outside the
  * app (a link, a stored value): a name outside the table shows the router's "Page not found".

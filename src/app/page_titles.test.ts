@@ -6,8 +6,10 @@ describe('documentTitleOf', () => {
     ['/signin', undefined, 'Sign in · Morvane'],
     ['/forgot-password', undefined, 'Forgot password · Morvane'],
     [NOT_FOUND_ROUTE, undefined, 'Page not found · Morvane'],
+    // Pages named in words, not by their route.
+    ['/moderation/inactive-gems', undefined, 'Quiet gems · Morvane'],
+    ['/community-create-post', undefined, 'New post · Morvane'],
     // A route without a title of its own reads as its last segment, in words.
-    ['/moderation/inactive-gems', undefined, 'Inactive gems · Morvane'],
     ['/hunter-applications', undefined, 'Hunter applications · Morvane'],
     // A title the screen gives wins.
     ['/main', 'Community', 'Community · Morvane'],

@@ -22,6 +22,8 @@ const TITLES: Readonly<Record<string, string>> = {
   '/public-profile': 'Profile',
   '/dev/kit': 'Component kit',
   '/settings': 'Settings',
+  '/community-create-post': 'New post',
+  '/moderation/inactive-gems': 'Quiet gems',
   '/help-support': 'Help & Support',
   '/help-support/faq': 'FAQs',
   '/help-support/getting-started': 'Getting Started',

@@ -27,7 +27,7 @@ import {
   type RouteName,
 } from '../routes/route_table';
 import { AppBootPhase, type AuthStore } from '../services/auth/auth_store';
-import { NOT_FOUND_ROUTE, normaliseRouteName, stackRouteFor, UNKNOWN_NAME_ROUTE } from './navigation';
+import { NOT_FOUND_ROUTE, normaliseRouteName, pathWithParams, stackRouteFor, UNKNOWN_NAME_ROUTE } from './navigation';
 import { memberStoresLoader, useMemberStoresPhase } from './member_stores';
 import { browserLinkRoute, type LinkRoute } from './deep_link_parser';
 import { RouteAccessGate } from './route_gate';
@@ -137,12 +137,7 @@ export const CustomAppRouter = {
     const tab = shownTabOf(route);
     if (tab === 'first') return '/main';
     if (tab) return routeOfTab(tab) ?? `/main?${SHELL_TAB_ARGUMENT}=${tab}`;
-    const query = new URLSearchParams();
-    for (const [key, value] of Object.entries(params)) {
-      if (['string', 'number', 'boolean', 'bigint'].includes(typeof value)) query.append(key, String(value));
-    }
-    const text = query.toString();
-    return text ? `${route.name}?${text}` : route.name;
+    return pathWithParams(route.name, params);
   },
 };
 

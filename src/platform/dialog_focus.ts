@@ -9,10 +9,18 @@ export type DialogFocusPlatform = {
   onEscape(handler: () => void): () => void;
   /** Makes a rendered view (its ref's node) unreachable by keyboard and assistive technology, or reachable again. */
   setInert(node: unknown, inert: boolean): void;
+  /**
+   * Holds focus in a dialog or menu (its ref's node) until the returned function is called: focus
+   * moves in (to its heading, else its first control), Tab and Shift+Tab go round inside it, and, while
+   * it is the one on top, Escape calls `onEscape` and reaches nothing beneath. Arrow keys move between
+   * the items of a menu.
+   */
+  holdFocus(node: unknown, options?: { onEscape?: () => void }): () => void;
 };
 
 export const DialogFocus: DialogFocusPlatform = {
   captureFocus: () => () => {},
   onEscape: () => () => {},
   setInert: () => {},
+  holdFocus: () => () => {},
 };

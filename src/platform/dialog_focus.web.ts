@@ -1,9 +1,86 @@
 // The browser's side of modal dialogs: `document.activeElement` to give focus back, a keydown listener
 // for Escape, and the `inert` attribute for what lies behind.
 import type { DialogFocusPlatform } from './dialog_focus';
+import { arrowTarget } from './roving_keys';
 export type { DialogFocusPlatform } from './dialog_focus';
 
 type Focusable = { focus?: (options?: { preventScroll?: boolean }) => void; isConnected?: boolean };
+
+type Holder = { node: HTMLElement; onEscape?: () => void };
+
+/** The dialogs and menus holding focus, the newest (on top) last. */
+const holders: Holder[] = [];
+let keysHeld = false;
+
+const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+function isShown(element: Element): boolean {
+  if (element.closest('[inert], [aria-hidden="true"]')) return false;
+  const check = (element as { checkVisibility?: () => boolean }).checkVisibility;
+  return typeof check === 'function' ? check.call(element) : (element as HTMLElement).offsetParent !== null;
+}
+
+function tabbables(node: HTMLElement): HTMLElement[] {
+  return [...node.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (element) => element.tabIndex >= 0 && !(element as HTMLButtonElement).disabled && isShown(element),
+  );
+}
+
+function moveIn(node: HTMLElement): void {
+  const heading = node.querySelector<HTMLElement>('h1, h2, [role="heading"]');
+  if (heading && isShown(heading)) {
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
+    return;
+  }
+  const first = tabbables(node)[0];
+  (first ?? node).focus({ preventScroll: true });
+}
+
+function onHeldKey(event: KeyboardEvent): void {
+  const top = holders[holders.length - 1];
+  if (!top) return;
+  if (event.key === 'Escape' || event.key === 'Esc') {
+    if (!top.onEscape) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    top.onEscape();
+    return;
+  }
+  if (event.key === 'Tab') {
+    const inside = tabbables(top.node);
+    if (inside.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const active = document.activeElement as HTMLElement | null;
+    const at = active ? inside.indexOf(active) : -1;
+    const contained = !!active && top.node.contains(active);
+    const last = inside.length - 1;
+    let next: HTMLElement | null = null;
+    if (!contained) next = event.shiftKey ? inside[last] : inside[0];
+    else if (event.shiftKey && at <= 0) next = inside[last];
+    else if (!event.shiftKey && at === last) next = inside[0];
+    if (next) {
+      event.preventDefault();
+      next.focus({ preventScroll: true });
+    }
+    return;
+  }
+  const item = arrowTarget<HTMLElement>(top.node, document.activeElement, event.key, '[role="menuitem"], [role="menuitemradio"], [role="menuitemcheckbox"]');
+  if (item) {
+    event.preventDefault();
+    item.focus({ preventScroll: true });
+  }
+}
+
+/** Focus that lands outside the dialog on top (a click beneath, a script) is brought back in. */
+function onFocusIn(event: FocusEvent): void {
+  const top = holders[holders.length - 1];
+  const target = event.target as Node | null;
+  if (!top || !target || top.node.contains(target)) return;
+  moveIn(top.node);
+}
 
 export const DialogFocus = {
   captureFocus() {
@@ -30,5 +107,21 @@ export const DialogFocus = {
     const element = node as { inert?: boolean; toggleAttribute?: (name: string, force: boolean) => void } | null;
     if (!element || typeof element.toggleAttribute !== 'function') return;
     element.toggleAttribute('inert', inert);
+  },
+  holdFocus(node, options = {}) {
+    const element = node as HTMLElement | null;
+    if (typeof document === 'undefined' || !element || typeof element.querySelectorAll !== 'function') return () => {};
+    if (!keysHeld) {
+      keysHeld = true;
+      window.addEventListener('keydown', onHeldKey, true);
+      document.addEventListener('focusin', onFocusIn);
+    }
+    const holder: Holder = { node: element, onEscape: options.onEscape };
+    holders.push(holder);
+    moveIn(element);
+    return () => {
+      const at = holders.indexOf(holder);
+      if (at >= 0) holders.splice(at, 1);
+    };
   },
 } satisfies DialogFocusPlatform;

@@ -15,6 +15,8 @@ import type * as DeviceFile from './device_file';
 import type * as DeviceFileWeb from './device_file.web';
 import type * as DialogFocus from './dialog_focus';
 import type * as DialogFocusWeb from './dialog_focus.web';
+import type * as FocusKeeper from './focus_keeper';
+import type * as FocusKeeperWeb from './focus_keeper.web';
 import type * as FocusVisible from './focus_visible';
 import type * as FocusVisibleWeb from './focus_visible.web';
 import type * as GlobalErrors from './global_errors';
@@ -25,6 +27,8 @@ import type * as IncomingLinks from './incoming_links';
 import type * as IncomingLinksWeb from './incoming_links.web';
 import type * as NativeDriver from './native_driver';
 import type * as NativeDriverWeb from './native_driver.web';
+import type * as PressKeys from './press_keys';
+import type * as PressKeysWeb from './press_keys.web';
 import type * as Push from './push';
 import type * as PushWeb from './push.web';
 import type * as SessionStorage from './session_storage';
@@ -52,11 +56,13 @@ export type TwinChecks = [
   Agrees<Twin<typeof Connectivity, typeof ConnectivityWeb>>,
   Agrees<Twin<typeof DeviceFile, typeof DeviceFileWeb>>,
   Agrees<Twin<typeof DialogFocus, typeof DialogFocusWeb>>,
+  Agrees<Twin<typeof FocusKeeper, typeof FocusKeeperWeb>>,
   Agrees<Twin<typeof FocusVisible, typeof FocusVisibleWeb>>,
   Agrees<Twin<typeof GlobalErrors, typeof GlobalErrorsWeb>>,
   Agrees<Twin<typeof GoogleSignIn, typeof GoogleSignInWeb>>,
   Agrees<Twin<typeof IncomingLinks, typeof IncomingLinksWeb>>,
   Agrees<Twin<typeof NativeDriver, typeof NativeDriverWeb>>,
+  Agrees<Twin<typeof PressKeys, typeof PressKeysWeb>>,
   Agrees<Twin<typeof Push, typeof PushWeb>>,
   Agrees<Twin<typeof SessionStorage, typeof SessionStorageWeb>>,
   Agrees<Twin<typeof StyledTextInput, typeof StyledTextInputWeb>>,

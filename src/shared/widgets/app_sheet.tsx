@@ -3,7 +3,7 @@
 // An open sheet is a modal dialog: it takes the focus and gives it back when it closes, Escape and the
 // back button close it, and what lies behind it (`AppSheetBackdrop`) is out of reach meanwhile.
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../app/theme/app_colors';
@@ -13,6 +13,7 @@ import { ChangeNotifier } from '../../services/core/change_notifier';
 import { log } from '../utils/log';
 import { headingProps } from './a11y_props';
 import { AppIcon, type AppIconName } from './app_icon';
+import { TapOutside, useHeldFocus } from './held_focus';
 import { InkPressable } from './ink_pressable';
 import { useKeyboardOverlap } from './use_keyboard_overlap';
 import { useOverlayCovered } from './overlay_cover';
@@ -193,23 +194,22 @@ AppSheet.dismissAll = function dismissAll(): void {
   for (const entry of [...sheets.entries].reverse()) entry.route.close();
 };
 
-function SheetLayer({ entry }: { entry: SheetEntry }) {
+function SheetLayer({ entry, onTop }: { entry: SheetEntry; onTop: boolean }) {
   const insets = useContext(SafeAreaInsetsContext);
   const dialog = useRef<View>(null);
+  const layer = useRef<View>(null);
+  // Focus moves into the dialog and stays there, and goes back to where it was once the dialog is gone.
+  useHeldFocus(dialog);
+  // A sheet opened over this one leaves it out of reach until it closes.
   useEffect(() => {
-    // Focus moves into the dialog, and back to where it was once the dialog is gone.
-    const restore = DialogFocus.captureFocus();
-    (dialog.current as { focus?: () => void } | null)?.focus?.();
-    return restore;
-  }, []);
+    DialogFocus.setInert(layer.current, !onTop);
+  }, [onTop]);
   return (
     <SheetRouteContext.Provider value={entry.route}>
-      <View style={[StyleSheet.absoluteFill, styles.layer, { paddingTop: insets?.top ?? 0 }]} testID="app-sheet-layer">
+      <View ref={layer} style={[StyleSheet.absoluteFill, styles.layer, { paddingTop: insets?.top ?? 0 }]} testID="app-sheet-layer">
         {/* A tap outside closes the sheet; keyboard and screen-reader users have Escape, back and the close button. */}
-        <Pressable
+        <TapOutside
           style={[StyleSheet.absoluteFill, styles.barrier]}
-          aria-hidden
-          focusable={false}
           testID="app-sheet-barrier"
           onPress={() => {
             if (entry.dismissible) entry.route.close();
@@ -293,8 +293,8 @@ export function AppSheetHost() {
   if (!open) return null;
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {entries.map((entry) => (
-        <SheetLayer key={entry.id} entry={entry} />
+      {entries.map((entry, index) => (
+        <SheetLayer key={entry.id} entry={entry} onTop={index === entries.length - 1} />
       ))}
     </View>
   );

@@ -1,6 +1,7 @@
 // A tappable area with ink feedback: the platform ripple where there is one and a faint highlight
 // while pressed everywhere, clipped by the caller's corner radius (overflow hidden), and a focus ring
-// while it has keyboard focus.
+// while it has keyboard focus. Enter and Space press it whatever its role, and one that leads to a
+// route carries the route's web address (`href`), so the browser treats it as the link it is.
 import { forwardRef, useState } from 'react';
 import {
   Pressable,
@@ -15,14 +16,23 @@ import {
 
 import { AppColors } from '../../app/theme/app_colors';
 import { isFocusVisible } from '../../platform/focus_visible';
+import { PressKeys } from '../../platform/press_keys';
 
 const RIPPLE = { color: 'rgba(255,255,255,0.12)', borderless: false } as const;
 const HIGHLIGHT = 'rgba(255,255,255,0.05)';
 const RING_WIDTH = 2;
 
-export type InkPressableProps = Omit<PressableProps, 'style' | 'children'> & {
+/** What assistive technology and the keyboard treat a pressable as; every pressable says which. */
+export type PressableRole = 'button' | 'link' | 'tab' | 'menuitem' | 'checkbox' | 'radio' | 'switch' | 'option';
+
+export type InkPressableProps = Omit<PressableProps, 'style' | 'children' | 'role'> & {
+  role: PressableRole;
   style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
+  /** The web address of the route it leads to (see `routeHref`). */
+  href?: string;
+  /** A key pressed while it has focus (the browser's keyboard). */
+  onKeyDown?: (event: unknown) => void;
   /**
    * Where the focus ring is drawn: around the control (the default), or just inside its edge where an
    * ancestor clips what lies outside it (rows of a card).
@@ -31,13 +41,21 @@ export type InkPressableProps = Omit<PressableProps, 'style' | 'children'> & {
 };
 
 export const InkPressable = forwardRef<View, InkPressableProps>(function InkPressable(
-  { style, children, focusRing = 'outside', onFocus, onBlur, ...rest },
+  { style, children, focusRing = 'outside', onFocus, onBlur, onKeyDown, onPress, href, role, ...rest },
   ref,
 ) {
   const [ringShown, setRingShown] = useState(false);
+  const press = onPress
+    ? (event: Parameters<NonNullable<PressableProps['onPress']>>[0]) => {
+        if (href && PressKeys.leftToTheBrowser(event)) return;
+        onPress(event);
+      }
+    : undefined;
   return (
     <Pressable
       ref={ref}
+      role={role}
+      {...PressKeys.linkProps(href)}
       android_ripple={RIPPLE}
       style={[style, ringShown ? (focusRing === 'inside' ? styles.ringInside : styles.ringOutside) : null]}
       onFocus={(event: NativeSyntheticEvent<TargetedEvent>) => {
@@ -48,6 +66,11 @@ export const InkPressable = forwardRef<View, InkPressableProps>(function InkPres
         setRingShown(false);
         onBlur?.(event);
       }}
+      {...keyDownProps((event: unknown) => {
+        if (press && !rest.disabled) PressKeys.onKeyDown(event, press as (event: unknown) => void);
+        onKeyDown?.(event);
+      })}
+      onPress={press}
       {...rest}
     >
       {({ pressed }) => (
@@ -59,6 +82,11 @@ export const InkPressable = forwardRef<View, InkPressableProps>(function InkPres
     </Pressable>
   );
 });
+
+/** React Native's types know no key-down on a pressable; react-native-web passes it to the element. */
+function keyDownProps(onKeyDown: (event: unknown) => void): object {
+  return { onKeyDown };
+}
 
 const ring: ViewStyle = { outlineStyle: 'solid', outlineWidth: RING_WIDTH, outlineColor: AppColors.focusRing };
 

@@ -2,12 +2,13 @@
 // for. A forced update blocks the app: the barrier ignores taps and the back button does nothing; an
 // optional one is put off by "Later", a tap outside, Escape or the back button.
 import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../app/theme/app_colors';
 import { DialogFocus } from '../../platform/dialog_focus';
 import { ApkReleaseService } from '../../services/core/apk_release_service';
+import { TapOutside } from './held_focus';
 import { NewApkDialog, NewApkDialogText } from './new_apk_dialog';
 import { OverlayCover } from './overlay_cover';
 
@@ -28,12 +29,14 @@ function PromptLayer({ service }: { service: ApkReleaseService }) {
   useEffect(() => {
     const uncover = OverlayCover.cover();
     const restore = DialogFocus.captureFocus();
-    (dialog.current as { focus?: () => void } | null)?.focus?.();
-    const stopEscape = DialogFocus.onEscape(() => {
-      if (!service.forced) void service.later();
+    // Focus moves in and stays; Escape is "later" unless the release is required.
+    const releaseFocus = DialogFocus.holdFocus(dialog.current, {
+      onEscape: () => {
+        if (!service.forced) void service.later();
+      },
     });
     return () => {
-      stopEscape();
+      releaseFocus();
       uncover();
       restore();
     };
@@ -43,13 +46,7 @@ function PromptLayer({ service }: { service: ApkReleaseService }) {
   const later = forced ? undefined : () => void service.later();
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} testID="new-apk-gate">
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        aria-hidden
-        focusable={false}
-        testID="new-apk-barrier"
-        onPress={later}
-      />
+      <TapOutside style={[StyleSheet.absoluteFill, styles.barrier]} testID="new-apk-barrier" onPress={() => later?.()} />
       <View
         pointerEvents="box-none"
         style={[styles.center, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16, paddingLeft: insets.left + 16, paddingRight: insets.right + 16 }]}

@@ -1,4 +1,5 @@
 // A person's avatar: the picture when there is one, else the initials of the name.
+// eslint-disable-next-line no-restricted-imports -- a second tap area for the pointer only, beside the named control
 import { Pressable, Text } from 'react-native';
 
 import { AppColors } from '../../../app/theme/app_colors';
@@ -40,7 +41,7 @@ export function UserIdentityAvatar({ identity, radius, onTap, besideName = false
   if (!onTap) return avatar;
   if (besideName) {
     return (
-      <Pressable onPress={onTap} aria-hidden focusable={false} style={{ borderRadius: radius }} hitSlop={4} testID={`${testID}-tap`}>
+      <Pressable onPress={onTap} aria-hidden focusable={false} tabIndex={-1} style={{ borderRadius: radius }} hitSlop={4} testID={`${testID}-tap`}>
         {avatar}
       </Pressable>
     );

@@ -1,6 +1,7 @@
 // The page of route "/community-create-post": the member writes a post (with @-mentions) in one of the
 // feed topics and publishes it. On success the page closes and hands the chosen topic back.
 import { useEffect, useRef, useState } from 'react';
+// eslint-disable-next-line no-restricted-imports -- a tap on the blank page puts the keyboard away; it is no control
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useRouteResult } from '../../../../app/route_results';
@@ -83,7 +84,7 @@ export function ComposeTopicPicker({
               key={topic.wireValue}
               role="button"
               aria-label={topic.label}
-              aria-selected={on}
+              aria-pressed={on}
               onPress={() => onSelect(topic)}
               style={[
                 styles.pill,
@@ -91,7 +92,7 @@ export function ComposeTopicPicker({
               ]}
               testID={`compose-topic-${topic.wireValue}`}
             >
-              <Text style={AppText.label(on ? accent : AppColors.textSecondary, '600')}>{topic.label}</Text>
+              <Text style={AppText.label(on ? AppColors.readable(accent) : AppColors.textSecondary, '600')}>{topic.label}</Text>
             </InkPressable>
           );
         })}
@@ -161,7 +162,7 @@ export function CommunityCreatePostScreen() {
   return (
     <View style={styles.screen} testID="community-create-post-screen">
       <CustomAppBar title="New post" showBack />
-      <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false}>
+      <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <ComposeAuthorRow />
           <View style={styles.gap} />

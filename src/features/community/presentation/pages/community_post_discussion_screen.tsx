@@ -2,6 +2,7 @@
 // threads in one virtualised list, a composer at the foot for comments and answers, and a pill counting
 // the comments that arrived live while the reader was away from the bottom.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// eslint-disable-next-line no-restricted-imports -- a tap on the blank page puts the keyboard away; it is no control
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -322,7 +323,7 @@ function Discussion({ postId, focusComposer }: { postId: string; focusComposer: 
   return (
     <View style={styles.screen} testID="community-discussion-screen">
       <CustomAppBar title={DiscussionText.title} showBack showNotifications showSpaceSwitcher />
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
         {body}
       </Pressable>
       {post !== null ? (

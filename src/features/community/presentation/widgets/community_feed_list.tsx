@@ -13,6 +13,7 @@ import { AppEmptyState } from '../../../../shared/widgets/app_empty_state';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { AppList, type AppListRef, type ListRenderItemInfo } from '../../../../shared/widgets/app_list';
+import { HeldMenu } from '../../../../shared/widgets/held_focus';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { PagedListFooter } from '../../../../shared/widgets/paged_list_view';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
@@ -356,7 +357,7 @@ export function CommunityTabs({
           <AppIcon name="more-vert" size={20} color={AppColors.textSecondary} />
         </InkPressable>
         {menuOpen ? (
-          <View style={styles.menu} role="menu">
+          <HeldMenu label="More" onClose={() => setMenuOpen(false)} style={styles.menu}>
             <InkPressable
               role="menuitem"
               aria-label="My reports"
@@ -370,7 +371,7 @@ export function CommunityTabs({
               <AppIcon name="flag" size={18} color={AppColors.textSecondary} />
               <Text style={[AppText.body(AppColors.textSecondary), styles.menuText]}>My reports</Text>
             </InkPressable>
-          </View>
+          </HeldMenu>
         ) : null}
       </View>
     </View>

@@ -2,7 +2,7 @@
 // its Updates and its keeper's reliability (`GemPageReads`), and draws the merge of the fresh Gem and
 // the stores' copy.
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../../../app/navigation';
@@ -12,6 +12,7 @@ import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import type { HunterReliability } from '../../../hunter/data/models/hunter_reliability';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
+import { HeldMenu, TapOutside } from '../../../../shared/widgets/held_focus';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { showUpdateDetailsDialog } from '../../../../app/details_dialogs';
 import { shareMorvaneLink } from '../../../home/presentation/share_morvane_link';
@@ -39,15 +40,15 @@ export function GemPageBar({ title, onBack, onShare, onFlagDuplicate }: { title:
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="gem-page-bar">
       <BarButton icon="arrow-back" label="Back" onPress={onBack} testID="gem-page-back" />
-      <Text numberOfLines={1} role="heading" style={[AppText.subtitle(AppColors.textPrimary, '700'), styles.barTitle]} testID="gem-page-title">
+      <Text numberOfLines={1} role="heading" aria-level={1} style={[AppText.subtitle(AppColors.textPrimary, '700'), styles.barTitle]} testID="gem-page-title">
         {title}
       </Text>
       {onShare ? <BarButton icon="share" label="Share" onPress={onShare} testID="gem-page-share" /> : null}
       {onFlagDuplicate ? <BarButton icon="more-vert" label="More" onPress={() => setMenuOpen(true)} testID="gem-page-menu" /> : null}
       {onFlagDuplicate ? (
         <Modal transparent visible={menuOpen} animationType="none" onRequestClose={() => setMenuOpen(false)}>
-          <Pressable style={StyleSheet.absoluteFill} aria-label="Close menu" onPress={() => setMenuOpen(false)} testID="gem-page-menu-barrier" />
-          <View role="menu" style={[styles.menu, { top: insets.top + 48 }]}>
+          <TapOutside style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)} testID="gem-page-menu-barrier" />
+          <HeldMenu label="More" onClose={() => setMenuOpen(false)} style={[styles.menu, { top: insets.top + 48 }]}>
             <InkPressable
               role="menuitem"
               aria-label="Flag as duplicate"
@@ -61,7 +62,7 @@ export function GemPageBar({ title, onBack, onShare, onFlagDuplicate }: { title:
               <AppIcon name="merge-type" size={18} color={AppColors.textSecondary} />
               <Text style={AppText.body(AppColors.textPrimary)}>Flag as duplicate</Text>
             </InkPressable>
-          </View>
+          </HeldMenu>
         </Modal>
       ) : null}
     </View>

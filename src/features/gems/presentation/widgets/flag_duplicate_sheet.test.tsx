@@ -56,7 +56,7 @@ describe('FlagDuplicateSheet', () => {
     expect(screen.queryByTestId('flag-duplicate-g1')).toBeNull();
     expect(screen.getByTestId('flag-duplicate-submit')).toBeDisabled();
     fireEvent.press(screen.getByTestId('flag-duplicate-g2'));
-    expect(screen.getByTestId('flag-duplicate-g2')).toBeSelected();
+    expect(screen.getByTestId('flag-duplicate-g2').props['aria-pressed']).toBe(true);
     expect(screen.getByTestId('flag-duplicate-submit')).toBeEnabled();
   });
 

@@ -42,7 +42,7 @@ export const DuplicateGemChoice = memo(function DuplicateGemChoice({ project, ch
   return (
     <InkPressable
       role="button"
-      aria-selected={chosen}
+      aria-pressed={chosen}
       aria-disabled={onPress === null}
       aria-label={project.name}
       disabled={onPress === null}

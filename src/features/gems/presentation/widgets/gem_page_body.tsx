@@ -56,14 +56,14 @@ export function gemMetaLine(listing: GemListing, now: Date): string {
   return `Listed ${MineFormat.dayMonth(listing.project.createdAt)} · ${stats.join(' · ')}`;
 }
 
+/** Follow is one toggle (it says pressed while followed), so focus stays on it as it turns into Following. */
 function FollowRow({ followed, onToggle, onPreferences }: { followed: boolean; onToggle: () => void; onPreferences: () => void }) {
-  if (!followed) return <GemsButton label="Follow" icon="add" filled fullWidth onPress={onToggle} testID="gem-page-follow" />;
   return (
     <View style={styles.followRow}>
       <View style={styles.grow}>
-        <GemsButton label="Following" icon="check" fullWidth onPress={onToggle} testID="gem-page-follow" />
+        <GemsButton label={followed ? 'Following' : 'Follow'} icon={followed ? 'check' : 'add'} filled={!followed} pressed={followed} fullWidth onPress={onToggle} testID="gem-page-follow" />
       </View>
-      <GemsButton label="Alerts" icon="notifications" onPress={onPreferences} testID="gem-page-prefs" />
+      {followed ? <GemsButton label="Alerts" icon="notifications" onPress={onPreferences} testID="gem-page-prefs" /> : null}
     </View>
   );
 }

@@ -87,10 +87,12 @@ export type GemsButtonProps = {
   filled?: boolean;
   compact?: boolean;
   fullWidth?: boolean;
+  /** A toggle: whether it is on (said as pressed). */
+  pressed?: boolean;
   testID?: string;
 };
 
-export function GemsButton({ label, onPress, icon, filled = false, compact = false, fullWidth = false, testID }: GemsButtonProps) {
+export function GemsButton({ label, onPress, icon, filled = false, compact = false, fullWidth = false, pressed, testID }: GemsButtonProps) {
   const { tokens } = useAppTheme();
   const accent = tokens.primary500;
   const fg = filled ? GemsTone.onAccent(accent) : AppColors.textPrimary;
@@ -99,6 +101,7 @@ export function GemsButton({ label, onPress, icon, filled = false, compact = fal
     <InkPressable
       role="button"
       aria-label={label}
+      aria-pressed={pressed}
       aria-disabled={!enabled}
       disabled={!enabled}
       testID={testID}

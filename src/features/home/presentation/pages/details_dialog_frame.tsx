@@ -17,6 +17,7 @@ import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppSheet } from '../../../../shared/widgets/app_sheet';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
+import { useHeldFocus } from '../../../../shared/widgets/held_focus';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { useReduceMotion } from '../../../../shared/widgets/use_reduce_motion';
 
@@ -82,9 +83,6 @@ export function DetailsDialogFrame({
 
   const panel = useRef<View>(null);
   useEffect(() => {
-    // Focus moves into the dialog, and back to where it was once the dialog is gone.
-    const restore = DialogFocus.captureFocus();
-    (panel.current as { focus?: () => void } | null)?.focus?.();
     const me = Symbol('details-dialog');
     openFrames.push(me);
     // Escape closes the view on top only, and not while a sheet above it takes Escape itself.
@@ -94,9 +92,10 @@ export function DetailsDialogFrame({
     return () => {
       stopEscape();
       openFrames.splice(openFrames.indexOf(me), 1);
-      restore();
     };
   }, []);
+  // Focus moves into the dialog and stays there, and goes back to where it was once the dialog is gone.
+  useHeldFocus(panel);
 
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
   return (

@@ -87,7 +87,7 @@ export function UpdateDetailsHeader({
     <View style={styles.header} testID="update-details-header">
       <HeaderIconButton icon="close" label="Close" onTap={onClose} testID="update-details-close" />
       {heading !== '' ? (
-        <Text numberOfLines={1} role="heading" style={[AppText.subtitle(AppColors.textPrimary, '700'), styles.headerTitle]} testID="update-details-heading">
+        <Text numberOfLines={1} role="heading" aria-level={2} style={[AppText.subtitle(AppColors.textPrimary, '700'), styles.headerTitle]} testID="update-details-heading">
           {heading}
         </Text>
       ) : (

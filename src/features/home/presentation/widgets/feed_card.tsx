@@ -34,7 +34,7 @@ import type { Update } from '../../../projects/data/models/update';
 import { tipRecipientForUpdate } from '../../domain/update_tip_recipient';
 import { TipHunterSheet } from '../../../tips/presentation/widgets/tip_hunter_sheet';
 import { FeedCardLayout, FeedCardText, FeedGemTags, canTipAuthor, feedCardBodyLines, feedCardTitleSize } from '../../domain/feed_card_rules';
-import { showGemDetailsDialog, showUpdateDetailsDialog } from '../../../../app/details_dialogs';
+import { gemDetailsHref, showGemDetailsDialog, showUpdateDetailsDialog, updateDetailsHref } from '../../../../app/details_dialogs';
 import { shareMorvaneLink } from '../share_morvane_link';
 import { FeedDeadlineLine } from './deadline_lines';
 import { GemAlertsButton } from './follow_preference_sheet';
@@ -244,6 +244,7 @@ function FeedCardBodyView({
     <InkPressable
       onPress={open}
       role="link"
+      href={updateDetailsHref(post.id)}
       focusRing="inside"
       style={list ? styles.listFrame : styles.cardFrame}
       testID={testID}
@@ -339,7 +340,7 @@ export function FeedGemLine({
   testID: string;
 }) {
   return (
-    <InkPressable onPress={onOpen} role="link" style={styles.gemLine} testID={testID}>
+    <InkPressable onPress={onOpen} role="link" href={gemDetailsHref(gem.id)} style={styles.gemLine} testID={testID}>
       <AppIcon name="layers" size={14} color={AppColors.textFaint} />
       <Text numberOfLines={1} style={[AppText.label(AppColors.textMuted), styles.gemName]}>
         {'in '}

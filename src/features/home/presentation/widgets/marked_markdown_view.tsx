@@ -4,11 +4,12 @@
 // and only once, and shows its alternative text otherwise; links, image links included, leave only
 // through the app's opener.
 import { memo, useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ImageStyle, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type ImageStyle, type TextStyle } from 'react-native';
 import { MarkedTokenizer, Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppTypography } from '../../../../app/theme/app_typography';
+import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { markdownImageAddress } from '../../domain/markdown_links';
 import { MarkdownImage, MarkdownImageAlt } from './markdown_image';
 
@@ -86,9 +87,9 @@ class MorvaneMarkdownRenderer extends Renderer {
   override linkImage(href: string, imageUrl: string, alt?: string, style?: ImageStyle, title?: string): ReactNode {
     const label = (alt ?? '').trim() || (title ?? '').trim();
     return (
-      <Pressable key={this.nextKey('image-link')} role="link" aria-label={label || href} onPress={() => this.onLink(href)}>
+      <InkPressable key={this.nextKey('image-link')} role="link" aria-label={label || href} onPress={() => this.onLink(href)}>
         {this.image(imageUrl, alt, style, title)}
-      </Pressable>
+      </InkPressable>
     );
   }
 }
@@ -111,7 +112,8 @@ function markdownStyles(): MarkedStyles {
     h4: heading(AppTypography.titleLarge(), AppColors.textSecondary, 1.5, '600'),
     h5: heading(AppTypography.titleMedium(), AppColors.textSecondary, 1.4),
     h6: heading(AppTypography.titleSmall(), AppColors.textMuted, 1.3),
-    blockquote: { backgroundColor: AppColors.surfaceRaised, borderLeftWidth: 3, borderLeftColor: ACCENT_TEAL, paddingHorizontal: 10, paddingVertical: 6 },
+    // The library fades each quote to 0.8, which compounds in nested quotes until their words cannot be read.
+    blockquote: { opacity: 1, backgroundColor: AppColors.surfaceRaised, borderLeftWidth: 3, borderLeftColor: ACCENT_TEAL, paddingHorizontal: 10, paddingVertical: 6 },
     codespan: { fontFamily: 'monospace', color: ACCENT_TEAL_TEXT, backgroundColor: AppColors.surfaceRaised },
     code: { backgroundColor: AppColors.surfaceRaised, borderWidth: 1, borderColor: AppColors.borderStrong, borderRadius: 8, padding: 10 },
     codeText: { fontFamily: 'monospace', color: AppColors.textSecondary },

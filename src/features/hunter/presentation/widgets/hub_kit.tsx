@@ -183,7 +183,7 @@ export function HubBoardStatus({ message, onRetry, testID = 'hub-board-status' }
 /** The header of a hub list: an icon, the title and an optional trailing text, all in capitals. */
 export function HubSectionHeader({ title, icon, trailing }: { title: string; icon?: AppIconName; trailing?: string }) {
   return (
-    <View style={styles.sectionHeader} role="heading">
+    <View style={styles.sectionHeader} role="heading" aria-level={2}>
       {icon ? <AppIcon name={icon} size={14} color={AppColors.textFaint} /> : null}
       <Text numberOfLines={1} style={[HubType.caps(AppColors.textFaint), styles.sectionTitle]}>
         {title.toUpperCase()}

@@ -1,5 +1,6 @@
 // The level picture at one of three sizes, and the small one with a tooltip naming the level.
 import { useState } from 'react';
+// eslint-disable-next-line no-restricted-imports -- a pointer hover shows its tooltip; assistive technology reads its name
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../../app/theme/app_colors';
@@ -33,7 +34,9 @@ export function LevelBadgeIcon({ level }: { level: UserLevelModel }) {
       onHoverOut={() => setShown(false)}
       onLongPress={() => setShown(true)}
       onPressOut={() => setShown(false)}
+      role="img"
       aria-label={text}
+      tabIndex={-1}
       testID={`level-badge-icon-${level.level}`}
       style={styles.row}
     >

@@ -169,7 +169,7 @@ export function ModDropdown<T extends string | null>({
             <InkPressable
               key={String(key)}
               role="button"
-              aria-selected={key === value}
+              aria-pressed={key === value}
               onPress={() => route.close({ value: key })}
               style={styles.option}
               testID={`${testID}-option-${String(key)}`}

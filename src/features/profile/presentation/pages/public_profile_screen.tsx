@@ -4,7 +4,7 @@
 // On the member's own profile the counts come from the own profile store and the owner actions stand
 // where others see follow, tip and block.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppNavigation, hasRoute, useAppNavigation } from '../../../../app/navigation';
 import { navigatorKey } from '../../../../app/navigator_key';
@@ -20,6 +20,7 @@ import { headingProps } from '../../../../shared/widgets/a11y_props';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppRowGroup } from '../../../../shared/widgets/app_row_group';
 import { AppSheet, SheetHandle, useAppSheet } from '../../../../shared/widgets/app_sheet';
+import { TapOutside, useHeldFocus } from '../../../../shared/widgets/held_focus';
 import { IdentityDensity } from '../../../../shared/widgets/identity/identity_density';
 import { UserIdentity } from '../../../../shared/widgets/identity/user_identity';
 import { UserIdentityLine } from '../../../../shared/widgets/identity/user_identity_line';
@@ -318,10 +319,12 @@ export function PublicProfileRoute({ profileId }: { profileId: string }) {
   const { height } = useWindowDimensions();
   const [person] = useState(() => personWithId(profileId.trim()));
   const close = () => (navigation.canGoBack() ? navigation.pop() : navigation.replaceAll('/main'));
+  const dialog = useRef<View>(null);
+  useHeldFocus(dialog, { onEscape: close });
   return (
     <View style={styles.routeLayer}>
-      <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} aria-hidden focusable={false} onPress={close} testID="public-profile-barrier" />
-      <View role="dialog" aria-modal aria-label="Profile" style={[styles.routeSheet, { height: height * 0.92 }]}>
+      <TapOutside style={[StyleSheet.absoluteFill, styles.barrier]} onPress={close} testID="public-profile-barrier" />
+      <View ref={dialog} role="dialog" aria-modal aria-label="Profile" style={[styles.routeSheet, { height: height * 0.92 }]}>
         <View style={styles.handleSlot}>
           <SheetHandle />
         </View>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { signedInAuth } from '../../../main/testing/fake_shell_auth';
 import { advance, renderApp, withOwnProfileStores } from '../../../main/testing/shell_harness';
@@ -74,7 +75,7 @@ async function openSettings(options: { preferences?: object; catalog?: FakeReply
 const switchOf = (testID: string) => screen.getByTestId(`${testID}-switch`);
 const isOn = (testID: string) => switchOf(testID).props.value as boolean;
 const isInactive = (testID: string) => switchOf(testID).props.disabled === true;
-const opacityOf = (testID: string) => screen.getByTestId(testID).props.style?.opacity ?? screen.getByTestId(`${testID}-row`).props.style?.opacity;
+const opacityOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(`${testID}-icon`).props.style)?.opacity;
 
 describe('the notification preferences', () => {
   it('shows what the member chose: push on, the weekly digest time, a category never switched as on', async () => {
@@ -185,8 +186,9 @@ describe('the category tiles', () => {
   it('an unfolded tile of a dimmed switch keeps its pills undimmed', async () => {
     await openSettings({ preferences: { ...PREFERENCES, masterEnabled: false } });
     fireEvent.press(screen.getByTestId('category-updates-more'));
-    expect(screen.getByTestId('category-updates-row').props.style.opacity).toBe(0.55);
+    expect(opacityOf('category-updates')).toBe(0.55);
     expect(screen.getByTestId('category-updates').props.style?.opacity).toBeUndefined();
+    expect(screen.getByTestId('category-updates-types').props.style?.opacity).toBeUndefined();
   });
 });
 

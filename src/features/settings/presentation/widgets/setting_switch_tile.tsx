@@ -1,5 +1,6 @@
-// A settings row with a switch: icon, title, subtitle and the switch; dimmed and inactive without a
-// change action. A view below (the types a category covers) follows inside the tile and is never dimmed.
+// A settings row with a switch: icon, title, subtitle and the switch; inactive without a change action,
+// when its icon and switch are dimmed and its title turns muted. Its words are never dimmed below a
+// readable contrast, nor is a view below (the types a category covers) or a subtitle control.
 import type { ReactNode } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
@@ -33,14 +34,19 @@ export function SettingSwitchTile({ icon, title, subtitle, value, onChanged, ico
   const active = onChanged !== undefined;
   return (
     <View testID={testID}>
-      <View style={{ opacity: active ? 1 : INACTIVE_OPACITY }} testID={testID ? `${testID}-row` : undefined}>
-        <AppListRow
-          title={title}
-          subtitle={subtitle}
-          subtitleView={subtitleView}
-          leading={<AppIconSquare icon={icon} color={iconColor ?? tokens.primary500} size={32} iconSize={16} bordered={false} />}
-          showChevron={false}
-          trailing={
+      <AppListRow
+        title={title}
+        titleColor={active ? undefined : AppColors.textMuted}
+        subtitle={subtitle}
+        subtitleView={subtitleView}
+        leading={
+          <View style={active ? null : styles.dimmed} testID={testID ? `${testID}-icon` : undefined}>
+            <AppIconSquare icon={icon} color={iconColor ?? tokens.primary500} size={32} iconSize={16} bordered={false} />
+          </View>
+        }
+        showChevron={false}
+        trailing={
+          <View style={active ? null : styles.dimmed}>
             <Switch
               value={value}
               disabled={!active}
@@ -52,9 +58,9 @@ export function SettingSwitchTile({ icon, title, subtitle, value, onChanged, ico
               {...WEB_ON_THUMB}
               testID={testID ? `${testID}-switch` : undefined}
             />
-          }
-        />
-      </View>
+          </View>
+        }
+      />
       {below ? <View style={styles.below}>{below}</View> : null}
     </View>
   );
@@ -62,4 +68,5 @@ export function SettingSwitchTile({ icon, title, subtitle, value, onChanged, ico
 
 const styles = StyleSheet.create({
   below: { paddingHorizontal: 14, paddingBottom: 12 },
+  dimmed: { opacity: INACTIVE_OPACITY },
 });

@@ -105,7 +105,7 @@ export const USERNAME_HINTS: Record<UsernameStatus, HintLook> = {
   [UsernameStatus.idle]: { text: 'Lowercase and unique. It is also your referral code.', color: AppColors.textFaint, mark: null },
   [UsernameStatus.checking]: { text: 'Checking…', color: AppColors.textFaint, mark: 'spinner' },
   [UsernameStatus.available]: { text: 'Available', color: AppColors.successColor, mark: 'check-circle' },
-  [UsernameStatus.taken]: { text: 'Already taken', color: AppColors.error500, mark: 'cancel' },
+  [UsernameStatus.taken]: { text: 'Already taken', color: AppColors.errorText, mark: 'cancel' },
   [UsernameStatus.invalid]: { text: '3–24 characters: a–z, 0–9 and _', color: AppColors.warning500, mark: null },
   [UsernameStatus.current]: { text: 'Your current username', color: AppColors.textMuted, mark: 'check-circle' },
 };

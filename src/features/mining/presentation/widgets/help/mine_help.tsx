@@ -1,14 +1,16 @@
 // The Mine tab's help action and its "How mining works" popover, which lies in the root overlay under
 // its icon, over a scrim that leaves the top bar uncovered.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useRegistry } from '../../../../../app/store_provider';
 import { StoreKeys } from '../../../../../app/store_keys';
 import { AppColors } from '../../../../../app/theme/app_colors';
 import { AppText } from '../../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../../app/theme/app_theme_provider';
+import { headingProps } from '../../../../../shared/widgets/a11y_props';
 import { AppIcon, type AppIconName } from '../../../../../shared/widgets/app_icon';
+import { TapOutside, useHeldFocus } from '../../../../../shared/widgets/held_focus';
 import { InkPressable } from '../../../../../shared/widgets/ink_pressable';
 import { OverlayEntries, type OverlayEntry } from '../../../../../widgets/overlay_entries';
 import { MineFormat } from '../../../data/mine_format';
@@ -117,18 +119,15 @@ export function MineHelpOverlay({ anchor, scrimTop, facts, onClose }: MineHelpOv
   const { tokens } = useAppTheme();
   const place = popoverPlacement(anchor, width);
   const onAccent = MinePalette.onAccent(tokens.primary500);
+  const dialog = useRef<View>(null);
+  useHeldFocus(dialog, { onEscape: onClose });
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Pressable
-        style={[styles.scrim, { top: scrimTop }]}
-        onPress={onClose}
-        aria-label="Close"
-        testID="mine-help-scrim"
-      />
-      <View style={[styles.popover, { left: place.left, top: place.top }]} role="dialog" aria-label="How mining works">
+      <TapOutside style={[styles.scrim, { top: scrimTop }]} onPress={onClose} testID="mine-help-scrim" />
+      <View ref={dialog} style={[styles.popover, { left: place.left, top: place.top }]} role="dialog" aria-label="How mining works">
         <View style={[styles.pointer, { left: place.pointerLeft }]} />
         <View style={styles.card} testID="mine-help-popover">
-          <Text role="heading" style={AppText.body(AppColors.textPrimary, '700')}>
+          <Text {...headingProps(2)} style={AppText.body(AppColors.textPrimary, '700')}>
             How mining works
           </Text>
           {mineHelpItems(facts).map((item) => (

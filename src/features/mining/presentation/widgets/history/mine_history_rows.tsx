@@ -13,7 +13,7 @@ const OUTCOME_COLOURS: Readonly<Record<MineCycleOutcome, string>> = { claimed: M
 
 export function MineHistoryHeader({ group }: { group: MineHistoryGroup }) {
   return (
-    <View style={styles.header} role="heading" testID="mine-history-header">
+    <View style={styles.header} role="heading" aria-level={2} testID="mine-history-header">
       <Text numberOfLines={1} style={[AppText.label(AppColors.textMuted, '700'), styles.headerTitle]}>
         {group.title.toUpperCase()}
       </Text>

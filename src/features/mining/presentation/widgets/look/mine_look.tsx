@@ -68,7 +68,7 @@ export type MineSectionHeaderProps = { icon: AppIconName; title: string; trailin
 export function MineSectionHeader({ icon, title, trailing, top = 0 }: MineSectionHeaderProps) {
   const { tokens } = useAppTheme();
   return (
-    <View style={[styles.sectionHeader, { marginTop: top }]} role="heading">
+    <View style={[styles.sectionHeader, { marginTop: top }]} role="heading" aria-level={2}>
       <AppIcon name={icon} size={14} color={AppColors.textFaint} />
       <Text numberOfLines={1} style={[AppText.caption(AppColors.textFaint, '700'), styles.sectionTitle]}>
         {title.toUpperCase()}
@@ -101,7 +101,7 @@ export function MineSubHeader({ title }: { title: string }) {
         >
           <AppIcon name="arrow-back" size={21} color={AppColors.textSecondary} />
         </InkPressable>
-        <Text numberOfLines={1} role="heading" style={[AppText.title(AppColors.textPrimary), styles.subTitle]}>
+        <Text numberOfLines={1} role="heading" aria-level={1} style={[AppText.title(AppColors.textPrimary), styles.subTitle]}>
           {title}
         </Text>
       </View>

@@ -122,7 +122,7 @@ function DatePickerBody({ route, initial, first, last }: { route: AppSheetRoute<
               key={time}
               role="button"
               aria-label={`${day.getDate()} ${SHORT_MONTHS[day.getMonth()]} ${day.getFullYear()}`}
-              aria-selected={isChosen}
+              aria-pressed={isChosen}
               disabled={!inRange}
               onPress={() => setChosen(day)}
               testID={`deadline-day-${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`}

@@ -25,7 +25,7 @@ function showChoices<T>(title: string, choices: readonly Choice<T>[], selected: 
             key={choice.testID}
             role="button"
             aria-label={choice.label}
-            aria-selected={choice.value === selected}
+            aria-pressed={choice.value === selected}
             onPress={() => route.close(choice.value)}
             style={styles.choice}
             testID={choice.testID}
