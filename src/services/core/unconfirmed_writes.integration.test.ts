@@ -46,7 +46,7 @@ type Row<S extends Store> = {
   failure?: (store: S) => string | null;
 };
 
-const row = <S extends Store>(name: string, spec: Row<S>): [string, Row<Store>] => [name, spec as unknown as Row<Store>];
+const row = <S extends Store>(name: string, entry: Row<S>): [string, Row<Store>] => [name, entry as unknown as Row<Store>];
 
 const mining = () => new MiningStore();
 const wallet = () => new WalletStore();
@@ -144,7 +144,7 @@ describe('a write whose 2xx reply cannot be read', () => {
     ApiClient.setSharedHttp(null);
   });
 
-  it.each(rows)('%s: is sent once, says no failure and reads again what it changed', async (_, spec) => {
+  it.each(rows)('%s: is sent once, says no failure and reads again what it changed', async (_, entry) => {
     const asked: string[] = [];
     let writeRoute = '';
     const http: HttpFetch = async (url, init) => {
@@ -156,20 +156,20 @@ describe('a write whose 2xx reply cannot be read', () => {
       return new Response('<html><body>Accepted</body></html>', { status: 200 });
     };
     ApiClient.setSharedHttp(http);
-    const member = spec.member ?? MEMBER_ID;
+    const member = entry.member ?? MEMBER_ID;
     ApiClient.setAuthToken(await memberToken(server(), member));
-    const store = spec.make();
+    const store = entry.make();
     stores.push(store);
     store.ensureUserScope?.(member);
-    await spec.before?.(store);
-    writeRoute = typeof spec.route === 'string' ? spec.route : spec.route(store);
-    const rereads = typeof spec.rereads === 'function' ? spec.rereads(store) : spec.rereads;
+    await entry.before?.(store);
+    writeRoute = typeof entry.route === 'string' ? entry.route : entry.route(store);
+    const rereads = typeof entry.rereads === 'function' ? entry.rereads(store) : entry.rereads;
     asked.length = 0;
 
-    await expect(spec.write(store)).resolves.not.toThrow();
+    await expect(entry.write(store)).resolves.not.toThrow();
 
     expect(asked.filter((route) => route === writeRoute)).toHaveLength(1);
     for (const reread of rereads) expect([reread, asked.filter((route) => route === reread).length]).toEqual([reread, 1]);
-    expect(spec.failure?.(store) ?? null).toBeNull();
+    expect(entry.failure?.(store) ?? null).toBeNull();
   });
 });
