@@ -11,6 +11,8 @@ import type { FeedViewModeStore } from '../services/core/feed_view_mode_store';
 import type { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
 import type { HunterBoardStore } from '../services/hunter/hunter_board_store';
 import type { LevelsStore } from '../services/levels/levels_store';
+import type { HunterApplicationStore } from '../services/hunter/hunter_application_store';
+import type { HunterApplicationsReviewStore } from '../services/hunter/hunter_applications_review_store';
 import type { MiningStore } from '../services/mining/mining_store';
 import type { StaffCountsStore } from '../services/moderation/staff_counts_store';
 import type { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
@@ -50,4 +52,6 @@ export const StoreKeys = {
   CommentsStore: storeKey<CommentsStore>('CommentsStore'),
   CommunityPostsStore: storeKey<CommunityPostsStore>('CommunityPostsStore'),
   StaffCountsStore: storeKey<StaffCountsStore>('StaffCountsStore'),
+  HunterApplicationStore: storeKey<HunterApplicationStore>('HunterApplicationStore'),
+  HunterApplicationsReviewStore: storeKey<HunterApplicationsReviewStore>('HunterApplicationsReviewStore'),
 } as const;

@@ -9,6 +9,8 @@ import { EdgeEngineStore } from '../services/edge/edge_engine_store';
 import { GemSuggestionsStore } from '../services/gems/gem_suggestions_store';
 import { FeedViewModeStore } from '../services/core/feed_view_mode_store';
 import { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
+import { HunterApplicationStore } from '../services/hunter/hunter_application_store';
+import { HunterApplicationsReviewStore } from '../services/hunter/hunter_applications_review_store';
 import { HunterBoardStore } from '../services/hunter/hunter_board_store';
 import { LevelsStore } from '../services/levels/levels_store';
 import { MiningStore } from '../services/mining/mining_store';
@@ -99,6 +101,8 @@ export function addMemberStores(registry: StoreRegistry, auth: AuthStore, stores
     .perUser(StoreKeys.GemSuggestionsStore, () => new GemSuggestionsStore(), member)
     .perUser(StoreKeys.CommentsStore, () => new CommentsStore(), member)
     .perUser(StoreKeys.CommunityPostsStore, () => new CommunityPostsStore(), member)
-    .perUser(StoreKeys.StaffCountsStore, () => new StaffCountsStore(), member);
+    .perUser(StoreKeys.StaffCountsStore, () => new StaffCountsStore(), member)
+    .perUser(StoreKeys.HunterApplicationStore, () => new HunterApplicationStore(undefined, () => auth.hasHunterSpace), member)
+    .perUser(StoreKeys.HunterApplicationsReviewStore, () => new HunterApplicationsReviewStore(), member);
   });
 }
