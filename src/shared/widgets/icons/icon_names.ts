@@ -81,7 +81,6 @@ export const MATERIAL_ICON_NAMES = [
   'military-tech',
   'more-horiz',
   'more-vert',
-  'north-east',
   'notifications',
   'notifications-active',
   'notifications-none',
