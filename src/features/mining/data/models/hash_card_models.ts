@@ -4,8 +4,6 @@ import { isJsonObject, jsonDateOrNull, type JsonMap, jsonMapList, jsonString, op
 import { atomicOr, strictFlag, wholeInt } from '../../../../shared/json/json_values';
 import { objectField } from '../../../../shared/json/json_fields';
 
-const EPOCH = new Date(0);
-
 /** A card that runs or waits in the inventory. */
 export class HashCard {
   constructor(
@@ -16,8 +14,8 @@ export class HashCard {
     readonly durationHours: number,
     /** The end of an active card's run. */
     readonly endsAt: Date | null,
-    /** The card's expiry; the epoch when the server sent none. */
-    readonly expiresAt: Date,
+    /** The card's expiry; none when the server sent none. */
+    readonly expiresAt: Date | null,
   ) {}
 
   static fromApi(json: JsonMap): HashCard {
@@ -27,7 +25,7 @@ export class HashCard {
       wholeInt(json.boostBps),
       wholeInt(json.durationHours),
       jsonDateOrNull(json.endsAt),
-      jsonDateOrNull(json.expiresAt) ?? EPOCH,
+      jsonDateOrNull(json.expiresAt),
     );
   }
 
@@ -163,8 +161,8 @@ export class MiningCommit {
     readonly amountAtomic: string,
     readonly lockDays: number,
     readonly boostBps: number,
-    /** The unlock time; the epoch when the server sent none. */
-    readonly endsAt: Date,
+    /** The unlock time; none when the server sent none. */
+    readonly endsAt: Date | null,
   ) {}
 
   static fromApi(json: JsonMap): MiningCommit {
@@ -172,7 +170,7 @@ export class MiningCommit {
       atomicOr(json.amountAtomic, '0'),
       wholeInt(json.lockDays),
       wholeInt(json.boostBps),
-      jsonDateOrNull(json.endsAt) ?? EPOCH,
+      jsonDateOrNull(json.endsAt),
     );
   }
 }
