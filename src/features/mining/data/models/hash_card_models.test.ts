@@ -16,7 +16,7 @@ describe('hash cards', () => {
     });
     expect(reply.active).toBeNull();
     expect(reply.inventory.map((card) => card.id)).toEqual(['a']);
-    expect([reply.prices.common, reply.prices.rare]).toEqual(['5000', '0']);
+    expect([reply.prices.common, reply.prices.rare]).toEqual(['5000', null]);
     expect([...reply.prices.buyTiers.keys()]).toEqual(['common']);
     expect(HashCardsResponse.fromApi({ inventory: {} }).inventory).toEqual([]);
   });

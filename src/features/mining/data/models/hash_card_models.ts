@@ -1,7 +1,7 @@
 // Hash cards (timed boosts of mining power), drops of free cards, and Commit locks. Boosts are basis
 // points, card runs whole hours, Commit terms whole days, amounts atomic decimal texts.
 import { isJsonObject, jsonDateOrNull, type JsonMap, jsonMapList, jsonString, optionalText } from '../../../../shared/json/json_readers';
-import { atomicOr, strictFlag, wholeInt } from '../../../../shared/json/json_values';
+import { atomicOr, atomicOrNull, strictFlag, wholeInt } from '../../../../shared/json/json_values';
 import { objectField } from '../../../../shared/json/json_fields';
 
 /** A card that runs or waits in the inventory. */
@@ -49,8 +49,9 @@ export class HashCardTerms {
 /** The buy offer: the prices of the two buyable tiers and the terms by tier. */
 export class HashCardPrices {
   constructor(
-    readonly common: string,
-    readonly rare: string,
+    /** Atomic MRP; none when the server sent no readable price (nothing is offered then). */
+    readonly common: string | null,
+    readonly rare: string | null,
     readonly buyTiers: ReadonlyMap<string, HashCardTerms>,
   ) {}
 
@@ -59,7 +60,7 @@ export class HashCardPrices {
     for (const [tier, value] of Object.entries(buyTiers ?? {})) {
       if (isJsonObject(value)) terms.set(tier, HashCardTerms.fromApi(value));
     }
-    return new HashCardPrices(atomicOr(prices?.common, '0'), atomicOr(prices?.rare, '0'), terms);
+    return new HashCardPrices(atomicOrNull(prices?.common), atomicOrNull(prices?.rare), terms);
   }
 }
 
