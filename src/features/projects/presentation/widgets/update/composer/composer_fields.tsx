@@ -121,6 +121,8 @@ export type ComposerTextFieldProps = {
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   autoCorrect?: boolean;
   keyboardType?: 'default' | 'url';
+  /** False while the form it is in cannot change. */
+  editable?: boolean;
   testID: string;
 };
 
@@ -139,6 +141,7 @@ export function ComposerTextField({
   autoCapitalize = 'sentences',
   autoCorrect,
   keyboardType,
+  editable = true,
   testID,
 }: ComposerTextFieldProps) {
   const { tokens } = useAppTheme();
@@ -164,6 +167,7 @@ export function ComposerTextField({
           autoCapitalize={autoCapitalize}
           autoCorrect={autoCorrect}
           keyboardType={keyboardType}
+          editable={editable}
           maxLength={maxLength}
           multiline={multiline}
           numberOfLines={multiline ? maxLines : undefined}
