@@ -85,3 +85,25 @@ async function promptMarks(
     ...Object.fromEntries(campaigns.map((grant) => [`morvane_grant_prompt_seen_${userId}_${String(grant.campaignId)}`, 'true'])),
   };
 }
+
+/**
+ * Signs another seeded member in on the page that is open: their session takes the stored one's place
+ * (with their prompts marked seen); the next `open` loads the app as them.
+ */
+export async function switchSession({ backend, page }: Pick<E2eContext, 'backend' | 'page'>, who: SeededAccount): Promise<void> {
+  const response = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: backend.ctx.config.publishableKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: who.email, password: who.password }),
+  });
+  if (!response.ok) throw new Error(`password grant for ${who.email} failed: ${response.status}`);
+  const session = (await response.json()) as Record<string, unknown>;
+  const marks = await promptMarks(backend, session, 'seen');
+  await page.evaluate(
+    ({ key, value, marks }) => {
+      window.localStorage.setItem(key, value);
+      for (const [mark, flag] of Object.entries(marks)) window.localStorage.setItem(mark, flag);
+    },
+    { key: sessionKeyFor(backend.url), value: JSON.stringify(session), marks },
+  );
+}

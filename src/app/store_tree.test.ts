@@ -117,6 +117,11 @@ describe("a change of member drops every store's data of the member before", () 
     '/community-posts/p1/comments': () => [{ id: `post-comment-${servedFor}`, postId: 'p1', authorId: servedFor, content: 'Hi', createdAt: '2026-03-01T10:00:00Z' }],
     '/community/moderation/stats': () => ({ pendingReports: servedFor === 'member-a' ? 3 : 5 }),
     '/audit-log/system-alerts': () => [{ id: `alert-${servedFor}` }],
+    // The member after the change has no application, so nothing of theirs shows either.
+    '/admin-applications/mine': () => (servedFor === 'member-a' ? [{ id: 'app-member-a', status: 'needs_info', createdAt: '2026-03-01T10:00:00Z' }] : []),
+    '/admin-applications/app-member-a': () => ({ id: 'app-member-a', reason: 'Because.' }),
+    '/admin-applications': () => [{ id: `queued-${servedFor}`, targetRole: 'hunter', status: 'pending', createdAt: '2026-03-01T10:00:00Z' }],
+    [`/admin-applications/queued-member-a`]: () => ({ id: 'queued-member-a', reason: 'Queued.' }),
     '/updates/u1/comments': () => [{ id: `comment-${servedFor}`, updateId: 'u1', content: 'Hi', createdAt: '2026-03-01T10:00:00Z' }],
   };
   const server = new FakeHttp((request) => {
@@ -134,6 +139,8 @@ describe("a change of member drops every store's data of the member before", () 
     const held = new HeldReplies(server.fetch);
     ApiClient.setSharedHttp(held.fetch);
     const session = new SessionStandIn();
+    // Each member's requests carry their own token, as after a real sign-in.
+    ApiClient.setAuthToken('token-a');
     session.set(true, 'member-a');
     const registry = tree(session);
     // Every store registered per user is probed here.
@@ -148,13 +155,16 @@ describe("a change of member drops every store's data of the member before", () 
     held.hold();
     const late = Promise.all(memberStoreProbes.map((probe) => probe.load(registry)));
     expect(await held.allParked()).toBeGreaterThanOrEqual(memberStoreProbes.length);
+    ApiClient.setAuthToken(null);
     session.set(false, 'member-a');
     servedFor = 'member-b';
+    ApiClient.setAuthToken('token-b');
     session.set(true, 'member-b');
     held.release();
     await late;
 
     expect(holdings(registry)).toEqual(emptyHoldings);
     registry.detach();
+    ApiClient.setAuthToken(null);
   });
 });

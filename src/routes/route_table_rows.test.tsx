@@ -7,7 +7,11 @@ import { StoreKeys } from '../app/store_keys';
 import type { StoreRegistry } from '../app/store_registry';
 import { AccountStore } from '../services/auth/account_store';
 import { AppBootPhase } from '../services/auth/auth_store';
+import { ApplicationDetailModel } from '../features/hunter/data/models/hunter_application';
+import type { HunterApplicationsApiRepository } from '../features/hunter/data/repositories/hunter_applications_api_repository';
 import { GemSuggestionsStore } from '../services/gems/gem_suggestions_store';
+import { HunterApplicationStore } from '../services/hunter/hunter_application_store';
+import { HunterApplicationsReviewStore } from '../services/hunter/hunter_applications_review_store';
 import { HunterBoardStore } from '../services/hunter/hunter_board_store';
 import { TagsStore } from '../services/projects/tags_store';
 import { BlocksStore } from '../services/users/blocks_store';
@@ -100,6 +104,10 @@ const ROWS: Record<string, { shows: string; roles?: readonly string[]; args?: un
   '/public-profile': { shows: 'public-profile-sheet', args: { id: 'p-9' } },
 };
 
+const queueOfOne = {
+  listPending: async () => [new ApplicationDetailModel('a1', 'I track testnets.', null, null, ['Orbit'], [], null, null, [])],
+} as unknown as HunterApplicationsApiRepository;
+
 const SIGNED_OUT_NAMES = ['/signin', '/signup', '/forgot-password'];
 const OWN_PROFILE_NAMES = ['/profile', '/profile-follows', '/profile-saved', '/profile-activity', '/edit-profile', '/delete-account', '/deactivate-account', '/blocked-users'];
 
@@ -124,8 +132,15 @@ async function openAfterBoot(name: string, roles: readonly string[] | null, args
     withOwnProfileStores(registry)
       .lazy(StoreKeys.TagsStore, () => new TagsStore())
       .lazy(StoreKeys.GemSuggestionsStore, () => new GemSuggestionsStore());
+  // The become-a-Hunter page reads the member's application; the review page a queue of one.
+  const withApplications = (registry: StoreRegistry) =>
+    registry
+      .lazy(StoreKeys.HunterApplicationStore, () => new HunterApplicationStore())
+      .lazy(StoreKeys.HunterApplicationsReviewStore, () => new HunterApplicationsReviewStore(queueOfOne));
   const extend =
-    name === '/public-profile'
+    name === '/become-hunter' || name === '/hunter-applications'
+      ? withApplications
+      : name === '/public-profile'
       ? withProfile
       : OWN_PROFILE_NAMES.includes(name)
         ? withOwnProfile
@@ -210,10 +225,11 @@ describe('arguments', () => {
   });
 
   it.each([
-    [['admin'], 'Reviewer'],
-    [['owner'], 'Owner'],
-  ])('opens the hunter applications of a member with %j in its %s form', async (roles, form) => {
+    [['admin'], 'Only the owner can approve or reject.'],
+    [['owner'], 'Approve'],
+  ])('opens the hunter applications of a member with %j in its form with %j', async (roles, form) => {
     await openAfterBoot('/hunter-applications', roles);
-    expect(detail('hunter-applications-screen')).toHaveTextContent(form);
+    await advance(30);
+    expect(screen.getByTestId('hunter-applications-screen')).toHaveTextContent(form, { exact: false });
   });
 });

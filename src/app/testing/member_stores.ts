@@ -260,6 +260,28 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     empty: { feed: [], saved: [], savedLoaded: false, comments: [], error: null },
   },
   {
+    key: 'HunterApplicationStore',
+    load: (r) => r.get(K.HunterApplicationStore).refreshFromServer(),
+    holding: (r) => {
+      const s = r.get(K.HunterApplicationStore);
+      return { status: s.status, latest: s.latest?.id ?? null, detail: s.detail?.id ?? null };
+    },
+    empty: { status: 'none', latest: null, detail: null },
+  },
+  {
+    key: 'HunterApplicationsReviewStore',
+    staffOnly: true,
+    load: (r) => {
+      const s = r.get(K.HunterApplicationsReviewStore);
+      return Promise.all([s.load(), s.refreshCount()]);
+    },
+    holding: (r) => {
+      const s = r.get(K.HunterApplicationsReviewStore);
+      return { ids: s.items.map((item) => item.id), count: s.pendingCount, loaded: s.isLoaded };
+    },
+    empty: { ids: [], count: null, loaded: false },
+  },
+  {
     key: 'StaffCountsStore',
     staffOnly: true,
     load: (r) => {
@@ -297,7 +319,8 @@ export class HeldReplies {
     const held = this.holding;
     if (held) this.sent += 1;
     const reply = await this.inner(input, init);
-    if (held) await new Promise<void>((resolve) => this.parked.push(resolve));
+    // A reply that comes back once the hold is over goes straight on: nothing would release it.
+    if (held && this.holding) await new Promise<void>((resolve) => this.parked.push(resolve));
     return reply;
   };
 

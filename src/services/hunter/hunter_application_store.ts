@@ -17,14 +17,13 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { sendWrite, UNCONFIRMED_TEXT } from '../core/send_outcome';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 
-export const HunterApplicationStatus = {
-  none: 'none',
-  pending: 'pending',
-  needsInfo: 'needsInfo',
-  approved: 'approved',
-  rejected: 'rejected',
-} as const;
-export type HunterApplicationStatus = (typeof HunterApplicationStatus)[keyof typeof HunterApplicationStatus];
+export enum HunterApplicationStatus {
+  none = 'none',
+  pending = 'pending',
+  needsInfo = 'needsInfo',
+  approved = 'approved',
+  rejected = 'rejected',
+}
 
 /** The error code with which the server refuses a second open application. */
 export const APPLICATION_PENDING_CODE = 'application_pending';

@@ -26,6 +26,8 @@ import { LevelsStore } from '../../../services/levels/levels_store';
 import { AccountStore } from '../../../services/auth/account_store';
 import { BadgesStore } from '../../../services/badges/badges_store';
 import { HunterBoardStore } from '../../../services/hunter/hunter_board_store';
+import { HunterApplicationStore } from '../../../services/hunter/hunter_application_store';
+import { HunterApplicationsReviewStore } from '../../../services/hunter/hunter_applications_review_store';
 import { StaffCountsStore } from '../../../services/moderation/staff_counts_store';
 import { UpdateReactionsStore } from '../../../services/projects/update_reactions_store';
 import { BlocksStore } from '../../../services/users/blocks_store';
@@ -59,7 +61,9 @@ export function withOwnProfileStores(registry: StoreRegistry): StoreRegistry {
     .lazy(StoreKeys.HunterBoardStore, () => new HunterBoardStore())
     .lazy(StoreKeys.UpdateReactionsStore, () => new UpdateReactionsStore())
     .lazy(StoreKeys.StaffCountsStore, () => new StaffCountsStore())
-    .lazy(StoreKeys.BlocksStore, () => new BlocksStore());
+    .lazy(StoreKeys.BlocksStore, () => new BlocksStore())
+    .lazy(StoreKeys.HunterApplicationStore, () => new HunterApplicationStore())
+    .lazy(StoreKeys.HunterApplicationsReviewStore, () => new HunterApplicationsReviewStore());
 }
 
 export type RenderAppOptions = {

@@ -61,6 +61,22 @@ export function moderationLine(stats: ModerationStats | null): string {
   return [counted(stats.pendingReports, 'report'), counted(stats.pendingAppeals, 'appeal'), counted(stats.openInactiveGems, 'quiet gem')].join(' · ');
 }
 
+/** The "Become a Hunter" row by where the member's application stands: its summary and pill. */
+export function becomeHunterLine(status: string): { summary: string; pill: { text: string; tone: 'warning' | 'success' } | null } {
+  switch (status) {
+    case 'pending':
+      return { summary: 'Application in review', pill: { text: 'Pending', tone: 'warning' } };
+    case 'needsInfo':
+      return { summary: 'The team asked a question', pill: { text: 'Reply', tone: 'warning' } };
+    case 'approved':
+      return { summary: 'Approved', pill: { text: 'Approved', tone: 'success' } };
+    case 'rejected':
+      return { summary: 'Not approved · apply again', pill: null };
+    default:
+      return { summary: 'Post updates, earn tips', pill: null };
+  }
+}
+
 export function hunterApplicationsLine(pending: number | null, isOwner: boolean): string {
   if (pending === null) return 'Review who wants to hunt';
   if (pending === 0) return 'None waiting';

@@ -60,6 +60,8 @@ export function loadProfileMenuData(
   const reactions = optional(registry, StoreKeys.UpdateReactionsStore);
   const community = optional(registry, StoreKeys.CommunityPostsStore);
   const staff = optional(registry, StoreKeys.StaffCountsStore);
+  const application = session.hasHunterSpace ? null : optional(registry, StoreKeys.HunterApplicationStore);
+  const review = hasRole('owner', 'admin') ? optional(registry, StoreKeys.HunterApplicationsReviewStore) : null;
   return runAll([
     { when: true, run: () => (force ? profile.refreshAll({ forceRefresh: true }) : profile.fetchInitialOnce(id)) },
     { when: true, run: () => tips.loadOverview({ force }) },
@@ -74,6 +76,9 @@ export function loadProfileMenuData(
       run: () => staff!.loadModeration(),
     },
     { when: staff !== null && hasRole('owner', 'dev'), run: () => staff!.loadLatestAlert() },
+    // The store reads its member's application when the member is bound; a pull reads it again.
+    { when: application !== null && force, run: () => application!.refreshFromServer() },
+    { when: review !== null, run: () => review!.refreshCount() },
   ]);
 }
 

@@ -1,7 +1,7 @@
 // The page of route "/become-hunter": what a Hunter does, where the member's own application stands,
 // the thread with the team, and the application form whenever nothing is open. A member who has the
 // hunter space already is taken there instead.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../../../app/navigation';
@@ -10,7 +10,7 @@ import { useListenable, useStore } from '../../../../app/store_provider';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
-import { argb, withOpacity, type AppColor } from '../../../../app/theme/color';
+import { argb, readableOn, withOpacity, type AppColor } from '../../../../app/theme/color';
 import { HunterApplicationStatus, type HunterApplicationStore } from '../../../../services/hunter/hunter_application_store';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
@@ -77,9 +77,9 @@ export function BecomeHunterHero() {
     <View style={styles.card} testID="become-hunter-hero">
       <View style={styles.row}>
         <AppIcon name="radar" size={18} color={RADAR} />
-        <Text style={[AppText.caption(RADAR, '700'), styles.caps]}>HUNTERS</Text>
+        <Text style={[AppText.caption(readableOn(RADAR, AppColors.surface), '700'), styles.caps]}>HUNTERS</Text>
       </View>
-      <Text style={AppText.headline(AppColors.textPrimary, '700')}>Own gems and keep them current</Text>
+      <Text style={AppText.headline(AppColors.textPrimary)}>Own gems and keep them current</Text>
       <Text style={[AppText.body(AppColors.textMuted), styles.bodyText]}>
         Hunters find new gems, own them, and post an update every time one moves. Members follow and tip them in MRP.
       </Text>
@@ -225,28 +225,37 @@ export function BecomeHunterAcknowledgement({ checked, onToggle, enabled }: { ch
 /** Rows of a list field, each with its own controller; the first row always stays. */
 function useRows(): [readonly TextController[], () => void, (index: number) => void] {
   const [rows, setRows] = useState<readonly TextController[]>(() => [new TextController()]);
+  const latest = useRef(rows);
+  useEffect(() => {
+    latest.current = rows;
+  }, [rows]);
   const add = () => setRows((now) => [...now, new TextController()]);
-  const remove = (index: number) =>
-    setRows((now) => {
-      if (index <= 0 || index >= now.length) return now;
-      now[index].dispose();
-      return now.filter((_, at) => at !== index);
-    });
-  useEffect(() => () => rows.forEach((row) => row.dispose()), [rows]);
+  const remove = (index: number) => {
+    const gone = rows[index];
+    if (index <= 0 || gone === undefined) return;
+    setRows((now) => now.filter((row) => row !== gone));
+    gone.dispose();
+  };
+  // The rows left when the form goes away.
+  useEffect(() => () => latest.current.forEach((row) => row.dispose()), []);
   return [rows, add, remove];
 }
 
+/** The rows' texts, drawn again whenever one of them changes. */
 function useTexts(controllers: readonly TextController[]): string[] {
-  for (const controller of controllers) {
-    // One listener per controller: the rows' number changes only with a render.
-    // eslint-disable-next-line react-hooks/rules-of-hooks
-    useListenable(controller);
-  }
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    const changed = () => redraw((n) => n + 1);
+    for (const controller of controllers) controller.addListener(changed);
+    return () => {
+      for (const controller of controllers) controller.removeListener(changed);
+    };
+  }, [controllers]);
   return controllers.map((controller) => controller.text);
 }
 
-export function BecomeHunterForm({ store }: { store: HunterApplicationStore }) {
-  const mounted = useMounted();
+/** `isShown`: whether the page is still open (the form itself goes away once the application is sent). */
+export function BecomeHunterForm({ store, isShown }: { store: HunterApplicationStore; isShown: () => boolean }) {
   const [reason] = useState(() => new TextController());
   const [xHandle] = useState(() => new TextController());
   const [gems, addGem, removeGem] = useRows();
@@ -293,7 +302,7 @@ export function BecomeHunterForm({ store }: { store: HunterApplicationStore }) {
     setFormError(null);
     const toaster = AppSnackbar.of();
     const sent = await store.submit({ reason: reason.text, links: filledRows(linkTexts), plannedGems: filledRows(gemTexts), xHandle: xHandle.text.trim() });
-    if (!mounted.current) return;
+    if (!isShown()) return;
     if (sent) toaster.success('Application sent. You will get a notification once it is reviewed.');
     else toaster.error(store.lastError ?? 'Could not send your application.');
   };
@@ -385,6 +394,7 @@ export function BecomeHunterScreen() {
   const store = useStore(StoreKeys.HunterApplicationStore);
   const mounted = useMounted();
   const [pulling, setPulling] = useState(false);
+  const isShown = () => mounted.current;
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -474,11 +484,11 @@ export function BecomeHunterScreen() {
           reason={detail?.decisionNote ?? null}
           testID="become-hunter-status"
         />
-        <BecomeHunterForm store={store} />
+        <BecomeHunterForm store={store} isShown={isShown} />
       </>
     );
   } else {
-    body = <BecomeHunterForm store={store} />;
+    body = <BecomeHunterForm store={store} isShown={isShown} />;
   }
 
   return (

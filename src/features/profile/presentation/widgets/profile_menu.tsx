@@ -26,6 +26,7 @@ import { showInviteFriendsSheet } from '../../../mining/presentation/widgets/inv
 import { hiddenActivityActions } from '../../domain/activity_targets';
 import {
   activityLine,
+  becomeHunterLine,
   gemsFollowedLine,
   hunterApplicationsLine,
   levelLine,
@@ -39,6 +40,7 @@ import { loadProfileMenuData, useProfileLoad } from '../profile_data_loader';
 import { SectionLabel } from './profile_common';
 
 const WARNING = argb(0xffdd900d);
+const SUCCESS = argb(0xff10b981);
 
 export const ProfileMenuText = {
   signOutTitle: 'Sign out?',
@@ -148,6 +150,8 @@ export function ProfileMenu({ auth }: { auth: AuthStore }) {
   const profile = useStore(StoreKeys.UserProfileStore);
   const reactions = useStore(StoreKeys.UpdateReactionsStore);
   const community = useStore(StoreKeys.CommunityPostsStore);
+  const application = useStore(StoreKeys.HunterApplicationStore);
+  const review = useStore(StoreKeys.HunterApplicationsReviewStore);
   const push = (name: RouteName, args?: unknown) => () => navigation.push(name, args);
   const now = new Date();
   const roles = auth.roles;
@@ -156,13 +160,15 @@ export function ProfileMenu({ auth }: { auth: AuthStore }) {
   const staffRoles = hasRole('owner', 'dev', 'admin');
 
   const stats = staff.moderationStats;
+  const becomeHunter = becomeHunterLine(application.status);
   const team: MenuRow[] = [
     {
       key: 'profile-team-applications',
       when: hasRole('owner', 'admin'),
       title: 'Hunter applications',
       icon: 'how-to-reg',
-      summary: hunterApplicationsLine(null, isOwner),
+      summary: hunterApplicationsLine(review.pendingCount, isOwner),
+      trailing: review.pendingCount !== null ? <CountPill count={review.pendingCount} testID="profile-team-applications-count" /> : null,
       onPress: push('/hunter-applications'),
     },
     {
@@ -268,7 +274,10 @@ export function ProfileMenu({ auth }: { auth: AuthStore }) {
       when: !auth.hasHunterSpace,
       title: 'Become a Hunter',
       icon: 'shield',
-      summary: 'Post updates, earn tips',
+      summary: becomeHunter.summary,
+      trailing: becomeHunter.pill ? (
+        <AppCapsPill text={becomeHunter.pill.text} color={becomeHunter.pill.tone === 'success' ? SUCCESS : WARNING} testID="profile-become-hunter-pill" />
+      ) : null,
       onPress: push('/become-hunter'),
     },
   ];

@@ -1,0 +1,118 @@
+// Hunter applications in the browser: the seeded member applies again after a rejection and is in
+// review; the owner asks an applicant for more information, and that applicant answers; the owner
+// approves another applicant, who then has the Hunter space. Each become-a-Hunter state is shot.
+import type { E2eContext } from './harness';
+import { MEMBER, storeSession, switchSession, type SeededAccount } from './sessions';
+
+const OWNER: SeededAccount = { email: 'owner@morvane.test', password: 'owner-pass-1' };
+const RHEA: SeededAccount = { email: 'rhea.running@morvane.test', password: 'miner-pass-1' };
+const RORY: SeededAccount = { email: 'rory.ready@morvane.test', password: 'miner-pass-1' };
+const NINA: SeededAccount = { email: 'nina.new@morvane.test', password: 'miner-pass-1' };
+
+async function statusTitle(t: E2eContext, title: string): Promise<void> {
+  await t.page.getByTestId('become-hunter-status').getByText(title, { exact: true }).waitFor({ state: 'visible' });
+}
+
+export async function memberAppliesAgainAfterARejectionAndIsInReview(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await storeSession(t, MEMBER);
+  await open('/become-hunter');
+  await statusTitle(t, 'Last application not approved');
+  await page.getByTestId('become-hunter-reason-line').waitFor({ state: 'visible' });
+  await screenshot('become_hunter_rejected');
+
+  await page.getByTestId('become-hunter-gem-0').fill('Orbit Finance');
+  await page.getByTestId('become-hunter-gem-add').click();
+  await page.getByTestId('become-hunter-gem-1').fill('Lattice Bridge');
+  await page.getByTestId('become-hunter-link-0').fill('my calls');
+  await page.getByTestId('become-hunter-reason').fill('I track DeFi launches');
+  await page.getByTestId('become-hunter-short-by').getByText('19 more characters').waitFor({ state: 'visible' });
+  await page.getByTestId('become-hunter-reason').fill('I track DeFi launches on Base every week and can post twice a week.');
+  await page.getByTestId('become-hunter-ack').click();
+  await page.getByTestId('become-hunter-submit').click();
+  await page.getByText('Check your links: each one needs to be a web address.').waitFor({ state: 'visible' });
+  await page.getByTestId('become-hunter-link-0').fill('https://x.com/ada_member/status/1');
+  const sent = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/admin-applications' && response.request().method() === 'POST');
+  await page.getByTestId('become-hunter-submit').click();
+  if ((await sent).status() !== 201) throw new Error('the application was not taken');
+  await page.getByText('Application sent. You will get a notification once it is reviewed.').waitFor({ state: 'visible' });
+  await statusTitle(t, 'Application sent');
+
+  await page.getByTestId('application-reply-input').fill('I also keep notes on testnets.');
+  await page.getByText('Add to application', { exact: true }).click();
+  await page.getByText('I also keep notes on testnets.').waitFor({ state: 'visible' });
+  await page.getByTestId('app-toast').waitFor({ state: 'hidden' });
+  await screenshot('become_hunter_pending');
+}
+
+export async function ownerAsksForMoreInformationAndTheApplicantAnswers(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await storeSession(t, OWNER);
+  await open('/hunter-applications');
+  const card = page.getByTestId('application-app-0002');
+  await card.waitFor({ state: 'visible' });
+  await screenshot('hunter_applications_review');
+  // A link that is not a web address stays text.
+  const rory = page.getByTestId('application-app-0004');
+  await rory.getByText('javascript:alert(1)').waitFor({ state: 'visible' });
+  if ((await rory.locator('a[href^="javascript"]').count()) !== 0) throw new Error('a javascript: link became a link');
+
+  await page.getByTestId('application-ask-app-0002').click();
+  await page.getByTestId('application-note-send').click();
+  await page.getByText('Write a question').waitFor({ state: 'visible' });
+  await page.getByTestId('application-note-field').fill('Which chains do you follow most closely?');
+  const asked = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/admin-applications/app-0002/messages');
+  await page.getByTestId('application-note-send').click();
+  if ((await asked).status() !== 200) throw new Error('the question was not taken');
+  await page.getByText('Question sent. It comes back here when they answer.').waitFor({ state: 'visible' });
+  await card.waitFor({ state: 'detached' });
+
+  await switchSession(t, RHEA);
+  await open('/become-hunter');
+  await statusTitle(t, 'More info needed');
+  await page.getByText('Which chains do you follow most closely?').waitFor({ state: 'visible' });
+  await screenshot('become_hunter_needs_info');
+  await page.getByTestId('application-reply-input').fill('Base and Arbitrum, daily.');
+  await page.getByText('Send reply', { exact: true }).click();
+  await page.getByText('Sent. The team gets a notification.').waitFor({ state: 'visible' });
+  await statusTitle(t, 'Application sent');
+}
+
+export async function ownerApprovesAnApplicantWhoThenHasTheHunterSpace(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await storeSession(t, OWNER);
+  await open('/hunter-applications');
+  await page.getByTestId('application-app-0004').waitFor({ state: 'visible' });
+  await page.getByTestId('application-approve-app-0004').click();
+  await page.getByText('Make @rory_ready a hunter?').waitFor({ state: 'visible' });
+  await page.getByTestId('application-confirm-cancel').click();
+  await page.getByTestId('application-approve-app-0004').click();
+  const approved = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/admin-applications/app-0004/review');
+  await page.getByTestId('application-confirm-ok').click();
+  if ((await approved).status() !== 200) throw new Error('the approval was not taken');
+  await page.getByText('Approved. @rory_ready is a hunter now.').waitFor({ state: 'visible' });
+  await page.getByTestId('application-app-0004').waitFor({ state: 'detached' });
+
+  await switchSession(t, RORY);
+  await open('/become-hunter');
+  await statusTitle(t, 'You are a Hunter');
+  await screenshot('become_hunter_hunter');
+  await page.getByTestId('become-hunter-status-action').click();
+  await page.getByTestId('become-hunter-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('space-bottom-nav-hunter').waitFor({ state: 'visible' });
+  await page.getByTestId('hunter-hub-screen').waitFor({ state: 'visible' });
+  // The space switch settles before the last screen is checked.
+  await page.waitForTimeout(800);
+}
+
+export async function aMemberWithoutAnApplicationSeesTheFormAndStaffSeeTheirSpace(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await storeSession(t, NINA);
+  await open('/become-hunter');
+  await page.getByTestId('become-hunter-form').waitFor({ state: 'visible' });
+  await screenshot('become_hunter_form');
+  await switchSession(t, OWNER);
+  await open('/become-hunter');
+  await statusTitle(t, 'Hunter space included');
+  await screenshot('become_hunter_staff');
+}
