@@ -48,7 +48,11 @@ export class FakeMining extends ChangeNotifier {
 }
 
 export class FakeWallet extends ChangeNotifier {
+  snapshot = null;
+  isLoadingSummary = false;
   findAsset = () => null;
+  canTransferAsset = () => false;
+  canWithdrawAsset = () => false;
   loadWalletSummary = jest.fn(async () => {});
   refreshAll = jest.fn(async () => {});
 }

@@ -193,12 +193,16 @@ export function SendTokenRoute({ assetCode }: { assetCode: string }) {
   const code = assetCode.trim().toUpperCase();
   const wallet = useStoreInstance(StoreKeys.WalletStore);
   const hasSnapshot = useStoreSelector(StoreKeys.WalletStore, (store: WalletStore) => store.snapshot !== null);
-  const [ways, setWays] = useState(() => (hasSnapshot ? waysOf(wallet, code) : null));
+  const [held, setHeld] = useState(() => (hasSnapshot ? waysOf(wallet, code) : null));
+  let ways = held;
+  if (ways === null && hasSnapshot) {
+    // Fixed once the wallet is known, as when the flow opens the page.
+    ways = waysOf(wallet, code);
+    setHeld(ways);
+  }
   useEffect(() => {
-    if (ways !== null) return;
     if (!hasSnapshot) void wallet.loadWalletSummary();
-    else setWays(waysOf(wallet, code));
-  }, [wallet, code, hasSnapshot, ways]);
+  }, [wallet, hasSnapshot]);
   if (ways !== null && code !== '' && code !== 'MRP' && (ways.canTransfer || ways.canWithdraw)) {
     return <SendTokenPage assetCode={code} canTransfer={ways.canTransfer} canWithdraw={ways.canWithdraw} />;
   }
