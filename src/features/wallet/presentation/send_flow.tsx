@@ -3,7 +3,7 @@
 // toast otherwise, and shows the page's success text when the page closes after a confirmed send.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigatorHandle } from '../../../app/navigation';
+import type { AppNavigatorHandle, BoundNavigation } from '../../../app/navigation';
 import { RouteResults } from '../../../app/route_results';
 import { AppColors } from '../../../app/theme/app_colors';
 import { AppText } from '../../../app/theme/app_text';
@@ -20,6 +20,15 @@ import { TABULAR, WalletType } from './widgets/wallet_view_kit';
 
 /** How long the flow's toasts stay. */
 export const SEND_TOAST_MS = 6000;
+
+/** A send page's way out after a confirmed send: its text goes to the opener, or (opened from its address) straight to a toast. */
+export function closeSendPage(result: { close: (value: unknown, unawaited?: () => void) => void }, navigation: BoundNavigation, text: string): void {
+  result.close(text, () => {
+    AppSnackbar.showSuccess(text, { durationMs: SEND_TOAST_MS });
+    if (navigation.canGoBack()) navigation.pop();
+    else navigation.replaceAll('/wallet');
+  });
+}
 
 /** The point asset first, the others in the wallet's order. */
 function pointsFirst(assets: readonly WalletAssetBalance[]): WalletAssetBalance[] {

@@ -149,7 +149,7 @@ export function TipHistoryListItem({ tip, mode, onTap }: { tip: TipTransaction; 
   );
   if (!onTap) return <View testID={`tip-row-${tip.id}`}>{body}</View>;
   return (
-    <InkPressable role="button" aria-label={`${name}, ${amount}`} onPress={onTap} focusRing="inside" testID={`tip-row-${tip.id}`}>
+    <InkPressable role="button" onPress={onTap} focusRing="inside" testID={`tip-row-${tip.id}`}>
       {body}
     </InkPressable>
   );

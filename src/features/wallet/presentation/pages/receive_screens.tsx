@@ -3,11 +3,12 @@
 // wallet page shows the address as text and as a QR code, with its network and a warning about other
 // networks. What is copied or shared is the handle or the address alone.
 import * as Clipboard from 'expo-clipboard';
+import { useEffect } from 'react';
 import { ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { BoundNavigation } from '../../../../app/navigation';
-import { useStoreSelector } from '../../../../app/store_provider';
+import { useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
@@ -124,6 +125,11 @@ export function ReceiveAddressCard({ address, networkLabel, onShare }: ReceiveAd
 }
 
 export function WalletReceiveScreen() {
+  const wallet = useStoreInstance(StoreKeys.WalletStore);
+  useEffect(() => {
+    // Opened from its address, before the wallet was read.
+    void wallet.loadWalletSummary();
+  }, [wallet]);
   const snapshot = useStoreSelector(StoreKeys.WalletStore, (store: WalletStore) => store.snapshot);
   const notReady = useStoreSelector(StoreKeys.WalletStore, (store: WalletStore) => walletNotReadyMessage(store));
   const address = (snapshot?.address ?? '').trim();

@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAppNavigation } from '../../../../app/navigation';
 import { useRouteResult } from '../../../../app/route_results';
 import { useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
@@ -22,6 +23,7 @@ import { POINTS_DEFAULT_DECIMALS, normalizePointsRecipient, pointsAmountToAtomic
 import { SEND_BUSY_TEXT, SEND_SIGNED_OUT_TEXT, sendReviewOf } from '../../domain/send_review';
 import { formatAssetAmount, formatTokenAmount, walletErrorText } from '../../domain/wallet_display_rules';
 import { WalletCard, WalletLoadingCard } from '../widgets/wallet_view_kit';
+import { closeSendPage } from '../send_flow';
 import { SendFormMessage, SendHeaderCard, SendSubmitButton, WalletFormField, confirmSend } from '../widgets/send_components';
 
 type Message = { text: string; tone: 'error' | 'notice' } | null;
@@ -53,6 +55,7 @@ export function SendPointsPage() {
   const ownUsername = useStoreSelector(StoreKeys.AccountStore, (account) => account.username);
   const [opened] = useState(() => wallet.findAsset('MRP'));
   const result = useRouteResult('/wallet/send-points');
+  const navigation = useAppNavigation();
   const mounted = useMounted();
   const { ref, overlap } = useKeyboardOverlap();
   const [fields] = useState(() => ({ recipient: new TextController(), amount: new TextController(), note: new TextController() }));
@@ -93,7 +96,7 @@ export function SendPointsPage() {
       if (!mounted.current) return;
       if (!outcome.sent) setMessage(sendNotConfirmedMessage(outcome.reason));
       else if (outcome.value === null) setMessage(sendNotConfirmedMessage('unconfirmed'));
-      else result.close(`${amountLabel} MRP sent to @${recipient}.`);
+      else closeSendPage(result, navigation, `${amountLabel} MRP sent to @${recipient}.`);
     } catch (failure) {
       if (mounted.current) setMessage({ text: walletErrorText(failure), tone: 'error' });
     } finally {

@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAppNavigation } from '../../../../app/navigation';
 import { useRouteResult } from '../../../../app/route_results';
 import { useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
@@ -21,6 +22,7 @@ import { sendReviewOf } from '../../domain/send_review';
 import { SendFlowAction, tokenSendUsername, validateTokenSend } from '../../domain/token_send_form';
 import { formatAssetAmount, formatTokenAmount, walletErrorText, withdrawalSubmittedMessage } from '../../domain/wallet_display_rules';
 import { walletNetworkLabel } from '../../domain/wallet_network';
+import { closeSendPage } from '../send_flow';
 import { SendFormMessage, SendHeaderCard, SendModeTile, SendSubmitButton, WalletFormField, confirmSend } from '../widgets/send_components';
 import { WalletCard, WalletLoadingCard, WalletNoticeCard } from '../widgets/wallet_view_kit';
 import { sendNotConfirmedMessage } from './send_points_page';
@@ -68,6 +70,7 @@ export function SendTokenPage({ assetCode, canTransfer, canWithdraw }: SendToken
   const asset = useStoreSelector(StoreKeys.WalletStore, (store: WalletStore) => store.findAsset(code));
   const snapshot = useStoreSelector(StoreKeys.WalletStore, (store: WalletStore) => store.snapshot);
   const result = useRouteResult('/wallet/send-token');
+  const navigation = useAppNavigation();
   const mounted = useMounted();
   const { ref, overlap } = useKeyboardOverlap();
   const [fields] = useState(() => ({ recipient: new TextController(), amount: new TextController(), note: new TextController(), reason: new TextController() }));
@@ -122,14 +125,14 @@ export function SendTokenPage({ assetCode, canTransfer, canWithdraw }: SendToken
         if (!mounted.current) return;
         if (!outcome.sent) setMessage(sendNotConfirmedMessage(outcome.reason));
         else if (outcome.value === null) setMessage(sendNotConfirmedMessage('unconfirmed'));
-        else result.close(`${amountLabel} ${code} sent.`);
+        else closeSendPage(result, navigation, `${amountLabel} ${code} sent.`);
       } else {
         const idempotencyKey = keys.current.withdrawal.keyFor({ mode: action, asset: code, amount, recipient, reason });
         const outcome = await wallet.createWithdrawal({ amount, asset: code, idempotencyKey, reason, toAddress: recipient });
         if (!mounted.current) return;
         if (!outcome.sent) setMessage(sendNotConfirmedMessage(outcome.reason));
         else if (outcome.value === null) setMessage(sendNotConfirmedMessage('unconfirmed'));
-        else result.close(withdrawalSubmittedMessage(`${amountLabel} ${code}`, outcome.value.status));
+        else closeSendPage(result, navigation, withdrawalSubmittedMessage(`${amountLabel} ${code}`, outcome.value.status));
       }
     } catch (failure) {
       if (mounted.current) setMessage({ text: walletErrorText(failure), tone: 'error' });
