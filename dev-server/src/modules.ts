@@ -24,6 +24,7 @@ import { walletModule } from './modules/wallet';
 import { gemSuggestionsModule } from './modules/gem_suggestions';
 import { seedImagesModule } from './modules/seed_images';
 import { questsModule } from './modules/quests';
+import { projectInvitesModule } from './modules/project_invites';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
 export const modules: DevModule[] = [
@@ -56,3 +57,4 @@ modules.push(gemSuggestionsModule);
 modules.push(communityModule);
 modules.push(seedImagesModule);
 modules.push(questsModule);
+modules.push(projectInvitesModule);

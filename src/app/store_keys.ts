@@ -10,6 +10,7 @@ import type { GemSuggestionsStore } from '../services/gems/gem_suggestions_store
 import type { FeedViewModeStore } from '../services/core/feed_view_mode_store';
 import type { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
 import type { HunterBoardStore } from '../services/hunter/hunter_board_store';
+import type { ProjectInvitesStore } from '../services/hunter/project_invites_store';
 import type { LevelsStore } from '../services/levels/levels_store';
 import type { MiningStore } from '../services/mining/mining_store';
 import type { StaffCountsStore } from '../services/moderation/staff_counts_store';
@@ -24,6 +25,7 @@ import type { UpdatesStore } from '../services/projects/updates_store';
 import type { UserProfileStore } from '../services/users/user_profile_store';
 import type { TipsStore } from '../services/wallet/tips_store';
 import type { WalletStore } from '../services/wallet/wallet_store';
+import type { WalletVisibilityStore } from '../services/wallet/wallet_visibility_store';
 import { storeKey } from './store_registry';
 
 export const StoreKeys = {
@@ -33,6 +35,7 @@ export const StoreKeys = {
   NotificationSettingsStore: storeKey<NotificationSettingsStore>('NotificationSettingsStore'),
   MiningStore: storeKey<MiningStore>('MiningStore'),
   WalletStore: storeKey<WalletStore>('WalletStore'),
+  WalletVisibilityStore: storeKey<WalletVisibilityStore>('WalletVisibilityStore'),
   BadgesStore: storeKey<BadgesStore>('BadgesStore'),
   LevelsStore: storeKey<LevelsStore>('LevelsStore'),
   UpdatesStore: storeKey<UpdatesStore>('UpdatesStore'),
@@ -43,6 +46,7 @@ export const StoreKeys = {
   HomeBootstrapStore: storeKey<HomeBootstrapStore>('HomeBootstrapStore'),
   ProjectsStore: storeKey<ProjectsStore>('ProjectsStore'),
   HunterBoardStore: storeKey<HunterBoardStore>('HunterBoardStore'),
+  ProjectInvitesStore: storeKey<ProjectInvitesStore>('ProjectInvitesStore'),
   TipsStore: storeKey<TipsStore>('TipsStore'),
   UserProfileStore: storeKey<UserProfileStore>('UserProfileStore'),
   EdgeEngineStore: storeKey<EdgeEngineStore>('EdgeEngineStore'),

@@ -10,6 +10,7 @@ import { GemSuggestionsStore } from '../services/gems/gem_suggestions_store';
 import { FeedViewModeStore } from '../services/core/feed_view_mode_store';
 import { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
 import { HunterBoardStore } from '../services/hunter/hunter_board_store';
+import { ProjectInvitesStore } from '../services/hunter/project_invites_store';
 import { LevelsStore } from '../services/levels/levels_store';
 import { MiningStore } from '../services/mining/mining_store';
 import { StaffCountsStore } from '../services/moderation/staff_counts_store';
@@ -25,6 +26,7 @@ import { BlocksStore } from '../services/users/blocks_store';
 import { UserProfileStore } from '../services/users/user_profile_store';
 import { TipsStore } from '../services/wallet/tips_store';
 import { WalletStore } from '../services/wallet/wallet_store';
+import { WalletVisibilityStore } from '../services/wallet/wallet_visibility_store';
 import { buildSessionStores, sessionRegistry, signedInUserId, type SessionStores } from './session_store_tree';
 import { StoreKeys } from './store_keys';
 import type { StoreRegistry } from './store_registry';
@@ -86,6 +88,7 @@ export function addMemberStores(registry: StoreRegistry, auth: AuthStore, stores
     .perUserValue(StoreKeys.NotificationSettingsStore, stores.notificationSettings, member)
     .perUserValue(StoreKeys.MiningStore, stores.mining, member)
     .perUserValue(StoreKeys.WalletStore, stores.wallet, member)
+    .lazy(StoreKeys.WalletVisibilityStore, () => new WalletVisibilityStore())
     .lazy(StoreKeys.TagsStore, () => new TagsStore())
     .lazy(StoreKeys.FeedViewModeStore, () => new FeedViewModeStore())
     .perUserValue(StoreKeys.HomeBootstrapStore, stores.homeBootstrap, member)
@@ -93,6 +96,7 @@ export function addMemberStores(registry: StoreRegistry, auth: AuthStore, stores
     .perUserValue(StoreKeys.LevelsStore, stores.levels, member)
     .perUser(StoreKeys.ProjectsStore, () => new ProjectsStore(), member)
     .perUser(StoreKeys.HunterBoardStore, () => new HunterBoardStore(), member)
+    .perUser(StoreKeys.ProjectInvitesStore, () => new ProjectInvitesStore(), member)
     .perUser(StoreKeys.TipsStore, () => new TipsStore(), member)
     .perUser(StoreKeys.UserProfileStore, () => new UserProfileStore(), member)
     .perUser(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore(), member)
