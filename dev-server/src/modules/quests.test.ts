@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { SEEDED, testBackEnd, type TestBackEnd } from '../test_client';
+import { suggestionsState } from './gem_suggestions';
 import { MAX_PROOF_BYTES } from './quests';
 
 const UPDATE = 'b5d9e2f1-6c3a-4d7b-8e5f-000000000098';
@@ -69,7 +70,9 @@ describe('an automatically verified quest is checked against what the member did
     };
     // Likes: none yet of the three.
     expect(await verify('like-3-updates')).toMatchObject({ eligible: false, progress: { current: 0, target: 3, metricLabel: 'likes' } });
-    // The seeded member has tipped before, has no suggestion yet, and no bio and no photo.
+    // The seeded member has tipped before and has no bio and no photo; their suggestions are taken away here.
+    const suggestions = suggestionsState(api.ctx).list;
+    suggestions.splice(0, suggestions.length, ...suggestions.filter((s) => s.authorId !== SEEDED.member.id));
     expect(await verify('first-tip')).toMatchObject({ eligible: true, completed: true, progress: { current: 1, target: 1, metricLabel: 'tips' } });
     expect(await verify('suggest-first-gem')).toMatchObject({ eligible: false });
     expect(await verify('profile-complete')).toMatchObject({ eligible: false, missingRequirements: ['Write a short bio', 'Add a profile photo'] });
