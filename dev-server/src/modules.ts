@@ -23,6 +23,7 @@ import { staffModule } from './modules/staff';
 import { walletModule } from './modules/wallet';
 import { gemSuggestionsModule } from './modules/gem_suggestions';
 import { seedImagesModule } from './modules/seed_images';
+import { questsModule } from './modules/quests';
 import { projectInvitesModule } from './modules/project_invites';
 import { hunterApplicationsModule } from './modules/hunter_applications';
 
@@ -56,5 +57,6 @@ modules.push(commentsModule);
 modules.push(gemSuggestionsModule);
 modules.push(communityModule);
 modules.push(seedImagesModule);
+modules.push(questsModule);
 modules.push(projectInvitesModule);
 modules.push(hunterApplicationsModule);

@@ -48,8 +48,12 @@ it('registers every store that holds a member\'s data per user, and builds no st
     CommentsStore: 'perUser',
     CommunityPostsStore: 'perUser',
     StaffCountsStore: 'perUser',
+<<<<<<< HEAD
     HunterApplicationStore: 'perUser',
     HunterApplicationsReviewStore: 'perUser',
+=======
+    QuestsStore: 'perUser',
+>>>>>>> main
   });
   const built = ['UpdatesStore', 'FollowingFeedStore', 'UpdateReactionsStore', 'TagsStore', 'ProjectsStore'].map((name) => storeKey<object>(name));
   expect(built.some((key) => registry.isBuilt(key))).toBe(false);
@@ -123,6 +127,8 @@ describe("a change of member drops every store's data of the member before", () 
     '/admin-applications': () => [{ id: `queued-${servedFor}`, targetRole: 'hunter', status: 'pending', createdAt: '2026-03-01T10:00:00Z' }],
     [`/admin-applications/queued-member-a`]: () => ({ id: 'queued-member-a', reason: 'Queued.' }),
     '/updates/u1/comments': () => [{ id: `comment-${servedFor}`, updateId: 'u1', content: 'Hi', createdAt: '2026-03-01T10:00:00Z' }],
+    '/quests': () => [{ id: `quest-${servedFor}`, slug: 'first-comment', isActive: true }],
+    '/quests/me': () => ({ quests: [{ questId: `quest-${servedFor}`, status: 'completed' }], completedCount: 1 }),
   };
   const server = new FakeHttp((request) => {
     const path = new URL(request.url).pathname.replace(/^\/api/, '');

@@ -29,6 +29,7 @@ import { HunterBoardStore } from '../../../services/hunter/hunter_board_store';
 import { HunterApplicationStore } from '../../../services/hunter/hunter_application_store';
 import { HunterApplicationsReviewStore } from '../../../services/hunter/hunter_applications_review_store';
 import { StaffCountsStore } from '../../../services/moderation/staff_counts_store';
+import { QuestsStore } from '../../../services/quests/quests_store';
 import { UpdateReactionsStore } from '../../../services/projects/update_reactions_store';
 import { BlocksStore } from '../../../services/users/blocks_store';
 import { UserProfileStore } from '../../../services/users/user_profile_store';
@@ -61,9 +62,14 @@ export function withOwnProfileStores(registry: StoreRegistry): StoreRegistry {
     .lazy(StoreKeys.HunterBoardStore, () => new HunterBoardStore())
     .lazy(StoreKeys.UpdateReactionsStore, () => new UpdateReactionsStore())
     .lazy(StoreKeys.StaffCountsStore, () => new StaffCountsStore())
+<<<<<<< HEAD
     .lazy(StoreKeys.BlocksStore, () => new BlocksStore())
     .lazy(StoreKeys.HunterApplicationStore, () => new HunterApplicationStore())
     .lazy(StoreKeys.HunterApplicationsReviewStore, () => new HunterApplicationsReviewStore());
+=======
+    .lazy(StoreKeys.QuestsStore, () => new QuestsStore())
+    .lazy(StoreKeys.BlocksStore, () => new BlocksStore());
+>>>>>>> main
 }
 
 export type RenderAppOptions = {

@@ -31,6 +31,7 @@ import {
   hunterApplicationsLine,
   levelLine,
   moderationLine,
+  questsLine,
   referralsLine,
   savedLine,
   systemAlertsLine,
@@ -150,8 +151,12 @@ export function ProfileMenu({ auth }: { auth: AuthStore }) {
   const profile = useStore(StoreKeys.UserProfileStore);
   const reactions = useStore(StoreKeys.UpdateReactionsStore);
   const community = useStore(StoreKeys.CommunityPostsStore);
+<<<<<<< HEAD
   const application = useStore(StoreKeys.HunterApplicationStore);
   const review = useStore(StoreKeys.HunterApplicationsReviewStore);
+=======
+  const quests = useStore(StoreKeys.QuestsStore);
+>>>>>>> main
   const push = (name: RouteName, args?: unknown) => () => navigation.push(name, args);
   const now = new Date();
   const roles = auth.roles;
@@ -192,7 +197,14 @@ export function ProfileMenu({ auth }: { auth: AuthStore }) {
 
   const line = levelLine(levels.myProgress);
   const progress: MenuRow[] = [
-    { key: 'profile-quests', when: true, title: 'Quests', icon: 'task-alt', summary: null, onPress: push('/quests') },
+    {
+      key: 'profile-quests',
+      when: true,
+      title: 'Quests',
+      icon: 'task-alt',
+      summary: quests.hasLoadedMyQuests ? questsLine(quests.completedCount, quests.inProgressCount) : null,
+      onPress: push('/quests'),
+    },
     {
       key: 'profile-level',
       when: true,
