@@ -2,6 +2,7 @@
 // review; the owner asks an applicant for more information, and that applicant answers; the owner
 // approves another applicant, who then has the Hunter space. Each become-a-Hunter state is shot.
 import type { E2eContext } from './harness';
+import { byTestId, expectFocusOn, tabTo } from './keyboard';
 import { MEMBER, storeSession, switchSession, type SeededAccount } from './sessions';
 
 const OWNER: SeededAccount = { email: 'owner@morvane.test', password: 'owner-pass-1' };
@@ -115,4 +116,25 @@ export async function aMemberWithoutAnApplicationSeesTheFormAndStaffSeeTheirSpac
   await open('/become-hunter');
   await statusTitle(t, 'Hunter space included');
   await screenshot('become_hunter_staff');
+}
+
+export async function theApplicationAndItsReviewWorkWithTheKeyboardAlone(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, NINA);
+  await open('/become-hunter');
+  await page.getByTestId('become-hunter-form').waitFor({ state: 'visible' });
+  await tabTo(page, 'to the acknowledgement', byTestId('become-hunter-ack'), { limit: 80 });
+  await page.keyboard.press('Space');
+  await page.waitForFunction(() => document.querySelector('[data-testid="become-hunter-ack"]')?.getAttribute('aria-checked') === 'true');
+
+  await switchSession(t, OWNER);
+  await open('/hunter-applications');
+  await page.getByTestId('application-app-0002').waitFor({ state: 'visible' });
+  await tabTo(page, 'to the first question button', byTestId('application-ask-app-0002'), { limit: 80 });
+  await page.keyboard.press('Enter');
+  const field = page.getByTestId('application-note-field');
+  await field.waitFor({ state: 'visible' });
+  await page.keyboard.press('Escape');
+  await field.waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'focus back on the button that opened the sheet', byTestId('application-ask-app-0002'));
 }

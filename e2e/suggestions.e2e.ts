@@ -2,6 +2,7 @@
 // backs and un-backs another member's suggestion, and, naming a Gem already suggested, backs that one
 // from the conflict card instead.
 import type { E2eContext } from './harness';
+import { byTestId, tabTo } from './keyboard';
 import { MEMBER, storeSession } from './sessions';
 
 async function votesOf(t: E2eContext, id: string): Promise<number> {
@@ -78,4 +79,22 @@ export async function suggestingAGemAlreadySuggestedBacksItFromTheConflictCard(t
   await page.getByTestId('suggestion-back-sug-0001').filter({ hasText: 'Backed' }).waitFor({ state: 'visible' });
   if ((await votesOf(t, 'sug-0001')) !== before + 1) throw new Error('the count did not go up by one');
   if ((await page.getByText("Suggested. We'll tell you when a hunter covers it.").count()) !== 0) throw new Error('the thank-you toast showed');
+}
+
+export async function theSuggestFormIsFilledAndSentWithTheKeyboardAlone(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, MEMBER);
+  await open('/suggest-gem');
+  await page.getByTestId('suggest-name-field').waitFor({ state: 'visible' });
+  await tabTo(page, 'to the name', byTestId('suggest-name-field'));
+  await page.keyboard.type('Keyed Vault');
+  await tabTo(page, 'to the X handle', byTestId('suggest-x-field'));
+  await page.keyboard.type('@keyedvault');
+  await tabTo(page, 'to the reason', byTestId('suggest-why-field'));
+  await page.keyboard.type('Typed without a mouse, with a season.');
+  await tabTo(page, 'to the send button', byTestId('suggest-submit'));
+  const sent = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/gem-suggestions' && response.request().method() === 'POST');
+  await page.keyboard.press('Enter');
+  if ((await sent).status() !== 201) throw new Error('the suggestion was not taken');
+  await page.getByTestId('suggest-gem-screen').waitFor({ state: 'detached' });
 }

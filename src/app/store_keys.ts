@@ -57,10 +57,7 @@ export const StoreKeys = {
   CommentsStore: storeKey<CommentsStore>('CommentsStore'),
   CommunityPostsStore: storeKey<CommunityPostsStore>('CommunityPostsStore'),
   StaffCountsStore: storeKey<StaffCountsStore>('StaffCountsStore'),
-<<<<<<< HEAD
   HunterApplicationStore: storeKey<HunterApplicationStore>('HunterApplicationStore'),
   HunterApplicationsReviewStore: storeKey<HunterApplicationsReviewStore>('HunterApplicationsReviewStore'),
-=======
   QuestsStore: storeKey<QuestsStore>('QuestsStore'),
->>>>>>> main
 } as const;

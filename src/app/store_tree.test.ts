@@ -48,12 +48,9 @@ it('registers every store that holds a member\'s data per user, and builds no st
     CommentsStore: 'perUser',
     CommunityPostsStore: 'perUser',
     StaffCountsStore: 'perUser',
-<<<<<<< HEAD
     HunterApplicationStore: 'perUser',
     HunterApplicationsReviewStore: 'perUser',
-=======
     QuestsStore: 'perUser',
->>>>>>> main
   });
   const built = ['UpdatesStore', 'FollowingFeedStore', 'UpdateReactionsStore', 'TagsStore', 'ProjectsStore'].map((name) => storeKey<object>(name));
   expect(built.some((key) => registry.isBuilt(key))).toBe(false);

@@ -107,11 +107,8 @@ export function addMemberStores(registry: StoreRegistry, auth: AuthStore, stores
     .perUser(StoreKeys.CommentsStore, () => new CommentsStore(), member)
     .perUser(StoreKeys.CommunityPostsStore, () => new CommunityPostsStore(), member)
     .perUser(StoreKeys.StaffCountsStore, () => new StaffCountsStore(), member)
-<<<<<<< HEAD
     .perUser(StoreKeys.HunterApplicationStore, () => new HunterApplicationStore(undefined, () => auth.hasHunterSpace), member)
-    .perUser(StoreKeys.HunterApplicationsReviewStore, () => new HunterApplicationsReviewStore(), member);
-=======
+    .perUser(StoreKeys.HunterApplicationsReviewStore, () => new HunterApplicationsReviewStore(), member)
     .perUser(StoreKeys.QuestsStore, () => new QuestsStore(), member);
->>>>>>> main
   });
 }

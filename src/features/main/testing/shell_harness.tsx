@@ -62,14 +62,10 @@ export function withOwnProfileStores(registry: StoreRegistry): StoreRegistry {
     .lazy(StoreKeys.HunterBoardStore, () => new HunterBoardStore())
     .lazy(StoreKeys.UpdateReactionsStore, () => new UpdateReactionsStore())
     .lazy(StoreKeys.StaffCountsStore, () => new StaffCountsStore())
-<<<<<<< HEAD
+    .lazy(StoreKeys.QuestsStore, () => new QuestsStore())
     .lazy(StoreKeys.BlocksStore, () => new BlocksStore())
     .lazy(StoreKeys.HunterApplicationStore, () => new HunterApplicationStore())
     .lazy(StoreKeys.HunterApplicationsReviewStore, () => new HunterApplicationsReviewStore());
-=======
-    .lazy(StoreKeys.QuestsStore, () => new QuestsStore())
-    .lazy(StoreKeys.BlocksStore, () => new BlocksStore());
->>>>>>> main
 }
 
 export type RenderAppOptions = {

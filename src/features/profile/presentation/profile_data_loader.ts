@@ -60,13 +60,10 @@ export function loadProfileMenuData(
   const reactions = optional(registry, StoreKeys.UpdateReactionsStore);
   const community = optional(registry, StoreKeys.CommunityPostsStore);
   const staff = optional(registry, StoreKeys.StaffCountsStore);
-<<<<<<< HEAD
   const application = session.hasHunterSpace ? null : optional(registry, StoreKeys.HunterApplicationStore);
   const review = hasRole('owner', 'admin') ? optional(registry, StoreKeys.HunterApplicationsReviewStore) : null;
-=======
   const quests = optional(registry, StoreKeys.QuestsStore);
   quests?.ensureUserScope(id);
->>>>>>> main
   return runAll([
     { when: true, run: () => (force ? profile.refreshAll({ forceRefresh: true }) : profile.fetchInitialOnce(id)) },
     { when: true, run: () => tips.loadOverview({ force }) },

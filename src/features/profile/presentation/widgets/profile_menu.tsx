@@ -151,12 +151,9 @@ export function ProfileMenu({ auth }: { auth: AuthStore }) {
   const profile = useStore(StoreKeys.UserProfileStore);
   const reactions = useStore(StoreKeys.UpdateReactionsStore);
   const community = useStore(StoreKeys.CommunityPostsStore);
-<<<<<<< HEAD
   const application = useStore(StoreKeys.HunterApplicationStore);
   const review = useStore(StoreKeys.HunterApplicationsReviewStore);
-=======
   const quests = useStore(StoreKeys.QuestsStore);
->>>>>>> main
   const push = (name: RouteName, args?: unknown) => () => navigation.push(name, args);
   const now = new Date();
   const roles = auth.roles;
