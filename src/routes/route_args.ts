@@ -38,6 +38,8 @@ export type RouteArgTypes = {
   '/create-gem': CreateGemArgs | undefined;
   '/wallet/asset': { assetCode: string };
   '/tips/history': { direction: 'received' | 'sent' };
+  /** The quest's slug. */
+  '/quest': { slug: string };
   '/profile-follows': { profileId: string; kind: `${FollowListKind}`; title?: string | null };
   /** The post's id alone, or with the composer focused once open. */
   '/community-discussion': string | { postId: string; focusComposer?: boolean };

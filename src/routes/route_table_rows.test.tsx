@@ -59,6 +59,7 @@ const ROWS: Record<string, { shows: string; roles?: readonly string[]; args?: un
   '/badges': { shows: 'badge-gallery-page' },
   '/levels': { shows: 'levels-page' },
   '/quests': { shows: 'quests-page' },
+  '/quest': { shows: 'quest-detail-page' },
   '/referral-code': { shows: 'earn-faster-screen' },
   '/help-support': { shows: 'help-support-screen' },
   '/help-support/faq': { shows: 'faq-screen' },
