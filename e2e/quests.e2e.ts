@@ -7,6 +7,7 @@ import { questsState } from '../dev-server/src/modules/quests';
 import { walletOf } from '../dev-server/src/modules/wallet';
 import { holdingOf } from '../dev-server/src/modules/wallet/state';
 import type { E2eContext } from './harness';
+import { byTestId, tabTo } from './keyboard';
 import { MEMBER, storeSession } from './sessions';
 
 const MEMBER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
@@ -99,10 +100,17 @@ export async function memberSendsTheProofOfAQuestAModeratorChecks(t: E2eContext)
   const { page, open, screenshot } = t;
   await storeSession(t, MEMBER);
   await open('/quests');
-  await page.getByTestId('profile-tab-1').click();
+  await page.getByTestId('quest-card-first-comment').waitFor({ state: 'visible' });
+  // By keyboard alone: the Active tab, then the quest.
+  await tabTo(page, 'to the Active tab', byTestId('profile-tab-1'));
+  await page.keyboard.press('Enter');
   const active = page.getByTestId('quests-list-1');
-  await active.getByTestId('quest-card-share-on-x-launch').click();
+  await active.getByTestId('quest-card-share-on-x-launch').waitFor({ state: 'visible' });
+  await tabTo(page, 'to the quest', byTestId('quest-card-share-on-x-launch'));
+  await page.keyboard.press('Enter');
+  await page.waitForURL('**/quest?slug=share-on-x-launch');
   await page.getByTestId('quest-proof-form').waitFor({ state: 'visible' });
+  await tabTo(page, 'to Add screenshot', byTestId('quest-proof-pick'));
   // A blank address and an X slug: the link goes to the product's X profile.
   await page.getByTestId('quest-link-open').getByText('Open X').waitFor();
   await page.getByTestId('quest-manual-hint').waitFor();
@@ -111,7 +119,7 @@ export async function memberSendsTheProofOfAQuestAModeratorChecks(t: E2eContext)
   await page.getByTestId('quest-proof-pick').click();
   await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG });
   await page.getByTestId('quest-proof-preview').waitFor({ state: 'visible' });
-  await page.getByTestId('quest-proof-note').locator('textarea, input').first().fill('  My post is pinned on my profile.  ');
+  await page.getByTestId('quest-proof-note').fill('  My post is pinned on my profile.  ');
   await page.getByTestId('quest-proof-form').scrollIntoViewIfNeeded();
   await screenshot('quest_proof_form');
 

@@ -136,6 +136,10 @@ function QuestListTab({ index }: { index: number }) {
   const tab = questTabs(store)[index];
   const open = useCallback((slug: string) => navigation.push('/quest', { slug }), [navigation]);
   const refresh = useCallback(() => store.refresh(), [store]);
+  // Which catalogue quests are open depends on the member's own: until those are read, the Open tab waits.
+  if (index === 0 && store.isLoadingMine && !store.hasLoadedMyQuests) {
+    return <SkeletonList count={6} cardHeight={96} gap={10} padding={styles.inset} testID="quests-open-skeleton" />;
+  }
   return (
     <AppList
       data={tab.cards}
@@ -148,7 +152,6 @@ function QuestListTab({ index }: { index: number }) {
       contentContainerStyle={styles.inset}
       onRefresh={refresh}
       alwaysBounceVertical
-      label={tab.name}
       testID={`quests-list-${index}`}
     />
   );

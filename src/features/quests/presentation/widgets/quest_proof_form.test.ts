@@ -1,6 +1,6 @@
 import { setDeviceFile, platformDeviceFile } from '../../../../platform/device_file';
 import { FakeDeviceFile } from '../../../../platform/device_file_fake';
-import { MAX_PROOF_BYTES, pickProofScreenshot, ProofText } from './quest_proof_form';
+import { MAX_PROOF_BYTES, pickProofScreenshot, ProofText, type PickedImage } from './quest_proof_form';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
@@ -27,11 +27,12 @@ describe('picking a screenshot', () => {
     expect(result.screenshot?.name).toBe('screenshot.webp');
   });
 
-  it.each([
+  const cases: [string, () => Promise<PickedImage | null>, () => boolean, string | null][] = [
     ['a cancelled pick', async () => null, () => true, null],
     ['a page that went while the file was read', async () => picked, () => false, null],
     ['a picker that failed', async () => Promise.reject(new Error('denied')), () => true, ProofText.openFailed],
-  ])('gives no screenshot for %s', async (_name, pick, isShown, error) => {
+  ];
+  it.each(cases)('gives no screenshot for %s', async (_name, pick, isShown, error) => {
     const result = await pickProofScreenshot(pick, isShown);
     expect(result).toEqual({ screenshot: null, error });
   });
