@@ -10,6 +10,7 @@ import { AppBootPhase } from '../services/auth/auth_store';
 import { GemSuggestionsStore } from '../services/gems/gem_suggestions_store';
 import { HunterBoardStore } from '../services/hunter/hunter_board_store';
 import { TagsStore } from '../services/projects/tags_store';
+import { QuestsStore } from '../services/quests/quests_store';
 import { BlocksStore } from '../services/users/blocks_store';
 import { UserProfileStore } from '../services/users/user_profile_store';
 import { TipsStore } from '../services/wallet/tips_store';
@@ -64,6 +65,7 @@ const ROWS: Record<string, { shows: string; roles?: readonly string[]; args?: un
   '/badges': { shows: 'badge-gallery-page' },
   '/levels': { shows: 'levels-page' },
   '/quests': { shows: 'quests-page' },
+  '/quest': { shows: 'quest-detail-page', args: { slug: 'first-comment' } },
   '/referral-code': { shows: 'earn-faster-screen' },
   '/help-support': { shows: 'help-support-screen' },
   '/help-support/faq': { shows: 'faq-screen' },
@@ -130,8 +132,12 @@ async function openAfterBoot(name: string, roles: readonly string[] | null, args
     withOwnProfileStores(registry)
       .lazy(StoreKeys.TagsStore, () => new TagsStore())
       .lazy(StoreKeys.GemSuggestionsStore, () => new GemSuggestionsStore());
+  // The quest pages read the member's quests.
+  const withQuests = (registry: StoreRegistry) => registry.lazy(StoreKeys.QuestsStore, () => new QuestsStore());
   const extend =
-    name === '/public-profile'
+    name === '/quests' || name === '/quest'
+      ? withQuests
+      : name === '/public-profile'
       ? withProfile
       : OWN_PROFILE_NAMES.includes(name)
         ? withOwnProfile
