@@ -10,7 +10,6 @@ import { AppBootPhase } from '../services/auth/auth_store';
 import { GemSuggestionsStore } from '../services/gems/gem_suggestions_store';
 import { HunterBoardStore } from '../services/hunter/hunter_board_store';
 import { TagsStore } from '../services/projects/tags_store';
-import { QuestsStore } from '../services/quests/quests_store';
 import { BlocksStore } from '../services/users/blocks_store';
 import { UserProfileStore } from '../services/users/user_profile_store';
 import { TipsStore } from '../services/wallet/tips_store';
@@ -132,12 +131,8 @@ async function openAfterBoot(name: string, roles: readonly string[] | null, args
     withOwnProfileStores(registry)
       .lazy(StoreKeys.TagsStore, () => new TagsStore())
       .lazy(StoreKeys.GemSuggestionsStore, () => new GemSuggestionsStore());
-  // The quest pages read the member's quests.
-  const withQuests = (registry: StoreRegistry) => registry.lazy(StoreKeys.QuestsStore, () => new QuestsStore());
   const extend =
-    name === '/quests' || name === '/quest'
-      ? withQuests
-      : name === '/public-profile'
+    name === '/public-profile'
       ? withProfile
       : OWN_PROFILE_NAMES.includes(name)
         ? withOwnProfile
