@@ -81,6 +81,7 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'military-tech': 59967,
   'more-horiz': 58835,
   'more-vert': 58836,
+  'north-east': 61921,
   'notifications': 59380,
   'notifications-active': 59383,
   'notifications-none': 59381,
