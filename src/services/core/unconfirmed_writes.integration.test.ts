@@ -11,6 +11,8 @@ import { nodeFetch } from '../auth/testing/node_fetch';
 import { CommentsStore } from '../community/comments_store';
 import { CommunityPostsStore } from '../community/community_posts_store';
 import { GemSuggestionsStore } from '../gems/gem_suggestions_store';
+import { HunterBoardStore } from '../hunter/hunter_board_store';
+import { ProjectInvitesStore } from '../hunter/project_invites_store';
 import { CLAIM_UNCONFIRMED, MiningStore, START_UNCONFIRMED } from '../mining/mining_store';
 import { ProjectProposalThreadStore } from '../projects/project_proposal_thread_store';
 import { UpdatesApiRepository } from '../../features/projects/data/repositories/updates_api_repository';
@@ -34,6 +36,11 @@ const NEW_MINER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000016';
 const UPDATE_ID = 'b5d9e2f1-6c3a-4d7b-8e5f-000000000098';
 // The Hunter's proposal that waits for more information.
 const PROPOSAL_ID = 'c4a1e9d2-3f5b-4c6d-8e7f-000000000001';
+// Gems the Hunter keeps: one with no handover open, one with a handover waiting for an answer.
+const KEPT_GEM_ID = 'a7e3c1d0-5b2f-4e8a-9c4d-000000000036';
+const OFFERED_GEM_ID = 'a7e3c1d0-5b2f-4e8a-9c4d-000000000010';
+// A handover invite made to the Hunter.
+const INVITE_ID = 'e6b2d4f8-1c3a-4e5b-9d7f-000000000003';
 
 // The seeded member follows the first Gem and not the second.
 const FOLLOWED_GEM = 'a7e3c1d0-5b2f-4e8a-9c4d-000000000001';
@@ -157,6 +164,30 @@ const rows: [string, Row<Store>][] = [
     write: (s) => s.toggleVote(s.suggestions[0]),
     route: (s) => `${s.suggestions[0].votedByMe ? 'DELETE' : 'POST'} /gem-suggestions/${s.suggestions[0].id}/vote`,
     rereads: ['GET /gem-suggestions'],
+    failure: (s) => s.error,
+  }),
+  row('handover offer', {
+    member: HUNTER_ID,
+    make: () => new HunterBoardStore(),
+    write: (s) => s.startHandover(KEPT_GEM_ID, '@lin_research', 'Yours if you want it'),
+    route: `POST /projects/${KEPT_GEM_ID}/handover`,
+    rereads: [`GET /me/hunter/gems/${KEPT_GEM_ID}`],
+    failure: (s) => s.handoverErrorFor(KEPT_GEM_ID),
+  }),
+  row('handover withdrawal', {
+    member: HUNTER_ID,
+    make: () => new HunterBoardStore(),
+    write: (s) => s.cancelHandover(OFFERED_GEM_ID),
+    route: `DELETE /projects/${OFFERED_GEM_ID}/handover`,
+    rereads: [`GET /me/hunter/gems/${OFFERED_GEM_ID}`],
+    failure: (s) => s.handoverErrorFor(OFFERED_GEM_ID),
+  }),
+  row('invite answer', {
+    member: HUNTER_ID,
+    make: () => new ProjectInvitesStore(),
+    write: (s) => s.respond(INVITE_ID, false),
+    route: `PATCH /project-invites/${INVITE_ID}/respond`,
+    rereads: ['GET /project-invites/mine'],
     failure: (s) => s.error,
   }),
   row('Update like', {
