@@ -81,6 +81,7 @@ export const MATERIAL_ICON_NAMES = [
   'menu-book',
   'merge-type',
   'military-tech',
+  'north-east',
   'more-horiz',
   'more-vert',
   'north-east',
