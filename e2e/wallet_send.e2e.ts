@@ -24,8 +24,15 @@ async function fill(page: Page, fields: Record<string, string>): Promise<void> {
   for (const [testId, value] of Object.entries(fields)) await page.getByTestId(testId).fill(value);
 }
 
-export async function memberSendsMrpToTheHunterThroughTheReviewOnceForADoubleTap(t: E2eContext): Promise<void> {
-  const page = await openAs(t, '/wallet/send-points', 'points-available');
+export async function memberSendsMrpToTheHunterFromTheWalletThroughTheReviewOnceForADoubleTap(t: E2eContext): Promise<void> {
+  const page = await openAs(t, '/wallet', 'wallet-balance-card');
+  await page.getByTestId('wallet-asset-MRT').waitFor({ state: 'visible' });
+  await t.screenshot('wallet');
+  await page.getByTestId('wallet-send').click();
+  await page.getByTestId('send-asset-picker').waitFor({ state: 'visible' });
+  await t.screenshot('send_asset_picker');
+  await page.getByTestId('send-asset-MRP').click();
+  await page.getByTestId('points-available').waitFor({ state: 'visible' });
   const before = { member: holdingOf(memberWallet(t), 'MRP').available, hunter: holdingOf(hunterWallet(t), 'MRP').available };
   await fill(page, { 'points-recipient': '@hugo_hunter', 'points-amount': '1.5', 'points-note': 'For the early call' });
   await t.screenshot('send_points');
@@ -39,10 +46,17 @@ export async function memberSendsMrpToTheHunterThroughTheReviewOnceForADoubleTap
   if (moved.member !== 1500n || moved.hunter !== 1500n) throw new Error(`the double tap moved ${moved.member} and ${moved.hunter} atomic MRP`);
   const transfers = memberWallet(t).ledger.filter((entry) => entry.reason === 'points_transfer' && entry.direction === 'outgoing' && entry.metadata.note === 'For the early call');
   if (transfers.length !== 1) throw new Error(`${transfers.length} transfers were recorded`);
+  // Back on the wallet, the newest activity is the transfer.
+  await page.getByTestId('wallet-screen').waitFor({ state: 'visible' });
+  await page.getByTestId(`wallet-activity-tx_${transfers[0].id}`).waitFor({ state: 'visible' });
+  await t.screenshot('wallet_after_send');
 }
 
 export async function memberBacksOutOfAWithdrawalAtTheReviewThenRequestsOne(t: E2eContext): Promise<void> {
-  const page = await openAs(t, '/wallet/send-token?assetCode=USDT', 'send-mode-withdrawal');
+  const page = await openAs(t, '/wallet/asset?assetCode=USDT', 'asset-balance-card');
+  await t.screenshot('asset_detail');
+  await page.getByTestId('wallet-send').click();
+  await page.getByTestId('send-mode-withdrawal').waitFor({ state: 'visible' });
   await t.screenshot('send_token');
   await page.getByTestId('send-mode-withdrawal').click();
   await fill(page, { 'token-recipient': OUTSIDE_ADDRESS, 'token-amount': '2', 'token-note': 'To my exchange account' });
@@ -64,11 +78,17 @@ export async function memberBacksOutOfAWithdrawalAtTheReviewThenRequestsOne(t: E
   if (memberWallet(t).withdrawals.length !== requests + 1 || newest.status !== 'pending_review' || newest.toAddress !== OUTSIDE_ADDRESS) {
     throw new Error('the withdrawal was not requested as reviewed');
   }
+  // The asset's activity shows the request waiting for review.
+  await page.getByTestId('wallet-asset-detail-screen').waitFor({ state: 'visible' });
+  await page.getByTestId(`wallet-activity-withdrawal_${newest.id}-status`).filter({ hasText: 'In review' }).waitFor();
+  await t.screenshot('asset_detail_after_withdrawal');
 }
 
 export async function memberOpensReceiveWithTheQrCodeAndCopiesTheAddress(t: E2eContext): Promise<void> {
   await t.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: t.appUrl });
-  const page = await openAs(t, '/wallet/receive', 'receive-address-card');
+  const page = await openAs(t, '/wallet', 'wallet-balance-card');
+  await page.getByTestId('wallet-receive').click();
+  await page.getByTestId('receive-address-card').waitFor({ state: 'visible' });
   const address = memberWallet(t).address;
   await page.getByTestId('receive-address').filter({ hasText: address }).waitFor();
   if ((await page.getByTestId('receive-qr').locator('svg').count()) !== 1) throw new Error('no QR code drawn');
