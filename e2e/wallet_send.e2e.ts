@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { SEEDED_IDS, holdingOf, walletOf } from '../dev-server/src/modules/wallet/state';
 import type { E2eContext } from './harness';
+import { byTestId, expectFocusOn, expectSoundFocus, tabTo } from './keyboard';
 import { MEMBER, storeSession } from './sessions';
 
 // A checksummed address outside Morvane.
@@ -114,4 +115,33 @@ export async function memberOpensTipHistoryAndSwitchesSentAndReceived(t: E2eCont
   await t.screenshot('tip_history_received');
   await page.getByRole('tab', { name: 'Sent' }).click();
   await page.getByTestId('tip-count-sent').waitFor({ state: 'visible' });
+}
+
+export async function memberSendsMrpWithTheKeyboardAlone(t: E2eContext): Promise<void> {
+  const page = await openAs(t, '/wallet', 'wallet-balance-card');
+  await tabTo(page, 'to Send', byTestId('wallet-send'), { limit: 60 });
+  await page.keyboard.press('Enter');
+  const picker = await expectSoundFocus(page, 'the asset picker');
+  if (picker.dialog === null) throw new Error('the asset picker did not take focus');
+  await tabTo(page, 'to MRP in the picker', byTestId('send-asset-MRP'));
+  await page.keyboard.press('Enter');
+  await page.getByTestId('points-available').waitFor({ state: 'visible' });
+  await tabTo(page, 'to the recipient', byTestId('points-recipient'));
+  await page.keyboard.type('@hugo_hunter');
+  await tabTo(page, 'to the amount', byTestId('points-amount'));
+  await page.keyboard.type('2');
+  await tabTo(page, 'to Send MRP', byTestId('points-submit'));
+  await page.keyboard.press('Space');
+  await page.getByTestId('send-review').waitFor({ state: 'visible' });
+  const review = await expectSoundFocus(page, 'the review');
+  if (review.dialog === null) throw new Error('the review did not take focus');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('send-review').waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'back on the page after the review', byTestId('points-submit'));
+  await page.keyboard.press('Enter');
+  await page.getByTestId('send-review').waitFor({ state: 'visible' });
+  await tabTo(page, 'to Confirm and send', byTestId('send-review-confirm'));
+  await page.keyboard.press('Enter');
+  await page.getByText('2 MRP sent to @hugo_hunter.').waitFor();
+  await expectSoundFocus(page, 'back on the wallet after sending');
 }
