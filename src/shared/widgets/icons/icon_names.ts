@@ -84,6 +84,7 @@ export const MATERIAL_ICON_NAMES = [
   'menu-book',
   'merge-type',
   'military-tech',
+  'north-east',
   'more-horiz',
   'more-vert',
   'north-east',
