@@ -8,9 +8,11 @@ import { FakePreferences } from '../../platform/preferences_fake';
 import { ApiClient, type HttpFetch } from '../api/api_client';
 import { localBackEndForThisFile, memberToken } from '../api/testing/local_back_end';
 import { nodeFetch } from '../auth/testing/node_fetch';
+import { BadgesStore } from '../badges/badges_store';
 import { CommentsStore } from '../community/comments_store';
 import { CommunityPostsStore } from '../community/community_posts_store';
 import { GemSuggestionsStore } from '../gems/gem_suggestions_store';
+import { LevelsStore } from '../levels/levels_store';
 import { CLAIM_UNCONFIRMED, MiningStore, START_UNCONFIRMED } from '../mining/mining_store';
 import { ProjectProposalThreadStore } from '../projects/project_proposal_thread_store';
 import { BlocksStore } from '../users/blocks_store';
@@ -129,6 +131,21 @@ const rows: [string, Row<Store>][] = [
     route: (s) => `${s.suggestions[0].votedByMe ? 'DELETE' : 'POST'} /gem-suggestions/${s.suggestions[0].id}/vote`,
     rereads: ['GET /gem-suggestions'],
     failure: (s) => s.error,
+  }),
+  row('primary badge', {
+    make: () => new BadgesStore(),
+    before: (s) => s.loadMyBadges(),
+    write: (s) => s.setPrimaryBadge(s.myBadges.find((entry) => entry.badgeId !== s.primaryBadge?.id)!.badgeId),
+    route: 'PUT /badges/me/primary',
+    rereads: ['GET /badges/me'],
+    failure: (s) => s.error,
+  }),
+  row('level recalculation', {
+    make: () => new LevelsStore(),
+    write: (s) => s.recalculateMyLevel(),
+    route: 'PATCH /levels/me/recalculate',
+    rereads: ['GET /levels/me'],
+    failure: (s) => s.progressError,
   }),
   // Last: the block hides the member's content from the rows above.
   row('block', { make: () => new BlocksStore(), write: (s) => s.blockUser(OTHER_ID), route: 'POST /blocks', rereads: ['GET /blocks'], failure: (s) => s.lastError }),
