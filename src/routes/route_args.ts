@@ -38,6 +38,10 @@ export type RouteArgTypes = {
   '/create-gem': CreateGemArgs | undefined;
   '/wallet/asset': { assetCode: string };
   '/tips/history': { direction: 'received' | 'sent' };
+  /** The badge whose details are open, by id. */
+  '/badges': { badge?: string };
+  /** The level whose sheet is open, by number. */
+  '/levels': { level?: string };
   '/profile-follows': { profileId: string; kind: `${FollowListKind}`; title?: string | null };
   /** The post's id alone, or with the composer focused once open. */
   '/community-discussion': string | { postId: string; focusComposer?: boolean };
