@@ -70,6 +70,7 @@ export const MATERIAL_ICON_NAMES = [
   'info',
   'label',
   'layers',
+  'lightbulb',
   'link',
   'local-fire-department',
   'lock',
