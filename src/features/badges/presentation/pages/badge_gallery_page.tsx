@@ -20,9 +20,9 @@ import { useArgumentSheet } from '../../../../shared/widgets/use_argument_sheet'
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { ProfileTabBar } from '../../../profile/presentation/widgets/profile_common';
 import type { BadgeModel } from '../../data/models/badge_model';
-import { progressErrorText } from '../../domain/badge_copy';
 import { showBadgeDetailsSheet } from '../widgets/badge_details_sheet';
 import { BadgeProgressTab } from '../widgets/badge_progress_tab';
+import { ProgressLoadFailed } from '../widgets/progress_load_failed';
 import { BADGE_TILE_HEIGHT, BadgeTile } from '../widgets/badge_tile';
 
 export const BADGES_ROUTE = '/badges';
@@ -33,8 +33,6 @@ export const BadgeGalleryText = {
   title: 'Badges',
   tabs: ['All', 'Mine', 'Progress'],
   loadFailed: 'Could not load badges',
-  loadFallback: 'Check your connection and try again.',
-  retry: 'Try again',
   noBadges: 'No badges yet',
   noneEarned: 'No badges earned yet',
   noneEarnedLine: 'Mining, comments, followers and referrals earn badges.',
@@ -190,19 +188,7 @@ export function BadgeGalleryPage({ openBadge = null }: { openBadge?: string | nu
   if (empty && (store.isLoadingAll || store.isLoadingMine)) {
     body = <SkeletonList count={6} cardHeight={84} gap={10} padding={{ padding: MARGIN }} testID="badges-loading" />;
   } else if (empty && store.error !== null) {
-    body = (
-      <View style={styles.centred}>
-        <AppEmptyState
-          error
-          title={BadgeGalleryText.loadFailed}
-          subtitle={progressErrorText(store.error, BadgeGalleryText.loadFallback)}
-          icon="error-outline"
-          actionLabel={BadgeGalleryText.retry}
-          onAction={() => void store.refresh()}
-          testID="badges-error"
-        />
-      </View>
-    );
+    body = <ProgressLoadFailed title={BadgeGalleryText.loadFailed} error={store.error} onRetry={() => void store.refresh()} testID="badges-error" />;
   } else {
     body = (
       <LazyTabStack
@@ -231,5 +217,4 @@ const styles = StyleSheet.create({
   grid: { padding: MARGIN },
   line: { flexDirection: 'row', gap: GAP, height: BADGE_TILE_HEIGHT },
   lineGap: { marginTop: GAP },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
 });

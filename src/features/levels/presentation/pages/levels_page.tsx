@@ -25,6 +25,7 @@ import { useArgumentSheet } from '../../../../shared/widgets/use_argument_sheet'
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { progressErrorText } from '../../../badges/domain/badge_copy';
+import { ProgressLoadFailed } from '../../../badges/presentation/widgets/progress_load_failed';
 import type { UserLevelModel } from '../../data/models/user_level_model';
 import { groupLevelsByTier, type LevelTierSection } from '../../domain/level_tier';
 import { LevelDetailSheet, showLevelDetailSheet } from '../widgets/level_detail_sheet';
@@ -39,8 +40,6 @@ export const LevelsPageText = {
   title: 'Levels',
   refresh: 'Refresh progress',
   loadFailed: 'Could not load levels',
-  loadFallback: 'Check your connection and try again.',
-  retry: 'Try again',
   empty: 'No levels yet',
   progressFallback: 'Could not load your progress.',
   progressRetry: 'Retry',
@@ -151,19 +150,7 @@ export function LevelsPage({ openLevel = null }: { openLevel?: string | null }) 
       </View>
     );
   } else if (store.levels.length === 0 && store.levelsError !== null) {
-    body = (
-      <View style={styles.centredPage}>
-        <AppEmptyState
-          error
-          title={LevelsPageText.loadFailed}
-          subtitle={progressErrorText(store.levelsError, LevelsPageText.loadFallback)}
-          icon="error-outline"
-          actionLabel={LevelsPageText.retry}
-          onAction={() => void store.fetchAllLevels()}
-          testID="levels-error"
-        />
-      </View>
-    );
+    body = <ProgressLoadFailed title={LevelsPageText.loadFailed} error={store.levelsError} onRetry={() => void store.fetchAllLevels()} testID="levels-error" />;
   } else if (store.levels.length === 0) {
     body = (
       <View style={styles.centredPage}>
