@@ -118,6 +118,11 @@ export class BadgesStore extends ChangeNotifier implements MemberScoped {
     return error instanceof ApiException ? error.message : String(error);
   }
 
+  /** The member whose badges this store holds; null when signed out. */
+  get memberId(): string | null {
+    return this.scope.userId;
+  }
+
   /** The signed-in member's id, or none when signed out. A change empties their badges and notifies. */
   ensureUserScope(userId: string | null | undefined): void {
     if (!this.scope.switchTo(userId).changed) return;

@@ -2,11 +2,10 @@
 // which opens in a sheet; the top bar asks the server to work the member's level out again. The tiers
 // follow the Home feed's layout (rows in the list layout, tiles in the card layout). A level's sheet
 // has its own address ("/levels?level=4"), which opens it directly.
-import { CommonActions } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { routeHref, useNavigatorHandle } from '../../../../app/navigation';
+import { routeHref } from '../../../../app/navigation';
 import { useStore } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
@@ -22,9 +21,11 @@ import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { AppSurface } from '../../../../shared/widgets/app_surface';
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
+import { useArgumentSheet } from '../../../../shared/widgets/use_argument_sheet';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { progressErrorText } from '../../../badges/domain/badge_copy';
+import { ProgressLoadFailed } from '../../../badges/presentation/widgets/progress_load_failed';
 import type { UserLevelModel } from '../../data/models/user_level_model';
 import { groupLevelsByTier, type LevelTierSection } from '../../domain/level_tier';
 import { LevelDetailSheet, showLevelDetailSheet } from '../widgets/level_detail_sheet';
@@ -39,8 +40,6 @@ export const LevelsPageText = {
   title: 'Levels',
   refresh: 'Refresh progress',
   loadFailed: 'Could not load levels',
-  loadFallback: 'Check your connection and try again.',
-  retry: 'Try again',
   empty: 'No levels yet',
   progressFallback: 'Could not load your progress.',
   progressRetry: 'Retry',
@@ -108,7 +107,6 @@ type Item = { kind: 'header' } | { kind: 'tier'; section: LevelTierSection<UserL
 export function LevelsPage({ openLevel = null }: { openLevel?: string | null }) {
   const store = useStore(StoreKeys.LevelsStore);
   const layout = useStore(StoreKeys.FeedViewModeStore);
-  const navigation = useNavigatorHandle();
   const mounted = useMounted();
   const { tokens } = useAppTheme();
 
@@ -122,29 +120,11 @@ export function LevelsPage({ openLevel = null }: { openLevel?: string | null }) 
     [store, mounted],
   );
 
-  // The open sheet follows the address: opening a level names it there, closing the sheet takes it away.
-  const setOpenLevel = useCallback(
-    (level: number | null) => navigation?.dispatch(CommonActions.setParams({ [LEVEL_ARGUMENT]: level === null ? undefined : String(level) })),
-    [navigation],
-  );
-  const shownSheet = useRef<number | null>(null);
   const requested = openLevel === null ? Number.NaN : Number(openLevel.trim());
   const requestedLevel = Number.isInteger(requested) ? (store.levels.find((level) => level.level === requested) ?? null) : null;
-  useEffect(() => {
-    if (requestedLevel === null || shownSheet.current !== null) return;
-    shownSheet.current = requestedLevel.level;
-    void showLevelDetailSheet(requestedLevel, <LiveLevelDetail level={requestedLevel} />).then(() => {
-      shownSheet.current = null;
-      if (mounted.current) setOpenLevel(null);
-    });
-  }, [requestedLevel, mounted, setOpenLevel]);
-  const onOpenLevel = useCallback(
-    (level: UserLevelModel) => {
-      if (navigation) setOpenLevel(level.level);
-      else void showLevelDetailSheet(level, <LiveLevelDetail level={level} />);
-    },
-    [navigation, setOpenLevel],
-  );
+  const showSheet = useCallback((level: UserLevelModel) => showLevelDetailSheet(level, <LiveLevelDetail level={level} />), []);
+  const openSheet = useArgumentSheet(LEVEL_ARGUMENT, requestedLevel, showSheet);
+  const onOpenLevel = useCallback((level: UserLevelModel) => openSheet(String(level.level), level), [openSheet]);
 
   const recalculate = async () => {
     const done = await store.recalculateMyLevel();
@@ -170,19 +150,7 @@ export function LevelsPage({ openLevel = null }: { openLevel?: string | null }) 
       </View>
     );
   } else if (store.levels.length === 0 && store.levelsError !== null) {
-    body = (
-      <View style={styles.centredPage}>
-        <AppEmptyState
-          error
-          title={LevelsPageText.loadFailed}
-          subtitle={progressErrorText(store.levelsError, LevelsPageText.loadFallback)}
-          icon="error-outline"
-          actionLabel={LevelsPageText.retry}
-          onAction={() => void store.fetchAllLevels()}
-          testID="levels-error"
-        />
-      </View>
-    );
+    body = <ProgressLoadFailed title={LevelsPageText.loadFailed} error={store.levelsError} onRetry={() => void store.fetchAllLevels()} testID="levels-error" />;
   } else if (store.levels.length === 0) {
     body = (
       <View style={styles.centredPage}>
