@@ -43,6 +43,8 @@ export type RouteArgTypes = {
   '/badges': { badge?: string };
   /** The level whose sheet is open, by number. */
   '/levels': { level?: string };
+  /** The quest's slug. */
+  '/quest': { slug: string };
   '/profile-follows': { profileId: string; kind: `${FollowListKind}`; title?: string | null };
   /** The post's id alone, or with the composer focused once open. */
   '/community-discussion': string | { postId: string; focusComposer?: boolean };
