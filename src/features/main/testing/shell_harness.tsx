@@ -61,7 +61,6 @@ export function withOwnProfileStores(registry: StoreRegistry): StoreRegistry {
     .lazy(StoreKeys.HunterBoardStore, () => new HunterBoardStore())
     .lazy(StoreKeys.UpdateReactionsStore, () => new UpdateReactionsStore())
     .lazy(StoreKeys.StaffCountsStore, () => new StaffCountsStore())
-    .lazy(StoreKeys.QuestsStore, () => new QuestsStore())
     .lazy(StoreKeys.BlocksStore, () => new BlocksStore());
 }
 
@@ -94,7 +93,8 @@ export function renderApp(auth: FakeShellAuth, initialRoute = '/main', options: 
     .lazy(StoreKeys.FeedViewModeStore, () => new FeedViewModeStore())
     .lazy(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore())
     .lazy(StoreKeys.CommunityPostsStore, () => new CommunityPostsStore())
-    .lazy(StoreKeys.LevelsStore, () => new LevelsStore()))
+    .lazy(StoreKeys.LevelsStore, () => new LevelsStore())
+    .lazy(StoreKeys.QuestsStore, () => new QuestsStore()))
     .build();
   const navigator = createNavigationContainerRef<ReactNavigation.RootParamList>();
   const screen = render(
