@@ -1,6 +1,85 @@
-// PLACEHOLDER until its area lands: the hunter space's Hub tab page.
-import { PlaceholderPage } from '../../../../shared/widgets/placeholder_page';
+// The hunter space's Hub tab: loads the signed-in Hunter's board and the tips they received, and shows
+// them in the account view; without a board, the board's loading or error state with a retry.
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { showUpdateDetailsDialog } from '../../../../app/details_dialogs';
+import { useAppNavigation } from '../../../../app/navigation';
+import { useStore } from '../../../../app/store_provider';
+import { StoreKeys } from '../../../../app/store_keys';
+import { AppColors } from '../../../../app/theme/app_colors';
+import type { AccountStore } from '../../../../services/auth/account_store';
+import type { AuthStore } from '../../../../services/auth/auth_store';
+import type { HunterReliability } from '../../data/models/hunter_reliability';
+import type { TipTransaction } from '../../../tips/data/models/tip_models';
+import { TipHistoryMode } from '../../../tips/presentation/pages/tip_history_screen';
+import { tipRowOpener } from '../../../tips/presentation/widgets/tip_history_list_item';
+import { HubNavigation } from '../hub_navigation';
+import { HubAccountView, type HubAccountActions } from '../widgets/hub_account_view';
+import { HubBoardStatus } from '../widgets/hub_kit';
+import { HubIdentity } from '../widgets/hub_standing';
+
+const TIPS_LIMIT = 20;
+
+/** Who the Hub shows: the board's reliability record, filled in from the signed-in member. */
+export function hubIdentityOf(reliability: HunterReliability, auth: AuthStore, account: AccountStore): HubIdentity {
+  return new HubIdentity(
+    reliability.profileId,
+    reliability.displayName ?? account.displayName ?? reliability.username ?? 'Hunter',
+    reliability.username ?? account.username,
+    reliability.avatarUrl ?? account.avatarUrl,
+    reliability.level?.level ?? null,
+    reliability.roles.length > 0 ? reliability.roles : Object.freeze([...auth.roles]),
+  );
+}
 
 export function HunterHubScreen() {
-  return <PlaceholderPage title="Hub" testID="hunter-hub-screen" />;
+  const auth = useStore(StoreKeys.AuthStore);
+  const account = useStore(StoreKeys.AccountStore);
+  const board = useStore(StoreKeys.HunterBoardStore);
+  const tips = useStore(StoreKeys.TipsStore);
+  const navigation = useAppNavigation();
+
+  const load = useCallback(
+    async (force: boolean) => {
+      tips.ensureUserScope(auth.userId);
+      await Promise.all([board.loadBoard(), tips.loadReceivedHistory({ force, limit: TIPS_LIMIT })]);
+    },
+    [auth, board, tips],
+  );
+
+  useEffect(() => {
+    void load(false);
+  }, [load]);
+
+  const held = board.board;
+  if (held === null) {
+    return (
+      <View style={styles.page} testID="hunter-hub-screen">
+        <HubBoardStatus message={board.loading ? null : board.error} onRetry={() => void load(true)} />
+      </View>
+    );
+  }
+  const actions: HubAccountActions = {
+    openAllTips: () => HubNavigation.openTipsReceived(navigation.handle),
+    tipOpener: (tip: TipTransaction) => tipRowOpener(navigation.handle, tip, TipHistoryMode.received),
+    openUpdate: (updateId: string) => navigation.handle && showUpdateDetailsDialog(navigation.handle, updateId),
+  };
+  return (
+    <View style={styles.page} testID="hunter-hub-screen">
+      <HubAccountView
+        board={held}
+        identity={hubIdentityOf(held.reliability, auth, account)}
+        receivedTips={tips.receivedHistory}
+        receivedTotal={tips.receivedTotal}
+        now={new Date()}
+        actions={actions}
+        onRefresh={() => load(true)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+});
