@@ -71,6 +71,9 @@ const mining = () => new MiningStore();
 const wallet = () => new WalletStore();
 const miningFailure = (store: MiningStore) => (store.actionError === START_UNCONFIRMED || store.actionError === CLAIM_UNCONFIRMED ? null : store.actionError);
 
+/** A referred member of the seeded member's who can be pinged, found by the row's `before`. */
+let idleFriend = '';
+
 const firstPost = (store: CommunityPostsStore) => store.postsForTopic(CommunityTopic.general)[0].id;
 
 const firstComment = (store: CommentsStore) => store.commentsForUpdate(UPDATE_ID)[0];
@@ -99,6 +102,16 @@ const rows: [string, Row<Store>][] = [
   row('drop code', { make: mining, write: (s) => s.redeemDropCode('DROP-1'), route: 'POST /mining/drops/redeem', rereads: ['GET /mining/cards'], failure: (s) => s.actionError }),
   row('drop claim', { make: mining, write: (s) => s.claimDrop('drop-1'), route: 'POST /mining/drops/drop-1/claim', rereads: ['GET /mining/cards', 'GET /mining/drops/open'], failure: (s) => s.actionError }),
   row('referral bind', { make: mining, write: (s) => s.bindReferralCode('hugo_hunter'), route: 'POST /referrals/bind', rereads: ['GET /referrals/me'], failure: (s) => s.actionError }),
+  row('referral ping', {
+    make: mining,
+    before: async (s) => {
+      idleFriend = (await s.fetchDownlinePage('idle', 30, 0))!.data.find((member) => member.canNudge)!.id;
+    },
+    write: (s) => s.nudgeReferral(idleFriend),
+    route: () => `POST /referrals/downline/${idleFriend}/nudge`,
+    // Nothing on screen to read again: the row marks the member pinged either way.
+    rereads: [],
+  }),
   row('grant claim', { make: wallet, write: (s) => s.claimGrant('campaign-1'), route: 'POST /grants/campaign-1/claim', rereads: ['GET /grants/me'] }),
   row('point transfer', {
     make: wallet,

@@ -68,6 +68,7 @@ export const MATERIAL_ICON_NAMES = [
   'info',
   'label',
   'layers',
+  'lightbulb',
   'link',
   'local-fire-department',
   'lock',
