@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { gemsState } from '../dev-server/src/modules/gems';
 import type { E2eContext } from './harness';
+import { byTestId, expectFocusOn, expectSoundFocus, tabTo } from './keyboard';
 import { HUNTER, storeSession } from './sessions';
 
 const QUIET_GEM = 'a7e3c1d0-5b2f-4e8a-9c4d-000000000036';
@@ -119,4 +120,30 @@ export async function hunterEditsTheDescriptionAndTickerOfAGem(t: E2eContext): P
   if ((await page.getByTestId('gem-description-field').inputValue()) !== 'Settlement rails for small merchants, now on two chains.') throw new Error('the description did not stay');
   if ((await page.getByTestId('gem-symbol-field').inputValue()) !== 'WRNL') throw new Error('the ticker did not stay');
   if (gemsState(backend.ctx).gems.get(DUE_GEM)?.symbol !== 'WRNL') throw new Error('the server did not keep the ticker');
+}
+
+export async function hunterWalksMyGemsAndTheGemPageByKeyboard(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, HUNTER);
+  await open('/main?tab=hunterGems');
+  await page.getByTestId(`hub-invite-${CO_OWN_INVITE}`).waitFor({ state: 'visible' });
+
+  await tabTo(page, 'to Decline on the co-own invite', byTestId(`hub-invite-${CO_OWN_INVITE}-decline`), { limit: 40 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId(`hub-invite-${CO_OWN_INVITE}`).waitFor({ state: 'detached' });
+  await expectSoundFocus(page, 'after declining an invite');
+
+  await tabTo(page, 'to the quiet Gem', byTestId(`hub-row-open-${QUIET_GEM}`), { limit: 40 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('hunter-gem-screen').waitFor({ state: 'visible' });
+  await expectSoundFocus(page, "on the Hunter's Gem page");
+
+  await tabTo(page, 'to Hand over', byTestId('gem-handover'), { limit: 20 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('handover-offer-sheet').waitFor({ state: 'visible' });
+  const inSheet = await expectSoundFocus(page, 'in the handover sheet');
+  if (inSheet.dialog === null) throw new Error('the handover sheet did not take focus');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('handover-offer-sheet').waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'back on Hand over', byTestId('gem-handover'));
 }

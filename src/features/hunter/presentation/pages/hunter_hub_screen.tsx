@@ -1,15 +1,16 @@
 // The hunter space's Hub tab: loads the signed-in Hunter's board and the tips they received, and shows
 // them in the account view; without a board, the board's loading or error state with a retry.
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { showUpdateDetailsDialog } from '../../../../app/details_dialogs';
 import { useAppNavigation } from '../../../../app/navigation';
-import { useStore } from '../../../../app/store_provider';
+import { useRegistry, useStore } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
 import type { AccountStore } from '../../../../services/auth/account_store';
 import type { AuthStore } from '../../../../services/auth/auth_store';
+import type { ChangeNotifier } from '../../../../services/core/change_notifier';
 import type { HunterReliability } from '../../data/models/hunter_reliability';
 import type { TipTransaction } from '../../../tips/data/models/tip_models';
 import { TipHistoryMode } from '../../../tips/presentation/pages/tip_history_screen';
@@ -21,13 +22,20 @@ import { HubIdentity } from '../widgets/hub_standing';
 
 const TIPS_LIMIT = 20;
 
+const noSubscription = () => () => {};
+
+/** Re-renders on each change of a store the app may not provide. */
+function useOptionalListenable(store: ChangeNotifier | null): void {
+  useSyncExternalStore(store ? store.subscribe : noSubscription, () => store?.version ?? 0, () => store?.version ?? 0);
+}
+
 /** Who the Hub shows: the board's reliability record, filled in from the signed-in member. */
-export function hubIdentityOf(reliability: HunterReliability, auth: AuthStore, account: AccountStore): HubIdentity {
+export function hubIdentityOf(reliability: HunterReliability, auth: AuthStore, account: AccountStore | null): HubIdentity {
   return new HubIdentity(
     reliability.profileId,
-    reliability.displayName ?? account.displayName ?? reliability.username ?? 'Hunter',
-    reliability.username ?? account.username,
-    reliability.avatarUrl ?? account.avatarUrl,
+    reliability.displayName ?? account?.displayName ?? reliability.username ?? 'Hunter',
+    reliability.username ?? account?.username ?? null,
+    reliability.avatarUrl ?? account?.avatarUrl ?? null,
     reliability.level?.level ?? null,
     reliability.roles.length > 0 ? reliability.roles : Object.freeze([...auth.roles]),
   );
@@ -35,15 +43,19 @@ export function hubIdentityOf(reliability: HunterReliability, auth: AuthStore, a
 
 export function HunterHubScreen() {
   const auth = useStore(StoreKeys.AuthStore);
-  const account = useStore(StoreKeys.AccountStore);
   const board = useStore(StoreKeys.HunterBoardStore);
-  const tips = useStore(StoreKeys.TipsStore);
+  // The account fills in who the Hunter is; without a tips store the Hub shows no received tips.
+  const registry = useRegistry();
+  const account = registry.kindOf(StoreKeys.AccountStore) ? registry.get(StoreKeys.AccountStore) : null;
+  const tips = registry.kindOf(StoreKeys.TipsStore) ? registry.get(StoreKeys.TipsStore) : null;
+  useOptionalListenable(account);
+  useOptionalListenable(tips);
   const navigation = useAppNavigation();
 
   const load = useCallback(
     async (force: boolean) => {
-      tips.ensureUserScope(auth.userId);
-      await Promise.all([board.loadBoard(), tips.loadReceivedHistory({ force, limit: TIPS_LIMIT })]);
+      tips?.ensureUserScope(auth.userId);
+      await Promise.all([board.loadBoard(), tips?.loadReceivedHistory({ force, limit: TIPS_LIMIT })]);
     },
     [auth, board, tips],
   );
@@ -70,8 +82,8 @@ export function HunterHubScreen() {
       <HubAccountView
         board={held}
         identity={hubIdentityOf(held.reliability, auth, account)}
-        receivedTips={tips.receivedHistory}
-        receivedTotal={tips.receivedTotal}
+        receivedTips={tips?.receivedHistory ?? []}
+        receivedTotal={tips?.receivedTotal ?? 0}
         now={new Date()}
         actions={actions}
         onRefresh={() => load(true)}
