@@ -128,7 +128,6 @@ export function ReviewCard({ proposal, now, onOpen, testID }: { proposal: Projec
       body={<Text style={HubType.body(AppColors.textMuted)}>{reviewCardBody(proposal, now)}</Text>}
       highlighted={needsInfo}
       onPress={onOpen}
-      accessibilityLabel={`${proposal.name}, ${needsInfo ? 'needs info' : 'in review'}`}
       testID={testID}
     />
   );
