@@ -15,6 +15,8 @@ import { HunterBoardStore } from '../hunter/hunter_board_store';
 import { ProjectInvitesStore } from '../hunter/project_invites_store';
 import { CLAIM_UNCONFIRMED, MiningStore, START_UNCONFIRMED } from '../mining/mining_store';
 import { ProjectProposalThreadStore } from '../projects/project_proposal_thread_store';
+import { QUEST_UNCONFIRMED_TEXTS, QuestsStore } from '../quests/quests_store';
+import { QuestsApiRepository } from '../../features/quests/data/repositories/quests_api_repository';
 import { UpdatesApiRepository } from '../../features/projects/data/repositories/updates_api_repository';
 import type { Update } from '../../features/projects/data/models/update';
 import { AccountStore, type AccountSession } from '../auth/account_store';
@@ -71,6 +73,18 @@ const mining = () => new MiningStore();
 const wallet = () => new WalletStore();
 const miningFailure = (store: MiningStore) => (store.actionError === START_UNCONFIRMED || store.actionError === CLAIM_UNCONFIRMED ? null : store.actionError);
 
+/** The quests store with its screenshot upload sent straight to the local back end (a node test has no picked file). */
+const quests = () => {
+  const repository = new QuestsApiRepository();
+  repository.uploadQuestProofImage = async (_file, slug) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'shot.png');
+    const reply = await nodeFetch(`${server().url}/api/quests/${slug}/proof-image`, { method: 'POST', headers: { Authorization: `Bearer ${ApiClient.authToken}` }, body: form });
+    return ((await reply.json()) as { screenshotUrl: string }).screenshotUrl;
+  };
+  return new QuestsStore(repository);
+};
+const questFailure = (store: QuestsStore) => (store.error !== null && QUEST_UNCONFIRMED_TEXTS.includes(store.error) ? null : store.error);
 /** A referred member of the seeded member's who can be pinged, found by the row's `before`. */
 let idleFriend = '';
 
@@ -121,13 +135,13 @@ const rows: [string, Row<Store>][] = [
   }),
   row('withdrawal', {
     make: wallet,
-    write: (s) => s.createWithdrawal({ amount: '1', asset: 'MRP', idempotencyKey: 'k-2', reason: 'out', toAddress: '0xabc' }),
+    write: (s) => s.createWithdrawal({ amount: '1', asset: 'USDT', idempotencyKey: 'k-2', reason: 'To my exchange', toAddress: `0x${'ab'.repeat(20)}` }),
     route: 'POST /wallet/withdrawals',
     rereads: ['GET /wallet/me'],
   }),
   row('token transfer', {
     make: wallet,
-    write: (s) => s.createInternalTransfer({ amount: '1', asset: 'MRP', idempotencyKey: 'k-3', toUsername: 'hugo_hunter' }),
+    write: (s) => s.createInternalTransfer({ amount: '1', asset: 'USDT', idempotencyKey: 'k-3', toUsername: 'hugo_hunter' }),
     route: 'POST /wallet/transfers/internal',
     rereads: ['GET /wallet/me'],
   }),
@@ -178,6 +192,16 @@ const rows: [string, Row<Store>][] = [
     route: (s) => `${s.suggestions[0].votedByMe ? 'DELETE' : 'POST'} /gem-suggestions/${s.suggestions[0].id}/vote`,
     rereads: ['GET /gem-suggestions'],
     failure: (s) => s.error,
+  }),
+  row('quest start', { make: quests, before: (s) => s.loadAllQuests(), write: (s) => s.startQuest('first-comment'), route: 'POST /quests/first-comment/start', rereads: ['GET /quests/me'], failure: questFailure }),
+  row('quest claim', { make: quests, before: (s) => s.refresh(), write: (s) => s.verifyQuest('like-3-updates'), route: 'POST /quests/like-3-updates/verify', rereads: ['GET /quests/me'], failure: questFailure }),
+  row('quest proof', {
+    make: quests,
+    before: (s) => s.refresh(),
+    write: (s) => s.submitQuestProof('Posted it', 'share-on-x-launch', { uri: 'file:///shot.png' }),
+    route: 'POST /quests/share-on-x-launch/submit',
+    rereads: ['GET /quests/me'],
+    failure: questFailure,
   }),
   row('handover offer', {
     member: HUNTER_ID,

@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   actions: { flexDirection: 'row', gap: 10 },
   action: { flex: 1 },
-  footer: { marginTop: 20 },
+  footer: { marginTop: 20, paddingHorizontal: 16 },
 });

@@ -7,8 +7,7 @@ import { AppListRow } from '../../../../shared/widgets/app_list_row';
 import { AppRowGroup } from '../../../../shared/widgets/app_row_group';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import type { TipTransaction } from '../../../tips/data/models/tip_models';
-import { TipHistoryMode } from '../../../tips/presentation/pages/tip_history_screen';
-import { TipHistoryListItem } from '../../../tips/presentation/widgets/tip_history_list_item';
+import { TipHistoryListItem, TipHistoryMode } from '../../../tips/presentation/pages/tip_history_screen';
 import { GemsScrollView } from '../../../gems/presentation/widgets/gems_kit';
 import type { HunterBoard } from '../../data/models/hunter_board';
 import { HubLayout } from '../../domain/hub_layout';
@@ -64,7 +63,11 @@ export function HubTipsSection({ tips, total, onOpenAll, tipOpener }: { tips: re
         {tips.length === 0 ? (
           <AppListRow title="No tips yet" subtitle="Members tip hunters from updates and profiles." icon="savings" testID="hub-tips-empty" />
         ) : (
-          tips.slice(0, 3).map((tip) => <TipHistoryListItem key={tip.id} tip={tip} mode={TipHistoryMode.received} onTap={tipOpener(tip)} testID={`hub-tip-${tip.id}`} />)
+          tips.slice(0, 3).map((tip) => (
+            <View key={tip.id} testID={`hub-tip-${tip.id}`}>
+              <TipHistoryListItem tip={tip} mode={TipHistoryMode.received} onTap={tipOpener(tip)} />
+            </View>
+          ))
         )}
         <AppListRow title="All tips received" icon="history" showChevron onPress={onOpenAll} testID="hub-tips-all" />
       </AppRowGroup>
@@ -86,7 +89,6 @@ export function HubActivitySection({ items, now, onOpenUpdate }: { items: readon
             <InkPressable
               key={item.updateId}
               role="button"
-              aria-label={`${item.title}, ${item.gemName}`}
               onPress={() => onOpenUpdate(item.updateId)}
               style={styles.activity}
               testID={`hub-activity-${item.updateId}`}

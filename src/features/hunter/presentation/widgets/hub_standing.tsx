@@ -132,7 +132,7 @@ export function ReliabilityMetrics({ metrics }: { metrics: ReliabilityMetricValu
     <View style={styles.metrics} testID="hub-metrics">
       {chips.map(([label, value]) => (
         <View key={label} style={styles.metric}>
-          <Text style={HubType.caps(AppColors.textFaint)}>{label.toUpperCase()}</Text>
+          <Text style={HubType.caps(AppColors.textMuted)}>{label.toUpperCase()}</Text>
           <Text style={[HubType.meta(AppColors.textPrimary, '700'), styles.tabular]}>{value}</Text>
         </View>
       ))}
