@@ -59,11 +59,11 @@ describe('the quiet gems queue', () => {
   const gem = (id: string) => InactiveGemReport.fromApi({ project: { id, name: `Gem ${id}` } });
 
   it('keeps each gem busy only while its own resolve runs', async () => {
-    const calls = new Map<string, ReturnType<typeof deferred>>();
+    const calls = new Map<string, { resolve: () => void; reject: (error: unknown) => void }>();
     const api = {
       listInactiveGems: jest.fn(async () => [gem('a'), gem('b'), gem('c')]),
       resolveInactiveGem: jest.fn((id: string) => {
-        const call = deferred();
+        const call = deferred<void>();
         calls.set(id, call);
         return call.promise;
       }),
