@@ -271,8 +271,10 @@ const PROFILE_TARGETS = [
 
 /** 48 open reports from other members, of posts, comments and profiles in turn, newest first. */
 function staffQueueReports(state: CommunityState, startedAt: number): Report[] {
-  const active = [...state.posts.values()].filter((post) => post.status === 'active');
-  const comments = [...state.comments.values()].filter((comment) => comment.status === 'active' && comment.replyToId === null);
+  // Reports about members, not about the staff who work the queue.
+  const staff = new Set([MODERATOR_ID]);
+  const active = [...state.posts.values()].filter((post) => post.status === 'active' && !staff.has(post.authorId));
+  const comments = [...state.comments.values()].filter((comment) => comment.status === 'active' && comment.replyToId === null && !staff.has(comment.authorId));
   const targets: ReportTarget[] = ['community_post', 'community_comment', 'user_profile'];
   const out: Report[] = [];
   for (let k = 0; k < 48; k += 1) {

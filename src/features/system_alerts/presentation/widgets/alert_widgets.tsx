@@ -44,7 +44,7 @@ export const SystemAlertTile = memo(function SystemAlertTile({ alert, onPress }:
   const color = alertStatusColor(alert.status);
   const title = alert.summary !== '' ? alert.summary : alert.action;
   return (
-    <InkPressable role="button" aria-label={title} onPress={onPress} style={[alertCardDecoration, styles.card]} testID={`system-alert-${alert.id}`}>
+    <InkPressable role="button" onPress={onPress} style={[alertCardDecoration, styles.card]} testID={`system-alert-${alert.id}`}>
       <AppIconSquare icon={alertStatusIcon(alert.status)} color={color} size={32} iconSize={16} />
       <View style={styles.cardText}>
         <View style={styles.titleRow}>
