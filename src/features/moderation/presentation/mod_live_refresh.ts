@@ -3,8 +3,10 @@
 // reveal), and once each time it is revealed after its tab was hidden or a route lay over it.
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import { AppState, type NativeEventSubscription } from 'react-native';
 
+import { useListenable } from '../../../app/store_provider';
+import type { ChangeNotifier } from '../../../services/core/change_notifier';
+import { AppState, type NativeEventSubscription } from 'react-native';
 import { ModerationRefreshSignal } from '../../../services/moderation/moderation_refresh_signal';
 import { useTickerEnabled } from '../../../shared/widgets/ticker_mode';
 
@@ -104,4 +106,21 @@ export function useModLiveRefresh(state: { load(): Promise<void> }): void {
       offBlur();
     };
   }, [live, navigation]);
+}
+
+/**
+ * A staff screen's state for as long as the screen lives: made once, redrawn on each change, loaded
+ * when the screen starts (by `first`, the state's load by default), kept current by the live refresh,
+ * and disposed when the screen goes away.
+ */
+export function useModScreenState<S extends ChangeNotifier & { load(): Promise<void> }>(make: () => S, first: (state: S) => Promise<void> = (state) => state.load()): S {
+  const [state] = useState(make);
+  const [start] = useState(() => first);
+  useListenable(state);
+  useModLiveRefresh(state);
+  useEffect(() => {
+    void start(state);
+    return () => state.dispose();
+  }, [state, start]);
+  return state;
 }

@@ -80,14 +80,6 @@ export class ProfileSummary {
   }
 }
 
-/** The statuses an appealed report carries; not the reports queue's open, resolved and dismissed. */
-export enum CommunityReportStatus {
-  pending = 'pending',
-  underReview = 'under_review',
-  approved = 'approved',
-  rejected = 'rejected',
-}
-
 /** What an appealed report is about; not the reports queue's target type. */
 export enum CommunityReportTargetType {
   post = 'post',
@@ -101,6 +93,9 @@ export enum CommunityAppealStatus {
   approved = 'approved',
   rejected = 'rejected',
 }
+
+/** The statuses an appealed report carries, the same as an appeal's; not the reports queue's open, resolved and dismissed. */
+export { CommunityAppealStatus as CommunityReportStatus };
 
 export enum CommunityAppealDecision {
   overturn = 'overturn',
@@ -123,7 +118,7 @@ export class CommunityReport {
     readonly targetUserId: string | null,
     readonly category: string,
     readonly details: string | null,
-    readonly status: CommunityReportStatus,
+    readonly status: CommunityAppealStatus,
     readonly reviewedById: string | null,
     readonly reviewedAt: Date | null,
     readonly reviewNotes: string | null,
@@ -147,7 +142,7 @@ export class CommunityReport {
       optionalStrictText(json, 'targetUserId', what),
       requiredText(json, 'category', what),
       optionalStrictText(json, 'details', what),
-      reviewStatus(json.status, CommunityReportStatus, CommunityReportStatus.pending),
+      reviewStatus(json.status, CommunityAppealStatus, CommunityAppealStatus.pending),
       optionalStrictText(json, 'reviewedById', what),
       optionalTime(json, 'reviewedAt', what),
       optionalStrictText(json, 'reviewNotes', what),

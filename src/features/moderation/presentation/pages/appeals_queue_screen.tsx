@@ -1,13 +1,11 @@
 // The appeals queue: members' appeals against moderation decisions, optionally of one status; staff
 // overturn or uphold the decision with an optional note. The "Appeals" tab of the moderation space,
 // or a page of its own.
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useListenable } from '../../../../app/store_provider';
 import { AppColors } from '../../../../app/theme/app_colors';
 import type { CommunityAppeal } from '../../data/models/moderation_queue_models';
-import { useModLiveRefresh } from '../mod_live_refresh';
+import { useModScreenState } from '../mod_live_refresh';
 import { AppealDecisions, AppealsQueueState } from '../state/appeals_queue_state';
 import { AppealCard } from '../widgets/appeal_card';
 import { ModDropdown, ModQueueBody, ModQueueFrame } from '../widgets/mod_components';
@@ -22,15 +20,7 @@ const STATUS_OPTIONS = [
 ] as const;
 
 export function AppealsQueueScreen({ embedded = false }: { embedded?: boolean }) {
-  const [state] = useState(
-    () => new AppealsQueueState({ reviewNote: (decision) => showModReasonDialog({ title: decision.title, hint: 'Why?', required: false, confirmLabel: decision.confirm }) }),
-  );
-  useListenable(state);
-  useModLiveRefresh(state);
-  useEffect(() => {
-    void state.load();
-    return () => state.dispose();
-  }, [state]);
+  const state = useModScreenState(() => new AppealsQueueState({ reviewNote: (decision) => showModReasonDialog({ title: decision.title, hint: 'Why?', required: false, confirmLabel: decision.confirm }) }));
 
   const renderAppeal = (appeal: CommunityAppeal) => (
     <AppealCard

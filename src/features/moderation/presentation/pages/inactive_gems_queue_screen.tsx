@@ -1,23 +1,15 @@
 // The quiet-Gems queue: the Gems members reported as gone quiet, with their Hunters' standing; staff
 // close all of a Gem's open reports with an outcome and a note. The "Quiet gems" tab of the moderation
 // space, or a page of its own.
-import { useEffect, useState } from 'react';
 
-import { useListenable } from '../../../../app/store_provider';
 import type { InactiveGemReport } from '../../data/models/moderation_queue_models';
-import { useModLiveRefresh } from '../mod_live_refresh';
+import { useModScreenState } from '../mod_live_refresh';
 import { InactiveGemsQueueState } from '../state/inactive_gems_queue_state';
 import { InactiveGemCard, ResolveInactiveGemDialog } from '../widgets/inactive_gem_card';
 import { ModQueueBody, ModQueueFrame } from '../widgets/mod_components';
 
 export function InactiveGemsQueueScreen({ embedded = false }: { embedded?: boolean }) {
-  const [state] = useState(() => new InactiveGemsQueueState({ resolution: (name) => ResolveInactiveGemDialog.show(name) }));
-  useListenable(state);
-  useModLiveRefresh(state);
-  useEffect(() => {
-    void state.load();
-    return () => state.dispose();
-  }, [state]);
+  const state = useModScreenState(() => new InactiveGemsQueueState({ resolution: (name) => ResolveInactiveGemDialog.show(name) }));
 
   const renderGem = (gem: InactiveGemReport) => <InactiveGemCard gem={gem} busy={state.isResolving(gem.id)} onResolve={() => void state.resolve(gem)} />;
 

@@ -1,9 +1,7 @@
 // The moderation space's overview: the three queues with how much waits in each, the members under a
 // restriction now, and the house rules. A queue row switches the shell to that queue's tab.
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useListenable } from '../../../../app/store_provider';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { argb, type AppColor } from '../../../../app/theme/color';
@@ -19,7 +17,7 @@ import { AppSurface } from '../../../../shared/widgets/app_surface';
 import { selectionClick } from '../../../auth/presentation/widgets/spaces/selection_click';
 import { useMainTabScope } from '../../../main/presentation/pages/main/main_tab_scope';
 import type { ModerationStats } from '../../data/models/moderation_stats';
-import { useModLiveRefresh } from '../mod_live_refresh';
+import { useModScreenState } from '../mod_live_refresh';
 import { ModerationHubState } from '../state/moderation_hub_state';
 import { MOD_ACCENT, ModHubHeader, ModText } from '../widgets/mod_components';
 
@@ -38,13 +36,7 @@ const GUIDELINES = ['Review reports the same day.', 'Apply the same standard to 
 type HubRow = 'error' | 'queues-header' | 'queues' | 'status-header' | 'status' | 'guidelines-header' | 'guidelines';
 
 export function ModerationHubScreen() {
-  const [state] = useState(() => new ModerationHubState());
-  useListenable(state);
-  useModLiveRefresh(state);
-  useEffect(() => {
-    void state.load();
-    return () => state.dispose();
-  }, [state]);
+  const state = useModScreenState(() => new ModerationHubState());
   const scope = useMainTabScope();
   const showError = state.error !== null && !state.loading;
   const rows: HubRow[] = [...(showError ? (['error'] as const) : []), 'queues-header', 'queues', 'status-header', 'status', 'guidelines-header', 'guidelines'];

@@ -1,11 +1,11 @@
 // The reports queue: one page of 20 member reports with search, status and target filters and paging;
 // staff resolve or dismiss a report, moderate the reported post or comment, and open the reported
 // member's actions. The "Reports" tab of the moderation space, or a page of its own.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useListenable, useStoreInstance } from '../../../../app/store_provider';
+import { useStoreInstance } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
@@ -20,7 +20,7 @@ import {
   CommunityReportTargetType,
 } from '../../../community/data/models/community_report_models';
 import { showCommunityContentModerationSheet } from '../../../community/presentation/widgets/community_moderation_sheet';
-import { useModLiveRefresh } from '../mod_live_refresh';
+import { useModScreenState } from '../mod_live_refresh';
 import { isModerationAdmin } from '../state/member_actions_state';
 import { ReportsQueueState, type ReportsQueuePrompts } from '../state/reports_queue_state';
 import { showMemberActionsSheet } from '../widgets/member_actions_sheet';
@@ -58,7 +58,7 @@ function PageButton({ label, icon, onPress, testID }: { label: string; icon: 'ch
 export function ReportsQueueScreen({ embedded = false }: { embedded?: boolean }) {
   const auth = useStoreInstance(StoreKeys.AuthStore);
   const mounted = useMounted();
-  const [state] = useState(() => {
+  const state = useModScreenState(() => {
     const prompts: ReportsQueuePrompts = {
       reviewNote: (status) =>
         status === CommunityReportStatus.resolved
@@ -67,13 +67,7 @@ export function ReportsQueueScreen({ embedded = false }: { embedded?: boolean })
       contentDecision: (kind) => showCommunityContentModerationSheet({ isShown: () => mounted.current }, auth.isCommunityAdmin, kind),
     };
     return new ReportsQueueState(prompts);
-  });
-  useListenable(state);
-  useModLiveRefresh(state);
-  useEffect(() => {
-    void state.reload();
-    return () => state.dispose();
-  }, [state]);
+  }, (reports) => reports.reload());
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
 
