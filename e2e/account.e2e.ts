@@ -158,4 +158,7 @@ export async function memberPicksCropsAndSavesAPhotoThatLeavesWithoutItsPlace(t:
   await open('/main');
   await page.getByTestId('nav-tab-profile').click();
   await page.getByTestId('profile-avatar').locator('img').first().waitFor({ state: 'attached' });
+  // The member's posts in Community carry the new photo too.
+  await open('/main?tab=community');
+  await page.getByTestId('community-pages').locator(`img[src*="/api/avatars/${MEMBER_ID}"]`).first().waitFor({ state: 'attached' });
 }

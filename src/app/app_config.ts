@@ -11,6 +11,8 @@ export const DEFAULT_WHATSAPP_SHARE_ORIGIN = 'https://wa.me';
 export const DEFAULT_TELEGRAM_SHARE_ORIGIN = 'https://t.me';
 
 export const DEFAULT_SUPPORT_EMAIL = 'support@morvane.app';
+export const DEFAULT_BSC_MAINNET_EXPLORER_URL = 'https://bscscan.com';
+export const DEFAULT_BSC_TESTNET_EXPLORER_URL = 'https://testnet.bscscan.com';
 
 const trimmed = (value: string | undefined): string => (value ?? '').trim();
 
@@ -63,6 +65,16 @@ export class AppConfig {
   /** The product's support mailbox: invite requests and help questions go there. */
   static get supportEmail(): string {
     return trimmed(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) || DEFAULT_SUPPORT_EMAIL;
+  }
+
+  /** The block explorer of BNB Smart Chain's main network, without a trailing "/". */
+  static get bscMainnetExplorerUrl(): string {
+    return (trimmed(process.env.EXPO_PUBLIC_BSC_MAINNET_EXPLORER_URL) || DEFAULT_BSC_MAINNET_EXPLORER_URL).replace(/\/+$/, '');
+  }
+
+  /** The block explorer of BNB Smart Chain's test network, without a trailing "/". */
+  static get bscTestnetExplorerUrl(): string {
+    return (trimmed(process.env.EXPO_PUBLIC_BSC_TESTNET_EXPLORER_URL) || DEFAULT_BSC_TESTNET_EXPLORER_URL).replace(/\/+$/, '');
   }
 
   /** The product's documentation; by default the public web site's "/docs". */

@@ -23,6 +23,7 @@ import type { UpdatesStore } from '../services/projects/updates_store';
 import type { UserProfileStore } from '../services/users/user_profile_store';
 import type { TipsStore } from '../services/wallet/tips_store';
 import type { WalletStore } from '../services/wallet/wallet_store';
+import type { WalletVisibilityStore } from '../services/wallet/wallet_visibility_store';
 import { storeKey } from './store_registry';
 
 export const StoreKeys = {
@@ -32,6 +33,7 @@ export const StoreKeys = {
   NotificationSettingsStore: storeKey<NotificationSettingsStore>('NotificationSettingsStore'),
   MiningStore: storeKey<MiningStore>('MiningStore'),
   WalletStore: storeKey<WalletStore>('WalletStore'),
+  WalletVisibilityStore: storeKey<WalletVisibilityStore>('WalletVisibilityStore'),
   BadgesStore: storeKey<BadgesStore>('BadgesStore'),
   LevelsStore: storeKey<LevelsStore>('LevelsStore'),
   UpdatesStore: storeKey<UpdatesStore>('UpdatesStore'),

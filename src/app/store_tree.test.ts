@@ -28,6 +28,7 @@ it('registers every store that holds a member\'s data per user, and builds no st
     NotificationSettingsStore: 'perUser',
     MiningStore: 'perUser',
     WalletStore: 'perUser',
+    WalletVisibilityStore: 'lazy',
     BadgesStore: 'perUser',
     LevelsStore: 'perUser',
     UpdatesStore: 'perUser',

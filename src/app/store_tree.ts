@@ -24,6 +24,7 @@ import { BlocksStore } from '../services/users/blocks_store';
 import { UserProfileStore } from '../services/users/user_profile_store';
 import { TipsStore } from '../services/wallet/tips_store';
 import { WalletStore } from '../services/wallet/wallet_store';
+import { WalletVisibilityStore } from '../services/wallet/wallet_visibility_store';
 import { buildSessionStores, sessionRegistry, signedInUserId, type SessionStores } from './session_store_tree';
 import { StoreKeys } from './store_keys';
 import type { StoreRegistry } from './store_registry';
@@ -85,6 +86,7 @@ export function addMemberStores(registry: StoreRegistry, auth: AuthStore, stores
     .perUserValue(StoreKeys.NotificationSettingsStore, stores.notificationSettings, member)
     .perUserValue(StoreKeys.MiningStore, stores.mining, member)
     .perUserValue(StoreKeys.WalletStore, stores.wallet, member)
+    .lazy(StoreKeys.WalletVisibilityStore, () => new WalletVisibilityStore())
     .lazy(StoreKeys.TagsStore, () => new TagsStore())
     .lazy(StoreKeys.FeedViewModeStore, () => new FeedViewModeStore())
     .perUserValue(StoreKeys.HomeBootstrapStore, stores.homeBootstrap, member)

@@ -10,6 +10,8 @@ import { normalizeReferralInput } from '../../features/mining/data/referral_iden
 import { deviceFile, type DeviceFile } from '../../platform/device_file';
 import { describeApiError, type UploadFile } from '../api/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
+import { sendWrite, UNCONFIRMED_TEXT } from '../core/send_outcome';
+import { ApiException } from '../api/api_exception';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 import { isReferralRefusedForGood, readPendingReferralCode, writePendingReferralCode } from './pending_referral';
 import type { IdentityProfile, SessionAccount } from './session_account';
@@ -231,7 +233,9 @@ export class AccountStore extends ChangeNotifier implements SessionAccount, Memb
     const given = username ?? null;
     const generation = this.scope.generation;
     try {
-      const reply = await this.account.confirmUsername(given);
+      const sent = await sendWrite(() => this.account.confirmUsername(given));
+      if (!sent.confirmed) return await this._rereadAfterUnconfirmed(generation, (me) => me.needsUsernameConfirmation !== true);
+      const reply = sent.value;
       if (isJsonObject(reply)) {
         MeSnapshotCache.write(reply);
         if (this.scope.isCurrent(generation)) this._applyUsernameState(reply);
@@ -264,7 +268,9 @@ export class AccountStore extends ChangeNotifier implements SessionAccount, Memb
     if (trimmedName !== '') body.displayName = trimmedName;
     if (username !== undefined && username !== null) body.username = username;
     try {
-      const reply = await this.account.updateMe(body);
+      const sent = await sendWrite(() => this.account.updateMe(body));
+      if (!sent.confirmed) return await this._rereadAfterUnconfirmed(generation, () => true);
+      const reply = sent.value;
       if (isJsonObject(reply)) {
         MeSnapshotCache.write(reply);
         if (this.scope.isCurrent(generation)) this._applyUsernameState(reply);
@@ -292,7 +298,9 @@ export class AccountStore extends ChangeNotifier implements SessionAccount, Memb
     const generation = this.scope.generation;
     let reply: unknown;
     try {
-      reply = await this.account.uploadAvatar(file);
+      const sent = await sendWrite(() => this.account.uploadAvatar(file));
+      if (!sent.confirmed) return await this._rereadAfterUnconfirmed(generation, () => true);
+      reply = sent.value;
     } catch (error) {
       MeSnapshotCache.invalidate();
       return this._failWith(describeApiError(error, AccountStoreText.avatarUploadFailed));
@@ -304,23 +312,32 @@ export class AccountStore extends ChangeNotifier implements SessionAccount, Memb
     return this._succeed();
   }
 
+  /** A deactivation whose reply could not be read was taken: the server answered 2xx or had it sent. */
   async deactivateAccount(reason?: string | null): Promise<boolean> {
     const trimmed = (reason ?? '').trim();
-    return this._closeAccount(() => this.account.deactivate(trimmed), AccountStoreText.deactivateFailed);
+    return this._closeAccount(() => this.account.deactivate(trimmed), AccountStoreText.deactivateFailed, async () => false);
   }
 
+  /** A deletion whose reply could not be read is told by /me: while it still reads, the account is there. */
   async deleteAccount(): Promise<boolean> {
-    return this._closeAccount(() => this.account.deleteAccount(), AccountStoreText.deleteFailed);
+    return this._closeAccount(() => this.account.deleteAccount(), AccountStoreText.deleteFailed, () => this._accountStillReads());
   }
 
-  /** The request, then a sign-out; a refused request leaves the member signed in. */
-  private async _closeAccount(request: () => Promise<unknown>, fallback: string): Promise<boolean> {
+  /**
+   * The request, then a sign-out; a refused request leaves the member signed in, and so does one that
+   * was sent unconfirmed while `stillOpen` finds the account open.
+   */
+  private async _closeAccount(request: () => Promise<unknown>, fallback: string, stillOpen: () => Promise<boolean>): Promise<boolean> {
     if (this._isSubmitting) return false;
     this._isSubmitting = true;
     this._errorMessage = null;
     this.notifyListeners();
     try {
-      await request();
+      const sent = await sendWrite(request);
+      if (!sent.confirmed && (await stillOpen())) {
+        this._isSubmitting = false;
+        return this._failWith(UNCONFIRMED_TEXT);
+      }
     } catch (error) {
       this._isSubmitting = false;
       return this._failWith(describeApiError(error, fallback));
@@ -333,6 +350,29 @@ export class AccountStore extends ChangeNotifier implements SessionAccount, Memb
       this.notifyListeners();
     }
     return true;
+  }
+
+  /**
+   * After a profile write that was sent and whose reply could not be read: /me again, and the profile as
+   * the server now holds it. Done when `holds` says the record shows the change; an unreadable /me says
+   * the write could not be confirmed, and what is shown stays.
+   */
+  private async _rereadAfterUnconfirmed(generation: number, holds: (me: MeSnapshot) => boolean): Promise<boolean> {
+    MeSnapshotCache.invalidate();
+    const me = await this.hydrateFromMe(true);
+    if (!this.scope.isCurrent(generation)) return true;
+    if (me === null) return this._failWith(UNCONFIRMED_TEXT);
+    return holds(me) ? this._succeed() : this._failWith(UNCONFIRMED_TEXT);
+  }
+
+  /** Whether the member's /me still reads; a refusal (the account is gone) says it does not. */
+  private async _accountStillReads(): Promise<boolean> {
+    MeSnapshotCache.invalidate();
+    try {
+      return (await this.account.readMe()) !== null;
+    } catch (error) {
+      return !(error instanceof ApiException && error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500);
+    }
   }
 
   private _succeed(): true {

@@ -9,6 +9,7 @@ import { frozenList, setWith, setWithout } from '../../shared/utils/frozen';
 import { describeForLog, log } from '../../shared/utils/log';
 import { describeApiError } from '../api/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
+import { sendWrite } from '../core/send_outcome';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 
 /** Which read failed: the first page, an older page, or the re-read of the newest page. */
@@ -241,9 +242,13 @@ export class CommentThreads<T extends ThreadComment<T>> extends ChangeNotifier i
     this.notifyListeners();
     try {
       const source = this.config.source;
-      const reply = wasLiked ? await source.unlikeComment(commentId) : await source.likeComment(commentId);
+      const sent = await sendWrite(() => (wasLiked ? source.unlikeComment(commentId) : source.likeComment(commentId)));
       if (!this.scope.isCurrent(generation)) return;
-      if (reply !== null) this.replaceEverywhere(commentId, reply);
+      if (!sent.confirmed) {
+        // Sent, but its reply could not be read: the newest page of the thread says how it stands.
+        for (const parentId of this.parentsHolding(commentId)) await this.refreshLatest(parentId);
+        if (!this.scope.isCurrent(generation)) return;
+      } else if (sent.value !== null) this.replaceEverywhere(commentId, sent.value);
       this.events.onOutcome?.('like', null);
     } catch (error) {
       if (!this.scope.isCurrent(generation)) return;
@@ -356,6 +361,10 @@ export class CommentThreads<T extends ThreadComment<T>> extends ChangeNotifier i
   private clearErrors(parentId: string, phases: readonly CommentsLoadPhase[]): void {
     const error = this._errors.get(parentId);
     if (error !== undefined && phases.includes(error.phase)) this._errors.delete(parentId);
+  }
+
+  private parentsHolding(commentId: string): string[] {
+    return [...this._lists].filter(([, list]) => list.some((comment) => comment.id === commentId)).map(([parentId]) => parentId);
   }
 
   private findComment(commentId: string): T | null {

@@ -6,7 +6,7 @@ import { CommentModel } from '../../features/comments/data/models/comment_model'
 import { CommentsApiRepository, UPDATE_COMMENTS_PAGE } from '../../features/comments/data/repositories/comments_api_repository';
 import { parseRealtimeRow } from '../../features/comments/domain/community_comment_sync_helper';
 import type { RealtimeCoordinator } from '../../shared/application/realtime/realtime_coordinator';
-import { acceptedReply } from '../core/send_outcome';
+import { acceptedReply, sendWrite } from '../core/send_outcome';
 import { CommentThreads, type CommentsLoadError, type CommentsLoadPhase } from './comment_threads';
 
 export type { CommentsLoadError, CommentsLoadPhase };
@@ -107,35 +107,42 @@ export class CommentsStore extends CommentThreads<CommentModel> {
   }
 
   /**
-   * Saves an edit; the server's copy takes the held one's place, where it was. A 2xx reply without a
-   * readable comment still means it was saved: the held copy takes the new text. Failures reach the
-   * caller.
+   * Saves an edit; the server's copy takes the held one's place, where it was. A reply that was sent
+   * and could not be read gives the held copy the new text, and the newest page is read again to show
+   * how the server holds it. Failures reach the caller.
    */
   async updateComment(commentId: string, content: string, updateId: string): Promise<CommentModel | null> {
     const generation = this.scope.generation;
-    const saved = await acceptedReply(() => this.repository.updateComment(commentId, content));
+    const sent = await sendWrite(() => this.repository.updateComment(commentId, content));
+    const saved = sent.confirmed ? sent.value : null;
     if (!this.scope.isCurrent(generation)) return saved;
     const held = this.commentsForUpdate(updateId);
     const index = held.findIndex((comment) => comment.id === commentId);
-    if (index < 0) return saved;
-    const replacement = saved ?? held[index].copyWith({ content });
-    this.replaceList(updateId, held.map((comment, at) => (at === index ? replacement : comment)));
-    this.notifyListeners();
+    if (index >= 0) {
+      const replacement = saved ?? held[index].copyWith({ content });
+      this.replaceList(updateId, held.map((comment, at) => (at === index ? replacement : comment)));
+      this.notifyListeners();
+    }
+    if (!sent.confirmed) await this.refreshLatestWindow(updateId);
     return saved;
   }
 
   /**
-   * Deletes a comment; once the server confirms (or answers 2xx with nothing readable) it leaves the
-   * list. Replies to it stay. Failures reach the caller.
+   * Deletes a comment; once the server confirms it leaves the list. A reply that was sent and could not
+   * be read takes it off too, and the newest page is read again (it comes back if the server still has
+   * it). Replies to it stay. Failures reach the caller.
    */
   async deleteComment(commentId: string, updateId: string): Promise<boolean> {
     const generation = this.scope.generation;
-    const deleted = (await acceptedReply(() => this.repository.deleteComment(commentId))) ?? true;
+    const sent = await sendWrite(() => this.repository.deleteComment(commentId));
+    const deleted = sent.confirmed ? sent.value : true;
     if (!deleted || !this.scope.isCurrent(generation)) return deleted;
     const held = this.commentsForUpdate(updateId);
-    if (!held.some((comment) => comment.id === commentId)) return deleted;
-    this.replaceList(updateId, held.filter((comment) => comment.id !== commentId));
-    this.notifyListeners();
+    if (held.some((comment) => comment.id === commentId)) {
+      this.replaceList(updateId, held.filter((comment) => comment.id !== commentId));
+      this.notifyListeners();
+    }
+    if (!sent.confirmed) await this.refreshLatestWindow(updateId);
     return deleted;
   }
 

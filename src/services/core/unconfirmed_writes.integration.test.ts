@@ -13,6 +13,14 @@ import { CommunityPostsStore } from '../community/community_posts_store';
 import { GemSuggestionsStore } from '../gems/gem_suggestions_store';
 import { CLAIM_UNCONFIRMED, MiningStore, START_UNCONFIRMED } from '../mining/mining_store';
 import { ProjectProposalThreadStore } from '../projects/project_proposal_thread_store';
+import { UpdatesApiRepository } from '../../features/projects/data/repositories/updates_api_repository';
+import type { Update } from '../../features/projects/data/models/update';
+import { AccountStore, type AccountSession } from '../auth/account_store';
+import { EdgeEngineStore } from '../edge/edge_engine_store';
+import { NotificationSettingsStore } from '../notifications/notification_settings_store';
+import { NotificationsStore } from '../notifications/notifications_store';
+import { ProjectsStore } from '../projects/projects_store';
+import { UpdateReactionsStore } from '../projects/update_reactions_store';
 import { BlocksStore } from '../users/blocks_store';
 import { TipsStore } from '../wallet/tips_store';
 import { WalletStore } from '../wallet/wallet_store';
@@ -35,6 +43,10 @@ const NEW_MINER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000016';
 const UPDATE_ID = 'b5d9e2f1-6c3a-4d7b-8e5f-000000000098';
 // The Hunter's proposal that waits for more information.
 const PROPOSAL_ID = 'c4a1e9d2-3f5b-4c6d-8e7f-000000000001';
+
+// The seeded member follows the first Gem and not the second.
+const FOLLOWED_GEM = 'a7e3c1d0-5b2f-4e8a-9c4d-000000000001';
+const UNFOLLOWED_GEM = 'a7e3c1d0-5b2f-4e8a-9c4d-000000000002';
 
 const server = localBackEndForThisFile();
 
@@ -82,6 +94,23 @@ const memberActions = (isAdmin: boolean) =>
 const firstReport = (s: ReportsQueueState) => s.reports[0];
 
 const firstPost = (store: CommunityPostsStore) => store.postsForTopic(CommunityTopic.general)[0].id;
+
+const firstComment = (store: CommentsStore) => store.commentsForUpdate(UPDATE_ID)[0];
+
+/** The seeded Update as the server holds it, read before a reaction row. */
+let heldUpdate: Update;
+const readUpdate = async () => {
+  heldUpdate = (await new UpdatesApiRepository().fetchUpdate(UPDATE_ID))!;
+};
+
+/** A comment of the member's own, posted before an edit or delete row. */
+let ownComment = '';
+const postOwnComment = async (store: CommentsStore) => {
+  ownComment = (await store.createComment('Mine to change', null, UPDATE_ID))!.id;
+};
+
+const session: AccountSession = { hasLocalSession: true, signOut: async () => {}, attachAccount: () => {} };
+const account = () => new AccountStore(session);
 
 const rows: [string, Row<Store>][] = [
   row('mining start', { member: NEW_MINER_ID, make: mining, write: (s) => s.startMining(), route: 'POST /mining/start', rereads: ['GET /mining/me'], failure: miningFailure }),
@@ -214,9 +243,132 @@ const rows: [string, Row<Store>][] = [
     rereads: ['GET /community/moderation/inactive-gems'],
     failure: (s) => s.lastActionError,
   }),
+  row('Update like', {
+    make: () => new UpdateReactionsStore(),
+    before: readUpdate,
+    write: (s) => s.toggleLike(heldUpdate),
+    route: () => `${heldUpdate.likedByMe ? 'DELETE' : 'PUT'} /updates/${UPDATE_ID}/like`,
+    rereads: [`GET /updates/${UPDATE_ID}`],
+  }),
+  row('Update bookmark', {
+    make: () => new UpdateReactionsStore(),
+    before: readUpdate,
+    write: (s) => s.toggleBookmark(heldUpdate),
+    route: () => `${heldUpdate.bookmarkedByMe ? 'DELETE' : 'PUT'} /updates/${UPDATE_ID}/bookmark`,
+    rereads: [`GET /updates/${UPDATE_ID}`],
+  }),
+  row('Update comment like', {
+    make: () => new CommentsStore(),
+    before: (s) => s.fetchComments(UPDATE_ID),
+    write: (s) => s.toggleLikeComment(firstComment(s).id),
+    route: (s) => `${firstComment(s).isLiked ? 'DELETE' : 'POST'} /comments/${firstComment(s).id}/reactions`,
+    rereads: [`GET /updates/${UPDATE_ID}/comments`],
+  }),
+  row('Update comment edit', {
+    make: () => new CommentsStore(),
+    before: postOwnComment,
+    write: (s) => s.updateComment(ownComment, 'Changed my mind', UPDATE_ID),
+    route: () => `PATCH /comments/${ownComment}`,
+    rereads: [`GET /updates/${UPDATE_ID}/comments`],
+  }),
+  row('Update comment delete', {
+    make: () => new CommentsStore(),
+    before: postOwnComment,
+    write: (s) => s.deleteComment(ownComment, UPDATE_ID),
+    route: () => `DELETE /comments/${ownComment}`,
+    rereads: [`GET /updates/${UPDATE_ID}/comments`],
+  }),
+  row('Gem follow', {
+    make: () => new ProjectsStore(),
+    write: (s) => s.toggleFollowProject(UNFOLLOWED_GEM),
+    route: `POST /projects/${UNFOLLOWED_GEM}/follow`,
+    rereads: ['GET /me'],
+    failure: (s) => s.error,
+  }),
+  row('Gem alert setting', {
+    make: () => new ProjectsStore(),
+    write: (s) => s.updateFollowPreferences(FOLLOWED_GEM, { clearMute: true }),
+    route: `PATCH /projects/${FOLLOWED_GEM}/follow/preferences`,
+    rereads: ['GET /me'],
+    failure: (s) => s.error,
+  }),
+  row('ask for an Update', {
+    make: () => new ProjectsStore(),
+    write: async (s) => expect(await s.requestUpdateOutcome(UNFOLLOWED_GEM)).toEqual({ ok: true, count: null }),
+    route: `POST /projects/${UNFOLLOWED_GEM}/request-update`,
+    rereads: [],
+    failure: (s) => s.error,
+  }),
+  row('report a quiet Gem', {
+    make: () => new ProjectsStore(),
+    write: async (s) => expect(await s.reportInactiveOutcome(UNFOLLOWED_GEM)).toEqual({ ok: true, count: null }),
+    route: `POST /projects/${UNFOLLOWED_GEM}/report-inactive`,
+    rereads: [],
+    failure: (s) => s.error,
+  }),
+  row('duplicate flag', {
+    make: () => new ProjectsStore(),
+    write: async (s) => expect(await s.flagDuplicate(UNFOLLOWED_GEM, FOLLOWED_GEM)).toBeNull(),
+    route: `POST /projects/${UNFOLLOWED_GEM}/duplicate-flags`,
+    rereads: [],
+  }),
+  row('notification setting', {
+    make: () => new NotificationSettingsStore(),
+    before: (s) => s.fetchInitialOnce(MEMBER_ID),
+    write: async (s) => expect(await s.setDigestEmailEnabled(true)).toBe(true),
+    route: 'PATCH /notifications/preferences',
+    rereads: ['GET /notifications/preferences'],
+    failure: (s) => s.error,
+  }),
+  row('notification read', {
+    make: () => new NotificationsStore(),
+    before: (s) => s.fetchNotificationsOnce(),
+    write: (s) => s.markAsRead(s.notifications.find((item) => !item.isRead)!.id),
+    route: (s) => `PATCH /notifications/${s.notifications.find((item) => !item.isRead)!.id}/read`,
+    rereads: [],
+    failure: (s) => s.lastError,
+  }),
+  row('Edge answer', {
+    make: () => new EdgeEngineStore(),
+    before: (s) => s.refresh(),
+    write: (s) => s.sendFeedback(s.flagged[0], true),
+    route: 'POST /me/edge/feedback',
+    rereads: [],
+  }),
+  row('profile edit', {
+    make: account,
+    write: async (s) => expect(await s.updateProfile('Reads every audit twice.', 'Ada')).toBe(true),
+    route: 'PATCH /me',
+    rereads: ['GET /me'],
+    failure: (s) => s.errorMessage,
+  }),
+  row('username confirmation', {
+    make: account,
+    write: async (s) => expect(await s.confirmUsername()).toBe(true),
+    route: 'POST /me/username/confirm',
+    rereads: ['GET /me'],
+    failure: (s) => s.errorMessage,
+  }),
   // Last: the block hides the member's content from the rows above.
   row('block', { make: () => new BlocksStore(), write: (s) => s.blockUser(OTHER_ID), route: 'POST /blocks', rereads: ['GET /blocks'], failure: (s) => s.lastError }),
   row('unblock', { make: () => new BlocksStore(), write: (s) => s.unblockUser(OTHER_ID), route: `DELETE /blocks/${OTHER_ID}`, rereads: ['GET /blocks'], failure: (s) => s.lastError }),
+  // Last of all: the accounts close.
+  row('deactivation', {
+    member: HUNTER_ID,
+    make: account,
+    write: async (s) => expect(await s.deactivateAccount('Taking a break')).toBe(true),
+    route: 'POST /me/deactivate',
+    rereads: [],
+    failure: (s) => s.errorMessage,
+  }),
+  row('deletion', {
+    member: OTHER_ID,
+    make: account,
+    write: async (s) => expect(await s.deleteAccount()).toBe(true),
+    route: 'DELETE /me',
+    rereads: ['GET /me'],
+    failure: (s) => s.errorMessage,
+  }),
 ];
 
 describe('a write whose 2xx reply cannot be read', () => {

@@ -2,6 +2,7 @@
 // keeps the pair it had when either call fails or a reply is not an object; the two always come from
 // the same refresh. The data is the member's: a change of member drops it, and a reply that started for
 // the member before is not applied.
+import { sendWrite } from '../core/send_outcome';
 import { EdgeHomeState, type EdgeBrief, type EdgeDecision, type EdgeFeedResponse } from '../../features/edge/data/models/edge_models';
 import { EdgeEngineApiRepository } from '../../features/edge/data/repositories/edge_engine_api_repository';
 import { log } from '../../shared/utils/log';
@@ -105,8 +106,9 @@ export class EdgeEngineStore extends ChangeNotifier implements MemberScoped {
     return first?.isAct ? first : null;
   }
 
-  sendFeedback(decision: EdgeDecision, helpful: boolean): Promise<void> {
-    return this.repository.sendFeedback(decision, helpful);
+  /** Sends the member's answer; one whose 2xx reply could not be read was taken too. Refusals reach the caller. */
+  async sendFeedback(decision: EdgeDecision, helpful: boolean): Promise<void> {
+    await sendWrite(() => this.repository.sendFeedback(decision, helpful));
   }
 }
 

@@ -1,6 +1,7 @@
 // The member's notification preferences: loaded once per signed-in member, each change applied at once
 // and rolled back when the server refuses it.
 import { ChangeNotifier } from '../core/change_notifier';
+import { sendWrite, UNCONFIRMED_TEXT } from '../core/send_outcome';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 import { describeApiError } from '../api/api_exception';
 import type { JsonBody } from '../api/api_client';
@@ -165,9 +166,18 @@ export class NotificationSettingsStore extends ChangeNotifier implements MemberS
     this.notifyListeners();
     let saved: NotificationPreferences | null = null;
     try {
-      saved = await this.repository.updatePreferences(body);
+      const sent = await sendWrite(() => this.repository.updatePreferences(body));
       if (!this.scope.isCurrent(generation)) return false;
-      this._error = saved === null ? SETTINGS_SAVE_FAILED : null;
+      if (sent.confirmed) {
+        saved = sent.value;
+        this._error = saved === null ? SETTINGS_SAVE_FAILED : null;
+      } else {
+        // Sent, but its reply could not be read: what the server holds now is what counts.
+        saved = await this.repository.fetchPreferences().catch(() => null);
+        if (!this.scope.isCurrent(generation)) return false;
+        this._error = saved === null ? UNCONFIRMED_TEXT : null;
+        if (saved === null) saved = this._preferences;
+      }
     } catch (error) {
       if (!this.scope.isCurrent(generation)) return false;
       this._error = describeApiError(error, SETTINGS_SAVE_FAILED);
@@ -175,6 +185,6 @@ export class NotificationSettingsStore extends ChangeNotifier implements MemberS
     this._preferences = saved ?? before;
     this._isSaving = false;
     this.notifyListeners();
-    return saved !== null;
+    return this._error === null;
   }
 }

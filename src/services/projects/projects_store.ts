@@ -18,6 +18,7 @@ import { UpdatesApiRepository } from '../../features/projects/data/repositories/
 import { log } from '../../shared/utils/log';
 import { ApiException, describeApiError } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
+import { acceptedReply, sendWrite } from '../core/send_outcome';
 import { frozenList, setWith, setWithout } from '../../shared/utils/frozen';
 import { UserScope } from '../core/user_scope';
 import { ProjectFollowsStore } from './project_follows_store';
@@ -246,8 +247,8 @@ export class ProjectsStore extends ChangeNotifier {
     this.notifyListeners();
 
     try {
-      if (follow) await this.projectsRepository.followProject(id);
-      else await this.projectsRepository.unfollowProject(id);
+      const sent = await sendWrite(() => (follow ? this.projectsRepository.followProject(id) : this.projectsRepository.unfollowProject(id)));
+      if (!sent.confirmed && this.scope.isCurrent(generation)) await this.rereadFollowState();
     } catch (error) {
       if (!this.scope.isCurrent(generation)) return;
       if (follow) {
@@ -287,13 +288,16 @@ export class ProjectsStore extends ChangeNotifier {
     this._preferences.set(id, next);
     this.notifyListeners();
     try {
-      const reply = await this.projectsRepository.updateFollowPreferences(id, {
-        alertMinUrgency: change.alertLevel === undefined ? null : followAlertLevelToWire(change.alertLevel),
-        clearMute,
-        mutedUntil: change.mutedUntil ?? null,
-      });
+      const sent = await sendWrite(() =>
+        this.projectsRepository.updateFollowPreferences(id, {
+          alertMinUrgency: change.alertLevel === undefined ? null : followAlertLevelToWire(change.alertLevel),
+          clearMute,
+          mutedUntil: change.mutedUntil ?? null,
+        }),
+      );
       if (!this.scope.isCurrent(generation)) return 'skipped';
-      if (isJsonObject(reply)) this._preferences.set(id, FollowPreference.fromApi(reply));
+      if (!sent.confirmed) await this.rereadFollowState();
+      else if (isJsonObject(sent.value)) this._preferences.set(id, FollowPreference.fromApi(sent.value));
       return 'saved';
     } catch (error) {
       if (!this.scope.isCurrent(generation)) return 'skipped';
@@ -330,9 +334,10 @@ export class ProjectsStore extends ChangeNotifier {
     return this.countedCall(() => this.projectsRepository.reportInactive(id));
   }
 
+  /** A 2xx whose reply could not be read went through: it counts as taken, without a count. */
   private async countedCall(call: () => Promise<number | null>): Promise<CountedOutcome> {
     try {
-      return { ok: true, count: await call() };
+      return { ok: true, count: await acceptedReply(call) };
     } catch (error) {
       this._error = describeApiError(error);
       this.notifyListeners();
@@ -344,7 +349,8 @@ export class ProjectsStore extends ChangeNotifier {
   async flagDuplicate(id: string, duplicateOfId: string, note?: string | null): Promise<string | null> {
     const trimmed = note?.trim() ?? '';
     try {
-      await this.projectsRepository.flagDuplicate(id, duplicateOfId, trimmed === '' ? null : trimmed);
+      // A 2xx whose reply could not be read took the flag too.
+      await sendWrite(() => this.projectsRepository.flagDuplicate(id, duplicateOfId, trimmed === '' ? null : trimmed));
       return null;
     } catch (error) {
       return describeApiError(error, DUPLICATE_FLAG_FAILED);
@@ -352,6 +358,18 @@ export class ProjectsStore extends ChangeNotifier {
   }
 
   // ---- helpers ----
+
+  /**
+   * After a follow change whose reply could not be read: the follow state of a fresh /me. A failed read
+   * keeps what is shown (the next /me tells).
+   */
+  private async rereadFollowState(): Promise<void> {
+    try {
+      this.hydrateFollowStateFromMeSummary(await this.usersRepository.fetchMe(true));
+    } catch (error) {
+      log('[projects] Could not read the follow state again: ', error);
+    }
+  }
 
   /**
    * The follow state of a /me reply, or null when the reply does not carry the followed ids (no

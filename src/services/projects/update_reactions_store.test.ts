@@ -66,6 +66,12 @@ describe('likes', () => {
     expect(changes()).toEqual([{ method: 'PUT', path: '/updates/u1/like', body: undefined }]);
   });
 
+  it('keeps the count it shows when the reply gives none', async () => {
+    reply = () => ({});
+    await expect(store.toggleLike(update('u1', { likesCount: 7 }))).resolves.toBe(true);
+    expect(store.likesCount(update('u1', { likesCount: 7 }))).toBe(8);
+  });
+
   it('never shows fewer than 0 likes', async () => {
     const post = update('u1', { likedByMe: true, likesCount: 0 });
     reply = answering(0);

@@ -4,6 +4,9 @@
 // reactions an older version kept on the device.
 import type { Update } from '../../features/projects/data/models/update';
 import { UpdateReactionsRepository } from '../../features/projects/data/repositories/update_reactions_repository';
+import { UpdatesApiRepository } from '../../features/projects/data/repositories/updates_api_repository';
+import { sendWrite } from '../core/send_outcome';
+import { log } from '../../shared/utils/log';
 import { ChangeNotifier } from '../core/change_notifier';
 import { frozenList } from '../../shared/utils/frozen';
 import { UserScope } from '../core/user_scope';
@@ -17,20 +20,31 @@ type Reaction = {
   own: (update: Update) => Override;
 };
 
+/** What a change's reply said; a count it did not give keeps the one shown. */
+type Reply = { readonly flag: boolean; readonly count: number | null };
+
 type ToggleSteps = {
   /** Before the change is shown. */
   prepare?: (flag: boolean) => void;
-  send: (flag: boolean) => Promise<Override>;
+  send: (flag: boolean) => Promise<Reply>;
   confirmed?: (result: Override) => void;
   refused?: () => void;
 };
 
 const SAVED_PAGE = 100;
 
-export type UpdateReactionsStoreDeps = { repository?: UpdateReactionsRepository; openPreferences?: PreferencesOpener };
+/** Reads one Update again: after a change whose reply could not be read, it tells what the server holds. */
+export type UpdateReader = (updateId: string) => Promise<Update | null>;
+
+export type UpdateReactionsStoreDeps = {
+  repository?: UpdateReactionsRepository;
+  openPreferences?: PreferencesOpener;
+  readUpdate?: UpdateReader;
+};
 
 export class UpdateReactionsStore extends ChangeNotifier {
   private readonly repository: UpdateReactionsRepository;
+  private readonly readUpdate: UpdateReader;
   private readonly legacySync: LegacyUpdateReactionsSync;
   private readonly likes: Reaction = {
     overrides: new Map(),
@@ -55,6 +69,7 @@ export class UpdateReactionsStore extends ChangeNotifier {
   constructor(deps: UpdateReactionsStoreDeps = {}) {
     super();
     this.repository = deps.repository ?? new UpdateReactionsRepository();
+    this.readUpdate = deps.readUpdate ?? ((id) => new UpdatesApiRepository().fetchUpdate(id));
     this.legacySync = new LegacyUpdateReactionsSync(this.repository, deps.openPreferences);
   }
 
@@ -241,9 +256,12 @@ export class UpdateReactionsStore extends ChangeNotifier {
     steps.prepare?.(flag);
     if (moves) reaction.overrides.set(id, { flag, count: flag ? shown.count + 1 : Math.max(shown.count - 1, 0) });
     this.announce();
+    const optimistic = reaction.overrides.get(id) ?? shown;
     let result: Override;
     try {
-      result = await steps.send(flag);
+      const sent = await sendWrite(() => steps.send(flag));
+      if (sent.confirmed) result = { flag: sent.value.flag, count: sent.value.count ?? optimistic.count };
+      else result = await this.reread(reaction, id, optimistic);
     } catch (error) {
       if (this.scope.isCurrent(generation)) {
         if (before) reaction.overrides.set(id, before);
@@ -261,6 +279,20 @@ export class UpdateReactionsStore extends ChangeNotifier {
       this.announce();
     }
     return result.flag;
+  }
+
+  /**
+   * After a change that was sent and whose reply could not be read: the Update as the server now holds
+   * it, else the change as shown (it may well have gone through; the next read of the Update tells).
+   */
+  private async reread(reaction: Reaction, id: string, shown: Override): Promise<Override> {
+    try {
+      const fresh = await this.readUpdate(id);
+      return fresh === null ? shown : reaction.own(fresh);
+    } catch (error) {
+      log('[reactions] Could not read the Update again after an unconfirmed change: ', error);
+      return shown;
+    }
   }
 
   /** Every notification goes through here: once disposed, replies change state silently. */

@@ -31,6 +31,7 @@ import { loadProfileHeaderData, loadProfileMenuData, useProfileLoad } from '../p
 import { ProfileAvatar, ProfileCountStrip, SectionLabel } from '../widgets/profile_common';
 import { ProfileMenu } from '../widgets/profile_menu';
 import { openProfileFollows } from './profile_follows_screen';
+import { UserContentBoundary, UserContentUnavailable } from '../../../../shared/widgets/user_content_boundary';
 
 /** The first five badges show as icons. */
 const STRIP_BADGES = 5;
@@ -147,9 +148,11 @@ export function ProfileIdentitySection(props: IdentityProps) {
       </View>
       <ProfileSocialLine followers={props.followers} following={props.following} onFollowers={props.onFollowers} onFollowing={props.onFollowing} />
       {bio !== '' ? (
-        <Text numberOfLines={3} style={AppText.body(AppColors.textSecondary)} testID="profile-bio">
-          {bio}
-        </Text>
+        <UserContentBoundary unavailableText={UserContentUnavailable.bio} resetKey={bio} testID="profile-bio-unavailable">
+          <Text numberOfLines={3} style={AppText.body(AppColors.textSecondary)} testID="profile-bio">
+            {bio}
+          </Text>
+        </UserContentBoundary>
       ) : null}
       {props.badges.length > 0 ? <ProfileBadgeStrip badges={props.badges} earnedCount={props.earnedCount} onOpen={props.onBadges} /> : null}
     </View>

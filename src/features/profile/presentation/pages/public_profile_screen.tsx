@@ -3,6 +3,7 @@
 // opens it as a sheet through `PublicProfileScreen.showSheet`; "/public-profile?id=…" opens it as a page.
 // On the member's own profile the counts come from the own profile store and the owner actions stand
 // where others see follow, tip and block.
+import { sendWrite } from '../../../../services/core/send_outcome';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -150,8 +151,8 @@ function usePublicProfile(person: Admin) {
     userProfile.applyFollowingProfilesDelta(step);
     update({ following: !wasFollowing, followerDelta: current.current.followerDelta + step });
     try {
-      if (wasFollowing) await repositories.profiles.unfollowProfile(person.id);
-      else await repositories.profiles.followProfile(person.id);
+      // A reply that could not be read still means the change was sent: the count read next tells.
+      await sendWrite(() => (wasFollowing ? repositories.profiles.unfollowProfile(person.id) : repositories.profiles.followProfile(person.id)));
       await userProfile.refreshFollowingProfiles();
     } catch (error) {
       log('[PublicProfile] follow failed: ', error);

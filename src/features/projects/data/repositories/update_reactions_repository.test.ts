@@ -21,9 +21,9 @@ describe('likes and bookmarks', () => {
 
   it.each([
     ['a full reply', { liked: false, likesCount: '12' }, { liked: false, likesCount: 12 }],
-    ['a reply without a count', { liked: true }, { liked: true, likesCount: 0 }],
-    ['a flag that is not a boolean', { liked: 'no', likesCount: 3.5 }, { liked: true, likesCount: 0 }],
-    ['a reply that is no object', [1], { liked: true, likesCount: 0 }],
+    ['a reply without a count', { liked: true }, { liked: true, likesCount: null }],
+    ['a flag that is not a boolean', { liked: 'no', likesCount: 3.5 }, { liked: true, likesCount: null }],
+    ['a reply that is no object', [1], { liked: true, likesCount: null }],
   ])('reads %s', async (_case, reply, result) => {
     api.respondWith(() => reply);
     await expect(repository.setLiked('u1', true)).resolves.toEqual(result);

@@ -3,15 +3,15 @@
 import { ApiClient, apiPath } from '../../../../services/api/api_client';
 import { log } from '../../../../shared/utils/log';
 import { jsonString } from '../../../../shared/json/json_readers';
-import { isJsonObject, wholeInt, type JsonMap } from '../../../../shared/json/json_values';
+import { isJsonObject, wholeIntOrNull, type JsonMap } from '../../../../shared/json/json_values';
 import { Update } from '../models/update';
 import { readRows } from '../../../../shared/json/read_rows';
 
-/** The server's answer to a like change. */
-export type UpdateLikeResult = { readonly liked: boolean; readonly likesCount: number };
+/** The server's answer to a like change; the count is null when the reply did not give one. */
+export type UpdateLikeResult = { readonly liked: boolean; readonly likesCount: number | null };
 
-/** The server's answer to a bookmark change. */
-export type UpdateBookmarkResult = { readonly bookmarked: boolean; readonly bookmarksCount: number };
+/** The server's answer to a bookmark change; the count is null when the reply did not give one. */
+export type UpdateBookmarkResult = { readonly bookmarked: boolean; readonly bookmarksCount: number | null };
 
 /** At most this many ids of each kind go into one import. */
 export const LEGACY_IMPORT_LIMIT = 500;
@@ -27,13 +27,13 @@ export class UpdateReactionsRepository {
   async setLiked(updateId: string, liked: boolean): Promise<UpdateLikeResult> {
     const path = apiPath('updates', updateId, 'like');
     const reply = replyObject(liked ? await this.api.put(path) : await this.api.delete(path));
-    return { liked: flagOr(reply.liked, liked), likesCount: wholeInt(reply.likesCount) };
+    return { liked: flagOr(reply.liked, liked), likesCount: wholeIntOrNull(reply.likesCount) };
   }
 
   async setBookmarked(updateId: string, bookmarked: boolean): Promise<UpdateBookmarkResult> {
     const path = apiPath('updates', updateId, 'bookmark');
     const reply = replyObject(bookmarked ? await this.api.put(path) : await this.api.delete(path));
-    return { bookmarked: flagOr(reply.bookmarked, bookmarked), bookmarksCount: wholeInt(reply.bookmarksCount) };
+    return { bookmarked: flagOr(reply.bookmarked, bookmarked), bookmarksCount: wholeIntOrNull(reply.bookmarksCount) };
   }
 
   async fetchSavedUpdates(limit: number, { offset = 0 }: { offset?: number } = {}): Promise<Update[]> {
