@@ -1,44 +1,16 @@
 // The Mine tab against the local back end: a member starts a cycle, watches it run, the back end's
 // clock moves past its end, and the card turns ready by itself; the claim, a lapsed cycle's notice and
 // the hourly history.
-import type { Page } from 'playwright-core';
-
 import { miningNow } from '../dev-server/src/modules/mining/clock';
 import { claimDeadline, currentSession, minerOf } from '../dev-server/src/modules/mining/state';
 import type { E2eContext } from './harness';
-import { storeSession, type SeededAccount } from './sessions';
+import { amountIn, moveMiningClock, openMine, textOf as text } from './mine_pages';
+import type { SeededAccount } from './sessions';
 
 const NEW_MINER: SeededAccount = { email: 'nina.new@morvane.test', password: 'miner-pass-1' };
 const LAPSED_MINER: SeededAccount = { email: 'elio.expired@morvane.test', password: 'miner-pass-1' };
 const CLOSING_MINER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000014';
 const RUNNING_MINER: SeededAccount = { email: 'rhea.running@morvane.test', password: 'miner-pass-1' };
-
-async function openMine(t: E2eContext, who: SeededAccount): Promise<Page> {
-  await storeSession(t, who);
-  await t.open('/mining');
-  const { page } = t;
-  await page.getByTestId('mine-cycle-card').waitFor({ state: 'visible' });
-  // The first visit opens the explainer by itself.
-  const gotIt = page.getByTestId('mine-help-got-it');
-  await gotIt.waitFor({ state: 'visible' });
-  await gotIt.click();
-  await gotIt.waitFor({ state: 'detached' });
-  return page;
-}
-
-/** The first number in a text, its thousands commas dropped: "+1,240.5 MRP claimed." gives 1240.5. */
-const amountIn = (value: string): number => Number((/[\d,]+(\.\d+)?/.exec(value)?.[0] ?? 'NaN').replace(/,/g, ''));
-
-const text = async (page: Page, testId: string) => ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
-
-async function moveMiningClock(t: E2eContext, seconds: number): Promise<void> {
-  const response = await fetch(`${t.backend.url}/api/dev/mining/clock`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ advanceSeconds: seconds }),
-  });
-  if (!response.ok) throw new Error(`moving the mining clock failed: ${response.status}`);
-}
 
 export async function memberStartsACycleWatchesItRunAndClaimsItWhenTheClockPassesItsEnd(t: E2eContext): Promise<void> {
   // A new member's wallet is still being set up: after the claim the wallet refresh finds none yet.

@@ -10,6 +10,7 @@ import type { GemSuggestionsStore } from '../services/gems/gem_suggestions_store
 import type { FeedViewModeStore } from '../services/core/feed_view_mode_store';
 import type { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
 import type { HunterBoardStore } from '../services/hunter/hunter_board_store';
+import type { ProjectInvitesStore } from '../services/hunter/project_invites_store';
 import type { LevelsStore } from '../services/levels/levels_store';
 import type { MiningStore } from '../services/mining/mining_store';
 import type { StaffCountsStore } from '../services/moderation/staff_counts_store';
@@ -44,6 +45,7 @@ export const StoreKeys = {
   HomeBootstrapStore: storeKey<HomeBootstrapStore>('HomeBootstrapStore'),
   ProjectsStore: storeKey<ProjectsStore>('ProjectsStore'),
   HunterBoardStore: storeKey<HunterBoardStore>('HunterBoardStore'),
+  ProjectInvitesStore: storeKey<ProjectInvitesStore>('ProjectInvitesStore'),
   TipsStore: storeKey<TipsStore>('TipsStore'),
   UserProfileStore: storeKey<UserProfileStore>('UserProfileStore'),
   EdgeEngineStore: storeKey<EdgeEngineStore>('EdgeEngineStore'),

@@ -10,6 +10,7 @@ import { GemSuggestionsStore } from '../services/gems/gem_suggestions_store';
 import { FeedViewModeStore } from '../services/core/feed_view_mode_store';
 import { HomeBootstrapStore } from '../services/core/home_bootstrap_store';
 import { HunterBoardStore } from '../services/hunter/hunter_board_store';
+import { ProjectInvitesStore } from '../services/hunter/project_invites_store';
 import { LevelsStore } from '../services/levels/levels_store';
 import { MiningStore } from '../services/mining/mining_store';
 import { StaffCountsStore } from '../services/moderation/staff_counts_store';
@@ -94,6 +95,7 @@ export function addMemberStores(registry: StoreRegistry, auth: AuthStore, stores
     .perUserValue(StoreKeys.LevelsStore, stores.levels, member)
     .perUser(StoreKeys.ProjectsStore, () => new ProjectsStore(), member)
     .perUser(StoreKeys.HunterBoardStore, () => new HunterBoardStore(), member)
+    .perUser(StoreKeys.ProjectInvitesStore, () => new ProjectInvitesStore(), member)
     .perUser(StoreKeys.TipsStore, () => new TipsStore(), member)
     .perUser(StoreKeys.UserProfileStore, () => new UserProfileStore(), member)
     .perUser(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore(), member)

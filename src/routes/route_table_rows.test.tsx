@@ -107,7 +107,7 @@ const OWN_PROFILE_NAMES = ['/profile', '/profile-follows', '/profile-saved', '/p
 async function openAfterBoot(name: string, roles: readonly string[] | null, args?: unknown) {
   const auth = new FakeShellAuth({ bootPhase: AppBootPhase.ready, isSignedIn: roles !== null, userId: roles ? 'member-1' : null, roles: roles ?? ['user'] });
   // The sign-up page and the composer also read the member's account, the composer and the launch page the
-  // tags and the board, the launch page the suggestions.
+  // tags and the board, the launch and suggest pages the suggestions.
   const withAccount = (registry: StoreRegistry) =>
     registry
       .value(StoreKeys.AccountStore, new AccountStore({ hasLocalSession: roles !== null, signOut: async () => {}, attachAccount: () => {} }))
@@ -129,7 +129,7 @@ async function openAfterBoot(name: string, roles: readonly string[] | null, args
       ? withProfile
       : OWN_PROFILE_NAMES.includes(name)
         ? withOwnProfile
-        : ['/signup', '/create-update', '/create-gem', '/community-create-post'].includes(name)
+        : ['/signup', '/create-update', '/create-gem', '/suggest-gem', '/community-create-post'].includes(name)
           ? withAccount
           : undefined;
   const app = renderApp(auth, '/main', { extend });

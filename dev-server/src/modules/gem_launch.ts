@@ -1,17 +1,20 @@
 // Putting a Gem live: GET /api/projects/similar (Gems and open suggestions that may be the same one,
 // by name "q", web domain "domain" or X handle "x") and POST /api/projects (a Hunter's new Gem with
 // its first Update; 409 naming the existing Gem or suggestion when it is already covered). A Gem put
-// live from a suggestion marks that suggestion live. Mounted before the Gems area, whose
+// live from a suggestion marks that suggestion live. PATCH /api/projects/{id} edits a Gem its Hunter (or
+// a co-owner) keeps: each field sent replaces the Gem's, an empty X handle, website or ticker clears it,
+// and a name, handle or website another Gem has is a 409 naming it. Mounted before the Gems area, whose
 // "/api/projects/:id" would otherwise take "similar" for an id.
 import type { Hono } from 'hono';
 
 import { requireMember } from '../auth_tokens';
 import type { DevContext, DevModule } from '../context';
-import { badRequest, checkWrites, conflict, forbidden, jsonBody, type JsonObject } from '../http';
+import { badRequest, checkWrites, conflict, forbidden, jsonBody, notFound, type JsonObject } from '../http';
 import { members, type Member } from '../members';
 import { publishInsert } from '../realtime/publish';
 import { gemsState, type Gem, type GemUpdate } from './gems';
-import { updateFieldsOf } from './gems/rules';
+import { gemJson } from './gems/json';
+import { keepsGem, updateFieldsOf } from './gems/rules';
 import { markSuggestionLive, openSuggestionNamed, suggestionsState } from './gem_suggestions';
 
 const SIMILAR_LIMIT = 8;
@@ -95,8 +98,7 @@ export const gemLaunchModule: DevModule = (app: Hono, ctx) => {
     if (!state.primaryTags.some((tag) => tag.id === primaryTagId)) badRequest(`Unknown primary tag: ${primaryTagId}`);
     const xHandle = stringField(body, 'xHandle', false) || null;
     const websiteUrl = stringField(body, 'websiteUrl', false) || null;
-    // The ticker is taken and not kept: no reply of this server shows it.
-    stringField(body, 'symbol', false);
+    const symbol = stringField(body, 'symbol', false) || null;
     if (xHandle === null && websiteUrl === null) badRequest('xHandle or websiteUrl is required');
     if (typeof body.firstUpdate !== 'object' || body.firstUpdate === null || Array.isArray(body.firstUpdate)) badRequest('firstUpdate is required');
     const first = updateFieldsOf(ctx, body.firstUpdate as JsonObject);
@@ -140,6 +142,7 @@ export const gemLaunchModule: DevModule = (app: Hono, ctx) => {
       apps: {},
       socials: {},
       ...(fromSuggestionId ? { suggestedBy: suggestion?.authorId } : {}),
+      symbol,
     };
     state.gems.set(id, gem);
     const update: GemUpdate = {
@@ -157,5 +160,43 @@ export const gemLaunchModule: DevModule = (app: Hono, ctx) => {
     if (fromSuggestionId) markSuggestionLive(ctx, fromSuggestionId, id);
     publishInsert(ctx, 'Update', { id: update.id, projectId: id, authorId: member.id, title: update.title, urgency: update.urgency, createdAt: now });
     return c.json({ project: { id, name } }, 201);
+  });
+  app.patch('/api/projects/:id', async (c) => {
+    const member: Member = await requireMember(c, ctx);
+    const state = gemsState(ctx);
+    const gem = state.gems.get(c.req.param('id'));
+    if (!gem) notFound('Gem not found');
+    if (!keepsGem(member.id, gem)) forbidden('Only the Hunter who keeps this Gem can edit it.');
+    const body = await jsonBody(c);
+    const name = stringField(body, 'name', false);
+    const description = stringField(body, 'description', false);
+    const primaryTagId = stringField(body, 'primaryTagId', false);
+    const xHandle = stringField(body, 'xHandle', false);
+    const websiteUrl = stringField(body, 'websiteUrl', false);
+    const symbol = stringField(body, 'symbol', false);
+    if (name !== null) lengthBetween(name, 'name', 2, 60);
+    if (description !== null) lengthBetween(description, 'description', 12, 160);
+    if (primaryTagId !== null && !state.primaryTags.some((tag) => tag.id === primaryTagId)) badRequest(`Unknown primary tag: ${primaryTagId}`);
+    const next = {
+      xHandle: xHandle === null ? gem.xHandle : xHandle === '' ? null : xHandle.replace(/^@/, ''),
+      websiteUrl: websiteUrl === null ? gem.websiteUrl : websiteUrl === '' ? null : websiteUrl,
+    };
+    if (next.xHandle === null && next.websiteUrl === null) badRequest('xHandle or websiteUrl is required');
+    checkWrites(member);
+    const probe: Probe = { name: normal(name ?? ''), domain: xHandle === null && websiteUrl === null ? '' : domainOf(next.websiteUrl), handle: handleOf(next.xHandle) };
+    for (const other of state.gems.values()) {
+      if (other.id === gem.id || !gemMatch(other, probe)?.exact) continue;
+      return c.json(
+        { message: `${other.name} is already live on Morvane.`, existingProjectId: other.id, name: other.name, ownerHandle: handleOfMember(ctx, other.adminId) },
+        409,
+      );
+    }
+    if (name !== null) gem.name = name;
+    if (description !== null) gem.description = description;
+    if (primaryTagId !== null) gem.primaryTagId = primaryTagId;
+    gem.xHandle = next.xHandle;
+    gem.websiteUrl = next.websiteUrl;
+    if (symbol !== null) gem.symbol = symbol === '' ? null : symbol;
+    return c.json(gemJson(ctx, gem, member));
   });
 };

@@ -23,7 +23,9 @@ describe('gem suggestions', () => {
     expect([first.body.status, first.body.votes, first.body.votedByMe, first.body.xHandle]).toEqual(['open', 1, true, null]);
     const again = await api.call('POST', '/api/gem-suggestions', { as: 'hunter', body: { name: ' nimbus vault ', why: 'Same one.' } });
     expect(again.status).toBe(409);
-    expect(again.body.suggestionId).toBe(first.body.id);
+    expect([again.body.existingProposalId, again.body.name]).toEqual([first.body.id, 'Nimbus Vault']);
+    const live = await api.call('POST', '/api/gem-suggestions', { as: 'member', body: { name: 'orbit finance', why: 'Already live.' } });
+    expect([live.status, live.body.existingProjectId, live.body.name]).toEqual([409, 'a7e3c1d0-5b2f-4e8a-9c4d-000000000001', 'Orbit Finance']);
     const mine = await api.call('GET', '/api/gem-suggestions/mine', { as: 'member' });
     expect(mine.body.map((s: { id: string }) => s.id)).toContain(first.body.id);
   });

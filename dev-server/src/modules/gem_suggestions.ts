@@ -1,7 +1,7 @@
 // Gem suggestions: members suggest Gems no Hunter covers yet and back them; a Hunter claims one for 48
 // hours, releases it or puts a Gem live from it. GET /api/gem-suggestions (the open and claimed
 // board, most backed first), GET /api/gem-suggestions/mine, POST /api/gem-suggestions (409 when a
-// suggestion of that name is still open or claimed), POST and DELETE /api/gem-suggestions/{id}/vote,
+// suggestion of that name is still open or claimed, or a live Gem has that name), POST and DELETE /api/gem-suggestions/{id}/vote,
 // POST /api/gem-suggestions/{id}/claim and /release. Every change answers with the whole suggestion.
 import type { Hono } from 'hono';
 
@@ -9,6 +9,7 @@ import { requireMember } from '../auth_tokens';
 import { stateKey, type DevContext, type DevModule } from '../context';
 import { badRequest, checkWrites, conflict, fail, forbidden, jsonBody, notFound } from '../http';
 import { memberByEmail, members, readSeed, type Member } from '../members';
+import { gemsState } from './gems';
 
 const HOUR_MS = 3_600_000;
 export const CLAIM_HOURS = 48;
@@ -40,6 +41,9 @@ type SeedSuggestion = {
   backers: string[];
   claimedByEmail?: string;
   claimedHoursAgo?: number;
+  /** A suggestion that already closed: put live (with its Gem) or lapsed. */
+  status?: 'live' | 'expired';
+  createdProjectId?: string;
   createdHoursAgo: number;
 };
 
@@ -60,11 +64,11 @@ export const SUGGESTIONS = stateKey('gemSuggestions', (ctx) => {
       xHandle: seed.xHandle ?? null,
       websiteUrl: seed.websiteUrl ?? null,
       authorId: memberIdOf(ctx, seed.authorEmail),
-      status: seed.claimedByEmail ? 'claimed' : 'open',
+      status: seed.status ?? (seed.claimedByEmail ? 'claimed' : 'open'),
       backers: new Set(seed.backers.map((email) => memberIdOf(ctx, email))),
       claimedById: seed.claimedByEmail ? memberIdOf(ctx, seed.claimedByEmail) : null,
       claimExpiresAt: claimedAt === null ? null : new Date(claimedAt + CLAIM_HOURS * HOUR_MS).toISOString(),
-      createdProjectId: null,
+      createdProjectId: seed.createdProjectId ?? null,
       createdAt: new Date(now - seed.createdHoursAgo * HOUR_MS).toISOString(),
     };
   });
@@ -168,9 +172,16 @@ export const gemSuggestionsModule: DevModule = (app: Hono, ctx) => {
     const why = body.why.trim();
     if (name === '' || why === '') badRequest('name and why are required');
     if (name.length > NAME_LIMIT || why.length > WHY_LIMIT) badRequest('name or why is too long');
+    for (const gem of gemsState(ctx).gems.values()) {
+      if (!sameName(gem.name, name)) continue;
+      return c.json({ message: `${gem.name} is already live on Morvane.`, code: 'gem_exists', existingProjectId: gem.id, name: gem.name }, 409);
+    }
     const taken = openSuggestionNamed(ctx, name);
     if (taken) {
-      return c.json({ message: 'Someone already suggested this gem.', code: 'duplicate_suggestion', suggestionId: taken.id }, 409);
+      return c.json(
+        { message: 'Someone already suggested this gem.', code: 'duplicate_suggestion', suggestionId: taken.id, existingProposalId: taken.id, name: taken.name },
+        409,
+      );
     }
     const state = suggestionsState(ctx);
     const suggestion: Suggestion = {

@@ -1,5 +1,6 @@
 // The Hunter side of the Morvane server: the signed-in Hunter's board and the detail of one of their
-// Gems, any Hunter's reliability, and the ranking of every Hunter by reliability, a page at a time.
+// Gems (with its open handover offer), any Hunter's reliability, and the ranking of every Hunter by
+// reliability, a page at a time.
 import { requireMember } from '../auth_tokens';
 import type { DevContext, DevModule } from '../context';
 import { decodeCursor, encodeCursor, forbidden, intParam, notFound } from '../http';
@@ -7,7 +8,9 @@ import { members, type Member } from '../members';
 import { levelJsonOf } from './levels';
 import { followersOf } from './gems/json';
 import { DAY, type Gem, type GemUpdate } from './gems/model';
+import { keepsGem } from './gems/rules';
 import { gemsState, personOf } from './gems/state';
+import { pendingHandoverJson } from './project_invites';
 
 /** A Gem is due a week after its last Update and quiet after two. */
 const DUE_AFTER_DAYS = 7;
@@ -21,7 +24,8 @@ function stateOf(daysQuiet: number): 'current' | 'due' | 'quiet' {
   return 'current';
 }
 
-const keptBy = (ctx: DevContext, profileId: string): Gem[] => [...gemsState(ctx).gems.values()].filter((gem) => gem.adminId === profileId);
+/** The Gems a Hunter keeps, as their Hunter or beside them. */
+const keptBy = (ctx: DevContext, profileId: string): Gem[] => [...gemsState(ctx).gems.values()].filter((gem) => keepsGem(profileId, gem));
 
 /** The Gems that count towards a Hunter's reliability: those not archived. */
 const liveKeptBy = (ctx: DevContext, profileId: string): Gem[] => keptBy(ctx, profileId).filter((gem) => gem.status !== 'archived');
@@ -165,11 +169,11 @@ export const hunterModule: DevModule = (app, ctx) => {
     requireHunter(member);
     const gem = gemsState(ctx).gems.get(c.req.param('id'));
     if (!gem) notFound('Gem not found');
-    if (gem.adminId !== member.id) forbidden('You do not keep this Gem');
+    if (!keepsGem(member.id, gem)) forbidden('You do not keep this Gem');
     const now = Date.now();
     const board = boardGemJson(ctx, gem, now);
     return c.json({
-      gem: { ...board, pendingHandover: null },
+      gem: { ...board, pendingHandover: pendingHandoverJson(ctx, gem.id) },
       updates: updatesOf(ctx, gem.id).map((update) => ({
         id: update.id,
         title: update.title,

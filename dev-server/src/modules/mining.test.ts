@@ -95,6 +95,15 @@ describe('cards, drops and Commit', () => {
     expect((await post(`/mining/cards/${second.id}/activate`, 'member')).body.code).toBe('card_already_active');
   });
 
+  it('seeds the Hunter a running card and three waiting, with the power they give', async () => {
+    const cards = await get('/mining/cards', 'hunter');
+    expect([cards.active?.tier, cards.inventory.length, Date.parse(cards.active?.endsAt) > Date.now()]).toEqual(['rare', 3, true]);
+    const { power } = await get('/mining/me', 'hunter');
+    expect(power.breakdown.find((line: any) => line.source === 'card').bps).toBe(2500);
+    expect((await get('/mining/me', 'miningNew')).power).toBeUndefined();
+    expect((await get('/mining/drops/open')).drops.map((drop: any) => drop.title)).toEqual(['Launch week drop']);
+  });
+
   it('refuses what the balance cannot pay', async () => {
     expect((await post('/mining/cards/buy', 'miningNew', { tier: 'rare', requestId: 'r' })).body.code).toBe('insufficient_balance');
     expect((await post('/mining/commit', 'miningNew', { amount: '100000', lockDays: 30, requestId: 'c' })).body.code).toBe('insufficient_balance');

@@ -156,6 +156,15 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     empty: { gems: 0, followed: [], error: null },
   },
   {
+    key: 'ProjectInvitesStore',
+    load: (r) => r.get(K.ProjectInvitesStore).loadMine({ force: true }),
+    holding: (r) => {
+      const s = r.get(K.ProjectInvitesStore);
+      return { invites: s.invites.map((invite) => invite.id), loaded: s.isLoaded, error: s.error };
+    },
+    empty: { invites: [], loaded: false, error: null },
+  },
+  {
     key: 'HunterBoardStore',
     load: (r) => {
       const s = r.get(K.HunterBoardStore);

@@ -11,6 +11,8 @@ import { nodeFetch } from '../auth/testing/node_fetch';
 import { CommentsStore } from '../community/comments_store';
 import { CommunityPostsStore } from '../community/community_posts_store';
 import { GemSuggestionsStore } from '../gems/gem_suggestions_store';
+import { HunterBoardStore } from '../hunter/hunter_board_store';
+import { ProjectInvitesStore } from '../hunter/project_invites_store';
 import { CLAIM_UNCONFIRMED, MiningStore, START_UNCONFIRMED } from '../mining/mining_store';
 import { ProjectProposalThreadStore } from '../projects/project_proposal_thread_store';
 import { UpdatesApiRepository } from '../../features/projects/data/repositories/updates_api_repository';
@@ -43,6 +45,11 @@ const NEW_MINER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000016';
 const UPDATE_ID = 'b5d9e2f1-6c3a-4d7b-8e5f-000000000098';
 // The Hunter's proposal that waits for more information.
 const PROPOSAL_ID = 'c4a1e9d2-3f5b-4c6d-8e7f-000000000001';
+// Gems the Hunter keeps: one with no handover open, one with a handover waiting for an answer.
+const KEPT_GEM_ID = 'a7e3c1d0-5b2f-4e8a-9c4d-000000000036';
+const OFFERED_GEM_ID = 'a7e3c1d0-5b2f-4e8a-9c4d-000000000010';
+// A handover invite made to the Hunter.
+const INVITE_ID = 'e6b2d4f8-1c3a-4e5b-9d7f-000000000003';
 
 // The seeded member follows the first Gem and not the second.
 const FOLLOWED_GEM = 'a7e3c1d0-5b2f-4e8a-9c4d-000000000001';
@@ -93,6 +100,9 @@ const memberActions = (isAdmin: boolean) =>
   );
 const firstReport = (s: ReportsQueueState) => s.reports[0];
 
+/** A referred member of the seeded member's who can be pinged, found by the row's `before`. */
+let idleFriend = '';
+
 const firstPost = (store: CommunityPostsStore) => store.postsForTopic(CommunityTopic.general)[0].id;
 
 const firstComment = (store: CommentsStore) => store.commentsForUpdate(UPDATE_ID)[0];
@@ -121,6 +131,16 @@ const rows: [string, Row<Store>][] = [
   row('drop code', { make: mining, write: (s) => s.redeemDropCode('DROP-1'), route: 'POST /mining/drops/redeem', rereads: ['GET /mining/cards'], failure: (s) => s.actionError }),
   row('drop claim', { make: mining, write: (s) => s.claimDrop('drop-1'), route: 'POST /mining/drops/drop-1/claim', rereads: ['GET /mining/cards', 'GET /mining/drops/open'], failure: (s) => s.actionError }),
   row('referral bind', { make: mining, write: (s) => s.bindReferralCode('hugo_hunter'), route: 'POST /referrals/bind', rereads: ['GET /referrals/me'], failure: (s) => s.actionError }),
+  row('referral ping', {
+    make: mining,
+    before: async (s) => {
+      idleFriend = (await s.fetchDownlinePage('idle', 30, 0))!.data.find((member) => member.canNudge)!.id;
+    },
+    write: (s) => s.nudgeReferral(idleFriend),
+    route: () => `POST /referrals/downline/${idleFriend}/nudge`,
+    // Nothing on screen to read again: the row marks the member pinged either way.
+    rereads: [],
+  }),
   row('grant claim', { make: wallet, write: (s) => s.claimGrant('campaign-1'), route: 'POST /grants/campaign-1/claim', rereads: ['GET /grants/me'] }),
   row('point transfer', {
     make: wallet,
@@ -242,6 +262,30 @@ const rows: [string, Row<Store>][] = [
     route: (s) => `POST /community/moderation/inactive-gems/${s.gems[0].id}/resolve`,
     rereads: ['GET /community/moderation/inactive-gems'],
     failure: (s) => s.lastActionError,
+  }),
+  row('handover offer', {
+    member: HUNTER_ID,
+    make: () => new HunterBoardStore(),
+    write: (s) => s.startHandover(KEPT_GEM_ID, '@lin_research', 'Yours if you want it'),
+    route: `POST /projects/${KEPT_GEM_ID}/handover`,
+    rereads: [`GET /me/hunter/gems/${KEPT_GEM_ID}`],
+    failure: (s) => s.handoverErrorFor(KEPT_GEM_ID),
+  }),
+  row('handover withdrawal', {
+    member: HUNTER_ID,
+    make: () => new HunterBoardStore(),
+    write: (s) => s.cancelHandover(OFFERED_GEM_ID),
+    route: `DELETE /projects/${OFFERED_GEM_ID}/handover`,
+    rereads: [`GET /me/hunter/gems/${OFFERED_GEM_ID}`],
+    failure: (s) => s.handoverErrorFor(OFFERED_GEM_ID),
+  }),
+  row('invite answer', {
+    member: HUNTER_ID,
+    make: () => new ProjectInvitesStore(),
+    write: (s) => s.respond(INVITE_ID, false),
+    route: `PATCH /project-invites/${INVITE_ID}/respond`,
+    rereads: ['GET /project-invites/mine'],
+    failure: (s) => s.error,
   }),
   row('Update like', {
     make: () => new UpdateReactionsStore(),

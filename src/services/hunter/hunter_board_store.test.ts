@@ -184,10 +184,41 @@ describe('HunterBoardStore, per Gem and per Hunter', () => {
     const other = store.cancelHandover('g2');
     expect(held.map((h) => h.method)).toEqual(['startHandover', 'cancelHandover']);
     expect([store.isHandoverBusy('g1'), store.isHandoverBusy('g2')]).toEqual([true, true]);
-    held[0].resolve('');
+    held[0].resolve('invite-1');
     held[1].reject(new ApiException('No handover is open', 409, '{}'));
-    expect([await offer, await other]).toEqual(['', false]);
+    expect([await offer, await other]).toEqual(['invite-1', false]);
     expect([store.handoverErrorFor('g1'), store.handoverErrorFor('g2'), store.isHandoverBusy('g2')]).toEqual([null, 'No handover is open', false]);
+  });
+
+  const pending = (projectId: string) => HunterGemDetail.fromApi({ gem: { projectId, pendingHandover: { inviteId: 'i1', hunter: { username: 'lin' } } } });
+
+  it.each([
+    ['a reply that names no invite', (h: { resolve: (v: unknown) => void }) => h.resolve('')],
+    ['a reply that cannot be read', (h: { reject: (e: unknown) => void }) => h.reject(new ApiException('Unexpected response format from server', 200, '<html>', false, true))],
+  ])('after %s, reads the Gem again before saying the offer was made', async (_, answer) => {
+    for (const [found, result, error] of [
+      [pending('g1'), '', null],
+      [detail('g1'), null, "We couldn't confirm this went through. Pull to refresh in a moment to check."],
+    ] as const) {
+      const { store, held } = controlled();
+      const offer = store.startHandover('g1', 'lin', '');
+      answer(held[0] as never);
+      await Promise.resolve();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(held.map((h) => h.method)).toEqual(['startHandover', 'fetchGem']);
+      held[1].resolve(found);
+      expect(await offer).toBe(result);
+      expect([store.handoverErrorFor('g1'), store.gemFor('g1')]).toEqual([error, found]);
+    }
+  });
+
+  it('counts a withdrawal whose reply cannot be read once the Gem reads without the offer', async () => {
+    const { store, held } = controlled();
+    const withdrawn = store.cancelHandover('g1');
+    held[0].reject(new ApiException('Unexpected response format from server', 200, '<html>', false, true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    held[1].resolve(detail('g1'));
+    expect([await withdrawn, store.handoverErrorFor('g1')]).toEqual([true, null]);
   });
 
   it("drops member A's details and reliabilities for member B, and A's late replies too", async () => {

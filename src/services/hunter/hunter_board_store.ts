@@ -10,6 +10,7 @@ import { ProjectProposalsApiRepository } from '../../features/projects/data/repo
 import { log } from '../../shared/utils/log';
 import { describeApiError } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
+import { sendWrite, UNCONFIRMED_TEXT } from '../core/send_outcome';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 
 const BOARD_FALLBACK = 'Could not load your gems. Please try again.';
@@ -202,21 +203,52 @@ export class HunterBoardStore extends ChangeNotifier implements MemberScoped {
     }
   }
 
-  /** The new invite's id (empty when the server named none), or null on failure or while one runs. */
+  /**
+   * The new invite's id, or null on failure or while a call for the Gem runs. A reply that names no
+   * invite, or cannot be read, reads the Gem again: an offer waiting there counts as made (its id then
+   * the empty text); none there files the not-confirmed text as the Gem's handover error.
+   */
   startHandover(gemId: string, hunter: string, note: string): Promise<string | null> {
-    return this.runHandover(gemId, () => this.repository.startHandover(gemId, hunter, note), START_HANDOVER_FALLBACK);
+    return this.runHandover(gemId, START_HANDOVER_FALLBACK, async (generation) => {
+      const reply = await sendWrite(() => this.repository.startHandover(gemId, hunter, note));
+      if (reply.confirmed && reply.value !== '') return reply.value;
+      const detail = await this.rereadGem(gemId, generation);
+      return detail?.pendingHandover ? '' : null;
+    });
   }
 
-  /** True once the server withdrew the offer; false on failure or while a call for the Gem runs. */
+  /**
+   * True once the server withdrew the offer; false on failure or while a call for the Gem runs. A reply
+   * that cannot be read reads the Gem again, and the offer gone from it counts as withdrawn.
+   */
   async cancelHandover(gemId: string): Promise<boolean> {
-    const done = await this.runHandover(gemId, async () => {
-      await this.repository.cancelHandover(gemId);
-      return true;
-    }, CANCEL_HANDOVER_FALLBACK);
+    const done = await this.runHandover(gemId, CANCEL_HANDOVER_FALLBACK, async (generation) => {
+      const reply = await sendWrite(() => this.repository.cancelHandover(gemId));
+      if (reply.confirmed) return true;
+      const detail = await this.rereadGem(gemId, generation);
+      return detail !== null && detail.pendingHandover === null ? true : null;
+    });
     return done === true;
   }
 
-  private async runHandover<T>(gemId: string, call: () => Promise<T>, fallback: string): Promise<T | null> {
+  /** The Gem's detail read again after a write that was not confirmed; null when that read failed too. */
+  private async rereadGem(gemId: string, generation: number): Promise<HunterGemDetail | null> {
+    const id = gemId.trim();
+    try {
+      const detail = await this.repository.fetchGem(id);
+      if (this.scope.isCurrent(generation)) this._gems.set(id, detail);
+      return detail;
+    } catch (error) {
+      log('[HunterBoardStore] re-read after an unconfirmed handover call failed: ', error);
+      return null;
+    }
+  }
+
+  /**
+   * One handover call per Gem at a time. The call gives its result, or null when it was sent and the
+   * re-read does not show it done: that is filed as not confirmed, never as a refusal.
+   */
+  private async runHandover<T>(gemId: string, fallback: string, call: (generation: number) => Promise<T | null>): Promise<T | null> {
     if (this._handoversBusy.has(gemId)) return null;
     const generation = this.scope.generation;
     this._handoversBusy.add(gemId);
@@ -224,7 +256,8 @@ export class HunterBoardStore extends ChangeNotifier implements MemberScoped {
     this.notifyListeners();
     let result: T | null = null;
     try {
-      result = await call();
+      result = await call(generation);
+      if (result === null && this.scope.isCurrent(generation)) this._handoverErrors.set(gemId, UNCONFIRMED_TEXT);
     } catch (error) {
       if (this.scope.isCurrent(generation)) this._handoverErrors.set(gemId, describeApiError(error, fallback));
     } finally {
@@ -233,6 +266,6 @@ export class HunterBoardStore extends ChangeNotifier implements MemberScoped {
         this.notifyListeners();
       }
     }
-    return result;
+    return this.scope.isCurrent(generation) ? result : null;
   }
 }

@@ -49,6 +49,7 @@ beforeEach(() => {
   prefs = new FakePreferences({ 'mine.lastBalance': '900' });
   setPreferences(prefs);
   store = new MiningStore(undefined, () => new Date(deviceMs), () => `request-${(ids += 1)}`);
+  store.ensureUserScope('member-a');
 });
 
 const paths = () => http.requests.map((request) => `${request.method} ${new URL(request.url).pathname}`);
@@ -323,6 +324,30 @@ describe('request ids', () => {
     expect(store.cards?.inventory[0].id).toBe('new');
   });
 
+  it('tells a buy or a Commit not sent (busy, signed out) apart from one sent', async () => {
+    const reply = deferred<FakeReply>();
+    replies['/api/mining/cards/buy'] = () => reply.promise;
+    const first = store.buyCard('rare');
+    await expect(store.buyCard('rare')).resolves.toEqual({ sent: false, reason: 'busy' });
+    reply.resolve(jsonReply(200, { inventory: [] }));
+    await expect(first).resolves.toMatchObject({ sent: true, value: { inventory: [] } });
+    store.ensureUserScope(null);
+    await expect(store.createCommit('100000', 30)).resolves.toEqual({ sent: false, reason: 'signedOut' });
+    await expect(store.bindReferralCode('ann')).resolves.toEqual({ sent: false, reason: 'signedOut' });
+    expect(bodies('/api/mining/cards/buy')).toHaveLength(1);
+    expect(paths()).not.toContain('POST /api/mining/commit');
+  });
+
+  it('keeps the request id after a reply that cannot be read, for a retry that cannot buy twice', async () => {
+    replies['/api/mining/cards/buy'] = () => ({ status: 200, body: '<html>Accepted</html>' });
+    replies['/api/mining/cards'] = () => jsonReply(200, { inventory: [] });
+    await expect(store.buyCard('rare')).resolves.toEqual({ sent: true, value: null });
+    replies['/api/mining/cards/buy'] = () => jsonReply(200, { inventory: [{ id: 'c1' }] });
+    await store.buyCard('rare');
+    await store.buyCard('rare');
+    expect(bodies('/api/mining/cards/buy').map((body) => body.requestId)).toEqual(['request-1', 'request-1', 'request-2']);
+  });
+
   it('keys a Commit by amount and lock, and starts over when the sheet is closed', async () => {
     for (const [amount, days] of [
       ['250000', 30],
@@ -418,6 +443,7 @@ describe('member scope', () => {
   });
 
   it('keeps the cached balance when a member signs in, and tells no one when the member stays', () => {
+    store = new MiningStore(undefined, () => new Date(deviceMs));
     const listener = jest.fn();
     store.addListener(listener);
     store.ensureUserScope('member-a');

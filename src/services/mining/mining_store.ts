@@ -5,7 +5,7 @@
 //
 // Every load and action remembers the generation it started in; a sign-out or a change of member raises
 // it, so replies that arrive afterwards change nothing.
-import { sendWrite, type WriteReply } from '../core/send_outcome';
+import { notSent, sendWrite, sentWith, type SendOutcome, type WriteReply } from '../core/send_outcome';
 import type { MemberScoped } from '../core/user_scope';
 import { MiningStoreState, type Busy, type DeviceClock, type ErrorSlot } from './mining_store_state';
 import { MineLocalCache } from '../../features/mining/data/mine_local_cache';
@@ -145,9 +145,14 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
     return this.repository.fetchDownline(limit, offset, { activity });
   }
 
-  /** Pings a referred member; gives when the next ping is allowed. */
-  nudgeReferral(userId: string): Promise<Date | null> {
-    return this.repository.nudgeReferral(userId);
+  /**
+   * Pings a referred member; gives when the next ping is allowed (null when the reply names no time).
+   * Not sent while signed out. Sent with no value: the reply could not be read, and the ping went out.
+   */
+  async nudgeReferral(userId: string): Promise<SendOutcome<Date | null>> {
+    if (this.scope.userId === null) return notSent('signedOut');
+    const reply = await sendWrite(() => this.repository.nudgeReferral(userId));
+    return sentWith(reply.confirmed ? reply.value : null);
   }
 
   /** Checks a typed referral code with the server. */
@@ -209,6 +214,11 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
 
   /** A start that was sent and not confirmed re-reads; the re-read tells whether the cycle runs. */
   async startMining(): Promise<MiningStartResult | null> {
+    const outcome = await this.startOnce();
+    return outcome.sent ? outcome.value : null;
+  }
+
+  private startOnce(): Promise<SendOutcome<MiningStartResult>> {
     const saySeen = async (generation: number) => {
       await this.refreshAll();
       if (this.scope.isCurrent(generation) && !this.cycleHasMoved('start')) this.errors.set('action', START_UNCONFIRMED);
@@ -228,6 +238,11 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
 
   /** A claim that was sent and not confirmed re-reads; the re-read tells whether it was claimed. */
   async claimMining(): Promise<MiningClaimResult | null> {
+    const outcome = await this.claimOnce();
+    return outcome.sent ? outcome.value : null;
+  }
+
+  private claimOnce(): Promise<SendOutcome<MiningClaimResult>> {
     const windowBefore = this._snapshot?.config.claimWindowHours ?? null;
     const saySeen = async (generation: number) => {
       await this.refreshAll();
@@ -247,9 +262,13 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
     );
   }
 
-  /** A retry of the same tier sends the same request id; another tier gets a new one. */
-  async buyCard(tier: string): Promise<HashCardsResponse | null> {
-    if (this.busy.has('buyingCard')) return null;
+  /**
+   * A retry of the same tier sends the same request id; another tier gets a new one. Sent with no value:
+   * the reply could not be read and the cards were read again; the id stays for a retry.
+   */
+  async buyCard(tier: string): Promise<SendOutcome<HashCardsResponse>> {
+    const unsent = this.whyNotSent('buyingCard');
+    if (unsent) return unsent;
     if (this.pendingBuyTier !== tier || this.pendingBuyRequestId === null) {
       this.pendingBuyTier = tier;
       this.pendingBuyRequestId = this.newRequestId();
@@ -275,7 +294,7 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
     this.pendingBuyRequestId = null;
   }
 
-  async activateCard(cardId: string): Promise<HashCardsResponse | null> {
+  async activateCard(cardId: string): Promise<SendOutcome<HashCardsResponse>> {
     return this.act(
       'activatingCard',
       () => this.repository.activateCard(cardId),
@@ -287,9 +306,13 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
     );
   }
 
-  /** A retry of the same amount and lock sends the same request id; a change of either gets a new one. */
-  async createCommit(amountAtomic: string, lockDays: number): Promise<MiningCommitResponse | null> {
-    if (this.busy.has('committing')) return null;
+  /**
+   * A retry of the same amount and lock sends the same request id; a change of either gets a new one.
+   * Sent with no value: the reply could not be read; the Commit was read again and the id stays.
+   */
+  async createCommit(amountAtomic: string, lockDays: number): Promise<SendOutcome<MiningCommitResponse>> {
+    const unsent = this.whyNotSent('committing');
+    if (unsent) return unsent;
     const key = `${amountAtomic}:${lockDays}`;
     if (this.pendingCommitKey !== key || this.pendingCommitRequestId === null) {
       this.pendingCommitKey = key;
@@ -319,7 +342,7 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
     this.pendingCommitRequestId = null;
   }
 
-  async redeemDropCode(code: string): Promise<HashCardsResponse | null> {
+  async redeemDropCode(code: string): Promise<SendOutcome<HashCardsResponse>> {
     return this.act(
       'redeemingDropCode',
       () => this.repository.redeemDropCode(code),
@@ -332,7 +355,7 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
   }
 
   /** A second claim while one runs fails at once with a `MiningStateError`. */
-  async claimDrop(dropId: string): Promise<HashCardsResponse | null> {
+  async claimDrop(dropId: string): Promise<SendOutcome<HashCardsResponse>> {
     if (this.busy.has('claimingDrop')) throw new MiningStateError(DROP_CLAIM_BUSY);
     return this.act(
       'claimingDrop',
@@ -351,10 +374,13 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
     );
   }
 
-  /** Names the member's referrer, then reloads. A call while one runs does nothing. */
-  async bindReferralCode(code: string): Promise<void> {
+  /**
+   * Names the member's referrer, then reloads. A call while one runs is not sent. Sent with no value: the
+   * reply could not be read; the reload's summary tells whether a referrer is named.
+   */
+  async bindReferralCode(code: string): Promise<SendOutcome<void>> {
     const reload = () => this.refreshAll();
-    await this.act('bindingReferral', () => this.repository.bindReferralCode(code), reload, async () => {
+    return this.act('bindingReferral', () => this.repository.bindReferralCode(code), reload, async () => {
       await reload();
       return null;
     });
@@ -435,7 +461,7 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
   }
 
   /**
-   * The actions' shared pattern: busy returns null at once; the reply is applied (with its follow-up
+   * The actions' shared pattern: busy or signed out is not sent; the reply is applied (with its follow-up
    * awaited) only in the generation it started in. A write that was sent and not confirmed is no
    * failure: `reread` reads what it changed and gives what it found (null when that is not known yet;
    * it may then say so in `actionError`).
@@ -445,8 +471,9 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
     request: () => Promise<T>,
     apply: (reply: T, generation: number) => void | Promise<void>,
     reread: (generation: number) => Promise<T | null>,
-  ): Promise<T | null> {
-    if (this.busy.has(flag)) return null;
+  ): Promise<SendOutcome<T>> {
+    const unsent = this.whyNotSent(flag);
+    if (unsent) return unsent;
     const generation = this.scope.generation;
     this.busy.add(flag);
     this.errors.delete('action');
@@ -462,7 +489,8 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
       }
       throw failure;
     }
-    if (!this.scope.isCurrent(generation)) return null;
+    // Sent, but the member has gone: nothing of theirs is changed or told.
+    if (!this.scope.isCurrent(generation)) return sentWith<T>(null);
     let result: T | null = null;
     if (reply.confirmed) {
       result = reply.value;
@@ -470,10 +498,17 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
     } else {
       result = await reread(generation);
     }
-    if (!this.scope.isCurrent(generation)) return result;
+    if (!this.scope.isCurrent(generation)) return sentWith(result);
     this.busy.delete(flag);
     this.notifyListeners();
-    return result;
+    return sentWith(result);
+  }
+
+  /** Why an action would not be sent now: one of its kind runs, or no member is signed in. */
+  private whyNotSent(flag: Busy): SendOutcome<never> | null {
+    if (this.busy.has(flag)) return notSent('busy');
+    if (this.scope.userId === null) return notSent('signedOut');
+    return null;
   }
 
   /** After a card write that was not confirmed: the cards and the power they give, read again. */

@@ -50,7 +50,7 @@ function drawUpdate({ random, pick, templates }: Draw, gem: Gem, id: string, ser
   };
 }
 
-export function generateUpdates(gems: Gem[], counts: Map<string, number>, startedAt: number): GemUpdate[] {
+export function generateUpdates(gems: Gem[], counts: Map<string, number>, startedAt: number, lastAgo: ReadonlyMap<string, number> = new Map()): GemUpdate[] {
   const draw = drawer(readSeed<UpdateTemplates>('gem_update_templates.json').updateSeed);
   const { random } = draw;
   const updates: GemUpdate[] = [];
@@ -58,7 +58,9 @@ export function generateUpdates(gems: Gem[], counts: Map<string, number>, starte
   for (const gem of gems) {
     const count = counts.get(gem.id) ?? 0;
     // Quiet Gems posted their last Update over a month ago.
-    const newestAgo = gem.status === 'active' ? Math.floor(random() * 3 * DAY) : 35 * DAY + Math.floor(random() * 20 * DAY);
+    const drawnAgo = gem.status === 'active' ? Math.floor(random() * 3 * DAY) : 35 * DAY + Math.floor(random() * 20 * DAY);
+    // A Gem whose seed fixes its last Update keeps the draw above, so the Gems after it stay as they were.
+    const newestAgo = lastAgo.get(gem.id) ?? drawnAgo;
     for (let k = 0; k < count; k += 1) {
       serial += 1;
       const createdAt = startedAt - newestAgo - k * Math.floor((2 + random() * 6) * DAY) - Math.floor(random() * 600) * MINUTE;

@@ -49,6 +49,7 @@ export function gemJson(ctx: DevContext, gem: Gem, viewer: Member | null): Recor
     description: gem.description,
     websiteUrl: gem.websiteUrl,
     xHandle: gem.xHandle,
+    symbol: gem.symbol ?? null,
     status: gem.status,
     createdAt: gem.createdAt,
     adminId: gem.adminId,

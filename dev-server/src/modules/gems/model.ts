@@ -23,7 +23,13 @@ export type SeedGem = {
   apps: Record<string, string | null>;
   socials: Record<string, string | null>;
   updatesToGenerate: number;
+  /** Days since its newest generated Update, when the seed fixes them (a Gem due for an Update). */
+  lastUpdateDaysAgo?: number;
   suggestedBy?: string;
+  /** The ticker, when it has one. */
+  symbol?: string | null;
+  /** Hunters who keep it beside its Hunter (an accepted co-own invite). */
+  coOwnerIds?: string[];
 };
 
 export type SeedFollow = { projectId: string; alertMinUrgency: Urgency; mutedUntil: string | null };
@@ -43,7 +49,7 @@ export type UpdateTemplates = {
   bodies: string[];
 };
 
-export type Gem = Omit<SeedGem, 'updatesToGenerate'>;
+export type Gem = Omit<SeedGem, 'updatesToGenerate' | 'lastUpdateDaysAgo'>;
 
 export type GemUpdate = {
   id: string;

@@ -69,5 +69,10 @@ export function updateFieldsOf(ctx: DevContext, body: JsonObject): UpdateFields 
 }
 
 export function canPostOn(member: Member, gem: Gem): boolean {
-  return gem.adminId === member.id || member.roles.includes('admin') || member.roles.includes('owner');
+  return keepsGem(member.id, gem) || member.roles.includes('admin') || member.roles.includes('owner');
+}
+
+/** The Gem's Hunter or one of its co-owners. */
+export function keepsGem(memberId: string, gem: Gem): boolean {
+  return gem.adminId === memberId || (gem.coOwnerIds ?? []).includes(memberId);
 }

@@ -30,7 +30,8 @@ function seededBookmarks(updates: readonly GemUpdate[]): Map<string, Map<string,
 const GEMS = stateKey('gems', (ctx): GemsState => {
   const seed = readSeed<GemsSeed>('gems.json');
   const counts = new Map(seed.gems.map((gem) => [gem.id, gem.updatesToGenerate]));
-  const gems = seed.gems.map(({ updatesToGenerate: _count, ...gem }) => ({ ...gem, logo: seedImageUrl(ctx, 'gems', gem.logo) }));
+  const lastAgo = new Map(seed.gems.flatMap((gem) => (gem.lastUpdateDaysAgo === undefined ? [] : [[gem.id, gem.lastUpdateDaysAgo * DAY] as const])));
+  const gems = seed.gems.map(({ updatesToGenerate: _count, lastUpdateDaysAgo: _ago, ...gem }) => ({ ...gem, logo: seedImageUrl(ctx, 'gems', gem.logo) }));
   const startedAt = Date.now();
   const follows = new Map<string, Map<string, GemFollow>>();
   for (const [memberId, list] of Object.entries(seed.follows)) {
@@ -40,7 +41,7 @@ const GEMS = stateKey('gems', (ctx): GemsState => {
     );
   }
   const updates = [
-    ...generateUpdates(gems, counts, startedAt),
+    ...generateUpdates(gems, counts, startedAt, lastAgo),
     ...generateFeedArchive(
       // Only Gems that post: a Gem that never did stays so.
       (seed.follows[LONG_FEED_MEMBER] ?? []).flatMap((follow) => gems.filter((gem) => gem.id === follow.projectId && (counts.get(gem.id) ?? 0) > 0)),

@@ -8,6 +8,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { requireMember } from '../../auth_tokens';
 import type { DevContext, DevModule } from '../../context';
 import { devOnly, jsonBody, paging, type JsonObject } from '../../http';
+import { holdingOf, walletOf } from '../wallet/state';
 import type { Member } from '../../members';
 import { advanceMiningClock, clockOffsetMs, miningNow } from './clock';
 import {
@@ -43,6 +44,24 @@ import {
   startSession,
   type MinerState,
 } from './state';
+
+/**
+ * Whether the member can pay: from their wallet's MRP when they have a wallet (so the wallet shows the
+ * spend), else from what mining left them.
+ */
+function canPay(ctx: DevContext, memberId: string, miner: MinerState, now: number, amount: bigint): boolean {
+  const wallet = walletOf(ctx, memberId);
+  return wallet ? holdingOf(wallet, 'MRP').available >= amount : spendableAtomic(miner, now) >= amount;
+}
+
+/** Takes MRP out of the wallet's available balance: burned, or (for a Commit) locked. */
+function payFromWallet(ctx: DevContext, memberId: string, amount: bigint, lock: boolean): void {
+  const wallet = walletOf(ctx, memberId);
+  if (!wallet) return;
+  const held = holdingOf(wallet, 'MRP');
+  held.available -= amount;
+  if (lock) held.locked += amount;
+}
 
 const refuse = (c: Context, status: ContentfulStatusCode, code: string, message: string) => c.json({ code, message }, status);
 
@@ -141,8 +160,9 @@ export const miningModule: DevModule = (app, ctx) => {
       const now = miningNow(ctx);
       const price = typeof tier === 'string' ? CARD_PRICES_ATOMIC[tier] : undefined;
       if (price === undefined) return refuse(c, 400, 'not_for_sale', "That card isn't available for purchase");
-      if (spendableAtomic(miner, now) < price) return refuse(c, 409, 'insufficient_balance', 'Not enough MRP');
+      if (!canPay(ctx, member.id, miner, now, price)) return refuse(c, 409, 'insufficient_balance', 'Not enough MRP');
       miner.spentAtomic += price;
+      payFromWallet(ctx, member.id, price, false);
       miner.cards.push({ id: nextId(ctx, 'card'), tier: tier as string, ...CARD_TERMS[tier as string], source: 'bought', activatedAt: null, expiresAt: now + CARD_SHELF_LIFE_MS });
       const reply = cardsJson(miner, now);
       miner.replies.set(String(requestId).trim(), reply);
@@ -183,7 +203,11 @@ export const miningModule: DevModule = (app, ctx) => {
   app.get('/api/mining/drops/open', async (c) => {
     const member = await me(c);
     const now = miningNow(ctx);
-    const drops = miningState(ctx).drops.map((drop) => dropJson(member.id, drop, now)).filter((drop) => drop.status === 'open');
+    // A drop with a code is redeemed by its code, not claimed from the list.
+    const drops = miningState(ctx)
+      .drops.filter((drop) => drop.code === null)
+      .map((drop) => dropJson(member.id, drop, now))
+      .filter((drop) => drop.status === 'open');
     return c.json({ drops });
   });
 
@@ -227,7 +251,8 @@ export const miningModule: DevModule = (app, ctx) => {
       const atomic = BigInt(amount);
       if (atomic < COMMIT_MIN_ATOMIC) return refuse(c, 400, 'commit_too_small', 'Commit at least 100 MRP');
       if (miner.commit && miner.commit.endsAt > now) return refuse(c, 409, 'commit_active', 'A Commit is already running');
-      if (spendableAtomic(miner, now) < atomic) return refuse(c, 409, 'insufficient_balance', 'Not enough MRP');
+      if (!canPay(ctx, member.id, miner, now, atomic)) return refuse(c, 409, 'insufficient_balance', 'Not enough MRP');
+      payFromWallet(ctx, member.id, atomic, true);
       miner.commit = { amountAtomic: atomic, lockDays: tier.lockDays, boostBps: tier.boostBps, startsAt: now, endsAt: now + tier.lockDays * 24 * HOUR_MS };
       const reply = commitJson(miner, now);
       miner.replies.set(String(requestId).trim(), reply);

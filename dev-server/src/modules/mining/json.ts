@@ -22,6 +22,7 @@ import {
   minerOf,
   minerPersonOf,
   miningState,
+  paidBoostBps,
   phaseOf,
   type HashCardRecord,
   type MinerState,
@@ -143,6 +144,24 @@ export function snapshotJson(ctx: DevContext, memberId: string, now: number): Js
     lastExpiredCycle: expired ? expiredCycleJson(expired) : null,
     economy: { enabled: true, era: 1, eraEndsAt: iso(now + 30 * 24 * HOUR_MS), rateLimitAtomic: '10000', hourlyPoolAtomic: '5000000' },
     streakDays: miner.sessions.filter((entry) => entry.startsAt > now - 7 * 24 * HOUR_MS).length,
+    ...(miner.cards.length > 0 || miner.commit !== null ? { power: powerJson(ctx, memberId, miner, session, now) } : {}),
+  };
+}
+
+/** Mining power, told once the member has held a card or a Commit: the base, friends, the card and the Commit. */
+function powerJson(ctx: DevContext, memberId: string, miner: MinerState, session: MiningSession | null, now: number): JsonObject {
+  const paid = paidBoostBps(miner, now);
+  const friends = session !== null && phaseOf(session, now) === 'running' ? session.boostBps : Math.min(activeReferralsOf(ctx, memberId, now) * MINING_RULES.perActiveReferralBoostBps, MINING_RULES.maxBoostBps);
+  const capBps = 30000;
+  return {
+    totalBps: Math.min(10000 + friends + paid.card + paid.commit, capBps),
+    capBps,
+    breakdown: [
+      { source: 'base', bps: 10000, maxBps: 10000 },
+      { source: 'referrals', bps: friends, maxBps: MINING_RULES.maxBoostBps },
+      { source: 'card', bps: paid.card, maxBps: 5000 },
+      { source: 'commit', bps: paid.commit, maxBps: 5000 },
+    ],
   };
 }
 

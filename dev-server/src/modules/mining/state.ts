@@ -98,6 +98,8 @@ type SeedMiner = {
   pastCycles: number;
   /** The active friends the current cycle started with. */
   activeReferrals?: number;
+  /** Cards held at the start: one may be running since some hours ago. */
+  cards?: { tier: string; runningForHours?: number }[];
 };
 
 /** People who exist only as miners: referred by a seeded member, so the downline and the board run long. */
@@ -172,6 +174,18 @@ const MINING = stateKey('mining', (ctx): MiningState => {
     if (current !== null) {
       const friends = miner.activeReferrals ?? 0;
       record.sessions.push(newSession(state, current, friends, Math.min(friends * MINING_RULES.perActiveReferralBoostBps, MINING_RULES.maxBoostBps)));
+    }
+    for (const card of miner.cards ?? []) {
+      const terms = CARD_TERMS[card.tier] ?? CARD_TERMS.common;
+      state.serial += 1;
+      record.cards.push({
+        id: `card-seed-${String(state.serial).padStart(6, '0')}`,
+        tier: card.tier,
+        ...terms,
+        source: 'bought',
+        activatedAt: card.runningForHours === undefined ? null : now - card.runningForHours * HOUR_MS,
+        expiresAt: now + CARD_SHELF_LIFE_MS - state.serial * HOUR_MS,
+      });
     }
     state.miners.set(memberId, record);
   }
@@ -332,6 +346,13 @@ export function startSession(ctx: DevContext, memberId: string, now: number): Mi
   const session = newSession(miningState(ctx), now, active, boost);
   minerOf(ctx, memberId).sessions.push(session);
   return session;
+}
+
+/** The card and Commit boosts in force now, in basis points. */
+export function paidBoostBps(miner: MinerState, now: number): { card: number; commit: number } {
+  const card = activeCard(miner, now);
+  const commit = miner.commit && miner.commit.endsAt > now ? miner.commit : null;
+  return { card: card?.boostBps ?? 0, commit: commit?.boostBps ?? 0 };
 }
 
 /** What the member can spend: claimed points less what cards cost and what a running Commit locks. */

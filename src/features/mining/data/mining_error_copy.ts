@@ -2,6 +2,7 @@
 // message, else the client's own text. A failure that did not come from the REST client never shows its
 // own text (it goes to the log); only the store's own refusals, which are written for the member, do.
 import { ApiErrorText, ApiException } from '../../../services/api/api_exception';
+import type { NotSentReason } from '../../../services/core/send_outcome';
 import { elementText } from '../../../shared/json/json_values';
 import { log } from '../../../shared/utils/log';
 
@@ -77,6 +78,11 @@ export const MiningErrorCopy = {
     const message = messageText(body?.message);
     if (message !== null && message.toLowerCase() === 'mining is disabled') return PAUSED;
     return message ?? failure.message;
+  },
+
+  /** Why an action never left the device, for the member. */
+  notSent(reason: NotSentReason): string {
+    return reason === 'busy' ? 'That is still going through. Try again in a moment.' : 'Sign in again to do that.';
   },
 
   /** The server's error code of a failed request, in its text form; null without one. */

@@ -40,6 +40,29 @@ export class FakeMining extends ChangeNotifier {
   claimMining = jest.fn(async () => this.claimResult);
   clearForfeitNotice = jest.fn();
   refreshAtCycleEnd = jest.fn(() => false);
+  // The Mine sub-screens: nothing loaded, nothing loading.
+  leaderboard: readonly unknown[] = [];
+  leaderboardError: string | null = null;
+  isLoadingLeaderboard = false;
+  networkStats = null;
+  networkStatsError: string | null = null;
+  isLoadingNetworkStats = false;
+  loadNetworkStats = jest.fn(async (_options?: { force?: boolean }) => {});
+  cards = null;
+  cardsError: string | null = null;
+  openDrops: readonly unknown[] = [];
+  isLoadingCards = false;
+  loadCards = jest.fn(async (_options?: { force?: boolean }) => {});
+  loadOpenDrops = jest.fn(async () => {});
+  commit = null;
+  commitError: string | null = null;
+  isLoadingCommit = false;
+  loadCommit = jest.fn(async (_options?: { force?: boolean }) => {});
+  downline: readonly unknown[] = [];
+  downlineError: string | null = null;
+  isLoadingDownline = false;
+  loadDownline = jest.fn(async () => {});
+  fetchDownlinePage = jest.fn(async () => null);
   serverNow = () => this.now;
   set(state: Partial<FakeMining>) {
     Object.assign(this, state);
@@ -48,6 +71,7 @@ export class FakeMining extends ChangeNotifier {
 }
 
 export class FakeWallet extends ChangeNotifier {
+  snapshot = null;
   findAsset = () => null;
   loadWalletSummary = jest.fn(async () => {});
   refreshAll = jest.fn(async () => {});

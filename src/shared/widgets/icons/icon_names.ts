@@ -69,6 +69,7 @@ export const MATERIAL_ICON_NAMES = [
   'info-outline',
   'label',
   'layers',
+  'lightbulb',
   'link',
   'local-fire-department',
   'lock',

@@ -61,7 +61,7 @@ describe('the drop under a post', () => {
     expect(store.claimDrop).toHaveBeenCalledWith('d1');
     expect(screen.queryByTestId('community-drop-claim-result')).toBeNull();
     expect(screen.getByTestId('community-drop-claim-count')).toHaveTextContent('4/10 claimed');
-    await act(async () => settle().resolve({}));
+    await act(async () => settle().resolve({ sent: true, value: {} }));
     expect(screen.getByTestId('community-drop-claim-result')).toHaveTextContent('Card added to your inventory.');
     expect(screen.getByTestId('community-drop-claim-count')).toHaveTextContent('5/10 claimed');
     expect(button()).toHaveTextContent('Claimed');
@@ -75,12 +75,16 @@ describe('the drop under a post', () => {
     expect(store.claimDrop).not.toHaveBeenCalled();
   });
 
-  it('claims nothing confirmed when no answer reached this member', async () => {
+  it.each([
+    ['a reply that could not be read', { sent: true, value: null }, "We couldn't confirm this went through. Pull to refresh in a moment to check."],
+    ['a claim not sent while signed out', { sent: false, reason: 'signedOut' }, 'Sign in again to do that.'],
+  ])('claims nothing confirmed after %s, and says so', async (_, outcome, error) => {
     const { store, settle } = miningStore();
     render(<CommunityDropClaimButton drop={drop()} store={store} />);
     await tap();
-    await act(async () => settle().resolve(null));
+    await act(async () => settle().resolve(outcome));
     expect(screen.queryByTestId('community-drop-claim-result')).toBeNull();
+    expect(screen.getByTestId('community-drop-claim-error')).toHaveTextContent(error);
     expect(button()).toHaveTextContent('Claim');
   });
 

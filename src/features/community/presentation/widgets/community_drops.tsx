@@ -7,6 +7,7 @@ import { StoreKeys } from '../../../../app/store_keys';
 import { useOptionalRegistry } from '../../../../app/store_provider';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
+import { UNCONFIRMED_TEXT } from '../../../../services/core/send_outcome';
 import type { MiningStore } from '../../../../services/mining/mining_store';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppSurface } from '../../../../shared/widgets/app_surface';
@@ -89,9 +90,14 @@ export function CommunityDropClaimButton({ drop, store: given }: { drop: HashCar
     setBusy(true);
     setState((current) => ({ ...current, result: null, error: null }));
     try {
-      const reply = await store.claimDrop(drop.id);
-      // No reply means the answer came after a sign-out or member change: nothing was confirmed here.
-      if (mounted.current && reply !== null) setState(afterDropClaimed);
+      const outcome = await store.claimDrop(drop.id);
+      if (!mounted.current) return;
+      // Only a reply the store could read (or a re-read that shows the drop taken) counts as claimed.
+      if (outcome.sent && outcome.value !== null) setState(afterDropClaimed);
+      else {
+        const error = outcome.sent ? UNCONFIRMED_TEXT : MiningErrorCopy.notSent(outcome.reason);
+        setState((current) => ({ ...current, error }));
+      }
     } catch (failure) {
       if (mounted.current) {
         const message = store.actionError ?? DropClaimText.failed;

@@ -10,6 +10,7 @@ import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import { ApiException, describeApiError } from '../../../../services/api/api_exception';
 import type { GemSuggestionsStore } from '../../../../services/gems/gem_suggestions_store';
 import type { HunterBoardStore } from '../../../../services/hunter/hunter_board_store';
+import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { HomePanel, HomePanelHeader } from '../../../home/presentation/widgets/home_panels';
@@ -217,7 +218,7 @@ export function SuggestionsSection(props: SuggestionsSectionProps) {
         color={tokens.primary400}
         trailing={
           <View style={styles.actions}>
-            <GemsPillAction label="Mine" onPress={props.onMine} testID="suggestions-mine" />
+            <AppButton label="Mine" variant="ghost" size="compactSmall" onPress={props.onMine} testID="suggestions-mine" />
             <SuggestGemButton onPress={props.onSuggest} />
           </View>
         }

@@ -74,6 +74,57 @@ export class GemDetailsControllers {
   }
 }
 
+export type GemIdentityFieldsProps = {
+  name: TextController;
+  xHandle: TextController;
+  website: TextController;
+  errors: { name: string | null; xHandle: string | null };
+  /** The fields' ids: "{prefix}-name-field", "{prefix}-x-field", "{prefix}-website-field". */
+  idPrefix: string;
+};
+
+/** A Gem's name and links, as the launch and suggestion forms ask for them: one of the links is needed. */
+export function GemIdentityFields({ name, xHandle, website, errors, idPrefix }: GemIdentityFieldsProps) {
+  return (
+    <>
+      <ComposerFieldLabel text="Name" />
+      <ComposerTextField
+        controller={name}
+        label="Name"
+        hint="Core Mines"
+        errorText={errors.name}
+        maxLength={GEM_NAME_MAX}
+        autoCapitalize="words"
+        testID={`${idPrefix}-name-field`}
+      />
+      <View style={styles.gap} />
+      <ComposerFieldLabel text="X handle" />
+      <ComposerTextField
+        controller={xHandle}
+        label="X handle"
+        hint={`@handle or ${X_HOSTS.main} link`}
+        errorText={errors.xHandle}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID={`${idPrefix}-x-field`}
+      />
+      <View style={styles.gap} />
+      <ComposerFieldLabel text="Website" />
+      <ComposerTextField
+        controller={website}
+        label="Website"
+        hint="https://…"
+        errorText={null}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="url"
+        testID={`${idPrefix}-website-field`}
+      />
+      <Text style={[AppText.caption(AppColors.textFaint), styles.caption]}>Add at least one</Text>
+    </>
+  );
+}
+
 export type GemDetailsErrors = { name: string | null; xHandle: string | null; chain: string | null; description: string | null };
 
 export type GemDetailsFieldsProps = {
@@ -88,40 +139,13 @@ export type GemDetailsFieldsProps = {
 export function GemDetailsFields({ controllers, chains, chainId, onChainChanged, errors }: GemDetailsFieldsProps) {
   return (
     <ComposerSection icon="diamond" title="Gem" testID="gem-details-section">
-      <ComposerFieldLabel text="Name" />
-      <ComposerTextField
-        controller={controllers.name}
-        label="Name"
-        hint="Core Mines"
-        errorText={errors.name}
-        maxLength={GEM_NAME_MAX}
-        autoCapitalize="words"
-        testID="gem-name-field"
+      <GemIdentityFields
+        name={controllers.name}
+        xHandle={controllers.xHandle}
+        website={controllers.website}
+        errors={errors}
+        idPrefix="gem"
       />
-      <View style={styles.gap} />
-      <ComposerFieldLabel text="X handle" />
-      <ComposerTextField
-        controller={controllers.xHandle}
-        label="X handle"
-        hint={`@handle or ${X_HOSTS.main} link`}
-        errorText={errors.xHandle}
-        autoCapitalize="none"
-        autoCorrect={false}
-        testID="gem-x-field"
-      />
-      <View style={styles.gap} />
-      <ComposerFieldLabel text="Website" />
-      <ComposerTextField
-        controller={controllers.website}
-        label="Website"
-        hint="https://…"
-        errorText={null}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="url"
-        testID="gem-website-field"
-      />
-      <Text style={[AppText.caption(AppColors.textFaint), styles.caption]}>Add at least one</Text>
       <View style={styles.gap} />
       <ComposerFieldLabel text="Chain" />
       <ComposerDropDown

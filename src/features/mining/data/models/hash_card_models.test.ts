@@ -2,9 +2,9 @@ import { HashCard, HashCardDropSummary, HashCardsResponse, MiningCommitResponse 
 import { MiningLeaderboardEntry, MiningLeaderboardResponse, MiningNetworkStats } from './leaderboard_models';
 
 describe('hash cards', () => {
-  it('gives a card without expiry the epoch and without an end none', () => {
+  it('gives a card without expiry or end none of either (no date of 1970)', () => {
     const card = HashCard.fromApi({ id: 'c', boostBps: '2500' });
-    expect([card.expiresAt.getTime(), card.endsAt, card.boostBps]).toEqual([0, null, 2500]);
+    expect([card.expiresAt, card.endsAt, card.boostBps]).toEqual([null, null, 2500]);
   });
 
   it('reads the cards reply', () => {
@@ -16,7 +16,7 @@ describe('hash cards', () => {
     });
     expect(reply.active).toBeNull();
     expect(reply.inventory.map((card) => card.id)).toEqual(['a']);
-    expect([reply.prices.common, reply.prices.rare]).toEqual(['5000', '0']);
+    expect([reply.prices.common, reply.prices.rare]).toEqual(['5000', null]);
     expect([...reply.prices.buyTiers.keys()]).toEqual(['common']);
     expect(HashCardsResponse.fromApi({ inventory: {} }).inventory).toEqual([]);
   });
@@ -38,7 +38,7 @@ describe('hash cards', () => {
 
   it('reads a Commit reply', () => {
     const reply = MiningCommitResponse.fromApi({ active: { amountAtomic: '250000', lockDays: 30 }, tiers: [{ lockDays: 90, boostBps: 2000 }] });
-    expect([reply.active?.amountAtomic, reply.active?.endsAt.getTime(), reply.tiers[0].boostBps, reply.minAtomic]).toEqual(['250000', 0, 2000, '0']);
+    expect([reply.active?.amountAtomic, reply.active?.endsAt, reply.tiers[0].boostBps, reply.minAtomic]).toEqual(['250000', null, 2000, '0']);
   });
 });
 
@@ -56,6 +56,8 @@ describe('leaderboard and network', () => {
     expect(board.me).toBeNull();
     expect(() => MiningLeaderboardResponse.fromApi({ data: 'x' })).toThrow(TypeError);
     expect(MiningLeaderboardEntry.fromApi({ rank: 12.5 }).rank).toBe(0);
+    // A total written 1500.0 is the whole number 1500.
+    expect(MiningLeaderboardEntry.fromApi(JSON.parse('{"claimedTotalPoints": 1500.0, "rank": "7"}'))).toMatchObject({ claimedTotalPoints: 1500, rank: 7 });
   });
 
   it('reads the network statistics', () => {

@@ -1,10 +1,8 @@
 // Hash cards (timed boosts of mining power), drops of free cards, and Commit locks. Boosts are basis
 // points, card runs whole hours, Commit terms whole days, amounts atomic decimal texts.
 import { isJsonObject, jsonDateOrNull, type JsonMap, jsonMapList, jsonString, optionalText } from '../../../../shared/json/json_readers';
-import { atomicOr, strictFlag, wholeInt } from '../../../../shared/json/json_values';
+import { atomicOr, atomicOrNull, strictFlag, wholeInt } from '../../../../shared/json/json_values';
 import { objectField } from '../../../../shared/json/json_fields';
-
-const EPOCH = new Date(0);
 
 /** A card that runs or waits in the inventory. */
 export class HashCard {
@@ -16,8 +14,8 @@ export class HashCard {
     readonly durationHours: number,
     /** The end of an active card's run. */
     readonly endsAt: Date | null,
-    /** The card's expiry; the epoch when the server sent none. */
-    readonly expiresAt: Date,
+    /** The card's expiry; none when the server sent none. */
+    readonly expiresAt: Date | null,
   ) {}
 
   static fromApi(json: JsonMap): HashCard {
@@ -27,7 +25,7 @@ export class HashCard {
       wholeInt(json.boostBps),
       wholeInt(json.durationHours),
       jsonDateOrNull(json.endsAt),
-      jsonDateOrNull(json.expiresAt) ?? EPOCH,
+      jsonDateOrNull(json.expiresAt),
     );
   }
 
@@ -51,8 +49,9 @@ export class HashCardTerms {
 /** The buy offer: the prices of the two buyable tiers and the terms by tier. */
 export class HashCardPrices {
   constructor(
-    readonly common: string,
-    readonly rare: string,
+    /** Atomic MRP; none when the server sent no readable price (nothing is offered then). */
+    readonly common: string | null,
+    readonly rare: string | null,
     readonly buyTiers: ReadonlyMap<string, HashCardTerms>,
   ) {}
 
@@ -61,7 +60,7 @@ export class HashCardPrices {
     for (const [tier, value] of Object.entries(buyTiers ?? {})) {
       if (isJsonObject(value)) terms.set(tier, HashCardTerms.fromApi(value));
     }
-    return new HashCardPrices(atomicOr(prices?.common, '0'), atomicOr(prices?.rare, '0'), terms);
+    return new HashCardPrices(atomicOrNull(prices?.common), atomicOrNull(prices?.rare), terms);
   }
 }
 
@@ -163,8 +162,8 @@ export class MiningCommit {
     readonly amountAtomic: string,
     readonly lockDays: number,
     readonly boostBps: number,
-    /** The unlock time; the epoch when the server sent none. */
-    readonly endsAt: Date,
+    /** The unlock time; none when the server sent none. */
+    readonly endsAt: Date | null,
   ) {}
 
   static fromApi(json: JsonMap): MiningCommit {
@@ -172,7 +171,7 @@ export class MiningCommit {
       atomicOr(json.amountAtomic, '0'),
       wholeInt(json.lockDays),
       wholeInt(json.boostBps),
-      jsonDateOrNull(json.endsAt) ?? EPOCH,
+      jsonDateOrNull(json.endsAt),
     );
   }
 }

@@ -43,7 +43,7 @@ describe('the member state card', () => {
       communitySuspendedUntil: new Date(2026, 2, 9, 14, 30).toISOString(),
     });
     render(<MemberStateCard state={state} now={now} />);
-    const value = (key: string) => screen.getByTestId(`member-state-${key}`).children[1] as { props: { children: string; style: { color: string }[] } };
+    const value = (key: string) => screen.getByTestId(`member-state-${key}`).children[1] as unknown as { props: { children: string; style: { color: string }[] } };
     const seen = ['warnings', 'muted', 'suspended', 'posting'].map((key) => [value(key).props.children, value(key).props.style.at(-1)?.color]);
     expect(seen).toEqual([
       ['2', AppColors.warning500],

@@ -1,5 +1,5 @@
 // A Gem: a crypto project listed in the app.
-import { isJsonObject, jsonDateOrNull, type JsonMap, jsonString, optionalText } from '../../../../shared/json/json_readers';
+import { isJsonObject, jsonDateOrNull, type JsonMap, jsonString, jsonStringOrNull, optionalText } from '../../../../shared/json/json_readers';
 import { elementText, firstPresent, wholeInt } from '../../../../shared/json/json_values';
 import { listField } from '../../../../shared/json/json_fields';
 import { OwnerReliability } from '../../../hunter/data/models/owner_reliability';
@@ -37,6 +37,8 @@ export type ProjectFields = {
   lastUpdateAt: Date | null;
   /** "@" and the name of the member who suggested the Gem. */
   suggestedByHandle: string | null;
+  /** The ticker, trimmed; null when it has none. */
+  symbol: string | null;
 };
 
 const SOCIAL_KEYS = ['github', 'twitter', 'discord', 'telegram'] as const;
@@ -99,6 +101,7 @@ export class Project implements ProjectFields {
   readonly ownerReliability!: OwnerReliability | null;
   readonly lastUpdateAt!: Date | null;
   readonly suggestedByHandle!: string | null;
+  readonly symbol!: string | null;
 
   constructor(fields: ProjectFields) {
     Object.assign(this, fields);
@@ -144,10 +147,11 @@ export class Project implements ProjectFields {
       ownerReliability: OwnerReliability.fromApi(json.ownerReliability),
       lastUpdateAt: jsonDateOrNull(json.lastUpdateAt),
       suggestedByHandle: suggestedByHandleOf(json.suggestedBy),
+      symbol: jsonStringOrNull(optionalText(json.symbol)?.trim()),
     });
   }
 
-  /** The owner, posts, counts of Updates, reliability, last Update time and suggester are not written. */
+  /** The owner, posts, counts of Updates, reliability, last Update time, suggester and ticker are not written. */
   toJson(): JsonMap {
     return {
       id: this.id,

@@ -69,6 +69,7 @@ export const MATERIAL_GLYPHS: Readonly<Record<MaterialIconName, number>> = {
   'info-outline': 59535,
   'label': 59538,
   'layers': 58683,
+  'lightbulb': 57584,
   'link': 57687,
   'local-fire-department': 61269,
   'lock': 59543,

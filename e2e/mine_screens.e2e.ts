@@ -1,0 +1,119 @@
+// The Mine tab's other screens against the local back end: the Hunter buys a hash card (charged once,
+// even for a double tap), activates one, redeems a drop code and locks MRP in a Commit; the member's
+// leaderboard with their own row pinned, and the network statistics.
+import type { Page } from 'playwright-core';
+
+import type { E2eContext } from './harness';
+import { amountIn, moveMiningClock, openMine, textOf as text } from './mine_pages';
+import { HUNTER, MEMBER } from './sessions';
+
+/** Counts the requests of one method and path the page sends from now on. */
+function countRequests(page: Page, method: string, path: string | RegExp): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    const pathname = new URL(request.url()).pathname;
+    if (request.method() === method && (typeof path === 'string' ? pathname === path : path.test(pathname))) count += 1;
+  });
+  return () => count;
+}
+
+export async function hunterBuysActivatesRedeemsAndCommits(t: E2eContext): Promise<void> {
+  const page = await openMine(t, HUNTER);
+  const balanceTile = page.getByTestId('mine-balance');
+  await balanceTile.filter({ hasText: /MRP/ }).waitFor();
+  await page.waitForFunction(() => /52,340\.5 MRP/.test(document.querySelector('[data-testid="mine-balance"]')?.textContent ?? ''));
+  const before = amountIn(await text(page, 'mine-balance'));
+
+  await page.getByTestId('mine-hash-cards-row').click();
+  await page.getByTestId('active-card-tile').waitFor({ state: 'visible' });
+  await page.getByTestId('active-card-tile').getByText('Rare · +25% power').waitFor();
+  await page.getByTestId('hash-cards-hint').waitFor();
+  if ((await page.locator('[data-testid^="inventory-card-"]').count()) !== 3) throw new Error('the seeded inventory is not three cards');
+  await page.getByText('Launch week drop').waitFor();
+  await t.screenshot('mine_hash_cards');
+
+  // The buy sheet: a double tap on "Buy" buys once.
+  const buys = countRequests(page, 'POST', '/api/mining/cards/buy');
+  await page.getByTestId('hash-cards-buy').click();
+  await page.getByTestId('buy-card-sheet').waitFor({ state: 'visible' });
+  await page.getByTestId('buy-tier-common').getByText('50 MRP').waitFor();
+  await t.screenshot('mine_buy_sheet');
+  await t.expectAccessible('the buy sheet');
+  await page.getByTestId('buy-common').dblclick();
+  await page.getByTestId('buy-card-sheet').waitFor({ state: 'detached' });
+  await page.locator('[data-testid^="inventory-card-"]').nth(3).waitFor();
+  if (buys() !== 1) throw new Error(`the double tap sent ${buys()} buys`);
+
+  await page.getByTestId('mine-sub-back').click();
+  await page.waitForFunction(
+    (expected) => (document.querySelector('[data-testid="mine-balance"]')?.textContent ?? '').includes(expected),
+    `${(before - 50).toLocaleString('en-US')} MRP`,
+  );
+  const chipBefore = await text(page, 'mine-power-chip');
+
+  // Past the end of the running card, a new one can run.
+  await moveMiningClock(t, 5 * 3600);
+  await t.open('/mining/cards');
+  await page.getByTestId('hash-cards-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('active-card-tile').waitFor({ state: 'detached' });
+  const first = page.locator('[data-testid^="activate-"]').first();
+  await first.click();
+  await page.getByTestId('active-card-tile').getByText('Epic · +50% power').waitFor();
+  await page.getByTestId('active-card-left').filter({ hasText: '12h left' }).waitFor();
+
+  // A drop code.
+  await page.getByTestId('redeem-drop-code').fill('morvane-launch');
+  await page.getByTestId('redeem-drop-button').click();
+  await page.getByTestId('redeem-drop-result').filter({ hasText: 'Card added to your inventory.' }).waitFor();
+  await t.screenshot('mine_hash_cards_active');
+
+  await page.getByTestId('mine-sub-back').click().catch(() => undefined);
+  await t.open('/mining');
+  await page.getByTestId('mine-power-chip').waitFor();
+  const chipAfter = await text(page, 'mine-power-chip');
+  if (!(amountIn(chipAfter) > amountIn(chipBefore) - 0.25 && chipAfter !== chipBefore)) throw new Error(`the power chip read ${chipBefore}, then ${chipAfter}`);
+
+  // A Commit, after its confirm sheet.
+  await page.getByTestId('mine-commit-row').click();
+  await page.getByTestId('mining-commit-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('commit-limits').filter({ hasText: 'Min 100 MRP · Max' }).waitFor();
+  await page.getByTestId('commit-lock').click();
+  await page.getByTestId('commit-error').filter({ hasText: 'Choose a lock term.' }).waitFor();
+  await page.getByTestId('commit-tier-90').click();
+  await page.getByTestId('commit-amount').fill('99.5');
+  await page.getByTestId('commit-lock').click();
+  await page.getByTestId('commit-error').filter({ hasText: 'Commit at least 100 MRP.' }).waitFor();
+  await page.getByTestId('commit-amount').fill('150');
+  await t.screenshot('mine_commit');
+  await page.getByTestId('commit-lock').click();
+  await page.getByTestId('commit-confirm-sheet').getByText('150 MRP for 90 days').waitFor();
+  await t.screenshot('mine_commit_confirm');
+  const commits = countRequests(page, 'POST', '/api/mining/commit');
+  await page.getByTestId('commit-confirm').dblclick();
+  await page.getByTestId('commit-confirm-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('active-commit-tile').getByText('150 MRP locked').waitFor();
+  await page.getByTestId('active-commit-unlock').filter({ hasText: /^90 days · unlocks \d{1,2} [A-Z][a-z]{2}/ }).waitFor();
+  if (commits() !== 1) throw new Error(`the Commit was sent ${commits()} times`);
+  await t.screenshot('mine_commit_active');
+}
+
+export async function memberSeesTheLeaderboardWithTheirRowPinnedAndTheNetwork(t: E2eContext): Promise<void> {
+  const page = await openMine(t, MEMBER);
+  await page.getByTestId('mine-leaderboard-row').click();
+  await page.getByTestId('mining-leaderboard-screen').waitFor({ state: 'visible' });
+  await page.locator('[data-testid^="leaderboard-row-"]').nth(9).waitFor();
+  const pinned = page.getByTestId('mine-pinned-row');
+  await pinned.getByText('You', { exact: true }).waitFor();
+  await t.screenshot('mine_leaderboard');
+  await page.getByTestId('mine-sub-back').click();
+
+  await page.getByTestId('mine-network-row').click();
+  await page.getByTestId('mining-network-screen').waitFor({ state: 'visible' });
+  await page.getByText('Era 1 of 8').waitFor();
+  await page.getByText(/^Halving in \d+d \d+h$/).waitFor();
+  await page.getByTestId('network-supply-card').getByText(/^Mined [\d,.]+ \/ 21,000,000,000,000,000,000$/).waitFor();
+  await page.getByText('Miners, last hour').waitFor();
+  await page.getByText('Pool per day').waitFor();
+  await page.getByText('120,000 MRP').waitFor();
+  await t.screenshot('mine_network');
+}

@@ -1,0 +1,31 @@
+// Opens the public profile sheet of a member a Mine screen lists (a leaderboard row, a referred friend).
+import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
+import { Admin } from '../../../projects/data/models/admin';
+import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
+import { mineDisplayName } from '../../data/referral_identifier';
+
+export type MineMember = {
+  id: string;
+  displayName: string | null;
+  username: string | null;
+  avatarUrl: string | null;
+  currentLevel: UserLevelModel | null;
+  roles: readonly string[];
+};
+
+/** The person summary the profile sheet starts from; it has no follower count to go by. */
+export function mineMemberAdmin(member: MineMember): Admin {
+  return new Admin({
+    id: member.id,
+    name: mineDisplayName(member.displayName, member.username),
+    username: member.username ?? '',
+    imageUrl: member.avatarUrl ?? '',
+    followers: 0,
+    currentLevel: member.currentLevel,
+    roles: member.roles,
+  });
+}
+
+export function openMineMemberProfile(member: MineMember): Promise<void> {
+  return PublicProfileScreen.showSheet(mineMemberAdmin(member));
+}
