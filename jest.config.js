@@ -17,6 +17,7 @@ const ESM_PACKAGES = [
   '@supabase',
   '@noble',
   'react-native-marked',
+  'react-native-qrcode-svg',
   'marked',
   '@jsamr',
   'react-native-reanimated-table',

@@ -84,6 +84,47 @@ export async function refusedSubmitFocusesTheFirstInvalidFieldAndAnnouncesIt(t: 
   await expectAccessible('the sign-in page with field errors');
 }
 
+/** How many landmarks and level-1 headings the page shows (hidden screens below the top one do not count). */
+async function structureShown(page: Page): Promise<{ mains: number; h1s: number }> {
+  const counts = await page.evaluate(() =>
+    ['[role="main"], main', 'h1, [role="heading"][aria-level="1"]'].map(
+      (selector) => [...document.querySelectorAll(selector)].filter((element) => (element as HTMLElement).offsetParent !== null && !element.closest('[aria-hidden="true"], [inert]')).length,
+    ),
+  );
+  return { mains: counts[0], h1s: counts[1] };
+}
+
+export async function everyPageHasOneMainAndOneTitleAndASkipLinkToTheTabBar(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, MEMBER);
+  await open('/main');
+  await page.getByTestId('home-screen').waitFor({ state: 'visible' });
+  const home = await structureShown(page);
+  if (home.mains !== 1 || home.h1s !== 1) throw new Error(`the main screen shows ${home.mains} main landmarks and ${home.h1s} titles`);
+  // The first stop of the keyboard is the skip link; it takes focus to the chosen tab.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Tab');
+  const first = await focusState(page);
+  if (first.id !== 'skip-to-tab-bar' || !first.name.includes('Skip to tab bar')) throw new Error(`the first Tab lands on ${first.id}`);
+  if (!(await page.getByTestId('skip-to-tab-bar').isVisible())) throw new Error('the focused skip link is not shown');
+  await page.keyboard.press('Enter');
+  const tab = await focusState(page);
+  if (tab.id !== 'nav-tab-home' || tab.role !== 'tab') throw new Error(`the skip link took focus to ${tab.id}`);
+
+  for (const path of ['/settings', '/notifications', '/gems/board']) {
+    await open(path);
+    await page.getByTestId('app-bar-title').waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    const pushed = await structureShown(page);
+    if (pushed.mains !== 1 || pushed.h1s !== 1) throw new Error(`${path} shows ${pushed.mains} main landmarks and ${pushed.h1s} titles`);
+  }
+  // A Gem on the board is a link with the Gem's own address.
+  const row = page.locator('[data-testid^="board-row-"]').first();
+  await row.waitFor({ state: 'visible' });
+  const href = (await row.getAttribute('href')) ?? '';
+  if (!href.startsWith('/gem-details?id=')) throw new Error(`a board row carries the address "${href}"`);
+}
+
 export async function spaceSwitcherIsADialogThatEscapeCloses(t: E2eContext): Promise<void> {
   const { page, open, expectAccessible } = t;
   await storeSession(t, HUNTER);

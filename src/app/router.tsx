@@ -37,6 +37,8 @@ import { SignInReturn } from './sign_in_return';
 import { useStoreSelector } from './store_provider';
 import { StoreKeys } from './store_keys';
 import { AppColors } from './theme/app_colors';
+import { MainLandmark } from '../shared/widgets/main_landmark';
+import { StyleSheet } from 'react-native';
 
 export { NOT_FOUND_ROUTE, UNKNOWN_NAME_ROUTE } from './navigation';
 
@@ -247,12 +249,16 @@ function RoutePage({ route }: PageProps) {
   const Screen = screenFor(route.name);
   if (!Screen) return route.name === NOT_FOUND_ROUTE ? <PageNotFoundScreen /> : <RouteNotFoundPage />;
   // A screen's code arrives with its route; until then the route shows the waiting page.
-  return (
+  const page = (
     <Suspense fallback={<WaitingPage />}>
       <GuardedPage name={route.name} Screen={Screen} args={fromRouteParams(route.params)} />
     </Suspense>
   );
+  // A dialog route draws over the page below, whose main landmark stays the page's one.
+  return isDialogRoute(route.name) ? page : <MainLandmark style={styles.page}>{page}</MainLandmark>;
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
 
 const Stack = createNativeStackNavigator();
 

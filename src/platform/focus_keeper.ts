@@ -9,9 +9,12 @@ export type FocusKeeperPlatform = {
    * Back: focus goes to the control that had it when this screen was left, else the heading.
    */
   screenChanged(change: { leaving: string | null; showing: string; back: boolean }): void;
+  /** Moves focus to the chosen tab of the tab bar shown (a skip link's target); false when none shows. */
+  focusTabBar(): boolean;
 };
 
 export const FocusKeeper: FocusKeeperPlatform = {
   start: () => {},
   screenChanged: () => {},
+  focusTabBar: () => false,
 };

@@ -184,4 +184,12 @@ export const FocusKeeper = {
     }
     moveToHeadingOnceDrawn(move, previous);
   },
+  focusTabBar() {
+    if (typeof document === 'undefined') return false;
+    const tabs = [...document.querySelectorAll<HTMLElement>('[role="tablist"] [role="tab"]')].filter(isShown);
+    const target = tabs.find((tab) => tab.closest('[role="navigation"]') && tab.getAttribute('aria-selected') === 'true') ?? tabs.find((tab) => tab.closest('[role="navigation"]'));
+    if (!target) return false;
+    target.focus({ preventScroll: true });
+    return true;
+  },
 } satisfies FocusKeeperPlatform;

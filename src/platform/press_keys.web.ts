@@ -33,7 +33,7 @@ let plainClicksHeld = false;
 
 /**
  * A plain click anywhere inside one of the app's links (on it or on a control drawn in it) does not
- * load the address: the control's own press does what the app does there.
+ * load the address: the control's own press does what the app does there. Nor does a drag move it.
  */
 function holdPlainClicks(): void {
   if (plainClicksHeld || typeof document === 'undefined') return;
@@ -49,6 +49,11 @@ function holdPlainClicks(): void {
     },
     true,
   );
+  // A drag that starts on one of the app's links is the member's swipe (between a list's pages, say),
+  // not the browser's dragging of the address.
+  const style = document.createElement('style');
+  style.textContent = `a[${APP_LINK}] { -webkit-user-drag: none; }`;
+  document.head.appendChild(style);
 }
 
 export const PressKeys = {

@@ -36,6 +36,9 @@ import { SystemAlertsScreen } from '../features/system_alerts/presentation/pages
 import { TipHistoryMode, TipHistoryScreen } from '../features/tips/presentation/pages/tip_history_screen';
 import { WalletAssetDetailScreen } from '../features/wallet/presentation/pages/wallet_asset_detail_screen';
 import { WalletScreen } from '../features/wallet/presentation/pages/wallet_screen';
+import { PointsReceiveScreen, WalletReceiveScreen } from '../features/wallet/presentation/pages/receive_screens';
+import { SendPointsPage } from '../features/wallet/presentation/pages/send_points_page';
+import { SendTokenRoute } from '../features/wallet/presentation/pages/send_token_page';
 import { useStoreInstance } from '../app/store_provider';
 import { StoreKeys } from '../app/store_keys';
 import { HomeTab } from '../features/home/presentation/home_tabs';
@@ -144,6 +147,16 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
     return <WalletScreen transactionsMode />;
   },
   '/wallet/asset': routePage('/wallet/asset', (args) => <WalletAssetDetailScreen assetCode={args.text('assetCode') ?? 'MRT'} />),
+  get '/wallet/send-points'() {
+    return SendPointsPage;
+  },
+  '/wallet/send-token': routePage('/wallet/send-token', (args) => <SendTokenRoute assetCode={args.text('assetCode') ?? ''} />),
+  get '/wallet/receive'() {
+    return WalletReceiveScreen;
+  },
+  get '/wallet/receive-points'() {
+    return PointsReceiveScreen;
+  },
   '/tips/history': routePage('/tips/history', (args) => {
     // Exactly "received"; any other text, or none, is the sent list.
     const received = args.text('direction') === 'received';

@@ -37,6 +37,7 @@ export type RouteArgTypes = {
   /** The suggestion the new Gem covers, if any. */
   '/create-gem': CreateGemArgs | undefined;
   '/wallet/asset': { assetCode: string };
+  '/wallet/send-token': { assetCode: string };
   '/tips/history': { direction: 'received' | 'sent' };
   '/profile-follows': { profileId: string; kind: `${FollowListKind}`; title?: string | null };
   /** The post's id alone, or with the composer focused once open. */

@@ -65,6 +65,10 @@ const ROUTES = {
   // Wallet, tips, levels, badges and quests.
   '/wallet/transactions': { access: 'protected' },
   '/wallet/asset': { access: 'protected' },
+  '/wallet/send-points': { access: 'protected' },
+  '/wallet/send-token': { access: 'protected' },
+  '/wallet/receive': { access: 'protected' },
+  '/wallet/receive-points': { access: 'protected' },
   '/tips/history': { access: 'protected' },
   '/badges': { access: 'protected' },
   '/levels': { access: 'protected' },

@@ -12,6 +12,7 @@ import { HunterBoardStore } from '../services/hunter/hunter_board_store';
 import { TagsStore } from '../services/projects/tags_store';
 import { BlocksStore } from '../services/users/blocks_store';
 import { UserProfileStore } from '../services/users/user_profile_store';
+import { TipsStore } from '../services/wallet/tips_store';
 import { FakeShellAuth } from '../features/main/testing/fake_shell_auth';
 import { advance, renderApp, withOwnProfileStores } from '../features/main/testing/shell_harness';
 import { ALLOWED_APP_PATHS } from '../app/deep_link_parser';
@@ -44,6 +45,10 @@ const ROWS: Record<string, { shows: string; roles?: readonly string[]; args?: un
   '/wallet': { shows: 'wallet-screen' },
   '/wallet/transactions': { shows: 'wallet-transactions-screen' },
   '/wallet/asset': { shows: 'wallet-asset-detail-screen' },
+  '/wallet/send-points': { shows: 'send-points-page' },
+  '/wallet/send-token': { shows: 'send-token-page', args: { assetCode: 'USDT' } },
+  '/wallet/receive': { shows: 'wallet-receive-screen' },
+  '/wallet/receive-points': { shows: 'points-receive-screen' },
   '/tips/history': { shows: 'tip-history-screen' },
   '/referrals': { shows: 'referrals-screen' },
   '/mining': { shows: 'mining-screen' },
@@ -113,7 +118,8 @@ async function openAfterBoot(name: string, roles: readonly string[] | null, args
       .value(StoreKeys.AccountStore, new AccountStore({ hasLocalSession: roles !== null, signOut: async () => {}, attachAccount: () => {} }))
       .lazy(StoreKeys.TagsStore, () => new TagsStore())
       .lazy(StoreKeys.HunterBoardStore, () => new HunterBoardStore())
-      .lazy(StoreKeys.GemSuggestionsStore, () => new GemSuggestionsStore());
+      .lazy(StoreKeys.GemSuggestionsStore, () => new GemSuggestionsStore())
+      .lazy(StoreKeys.TipsStore, () => new TipsStore());
   // A public profile reads the member's own counts and blocks as well.
   const withProfile = (registry: StoreRegistry) =>
     withAccount(registry)
@@ -129,7 +135,7 @@ async function openAfterBoot(name: string, roles: readonly string[] | null, args
       ? withProfile
       : OWN_PROFILE_NAMES.includes(name)
         ? withOwnProfile
-        : ['/signup', '/create-update', '/create-gem', '/suggest-gem', '/community-create-post'].includes(name)
+        : ['/signup', '/create-update', '/create-gem', '/suggest-gem', '/community-create-post', '/wallet/send-points', '/wallet/receive-points', '/tips/history'].includes(name)
           ? withAccount
           : undefined;
   const app = renderApp(auth, '/main', { extend });
@@ -179,9 +185,6 @@ describe('arguments', () => {
     ['/wallet/asset', 'BNB', 'MRT'],
     ['/wallet/asset', { assetCode: null }, 'MRT'],
     ['/wallet/asset', { assetCode: 'BNB' }, 'BNB'],
-    ['/tips/history', { direction: 'Received' }, 'Sent'],
-    ['/tips/history', { direction: 'received' }, 'Received'],
-    ['/tips/history', undefined, 'Sent'],
     ['/hub/gems', 42, '42'],
     ['/hub/gems', undefined, 'No Gem'],
     ['/hub/gems', { id: ' g-7 ' }, 'g-7'],
@@ -190,6 +193,16 @@ describe('arguments', () => {
     const roles = ROWS[name].roles ?? ['user'];
     await openAfterBoot(name, [...roles], args);
     expect(detail(ROWS[name].shows)).toHaveTextContent(shown, { exact: true });
+  });
+
+  it.each([
+    [{ direction: 'Received' }, 'Sent'],
+    [{ direction: 'received' }, 'Received'],
+    [undefined, 'Sent'],
+  ])('/tips/history given %j opens on the %s tab', async (args, tab) => {
+    await openAfterBoot('/tips/history', ['user'], args);
+    expect(screen.getByTestId(`tip-history-${tab.toLowerCase()}`)).toBeTruthy();
+    expect(screen.queryByTestId(`tip-history-${tab === 'Sent' ? 'received' : 'sent'}`)).toBeNull();
   });
 
   it.each([undefined, { id: '   ' }, { profileId: 'p-9' }])('/public-profile given %j shows page not found', async (args) => {

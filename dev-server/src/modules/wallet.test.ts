@@ -135,3 +135,31 @@ describe('tips', () => {
     expect(history.data[0].id).toBe(sent.body.id);
   });
 });
+
+describe('the checks of token transfers and withdrawals', () => {
+  const address = `0x${'ab'.repeat(20)}`;
+  const usdtOf = async () => assetOf((await api.call('GET', '/api/wallet/me', { as: 'member' })).body, 'USDT').available;
+
+  it.each<[string, string, Record<string, unknown>, number, string]>([
+    ['a transfer to oneself', '/api/wallet/transfers/internal', { toUsername: 'ada_member' }, 400, 'You cannot send to your own wallet.'],
+    ['a transfer to nobody', '/api/wallet/transfers/internal', { toUsername: 'nobody_here' }, 404, 'No member has that username.'],
+    ['a transfer without a recipient', '/api/wallet/transfers/internal', {}, 400, 'Enter an @username or wallet address.'],
+    ['a transfer of BNB, which is off', '/api/wallet/transfers/internal', { toUsername: 'hugo_hunter', asset: 'BNB' }, 400, 'Transfers of BNB are off right now.'],
+    ['19 decimals', '/api/wallet/transfers/internal', { toUsername: 'hugo_hunter', amount: `1.${'0'.repeat(18)}1` }, 400, 'Enter an amount above zero, up to 18 decimals.'],
+    ['more than the balance', '/api/wallet/transfers/internal', { toUsername: 'hugo_hunter', amount: '250.500000000000000002' }, 400, 'Amount is more than your USDT balance.'],
+    ['a withdrawal to a short address', '/api/wallet/withdrawals', { toAddress: '0xabc', reason: 'Exchange' }, 400, 'Enter a valid BNB Smart Chain address (0x…).'],
+    ['a withdrawal without a reason', '/api/wallet/withdrawals', { toAddress: address, reason: ' ab ' }, 400, 'Add a reason (3 characters or more).'],
+    ['a withdrawal with a long reason', '/api/wallet/withdrawals', { toAddress: address, reason: 'x'.repeat(281) }, 400, 'Keep the reason to 280 characters.'],
+  ])('refuses %s with its text and moves nothing', async (_, path, body, status, message) => {
+    const before = await usdtOf();
+    const reply = await api.call('POST', path, { as: 'member', body: { asset: 'USDT', amount: '1', idempotencyKey: 'k', ...body } });
+    expect(reply).toMatchObject({ status, body: { message } });
+    expect(await usdtOf()).toBe(before);
+  });
+
+  it('holds a withdrawal for review with the reason given', async () => {
+    const reply = await api.call('POST', '/api/wallet/withdrawals', { as: 'member', body: { asset: 'USDT', amount: '1', toAddress: address, reason: ' Exchange ' } });
+    expect(reply).toMatchObject({ status: 201, body: { status: 'pending_review' } });
+    expect(await usdtOf()).toBe('249.500000000000000001');
+  });
+});

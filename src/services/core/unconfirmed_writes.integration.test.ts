@@ -150,13 +150,13 @@ const rows: [string, Row<Store>][] = [
   }),
   row('withdrawal', {
     make: wallet,
-    write: (s) => s.createWithdrawal({ amount: '1', asset: 'MRP', idempotencyKey: 'k-2', reason: 'out', toAddress: '0xabc' }),
+    write: (s) => s.createWithdrawal({ amount: '1', asset: 'USDT', idempotencyKey: 'k-2', reason: 'To my exchange', toAddress: `0x${'ab'.repeat(20)}` }),
     route: 'POST /wallet/withdrawals',
     rereads: ['GET /wallet/me'],
   }),
   row('token transfer', {
     make: wallet,
-    write: (s) => s.createInternalTransfer({ amount: '1', asset: 'MRP', idempotencyKey: 'k-3', toUsername: 'hugo_hunter' }),
+    write: (s) => s.createInternalTransfer({ amount: '1', asset: 'USDT', idempotencyKey: 'k-3', toUsername: 'hugo_hunter' }),
     route: 'POST /wallet/transfers/internal',
     rereads: ['GET /wallet/me'],
   }),

@@ -47,7 +47,7 @@ export function CustomAppBar({
   useToastsBelowAppBar();
   const SpaceSwitcher = showSpaceSwitcher ? AppBarSlots.spaceSwitcher : null;
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]} testID="custom-app-bar">
+    <View style={[styles.bar, { paddingTop: insets.top, minHeight: APP_BAR_HEIGHT + insets.top }]} testID="custom-app-bar">
       <View style={styles.row}>
         {canGoBack ? (
           <View style={styles.leading}>
@@ -62,7 +62,8 @@ export function CustomAppBar({
             />
           </View>
         ) : null}
-        <Text numberOfLines={1} {...headingProps(1)} style={styles.title} testID="app-bar-title">
+        {/* Enlarged text (zoom, a large font) wraps to a second line instead of being cut. */}
+        <Text numberOfLines={2} {...headingProps(1)} style={styles.title} testID="app-bar-title">
           {title}
         </Text>
         <View style={styles.trailing}>
@@ -142,7 +143,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: AppColors.surfaceRaised,
   },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  row: { flex: 1, minHeight: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   leading: { width: 44, marginRight: 8, alignItems: 'flex-start' },
   title: { ...AppText.title(AppColors.textPrimary), flex: 1, minWidth: 0, fontSize: 20, fontWeight: '700', letterSpacing: -0.3, paddingLeft: 8 },
   trailing: { flexDirection: 'row', alignItems: 'center' },

@@ -31,6 +31,9 @@ import {
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 /** The longest tip note the server takes; the overview names it. */
 const TIP_NOTE_MAX_LENGTH = 200;
+/** A withdrawal says what it is for, in a few words. */
+const WITHDRAWAL_REASON_MIN = 3;
+const WITHDRAWAL_REASON_MAX = 280;
 
 function walletOr404(ctx: DevContext, member: Member): Wallet {
   const wallet = walletOf(ctx, member.id);
@@ -52,7 +55,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value.trim
 /** Takes the amount out of the sender's available balance, or refuses with 400. */
 function debit(wallet: Wallet, asset: Asset, amount: bigint): void {
   const held = holdingOf(wallet, asset.code);
-  if (held.available < amount) badRequest(`Insufficient ${asset.code} balance`);
+  if (held.available < amount) badRequest(`Amount is more than your ${asset.code} balance.`);
   held.available -= amount;
 }
 
@@ -67,16 +70,16 @@ function walletByUsername(ctx: DevContext, username: string): Wallet {
   const wanted = username.replace(/^@/, '').toLowerCase();
   const member = [...members(ctx).values()].find((m) => m.username?.toLowerCase() === wanted);
   const wallet = member ? walletOf(ctx, member.id) : null;
-  if (!wallet) notFound('No member with that username has a wallet');
+  if (!wallet) notFound('No member has that username.');
   return wallet;
 }
 
 /** The asset and amount of a token transfer or withdrawal; refused with 400 unless the asset is enabled. */
 function tokenAmount(body: JsonObject, enabled: readonly string[], what: string): { asset: Asset; amount: bigint } {
   const asset = assetOf(text(body.asset) || 'MRT');
-  if (!asset || !enabled.includes(asset.code)) badRequest(`${what} of this asset are not enabled`);
+  if (!asset || !enabled.includes(asset.code)) badRequest(`${what} of ${asset?.code ?? 'this asset'} are off right now.`);
   const amount = toAtomic(text(body.amount), asset.decimals);
-  if (amount === null || amount <= 0n) badRequest(`Enter an amount above zero with at most ${asset.decimals} decimals`);
+  if (amount === null || amount <= 0n) badRequest(`Enter an amount above zero, up to ${asset.decimals} decimals.`);
   return { asset, amount };
 }
 
@@ -150,9 +153,9 @@ export const walletModule: DevModule = (app, ctx) => {
   // A point transfer to a member by username, in atomic MRP.
   movesValue('/api/tips/transfers', (member, wallet, body) => {
       const amount = atomicText(body.amountAtomic);
-      if (amount === null || amount <= 0n) badRequest('amountAtomic must be a whole number of atomic units above zero');
+      if (amount === null || amount <= 0n) badRequest('Enter an amount above zero.');
       const recipient = walletByUsername(ctx, text(body.recipient));
-      if (recipient.memberId === member.id) badRequest('You cannot send points to yourself');
+      if (recipient.memberId === member.id) badRequest('You cannot send MRP to yourself.');
       const mrp = assetOf('MRP')!;
       debit(wallet, mrp, amount);
       holdingOf(recipient, 'MRP').available += amount;
@@ -177,10 +180,10 @@ export const walletModule: DevModule = (app, ctx) => {
       if (toUsername !== '') recipient = walletByUsername(ctx, toUsername);
       else if (ADDRESS.test(toAddress)) {
         const found = [...walletState(ctx).wallets.values()].find((w) => w.address.toLowerCase() === toAddress.toLowerCase());
-        if (!found) notFound('No Morvane wallet has that address');
+        if (!found) notFound('No Morvane wallet has that address.');
         recipient = found;
-      } else badRequest('Give a username or a wallet address');
-      if (recipient.memberId === member.id) badRequest('You cannot send to your own wallet');
+      } else badRequest('Enter an @username or wallet address.');
+      if (recipient.memberId === member.id) badRequest('You cannot send to your own wallet.');
       debit(wallet, asset, amount);
       holdingOf(recipient, asset.code).available += amount;
       const id = nextId(ctx, 'itr');
@@ -196,7 +199,10 @@ export const walletModule: DevModule = (app, ctx) => {
   movesValue('/api/wallet/withdrawals', (_member, wallet, body) => {
       const { asset, amount } = tokenAmount(body, WITHDRAWAL_ENABLED, 'Withdrawals');
       const toAddress = text(body.toAddress);
-      if (!ADDRESS.test(toAddress)) badRequest('Enter a valid BNB Smart Chain address');
+      if (!ADDRESS.test(toAddress)) badRequest('Enter a valid BNB Smart Chain address (0x…).');
+      const reason = text(body.reason);
+      if (reason.length < WITHDRAWAL_REASON_MIN) badRequest('Add a reason (3 characters or more).');
+      if (reason.length > WITHDRAWAL_REASON_MAX) badRequest(`Keep the reason to ${WITHDRAWAL_REASON_MAX} characters.`);
       debit(wallet, asset, amount);
       holdingOf(wallet, asset.code).locked += amount;
       const request = {
@@ -206,7 +212,7 @@ export const walletModule: DevModule = (app, ctx) => {
         asset: asset.code,
         amount,
         fee: 0n,
-        reason: text(body.reason),
+        reason,
         rejectReason: null,
         failureReason: null,
         broadcastTxHash: null,

@@ -72,7 +72,10 @@ export class FakeMining extends ChangeNotifier {
 
 export class FakeWallet extends ChangeNotifier {
   snapshot = null;
+  isLoadingSummary = false;
   findAsset = () => null;
+  canTransferAsset = () => false;
+  canWithdrawAsset = () => false;
   loadWalletSummary = jest.fn(async () => {});
   refreshAll = jest.fn(async () => {});
 }

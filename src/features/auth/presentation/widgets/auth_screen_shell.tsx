@@ -11,6 +11,7 @@ import { headingProps } from '../../../../shared/widgets/a11y_props';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppSurface } from '../../../../shared/widgets/app_surface';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
+import { MainLandmark } from '../../../../shared/widgets/main_landmark';
 
 const LOGO = require('../../../../../assets/img/logo.png');
 
@@ -35,7 +36,7 @@ export function AuthScreenShell({ title, subtitle, children, showBack = false, n
         keyboardDismissMode="on-drag"
       >
         {/* "handled": a tap that no control takes puts the keyboard away. */}
-        <View role="main" style={styles.column}>
+        <MainLandmark style={styles.column}>
           <View style={styles.topRow}>
             {showBack ? <BackButton /> : null}
             {topText !== '' ? (
@@ -53,7 +54,7 @@ export function AuthScreenShell({ title, subtitle, children, showBack = false, n
           <AppSurface tone="surface" padding={16} style={styles.card}>
             {children}
           </AppSurface>
-        </View>
+        </MainLandmark>
       </ScrollView>
     </SafeAreaView>
   );

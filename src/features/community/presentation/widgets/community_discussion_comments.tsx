@@ -60,7 +60,7 @@ export function DiscussionHeader({
           style={styles.textButton}
           testID="discussion-load-older"
         >
-          <Text style={[AppText.label(tokens.primary400, '600')]}>{loading ? 'Loading…' : 'Load older'}</Text>
+          <Text style={[AppText.label(tokens.text, '600')]}>{loading ? 'Loading…' : 'Load older'}</Text>
         </InkPressable>
       ) : null}
     </View>
@@ -75,7 +75,7 @@ export function CommunityDiscussionEmpty({ error, onRetry }: { error: string | n
         <>
           <Text style={[AppText.body(AppColors.textSecondary), styles.flex]}>{error}</Text>
           <InkPressable role="button" aria-label={DiscussionText.retry} onPress={onRetry} style={styles.textButton}>
-            <Text style={AppText.label(tokens.primary400, '700')}>{DiscussionText.retry}</Text>
+            <Text style={AppText.label(tokens.text, '700')}>{DiscussionText.retry}</Text>
           </InkPressable>
         </>
       ) : (

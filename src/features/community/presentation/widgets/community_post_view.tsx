@@ -27,6 +27,7 @@ import type { CommunityPost } from '../../data/models/community_post';
 import { CommunityContentModerationStatus } from '../../data/models/community_topic';
 import { CommunityDropClaimButton } from './community_drops';
 import { useCommunityPostMenus } from './community_post_menus';
+import { routeHref } from '../../../../app/navigation';
 
 /** The identity an author is drawn with; a post without one is "Morvane member". */
 export function communityIdentity(author: Admin | null | undefined): UserIdentity {
@@ -255,6 +256,7 @@ export const CommunityCard = memo(function CommunityCard({ post, layout, onOpen,
     <InkPressable
       onPress={() => onOpen(post.id)}
       role="link"
+      href={routeHref('/community-discussion', post.id)}
       focusRing="inside"
       style={layout === FeedViewMode.card ? styles.card : styles.listRow}
       testID={`community-post-${post.id}`}

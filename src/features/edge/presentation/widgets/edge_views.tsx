@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
   quietText: { flex: 1, marginLeft: 6 },
   seeAll: { paddingHorizontal: 8, paddingVertical: 6, borderRadius: 8 },
   summary: { marginTop: 6, fontVariant: ['tabular-nums'] },
-  flag: { alignSelf: 'flex-start', paddingRight: 6, backgroundColor: 'transparent' },
+  flag: { alignSelf: 'flex-start', justifyContent: 'center', minHeight: 24, minWidth: 24, paddingRight: 6, backgroundColor: 'transparent' },
   reasons: { marginTop: 12, gap: 8 },
   reason: { flexDirection: 'row', alignItems: 'flex-start' },
   reasonText: { marginLeft: 8, flex: 1, lineHeight: 21 },

@@ -17,6 +17,7 @@ import { GemsOrdering } from '../../domain/gems_ordering';
 import { GemsLoadState } from '../../domain/gems_load_state';
 import type { GemActions } from '../gem_actions';
 import { GemActivityLine, GemsButton, GemsLoading, GemsNotice, GemsScrollView, STANDING_QUIET } from './gems_kit';
+import { gemDetailsHref } from '../../../../app/details_dialogs';
 
 const DAY_MS = 86_400_000;
 
@@ -88,7 +89,7 @@ export const BoardRow = memo(function BoardRow({ listing, actions, now }: { list
   const gem = listing.project;
   const handle = listing.keeper?.handle ?? null;
   return (
-    <InkPressable role="link" onPress={() => actions.openDetails(listing)} focusRing="inside" style={styles.row} testID={`board-row-${gem.id}`}>
+    <InkPressable role="link" href={gemDetailsHref(gem.id)} onPress={() => actions.openDetails(listing)} focusRing="inside" style={styles.row} testID={`board-row-${gem.id}`}>
       <GemMonogram name={gem.name} tag={gem.primaryTag.name} size={GemMonogramSize.small} />
       <View style={styles.middle}>
         <Text numberOfLines={1} style={HubType.rowTitle(AppColors.textPrimary)}>

@@ -27,6 +27,7 @@ import type { GemActions } from '../gem_actions';
 import { GemActivityLine, GemFollowButton, GemsLoading, GemsNotice, GemsPillAction, GemsScrollView, GemTags, StandingPill } from './gems_kit';
 import { HunterRankRow } from './hunter_ranking';
 import { SuggestionsSection, type SuggestionsSectionProps } from './suggestions_section';
+import { gemDetailsHref } from '../../../../app/details_dialogs';
 
 const STRIP_LIMIT = 10;
 
@@ -213,6 +214,7 @@ export const DiscoverGemCard = memo(function DiscoverGemCard({ listing, actions,
   return (
     <InkPressable
       role="link"
+      href={gemDetailsHref(gem.id)}
       onPress={() => actions.openDetails(listing)}
       focusRing="inside"
       style={styles.card}

@@ -44,7 +44,7 @@ export const DuplicateGemChoice = memo(function DuplicateGemChoice({ project, ch
       role="button"
       aria-pressed={chosen}
       aria-disabled={onPress === null}
-      aria-label={project.name}
+      aria-label={tag.trim() !== '' ? `${project.name}, ${tag}` : project.name}
       disabled={onPress === null}
       onPress={onPress ?? undefined}
       style={styles.choice}

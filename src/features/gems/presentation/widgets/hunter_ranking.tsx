@@ -43,7 +43,7 @@ function Details({ keeper, yours, compact }: { keeper: GemKeeper; yours: boolean
         {keeperMetaLine(keeper)}
       </Text>
       {yours ? (
-        <Text style={HubType.meta(tokens.primary400, '700')} testID="keeps-your-gems">
+        <Text style={HubType.meta(tokens.text, '700')} testID="keeps-your-gems">
           Keeps your gems
         </Text>
       ) : null}

@@ -137,7 +137,7 @@ export function GlobalSearchPage() {
             }
             if (item.kind === 'person') return <MorvaneSearchPeopleTile result={item.person} onTap={openPerson} />;
             return (
-              <InkPressable role="button" aria-label={item.title} onPress={item.open} style={styles.item}>
+              <InkPressable role="button" aria-label={[item.title, item.subtitle].filter((part) => part.trim() !== '').join(', ')} onPress={item.open} style={styles.item}>
                 <AppIcon name={item.icon} size={18} color={AppColors.textFaint} />
                 <View style={styles.itemText}>
                   <Text numberOfLines={1} style={AppText.body(AppColors.textPrimary, '600')}>{item.title}</Text>

@@ -244,8 +244,22 @@ function useShownUpdate(updateId: string): { update: Update | null; lookup: Look
 
 // ---- the view ----
 
+/** The Gem's other Updates and those of its tags, below the comments. */
+function MoreFromFooter({ update }: { update: Update }) {
+  return (
+    <View>
+      <Divider />
+      <MoreFromProjectName title="More from" projectName={update.project?.name ?? 'Gem'} updates={update.project?.posts ?? []} />
+      <Divider />
+      <MoreFromUpdatePrimaryTag primaryTag={primaryTagOfUpdate(update)} />
+      <Divider />
+      <MoreFromUpdateSecondaryTags update={update} />
+    </View>
+  );
+}
+
 type BodyRow =
-  | { kind: 'info' | 'tags' | 'markdown' | 'tip' | 'divider' | 'more-gem' | 'more-primary' | 'more-secondary'; key: string }
+  | { kind: 'info' | 'tags' | 'markdown' | 'tip' | 'divider'; key: string }
   | CommentRow;
 
 const rowKey = (row: BodyRow) => row.key;
@@ -326,16 +340,11 @@ function UpdateDetailsBody({
       { kind: 'markdown', key: 'markdown' },
       { kind: 'tip', key: 'tip' },
     ];
-    const bottom: BodyRow[] = [
-      { kind: 'divider', key: 'divider-3' },
-      { kind: 'more-gem', key: 'more-gem' },
-      { kind: 'divider', key: 'divider-4' },
-      { kind: 'more-primary', key: 'more-primary' },
-      { kind: 'divider', key: 'divider-5' },
-      { kind: 'more-secondary', key: 'more-secondary' },
-    ];
-    return [...top, ...comments.rows, ...bottom];
+    return [...top, ...comments.rows];
   }, [commentsOnly, comments.rows]);
+  // "More from" follows the comments as the list's footer: rows of the list are drawn in the page in
+  // the order they were first made, so the keyboard would reach these before comments that load later.
+  const footer = useMemo(() => (commentsOnly ? undefined : <MoreFromFooter update={update} />), [commentsOnly, update]);
 
   const commentsIndex = rows.findIndex((row) => row.kind.startsWith('comments-'));
 
@@ -389,12 +398,6 @@ function UpdateDetailsBody({
           );
         case 'divider':
           return <Divider />;
-        case 'more-gem':
-          return <MoreFromProjectName title="More from" projectName={update.project?.name ?? 'Gem'} updates={update.project?.posts ?? []} />;
-        case 'more-primary':
-          return <MoreFromUpdatePrimaryTag primaryTag={primaryTagOfUpdate(update)} />;
-        case 'more-secondary':
-          return <MoreFromUpdateSecondaryTags update={update} />;
         default:
           return renderCommentRow(item, comments);
       }
@@ -410,6 +413,7 @@ function UpdateDetailsBody({
       keyExtractor={rowKey}
       getItemType={rowType}
       renderItem={renderItem}
+      ListFooterComponent={footer}
       contentContainerStyle={styles.body}
       keyboardShouldPersistTaps="handled"
       onScroll={(event) => {

@@ -18,6 +18,10 @@ import type { Project } from '../../../projects/data/models/project';
 import type { GemListing } from '../../../gems/domain/gem_listing';
 import type { TopHunter } from '../../domain/feed_rules';
 import { HomePanel } from './home_panel';
+import { headingProps } from '../../../../shared/widgets/a11y_props';
+import { routeHref } from '../../../../app/navigation';
+import { gemDetailsHref } from '../../../../app/details_dialogs';
+import { GEMS_BOARD_ROUTE } from '../../../gems/presentation/gem_actions';
 
 const QUIET_ORANGE = argb(0xfff97316);
 
@@ -126,7 +130,7 @@ export const FeedFollowRow = memo(function FeedFollowRow({
 }) {
   const text = AppColors.readable(accent);
   return (
-    <InkPressable role="link" onPress={() => onOpen(gem.id)} style={styles.followRow} testID={`home-follow-row-${gem.id}`}>
+    <InkPressable role="link" href={gemDetailsHref(gem.id)} onPress={() => onOpen(gem.id)} style={styles.followRow} testID={`home-follow-row-${gem.id}`}>
       <View style={[styles.monogram, { backgroundColor: withOpacity(accent, 0.08) }]}>
         <Text style={AppText.label(text, '700')}>{followRowMonogram(gem.name)}</Text>
       </View>
@@ -173,8 +177,8 @@ export function YourGemsRow({
     <View style={styles.yourGems} testID="home-your-gems">
       <View style={styles.yourGemsHeader}>
         <AppIcon name="diamond" size={14} color={AppColors.textFaint} />
-        <Text style={[HubType.caps(AppColors.textFaint), styles.grow]}>{`YOUR GEMS · ${listings.length}`}</Text>
-        <InkPressable role="link" onPress={onSeeAll} style={styles.seeAll} testID="your-gems-see-all">
+        <Text {...headingProps(2)} style={[HubType.caps(AppColors.textFaint), styles.grow]}>{`YOUR GEMS · ${listings.length}`}</Text>
+        <InkPressable role="link" href={routeHref(GEMS_BOARD_ROUTE)} onPress={onSeeAll} style={styles.seeAll} testID="your-gems-see-all">
           <Text style={AppText.label(tokens.text, '700')}>See all</Text>
         </InkPressable>
       </View>
@@ -183,6 +187,7 @@ export function YourGemsRow({
           <InkPressable
             key={listing.project.id}
             role="link"
+            href={gemDetailsHref(listing.project.id)}
             onPress={() => onOpen(listing)}
             style={styles.chip}
             testID={`your-gem-${listing.project.id}`}

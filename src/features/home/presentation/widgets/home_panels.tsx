@@ -13,6 +13,7 @@ import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import type { RadarSummary } from '../../../engagement/data/models/radar_summary';
 import type { Update } from '../../../projects/data/models/update';
 import type { QuietGem } from '../../domain/feed_rules';
+import { headingProps } from '../../../../shared/widgets/a11y_props';
 
 export function HomePanel({ children, margin, testID }: { children: React.ReactNode; margin?: ViewStyle; testID?: string }) {
   return (
@@ -26,7 +27,7 @@ export function HomePanelHeader({ icon, title, color, trailing }: { icon: AppIco
   return (
     <View style={styles.headerRow}>
       <AppIcon name={icon} size={16} color={color} />
-      <Text numberOfLines={1} style={styles.headerTitle}>
+      <Text numberOfLines={1} {...headingProps(2)} style={styles.headerTitle}>
         {title}
       </Text>
       {trailing}

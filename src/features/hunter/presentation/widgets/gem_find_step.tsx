@@ -105,7 +105,7 @@ export function GemFindStep({ find, card, hiddenIds, onContinue, debounceMs = GE
           style={styles.continue}
           testID="gem-find-continue"
         >
-          <Text style={AppText.body(tokens.primary300, '700')}>None of these — continue</Text>
+          <Text style={AppText.body(AppColors.readable(tokens.primary300), '700')}>None of these — continue</Text>
           <AppIcon name="arrow-forward" size={16} color={tokens.primary300} />
         </InkPressable>
       ) : null}

@@ -262,7 +262,7 @@ function TextAction({ label, onPress, busy = false, testID }: { label: string; o
       testID={testID}
     >
       <View style={[styles.pill, { borderColor: tokens.primary500 }]}>
-        {busy ? <AppSpinner size={14} color={tokens.primary500} /> : <Text style={AppText.label(tokens.primary300, '700')}>{label}</Text>}
+        {busy ? <AppSpinner size={14} color={tokens.primary500} /> : <Text style={AppText.label(AppColors.readable(tokens.primary300), '700')}>{label}</Text>}
       </View>
     </InkPressable>
   );
@@ -342,7 +342,7 @@ export function GemPublishFooter({ conflictCard, errorText, publishing, onPublis
           style={[styles.asNew, { borderColor: tokens.primary500 }, publishing ? styles.disabled : null]}
           testID="publish-as-new-gem"
         >
-          <Text style={AppText.body(tokens.primary300, '700')}>Publish as a new gem</Text>
+          <Text style={AppText.body(AppColors.readable(tokens.primary300), '700')}>Publish as a new gem</Text>
         </InkPressable>
       ) : null}
     </View>

@@ -118,9 +118,7 @@ function NavTab({ item, selected, accent, onTap }: { item: NavTabItem; selected:
       <View style={styles.entryInner} aria-hidden>
         <AppIcon name={selected ? item.selectedIcon : item.icon} size={24} color={color} />
         <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.8}
+          numberOfLines={2}
           style={[AppText.caption(AppColors.readable(color), selected ? '700' : '600'), styles.label]}
         >
           {item.label}
@@ -139,6 +137,6 @@ const styles = StyleSheet.create({
   },
   tabs: { flex: 1, flexDirection: 'row' },
   entry: { flex: 1 },
-  entryInner: { height: 60, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
-  label: { marginTop: 3, fontSize: 11 },
+  entryInner: { minHeight: 60, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2, paddingVertical: 4 },
+  label: { marginTop: 3, fontSize: 11, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import { UserContentBoundary, UserContentUnavailable } from '../../../../shared/widgets/user_content_boundary';
 import { EVERYONE } from '../utils/everyone_mention';
 import { mentionTextParts } from './mention_highlight';
+import { PressKeys } from '../../../../platform/press_keys';
 
 export { mentionTextParts, type MentionTextPart } from './mention_highlight';
 
@@ -51,6 +52,8 @@ function MentionTextBody({ text, style, maxLines, ellipsizeMode, onMentionTap, t
             role="link"
             style={[mentionStyle, styles.pointer]}
             onPress={() => onMentionTap(name)}
+            // Enter and Space press it as they press every control (a link without an address gets neither).
+            {...keyPress(() => onMentionTap(name))}
             testID={testID ? `${testID}-mention-${index}` : undefined}
           >
             {part.text}
@@ -62,3 +65,8 @@ function MentionTextBody({ text, style, maxLines, ellipsizeMode, onMentionTap, t
 }
 
 const styles = { pointer: { cursor: 'pointer' } as TextStyle };
+
+/** React Native's types know no key-down on a text; react-native-web passes it to the element. */
+function keyPress(press: () => void): object {
+  return { focusable: true, onKeyDown: (event: unknown) => PressKeys.onKeyDown(event, press) };
+}

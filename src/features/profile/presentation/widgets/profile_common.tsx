@@ -160,7 +160,7 @@ export function ProfileInlineState({
       </View>
       {actionLabel && onAction ? (
         <InkPressable role="button" onPress={onAction} style={styles.inlineAction} testID={testID ? `${testID}-action` : undefined}>
-          <Text style={AppText.label(tokens.primary400, '700')}>{actionLabel}</Text>
+          <Text style={AppText.label(tokens.text, '700')}>{actionLabel}</Text>
         </InkPressable>
       ) : null}
     </View>
@@ -279,7 +279,7 @@ export function ProfileAvatar({ name, avatarUrl, size = 56 }: { name: string; av
       <AppAvatar
         radius={size / 2}
         imageUrl={avatarUrl}
-        fallback={<Text style={AppText.title(tokens.primary400)}>{initial}</Text>}
+        fallback={<Text style={AppText.title(tokens.text)}>{initial}</Text>}
         testID="profile-avatar"
       />
     </View>

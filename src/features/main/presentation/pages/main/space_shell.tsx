@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../../../app/theme/app_colors';
 import { LazyTabStack } from '../../../../../shared/widgets/lazy_tab_stack';
+import { MainLandmark, SkipToTabBar } from '../../../../../shared/widgets/main_landmark';
 import { CustomAppBar } from '../../../../../shared/widgets/custom_app_bar';
 import { SpaceBottomNav } from '../../widgets/space_bottom_nav';
 import type { MainTab } from '../../../../../routes/main_tab';
@@ -21,6 +22,7 @@ export function SpaceShell({ space, tab, onSelect }: SpaceShellProps) {
   const builders = useMemo(() => SpaceTabs.of(space).map((t) => () => shellTabFor(space, t).page()), [space]);
   return (
     <View style={styles.page} testID={`space-shell-${space}`}>
+      <SkipToTabBar />
       <CustomAppBar
         title={tabItem.title}
         showBack={false}
@@ -29,12 +31,12 @@ export function SpaceShell({ space, tab, onSelect }: SpaceShellProps) {
         showSpaceSwitcher
         actions={tabItem.actions?.()}
       />
-      <View role="main" style={styles.body}>
+      <MainLandmark style={styles.body}>
         <LazyTabStack index={index} builders={builders} testID={`space-tabs-${space}`} />
         <View pointerEvents="box-none" style={styles.fab}>
           <ShellFabView fab={tabItem.fab} />
         </View>
-      </View>
+      </MainLandmark>
       <SpaceBottomNav space={space} currentTab={shown} onSelect={onSelect} />
     </View>
   );

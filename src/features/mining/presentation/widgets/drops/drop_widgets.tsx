@@ -53,7 +53,7 @@ export function OpenDropRow({ drop, busy, onClaim }: OpenDropRowProps) {
           <Text numberOfLines={1} ellipsizeMode="tail" style={AppText.body(AppColors.textPrimary, '600')}>
             {dropTitle(drop)}
           </Text>
-          <Text style={AppText.label(tokens.primary300)}>{MineFormat.cardTerms(drop.boostBps, drop.durationHours)}</Text>
+          <Text style={AppText.label(AppColors.readable(tokens.primary300))}>{MineFormat.cardTerms(drop.boostBps, drop.durationHours)}</Text>
           <Text style={AppText.caption(AppColors.textFaint)}>{claimedLine(drop.claimedCount, drop.maxClaims)}</Text>
         </View>
         <AppButton label={openDropRowLabel(drop)} size="compactSmall" loading={busy} onPress={onClaim ?? undefined} testID={`claim-${drop.id}`} />
