@@ -1,11 +1,13 @@
 // The Mine tab's other screens against the local back end: the Hunter buys a hash card (charged once,
 // even for a double tap), activates one, redeems a drop code and locks MRP in a Commit; the member's
-// leaderboard with their own row pinned, and the network statistics.
+// leaderboard with their own row pinned, the network statistics, their friends and referrals; and a
+// new member names the friend who invited them.
 import type { Page } from 'playwright-core';
 
 import type { E2eContext } from './harness';
 import { amountIn, moveMiningClock, openMine, textOf as text } from './mine_pages';
-import { HUNTER, MEMBER } from './sessions';
+import { scrollToEnd } from './scrolling';
+import { HUNTER, MEMBER, NEWCOMER, storeSession } from './sessions';
 
 /** Counts the requests of one method and path the page sends from now on. */
 function countRequests(page: Page, method: string, path: string | RegExp): () => number {
@@ -116,4 +118,66 @@ export async function memberSeesTheLeaderboardWithTheirRowPinnedAndTheNetwork(t:
   await page.getByText('Pool per day').waitFor();
   await page.getByText('120,000 MRP').waitFor();
   await t.screenshot('mine_network');
+}
+
+export async function memberSeesFriendsAndPagesThroughTheirReferrals(t: E2eContext): Promise<void> {
+  const page = await openMine(t, MEMBER);
+  await page.getByTestId('mine-earn-row').click();
+  await page.getByTestId('earn-faster-screen').waitFor({ state: 'visible' });
+  await page.locator('[data-testid^="mine-friend-row-"]').first().waitFor({ state: 'visible' });
+  await page.getByText(/^\d+ OF 45 ACTIVE$/).waitFor();
+  await t.screenshot('mine_earn_faster');
+
+  const pages = countRequests(page, 'GET', '/api/referrals/downline');
+  // The friends are one virtualised list: its end is drawn once it is scrolled to.
+  await scrollToEnd(page, 'earn-faster-list');
+  await page.getByTestId('earn-faster-see-all-referrals').filter({ hasText: 'See all 45' }).click();
+  await page.getByTestId('referrals-screen').waitFor({ state: 'visible' });
+  const all = page.getByTestId('referrals-list-all');
+  await all.getByTestId('referrals-count').filter({ hasText: '45' }).waitFor();
+  await all.getByTestId('referrals-mining-now').filter({ hasText: /^\d+ of 45 mining now$/ }).waitFor();
+  await all.getByTestId('ambassador-progress-card').waitFor();
+  await t.screenshot('mine_referrals');
+  // The second page comes as the end of the first nears.
+  const second = page.waitForRequest((request) => /\/api\/referrals\/downline\?limit=30&offset=30$/.test(request.url()));
+  await scrollToEnd(page, 'referrals-list-all');
+  await second;
+  if (pages() !== 2) throw new Error(`the all tab asked for ${pages()} pages`);
+
+  // "Not mining", built when first chosen; a ping turns its button into "PINGED".
+  const idle = page.waitForRequest((request) => /\/api\/referrals\/downline\?limit=30&offset=0&activity=idle$/.test(request.url()));
+  await page.getByRole('tab', { name: 'Not mining' }).click();
+  await idle;
+  const notMining = page.getByTestId('referrals-list-idle');
+  const ping = notMining.locator('[data-testid^="referral-ping-"]').first();
+  await ping.waitFor({ state: 'visible' });
+  const id = ((await ping.getAttribute('data-testid')) ?? '').replace('referral-ping-', '');
+  await ping.click();
+  await page.getByText(/^Pinged .+ to start mining$/).waitFor();
+  await notMining.getByTestId(`referral-row-${id}`).getByText('PINGED').waitFor();
+  await t.screenshot('mine_referrals_not_mining');
+
+  // "Mining": a reply that is not an object is a failure with "Retry", not an empty tab.
+  await page.route('**/api/referrals/downline?*activity=mining', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }));
+  await page.getByRole('tab', { name: 'Mining', exact: true }).click();
+  const mining = page.getByTestId('referrals-list-mining');
+  await mining.getByText('Could not load your referrals').waitFor();
+  await page.unroute('**/api/referrals/downline?*activity=mining');
+  await mining.getByTestId('referrals-list-mining-error-action').click();
+  await mining.locator('[data-testid^="referral-row-"]').first().getByText('MINING').waitFor();
+}
+
+export async function newMemberNamesTheFriendWhoInvitedThem(t: E2eContext): Promise<void> {
+  await storeSession(t, NEWCOMER);
+  await t.open('/mining/earn-faster');
+  const { page } = t;
+  await page.getByTestId('earn-faster-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('mine-friend-code').filter({ hasText: 'Invited by a friend?' }).click();
+  await page.getByTestId('referral-bind-sheet').getByText(/^Type the username of the friend who invited you\.$/).waitFor();
+  await page.getByTestId('referral-bind-input').fill('@hugo_hunter');
+  await t.screenshot('mine_referral_bind');
+  await page.getByTestId('referral-bind-submit').click();
+  await page.getByText('Friend linked').waitFor();
+  await page.getByTestId('referral-bind-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('mine-friend-code').waitFor({ state: 'detached' });
 }

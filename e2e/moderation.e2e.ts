@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import type { E2eContext } from './harness';
+import { byTestId, expectFocusOn, expectSoundFocus, tabTo } from './keyboard';
 import { MEMBER, MODERATOR, storeSession, type SeededAccount } from './sessions';
 
 const ADMIN: SeededAccount = { email: 'admin@morvane.test', password: 'admin-pass-1' };
@@ -198,4 +199,42 @@ export async function ownerReadsSystemAlertsAndCopiesMetadataWithoutSecrets(t: E
   await toast(page, 'Console link copied');
   const link = await page.evaluate(() => navigator.clipboard.readText());
   if (!/\/admin\/audit-log\?alertId=|\/admin\/wallet\/users\?alertId=|\/admin\/[a-z/]+\?alertId=/.test(link)) throw new Error(`the console link is ${link}`);
+}
+
+export async function moderatorWorksAReportByKeyboardAlone(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, MODERATOR);
+  await open('/moderation/inactive-gems');
+  await page.getByTestId('space-bottom-nav-moderation').waitFor({ state: 'visible' });
+  await openModerationTab(page, 'reports', 'reports-queue-screen');
+  await page.getByTestId('report-card-rep-queue-001').waitFor({ state: 'visible' });
+
+  // Resolve opens its dialog, which takes the focus; Escape gives it back to the button.
+  await tabTo(page, 'to Resolve on the first report', byTestId('report-card-rep-queue-001-resolve'), { limit: 40 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('mod-dialog').waitFor({ state: 'visible' });
+  const inDialog = await expectSoundFocus(page, 'the resolve dialog opens');
+  if (inDialog.dialog === null) throw new Error(`the resolve dialog did not take focus (${inDialog.id})`);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('mod-dialog').waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'after cancelling', byTestId('report-card-rep-queue-001-resolve'));
+
+  // Resolve again, this time writing a note and confirming with the keyboard.
+  await page.keyboard.press('Space');
+  await page.getByTestId('mod-dialog').waitFor({ state: 'visible' });
+  await tabTo(page, 'to the note', byTestId('mod-reason-field'), { within: 'Resolve report', limit: 10 });
+  await page.keyboard.type('Handled by keyboard');
+  await tabTo(page, 'to Resolve in the dialog', byTestId('mod-dialog-confirm'), { within: 'Resolve report', limit: 10 });
+  await page.keyboard.press('Enter');
+  await toast(page, 'Report resolved');
+
+  // The member's sheet opens from the card and closes on Escape.
+  await page.getByTestId('report-card-rep-queue-001').getByTestId('report-card-rep-queue-001-resolve').waitFor({ state: 'detached' });
+  await page.getByTestId('report-card-rep-queue-001-member').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('member-state-card').waitFor({ state: 'visible' });
+  await tabTo(page, 'to Warn in the sheet', byTestId('member-action-warn'), { within: 'Member actions', limit: 10 });
+  await page.keyboard.press('Escape');
+  await page.getByTestId('member-actions-sheet').waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'after closing the sheet', byTestId('report-card-rep-queue-001-member'));
 }

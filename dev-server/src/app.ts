@@ -4,6 +4,7 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import { DevContext, type DevConfig } from './context';
+import { isProofImagePath } from './modules/quests';
 import { modules } from './modules';
 import { AVATAR_PATH } from './modules/accounts';
 
@@ -32,7 +33,8 @@ export function createApp(config: DevConfig): { app: Hono; ctx: DevContext } {
   );
   // Bodies are counted as they arrive: past the limit the request is refused and the rest never read.
   const limit = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ message: 'Request body is too large' }, 413) });
-  app.use('*', (c, next) => (c.req.path === AVATAR_PATH ? next() : limit(c, next)));
+  // Uploads bring limits of their own.
+  app.use('*', (c, next) => (c.req.path === AVATAR_PATH || isProofImagePath(c.req.path) ? next() : limit(c, next)));
   for (const mount of modules) mount(app, ctx);
 
   // A path served for other methods answers 405 with the methods it takes; any other path 404.

@@ -23,6 +23,7 @@ import { staffModule } from './modules/staff';
 import { walletModule } from './modules/wallet';
 import { gemSuggestionsModule } from './modules/gem_suggestions';
 import { seedImagesModule } from './modules/seed_images';
+import { questsModule } from './modules/quests';
 import { projectInvitesModule } from './modules/project_invites';
 
 // Every area of endpoints, in mounting order. A new area adds its module here.
@@ -55,4 +56,5 @@ modules.push(commentsModule);
 modules.push(gemSuggestionsModule);
 modules.push(communityModule);
 modules.push(seedImagesModule);
+modules.push(questsModule);
 modules.push(projectInvitesModule);

@@ -16,6 +16,7 @@ import type { MiningStore } from '../services/mining/mining_store';
 import type { StaffCountsStore } from '../services/moderation/staff_counts_store';
 import type { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
 import type { NotificationsStore } from '../services/notifications/notifications_store';
+import type { QuestsStore } from '../services/quests/quests_store';
 import type { FollowingFeedStore } from '../services/projects/following_feed_store';
 import type { ProjectsStore } from '../services/projects/projects_store';
 import type { TagsStore } from '../services/projects/tags_store';
@@ -54,4 +55,5 @@ export const StoreKeys = {
   CommentsStore: storeKey<CommentsStore>('CommentsStore'),
   CommunityPostsStore: storeKey<CommunityPostsStore>('CommunityPostsStore'),
   StaffCountsStore: storeKey<StaffCountsStore>('StaffCountsStore'),
+  QuestsStore: storeKey<QuestsStore>('QuestsStore'),
 } as const;

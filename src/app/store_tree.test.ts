@@ -48,6 +48,7 @@ it('registers every store that holds a member\'s data per user, and builds no st
     CommentsStore: 'perUser',
     CommunityPostsStore: 'perUser',
     StaffCountsStore: 'perUser',
+    QuestsStore: 'perUser',
   });
   const built = ['UpdatesStore', 'FollowingFeedStore', 'UpdateReactionsStore', 'TagsStore', 'ProjectsStore'].map((name) => storeKey<object>(name));
   expect(built.some((key) => registry.isBuilt(key))).toBe(false);
@@ -116,6 +117,8 @@ describe("a change of member drops every store's data of the member before", () 
     '/community/moderation/stats': () => ({ pendingReports: servedFor === 'member-a' ? 3 : 5 }),
     '/audit-log/system-alerts': () => [{ id: `alert-${servedFor}` }],
     '/updates/u1/comments': () => [{ id: `comment-${servedFor}`, updateId: 'u1', content: 'Hi', createdAt: '2026-03-01T10:00:00Z' }],
+    '/quests': () => [{ id: `quest-${servedFor}`, slug: 'first-comment', isActive: true }],
+    '/quests/me': () => ({ quests: [{ questId: `quest-${servedFor}`, status: 'completed' }], completedCount: 1 }),
   };
   const server = new FakeHttp((request) => {
     const path = new URL(request.url).pathname.replace(/^\/api/, '');

@@ -14,6 +14,7 @@ import { ProjectInvitesStore } from '../services/hunter/project_invites_store';
 import { LevelsStore } from '../services/levels/levels_store';
 import { MiningStore } from '../services/mining/mining_store';
 import { StaffCountsStore } from '../services/moderation/staff_counts_store';
+import { QuestsStore } from '../services/quests/quests_store';
 import { NotificationSettingsStore } from '../services/notifications/notification_settings_store';
 import { NotificationsStore } from '../services/notifications/notifications_store';
 import { FollowingFeedStore } from '../services/projects/following_feed_store';
@@ -103,6 +104,7 @@ export function addMemberStores(registry: StoreRegistry, auth: AuthStore, stores
     .perUser(StoreKeys.GemSuggestionsStore, () => new GemSuggestionsStore(), member)
     .perUser(StoreKeys.CommentsStore, () => new CommentsStore(), member)
     .perUser(StoreKeys.CommunityPostsStore, () => new CommunityPostsStore(), member)
-    .perUser(StoreKeys.StaffCountsStore, () => new StaffCountsStore(), member);
+    .perUser(StoreKeys.StaffCountsStore, () => new StaffCountsStore(), member)
+    .perUser(StoreKeys.QuestsStore, () => new QuestsStore(), member);
   });
 }

@@ -272,6 +272,15 @@ export const memberStoreProbes: readonly MemberStoreProbe[] = [
     },
     empty: { reports: null, alert: null, alertLoaded: false },
   },
+  {
+    key: 'QuestsStore',
+    load: (r) => r.get(K.QuestsStore).refresh(),
+    holding: (r) => {
+      const s = r.get(K.QuestsStore);
+      return { catalogue: s.allQuests.length, mine: s.myQuests.map((q) => q.questId), done: s.completedCount, loaded: s.hasLoadedMyQuests };
+    },
+    empty: { catalogue: 0, mine: [], done: 0, loaded: false },
+  },
 ];
 
 /** What every probed store holds, by key. */

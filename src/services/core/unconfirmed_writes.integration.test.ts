@@ -15,6 +15,8 @@ import { HunterBoardStore } from '../hunter/hunter_board_store';
 import { ProjectInvitesStore } from '../hunter/project_invites_store';
 import { CLAIM_UNCONFIRMED, MiningStore, START_UNCONFIRMED } from '../mining/mining_store';
 import { ProjectProposalThreadStore } from '../projects/project_proposal_thread_store';
+import { QUEST_UNCONFIRMED_TEXTS, QuestsStore } from '../quests/quests_store';
+import { QuestsApiRepository } from '../../features/quests/data/repositories/quests_api_repository';
 import { UpdatesApiRepository } from '../../features/projects/data/repositories/updates_api_repository';
 import type { Update } from '../../features/projects/data/models/update';
 import { AccountStore, type AccountSession } from '../auth/account_store';
@@ -76,13 +78,11 @@ type Row<S extends Store> = {
 
 const row = <S extends Store>(name: string, entry: Row<S>): [string, Row<Store>] => [name, entry as unknown as Row<Store>];
 
-const mining = () => new MiningStore();
-const wallet = () => new WalletStore();
-const miningFailure = (store: MiningStore) => (store.actionError === START_UNCONFIRMED || store.actionError === CLAIM_UNCONFIRMED ? null : store.actionError);
-
 // Staff: the moderator and the admin, with the queues' dialogs answered at once and toasts kept quiet.
 const MODERATOR_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000003';
 const ADMIN_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000007';
+// The member the staff act on: one no other row writes as.
+const ACTED_ON_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000014';
 const quiet: ModToaster = { success: () => {}, error: () => {}, info: () => {} };
 const reportsQueue = () =>
   new ReportsQueueState(
@@ -93,13 +93,29 @@ const memberActions = (isAdmin: boolean) =>
   new MemberActionsState(
     new CommunityModerationApiRepository(),
     { id: 'rep-queue-001' } as never,
-    MEMBER_ID,
+    ACTED_ON_ID,
     isAdmin,
     { warnReason: async () => 'Be kind', clearReason: async () => 'Cooled off', duration: async () => ({ durationHours: 12, reason: 'Spam links' }), restriction: async () => ({ postingHours: 24, commentingHours: null, reason: 'Cool off' }) },
     quiet,
   );
 const firstReport = (s: ReportsQueueState) => s.reports[0];
 
+const mining = () => new MiningStore();
+const wallet = () => new WalletStore();
+const miningFailure = (store: MiningStore) => (store.actionError === START_UNCONFIRMED || store.actionError === CLAIM_UNCONFIRMED ? null : store.actionError);
+
+/** The quests store with its screenshot upload sent straight to the local back end (a node test has no picked file). */
+const quests = () => {
+  const repository = new QuestsApiRepository();
+  repository.uploadQuestProofImage = async (_file, slug) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'shot.png');
+    const reply = await nodeFetch(`${server().url}/api/quests/${slug}/proof-image`, { method: 'POST', headers: { Authorization: `Bearer ${ApiClient.authToken}` }, body: form });
+    return ((await reply.json()) as { screenshotUrl: string }).screenshotUrl;
+  };
+  return new QuestsStore(repository);
+};
+const questFailure = (store: QuestsStore) => (store.error !== null && QUEST_UNCONFIRMED_TEXTS.includes(store.error) ? null : store.error);
 /** A referred member of the seeded member's who can be pinged, found by the row's `before`. */
 let idleFriend = '';
 
@@ -123,6 +139,62 @@ const session: AccountSession = { hasLocalSession: true, signOut: async () => {}
 const account = () => new AccountStore(session);
 
 const rows: [string, Row<Store>][] = [
+  // Staff first: the queues' writes.
+  row('report resolve', {
+    member: MODERATOR_ID,
+    make: reportsQueue,
+    before: (s) => s.load(),
+    write: (s) => s.review(firstReport(s), CommunityReportStatus.resolved),
+    route: (s) => `PATCH /community/moderation/reports/${firstReport(s).id}`,
+    rereads: ['GET /community/moderation/reports'],
+    failure: (s) => s.lastActionError,
+  }),
+  row('reported post hide', {
+    member: MODERATOR_ID,
+    make: reportsQueue,
+    before: (s) => s.load(),
+    write: (s) => s.moderateTarget(firstReport(s)),
+    route: (s) => `PATCH /admin/content/community-posts/${firstReport(s).targetId}/status`,
+    rereads: (s) => [`GET /community-posts/${firstReport(s).targetId}`, 'GET /community/moderation/reports'],
+    failure: (s) => s.lastActionError,
+  }),
+  ...(
+    [
+      [MemberAction.warn, 'warnings', false],
+      [MemberAction.mute, 'mutes', false],
+      [MemberAction.suspend, 'suspensions', true],
+      [MemberAction.restrict, 'restrictions', true],
+      [MemberAction.clear, 'restrictions/clear', true],
+    ] as const
+  ).map(([action, path, admin]) =>
+    row(`member ${action}`, {
+      member: admin ? ADMIN_ID : MODERATOR_ID,
+      make: () => memberActions(admin),
+      before: (s) => s.load(),
+      write: (s) => s.run(action),
+      route: `POST /community/moderation/users/${ACTED_ON_ID}/${path}`,
+      rereads: [`GET /community/moderation/users/${ACTED_ON_ID}/state`],
+      failure: (s) => s.lastActionError,
+    }),
+  ),
+  row('appeal overturn', {
+    member: MODERATOR_ID,
+    make: () => new AppealsQueueState({ reviewNote: async () => '' }, undefined, quiet),
+    before: (s) => s.load(),
+    write: (s) => s.review(s.appeals.find((appeal) => appeal.isOpen)!, AppealDecisions.overturn),
+    route: (s) => `PATCH /community/moderation/appeals/${s.appeals.find((appeal) => appeal.isOpen)!.id}`,
+    rereads: ['GET /community/moderation/appeals'],
+    failure: (s) => s.lastActionError,
+  }),
+  row('quiet gem resolve', {
+    member: MODERATOR_ID,
+    make: () => new InactiveGemsQueueState({ resolution: async () => ({ outcome: InactiveGemOutcome.hunterContacted, note: 'Called the Hunter' }) }, undefined, quiet),
+    before: (s) => s.load(),
+    write: (s) => s.resolve(s.gems[0]),
+    route: (s) => `POST /community/moderation/inactive-gems/${s.gems[0].id}/resolve`,
+    rereads: ['GET /community/moderation/inactive-gems'],
+    failure: (s) => s.lastActionError,
+  }),
   row('mining start', { member: NEW_MINER_ID, make: mining, write: (s) => s.startMining(), route: 'POST /mining/start', rereads: ['GET /mining/me'], failure: miningFailure }),
   row('mining claim', { make: mining, write: (s) => s.claimMining(), route: 'POST /mining/claim', rereads: ['GET /mining/me'], failure: miningFailure }),
   row('hash card buy', { make: mining, write: (s) => s.buyCard('basic'), route: 'POST /mining/cards/buy', rereads: ['GET /mining/cards', 'GET /mining/me'], failure: (s) => s.actionError }),
@@ -208,60 +280,15 @@ const rows: [string, Row<Store>][] = [
     rereads: ['GET /gem-suggestions'],
     failure: (s) => s.error,
   }),
-  row('report resolve', {
-    member: MODERATOR_ID,
-    make: reportsQueue,
-    before: (s) => s.load(),
-    write: (s) => s.review(firstReport(s), CommunityReportStatus.resolved),
-    route: (s) => `PATCH /community/moderation/reports/${firstReport(s).id}`,
-    rereads: ['GET /community/moderation/reports'],
-    failure: (s) => s.lastActionError,
-  }),
-  row('reported post hide', {
-    member: MODERATOR_ID,
-    make: reportsQueue,
-    before: (s) => s.load(),
-    write: (s) => s.moderateTarget(firstReport(s)),
-    route: (s) => `PATCH /admin/content/community-posts/${firstReport(s).targetId}/status`,
-    rereads: (s) => [`GET /community-posts/${firstReport(s).targetId}`, 'GET /community/moderation/reports'],
-    failure: (s) => s.lastActionError,
-  }),
-  ...(
-    [
-      [MemberAction.warn, 'warnings', false],
-      [MemberAction.mute, 'mutes', false],
-      [MemberAction.suspend, 'suspensions', true],
-      [MemberAction.restrict, 'restrictions', true],
-      [MemberAction.clear, 'restrictions/clear', true],
-    ] as const
-  ).map(([action, path, admin]) =>
-    row(`member ${action}`, {
-      member: admin ? ADMIN_ID : MODERATOR_ID,
-      make: () => memberActions(admin),
-      before: (s) => s.load(),
-      write: (s) => s.run(action),
-      route: `POST /community/moderation/users/${MEMBER_ID}/${path}`,
-      rereads: [`GET /community/moderation/users/${MEMBER_ID}/state`],
-      failure: (s) => s.lastActionError,
-    }),
-  ),
-  row('appeal overturn', {
-    member: MODERATOR_ID,
-    make: () => new AppealsQueueState({ reviewNote: async () => '' }, undefined, quiet),
-    before: (s) => s.load(),
-    write: (s) => s.review(s.appeals.find((appeal) => appeal.isOpen)!, AppealDecisions.overturn),
-    route: (s) => `PATCH /community/moderation/appeals/${s.appeals.find((appeal) => appeal.isOpen)!.id}`,
-    rereads: ['GET /community/moderation/appeals'],
-    failure: (s) => s.lastActionError,
-  }),
-  row('quiet gem resolve', {
-    member: MODERATOR_ID,
-    make: () => new InactiveGemsQueueState({ resolution: async () => ({ outcome: InactiveGemOutcome.hunterContacted, note: 'Called the Hunter' }) }, undefined, quiet),
-    before: (s) => s.load(),
-    write: (s) => s.resolve(s.gems[0]),
-    route: (s) => `POST /community/moderation/inactive-gems/${s.gems[0].id}/resolve`,
-    rereads: ['GET /community/moderation/inactive-gems'],
-    failure: (s) => s.lastActionError,
+  row('quest start', { make: quests, before: (s) => s.loadAllQuests(), write: (s) => s.startQuest('first-comment'), route: 'POST /quests/first-comment/start', rereads: ['GET /quests/me'], failure: questFailure }),
+  row('quest claim', { make: quests, before: (s) => s.refresh(), write: (s) => s.verifyQuest('like-3-updates'), route: 'POST /quests/like-3-updates/verify', rereads: ['GET /quests/me'], failure: questFailure }),
+  row('quest proof', {
+    make: quests,
+    before: (s) => s.refresh(),
+    write: (s) => s.submitQuestProof('Posted it', 'share-on-x-launch', { uri: 'file:///shot.png' }),
+    route: 'POST /quests/share-on-x-launch/submit',
+    rereads: ['GET /quests/me'],
+    failure: questFailure,
   }),
   row('handover offer', {
     member: HUNTER_ID,

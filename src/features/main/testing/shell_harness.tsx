@@ -27,6 +27,7 @@ import { AccountStore } from '../../../services/auth/account_store';
 import { BadgesStore } from '../../../services/badges/badges_store';
 import { HunterBoardStore } from '../../../services/hunter/hunter_board_store';
 import { StaffCountsStore } from '../../../services/moderation/staff_counts_store';
+import { QuestsStore } from '../../../services/quests/quests_store';
 import { UpdateReactionsStore } from '../../../services/projects/update_reactions_store';
 import { BlocksStore } from '../../../services/users/blocks_store';
 import { UserProfileStore } from '../../../services/users/user_profile_store';
@@ -59,6 +60,7 @@ export function withOwnProfileStores(registry: StoreRegistry): StoreRegistry {
     .lazy(StoreKeys.HunterBoardStore, () => new HunterBoardStore())
     .lazy(StoreKeys.UpdateReactionsStore, () => new UpdateReactionsStore())
     .lazy(StoreKeys.StaffCountsStore, () => new StaffCountsStore())
+    .lazy(StoreKeys.QuestsStore, () => new QuestsStore())
     .lazy(StoreKeys.BlocksStore, () => new BlocksStore());
 }
 

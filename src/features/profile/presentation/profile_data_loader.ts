@@ -60,10 +60,13 @@ export function loadProfileMenuData(
   const reactions = optional(registry, StoreKeys.UpdateReactionsStore);
   const community = optional(registry, StoreKeys.CommunityPostsStore);
   const staff = optional(registry, StoreKeys.StaffCountsStore);
+  const quests = optional(registry, StoreKeys.QuestsStore);
+  quests?.ensureUserScope(id);
   return runAll([
     { when: true, run: () => (force ? profile.refreshAll({ forceRefresh: true }) : profile.fetchInitialOnce(id)) },
     { when: true, run: () => tips.loadOverview({ force }) },
     { when: true, run: () => registry.get(StoreKeys.LevelsStore).fetchMyProgress() },
+    { when: quests !== null, run: () => quests!.loadMyQuests({ force }) },
     { when: mining !== null, run: () => mining!.loadSnapshot({ force }) },
     { when: mining !== null, run: () => mining!.loadReferralSummary({ force }) },
     { when: board !== null, run: () => board!.loadBoard() },

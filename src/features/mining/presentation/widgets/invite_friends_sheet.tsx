@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppNavigation, type AppNavigatorHandle } from '../../../../app/navigation';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
+import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppSheet, type AppSheetRoute } from '../../../../shared/widgets/app_sheet';
 import { MineCodeActions } from './cards/mine_boost_cards';
@@ -16,6 +17,7 @@ export const InviteFriendsText = {
 } as const;
 
 export function InviteFriendsSheet({ handle, route, onFriends }: { handle: string | null; route: AppSheetRoute<void>; onFriends: () => void }) {
+  const { tokens } = useAppTheme();
   return (
     <View style={styles.body} testID="invite-friends-sheet">
       <Text style={[AppText.body(AppColors.textSecondary), styles.text]}>{InviteFriendsText.body}</Text>
@@ -23,6 +25,7 @@ export function InviteFriendsSheet({ handle, route, onFriends }: { handle: strin
       <AppButton
         label={InviteFriendsText.friends}
         variant="ghost"
+        accentColor={tokens.primary400}
         onPress={() => {
           route.close();
           onFriends();

@@ -5,6 +5,7 @@ import { StoreProvider } from '../../../../app/store_provider';
 import { buildStartupStores, buildStoreRegistry } from '../../../../app/store_tree';
 import { setPreferences } from '../../../../platform/preferences';
 import { FakePreferences } from '../../../../platform/preferences_fake';
+import { jsonReply } from '../../../../services/api/fake_http';
 import { RoutedHttp } from '../../../../services/api/testing/routed_http';
 import { AppSheet, AppSheetHost } from '../../../../shared/widgets/app_sheet';
 import { FakeShellAuth, signedInAuth } from '../../../main/testing/fake_shell_auth';
@@ -24,9 +25,9 @@ function session(roles: string[]): MenuAuth {
   return Object.assign(new MenuAuth(), signedInAuth(roles), { signOut: jest.fn(async () => {}) }) as MenuAuth;
 }
 
-function mount(roles: string[]) {
+function mount(roles: string[], replies: ConstructorParameters<typeof RoutedHttp>[0] = {}) {
   setPreferences(new FakePreferences());
-  new RoutedHttp({}).install();
+  new RoutedHttp(replies).install();
   const auth = session(roles);
   const registry = buildStoreRegistry(buildStartupStores(auth.asAuthStore()));
   render(
@@ -66,6 +67,18 @@ describe('the menu by role', () => {
     for (const id of ['profile-quests', 'profile-level', 'profile-tips', 'profile-gems', 'profile-activity', 'profile-saved', 'profile-settings', 'profile-help', 'profile-sign-out']) {
       expect([id, screen.queryByTestId(id) !== null]).toEqual([id, true]);
     }
+    registry.detach();
+  });
+});
+
+describe('the Quests row', () => {
+  it('says how many quests are in progress and done once the member\'s quests are read, and nothing before', async () => {
+    const { registry } = mount(['user'], {
+      'GET /quests/me': () => jsonReply(200, { quests: [{ questId: 'q1', status: 'in_progress' }], completedCount: 1204, inProgressCount: 1 }),
+    });
+    expect(screen.queryByText('1 in progress · 1,204 done')).toBeNull();
+    await settle();
+    expect(screen.getByText('1 in progress · 1,204 done')).toBeTruthy();
     registry.detach();
   });
 });

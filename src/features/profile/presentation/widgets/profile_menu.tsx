@@ -30,6 +30,7 @@ import {
   hunterApplicationsLine,
   levelLine,
   moderationLine,
+  questsLine,
   referralsLine,
   savedLine,
   systemAlertsLine,
@@ -148,6 +149,7 @@ export function ProfileMenu({ auth }: { auth: AuthStore }) {
   const profile = useStore(StoreKeys.UserProfileStore);
   const reactions = useStore(StoreKeys.UpdateReactionsStore);
   const community = useStore(StoreKeys.CommunityPostsStore);
+  const quests = useStore(StoreKeys.QuestsStore);
   const push = (name: RouteName, args?: unknown) => () => navigation.push(name, args);
   const now = new Date();
   const roles = auth.roles;
@@ -186,7 +188,14 @@ export function ProfileMenu({ auth }: { auth: AuthStore }) {
 
   const line = levelLine(levels.myProgress);
   const progress: MenuRow[] = [
-    { key: 'profile-quests', when: true, title: 'Quests', icon: 'task-alt', summary: null, onPress: push('/quests') },
+    {
+      key: 'profile-quests',
+      when: true,
+      title: 'Quests',
+      icon: 'task-alt',
+      summary: quests.hasLoadedMyQuests ? questsLine(quests.completedCount, quests.inProgressCount) : null,
+      onPress: push('/quests'),
+    },
     {
       key: 'profile-level',
       when: true,

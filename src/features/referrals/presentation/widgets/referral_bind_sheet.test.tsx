@@ -2,17 +2,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppSheet, AppSheetHost } from '../../../../shared/widgets/app_sheet';
 import { ReferralValidation } from '../../../mining/data/models/referral_models';
-import { bindDeadlineLabel, ReferralBindText, showReferralBindSheet } from './referral_bind_sheet';
+import { notSent, sentWith } from '../../../../services/core/send_outcome';
+import { ReferralBindText, showReferralBindSheet } from './referral_bind_sheet';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 
 afterEach(() => act(() => AppSheet.dismissAll()));
 
-function storeWith(valid: boolean | 'fails', bind: 'ok' | 'refused' = 'ok') {
+const SERVER_NOW = new Date(2031, 4, 6, 12, 0);
+
+function storeWith(valid: boolean | 'fails', bind: 'ok' | 'refused' | 'unread' | 'signedOut' = 'ok') {
   const calls: string[] = [];
   return {
     calls,
     actionError: bind === 'refused' ? 'A referrer is already bound to this account' : null,
+    referralSummary: null,
+    serverNow: () => SERVER_NOW,
     validateReferralCode: async (code: string) => {
       calls.push(`validate ${code}`);
       if (valid === 'fails') throw new Error('offline');
@@ -21,6 +26,8 @@ function storeWith(valid: boolean | 'fails', bind: 'ok' | 'refused' = 'ok') {
     bindReferralCode: async (code: string) => {
       calls.push(`bind ${code}`);
       if (bind === 'refused') throw new Error('409');
+      if (bind === 'signedOut') return notSent('signedOut');
+      return sentWith(bind === 'unread' ? null : undefined);
     },
   };
 }
@@ -48,6 +55,8 @@ it.each([
   ['names an unknown member and binds nothing', false, 'ok', 'ghost', ReferralBindText.unknown, ['validate ghost']],
   ['says when the check could not be made', 'fails', 'ok', 'alice', ReferralBindText.checkFailed, ['validate alice']],
   ['shows the store’s text of a refused bind', true, 'refused', 'alice', 'A referrer is already bound to this account', ['validate alice', 'bind alice']],
+  ['says so when a bind reply could not be read and no referrer shows', true, 'unread', 'alice', "We couldn't confirm this went through. Pull to refresh in a moment to check.", ['validate alice', 'bind alice']],
+  ['says so when the bind was not sent', true, 'signedOut', 'alice', 'Sign in again to do that.', ['validate alice', 'bind alice']],
 ] as const)('%s', async (_case, valid, bind, text, message, calls) => {
   const store = storeWith(valid, bind);
   await submit(store, text);
@@ -68,9 +77,12 @@ it('gives false for "Skip"', async () => {
 });
 
 it.each([
-  [new Date(2026, 11, 26, 23, 0), 'Today only'],
-  [new Date(2026, 11, 27, 18, 5), 'Until tomorrow at 18:05'],
-  [new Date(2026, 11, 29, 9, 30), 'Until Tuesday at 09:30'],
-])('words the deadline %s as %s', (until, label) => {
-  expect(bindDeadlineLabel(until, new Date(2026, 11, 26, 12, 0))).toBe(label);
+  [new Date(2031, 4, 6, 23, 0), 'Today only'],
+  [new Date(2031, 4, 7, 18, 5), 'Until tomorrow at 18:05'],
+])('words the deadline %s against the server clock as %s', (until, label) => {
+  render(<AppSheetHost />);
+  act(() => {
+    void showReferralBindSheet(storeWith(true) as never, { until });
+  });
+  expect(screen.getByText(`${ReferralBindText.intro} ${label}.`)).toBeTruthy();
 });

@@ -5,12 +5,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
+import { UNCONFIRMED_TEXT } from '../../../../services/core/send_outcome';
 import type { MiningStore } from '../../../../services/mining/mining_store';
 import { headingProps } from '../../../../shared/widgets/a11y_props';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppSheet } from '../../../../shared/widgets/app_sheet';
 import { AppTextField } from '../../../../shared/widgets/app_text_field';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
+import { MineFriendCodeRow } from '../../../mining/data/mine_notices';
+import { MiningErrorCopy } from '../../../mining/data/mining_error_copy';
 import { normalizeReferralInput } from '../../../mining/data/referral_identifier';
 
 export const ReferralBindText = {
@@ -22,26 +25,15 @@ export const ReferralBindText = {
   bindFailed: "Couldn't link your friend. Try again.",
 } as const;
 
-type BindStore = Pick<MiningStore, 'validateReferralCode' | 'bindReferralCode' | 'actionError'>;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
-/** "Today only" for a deadline on today's date or before; else "Until tomorrow at 18:05" or a weekday. */
-export function bindDeadlineLabel(until: Date, now: Date): string {
-  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-  const days = Math.round((day(until) - day(now)) / 86_400_000);
-  if (days <= 0) return 'Today only';
-  const when = days === 1 ? 'tomorrow' : WEEKDAYS[until.getDay()];
-  return `Until ${when} at ${pad2(until.getHours())}:${pad2(until.getMinutes())}`;
-}
+type BindStore = Pick<MiningStore, 'validateReferralCode' | 'bindReferralCode' | 'actionError' | 'serverNow' | 'referralSummary'>;
 
 function ReferralBind({ store, until, offerSkip, close }: { store: BindStore; until: Date | null; offerSkip: boolean; close: (bound: boolean) => void }) {
   const mounted = useMounted();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const subtitle = until ? `${ReferralBindText.intro} ${bindDeadlineLabel(until, new Date())}.` : ReferralBindText.intro;
+  // The bind window is the server's: its deadline is told against the server's clock.
+  const subtitle = until ? `${ReferralBindText.intro} ${MineFriendCodeRow.deadlineLabel(until, store.serverNow())}.` : ReferralBindText.intro;
 
   const submit = async () => {
     const handle = normalizeReferralInput(text);
@@ -67,16 +59,21 @@ function ReferralBind({ store, until, offerSkip, close }: { store: BindStore; un
       setError(ReferralBindText.unknown);
       return;
     }
+    let error: string | null;
     try {
-      await store.bindReferralCode(handle);
+      const outcome = await store.bindReferralCode(handle);
+      // An unreadable reply counts as bound once the reload names a referrer.
+      if (!outcome.sent) error = MiningErrorCopy.notSent(outcome.reason);
+      else error = outcome.value !== null || store.referralSummary?.referredBy ? null : UNCONFIRMED_TEXT;
     } catch {
-      if (mounted.current) {
-        setBusy(false);
-        setError(store.actionError ?? ReferralBindText.bindFailed);
-      }
-      return;
+      error = store.actionError ?? ReferralBindText.bindFailed;
     }
-    if (mounted.current) close(true);
+    if (!mounted.current) return;
+    if (error === null) close(true);
+    else {
+      setBusy(false);
+      setError(error);
+    }
   };
 
   return (

@@ -12,9 +12,16 @@ import { AppSurface } from '../../../../../shared/widgets/app_surface';
 import { useMounted } from '../../../../../shared/widgets/use_mounted';
 import { MineSubHeader } from './mine_look';
 
-export type MineSubPageProps = { title: string; testID: string; onRefresh: () => Promise<unknown>; children: ReactNode };
+export type MineSubPageProps = {
+  title: string;
+  testID: string;
+  onRefresh: () => Promise<unknown>;
+  /** False for a body whose cards keep their own side margins. */
+  padded?: boolean;
+  children: ReactNode;
+};
 
-export function MineSubPage({ title, testID, onRefresh, children }: MineSubPageProps) {
+export function MineSubPage({ title, testID, onRefresh, padded = true, children }: MineSubPageProps) {
   const { tokens } = useAppTheme();
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
@@ -28,7 +35,7 @@ export function MineSubPage({ title, testID, onRefresh, children }: MineSubPageP
     <View style={styles.page} testID={testID}>
       <MineSubHeader title={title} />
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={padded ? styles.content : styles.flush}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={tokens.primary500} colors={[tokens.primary500]} />}
@@ -61,6 +68,7 @@ export function MineLoadFailure({ text, onRetry, testID }: { text: string; onRet
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: 14, gap: 14, paddingBottom: 28 },
+  flush: { paddingTop: 14, paddingBottom: 28 },
   spinner: { paddingVertical: 64, alignItems: 'center' },
   centred: { textAlign: 'center' },
   retry: { marginTop: 14 },
