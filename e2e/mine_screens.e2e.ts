@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { E2eContext } from './harness';
 import { amountIn, moveMiningClock, openMine, textOf as text } from './mine_pages';
+import { byTestId, expectFocusOn, expectSoundFocus, tabTo } from './keyboard';
 import { scrollToEnd } from './scrolling';
 import { HUNTER, MEMBER, NEWCOMER, storeSession } from './sessions';
 
@@ -180,4 +181,34 @@ export async function newMemberNamesTheFriendWhoInvitedThem(t: E2eContext): Prom
   await page.getByText('Friend linked').waitFor();
   await page.getByTestId('referral-bind-sheet').waitFor({ state: 'detached' });
   await page.getByTestId('mine-friend-code').waitFor({ state: 'detached' });
+}
+
+export async function hunterBuysACardAndChoosesACommitTermByKeyboard(t: E2eContext): Promise<void> {
+  await storeSession(t, HUNTER);
+  await t.open('/mining/cards');
+  const { page } = t;
+  await page.getByTestId('active-card-tile').waitFor({ state: 'visible' });
+  const buys = countRequests(page, 'POST', '/api/mining/cards/buy');
+  await tabTo(page, 'to "Buy a card"', byTestId('hash-cards-buy'), { limit: 40 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('buy-card-sheet').waitFor({ state: 'visible' });
+  await tabTo(page, 'to "Buy" of the common tier', byTestId('buy-common'), { within: 'Buy a card', limit: 10 });
+  await page.keyboard.press('Space');
+  await page.getByTestId('buy-card-sheet').waitFor({ state: 'detached' });
+  await expectSoundFocus(page, 'after the buy sheet closed');
+  if (buys() !== 1) throw new Error(`the keyboard buy sent ${buys()} buys`);
+
+  await t.open('/mining/commit');
+  await page.getByTestId('commit-tier-30').waitFor({ state: 'visible' });
+  await tabTo(page, 'to the 180-day term', byTestId('commit-tier-180'), { limit: 20 });
+  await page.keyboard.press('Space');
+  await page.locator('[data-testid="commit-tier-180"][aria-checked="true"]').waitFor();
+  await tabTo(page, 'to the amount', byTestId('commit-amount'), { limit: 5 });
+  await page.keyboard.type('120');
+  await tabTo(page, 'to "Lock MRP"', byTestId('commit-lock'), { limit: 5 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('commit-confirm-sheet').waitFor({ state: 'visible' });
+  await page.keyboard.press('Escape');
+  await page.getByTestId('commit-confirm-sheet').waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'after the confirm sheet closed', byTestId('commit-lock'));
 }

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { SEEDED_IDS, holdingOf, walletOf } from '../dev-server/src/modules/wallet/state';
 import type { E2eContext } from './harness';
+import { byTestId, expectFocusOn, expectSoundFocus, tabTo } from './keyboard';
 import { MEMBER, storeSession } from './sessions';
 
 // A checksummed address outside Morvane.
@@ -24,8 +25,15 @@ async function fill(page: Page, fields: Record<string, string>): Promise<void> {
   for (const [testId, value] of Object.entries(fields)) await page.getByTestId(testId).fill(value);
 }
 
-export async function memberSendsMrpToTheHunterThroughTheReviewOnceForADoubleTap(t: E2eContext): Promise<void> {
-  const page = await openAs(t, '/wallet/send-points', 'points-available');
+export async function memberSendsMrpToTheHunterFromTheWalletThroughTheReviewOnceForADoubleTap(t: E2eContext): Promise<void> {
+  const page = await openAs(t, '/wallet', 'wallet-balance-card');
+  await page.getByTestId('wallet-asset-MRT').waitFor({ state: 'visible' });
+  await t.screenshot('wallet');
+  await page.getByTestId('wallet-send').click();
+  await page.getByTestId('send-asset-picker').waitFor({ state: 'visible' });
+  await t.screenshot('send_asset_picker');
+  await page.getByTestId('send-asset-MRP').click();
+  await page.getByTestId('points-available').waitFor({ state: 'visible' });
   const before = { member: holdingOf(memberWallet(t), 'MRP').available, hunter: holdingOf(hunterWallet(t), 'MRP').available };
   await fill(page, { 'points-recipient': '@hugo_hunter', 'points-amount': '1.5', 'points-note': 'For the early call' });
   await t.screenshot('send_points');
@@ -39,10 +47,17 @@ export async function memberSendsMrpToTheHunterThroughTheReviewOnceForADoubleTap
   if (moved.member !== 1500n || moved.hunter !== 1500n) throw new Error(`the double tap moved ${moved.member} and ${moved.hunter} atomic MRP`);
   const transfers = memberWallet(t).ledger.filter((entry) => entry.reason === 'points_transfer' && entry.direction === 'outgoing' && entry.metadata.note === 'For the early call');
   if (transfers.length !== 1) throw new Error(`${transfers.length} transfers were recorded`);
+  // Back on the wallet, the newest activity is the transfer.
+  await page.getByTestId('wallet-screen').waitFor({ state: 'visible' });
+  await page.getByTestId(`wallet-activity-tx_${transfers[0].id}`).waitFor({ state: 'visible' });
+  await t.screenshot('wallet_after_send');
 }
 
 export async function memberBacksOutOfAWithdrawalAtTheReviewThenRequestsOne(t: E2eContext): Promise<void> {
-  const page = await openAs(t, '/wallet/send-token?assetCode=USDT', 'send-mode-withdrawal');
+  const page = await openAs(t, '/wallet/asset?assetCode=USDT', 'asset-balance-card');
+  await t.screenshot('asset_detail');
+  await page.getByTestId('wallet-send').click();
+  await page.getByTestId('send-mode-withdrawal').waitFor({ state: 'visible' });
   await t.screenshot('send_token');
   await page.getByTestId('send-mode-withdrawal').click();
   await fill(page, { 'token-recipient': OUTSIDE_ADDRESS, 'token-amount': '2', 'token-note': 'To my exchange account' });
@@ -64,11 +79,17 @@ export async function memberBacksOutOfAWithdrawalAtTheReviewThenRequestsOne(t: E
   if (memberWallet(t).withdrawals.length !== requests + 1 || newest.status !== 'pending_review' || newest.toAddress !== OUTSIDE_ADDRESS) {
     throw new Error('the withdrawal was not requested as reviewed');
   }
+  // The asset's activity shows the request waiting for review.
+  await page.getByTestId('wallet-asset-detail-screen').waitFor({ state: 'visible' });
+  await page.getByTestId(`wallet-activity-withdrawal_${newest.id}-status`).filter({ hasText: 'In review' }).waitFor();
+  await t.screenshot('asset_detail_after_withdrawal');
 }
 
 export async function memberOpensReceiveWithTheQrCodeAndCopiesTheAddress(t: E2eContext): Promise<void> {
   await t.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: t.appUrl });
-  const page = await openAs(t, '/wallet/receive', 'receive-address-card');
+  const page = await openAs(t, '/wallet', 'wallet-balance-card');
+  await page.getByTestId('wallet-receive').click();
+  await page.getByTestId('receive-address-card').waitFor({ state: 'visible' });
   const address = memberWallet(t).address;
   await page.getByTestId('receive-address').filter({ hasText: address }).waitFor();
   if ((await page.getByTestId('receive-qr').locator('svg').count()) !== 1) throw new Error('no QR code drawn');
@@ -94,4 +115,33 @@ export async function memberOpensTipHistoryAndSwitchesSentAndReceived(t: E2eCont
   await t.screenshot('tip_history_received');
   await page.getByRole('tab', { name: 'Sent' }).click();
   await page.getByTestId('tip-count-sent').waitFor({ state: 'visible' });
+}
+
+export async function memberSendsMrpWithTheKeyboardAlone(t: E2eContext): Promise<void> {
+  const page = await openAs(t, '/wallet', 'wallet-balance-card');
+  await tabTo(page, 'to Send', byTestId('wallet-send'), { limit: 60 });
+  await page.keyboard.press('Enter');
+  const picker = await expectSoundFocus(page, 'the asset picker');
+  if (picker.dialog === null) throw new Error('the asset picker did not take focus');
+  await tabTo(page, 'to MRP in the picker', byTestId('send-asset-MRP'));
+  await page.keyboard.press('Enter');
+  await page.getByTestId('points-available').waitFor({ state: 'visible' });
+  await tabTo(page, 'to the recipient', byTestId('points-recipient'));
+  await page.keyboard.type('@hugo_hunter');
+  await tabTo(page, 'to the amount', byTestId('points-amount'));
+  await page.keyboard.type('2');
+  await tabTo(page, 'to Send MRP', byTestId('points-submit'));
+  await page.keyboard.press('Space');
+  await page.getByTestId('send-review').waitFor({ state: 'visible' });
+  const review = await expectSoundFocus(page, 'the review');
+  if (review.dialog === null) throw new Error('the review did not take focus');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('send-review').waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'back on the page after the review', byTestId('points-submit'));
+  await page.keyboard.press('Enter');
+  await page.getByTestId('send-review').waitFor({ state: 'visible' });
+  await tabTo(page, 'to Confirm and send', byTestId('send-review-confirm'));
+  await page.keyboard.press('Enter');
+  await page.getByText('2 MRP sent to @hugo_hunter.').waitFor();
+  await expectSoundFocus(page, 'back on the wallet after sending');
 }

@@ -46,6 +46,8 @@ export class AppConfig {
   }
 
   static readonly linkScheme = 'morvane';
+  /** The product's profile on the X social network. */
+  static readonly productXProfileUrl = 'https://x.com/morvane';
 
   /** The product's public web origin (scheme and host, no trailing slash), where shared links point. */
   static get publicWebOrigin(): string {

@@ -26,6 +26,7 @@ import { EditProfileScreen } from '../features/profile/presentation/pages/edit_p
 import { ProfileActivityScreen } from '../features/profile/presentation/pages/profile_activity_screen';
 import { ProfileSavedScreen } from '../features/profile/presentation/pages/profile_saved_screen';
 import { ProfileFollowsScreen } from '../features/profile/presentation/pages/profile_follows_screen';
+import { QuestDetailPage } from '../features/quests/presentation/pages/quest_detail_page';
 import { QuestsPage } from '../features/quests/presentation/pages/quests_page';
 import { SettingsScreen } from '../features/settings/presentation/pages/settings_screen';
 import { FaqScreen } from '../features/support/presentation/pages/faq_screen';
@@ -171,6 +172,10 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
   get '/quests'() {
     return QuestsPage;
   },
+  '/quest': routePage('/quest', (args) => {
+    const slug = (args.text('slug') ?? '').trim();
+    return slug === '' || slug.length > 200 ? <PageNotFoundScreen /> : <QuestDetailPage slug={slug} />;
+  }),
   get '/system-alerts'() {
     return SystemAlertsScreen;
   },

@@ -39,6 +39,8 @@ export type RouteArgTypes = {
   '/wallet/asset': { assetCode: string };
   '/wallet/send-token': { assetCode: string };
   '/tips/history': { direction: 'received' | 'sent' };
+  /** The quest's slug. */
+  '/quest': { slug: string };
   '/profile-follows': { profileId: string; kind: `${FollowListKind}`; title?: string | null };
   /** The post's id alone, or with the composer focused once open. */
   '/community-discussion': string | { postId: string; focusComposer?: boolean };

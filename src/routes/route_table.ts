@@ -73,6 +73,7 @@ const ROUTES = {
   '/badges': { access: 'protected' },
   '/levels': { access: 'protected' },
   '/quests': { access: 'protected' },
+  '/quest': { access: 'protected' },
   // Staff.
   '/system-alerts': { access: 'protected', roles: ALERT_READERS },
   '/hunter-applications': { access: 'protected', roles: APPLICATION_REVIEWERS },

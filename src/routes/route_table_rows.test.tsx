@@ -1,7 +1,7 @@
 // Every name of the route table: what it opens (with the arguments it is given), who may open it, and
 // where a member without the role ends up.
 import { CommonActions } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { StoreKeys } from '../app/store_keys';
 import type { StoreRegistry } from '../app/store_registry';
@@ -64,6 +64,7 @@ const ROWS: Record<string, { shows: string; roles?: readonly string[]; args?: un
   '/badges': { shows: 'badge-gallery-page' },
   '/levels': { shows: 'levels-page' },
   '/quests': { shows: 'quests-page' },
+  '/quest': { shows: 'quest-detail-page', args: { slug: 'first-comment' } },
   '/referral-code': { shows: 'earn-faster-screen' },
   '/help-support': { shows: 'help-support-screen' },
   '/help-support/faq': { shows: 'faq-screen' },
@@ -181,10 +182,6 @@ describe('arguments', () => {
   const detail = (testID: string) => screen.getByTestId(`${testID}-detail`);
 
   it.each([
-    ['/wallet/asset', undefined, 'MRT'],
-    ['/wallet/asset', 'BNB', 'MRT'],
-    ['/wallet/asset', { assetCode: null }, 'MRT'],
-    ['/wallet/asset', { assetCode: 'BNB' }, 'BNB'],
     ['/hub/gems', 42, '42'],
     ['/hub/gems', undefined, 'No Gem'],
     ['/hub/gems', { id: ' g-7 ' }, 'g-7'],
@@ -193,6 +190,17 @@ describe('arguments', () => {
     const roles = ROWS[name].roles ?? ['user'];
     await openAfterBoot(name, [...roles], args);
     expect(detail(ROWS[name].shows)).toHaveTextContent(shown, { exact: true });
+  });
+
+  it.each([
+    [undefined, 'MRT'],
+    ['BNB', 'MRT'],
+    [{ assetCode: null }, 'MRT'],
+    [{ assetCode: ' bnb ' }, 'BNB'],
+  ])('/wallet/asset given %j shows %j', async (args, code) => {
+    await openAfterBoot('/wallet/asset', ['user'], args);
+    // Before the wallet is read the page is titled with the code.
+    expect(within(screen.getByTestId('wallet-asset-detail-screen')).getByTestId('custom-app-bar')).toHaveTextContent(code, { exact: false });
   });
 
   it.each([

@@ -83,6 +83,8 @@ export type AppButtonProps = {
   expand?: boolean;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** The web address of the route it leads to (see `routeHref`). */
+  href?: string;
   testID?: string;
 };
 
@@ -97,6 +99,7 @@ export function AppButton({
   expand = false,
   style,
   accessibilityLabel,
+  href,
   testID,
 }: AppButtonProps) {
   const { tokens } = useAppTheme();
@@ -146,7 +149,8 @@ export function AppButton({
         onPress={tappable ? onPress : ignoreTap}
         // A busy compact button ignores taps but stays announced as enabled: only dimming disables it.
         disabled={dimmed}
-        role="button"
+        role={href ? 'link' : 'button'}
+        href={href}
         aria-label={accessibilityLabel ?? label}
         aria-disabled={dimmed}
         aria-busy={loading}

@@ -25,7 +25,8 @@ export const ASSETS: readonly Asset[] = [
   { code: 'MRP', symbol: 'MRP', name: 'Morvane Points', assetKind: 'points', decimals: 3, usdPrice: '0', priceSource: 'fallback', network: 'morvane' },
   { code: 'MRT', symbol: 'MRT', name: 'Morvane', assetKind: 'erc20', decimals: 18, usdPrice: '0.042', priceSource: 'live', network: 'bsc' },
   { code: 'USDT', symbol: 'USDT', name: 'Tether USD', assetKind: 'erc20', decimals: 18, usdPrice: '1', priceSource: 'live', network: 'bsc' },
-  { code: 'BNB', symbol: 'BNB', name: 'BNB', assetKind: 'native', decimals: 18, usdPrice: '612.35', priceSource: 'live', network: 'bsc' },
+  // No live price for the chain's coin: the wallet shows it without a dollar value.
+  { code: 'BNB', symbol: 'BNB', name: 'BNB', assetKind: 'native', decimals: 18, usdPrice: '0', priceSource: 'fallback', network: 'bsc' },
 ];
 
 export const TRANSFER_ENABLED: readonly AssetCode[] = ['MRT', 'USDT'];
@@ -155,11 +156,28 @@ const REASONS: readonly { reason: string; direction: LedgerEntry['direction']; a
   { reason: 'deposit', direction: 'incoming', asset: 'BNB' },
 ];
 
-function seedLedger(memberId: string, others: readonly string[], random: () => number, startedAt: number): LedgerEntry[] {
+/** Kinds only the longer ledgers hold, past the base length: an internal move and a grant among them. */
+const MORE_REASONS: typeof REASONS = [
+  ...REASONS,
+  { reason: 'grant_claim', direction: 'incoming', asset: 'MRP' },
+  { reason: 'balance_lock', direction: 'internal', asset: 'MRT' },
+  { reason: 'network_fee', direction: 'outgoing', asset: 'BNB' },
+];
+
+/** Entries of each seeded ledger: the seeded member's runs past the first page the app reads. */
+const LEDGER_LENGTH: Record<string, number> = { [SEEDED_IDS.member]: 130 };
+const BASE_LEDGER_LENGTH = 45;
+
+function seedLedger(memberId: string, others: readonly string[], shared: () => number, startedAt: number): LedgerEntry[] {
   const entries: LedgerEntry[] = [];
   let at = startedAt - 20 * MINUTE;
-  for (let i = 0; i < 45; i += 1) {
-    const kind = REASONS[Math.floor(random() * REASONS.length)];
+  // Entries beyond the base length draw from a generator of their own, so that the seeds drawn after
+  // this ledger (the other wallets, the tips) stay what they were.
+  const extra = seededRandom(7_211);
+  for (let i = 0; i < (LEDGER_LENGTH[memberId] ?? BASE_LEDGER_LENGTH); i += 1) {
+    const random = i < BASE_LEDGER_LENGTH ? shared : extra;
+    const kinds = i < BASE_LEDGER_LENGTH ? REASONS : MORE_REASONS;
+    const kind = kinds[Math.floor(random() * kinds.length)];
     const decimals = ASSETS.find((asset) => asset.code === kind.asset)!.decimals;
     // Whole units with a fraction of every length the asset allows, now and then a huge one.
     const whole = BigInt(Math.floor(random() * 5_000)) * (random() < 0.1 ? 10n ** 12n : 1n);
@@ -191,7 +209,7 @@ function seedLedger(memberId: string, others: readonly string[], random: () => n
 }
 
 function seedWithdrawals(memberId: string, startedAt: number): Withdrawal[] {
-  const statuses = ['pending_review', 'approved', 'broadcasting', 'confirmed', 'rejected', 'failed'];
+  const statuses = ['requested', 'pending_review', 'approved', 'broadcasting', 'confirmed', 'rejected', 'reverted', 'failed'];
   return statuses.map((status, i) => ({
     id: `wd-${memberId.slice(-4)}-${i + 1}`,
     status,

@@ -20,7 +20,8 @@ import { FollowingFeedStore } from '../../../services/projects/following_feed_st
 import { ProjectsStore } from '../../../services/projects/projects_store';
 import { UpdatesStore } from '../../../services/projects/updates_store';
 import type { NotificationsStore } from '../../../services/notifications/notifications_store';
-import type { WalletStore } from '../../../services/wallet/wallet_store';
+import { WalletStore } from '../../../services/wallet/wallet_store';
+import { WalletVisibilityStore } from '../../../services/wallet/wallet_visibility_store';
 import { CommunityPostsStore } from '../../../services/community/community_posts_store';
 import { LevelsStore } from '../../../services/levels/levels_store';
 import { AccountStore } from '../../../services/auth/account_store';
@@ -33,7 +34,7 @@ import { BlocksStore } from '../../../services/users/blocks_store';
 import { UserProfileStore } from '../../../services/users/user_profile_store';
 import { TipsStore } from '../../../services/wallet/tips_store';
 import { AppSheet } from '../../../shared/widgets/app_sheet';
-import { FakeMining, FakeNotificationSettings, FakeWallet } from '../../mining/testing/fake_mine_stores';
+import { FakeMining, FakeNotificationSettings } from '../../mining/testing/fake_mine_stores';
 import { MainTabNavigator } from '../presentation/pages/main/main_tab_navigator';
 import type { FakeShellAuth } from './fake_shell_auth';
 
@@ -60,7 +61,6 @@ export function withOwnProfileStores(registry: StoreRegistry): StoreRegistry {
     .lazy(StoreKeys.HunterBoardStore, () => new HunterBoardStore())
     .lazy(StoreKeys.UpdateReactionsStore, () => new UpdateReactionsStore())
     .lazy(StoreKeys.StaffCountsStore, () => new StaffCountsStore())
-    .lazy(StoreKeys.QuestsStore, () => new QuestsStore())
     .lazy(StoreKeys.BlocksStore, () => new BlocksStore());
 }
 
@@ -83,7 +83,8 @@ export function renderApp(auth: FakeShellAuth, initialRoute = '/main', options: 
     .value(StoreKeys.AuthStore, auth.asAuthStore())
     .value(StoreKeys.NotificationsStore, notifications as unknown as NotificationsStore)
     .value(StoreKeys.MiningStore, new FakeMining() as unknown as MiningStore)
-    .value(StoreKeys.WalletStore, new FakeWallet() as unknown as WalletStore)
+    .lazy(StoreKeys.WalletStore, () => new WalletStore())
+    .lazy(StoreKeys.WalletVisibilityStore, () => new WalletVisibilityStore())
     .value(StoreKeys.NotificationSettingsStore, options.notificationSettings ?? (new FakeNotificationSettings() as unknown as NotificationSettingsStore))
     .lazy(StoreKeys.HomeBootstrapStore, () => new HomeBootstrapStore())
     .lazy(StoreKeys.UpdatesStore, () => new UpdatesStore())
@@ -92,7 +93,8 @@ export function renderApp(auth: FakeShellAuth, initialRoute = '/main', options: 
     .lazy(StoreKeys.FeedViewModeStore, () => new FeedViewModeStore())
     .lazy(StoreKeys.EdgeEngineStore, () => new EdgeEngineStore())
     .lazy(StoreKeys.CommunityPostsStore, () => new CommunityPostsStore())
-    .lazy(StoreKeys.LevelsStore, () => new LevelsStore()))
+    .lazy(StoreKeys.LevelsStore, () => new LevelsStore())
+    .lazy(StoreKeys.QuestsStore, () => new QuestsStore()))
     .build();
   const navigator = createNavigationContainerRef<ReactNavigation.RootParamList>();
   const screen = render(

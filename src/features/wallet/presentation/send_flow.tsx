@@ -7,6 +7,7 @@ import type { AppNavigatorHandle, BoundNavigation } from '../../../app/navigatio
 import { RouteResults } from '../../../app/route_results';
 import { AppColors } from '../../../app/theme/app_colors';
 import { AppText } from '../../../app/theme/app_text';
+import { useAppTheme } from '../../../app/theme/app_theme_provider';
 import type { WalletStore } from '../../../services/wallet/wallet_store';
 import { AppIcon } from '../../../shared/widgets/app_icon';
 import { AppIconSquare } from '../../../shared/widgets/app_icon_square';
@@ -16,6 +17,7 @@ import { InkPressable } from '../../../shared/widgets/ink_pressable';
 import { AppSnackbar } from '../../../widgets/app_snackbar';
 import type { WalletAssetBalance } from '../data/models/wallet_snapshot';
 import { assetAccentColor, formatAssetAmount, isWalletReadyForAction, walletNotReadyMessage } from '../domain/wallet_display_rules';
+import { walletAssetsPointsFirst } from './widgets/assets_section';
 import { TABULAR, WalletType } from './widgets/wallet_view_kit';
 
 /** How long the flow's toasts stay. */
@@ -30,16 +32,12 @@ export function closeSendPage(result: { close: (value: unknown, unawaited?: () =
   });
 }
 
-/** The point asset first, the others in the wallet's order. */
-function pointsFirst(assets: readonly WalletAssetBalance[]): WalletAssetBalance[] {
-  return [...assets.filter((asset) => asset.isPoints), ...assets.filter((asset) => !asset.isPoints)];
-}
-
 function AssetOption({ asset, onPick }: { asset: WalletAssetBalance; onPick: () => void }) {
+  const { tokens } = useAppTheme();
   const amount = formatAssetAmount(asset);
   return (
     <InkPressable role="button" aria-label={`${asset.name}, ${amount} ${asset.assetCode}`} onPress={onPick} focusRing="inside" style={styles.option} testID={`send-asset-${asset.assetCode}`}>
-      <AppIconSquare text={asset.symbol} color={assetAccentColor(asset.assetCode)} size={32} />
+      <AppIconSquare text={asset.symbol} color={assetAccentColor(asset.assetCode, tokens)} size={32} />
       <View style={styles.optionText}>
         <Text numberOfLines={1} style={WalletType.rowTitle()}>
           {asset.name}
@@ -57,7 +55,7 @@ export function SendAssetPickerSheet({ assets }: { assets: readonly WalletAssetB
   return (
     <View style={styles.picker} testID="send-asset-picker">
       <AppRowGroup>
-        {pointsFirst(assets).map((asset) => (
+        {walletAssetsPointsFirst(assets).map((asset) => (
           <AssetOption key={asset.assetCode} asset={asset} onPick={() => sheet?.close(asset.assetCode)} />
         ))}
       </AppRowGroup>

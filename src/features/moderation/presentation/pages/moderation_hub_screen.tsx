@@ -26,7 +26,7 @@ export type ModHubQueue = { icon: AppIconName; color: AppColor; title: string; s
 export function hubQueues(stats: ModerationStats | null): ModHubQueue[] {
   return [
     { key: 'reports', icon: 'flag', color: MOD_ACCENT, title: 'Reports', subtitle: 'Posts, comments and profiles', tab: MainTab.reports, count: stats?.pendingReports ?? null },
-    { key: 'appeals', icon: 'replay', color: AppColors.warning500, title: 'Appeals', subtitle: 'Decisions members contest', tab: MainTab.appeals, count: stats?.pendingAppeals ?? null },
+    { key: 'appeals', icon: 'history', color: AppColors.warning500, title: 'Appeals', subtitle: 'Decisions members contest', tab: MainTab.appeals, count: stats?.pendingAppeals ?? null },
     { key: 'quiet-gems', icon: 'hourglass-empty', color: argb(0xfff97316), title: 'Quiet gems reported', subtitle: 'Gems members say went quiet', tab: MainTab.quietGems, count: stats?.openInactiveGems ?? null },
   ];
 }

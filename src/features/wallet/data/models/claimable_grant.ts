@@ -1,6 +1,7 @@
 // A grant the member can claim, as GET /grants/me lists it.
 import { jsonString, type JsonMap } from '../../../../shared/json/json_readers';
-import { formatGroupedAmount, parseDecimalText } from '../../../../shared/utils/format_number_utils';
+import { parseDecimalText } from '../../../../shared/utils/format_number_utils';
+import { formatTokenAmount, POINTS_DECIMALS, TOKEN_DECIMALS } from '../../domain/wallet_display_rules';
 
 export class ClaimableGrant {
   constructor(
@@ -24,10 +25,14 @@ export class ClaimableGrant {
     );
   }
 
-  /** The amount with grouped thousands and at most three decimals, then the asset: "1,500 MRP". */
+  /**
+   * The amount written as every wallet amount is (grouped thousands, at most three decimals for points
+   * and six for a token), then the asset: "1,500 MRP". An amount that does not parse reads 0.
+   */
   get amountLabel(): string {
     const amount = this.amount.trim();
-    const shown = parseDecimalText(amount) === null ? '0' : formatGroupedAmount(amount, { maxDecimals: 3 });
+    const maxDecimals = this.asset.trim().toUpperCase() === 'MRP' ? POINTS_DECIMALS : TOKEN_DECIMALS;
+    const shown = parseDecimalText(amount) === null ? '0' : formatTokenAmount(amount, { maxDecimals });
     return `${shown} ${this.asset}`;
   }
 }

@@ -141,6 +141,8 @@ describe('ClaimableGrant', () => {
 
   it.each<[unknown, string]>([
     [1500, '1,500 MRP'],
+    [' 25.5000005 ', '25.500001 MRT'],
+    ['9007199254740993.123456789012345678', '9,007,199,254,740,993.123457 usdt'],
     ['1234.5678', '1,234.568 MRP'],
     ['0.0005', '0.001 MRP'],
     ['0.000000000000000001', '0 MRP'],
@@ -149,6 +151,7 @@ describe('ClaimableGrant', () => {
     ['lots', '0 MRP'],
     [null, '0 MRP'],
   ])('labels an amount %j as %j', (amount, label) => {
-    expect(ClaimableGrant.fromApi({ amount, asset: 'MRP' }).amountLabel).toBe(label);
+    const asset = label.split(' ').pop();
+    expect(ClaimableGrant.fromApi({ amount, asset }).amountLabel).toBe(label);
   });
 });
