@@ -8,11 +8,13 @@ import { FakePreferences } from '../../platform/preferences_fake';
 import { ApiClient, type HttpFetch } from '../api/api_client';
 import { localBackEndForThisFile, memberToken } from '../api/testing/local_back_end';
 import { nodeFetch } from '../auth/testing/node_fetch';
+import { BadgesStore } from '../badges/badges_store';
 import { CommentsStore } from '../community/comments_store';
 import { CommunityPostsStore } from '../community/community_posts_store';
 import { GemSuggestionsStore } from '../gems/gem_suggestions_store';
 import { HunterBoardStore } from '../hunter/hunter_board_store';
 import { ProjectInvitesStore } from '../hunter/project_invites_store';
+import { LevelsStore } from '../levels/levels_store';
 import { CLAIM_UNCONFIRMED, MiningStore, START_UNCONFIRMED } from '../mining/mining_store';
 import { ProjectProposalThreadStore } from '../projects/project_proposal_thread_store';
 import { QUEST_UNCONFIRMED_TEXTS, QuestsStore } from '../quests/quests_store';
@@ -279,6 +281,21 @@ const rows: [string, Row<Store>][] = [
     route: (s) => `${s.suggestions[0].votedByMe ? 'DELETE' : 'POST'} /gem-suggestions/${s.suggestions[0].id}/vote`,
     rereads: ['GET /gem-suggestions'],
     failure: (s) => s.error,
+  }),
+  row('primary badge', {
+    make: () => new BadgesStore(),
+    before: (s) => s.loadMyBadges(),
+    write: (s) => s.setPrimaryBadge(s.myBadges.find((entry) => entry.badgeId !== s.primaryBadge?.id)!.badgeId),
+    route: 'PUT /badges/me/primary',
+    rereads: ['GET /badges/me'],
+    failure: (s) => s.error,
+  }),
+  row('level recalculation', {
+    make: () => new LevelsStore(),
+    write: (s) => s.recalculateMyLevel(),
+    route: 'PATCH /levels/me/recalculate',
+    rereads: ['GET /levels/me'],
+    failure: (s) => s.progressError,
   }),
   row('quest start', { make: quests, before: (s) => s.loadAllQuests(), write: (s) => s.startQuest('first-comment'), route: 'POST /quests/first-comment/start', rereads: ['GET /quests/me'], failure: questFailure }),
   row('quest claim', { make: quests, before: (s) => s.refresh(), write: (s) => s.verifyQuest('like-3-updates'), route: 'POST /quests/like-3-updates/verify', rereads: ['GET /quests/me'], failure: questFailure }),
