@@ -165,12 +165,8 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
     const received = args.text('direction') === 'received';
     return <TipHistoryScreen mode={received ? TipHistoryMode.received : TipHistoryMode.sent} />;
   }),
-  get '/badges'() {
-    return BadgeGalleryPage;
-  },
-  get '/levels'() {
-    return LevelsPage;
-  },
+  '/badges': routePage('/badges', (args) => <BadgeGalleryPage openBadge={args.text('badge')} />),
+  '/levels': routePage('/levels', (args) => <LevelsPage openLevel={args.text('level')} />),
   get '/quests'() {
     return QuestsPage;
   },

@@ -40,6 +40,10 @@ export type RouteArgTypes = {
   '/wallet/asset': { assetCode: string };
   '/wallet/send-token': { assetCode: string };
   '/tips/history': { direction: 'received' | 'sent' };
+  /** The badge whose details are open, by id. */
+  '/badges': { badge?: string };
+  /** The level whose sheet is open, by number. */
+  '/levels': { level?: string };
   /** The quest's slug. */
   '/quest': { slug: string };
   '/profile-follows': { profileId: string; kind: `${FollowListKind}`; title?: string | null };

@@ -127,7 +127,7 @@ async function openAfterBoot(name: string, roles: readonly string[] | null, args
     withAccount(registry)
       .lazy(StoreKeys.UserProfileStore, () => new UserProfileStore())
       .lazy(StoreKeys.BlocksStore, () => new BlocksStore());
-  // The own profile and its lists read the member's profile stores.
+  // The own profile and its lists read the member's profile stores, the badge gallery its badges.
   const withOwnProfile = (registry: StoreRegistry) =>
     withOwnProfileStores(registry)
       .lazy(StoreKeys.TagsStore, () => new TagsStore())
@@ -135,7 +135,7 @@ async function openAfterBoot(name: string, roles: readonly string[] | null, args
   const extend =
     name === '/public-profile'
       ? withProfile
-      : OWN_PROFILE_NAMES.includes(name)
+      : OWN_PROFILE_NAMES.includes(name) || name === '/badges'
         ? withOwnProfile
         : ['/signup', '/create-update', '/create-gem', '/suggest-gem', '/community-create-post', '/wallet/send-points', '/wallet/receive-points', '/tips/history', '/hub/gems', '/hub/gems/edit'].includes(name)
           ? withAccount

@@ -57,6 +57,13 @@ describe('PATCH /api/levels/me/recalculate', () => {
     expect([body.currentLevel.level, body.levelChanged]).toEqual([3, false]);
   });
 
+  it('counts a comment under an Update, which takes the seeded member to the next level', async () => {
+    const update = (await api.call('GET', '/api/updates', { as: 'member' })).body[0];
+    expect((await api.call('POST', `/api/updates/${update.id}/comments`, { as: 'member', body: { content: 'Good call' } })).status).toBe(201);
+    const { body } = await api.call('PATCH', '/api/levels/me/recalculate', { as: 'member' });
+    expect([body.previousLevel.level, body.currentLevel.level, body.levelChanged]).toEqual([3, 4, true]);
+  });
+
   it('refuses an account that cannot make changes', async () => {
     expect((await api.call('PATCH', '/api/levels/me/recalculate', { as: 'refuser' })).status).toBe(403);
   });

@@ -87,6 +87,12 @@ export function levelJsonOf(ctx: DevContext, memberId: string): JsonObject | nul
   return levelByNumber(ctx, standingOf(ctx, memberId).level);
 }
 
+/** A new comment under an Update counts towards the author's comment total. */
+export function countComment(ctx: DevContext, memberId: string): void {
+  const standing = standingOf(ctx, memberId);
+  levelsState(ctx).standings.set(memberId, { ...standing, metrics: { ...standing.metrics, totalComments: standing.metrics.totalComments + 1 } });
+}
+
 /** [current, required] of each metric towards a level, in the order of the progress reply. */
 function pairsFor(level: Level, metrics: Metrics): Record<string, [bigint, bigint]> {
   return {

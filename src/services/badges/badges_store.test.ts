@@ -1,5 +1,6 @@
 import { ApiClient } from '../api/api_client';
-import { deferred, FakeHttp, jsonReply, type FakeHandler, type FakeReply } from '../api/fake_http';
+import { deferred, FakeHttp, jsonReply, replyOf, type FakeHandler, type FakeReply } from '../api/fake_http';
+import { UNCONFIRMED_TEXT } from '../core/send_outcome';
 import { BadgeModel, UserBadgeModel } from '../../features/badges/data/models/badge_model';
 import { BadgesStore, topRankedBadge } from './badges_store';
 
@@ -130,6 +131,24 @@ describe('primary badge', () => {
     expect(await store.setPrimaryBadge('b9')).toBe(false);
     expect(store.primaryBadge?.id).toBe('b1');
     expect(store.error).toBe('Nope');
+  });
+
+  it.each<[string, string | null, boolean, string | null]>([
+    ['the re-read shows the change', 'b9', true, null],
+    ['the re-read does not show it yet', 'b1', false, UNCONFIRMED_TEXT],
+  ])('after a change whose reply cannot be read, reads the badges again: %s', async (_, shownPrimary, result, error) => {
+    const store = new BadgesStore();
+    await store.loadMyBadges();
+    http.respondWith(
+      serve({
+        ...routes,
+        'PUT /badges/me/primary': () => replyOf(200, '<html>'),
+        'GET /badges/me': () => jsonReply(200, { ...MINE, primaryBadge: { id: shownPrimary } }),
+      }),
+    );
+    expect(await store.setPrimaryBadge('b9')).toBe(result);
+    expect([store.primaryBadge?.id, store.error, store.isSettingPrimary]).toEqual([shownPrimary, error, false]);
+    expect(http.requests.filter((r) => r.method === 'PUT')).toHaveLength(1);
   });
 
   it('ignores a second change while one runs', async () => {

@@ -4,6 +4,7 @@
 // stays), and replies to requests of the member before.
 import { ApiException } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
+import { sendWrite, UNCONFIRMED_TEXT } from '../core/send_outcome';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 import {
   BADGE_RARITIES,
@@ -117,6 +118,11 @@ export class BadgesStore extends ChangeNotifier implements MemberScoped {
     return error instanceof ApiException ? error.message : String(error);
   }
 
+  /** The member whose badges this store holds; null when signed out. */
+  get memberId(): string | null {
+    return this.scope.userId;
+  }
+
   /** The signed-in member's id, or none when signed out. A change empties their badges and notifies. */
   ensureUserScope(userId: string | null | undefined): void {
     if (!this.scope.switchTo(userId).changed) return;
@@ -180,7 +186,11 @@ export class BadgesStore extends ChangeNotifier implements MemberScoped {
     await Promise.all([this.loadAllBadges({ force: true }), this.loadMyBadges({ force: true })]);
   }
 
-  /** True when the server took the change; only an earned badge can be chosen. */
+  /**
+   * True when the server took the change; only an earned badge can be chosen. A change sent whose reply
+   * could not be read is confirmed by reading the earned badges again: true when they show the badge as
+   * the primary one, else false with the text that says it is not confirmed yet.
+   */
   async setPrimaryBadge(badgeId: string): Promise<boolean> {
     if (this._isSettingPrimary) return false;
     if (!this.hasBadge(badgeId)) {
@@ -191,25 +201,33 @@ export class BadgesStore extends ChangeNotifier implements MemberScoped {
     const generation = this.scope.generation;
     this._isSettingPrimary = true;
     this.notifyListeners();
+    const finish = (result: boolean): boolean => {
+      this._isSettingPrimary = false;
+      this.notifyListeners();
+      return result;
+    };
     try {
-      await this.repository.setPrimaryBadge(badgeId);
+      const reply = await sendWrite(() => this.repository.setPrimaryBadge(badgeId));
       if (!this.scope.isCurrent(generation)) return false;
+      if (!reply.confirmed) {
+        await this.loadMyBadges({ force: true });
+        if (!this.scope.isCurrent(generation)) return false;
+        const shown = this._primaryBadge?.id === badgeId;
+        if (!shown) this._error = UNCONFIRMED_TEXT;
+        return finish(shown);
+      }
       this._primaryBadge =
         this._allBadges.find((badge) => badge.id === badgeId) ??
         this._myBadges.find((entry) => entry.badge.id === badgeId)?.badge ??
         null;
       this._error = null;
       this.notifyListeners();
-      this._isSettingPrimary = false;
-      this.notifyListeners();
-      return true;
+      return finish(true);
     } catch (error) {
       if (!this.scope.isCurrent(generation)) return false;
       this._error = BadgesStore.describeError(error);
       this.notifyListeners();
-      this._isSettingPrimary = false;
-      this.notifyListeners();
-      return false;
+      return finish(false);
     }
   }
 }

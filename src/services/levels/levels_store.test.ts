@@ -1,5 +1,5 @@
 import { ApiClient } from '../api/api_client';
-import { deferred, FakeHttp, jsonReply, type FakeHandler, type FakeReply } from '../api/fake_http';
+import { deferred, FakeHttp, jsonReply, replyOf, type FakeHandler, type FakeReply } from '../api/fake_http';
 import { LevelsStore } from './levels_store';
 
 let http: FakeHttp;
@@ -159,6 +159,17 @@ describe('recalculation', () => {
     const store = new LevelsStore();
     expect(await store.recalculateMyLevel()).toBe(false);
     expect([store.isRecalculating, store.progressError, store.levelsError]).toEqual([false, null, null]);
+  });
+
+  it('names the level reached only when the reply says the level rose', async () => {
+    http.respondWith(serve({ 'PATCH /levels/me/recalculate': () => jsonReply(200, rise), 'GET /levels/me': () => jsonReply(200, progress(4)) }));
+    const store = new LevelsStore();
+    expect(await store.recalculateMyLevel()).toBe(true);
+    expect(store.reachedLevel?.name).toBe('Contributor');
+    // Sent, but the reply cannot be read: the progress is read again and shows the level; nothing says it rose.
+    http.respondWith(serve({ 'PATCH /levels/me/recalculate': () => replyOf(200, '<html>'), 'GET /levels/me': () => jsonReply(200, progress(5)) }));
+    expect(await store.recalculateMyLevel()).toBe(true);
+    expect([store.leveledUp, store.reachedLevel, store.myProgress?.currentLevel.level]).toEqual([false, null, 5]);
   });
 
   it('ignores a second request while one runs', async () => {

@@ -11,6 +11,7 @@ import { frozenList } from '../../shared/utils/frozen';
 import { log } from '../../shared/utils/log';
 import { ApiException } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
+import { sendWrite } from '../core/send_outcome';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 
 const LEVELS_FAILED = 'Failed to load levels';
@@ -27,6 +28,7 @@ export class LevelsStore extends ChangeNotifier implements MemberScoped {
   private _isLoadingProgress = false;
   private _isRecalculating = false;
   private _leveledUp = false;
+  private _reachedLevel: UserLevelModel | null = null;
   private _levelsError: string | null = null;
   private _progressError: string | null = null;
   private pendingProgress: Promise<void> | null = null;
@@ -79,6 +81,7 @@ export class LevelsStore extends ChangeNotifier implements MemberScoped {
     this._isLoadingProgress = false;
     this._isRecalculating = false;
     this._leveledUp = false;
+    this._reachedLevel = null;
     this._progressError = null;
     this.knownLevels = new Map();
     // The next member's first read is their own, not one shared with the member before.
@@ -144,12 +147,22 @@ export class LevelsStore extends ChangeNotifier implements MemberScoped {
     if (member !== null) this.knownLevels.set(member, progress.currentLevel);
   }
 
-  /** True when the server worked the level out again; the progress is read afresh after it. */
+  /** The level the last recalculation raised the member to, by the server's reply; null otherwise. */
+  get reachedLevel(): UserLevelModel | null {
+    return this._reachedLevel;
+  }
+
+  /**
+   * True when the server worked the level out again; the progress is read afresh after it. A request
+   * sent whose reply could not be read also gives true once the progress is read again: that read shows
+   * what it did, and without the reply nothing says the level rose.
+   */
   async recalculateMyLevel(): Promise<boolean> {
     if (this._isRecalculating) return false;
     const generation = this.scope.generation;
     this._isRecalculating = true;
     this._leveledUp = false;
+    this._reachedLevel = null;
     this.notifyListeners();
     const finish = (result: boolean): boolean => {
       if (!this.scope.isCurrent(generation)) return false;
@@ -158,11 +171,13 @@ export class LevelsStore extends ChangeNotifier implements MemberScoped {
       return result;
     };
     try {
-      const reply = await this.repository.recalculateMyLevel();
-      if (!this.scope.isCurrent(generation) || !isJsonObject(reply)) return finish(false);
-      const current = levelOrNull(reply.currentLevel);
-      const previous = levelOrNull(reply.previousLevel);
-      this._leveledUp = reply.levelChanged === true && current !== null && current.level > (previous?.level ?? 1);
+      const sent = await sendWrite(() => this.repository.recalculateMyLevel());
+      if (!this.scope.isCurrent(generation)) return finish(false);
+      const reply = sent.confirmed ? sent.value : null;
+      if (sent.confirmed && !isJsonObject(reply)) return finish(false);
+      const current = isJsonObject(reply) ? levelOrNull(reply.currentLevel) : null;
+      const previous = isJsonObject(reply) ? levelOrNull(reply.previousLevel) : null;
+      const rose = isJsonObject(reply) && reply.levelChanged === true && current !== null && current.level > (previous?.level ?? 1);
       // A read that started before the recalculation may not reflect it: wait for it, then read anew.
       if (this.pendingProgress) await this.pendingProgress;
       if (!this.scope.isCurrent(generation)) return false;
@@ -171,6 +186,8 @@ export class LevelsStore extends ChangeNotifier implements MemberScoped {
       if (this._progressError !== null && this._myProgress !== null && current !== null) {
         this.setProgress(this._myProgress.copyWith({ currentLevel: current }));
       }
+      this._leveledUp = rose;
+      this._reachedLevel = rose ? current : null;
       return finish(true);
     } catch (error) {
       log(`Failed to recalculate level: ${error instanceof ApiException ? error.message : String(error)}`);

@@ -23,6 +23,11 @@ export function formatDateWithSuffix(date: Date): string {
   return `${day}${ordinalSuffix(day)} ${SHORT_MONTHS[date.getMonth()]} ${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
+/** The short month, the day and the year, on the device's calendar: "Mar 7, 2025". */
+export function formatMonthDayYear(date: Date): string {
+  return `${SHORT_MONTHS[date.getMonth()]} ${date.getDate()}, ${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
 /** A time of day on the 12-hour dial of the app's English locale: "8:00 AM", "12:30 PM", "12:05 AM". */
 export function formatTimeOfDay(hour: number, minute: number): string {
   const h = ((Math.trunc(hour) % 24) + 24) % 24;

@@ -8,6 +8,7 @@ import { badRequest, checkWrites, forbidden, intParam, jsonBody, notFound, type 
 import type { Member } from '../../members';
 import { publishInsert } from '../../realtime/publish';
 import { personJson } from '../gems/json';
+import { countComment } from '../levels';
 import { updateOr404 } from '../gems/rules';
 import { addComment, COMMENT_MAX_LENGTH, commentsState, visibleComments, writtenId, type DevComment } from './state';
 
@@ -107,6 +108,7 @@ export const commentsModule: DevModule = (app, ctx) => {
       likers: new Set(),
     };
     addComment(state, comment);
+    countComment(ctx, member.id);
     publishInsert(ctx, 'Comment', {
       id: comment.id,
       updateId: comment.updateId,

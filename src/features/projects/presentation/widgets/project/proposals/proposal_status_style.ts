@@ -1,6 +1,7 @@
 // How each proposal status is drawn: its label, colour and icon; and how a proposal's date is written.
 import { AppColors } from '../../../../../../app/theme/app_colors';
 import type { AppColor } from '../../../../../../app/theme/color';
+import { formatMonthDayYear } from '../../../../../../shared/utils/format_date_utils';
 import type { MaterialIconName } from '../../../../../../shared/widgets/icons/icon_names';
 
 export class ProposalStatusStyle {
@@ -30,9 +31,7 @@ const REJECTED = new ProposalStatusStyle('Not approved', AppColors.priorityHigh,
 const NEEDS_INFO = new ProposalStatusStyle('More info needed', AppColors.warning500, 'help-outline');
 const IN_REVIEW = new ProposalStatusStyle('In review', AppColors.warning500, 'hourglass-empty');
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "Mar 5, 2026", on the device's calendar. */
 export function formatProposalDate(date: Date): string {
-  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${String(date.getFullYear()).padStart(4, '0')}`;
+  return formatMonthDayYear(date);
 }

@@ -1,0 +1,11 @@
+// For component tests: every toast shown from now on, as "success: …" or "error: …", in order.
+import { AppSnackbar, type AppToaster } from '../app_snackbar';
+
+export function captureToasts(): string[] {
+  const toasts: string[] = [];
+  jest.spyOn(AppSnackbar, 'of').mockReturnValue({
+    success: (message: string) => toasts.push(`success: ${message}`),
+    error: (message: string) => toasts.push(`error: ${message}`),
+  } as unknown as AppToaster);
+  return toasts;
+}
