@@ -13,6 +13,8 @@ export const SEEDED = {
   member: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000001', email: 'member@morvane.test', password: 'member-pass-1' },
   hunter: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000002', email: 'hunter@morvane.test', password: 'hunter-pass-1' },
   moderator: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000003', email: 'moderator@morvane.test', password: 'moderator-pass-1' },
+  owner: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000006', email: 'owner@morvane.test', password: 'owner-pass-1' },
+  admin: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000007', email: 'admin@morvane.test', password: 'admin-pass-1' },
   refuser: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000004', email: 'refuser@morvane.test', password: 'refuser-pass-1' },
   /** Joined hours ago, has no username yet, a grant to claim and the hunter role. */
   newcomer: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000005', email: 'newcomer@morvane.test', password: 'newcomer-pass-1' },

@@ -84,6 +84,14 @@ export class AppConfig {
     return trimmed(process.env.EXPO_PUBLIC_DOCS_URL) || `${AppConfig.publicWebOrigin}/docs`;
   }
 
+  /**
+   * The staff console's base address (absolute, with a host): the setting, else the public web site's
+   * "/admin". System alert links open only under it.
+   */
+  static get adminConsoleBaseUrl(): string {
+    return trimmed(process.env.EXPO_PUBLIC_ADMIN_CONSOLE_URL) || `${AppConfig.publicWebOrigin}/admin`;
+  }
+
   /** The terms of service on the public web site. */
   static get termsUrl(): string {
     return `${AppConfig.publicWebOrigin}/terms`;

@@ -16,7 +16,9 @@ import { MySuggestionsScreen } from '../features/gems/presentation/pages/my_sugg
 import { SuggestGemScreen } from '../features/gems/presentation/pages/suggest_gem_screen';
 import { BecomeHunterScreen } from '../features/hunter/presentation/pages/become_hunter_screen';
 import { CreateGemScreen } from '../features/hunter/presentation/pages/create_gem_screen';
+import { EditGemRoute } from '../features/hunter/presentation/pages/edit_gem_screen';
 import { HubGemRoute } from '../features/hunter/presentation/pages/hub_gem_route';
+import { Project } from '../features/projects/data/models/project';
 import { HunterApplicationsReviewScreen } from '../features/hunter/presentation/pages/hunter_applications_review_screen';
 import { LevelsPage } from '../features/levels/presentation/pages/levels_page';
 import { BlockedUsersScreen } from '../features/profile/presentation/pages/blocked_users_screen';
@@ -216,6 +218,10 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
     return BecomeHunterScreen;
   },
   '/hub/gems': routePage('/hub/gems', (args) => <HubGemRoute gemId={args.id('id')} />),
+  '/hub/gems/edit': routePage('/hub/gems/edit', (args) => {
+    const project = args.value('project');
+    return <EditGemRoute project={project instanceof Project ? project : null} gemId={args.id('id')} />;
+  }),
   get '/edge'() {
     return EdgeScreen;
   },

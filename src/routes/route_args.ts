@@ -5,6 +5,7 @@
 // web address or a link, as texts.
 import type { CreateGemArgs } from '../features/hunter/data/models/gem_launch';
 import type { FollowListKind } from '../features/profile/data/models/follow_person';
+import type { Project } from '../features/projects/data/models/project';
 import type { MainTab } from './main_tab';
 import type { RouteName } from './route_table';
 
@@ -50,6 +51,8 @@ export type RouteArgTypes = {
   '/community-discussion': string | { postId: string; focusComposer?: boolean };
   /** The Gem's id, bare (a web address gives it as "?id=…"). */
   '/hub/gems': string | { id: string };
+  /** The Gem to edit, as the Hunter's Gem page read it; a web address gives its id ("?id=…"). */
+  '/hub/gems/edit': { id: string; project?: Project };
   '/update-details': UpdateDetailsRouteArgs;
   '/gem-details': { id: string };
   '/public-profile': { id: string };

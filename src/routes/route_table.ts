@@ -94,6 +94,7 @@ const ROUTES = {
   '/create-gem': { access: 'protected', roles: STAFF_AND_HUNTERS },
   '/become-hunter': { access: 'protected' },
   '/hub/gems': { access: 'protected', roles: STAFF_AND_HUNTERS },
+  '/hub/gems/edit': { access: 'protected', roles: STAFF_AND_HUNTERS },
   '/edge': { access: 'protected' },
   '/gems/board': { access: 'protected' },
   '/hunters': { access: 'protected' },

@@ -91,6 +91,7 @@ const ROWS: Record<string, { shows: string; roles?: readonly string[]; args?: un
   '/become-hunter': { shows: 'become-hunter-screen' },
   '/hunter-applications': { shows: 'hunter-applications-screen', roles: ['owner', 'admin'] },
   '/hub/gems': { shows: 'hub-gem-route', roles: HUNTERS },
+  '/hub/gems/edit': { shows: 'edit-gem-screen', roles: HUNTERS, args: { id: 'g-7' } },
   '/moderation/inactive-gems': { shows: 'main-screen', roles: MODERATORS },
   '/home': { shows: 'main-screen' },
   '/discover': { shows: 'main-screen' },
@@ -151,7 +152,7 @@ async function openAfterBoot(name: string, roles: readonly string[] | null, args
       ? withProfile
       : OWN_PROFILE_NAMES.includes(name) || name === '/badges'
         ? withOwnProfile
-        : ['/signup', '/create-update', '/create-gem', '/suggest-gem', '/community-create-post', '/wallet/send-points', '/wallet/receive-points', '/tips/history'].includes(name)
+        : ['/signup', '/create-update', '/create-gem', '/suggest-gem', '/community-create-post', '/wallet/send-points', '/wallet/receive-points', '/tips/history', '/hub/gems', '/hub/gems/edit'].includes(name)
           ? withAccount
           : undefined;
   const app = renderApp(auth, '/main', { extend });
@@ -195,17 +196,6 @@ describe('the route table', () => {
 
 describe('arguments', () => {
   const detail = (testID: string) => screen.getByTestId(`${testID}-detail`);
-
-  it.each([
-    ['/hub/gems', 42, '42'],
-    ['/hub/gems', undefined, 'No Gem'],
-    ['/hub/gems', { id: ' g-7 ' }, 'g-7'],
-    ['/hub/gems', { gem: 'g-7' }, 'No Gem'],
-  ])('%s given %j shows %j', async (name, args, shown) => {
-    const roles = ROWS[name].roles ?? ['user'];
-    await openAfterBoot(name, [...roles], args);
-    expect(detail(ROWS[name].shows)).toHaveTextContent(shown, { exact: true });
-  });
 
   it.each([
     [undefined, 'MRT'],

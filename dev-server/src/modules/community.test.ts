@@ -177,7 +177,11 @@ describe('reports', () => {
     expect((await get('/community/moderation/reports')).status).toBe(403);
     const open = (await get('/community/moderation/reports?status=open&targetType=community_post', 'moderator')).body;
     expect(open.data.every((report: any) => report.status === 'open')).toBe(true);
-    expect(open.total).toBe(12);
+    // The member's own 12, and the staff queue's 16 from other members.
+    expect(open.total).toBe(28);
+    for (const targetType of ['community_comment', 'user_profile']) {
+      expect((await get(`/community/moderation/reports?status=open&targetType=${targetType}`, 'moderator')).body.total).toBeGreaterThanOrEqual(16);
+    }
     const searched = (await get('/community/moderation/reports?q=HATE', 'moderator')).body;
     expect(searched.data.every((report: any) => report.reason === 'Hate speech or discrimination')).toBe(true);
     expect((await get('/community/moderation/reports?status=pending', 'moderator')).status).toBe(400);
@@ -227,12 +231,15 @@ describe('moderation', () => {
     const base = `/community/moderation/users/${SEEDED.member.id}`;
     const warned = await call('POST', `${base}/warnings`, 'moderator', { reason: 'Be kind', reportId: 'rep-seed-001' });
     expect(warned.body).toMatchObject({ id: SEEDED.member.id, username: 'ada_member', communityWarnCount: 1, communityMutedUntil: null });
-    const restricted = await call('POST', `${base}/restrictions`, 'moderator', { postingHours: 24, reason: 'Cool off' });
+    expect((await call('POST', `${base}/restrictions`, 'moderator', { postingHours: 24, reason: 'Cool off' })).status).toBe(403);
+    const restricted = await call('POST', `${base}/restrictions`, 'admin', { postingHours: 24, reason: 'Cool off' });
     expect(restricted.body.communityPostingRestrictedUntil).toEqual(expect.any(String));
     expect(restricted.body.communityCommentingRestrictedUntil).toBeNull();
     expect((await call('POST', '/community-posts', 'member', { content: 'Hi', topic: 'general' })).status).toBe(403);
     expect((await call('POST', `/community-posts/${LONG_DISCUSSION_POST}/comments`, 'member', { content: 'Hi' })).status).toBe(201);
-    await call('POST', `${base}/restrictions/clear`, 'moderator', { reason: 'Done' });
+    expect((await call('POST', `${base}/restrictions/clear`, 'moderator', { reason: 'Done' })).status).toBe(403);
+    expect((await call('POST', `${base}/suspensions`, 'moderator', { durationHours: 2, reason: 'Done' })).status).toBe(403);
+    await call('POST', `${base}/restrictions/clear`, 'admin', { reason: 'Done' });
     expect((await call('POST', '/community-posts', 'member', { content: 'Hi', topic: 'general' })).status).toBe(201);
     await call('POST', `${base}/mutes`, 'moderator', { durationHours: 2, reason: 'Spam' });
     expect((await call('POST', `/community-posts/${LONG_DISCUSSION_POST}/comments`, 'member', { content: 'Hi' })).status).toBe(403);
@@ -245,7 +252,28 @@ describe('moderation', () => {
     ['restrictions', { reason: 'x' }],
     ['warnings', { reason: 'x', reportId: 'no-such-report' }],
   ])('refuses a %s request of %j', async (path, body) => {
-    const { status } = await call('POST', `/community/moderation/users/${SEEDED.member.id}/${path}`, 'moderator', body);
+    const { status } = await call('POST', `/community/moderation/users/${SEEDED.member.id}/${path}`, 'admin', body);
     expect([400, 404]).toContain(status);
+  });
+});
+
+describe('appeals', () => {
+  it('lists appeals in every status and filters by one', async () => {
+    expect((await get('/community/moderation/appeals')).status).toBe(403);
+    const { appeals } = (await get('/community/moderation/appeals?limit=50', 'moderator')).body;
+    expect(new Set(appeals.map((appeal: any) => appeal.status))).toEqual(new Set(['pending', 'under_review', 'approved', 'rejected']));
+    expect(appeals[0]).toMatchObject({ report: { targetType: 'post', category: expect.any(String) }, appealer: { id: appeals[0].appealerId } });
+    const pending = (await get('/community/moderation/appeals?status=pending', 'moderator')).body.appeals;
+    expect(pending.length).toBeGreaterThan(0);
+    expect(pending.every((appeal: any) => appeal.status === 'pending')).toBe(true);
+  });
+
+  it('overturning puts the hidden post back for members; a decided appeal is not decided again', async () => {
+    const [appeal] = (await get('/community/moderation/appeals?status=pending', 'moderator')).body.appeals;
+    expect((await get(`/community-posts/${appeal.report.targetId}`)).status).toBe(404);
+    const decided = await call('PATCH', `/community/moderation/appeals/${appeal.id}`, 'moderator', { decision: 'overturn', reviewNotes: 'Fine' });
+    expect(decided.body).toMatchObject({ status: 'approved', decision: 'overturn', reviewNotes: 'Fine' });
+    expect((await get(`/community-posts/${appeal.report.targetId}`)).status).toBe(200);
+    expect((await call('PATCH', `/community/moderation/appeals/${appeal.id}`, 'moderator', { decision: 'uphold' })).status).toBe(409);
   });
 });

@@ -2,7 +2,7 @@
 // Every write of every store against the local back end, with the write's 2xx reply swapped for a body
 // that cannot be read: the server did what was asked, the store only cannot see its answer. Each write
 // is sent once, says no failure, and the store reads again what the write changed.
-import { CommunityTopic } from '../../features/community/data/models/community_topic';
+import { CommunityContentModerationStatus, CommunityTopic } from '../../features/community/data/models/community_topic';
 import { setPreferences } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { ApiClient, type HttpFetch } from '../api/api_client';
@@ -30,6 +30,15 @@ import { UpdateReactionsStore } from '../projects/update_reactions_store';
 import { BlocksStore } from '../users/blocks_store';
 import { TipsStore } from '../wallet/tips_store';
 import { WalletStore } from '../wallet/wallet_store';
+import { CommunityReportStatus } from '../../features/community/data/models/community_report_models';
+import { CommunityModerationApiRepository } from '../../features/community/data/repositories/community_moderation_api_repository';
+import { CommunityContentModerationDecision } from '../../features/community/presentation/widgets/community_moderation_sheet';
+import { InactiveGemOutcome } from '../../features/moderation/data/models/moderation_queue_models';
+import { AppealDecisions, AppealsQueueState } from '../../features/moderation/presentation/state/appeals_queue_state';
+import { InactiveGemsQueueState } from '../../features/moderation/presentation/state/inactive_gems_queue_state';
+import { MemberAction, MemberActionsState } from '../../features/moderation/presentation/state/member_actions_state';
+import type { ModToaster } from '../../features/moderation/presentation/state/mod_screen_state';
+import { ReportsQueueState } from '../../features/moderation/presentation/state/reports_queue_state';
 
 const MEMBER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
 const HUNTER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
@@ -71,6 +80,28 @@ type Row<S extends Store> = {
 
 const row = <S extends Store>(name: string, entry: Row<S>): [string, Row<Store>] => [name, entry as unknown as Row<Store>];
 
+// Staff: the moderator and the admin, with the queues' dialogs answered at once and toasts kept quiet.
+const MODERATOR_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000003';
+const ADMIN_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000007';
+// The member the staff act on: one no other row writes as.
+const ACTED_ON_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000014';
+const quiet: ModToaster = { success: () => {}, error: () => {}, info: () => {} };
+const reportsQueue = () =>
+  new ReportsQueueState(
+    { reviewNote: async () => 'Handled', contentDecision: async () => CommunityContentModerationDecision.of(CommunityContentModerationStatus.hidden, 'Spam') },
+    { toast: quiet },
+  );
+const memberActions = (isAdmin: boolean) =>
+  new MemberActionsState(
+    new CommunityModerationApiRepository(),
+    { id: 'rep-queue-001' } as never,
+    ACTED_ON_ID,
+    isAdmin,
+    { warnReason: async () => 'Be kind', clearReason: async () => 'Cooled off', duration: async () => ({ durationHours: 12, reason: 'Spam links' }), restriction: async () => ({ postingHours: 24, commentingHours: null, reason: 'Cool off' }) },
+    quiet,
+  );
+const firstReport = (s: ReportsQueueState) => s.reports[0];
+
 const mining = () => new MiningStore();
 const wallet = () => new WalletStore();
 const miningFailure = (store: MiningStore) => (store.actionError === START_UNCONFIRMED || store.actionError === CLAIM_UNCONFIRMED ? null : store.actionError);
@@ -110,6 +141,62 @@ const session: AccountSession = { hasLocalSession: true, signOut: async () => {}
 const account = () => new AccountStore(session);
 
 const rows: [string, Row<Store>][] = [
+  // Staff first: the queues' writes.
+  row('report resolve', {
+    member: MODERATOR_ID,
+    make: reportsQueue,
+    before: (s) => s.load(),
+    write: (s) => s.review(firstReport(s), CommunityReportStatus.resolved),
+    route: (s) => `PATCH /community/moderation/reports/${firstReport(s).id}`,
+    rereads: ['GET /community/moderation/reports'],
+    failure: (s) => s.lastActionError,
+  }),
+  row('reported post hide', {
+    member: MODERATOR_ID,
+    make: reportsQueue,
+    before: (s) => s.load(),
+    write: (s) => s.moderateTarget(firstReport(s)),
+    route: (s) => `PATCH /admin/content/community-posts/${firstReport(s).targetId}/status`,
+    rereads: (s) => [`GET /community-posts/${firstReport(s).targetId}`, 'GET /community/moderation/reports'],
+    failure: (s) => s.lastActionError,
+  }),
+  ...(
+    [
+      [MemberAction.warn, 'warnings', false],
+      [MemberAction.mute, 'mutes', false],
+      [MemberAction.suspend, 'suspensions', true],
+      [MemberAction.restrict, 'restrictions', true],
+      [MemberAction.clear, 'restrictions/clear', true],
+    ] as const
+  ).map(([action, path, admin]) =>
+    row(`member ${action}`, {
+      member: admin ? ADMIN_ID : MODERATOR_ID,
+      make: () => memberActions(admin),
+      before: (s) => s.load(),
+      write: (s) => s.run(action),
+      route: `POST /community/moderation/users/${ACTED_ON_ID}/${path}`,
+      rereads: [`GET /community/moderation/users/${ACTED_ON_ID}/state`],
+      failure: (s) => s.lastActionError,
+    }),
+  ),
+  row('appeal overturn', {
+    member: MODERATOR_ID,
+    make: () => new AppealsQueueState({ reviewNote: async () => '' }, undefined, quiet),
+    before: (s) => s.load(),
+    write: (s) => s.review(s.appeals.find((appeal) => appeal.isOpen)!, AppealDecisions.overturn),
+    route: (s) => `PATCH /community/moderation/appeals/${s.appeals.find((appeal) => appeal.isOpen)!.id}`,
+    rereads: ['GET /community/moderation/appeals'],
+    failure: (s) => s.lastActionError,
+  }),
+  row('quiet gem resolve', {
+    member: MODERATOR_ID,
+    make: () => new InactiveGemsQueueState({ resolution: async () => ({ outcome: InactiveGemOutcome.hunterContacted, note: 'Called the Hunter' }) }, undefined, quiet),
+    before: (s) => s.load(),
+    write: (s) => s.resolve(s.gems[0]),
+    route: (s) => `POST /community/moderation/inactive-gems/${s.gems[0].id}/resolve`,
+    rereads: ['GET /community/moderation/inactive-gems'],
+    failure: (s) => s.lastActionError,
+  }),
   row('mining start', { member: NEW_MINER_ID, make: mining, write: (s) => s.startMining(), route: 'POST /mining/start', rereads: ['GET /mining/me'], failure: miningFailure }),
   row('mining claim', { make: mining, write: (s) => s.claimMining(), route: 'POST /mining/claim', rereads: ['GET /mining/me'], failure: miningFailure }),
   row('hash card buy', { make: mining, write: (s) => s.buyCard('basic'), route: 'POST /mining/cards/buy', rereads: ['GET /mining/cards', 'GET /mining/me'], failure: (s) => s.actionError }),

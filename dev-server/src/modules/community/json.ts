@@ -5,7 +5,7 @@ import type { Member } from '../../members';
 import { members } from '../../members';
 import { personJson } from '../gems/json';
 import { communityPostDropJson } from '../mining/state';
-import { communityState, standingOf, type Comment, type CommunityState, type Post, type Report } from './state';
+import { communityState, standingOf, type Appeal, type Comment, type CommunityState, type Post, type Report } from './state';
 
 export function postLikesOf(state: CommunityState, post: Post): number {
   return post.baseLikes + (state.postLikes.get(post.id)?.size ?? 0);
@@ -111,5 +111,37 @@ export function userStateJson(ctx: DevContext, memberId: string): JsonObject {
     communitySuspendedUntil: inForce(standing.suspendedUntil),
     communityPostingRestrictedUntil: inForce(standing.postingRestrictedUntil),
     communityCommentingRestrictedUntil: inForce(standing.commentingRestrictedUntil),
+  };
+}
+
+/** An appealed report as an appeal carries it: the target kind in short ("post", "comment", "user"). */
+function appealedReportJson(ctx: DevContext, report: Report): JsonObject {
+  const kind = report.targetType === 'community_comment' ? 'comment' : report.targetType === 'user_profile' ? 'user' : 'post';
+  return {
+    id: report.id,
+    reporterId: report.reporterId,
+    targetType: kind,
+    targetId: report.targetId,
+    targetUserId: report.targetUserId,
+    category: report.reason,
+    details: report.details,
+    status: report.status === 'open' ? 'pending' : 'approved',
+    reviewedById: report.reviewedById,
+    reviewedAt: report.reviewedAt,
+    reviewNotes: report.resolutionNote,
+    createdAt: report.createdAt,
+    updatedAt: report.updatedAt,
+    reporter: personJson(ctx, report.reporterId),
+    targetUser: report.targetUserId === null ? null : personJson(ctx, report.targetUserId),
+  };
+}
+
+export function appealJson(ctx: DevContext, appeal: Appeal): JsonObject {
+  const report = communityState(ctx).reports.find((candidate) => candidate.id === appeal.reportId);
+  return {
+    ...appeal,
+    report: report ? appealedReportJson(ctx, report) : null,
+    appealer: personJson(ctx, appeal.appealerId),
+    reviewedBy: appeal.reviewedById === null ? null : personJson(ctx, appeal.reviewedById),
   };
 }

@@ -7,13 +7,14 @@ import type { DevContext, DevModule } from '../../context';
 import { badRequest, checkWrites, conflict, forbidden, intParam, jsonBody, notFound, paging, type JsonObject } from '../../http';
 import { members, type Member } from '../../members';
 import { publishInsert } from '../../realtime/publish';
-import { commentJson, commentRow, postJson, postRow, reportJson, reportsPageJson, userStateJson, visibleCommentsOf } from './json';
+import { appealJson, commentJson, commentRow, postJson, postRow, reportJson, reportsPageJson, userStateJson, visibleCommentsOf } from './json';
 import {
   communityState,
   isCommunityAdmin,
   isCommunityModerator,
   standingOf,
   TOPICS,
+  type AppealStatus,
   type Comment,
   type CommunityState,
   type ContentStatus,
@@ -31,6 +32,7 @@ const MAX_HOURS = 24 * 365;
 const TARGET_TYPES: ReportTarget[] = ['community_post', 'community_comment', 'user_profile'];
 const REPORT_STATUSES: ReportStatus[] = ['open', 'resolved', 'dismissed'];
 const CONTENT_STATUSES: ContentStatus[] = ['active', 'hidden', 'archived'];
+const APPEAL_STATUSES: AppealStatus[] = ['pending', 'under_review', 'approved', 'rejected'];
 
 // ---- ordering and cursors ----------------------------------------------------------------------
 
@@ -377,10 +379,12 @@ export const communityModule: DevModule = (app, ctx) => {
   });
 
   type MemberAction = (body: JsonObject, target: Member) => void;
-  const memberAction = (path: string, act: MemberAction) =>
+  // Warnings and mutes are every moderator's; suspensions and restrictions are community admins' only.
+  const memberAction = (path: string, act: MemberAction, adminOnly = false) =>
     app.post(`/api/community/moderation/users/:id/${path}`, async (c) => {
       const member = await requireMember(c, ctx);
       requireModerator(member);
+      if (adminOnly && !isCommunityAdmin(member.roles)) forbidden('Only community admins can suspend or restrict members');
       const target = memberOr404(ctx, c.req.param('id'));
       const body = await jsonBody(c);
       textField(body, 'reason', MAX_DETAILS_CHARS, { required: true });
@@ -399,7 +403,7 @@ export const communityModule: DevModule = (app, ctx) => {
     s.lastWarnedAt = nowIso();
   });
   memberAction('mutes', (body, target) => void (standing(target).mutedUntil = hoursFromNow(hoursField(body, 'durationHours', true)!)));
-  memberAction('suspensions', (body, target) => void (standing(target).suspendedUntil = hoursFromNow(hoursField(body, 'durationHours', true)!)));
+  memberAction('suspensions', (body, target) => void (standing(target).suspendedUntil = hoursFromNow(hoursField(body, 'durationHours', true)!)), true);
   memberAction('restrictions', (body, target) => {
     const posting = hoursField(body, 'postingHours', false);
     const commenting = hoursField(body, 'commentingHours', false);
@@ -407,11 +411,46 @@ export const communityModule: DevModule = (app, ctx) => {
     const s = standing(target);
     if (posting !== null) s.postingRestrictedUntil = hoursFromNow(posting);
     if (commenting !== null) s.commentingRestrictedUntil = hoursFromNow(commenting);
-  });
+  }, true);
   memberAction('restrictions/clear', (_, target) => {
     const s = standing(target);
     s.postingRestrictedUntil = null;
     s.commentingRestrictedUntil = null;
+  }, true);
+
+  // ---- appeals against moderation decisions ----
+
+  app.get('/api/community/moderation/appeals', async (c) => {
+    requireModerator(await requireMember(c, ctx));
+    const { limit } = paging(c, 50, 100);
+    const statusText = c.req.query('status');
+    const status = statusText === undefined || statusText === '' ? null : oneOf(statusText, APPEAL_STATUSES, 'status');
+    const appeals = communityState(ctx)
+      .appeals.filter((appeal) => status === null || appeal.status === status)
+      .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+    return c.json({ appeals: appeals.slice(0, limit).map((appeal) => appealJson(ctx, appeal)) });
+  });
+
+  // Overturning puts the appealed post or comment back for members; upholding leaves it as decided.
+  app.patch('/api/community/moderation/appeals/:id', async (c) => {
+    const member = await requireMember(c, ctx);
+    requireModerator(member);
+    const state = communityState(ctx);
+    const appeal = state.appeals.find((candidate) => candidate.id === c.req.param('id'));
+    if (!appeal) notFound('Appeal not found');
+    const body = await jsonBody(c);
+    const decision = oneOf(body.decision, ['overturn', 'uphold'] as const, 'decision');
+    const notes = textField(body, 'reviewNotes', MAX_DETAILS_CHARS, { required: false });
+    if (appeal.status === 'approved' || appeal.status === 'rejected') conflict('This appeal was already decided');
+    checkWrites(member);
+    const at = nowIso();
+    Object.assign(appeal, { decision, status: decision === 'overturn' ? 'approved' : 'rejected', reviewNotes: notes, reviewedById: member.id, reviewedAt: at, updatedAt: at });
+    const report = state.reports.find((candidate) => candidate.id === appeal.reportId);
+    if (decision === 'overturn' && report) {
+      const content = report.targetType === 'community_post' ? state.posts.get(report.targetId) : report.targetType === 'community_comment' ? state.comments.get(report.targetId) : undefined;
+      if (content) Object.assign(content, { status: 'active', updatedAt: at });
+    }
+    return c.json(appealJson(ctx, appeal));
   });
 };
 

@@ -62,6 +62,23 @@ export type Standing = {
   commentingRestrictedUntil: string | null;
 };
 
+export type AppealStatus = 'pending' | 'under_review' | 'approved' | 'rejected';
+
+/** A member's appeal against the decision on a report about their content. */
+export type Appeal = {
+  id: string;
+  reportId: string;
+  appealerId: string;
+  reason: string;
+  status: AppealStatus;
+  decision: 'overturn' | 'uphold' | null;
+  reviewedById: string | null;
+  reviewedAt: string | null;
+  reviewNotes: string | null;
+  createdAt: string;
+  updatedAt: string;
+};
+
 export type CommunityState = {
   posts: Map<string, Post>;
   comments: Map<string, Comment>;
@@ -72,6 +89,7 @@ export type CommunityState = {
   bookmarks: Map<string, Map<string, number>>;
   reports: Report[];
   standings: Map<string, Standing>;
+  appeals: Appeal[];
   nextId: number;
 };
 
@@ -197,6 +215,7 @@ function generate(startedAt: number): CommunityState {
     bookmarks,
     reports: [],
     standings: new Map(),
+    appeals: [],
     nextId: 1,
   };
   const allPosts = [...posts.values()];
@@ -223,7 +242,125 @@ function generate(startedAt: number): CommunityState {
       updatedAt: reviewed ?? createdAt,
     });
   }
+  state.reports.unshift(...staffQueueReports(state, startedAt));
+  state.appeals = seededAppeals(state, startedAt);
   return state;
+}
+
+const STAFF_REPORTERS = [
+  '8d0f4c5e-1a2b-4c3d-9e8f-000000000015',
+  '8d0f4c5e-1a2b-4c3d-9e8f-000000000011',
+  '8d0f4c5e-1a2b-4c3d-9e8f-000000000012',
+  '8d0f4c5e-1a2b-4c3d-9e8f-000000000013',
+  '8d0f4c5e-1a2b-4c3d-9e8f-000000000014',
+];
+const STAFF_DETAILS = [
+  'Keeps posting the same referral link.',
+  null,
+  'Called another member names in the replies.',
+  'Claims a 10x return if you send tokens first.',
+  '',
+  'Impersonates a Hunter in the bio.',
+];
+const PROFILE_TARGETS = [
+  '8d0f4c5e-1a2b-4c3d-9e8f-000000000001',
+  '8d0f4c5e-1a2b-4c3d-9e8f-000000000011',
+  '8d0f4c5e-1a2b-4c3d-9e8f-000000000012',
+  '8d0f4c5e-1a2b-4c3d-9e8f-000000000016',
+];
+
+/** 48 open reports from other members, of posts, comments and profiles in turn, newest first. */
+function staffQueueReports(state: CommunityState, startedAt: number): Report[] {
+  // Reports about members, not about the staff who work the queue.
+  const staff = new Set([MODERATOR_ID]);
+  const active = [...state.posts.values()].filter((post) => post.status === 'active' && !staff.has(post.authorId));
+  const comments = [...state.comments.values()].filter((comment) => comment.status === 'active' && comment.replyToId === null && !staff.has(comment.authorId));
+  const targets: ReportTarget[] = ['community_post', 'community_comment', 'user_profile'];
+  const out: Report[] = [];
+  for (let k = 0; k < 48; k += 1) {
+    const targetType = targets[k % 3];
+    const n = Math.floor(k / 3);
+    let targetId: string;
+    let targetUserId: string;
+    if (targetType === 'community_post') {
+      const post = active[(n * 5 + 1) % active.length];
+      [targetId, targetUserId] = [post.id, post.authorId];
+    } else if (targetType === 'community_comment') {
+      const comment = comments[(n * 13 + 2) % comments.length];
+      [targetId, targetUserId] = [comment.id, comment.authorId];
+    } else {
+      targetId = targetUserId = PROFILE_TARGETS[n % PROFILE_TARGETS.length];
+    }
+    const reporterId = STAFF_REPORTERS.filter((id) => id !== targetUserId)[k % 4];
+    const createdAt = new Date(startedAt - (5 + k * 6) * MINUTE).toISOString();
+    out.push({
+      id: `rep-queue-${String(k + 1).padStart(3, '0')}`,
+      reporterId,
+      targetType,
+      targetId,
+      targetUserId,
+      reason: REPORT_REASONS[(k * 3) % REPORT_REASONS.length],
+      details: STAFF_DETAILS[k % STAFF_DETAILS.length],
+      status: 'open',
+      reviewedAt: null,
+      reviewedById: null,
+      resolutionNote: null,
+      createdAt,
+      updatedAt: createdAt,
+    });
+  }
+  return out;
+}
+
+const MODERATOR_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000003';
+const APPEAL_SEEDS: { serial: number; status: AppealStatus; reason: string; note: string | null }[] = [
+  { serial: 47, status: 'pending', reason: 'My post was a question about the airdrop, not an ad. Please look again.', note: null },
+  { serial: 94, status: 'pending', reason: 'I linked the official docs only. Nothing was for sale.', note: null },
+  { serial: 141, status: 'under_review', reason: 'The screenshot was from a public channel; I removed the names.', note: null },
+  { serial: 188, status: 'rejected', reason: 'Everyone else posts price targets too.', note: 'Repeated promotion after a warning.' },
+  { serial: 60, status: 'approved', reason: 'The "scam" I named was confirmed by the team the same day.', note: 'Fair warning to members; restored.' },
+  { serial: 235, status: 'pending', reason: 'Hiding this was a mistake, it was a reply to a moderator.', note: null },
+];
+
+/** Appeals in every status, each against a resolved report on the appealer's own post. */
+function seededAppeals(state: CommunityState, startedAt: number): Appeal[] {
+  return APPEAL_SEEDS.map((seed, i) => {
+    const post = state.posts.get(postIdOf(seed.serial))!;
+    const reportedAt = startedAt - (30 + i * 9) * HOUR;
+    const reviewedAt = new Date(reportedAt + 2 * HOUR).toISOString();
+    const report: Report = {
+      id: `rep-appealed-${i + 1}`,
+      reporterId: STAFF_REPORTERS.find((id) => id !== post.authorId)!,
+      targetType: 'community_post',
+      targetId: post.id,
+      targetUserId: post.authorId,
+      reason: REPORT_REASONS[(i * 5) % REPORT_REASONS.length],
+      details: null,
+      status: 'resolved',
+      reviewedAt,
+      reviewedById: MODERATOR_ID,
+      resolutionNote: 'Hid the post.',
+      createdAt: new Date(reportedAt).toISOString(),
+      updatedAt: reviewedAt,
+    };
+    state.reports.push(report);
+    const createdAt = new Date(reportedAt + (4 + i) * HOUR).toISOString();
+    const decided = seed.status === 'approved' || seed.status === 'rejected';
+    const decidedAt = decided ? new Date(reportedAt + (10 + i) * HOUR).toISOString() : null;
+    return {
+      id: `appeal-${i + 1}`,
+      reportId: report.id,
+      appealerId: post.authorId,
+      reason: seed.reason,
+      status: seed.status,
+      decision: seed.status === 'approved' ? 'overturn' : seed.status === 'rejected' ? 'uphold' : null,
+      reviewedById: decided ? MODERATOR_ID : null,
+      reviewedAt: decidedAt,
+      reviewNotes: seed.note,
+      createdAt,
+      updatedAt: decidedAt ?? createdAt,
+    };
+  });
 }
 
 const COMMUNITY = stateKey('community', () => generate(Date.now()));

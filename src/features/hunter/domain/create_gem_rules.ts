@@ -65,6 +65,8 @@ export function buildGemDraft(fields: {
   keepClearedHandle?: boolean;
   /** Edit: the Gem's website before, so an emptied field clears it. */
   originalWebsite?: string | null;
+  /** Edit: the Gem's ticker before, so an emptied field clears it. */
+  originalTicker?: string | null;
 }): GemDraft {
   return new GemDraft(
     fields.name,
@@ -72,7 +74,7 @@ export function buildGemDraft(fields: {
     fields.description,
     fields.keepClearedHandle ? fields.xHandle.trim() : filledOrNull(fields.xHandle),
     filledOrCleared(fields.website, fields.originalWebsite),
-    filledOrCleared(fields.ticker, null),
+    filledOrCleared(fields.ticker, fields.originalTicker),
   );
 }
 

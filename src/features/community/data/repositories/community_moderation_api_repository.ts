@@ -83,6 +83,13 @@ export class CommunityModerationApiRepository {
     await this.api.patch(apiPath('admin', 'content', 'community-comments', commentId, 'status'), { status, reason: reason.trim() });
   }
 
+  /** A post's visibility as staff read it (staff see hidden posts too); none when the reply has none. */
+  async fetchCommunityPostStatus(postId: string): Promise<ContentStatusWire | null> {
+    const reply = await this.api.get(apiPath('community-posts', postId));
+    const status = isJsonObject(reply) ? reply.status : null;
+    return status === 'active' || status === 'hidden' || status === 'archived' ? status : null;
+  }
+
   async getUserState(userId: string): Promise<CommunityModerationUserState> {
     const reply = await this.api.get(apiPath('community', 'moderation', 'users', userId, 'state'));
     return CommunityModerationUserState.fromApi(objectOr(reply, ModerationReplyText.userState));

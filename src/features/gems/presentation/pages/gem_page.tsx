@@ -1,7 +1,7 @@
 // The member's page of one Gem. It shows what the stores hold of the Gem at once, then reads the Gem,
 // its Updates and its keeper's reliability (`GemPageReads`), and draws the merge of the fresh Gem and
 // the stores' copy.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,7 +25,8 @@ import { GemPageBody, type GemPageCallbacks } from '../widgets/gem_page_body';
 import { GemsLoading, GemsNotice, GemsScrollView } from '../widgets/gems_kit';
 import { GemPageReads, GemPageSources, type GemPageSourcesShape } from './gem_page_reads';
 
-function BarButton({ icon, label, onPress, testID }: { icon: AppIconName; label: string; onPress: () => void; testID: string }) {
+/** A round icon button of a page bar. */
+export function BarButton({ icon, label, onPress, testID }: { icon: AppIconName; label: string; onPress: () => void; testID: string }) {
   return (
     <InkPressable role="button" aria-label={label} onPress={onPress} style={styles.barButton} testID={testID}>
       <AppIcon name={icon} size={22} color={AppColors.textPrimary} />
@@ -33,10 +34,26 @@ function BarButton({ icon, label, onPress, testID }: { icon: AppIconName; label:
   );
 }
 
-/** The bar of the gem page (and of the Hub's gem route): back, the title, share and a "More" menu. */
-export function GemPageBar({ title, onBack, onShare, onFlagDuplicate }: { title: string; onBack: () => void; onShare?: (() => void) | null; onFlagDuplicate?: (() => void) | null }) {
+/** One entry of the bar's "More" menu. */
+export type GemPageBarMenuItem = { label: string; icon: AppIconName; onPress: () => void; testID: string };
+
+export type GemPageBarProps = {
+  title: string;
+  onBack: () => void;
+  onShare?: (() => void) | null;
+  onFlagDuplicate?: (() => void) | null;
+  /** Buttons before the "More" menu. */
+  actions?: ReactNode;
+  /** The "More" menu's entries (the duplicate flag's when none are given). */
+  menu?: readonly GemPageBarMenuItem[];
+};
+
+/** The bar of the gem page (and of the Hub's gem pages): back, the title, share and a "More" menu. */
+export function GemPageBar({ title, onBack, onShare, onFlagDuplicate, actions, menu }: GemPageBarProps) {
   const insets = useSafeAreaInsets();
   const [menuOpen, setMenuOpen] = useState(false);
+  const entries: readonly GemPageBarMenuItem[] =
+    menu ?? (onFlagDuplicate ? [{ label: 'Flag as duplicate', icon: 'merge-type', onPress: onFlagDuplicate, testID: 'gem-page-flag-duplicate' }] : []);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="gem-page-bar">
       <BarButton icon="arrow-back" label="Back" onPress={onBack} testID="gem-page-back" />
@@ -44,24 +61,28 @@ export function GemPageBar({ title, onBack, onShare, onFlagDuplicate }: { title:
         {title}
       </Text>
       {onShare ? <BarButton icon="share" label="Share" onPress={onShare} testID="gem-page-share" /> : null}
-      {onFlagDuplicate ? <BarButton icon="more-vert" label="More" onPress={() => setMenuOpen(true)} testID="gem-page-menu" /> : null}
-      {onFlagDuplicate ? (
+      {actions}
+      {entries.length > 0 ? <BarButton icon="more-vert" label="More" onPress={() => setMenuOpen(true)} testID="gem-page-menu" /> : null}
+      {entries.length > 0 ? (
         <Modal transparent visible={menuOpen} animationType="none" onRequestClose={() => setMenuOpen(false)}>
           <TapOutside style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)} testID="gem-page-menu-barrier" />
           <HeldMenu label="More" onClose={() => setMenuOpen(false)} style={[styles.menu, { top: insets.top + 48 }]}>
-            <InkPressable
-              role="menuitem"
-              aria-label="Flag as duplicate"
-              onPress={() => {
-                setMenuOpen(false);
-                onFlagDuplicate();
-              }}
-              style={styles.menuItem}
-              testID="gem-page-flag-duplicate"
-            >
-              <AppIcon name="merge-type" size={18} color={AppColors.textSecondary} />
-              <Text style={AppText.body(AppColors.textPrimary)}>Flag as duplicate</Text>
-            </InkPressable>
+            {entries.map((entry) => (
+              <InkPressable
+                key={entry.testID}
+                role="menuitem"
+                aria-label={entry.label}
+                onPress={() => {
+                  setMenuOpen(false);
+                  entry.onPress();
+                }}
+                style={styles.menuItem}
+                testID={entry.testID}
+              >
+                <AppIcon name={entry.icon} size={18} color={AppColors.textSecondary} />
+                <Text style={AppText.body(AppColors.textPrimary)}>{entry.label}</Text>
+              </InkPressable>
+            ))}
           </HeldMenu>
         </Modal>
       ) : null}

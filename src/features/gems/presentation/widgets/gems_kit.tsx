@@ -1,7 +1,7 @@
 // The small views every Gems screen is built from: the follow pill and its bell, buttons and pill
 // actions, the notice panel, the spinner, the pull-to-refresh list, a Gem's tags and activity line
 // and the standing pill, with the colours of the Gems views.
-import { Children, isValidElement, useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import { Children, isValidElement, useCallback, useImperativeHandle, useRef, type ReactElement, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AppColors } from '../../../../app/theme/app_colors';
@@ -209,8 +209,14 @@ export type GemsScrollViewProps = {
   children: ReactNode;
   /** "gems-discover", "gems-board", "gems-hunters": the list comes back where it was left. */
   scrollId?: string | null;
+  /** Space below the last item (88 unless given). */
+  bottomGap?: number;
+  /** Scrolls the list until the item of that key shows at the top. */
+  scrollRef?: Ref<GemsScrollHandle>;
   testID?: string;
 };
+
+export type GemsScrollHandle = { scrollToKey(key: string): void };
 
 type ListItem = { key: string; node: ReactElement };
 
@@ -224,10 +230,20 @@ const renderListItem = ({ item }: ListRenderItemInfo<ListItem>) => item.node;
 const keyOfItem = (item: ListItem) => item.key;
 
 /** A pull-to-refresh list that can always be pulled, even empty, and keeps its place per identity. */
-export function GemsScrollView({ onRefresh, children, scrollId, testID }: GemsScrollViewProps) {
+export function GemsScrollView({ onRefresh, children, scrollId, bottomGap = 88, scrollRef, testID }: GemsScrollViewProps) {
   const { tokens } = useAppTheme();
   const list = useRef<AppListRef<ListItem>>(null);
   const items = itemsOf(children);
+  useImperativeHandle(
+    scrollRef,
+    () => ({
+      scrollToKey: (key: string) => {
+        const index = items.findIndex((item) => item.key === key);
+        if (index >= 0) void list.current?.scrollToIndex({ index, animated: true });
+      },
+    }),
+    [items],
+  );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (scrollId) scrollOffsets.set(scrollId, event.nativeEvent.contentOffset.y);
@@ -251,7 +267,7 @@ export function GemsScrollView({ onRefresh, children, scrollId, testID }: GemsSc
       alwaysBounceVertical
       overScrollMode="always"
       contentContainerStyle={styles.scrollContent}
-      bottomGap={88}
+      bottomGap={bottomGap}
       onRefresh={onRefresh}
       refreshColor={tokens.primary500}
       refreshOffset={0}

@@ -1,45 +1,74 @@
-// The hunter space's My gems tab page. So far it shows the Hunter's Gem proposals that wait for an
-// answer, each opening its proposal page; the list is read again when that page closes.
+// The hunter space's "My gems" tab: loads the Hunter's board, the invites waiting for their answer and
+// their open Gem proposals, and shows them in the Gems view; without a board, the board's loading or
+// error state with a retry. Coming back from a proposal's page reads the open proposals again.
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useContext, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../../../app/navigation';
 import { useStore } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { PROPOSAL_ID_ARGUMENT } from '../../../../routes/route_args';
-import { AppSectionHeader } from '../../../../shared/widgets/app_section_header';
-import { PlaceholderPage } from '../../../../shared/widgets/placeholder_page';
-import { ReviewCard } from '../widgets/review_card';
+import { AppSnackbar } from '../../../../widgets/app_snackbar';
+import type { ProjectInviteModel } from '../../data/models/project_invite_model';
+import { HubNavigation } from '../hub_navigation';
+import { HubGemsView, type HubBoardActions } from '../widgets/hub_gems_view';
+import { HubBoardStatus } from '../widgets/hub_kit';
 
 export function HunterGemsScreen() {
   const board = useStore(StoreKeys.HunterBoardStore);
+  const invites = useStore(StoreKeys.ProjectInvitesStore);
   const navigation = useAppNavigation();
   const stack = useContext(NavigationContext);
 
-  useEffect(() => {
-    void board.loadPendingProposals();
-    // Coming back to the shell (a proposal page closed) reads the open proposals again.
-    return stack?.addListener('focus', () => void board.loadPendingProposals());
-  }, [board, stack]);
+  const load = useCallback(
+    (force: boolean) => Promise.all([board.loadBoard(), invites.loadMine({ force }), board.loadPendingProposals()]),
+    [board, invites],
+  );
 
-  const proposals = board.pendingProposals;
-  if (proposals.length === 0) return <PlaceholderPage title="My gems" testID="hunter-gems-screen" />;
+  useEffect(() => {
+    void load(false);
+    // Coming back to the shell (a proposal's page closed) reads the open proposals again.
+    return stack?.addListener('focus', () => void board.loadPendingProposals());
+  }, [board, load, stack]);
+
+  const respond = useCallback(
+    async (invite: ProjectInviteModel, accept: boolean) => {
+      const toaster = AppSnackbar.of();
+      const answered = await invites.respond(invite.id, accept);
+      if (!answered) {
+        toaster.error(invites.error ?? 'Could not answer the invite.');
+        return;
+      }
+      if (accept) await board.loadBoard();
+    },
+    [board, invites],
+  );
+
+  const held = board.board;
+  if (held === null) {
+    return (
+      <View style={styles.page} testID="hunter-gems-screen">
+        <HubBoardStatus message={board.loading ? null : board.error} onRetry={() => void load(true)} />
+      </View>
+    );
+  }
+  const actions: HubBoardActions = {
+    openGem: (gem) => HubNavigation.openGem(navigation.handle, gem),
+    postUpdate: (gem) => void HubNavigation.openComposer(navigation.handle, board, { projectId: gem.projectId }),
+    submitGem: () => void HubNavigation.openCreateGem(navigation.handle, board),
+    answerInvite: (invite, accept) => void respond(invite, accept),
+    isAnswering: (inviteId) => invites.isResponding(inviteId),
+    openProposal: (proposal) => navigation.push('/project-proposal', { [PROPOSAL_ID_ARGUMENT]: proposal.id }),
+  };
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="hunter-gems-screen">
-      <AppSectionHeader title="Needs your answer" icon="inbox" paddingHorizontal={0} />
-      {proposals.map((proposal) => (
-        <View key={proposal.id} style={styles.card}>
-          <ReviewCard proposal={proposal} onOpen={() => navigation.push('/project-proposal', { [PROPOSAL_ID_ARGUMENT]: proposal.id })} />
-        </View>
-      ))}
-    </ScrollView>
+    <View style={styles.page} testID="hunter-gems-screen">
+      <HubGemsView board={held} invites={invites.pendingInvites} proposals={board.pendingProposals} now={new Date()} actions={actions} onRefresh={() => load(true)} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  content: { padding: 16 },
-  card: { marginTop: 10 },
 });

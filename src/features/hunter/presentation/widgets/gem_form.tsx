@@ -56,7 +56,7 @@ export class GemDetailsControllers {
     else this.name.setText(query.text ?? '');
   }
 
-  toDraft(primaryTagId: string, options: { keepClearedHandle?: boolean; originalWebsite?: string | null } = {}): GemDraft {
+  toDraft(primaryTagId: string, options: { keepClearedHandle?: boolean; originalWebsite?: string | null; originalTicker?: string | null } = {}): GemDraft {
     return buildGemDraft({
       name: this.name.text,
       primaryTagId,
@@ -66,6 +66,7 @@ export class GemDetailsControllers {
       ticker: this.ticker.text,
       keepClearedHandle: options.keepClearedHandle,
       originalWebsite: options.originalWebsite,
+      originalTicker: options.originalTicker,
     });
   }
 

@@ -7,6 +7,8 @@ import { CustomAppRouter } from '../../../../app/router';
 import { signedInAuth } from '../../testing/fake_shell_auth';
 import { advance, renderApp, withOwnProfileStores } from '../../testing/shell_harness';
 import { MainTab } from '../../../../routes/main_tab';
+import { StoreKeys } from '../../../../app/store_keys';
+import { HunterBoardStore } from '../../../../services/hunter/hunter_board_store';
 import { MainTabNavigator, useMainTabNavigator } from './main/main_tab_navigator';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../testing/safe_area_mock').safeAreaMock());
@@ -37,7 +39,8 @@ const selectedTab = (space: string) =>
 
 describe('opening a tab', () => {
   it('of another space switches space and lands on that tab', async () => {
-    const app = renderApp(signedInAuth(['user', 'hunter'], 'hunter'));
+    // The Hub reads the Hunter's board.
+    const app = renderApp(signedInAuth(['user', 'hunter'], 'hunter'), '/main', { extend: (registry) => registry.lazy(StoreKeys.HunterBoardStore, () => new HunterBoardStore()) });
     await advance(50);
     expect(selectedTab('hunter')).toEqual(['Hub']);
 

@@ -1,18 +1,34 @@
-// PLACEHOLDER until its area lands: a moderation queue. Embedded (in the shell) it is only the body;
-// pushed from the moderation hub it is a page with its own top bar.
-import { View } from 'react-native';
+// The quiet-Gems queue: the Gems members reported as gone quiet, with their Hunters' standing; staff
+// close all of a Gem's open reports with an outcome and a note. The "Quiet gems" tab of the moderation
+// space, or a page of its own.
 
-import { AppColors } from '../../../../app/theme/app_colors';
-import { PlaceholderPage } from '../../../../shared/widgets/placeholder_page';
-import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
+import type { InactiveGemReport } from '../../data/models/moderation_queue_models';
+import { useModScreenState } from '../mod_live_refresh';
+import { InactiveGemsQueueState } from '../state/inactive_gems_queue_state';
+import { InactiveGemCard, ResolveInactiveGemDialog } from '../widgets/inactive_gem_card';
+import { ModQueueBody, ModQueueFrame } from '../widgets/mod_components';
 
 export function InactiveGemsQueueScreen({ embedded = false }: { embedded?: boolean }) {
-  const body = <PlaceholderPage title="Quiet gems" testID="inactive-gems-queue-screen" />;
-  if (embedded) return body;
+  const state = useModScreenState(() => new InactiveGemsQueueState({ resolution: (name) => ResolveInactiveGemDialog.show(name) }));
+
+  const renderGem = (gem: InactiveGemReport) => <InactiveGemCard gem={gem} busy={state.isResolving(gem.id)} onResolve={() => void state.resolve(gem)} />;
+
   return (
-    <View style={{ flex: 1, backgroundColor: AppColors.background }}>
-      <CustomAppBar title="Quiet gems" showBack />
-      {body}
-    </View>
+    <ModQueueFrame title="Quiet Gems Reported" embedded={embedded}>
+      <ModQueueBody
+        loading={state.loading}
+        error={state.error}
+        items={state.gems}
+        keyOf={(gem) => gem.id}
+        renderItem={renderGem}
+        onRefresh={() => state.load()}
+        errorTitle="Reported gems did not load"
+        emptyTitle="No quiet gems reported"
+        emptyIcon="verified"
+        emptyMessage="Gems members report as quiet show up here."
+        extraData={state.version}
+        testID="quiet-gems-queue"
+      />
+    </ModQueueFrame>
   );
 }

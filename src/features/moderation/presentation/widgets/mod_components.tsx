@@ -69,17 +69,20 @@ export type ModQueueBodyProps<T> = {
   emptyTitle: string;
   emptyIcon: AppIconName;
   emptyMessage: string;
+  /** Changes whenever a row may draw differently (a busy flag) without the items changing. */
+  extraData?: unknown;
   testID?: string;
 };
 
 /** Items win over the spinner and the error; the pull-to-refresh waits for the load it starts. */
-export function ModQueueBody<T>({ loading, error, items, keyOf, renderItem, onRefresh, errorTitle, emptyTitle, emptyIcon, emptyMessage, testID = 'mod-queue' }: ModQueueBodyProps<T>) {
+export function ModQueueBody<T>({ loading, error, items, keyOf, renderItem, onRefresh, errorTitle, emptyTitle, emptyIcon, emptyMessage, extraData, testID = 'mod-queue' }: ModQueueBodyProps<T>) {
   if (items.length > 0) {
     return (
       <AppList
         testID={`${testID}-list`}
         data={items}
         keyExtractor={keyOf}
+        extraData={extraData}
         renderItem={({ item }) => <View style={styles.item}>{renderItem(item)}</View>}
         ListHeaderComponent={<View style={styles.listTop} />}
         ListFooterComponent={<View style={styles.listBottom} />}

@@ -173,7 +173,7 @@ export function CreateUpdateScreen({ projectId, updateId }: CreateUpdateScreenPr
   };
 
   const putGemLive = async () => {
-    const id = await HubNavigation.openCreateGem(navigation.handle, board);
+    const id = await HubNavigation.openCreateGem(navigation.handle, board, { openGemAfter: false });
     if (id) await projects.refreshProjects();
   };
 
