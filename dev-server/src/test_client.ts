@@ -18,7 +18,6 @@ export const SEEDED = {
   refuser: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000004', email: 'refuser@morvane.test', password: 'refuser-pass-1' },
   /** Joined hours ago, has no username yet, a grant to claim and the hunter role. */
   newcomer: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000005', email: 'newcomer@morvane.test', password: 'newcomer-pass-1' },
-  owner: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000006', email: 'owner@morvane.test', password: 'owner-pass-1' },
   // Members seeded at each phase of a mining cycle (seed/mining.json); Hugo the Hunter referred the five.
   miningRunning: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000011', email: 'rhea.running@morvane.test', password: 'miner-pass-1' },
   miningFinalising: { id: '8d0f4c5e-1a2b-4c3d-9e8f-000000000012', email: 'finn.finalising@morvane.test', password: 'miner-pass-1' },
