@@ -195,8 +195,6 @@ describe('the route table', () => {
 });
 
 describe('arguments', () => {
-  const detail = (testID: string) => screen.getByTestId(`${testID}-detail`);
-
   it.each([
     [undefined, 'MRT'],
     ['BNB', 'MRT'],
