@@ -35,3 +35,12 @@ beforeAll(async () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   await (require('./src/shared/widgets/artwork/use_svg_kit') as typeof import('./src/shared/widgets/artwork/use_svg_kit')).loadSvgKit();
 });
+
+// The member area gives its parts when its code loads; tests have them from the start, each part
+// required the first time a screen of it is drawn.
+beforeAll(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { MemberPartSlot } = require('./src/routes/member_part') as typeof import('./src/routes/member_part');
+  MemberPartSlot.provide(() => (require('./src/routes/member_parts') as typeof import('./src/routes/member_parts')).MemberParts);
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});

@@ -1,5 +1,9 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withNestedChunks } = require('./scripts/metro_chunks');
+
+// A lazy chunk loaded only from inside another keeps what it shares with it out of start-up.
+withNestedChunks();
 
 const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({

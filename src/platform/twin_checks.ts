@@ -41,6 +41,8 @@ import type * as UploadPart from './upload_part';
 import type * as UploadPartWeb from './upload_part.web';
 import type * as SvgTextDrawing from '../shared/widgets/artwork/svg_text_drawing';
 import type * as SvgTextDrawingWeb from '../shared/widgets/artwork/svg_text_drawing.web';
+import type * as MemberParts from '../routes/member_parts';
+import type * as MemberPartsWeb from '../routes/member_parts.web';
 
 type Differing<Native, Web> = Exclude<keyof Native, keyof Web> | Exclude<keyof Web, keyof Native>;
 
@@ -69,4 +71,5 @@ export type TwinChecks = [
   Agrees<Twin<typeof SystemFont, typeof SystemFontWeb>>,
   Agrees<Twin<typeof UploadPart, typeof UploadPartWeb>>,
   Agrees<Twin<typeof SvgTextDrawing, typeof SvgTextDrawingWeb>>,
+  Agrees<Twin<typeof MemberParts, typeof MemberPartsWeb>>,
 ];

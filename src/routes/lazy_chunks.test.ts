@@ -1,7 +1,9 @@
-// The web export puts every module that two lazily loaded chunks share into one file the page loads
-// at start. So the app loads code lazily in a few places only: each sign-in page, the member area (all
-// the signed-in app's screens and stores, member_screens.tsx), and a few start-up pieces. A new
-// `import()` elsewhere, inside member code above all, makes a signed-out visitor load what it shares.
+// The web export puts every module that two chunks loaded from start-up share into one file the page
+// loads at start. So start-up loads code lazily in a few places only: each sign-in page, the member
+// area (member_screens.tsx), and a few start-up pieces. Inside the member area only its parts are
+// loaded lazily (member_parts.web.ts, parts/member_kit.ts): what they share stays in the member area's
+// chunks. A new
+// `import()` elsewhere makes a signed-out visitor load what it shares.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -20,6 +22,15 @@ const ALLOWED: readonly string[] = [
   'routes/route_screens.tsx -> ../features/auth/presentation/pages/reset_password_screen',
   'routes/route_screens.tsx -> ../features/auth/presentation/pages/closed_alpha_screen',
   'routes/route_screens.tsx -> ../development/kit_gallery_screen',
+  'routes/member_parts.web.ts -> ./parts/member_kit',
+  'routes/parts/member_kit.ts -> ./community_part',
+  'routes/parts/member_kit.ts -> ./mine_part',
+  'routes/parts/member_kit.ts -> ./wallet_part',
+  'routes/parts/member_kit.ts -> ./profile_part',
+  'routes/parts/member_kit.ts -> ./hub_part',
+  'routes/parts/member_kit.ts -> ./staff_part',
+  'routes/parts/member_kit.ts -> ./gems_part',
+  'routes/parts/member_kit.ts -> ./details_part',
   'widgets/app_update_prompts.tsx -> ../shared/widgets/update_prompts_layer',
   // The markdown renderer library, apart from the member area; its module imports only the theme.
 ];

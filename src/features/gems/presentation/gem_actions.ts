@@ -11,7 +11,7 @@ import { HomeNavigation } from '../../home/presentation/home_navigation';
 import { showGemDetailsDialog } from '../../../app/details_dialogs';
 import { showFollowPreferenceBottomSheet } from '../../home/presentation/widgets/follow_preference_sheet';
 import { useMainTabScope, type MainTabScopeValue } from '../../main/presentation/pages/main/main_tab_scope';
-import { PublicProfileScreen } from '../../profile/presentation/pages/public_profile_screen';
+import { ProfileSheet } from '../../profile/presentation/profile_sheet';
 import type { GemKeeper, GemListing } from '../domain/gem_listing';
 import { GemsTab } from './widgets/gems_tab';
 
@@ -63,7 +63,7 @@ export async function askForUpdate(context: GemScreenContext, projects: Projects
 
 /** The keeper's public profile. */
 export function openKeeperProfile(_context: GemScreenContext, keeper: GemKeeper): Promise<void> {
-  return PublicProfileScreen.showSheet(keeper.toAdmin());
+  return ProfileSheet.show(keeper.toAdmin());
 }
 
 export function liveGemActions(context: GemScreenContext, projects: ProjectsStore): GemActions {

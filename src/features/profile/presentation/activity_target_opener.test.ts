@@ -5,7 +5,7 @@ import { MainTab } from '../../../routes/main_tab';
 import type { Admin } from '../../projects/data/models/admin';
 import { ActivityTarget, ActivityTargetKind as Kind } from '../domain/activity_targets';
 import { openActivityTarget } from './activity_target_opener';
-import { PublicProfileScreen } from './pages/public_profile_screen';
+import { ProfileSheet } from './profile_sheet';
 
 const target = (kind: Kind, id: string | null = null) => new ActivityTarget(kind, id);
 
@@ -19,7 +19,7 @@ describe('opening a target', () => {
     dispatched.length = 0;
     selectTab.mockClear();
     opened = [];
-    jest.spyOn(PublicProfileScreen, 'showSheet').mockImplementation(async (person: Admin) => {
+    jest.spyOn(ProfileSheet, 'show').mockImplementation(async (person: Admin) => {
       opened.push(person);
     });
   });

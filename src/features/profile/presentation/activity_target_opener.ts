@@ -3,7 +3,8 @@ import { AppNavigation } from '../../../app/navigation';
 import { showGemDetailsDialog, showUpdateDetailsDialog } from '../../../app/details_dialogs';
 import { MainTabNavigator, type MainTabContext } from '../../main/presentation/pages/main/main_tab_navigator';
 import { ActivityTargetKind, COMMUNITY_DISCUSSION_ROUTE, type ActivityTarget } from '../domain/activity_targets';
-import { personWithId, PublicProfileScreen } from './pages/public_profile_screen';
+import { personWithId } from './pages/public_profile_screen';
+import { ProfileSheet } from './profile_sheet';
 
 /** Opens the target and returns at once; a target that needs an id and has none does nothing. */
 export function openActivityTarget(context: MainTabContext, target: ActivityTarget): void {
@@ -30,7 +31,7 @@ export function openActivityTarget(context: MainTabContext, target: ActivityTarg
       AppNavigation.push(navigation, COMMUNITY_DISCUSSION_ROUTE, id);
       return;
     case ActivityTargetKind.person:
-      void PublicProfileScreen.showSheet(personWithId(id));
+      void ProfileSheet.show(personWithId(id));
       return;
   }
 }

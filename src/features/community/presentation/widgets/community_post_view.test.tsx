@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
+import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
 import { FeedViewMode } from '../../../home/domain/feed_view_mode';
 import { CommunityPost } from '../../data/models/community_post';
 import { CommunityCard } from './community_post_view';
@@ -22,7 +22,7 @@ function renderCard(shown: CommunityPost) {
 
 describe('the author of a post card', () => {
   it('is one button, named by the name and handle it shows, that opens the profile and not the post', () => {
-    const open = jest.spyOn(PublicProfileScreen, 'showSheet').mockResolvedValue(undefined);
+    const open = jest.spyOn(ProfileSheet, 'show').mockResolvedValue(undefined);
     const actions = renderCard(post({ author: ADA }));
     const author = screen.getByRole('button', { name: /Ada Lovelace/ });
     // Named by what it shows, not by a label of its own.
@@ -37,7 +37,7 @@ describe('the author of a post card', () => {
   });
 
   it('is no control when the post has no author', () => {
-    const open = jest.spyOn(PublicProfileScreen, 'showSheet').mockResolvedValue(undefined);
+    const open = jest.spyOn(ProfileSheet, 'show').mockResolvedValue(undefined);
     renderCard(post());
     expect(screen.getByText('Morvane member')).toBeTruthy();
     expect(screen.queryByTestId('community-author')).toBeNull();

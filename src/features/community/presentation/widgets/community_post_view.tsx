@@ -21,7 +21,7 @@ import { selectionClick } from '../../../auth/presentation/widgets/spaces/select
 import { FeedViewMode } from '../../../home/domain/feed_view_mode';
 import { MentionProfileNavigator } from '../../../mentions/presentation/utils/mention_profile_navigator';
 import { MentionText } from '../../../mentions/presentation/widgets/mention_text';
-import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
+import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
 import type { Admin } from '../../../projects/data/models/admin';
 import type { CommunityPost } from '../../data/models/community_post';
 import { CommunityContentModerationStatus } from '../../data/models/community_topic';
@@ -41,7 +41,7 @@ export function communityHandle(author: Admin | null | undefined): string {
 
 /** Opens the author's profile sheet; nothing for a post without an author. */
 export function openCommunityAuthor(author: Admin | null | undefined): void {
-  if (author) void PublicProfileScreen.showSheet(author);
+  if (author) void ProfileSheet.show(author);
 }
 
 /** Opens the member named in a mention. */

@@ -23,7 +23,7 @@ import { UserIdentity } from '../../../../shared/widgets/identity/user_identity'
 import { UserIdentityRow } from '../../../../shared/widgets/identity/user_identity_row';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
-import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
+import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
 import { Priority } from '../../../projects/data/models/priority';
 import type { Update } from '../../../projects/data/models/update';
 import { TipHunterSheet } from '../../../tips/presentation/widgets/tip_hunter_sheet';
@@ -121,7 +121,7 @@ export function UpdateDetailsInfo({ update }: { update: Update }) {
     const gemId = (update.project?.id ?? update.projectId).trim();
     if (gemId !== '' && navigation.handle) showGemDetailsDialog(navigation.handle, gemId);
   };
-  const openAuthor = author ? () => void PublicProfileScreen.showSheet(author) : undefined;
+  const openAuthor = author ? () => void ProfileSheet.show(author) : undefined;
   const edited = update.lastEditedAt;
   return (
     <View style={styles.info} testID="update-details-info">

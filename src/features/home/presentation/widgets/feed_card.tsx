@@ -26,7 +26,7 @@ import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { selectionClick } from '../../../auth/presentation/widgets/spaces/selection_click';
 import { ChainChip } from '../../../hunter/presentation/widgets/hub_kit';
-import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
+import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
 import type { Admin } from '../../../projects/data/models/admin';
 import type { Priority } from '../../../projects/data/models/priority';
 import type { Project } from '../../../projects/data/models/project';
@@ -217,7 +217,7 @@ function FeedCardBodyView({
 
   const openAuthor = useCallback(() => {
     const who = post.admin;
-    if (who) void PublicProfileScreen.showSheet(who);
+    if (who) void ProfileSheet.show(who);
   }, [post]);
 
   const openGem = useCallback(() => {

@@ -22,7 +22,7 @@ import type { CommentModel, ReplyToData } from '../../../comments/data/models/co
 import { replyHandle } from '../../../comments/domain/community_comment_threading';
 import { MentionProfileNavigator } from '../../../mentions/presentation/utils/mention_profile_navigator';
 import { MentionText } from '../../../mentions/presentation/widgets/mention_text';
-import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
+import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
 import { FeedViewMode } from '../../domain/feed_view_mode';
 import { runUpdateCommentAction, UpdateCommentAction } from './update_comment_actions';
 
@@ -118,7 +118,7 @@ export const UpdateCommentTile = memo(function UpdateCommentTile({
   const mounted = useMounted();
   const identity = identityOf(comment);
   const author = comment.author;
-  const openAuthor = author ? () => void PublicProfileScreen.showSheet(author) : undefined;
+  const openAuthor = author ? () => void ProfileSheet.show(author) : undefined;
   const onMentionTap = (username: string) => void MentionProfileNavigator.openFromUsername(username, { isMounted: () => mounted.current });
   const menu = isOwn ? (
     <UpdateCommentMenu

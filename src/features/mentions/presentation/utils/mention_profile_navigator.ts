@@ -1,7 +1,7 @@
 // Opens the public profile of a mentioned member from the name written after the "@". Only a member
 // whose username is that name is opened: a search hit with a similar handle is someone else.
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
-import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
+import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
 import { Admin } from '../../../projects/data/models/admin';
 import type { MentionUserModel } from '../../data/models/mention_user_model';
 import { MentionsRepository } from '../../data/repositories/mentions_repository';
@@ -45,7 +45,7 @@ export class MentionProfileNavigator {
   private static repository = new MentionsRepository();
   private static readonly profileCache = new Map<string, Admin>();
   private static readonly inFlight = new Map<string, Promise<Admin | null>>();
-  private static openSheet: (person: Admin) => Promise<void> = (person) => PublicProfileScreen.showSheet(person);
+  private static openSheet: (person: Admin) => Promise<void> = (person) => ProfileSheet.show(person);
 
   static async openFromUsername(username: string, options: OpenOptions = {}): Promise<void> {
     const name = normalizeMentionUsername(username);
@@ -94,7 +94,7 @@ export class MentionProfileNavigator {
   /** Tests: a repository and a sheet opener of their own, and nothing remembered. */
   static resetForTests(deps: { repository?: MentionsRepository; openSheet?: (person: Admin) => Promise<void> } = {}): void {
     MentionProfileNavigator.repository = deps.repository ?? new MentionsRepository();
-    MentionProfileNavigator.openSheet = deps.openSheet ?? ((person) => PublicProfileScreen.showSheet(person));
+    MentionProfileNavigator.openSheet = deps.openSheet ?? ((person) => ProfileSheet.show(person));
     MentionProfileNavigator.profileCache.clear();
     MentionProfileNavigator.inFlight.clear();
   }

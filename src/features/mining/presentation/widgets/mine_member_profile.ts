@@ -1,5 +1,5 @@
 // Opens the public profile sheet of a member a Mine screen lists (a leaderboard row, a referred friend).
-import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
+import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
 import { Admin } from '../../../projects/data/models/admin';
 import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
 import { mineDisplayName } from '../../data/referral_identifier';
@@ -27,5 +27,5 @@ export function mineMemberAdmin(member: MineMember): Admin {
 }
 
 export function openMineMemberProfile(member: MineMember): Promise<void> {
-  return PublicProfileScreen.showSheet(mineMemberAdmin(member));
+  return ProfileSheet.show(mineMemberAdmin(member));
 }

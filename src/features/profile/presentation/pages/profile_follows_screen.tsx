@@ -25,7 +25,7 @@ import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { followListKindLabel, FollowListKind, parseFollowListKind, type FollowPerson } from '../../data/models/follow_person';
 import { ProfilesApiRepository } from '../../data/repositories/profiles_api_repository';
 import { ProfileTabBar } from '../widgets/profile_common';
-import { PublicProfileScreen } from './public_profile_screen';
+import { ProfileSheet } from '../profile_sheet';
 
 const KINDS: readonly FollowListKind[] = [FollowListKind.followers, FollowListKind.following];
 
@@ -90,7 +90,7 @@ export function FollowPeoplePagedList({ profileId, kind, own }: { profileId: str
   }, [pager]);
   const texts = TEXTS[kind];
   const open = async (person: FollowPerson) => {
-    await PublicProfileScreen.showSheet(person.toAdmin());
+    await ProfileSheet.show(person.toAdmin());
     if (mounted.current && own) void pager.refresh();
   };
   const showFollowing = !(own && kind === FollowListKind.following);

@@ -18,7 +18,8 @@ import { MeSnapshotCache } from '../../../auth/data/repositories/me_snapshot_cac
 import { Admin } from '../../../projects/data/models/admin';
 import { PublicProfileModel } from '../../data/models/public_profile_model';
 import { publicProfileTipRecipient } from '../widgets/public_profile_actions';
-import { personWithId, PublicProfileScreen } from './public_profile_screen';
+import { personWithId } from './public_profile_screen';
+import { ProfileSheet } from '../profile_sheet';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../../main/testing/safe_area_mock').safeAreaMock());
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
@@ -93,7 +94,7 @@ async function open(who = person(), member: string | null = 'me', blocks = new B
       </StoreProvider>
     </SafeAreaProvider>,
   );
-  act(() => void PublicProfileScreen.showSheet(who));
+  act(() => void ProfileSheet.show(who));
   return { userProfile };
 }
 

@@ -1,6 +1,6 @@
 // One member's public profile: avatar, name, handle, role, level and badge, the follow and authored
 // counts, follow and tip, a Hunter's reliability, the recent Updates and the block action. Any screen
-// opens it as a sheet through `PublicProfileScreen.showSheet`; "/public-profile?id=…" opens it as a page.
+// opens it as a sheet through `ProfileSheet.show` (profile_sheet.tsx); "/public-profile?id=…" opens it as a page.
 // On the member's own profile the counts come from the own profile store and the owner actions stand
 // where others see follow, tip and block.
 import { sendWrite } from '../../../../services/core/send_outcome';
@@ -20,7 +20,7 @@ import { log } from '../../../../shared/utils/log';
 import { headingProps } from '../../../../shared/widgets/a11y_props';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppRowGroup } from '../../../../shared/widgets/app_row_group';
-import { AppSheet, SheetHandle, useAppSheet } from '../../../../shared/widgets/app_sheet';
+import { SheetHandle, useAppSheet } from '../../../../shared/widgets/app_sheet';
 import { TapOutside, useHeldFocus } from '../../../../shared/widgets/held_focus';
 import { IdentityDensity } from '../../../../shared/widgets/identity/identity_density';
 import { UserIdentity } from '../../../../shared/widgets/identity/user_identity';
@@ -302,7 +302,7 @@ function PublicProfileHeader({ onClose }: { onClose: () => void }) {
 /** The sheet's frame (handle, title, close) takes about 70 of the 0.92 of the screen. */
 const SHEET_FRAME = 70;
 
-function PublicProfileSheet({ person }: { person: Admin }) {
+export function PublicProfileSheet({ person }: { person: Admin }) {
   const { height } = useWindowDimensions();
   return (
     <View style={{ height: height * 0.92 - SHEET_FRAME }}>
@@ -335,11 +335,6 @@ export function PublicProfileRoute({ profileId }: { profileId: string }) {
   );
 }
 
-/** Opens the member's profile as a sheet; completes when the sheet is closed. */
-PublicProfileScreen.showSheet = async function showSheet(person: Admin): Promise<void> {
-  // The sheet's frame draws the grab handle, the title and the close button.
-  await AppSheet.show(() => <PublicProfileSheet person={person} />, { title: 'Profile' });
-};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },

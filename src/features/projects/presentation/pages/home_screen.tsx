@@ -17,7 +17,8 @@ import { hostedRealtime } from '../../../../services/auth/hosted_realtime';
 import { afterNextFrame } from '../../../../shared/utils/after_frame';
 import { LazyTabStack } from '../../../../shared/widgets/lazy_tab_stack';
 import { UsersApiRepository } from '../../../auth/data/repositories/users_api_repository';
-import { GemsPane, GemsTab } from '../../../gems/presentation/widgets/gems_pane';
+import { GemsTab } from '../../../gems/presentation/widgets/gems_tab';
+import { partScreen } from '../../../../routes/member_part';
 import { SuggestionActions } from '../../../gems/presentation/widgets/suggestions_section';
 import { GemListings, type GemListing } from '../../../gems/domain/gem_listing';
 import { EdgeCardFlag } from '../../../edge/presentation/widgets/edge_views';
@@ -33,7 +34,7 @@ import {
   type FeedInputs,
   type QuietGem,
 } from '../../../home/domain/feed_rules';
-import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
+import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
 import { openFeedProject } from '../../../home/presentation/widgets/feed_card';
 import { askQuietGemForUpdate, reportQuietGem } from '../../../home/presentation/home_feed_actions';
 import { HomeController, PILL_CLEARS_AT_PX, SCROLLED_DOWN_PX } from '../../../home/presentation/home_controller';
@@ -48,6 +49,9 @@ import {
 } from '../../../home/presentation/widgets/home_section_page';
 import { NewUpdatesPill } from '../../../home/presentation/widgets/new_updates_pill';
 import { Section } from '../../data/models/section';
+
+// Discover comes with the gems part of the member area: Home's first screen is the feed.
+const DiscoverPane = partScreen('gems', (part) => part.DiscoverPane);
 
 /** The tab change runs before the radar jump scrolls to the first unseen post. */
 const RADAR_REVEAL_DELAY_MS = 300;
@@ -238,7 +242,7 @@ export function HomeScreen() {
       onOpenGem: (gemId: string) => {
         if (gemContext.navigation) openFeedProject(gemContext.navigation, gemId);
       },
-      onOpenAuthor: (author) => void PublicProfileScreen.showSheet(author),
+      onOpenAuthor: (author) => void ProfileSheet.show(author),
       onOpenYourGem: (listing: GemListing) => gemActions.openDetails(listing),
       onSeeAllGems: () => GemsNavigation.open(gemContext, { tab: GemsTab.board }),
       onSuggest: () => void SuggestionActions.suggest(gemContext),
@@ -257,7 +261,7 @@ export function HomeScreen() {
     () =>
       HOME_TABS.map((tab) =>
         function buildPage() {
-          if (tab === HomeTab.discover) return <GemsPane tab={GemsTab.discover} />;
+          if (tab === HomeTab.discover) return <DiscoverPane args={undefined} />;
           return <SectionSlot section={sectionOfTab(tab) as Section} pages={pages.current} />;
         },
       ),

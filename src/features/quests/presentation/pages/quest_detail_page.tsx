@@ -29,7 +29,7 @@ import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { UsersApiRepository } from '../../../auth/data/repositories/users_api_repository';
 import { progressErrorText } from '../../../badges/domain/badge_copy';
 import { BadgeCategoryChip, QuestTypePill } from '../../../badges/presentation/widgets/badge_tones';
-import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
+import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
 import { QuestStatus, type QuestModel, type UserQuestModel } from '../../data/models/quest_model';
 import { formatQuestAge, isQuestLinkOpenable, QuestActionRoute, questTargetButtonLabel, questTargetUrl, type QuestGo } from '../../domain/quest_rules';
 import { claimQuestAction, startQuestAction } from '../quest_actions';
@@ -210,7 +210,7 @@ function QuestFounderSection() {
     if (!mounted.current) return;
     setBusy(false);
     if (founder === null) AppSnackbar.showError(QuestDetailText.founderFailed);
-    else await PublicProfileScreen.showSheet(founder);
+    else await ProfileSheet.show(founder);
   };
   return (
     <QuestSectionCard icon="person-add" title="Founder" testID="quest-founder">

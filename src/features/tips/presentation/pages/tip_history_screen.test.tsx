@@ -10,7 +10,7 @@ import type { AuthStore } from '../../../../services/auth/auth_store';
 import { ChangeNotifier } from '../../../../services/core/change_notifier';
 import { NotificationsStore } from '../../../../services/notifications/notifications_store';
 import { TipsStore } from '../../../../services/wallet/tips_store';
-import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
+import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
 import { TipOverview, TipTransaction } from '../../data/models/tip_models';
 import { TipHistoryMode, TipHistoryScreen, tipContextLabel, tipPartyLabel, tipRowOpener, tipTotalsLine } from './tip_history_screen';
 
@@ -85,7 +85,7 @@ describe('tipRowOpener', () => {
     onUpdate!();
     expect((navigation as { dispatch: jest.Mock }).dispatch).toHaveBeenCalledWith(expect.objectContaining({ payload: expect.objectContaining({ name: '/update-details' }) }));
 
-    const sheet = jest.spyOn(PublicProfileScreen, 'showSheet').mockResolvedValue();
+    const sheet = jest.spyOn(ProfileSheet, 'show').mockResolvedValue();
     tipRowOpener(navigation, tip({ contextType: 'update', contextId: ' ' }), TipHistoryMode.sent)!();
     expect(sheet).toHaveBeenCalledWith(expect.objectContaining({ id: 'hunter-1', name: 'Hugo Hunter', username: '' }));
     tipRowOpener(navigation, tip({ contextType: 'public_profile' }), TipHistoryMode.received)!();

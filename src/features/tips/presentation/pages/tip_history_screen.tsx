@@ -25,7 +25,7 @@ import { LazyTabStack } from '../../../../shared/widgets/lazy_tab_stack';
 import { PagedListView } from '../../../../shared/widgets/paged_list_view';
 import { Admin } from '../../../projects/data/models/admin';
 import { ProfileTabBar, SectionLabel } from '../../../profile/presentation/widgets/profile_common';
-import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
+import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
 import type { TipCurrency, TipOverview, TipSummary, TipTransaction, TipUserPreview } from '../../data/models/tip_models';
 
 export enum TipHistoryMode {
@@ -69,7 +69,7 @@ export function tipRowOpener(navigation: AppNavigatorHandle | undefined, tip: Ti
   const party = isReceived(mode) ? tip.sender : tip.recipient;
   if (party.id.trim() === '') return null;
   return () =>
-    void PublicProfileScreen.showSheet(
+    void ProfileSheet.show(
       new Admin({
         id: party.id,
         name: party.displayName ?? '',

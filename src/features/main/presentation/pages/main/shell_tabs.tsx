@@ -2,22 +2,9 @@
 // whether the bar offers search, the tab's own bar actions and its floating action.
 import type { ReactElement } from 'react';
 
-import { CommunityScreen } from '../../../../community/presentation/pages/community_screen';
-import { HubFabHost } from '../../../../hunter/presentation/widgets/hub_fab_host';
-import { HunterGemsScreen } from '../../../../hunter/presentation/pages/hunter_gems_screen';
-import { HunterHubScreen } from '../../../../hunter/presentation/pages/hunter_hub_screen';
-import { HunterProfileTab } from '../../../../hunter/presentation/pages/hunter_profile_tab';
-import { MineLocalCache } from '../../../../mining/data/mine_local_cache';
-import { MiningScreen } from '../../../../mining/presentation/pages/mining_screen';
-import { MineHeaderActions } from '../../../../mining/presentation/widgets/mine_header_actions';
-import { AppealsQueueScreen } from '../../../../moderation/presentation/pages/appeals_queue_screen';
-import { InactiveGemsQueueScreen } from '../../../../moderation/presentation/pages/inactive_gems_queue_screen';
-import { ModerationHubScreen } from '../../../../moderation/presentation/pages/moderation_hub_screen';
-import { ReportsQueueScreen } from '../../../../moderation/presentation/pages/reports_queue_screen';
-import { ProfileScreen } from '../../../../profile/presentation/pages/profile_screen';
 import { HomeScreen } from '../../../../projects/presentation/pages/home_screen';
-import { WalletScreen } from '../../../../wallet/presentation/pages/wallet_screen';
 import { MainTab } from '../../../../../routes/main_tab';
+import { partScreen } from '../../../../../routes/member_part';
 import { NavSpace } from './space_tabs';
 
 export type ShellFab = 'none' | 'hub';
@@ -38,21 +25,36 @@ const tab = (title: string, page: () => ReactElement, search: boolean, extra: Pa
   ...extra,
 });
 
+// Each tab but Home comes with its part of the member area (in a browser, loaded when it is first shown).
+const CommunityTab = partScreen('community', (part) => part.CommunityTab);
+const MineTab = partScreen('mine', (part) => part.MineTab);
+const MineActions = partScreen('mine', (part) => part.MineActions, true);
+const WalletTab = partScreen('wallet', (part) => part.WalletTab);
+const ProfileTab = partScreen('profile', (part) => part.ProfileTab);
+const HubTab = partScreen('hub', (part) => part.HubTab);
+const HunterGemsTab = partScreen('hub', (part) => part.HunterGemsTab);
+const HunterProfile = partScreen('hub', (part) => part.HunterProfile);
+const HubFab = partScreen('hub', (part) => part.HubFab, true);
+const ModerationTab = partScreen('staff', (part) => part.ModerationTab);
+const ReportsTab = partScreen('staff', (part) => part.ReportsTab);
+const AppealsTab = partScreen('staff', (part) => part.AppealsTab);
+const QuietGemsTab = partScreen('staff', (part) => part.QuietGemsTab);
+
 const TABS: Readonly<Record<MainTab, ShellTab>> = {
   [MainTab.home]: tab('Home', () => <HomeScreen />, true),
-  [MainTab.community]: tab('Community', () => <CommunityScreen />, true),
-  [MainTab.mine]: tab('Mine', () => <MiningScreen cache={MineLocalCache} />, true, { actions: () => <MineHeaderActions /> }),
-  [MainTab.wallet]: tab('Wallet', () => <WalletScreen transactionsMode={false} />, true),
-  [MainTab.profile]: tab('Profile', () => <ProfileScreen />, false),
-  [MainTab.hub]: tab('Hub', () => <HunterHubScreen />, true),
-  [MainTab.hunterGems]: tab('My gems', () => <HunterGemsScreen />, true, { fab: 'hub' }),
-  [MainTab.overview]: tab('Moderation', () => <ModerationHubScreen />, false),
-  [MainTab.reports]: tab('Reports', () => <ReportsQueueScreen embedded />, false),
-  [MainTab.appeals]: tab('Appeals', () => <AppealsQueueScreen embedded />, false),
-  [MainTab.quietGems]: tab('Quiet gems', () => <InactiveGemsQueueScreen embedded />, false),
+  [MainTab.community]: tab('Community', () => <CommunityTab args={undefined} />, true),
+  [MainTab.mine]: tab('Mine', () => <MineTab args={undefined} />, true, { actions: () => <MineActions args={undefined} /> }),
+  [MainTab.wallet]: tab('Wallet', () => <WalletTab args={undefined} />, true),
+  [MainTab.profile]: tab('Profile', () => <ProfileTab args={undefined} />, false),
+  [MainTab.hub]: tab('Hub', () => <HubTab args={undefined} />, true),
+  [MainTab.hunterGems]: tab('My gems', () => <HunterGemsTab args={undefined} />, true, { fab: 'hub' }),
+  [MainTab.overview]: tab('Moderation', () => <ModerationTab args={undefined} />, false),
+  [MainTab.reports]: tab('Reports', () => <ReportsTab args={undefined} />, false),
+  [MainTab.appeals]: tab('Appeals', () => <AppealsTab args={undefined} />, false),
+  [MainTab.quietGems]: tab('Quiet gems', () => <QuietGemsTab args={undefined} />, false),
 };
 
-const HUNTER_PROFILE: ShellTab = tab('Profile', () => <HunterProfileTab />, false);
+const HUNTER_PROFILE: ShellTab = tab('Profile', () => <HunterProfile args={undefined} />, false);
 
 export function shellTabFor(space: NavSpace, mainTab: MainTab): ShellTab {
   if (mainTab === MainTab.profile && space === NavSpace.hunter) return HUNTER_PROFILE;
@@ -60,5 +62,5 @@ export function shellTabFor(space: NavSpace, mainTab: MainTab): ShellTab {
 }
 
 export function ShellFabView({ fab }: { fab: ShellFab }) {
-  return fab === 'hub' ? <HubFabHost /> : null;
+  return fab === 'hub' ? <HubFab args={undefined} /> : null;
 }

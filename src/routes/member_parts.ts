@@ -1,0 +1,21 @@
+// On the phone the whole member area is one bundle: every part is there from the start.
+import { readyPart, type MemberPartTable } from './member_part';
+import * as details from './parts/details_part';
+import * as community from './parts/community_part';
+import * as gems from './parts/gems_part';
+import * as hub from './parts/hub_part';
+import * as mine from './parts/mine_part';
+import * as profile from './parts/profile_part';
+import * as staff from './parts/staff_part';
+import * as wallet from './parts/wallet_part';
+
+export const MemberParts: MemberPartTable = {
+  community: readyPart(community),
+  mine: readyPart(mine),
+  wallet: readyPart(wallet),
+  profile: readyPart(profile),
+  hub: readyPart(hub),
+  staff: readyPart(staff),
+  gems: readyPart(gems),
+  details: readyPart(details),
+};

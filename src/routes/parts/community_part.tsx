@@ -1,0 +1,20 @@
+// The Community tab and its screens.
+import { CommunityCreatePostScreen } from '../../features/community/presentation/pages/community_create_post_screen';
+import { CommunityPostDiscussionScreen } from '../../features/community/presentation/pages/community_post_discussion_screen';
+import { CommunitySavedScreen } from '../../features/community/presentation/pages/community_saved_screen';
+import { CommunityScreen } from '../../features/community/presentation/pages/community_screen';
+import { MyReportsScreen } from '../../features/community/presentation/pages/my_reports_screen';
+import type { COMMUNITY_ROUTES, PartScreens } from '../member_part';
+
+export function CommunityTab() {
+  return <CommunityScreen />;
+}
+
+export const SCREENS: PartScreens<typeof COMMUNITY_ROUTES> = {
+  '/community-create-post': CommunityCreatePostScreen,
+  '/community-discussion': CommunityPostDiscussionScreen,
+  '/community-saved': CommunitySavedScreen,
+  '/my-reports': function MyReportsRoute() {
+    return <MyReportsScreen />;
+  },
+};

@@ -1,0 +1,23 @@
+// What a card opens: an Update, a Gem, a member's public profile (as a page or a sheet).
+import { readUpdateDetailsArgs } from '../../app/details_dialogs';
+import { ProjectDetailsDialog } from '../../features/home/presentation/pages/project_details_dialog';
+import { UpdateDetailsDialog } from '../../features/home/presentation/pages/update_details_dialog';
+import { PublicProfileRoute, PublicProfileSheet } from '../../features/profile/presentation/pages/public_profile_screen';
+import { Admin } from '../../features/projects/data/models/admin';
+import { PageNotFoundScreen } from '../../shared/pages/page_not_found_screen';
+import type { DETAILS_ROUTES, PartScreens } from '../member_part';
+import { routePage } from '../route_screen';
+
+/** The profile sheet's content, given the member it shows. */
+export function ProfileSheetContent({ args }: { args: unknown }) {
+  return args instanceof Admin ? <PublicProfileSheet person={args} /> : null;
+}
+
+export const SCREENS: PartScreens<typeof DETAILS_ROUTES> = {
+  '/update-details': routePage('/update-details', (args) => <UpdateDetailsDialog {...readUpdateDetailsArgs(args.raw)} />),
+  '/gem-details': routePage('/gem-details', (args) => <ProjectDetailsDialog projectId={args.text('id') ?? ''} />),
+  '/public-profile': routePage('/public-profile', (args) => {
+    const profileId = args.id('id');
+    return profileId === '' ? <PageNotFoundScreen /> : <PublicProfileRoute profileId={profileId} />;
+  }),
+};

@@ -1,0 +1,13 @@
+// Each part's loader. In a browser this module is a chunk of its own that every part is loaded
+// through, so what two parts share (and Home does not use) comes with this chunk, not with the
+// member area's own chunk that Home waits for.
+export const PartLoaders = {
+  community: () => import('./community_part'),
+  mine: () => import('./mine_part'),
+  wallet: () => import('./wallet_part'),
+  profile: () => import('./profile_part'),
+  hub: () => import('./hub_part'),
+  staff: () => import('./staff_part'),
+  gems: () => import('./gems_part'),
+  details: () => import('./details_part'),
+};

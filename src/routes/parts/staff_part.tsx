@@ -1,0 +1,27 @@
+// The Moderation space's tabs and the system alerts.
+import { AppealsQueueScreen } from '../../features/moderation/presentation/pages/appeals_queue_screen';
+import { InactiveGemsQueueScreen } from '../../features/moderation/presentation/pages/inactive_gems_queue_screen';
+import { ModerationHubScreen } from '../../features/moderation/presentation/pages/moderation_hub_screen';
+import { ReportsQueueScreen } from '../../features/moderation/presentation/pages/reports_queue_screen';
+import { SystemAlertsScreen } from '../../features/system_alerts/presentation/pages/system_alerts_screen';
+import type { PartScreens, STAFF_ROUTES } from '../member_part';
+
+export function ModerationTab() {
+  return <ModerationHubScreen />;
+}
+
+export function ReportsTab() {
+  return <ReportsQueueScreen embedded />;
+}
+
+export function AppealsTab() {
+  return <AppealsQueueScreen embedded />;
+}
+
+export function QuietGemsTab() {
+  return <InactiveGemsQueueScreen embedded />;
+}
+
+export const SCREENS: PartScreens<typeof STAFF_ROUTES> = {
+  '/system-alerts': SystemAlertsScreen,
+};
