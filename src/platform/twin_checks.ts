@@ -41,6 +41,8 @@ import type * as UploadPart from './upload_part';
 import type * as UploadPartWeb from './upload_part.web';
 import type * as SvgTextDrawing from '../shared/widgets/artwork/svg_text_drawing';
 import type * as SvgTextDrawingWeb from '../shared/widgets/artwork/svg_text_drawing.web';
+import type * as RemoteDrawing from '../shared/widgets/artwork/remote_drawing';
+import type * as RemoteDrawingWeb from '../shared/widgets/artwork/remote_drawing.web';
 import type * as MemberParts from '../routes/member_parts';
 import type * as MemberPartsWeb from '../routes/member_parts.web';
 
@@ -71,5 +73,6 @@ export type TwinChecks = [
   Agrees<Twin<typeof SystemFont, typeof SystemFontWeb>>,
   Agrees<Twin<typeof UploadPart, typeof UploadPartWeb>>,
   Agrees<Twin<typeof SvgTextDrawing, typeof SvgTextDrawingWeb>>,
+  Agrees<Twin<typeof RemoteDrawing, typeof RemoteDrawingWeb>>,
   Agrees<Twin<typeof MemberParts, typeof MemberPartsWeb>>,
 ];

@@ -1,9 +1,8 @@
 // Everything that draws SVG, in one module that is loaded on first use (see `useSvgKit`): the SVG
 // library and the app's drawings stay out of the code that the first screens need.
-import { Circle, Polygon, Svg, SvgUri } from 'react-native-svg';
-
 import type { AppColor } from '../../../app/theme/color';
 import { BADGE_ARTWORK_SVGS } from './badge_artwork_svgs';
+import { RemoteDrawing } from './remote_drawing';
 import { SvgTextDrawing } from './svg_text_drawing';
 
 /** Whether the app carries a drawing at the path. */
@@ -18,22 +17,26 @@ export function AppDrawing({ path, size }: { path: string; size: number }) {
 }
 
 /** An SVG from the network, size × size. */
-export function RemoteDrawing({ uri, size, onLoad, onError }: { uri: string; size: number; onLoad: () => void; onError: () => void }) {
-  return <SvgUri uri={uri} width={size} height={size} onLoad={onLoad} onError={onError} />;
-}
+export { RemoteDrawing };
 
 /**
  * A plate filling a square: a disc without points, else the polygon through the points (fractions of
  * the square's width and height, joined in order and closed).
  */
 export function Plate({ points, size, color }: { points: readonly (readonly [number, number])[] | null; size: number; color: AppColor }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 1 1" preserveAspectRatio="none">
-      {points === null ? (
-        <Circle cx={0.5} cy={0.5} r={0.5} fill={color} />
-      ) : (
-        <Polygon points={points.map(([x, y]) => `${x},${y}`).join(' ')} fill={color} />
-      )}
-    </Svg>
-  );
+  return <SvgTextDrawing svg={plateSvg(points, color)} size={size} />;
+}
+
+/** The plate's SVG text: a disc, or the closed polygon through the points, in the colour. */
+export function plateSvg(points: readonly (readonly [number, number])[] | null, color: AppColor): string {
+  const fill = escapeAttribute(color);
+  const shape =
+    points === null
+      ? `<circle cx="0.5" cy="0.5" r="0.5" fill="${fill}"/>`
+      : `<polygon points="${points.map(([x, y]) => `${x},${y}`).join(' ')}" fill="${fill}"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1" preserveAspectRatio="none">${shape}</svg>`;
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
