@@ -31,6 +31,7 @@ const ALLOWED: readonly string[] = [
   'routes/parts/member_kit.ts -> ./staff_part',
   'routes/parts/member_kit.ts -> ./gems_part',
   'routes/parts/member_kit.ts -> ./details_part',
+  'routes/parts/member_kit.ts -> ./prompts_part',
   'widgets/app_update_prompts.tsx -> ../shared/widgets/update_prompts_layer',
   // The markdown renderer library, apart from the member area; its module imports only the theme.
 ];

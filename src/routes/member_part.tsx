@@ -12,6 +12,7 @@ import type * as GemsPart from './parts/gems_part';
 import type * as HubPart from './parts/hub_part';
 import type * as MinePart from './parts/mine_part';
 import type * as ProfilePart from './parts/profile_part';
+import type * as PromptsPart from './parts/prompts_part';
 import type * as StaffPart from './parts/staff_part';
 import type * as WalletPart from './parts/wallet_part';
 
@@ -33,8 +34,11 @@ export type MemberPartModules = {
   staff: typeof StaffPart;
   gems: typeof GemsPart;
   details: typeof DetailsPart;
+  prompts: typeof PromptsPart;
 };
 export type MemberPartName = keyof MemberPartModules;
+/** The parts that hold routes of their own. */
+type RoutedPartName = { [N in MemberPartName]: MemberPartModules[N] extends { SCREENS: object } ? N : never }[MemberPartName];
 export type MemberPartTable = { readonly [name in MemberPartName]: MemberPart<MemberPartModules[name]> };
 
 let parts: (() => MemberPartTable) | null = null;
@@ -51,6 +55,12 @@ function built<N extends MemberPartName>(name: N, pick: (part: MemberPartModules
   const part = parts()[name];
   const { now } = part;
   return now == null ? routeScreen(async () => pick(await part.load()), quiet) : pick(now);
+}
+
+/** A part's module, loaded first when it is not there yet. */
+export function loadPart<N extends MemberPartName>(name: N): Promise<MemberPartModules[N]> {
+  if (parts == null) return Promise.reject(new Error(`the member area gave no parts (asked for ${name})`));
+  return parts()[name].load();
 }
 
 /**
@@ -135,7 +145,7 @@ export type PartRouteName =
   | (typeof DETAILS_ROUTES)[number];
 
 /** Adds a part's route screens to `table`, each made on first read (the part loads when one is shown). */
-export function addPartRoutes<N extends MemberPartName>(
+export function addPartRoutes<N extends RoutedPartName>(
   table: object,
   name: N,
   names: readonly (keyof MemberPartModules[N]['SCREENS'] & ProtectedRouteName)[],
@@ -144,7 +154,7 @@ export function addPartRoutes<N extends MemberPartName>(
     let screen: RouteScreen | null = null;
     Object.defineProperty(table, route, {
       enumerable: true,
-      get: () => (screen ??= partScreen(name, (part) => (part.SCREENS as Record<string, RouteScreen>)[route])),
+      get: () => (screen ??= partScreen(name, (part) => ((part as { SCREENS: object }).SCREENS as Record<string, RouteScreen>)[route])),
     });
   }
 }

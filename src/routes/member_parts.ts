@@ -6,6 +6,7 @@ import * as gems from './parts/gems_part';
 import * as hub from './parts/hub_part';
 import * as mine from './parts/mine_part';
 import * as profile from './parts/profile_part';
+import * as prompts from './parts/prompts_part';
 import * as staff from './parts/staff_part';
 import * as wallet from './parts/wallet_part';
 
@@ -18,4 +19,5 @@ export const MemberParts: MemberPartTable = {
   staff: readyPart(staff),
   gems: readyPart(gems),
   details: readyPart(details),
+  prompts: readyPart(prompts),
 };

@@ -21,4 +21,5 @@ export const MemberParts: MemberPartTable = {
   staff: through('staff'),
   gems: through('gems'),
   details: through('details'),
+  prompts: through('prompts'),
 };

@@ -1,9 +1,10 @@
-// What a card opens: an Update, a Gem, a member's public profile (as a page or a sheet).
+// What a card opens: an Update, a Gem, a member's public profile (as a page or a sheet), the tip sheet.
 import { readUpdateDetailsArgs } from '../../app/details_dialogs';
 import { ProjectDetailsDialog } from '../../features/home/presentation/pages/project_details_dialog';
 import { UpdateDetailsDialog } from '../../features/home/presentation/pages/update_details_dialog';
 import { PublicProfileRoute, PublicProfileSheet } from '../../features/profile/presentation/pages/public_profile_screen';
 import { Admin } from '../../features/projects/data/models/admin';
+import { TipHunterSheetBody, type TipSheetArgs } from '../../features/tips/presentation/widgets/tip_hunter_sheet';
 import { PageNotFoundScreen } from '../../shared/pages/page_not_found_screen';
 import type { DETAILS_ROUTES, PartScreens } from '../member_part';
 import { routePage } from '../route_screen';
@@ -11,6 +12,11 @@ import { routePage } from '../route_screen';
 /** The profile sheet's content, given the member it shows. */
 export function ProfileSheetContent({ args }: { args: unknown }) {
   return args instanceof Admin ? <PublicProfileSheet person={args} /> : null;
+}
+
+/** The tip sheet's content, given its recipient and what the tip is for. */
+export function TipSheetContent({ args }: { args: unknown }) {
+  return <TipHunterSheetBody {...(args as TipSheetArgs)} />;
 }
 
 export const SCREENS: PartScreens<typeof DETAILS_ROUTES> = {

@@ -10,4 +10,5 @@ export const PartLoaders = {
   staff: () => import('./staff_part'),
   gems: () => import('./gems_part'),
   details: () => import('./details_part'),
+  prompts: () => import('./prompts_part'),
 };

@@ -26,7 +26,7 @@ import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
 import { Priority } from '../../../projects/data/models/priority';
 import type { Update } from '../../../projects/data/models/update';
-import { TipHunterSheet } from '../../../tips/presentation/widgets/tip_hunter_sheet';
+import { TipHunterSheet } from '../../../tips/presentation/tip_sheet';
 import { FeedViewMode } from '../../domain/feed_view_mode';
 import { estimateReadMinutes } from '../../domain/read_time';
 import { tipRecipientForUpdate } from '../../domain/update_tip_recipient';

@@ -32,7 +32,7 @@ import type { Priority } from '../../../projects/data/models/priority';
 import type { Project } from '../../../projects/data/models/project';
 import type { Update } from '../../../projects/data/models/update';
 import { tipRecipientForUpdate } from '../../domain/update_tip_recipient';
-import { TipHunterSheet } from '../../../tips/presentation/widgets/tip_hunter_sheet';
+import { TipHunterSheet } from '../../../tips/presentation/tip_sheet';
 import { FeedCardLayout, FeedCardText, FeedGemTags, canTipAuthor, feedCardBodyLines, feedCardTitleSize } from '../../domain/feed_card_rules';
 import { gemDetailsHref, showGemDetailsDialog, showUpdateDetailsDialog, updateDetailsHref } from '../../../../app/details_dialogs';
 import { shareMorvaneLink } from '../share_morvane_link';

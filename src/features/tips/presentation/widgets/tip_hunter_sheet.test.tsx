@@ -13,7 +13,8 @@ import { TipsStore } from '../../../../services/wallet/tips_store';
 import { AppSheet, AppSheetHost } from '../../../../shared/widgets/app_sheet';
 import { AppSnackbar, type AppToaster } from '../../../../widgets/app_snackbar';
 import { TipRecipient } from '../../data/models/tip_models';
-import { TIP_OVERVIEW_UNAVAILABLE, TipHunterSheet } from './tip_hunter_sheet';
+import { TIP_OVERVIEW_UNAVAILABLE } from './tip_hunter_sheet';
+import { TipHunterSheet } from '../tip_sheet';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../../main/testing/safe_area_mock').safeAreaMock());
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));

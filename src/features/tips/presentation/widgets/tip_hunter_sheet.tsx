@@ -15,7 +15,7 @@ import { isolateBidi } from '../../../../shared/utils/bidi_text';
 import { headingProps } from '../../../../shared/widgets/a11y_props';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
-import { AppSheet, useAppSheet } from '../../../../shared/widgets/app_sheet';
+import { useAppSheet } from '../../../../shared/widgets/app_sheet';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { IdentityDensity } from '../../../../shared/widgets/identity/identity_density';
 import { UserIdentityRow } from '../../../../shared/widgets/identity/user_identity_row';
@@ -154,7 +154,7 @@ export function TipRecentList({ tips, loading }: { tips: readonly TipTransaction
   );
 }
 
-function TipHunterSheetBody({ recipient, contextType, contextId }: TipSheetArgs) {
+export function TipHunterSheetBody({ recipient, contextType, contextId }: TipSheetArgs) {
   const tips = useStoreInstance(StoreKeys.TipsStore);
   const profile = useStoreInstance(StoreKeys.UserProfileStore);
   const memberId = useStoreSelector(StoreKeys.AuthStore, (auth) => (auth.isSignedIn ? auth.userId : null));
@@ -282,13 +282,6 @@ function TipHunterSheetBody({ recipient, contextType, contextId }: TipSheetArgs)
     </ScrollView>
   );
 }
-
-export const TipHunterSheet = {
-  /** Opens the tip sheet for content (`contextType` "update" or "public_profile", `contextId` its id); completes when it closes. */
-  async show(contextId: string, contextType: string, recipient: TipRecipient): Promise<void> {
-    await AppSheet.show(() => <TipHunterSheetBody recipient={recipient} contextType={contextType} contextId={contextId} />, { title: 'Send a tip' });
-  },
-};
 
 const styles = StyleSheet.create({
   body: { gap: 12, paddingBottom: 20 },

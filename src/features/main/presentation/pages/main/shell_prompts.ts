@@ -1,13 +1,11 @@
-// The post-login prompts of one shell over the app's stores and the real sheets.
+// The post-login prompts of one shell over the app's stores and the real sheets (which come with the
+// prompts' part of the member area: none is on Home's first screen).
 import type { AccountStore } from '../../../../../services/auth/account_store';
 import type { AuthStore } from '../../../../../services/auth/auth_store';
 import type { MiningStore } from '../../../../../services/mining/mining_store';
 import type { WalletStore } from '../../../../../services/wallet/wallet_store';
 import { SpacesExplainerSheet } from '../../../../auth/presentation/widgets/spaces/spaces_explainer_sheet';
-import { showConfirmUsernameSheet } from '../../../../profile/presentation/widgets/confirm_username_sheet';
-import { showReferralBindSheet } from '../../../../referrals/presentation/widgets/referral_bind_sheet';
-import { showGrantPromptSheet } from '../../../../wallet/presentation/widgets/grant_prompt_sheet';
-import { showHunterOnboardingDialog } from './hunter_onboarding_dialog';
+import { loadPart } from '../../../../../routes/member_part';
 import type { MainScreenState } from './main_screen_state';
 import { PostLoginPrompts } from './post_login_prompts';
 
@@ -16,10 +14,10 @@ export function buildPostLoginPrompts(
   stores: { auth: AuthStore; account: AccountStore; mining: MiningStore; wallet: WalletStore },
 ): PostLoginPrompts {
   return new PostLoginPrompts(state, stores, {
-    hunterOnboarding: showHunterOnboardingDialog,
+    hunterOnboarding: async () => (await loadPart('prompts')).showHunterOnboardingDialog(),
     spacesExplainer: (spaces) => SpacesExplainerSheet.show(spaces),
-    confirmUsername: () => showConfirmUsernameSheet(stores.account),
-    referralBind: (until) => showReferralBindSheet(stores.mining, { until, offerSkip: true }),
-    grantPrompt: showGrantPromptSheet,
+    confirmUsername: async () => (await loadPart('prompts')).showConfirmUsernameSheet(stores.account),
+    referralBind: async (until) => (await loadPart('prompts')).showReferralBindSheet(stores.mining, { until, offerSkip: true }),
+    grantPrompt: async (grant) => (await loadPart('prompts')).showGrantPromptSheet(grant),
   });
 }
