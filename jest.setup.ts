@@ -36,11 +36,13 @@ beforeAll(async () => {
   await (require('./src/shared/widgets/artwork/use_svg_kit') as typeof import('./src/shared/widgets/artwork/use_svg_kit')).loadSvgKit();
 });
 
-// The member area gives its parts when its code loads; tests have them from the start, each part
-// required the first time a screen of it is drawn.
+// The member area gives its parts (and the parts' code the stores only they use) when its code loads;
+// tests have them from the start, each part required the first time a screen of it is drawn.
 beforeAll(() => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { MemberPartSlot } = require('./src/routes/member_part') as typeof import('./src/routes/member_part');
   MemberPartSlot.provide(() => (require('./src/routes/member_parts') as typeof import('./src/routes/member_parts')).MemberParts);
+  const { PartStores } = require('./src/app/part_stores') as typeof import('./src/app/part_stores');
+  PartStores.provide((require('./src/routes/parts/part_store_makers') as typeof import('./src/routes/parts/part_store_makers')).PART_STORE_MAKERS);
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
