@@ -1,47 +1,103 @@
-import { RealtimeClient } from '@supabase/realtime-js';
-
-import WebSocket from 'ws';
+import type { RealtimeClient } from '@supabase/realtime-js';
 
 import type { HostedClient } from './hosted_backend';
-import { createHostedRealtime } from './hosted_realtime';
+import { DeferredRealtime } from './hosted_realtime';
 
-// Never connected here: the websocket class is only named.
-const NO_SOCKET = { transport: WebSocket as never };
+type Status = (status: string, error?: Error) => void;
 
-type AuthListener = (event: string, session: { access_token: string } | null) => void;
-
-function fakeHost(url = 'https://back.example.com') {
-  const listeners: AuthListener[] = [];
-  const auth = {
-    getSession: jest.fn(async () => ({ data: { session: null } })),
-    onAuthStateChange: (listener: AuthListener) => {
-      listeners.push(listener);
-      return { data: { subscription: { unsubscribe: () => {} } } };
+/** A realtime client that records its channels; each channel records what was set up on it. */
+function fakeClient() {
+  const channels: { topic: string; on: unknown[][]; subscribed: Status | undefined }[] = [];
+  const removed: string[] = [];
+  const client = {
+    channel: (name: string) => {
+      const made = {
+        topic: `realtime:${name}`,
+        on: [] as unknown[][],
+        subscribed: undefined as Status | undefined,
+      };
+      channels.push(made);
+      return {
+        topic: made.topic,
+        on(...args: unknown[]) {
+          made.on.push(args);
+          return this;
+        },
+        subscribe(callback?: Status) {
+          made.subscribed = callback;
+          return this;
+        },
+      };
     },
+    removeChannel: async (channel: { topic: string }) => (removed.push(channel.topic), 'ok'),
+    getChannels: () => channels.filter((c) => !removed.includes(c.topic)).map((c) => ({ topic: c.topic })),
+    disconnect: jest.fn(),
   };
-  const host = { url, key: 'publishable', auth } as unknown as HostedClient;
-  return { host, emit: (event: string, token: string | null) => listeners.forEach((l) => l(event, token ? { access_token: token } : null)) };
+  return { client: client as unknown as RealtimeClient, channels, removed };
 }
 
-it('joins the back end\'s realtime websocket with the publishable key, under a sub-path too', () => {
-  const realtime = createHostedRealtime(fakeHost('https://back.example.com/base').host, NO_SOCKET);
-  expect(realtime.endPoint).toBe('wss://back.example.com/base/realtime/v1/websocket');
-  expect(realtime.endpointURL()).toContain('apikey=publishable');
-  expect(createHostedRealtime(fakeHost('http://127.0.0.1:5000').host, NO_SOCKET).endPoint).toBe('ws://127.0.0.1:5000/realtime/v1/websocket');
-});
+const HOST = {} as HostedClient;
 
-it('follows the session: each new access token once, and the key again after sign-out', () => {
-  const { host, emit } = fakeHost();
-  const setAuth = jest.spyOn(RealtimeClient.prototype, 'setAuth').mockResolvedValue(undefined);
-  createHostedRealtime(host, NO_SOCKET);
+function deferred() {
+  let resolve!: (client: RealtimeClient) => void;
+  let reject!: (error: Error) => void;
+  const load = jest.fn(() => new Promise<RealtimeClient>((ok, fail) => ((resolve = ok), (reject = fail))));
+  return { load, resolve: (client: RealtimeClient) => resolve(client), reject: (error: Error) => reject(error) };
+}
 
-  emit('INITIAL_SESSION', 'token-0');
-  emit('SIGNED_IN', 'token-1');
-  emit('TOKEN_REFRESHED', 'token-1');
-  emit('TOKEN_REFRESHED', 'token-2');
-  emit('SIGNED_OUT', null);
-  emit('SIGNED_IN', 'token-2');
+describe('DeferredRealtime', () => {
+  it('loads the client once, on the first channel, and then joins what was set up meanwhile', async () => {
+    const { load, resolve } = deferred();
+    const realtime = new DeferredRealtime(HOST, load);
+    const statuses: string[] = [];
+    const handler = () => {};
+    const first = realtime.channel('home-new-updates');
+    first.on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'Update' }, handler).subscribe((status) => statuses.push(status));
+    realtime.channel('community-new-posts');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(realtime.getChannels().map((c) => c.topic)).toEqual(['realtime:home-new-updates', 'realtime:community-new-posts']);
 
-  expect(setAuth.mock.calls).toEqual([['token-1'], ['token-2'], [null], ['token-2']]);
-  setAuth.mockRestore();
+    const { client, channels } = fakeClient();
+    resolve(client);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(channels.map((c) => c.topic)).toEqual(['realtime:home-new-updates', 'realtime:community-new-posts']);
+    expect(channels[0].on).toEqual([['postgres_changes', { event: 'INSERT', schema: 'public', table: 'Update' }, handler]]);
+    channels[0].subscribed?.('SUBSCRIBED');
+    expect(statuses).toEqual(['SUBSCRIBED']);
+
+    // Once there, channels come straight from the client.
+    realtime.channel('later');
+    expect(channels.map((c) => c.topic)).toContain('realtime:later');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a channel removed before the client arrived, and removes the joined one from the client', async () => {
+    const { load, resolve } = deferred();
+    const realtime = new DeferredRealtime(HOST, load);
+    const gone = realtime.channel('gone');
+    const kept = realtime.channel('kept');
+    await realtime.removeChannel(gone);
+    const { client, channels, removed } = fakeClient();
+    resolve(client);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(channels.map((c) => c.topic)).toEqual(['realtime:kept']);
+    await realtime.removeChannel(kept);
+    expect(removed).toEqual(['realtime:kept']);
+  });
+
+  it('reports an error on each waiting channel when the library cannot load, and loads again for the next', async () => {
+    const { load, reject } = deferred();
+    const realtime = new DeferredRealtime(HOST, load);
+    const statuses: string[] = [];
+    realtime.channel('feed').subscribe((status) => statuses.push(status));
+    reject(new Error('offline'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(statuses).toEqual(['CHANNEL_ERROR']);
+    expect(realtime.getChannels()).toEqual([]);
+    realtime.channel('feed');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -14,7 +14,7 @@ import { RealtimeCoordinator } from '../../shared/application/realtime/realtime_
 import { ApiClient, type HttpFetch } from '../api/api_client';
 import { memberToken, startLocalBackEnd, type LocalBackEnd } from '../api/testing/local_back_end';
 import { createHostedClient } from '../auth/hosted_backend';
-import { createHostedRealtime } from '../auth/hosted_realtime';
+import { createHostedRealtime } from '../auth/hosted_realtime_client';
 import { nodeFetch } from '../auth/testing/node_fetch';
 import { CommunityPostsStore } from './community_posts_store';
 

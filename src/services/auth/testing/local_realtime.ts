@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 
 import { DEV_PUBLISHABLE_KEY } from '../../../../dev-server/src/server';
 import { createHostedClient } from '../hosted_backend';
-import { createHostedRealtime } from '../hosted_realtime';
+import { createHostedRealtime } from '../hosted_realtime_client';
 import { nodeFetch } from './node_fetch';
 
 function memoryStorage() {
