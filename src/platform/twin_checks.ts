@@ -31,6 +31,8 @@ import type * as PressKeys from './press_keys';
 import type * as PressKeysWeb from './press_keys.web';
 import type * as Push from './push';
 import type * as PushWeb from './push.web';
+import type * as SecureRandom from './secure_random';
+import type * as SecureRandomWeb from './secure_random.web';
 import type * as SessionStorage from './session_storage';
 import type * as SessionStorageWeb from './session_storage.web';
 import type * as StyledTextInput from './styled_text_input';
@@ -68,6 +70,7 @@ export type TwinChecks = [
   Agrees<Twin<typeof NativeDriver, typeof NativeDriverWeb>>,
   Agrees<Twin<typeof PressKeys, typeof PressKeysWeb>>,
   Agrees<Twin<typeof Push, typeof PushWeb>>,
+  Agrees<Twin<typeof SecureRandom, typeof SecureRandomWeb>>,
   Agrees<Twin<typeof SessionStorage, typeof SessionStorageWeb>>,
   Agrees<Twin<typeof StyledTextInput, typeof StyledTextInputWeb>>,
   Agrees<Twin<typeof SystemFont, typeof SystemFontWeb>>,

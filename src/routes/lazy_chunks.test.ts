@@ -14,6 +14,7 @@ const ALLOWED: readonly string[] = [
   'main.ts -> ./routes/member_screens',
   'main.ts -> ./app/deep_link_startup',
   'services/auth/hosted_realtime.ts -> ./hosted_realtime_client',
+  'shared/widgets/artwork/svg_artwork_kit.tsx -> ./achievement_artwork_svgs',
   'platform/google_sign_in.ts -> @react-native-google-signin/google-signin',
   'routes/route_screens.tsx -> ../features/auth/presentation/pages/sign_in_screen',
   'routes/route_screens.tsx -> ./member_screens',

@@ -1,19 +1,60 @@
 // Everything that draws SVG, in one module that is loaded on first use (see `useSvgKit`): the SVG
 // library and the app's drawings stay out of the code that the first screens need.
+import { useEffect, useState } from 'react';
+
 import type { AppColor } from '../../../app/theme/color';
-import { BADGE_ARTWORK_SVGS } from './badge_artwork_svgs';
+import { log } from '../../utils/log';
+import { ACHIEVEMENT_DRAWING_PATHS, LEVEL_ARTWORK_SVGS } from './level_artwork_svgs';
 import { RemoteDrawing } from './remote_drawing';
 import { SvgTextDrawing } from './svg_text_drawing';
 
-/** Whether the app carries a drawing at the path. */
-export function hasDrawing(path: string): boolean {
-  return Object.prototype.hasOwnProperty.call(BADGE_ARTWORK_SVGS, path);
+type Drawings = Readonly<Record<string, string>>;
+
+const ACHIEVEMENTS = new Set(ACHIEVEMENT_DRAWING_PATHS);
+let achievements: Drawings | null = null;
+let loadingAchievements: Promise<Drawings> | null = null;
+
+/** The achievement drawings, loaded once (they are only on the badge screens, not on Home's first). */
+export function loadAchievementDrawings(): Promise<Drawings> {
+  loadingAchievements ??= import('./achievement_artwork_svgs').then(
+    (module) => (achievements = module.ACHIEVEMENT_ARTWORK_SVGS),
+    (error: unknown) => {
+      loadingAchievements = null;
+      throw error;
+    },
+  );
+  return loadingAchievements;
 }
 
-/** One of the app's drawings, size × size; nothing when the app has none at the path. */
+/** Whether the app carries a drawing at the path. */
+export function hasDrawing(path: string): boolean {
+  return Object.prototype.hasOwnProperty.call(LEVEL_ARTWORK_SVGS, path) || ACHIEVEMENTS.has(path);
+}
+
+/** The achievement drawings once they are there (the first to ask starts loading them). */
+function useAchievementDrawings(wanted: boolean): Drawings | null {
+  const [drawings, setDrawings] = useState(achievements);
+  useEffect(() => {
+    if (!wanted || drawings) return;
+    let live = true;
+    loadAchievementDrawings().then(
+      (loaded) => live && setDrawings(loaded),
+      (error: unknown) => log('[Artwork] achievement drawings failed to load: ', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, drawings]);
+  return drawings;
+}
+
+/** One of the app's drawings, size × size; nothing when the app has none at the path (or until it is there). */
 export function AppDrawing({ path, size }: { path: string; size: number }) {
-  if (!hasDrawing(path)) return null;
-  return <SvgTextDrawing svg={BADGE_ARTWORK_SVGS[path]} size={size} />;
+  const achievement = ACHIEVEMENTS.has(path);
+  const loaded = useAchievementDrawings(achievement);
+  const svg = achievement ? loaded?.[path] : LEVEL_ARTWORK_SVGS[path];
+  if (svg === undefined || !hasDrawing(path)) return null;
+  return <SvgTextDrawing svg={svg} size={size} />;
 }
 
 /** An SVG from the network, size × size. */

@@ -5,8 +5,10 @@ import * as SvgArtworkKit from './svg_artwork_kit';
 
 export type SvgKit = typeof SvgArtworkKit;
 
-export function loadSvgKit(): Promise<SvgKit> {
-  return Promise.resolve(SvgArtworkKit);
+/** The kit with every drawing in it (tests draw the achievements at once). */
+export async function loadSvgKit(): Promise<SvgKit> {
+  await SvgArtworkKit.loadAchievementDrawings();
+  return SvgArtworkKit;
 }
 
 /** The kit (always there; null is kept for views that draw a placeholder while it is not). */

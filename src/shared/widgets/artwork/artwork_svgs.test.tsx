@@ -1,5 +1,5 @@
 /** Every drawing the app names is there, the module holds the drawings as they are on disk, and each draws. */
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -9,7 +9,10 @@ import { BadgeArtwork } from '../../../features/badges/presentation/widgets/badg
 import { UserLevelModel } from '../../../features/levels/data/models/user_level_model';
 import { LevelBadgeAssets } from '../../../features/levels/domain/level_badge_assets';
 import { LevelBadgeArtwork } from '../../../features/levels/presentation/widgets/level_badge_artwork';
-import { BADGE_ARTWORK_SVGS } from './badge_artwork_svgs';
+import { ACHIEVEMENT_ARTWORK_SVGS } from './achievement_artwork_svgs';
+import { ACHIEVEMENT_DRAWING_PATHS, LEVEL_ARTWORK_SVGS } from './level_artwork_svgs';
+
+const BADGE_ARTWORK_SVGS = { ...LEVEL_ARTWORK_SVGS, ...ACHIEVEMENT_ARTWORK_SVGS };
 
 const ROOT = join(__dirname, '../../../..');
 const onDisk = (folder: string) =>
@@ -24,6 +27,8 @@ describe('the drawings', () => {
     const files = [...onDisk('assets/badges'), ...onDisk('assets/badges/achievements')].sort();
     expect(Object.keys(BADGE_ARTWORK_SVGS).sort()).toEqual(files);
     for (const file of files) expect(BADGE_ARTWORK_SVGS[file]).toBe(readFileSync(join(ROOT, file), 'utf8'));
+    expect(Object.keys(LEVEL_ARTWORK_SVGS).sort()).toEqual(onDisk('assets/badges').sort());
+    expect([...ACHIEVEMENT_DRAWING_PATHS].sort()).toEqual(Object.keys(ACHIEVEMENT_ARTWORK_SVGS).sort());
   });
 
   it('cover the 15 levels and the 22 achievements', () => {
@@ -51,5 +56,27 @@ describe('the drawings', () => {
     const art = screen.getByTestId(`badge-artwork-app-${slug}`);
     expect(art.props['aria-label']).toBe(slug);
     expect(art.children.length).toBeGreaterThan(0);
+  });
+
+  it('draws an achievement once its drawings have loaded, nothing before', async () => {
+    // A fresh copy of the kit, whose achievement drawings have not loaded yet (React stays the test's).
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const react = require('react') as unknown;
+    const runtime = require('react/jsx-runtime') as unknown;
+    let kit!: typeof import('./svg_artwork_kit');
+    jest.isolateModules(() => {
+      jest.doMock('react', () => react);
+      jest.doMock('react/jsx-runtime', () => runtime);
+      kit = require('./svg_artwork_kit') as typeof import('./svg_artwork_kit');
+    });
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const path = ACHIEVEMENT_DRAWING_PATHS[0];
+    expect(kit.hasDrawing(path)).toBe(true);
+    const view = render(<kit.AppDrawing path={path} size={40} />);
+    expect(view.toJSON()).toBeNull();
+    await act(async () => {
+      await kit.loadAchievementDrawings();
+    });
+    expect(view.toJSON()).not.toBeNull();
   });
 });
