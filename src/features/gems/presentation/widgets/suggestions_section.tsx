@@ -19,9 +19,10 @@ import { CreateGemArgs } from '../../../hunter/data/models/gem_launch';
 import { CREATE_GEM_ROUTE } from '../../../hunter/presentation/hub_navigation';
 import { GemSuggestionStatus, type GemSuggestion } from '../../data/models/gem_suggestion';
 import { GemsPillAction } from './gems_kit';
+import { openSuggestGem, SUGGEST_GEM_ROUTE } from '../suggest_gem_action';
 
 export const SUGGESTIONS_SHOWN = 5;
-export const SUGGEST_GEM_ROUTE = '/suggest-gem';
+export { SUGGEST_GEM_ROUTE };
 export const MY_SUGGESTIONS_ROUTE = '/my-suggestions';
 
 const WARNING = argb(0xffdd900d);
@@ -51,11 +52,8 @@ export type SuggestionContext = {
 
 export const SuggestionActions = {
   /** The suggest-a-gem page; a suggestion made there is thanked for. Home's feed opens it too. */
-  async suggest(context: Pick<SuggestionContext, 'navigation'>): Promise<void> {
-    const toaster = AppSnackbar.of();
-    if (!context.navigation) return;
-    const made = await RouteResults.push(context.navigation, SUGGEST_GEM_ROUTE);
-    if (made === true) toaster.success("Suggested. We'll tell you when a hunter covers it.");
+  suggest(context: Pick<SuggestionContext, 'navigation'>): Promise<void> {
+    return openSuggestGem(context.navigation);
   },
 
   /** Backs or un-backs; a refusal shows the store's message. */
