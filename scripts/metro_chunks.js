@@ -5,9 +5,10 @@
 // ever loaded from inside another one: the member area loads a chunk per tab, and what the tabs share
 // with the member area (or with each other) would land in the page's start-up file, for signed-out
 // visitors too. Here a shared module goes to the nearest chunk that is always loaded before every chunk
-// that uses it: the start-up files when that is the page itself (as before), otherwise that lazy
-// chunk. A lazy chunk still loads as one file, because each of its modules is either in it or in a
-// chunk that was loaded before it.
+// that uses it: the page's own file when that is the page itself, otherwise that lazy chunk. A lazy
+// chunk still loads as one file, because each of its modules is either in it or in a chunk that was
+// loaded before it. The page's own file holds the module runtime first, then everything start-up
+// needs, so the page asks for one script.
 //
 // The rest (file names, serializing, CSS and assets) goes through Expo's own exported pieces.
 const path = require('node:path');
@@ -89,7 +90,7 @@ function dominatorChains(chunks, entryPath) {
   return chains;
 }
 
-/** Decides, for each module, which chunk holds it: null means the start-up common chunk. */
+/** Decides, for each module, which chunk holds it: null means shared by chunks loaded from start-up. */
 function placeModules(chunks, entryPath, chains) {
   const users = new Map(); // module -> Set<chunk entry path>
   for (const [key, chunk] of chunks) {
@@ -143,27 +144,11 @@ function withNestedChunks() {
     };
     const entryChunk = chunkFor(entryFile);
     for (const module of preModules) entryChunk.preModules.add(module);
-    let commonChunk = null;
-    for (const [module, key] of placement) {
-      if (key == null) {
-        commonChunk ??= new Chunk('/__common.js', new Set(), graph, options, false, true);
-        commonChunk.deps.add(module);
-      } else {
-        chunkFor(key).deps.add(module);
-      }
-    }
+    // What chunks loaded from start-up share goes into the page's own file: it loads at start either way,
+    // and one file is two requests fewer than Expo's separate shared and runtime files.
+    for (const [module, key] of placement) chunkFor(key ?? entryFile).deps.add(module);
     for (const key of found.keys()) chunkFor(key);
     const chunks = new Set([...byKey.values()].filter((chunk) => chunk === entryChunk || chunk.deps.size > 0));
-    if (commonChunk) {
-      entryChunk.requiredChunks.add(commonChunk);
-      chunks.add(commonChunk);
-      // The runtime goes first, in a file of its own, ahead of everything else.
-      const runtimeChunk = new Chunk('/__expo-metro-runtime.js', new Set(), graph, options, false, true);
-      for (const module of entryChunk.preModules) runtimeChunk.preModules.add(module);
-      entryChunk.preModules = new Set();
-      for (const chunk of chunks) chunk.requiredChunks.add(runtimeChunk);
-      chunks.add(runtimeChunk);
-    }
 
     const recomputeChunkNames = !!options.serializerOptions?.exporting;
     const chunksByPath = chunkLookup(chunks);
