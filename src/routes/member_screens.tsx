@@ -35,6 +35,9 @@ import { FaqScreen } from '../features/support/presentation/pages/faq_screen';
 import { GettingStartedScreen } from '../features/support/presentation/pages/getting_started_screen';
 import { GlossaryScreen } from '../features/support/presentation/pages/glossary_screen';
 import { HelpSupportScreen, launchExternally } from '../features/support/presentation/pages/help_support_screen';
+import { AppealsQueueScreen } from '../features/moderation/presentation/pages/appeals_queue_screen';
+import { InactiveGemsQueueScreen } from '../features/moderation/presentation/pages/inactive_gems_queue_screen';
+import { ReportsQueueScreen } from '../features/moderation/presentation/pages/reports_queue_screen';
 import { SystemAlertsScreen } from '../features/system_alerts/presentation/pages/system_alerts_screen';
 import { TipHistoryMode, TipHistoryScreen } from '../features/tips/presentation/pages/tip_history_screen';
 import { WalletAssetDetailScreen } from '../features/wallet/presentation/pages/wallet_asset_detail_screen';
@@ -182,6 +185,15 @@ export const MEMBER_SCREENS: { readonly [name in ProtectedRouteName]: RouteScree
     const auth = useStoreInstance(StoreKeys.AuthStore);
     const [isOwner] = useState(() => auth.roles.includes('owner'));
     return <HunterApplicationsReviewScreen isOwner={isOwner} />;
+  },
+  '/moderation/reports': function ReportsQueueRoute() {
+    return <ReportsQueueScreen />;
+  },
+  '/moderation/appeals': function AppealsQueueRoute() {
+    return <AppealsQueueScreen />;
+  },
+  '/moderation/quiet-gems': function InactiveGemsQueueRoute() {
+    return <InactiveGemsQueueScreen />;
   },
   get '/blocked-users'() {
     return BlockedUsersScreen;
