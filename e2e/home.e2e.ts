@@ -95,20 +95,24 @@ export async function theGemsRouteOpensHomeOnDiscover(t: E2eContext): Promise<vo
   await page.getByTestId('gems-pane-discover').locator('[data-testid^="gem-card-"]').first().waitFor({ state: 'visible' });
 }
 
-/** Where the first card of the Following feed is, each frame from its first to the last, in page pixels. */
-type CardTrack = { tops: number[]; frames: number };
+/**
+ * Where the first card of the Following feed is, each frame from its first to the last, in page pixels,
+ * and the page's time at the first frame that drew it.
+ */
+type CardTrack = { tops: number[]; frames: number; firstAt: number | null };
 
 /**
  * Installed before the app: records the first card's top on every frame once it is drawn. A text, as
  * the test runner's compiler would name the inner functions through a helper the page does not have.
  */
 const TRACK_FIRST_CARD = `(() => {
-  const track = { tops: [], frames: 0 };
+  const track = { tops: [], frames: 0, firstAt: null };
   window.__firstCard = track;
   const onFrame = () => {
     const card = document.querySelector('[data-testid="home-feed-list-following"] [data-testid="home-feed-row-0"]');
     const box = card ? card.getBoundingClientRect() : null;
     if (box && box.height > 0 && getComputedStyle(card).visibility !== 'hidden') {
+      if (track.firstAt === null) track.firstAt = performance.now();
       track.frames += 1;
       if (track.tops[track.tops.length - 1] !== box.top) track.tops.push(box.top);
     }
@@ -154,4 +158,47 @@ export async function homeFirstCardKeepsItsPlaceFromItsFirstFrame(t: E2eContext)
   if (settled.tops.length !== 1) {
     throw new Error(`the first card moved: its top was ${settled.tops.join(' → ')} px over ${settled.frames} frames`);
   }
+}
+
+/**
+ * What start-up asks for that Home's first screen does not draw: the deep-link service's and the update
+ * prompts' code, the session's check with the server and what follows it (the member's notifications,
+ * the post-login prompts' grants; the member's record, when the bootstrap's copy of it does not serve),
+ * and the release check. Paths of the page's requests.
+ */
+const AFTER_HOME: readonly { path: string; always: boolean }[] = [
+  { path: '^/_expo/static/js/web/deep_link_startup-[^/]*\\.js$', always: true },
+  { path: '^/_expo/static/js/web/update_prompts_layer-[^/]*\\.js$', always: true },
+  { path: '^/api/auth/session/verify$', always: true },
+  { path: '^/api/notifications$', always: true },
+  { path: '^/api/grants/me$', always: true },
+  { path: '^/api/public/app-release$', always: true },
+  { path: '^/api/me$', always: false },
+];
+
+type Started = { path: string; at: number };
+
+export async function startUpWorkHomeDoesNotDrawWaitsForItsFirstCard(t: E2eContext): Promise<void> {
+  const { page, context, open, screenshot } = t;
+  await storeSession(t, MEMBER);
+  await context.addInitScript({ content: TRACK_FIRST_CARD });
+  await open('/main');
+  await page.getByTestId('home-feed-list-following').getByTestId('home-feed-row-0').waitFor({ state: 'visible' });
+  // They go once Home is complete: the page's time each one started, once every one that always goes has.
+  const started = (await (
+    await page.waitForFunction(
+      (patterns) => {
+        const paths = performance.getEntriesByType('resource').map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime }));
+        const matching = paths.filter((entry) => patterns.some(({ path }) => new RegExp(path).test(entry.path)));
+        const complete = patterns.every(({ path, always }) => !always || matching.some((entry) => new RegExp(path).test(entry.path)));
+        return complete ? matching : null;
+      },
+      AFTER_HOME,
+      { timeout: 20_000, polling: 100 },
+    )
+  ).jsonValue()) as Started[];
+  const firstAt = (await page.evaluate(() => (window as unknown as { __firstCard: CardTrack }).__firstCard.firstAt)) ?? Infinity;
+  const early = started.filter((entry) => entry.at < firstAt).map((entry) => `${entry.path} at ${Math.round(entry.at)} ms`);
+  if (early.length > 0) throw new Error(`asked for before Home's first card was drawn (${Math.round(firstAt)} ms): ${early.join(', ')}`);
+  await screenshot('home_after_start_up');
 }

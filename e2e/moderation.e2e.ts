@@ -238,3 +238,34 @@ export async function moderatorWorksAReportByKeyboardAlone(t: E2eContext): Promi
   await page.getByTestId('member-actions-sheet').waitFor({ state: 'detached' });
   await expectFocusOn(page, 'after closing the sheet', byTestId('report-card-rep-queue-001-member'));
 }
+
+async function expectPath(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((expected) => window.location.pathname === expected, path, { timeout: 10_000 });
+}
+
+export async function hubOutsideTheShellOpensEachQueuesOwnPage(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, MODERATOR);
+  await open('/dev/moderation-hub');
+  const hub = page.getByTestId('standalone-hub-page');
+  await hub.getByTestId('mod-hub-count-reports').waitFor({ state: 'visible' });
+  await t.screenshot('moderation_standalone_hub');
+  const queues = [
+    ['reports', '/moderation/reports', 'Reports', 'report-card-rep-queue-001'],
+    ['appeals', '/moderation/appeals', 'Appeals', 'appeal-card-appeal-1'],
+    ['quiet-gems', '/moderation/quiet-gems', 'Quiet Gems Reported', 'quiet-gems-queue-list'],
+  ] as const;
+  for (const [key, path, title, content] of queues) {
+    // By keyboard alone: the row is a link to the queue's page, whose top bar leads back.
+    await tabTo(page, `to the ${title} row`, byTestId(`mod-hub-queue-${key}`), { limit: 30 });
+    await page.keyboard.press('Enter');
+    await expectPath(page, path);
+    await page.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'visible' });
+    await page.getByTestId(content).first().waitFor({ state: 'visible' });
+    await t.screenshot(`moderation_standalone_${key}`);
+    await tabTo(page, `to Back on ${title}`, byTestId('mod-app-bar-back'), { limit: 10, backwards: true });
+    await page.keyboard.press('Enter');
+    await expectPath(page, '/dev/moderation-hub');
+    await hub.waitFor({ state: 'visible' });
+  }
+}

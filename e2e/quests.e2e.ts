@@ -1,6 +1,7 @@
 // Quests in the browser: the seeded member starts "first comment", is sent to their feed, comments
 // under an Update, comes back and claims the reward (the server pays it into their balance); then sends
-// the proof of a quest a moderator verifies and sees it in review.
+// the proof of a quest a moderator verifies (a screenshot wider than the app hands on, which reaches the
+// server scaled down) and sees it in review.
 import { crc32, deflateSync } from 'node:zlib';
 
 import { questsState } from '../dev-server/src/modules/quests';
@@ -31,7 +32,14 @@ function pngFixture(width: number, height: number, [r, g, b]: [number, number, n
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
 }
 
-const PNG = pngFixture(120, 80, [43, 108, 176]);
+/** Wider than the 1800 pixels a proof screenshot is handed on at. */
+const PNG = pngFixture(2400, 1600, [43, 108, 176]);
+
+/** The width and height a PNG's header gives. */
+const pngSize = (bytes: Uint8Array): [number, number] => {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return [view.getUint32(16), view.getUint32(20)];
+};
 
 const mrpOf = (t: E2eContext): bigint => holdingOf(walletOf(t.backend.ctx, MEMBER_ID)!, 'MRP').available;
 
@@ -133,7 +141,9 @@ export async function memberSendsTheProofOfAQuestAModeratorChecks(t: E2eContext)
   await page.getByTestId('quest-proof-pending').getByText('In review').waitFor();
   if ((await page.getByTestId('quest-proof-form').count()) !== 0) throw new Error('the proof form still shows');
   if (statusOf(t, 'share-on-x-launch') !== 'pending_verification') throw new Error('the server does not hold the proof');
-  const stored = questsState(t.backend.ctx).proofImages.size;
-  if (stored !== 1) throw new Error(`${stored} screenshots were uploaded`);
+  const stored = [...questsState(t.backend.ctx).proofImages.values()];
+  if (stored.length !== 1) throw new Error(`${stored.length} screenshots were uploaded`);
+  const [width, height] = pngSize(stored[0]!.bytes);
+  if (stored[0]!.type !== 'image/png' || width !== 1800 || height !== 1200) throw new Error(`the screenshot reached the server as a ${width} × ${height} ${stored[0]!.type}`);
   await screenshot('quest_proof_sent');
 }

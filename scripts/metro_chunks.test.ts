@@ -55,7 +55,7 @@ describe('the chunk step', () => {
     ['markdown', 'kit', 'what two parts share goes to the chunk loaded before both, not to start-up'],
     ['qr', 'wallet', "a part's own code stays in the part"],
     ['level', 'profile', "a part's own code stays in the part"],
-  ])('%s goes to %s: %s', (module, chunk) => {
+  ] as [string, string | null, string][])('%s goes to %s: %s', (module, chunk) => {
     expect(placed()[module]).toBe(chunk);
   });
 

@@ -1,7 +1,9 @@
 import { memberStoresLoader } from './app/member_stores';
 import { StoreKeys } from './app/store_keys';
 import { SessionStandIn } from './app/testing/member_stores';
-import { afterFirstFrame, initPushPlatform, wireStartup } from './main';
+import { HomeCompleteSignal } from './app/home_complete';
+import { afterFirstFrame, initPushPlatform, startDeepLinksWhenDue, wireStartup } from './main';
+import type { IncomingLinks } from './platform/incoming_links';
 import { setPushPlatform } from './platform/push';
 import { FakePushPlatform } from './platform/push_fake';
 import type { AuthStore } from './services/auth/auth_store';
@@ -12,18 +14,30 @@ import { setLogSink } from './shared/utils/log';
 class StartupSession extends SessionStandIn {
   readonly calls: string[] = [];
   beforeSignOut: (() => Promise<void>) | null = null;
+  /** What the bootstrap was told to wait for before it asks the server. */
+  beforeServerCheck: (() => Promise<void>) | null = null;
   markShellReady(): void {
     this.calls.push('auth.markShellReady');
   }
-  async startBackgroundBootstrap(): Promise<void> {
+  async startBackgroundBootstrap(beforeServerCheck?: () => Promise<void>): Promise<void> {
     this.calls.push('auth.startBackgroundBootstrap');
+    this.beforeServerCheck = beforeServerCheck ?? null;
+    if (this.isSignedIn) await beforeServerCheck?.();
   }
 }
 
-function startup(session = new StartupSession(), homeBootstrap?: EarlyHomeBootstrap) {
+function startup(session = new StartupSession(), homeBootstrap?: EarlyHomeBootstrap, signal = new HomeCompleteSignal()) {
   setPushPlatform(new FakePushPlatform());
-  const wired = wireStartup(session as unknown as AuthStore, homeBootstrap);
-  return { ...wired, session };
+  const wired = wireStartup(session as unknown as AuthStore, homeBootstrap, signal);
+  return { ...wired, session, signal };
+}
+
+/** Whether the promise has settled once pending callbacks have run. */
+async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  void promise.then(() => (done = true));
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  return done;
 }
 
 afterEach(() => {
@@ -84,6 +98,64 @@ describe('start-up', () => {
     const flush = jest.spyOn(ctx.member!.pushTaps, 'flush');
     afterFirstFrame(ctx);
     expect(flush).toHaveBeenCalledTimes(1);
+    registry.detach();
+  });
+});
+
+describe('start-up work that waits for Home', () => {
+  it("lets a stored session's server check wait for Home, and raises the signal at once for a visitor without one", async () => {
+    const member = new StartupSession();
+    member.set(true, 'member-a');
+    const signedIn = startup(member);
+    afterFirstFrame(signedIn.ctx);
+    expect(await hasSettled(member.beforeServerCheck!())).toBe(false);
+    expect(signedIn.signal.isRaised).toBe(false);
+    signedIn.signal.raise('Home');
+    expect(await hasSettled(member.beforeServerCheck!())).toBe(true);
+    await signedIn.ctx.memberStores.ensureLoaded();
+    signedIn.registry.detach();
+
+    const visitor = startup();
+    afterFirstFrame(visitor.ctx);
+    await hasSettled(Promise.resolve());
+    expect(visitor.signal.reason).toBe('signed out');
+    visitor.registry.detach();
+  });
+
+  const links = (link: string | null, pageIsTheLink: boolean): IncomingLinks & { onLink: jest.Mock } => ({
+    initialLink: () => Promise.resolve(link),
+    onLink: jest.fn(() => () => {}),
+    pageIsTheLink,
+    ownWebHosts: () => ['localhost'],
+  });
+
+  it.each([
+    ["the browser's bare start address", 'http://localhost/', true, false],
+    ['the start route', 'http://localhost/main', true, false],
+    ['a page of the app in the browser', 'http://localhost/wallet', true, true],
+    ['a sign-in link back in the browser', 'http://localhost/?code=abc', true, true],
+    ['a link that opened the app on the phone', 'morvane://open?path=/wallet', false, true],
+  ])('opened on %s: the deep-link service waits for Home unless the start is a link, which does not wait', async (_name, link, pageIsTheLink, fromLink) => {
+    const { ctx, registry, signal } = startup();
+    const incoming = links(link, pageIsTheLink);
+    const service = startDeepLinksWhenDue(ctx, incoming);
+    const startedAtOnce = await hasSettled(service);
+    expect(signal.reason).toBe(fromLink ? 'opened from a link' : null);
+    expect(startedAtOnce).toBe(fromLink);
+    if (!fromLink) {
+      signal.raise('Home');
+      await service;
+    }
+    expect(incoming.onLink).toHaveBeenCalledTimes(1);
+    registry.detach();
+  });
+
+  it('on the phone without a start link, listens for later links at once and leaves the signal to Home', async () => {
+    const { ctx, registry, signal } = startup();
+    const incoming = links(null, false);
+    await startDeepLinksWhenDue(ctx, incoming);
+    expect(incoming.onLink).toHaveBeenCalledTimes(1);
+    expect(signal.isRaised).toBe(false);
     registry.detach();
   });
 });

@@ -4,6 +4,7 @@ import { createElement } from 'react';
 
 import { AppConfig } from './app/app_config';
 import { registerAppHost, runApp } from './app/app_host';
+import { homeComplete, type HomeCompleteSignal } from './app/home_complete';
 import type { MemberStartup } from './app/member_startup';
 import { installMemberStores, MemberStoresLoader } from './app/member_stores';
 import { MorvaneApp } from './app/morvane_app';
@@ -12,6 +13,7 @@ import { buildSessionStores, sessionRegistry, type SessionStores } from './app/s
 import { StoreProvider } from './app/store_provider';
 import type { StoreRegistry } from './app/store_registry';
 import { DefaultFirebaseOptions } from './firebase_options';
+import { incomingLinks, type IncomingLinks } from './platform/incoming_links';
 import { pushPlatform, type PushMessage } from './platform/push';
 import { narrowSystemFont } from './platform/system_font';
 import { AuthStore } from './services/auth/auth_store';
@@ -33,6 +35,8 @@ export type StartupContext = SessionStores & {
   /** Set once the member's stores have arrived. */
   member: MemberStartup | null;
   firstFrameShown: boolean;
+  /** Raised once Home is complete (or start-up opens elsewhere): the work Home does not draw waits for it. */
+  homeComplete: HomeCompleteSignal;
   /** The deep-link service, once its code has arrived. */
   deepLinks?: Promise<{ flush(): void }>;
 };
@@ -59,6 +63,7 @@ export async function initPushPlatform(): Promise<void> {
 export function wireStartup(
   auth: AuthStore = new AuthStore(),
   homeBootstrap: EarlyHomeBootstrap = new EarlyHomeBootstrap(),
+  signal: HomeCompleteSignal = homeComplete,
 ): { ctx: StartupContext; registry: StoreRegistry } {
   const session = buildSessionStores(auth);
   const built = sessionRegistry(session).build();
@@ -69,7 +74,7 @@ export function wireStartup(
     ctx.member = startMemberStores(session, built, homeBootstrap);
     if (ctx.firstFrameShown) ctx.member.pushTaps.flush();
   });
-  const ctx: StartupContext = { ...session, memberStores, member: null, firstFrameShown: false };
+  const ctx: StartupContext = { ...session, memberStores, member: null, firstFrameShown: false, homeComplete: signal };
   installMemberStores(memberStores);
   const loadWhenSignedIn = () => {
     if (!ctx.auth.isSignedIn) return;
@@ -81,14 +86,46 @@ export function wireStartup(
   return { ctx, registry: built };
 }
 
-/** After the first frame: parked push taps, the first-frame mark, then the session bootstrap. */
+/**
+ * After the first frame: parked push taps, the first-frame mark, then the session bootstrap. A stored
+ * session counts at once; the server confirms it once Home is complete. Without one the visitor is
+ * not going to Home, and nothing waits for it.
+ */
 export function afterFirstFrame(ctx: StartupContext): void {
   ctx.firstFrameShown = true;
   ctx.member?.pushTaps.flush();
   void ctx.deepLinks?.then((links) => links.flush());
   StartupMetricsService.markFirstFrame();
   ctx.auth.markShellReady();
-  void ctx.auth.startBackgroundBootstrap();
+  void ctx.auth
+    .startBackgroundBootstrap(() => ctx.homeComplete.whenRaised())
+    .then(() => {
+      if (!ctx.auth.isSignedIn) ctx.homeComplete.raise('signed out');
+    });
+}
+
+/** Whether the app was opened from a link rather than on its start page (a browser's bare root address). */
+function opensFromLink(link: string | null, links: Pick<IncomingLinks, 'pageIsTheLink'>): boolean {
+  if (!link) return false;
+  if (!links.pageIsTheLink) return true;
+  try {
+    const url = new URL(link);
+    return !['/', INITIAL_ROUTE].includes(url.pathname) || url.search !== '' || url.hash !== '';
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The deep-link service: at once for an app opened from a link, which then does not wait for Home
+ * either; else, where later links come only through the router (the browser), once Home is complete.
+ */
+export async function startDeepLinksWhenDue(ctx: StartupContext, links: IncomingLinks = incomingLinks): Promise<{ flush(): void }> {
+  const link = await links.initialLink().catch(() => null);
+  if (opensFromLink(link, links)) ctx.homeComplete.raise('opened from a link');
+  else if (links.pageIsTheLink) await ctx.homeComplete.whenRaised();
+  const { startDeepLinks } = await import('./app/deep_link_startup');
+  return startDeepLinks(ctx, { ...links, initialLink: () => Promise.resolve(link) });
 }
 
 export async function main(): Promise<void> {
@@ -105,8 +142,9 @@ export async function main(): Promise<void> {
   }
   if (AppConfig.isSupabaseConfigured) await initHostedBackend();
 
+  homeComplete.startWaiting();
   const { ctx, registry } = wireStartup();
-  ctx.deepLinks = import('./app/deep_link_startup').then(({ startDeepLinks }) => startDeepLinks(ctx));
+  ctx.deepLinks = startDeepLinksWhenDue(ctx);
   ctx.deepLinks.catch((error: unknown) => log('[Startup] links are not handled: ', error));
   narrowSystemFont();
   runApp(

@@ -1,6 +1,6 @@
 // Builds the deep-link service over the session, the root navigator and the platform's incoming links,
 // and starts it. Loaded apart from start-up's first part, so the first screen waits for none of it.
-import { incomingLinks } from '../platform/incoming_links';
+import { incomingLinks, type IncomingLinks } from '../platform/incoming_links';
 import type { RouteName } from '../routes/route_table';
 import { hostedAuth } from '../services/auth/hosted_backend';
 import { appLinkEnvironment } from './deep_link_parser';
@@ -9,7 +9,8 @@ import { AppNavigation, hasRoute } from './navigation';
 import { navigatorKey } from './navigator_key';
 import type { SessionStores } from './session_store_tree';
 
-export function startDeepLinks({ auth, account }: SessionStores): DeepLinkService {
+/** `links`: the platform's incoming links by default (start-up passes them with the start link it read). */
+export function startDeepLinks({ auth, account }: SessionStores, links: IncomingLinks = incomingLinks): DeepLinkService {
   const service = new DeepLinkService({
     session: {
       get isSignedIn() {
@@ -25,10 +26,10 @@ export function startDeepLinks({ auth, account }: SessionStores): DeepLinkServic
       // Names outside the table show the router's "Page not found"; the service gives only names it checked.
       replaceAll: (route) => AppNavigation.replaceAll(navigatorKey, route.name as RouteName, route.args),
     },
-    links: incomingLinks,
+    links,
     hostedAuth,
     hasRoute,
-    environment: appLinkEnvironment(incomingLinks.ownWebHosts()),
+    environment: appLinkEnvironment(links.ownWebHosts()),
   });
   service.init();
   return service;

@@ -32,6 +32,9 @@ import { PagedListView } from '../shared/widgets/paged_list_view';
 import { SkeletonBox, SkeletonList } from '../shared/widgets/skeleton_list';
 import { KitGalleryBadgesPage } from './kit_gallery_badges_page';
 
+// The development pages load as one chunk, this module's.
+export { StandaloneHubPage } from './standalone_hub_page';
+
 const VARIANTS: AppButtonVariant[] = ['primary', 'secondary', 'ghost', 'danger', 'outline', 'tinted'];
 const SIZES: AppButtonSize[] = ['regular', 'small', 'compact', 'compactSmall'];
 const PILL_STYLES: AppPillStyle[] = ['tinted', 'filled', 'outlined'];

@@ -1,11 +1,11 @@
 // The avatar's image work: the picked image's size, and the framed square cut out of it as a JPEG with
 // no metadata, at most 1024 px a side, quality 88; and removing that file once it is not needed. On the
 // phone expo-image-manipulator does it (its JPEG carries no EXIF); the browser twin draws on a canvas.
-import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Image } from 'react-native';
 
 import { AVATAR_JPEG_QUALITY, avatarSide, type AvatarCodec } from './avatar_rect';
+import { removeImageFile, savedImage } from './manipulated_image';
 
 export { AVATAR_JPEG_QUALITY, AVATAR_MAX_SIDE, avatarSide } from './avatar_rect';
 export type { AvatarCodec, CroppedImage, PixelRect } from './avatar_rect';
@@ -15,18 +15,9 @@ export const platformAvatarCodec = {
   async crop(uri, rect) {
     const side = avatarSide(rect);
     const rendered = await ImageManipulator.manipulate(uri).crop(rect).resize({ width: side, height: side }).renderAsync();
-    const saved = await rendered.saveAsync({ compress: AVATAR_JPEG_QUALITY, format: SaveFormat.JPEG });
-    const size = new File(saved.uri).size;
-    return { uri: saved.uri, size: typeof size === 'number' ? size : 0 };
+    return savedImage(rendered, { compress: AVATAR_JPEG_QUALITY, format: SaveFormat.JPEG });
   },
-  remove(uri) {
-    try {
-      const file = new File(uri);
-      if (file.exists) file.delete();
-    } catch {
-      // Left to the system's own clean-up of the cache folder.
-    }
-  },
+  remove: removeImageFile,
 } satisfies AvatarCodec;
 
 let current: AvatarCodec = platformAvatarCodec;

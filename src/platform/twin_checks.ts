@@ -23,6 +23,8 @@ import type * as GlobalErrors from './global_errors';
 import type * as GlobalErrorsWeb from './global_errors.web';
 import type * as GoogleSignIn from './google_sign_in';
 import type * as GoogleSignInWeb from './google_sign_in.web';
+import type * as ImageScale from './image_scale';
+import type * as ImageScaleWeb from './image_scale.web';
 import type * as IncomingLinks from './incoming_links';
 import type * as IncomingLinksWeb from './incoming_links.web';
 import type * as NativeDriver from './native_driver';
@@ -66,6 +68,7 @@ export type TwinChecks = [
   Agrees<Twin<typeof FocusVisible, typeof FocusVisibleWeb>>,
   Agrees<Twin<typeof GlobalErrors, typeof GlobalErrorsWeb>>,
   Agrees<Twin<typeof GoogleSignIn, typeof GoogleSignInWeb>>,
+  Agrees<Twin<typeof ImageScale, typeof ImageScaleWeb>>,
   Agrees<Twin<typeof IncomingLinks, typeof IncomingLinksWeb>>,
   Agrees<Twin<typeof NativeDriver, typeof NativeDriverWeb>>,
   Agrees<Twin<typeof PressKeys, typeof PressKeysWeb>>,

@@ -116,7 +116,7 @@ export const PROFILE_ROUTES = [
   '/edit-profile',
 ] as const;
 export const HUB_ROUTES = ['/create-gem', '/become-hunter', '/hub/gems', '/hub/gems/edit', '/hunter-applications'] as const;
-export const STAFF_ROUTES = ['/system-alerts'] as const;
+export const STAFF_ROUTES = ['/system-alerts', '/moderation/reports', '/moderation/appeals', '/moderation/quiet-gems'] as const;
 export const GEMS_ROUTES = [
   '/notifications',
   '/project-proposal',

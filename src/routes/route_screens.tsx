@@ -39,6 +39,9 @@ export const ROUTE_SCREENS: { readonly [name in RouteName]: RouteScreen } = {
 /** The development gallery's route, outside the table. */
 export const KIT_GALLERY_ROUTE = '/dev/kit';
 
+/** The moderation hub shown outside the main screen, a development page outside the table. */
+export const STANDALONE_HUB_ROUTE = '/dev/moderation-hub';
+
 /**
  * Adds the development routes; the root view calls it once, before the navigator is built. The gallery
  * is there only in builds made to show it. The setting is read in the condition itself: a release
@@ -46,9 +49,9 @@ export const KIT_GALLERY_ROUTE = '/dev/kit';
  */
 export function registerDevelopmentRoutes(): void {
   if (process.env.EXPO_PUBLIC_SHOW_KIT_GALLERY === '1') {
-    ExtraRoutes.register(
-      KIT_GALLERY_ROUTE,
-      routeScreen(async () => (await import('../development/kit_gallery_screen')).KitGalleryScreen),
-    );
+    // One chunk holds the development pages.
+    const pages = () => import('../development/kit_gallery_screen');
+    ExtraRoutes.register(KIT_GALLERY_ROUTE, routeScreen(async () => (await pages()).KitGalleryScreen));
+    ExtraRoutes.register(STANDALONE_HUB_ROUTE, routeScreen(async () => (await pages()).StandaloneHubPage));
   }
 }

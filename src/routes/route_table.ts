@@ -77,6 +77,10 @@ const ROUTES = {
   // Staff.
   '/system-alerts': { access: 'protected', roles: ALERT_READERS },
   '/hunter-applications': { access: 'protected', roles: APPLICATION_REVIEWERS },
+  // The moderation queues as pages of their own, for the moderation hub shown outside the main screen.
+  '/moderation/reports': { access: 'protected', roles: MODERATORS },
+  '/moderation/appeals': { access: 'protected', roles: MODERATORS },
+  '/moderation/quiet-gems': { access: 'protected', roles: MODERATORS },
   // The member's account and people.
   '/blocked-users': { access: 'protected' },
   '/profile-follows': { access: 'protected' },

@@ -1,4 +1,4 @@
-// The Moderation space's tabs and the system alerts.
+// The Moderation space's tabs, its queues on pages of their own, and the system alerts.
 import { AppealsQueueScreen } from '../../features/moderation/presentation/pages/appeals_queue_screen';
 import { InactiveGemsQueueScreen } from '../../features/moderation/presentation/pages/inactive_gems_queue_screen';
 import { ModerationHubScreen } from '../../features/moderation/presentation/pages/moderation_hub_screen';
@@ -24,4 +24,13 @@ export function QuietGemsTab() {
 
 export const SCREENS: PartScreens<typeof STAFF_ROUTES> = {
   '/system-alerts': SystemAlertsScreen,
+  '/moderation/reports': function ReportsQueueRoute() {
+    return <ReportsQueueScreen />;
+  },
+  '/moderation/appeals': function AppealsQueueRoute() {
+    return <AppealsQueueScreen />;
+  },
+  '/moderation/quiet-gems': function InactiveGemsQueueRoute() {
+    return <InactiveGemsQueueScreen />;
+  },
 };

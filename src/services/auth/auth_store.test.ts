@@ -56,6 +56,47 @@ describe('boot', () => {
     expect(h.store).toMatchObject({ bootPhase: AppBootPhase.ready, isSignedIn: true, isIdentityConfirmed: true });
   });
 
+  it.each([
+    ['accepts', true],
+    ['refuses', false],
+  ])('counts a stored session at once and asks the server only after the wait it is given; when the server %s it, the boot ends as before', async (_name, accepted) => {
+    h.hosted.session = hostedSession('u1');
+    if (accepted) h.server.accept('token-u1', { id: 'u1' });
+    // A refresh refused too: the session is dead.
+    else h.hosted.onRefresh = () => Promise.resolve(null);
+    h.build();
+    const homeComplete = deferred<void>();
+    h.store.markShellReady();
+    const run = h.store.startBackgroundBootstrap(() => homeComplete.promise);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(h.store).toMatchObject({ isSignedIn: true, userId: 'u1', bootPhase: AppBootPhase.authReady });
+    expect(h.server.verifyCalls).toBe(0);
+
+    homeComplete.resolve();
+    await run;
+    await flush();
+    expect(h.server.verifyCalls).toBeGreaterThan(0);
+    expect(h.store).toMatchObject(
+      accepted
+        ? { isSignedIn: true, isIdentityConfirmed: true, bootPhase: AppBootPhase.ready }
+        : { isSignedIn: false, sessionEndedMessage: AuthStoreText.sessionEnded, bootPhase: AppBootPhase.ready },
+    );
+  });
+
+  it('a sign-out while it waits asks the server nothing', async () => {
+    h.hosted.session = hostedSession('u1');
+    h.server.accept('token-u1', { id: 'u1' });
+    h.build();
+    const homeComplete = deferred<void>();
+    const run = h.store.startBackgroundBootstrap(() => homeComplete.promise);
+    await flush();
+    await h.store.signOut();
+    homeComplete.resolve();
+    await run;
+    expect(h.server.verifyCalls).toBe(0);
+    expect(h.store).toMatchObject({ isSignedIn: false, bootPhase: AppBootPhase.ready });
+  });
+
   it('without the hosted back end is ready at once, with sign-in unavailable and no refresh', async () => {
     h.build({ hosted: null });
     await h.boot();

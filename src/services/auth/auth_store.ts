@@ -114,10 +114,10 @@ export class AuthStore extends SessionState {
     this.notifyListeners();
   }
 
-  /** Starts the session bootstrap unless one is running. */
-  startBackgroundBootstrap(): Promise<void> {
+  /** Starts the session bootstrap unless one is running; `beforeServerCheck` as for `bootstrapFromSession`. */
+  startBackgroundBootstrap(beforeServerCheck?: () => Promise<void>): Promise<void> {
     if (!this.bootstrapFuture) {
-      const run = this.bootstrapFromSession().finally(() => {
+      const run = this.bootstrapFromSession(beforeServerCheck).finally(() => {
         if (this.bootstrapFuture === run) this.bootstrapFuture = null;
       });
       this.bootstrapFuture = run;
@@ -130,8 +130,12 @@ export class AuthStore extends SessionState {
     return this.hosted ? storedSessionToken(this.hosted, this.hasLocalSession) : Promise.resolve(null);
   }
 
-  /** Confirms a stored session with the server; never fails. */
-  async bootstrapFromSession(): Promise<void> {
+  /**
+   * Confirms a stored session with the server; never fails. The stored session counts as signed in at
+   * once; the server is asked once `beforeServerCheck` has resolved (start-up lets the first screen
+   * finish first).
+   */
+  async bootstrapFromSession(beforeServerCheck: () => Promise<void> = () => Promise.resolve()): Promise<void> {
     if (this._bootPhase === AppBootPhase.cold) {
       this._bootPhase = AppBootPhase.shellReady;
       this.notifyListeners();
@@ -164,7 +168,14 @@ export class AuthStore extends SessionState {
       this._raisePhaseTo(AppBootPhase.authReady);
       this.notifyListeners();
 
-      if (await this.health.confirmSession(token)) {
+      await beforeServerCheck();
+      // A sign-out while it waited leaves nothing to confirm; a token refreshed meanwhile is the one to confirm.
+      if (!this.hasLocalSession) {
+        this._bootPhase = AppBootPhase.ready;
+        this.notifyListeners();
+        return;
+      }
+      if (await this.health.confirmSession(isFilledText(this._accessToken) ? this._accessToken : token)) {
         this._bootPhase = AppBootPhase.authReady;
         this.notifyListeners();
         await this._finishBootstrapHydration();

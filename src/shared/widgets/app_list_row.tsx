@@ -26,6 +26,8 @@ export type AppListRowProps = {
   /** When absent the chevron shows exactly when the row is tappable. */
   showChevron?: boolean;
   onPress?: () => void;
+  /** The web address of the route a press opens (see `routeHref`): the row is then a link. */
+  href?: string;
   compact?: boolean;
   paddingHorizontal?: number;
   paddingVertical?: number;
@@ -46,6 +48,7 @@ export function AppListRow({
   chevronIcon = 'chevron-right',
   showChevron,
   onPress,
+  href,
   compact = false,
   paddingHorizontal = 14,
   paddingVertical = 10,
@@ -99,7 +102,8 @@ export function AppListRow({
   return (
     <InkPressable
       onPress={onPress}
-      role="button"
+      role={href ? 'link' : 'button'}
+      href={href}
       // Named by the words it shows unless the caller names it: a name that differs from the visible
       // text confuses voice control.
       aria-label={accessibilityLabel}

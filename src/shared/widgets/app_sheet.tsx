@@ -244,14 +244,19 @@ function useOpenSheets(host: object | null): boolean {
   return active && entries.length > 0;
 }
 
+/** Whether a sheet, or an overlay that covers the whole app (the release dialog), lies over the navigator. */
+export function useAppOverlaid(): boolean {
+  const sheetOpen = useOpenSheets(null);
+  const overlayShown = useOverlayCovered();
+  return sheetOpen || overlayShown;
+}
+
 /**
  * Wraps what the sheets cover (the navigator): while a sheet is open it is hidden from assistive
  * technology and out of keyboard reach, so the dialog is all there is.
  */
 export function AppSheetBackdrop({ children }: { children: React.ReactNode }) {
-  const sheetOpen = useOpenSheets(null);
-  const overlayShown = useOverlayCovered();
-  const covered = sheetOpen || overlayShown;
+  const covered = useAppOverlaid();
   const ref = useRef<View>(null);
   useEffect(() => {
     DialogFocus.setInert(ref.current, covered);

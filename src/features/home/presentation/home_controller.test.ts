@@ -43,6 +43,7 @@ let updates: UpdatesStore;
 let edge: EdgeEngineStore;
 let following: FollowingFeedStore;
 let settled: (() => Promise<void>) | undefined;
+let completed: jest.Mock;
 
 function build(requested: HomeTab | null = null): HomeController {
   const client = api.client;
@@ -63,6 +64,7 @@ function build(requested: HomeTab | null = null): HomeController {
       edge: (edge = new EdgeEngineStore(new EdgeEngineApiRepository(client))),
       users: new UsersApiRepository(client),
       settled,
+      onComplete: completed,
     },
     requested,
   );
@@ -79,6 +81,7 @@ beforeEach(() => {
   api = new FakeApi((call) => replies(call));
   boot = { cached: null, fresh: null, remote: async () => null };
   settled = undefined;
+  completed = jest.fn();
 });
 
 afterEach(() => controller.dispose());
@@ -188,6 +191,47 @@ describe('hydration', () => {
     await running;
     expect(api.calls).toEqual([]);
     expect(updates.updates).toEqual([]);
+  });
+});
+
+describe('complete', () => {
+  it('is told once, after the frame that draws the payload has settled, and before the large reads go', async () => {
+    const frame = deferred<void>();
+    settled = () => frame.promise;
+    boot.fresh = payload([row('p1')]);
+    build();
+    controller.applyCachedBootstrapSync();
+    const hydrating = controller.hydrateProgressively();
+    await settle();
+    expect(completed).not.toHaveBeenCalled();
+
+    frame.resolve();
+    await settle();
+    expect(completed).toHaveBeenCalledTimes(1);
+    await hydrating;
+    controller.dispose();
+    expect(completed).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a feed in the payload, is told once the loads that are then its first data are drawn', async () => {
+    const seen: string[] = [];
+    settled = async () => void seen.push(`settled after ${api.calls.map((c) => c.path).join(' ')}`);
+    completed.mockImplementation(() => seen.push('complete'));
+    build();
+    controller.applyCachedBootstrapSync();
+    await controller.hydrateProgressively();
+    expect(seen).toEqual([expect.stringContaining('/updates'), 'complete']);
+    expect(controller.feedReady).toBe(true);
+  });
+
+  it('is told when the screen goes before it is complete', async () => {
+    boot.remote = () => new Promise(() => {});
+    build();
+    void controller.hydrateProgressively();
+    await settle();
+    expect(completed).not.toHaveBeenCalled();
+    controller.dispose();
+    expect(completed).toHaveBeenCalledTimes(1);
   });
 });
 

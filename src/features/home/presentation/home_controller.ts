@@ -31,6 +31,11 @@ export type HomeControllerDeps = {
    * large reads wait for it. By default the next frame, then the browser's or the phone's idle callback.
    */
   settled?: () => Promise<void>;
+  /**
+   * Told once, when the first screen is complete: drawn with its data and the main thread idle after
+   * it (or the screen is gone before that). Start-up's work that Home does not draw waits for it.
+   */
+  onComplete?: () => void;
 };
 
 /** What the bootstrap told of the followed Gems, kept for the top of Home until the full lists come. */
@@ -59,6 +64,7 @@ export class HomeController extends ChangeNotifier {
   private _activeTab: HomeTab;
   private _mounted = true;
   private _hydrating = false;
+  private _completed = false;
   private _top: HomeTopData = NO_TOP_DATA;
 
   constructor(
@@ -211,8 +217,9 @@ export class HomeController extends ChangeNotifier {
     // With the feed drawn from the payload, the large reads wait until that frame is on screen and the
     // main thread has nothing else to do; without it they are Home's first data and go at once.
     if (payload?.hasFeed) {
-      await (this.deps.settled ?? afterFrameWhenIdle)();
+      await this.settled();
       if (!this._mounted) return;
+      this.complete();
     }
     if (payload?.edge == null) void edge.refresh();
     try {
@@ -232,6 +239,21 @@ export class HomeController extends ChangeNotifier {
       this._feedReady = hasFeed;
     });
     if (hasFeed) StartupMetricsService.markHomeFeedReady();
+    if (!this._completed) {
+      await this.settled();
+      this.complete();
+    }
+  }
+
+  private settled(): Promise<void> {
+    return (this.deps.settled ?? afterFrameWhenIdle)();
+  }
+
+  /** The first screen is complete (or will not be): said once. */
+  private complete(): void {
+    if (this._completed) return;
+    this._completed = true;
+    this.deps.onComplete?.();
   }
 
   async loadRadar(): Promise<void> {
@@ -325,6 +347,7 @@ export class HomeController extends ChangeNotifier {
 
   override dispose(): void {
     this._mounted = false;
+    this.complete();
     super.dispose();
   }
 }

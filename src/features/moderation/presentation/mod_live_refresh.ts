@@ -1,6 +1,8 @@
 // Keeps a staff screen current without a pull: every 60 seconds and on the app's return to the
 // foreground while the screen shows, at once on a moderation push while it shows (else on its next
-// reveal), and once each time it is revealed after its tab was hidden or a route lay over it.
+// reveal), and once each time it is revealed after its tab was hidden or a route lay over it. A sheet
+// or dialog over the screen hides it too, but its closing reloads only for a push that came meanwhile:
+// the sheets over a queue are its own actions, which reload it themselves once their write is answered.
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 
@@ -8,6 +10,7 @@ import { useListenable } from '../../../app/store_provider';
 import type { ChangeNotifier } from '../../../services/core/change_notifier';
 import { AppState, type NativeEventSubscription } from 'react-native';
 import { ModerationRefreshSignal } from '../../../services/moderation/moderation_refresh_signal';
+import { useAppOverlaid } from '../../../shared/widgets/app_sheet';
 import { useTickerEnabled } from '../../../shared/widgets/ticker_mode';
 
 export const LIVE_REFRESH_INTERVAL_MS = 60_000;
@@ -18,6 +21,7 @@ export class ModLiveRefresh {
   private lastAppState = AppState.currentState;
   private tabShown = true;
   private uncovered = true;
+  private overlaid = false;
   private mounted = false;
   // True at first: the screen's own first load is not doubled by its first visibility report.
   private wasShowing = true;
@@ -36,7 +40,7 @@ export class ModLiveRefresh {
   }
 
   get isShowing(): boolean {
-    return this.mounted && this.tabShown && this.uncovered;
+    return this.mounted && this.tabShown && this.uncovered && !this.overlaid;
   }
 
   /** The tab flag changed: a reveal after a hide reloads once. */
@@ -52,6 +56,14 @@ export class ModLiveRefresh {
     this.uncovered = uncovered;
     if (uncovered) this.refreshOnReveal();
     else this.wasShowing = false;
+  }
+
+  /** A sheet or dialog came over the app (true) or closed (false). */
+  setOverlaid(overlaid: boolean): void {
+    if (overlaid === this.overlaid) return;
+    this.overlaid = overlaid;
+    // Ticks and resumes under it are skipped without a mark; a push under it has marked the reload.
+    if (!overlaid) this.refreshOnReveal();
   }
 
   dispose(): void {
@@ -81,12 +93,14 @@ export class ModLiveRefresh {
 
 /**
  * Runs the live refresh for the screen whose state is given (its `load` is the loader; the state lives
- * as long as the screen). The tab flag is the page's ticker mode; the cover is the route's focus.
+ * as long as the screen). The tab flag is the page's ticker mode; the cover is the route's focus, and
+ * any open sheet or dialog.
  */
 export function useModLiveRefresh(state: { load(): Promise<void> }): void {
   const [live] = useState(() => new ModLiveRefresh(() => void state.load()));
   const tabShown = useTickerEnabled();
   const navigation = useContext(NavigationContext);
+  const overlaid = useAppOverlaid();
 
   useEffect(() => {
     live.start();
@@ -96,6 +110,10 @@ export function useModLiveRefresh(state: { load(): Promise<void> }): void {
   useEffect(() => {
     live.setTabShown(tabShown);
   }, [live, tabShown]);
+
+  useEffect(() => {
+    live.setOverlaid(overlaid);
+  }, [live, overlaid]);
 
   useEffect(() => {
     if (!navigation) return;

@@ -1,7 +1,9 @@
 // The moderation space's overview: the three queues with how much waits in each, the members under a
-// restriction now, and the house rules. A queue row switches the shell to that queue's tab.
+// restriction now, and the house rules. A queue row switches the shell to that queue's tab; shown
+// outside the shell, it opens the queue's own page.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { routeHref, useAppNavigation } from '../../../../app/navigation';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { argb, type AppColor } from '../../../../app/theme/color';
@@ -21,13 +23,16 @@ import { useModScreenState } from '../mod_live_refresh';
 import { ModerationHubState } from '../state/moderation_hub_state';
 import { MOD_ACCENT, ModHubHeader, ModText } from '../widgets/mod_components';
 
-export type ModHubQueue = { icon: AppIconName; color: AppColor; title: string; subtitle: string; tab: MainTab; count: number | null; key: string };
+/** A queue's page of its own, for a hub shown outside the shell. */
+type ModQueueRoute = '/moderation/reports' | '/moderation/appeals' | '/moderation/quiet-gems';
+
+export type ModHubQueue = { icon: AppIconName; color: AppColor; title: string; subtitle: string; tab: MainTab; route: ModQueueRoute; count: number | null; key: string };
 
 export function hubQueues(stats: ModerationStats | null): ModHubQueue[] {
   return [
-    { key: 'reports', icon: 'flag', color: MOD_ACCENT, title: 'Reports', subtitle: 'Posts, comments and profiles', tab: MainTab.reports, count: stats?.pendingReports ?? null },
-    { key: 'appeals', icon: 'history', color: AppColors.warning500, title: 'Appeals', subtitle: 'Decisions members contest', tab: MainTab.appeals, count: stats?.pendingAppeals ?? null },
-    { key: 'quiet-gems', icon: 'hourglass-empty', color: argb(0xfff97316), title: 'Quiet gems reported', subtitle: 'Gems members say went quiet', tab: MainTab.quietGems, count: stats?.openInactiveGems ?? null },
+    { key: 'reports', icon: 'flag', color: MOD_ACCENT, title: 'Reports', subtitle: 'Posts, comments and profiles', tab: MainTab.reports, route: '/moderation/reports', count: stats?.pendingReports ?? null },
+    { key: 'appeals', icon: 'history', color: AppColors.warning500, title: 'Appeals', subtitle: 'Decisions members contest', tab: MainTab.appeals, route: '/moderation/appeals', count: stats?.pendingAppeals ?? null },
+    { key: 'quiet-gems', icon: 'hourglass-empty', color: argb(0xfff97316), title: 'Quiet gems reported', subtitle: 'Gems members say went quiet', tab: MainTab.quietGems, route: '/moderation/quiet-gems', count: stats?.openInactiveGems ?? null },
   ];
 }
 
@@ -38,6 +43,11 @@ type HubRow = 'error' | 'queues-header' | 'queues' | 'status-header' | 'status' 
 export function ModerationHubScreen() {
   const state = useModScreenState(() => new ModerationHubState());
   const scope = useMainTabScope();
+  const navigation = useAppNavigation();
+  const openQueue = (queue: ModHubQueue) => {
+    if (scope) scope.selectTab(queue.tab);
+    else navigation.push(queue.route);
+  };
   const showError = state.error !== null && !state.loading;
   const rows: HubRow[] = [...(showError ? (['error'] as const) : []), 'queues-header', 'queues', 'status-header', 'status', 'guidelines-header', 'guidelines'];
 
@@ -66,8 +76,9 @@ export function ModerationHubScreen() {
                 showChevron
                 onPress={() => {
                   selectionClick();
-                  scope?.selectTab(queue.tab);
+                  openQueue(queue);
                 }}
+                href={scope ? undefined : routeHref(queue.route)}
                 testID={`mod-hub-queue-${queue.key}`}
               />
             ))}

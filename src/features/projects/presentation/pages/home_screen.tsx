@@ -6,6 +6,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../../../app/app_config';
+import { homeComplete } from '../../../../app/home_complete';
 import { StoreKeys } from '../../../../app/store_keys';
 import { useListenable, useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
 import { AppColors } from '../../../../app/theme/app_colors';
@@ -78,6 +79,7 @@ export function HomeScreen() {
         following: followingStore,
         edge: edgeStore,
         users: new UsersApiRepository(),
+        onComplete: () => homeComplete.raise('Home'),
       },
       HomeTabChannel.requests.take(),
     );
@@ -124,7 +126,8 @@ export function HomeScreen() {
   // Home has been drawn: opening the live channel does not hold that frame back.
   const shown = useScreenShown();
   useEffect(() => {
-    if (!shown) return;
+    // Covered or on another tab: start-up's work does not wait for a Home nobody sees.
+    if (!shown) return void homeComplete.raise('Home not shown');
     const watch = new FeedSyncController('Home', new RealtimeCoordinator(hostedRealtime));
     const cancel = afterNextFrame(() =>
       watch.start('home-new-updates', () => controller.checkForNewPosts(isScrolledDown), AppConfig.isSupabaseConfigured, 'Update'),

@@ -1,19 +1,28 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreProvider } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { buildStartupStores, buildStoreRegistry } from '../../../../app/store_tree';
+import { platformDeviceFile, setDeviceFile } from '../../../../platform/device_file';
+import { FakeDeviceFile } from '../../../../platform/device_file_fake';
+import { platformImageScaler, setImageScaler } from '../../../../platform/image_scale';
+import { FakeImageScaler } from '../../../../platform/image_scale_fake';
 import { setPreferences } from '../../../../platform/preferences';
 import { FakePreferences } from '../../../../platform/preferences_fake';
 import { jsonReply } from '../../../../services/api/fake_http';
 import { RoutedHttp, type RouteReply } from '../../../../services/api/testing/routed_http';
+import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { FakeShellAuth, signedInAuth } from '../../../main/testing/fake_shell_auth';
+import { QuestsApiRepository } from '../../data/repositories/quests_api_repository';
+import { ProofText } from '../widgets/quest_proof_form';
 import { QuestDetailPage } from './quest_detail_page';
 import { QuestsPage } from './quests_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../../main/testing/safe_area_mock').safeAreaMock());
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 class QuestAuth extends FakeShellAuth {
   attachAccount(): void {}
@@ -128,5 +137,59 @@ describe('the quest detail page', () => {
     await settle();
     expect([shown('quest-start'), shown('quest-claim')]).toEqual([false, true]);
     registry.detach();
+  });
+
+  describe('the proof form', () => {
+    const scaler = new FakeImageScaler();
+    beforeEach(() => {
+      setDeviceFile(new FakeDeviceFile());
+      setImageScaler(scaler);
+      jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
+        canceled: false,
+        assets: [{ uri: 'file:///picked/proof.png', fileName: 'proof.png', mimeType: 'image/png', width: 3600, height: 2000 }],
+      });
+    });
+    afterAll(() => {
+      setDeviceFile(platformDeviceFile);
+      setImageScaler(platformImageScaler);
+    });
+
+    it('uploads the screenshot scaled down, not the picked file', async () => {
+      scaler.next = { width: 3600, height: 2000 };
+      const upload = jest.spyOn(QuestsApiRepository.prototype, 'uploadQuestProofImage').mockResolvedValue('https://api/quest-proofs/p1');
+      const registry = mount(<QuestDetailPage slug="share-on-x-launch" />, [{ questId: 'q2', status: 'in_progress' }], {
+        'POST /quests/share-on-x-launch/submit': () => jsonReply(201, { id: 's1', status: 'pending' }),
+      });
+      await act(async () => registry.get(StoreKeys.QuestsStore).refresh());
+      await settle();
+      fireEvent.press(screen.getByTestId('quest-proof-pick'));
+      await settle();
+      expect(screen.getByTestId('quest-proof-preview')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('quest-proof-submit'));
+      await settle();
+      expect(upload.mock.calls).toEqual([[{ uri: 'scaled:file:///picked/proof.png', name: 'proof.png' }, 'share-on-x-launch']]);
+      upload.mockRestore();
+      registry.detach();
+    });
+
+    it('keeps the note and the earlier screenshot when a picked image cannot be scaled, and says so in words', async () => {
+      scaler.next = { width: 1080, height: 720 };
+      const error = jest.spyOn(AppSnackbar, 'showError').mockImplementation(() => undefined);
+      const registry = mount(<QuestDetailPage slug="share-on-x-launch" />, [{ questId: 'q2', status: 'in_progress' }]);
+      await act(async () => registry.get(StoreKeys.QuestsStore).refresh());
+      await settle();
+      fireEvent.press(screen.getByTestId('quest-proof-pick'));
+      await settle();
+      fireEvent.changeText(screen.getByTestId('quest-proof-note'), 'Pinned on my profile');
+      scaler.fail = new Error('decode failed: bad PNG signature');
+      fireEvent.press(screen.getByTestId('quest-proof-pick'));
+      await settle();
+      expect(error.mock.calls).toEqual([[ProofText.openFailed]]);
+      expect(screen.getByTestId('quest-proof-preview')).toBeTruthy();
+      expect(screen.getByDisplayValue('Pinned on my profile')).toBeTruthy();
+      scaler.fail = null;
+      error.mockRestore();
+      registry.detach();
+    });
   });
 });

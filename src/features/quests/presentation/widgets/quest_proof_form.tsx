@@ -1,5 +1,6 @@
-// The proof of a quest a moderator verifies: a screenshot from the gallery and an optional note, the
-// preview of the picked screenshot, and the card shown while the proof waits for review.
+// The proof of a quest a moderator verifies: a screenshot from the gallery (scaled down to the width the
+// moderators read) and an optional note, the preview of the picked screenshot, and the card shown
+// while the proof waits for review.
 import * as ImagePicker from 'expo-image-picker';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +8,7 @@ import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { withOpacity } from '../../../../app/theme/color';
 import { deviceFile } from '../../../../platform/device_file';
+import { imageScaler, type ScaledImage } from '../../../../platform/image_scale';
 import { log } from '../../../../shared/utils/log';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
@@ -17,6 +19,9 @@ import { QuestSectionCard } from './quest_section_card';
 
 /** The largest screenshot taken (8 MiB; a file of exactly that size is taken). */
 export const MAX_PROOF_BYTES = 8_388_608;
+
+/** The widest screenshot handed on: a wider one is scaled down to it, its aspect kept. */
+export const MAX_PROOF_WIDTH = 1800;
 
 export const ProofText = {
   title: 'Submit proof',
@@ -54,27 +59,54 @@ export async function pickFromGallery(): Promise<PickedImage | null> {
 
 const EXTENSIONS: Readonly<Record<string, string>> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif', 'image/heic': 'heic' };
 
-/** The name the upload is sent under: the picked file's own, else one that carries its type. */
-function fileNameOf(image: PickedImage): string {
-  const own = (image.fileName ?? '').trim();
-  if (own !== '' && own.includes('.')) return own;
-  return `screenshot.${EXTENSIONS[(image.mimeType ?? '').toLowerCase()] ?? 'jpg'}`;
+const TYPES: Readonly<Record<string, string>> = Object.fromEntries(Object.entries(EXTENSIONS).map(([type, extension]) => [extension, type]));
+
+/** The picked file's content type: the picker's, else the one its name ends in. */
+function typeOf(image: PickedImage): string | null {
+  const type = (image.mimeType ?? '').trim().toLowerCase();
+  if (type !== '') return type;
+  const name = (image.fileName ?? '').toLowerCase();
+  return TYPES[name.slice(name.lastIndexOf('.') + 1)] ?? null;
 }
 
-/** The whole pick, never failing: a file above the limit is refused with its message. */
+/** The name the upload is sent under: the picked file's own, else one that carries its type; a scaled copy ends in its own type. */
+function fileNameOf(image: PickedImage, scaled: ScaledImage): string {
+  const own = (image.fileName ?? '').trim();
+  const name = own !== '' && own.includes('.') ? own : `screenshot.${EXTENSIONS[typeOf(image) ?? ''] ?? 'jpg'}`;
+  if (!scaled.written) return name;
+  return `${name.slice(0, name.lastIndexOf('.'))}.${EXTENSIONS[scaled.type ?? ''] ?? 'jpg'}`;
+}
+
+/** The picked file's size, or undefined when it cannot be read. */
+async function pickedSize(image: PickedImage): Promise<number | null | undefined> {
+  const info = await deviceFile().info(image.uri);
+  if (!info.exists && image.fileSize == null) return undefined;
+  return info.size ?? image.fileSize ?? null;
+}
+
+/**
+ * The whole pick, never failing: the image scaled down to at most `MAX_PROOF_WIDTH` pixels wide (one
+ * no wider is handed on as it is), then a file above the limit is refused with its message. An image
+ * that cannot be decoded or scaled is one that cannot be opened.
+ */
 export async function pickProofScreenshot(pick: () => Promise<PickedImage | null>, isShown: () => boolean): Promise<ProofPick> {
+  let scaled: ScaledImage | null = null;
+  const dropped = (result: ProofPick): ProofPick => {
+    if (scaled?.written) imageScaler().remove(scaled.uri);
+    return result;
+  };
   try {
     const image = await pick();
     if (image === null) return CANCELLED;
-    const info = await deviceFile().info(image.uri);
-    const size = info.size ?? image.fileSize ?? null;
-    if (!isShown()) return CANCELLED;
-    if (!info.exists && image.fileSize == null) return { screenshot: null, error: ProofText.openFailed };
-    if (size !== null && size > MAX_PROOF_BYTES) return { screenshot: null, error: ProofText.tooLarge };
-    return { screenshot: { uri: image.uri, name: fileNameOf(image), size: size ?? 0 }, error: null };
+    scaled = await imageScaler().scaleToWidth(image.uri, MAX_PROOF_WIDTH, typeOf(image));
+    const size = scaled.written ? scaled.size : await pickedSize(image);
+    if (!isShown()) return dropped(CANCELLED);
+    if (size === undefined) return { screenshot: null, error: ProofText.openFailed };
+    if (size !== null && size > MAX_PROOF_BYTES) return dropped({ screenshot: null, error: ProofText.tooLarge });
+    return { screenshot: { uri: scaled.uri, name: fileNameOf(image, scaled), size: size ?? 0 }, error: null };
   } catch (error) {
     log('[QuestProof] pick failed: ', String(error));
-    return { screenshot: null, error: ProofText.openFailed };
+    return dropped({ screenshot: null, error: ProofText.openFailed });
   }
 }
 

@@ -1,7 +1,9 @@
-import { AppState } from 'react-native';
+import { act, render } from '@testing-library/react-native';
+import { AppState, Text } from 'react-native';
 
 import { ModerationRefreshSignal } from '../../../services/moderation/moderation_refresh_signal';
-import { LIVE_REFRESH_INTERVAL_MS, ModLiveRefresh } from './mod_live_refresh';
+import { AppSheet, AppSheetHost } from '../../../shared/widgets/app_sheet';
+import { LIVE_REFRESH_INTERVAL_MS, ModLiveRefresh, useModLiveRefresh } from './mod_live_refresh';
 
 jest.useFakeTimers();
 
@@ -65,5 +67,34 @@ describe('the staff queue live refresh', () => {
     ModerationRefreshSignal.instance.fire();
     appStateListener?.('active');
     expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('the live refresh of a screen under a sheet', () => {
+  function Queue({ load }: { load: () => Promise<void> }) {
+    useModLiveRefresh({ load });
+    return null;
+  }
+
+  afterEach(() => act(() => AppSheet.dismissAll()));
+
+  it('holds a signal until the sheet closes, then loads once; a sheet alone adds no load', () => {
+    const load = jest.fn(async () => {});
+    render(
+      <>
+        <Queue load={load} />
+        <AppSheetHost />
+      </>,
+    );
+    act(() => void AppSheet.show(() => <Text>Reason</Text>, { label: 'Hide post' }));
+    act(() => ModerationRefreshSignal.instance.fire());
+    expect(load).not.toHaveBeenCalled();
+    act(() => AppSheet.dismissAll());
+    expect(load).toHaveBeenCalledTimes(1);
+
+    act(() => void AppSheet.show(() => <Text>Reason</Text>, { label: 'Hide post' }));
+    act(() => jest.advanceTimersByTime(LIVE_REFRESH_INTERVAL_MS));
+    act(() => AppSheet.dismissAll());
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
