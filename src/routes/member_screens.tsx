@@ -11,6 +11,9 @@ import { SHELL_TAB_ARGUMENT } from './route_args';
 import { routePage, type RouteScreen } from './route_screen';
 import { SpaceSwitcher } from '../features/auth/presentation/widgets/space_switcher';
 import { AppBarSlots } from '../shared/widgets/app_bar_slots';
+import { homeComplete } from '../app/home_complete';
+import { afterFrameWhenIdle } from '../shared/utils/after_frame';
+import { log } from '../shared/utils/log';
 import type { ProtectedRouteName } from './route_table';
 import {
   addPartRoutes,
@@ -31,6 +34,15 @@ export { startMemberStores } from '../app/member_startup';
 
 AppBarSlots.provideSpaceSwitcher(SpaceSwitcher);
 MemberPartSlot.provide(() => MemberParts);
+
+// Once Home is complete and the page idle, the parts' shared code and what a card opens (an Update, a
+// profile, the tip sheet) load ahead of the member's first tap, so those open without a wait. A load
+// that fails here is tried again when it is needed.
+void homeComplete
+  .whenRaised()
+  .then(afterFrameWhenIdle)
+  .then(() => MemberParts.details.load())
+  .catch((error: unknown) => log('[Member] parts did not load ahead: ', error));
 
 /** The page of a tab route: a hand-over to the live shell, or a main screen on that tab. */
 const tabScreen = (tab: MainTab): RouteScreen =>

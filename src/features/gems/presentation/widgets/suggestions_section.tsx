@@ -19,7 +19,7 @@ import { CreateGemArgs } from '../../../hunter/data/models/gem_launch';
 import { CREATE_GEM_ROUTE } from '../../../hunter/presentation/hub_navigation';
 import { GemSuggestionStatus, type GemSuggestion } from '../../data/models/gem_suggestion';
 import { GemsPillAction } from './gems_kit';
-import { openSuggestGem, SUGGEST_GEM_ROUTE } from '../suggest_gem_action';
+import { SuggestGem, SUGGEST_GEM_ROUTE } from '../suggest_gem_action';
 
 export const SUGGESTIONS_SHOWN = 5;
 export { SUGGEST_GEM_ROUTE };
@@ -53,7 +53,7 @@ export type SuggestionContext = {
 export const SuggestionActions = {
   /** The suggest-a-gem page; a suggestion made there is thanked for. Home's feed opens it too. */
   suggest(context: Pick<SuggestionContext, 'navigation'>): Promise<void> {
-    return openSuggestGem(context.navigation);
+    return SuggestGem.open(context.navigation);
   },
 
   /** Backs or un-backs; a refusal shows the store's message. */

@@ -17,7 +17,7 @@ import { UpdatesStore } from '../../../../services/projects/updates_store';
 import { HomeTab, HomeTabChannel } from '../../../home/presentation/home_tabs';
 import { FeedSyncController } from '../../../../shared/application/feed/feed_sync_controller';
 import { TickerMode } from '../../../../shared/widgets/ticker_mode';
-import { SuggestionActions } from '../../../gems/presentation/widgets/suggestions_section';
+import { SuggestGem } from '../../../gems/presentation/suggest_gem_action';
 import { HomeScreen } from './home_screen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
@@ -163,7 +163,7 @@ it('takes a pending Discover request when it is built, and moves there on a late
 });
 
 it('offers "Suggest a gem" from an empty feed, as the Gems pane does', () => {
-  const suggest = jest.spyOn(SuggestionActions, 'suggest').mockResolvedValue();
+  const suggest = jest.spyOn(SuggestGem, 'open').mockResolvedValue();
   renderHome(HomeBootstrapPayload.fromApi({ feed: { items: [] }, meSummary: { id: 'member-a' } }));
   expect(screen.getByTestId('home-feed-empty')).toBeTruthy();
   fireEvent.press(screen.getByTestId('suggest-gem'));

@@ -20,7 +20,7 @@ import { LazyTabStack } from '../../../../shared/widgets/lazy_tab_stack';
 import { UsersApiRepository } from '../../../auth/data/repositories/users_api_repository';
 import { GemsTab } from '../../../gems/presentation/widgets/gems_tab';
 import { partScreen } from '../../../../routes/member_part';
-import { openSuggestGem } from '../../../gems/presentation/suggest_gem_action';
+import { SuggestGem } from '../../../gems/presentation/suggest_gem_action';
 import { GemListings, type GemListing } from '../../../gems/domain/gem_listing';
 import { EdgeCardFlag } from '../../../edge/presentation/widgets/edge_views';
 import { GemsNavigation, liveGemActions, useGemScreenContext } from '../../../gems/presentation/gem_actions';
@@ -248,7 +248,7 @@ export function HomeScreen() {
       onOpenAuthor: (author) => void ProfileSheet.show(author),
       onOpenYourGem: (listing: GemListing) => gemActions.openDetails(listing),
       onSeeAllGems: () => GemsNavigation.open(gemContext, { tab: GemsTab.board }),
-      onSuggest: () => void openSuggestGem(gemContext.navigation),
+      onSuggest: () => void SuggestGem.open(gemContext.navigation),
       edgeFlagFor: (updateId: string) => <EdgeCardFlag updateId={updateId} />,
     };
   }, [controller, followingStore, projectsStore, gemContext]);
