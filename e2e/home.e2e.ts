@@ -174,6 +174,11 @@ const AFTER_HOME: readonly { path: string; always: boolean }[] = [
   { path: '^/api/grants/me$', always: true },
   { path: '^/api/public/app-release$', always: true },
   { path: '^/api/me$', always: false },
+  // Home's live feed joins its channel once Home is complete.
+  { path: '^/_expo/static/js/web/hosted_realtime_client-[^/]*\\.js$', always: true },
+  // What a card opens loads ahead, once Home is complete.
+  { path: '^/_expo/static/js/web/member_kit-[^/]*\\.js$', always: true },
+  { path: '^/_expo/static/js/web/details_part-[^/]*\\.js$', always: true },
 ];
 
 type Started = { path: string; at: number };

@@ -1,16 +1,21 @@
 // The hosted back end's realtime connection: one for the app, built on first use over the auth
-// client's session. The realtime library is not part of anything Home draws, so it arrives on its own
-// once a screen first opens a live channel: a channel asked for meanwhile joins as soon as it is there,
+// client's session. The realtime library is not part of anything Home draws, so it arrives on its own,
+// once a screen first opens a live channel and Home is complete (Home's live feed needs it only after
+// its first data): a channel asked for meanwhile joins as soon as it is there,
 // and if the library cannot be loaded (no network) the channel reports an error, so its owner polls
 // and opens it again later, as for any failed channel.
 import type { RealtimeChannel, RealtimeClient, RealtimeRemoveChannelResponse } from '@supabase/realtime-js';
 
 import type { RealtimeHost } from '../../shared/application/realtime/realtime_coordinator';
+import { homeComplete } from '../../app/home_complete';
 import { hostedBackend, type HostedClient } from './hosted_backend';
 
 type Loader = (host: HostedClient) => Promise<RealtimeClient>;
 
-const loadClient: Loader = async (host) => (await import('./hosted_realtime_client')).createHostedRealtime(host);
+const loadClient: Loader = async (host) => {
+  await homeComplete.whenRaised();
+  return (await import('./hosted_realtime_client')).createHostedRealtime(host);
+};
 
 /** A channel asked for before the client arrived: what its owner sets up is replayed on the real one. */
 class WaitingChannel {
