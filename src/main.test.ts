@@ -103,7 +103,7 @@ describe('start-up', () => {
 });
 
 describe('start-up work that waits for Home', () => {
-  it("lets a stored session's server check wait for Home, and raises the signal at once for a visitor without one", async () => {
+  it("lets a stored session's server check wait for Home, and leaves the signal to the sign-in page for a visitor without one", async () => {
     const member = new StartupSession();
     member.set(true, 'member-a');
     const signedIn = startup(member);
@@ -118,7 +118,7 @@ describe('start-up work that waits for Home', () => {
     const visitor = startup();
     afterFirstFrame(visitor.ctx);
     await hasSettled(Promise.resolve());
-    expect(visitor.signal.reason).toBe('signed out');
+    expect(visitor.signal.isRaised).toBe(false);
     visitor.registry.detach();
   });
 

@@ -89,7 +89,8 @@ export function wireStartup(
 /**
  * After the first frame: parked push taps, the first-frame mark, then the session bootstrap. A stored
  * session counts at once; the server confirms it once Home is complete. Without one the visitor is
- * not going to Home, and nothing waits for it.
+ * not going to Home: the sign-in page raises the signal once it is drawn, so the work that waits for
+ * it does not compete with that page's own code either.
  */
 export function afterFirstFrame(ctx: StartupContext): void {
   ctx.firstFrameShown = true;
@@ -97,11 +98,7 @@ export function afterFirstFrame(ctx: StartupContext): void {
   void ctx.deepLinks?.then((links) => links.flush());
   StartupMetricsService.markFirstFrame();
   ctx.auth.markShellReady();
-  void ctx.auth
-    .startBackgroundBootstrap(() => ctx.homeComplete.whenRaised())
-    .then(() => {
-      if (!ctx.auth.isSignedIn) ctx.homeComplete.raise('signed out');
-    });
+  void ctx.auth.startBackgroundBootstrap(() => ctx.homeComplete.whenRaised());
 }
 
 /** Whether the app was opened from a link rather than on its start page (a browser's bare root address). */

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { Linking } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { homeComplete } from '../../../../app/home_complete';
 import { StoreProvider } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { StoreRegistry } from '../../../../app/store_registry';
@@ -169,6 +170,12 @@ describe('sign-in page', () => {
     expect(isDisabled('sign-in-submit')).toBe(true);
     expect(isBusy('sign-in-submit')).toBe(true);
     await act(async () => held.resolve());
+  });
+
+  it("raises start-up's Home signal once drawn: a visitor is not going to Home", async () => {
+    renderPage(<SignInScreen />);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(homeComplete.reason).toBe('sign-in shown');
   });
 
   it('without the hosted back end keeps only the links and says why', () => {

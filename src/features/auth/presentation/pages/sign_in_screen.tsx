@@ -1,8 +1,9 @@
 // The first page of a signed-out member: e-mail and password, or a Google account. A success replaces
 // the whole stack with the main screen.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
+import { homeComplete } from '../../../../app/home_complete';
 import { AppNavigation, type RouteName, useAppNavigation } from '../../../../app/navigation';
 import { useStoreInstance, useStoreSelector } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
@@ -20,6 +21,7 @@ import { AuthScreenShell } from '../widgets/auth_screen_shell';
 import { validateEmail, validatePassword } from '../widgets/auth_validators';
 import { SessionEndedNotice } from '../widgets/session_ended_notice';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
+import { afterNextFrame } from '../../../../shared/utils/after_frame';
 
 export const SignInText = {
   title: 'Sign in to Morvane',
@@ -53,6 +55,8 @@ export function SignInScreen({ args }: { args?: unknown } = {}) {
   const [googleBusy, setGoogleBusy] = useState(false);
   const submittingRef = useRef(false);
   const googleBusyRef = useRef(false);
+  // A visitor is not going to Home: start-up's later work waits until this page is drawn.
+  useEffect(() => afterNextFrame(() => homeComplete.raise('sign-in shown')), []);
 
   // The store is busy during this page's own Google sign-in too; that one shows only its own spinner.
   const submitBusy = submitting || (view.isSubmitting && !googleBusy);
