@@ -73,8 +73,8 @@ const SCENARIOS: Scenario[] = [
     // over a thousand Updates arrives a page at a time as the list nears its end.
     shownWhen: ['[data-testid="home-screen"]', '[data-testid="home-feed-list-following"] [data-testid="home-feed-row-0"]'],
     firstCard: '[data-testid="home-feed-list-following"] [data-testid="home-feed-row-0"]',
-    // The notifications' count is read once Home is complete.
-    lateByDesign: ['[data-testid="app-bar-bell-badge"]'],
+    // The bell shows the unread count, which is read once Home is complete.
+    lateByDesign: ['[data-testid="app-bar-bell"]'],
     scroll: { list: '[data-testid="home-feed-list-following"]', rows: '[data-testid^="home-feed-row-"]', waitForMoreMs: 5_000 },
   },
   {
