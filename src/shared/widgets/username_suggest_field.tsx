@@ -17,7 +17,7 @@ const MIN_QUERY_LENGTH = 2;
 
 export type UsernameSearch = (query: string, limit: number) => Promise<readonly ProfileSearchResult[]>;
 
-export type UsernameSuggestFieldProps = {
+type UsernameSuggestFieldProps = {
   controller: TextController;
   /** Builds the input; the input calls `onChanged` with the new text on every edit by the member. */
   fieldBuilder: (onChanged: (text: string) => void) => ReactNode;

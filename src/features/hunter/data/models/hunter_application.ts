@@ -75,7 +75,7 @@ export class ApplicationApplicant {
   }
 }
 
-export class ApplicationSuggestionRecord {
+class ApplicationSuggestionRecord {
   constructor(
     /** Gem suggestions the applicant made. */
     readonly submitted: number,
@@ -89,7 +89,7 @@ export class ApplicationSuggestionRecord {
 }
 
 /** The fields of one application in full. */
-export type ApplicationDetailFields = {
+type ApplicationDetailFields = {
   readonly id: string;
   readonly reason: string;
   readonly applicant: ApplicationApplicant | null;

@@ -21,7 +21,7 @@ function queueRows<T>(rows: unknown, read: (row: JsonMap) => T, what: string): T
 }
 
 /** A person as the moderation records carry one. */
-export class ProfileSummary {
+class ProfileSummary {
   constructor(
     readonly id: string,
     readonly username: string | null,
@@ -56,7 +56,7 @@ export class ProfileSummary {
 }
 
 /** What an appealed report is about; not the reports queue's target type. */
-export enum CommunityReportTargetType {
+enum CommunityReportTargetType {
   post = 'post',
   comment = 'comment',
   user = 'user',
@@ -84,7 +84,7 @@ function reviewStatus<T extends string>(value: unknown, members: Record<string, 
 }
 
 /** The fields of the report an appeal is about. */
-export type CommunityReportFields = {
+type CommunityReportFields = {
   readonly id: string;
   readonly reporterId: string;
   readonly targetType: CommunityReportTargetType;
@@ -104,7 +104,7 @@ export type CommunityReportFields = {
 };
 
 /** The report an appeal is about, as the appeal carries it. */
-export class CommunityReport implements CommunityReportFields {
+class CommunityReport implements CommunityReportFields {
   readonly id!: string;
   readonly reporterId!: string;
   readonly targetType!: CommunityReportTargetType;
@@ -152,7 +152,7 @@ export class CommunityReport implements CommunityReportFields {
 }
 
 /** The fields of a member's appeal. */
-export type CommunityAppealFields = {
+type CommunityAppealFields = {
   readonly id: string;
   readonly reportId: string;
   readonly appealerId: string;
@@ -253,7 +253,7 @@ export class InactiveGemHunter {
 }
 
 /** The fields of a quiet Gem in the staff queue. */
-export type InactiveGemReportFields = {
+type InactiveGemReportFields = {
   readonly id: string;
   readonly name: string;
   readonly status: string;
