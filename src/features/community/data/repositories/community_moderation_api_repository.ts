@@ -16,14 +16,14 @@ export const REPORTS_PAGE = 20;
 /** The visibility of a post or comment, as the wire writes it. */
 export type ContentStatusWire = 'active' | 'hidden' | 'archived';
 
-export const ModerationReplyText = {
+const ModerationReplyText = {
   reports: 'Invalid reports response.',
   userState: 'Invalid moderation user state response.',
   reviewOpen: 'Review status cannot be open.',
 } as const;
 
 /** The staff queue's filters; none given lists everything. */
-export type ReportsQuery = {
+type ReportsQuery = {
   offset?: number;
   search?: string | null;
   status?: CommunityReportStatus | null;
