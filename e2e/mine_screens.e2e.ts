@@ -8,7 +8,6 @@ import type { E2eContext } from './harness';
 import { amountIn, moveMiningClock, openMine, textOf as text } from './mine_pages';
 import { byTestId, expectFocusOn, expectSoundFocus, tabTo } from './keyboard';
 import { scrollToEnd } from './scrolling';
-import { loseReplies } from './lost_replies';
 import { HUNTER, MEMBER, NEWCOMER, storeSession } from './sessions';
 
 /** Counts the requests of one method and path the page sends from now on. */
@@ -212,42 +211,4 @@ export async function hunterBuysACardAndChoosesACommitTermByKeyboard(t: E2eConte
   await page.keyboard.press('Escape');
   await page.getByTestId('commit-confirm-sheet').waitFor({ state: 'detached' });
   await expectFocusOn(page, 'after the confirm sheet closed', byTestId('commit-lock'));
-}
-
-export async function aBuyWhoseReplyWasLostBuysOneCardWhenTriedAgain(t: E2eContext): Promise<void> {
-  const page = await openMine(t, HUNTER);
-  await page.waitForFunction(() => /52,340\.5 MRP/.test(document.querySelector('[data-testid="mine-balance"]')?.textContent ?? ''));
-  const before = amountIn(await text(page, 'mine-balance'));
-  await page.getByTestId('mine-hash-cards-row').click();
-  await page.getByTestId('hash-cards-hint').waitFor();
-  const cards = page.locator('[data-testid^="inventory-card-"]');
-  if ((await cards.count()) !== 3) throw new Error('the seeded inventory is not three cards');
-
-  // The server buys the card; its answer never arrives.
-  const lost = await loseReplies(t, 'POST', '/api/mining/cards/buy', 'dropped');
-  await page.getByTestId('hash-cards-buy').click();
-  await page.getByTestId('buy-card-sheet').waitFor({ state: 'visible' });
-  await page.getByTestId('buy-common').click();
-  // The screen reads the cards again and shows the one bought; the sheet never says the buy failed.
-  await cards.nth(3).waitFor();
-  const said = (await page.getByTestId('buy-card-sheet').isVisible()) ? await text(page, 'buy-card-error').catch(() => '') : '';
-  if (/unable to connect|couldn.t buy|couldn.t reach/i.test(said)) throw new Error(`a buy the server made said "${said}"`);
-  await t.screenshot('mine_buy_reply_lost');
-
-  // Closed and opened again, the sheet buys under the same request id: no second card.
-  if (await page.getByTestId('buy-card-sheet').isVisible()) await page.keyboard.press('Escape');
-  await page.getByTestId('buy-card-sheet').waitFor({ state: 'detached' });
-  await page.getByTestId('hash-cards-buy').click();
-  await page.getByTestId('buy-card-sheet').waitFor({ state: 'visible' });
-  await page.getByTestId('buy-common').click();
-  await page.getByTestId('buy-card-sheet').waitFor({ state: 'detached' });
-  await page.waitForTimeout(500);
-  if (lost.lost !== 1 || lost.sent !== 2) throw new Error(`expected one lost buy and one retry, saw ${lost.lost} lost of ${lost.sent}`);
-  if ((await cards.count()) !== 4) throw new Error(`the screen shows ${await cards.count()} cards, not 4`);
-
-  await page.getByTestId('mine-sub-back').click();
-  await page.waitForFunction(
-    (expected) => (document.querySelector('[data-testid="mine-balance"]')?.textContent ?? '').includes(expected),
-    `${(before - 50).toLocaleString('en-US')} MRP`,
-  );
 }

@@ -352,7 +352,7 @@ describe('request ids', () => {
     ['an unreadable reply, and the re-read holds a new card of the tier', { status: 200, body: '<html>Accepted</html>' }, ['c1', 'c2'], true],
     ['a 204, and the re-read holds a new card of the tier', { status: 204, body: '' }, ['c1', 'c2'], true],
     ['an unreadable reply, and the re-read holds no new card', { status: 200, body: '<html>Accepted</html>' }, ['c1'], false],
-  ])('after %s: bought = %s, and the next buy of the tier sends a new id only when bought', async (_, reply, after, bought) => {
+  ])('after %s: bought = %s, and the buy tried again is the same buy', async (_, reply, after, bought) => {
     const cardsOf = (ids: string[]) => jsonReply(200, { inventory: ids.map((id) => ({ id, tier: 'rare' })) });
     replies['/api/mining/cards'] = () => cardsOf(['c1']);
     await store.loadCards({ force: true });
@@ -363,14 +363,14 @@ describe('request ids', () => {
     expect(store.cards?.inventory.map((card) => card.id)).toEqual(after);
     replies['/api/mining/cards/buy'] = () => jsonReply(200, { inventory: [] });
     await store.buyCard('rare');
-    expect(bodies('/api/mining/cards/buy').map((body) => body.requestId)).toEqual(['request-1', bought ? 'request-2' : 'request-1']);
+    expect(bodies('/api/mining/cards/buy').map((body) => body.requestId)).toEqual(['request-1', 'request-1']);
   });
 
   it.each<[string, Record<string, unknown> | null, boolean]>([
     ['shows the Commit', { amountAtomic: '250000', lockDays: 30, boostBps: 500 }, true],
     ['shows no Commit', null, false],
     ['shows another Commit', { amountAtomic: '250000', lockDays: 90, boostBps: 900 }, false],
-  ])('after a Commit whose reply was lost, the re-read %s: made = %s', async (_, active, made) => {
+  ])('after a Commit whose reply was lost, the re-read %s: made = %s, and a retry is the same Commit', async (_, active, made) => {
     replies['/api/mining/commit'] = (request) => (request.method === 'GET' ? jsonReply(200, { active: null }) : { status: 200, body: '' });
     await store.loadCommit({ force: true });
     replies['/api/mining/commit'] = (request) => (request.method === 'GET' ? jsonReply(200, { active }) : { status: 204, body: '' });
@@ -378,7 +378,7 @@ describe('request ids', () => {
     expect(outcome.sent && outcome.value !== null).toBe(made);
     await store.createCommit('250000', 30);
     const sent = http.requests.filter((request) => request.method === 'POST' && new URL(request.url).pathname === '/api/mining/commit');
-    expect(sent.map((request) => (JSON.parse(String(request.body)) as { requestId: string }).requestId)).toEqual(['request-1', made ? 'request-2' : 'request-1']);
+    expect(sent.map((request) => (JSON.parse(String(request.body)) as { requestId: string }).requestId)).toEqual(['request-1', 'request-1']);
   });
 
   it('keys a Commit by amount and lock, and starts over when the sheet is closed', async () => {

@@ -263,10 +263,10 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
   }
 
   /**
-   * A buy keeps its request id until it is known to have happened: a retry of the same tier, after a
-   * refusal, a reply that could not be read or the sheet closed and opened again, sends the same id, so
-   * the server buys one card for the intent; another tier gets a new one. Sent with no value: the reply
-   * could not be read and the re-read does not show a new card of that tier yet.
+   * A buy keeps its request id until the server answers it: a retry of the same tier, after a refusal,
+   * a reply that could not be read or the sheet closed and opened again, sends the same id, so the
+   * server buys one card for the intent; another tier gets a new one. After a reply that could not be
+   * read the cards are read again: a new card of the tier there gives them as the value, else null.
    */
   async buyCard(tier: string): Promise<SendOutcome<HashCardsResponse>> {
     const unsent = this.whyNotSent('buyingCard');
@@ -277,24 +277,21 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
     }
     const requestId = this.pendingBuyRequestId;
     const held = this._cards === null ? null : new Set(cardIdsOf(this._cards));
-    const bought = (cards: HashCardsResponse | null) => {
-      if (cards !== null) this._cards = cards;
-      this.pendingBuyTier = null;
-      this.pendingBuyRequestId = null;
-    };
     return this.act(
       'buyingCard',
       () => this.repository.buyCard(tier, requestId),
       (cards) => {
-        bought(cards);
+        if (cards !== null) this._cards = cards;
+        this.pendingBuyTier = null;
+        this.pendingBuyRequestId = null;
         this.refreshPowerAfterAction();
       },
       async () => {
         await this.rereadCards();
         const cards = this._cards;
-        // Bought when the re-read holds a card of the tier that was not there before.
+        // Bought when the re-read holds a card of the tier that was not there before. The request id stays
+        // even then: a buy tried again for the same intent (the sheet opened again) is the same buy.
         if (held === null || cards === null || !allCardsOf(cards).some((card) => card.tier === tier && !held.has(card.id))) return null;
-        bought(cards);
         return cards;
       },
     );
@@ -319,10 +316,10 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
   }
 
   /**
-   * A Commit keeps its request id until it is known to have happened: a retry of the same amount and
-   * lock (after a refusal, an unread reply, or the sheet closed and opened again) sends the same id; a
-   * change of either gets a new one. Sent with no value: the reply could not be read and the re-read
-   * shows no such Commit yet.
+   * A Commit keeps its request id until the server answers it: a retry of the same amount and lock
+   * (after a refusal, an unread reply, or the sheet closed and opened again) sends the same id; a change
+   * of either gets a new one. After a reply that could not be read the Commit is read again: a new one
+   * of this amount and lock gives it as the value, else null.
    */
   async createCommit(amountAtomic: string, lockDays: number): Promise<SendOutcome<MiningCommitResponse>> {
     const unsent = this.whyNotSent('committing');
@@ -334,25 +331,21 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
     }
     const requestId = this.pendingCommitRequestId;
     const before = this._commit === null ? undefined : this._commit.active;
-    const committed = (commit: MiningCommitResponse | null) => {
-      if (commit !== null) this._commit = commit;
-      this.pendingCommitKey = null;
-      this.pendingCommitRequestId = null;
-    };
     return this.act(
       'committing',
       () => this.repository.createCommit(amountAtomic, lockDays, requestId),
       (commit) => {
-        committed(commit);
+        if (commit !== null) this._commit = commit;
+        this.pendingCommitKey = null;
+        this.pendingCommitRequestId = null;
         this.refreshPowerAfterAction();
       },
       async () => {
         await Promise.all([this.loadCommit({ force: true }), this.loadSnapshot({ force: true })]);
         const active = this._commit?.active ?? null;
-        // Made when the re-read shows a Commit of this amount and lock that was not there before.
+        // Made when the re-read shows a new Commit of this amount and lock; the id stays for a retry.
         const isNew = before !== undefined && active !== null && (before === null || !sameCommit(before, active));
         if (!isNew || active.amountAtomic !== amountAtomic || active.lockDays !== lockDays) return null;
-        committed(this._commit);
         return this._commit;
       },
     );
