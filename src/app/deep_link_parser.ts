@@ -6,43 +6,12 @@ import { normalizeReferralInput } from '../features/mining/data/referral_identif
 import { AppConfig, AppFlavor } from './app_config';
 import { LINK_EXPIRED_NOTICE, SIGN_IN_NOTICE_ARGUMENT } from '../routes/route_args';
 import { ContentLink, ContentLinkKind } from './content_link';
+import { ALLOWED_APP_PATHS, PATH_ALIASES } from './web_link_paths';
 
 /** Longer links are not read at all. */
 const MAX_LINK_LENGTH = 2048;
 /** How many "/open" links may wrap one another. */
 const MAX_OPEN_DEPTH = 3;
-
-/** The app paths a link may open directly. */
-export const ALLOWED_APP_PATHS: ReadonlySet<string> = new Set([
-  '/main',
-  '/signin',
-  '/signup',
-  '/verify-email',
-  '/notifications',
-  '/system-alerts',
-  '/settings',
-  '/wallet',
-  '/mining',
-  '/profile',
-  '/quests',
-  '/badges',
-  '/help-support',
-  '/referral-code',
-  '/home',
-  '/discover',
-  '/gems',
-  '/gems/board',
-  '/gems/hunters',
-  '/top-hunters',
-  '/suggestions',
-  '/community-saved',
-  '/my-reports',
-]);
-
-const PATH_ALIASES: ReadonlyMap<string, string> = new Map([
-  ['/notification', '/notifications'],
-  ['/settings/notification', '/settings/notifications'],
-]);
 
 const AUTH_KEYS = ['access_token', 'refresh_token', 'code', 'token_hash', 'token', 'type'] as const;
 const AUTH_ERROR_KEYS = ['error_code', 'error_description'] as const;
