@@ -45,6 +45,8 @@ import { ReportsQueueState } from '../../features/moderation/presentation/state/
 const MEMBER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
 const HUNTER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
 const OTHER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000003';
+/** A member who never mined: nothing in a wallet keeps the account from being deleted. */
+const EMPTY_HANDED_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000016';
 // Seeded with no mining cycle yet.
 const NEW_MINER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000016';
 // An Update with a thread of comments.
@@ -475,7 +477,7 @@ const rows: [string, Row<Store>][] = [
     failure: (s) => s.errorMessage,
   }),
   row('deletion', {
-    member: OTHER_ID,
+    member: EMPTY_HANDED_ID,
     make: account,
     write: async (s) => expect(await s.deleteAccount()).toBe(true),
     route: 'DELETE /me',
