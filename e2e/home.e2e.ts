@@ -147,7 +147,12 @@ export async function homeFirstCardKeepsItsPlaceFromItsFirstFrame(t: E2eContext)
   await screenshot('home_first_frame');
 
   release();
-  while (held === 0 || answered < held) await page.waitForTimeout(50);
+  // Every held reply answered, within a limit of its own so a reply that never comes fails here, by name.
+  const answeredBy = Date.now() + 15_000;
+  while (held === 0 || answered < held) {
+    if (Date.now() > answeredBy) throw new Error(`${answered} of ${held} held Update replies were answered within 15 s`);
+    await page.waitForTimeout(50);
+  }
   // Two frames to draw what the replies changed, and a few more to see it stay.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 200)))));
   await screenshot('home_settled');
