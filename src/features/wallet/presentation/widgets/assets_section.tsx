@@ -28,10 +28,10 @@ import {
 import { walletUnpricedLabel } from '../../domain/wallet_headline';
 import { TABULAR, useBalancesMasked, WalletCard, WalletLoadingCard, WalletNoticeCard, WalletType } from './wallet_view_kit';
 
-export const HIDDEN_USD = '$••••';
+const HIDDEN_USD = '$••••';
 /** What a row shows of an asset whose record cannot be read (its decimals are no token's). */
 export const UNREADABLE_ASSET_TEXT = "Can't be read right now";
-export const ASSETS_NOT_LOADED = "Your assets couldn't be loaded.";
+const ASSETS_NOT_LOADED = "Your assets couldn't be loaded.";
 
 /** Points first, then the rest; each group keeps its order. */
 export function walletAssetsPointsFirst(assets: readonly WalletAssetBalance[]): WalletAssetBalance[] {
@@ -62,7 +62,7 @@ function usdLine(asset: WalletAssetBalance, hidden: boolean): string {
   return walletUnpricedLabel(asset);
 }
 
-export const AssetRow = memo(function AssetRow({ asset }: { asset: WalletAssetBalance }) {
+const AssetRow = memo(function AssetRow({ asset }: { asset: WalletAssetBalance }) {
   const navigation = useAppNavigation();
   const { tokens } = useAppTheme();
   const hidden = useBalancesMasked();

@@ -18,10 +18,10 @@ import { walletNetworkShortLabel } from '../../domain/wallet_network';
 import { copyWalletValue } from './wallet_activity_sheet';
 import { TABULAR, useBalancesMasked, WalletCard } from './wallet_view_kit';
 
-export const HIDDEN_BALANCE = '$••••••';
+const HIDDEN_BALANCE = '$••••••';
 /** The figure while the wallet was never read: not a balance of zero. */
-export const UNKNOWN_BALANCE = '—';
-export const STALE_FIGURES_NOTE = "Last figures we had: they may not be current.";
+const UNKNOWN_BALANCE = '—';
+const STALE_FIGURES_NOTE = "Last figures we had: they may not be current.";
 const ADDRESS_NOTICE_MS = 6_000;
 
 export function BalanceCard() {
@@ -81,7 +81,7 @@ function addressPlaceholder(status: string | undefined, failed: boolean): string
   return 'Setting up your address…';
 }
 
-export function WalletAddressRow() {
+function WalletAddressRow() {
   const wallet = useStore(StoreKeys.WalletStore);
   const { tokens } = useAppTheme();
   const snapshot = wallet.snapshot;

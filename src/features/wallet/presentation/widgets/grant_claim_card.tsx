@@ -15,13 +15,13 @@ import { FittedFigure } from '../../../../shared/widgets/fitted_figure';
 import { HIDDEN_AMOUNT, WalletErrorTexts } from '../../domain/wallet_display_rules';
 import { useBalancesMasked, WalletCard, WalletType } from './wallet_view_kit';
 
-export const GrantClaimTexts = {
+const GrantClaimTexts = {
   added: (amountLabel: string) => `${amountLabel} added to your wallet`,
   failed: 'Could not claim right now',
   busy: 'Another claim is still running. Try again once it ends.',
 } as const;
 
-export type GrantClaimCardProps = {
+type GrantClaimCardProps = {
   grant: ClaimableGrant;
   claiming: boolean;
   onClaim: (grant: ClaimableGrant) => void;

@@ -59,7 +59,7 @@ function DetailRow({ field, index, hidden }: { field: WalletDetailField; index: 
   );
 }
 
-export function WalletActivitySheet({ item, details }: { item: WalletActivityItem; details: WalletActivityDetails }) {
+function WalletActivitySheet({ item, details }: { item: WalletActivityItem; details: WalletActivityDetails }) {
   const hidden = useBalancesMasked();
   const { height } = useWindowDimensions();
   const explorerUrl = details.explorerUrl;
