@@ -3,6 +3,7 @@
 // a member without funds deletes their account and can no longer sign in; the seeded member unblocks.
 import type { Page } from 'playwright-core';
 
+import { members } from '../dev-server/src/members';
 import { accountsState } from '../dev-server/src/modules/accounts';
 import type { E2eContext } from './harness';
 import { jpegSize, withGpsExif } from './image_fixtures';
@@ -27,6 +28,26 @@ export async function memberEditsTheirNameAndBio(t: E2eContext): Promise<void> {
   await page.getByTestId('nav-tab-profile').click();
   await page.getByTestId('profile-bio').filter({ hasText: 'Reads every Update twice.' }).waitFor({ state: 'visible' });
   await page.getByTestId('profile-identity').getByText('Ada Lovelace').first().waitFor({ state: 'visible' });
+}
+
+export async function aNameOfInvisibleCharactersIsRefusedAndOneOfEmojiCountsWhatShows(t: E2eContext): Promise<void> {
+  const { page, open, screenshot, backend } = t;
+  await storeSession(t, MEMBER);
+  await open('/edit-profile');
+  await page.getByTestId('edit-profile-screen').waitFor({ state: 'visible' });
+  const name = page.getByTestId('edit-profile-name');
+  await name.fill('\u200b\u202e\u200d');
+  await page.getByText('Display name needs at least one letter, number or symbol').waitFor({ state: 'visible' });
+  await screenshot('edit_profile_invisible_name');
+  // 100 emoji are 100 characters to a reader: all of them fit, and the counter says so.
+  const emoji = '🧑🏽‍🚀'.repeat(100);
+  await name.fill(emoji);
+  await page.getByText('100/100').waitFor({ state: 'visible' });
+  if ((await name.inputValue()) !== emoji) throw new Error('the name field cut the emoji short');
+  await page.getByTestId('edit-profile-save').click();
+  await page.getByText('Profile saved').waitFor({ state: 'visible' });
+  const kept = members(backend.ctx).get(MEMBER_ID)?.displayName;
+  if (kept !== emoji) throw new Error(`the server keeps the name ${JSON.stringify(kept?.slice(0, 20))}`);
 }
 
 export async function aFundedMembersDeleteIsRefusedAndTheyStaySignedIn(t: E2eContext): Promise<void> {
