@@ -83,6 +83,11 @@ type Row<S extends Store> = {
   rereads: string[] | ((store: S) => string[]);
   /** The failure text the store keeps, if it keeps one. */
   failure?: (store: S) => string | null;
+  /**
+   * For a write that moves value or creates something: how many of what it makes the server holds. The
+   * write is tried again after its lost reply, and the server must have made one, not two.
+   */
+  made?: () => Promise<number>;
   /** The ways of losing the reply this row is tried with; all of them unless told. */
   modes?: readonly LostReply[];
 };
@@ -104,6 +109,15 @@ function lose(how: LostReply): Response {
       throw Object.assign(new Error('The request took longer than the time limit'), { name: 'TimeoutError' });
   }
 }
+
+/** A count read from the server as the signed-in member. */
+const countAt = (path: string, count: (reply: Record<string, unknown>) => number) => async () => {
+  const reply = await nodeFetch(`${server().url}/api${path}`, { headers: { Authorization: `Bearer ${ApiClient.authToken}` } });
+  return count((await reply.json()) as Record<string, unknown>);
+};
+const lengthOf = (value: unknown) => (Array.isArray(value) ? value.length : 0);
+const cardsHeld = countAt('/mining/cards', (reply) => lengthOf(reply.inventory) + (reply.active ? 1 : 0));
+const tipsSent = countAt('/tips/history?direction=sent&limit=100&offset=0', (reply) => Number(reply.total ?? lengthOf(reply.data)));
 
 const row = <S extends Store>(name: string, entry: Row<S>): [string, Row<Store>] => [name, entry as unknown as Row<Store>];
 
@@ -226,7 +240,14 @@ const rows: [string, Row<Store>][] = [
   }),
   row('mining start', { member: NEW_MINER_ID, make: mining, write: (s) => s.startMining(), route: 'POST /mining/start', rereads: ['GET /mining/me'], failure: miningFailure }),
   row('mining claim', { make: mining, write: (s) => s.claimMining(), route: 'POST /mining/claim', rereads: ['GET /mining/me'], failure: miningFailure }),
-  row('hash card buy', { make: mining, write: (s) => s.buyCard('basic'), route: 'POST /mining/cards/buy', rereads: ['GET /mining/cards', 'GET /mining/me'], failure: (s) => s.actionError }),
+  row('hash card buy', {
+    make: mining,
+    write: (s) => s.buyCard('common'),
+    route: 'POST /mining/cards/buy',
+    rereads: ['GET /mining/cards', 'GET /mining/me'],
+    failure: (s) => s.actionError,
+    made: cardsHeld,
+  }),
   row('hash card activation', { make: mining, write: (s) => s.activateCard('card-1'), route: 'POST /mining/cards/card-1/activate', rereads: ['GET /mining/cards'], failure: (s) => s.actionError }),
   row('Commit', { make: mining, write: (s) => s.createCommit('1000', 30), route: 'POST /mining/commit', rereads: ['GET /mining/commit'], failure: (s) => s.actionError }),
   row('drop code', { make: mining, write: (s) => s.redeemDropCode('DROP-1'), route: 'POST /mining/drops/redeem', rereads: ['GET /mining/cards'], failure: (s) => s.actionError }),
@@ -261,7 +282,13 @@ const rows: [string, Row<Store>][] = [
     route: 'POST /wallet/transfers/internal',
     rereads: ['GET /wallet/me'],
   }),
-  row('tip', { make: () => new TipsStore(), write: (s) => s.sendTip({ amount: '1', toUserId: HUNTER_ID, idempotencyKey: 'k-4' }), route: 'POST /tips/send', rereads: ['GET /tips/me'] }),
+  row('tip', {
+    make: () => new TipsStore(),
+    write: (s) => s.sendTip({ amount: '1', toUserId: HUNTER_ID, idempotencyKey: 'k-4' }),
+    route: 'POST /tips/send',
+    rereads: ['GET /tips/me'],
+    made: tipsSent,
+  }),
   row('Update comment', { make: () => new CommentsStore(), write: (s) => s.createComment('Noted', null, UPDATE_ID), route: `POST /updates/${UPDATE_ID}/comments`, rereads: [`GET /updates/${UPDATE_ID}/comments`] }),
   row('community like', {
     make: () => new CommunityPostsStore(),
@@ -520,6 +547,7 @@ describe.each(LOST_REPLIES)('a write whose reply is lost after the server acted 
     await entry.before?.(store);
     writeRoute = typeof entry.route === 'string' ? entry.route : entry.route(store);
     const rereads = typeof entry.rereads === 'function' ? entry.rereads(store) : entry.rereads;
+    const madeBefore = await entry.made?.();
     asked.length = 0;
 
     await expect(entry.write(store)).resolves.not.toThrow();
@@ -527,5 +555,11 @@ describe.each(LOST_REPLIES)('a write whose reply is lost after the server acted 
     expect(asked.filter((route) => route === writeRoute)).toHaveLength(1);
     for (const reread of rereads) expect([reread, asked.filter((route) => route === reread).length]).toEqual([reread, 1]);
     expect(entry.failure?.(store) ?? null).toBeNull();
+    if (entry.made) {
+      // Tried again, with the reply coming through this time: still one made.
+      writeRoute = '';
+      await entry.write(store);
+      expect((await entry.made()) - (madeBefore ?? 0)).toBe(1);
+    }
   });
 });
