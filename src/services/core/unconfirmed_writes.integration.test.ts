@@ -32,7 +32,10 @@ import { UpdateReactionsStore } from '../projects/update_reactions_store';
 import { BlocksStore } from '../users/blocks_store';
 import { TipsStore } from '../wallet/tips_store';
 import { WalletStore } from '../wallet/wallet_store';
-import { CommunityReportStatus } from '../../features/community/data/models/community_report_models';
+import { CommunityReportStatus, CommunityReportTargetType, CreateCommunityReportRequest } from '../../features/community/data/models/community_report_models';
+import { GemDraft } from '../../features/hunter/data/models/gem_launch';
+import type { Project } from '../../features/projects/data/models/project';
+import { ProjectsApiRepository } from '../../features/projects/data/repositories/projects_api_repository';
 import { CommunityModerationApiRepository } from '../../features/community/data/repositories/community_moderation_api_repository';
 import { CommunityContentModerationDecision } from '../../features/community/presentation/widgets/community_moderation_sheet';
 import { InactiveGemOutcome } from '../../features/moderation/data/models/moderation_queue_models';
@@ -177,6 +180,11 @@ let ownComment = '';
 const postOwnComment = async (store: CommentsStore) => {
   ownComment = (await store.createComment('Mine to change', null, UPDATE_ID))!.id;
 };
+
+/** The Hunter's Gem as the server holds it, read before the edit row. */
+let keptGem: Project;
+/** The post the staff row hides. */
+let staffPost = '';
 
 const session: AccountSession = { hasLocalSession: true, signOut: async () => {}, attachAccount: () => {} };
 const account = () => new AccountStore(session);
@@ -490,6 +498,34 @@ const rows: [string, Row<Store>][] = [
     route: 'POST /me/username/confirm',
     rereads: ['GET /me'],
     failure: (s) => s.errorMessage,
+  }),
+  row('Gem edit', {
+    member: HUNTER_ID,
+    make: () => new HunterBoardStore(),
+    before: async () => {
+      keptGem = (await new ProjectsApiRepository().fetchProjectById(KEPT_GEM_ID))!;
+    },
+    write: async (s) => expect(await s.editGem(KEPT_GEM_ID, new GemDraft(keptGem.name, keptGem.primaryTagId, 'Settles small payments in seconds.'))).toBe('saved'),
+    route: `PATCH /projects/${KEPT_GEM_ID}`,
+    rereads: [`GET /projects/${KEPT_GEM_ID}`],
+  }),
+  row('report', {
+    make: () => new CommunityPostsStore(),
+    before: (s) => s.fetchPostsOnce(),
+    write: async (s) => expect(await s.sendReport(new CreateCommunityReportRequest(CommunityReportTargetType.communityPost, firstPost(s), 'Spam or promotional content', null))).toBe('done'),
+    route: 'POST /community/reports',
+    rereads: ['GET /community/reports/mine'],
+  }),
+  row('post hidden by staff', {
+    member: MODERATOR_ID,
+    make: () => new CommunityPostsStore(),
+    before: async (s) => {
+      await s.fetchPostsOnce();
+      staffPost = firstPost(s);
+    },
+    write: async (s) => expect(await s.moderatePost(staffPost, 'Spam links', 'hidden')).toBe('done'),
+    route: () => `PATCH /admin/content/community-posts/${staffPost}/status`,
+    rereads: () => [`GET /community-posts/${staffPost}`],
   }),
   // Last: the block hides the member's content from the rows above.
   row('block', { make: () => new BlocksStore(), write: (s) => s.blockUser(OTHER_ID), route: 'POST /blocks', rereads: ['GET /blocks'], failure: (s) => s.lastError }),
