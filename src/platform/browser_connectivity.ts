@@ -44,5 +44,6 @@ export function browserConnectivity(sources: BrowserConnectivitySources): Connec
       };
     },
     isConnected: check,
+    isKnownOffline: () => !sources.isOnline(),
   };
 }

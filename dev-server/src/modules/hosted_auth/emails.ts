@@ -88,9 +88,15 @@ export function checkSendInterval(ctx: DevContext, member: Member, type: EmailKi
   }
 }
 
+/** Refuses any e-mail while the project's mail quota is used up, in the words the hosted back end uses. */
+export function checkEmailQuota(ctx: DevContext): void {
+  if (hostedAuthState(ctx).settings.emailQuotaReached) fail(429, 'over_email_send_rate_limit', 'email rate limit exceeded');
+}
+
 /** Keeps a new code (and link) for one account, replacing the one it had of that kind, and "sends" it. */
 export function sendEmail(ctx: DevContext, member: Member, type: EmailKind, pkce: Pkce | null, redirectTo: string | undefined): void {
   checkSendInterval(ctx, member, type);
+  checkEmailQuota(ctx);
   const state = hostedAuthState(ctx);
   const code = newOtpCode();
   let flowStateId: string | null = null;
