@@ -56,7 +56,7 @@ function builderOf(Screen: RouteScreen): RouteBuilder {
 
 export type SessionView = { ready: boolean; signedIn: boolean; roles: readonly string[] };
 
-export type GuardDecision =
+type GuardDecision =
   | { kind: 'direct' }
   | { kind: 'waiting' }
   | { kind: 'gate'; allowed: boolean; redirectTo: RouteName };

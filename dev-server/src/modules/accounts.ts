@@ -26,7 +26,7 @@ const AVATAR_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gi
 
 type ClosedAlphaSeed = { enabled: boolean; allowedEmails: string[]; allowedDomains: string[] };
 
-export type ClosedAlphaSettings = {
+type ClosedAlphaSettings = {
   /** The closed test is on: only listed addresses (or addresses of the listed domains) may enter. */
   enabled: boolean;
   allowedEmails: Set<string>;
@@ -59,11 +59,11 @@ export function accountsState(ctx: DevContext): AccountsState {
   return ctx.state(ACCOUNTS);
 }
 
-export function closedAlphaSettings(ctx: DevContext): ClosedAlphaSettings {
+function closedAlphaSettings(ctx: DevContext): ClosedAlphaSettings {
   return accountsState(ctx).closedAlpha;
 }
 
-export function isOnAllowlist(settings: ClosedAlphaSettings, email: string): boolean {
+function isOnAllowlist(settings: ClosedAlphaSettings, email: string): boolean {
   const address = email.trim().toLowerCase();
   if (settings.allowedEmails.has(address)) return true;
   return settings.allowedDomains.some((domain) => address.endsWith(domain) && address.length > domain.length);

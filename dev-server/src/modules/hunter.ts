@@ -96,7 +96,7 @@ function standingOf(gemsOwned: number, coverage: number | null): 'reliable' | 's
 }
 
 /** A Hunter's reliability as the server computes it, or null for someone who is no Hunter. */
-export function reliabilityJson(ctx: DevContext, profileId: string, now: number): Record<string, unknown> | null {
+function reliabilityJson(ctx: DevContext, profileId: string, now: number): Record<string, unknown> | null {
   const person = personOf(ctx, profileId);
   if (!person || !person.roles.some((role) => HUNTER_ROLES.includes(role))) return null;
   const ranked = gemsState(ctx).keepers.get(profileId)?.ranking;

@@ -6,7 +6,7 @@ import { stateKey, type DevContext, type DevModule } from '../context';
 import { checkWrites, type JsonObject } from '../http';
 import { readSeed } from '../members';
 
-export type Level = {
+type Level = {
   id: string;
   slug: string;
   name: string;
@@ -24,7 +24,7 @@ export type Level = {
   sortOrder: number;
 };
 
-export type Metrics = {
+type Metrics = {
   totalMrpEarned: string;
   totalComments: number;
   totalDaysActive: number;
@@ -71,7 +71,7 @@ const LEVELS = stateKey('levels', (): LevelsState => {
   return { levels: [...seed.levels].sort((a, b) => a.level - b.level), standings };
 });
 
-export function levelsState(ctx: DevContext): LevelsState {
+function levelsState(ctx: DevContext): LevelsState {
   return ctx.state(LEVELS);
 }
 

@@ -38,11 +38,11 @@ type QuestsSeed = { quests: SeedQuest[]; members: Record<string, SeedMemberQuest
 
 type Status = 'in_progress' | 'pending_verification' | 'completed';
 
-export type Quest = SeedQuest & { id: string; sortOrder: number; isActive: boolean; expiresAt: string | null; createdAt: string };
+type Quest = SeedQuest & { id: string; sortOrder: number; isActive: boolean; expiresAt: string | null; createdAt: string };
 
-export type MemberQuest = { id: string; questId: string; userId: string; status: Status; startedAt: string; completedAt: string | null };
+type MemberQuest = { id: string; questId: string; userId: string; status: Status; startedAt: string; completedAt: string | null };
 
-export type Submission = { id: string; userQuestId: string; userId: string; proofText: string | null; screenshot: string; submittedAt: string };
+type Submission = { id: string; userQuestId: string; userId: string; proofText: string | null; screenshot: string; submittedAt: string };
 
 type ProofImage = { memberId: string; bytes: Uint8Array; type: string };
 
@@ -148,7 +148,7 @@ function myQuestsJson(state: QuestsState, memberId: string): JsonObject {
 }
 
 /** The first member with the owner role. */
-export function founderOf(ctx: DevContext): Member | null {
+function founderOf(ctx: DevContext): Member | null {
   return [...members(ctx).values()].find((member) => member.roles.includes('owner')) ?? null;
 }
 

@@ -53,13 +53,13 @@ const CODE_COPY: Record<string, string> = {
 };
 
 /** The copy for an auth server code; exact and case-sensitive. */
-export function copyForCode(code: string | null | undefined): string | null {
+function copyForCode(code: string | null | undefined): string | null {
   if (!code || !Object.prototype.hasOwnProperty.call(CODE_COPY, code)) return null;
   return CODE_COPY[code];
 }
 
 /** The copy for words in a message; the first rule that matches wins. */
-export function copyForMessage(message: string): string | null {
+function copyForMessage(message: string): string | null {
   const text = message.toLowerCase();
   if (text.includes('username') && (text.includes('exist') || text.includes('taken'))) return AuthErrorText.usernameTaken;
   if (text.includes('sending') && text.includes('email')) return AuthErrorText.emailSendFailed;

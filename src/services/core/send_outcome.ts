@@ -23,7 +23,7 @@ export const sentWith = <T>(value: T | null): SendOutcome<T> => ({ sent: true, v
 /** What a write's reply came to: its value, or "sent, not confirmed". A refusal is thrown on. */
 export type WriteReply<T> = { readonly confirmed: true; readonly value: T } | { readonly confirmed: false };
 
-export const SENT_UNCONFIRMED: WriteReply<never> = Object.freeze({ confirmed: false });
+const SENT_UNCONFIRMED: WriteReply<never> = Object.freeze({ confirmed: false });
 
 /** Sends a write: a reply that was sent but could not be confirmed gives `SENT_UNCONFIRMED`. */
 export async function sendWrite<T>(call: () => Promise<T>): Promise<WriteReply<T>> {

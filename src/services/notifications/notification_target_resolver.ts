@@ -13,7 +13,7 @@ import { normalizeNotificationType, NotificationTypes } from './notification_typ
 
 export type SpaceKey = 'user' | 'hunter' | 'moderation';
 
-export type NotificationNavigationDecisionFields = {
+type NotificationNavigationDecisionFields = {
   route: string | null;
   args: string | null;
   updateId: string | null;

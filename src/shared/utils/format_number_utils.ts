@@ -88,7 +88,7 @@ function decimalOfNumber(value: number | bigint): Decimal | null {
   return parseDecimalText(String(value));
 }
 
-export type DecimalsOptions = { maxDecimals?: number; minDecimals?: number };
+type DecimalsOptions = { maxDecimals?: number; minDecimals?: number };
 
 /**
  * Digits grouped in threes with a comma, a point before the decimals, rounded to `maxDecimals`

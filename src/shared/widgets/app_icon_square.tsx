@@ -16,7 +16,7 @@ export function appTintDecoration(color: AppColor, bordered: boolean, radius = 8
   };
 }
 
-export type AppIconSquareProps = {
+type AppIconSquareProps = {
   icon?: AppIconName;
   /** Shown when there is no icon. */
   text?: string;

@@ -10,7 +10,7 @@ import { appTintDecoration } from './app_icon_square';
 
 export type AppPillStyle = 'tinted' | 'filled' | 'outlined';
 
-export type AppCapsPillProps = {
+type AppCapsPillProps = {
   text: string;
   /** Absent means the neutral grey look. */
   color?: AppColor;
@@ -45,7 +45,7 @@ export function AppCapsPill({ text, color, icon, dense = false, upperCase = fals
   );
 }
 
-export type AppPillProps = {
+type AppPillProps = {
   text: string;
   color?: AppColor;
   pillStyle?: AppPillStyle;

@@ -19,11 +19,11 @@ import { BELL_SAMPLES, BELL_SHAKE_MS, UnreadBaseline, bellScaleAt, bellTurnAt, u
 import { InkPressable } from './ink_pressable';
 import { useToastsBelowAppBar } from '../../widgets/app_snackbar';
 
-export const APP_BAR_HEIGHT = 56;
+const APP_BAR_HEIGHT = 56;
 /** The bell is a little larger than the other icons of the bar, in the same 34 x 34 box. */
-export const BELL_SIZE = 24;
+const BELL_SIZE = 24;
 
-export type CustomAppBarProps = {
+type CustomAppBarProps = {
   title: string;
   showBack?: boolean;
   showSearch?: boolean;

@@ -23,9 +23,9 @@ const HIGHLIGHT = 'rgba(255,255,255,0.05)';
 const RING_WIDTH = 2;
 
 /** What assistive technology and the keyboard treat a pressable as; every pressable says which. */
-export type PressableRole = 'button' | 'link' | 'tab' | 'menuitem' | 'checkbox' | 'radio' | 'switch' | 'option';
+type PressableRole = 'button' | 'link' | 'tab' | 'menuitem' | 'checkbox' | 'radio' | 'switch' | 'option';
 
-export type InkPressableProps = Omit<PressableProps, 'style' | 'children' | 'role'> & {
+type InkPressableProps = Omit<PressableProps, 'style' | 'children' | 'role'> & {
   role: PressableRole;
   style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;

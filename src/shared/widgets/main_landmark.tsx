@@ -29,7 +29,7 @@ export function MainLandmark({ style, children, testID }: { style?: StyleProp<Vi
   );
 }
 
-export const SKIP_TO_TAB_BAR = 'Skip to tab bar';
+const SKIP_TO_TAB_BAR = 'Skip to tab bar';
 
 /**
  * The first stop of the keyboard on a page with a tab bar, in the browser: unseen until it has focus,

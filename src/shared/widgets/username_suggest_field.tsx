@@ -16,14 +16,14 @@ export const USERNAME_LOOKUP_DEBOUNCE_MS = 300;
 const SUGGESTION_LIMIT = 5;
 const MIN_QUERY_LENGTH = 2;
 
-export type UsernameSearch = (query: string, limit: number) => Promise<readonly ProfileSearchResult[]>;
+type UsernameSearch = (query: string, limit: number) => Promise<readonly ProfileSearchResult[]>;
 
 const defaultSearch = (): UsernameSearch => {
   const repository = new ProfilesApiRepository();
   return (query, limit) => repository.searchProfiles(limit, query);
 };
 
-export type UsernameSuggestFieldProps = {
+type UsernameSuggestFieldProps = {
   controller: TextController;
   /** Builds the input; the input calls `onChanged` with the new text on every edit by the member. */
   fieldBuilder: (onChanged: (text: string) => void) => ReactNode;

@@ -28,7 +28,7 @@ export type OneTimeToken = {
   createdAt: number;
   flowStateId: string | null;
 };
-export type FlowState = {
+type FlowState = {
   id: string;
   userId: string;
   challenge: string;
@@ -46,7 +46,7 @@ export type UserBook = {
   recoverySentAt: string | null;
 };
 
-export type HostedAuthState = {
+type HostedAuthState = {
   settings: HostedAuthSettings;
   sessions: Map<string, AuthSession>;
   refreshTokens: Map<string, RefreshToken>;

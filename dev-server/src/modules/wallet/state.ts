@@ -8,7 +8,7 @@ import { stateKey, type DevContext } from '../../context';
 import { gemsState } from '../gems';
 import { seededRandom } from '../gems/generate';
 
-export type AssetCode = 'MRP' | 'MRT' | 'USDT' | 'BNB';
+type AssetCode = 'MRP' | 'MRT' | 'USDT' | 'BNB';
 
 export type Asset = {
   code: AssetCode;
@@ -36,7 +36,7 @@ export function assetOf(code: unknown): Asset | null {
   return typeof code === 'string' ? (ASSETS.find((asset) => asset.code === code.trim().toUpperCase()) ?? null) : null;
 }
 
-export type Holding = { available: bigint; pending: bigint; locked: bigint };
+type Holding = { available: bigint; pending: bigint; locked: bigint };
 
 export type LedgerEntry = {
   id: string;
@@ -68,7 +68,7 @@ export type Withdrawal = {
   requestedAt: number;
 };
 
-export type Deposit = { asset: AssetCode; amount: bigint; confirmations: number; confirmationsRequired: number; txHash: string };
+type Deposit = { asset: AssetCode; amount: bigint; confirmations: number; confirmationsRequired: number; txHash: string };
 
 export type Grant = { campaignId: string; title: string; message: string; asset: AssetCode; amount: bigint };
 
@@ -98,7 +98,7 @@ export type Tip = {
   createdAt: number;
 };
 
-export type WalletState = {
+type WalletState = {
   wallets: Map<string, Wallet>;
   /** Newest first. */
   tips: Tip[];
@@ -121,11 +121,11 @@ const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
 /** The member's on-chain address: fixed per member, 20 bytes of a hash of the id. */
-export function addressOf(memberId: string): string {
+function addressOf(memberId: string): string {
   return `0x${createHash('sha256').update(`wallet:${memberId}`).digest('hex').slice(0, 40)}`;
 }
 
-export const txHashOf = (seed: string): string => `0x${createHash('sha256').update(`tx:${seed}`).digest('hex')}`;
+const txHashOf = (seed: string): string => `0x${createHash('sha256').update(`tx:${seed}`).digest('hex')}`;
 
 const holding = (available: bigint, pending = 0n, locked = 0n): Holding => ({ available, pending, locked });
 

@@ -11,7 +11,7 @@ export function parseMrpToAtomic(text: string): bigint | null {
 }
 
 /** What `spendableMrpAtomic` reads of the wallet. */
-export type WalletAssetLookup = {
+type WalletAssetLookup = {
   findAsset(code: string): { readonly available: string; readonly decimals?: number | null } | null;
 };
 

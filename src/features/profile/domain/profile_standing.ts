@@ -12,7 +12,7 @@ export enum StandingVariant {
   hunting = 'hunting',
 }
 
-export type StandingCell = { readonly label: string; readonly value: string };
+type StandingCell = { readonly label: string; readonly value: string };
 
 export type ProfileStanding = { readonly variant: StandingVariant; readonly title: string; readonly cells: readonly StandingCell[] };
 

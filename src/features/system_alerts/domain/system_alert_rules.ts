@@ -141,7 +141,7 @@ const SHOWN_METADATA_FIELDS = new Set(
 
 const SECRET_NAME = /secret|token|key|passw|pwd|cookie|authori[sz]ation|auth|credential|session|signature|bearer|private|otp|pin\b/i;
 
-export function isShownMetadataField(name: string): boolean {
+function isShownMetadataField(name: string): boolean {
   return SHOWN_METADATA_FIELDS.has(name.toLowerCase()) && !SECRET_NAME.test(name);
 }
 

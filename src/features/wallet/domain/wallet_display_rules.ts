@@ -134,7 +134,7 @@ export function statusColor(status: string, accent: AccentTokens = MEMBER_ACCENT
   }
 }
 
-export const WITHDRAWAL_FAILED_TEXT = 'Withdrawal failed. The amount is back in your wallet.';
+const WITHDRAWAL_FAILED_TEXT = 'Withdrawal failed. The amount is back in your wallet.';
 
 export function withdrawalFailureText(reason: string | null | undefined): string {
   const text = reason?.trim() ?? '';
@@ -187,7 +187,7 @@ export function joinDotted(...parts: readonly string[]): string {
 // ---- Readiness
 
 /** What the readiness rules read of the wallet store. */
-export type WalletReadiness = { readonly snapshot: WalletSnapshot | null; readonly isLoadingSummary: boolean };
+type WalletReadiness = { readonly snapshot: WalletSnapshot | null; readonly isLoadingSummary: boolean };
 
 export function isWalletReadyForAction(store: WalletReadiness): boolean {
   return (store.snapshot?.status ?? 'provisioning') === 'ready';
@@ -212,7 +212,7 @@ const TX_HASH = /^0x[a-fA-F0-9]{64}$/;
  * else the environment. Null when the wallet names no network (no summary yet, or a stand-in built
  * before the server had a wallet): a link to a guessed network would show the wrong chain.
  */
-export function explorerBaseUrlForSnapshot(snapshot: WalletSnapshot | null | undefined): string | null {
+function explorerBaseUrlForSnapshot(snapshot: WalletSnapshot | null | undefined): string | null {
   if (!snapshot) return null;
   if (snapshot.chainId === MAIN_CHAIN_ID) return AppConfig.bscMainnetExplorerUrl;
   if (snapshot.chainId === TEST_CHAIN_ID) return AppConfig.bscTestnetExplorerUrl;

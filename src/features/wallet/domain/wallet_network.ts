@@ -13,7 +13,7 @@ export const TEST_NETWORK_LABEL = 'BNB Smart Chain (BSC testnet)';
 export const IN_APP_NETWORK_LABEL = 'Inside Morvane (no chain)';
 
 /** The release build is the one for the main network. */
-export const isMainNetworkBuild = (): boolean => AppConfig.flavor === 'prod';
+const isMainNetworkBuild = (): boolean => AppConfig.flavor === 'prod';
 
 function walletIsOnMainNetwork(snapshot: WalletSnapshot | null, mainBuild: boolean): boolean {
   if (mainBuild) return true;

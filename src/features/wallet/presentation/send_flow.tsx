@@ -21,7 +21,7 @@ import { walletAssetsPointsFirst } from './widgets/assets_section';
 import { TABULAR, WalletType } from './widgets/wallet_view_kit';
 
 /** How long the flow's toasts stay. */
-export const SEND_TOAST_MS = 6000;
+const SEND_TOAST_MS = 6000;
 
 /** A send page's way out after a confirmed send: its text goes to the opener, or (opened from its address) straight to a toast. */
 export function closeSendPage(result: { close: (value: unknown, unawaited?: () => void) => void }, navigation: BoundNavigation, text: string): void {
@@ -50,7 +50,7 @@ function AssetOption({ asset, onPick }: { asset: WalletAssetBalance; onPick: () 
   );
 }
 
-export function SendAssetPickerSheet({ assets }: { assets: readonly WalletAssetBalance[] }) {
+function SendAssetPickerSheet({ assets }: { assets: readonly WalletAssetBalance[] }) {
   const sheet = useAppSheet<string>();
   return (
     <View style={styles.picker} testID="send-asset-picker">
@@ -74,7 +74,7 @@ async function pickAsset(wallet: WalletStore): Promise<string | null> {
 }
 
 /** The page to open for an asset code, or the refusal to show; no page is opened here. */
-export type SendTarget = { page: 'points' } | { page: 'token'; code: string } | { refused: string; tone: 'info' | 'error' };
+type SendTarget = { page: 'points' } | { page: 'token'; code: string } | { refused: string; tone: 'info' | 'error' };
 
 export function sendTargetFor(wallet: WalletStore, code: string): SendTarget {
   if (code === 'MRP') {

@@ -9,7 +9,7 @@ import { cleanRoleList } from '../../utils/role_presentation';
 
 export const IDENTITY_FALLBACK_NAME = 'Morvane member';
 
-export type UserIdentityOptions = {
+type UserIdentityOptions = {
   username?: string | null;
   avatarUrl?: string | null;
   level?: number | null;

@@ -16,7 +16,7 @@ export const REPORTS_PAGE = 20;
 /** The visibility of a post or comment, as the wire writes it. */
 export type ContentStatusWire = 'active' | 'hidden' | 'archived';
 
-export const ModerationReplyText = {
+const ModerationReplyText = {
   reportCreation: 'Invalid report creation response.',
   reports: 'Invalid reports response.',
   userState: 'Invalid moderation user state response.',
@@ -25,7 +25,7 @@ export const ModerationReplyText = {
 } as const;
 
 /** The staff queue's filters; none given lists everything. */
-export type ReportsQuery = {
+type ReportsQuery = {
   offset?: number;
   search?: string | null;
   status?: CommunityReportStatus | null;

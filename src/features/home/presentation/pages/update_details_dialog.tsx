@@ -69,7 +69,7 @@ export type UpdateDetailsDialogProps = {
 
 // ---- the header and the info rows ----
 
-export function UpdateDetailsHeader({
+function UpdateDetailsHeader({
   priority,
   title,
   showPriority,
@@ -114,7 +114,7 @@ function MetaDot() {
   return <View style={styles.metaDot} aria-hidden />;
 }
 
-export function UpdateDetailsInfo({ update }: { update: Update }) {
+function UpdateDetailsInfo({ update }: { update: Update }) {
   const navigation = useAppNavigation();
   const author = update.admin;
   const openGem = () => {
@@ -156,7 +156,7 @@ export function UpdateDetailsInfo({ update }: { update: Update }) {
   );
 }
 
-export function UpdateDetailsTags({ update }: { update: Update }) {
+function UpdateDetailsTags({ update }: { update: Update }) {
   return (
     <View style={styles.tags} testID="update-details-tags">
       <PrimaryLabel tag={primaryTagOfUpdate(update)} />
@@ -170,7 +170,7 @@ export function UpdateDetailsTags({ update }: { update: Update }) {
   );
 }
 
-export function UpdateTipHunterButton({ update }: { update: Update }) {
+function UpdateTipHunterButton({ update }: { update: Update }) {
   const { tokens } = useAppTheme();
   const memberId = useStoreSelector(StoreKeys.AuthStore, (auth) => auth.userId);
   const recipient = tipRecipientForUpdate(update, memberId);

@@ -46,12 +46,12 @@ export { FeedCardLayout };
 export const LIKE_FAILED = 'Could not like update right now';
 export const BOOKMARK_FAILED = 'Could not update bookmark';
 export const BOOKMARKED = 'Update bookmarked';
-export const BOOKMARK_REMOVED = 'Bookmark removed';
+const BOOKMARK_REMOVED = 'Bookmark removed';
 
 const PULSE_MS = 280;
 
 /** What the card reads of the comments the app holds for an Update. */
-export type FeedCardComments = ChangeNotifier & {
+type FeedCardComments = ChangeNotifier & {
   commentsForUpdate(updateId: string): readonly { readonly authorId: string }[];
 };
 
@@ -90,7 +90,7 @@ function withHeldComments(state: CommentState, comments: FeedCardComments | null
   }
 }
 
-export type FeedCardProps = {
+type FeedCardProps = {
   post: Update;
   layout: FeedCardLayout;
   /** The Edge mark beside the Gem line, when Edge marks this Update. */
@@ -326,7 +326,7 @@ export function openFeedProject(handle: Parameters<typeof showGemDetailsDialog>[
 }
 
 /** "in" and the Gem's name, the Edge mark and the urgency pill: one tap target that opens the Gem. */
-export function FeedGemLine({
+function FeedGemLine({
   gem,
   priority,
   onOpen,
@@ -353,7 +353,7 @@ export function FeedGemLine({
 }
 
 /** The urgency's name in capitals, in its colour on a tint of it. */
-export function FeedPriorityTag({ priority }: { priority: Priority }) {
+function FeedPriorityTag({ priority }: { priority: Priority }) {
   return (
     <View style={[styles.priority, { backgroundColor: withOpacity(priority.color, 0.14) }]}>
       <Text style={[AppText.caption(AppColors.readable(priority.color), '700'), styles.priorityText]}>{priority.name.toUpperCase()}</Text>

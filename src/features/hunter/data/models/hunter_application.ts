@@ -82,7 +82,7 @@ export class ApplicationApplicant {
   }
 }
 
-export class ApplicationSuggestionRecord {
+class ApplicationSuggestionRecord {
   constructor(
     /** Gem suggestions the applicant made. */
     readonly submitted: number,

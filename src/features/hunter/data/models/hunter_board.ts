@@ -23,7 +23,7 @@ export enum GemState {
 }
 
 /** The wire texts, compared exactly; anything else is unknown. */
-export function gemStateOf(value: unknown): GemState {
+function gemStateOf(value: unknown): GemState {
   switch (value) {
     case 'current':
       return GemState.current;
@@ -37,7 +37,7 @@ export function gemStateOf(value: unknown): GemState {
 }
 
 /** The latest Update of a board Gem. */
-export class BoardGemLastUpdate {
+class BoardGemLastUpdate {
   constructor(
     readonly id: string,
     readonly title: string,
@@ -53,7 +53,7 @@ export class BoardGemLastUpdate {
   }
 }
 
-export type HunterBoardGemFields = {
+type HunterBoardGemFields = {
   projectId: string;
   name: string;
   followersCount: number;
@@ -140,7 +140,7 @@ export class HunterBoard {
 }
 
 /** The Hunter a handover is offered to. */
-export class HandoverHunter {
+class HandoverHunter {
   constructor(readonly username: string) {
     Object.freeze(this);
   }
@@ -166,7 +166,7 @@ export class PendingHandover {
   }
 }
 
-export type HunterGemEventFields = {
+type HunterGemEventFields = {
   id: string;
   title: string;
   /** Lower-cased; "low" when the server sent none. */

@@ -40,7 +40,7 @@ export class ReliabilityLevel {
   }
 }
 
-export type HunterReliabilityFields = {
+type HunterReliabilityFields = {
   profileId: string;
   /** Handle without the at sign. */
   username: string | null;

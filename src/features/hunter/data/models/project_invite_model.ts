@@ -7,7 +7,7 @@ export enum ProjectInviteKind {
   coOwn = 'co_own',
 }
 
-export type ProjectInviteFields = {
+type ProjectInviteFields = {
   id: string;
   projectId: string;
   projectName: string;

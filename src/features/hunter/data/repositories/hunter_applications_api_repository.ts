@@ -10,9 +10,9 @@ import { ApplicationDetailModel, ApplicationWireStatus, asStringMap, HUNTER_TARG
 const APPLICATIONS = 'admin-applications';
 
 /** How many application details the staff queue reads at the same time. */
-export const DETAIL_READS_AT_ONCE = 4;
+const DETAIL_READS_AT_ONCE = 4;
 
-export type HunterApplicationDraft = {
+type HunterApplicationDraft = {
   reason: string;
   links: readonly string[];
   plannedGems: readonly string[];

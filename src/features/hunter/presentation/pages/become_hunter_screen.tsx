@@ -42,7 +42,7 @@ const ERROR_LINE = argb(0xffcb1a14);
 
 const Tone = { warning: argb(0xffdd900d), success: argb(0xff10b981), error: argb(0xffef4444) } as const;
 
-export type BecomeHunterStatusCardProps = {
+type BecomeHunterStatusCardProps = {
   icon: AppIconName;
   title: string;
   pill: string;
@@ -54,7 +54,7 @@ export type BecomeHunterStatusCardProps = {
   testID?: string;
 };
 
-export function BecomeHunterStatusCard({ icon, title, pill, body, tone, buttonLabel, onButton, reason, testID }: BecomeHunterStatusCardProps) {
+function BecomeHunterStatusCard({ icon, title, pill, body, tone, buttonLabel, onButton, reason, testID }: BecomeHunterStatusCardProps) {
   const shownReason = reason?.trim() ?? '';
   return (
     <View style={styles.card} testID={testID}>
@@ -72,7 +72,7 @@ export function BecomeHunterStatusCard({ icon, title, pill, body, tone, buttonLa
   );
 }
 
-export function BecomeHunterHero() {
+function BecomeHunterHero() {
   return (
     <View style={styles.card} testID="become-hunter-hero">
       <View style={styles.row}>
@@ -127,7 +127,7 @@ const CRITERIA: readonly DutyRow[] = [
   { icon: 'schedule', title: 'You can post updates on a steady schedule.' },
 ];
 
-export function BecomeHunterDuties() {
+function BecomeHunterDuties() {
   return (
     <>
       <RowsCard rows={DUTIES} testID="become-hunter-duties" />
@@ -138,11 +138,11 @@ export function BecomeHunterDuties() {
   );
 }
 
-export function BecomeHunterCriteria() {
+function BecomeHunterCriteria() {
   return <RowsCard rows={CRITERIA} testID="become-hunter-criteria" />;
 }
 
-export type BecomeHunterRowsFieldProps = {
+type BecomeHunterRowsFieldProps = {
   label: string;
   hint: string;
   keyPrefix: string;
@@ -157,7 +157,7 @@ export type BecomeHunterRowsFieldProps = {
   enabled: boolean;
 };
 
-export function BecomeHunterRowsField({ label, hint, keyPrefix, rows, maxRows, onAdd, onRemove, addLabel, maxLength, help, keyboardType, enabled }: BecomeHunterRowsFieldProps) {
+function BecomeHunterRowsField({ label, hint, keyPrefix, rows, maxRows, onAdd, onRemove, addLabel, maxLength, help, keyboardType, enabled }: BecomeHunterRowsFieldProps) {
   return (
     <View style={styles.field}>
       <Text style={AppText.label(AppColors.textSecondary, '600')}>{label}</Text>
@@ -200,7 +200,7 @@ export function BecomeHunterRowsField({ label, hint, keyPrefix, rows, maxRows, o
   );
 }
 
-export function BecomeHunterAcknowledgement({ checked, onToggle, enabled }: { checked: boolean; onToggle: () => void; enabled: boolean }) {
+function BecomeHunterAcknowledgement({ checked, onToggle, enabled }: { checked: boolean; onToggle: () => void; enabled: boolean }) {
   const { tokens } = useAppTheme();
   const text = 'I have read what a Hunter does and can post updates on my gems regularly.';
   return (
@@ -255,7 +255,7 @@ function useTexts(controllers: readonly TextController[]): string[] {
 }
 
 /** `isShown`: whether the page is still open (the form itself goes away once the application is sent). */
-export function BecomeHunterForm({ store, isShown }: { store: HunterApplicationStore; isShown: () => boolean }) {
+function BecomeHunterForm({ store, isShown }: { store: HunterApplicationStore; isShown: () => boolean }) {
   const [reason] = useState(() => new TextController());
   const [xHandle] = useState(() => new TextController());
   const [gems, addGem, removeGem] = useRows();

@@ -43,7 +43,7 @@ export type HubAccountActions = {
   openUpdate: (updateId: string) => void;
 };
 
-export type HubAccountViewProps = {
+type HubAccountViewProps = {
   board: HunterBoard;
   identity: HubIdentity;
   receivedTips: readonly TipTransaction[];
@@ -53,7 +53,7 @@ export type HubAccountViewProps = {
   onRefresh: () => Promise<unknown>;
 };
 
-export function HubTipsSection({ tips, total, onOpenAll, tipOpener }: { tips: readonly TipTransaction[]; total: number; onOpenAll: () => void; tipOpener: HubAccountActions['tipOpener'] }) {
+function HubTipsSection({ tips, total, onOpenAll, tipOpener }: { tips: readonly TipTransaction[]; total: number; onOpenAll: () => void; tipOpener: HubAccountActions['tipOpener'] }) {
   return (
     <View>
       <View testID="hub-section-tips">
@@ -75,7 +75,7 @@ export function HubTipsSection({ tips, total, onOpenAll, tipOpener }: { tips: re
   );
 }
 
-export function HubActivitySection({ items, now, onOpenUpdate }: { items: readonly HubActivityItem[]; now: Date; onOpenUpdate: (updateId: string) => void }) {
+function HubActivitySection({ items, now, onOpenUpdate }: { items: readonly HubActivityItem[]; now: Date; onOpenUpdate: (updateId: string) => void }) {
   return (
     <View>
       <View testID="hub-section-activity">

@@ -9,7 +9,7 @@ import { ReliabilityStanding, reliabilityStandingFromWire } from '../../../hunte
 export { ReliabilityStanding };
 
 /** A row the strict readers cannot take. */
-export class ModerationRecordError extends Error {}
+class ModerationRecordError extends Error {}
 
 function requiredText(json: JsonMap, key: string, what: string): string {
   const value = json[key];
@@ -46,7 +46,7 @@ function optionalObject<T>(json: JsonMap, key: string, read: (value: JsonMap) =>
 }
 
 /** A person as the moderation records carry one. */
-export class ProfileSummary {
+class ProfileSummary {
   constructor(
     readonly id: string,
     readonly username: string | null,
@@ -81,7 +81,7 @@ export class ProfileSummary {
 }
 
 /** What an appealed report is about; not the reports queue's target type. */
-export enum CommunityReportTargetType {
+enum CommunityReportTargetType {
   post = 'post',
   comment = 'comment',
   user = 'user',
@@ -109,7 +109,7 @@ function reviewStatus<T extends string>(value: unknown, members: Record<string, 
 }
 
 /** The report an appeal is about, as the appeal carries it. */
-export class CommunityReport {
+class CommunityReport {
   constructor(
     readonly id: string,
     readonly reporterId: string,

@@ -8,9 +8,9 @@ import { PrimaryTag } from './primary_tag';
 import { SecondaryTag } from './secondary_tag';
 import type { Update } from './update';
 
-export type LinkMap = Readonly<Record<string, string | null>>;
+type LinkMap = Readonly<Record<string, string | null>>;
 
-export type ProjectFields = {
+type ProjectFields = {
   id: string;
   name: string;
   logo: string;

@@ -8,7 +8,7 @@ import { Priority } from './priority';
 import { Project } from './project';
 import { distinctSecondaryTags, SecondaryTag } from './secondary_tag';
 
-export type UpdateFields = {
+type UpdateFields = {
   id: string;
   title: string;
   admin: Admin | null;

@@ -1,7 +1,7 @@
 // One system alert of the staff audit log.
 import { isJsonObject, jsonDateOrNull, jsonString, optionalText, type JsonMap } from '../../../../shared/json/json_readers';
 
-export type SystemAlertModelFields = {
+type SystemAlertModelFields = {
   id: string;
   action: string;
   source: string;

@@ -99,7 +99,7 @@ export function tipTotalsLine(overview: TipOverview | null, mode: TipHistoryMode
 
 const countLabel = (total: number) => (total === 1 ? '1 tip' : `${total} tips`);
 
-export function TipTotalsHeader({ mode, total, overview }: { mode: TipHistoryMode; total: number | undefined; overview: TipOverview | null }) {
+function TipTotalsHeader({ mode, total, overview }: { mode: TipHistoryMode; total: number | undefined; overview: TipOverview | null }) {
   const received = isReceived(mode);
   const line = tipTotalsLine(overview, mode);
   return (
@@ -156,7 +156,7 @@ export function TipHistoryListItem({ tip, mode, onTap }: { tip: TipTransaction; 
 }
 
 /** Pages of 30 of one direction; a reply of the wrong shape is an empty last page. */
-export function tipHistoryPager(tips: TipsStore, mode: TipHistoryMode): OffsetPager<TipTransaction> {
+function tipHistoryPager(tips: TipsStore, mode: TipHistoryMode): OffsetPager<TipTransaction> {
   return new OffsetPager(async (offset, limit) => {
     const page = await tips.fetchHistoryPage(isReceived(mode) ? 'received' : 'sent', limit, offset);
     return page === null ? new PageChunk<TipTransaction>([], { total: 0 }) : new PageChunk(page.items, { total: page.total });

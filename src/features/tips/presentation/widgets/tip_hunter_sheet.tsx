@@ -66,7 +66,7 @@ const sameView = (a: SheetView, b: SheetView) =>
   a.recent.length === b.recent.length &&
   a.recent.every((tip, i) => tip === b.recent[i]);
 
-export function TipRecipientCard({ recipient }: { recipient: TipRecipient }) {
+function TipRecipientCard({ recipient }: { recipient: TipRecipient }) {
   return (
     <View style={styles.surface} testID="tip-recipient">
       <UserIdentityRow identity={recipient.identity} avatarRadius={18} density={IdentityDensity.regular} />
@@ -93,7 +93,7 @@ function StatTile({ caption, icon, value, note, testID }: { caption: string; ico
   );
 }
 
-export function TipStatTiles({ balance, feeLabel, feeNote }: { balance: string; feeLabel: string; feeNote: string }) {
+function TipStatTiles({ balance, feeLabel, feeNote }: { balance: string; feeLabel: string; feeNote: string }) {
   return (
     <View style={styles.tiles}>
       <StatTile caption="Balance" icon="account-balance-wallet" value={balance} testID="tip-balance" />
@@ -121,7 +121,7 @@ function TipField({ label, ...props }: React.ComponentProps<typeof TextInput> & 
   );
 }
 
-export function TipRecentList({ tips, loading }: { tips: readonly TipTransaction[]; loading: boolean }) {
+function TipRecentList({ tips, loading }: { tips: readonly TipTransaction[]; loading: boolean }) {
   if (tips.length === 0 && loading) {
     return (
       <View style={styles.centre}>

@@ -6,7 +6,7 @@ import { assetCodeList, assetCodeOf } from '../../../../shared/json/json_values'
 import { objectField, objectListField } from '../../../../shared/json/json_fields';
 import { frozenList } from '../../../../shared/utils/frozen';
 
-export type WalletAssetBalanceFields = {
+type WalletAssetBalanceFields = {
   /** Upper-cased. */
   assetCode: string;
   /** The short text of the asset's icon square, upper-cased. */
@@ -95,7 +95,7 @@ export class IncomingDeposit {
   }
 }
 
-export type WalletSnapshotFields = {
+type WalletSnapshotFields = {
   status: string;
   address: string | null;
   chainEnvironment: string;

@@ -37,7 +37,7 @@ export function sendNotConfirmedMessage(reason: 'busy' | 'signedOut' | 'unconfir
   return { text: reason === 'busy' ? SEND_BUSY_TEXT : SEND_SIGNED_OUT_TEXT, tone: 'error' };
 }
 
-export function PointsRecipientField({ controller, ownUsername }: { controller: TextController; ownUsername: string | null }) {
+function PointsRecipientField({ controller, ownUsername }: { controller: TextController; ownUsername: string | null }) {
   return (
     <UsernameSuggestField
       controller={controller}

@@ -32,7 +32,7 @@ type Message = ReturnType<typeof sendNotConfirmedMessage> | null;
 /** The longest withdrawal reason the server takes. */
 const REASON_MAX_LENGTH = 280;
 
-export type SendTokenPageProps = { assetCode: string; canTransfer: boolean; canWithdraw: boolean };
+type SendTokenPageProps = { assetCode: string; canTransfer: boolean; canWithdraw: boolean };
 
 function ModeChoice({ action, onChange, canTransfer, canWithdraw }: { action: SendFlowAction; onChange: (action: SendFlowAction) => void; canTransfer: boolean; canWithdraw: boolean }) {
   if (canTransfer && canWithdraw) {

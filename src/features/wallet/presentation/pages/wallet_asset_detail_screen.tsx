@@ -36,7 +36,7 @@ export function availabilityNotice(wallet: WalletStore, code: string): string | 
   return `Sends inside Morvane are off for ${code}. Withdrawals work.`;
 }
 
-export function AssetBalanceCard({ code }: { code: string }) {
+function AssetBalanceCard({ code }: { code: string }) {
   const { tokens } = useAppTheme();
   const asset = useStoreSelector(StoreKeys.WalletStore, (store: WalletStore) => store.findAsset(code));
   const hidden = useStoreSelector(StoreKeys.WalletVisibilityStore, (store) => store.hidden);
@@ -68,7 +68,7 @@ export function AssetBalanceCard({ code }: { code: string }) {
   );
 }
 
-export function ActionRow({ code, isShown }: { code: string; isShown: () => boolean }) {
+function ActionRow({ code, isShown }: { code: string; isShown: () => boolean }) {
   const navigation = useAppNavigation();
   const wallet = useStoreInstance(StoreKeys.WalletStore);
   return (

@@ -36,7 +36,7 @@ function bannerKeyOf(userId: string | null | undefined): string | null {
   return id === '' ? null : walletOnboardingSeenKeyForUser(id);
 }
 
-export function WalletOnboardingBanner({ onDismiss }: { onDismiss: () => void }) {
+function WalletOnboardingBanner({ onDismiss }: { onDismiss: () => void }) {
   const { tokens } = useAppTheme();
   return (
     <WalletCard padding={[14, 10, 4, 10]} testID="wallet-onboarding-banner">

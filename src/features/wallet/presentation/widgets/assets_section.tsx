@@ -27,7 +27,7 @@ import {
 import { walletUnpricedLabel } from '../../domain/wallet_headline';
 import { TABULAR, WalletCard, WalletLoadingCard, WalletNoticeCard, WalletType } from './wallet_view_kit';
 
-export const HIDDEN_USD = '$••••';
+const HIDDEN_USD = '$••••';
 
 /** Points first, then the rest; each group keeps its order. */
 export function walletAssetsPointsFirst(assets: readonly WalletAssetBalance[]): WalletAssetBalance[] {
@@ -55,7 +55,7 @@ function usdLine(asset: WalletAssetBalance, hidden: boolean): string {
   return walletUnpricedLabel(asset);
 }
 
-export const AssetRow = memo(function AssetRow({ asset }: { asset: WalletAssetBalance }) {
+const AssetRow = memo(function AssetRow({ asset }: { asset: WalletAssetBalance }) {
   const navigation = useAppNavigation();
   const { tokens } = useAppTheme();
   const hidden = useStoreSelector(StoreKeys.WalletVisibilityStore, (store) => store.hidden);

@@ -16,7 +16,7 @@ import { WalletHeadline } from '../../domain/wallet_headline';
 import { copyWalletValue } from './wallet_activity_sheet';
 import { TABULAR, WalletCard } from './wallet_view_kit';
 
-export const HIDDEN_BALANCE = '$••••••';
+const HIDDEN_BALANCE = '$••••••';
 const ADDRESS_NOTICE_MS = 6_000;
 
 export function BalanceCard() {
@@ -68,7 +68,7 @@ function addressPlaceholder(status: string | undefined): string {
   return 'Setting up your address…';
 }
 
-export function WalletAddressRow() {
+function WalletAddressRow() {
   const wallet = useStore(StoreKeys.WalletStore);
   const { tokens } = useAppTheme();
   const snapshot = wallet.snapshot;

@@ -14,13 +14,13 @@ import type { ClaimableGrant } from '../../data/models/claimable_grant';
 import { WalletErrorTexts } from '../../domain/wallet_display_rules';
 import { WalletCard, WalletType } from './wallet_view_kit';
 
-export const GrantClaimTexts = {
+const GrantClaimTexts = {
   added: (amountLabel: string) => `${amountLabel} added to your wallet`,
   failed: 'Could not claim right now',
   busy: 'Another claim is still running. Try again once it ends.',
 } as const;
 
-export type GrantClaimCardProps = {
+type GrantClaimCardProps = {
   grant: ClaimableGrant;
   claiming: boolean;
   onClaim: (grant: ClaimableGrant) => void;

@@ -29,7 +29,7 @@ export function emptyActivityTitle(assetCode?: string | null): string {
 }
 
 /** Whether the list's own loads run: one asset's, or those of all assets. */
-export function isActivityLoading(store: WalletStore, assetCode?: string | null): boolean {
+function isActivityLoading(store: WalletStore, assetCode?: string | null): boolean {
   if (assetCode) return store.isLoadingTransactionsForAsset(assetCode) || store.isLoadingWithdrawalsForAsset(assetCode);
   return store.isLoadingTransactions || store.isLoadingWithdrawals;
 }
@@ -51,7 +51,7 @@ function rowTone(item: WalletActivityItem, accent: AccentTokens): string {
   return AppColors.textMuted;
 }
 
-export type WalletActivityRowProps = {
+type WalletActivityRowProps = {
   item: WalletActivityItem;
   /** Absent: the row is not tappable. */
   onPress?: ((item: WalletActivityItem) => void) | null;
@@ -105,7 +105,7 @@ function useOpenDetails(store: WalletStore): (item: WalletActivityItem) => void 
   return useMemo(() => (item: WalletActivityItem) => void showWalletActivityDetails(item, store), [store]);
 }
 
-export type TransactionsListProps = { limit?: number | null; assetCode?: string | null };
+type TransactionsListProps = { limit?: number | null; assetCode?: string | null };
 
 /** The newest rows in one group, inside a page that scrolls. */
 export function TransactionsList({ limit, assetCode }: TransactionsListProps) {

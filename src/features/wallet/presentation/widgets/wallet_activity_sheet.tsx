@@ -61,7 +61,7 @@ function DetailRow({ field, index, hidden }: { field: WalletDetailField; index: 
   );
 }
 
-export function WalletActivitySheet({ item, details }: { item: WalletActivityItem; details: WalletActivityDetails }) {
+function WalletActivitySheet({ item, details }: { item: WalletActivityItem; details: WalletActivityDetails }) {
   const hidden = useStoreSelector(StoreKeys.WalletVisibilityStore, (store) => store.hidden);
   const { height } = useWindowDimensions();
   const explorerUrl = details.explorerUrl;

@@ -28,7 +28,7 @@ export const WalletTone = {
 /** Figures in columns that line up. */
 export const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
 
-export type WalletCardProps = {
+type WalletCardProps = {
   children?: React.ReactNode;
   /** Inner spacing: one number for every side, or left, top, right, bottom. */
   padding?: number | readonly [number, number, number, number];
@@ -62,7 +62,7 @@ export function WalletLoadingCard({ testID = 'wallet-loading-card' }: { testID?:
   );
 }
 
-export type WalletNoticeCardProps = {
+type WalletNoticeCardProps = {
   icon: AppIconName;
   title: string;
   subtitle?: string | null;
@@ -84,7 +84,7 @@ export function WalletNoticeCard({ icon, title, subtitle, iconColor, testID }: W
   );
 }
 
-export type WalletButtonProps = {
+type WalletButtonProps = {
   label: string;
   /** Absent: the button is disabled. */
   onPress?: (() => void) | null;
@@ -135,9 +135,9 @@ export function WalletActionPair({ onReceive, onSend }: { onReceive?: (() => voi
 }
 
 /** Routes a section header links to: names that take no argument. */
-export type SectionHeaderRoute = Extract<RouteName, '/wallet/transactions' | '/tips/history' | '/wallet'>;
+type SectionHeaderRoute = Extract<RouteName, '/wallet/transactions' | '/tips/history' | '/wallet'>;
 
-export type SectionHeaderProps = {
+type SectionHeaderProps = {
   title: string;
   icon: AppIconName;
   actionLabel?: string | null;
@@ -169,7 +169,7 @@ export function SectionHeader({ title, icon, actionLabel, route, testID }: Secti
   );
 }
 
-export const DISCLAIMER_TEXT = "MRT is Morvane's utility token, not a security or investment. Wallet features may change.";
+const DISCLAIMER_TEXT = "MRT is Morvane's utility token, not a security or investment. Wallet features may change.";
 
 export function DisclaimerText() {
   return <Text style={[AppText.caption(AppColors.textFaint), styles.disclaimer]}>{DISCLAIMER_TEXT}</Text>;

@@ -12,7 +12,7 @@ import type { MainTab } from '../../../../../routes/main_tab';
 import { ShellFabView, shellTabFor } from './shell_tabs';
 import { SpaceTabs, type NavSpace } from './space_tabs';
 
-export type SpaceShellProps = { space: NavSpace; tab: MainTab; onSelect: (tab: MainTab) => void };
+type SpaceShellProps = { space: NavSpace; tab: MainTab; onSelect: (tab: MainTab) => void };
 
 export function SpaceShell({ space, tab, onSelect }: SpaceShellProps) {
   const tabs = SpaceTabs.of(space);

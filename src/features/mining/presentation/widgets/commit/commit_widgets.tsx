@@ -34,7 +34,7 @@ export const CommitText = {
 
 const atomicOf = (text: string): bigint => (/^\d+$/.test(text) ? BigInt(text) : 0n);
 
-export type CommitCheckInput = {
+type CommitCheckInput = {
   lockDays: number | null;
   text: string;
   minAtomic: string;
@@ -73,7 +73,7 @@ export function CommitLockOptionRow({ tier, selected, onTap }: { tier: MiningCom
   );
 }
 
-export type CommitAmountFieldProps = { value: string; onChangeText: (text: string) => void; minAtomic: string; spendableAtomic: string | null; error: string | null };
+type CommitAmountFieldProps = { value: string; onChangeText: (text: string) => void; minAtomic: string; spendableAtomic: string | null; error: string | null };
 
 export function CommitAmountField({ value, onChangeText, minAtomic, spendableAtomic, error }: CommitAmountFieldProps) {
   const min = `Min ${MineFormat.formatMrpAtomic(minAtomic)} MRP`;
@@ -118,10 +118,10 @@ export function ActiveCommitTile({ commit, now }: { commit: MiningCommit; now: D
   );
 }
 
-export type CommitStore = Pick<MiningStore, 'createCommit' | 'cancelCreateCommit' | 'isCommitting' | 'actionError' | 'commit'>;
+type CommitStore = Pick<MiningStore, 'createCommit' | 'cancelCreateCommit' | 'isCommitting' | 'actionError' | 'commit'>;
 type BalanceStore = { loadWalletSummary(options?: { force?: boolean }): Promise<void> };
 
-export type CommitConfirmSheetProps = {
+type CommitConfirmSheetProps = {
   store: CommitStore;
   wallet: BalanceStore;
   amountAtomic: string;
