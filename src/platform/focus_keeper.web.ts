@@ -192,4 +192,5 @@ export const FocusKeeper = {
     target.focus({ preventScroll: true });
     return true;
   },
+  offersSkipLinks: true,
 } satisfies FocusKeeperPlatform;

@@ -10,6 +10,7 @@ import { MainTab, MainTabs } from './main_tab';
 import { SHELL_TAB_ARGUMENT } from './route_args';
 import { routePage, type RouteScreen } from './route_screen';
 import { SpaceSwitcher } from '../features/auth/presentation/widgets/space_switcher';
+import { AppBarBell } from '../features/notifications/presentation/widgets/app_bar_bell';
 import { AppBarSlots } from '../shared/widgets/app_bar_slots';
 import { homeComplete } from '../app/home_complete';
 import { afterFrameWhenIdle } from '../shared/utils/after_frame';
@@ -33,6 +34,7 @@ import { MemberParts } from './member_parts';
 export { startMemberStores } from '../app/member_startup';
 
 AppBarSlots.provideSpaceSwitcher(SpaceSwitcher);
+AppBarSlots.provideNotificationBell(AppBarBell);
 MemberPartSlot.provide(() => MemberParts);
 
 // Once Home is complete and the page idle, the parts' shared code and what a card opens (an Update, a

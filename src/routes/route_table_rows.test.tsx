@@ -115,7 +115,7 @@ const ROWS: Record<string, { shows: string; roles?: readonly string[]; args?: un
 };
 
 const queueOfOne = {
-  listPending: async () => [new ApplicationDetailModel('a1', 'I track testnets.', null, null, ['Orbit'], [], null, null, [])],
+  listPending: async () => [new ApplicationDetailModel({ id: 'a1', reason: 'I track testnets.', applicant: null, xHandle: null, plannedGems: ['Orbit'], links: [], suggestionRecord: null, accountCreatedAt: null, messages: [] })],
 } as unknown as HunterApplicationsApiRepository;
 
 const SIGNED_OUT_NAMES = ['/signin', '/signup', '/forgot-password'];

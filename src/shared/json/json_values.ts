@@ -26,6 +26,12 @@ export function trimmedTextOrNull(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
+/** The trimmed text forms of a list's elements, missing and blank ones dropped; anything but a list gives none. */
+export function trimmedTexts(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(trimmedTextOrNull).filter((text): text is string => text !== null);
+}
+
 /** The writing side of a time: its ISO 8601 text, or null for none. */
 export function isoOrNull(date: Date | null): string | null {
   return date === null ? null : date.toISOString();

@@ -14,6 +14,7 @@ import { AppSheet, type AppSheetRoute } from '../../../../shared/widgets/app_she
 import { TextController } from '../../../../shared/widgets/text_controller';
 import { UsernameSuggestField } from '../../../../shared/widgets/username_suggest_field';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
+import { profileUsernameSearch } from '../../../profile/data/repositories/username_search';
 import type { PendingHandover } from '../../data/models/hunter_board';
 import { daysAgoSince } from '../../domain/hub_texts';
 import { HubInput, HubType } from './hub_kit';
@@ -59,6 +60,7 @@ type OfferProps = { gemId: string; gemName: string; ownUsername: string | null; 
 function HandoverOfferSheet({ gemId, gemName, ownUsername, board, route }: OfferProps) {
   const [hunter] = useState(() => new TextController());
   const [note] = useState(() => new TextController());
+  const [search] = useState(profileUsernameSearch);
   const [tried, setTried] = useState(false);
   useListenable(board);
   useListenable(hunter);
@@ -90,6 +92,7 @@ function HandoverOfferSheet({ gemId, gemName, ownUsername, board, route }: Offer
       >
         <UsernameSuggestField
           controller={hunter}
+          search={search}
           excludeUsername={ownUsername}
           fieldBuilder={(onChanged) => (
             <HubInput

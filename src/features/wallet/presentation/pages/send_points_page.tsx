@@ -18,6 +18,7 @@ import { TextController } from '../../../../shared/widgets/text_controller';
 import { useKeyboardOverlap } from '../../../../shared/widgets/use_keyboard_overlap';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { UsernameSuggestField } from '../../../../shared/widgets/username_suggest_field';
+import { profileUsernameSearch } from '../../../profile/data/repositories/username_search';
 import { IdempotencyKeyHolder, IdempotencyKeys } from '../../domain/idempotency_key';
 import { POINTS_DEFAULT_DECIMALS, normalizePointsRecipient, pointsAmountToAtomic, validatePointsTransfer } from '../../domain/points_transfer_form';
 import { SEND_BUSY_TEXT, SEND_SIGNED_OUT_TEXT, sendReviewOf } from '../../domain/send_review';
@@ -38,9 +39,11 @@ export function sendNotConfirmedMessage(reason: 'busy' | 'signedOut' | 'unconfir
 }
 
 function PointsRecipientField({ controller, ownUsername }: { controller: TextController; ownUsername: string | null }) {
+  const [search] = useState(profileUsernameSearch);
   return (
     <UsernameSuggestField
       controller={controller}
+      search={search}
       excludeUsername={ownUsername}
       fieldBuilder={(onChanged) => (
         <WalletFormField label="Recipient (@username)" controller={controller} hint="@username" textInputAction="next" onChanged={onChanged} fieldKey="points-recipient" />
