@@ -270,3 +270,39 @@ export async function hubOutsideTheShellOpensEachQueuesOwnPage(t: E2eContext): P
     await hub.waitFor({ state: 'visible' });
   }
 }
+
+// After "re", a "p" taken back at once and typed again after a pause searches "rep": the list and its
+// count are those of "rep", not of "re".
+export async function theReportsSearchFollowsATypoTakenBack(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, MODERATOR);
+  await open('/moderation/reports');
+  const range = page.getByTestId('reports-range');
+  await range.filter({ hasText: /^1–20 of \d+$/ }).waitFor();
+  const search = page.getByTestId('reports-search');
+  const totalFor = (q: string) =>
+    page
+      .waitForResponse((response) => {
+        const url = new URL(response.url());
+        return url.pathname === '/api/community/moderation/reports' && url.searchParams.get('q') === q;
+      })
+      .then(async (response) => ((await response.json()) as { total: number }).total);
+  const re = totalFor('re');
+  await search.click();
+  await page.keyboard.type('re');
+  const reTotal = await re;
+  await range.filter({ hasText: new RegExp(` of ${reTotal}$`) }).waitFor();
+  const started = Date.now();
+  await page.keyboard.type('p');
+  await page.keyboard.press('Backspace');
+  if (Date.now() - started >= 350) throw new Error('the keys took longer than the search waits');
+  // The member pauses longer than the search waits, then types the "p" again.
+  await page.waitForTimeout(600);
+  const rep = totalFor('rep');
+  await page.keyboard.type('p');
+  const repTotal = await rep;
+  if (repTotal === reTotal) throw new Error(`"re" and "rep" find as many reports (${reTotal}): the seed cannot tell them apart`);
+  await range.filter({ hasText: new RegExp(` of ${repTotal}$`) }).waitFor();
+  if ((await search.inputValue()) !== 'rep') throw new Error('the field does not read "rep"');
+  await t.screenshot('moderation_reports_search_rep');
+}
