@@ -60,7 +60,7 @@ describe('the reports search', () => {
 
   // Each step is a text the field changes to and the milliseconds that pass after it; every search
   // starts from "ab" already searched, except where the field starts empty.
-  it.each<[string, readonly (readonly [string, number])[], readonly string[]]>([
+  it.each<[string, readonly (readonly [string, number])[], readonly (string | null)[]]>([
     ['one character starts no search', [['a', 400]], []],
     ['two characters search 350 ms after the last change', [['a', 100], ['ab', 349]], []],
     ['two characters search 350 ms after the last change, once', [['a', 100], ['ab', 350], ['ab ', 400]], ['ab']],
