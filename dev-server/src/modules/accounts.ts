@@ -15,8 +15,8 @@ import { walletOf } from './wallet';
 
 const USERNAME_PATTERN = /^[a-z0-9_]{3,24}$/;
 const REFERRAL_PATTERN = /^[A-Za-z0-9_]{3,24}$/;
-const MAX_DISPLAY_NAME = 50;
-const MAX_BIO = 280;
+const MAX_DISPLAY_NAME = 100;
+const MAX_BIO = 300;
 const MAX_REASON = 500;
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 export const AVATAR_PATH = '/api/me/avatar';
@@ -154,6 +154,8 @@ export const accountsModule: DevModule = (app, ctx) => {
       }
       nextUsername = wanted;
     }
+    // A username saved from the profile form is final, as the form tells the member.
+    if (typeof username === 'string') accountExtrasOf(ctx, member.id).usernameConfirmed = true;
     if (typeof displayName === 'string') member.displayName = displayName.trim() === '' ? null : displayName.trim();
     if (typeof bio === 'string') member.bio = bio.trim() === '' ? null : bio.trim();
     member.username = nextUsername;

@@ -93,6 +93,13 @@ export function countComment(ctx: DevContext, memberId: string): void {
   levelsState(ctx).standings.set(memberId, { ...standing, metrics: { ...standing.metrics, totalComments: standing.metrics.totalComments + 1 } });
 }
 
+/** Points the member earned (whole MRP) count towards their MRP total. */
+export function countMrpEarned(ctx: DevContext, memberId: string, points: bigint): void {
+  const standing = standingOf(ctx, memberId);
+  const total = (BigInt(standing.metrics.totalMrpEarned) + points).toString();
+  levelsState(ctx).standings.set(memberId, { ...standing, metrics: { ...standing.metrics, totalMrpEarned: total } });
+}
+
 /** [current, required] of each metric towards a level, in the order of the progress reply. */
 function pairsFor(level: Level, metrics: Metrics): Record<string, [bigint, bigint]> {
   return {
