@@ -177,3 +177,15 @@ export async function myGemsOpensAtItsTopWhenTheInvitesAnswerLate(t: E2eContext)
   }
   await screenshot('my_gems_invites_late');
 }
+
+// A Gem page opened by its address has no main screen below it: its Gems tab opens one, on My gems.
+export async function theGemsTabOfAGemPageOpenedByItsAddressLandsOnMyGems(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, HUNTER);
+  await open(`/hub/gems?id=${QUIET_GEM}`);
+  await page.getByTestId('hunter-gem-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('nav-tab-hunterGems').click();
+  await page.getByTestId('hunter-gem-screen').waitFor({ state: 'detached' });
+  await page.getByTestId(`hub-row-${DUE_GEM}`).waitFor({ state: 'visible' });
+  await page.getByTestId('app-bar-title').filter({ hasText: 'My gems' }).waitFor({ state: 'visible' });
+}
