@@ -7,7 +7,7 @@
 // keeping the visible rows in place instead is for a list that grows at its top (a chat), which asks
 // for it with `maintainVisibleContentPosition`.
 import { FlashList, type FlashListProps, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { createElement, isValidElement, useCallback, useContext, useEffect, useRef, useState, type Ref } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type Ref } from 'react';
 import {
   RefreshControl,
   StyleSheet,
@@ -203,16 +203,10 @@ export function AppList<T>({
 
   if (!shown) return <View style={styles.hidden} testID={testID} />;
 
-  let footer = ListFooterComponent;
-  if (bottomGap !== undefined) {
-    const given = isValidElement(ListFooterComponent) ? ListFooterComponent : ListFooterComponent ? createElement(ListFooterComponent) : null;
-    footer = (
-      <View>
-        {given}
-        <View style={{ height: (insets?.bottom ?? 0) + bottomGap }} />
-      </View>
-    );
-  }
+  // The gap is padding of the content, not a view: a view would be drawn at the far end of the rows'
+  // first guessed height, well below the screen.
+  const contentContainerStyle =
+    bottomGap !== undefined ? [props.contentContainerStyle, { paddingBottom: (insets?.bottom ?? 0) + bottomGap }] : props.contentContainerStyle;
   const color = refreshColor ?? tokens.primary400;
 
   return (
@@ -223,7 +217,8 @@ export function AppList<T>({
       maintainVisibleContentPosition={maintainVisibleContentPosition}
       focusable={label !== undefined ? true : props.focusable}
       aria-label={label ?? props['aria-label']}
-      ListFooterComponent={footer}
+      ListFooterComponent={ListFooterComponent}
+      contentContainerStyle={contentContainerStyle}
       onScroll={onScroll}
       scrollEventThrottle={scrollEventThrottle}
       onLayout={onLayout}
