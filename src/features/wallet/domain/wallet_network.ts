@@ -25,3 +25,8 @@ function walletIsOnMainNetwork(snapshot: WalletSnapshot | null, mainBuild: boole
 export function walletNetworkLabel(snapshot: WalletSnapshot | null, mainBuild: boolean = isMainNetworkBuild()): string {
   return walletIsOnMainNetwork(snapshot, mainBuild) ? MAIN_NETWORK_LABEL : TEST_NETWORK_LABEL;
 }
+
+/** The same network in short, as the balance card's address row names it: "BSC" or "BSC testnet". */
+export function walletNetworkShortLabel(snapshot: WalletSnapshot | null, mainBuild: boolean = isMainNetworkBuild()): string {
+  return walletIsOnMainNetwork(snapshot, mainBuild) ? 'BSC' : 'BSC testnet';
+}

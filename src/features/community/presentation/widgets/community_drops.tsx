@@ -74,7 +74,7 @@ function afterDropRefused(drop: HashCardDropSummary, state: DropClaimState, code
   }
 }
 
-type ClaimStore = Pick<MiningStore, 'claimDrop' | 'isClaimingDrop' | 'actionError'>;
+type ClaimStore = Pick<MiningStore, 'claimDrop' | 'isClaimingDrop' | 'actionError' | 'openDrops'>;
 
 export function CommunityDropClaimButton({ drop, store: given }: { drop: HashCardDropSummary; store?: ClaimStore }) {
   const registry = useOptionalRegistry();
@@ -92,12 +92,17 @@ export function CommunityDropClaimButton({ drop, store: given }: { drop: HashCar
     try {
       const outcome = await store.claimDrop(drop.id);
       if (!mounted.current) return;
-      // Only a reply the store could read (or a re-read that shows the drop taken) counts as claimed.
-      if (outcome.sent && outcome.value !== null) setState(afterDropClaimed);
-      else {
-        const error = outcome.sent ? UNCONFIRMED_TEXT : MiningErrorCopy.notSent(outcome.reason);
+      if (!outcome.sent) {
+        const error = MiningErrorCopy.notSent(outcome.reason);
         setState((current) => ({ ...current, error }));
+        return;
       }
+      // After a reply that could not be read the store has read the drop again: what it found is shown.
+      const reread = store.openDrops.find((open) => open.id === drop.id);
+      // Only a reply the store could read, or a re-read that shows the drop taken, counts as claimed.
+      if (outcome.value !== null) {
+        setState((current) => (reread?.claimedByMe ? { ...afterDropClaimed(current), claimedCount: reread.claimedCount } : afterDropClaimed(current)));
+      } else setState((current) => ({ ...current, claimedCount: reread?.claimedCount ?? current.claimedCount, error: UNCONFIRMED_TEXT }));
     } catch (failure) {
       if (mounted.current) {
         const message = store.actionError ?? DropClaimText.failed;

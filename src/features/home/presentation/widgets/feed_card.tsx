@@ -21,7 +21,7 @@ import { IdentityDensity } from '../../../../shared/widgets/identity/identity_de
 import { UserIdentity } from '../../../../shared/widgets/identity/user_identity';
 import { UserIdentityAvatar } from '../../../../shared/widgets/identity/user_identity_avatar';
 import { UserIdentityLine } from '../../../../shared/widgets/identity/user_identity_line';
-import { InkPressable } from '../../../../shared/widgets/ink_pressable';
+import { InkLinkCard, InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { selectionClick } from '../../../auth/presentation/widgets/spaces/selection_click';
@@ -241,11 +241,10 @@ function FeedCardBodyView({
   const gap = list || compact ? 6 : 10;
 
   return (
-    <InkPressable
+    <InkLinkCard
       onPress={open}
-      role="link"
       href={updateDetailsHref(post.id)}
-      focusRing="inside"
+      label={text.title ?? text.body ?? `Update in ${gem.name}`}
       style={list ? styles.listFrame : styles.cardFrame}
       testID={testID}
     >
@@ -310,7 +309,7 @@ function FeedCardBodyView({
         compact={compact}
         testID={`${testID}-actions`}
       />
-    </InkPressable>
+    </InkLinkCard>
   );
 }
 
@@ -325,7 +324,7 @@ export function openFeedProject(handle: Parameters<typeof showGemDetailsDialog>[
   if (id !== '') showGemDetailsDialog(handle, id);
 }
 
-/** "in" and the Gem's name, the Edge mark and the urgency pill: one tap target that opens the Gem. */
+/** "in" and the Gem's name (the link that opens the Gem), the Edge mark and the urgency pill. */
 function FeedGemLine({
   gem,
   priority,
@@ -340,15 +339,18 @@ function FeedGemLine({
   testID: string;
 }) {
   return (
-    <InkPressable onPress={onOpen} role="link" href={gemDetailsHref(gem.id)} style={styles.gemLine} testID={testID}>
-      <AppIcon name="layers" size={14} color={AppColors.textFaint} />
-      <Text numberOfLines={1} style={[AppText.label(AppColors.textMuted), styles.gemName]}>
-        {'in '}
-        <Text style={AppText.label(AppColors.textSecondary, '700')}>{gem.name}</Text>
-      </Text>
+    <View style={styles.gemLine}>
+      <InkPressable onPress={onOpen} role="link" href={gemDetailsHref(gem.id)} style={styles.gemLink} testID={testID}>
+        <AppIcon name="layers" size={14} color={AppColors.textFaint} />
+        <Text numberOfLines={1} style={[AppText.label(AppColors.textMuted), styles.gemName]}>
+          {'in '}
+          <Text style={AppText.label(AppColors.textSecondary, '700')}>{gem.name}</Text>
+        </Text>
+      </InkPressable>
+      {/* The Edge mark is a control of its own: beside the link, not inside it. */}
       {edgeFlag ?? null}
       <FeedPriorityTag priority={priority} />
-    </InkPressable>
+    </View>
   );
 }
 
@@ -376,6 +378,7 @@ const styles = StyleSheet.create({
   author: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
   headerLine: { flex: 1, minWidth: 0 },
   gemLine: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 24, alignSelf: 'stretch' },
+  gemLink: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 24, flexShrink: 1 },
   gemName: { flexShrink: 1 },
   priority: { borderRadius: 999, paddingHorizontal: 7, paddingVertical: 1, marginLeft: 'auto' },
   priorityText: { letterSpacing: 0.6 },

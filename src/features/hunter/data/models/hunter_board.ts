@@ -13,7 +13,8 @@ import {
   jsonStringOrNull,
   type JsonMap,
 } from '../../../../shared/json/json_readers';
-import { HunterReliability } from './hunter_reliability';
+import { assetDecimalsOf } from '../../../../shared/json/json_values';
+import { HunterReliability, type TipsDecimals } from './hunter_reliability';
 
 export enum GemState {
   current = 'current',
@@ -176,7 +177,8 @@ type HunterGemEventFields = {
   commentsCount: number;
   tipsAtomic: bigint;
   tipsCurrencyCode: string | null;
-  tipsCurrencyDecimals: number | null;
+  /** The tips currency's decimals; `UNREADABLE_DECIMALS` for a figure no asset has. */
+  tipsCurrencyDecimals: TipsDecimals;
 };
 
 /** One Update in the timeline of the Hunter's own Gem. */
@@ -189,7 +191,7 @@ export class HunterGemEvent implements HunterGemEventFields {
   readonly commentsCount!: number;
   readonly tipsAtomic!: bigint;
   readonly tipsCurrencyCode!: string | null;
-  readonly tipsCurrencyDecimals!: number | null;
+  readonly tipsCurrencyDecimals!: TipsDecimals;
 
   constructor(fields: HunterGemEventFields) {
     Object.assign(this, fields);
@@ -206,7 +208,7 @@ export class HunterGemEvent implements HunterGemEventFields {
       commentsCount: jsonInt(json.commentsCount),
       tipsAtomic: jsonBigInt(json.tipsAtomic),
       tipsCurrencyCode: jsonStringOrNull(json.tipsCurrencyCode),
-      tipsCurrencyDecimals: jsonIntOrNull(json.tipsCurrencyDecimals),
+      tipsCurrencyDecimals: assetDecimalsOf(json.tipsCurrencyDecimals),
     });
   }
 }

@@ -12,6 +12,7 @@ import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import { argb, readableOn, withOpacity, type AppColor } from '../../../../app/theme/color';
 import { HunterApplicationStatus, type HunterApplicationStore } from '../../../../services/hunter/hunter_application_store';
+import { UNCONFIRMED_TEXT } from '../../../../services/core/send_outcome';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
 import { AppPill } from '../../../../shared/widgets/app_pill';
@@ -304,6 +305,8 @@ function BecomeHunterForm({ store, isShown }: { store: HunterApplicationStore; i
     const sent = await store.submit({ reason: reason.text, links: filledRows(linkTexts), plannedGems: filledRows(gemTexts), xHandle: xHandle.text.trim() });
     if (!isShown()) return;
     if (sent) toaster.success('Application sent. You will get a notification once it is reviewed.');
+    // Sent, and the applications read again do not show it yet: neither done nor failed.
+    else if (store.lastError === UNCONFIRMED_TEXT) toaster.info(UNCONFIRMED_TEXT);
     else toaster.error(store.lastError ?? 'Could not send your application.');
   };
 

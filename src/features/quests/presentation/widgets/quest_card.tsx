@@ -33,7 +33,7 @@ export function QuestStatusPill({ status }: { status: QuestStatus }) {
 }
 
 function QuestPointsPill({ points }: { points: number }) {
-  return <AppPill text={`${points} MRP`} icon="star" color={AppColors.warning500} pillStyle="tinted" dense testID="quest-points" />;
+  return <AppPill text={`${points} MRP`} icon="star" color={AppColors.warning500} pillStyle="tinted" dense fitted testID="quest-points" />;
 }
 
 /** The type icon in the status colour, on a square of that colour at 12 %. */

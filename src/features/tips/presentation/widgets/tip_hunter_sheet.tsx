@@ -23,6 +23,8 @@ import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { ModText } from '../../../moderation/presentation/widgets/mod_components';
 import type { TipRecipient, TipTransaction } from '../../data/models/tip_models';
+import { HIDDEN_AMOUNT } from '../../../wallet/domain/wallet_display_rules';
+import { useBalancesMasked } from '../../../wallet/presentation/widgets/wallet_view_kit';
 import {
   DEFAULT_TIP_NOTE_MAX_LENGTH,
   TipIdempotencyKey,
@@ -180,8 +182,9 @@ export function TipHunterSheetBody({ recipient, contextType, contextId }: TipShe
   const { overview } = view;
   const currency = overview?.activeCurrency ?? null;
   const symbol = currency?.symbol ?? 'MRP';
-  const balance =
-    overview === null ? (view.loadingOverview ? '—' : `0 ${symbol}`) : `${overview.findBalance(currency?.code ?? 'MRP')?.balance ?? '0'} ${symbol}`;
+  const masked = useBalancesMasked();
+  const held = overview?.findBalance(currency?.code ?? 'MRP')?.balance ?? '0';
+  const balance = overview === null ? (view.loadingOverview ? '—' : `0 ${symbol}`) : `${masked ? HIDDEN_AMOUNT : held} ${symbol}`;
   const policy = currency?.feePolicy ?? null;
   const payer = policy === null || policy.senderPaysFee ? 'You pay' : 'Recipient pays';
   const minimum = tipMinimumLabel(policy, symbol);

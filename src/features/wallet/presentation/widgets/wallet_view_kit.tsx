@@ -4,6 +4,8 @@
 import { Text, View, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppNavigation, routeHref, useAppNavigation, type RouteName } from '../../../../app/navigation';
+import { StoreKeys } from '../../../../app/store_keys';
+import { useStoreSelector } from '../../../../app/store_provider';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
@@ -24,6 +26,14 @@ export const WalletTone = {
   /** What reads on the space's accent fill: black on a light accent, white on a dark one. */
   onAccent: (primary500: string): string => (relativeLuminance(primary500) > 0.4 ? AppColors.black : AppColors.white),
 } as const;
+
+/**
+ * Whether the member's figures are masked on screen: the eye is set to hide, or the stored choice is
+ * not read yet. Every figure of the member's money reads this, on every screen.
+ */
+export function useBalancesMasked(): boolean {
+  return useStoreSelector(StoreKeys.WalletVisibilityStore, (store) => store.masked);
+}
 
 /** Figures in columns that line up. */
 export const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
@@ -70,7 +80,7 @@ type WalletNoticeCardProps = {
   testID?: string;
 };
 
-export function WalletNoticeCard({ icon, title, subtitle, iconColor, testID }: WalletNoticeCardProps) {
+export function WalletNoticeCard({ icon, title, subtitle, iconColor, testID, children }: WalletNoticeCardProps & { children?: React.ReactNode }) {
   return (
     <WalletCard padding={14} testID={testID}>
       <View style={styles.noticeRow}>
@@ -78,9 +88,42 @@ export function WalletNoticeCard({ icon, title, subtitle, iconColor, testID }: W
         <View style={styles.noticeText}>
           <Text style={AppText.body(AppColors.textSecondary, '600')}>{title}</Text>
           {subtitle ? <Text style={[AppText.label(AppColors.textMuted), styles.noticeSubtitle]}>{subtitle}</Text> : null}
+          {children}
         </View>
       </View>
     </WalletCard>
+  );
+}
+
+export const WalletLoadFailedTexts = {
+  title: "Your wallet couldn't be loaded.",
+  stale: 'The figures below are the last we had and may not be current.',
+  nothing: 'Check your connection and try again.',
+  retry: 'Try again',
+} as const;
+
+/**
+ * Said at the top of a wallet screen whose last load failed, with a retry: what is shown below is the
+ * last read (marked as such), or nothing, never an empty wallet.
+ */
+export function WalletLoadFailedCard({ hasFigures, retrying, onRetry }: { hasFigures: boolean; retrying: boolean; onRetry: () => void }) {
+  return (
+    <View role="alert" testID="wallet-load-failed">
+      <WalletNoticeCard
+        icon="cloud-off"
+        iconColor={AppColors.warning500}
+        title={WalletLoadFailedTexts.title}
+        subtitle={hasFigures ? WalletLoadFailedTexts.stale : WalletLoadFailedTexts.nothing}
+      >
+        <View style={styles.retry}>
+          {retrying ? (
+            <AppSpinner size={18} color={AppColors.textMuted} />
+          ) : (
+            <WalletButton label={WalletLoadFailedTexts.retry} icon="refresh" onPress={onRetry} testID="wallet-load-retry" />
+          )}
+        </View>
+      </WalletNoticeCard>
+    </View>
   );
 }
 
@@ -182,6 +225,7 @@ const styles = StyleSheet.create({
   noticeRow: { flexDirection: 'row', alignItems: 'flex-start' },
   noticeText: { flex: 1, minWidth: 0, marginLeft: 10 },
   noticeSubtitle: { marginTop: 2 },
+  retry: { marginTop: 10, height: 44, width: 160, justifyContent: 'center' },
   button: {
     height: 44,
     alignSelf: 'stretch',

@@ -1,6 +1,6 @@
 // The hash cards screen's pieces: the running card with its live time left, an inventory row, the tier
 // order, the one-at-a-time hint, and the "Buy a card" sheet with its two buyable tiers.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../../../app/theme/app_colors';
@@ -145,7 +145,7 @@ function BuyCardTierRow({ tier, priceAtomic, terms, buying, enabled, onBuy }: Bu
   );
 }
 
-type BuyStore = Pick<MiningStore, 'buyCard' | 'cancelBuyCard' | 'isBuyingCard' | 'actionError'>;
+type BuyStore = Pick<MiningStore, 'buyCard' | 'isBuyingCard' | 'actionError'>;
 type BalanceStore = { loadWalletSummary(options?: { force?: boolean }): Promise<void> };
 
 const BuyCardText = { failed: "Couldn't buy that card." } as const;
@@ -154,14 +154,6 @@ export function BuyCardSheet({ store, wallet, prices, route }: { store: BuyStore
   const mounted = useMounted();
   const [buying, setBuying] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-
-  // Closed while no buy runs: the next opening buys under a new request id.
-  useEffect(
-    () => () => {
-      if (!store.isBuyingCard) store.cancelBuyCard();
-    },
-    [store],
-  );
 
   const buy = async (tier: string) => {
     setBuying(tier);

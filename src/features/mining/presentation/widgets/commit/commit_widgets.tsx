@@ -1,6 +1,6 @@
 // The Commit screen's pieces: the checks an amount passes before the confirm sheet, a lock term row,
 // the amount field, the running Commit's tile and the confirm sheet.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../../../app/theme/app_colors';
@@ -118,7 +118,7 @@ export function ActiveCommitTile({ commit, now }: { commit: MiningCommit; now: D
   );
 }
 
-type CommitStore = Pick<MiningStore, 'createCommit' | 'cancelCreateCommit' | 'isCommitting' | 'actionError' | 'commit'>;
+type CommitStore = Pick<MiningStore, 'createCommit' | 'isCommitting' | 'actionError' | 'commit'>;
 type BalanceStore = { loadWalletSummary(options?: { force?: boolean }): Promise<void> };
 
 type CommitConfirmSheetProps = {
@@ -135,14 +135,6 @@ export function CommitConfirmSheet({ store, wallet, amountAtomic, lockDays, now,
   const mounted = useMounted();
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
-
-  // Closed while no Commit runs: the next one is a new request.
-  useEffect(
-    () => () => {
-      if (!store.isCommitting) store.cancelCreateCommit();
-    },
-    [store],
-  );
 
   const confirm = async () => {
     if (submitting) return;
