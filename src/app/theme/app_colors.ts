@@ -6,6 +6,9 @@ import { argb, colorToArgb, readableOn, shiftLightness, withOpacity, type AppCol
 const HUNTER_ACCENT = argb(0xff0deef2);
 const MEMBER_ACCENT = argb(0xff2563eb);
 
+const READABLE_SHADES = new Map<AppColor, AppColor>();
+const READABLE_SHADES_KEPT = 256;
+
 export class AppColors {
   // Fixed tokens.
   static readonly hunterAccent: AppColor = HUNTER_ACCENT;
@@ -42,7 +45,15 @@ export class AppColors {
    * the app (up to `surfaceRaised`), else a lighter shade of it. Fills keep the colour itself.
    */
   static readable(color: AppColor): AppColor {
-    return readableOn(color, AppColors.surfaceRaised);
+    // Cards draw it for their pills on every bind while a list scrolls; the search for a shade is not
+    // cheap, and the app has few colours.
+    let shade = READABLE_SHADES.get(color);
+    if (shade === undefined) {
+      if (READABLE_SHADES.size >= READABLE_SHADES_KEPT) READABLE_SHADES.clear();
+      shade = readableOn(color, AppColors.surfaceRaised);
+      READABLE_SHADES.set(color, shade);
+    }
+    return shade;
   }
 
   /** Error texts (field errors, error notices): `error500` lightened to be readable. */
