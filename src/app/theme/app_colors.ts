@@ -7,7 +7,6 @@ const HUNTER_ACCENT = argb(0xff0deef2);
 const MEMBER_ACCENT = argb(0xff2563eb);
 
 const READABLE_SHADES = new Map<AppColor, AppColor>();
-const READABLE_SHADES_KEPT = 256;
 
 export class AppColors {
   // Fixed tokens.
@@ -46,13 +45,9 @@ export class AppColors {
    */
   static readable(color: AppColor): AppColor {
     // Cards draw it for their pills on every bind while a list scrolls; the search for a shade is not
-    // cheap, and the app has few colours.
+    // cheap, and the app has few colours (its own and the tags'), so each is kept.
     let shade = READABLE_SHADES.get(color);
-    if (shade === undefined) {
-      if (READABLE_SHADES.size >= READABLE_SHADES_KEPT) READABLE_SHADES.clear();
-      shade = readableOn(color, AppColors.surfaceRaised);
-      READABLE_SHADES.set(color, shade);
-    }
+    if (shade === undefined) READABLE_SHADES.set(color, (shade = readableOn(color, AppColors.surfaceRaised)));
     return shade;
   }
 
