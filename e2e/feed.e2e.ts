@@ -65,7 +65,7 @@ export async function memberLikesAndBookmarksInTheCardLayout(t: E2eContext): Pro
     await route.continue();
   });
   await page.getByTestId(`${cardId}-actions-bookmark`).click();
-  await page.waitForTimeout(600);
+  await t.settled({ except: /\/bookmark$/ });
   if ((await page.getByText('Update bookmarked').count()) !== 0) throw new Error('the bookmark was told before the answer');
   (answer as (() => void) | null)?.();
   await page.getByText('Update bookmarked').waitFor({ state: 'visible' });
