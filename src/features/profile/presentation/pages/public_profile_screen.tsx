@@ -36,7 +36,7 @@ import { TipHunterSheet } from '../../../tips/presentation/tip_sheet';
 import type { PublicProfileModel } from '../../data/models/public_profile_model';
 import { ProfilesApiRepository } from '../../data/repositories/profiles_api_repository';
 import { profileShowsAuthorItems } from '../../domain/profile_menu_lines';
-import { ProfileAvatar, ProfileInlineState, ProfileLevelPill, PublicProfileCounts } from '../widgets/profile_common';
+import { ProfileAvatar, ProfileInlineState, ProfileLevelPill, PublicProfileCounts } from '../../../../shared/widgets/kits/profile_common';
 import {
   confirmPublicProfileBlock,
   followAndTip,

@@ -24,7 +24,7 @@ import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { LazyTabStack } from '../../../../shared/widgets/lazy_tab_stack';
 import { PagedListView } from '../../../../shared/widgets/paged_list_view';
 import { Admin } from '../../../projects/data/models/admin';
-import { ProfileTabBar, SectionLabel } from '../../../profile/presentation/widgets/profile_common';
+import { ProfileTabBar, SectionLabel } from '../../../../shared/widgets/kits/profile_common';
 import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
 import type { TipCurrency, TipOverview, TipSummary, TipTransaction, TipUserPreview } from '../../data/models/tip_models';
 import { HIDDEN_AMOUNT } from '../../../wallet/domain/wallet_display_rules';
