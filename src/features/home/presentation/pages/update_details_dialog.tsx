@@ -23,7 +23,7 @@ import { UserIdentity } from '../../../../shared/widgets/identity/user_identity'
 import { UserIdentityRow } from '../../../../shared/widgets/identity/user_identity_row';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
-import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
+import { ProfileSheet } from '../../../../app/member_sheets';
 import { Priority } from '../../../projects/data/models/priority';
 import type { Update } from '../../../projects/data/models/update';
 import { TipHunterSheet } from '../../../tips/presentation/tip_sheet';

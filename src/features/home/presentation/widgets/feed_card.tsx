@@ -26,7 +26,7 @@ import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { selectionClick } from '../../../auth/presentation/widgets/spaces/selection_click';
 import { ChainChip } from '../../../../shared/widgets/kits/hub_kit';
-import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
+import { ProfileSheet } from '../../../../app/member_sheets';
 import type { Admin } from '../../../projects/data/models/admin';
 import type { Priority } from '../../../projects/data/models/priority';
 import type { Project } from '../../../projects/data/models/project';

@@ -25,7 +25,7 @@ import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { followListKindLabel, FollowListKind, parseFollowListKind, type FollowPerson } from '../../data/models/follow_person';
 import { ProfilesApiRepository } from '../../data/repositories/profiles_api_repository';
 import { ProfileTabBar } from '../../../../shared/widgets/kits/profile_common';
-import { ProfileSheet } from '../profile_sheet';
+import { ProfileSheet } from '../../../../app/member_sheets';
 
 const KINDS: readonly FollowListKind[] = [FollowListKind.followers, FollowListKind.following];
 

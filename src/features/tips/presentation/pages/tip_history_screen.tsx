@@ -25,7 +25,7 @@ import { LazyTabStack } from '../../../../shared/widgets/lazy_tab_stack';
 import { PagedListView } from '../../../../shared/widgets/paged_list_view';
 import { Admin } from '../../../projects/data/models/admin';
 import { ProfileTabBar, SectionLabel } from '../../../../shared/widgets/kits/profile_common';
-import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
+import { ProfileSheet } from '../../../../app/member_sheets';
 import type { TipCurrency, TipOverview, TipSummary, TipTransaction, TipUserPreview } from '../../data/models/tip_models';
 import { HIDDEN_AMOUNT } from '../../../wallet/domain/wallet_display_rules';
 import { useBalancesMasked } from '../../../wallet/presentation/widgets/wallet_view_kit';
