@@ -23,10 +23,9 @@ import { UserIdentity } from '../../../../shared/widgets/identity/user_identity'
 import { UserIdentityRow } from '../../../../shared/widgets/identity/user_identity_row';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
-import { ProfileSheet } from '../../../../app/member_sheets';
+import { ProfileSheet, TipHunterSheet } from '../../../../app/member_sheets';
 import { Priority } from '../../../projects/data/models/priority';
 import type { Update } from '../../../projects/data/models/update';
-import { TipHunterSheet } from '../../../tips/presentation/tip_sheet';
 import { FeedViewMode } from '../../domain/feed_view_mode';
 import { estimateReadMinutes } from '../../domain/read_time';
 import { tipRecipientForUpdate } from '../../domain/update_tip_recipient';
