@@ -32,7 +32,7 @@ import { tipRecipientForUpdate } from '../../domain/update_tip_recipient';
 import { RenderMarkdownContent } from '../widgets/render_markdown_content';
 import { MoreFromProjectName, MoreFromUpdatePrimaryTag, MoreFromUpdateSecondaryTags } from '../widgets/more_from_sections';
 import { primaryTagOfUpdate, UpdateProjectLogo, UpdateProjectTitle } from '../widgets/update_card';
-import { CustomVerticalDivider, FeedUpdateLabel, PrimaryLabel, PriorityLabel, SecondaryLabel } from '../widgets/update_labels';
+import { CustomVerticalDivider, FeedUpdateLabel, PrimaryLabel, PriorityLabel, SecondaryLabel } from '../../../../shared/widgets/kits/update_labels';
 import { useAppNavigation } from '../../../../app/navigation';
 import { showGemDetailsDialog } from '../../../../app/details_dialogs';
 import {

@@ -38,7 +38,7 @@ import { shareMorvaneLink } from '../share_morvane_link';
 import { FeedDeadlineLine } from '../../../../shared/widgets/kits/deadline_lines';
 import { GemAlertsButton } from './follow_preference_sheet';
 import { FeedActionRow } from './feed_action_row';
-import { FeedTagPill, FeedUpdateLabel } from './update_labels';
+import { FeedTagPill, FeedUpdateLabel } from '../../../../shared/widgets/kits/update_labels';
 
 export { FeedCardLayout };
 
