@@ -55,7 +55,7 @@ export async function memberLandsInMainAndMovesBetweenTabs(t: E2eContext): Promi
   await openTab(page, 'profile', 'Profile', 'profile-screen');
   await openTab(page, 'home', 'Home', 'home-screen');
   // Still signed in once the session check has run, on the route it opened.
-  await page.waitForTimeout(1500);
+  await t.settled();
   await expectPath(page, '/main');
   await page.getByTestId('space-bottom-nav-user').waitFor({ state: 'visible' });
   if ((await page.getByTestId('space-switcher').count()) !== 0) {
@@ -211,4 +211,23 @@ export async function bellOpensTheNotificationCentre(t: E2eContext): Promise<voi
   await expectTitle(page, 'Notifications');
   await page.getByTestId('app-bar-back').click();
   await expectTitle(page, 'Home');
+}
+
+// A page opened by its address has nothing below it; its back arrow still leads to the main screen.
+export async function aPageOpenedByItsAddressLeadsBackToTheMainScreen(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, MEMBER);
+  for (const [path, screen] of [
+    ['/levels', 'levels-page'],
+    ['/badges', 'badge-gallery-page'],
+    ['/quests', 'quests-page'],
+    ['/settings', 'settings-screen'],
+  ] as const) {
+    await open(path);
+    await page.getByTestId(screen).waitFor({ state: 'visible' });
+    await page.getByTestId('app-bar-back').click();
+    await expectTitle(page, 'Home');
+    await expectPath(page, '/main');
+    await page.getByTestId('space-bottom-nav-user').waitFor({ state: 'visible' });
+  }
 }

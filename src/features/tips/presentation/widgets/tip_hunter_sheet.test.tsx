@@ -127,6 +127,26 @@ describe('the tip sheet', () => {
     expect(screen.queryByTestId('tip-sheet')).toBeNull();
   });
 
+  it.each<[string, boolean]>([
+    ['holds the new tip: says it was sent', true],
+    ['does not hold it: says it is not confirmed, and stays open', false],
+  ])('after a reply that cannot be read, the sent list read again %s', async (_, found) => {
+    let sent = false;
+    replies['POST /tips/send'] = () => {
+      sent = true;
+      return { status: 200, body: '<html>Accepted</html>' };
+    };
+    replies['GET /tips/history'] = () =>
+      jsonReply(200, { data: [...(sent && found ? [sentTip('t-new', 'hunter-1')] : []), sentTip('t1', 'hunter-1', 'Great call')], total: 2 });
+    await open();
+    await fill('2.5');
+    await send();
+    await settle();
+    expect(toasts).toEqual(found ? ['success: Tip sent to Ada Byte.'] : []);
+    if (!found) expect(screen.getByText("We couldn't confirm this went through. Pull to refresh in a moment to check.")).toBeTruthy();
+    expect(screen.queryByTestId('tip-sheet') === null).toBe(found);
+  });
+
   it('sends one tip for a double tap on "Send tip"', async () => {
     const gate = deferred<void>();
     const answer = replies['POST /tips/send'];
