@@ -16,9 +16,8 @@ import { homeComplete } from '../app/home_complete';
 import { afterFrameWhenIdle } from '../shared/utils/after_frame';
 import { log } from '../shared/utils/log';
 import type { ProtectedRouteName } from './route_table';
+import { addPartRoutes, MemberPartSlot } from './member_part';
 import {
-  addPartRoutes,
-  MemberPartSlot,
   COMMUNITY_ROUTES,
   DETAILS_ROUTES,
   GEMS_ROUTES,
@@ -28,7 +27,7 @@ import {
   STAFF_ROUTES,
   WALLET_ROUTES,
   type PartRouteName,
-} from './member_part';
+} from './part_contract';
 import { MemberParts } from './member_parts';
 
 export { startMemberStores } from '../app/member_startup';

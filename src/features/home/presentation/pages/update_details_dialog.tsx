@@ -246,10 +246,11 @@ function useShownUpdate(updateId: string): { update: Update | null; lookup: Look
 
 /** The Gem's other Updates and those of its tags, below the comments. */
 function MoreFromFooter({ update }: { update: Update }) {
+  const projectUpdates = useMemo(() => update.projectUpdates, [update]);
   return (
     <View>
       <Divider />
-      <MoreFromProjectName title="More from" projectName={update.project?.name ?? 'Gem'} updates={update.project?.posts ?? []} />
+      <MoreFromProjectName title="More from" projectName={update.project?.name ?? 'Gem'} updates={projectUpdates} />
       <Divider />
       <MoreFromUpdatePrimaryTag primaryTag={primaryTagOfUpdate(update)} />
       <Divider />
