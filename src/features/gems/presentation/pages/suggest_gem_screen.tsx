@@ -19,7 +19,7 @@ import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 import { TextController } from '../../../../shared/widgets/text_controller';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
-import { ComposerSection } from '../../../home/presentation/widgets/home_panel';
+import { ComposerSection } from '../../../../shared/widgets/kits/home_panel';
 import { GemConflict } from '../../../hunter/data/models/gem_launch';
 import { CreateGemRules } from '../../../hunter/domain/create_gem_rules';
 import { GemIdentityFields } from '../../../hunter/presentation/widgets/gem_form';
@@ -28,7 +28,7 @@ import {
   ComposerFieldLabel,
   ComposerSubmitButton,
   ComposerTextField,
-} from '../../../projects/presentation/widgets/update/composer/composer_fields';
+} from '../../../../shared/widgets/kits/composer_fields';
 import { GemFollowButton, GemsPillAction } from '../widgets/gems_kit';
 
 const SUGGEST_WHY_MIN = 10;
