@@ -93,7 +93,8 @@ function SuggestGemFields({ controllers, errors }: { controllers: SuggestGemCont
 
 type SuggestConflictCardProps = {
   conflict: GemConflict;
-  following: boolean;
+  /** Whether the member follows the conflicting Gem; null while the member's follows are being read. */
+  following: boolean | null;
   onOpen: () => void;
   onFollow: () => void;
   onBack: () => void;
@@ -115,7 +116,7 @@ function SuggestConflictCard({ conflict, following, onOpen, onFollow, onBack, ba
         {isGem ? (
           <>
             <GemsPillAction label="Open" onPress={onOpen} testID="suggest-conflict-open" />
-            <GemFollowButton following={following} onToggle={onFollow} />
+            <GemFollowButton following={following === true} busy={following === null} onToggle={onFollow} />
           </>
         ) : (
           <GemsPillAction label="Back this" filled busy={backing} onPress={onBack} testID="suggest-conflict-back" />
@@ -190,6 +191,16 @@ export function SuggestGemScreen() {
   };
 
   const gemId = conflict?.existingProjectId ?? null;
+  // Opened straight from its address, nothing may have read the member's follows yet: the card's
+  // toggle waits for them, so it never offers to follow a Gem the member follows.
+  const [followsRead, setFollowsRead] = useState(false);
+  useEffect(() => {
+    if (gemId === null) return;
+    void projects.fetchProjectsOnce().then(() => {
+      if (mounted.current) setFollowsRead(true);
+    });
+  }, [gemId, projects, mounted]);
+  const following = gemId === null || !followsRead || projects.isLoading ? null : projects.followedProjectIds.has(gemId);
   return (
     <View style={styles.page} testID="suggest-gem-screen">
       <CustomAppBar title="Suggest a gem" showBack />
@@ -198,12 +209,12 @@ export function SuggestGemScreen() {
         {conflict !== null ? (
           <SuggestConflictCard
             conflict={conflict}
-            following={gemId !== null && projects.followedProjectIds.has(gemId)}
+            following={following}
             onOpen={() => {
               if (gemId !== null && navigation.handle) showGemDetailsDialog(navigation.handle, gemId);
             }}
             onFollow={() => {
-              if (gemId !== null) void projects.toggleFollowProject(gemId);
+              if (gemId !== null && following !== null) void projects.toggleFollowProject(gemId);
             }}
             onBack={() => {
               if (conflict.existingProposalId !== null) void backExisting(conflict.existingProposalId);
