@@ -24,12 +24,12 @@ export async function memberWalksTheMainRoadsByKeyboardAlone(t: E2eContext): Pro
   await page.getByTestId('home-feed-list-following').getByTestId('home-feed-row-0').waitFor({ state: 'visible' });
   await expectSoundFocus(page, 'after signing in');
   // What the member is told after signing in comes first, one sheet after another; Escape closes each.
-  await page.waitForTimeout(1500);
+  await t.settled();
   for (let i = 0; i < 4 && (await page.getByTestId('app-sheet-dialog').count()) > 0; i += 1) {
     const told = await expectSoundFocus(page, 'a sheet shown after signing in');
     if (told.dialog === null) throw new Error(`the sheet shown after signing in did not take focus (${told.id})`);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(1000);
+    await t.settled();
   }
   await expectSoundFocus(page, 'after closing what signing in showed');
 
@@ -157,8 +157,12 @@ export async function memberWalksTheMainRoadsByKeyboardAlone(t: E2eContext): Pro
   await tabTo(page, 'back round the tip sheet', byTestId(firstControl.id), { within: inTip.dialog, limit: 30, backwards: true });
   await screenshot('keyboard_tip_sheet');
   await page.keyboard.press('Escape');
-  // In a text field the first Escape leaves it; the next closes the sheet.
-  await page.waitForTimeout(300);
+  // In a text field the first Escape leaves it; the next closes the sheet. (The sheet's page keeps
+  // changing, so the sign is the focus: out of the field, or the sheet gone.)
+  await page.waitForFunction(() => {
+    const tag = document.activeElement?.tagName;
+    return (tag !== 'INPUT' && tag !== 'TEXTAREA') || document.querySelector('[data-testid="tip-sheet"]') === null;
+  }, undefined, { timeout: 5_000 });
   if ((await page.getByTestId('tip-sheet').count()) > 0) await page.keyboard.press('Escape');
   await page.getByTestId('tip-sheet').waitFor({ state: 'detached' });
   await expectFocusOn(page, 'after closing the tip sheet', byTestId('public-profile-tip'));

@@ -209,6 +209,18 @@ async function runOne(
     }
   });
   context.on('requestfinished', (request) => madeBefore.delete(request));
+  // Every request of the page still open, for `settled`; a websocket is no request and does not count.
+  const openRequests = new Set<Request>();
+  let lastRequestChange = Date.now();
+  const closeRequest = (request: Request) => {
+    if (openRequests.delete(request)) lastRequestChange = Date.now();
+  };
+  context.on('request', (request) => {
+    openRequests.add(request);
+    lastRequestChange = Date.now();
+  });
+  context.on('requestfinished', closeRequest);
+  context.on('requestfailed', closeRequest);
   context.on('requestfailed', (request) => {
     const made = madeBefore.get(request);
     madeBefore.delete(request);
@@ -289,6 +301,21 @@ async function runOne(
     },
     expectAccessible: async (where) => {
       notes.push(...(await axe(where)));
+    },
+    settled: async ({ quietMs = 500, limitMs = 10_000, except } = {}) => {
+      const until = Date.now() + limitMs;
+      const counted = () => [...openRequests].filter((request) => !except?.test(new URL(request.url()).pathname));
+      for (;;) {
+        // A page between documents has not settled.
+        const pageQuietFor = await page.evaluate(() => Date.now() - (window as unknown as { __lastChange: number }).__lastChange).catch(() => 0);
+        if (counted().length === 0 && Date.now() - lastRequestChange >= quietMs && pageQuietFor >= quietMs) break;
+        if (Date.now() > until) {
+          const waiting = counted().map((request) => `${request.method()} ${new URL(request.url()).pathname}`);
+          throw new Error(`the app did not settle within ${limitMs / 1000} s (${waiting.length > 0 ? `requests open: ${waiting.join(', ')}` : `the page still changing`})`);
+        }
+        await new Promise((done) => setTimeout(done, 50));
+      }
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     },
   };
 

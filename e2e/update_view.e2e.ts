@@ -72,7 +72,7 @@ export async function memberLikesBookmarksAndTalksUnderAnUpdate(t: E2eContext): 
   });
   const bookmarked = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith(`/api/updates/${first.id}/bookmark`));
   await card.locator('[data-testid$="-bookmark"]').first().click();
-  await page.waitForTimeout(600);
+  await t.settled({ except: /\/bookmark$/ });
   if (await page.getByTestId('app-toast').count()) throw new Error('the bookmark toast came before the server answered');
   release();
   await bookmarked;
@@ -234,7 +234,7 @@ export async function anUpdateWithAHostileBodyLeavesThePageUsable(t: E2eContext)
   await open(`/update-details?id=${target.id}`);
   const body = page.getByTestId('update-details-content');
   await body.getByText('After the trouble.').waitFor({ state: 'visible' });
-  await page.waitForTimeout(2000);
+  await t.settled();
   if (imageRequests !== 1) throw new Error(`the failed image was asked for ${imageRequests} times`);
   const alts = await body.getByTestId('markdown-image-alt').allTextContents();
   if (alts.join('|') !== 'script image|gone image') throw new Error(`the images did not give way to their texts: ${alts.join('|')}`);
