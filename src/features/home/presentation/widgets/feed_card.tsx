@@ -25,7 +25,7 @@ import { InkLinkCard, InkPressable } from '../../../../shared/widgets/ink_pressa
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { selectionClick } from '../../../auth/presentation/widgets/spaces/selection_click';
-import { ChainChip } from '../../../../shared/widgets/kits/hub_kit';
+import { ChainChip } from '../../../../shared/widgets/kits/hub_type';
 import { ProfileSheet, TipHunterSheet } from '../../../../app/member_sheets';
 import type { Admin } from '../../../projects/data/models/admin';
 import type { Priority } from '../../../projects/data/models/priority';
