@@ -128,6 +128,9 @@ function safeName(id: string): string {
   return id.replace(/[^a-z0-9_-]+/gi, '_');
 }
 
+/** Fails the running test with a promise it left behind that failed later; null between tests. */
+let strayRejectionOfTest: ((reason: unknown) => void) | null = null;
+
 async function runOne(
   test: TestCase,
   browser: Browser,
@@ -157,6 +160,9 @@ async function runOne(
     };
   });
   fatalSeen.catch(() => {});
+  // A promise the test left behind that fails later (a wait never awaited after an earlier step
+  // threw) fails this test instead of ending the whole run.
+  strayRejectionOfTest = (reason) => reportFatal(`a promise the test left behind failed: ${describeError(reason)}`);
 
   context.on('weberror', (webError) => {
     const error = webError.error();
@@ -351,6 +357,7 @@ async function runOne(
     await watchScreens;
     clearTimeout(timer);
     await context.close().catch(() => {});
+    strayRejectionOfTest = null;
   }
   return failure;
 }
@@ -367,6 +374,10 @@ export async function backendRequestsSettled(inFlight: ReadonlyMap<Request, unkn
 
 export async function runE2e(options: RunOptions): Promise<number> {
   const started = Date.now();
+  // Between tests a left-behind promise has no test to fail; it is reported and the run goes on.
+  const stray = (reason: unknown) =>
+    strayRejectionOfTest ? strayRejectionOfTest(reason) : console.error(`e2e: a promise failed between tests: ${describeError(reason)}`);
+  process.on('unhandledRejection', stray);
   const failures: Failure[] = [];
   let passed = 0;
   let tests: TestCase[] = [];
@@ -424,6 +435,7 @@ export async function runE2e(options: RunOptions): Promise<number> {
     for (const test of tests.slice(tests.length - notRun)) failures.push({ id: test.id, message: 'not run' });
     if (tests.length === 0) failures.push({ id: '(setup)', message: describeError(error) });
   } finally {
+    process.off('unhandledRejection', stray);
     await browser?.close().catch(() => {});
     await site?.close().catch(() => {});
     await backend?.close().catch(() => {});

@@ -271,24 +271,39 @@ const rows: [string, Row<Store>][] = [
     // Nothing on screen to read again: the row marks the member pinged either way.
     rereads: [],
   }),
-  row('grant claim', { make: wallet, write: (s) => s.claimGrant('campaign-1'), route: 'POST /grants/campaign-1/claim', rereads: ['GET /grants/me'] }),
+  // The server did each of these: the wallet read again shows it, so the store reports it done.
+  row('grant claim', {
+    make: wallet,
+    before: (s) => s.refreshAll(),
+    write: async (s) => expect(await s.claimGrant('campaign-1')).toEqual({ sent: true, value: 'campaign-1' }),
+    route: 'POST /grants/campaign-1/claim',
+    rereads: ['GET /grants/me', 'GET /wallet/me'],
+  }),
   row('point transfer', {
     make: wallet,
-    write: (s) => s.sendPoints({ recipient: 'hugo_hunter', amountAtomic: '1000', idempotencyKey: 'k-1' }),
+    before: (s) => s.refreshAll(),
+    write: async (s) => expect(await s.sendPoints({ recipient: 'hugo_hunter', amountAtomic: '1000', idempotencyKey: 'k-1' })).toEqual({ sent: true, value: expect.stringMatching(/^ptr-/) }),
     route: 'POST /tips/transfers',
-    rereads: ['GET /wallet/me'],
+    rereads: ['GET /wallet/me', 'GET /wallet/transactions'],
   }),
   row('withdrawal', {
     make: wallet,
-    write: (s) => s.createWithdrawal({ amount: '1', asset: 'USDT', idempotencyKey: 'k-2', reason: 'To my exchange', toAddress: `0x${'ab'.repeat(20)}` }),
+    before: (s) => s.refreshAll(),
+    write: async (s) =>
+      expect(await s.createWithdrawal({ amount: '1', asset: 'USDT', idempotencyKey: 'k-2', reason: 'To my exchange', toAddress: `0x${'ab'.repeat(20)}` })).toMatchObject({
+        sent: true,
+        value: { status: 'pending_review', amount: '1' },
+      }),
     route: 'POST /wallet/withdrawals',
-    rereads: ['GET /wallet/me'],
+    rereads: ['GET /wallet/me', 'GET /wallet/withdrawals'],
   }),
   row('token transfer', {
     make: wallet,
-    write: (s) => s.createInternalTransfer({ amount: '1', asset: 'USDT', idempotencyKey: 'k-3', toUsername: 'hugo_hunter' }),
+    before: (s) => s.refreshAll(),
+    write: async (s) =>
+      expect(await s.createInternalTransfer({ amount: '1', asset: 'USDT', idempotencyKey: 'k-3', toUsername: 'hugo_hunter' })).toMatchObject({ sent: true, value: { direction: 'outgoing', asset: 'USDT' } }),
     route: 'POST /wallet/transfers/internal',
-    rereads: ['GET /wallet/me'],
+    rereads: ['GET /wallet/me', 'GET /wallet/transactions'],
   }),
   row('tip', {
     make: () => new TipsStore(),

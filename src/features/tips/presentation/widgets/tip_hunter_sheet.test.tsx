@@ -14,7 +14,7 @@ import { AppSheet, AppSheetHost } from '../../../../shared/widgets/app_sheet';
 import { AppSnackbar, type AppToaster } from '../../../../widgets/app_snackbar';
 import { TipRecipient } from '../../data/models/tip_models';
 import { TIP_OVERVIEW_UNAVAILABLE } from './tip_hunter_sheet';
-import { TipHunterSheet } from '../tip_sheet';
+import { TipHunterSheet } from '../../../../app/member_sheets';
 import { chosenVisibility } from '../../../../services/wallet/testing/wallet_visibility';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../../main/testing/safe_area_mock').safeAreaMock());
