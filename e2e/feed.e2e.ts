@@ -79,6 +79,9 @@ export async function memberReadsTheFeedAsAList(t: E2eContext): Promise<void> {
   const page = await openFollowing(t);
   const rows = page.getByTestId('home-feed-list-following').locator('[data-testid^="home-feed-row-"]');
   await page.getByTestId('home-feed-divider').first().waitFor({ state: 'attached' });
+  // The feed draws only the rows near what shows; with the first row in view the rows below it are drawn.
+  await page.getByTestId('home-feed-row-0').scrollIntoViewIfNeeded();
+  await rows.nth(2).waitFor({ state: 'attached', timeout: 10_000 });
   const shown = await rows.count();
   const dividers = await page.getByTestId('home-feed-list-following').getByTestId('home-feed-divider').count();
   if (shown < 3 || dividers < shown - 1) throw new Error(`${shown} rows with ${dividers} dividers`);
