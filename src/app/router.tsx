@@ -245,7 +245,7 @@ function GuardedPage({ name, Screen, args }: { name: string; Screen: RouteScreen
   }
 }
 
-function RoutePage({ route }: PageProps) {
+function RoutePage({ route, navigation }: PageProps) {
   const Screen = screenFor(route.name);
   if (!Screen) return route.name === NOT_FOUND_ROUTE ? <PageNotFoundScreen /> : <RouteNotFoundPage />;
   // A screen's code arrives with its route; until then the route shows the waiting page.
@@ -254,8 +254,10 @@ function RoutePage({ route }: PageProps) {
       <GuardedPage name={route.name} Screen={Screen} args={fromRouteParams(route.params)} />
     </Suspense>
   );
-  // A dialog route draws over the page below, whose main landmark stays the page's one.
-  return isDialogRoute(route.name) ? page : <MainLandmark style={styles.page}>{page}</MainLandmark>;
+  // A dialog route draws over the page below, whose main landmark stays the page's one; opened by its
+  // address, with no page below, it is the page and draws the landmark itself.
+  const overPage = isDialogRoute(route.name) && navigation.getState().routes[0]?.key !== route.key;
+  return overPage ? page : <MainLandmark style={styles.page}>{page}</MainLandmark>;
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -16,6 +16,7 @@ import { AppList } from '../../../../shared/widgets/app_list';
 import { AppSectionHeader } from '../../../../shared/widgets/app_section_header';
 import { AppSheet, type AppSheetRoute } from '../../../../shared/widgets/app_sheet';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
+import { ChoiceList } from '../../../../shared/widgets/choice_list';
 import { IdentityDensity } from '../../../../shared/widgets/identity/identity_density';
 import type { UserIdentity } from '../../../../shared/widgets/identity/user_identity';
 import { UserIdentityRow } from '../../../../shared/widgets/identity/user_identity_row';
@@ -167,20 +168,16 @@ export function ModDropdown<T extends string | null>({
   const choose = async () => {
     const picked = await AppSheet.show<{ value: T }>(
       (route) => (
-        <View role="list" aria-label={label}>
-          {options.map(([key, text]) => (
-            <InkPressable
-              key={String(key)}
-              role="button"
-              aria-pressed={key === value}
-              onPress={() => route.close({ value: key })}
-              style={styles.option}
-              testID={`${testID}-option-${String(key)}`}
-            >
-              <Text style={AppText.body(key === value ? AppColors.textPrimary : AppColors.textSecondary, key === value ? '700' : '400')}>{text}</Text>
-            </InkPressable>
-          ))}
-        </View>
+        <ChoiceList
+          label={label}
+          items={options.map(([key, text]) => ({
+            key: String(key),
+            content: <Text style={AppText.body(key === value ? AppColors.textPrimary : AppColors.textSecondary, key === value ? '700' : '400')}>{text}</Text>,
+            chosen: key === value,
+            onChoose: () => route.close({ value: key }),
+            testID: `${testID}-option-${String(key)}`,
+          }))}
+        />
       ),
       { title: label },
     );
@@ -327,7 +324,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  option: { paddingVertical: 12, paddingHorizontal: 4 },
   dialog: { maxWidth: 420, width: '100%', alignSelf: 'center' },
   dialogContent: { marginTop: 14, gap: 10 },
   dialogActions: { flexDirection: 'row', marginTop: 20 },

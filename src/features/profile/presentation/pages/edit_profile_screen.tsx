@@ -217,10 +217,10 @@ export function EditProfileScreen() {
           />
           <View style={styles.gap} />
           <SectionLabel caption="Display name" />
-          <ProfileTextField controller={displayName} hint="Your name" maxLength={ProfileFieldLimits.displayName} validator={validateDisplayName} testID="edit-profile-name" />
+          <ProfileTextField controller={displayName} label="Display name" hint="Your name" maxLength={ProfileFieldLimits.displayName} validator={validateDisplayName} testID="edit-profile-name" />
           <View style={styles.gap} />
           <SectionLabel caption="Bio" />
-          <ProfileTextField controller={bio} hint="A few words about you" minLines={3} maxLines={5} maxLength={ProfileFieldLimits.bio} validator={validateBio} testID="edit-profile-bio" />
+          <ProfileTextField controller={bio} label="Bio" hint="A few words about you" minLines={3} maxLines={5} maxLength={ProfileFieldLimits.bio} validator={validateBio} testID="edit-profile-bio" />
           <View style={styles.gap} />
           <ProfilePrimaryButton label="Save" labelColor={lightLabel} busy={saving} onPress={usernameBlocksSave ? null : () => void save()} testID="edit-profile-save" />
       </ScrollView>

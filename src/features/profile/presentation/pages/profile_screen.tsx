@@ -12,7 +12,6 @@ import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import type { AccountStore } from '../../../../services/auth/account_store';
 import type { AuthStore } from '../../../../services/auth/auth_store';
-import { headingProps } from '../../../../shared/widgets/a11y_props';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { IdentityDensity } from '../../../../shared/widgets/identity/identity_density';
@@ -205,9 +204,6 @@ export function ProfileBody({ auth, account }: { auth: AuthStore; account: Accou
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[tokens.primary400]} tintColor={tokens.primary400} progressBackgroundColor={AppColors.surface} />}
       testID="profile-body"
     >
-      <Text {...headingProps(1)} style={styles.visuallyHidden}>
-        Profile
-      </Text>
       <ProfileIdentitySection
         identity={identity}
         bio={account.bio ?? ''}
@@ -252,7 +248,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },
-  visuallyHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   identitySection: { gap: 12, marginBottom: 18 },
   identityRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   identityText: { flex: 1, minWidth: 0 },

@@ -215,6 +215,7 @@ export function ActivityCard({ title, subtitle, time, icon, onTap, testID }: { t
 /** A filled form field with a counter; the validator runs once the member has typed in it. */
 export function ProfileTextField({
   controller,
+  label,
   hint,
   minLines = 1,
   maxLines = 1,
@@ -223,6 +224,8 @@ export function ProfileTextField({
   testID,
 }: {
   controller: TextController;
+  /** Its name: the caption shown above it (the hint inside is only an example). */
+  label: string;
   hint: string;
   minLines?: number;
   maxLines?: number;
@@ -247,6 +250,7 @@ export function ProfileTextField({
           setTouched(true);
           controller.typed(next);
         }}
+        aria-label={label}
         placeholder={hint}
         placeholderTextColor={AppColors.textFaint}
         multiline={maxLines > 1}

@@ -63,7 +63,8 @@ export const MineLeaderboardRow = memo(function MineLeaderboardRow({ entry, name
     ? new UserIdentity(base.id, nameOverride, { username: entry.username, avatarUrl: entry.avatarUrl, level: base.level, roles: entry.roles })
     : base;
   return (
-    <InkPressable role="button" aria-label={`#${entry.rank} ${identity.name}`} onPress={() => onTap(entry)} style={styles.row} testID={`leaderboard-row-${entry.userId}`}>
+    // Named by what it shows, in the order shown: rank, name, handle, total.
+    <InkPressable role="button" onPress={() => onTap(entry)} style={styles.row} testID={`leaderboard-row-${entry.userId}`}>
       <RankBox rank={entry.rank} />
       <UserIdentityAvatar identity={identity} radius={18} besideName />
       <View style={styles.identity}>

@@ -7,34 +7,30 @@ import { useAppTheme } from '../../../../../../app/theme/app_theme_provider';
 import { withOpacity } from '../../../../../../app/theme/color';
 import { AppIcon } from '../../../../../../shared/widgets/app_icon';
 import { AppSheet } from '../../../../../../shared/widgets/app_sheet';
+import { ChoiceList } from '../../../../../../shared/widgets/choice_list';
 import { InkPressable } from '../../../../../../shared/widgets/ink_pressable';
-import { GemStateChip } from '../../../../../hunter/presentation/widgets/hub_kit';
+import { GemStateChip, gemStateChipText } from '../../../../../hunter/presentation/widgets/hub_kit';
 import { Priority } from '../../../../data/models/priority';
 import type { SecondaryTag } from '../../../../data/models/secondary_tag';
 import type { ComposerProjectOption } from '../../../../domain/composer_rules';
 import { composerFieldBox } from './composer_fields';
 
-type Choice<T> = { value: T; render: () => React.ReactNode; label: string; testID: string };
+type Choice<T> = { value: T; render: () => React.ReactNode; label?: string; testID: string };
 
 function showChoices<T>(title: string, choices: readonly Choice<T>[], selected: T | null): Promise<T | undefined> {
   return AppSheet.show<T>(
     (route) => (
-      <View role="list">
-        {choices.map((choice) => (
-          <InkPressable
-            key={choice.testID}
-            role="button"
-            aria-label={choice.label}
-            aria-pressed={choice.value === selected}
-            onPress={() => route.close(choice.value)}
-            style={styles.choice}
-            testID={choice.testID}
-          >
-            <View style={styles.choiceContent}>{choice.render()}</View>
-            {choice.value === selected ? <AppIcon name="check" size={16} color={AppColors.textSecondary} /> : null}
-          </InkPressable>
-        ))}
-      </View>
+      <ChoiceList
+        label={title}
+        items={choices.map((choice) => ({
+          key: choice.testID,
+          content: choice.render(),
+          label: choice.label,
+          chosen: choice.value === selected,
+          onChoose: () => route.close(choice.value),
+          testID: choice.testID,
+        }))}
+      />
     ),
     { title },
   );
@@ -99,7 +95,6 @@ export function ComposerProjectPicker({ options, selectedId, onChanged, enabled,
   const open = async () => {
     const choices = options.map((option) => ({
       value: option.id,
-      label: option.chip ? `${option.name}, ${option.chip}` : option.name,
       render: () => <ProjectName option={option} />,
       testID: `composer-project-${option.id}`,
     }));
@@ -108,7 +103,8 @@ export function ComposerProjectPicker({ options, selectedId, onChanged, enabled,
   };
   return (
     <DropDownField
-      label={selected ? `Gem: ${selected.name}` : 'Gem'}
+      // The name holds what the field shows, its state pill included.
+      label={selected ? `Gem: ${selected.name}${selected.chip ? ` ${gemStateChipText(selected.chip)}` : ''}` : 'Gem: Choose a gem'}
       enabled={enabled}
       onOpen={() => void open()}
       errorText={errorText}
@@ -137,7 +133,6 @@ export function ComposerDropDown({ title, options, selectedId, hint, onChanged, 
   const open = async () => {
     const choices = options.map((option) => ({
       value: option.id,
-      label: option.label,
       render: () => <Text style={AppText.body(AppColors.textSecondary, '500')}>{option.label}</Text>,
       testID: `${testID}-${option.id}`,
     }));
@@ -166,7 +161,6 @@ export function ComposerPriorityPicker({ priority, onChanged }: { priority: Prio
   const open = async () => {
     const choices = Priority.getAll().map((value) => ({
       value,
-      label: urgencyText(value),
       render: () => <Text style={AppText.label(AppColors.textSecondary, '500')}>{urgencyText(value)}</Text>,
       testID: `composer-priority-${value.name.toLowerCase()}`,
     }));
@@ -242,8 +236,6 @@ export function ComposerTagPicker({ tags, selectedIds, onToggle }: ComposerTagPi
 
 
 const styles = StyleSheet.create({
-  choice: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 4, paddingVertical: 8 },
-  choiceContent: { flex: 1 },
   dropDown: { ...composerFieldBox, flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 14, paddingVertical: 10 },
   dropDownValue: { flex: 1 },
   disabled: { opacity: 0.7 },
