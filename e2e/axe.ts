@@ -31,7 +31,7 @@ function describe(violation: AxeViolation): string {
     .map((node) => {
       const summary = node.failureSummary ? `: ${node.failureSummary.replace(/\s+/g, ' ')}` : '';
       // The element's own markup, shortened: a class name alone rarely says which control it is.
-      const html = node.html ? `\n      ${node.html.replace(/\s+/g, ' ').slice(0, 240)}` : '';
+      const html = node.html ? `\n      ${node.html.replace(/ class="[^"]*"/g, '').replace(/\s+/g, ' ').slice(0, 400)}` : '';
       return `    ${JSON.stringify(node.target)}${summary}${html}`;
     });
   return [`  ${violation.id} (${violation.impact}): ${violation.help}`, ...nodes].join('\n');

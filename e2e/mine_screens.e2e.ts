@@ -108,6 +108,8 @@ export async function memberSeesTheLeaderboardWithTheirRowPinnedAndTheNetwork(t:
   const pinned = page.getByTestId('mine-pinned-row');
   await pinned.getByText('You', { exact: true }).waitFor();
   await t.screenshot('mine_leaderboard');
+  // A row is named by all it shows: rank, name, handle and total.
+  await t.expectAccessible('the leaderboard');
   await page.getByTestId('mine-sub-back').click();
 
   await page.getByTestId('mine-network-row').click();

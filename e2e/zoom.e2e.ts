@@ -17,11 +17,23 @@ type Fault = string;
  * clipping box cuts off, and screens hidden beneath the one on top, are left out.
  */
 async function layoutFaults(page: Page): Promise<Fault[]> {
+  // The test loader names the helpers declared below with a function the page lacks.
+  await page.evaluate('window.__name ??= (target) => target');
   return page.evaluate(() => {
     const faults: string[] = [];
+    const CONTROLS = 'a[href], button, input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="option"], [role="menuitem"]';
     type Box = { left: number; top: number; right: number; bottom: number };
-    const hidden = (element: Element) =>
-      !!element.closest('[aria-hidden="true"], [inert]') || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    // Drawn text counts whether or not a screen reader reads it; a screen under the one on top does not.
+    const hidden = (element: Element) => {
+      if (element.closest('[inert]') || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+      const box = element.getBoundingClientRect();
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+      const top = document.elementFromPoint(x, y);
+      if (!top || top === element || element.contains(top) || top.contains(element)) return false;
+      // Under something else: another control (an overlap, reported below) or a screen above it.
+      return !top.closest(CONTROLS);
+    };
     /** The part of a box its clipping ancestors let show, or null when none does. */
     const shown = (element: Element, box: Box): Box | null => {
       let { left, top, right, bottom } = box;
@@ -67,7 +79,6 @@ async function layoutFaults(page: Page): Promise<Fault[]> {
     }
 
     // Controls over one another.
-    const CONTROLS = 'a[href], button, input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="option"], [role="menuitem"]';
     const controls = [...document.querySelectorAll(CONTROLS)]
       .filter((element) => !hidden(element))
       .map((element) => ({ element, box: shown(element, element.getBoundingClientRect()) }))

@@ -90,6 +90,17 @@ function onHeldKey(event: KeyboardEvent): void {
   }
 }
 
+/**
+ * The keys of the dialog or menu on top are heard first, before any other Escape listener (those of
+ * `onEscape` included): a menu open in a dialog closes alone.
+ */
+function holdKeys(): void {
+  if (keysHeld || typeof window === 'undefined') return;
+  keysHeld = true;
+  window.addEventListener('keydown', onHeldKey, true);
+  document.addEventListener('focusin', onFocusIn);
+}
+
 /** Focus that lands outside the dialog on top (a click beneath, a script) is brought back in. */
 function onFocusIn(event: FocusEvent): void {
   const top = holders[holders.length - 1];
@@ -111,13 +122,15 @@ export const DialogFocus = {
   },
   onEscape(handler) {
     if (typeof document === 'undefined') return () => {};
+    holdKeys();
     const listener = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' && event.key !== 'Esc') return;
       event.preventDefault();
       handler();
     };
-    document.addEventListener('keydown', listener);
-    return () => document.removeEventListener('keydown', listener);
+    // Heard on the way down: a text field keeps its keys from bubbling, and Escape there closes too.
+    window.addEventListener('keydown', listener, true);
+    return () => window.removeEventListener('keydown', listener, true);
   },
   setInert(node, inert) {
     const element = node as { inert?: boolean; toggleAttribute?: (name: string, force: boolean) => void } | null;
@@ -127,11 +140,7 @@ export const DialogFocus = {
   holdFocus(node, options = {}) {
     const element = node as HTMLElement | null;
     if (typeof document === 'undefined' || !element || typeof element.querySelectorAll !== 'function') return () => {};
-    if (!keysHeld) {
-      keysHeld = true;
-      window.addEventListener('keydown', onHeldKey, true);
-      document.addEventListener('focusin', onFocusIn);
-    }
+    holdKeys();
     const holder: Holder = { node: element, onEscape: options.onEscape };
     holders.push(holder);
     moveIn(element);

@@ -23,6 +23,10 @@ const PLACE_WAIT_MS = 3_000;
 const leftFrom = new Map<string, Remembered>();
 let started = false;
 let lastFocused: Remembered | null = null;
+/** The last control focused on a page, outside any sheet, dialog or menu. */
+let lastOnPage: Remembered | null = null;
+
+const OVERLAYS = '[role="dialog"], [role="alertdialog"], [role="menu"]';
 let screenMove = 0;
 let lastPointerAt = 0;
 
@@ -90,20 +94,24 @@ function centreOf(element: HTMLElement): { x: number; y: number } {
 function controlAt(place: { x: number; y: number }): HTMLElement | null {
   for (const element of document.elementsFromPoint(place.x, place.y)) {
     const control = element.closest<HTMLElement>('a[href], button, input, select, textarea, [tabindex]');
-    if (control && control.tabIndex >= 0 && isShown(control) && !(control as HTMLButtonElement).disabled) return control;
+    if (control && canTakeFocus(control)) return control;
   }
   return null;
 }
 
 function waitingAt(place: { x: number; y: number }): boolean {
-  return document.elementsFromPoint(place.x, place.y).some((element) => !!element.closest('[aria-busy="true"], [aria-disabled="true"], [disabled]'));
+  return document.elementsFromPoint(place.x, place.y).some((element) => !!element.closest('[aria-busy="true"]'));
+}
+
+function canTakeFocus(element: HTMLElement): boolean {
+  return element.tabIndex >= 0 && !(element as HTMLButtonElement).disabled && isShown(element);
 }
 
 /** The control shown nearest to `place`, the tab bar's tabs last. */
 function nearestControl(place: { x: number; y: number }): HTMLElement | null {
   let best: { control: HTMLElement; distance: number } | null = null;
   for (const control of document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')) {
-    if (control.tabIndex < 0 || (control as HTMLButtonElement).disabled || !isShown(control)) continue;
+    if (!canTakeFocus(control)) continue;
     const box = control.getBoundingClientRect();
     if (box.width === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;
     const centre = centreOf(control);
@@ -123,14 +131,10 @@ function awaitControlInPlace(lost: Remembered, move: number): void {
   const attempt = () => {
     // Someone else placed focus meanwhile, or the screen changed.
     if (move !== screenMove || !focusOnPage() || pointedSince(lost)) return;
-    if (isShown(lost.element) && lost.element.tabIndex >= 0) {
-      lost.element.focus({ preventScroll: true });
+    for (const candidate of [lost.element, byTestId(lost.testId), lost.place ? controlAt(lost.place) : null]) {
+      if (!candidate || !canTakeFocus(candidate)) continue;
+      candidate.focus({ preventScroll: true });
       if (!focusOnPage()) return;
-    }
-    const twin = byTestId(lost.testId) ?? (lost.place ? controlAt(lost.place) : null);
-    if (twin) {
-      twin.focus({ preventScroll: true });
-      return;
     }
     // A control still waiting for its answer holds the place: its successor is drawn once it comes.
     if (lost.place && Date.now() < until && waitingAt(lost.place)) {
@@ -221,6 +225,7 @@ export const FocusKeeper = {
         const target = event.target as HTMLElement | null;
         if (!target || target === document.body) return;
         lastFocused = { element: target, testId: target.getAttribute('data-testid'), at: Date.now(), place: centreOf(target) };
+        if (!target.closest(OVERLAYS)) lastOnPage = lastFocused;
       },
       true,
     );
@@ -263,7 +268,13 @@ export const FocusKeeper = {
     screenMove += 1;
     const move = screenMove;
     const active = focusOnPage() ? null : (document.activeElement as HTMLElement);
-    if (leaving && active && !back) leftFrom.set(leaving, { element: active, testId: active.getAttribute('data-testid') });
+    // Left from a sheet or menu (a choice in it opened the new screen), the screen is left from the
+    // control that opened it, which is where focus comes back to.
+    if (leaving && !back) {
+      const opener = lastOnPage?.element.isConnected ? lastOnPage.element : null;
+      const from = !active || active.closest(OVERLAYS) ? opener : active;
+      if (from) leftFrom.set(leaving, { element: from, testId: from.getAttribute('data-testid') });
+    }
     if (leaving && back) leftFrom.delete(leaving);
     // Moving along a tab bar keeps focus on it.
     if (!back && active && active.closest('[role="tablist"]') && isShown(active)) return;

@@ -38,7 +38,8 @@ export function AppStatTile({ label, value, icon, iconColor, onPress, testID }: 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  text: { flex: 1, minWidth: 0, marginLeft: 8 },
+  // Too narrow for the icon and the figure side by side (a large zoom), the figure goes below the icon.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6 },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 96, minWidth: 0, marginLeft: 8 },
   figures: { fontVariant: ['tabular-nums'] },
 });

@@ -15,7 +15,6 @@ import { AppSheet, type AppSheetRoute } from '../../../../shared/widgets/app_she
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
-import { gemMonogram } from '../../../hunter/domain/hub_layout';
 import { GemMonogram, GemMonogramSize, HubInput, HubType } from '../../../hunter/presentation/widgets/hub_kit';
 import type { Project } from '../../../projects/data/models/project';
 
@@ -45,8 +44,7 @@ export const DuplicateGemChoice = memo(function DuplicateGemChoice({ project, ch
       role="button"
       aria-pressed={chosen}
       aria-disabled={onPress === null}
-      // Named by what it shows, in the order shown: the monogram's letters, the name, the tag.
-      aria-label={[gemMonogram(project.name), project.name, tag.trim() !== '' ? tag : null].filter((part) => part !== null).join(' ')}
+      // Named by what it shows (the name, then the tag), so the spoken name is the visible one.
       disabled={onPress === null}
       onPress={onPress ?? undefined}
       style={styles.choice}

@@ -249,8 +249,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },
   identitySection: { gap: 12, marginBottom: 18 },
-  identityRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  identityText: { flex: 1, minWidth: 0 },
+  // Too narrow for the name beside the photo and Edit (a large zoom), Edit goes to a line of its own.
+  identityRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  identityText: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
   since: { maxWidth: 120, marginLeft: 4 },
   social: { flexDirection: 'row', alignItems: 'center' },
   socialCount: { flexDirection: 'row', alignItems: 'center', minHeight: 32, paddingVertical: 4 },

@@ -375,18 +375,18 @@ export function MineStatsGrid({ balance, boost, referralCount, onBalance, onRefe
   return (
     <View style={styles.grid}>
       <View style={styles.gridRow}>
-        <View style={styles.flex}>
+        <View style={styles.gridTile}>
           <AppStatTile label="Mining Power" value={powerValue} icon="speed" iconColor={tokens.primary400} />
         </View>
-        <View style={styles.flex}>
+        <View style={styles.gridTile}>
           <AppStatTile label="Total Earned" value={`${MineFormat.points(balance.lifetimeEarnedPoints)} MRP`} icon="stars" iconColor={MINE_AMBER} />
         </View>
       </View>
       <View style={styles.gridRow}>
-        <View style={styles.flex}>
+        <View style={styles.gridTile}>
           <AppStatTile label="Balance" value={balanceValue} icon="check-circle" iconColor={MINE_GREEN} onPress={onBalance} testID="mine-balance" />
         </View>
-        <View style={styles.flex}>
+        <View style={styles.gridTile}>
           <AppStatTile label="Referrals" value={`${referralCount} active`} icon="people" iconColor={tokens.primary400} onPress={onReferrals} />
         </View>
       </View>
@@ -428,5 +428,7 @@ const styles = StyleSheet.create({
   panelLine: { marginTop: 8 },
   notify: { marginTop: 14, paddingTop: 8, minHeight: 44, borderTopWidth: 1, borderTopColor: AppColors.surfaceRaised, flexDirection: 'row', alignItems: 'center', gap: 10 },
   grid: { gap: 8 },
-  gridRow: { flexDirection: 'row', gap: 8 },
+  // Two tiles a row while they fit, one under the other when they do not (a narrow window, a large zoom).
+  gridRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  gridTile: { flexGrow: 1, flexBasis: 0, minWidth: 130 },
 });

@@ -71,7 +71,8 @@ function ProjectName({ option }: { option: ComposerProjectOption }) {
   return (
     <View style={styles.projectRow}>
       <Text numberOfLines={1} style={[AppText.body(AppColors.textSecondary, '500'), styles.shrink]}>
-        {option.name}
+        {/* The space (not drawn) keeps the name and the pill apart as words where the text is read whole. */}
+        {option.chip ? `${option.name} ` : option.name}
       </Text>
       {option.chip ? (
         <View style={styles.chipGap}>
