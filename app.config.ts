@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import linkPaths from './src/app/web_link_paths.json';
+
 // Build settings come from the environment (see .env.example). Only EXPO_PUBLIC_* values reach the
 // bundle; the rest shape the native project.
 const env = (name: string): string => (process.env[name] ?? '').trim();
@@ -40,15 +42,24 @@ export function webHosts(): string[] {
 }
 
 /**
- * The product's web addresses open in the app (verified app links, so the browser is skipped). The
- * "morvane" scheme gets its own filter from `scheme`.
+ * The product's web addresses that the app opens go to it (verified app links, so the browser is
+ * skipped); every other page of those hosts stays in the browser. Android combines a filter's data
+ * elements, so each host and each path is listed once. The "morvane" scheme gets its own filter from
+ * `scheme`.
  */
-export const webLinkIntentFilter = () => ({
-  action: 'VIEW',
-  autoVerify: true,
-  data: webHosts().map((host) => ({ scheme: 'https', host })),
-  category: ['BROWSABLE', 'DEFAULT'],
-});
+export const webLinkIntentFilter = () => {
+  const paths = [...linkPaths.appPaths, ...Object.keys(linkPaths.aliases), ...linkPaths.linkPaths];
+  return {
+    action: 'VIEW',
+    autoVerify: true,
+    data: [
+      ...webHosts().map((host) => ({ scheme: 'https', host })),
+      ...paths.map((path) => ({ path })),
+      ...linkPaths.linkPrefixes.map((pathPrefix) => ({ pathPrefix })),
+    ],
+    category: ['BROWSABLE', 'DEFAULT'],
+  };
+};
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

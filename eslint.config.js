@@ -84,9 +84,16 @@ module.exports = defineConfig([
               message: 'Services import no screen or widget of a feature.',
             },
             {
+              // Of the services, a feature's data uses only the base pieces (the API client, the send outcome).
+              target: './src/features/*/data/**',
+              from: './src/services',
+              except: ['./core', './api'],
+              message: "A feature's data imports no service but the core and API pieces.",
+            },
+            {
               target: './src/shared/**',
-              from: ['./src/features/*/presentation/**', './src/services/**/*_store.ts'],
-              message: 'Shared code imports no screen or widget of a feature and no member store.',
+              from: ['./src/features/*/presentation/**', './src/features/*/data/repositories/**', './src/services/**/*_store.ts', './src/app/store_keys*'],
+              message: 'Shared code imports no screen, widget or repository of a feature and no member store, by module or by registry key.',
             },
             {
               // Of the services, shared code uses only the base pieces; a service it needs is given to it.
@@ -99,6 +106,24 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Which platform the app runs on is known only to the adapters in src/platform/.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-properties': ['error',
+        { object: 'Platform', property: 'OS', message: 'Ask an adapter in src/platform/ instead.' },
+        { object: 'Platform', property: 'select', message: 'Ask an adapter in src/platform/ instead.' },
+      ],
+    },
+  },
+  {
+    // A record or a call with many fields takes them by name: past six, positional arguments are read
+    // by counting, and two of the same type trade places without a word from the compiler.
+    files: ['src/features/*/data/**/*.{ts,tsx}', 'src/shared/**/*_models.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'max-params': ['error', 6] },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],

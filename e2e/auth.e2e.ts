@@ -132,6 +132,51 @@ export async function signUpOfAnAddressWaitingForItsConfirmationOpensItsCodePage
   await screenshot('auth_sign_up_waiting_address');
 }
 
+export async function signUpWhileTheMailQuotaIsUsedUpSaysNoCodeWasSentUnlessOneWaits(t: E2eContext): Promise<void> {
+  const { page, open, backend, screenshot } = t;
+  const setAuth = async (settings: Record<string, unknown>) => {
+    const reply = await fetch(`${backend.url}/api/dev/auth/settings`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(settings),
+    });
+    if (!reply.ok) throw new Error(`settings refused: ${reply.status}`);
+  };
+  await open('/signup');
+  await page.getByTestId('sign-up-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('sign-up-username').pressSequentially('quota_first', { delay: 20 });
+  await page.getByTestId('sign-up-username-hint-available').waitFor({ state: 'visible' });
+  await page.getByTestId('sign-up-email').fill('quota.first@morvane.test');
+  await page.getByTestId('sign-up-password').fill('quota-pass-1');
+  await page.getByTestId('sign-up-confirm').fill('quota-pass-1');
+  await page.getByTestId('sign-up-submit').click();
+  await page.getByTestId('verify-email-screen').waitFor({ state: 'visible' });
+
+  // From now on the project's mail quota is used up; the address's own interval no longer answers first.
+  await setAuth({ emailQuotaReached: true, emailSendIntervalSeconds: 0 });
+  t.expectRequestFailure({ method: 'POST', path: '/auth/v1/signup', status: 429 });
+  await page.goBack();
+  await page.getByTestId('sign-up-screen').waitFor({ state: 'visible' });
+  await expectPath(page, '/signup');
+
+  // A new address: nothing was sent, so there is no code page to go to.
+  await page.getByTestId('sign-up-email').fill('quota.second@morvane.test');
+  await page.getByTestId('sign-up-submit').click();
+  await page.getByText('No email could be sent right now, so no code is on its way. Please try again in an hour.').waitFor({ state: 'visible' });
+  await expectPath(page, '/signup');
+  await screenshot('auth_sign_up_mail_quota');
+
+  // The address signed up a moment ago still waits for the code it was sent.
+  await page.getByTestId('sign-up-email').fill('quota.first@morvane.test');
+  await page.getByTestId('sign-up-submit').click();
+  await page.getByTestId('verify-email-screen').waitFor({ state: 'visible' });
+  await page
+    .getByText('This email is already waiting for its confirmation. Enter the code we sent to it; the password you chose first stays.')
+    .waitFor({ state: 'visible' });
+  const sent = (await (await fetch(`${backend.url}/api/dev/auth/emails?to=quota.second@morvane.test`)).json()) as { emails: unknown[] };
+  if (sent.emails.length !== 0) throw new Error('an e-mail went out past the quota');
+}
+
 export async function googleSignInInTheBrowserSaysWhereItWorks(t: E2eContext): Promise<void> {
   const { page, open, backend, screenshot } = t;
   const sent: string[] = [];

@@ -3,6 +3,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import type { E2eContext } from './harness';
+import { byTestId, tabTo } from './keyboard';
 import { MEMBER, storeSession, type SeededAccount } from './sessions';
 
 /** A member who follows no Gem and no one. */
@@ -93,4 +94,35 @@ export async function aMemberWhoFollowsNothingIsShownWhereToStart(t: E2eContext)
   await list.getByTestId('home-day-one').waitFor({ state: 'detached' });
   await list.locator('[data-testid^="home-feed-row-"]').first().waitFor({ state: 'visible' });
   await t.expectAccessible('the first feed of a member who follows nothing');
+}
+
+/**
+ * A feed card is one link (to its Update) whose controls stand beside it, not inside it: a link holding
+ * a link or a button is invalid markup that browsers and screen readers take apart in their own ways.
+ * The Gem link inside the card still opens the Gem, by a tap and by the keyboard.
+ */
+export async function aFeedCardHoldsNoControlInsideItsLink(t: E2eContext): Promise<void> {
+  await storeSession(t, MEMBER);
+  const page = await openFollowing(t);
+  const row = page.getByTestId('home-feed-list-following').getByTestId('home-feed-row-0');
+  const nested = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('a a, a button, a [role="button"], a [role="link"]')).map(
+      (inner) => `${inner.getAttribute('data-testid') ?? inner.tagName} in ${inner.parentElement?.closest('a')?.getAttribute('data-testid') ?? 'a link'}`,
+    ),
+  );
+  if (nested.length > 0) throw new Error(`controls inside a link on Home: ${nested.slice(0, 5).join(', ')}`);
+
+  const cardId = await row.locator('a[data-testid^="feed-card-"]').first().getAttribute('data-testid');
+  if (!cardId) throw new Error('the first row holds no card link');
+  const name = (await page.getByTestId(cardId).getAttribute('aria-label')) ?? '';
+  if (name.trim() === '') throw new Error('the card link has no name');
+  // From the card's link the keyboard reaches the Gem link beside it, and Enter opens the Gem.
+  await page.getByTestId(cardId).focus();
+  await tabTo(page, "to the card's Gem link", byTestId(`${cardId}-gem`), { limit: 6 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('gem-page').waitFor({ state: 'visible' });
+  await page.goBack();
+  // A tap on the card's text opens its Update.
+  await row.getByTestId(`${cardId}-title`).click();
+  await page.waitForURL(/\/update-details\?id=/);
 }

@@ -147,7 +147,12 @@ export async function homeFirstCardKeepsItsPlaceFromItsFirstFrame(t: E2eContext)
   await screenshot('home_first_frame');
 
   release();
-  while (held === 0 || answered < held) await page.waitForTimeout(50);
+  // Every held reply answered, within a limit of its own so a reply that never comes fails here, by name.
+  const answeredBy = Date.now() + 15_000;
+  while (held === 0 || answered < held) {
+    if (Date.now() > answeredBy) throw new Error(`${answered} of ${held} held Update replies were answered within 15 s`);
+    await page.waitForTimeout(50);
+  }
   // Two frames to draw what the replies changed, and a few more to see it stay.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 200)))));
   await screenshot('home_settled');
@@ -158,6 +163,65 @@ export async function homeFirstCardKeepsItsPlaceFromItsFirstFrame(t: E2eContext)
   if (settled.tops.length !== 1) {
     throw new Error(`the first card moved: its top was ${settled.tops.join(' → ')} px over ${settled.frames} frames`);
   }
+}
+
+/**
+ * Watches every frame from the first that shows Home's screen to the one that draws its first card, and
+ * notes what those frames hold beyond the screen: an element more than a screen's height below the fold,
+ * or wholly past the screen's right edge.
+ */
+const TRACK_BEYOND_THE_SCREEN = `(() => {
+  const track = { frames: 0, beyond: [], done: false };
+  window.__beyond = track;
+  const describe = (element, box) => {
+    const named = element.closest('[data-testid]');
+    return (named ? named.getAttribute('data-testid') : element.tagName.toLowerCase()) + ' at ' + Math.round(box.left) + ',' + Math.round(box.top);
+  };
+  const onFrame = () => {
+    if (!document.querySelector('[data-testid="home-screen"]')) return requestAnimationFrame(onFrame);
+    track.frames += 1;
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    for (const element of document.body.querySelectorAll('*')) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      if (box.top > 2 * height || box.left >= width) track.beyond.push('frame ' + track.frames + ': ' + describe(element, box));
+    }
+    const card = document.querySelector('[data-testid="home-feed-list-following"] [data-testid="home-feed-row-0"]');
+    const box = card ? card.getBoundingClientRect() : null;
+    if (box && box.height > 0 && getComputedStyle(card).visibility !== 'hidden') track.done = true;
+    else requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+})();`;
+
+/**
+ * Home's first frames draw what fits the screen: nothing more than a screen's height below the fold
+ * (the feed's further cards come as the list nears them) and nothing wholly past the right edge (the
+ * member's further Gems come as their row is scrolled).
+ */
+export async function homeFirstFramesDrawNothingFarBeyondTheScreen(t: E2eContext): Promise<void> {
+  const { page, context, open, screenshot } = t;
+  await storeSession(t, MEMBER);
+  await context.addInitScript({ content: TRACK_BEYOND_THE_SCREEN });
+  await open('/main');
+  const track = (await (
+    await page.waitForFunction(() => {
+      const seen = (window as unknown as { __beyond: { done: boolean; frames: number; beyond: string[] } }).__beyond;
+      return seen.done ? seen : null;
+    }, null, { timeout: 20_000, polling: 50 })
+  ).jsonValue()) as { frames: number; beyond: string[] };
+  await screenshot('home_first_frames');
+  if (track.beyond.length > 0) {
+    const shown = [...new Set(track.beyond)];
+    throw new Error(`Home's first ${track.frames} frames drew ${track.beyond.length} elements beyond the screen: ${shown.slice(0, 8).join('; ')}`);
+  }
+  // The member's further Gems are there once their row is scrolled.
+  const chips = page.getByTestId('your-gems-row').locator('[data-testid^="your-gem-"]:not([data-testid="your-gem-quiet"])');
+  await page.getByTestId('your-gems-row').evaluate((row) => {
+    row.scrollLeft += row.clientWidth;
+  });
+  await chips.nth(10).waitFor({ state: 'attached' });
 }
 
 /**

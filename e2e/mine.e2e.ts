@@ -14,10 +14,6 @@ const CLOSING_MINER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000014';
 const RUNNING_MINER: SeededAccount = { email: 'rhea.running@morvane.test', password: 'miner-pass-1' };
 
 export async function memberStartsACycleWatchesItRunAndClaimsItWhenTheClockPassesItsEnd(t: E2eContext): Promise<void> {
-  // A new member's wallet is still being set up: after the claim the wallet refresh finds none yet.
-  for (const path of ['/api/wallet/me', '/api/wallet/transactions', '/api/wallet/withdrawals']) {
-    t.expectRequestFailure({ method: 'GET', path, status: 404 });
-  }
   const page = await openMine(t, NEW_MINER);
   await page.getByTestId('mine-badge').filter({ hasText: 'IDLE' }).waitFor();
   await t.screenshot('mine_idle');
@@ -49,6 +45,8 @@ export async function memberStartsACycleWatchesItRunAndClaimsItWhenTheClockPasse
   await page.getByTestId('mine-badge').filter({ hasText: 'READY' }).waitFor({ timeout: 6_000 });
   await t.screenshot('mine_ready');
 
+  // The claim opens the new member's wallet with the points in it: the wallet refresh after it finds them.
+  const walletRead = page.waitForResponse((reply) => reply.request().method() === 'GET' && new URL(reply.url()).pathname === '/api/wallet/me');
   await page.getByTestId('mine-primary').click();
   const toast = page.getByText(/^\+[\d,.]+ MRP claimed\. Next cycle started\.$/);
   await toast.waitFor();
@@ -60,6 +58,9 @@ export async function memberStartsACycleWatchesItRunAndClaimsItWhenTheClockPasse
   // The balance grows by exactly the amount the claim said.
   const added = amountIn(await text(page, 'mine-balance')) - amountIn(balanceBefore);
   if (claimed <= 0 || Math.abs(added - claimed) > 1e-9) throw new Error(`claimed ${claimed} MRP, the balance grew by ${added}`);
+  const wallet = await walletRead;
+  const held = wallet.status() === 200 ? (await wallet.json()).assets.find((asset: { asset: string }) => asset.asset === 'MRP')?.available : null;
+  if (held === null || Math.abs(Number(held) - claimed) > 1e-9) throw new Error(`after claiming ${claimed} MRP the wallet answered ${wallet.status()} holding ${held} MRP`);
   await page.getByTestId('mine-badge').filter({ hasText: 'LIVE' }).waitFor();
   await t.screenshot('mine_claimed');
 }

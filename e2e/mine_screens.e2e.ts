@@ -110,13 +110,22 @@ export async function memberSeesTheLeaderboardWithTheirRowPinnedAndTheNetwork(t:
   await t.screenshot('mine_leaderboard');
   // A row is named by all it shows: rank, name, handle and total.
   await t.expectAccessible('the leaderboard');
+  // A member who exists only on the board has a profile like everyone else.
+  await page.locator('[data-testid^="leaderboard-row-9e4e2a7c-"]').first().click();
+  await page.getByTestId('public-profile-sheet').waitFor({ state: 'visible' });
+  await page.getByTestId('public-profile-follow').waitFor({ state: 'visible' });
+  await page.getByTestId('public-profile-loading').waitFor({ state: 'detached' });
+  if ((await page.getByTestId('public-profile-failed').count()) !== 0) throw new Error('the profile of a leaderboard member did not load');
+  await t.screenshot('mine_leaderboard_member_profile');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('public-profile-sheet').waitFor({ state: 'detached' });
   await page.getByTestId('mine-sub-back').click();
 
   await page.getByTestId('mine-network-row').click();
   await page.getByTestId('mining-network-screen').waitFor({ state: 'visible' });
   await page.getByText('Era 1 of 8').waitFor();
   await page.getByText(/^Halving in \d+d \d+h$/).waitFor();
-  await page.getByTestId('network-supply-card').getByText(/^Mined [\d,.]+ \/ 21,000,000,000,000,000,000$/).waitFor();
+  await page.getByTestId('network-supply-card').getByText(/^Mined [\d,.]+ \/ 21,000,000$/).waitFor();
   await page.getByText('Miners, last hour').waitFor();
   await page.getByText('Pool per day').waitFor();
   await page.getByText('120,000 MRP').waitFor();

@@ -191,7 +191,8 @@ export async function ownerReadsSystemAlertsAndCopiesMetadataWithoutSecrets(t: E
   const shown = await sheet.getByTestId('alert-metadata').innerText();
   for (const text of [copied, shown]) {
     if (!text.includes('requestId')) throw new Error(`the metadata lost its useful fields: ${text}`);
-    for (const secret of ['accessToken', 'apiKey', 'sk_live', 'Authorization', 'Bearer', 'cookie', 'Password', 'whsec', 'webhookSecret']) {
+    if (!text.includes('provider refused api_key=[redacted]')) throw new Error(`the error text is not shown masked: ${text}`);
+    for (const secret of ['accessToken', 'apiKey', 'sk_live', 'dev-key-', 'Authorization', 'Bearer', 'cookie', 'Password', 'whsec', 'webhookSecret']) {
       if (text.includes(secret)) throw new Error(`the metadata shows or copies "${secret}"`);
     }
   }

@@ -74,9 +74,10 @@ export async function memberDoesAQuestInTheAppAndClaimsItsReward(t: E2eContext):
 
   // The Go button sends the member to their feed, where they comment under the first Update.
   await page.getByTestId('quest-go-button').click();
-  const card = page.locator('[data-testid^="feed-card-"]').first();
-  await card.waitFor({ state: 'visible' });
-  await card.locator('[data-testid$="-title"]').first().click();
+  // A card's title stands beside its link (see InkLinkCard); a tap on it opens the Update.
+  const title = page.locator('[data-testid^="feed-card-"][data-testid$="-title"]').first();
+  await title.waitFor({ state: 'visible' });
+  await title.click();
   await page.getByTestId('comments-section').waitFor({ state: 'visible' });
   const composer = page.getByTestId('comment-composer');
   await composer.click();

@@ -7,14 +7,20 @@
 //
 // "Complete" is the moment the screen's first card is in its final place: the card's position is read
 // on every frame from the first one that draws it until the page has settled, and the screen counts as
-// complete from the frame after which it never moved again.
+// complete from the frame after which it never moved again. "Visible" is the first frame in which all that
+// is on the screen once the page has settled was drawn: the frame after the last change that added (or
+// showed) something in view.
+//
+// Scrolling is measured by the main thread's own task time (the browser's performance metrics), step by
+// step, at full speed and again with the CPU slowed four times, where a step over one frame is one the
+// member sees stutter.
 //
 //   npm run bench:web [-- --runs 5] [--out bench/web-results.json] [--no-android]
 import { gzipSync } from 'node:zlib';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { startDevServer, type RunningDevServer } from '../dev-server/src/server';
 import { PHONE_VIEWPORT } from '../e2e/harness';
@@ -40,6 +46,8 @@ type Scenario = {
   shownWhen: string[];
   /** The screen's first card, tracked frame by frame; null for a screen without one. */
   firstCard: string | null;
+  /** What the screen draws late on purpose, left out of "visible". */
+  lateByDesign: string[];
   /**
    * A long list to scroll to its end, with the selector of its mounted rows (each named by a test id
    * ending in its index) and how long to wait at the end for a next page; null while there is none.
@@ -54,6 +62,7 @@ const SCENARIOS: Scenario[] = [
     path: '/',
     shownWhen: ['[data-testid="sign-in-email"]', '[data-testid="sign-in-submit"]'],
     firstCard: null,
+    lateByDesign: [],
     scroll: null,
   },
   {
@@ -64,6 +73,8 @@ const SCENARIOS: Scenario[] = [
     // over a thousand Updates arrives a page at a time as the list nears its end.
     shownWhen: ['[data-testid="home-screen"]', '[data-testid="home-feed-list-following"] [data-testid="home-feed-row-0"]'],
     firstCard: '[data-testid="home-feed-list-following"] [data-testid="home-feed-row-0"]',
+    // The bell shows the unread count, which is read once Home is complete.
+    lateByDesign: ['[data-testid="app-bar-bell"]'],
     scroll: { list: '[data-testid="home-feed-list-following"]', rows: '[data-testid^="home-feed-row-"]', waitForMoreMs: 5_000 },
   },
   {
@@ -72,20 +83,27 @@ const SCENARIOS: Scenario[] = [
     path: '/',
     shownWhen: ['[data-testid="fixture-row-0"]'],
     firstCard: '[data-testid="fixture-row-0"]',
+    lateByDesign: [],
     scroll: { list: '[data-testid="fixture-list"]', rows: '[data-testid^="fixture-row-"]', waitForMoreMs: 0 },
   },
 ];
 
 type RunFigures = {
   shownMs: number;
+  /** The first frame in which all that is in view once settled was drawn. */
+  visibleMs: number;
+  /** The test id (else the tag) of what in view was drawn last. */
+  lastDrawnInView: string;
   /** The frame from which the first card stayed where it is (the shown time for a screen without one). */
   completeMs: number;
   /** How far the first card got from where it was first drawn, at most, in pixels. */
   cardMovedPx: number;
   /** The sum of the layout shifts up to settled. */
   layoutShift: number;
-  /** Requests the page made before it was complete, the document included. */
+  /** Requests the page made before it was complete, the document and CORS preflights included. */
   requestsBeforeComplete: number;
+  /** Of those, CORS preflights. */
+  preflightsBeforeComplete: number;
   /** Their addresses, without the host and the scripts' hashes. */
   requestListBeforeComplete: string[];
   /** Bytes of JSON bodies of the requests made before the page was complete. */
@@ -106,7 +124,20 @@ type RunFigures = {
    * (`#font-warmup`) leave out, as "size weight"; null for a page without them.
    */
   unwarmedFaces: string[] | null;
-  scroll: { mountedRowsMax: number; rowsReached: number; longTasks: number; longTaskMs: number; stepMs: number } | null;
+  scroll: ScrollFigures | null;
+};
+
+type ScrollFigures = {
+  mountedRowsMax: number;
+  rowsReached: number;
+  longTasks: number;
+  longTaskMs: number;
+  /** The median step, from the scroll to two frames later. */
+  stepMs: number;
+  /** The median main-thread task time a step costs (from one step's start to the next's). */
+  taskMsPerStep: number;
+  /** With the CPU slowed four times: the median task time of a step, and the share of steps over one and two frames. */
+  slowed: { steps: number; taskMsPerStep: number; overOneFrame: number; overTwoFrames: number };
 };
 
 type Args = { runs: number; out: string; android: boolean };
@@ -124,7 +155,7 @@ function parseArgs(argv: string[]): Args {
 }
 
 /** Installed before any page script: long tasks, LCP, and the moment every `shownWhen` selector is visible. */
-function pageProbe({ selectors, firstCard }: { selectors: string[]; firstCard: string | null }): void {
+function pageProbe({ selectors, firstCard, lateByDesign }: { selectors: string[]; firstCard: string | null; lateByDesign: string[] }): void {
   type Probe = {
     longTasks: { start: number; duration: number }[];
     lcp: number;
@@ -132,8 +163,58 @@ function pageProbe({ selectors, firstCard }: { selectors: string[]; firstCard: s
     layoutShift: number;
     /** The first card's top at each frame where it changed (the first frame that drew it first). */
     card: { at: number; top: number }[];
+    /** Once settled: the frame that drew the last of what is in view, and what that was. */
+    visibleAt: () => { at: number; lastDrawn: string } | null;
   };
-  const probe: Probe = { longTasks: [], lcp: 0, shownAt: null, layoutShift: 0, card: [] };
+  const probe: Probe = { longTasks: [], lcp: 0, shownAt: null, layoutShift: 0, card: [], visibleAt: () => null };
+  // Each batch of DOM changes, and the frame that drew it. A node's batch is the last one that inserted it,
+  // changed its text or showed it (a style change of visibility, opacity or display), so that once
+  // settled the frame that drew all in view can be read from what is in view then.
+  const batchFrames: number[] = [];
+  const unframed: number[] = [];
+  const inserted = new WeakMap<Node, number>();
+  const shown = new WeakMap<Node, number>();
+  const changed = new WeakMap<Node, number>();
+  const showing = /visibility|opacity|display/;
+  const changes = new MutationObserver((records) => {
+    const batch = batchFrames.push(Number.NaN) - 1;
+    if (unframed.push(batch) === 1) {
+      requestAnimationFrame(() => {
+        const at = performance.now();
+        for (const waiting of unframed.splice(0)) batchFrames[waiting] = at;
+      });
+    }
+    for (const record of records) {
+      if (record.type === 'childList') record.addedNodes.forEach((node) => inserted.set(node, batch));
+      else if (record.type === 'characterData') changed.set(record.target.parentNode ?? record.target, batch);
+      else if (record.attributeName === 'style' && (showing.test(record.oldValue ?? '') || showing.test((record.target as Element).getAttribute('style') ?? ''))) {
+        shown.set(record.target, batch);
+      }
+    }
+  });
+  changes.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style'], attributeOldValue: true });
+  probe.visibleAt = () => {
+    changes.disconnect();
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    let last = -1;
+    let lastDrawn = '';
+    const late = lateByDesign.join(', ');
+    for (const element of Array.from(document.body.querySelectorAll('*'))) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= height || box.right <= 0 || box.left >= width) continue;
+      if ((late !== '' && element.closest(late)) || getComputedStyle(element).visibility === 'hidden') continue;
+      let batch = changed.get(element) ?? -1;
+      for (let node: Node | null = element; node; node = node.parentNode) {
+        batch = Math.max(batch, inserted.get(node) ?? -1, shown.get(node) ?? -1);
+      }
+      if (batch > last) {
+        last = batch;
+        lastDrawn = element.closest('[data-testid]')?.getAttribute('data-testid') ?? element.tagName.toLowerCase();
+      }
+    }
+    return last >= 0 && !Number.isNaN(batchFrames[last]) ? { at: batchFrames[last], lastDrawn } : null;
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
       if (!entry.hadRecentInput) probe.layoutShift += entry.value;
@@ -185,11 +266,14 @@ function pageProbe({ selectors, firstCard }: { selectors: string[]; firstCard: s
   });
 }
 
+type StepResult = { scrolled: boolean; stepMs: number; mountedRows: number; rowsReached: number };
+
 /**
- * Scrolls the list to its end a screen at a time, counting the rows mounted at each step and the
- * furthest row reached; at the end it waits a while for a next page to make the list longer.
+ * One step of scrolling the list down a screen: the scroll, then two frames. At the end of the list it
+ * first waits up to `waitForMoreMs` for a next page to make the list longer; without one it does not
+ * scroll. Counts the rows mounted and the furthest row reached.
  */
-async function scrollToEnd({ list: listSelector, rows: rowSelector, waitForMoreMs }: ScrollPlan) {
+async function scrollStep({ list: listSelector, rows: rowSelector, waitForMoreMs }: ScrollPlan): Promise<StepResult> {
   const list = document.querySelector(listSelector);
   // FlashList's scroll container is the list element or the first scrollable element inside it.
   const scroller = [list, ...Array.from(list?.querySelectorAll('*') ?? [])].find(
@@ -198,36 +282,78 @@ async function scrollToEnd({ list: listSelector, rows: rowSelector, waitForMoreM
   );
   if (!scroller) throw new Error(`no scrollable element in ${listSelector}`);
   const frame = () => new Promise((done) => requestAnimationFrame(done));
-  const started = performance.now();
-  const stepMs: number[] = [];
-  let mountedRowsMax = 0;
-  let rowsReached = 0;
-  const count = () => {
-    const rows = document.querySelectorAll(rowSelector);
-    mountedRowsMax = Math.max(mountedRowsMax, rows.length);
-    for (const row of Array.from(rows)) {
-      const index = Number(/(\d+)$/.exec(row.getAttribute('data-testid') ?? '')?.[1] ?? -1);
-      rowsReached = Math.max(rowsReached, index + 1);
-    }
-  };
-  for (let step = 0; step < 20_000 && performance.now() - started < 240_000; step += 1) {
-    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-    if (atEnd) {
-      // The end for now: a next page may still come and make the list longer.
-      const height = scroller.scrollHeight;
-      const waitUntil = performance.now() + waitForMoreMs;
-      while (scroller.scrollHeight === height && performance.now() < waitUntil) await frame();
-      if (scroller.scrollHeight === height) break;
-    }
-    const stepStarted = performance.now();
-    scroller.scrollTop += scroller.clientHeight;
-    await frame();
-    await frame();
-    stepMs.push(performance.now() - stepStarted);
-    count();
+  if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+    const height = scroller.scrollHeight;
+    const waitUntil = performance.now() + waitForMoreMs;
+    while (scroller.scrollHeight === height && performance.now() < waitUntil) await frame();
+    if (scroller.scrollHeight === height) return { scrolled: false, stepMs: 0, mountedRows: 0, rowsReached: 0 };
   }
+  const started = performance.now();
+  scroller.scrollTop += scroller.clientHeight;
+  await frame();
+  await frame();
+  const stepMs = performance.now() - started;
+  const rows = Array.from(document.querySelectorAll(rowSelector));
+  const rowsReached = rows.reduce((most, row) => Math.max(most, Number(/(\d+)$/.exec(row.getAttribute('data-testid') ?? '')?.[1] ?? -1) + 1), 0);
+  return { scrolled: true, stepMs, mountedRows: rows.length, rowsReached };
+}
+
+/** Back to the list's top, and a few frames for it to draw there. */
+async function scrollToTop(listSelector: string): Promise<void> {
+  const list = document.querySelector(listSelector);
+  const scroller = [list, ...Array.from(list?.querySelectorAll('*') ?? [])].find(
+    (element): element is HTMLElement => element instanceof HTMLElement && element.scrollTop > 0,
+  );
+  if (scroller) scroller.scrollTop = 0;
+  for (let i = 0; i < 10; i += 1) await new Promise((done) => requestAnimationFrame(done));
+}
+
+/** Steps of the slowed pass: enough to cross several screens of rows, as few as keep the run short. */
+const SLOWED_STEPS = 30;
+const SLOWDOWN = 4;
+const FRAME_MS = 1000 / 60;
+
+/**
+ * Scrolls the list to its end a step at a time, reading the main thread's task time around each step;
+ * then, back at the top with the CPU slowed, scrolls `SLOWED_STEPS` more steps the same way.
+ */
+async function measureScroll(page: Page, cdp: CDPSession, plan: ScrollPlan, longTasksBetween: (from: number, to: number) => Promise<{ start: number; duration: number }[]>): Promise<ScrollFigures> {
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+  const run = async (limit: number) => {
+    const steps: StepResult[] = [];
+    const taskMs: number[] = [];
+    let before = await taskSeconds();
+    const started = Date.now();
+    while (steps.length < limit && Date.now() - started < 240_000) {
+      const step = await page.evaluate(scrollStep, plan);
+      if (!step.scrolled) break;
+      const after = await taskSeconds();
+      steps.push(step);
+      taskMs.push((after - before) * 1000);
+      before = after;
+    }
+    return { steps, taskMs };
+  };
+  const from = await page.evaluate(() => performance.now());
+  const full = await run(20_000);
+  const to = await page.evaluate(() => performance.now());
   // The wait for a page that never came is not scrolling.
-  return { started, ended: performance.now() - (waitForMoreMs > 0 ? waitForMoreMs : 0), mountedRowsMax, rowsReached, stepMs };
+  const during = await longTasksBetween(from, to - plan.waitForMoreMs);
+
+  await page.evaluate(scrollToTop, plan.list);
+  await page.waitForTimeout(QUIET_MS);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const slowed = await run(SLOWED_STEPS).finally(() => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }));
+  const share = (over: number) => (slowed.taskMs.length ? slowed.taskMs.filter((ms) => ms > over).length / slowed.taskMs.length : 0);
+  return {
+    mountedRowsMax: Math.max(0, ...full.steps.map((step) => step.mountedRows)),
+    rowsReached: Math.max(0, ...full.steps.map((step) => step.rowsReached)),
+    longTasks: during.length,
+    longTaskMs: during.reduce((sum, task) => sum + task.duration, 0),
+    stepMs: median(full.steps.map((step) => step.stepMs)),
+    taskMsPerStep: median(full.taskMs),
+    slowed: { steps: slowed.taskMs.length, taskMsPerStep: median(slowed.taskMs), overOneFrame: share(FRAME_MS), overTwoFrames: share(2 * FRAME_MS) },
+  };
 }
 
 /**
@@ -286,7 +412,7 @@ async function measureOnce(
     }
     // tsx names inner functions through an `__name` helper that the page does not have.
     await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((target) => target);' });
-    await context.addInitScript(pageProbe, { selectors: scenario.shownWhen, firstCard: scenario.firstCard });
+    await context.addInitScript(pageProbe, { selectors: scenario.shownWhen, firstCard: scenario.firstCard, lateByDesign: scenario.lateByDesign });
     const page = await context.newPage();
     // The JSON bodies in the order they came, to be matched to the requests made before complete.
     const jsonBodies: Promise<{ url: string; bytes: number }>[] = [];
@@ -295,6 +421,14 @@ async function measureOnce(
       const url = response.url();
       jsonBodies.push(response.body().then((body) => ({ url, bytes: body.length }), () => ({ url, bytes: 0 })));
     });
+    // CORS preflights leave no resource timing entry: the browser's own record of requests shows them.
+    const cdp = await context.newCDPSession(page);
+    const preflights: { at: number; url: string }[] = [];
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.initiator.type === 'preflight') preflights.push({ at: event.wallTime * 1000, url: event.request.url });
+    });
+    await cdp.send('Network.enable');
+    await cdp.send('Performance.enable');
     await page.goto(scenario.path, { waitUntil: 'commit' });
     const shownMs = (await (
       await page.waitForFunction(() => (window as unknown as { __bench: { shownAt: number | null } }).__bench.shownAt, null, {
@@ -305,15 +439,19 @@ async function measureOnce(
     await page.waitForLoadState('networkidle', { timeout: SETTLE_LIMIT_MS }).catch(() => {});
     await page.waitForTimeout(QUIET_MS);
 
-    const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heapBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    await cdp.detach();
 
     const state = await page.evaluate(() => {
       const probe = (
         window as unknown as {
-          __bench: { longTasks: { start: number; duration: number }[]; lcp: number; layoutShift: number; card: { at: number; top: number }[] };
+          __bench: {
+            longTasks: { start: number; duration: number }[];
+            lcp: number;
+            layoutShift: number;
+            card: { at: number; top: number }[];
+            visibleAt: () => { at: number; lastDrawn: string } | null;
+          };
         }
       ).__bench;
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -337,6 +475,8 @@ async function measureOnce(
       }
       return {
         unwarmedFaces,
+        visibleAt: probe.visibleAt(),
+        timeOrigin: performance.timeOrigin,
         lcp: probe.lcp,
         layoutShift: probe.layoutShift,
         card: probe.card.slice(),
@@ -351,16 +491,23 @@ async function measureOnce(
     const card = state.card;
     const completeMs = card.length > 0 ? card[card.length - 1].at : shownMs;
     const before = state.resources.filter((entry) => entry.start < completeMs);
+    const preflightsBefore = preflights.filter((preflight) => preflight.at - state.timeOrigin < completeMs);
     const figures: RunFigures = {
       shownMs,
+      visibleMs: state.visibleAt?.at ?? shownMs,
+      lastDrawnInView: state.visibleAt?.lastDrawn ?? '',
       completeMs,
       cardMovedPx: card.reduce((most, frame) => Math.max(most, Math.abs(frame.top - card[0].top)), 0),
       layoutShift: state.layoutShift,
-      requestsBeforeComplete: before.length + 1,
-      requestListBeforeComplete: before.map((entry) => {
-        const url = new URL(entry.url);
-        return `${url.pathname.replace(/-[0-9a-f]{16,}(?=\.js$)/, '')}${url.search}`;
-      }),
+      requestsBeforeComplete: before.length + 1 + preflightsBefore.length,
+      preflightsBeforeComplete: preflightsBefore.length,
+      requestListBeforeComplete: [
+        ...before.map((entry) => {
+          const url = new URL(entry.url);
+          return `${url.pathname.replace(/-[0-9a-f]{16,}(?=\.js$)/, '')}${url.search}`;
+        }),
+        ...preflightsBefore.map((preflight) => `OPTIONS ${new URL(preflight.url).pathname}`),
+      ],
       jsonBytesBeforeComplete: jsonBytesOf(before, await Promise.all(jsonBodies)),
       heapBytes,
       lcpMs: state.lcp,
@@ -377,29 +524,24 @@ async function measureOnce(
       scroll: null,
     };
     if (scenario.scroll) {
-      const scrolled = await page.evaluate(scrollToEnd, scenario.scroll);
-      const during = await page.evaluate(
-        ({ from, to }) =>
-          (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks.filter(
-            (task) => task.start >= from && task.start <= to,
-          ),
-        { from: scrolled.started, to: scrolled.ended },
+      figures.scroll = await measureScroll(page, cdp, scenario.scroll, (from, to) =>
+        page.evaluate(
+          (range) =>
+            (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks.filter(
+              (task) => task.start >= range.from && task.start <= range.to,
+            ),
+          { from, to },
+        ),
       );
-      figures.scroll = {
-        mountedRowsMax: scrolled.mountedRowsMax,
-        rowsReached: scrolled.rowsReached,
-        longTasks: during.length,
-        longTaskMs: during.reduce((sum, task) => sum + task.duration, 0),
-        stepMs: median(scrolled.stepMs),
-      };
     }
+    await cdp.detach().catch(() => {});
     return figures;
   } finally {
     await context.close().catch(() => {});
   }
 }
 
-type Summary = Omit<RunFigures, 'scroll' | 'jsList' | 'unwarmedFaces' | 'requestListBeforeComplete'> & { scroll: NonNullable<RunFigures['scroll']> | null };
+type Summary = Omit<RunFigures, 'scroll' | 'jsList' | 'unwarmedFaces' | 'requestListBeforeComplete' | 'lastDrawnInView'> & { scroll: NonNullable<RunFigures['scroll']> | null };
 
 /** "/_expo/static/js/web/sign_in_screen-0123abcd….js" → "sign_in_screen.js". */
 function chunkName(url: string): string {
@@ -412,10 +554,12 @@ function summarise(runs: RunFigures[]): Summary {
   const scrolled = runs.map((run) => run.scroll).filter((scroll) => scroll !== null);
   return {
     shownMs: of((run) => run.shownMs),
+    visibleMs: of((run) => run.visibleMs),
     completeMs: of((run) => run.completeMs),
     cardMovedPx: of((run) => run.cardMovedPx),
     layoutShift: of((run) => run.layoutShift),
     requestsBeforeComplete: of((run) => run.requestsBeforeComplete),
+    preflightsBeforeComplete: of((run) => run.preflightsBeforeComplete),
     jsonBytesBeforeComplete: of((run) => run.jsonBytesBeforeComplete),
     heapBytes: of((run) => run.heapBytes),
     lcpMs: of((run) => run.lcpMs),
@@ -434,6 +578,13 @@ function summarise(runs: RunFigures[]): Summary {
             longTasks: median(scrolled.map((scroll) => scroll.longTasks)),
             longTaskMs: median(scrolled.map((scroll) => scroll.longTaskMs)),
             stepMs: median(scrolled.map((scroll) => scroll.stepMs)),
+            taskMsPerStep: median(scrolled.map((scroll) => scroll.taskMsPerStep)),
+            slowed: {
+              steps: median(scrolled.map((scroll) => scroll.slowed.steps)),
+              taskMsPerStep: median(scrolled.map((scroll) => scroll.slowed.taskMsPerStep)),
+              overOneFrame: median(scrolled.map((scroll) => scroll.slowed.overOneFrame)),
+              overTwoFrames: median(scrolled.map((scroll) => scroll.slowed.overTwoFrames)),
+            },
           },
   };
 }
@@ -447,7 +598,7 @@ function table(rows: Row[]): string {
   const format = (value: number | null, unit: string) =>
     value === null
       ? '—'
-      : `${unit === 'MB' ? value.toFixed(2) : unit === '' && value < 1 && value % 1 ? value.toFixed(3) : value < 10 && value % 1 ? value.toFixed(1) : Math.round(value)} ${unit}`.trim();
+      : `${unit === 'MiB' ? value.toFixed(2) : unit === '' && value < 1 && value % 1 ? value.toFixed(3) : value < 10 && value % 1 ? value.toFixed(1) : Math.round(value)} ${unit}`.trim();
   const ratio = (app: number, fixture: number) => `${(app / fixture).toFixed(2)}×`;
   const lines = rows.map((row) => {
     const app = row.app ? median(row.app) : null;
@@ -500,12 +651,14 @@ function rowsFor(runs: Record<Scenario['id'], RunFigures[]>, android: { app: num
   });
   return [
     ...pair('first screen shown', (r) => r.shownMs, 'ms', '≤ 1.20×', '≤ 1.50×'),
+    home('visible (all in view drawn)', (r) => r.visibleMs, 'ms'),
     home('complete (first card in its final place)', (r) => r.completeMs, 'ms', '≤ 1.60×'),
     home("first card's movement after first drawn", (r) => r.cardMovedPx, 'px', '0 px'),
     home('layout shift to settled', (r) => r.layoutShift, '', '< 0.05'),
-    home('requests before complete', (r) => r.requestsBeforeComplete, '', '≤ 6'),
+    home('requests before complete (preflights included)', (r) => r.requestsBeforeComplete, '', '≤ 6'),
+    home('  of them CORS preflights', (r) => r.preflightsBeforeComplete, ''),
     home('JSON before complete', (r) => kib(r.jsonBytesBeforeComplete), 'KiB', '≤ 150 KB'),
-    home('JS heap, settled', (r) => r.heapBytes / 1024 / 1024, 'MB', '≤ 2.00×'),
+    home('JS heap, settled', (r) => r.heapBytes / 1024 / 1024, 'MiB', '≤ 2.00×'),
     ...pair('LCP', (r) => r.lcpMs, 'ms'),
     ...pair('long tasks to settled', (r) => r.longTasks, ''),
     ...pair('long-task time to settled', (r) => r.longTaskMs, 'ms'),
@@ -516,13 +669,17 @@ function rowsFor(runs: Record<Scenario['id'], RunFigures[]>, android: { app: num
     scroll('rows reached', (r) => r.rowsReached, '', '≥ 1,000'),
     scroll('rows mounted (max)', (r) => r.mountedRowsMax, '', '≤ 60'),
     scroll('time per scroll step (2 frames)', (r) => r.stepMs, 'ms', '≤ 1.10×'),
+    scroll('main-thread time per step', (r) => r.taskMsPerStep, 'ms', '≤ 2.00×'),
+    scroll(`CPU slowed ${SLOWDOWN}×: main-thread time per step`, (r) => r.slowed.taskMsPerStep, 'ms'),
+    scroll(`CPU slowed ${SLOWDOWN}×: steps over one frame`, (r) => r.slowed.overOneFrame * 100, '%'),
+    scroll(`CPU slowed ${SLOWDOWN}×: steps over two frames`, (r) => r.slowed.overTwoFrames * 100, '%', '≤ 10 %'),
     scroll('long tasks > 50 ms', (r) => r.longTasks, '', 'none'),
     scroll('long-task time', (r) => r.longTaskMs, 'ms'),
     {
       figure: 'Android Hermes bundle',
       app: android ? [android.app / 1024 / 1024] : null,
       fixture: android ? [android.fixture / 1024 / 1024] : null,
-      unit: 'MB',
+      unit: 'MiB',
     },
   ];
 }
@@ -619,6 +776,10 @@ async function main(): Promise<void> {
       console.log(`first route JS, ${scenario.label} (KiB gzip): ${listed || '—'}`);
     }
     const firstSignedIn = runs.signedIn[0];
+    for (const scenario of SCENARIOS.filter((s) => s.id !== 'signedOut')) {
+      const last = [...new Set(runs[scenario.id].map((run) => run.lastDrawnInView))].join(', ');
+      console.log(`drawn last of what is in view, ${scenario.label}: ${last || '—'}`);
+    }
     if (firstSignedIn) console.log(`requests before Home complete, first run: ${['(document)', ...firstSignedIn.requestListBeforeComplete].join(', ')}`);
     for (const scenario of SCENARIOS) {
       // A face the page does not bring in early is looked up inside the first screen's layout.

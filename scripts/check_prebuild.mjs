@@ -83,7 +83,7 @@ function expectedWebHosts() {
   return [domain, `www.${domain}`, `app.${domain}`].sort();
 }
 
-/** One verified filter that opens https links of every web host, and of nothing else, in the app. */
+/** One verified filter that opens https links of every web host, on the pages the app opens and no other. */
 function checkWebLinkFilter(text) {
   const filters = [...text.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)].filter(([, , body]) =>
     body.includes('android:scheme="https"'),
@@ -100,6 +100,15 @@ function checkWebLinkFilter(text) {
   if (JSON.stringify(hosts) !== JSON.stringify(expected)) {
     problems.push(`the https link filter opens ${hosts.join(', ') || 'no host'}; expected ${expected.join(', ')}`);
   }
+  // Without paths the filter would take every page of those hosts: terms, privacy, docs, the staff console.
+  const listed = (attribute) => [...body.matchAll(new RegExp(`android:${attribute}="([^"]+)"`, 'g'))].map(([, value]) => value).sort();
+  const linkPaths = JSON.parse(readFileSync(join(root, 'src', 'app', 'web_link_paths.json'), 'utf8'));
+  const expectedPaths = [...linkPaths.appPaths, ...Object.keys(linkPaths.aliases), ...linkPaths.linkPaths].sort();
+  const expectedPrefixes = [...linkPaths.linkPrefixes].sort();
+  if (JSON.stringify(listed('path')) !== JSON.stringify(expectedPaths) || JSON.stringify(listed('pathPrefix')) !== JSON.stringify(expectedPrefixes)) {
+    problems.push(`the https link filter opens the paths ${listed('path').join(', ') || 'of every page'} and the prefixes ${listed('pathPrefix').join(', ') || 'none'}; expected the ones of src/app/web_link_paths.json`);
+  }
+  if (listed('pathPattern').length > 0 || listed('pathAdvancedPattern').length > 0) problems.push('the https link filter takes path patterns');
   const schemes = [...new Set([...body.matchAll(/android:scheme="([^"]+)"/g)].map(([, scheme]) => scheme))];
   if (schemes.length !== 1) problems.push(`the https link filter also takes ${schemes.filter((s) => s !== 'https').join(', ')}`);
   return problems;

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 export const ROOT = resolve(__dirname, '..');
 const EXPORT_TIMEOUT_MS = 10 * 60_000;
 
-export type ExpoExportOptions = {
+type ExpoExportOptions = {
   platform: 'web' | 'android';
   /** Where the export goes; created by Expo. */
   outDir: string;

@@ -1,7 +1,7 @@
 // The ports `npm start` uses, from the settings the README names, and whether another program holds one.
 import { createServer } from 'node:net';
 
-export type StartPorts = { backend: number; web: number };
+type StartPorts = { backend: number; web: number };
 
 export const DEFAULT_PORTS: StartPorts = { backend: 4000, web: 8081 };
 

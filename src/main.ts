@@ -25,12 +25,12 @@ import { StartupMetricsService } from './services/core/startup_metrics_service';
 import { askIconFont } from './shared/widgets/app_icon';
 import { log } from './shared/utils/log';
 
-export const INITIAL_ROUTE = '/main';
+const INITIAL_ROUTE = '/main';
 /** How long the member area, once its code is here, waits for Home's first data before it shows. */
-export const HOME_DATA_WAIT_MS = 250;
+const HOME_DATA_WAIT_MS = 250;
 
 /** What start-up keeps after `main` returns, for the auth-change listener and the post-frame step. */
-export type StartupContext = SessionStores & {
+type StartupContext = SessionStores & {
   memberStores: MemberStoresLoader;
   /** Set once the member's stores have arrived. */
   member: MemberStartup | null;

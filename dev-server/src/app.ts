@@ -29,6 +29,8 @@ export function createApp(config: DevConfig): { app: Hono; ctx: DevContext } {
       allowHeaders: ['Content-Type', 'Authorization', 'Accept', 'apikey', 'x-client-info', 'x-supabase-api-version'],
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       credentials: true,
+      // Chromium keeps a preflight's answer for at most two hours.
+      maxAge: 7200,
     }),
   );
   // Bodies are counted as they arrive: past the limit the request is refused and the rest never read.

@@ -46,7 +46,7 @@ export async function signAccessToken(
 }
 
 /** Why a token was refused, in the words the hosted back end uses after "invalid JWT: ". */
-export type AccessTokenCheck = { payload: JWTPayload } | { reason: string };
+type AccessTokenCheck = { payload: JWTPayload } | { reason: string };
 
 export async function checkAccessToken(ctx: DevContext, token: string): Promise<AccessTokenCheck> {
   try {

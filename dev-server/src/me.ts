@@ -6,7 +6,7 @@ import type { JsonObject } from './http';
 import type { Member } from './members';
 
 /** One area's fields of the member's own record. */
-export type MeView = (ctx: DevContext, member: Member) => JsonObject;
+type MeView = (ctx: DevContext, member: Member) => JsonObject;
 
 const ME_VIEWS = stateKey('meViews', (): MeView[] => []);
 

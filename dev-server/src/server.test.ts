@@ -58,6 +58,8 @@ describe('CORS', () => {
       expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toEqual(
         expect.stringContaining('authorization'),
       );
+      // A browser keeps the answer for this long, so a page asks its preflight once, not on every visit.
+      expect(Number(preflight.headers['access-control-max-age'])).toBeGreaterThanOrEqual(600);
       const reply = await send(`${server.url}/api/health`, 'GET', { Origin: origin });
       expect(reply.headers['access-control-allow-origin']).toBe(origin);
     },

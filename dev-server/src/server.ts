@@ -6,7 +6,7 @@ import { createApp } from './app';
 import { DEFAULT_RATE_LIMITS, type DevConfig, type DevContext, type RateLimits } from './context';
 import { attachRealtime } from './realtime/realtime_socket';
 
-export type DevServerOptions = Partial<Omit<DevConfig, 'publicUrl' | 'rateLimits'>> & {
+type DevServerOptions = Partial<Omit<DevConfig, 'publicUrl' | 'rateLimits'>> & {
   port?: number;
   host?: string;
   /**

@@ -5,18 +5,18 @@
 export const DEV_API_BASE_URL = 'http://localhost:4000/api';
 
 /** Where shared links point when no origin is configured. */
-export const DEFAULT_PUBLIC_WEB_ORIGIN = 'https://morvane.app';
+const DEFAULT_PUBLIC_WEB_ORIGIN = 'https://morvane.app';
 
-export const DEFAULT_WHATSAPP_SHARE_ORIGIN = 'https://wa.me';
-export const DEFAULT_TELEGRAM_SHARE_ORIGIN = 'https://t.me';
+const DEFAULT_WHATSAPP_SHARE_ORIGIN = 'https://wa.me';
+const DEFAULT_TELEGRAM_SHARE_ORIGIN = 'https://t.me';
 
-export const DEFAULT_SUPPORT_EMAIL = 'support@morvane.app';
-export const DEFAULT_BSC_MAINNET_EXPLORER_URL = 'https://bscscan.com';
-export const DEFAULT_BSC_TESTNET_EXPLORER_URL = 'https://testnet.bscscan.com';
+const DEFAULT_SUPPORT_EMAIL = 'support@morvane.app';
+const DEFAULT_BSC_MAINNET_EXPLORER_URL = 'https://bscscan.com';
+const DEFAULT_BSC_TESTNET_EXPLORER_URL = 'https://testnet.bscscan.com';
 
 const trimmed = (value: string | undefined): string => (value ?? '').trim();
 
-export type BuildFlavor = 'dev' | 'staging' | 'prod';
+type BuildFlavor = 'dev' | 'staging' | 'prod';
 
 function readFlavor(value: string): BuildFlavor {
   return value === 'prod' || value === 'staging' ? value : 'dev';

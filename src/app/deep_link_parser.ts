@@ -6,50 +6,19 @@ import { normalizeReferralInput } from '../features/mining/data/referral_identif
 import { AppConfig, AppFlavor } from './app_config';
 import { LINK_EXPIRED_NOTICE, SIGN_IN_NOTICE_ARGUMENT } from '../routes/route_args';
 import { ContentLink, ContentLinkKind } from './content_link';
+import { ALLOWED_APP_PATHS, PATH_ALIASES } from './web_link_paths';
 
 /** Longer links are not read at all. */
-export const MAX_LINK_LENGTH = 2048;
+const MAX_LINK_LENGTH = 2048;
 /** How many "/open" links may wrap one another. */
 const MAX_OPEN_DEPTH = 3;
-
-/** The app paths a link may open directly. */
-export const ALLOWED_APP_PATHS: ReadonlySet<string> = new Set([
-  '/main',
-  '/signin',
-  '/signup',
-  '/verify-email',
-  '/notifications',
-  '/system-alerts',
-  '/settings',
-  '/wallet',
-  '/mining',
-  '/profile',
-  '/quests',
-  '/badges',
-  '/help-support',
-  '/referral-code',
-  '/home',
-  '/discover',
-  '/gems',
-  '/gems/board',
-  '/gems/hunters',
-  '/top-hunters',
-  '/suggestions',
-  '/community-saved',
-  '/my-reports',
-]);
-
-const PATH_ALIASES: ReadonlyMap<string, string> = new Map([
-  ['/notification', '/notifications'],
-  ['/settings/notification', '/settings/notifications'],
-]);
 
 const AUTH_KEYS = ['access_token', 'refresh_token', 'code', 'token_hash', 'token', 'type'] as const;
 const AUTH_ERROR_KEYS = ['error_code', 'error_description'] as const;
 
 /** The one-time-code types of the hosted back end, by the lower-cased "type" of a link. */
-export const OTP_TYPES = ['signup', 'recovery', 'magiclink', 'invite', 'email', 'email_change', 'phone_change', 'sms'] as const;
-export type OtpType = (typeof OTP_TYPES)[number];
+const OTP_TYPES = ['signup', 'recovery', 'magiclink', 'invite', 'email', 'email_change', 'phone_change', 'sms'] as const;
+type OtpType = (typeof OTP_TYPES)[number];
 
 export function resolveOtpType(type: string | null | undefined): OtpType | null {
   const lowered = (type ?? '').trim().toLowerCase();
@@ -62,7 +31,7 @@ const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 const EMAIL = /^[^\s@/\\<>]{1,64}@[^\s@/\\<>]{1,190}$/;
 
 /** Where a link leads inside the app. */
-export type LinkTarget =
+type LinkTarget =
   | { kind: 'route'; route: string; args?: Readonly<Record<string, string>> }
   | { kind: 'content'; link: ContentLink };
 
@@ -105,7 +74,7 @@ function segmentsOf(pathname: string): string[] {
 }
 
 /** The lower-cased path with its aliases applied: "/notification" is "/notifications". */
-export function normalizePathAlias(path: string): string {
+function normalizePathAlias(path: string): string {
   return PATH_ALIASES.get(path) ?? path;
 }
 
@@ -213,7 +182,7 @@ function appSchemeTarget(url: URL): LinkTarget | null {
 }
 
 /** The target of a web path and its query; null for the bare "/" (nothing to do). */
-export function pathTarget(pathname: string, query: URLSearchParams, depth: number): LinkTarget | null {
+function pathTarget(pathname: string, query: URLSearchParams, depth: number): LinkTarget | null {
   const path = normalizePathAlias(`/${segmentsOf(pathname).join('/')}`);
   if (path === '/') return null;
 
@@ -263,7 +232,7 @@ function openTarget(query: URLSearchParams, depth: number): LinkTarget | null {
 export type LinkRoute = { name: string; args?: unknown };
 
 /** The routes that show content; a content link opens one only when the table has it. */
-export const CONTENT_ROUTES = {
+const CONTENT_ROUTES = {
   update: '/update-details',
   gem: '/gem-details',
   communityPost: '/community-discussion',

@@ -10,7 +10,7 @@ import { log } from '../shared/utils/log';
 import { planIncomingLink, routeOfLinkTarget, type LinkEnvironment, type LinkPlan, type LinkRoute } from './deep_link_parser';
 
 /** What the service needs of the session store and the account. */
-export type DeepLinkSession = {
+type DeepLinkSession = {
   readonly isSignedIn: boolean;
   verifyAndSignIn(accessToken: string): Promise<boolean>;
   setPendingReferralCode(code: string): Promise<void>;
@@ -24,13 +24,13 @@ export type DeepLinkHostedAuth = {
 };
 
 /** The root navigator's verbs; `ready` is false until the navigator exists. */
-export type DeepLinkNavigator = {
+type DeepLinkNavigator = {
   ready(): boolean;
   push(route: LinkRoute): void;
   replaceAll(route: LinkRoute): void;
 };
 
-export type DeepLinkServiceDeps = {
+type DeepLinkServiceDeps = {
   session: DeepLinkSession;
   navigator: DeepLinkNavigator;
   links: IncomingLinks;

@@ -4,11 +4,11 @@
 import { AppNavigation, routeHref, type AppNavigatorHandle } from './navigation';
 import { RouteArgReader, type RouteArgKey, type UpdateDetailsRouteArgs } from '../routes/route_args';
 
-export const UPDATE_DETAILS_ROUTE = '/update-details';
-export const GEM_DETAILS_ROUTE = '/gem-details';
+const UPDATE_DETAILS_ROUTE = '/update-details';
+const GEM_DETAILS_ROUTE = '/gem-details';
 
 /** How the Update view opens: at the top (all off), at its comments, or as its comments alone. */
-export type UpdateDetailsOptions = {
+type UpdateDetailsOptions = {
   /** Bring the comments into view once open (not with `commentsOnly`). */
   scrollToComments?: boolean;
   /** Show only the comments. */
@@ -18,7 +18,7 @@ export type UpdateDetailsOptions = {
 };
 
 /** The Update view's route arguments: the id, and each option that is on, as "true". */
-export function updateDetailsArgs(updateId: string, options: UpdateDetailsOptions = {}): UpdateDetailsRouteArgs {
+function updateDetailsArgs(updateId: string, options: UpdateDetailsOptions = {}): UpdateDetailsRouteArgs {
   const args: UpdateDetailsRouteArgs = { id: updateId };
   if (options.scrollToComments) args.comments = 'true';
   if (options.commentsOnly) args.commentsOnly = 'true';

@@ -72,8 +72,3 @@ export function onAuthChange(ctx: MemberStartup): void {
     ctx.pushTaps.reset();
   }
 }
-
-/** Push taps parked until the navigator has drawn its first frame are opened now. */
-export function flushPushTaps(ctx: MemberStartup): void {
-  ctx.pushTaps.flush();
-}

@@ -6,7 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../services/core/change_notifier';
 import { log } from '../shared/utils/log';
 
-export type MemberStoresPhase = 'idle' | 'loading' | 'ready' | 'failed';
+type MemberStoresPhase = 'idle' | 'loading' | 'ready' | 'failed';
 
 export class MemberStoresLoader extends ChangeNotifier {
   private _phase: MemberStoresPhase = 'idle';

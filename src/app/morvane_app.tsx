@@ -23,7 +23,7 @@ const DOCUMENT_TITLE = { formatter: (options?: { title?: string }, route?: { nam
 registerDevelopmentRoutes();
 FocusKeeper.start();
 
-export type MorvaneAppProps = { navigatorKey: NavigatorKey; initialRoute: string };
+type MorvaneAppProps = { navigatorKey: NavigatorKey; initialRoute: string };
 
 export function MorvaneApp({ navigatorKey, initialRoute }: MorvaneAppProps) {
   const isInHunterSpace = useStoreSelector(StoreKeys.AuthStore, (auth) => auth.isInHunterSpace);

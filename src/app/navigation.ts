@@ -34,7 +34,7 @@ export function hasRoute(name: string): boolean {
   return isRouteName(name) || ExtraRoutes.has(name);
 }
 
-export type StackRoute = { name: string; params?: RouteParams };
+type StackRoute = { name: string; params?: RouteParams };
 
 /** The stack route a name opens: the name itself when the router knows it, else the unknown-name page. */
 export function stackRouteFor(name: string | null | undefined, args?: unknown): StackRoute {

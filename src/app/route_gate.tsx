@@ -8,17 +8,12 @@ import { WaitingPage } from './router_pages';
 
 let redirectInFlight = false;
 
-/** Whether a redirect has been scheduled and has not run yet (app-wide). */
-export function isRedirectInFlight(): boolean {
-  return redirectInFlight;
-}
-
 /** Tests: forget a redirect left waiting by a test that ended before its frame. */
 export function resetRouteGateForTests(): void {
   redirectInFlight = false;
 }
 
-export type RouteAccessGateProps = {
+type RouteAccessGateProps = {
   allowed: boolean;
   redirectTo: RouteName;
   builder: () => ReactElement;

@@ -3,6 +3,7 @@
 // push of a tab route while a main screen is live hands over to that shell instead of stacking a
 // second one. On the web each route is its own path, so a reload lands on the same route.
 import {
+  CommonActions,
   type LinkingOptions,
   type NavigationState,
   type ParamListBase,
@@ -38,6 +39,7 @@ import { useStoreSelector } from './store_provider';
 import { StoreKeys } from './store_keys';
 import { AppColors } from './theme/app_colors';
 import { MainLandmark } from '../shared/widgets/main_landmark';
+import { ScreenBoundary } from '../shared/widgets/screen_boundary';
 import { StyleSheet } from 'react-native';
 
 export { NOT_FOUND_ROUTE, UNKNOWN_NAME_ROUTE } from './navigation';
@@ -56,7 +58,7 @@ function builderOf(Screen: RouteScreen): RouteBuilder {
 
 export type SessionView = { ready: boolean; signedIn: boolean; roles: readonly string[] };
 
-export type GuardDecision =
+type GuardDecision =
   | { kind: 'direct' }
   | { kind: 'waiting' }
   | { kind: 'gate'; allowed: boolean; redirectTo: RouteName };
@@ -245,14 +247,23 @@ function GuardedPage({ name, Screen, args }: { name: string; Screen: RouteScreen
   }
 }
 
+/** Out of a screen that could not draw: back where the member came from, else home. */
+function leaveBrokenScreen(navigation: PageProps['navigation']): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.dispatch(CommonActions.reset({ index: 0, routes: [stackRouteFor('/main')] }));
+}
+
 function RoutePage({ route, navigation }: PageProps) {
   const Screen = screenFor(route.name);
   if (!Screen) return route.name === NOT_FOUND_ROUTE ? <PageNotFoundScreen /> : <RouteNotFoundPage />;
-  // A screen's code arrives with its route; until then the route shows the waiting page.
+  // A screen's code arrives with its route; until then the route shows the waiting page. A screen
+  // that throws while drawing says so in its own place.
   const page = (
-    <Suspense fallback={<WaitingPage />}>
-      <GuardedPage name={route.name} Screen={Screen} args={fromRouteParams(route.params)} />
-    </Suspense>
+    <ScreenBoundary name={route.name} onBack={() => leaveBrokenScreen(navigation)}>
+      <Suspense fallback={<WaitingPage />}>
+        <GuardedPage name={route.name} Screen={Screen} args={fromRouteParams(route.params)} />
+      </Suspense>
+    </ScreenBoundary>
   );
   // A dialog route draws over the page below, whose main landmark stays the page's one; opened by its
   // address, with no page below, it is the page and draws the landmark itself.

@@ -5,7 +5,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** The key of the route shown, following nested navigators to the innermost focused route. */
-export function shownRouteKey(state: AnyState | undefined): string | null {
+function shownRouteKey(state: AnyState | undefined): string | null {
   let current: AnyState | undefined = state;
   let key: string | null = null;
   while (current && current.routes.length > 0) {
@@ -25,7 +25,7 @@ function allKeys(state: AnyState | undefined, into: Set<string>): Set<string> {
   return into;
 }
 
-export type ScreenChange = { leaving: string | null; showing: string; back: boolean };
+type ScreenChange = { leaving: string | null; showing: string; back: boolean };
 
 /** The change from one state to the next, or null when the same screen still shows. */
 export function screenChangeOf(before: AnyState | undefined, after: AnyState | undefined): ScreenChange | null {

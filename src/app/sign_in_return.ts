@@ -4,7 +4,7 @@
 // step and the guard of the sign-in page) read it, so whichever runs first lands on the same page.
 import type { RouteName } from '../routes/route_table';
 
-export type ReturnRoute = { name: RouteName; args?: unknown };
+type ReturnRoute = { name: RouteName; args?: unknown };
 
 let remembered: ReturnRoute | null = null;
 

@@ -20,7 +20,7 @@ type Definition<T> =
   | { kind: 'lazy'; create: () => T }
   | { kind: 'perUser'; create: () => T; member: () => string | null; handedOver: boolean };
 
-export type StoreKind = Definition<unknown>['kind'];
+type StoreKind = Definition<unknown>['kind'];
 
 export class StoreRegistry {
   private definitions = new Map<string, Definition<unknown>>();

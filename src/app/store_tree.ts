@@ -35,7 +35,7 @@ export type MemberStartupStores = {
   homeBootstrap: HomeBootstrapStore;
 };
 
-export type StartupStores = SessionStores & MemberStartupStores;
+type StartupStores = SessionStores & MemberStartupStores;
 
 /** The member's stores start-up builds, in its order; each starts empty. */
 export function buildMemberStartupStores(): MemberStartupStores {

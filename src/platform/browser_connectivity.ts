@@ -5,7 +5,7 @@ import type { Connectivity } from './connectivity';
 
 const PROBE_TIMEOUT_MS = 5_000;
 
-export type BrowserConnectivitySources = {
+type BrowserConnectivitySources = {
   /** Where "online" and "offline" events arrive (the window). */
   events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
   /** What the browser believes now (navigator.onLine). */
@@ -44,5 +44,6 @@ export function browserConnectivity(sources: BrowserConnectivitySources): Connec
       };
     },
     isConnected: check,
+    isKnownOffline: () => !sources.isOnline(),
   };
 }

@@ -3,7 +3,7 @@
 // the canvas, which writes no metadata. Only browser twins import it.
 import type { PixelSize } from './image_scale_rule';
 
-export type SourceRect = { readonly originX: number; readonly originY: number; readonly width: number; readonly height: number };
+type SourceRect = { readonly originX: number; readonly originY: number; readonly width: number; readonly height: number };
 
 export async function decodeUpright(uri: string): Promise<ImageBitmap> {
   const blob = await (await fetch(uri)).blob();

@@ -15,6 +15,10 @@ export class FakeConnectivity implements Connectivity {
     return this.connected;
   }
 
+  isKnownOffline(): boolean {
+    return !this.connected;
+  }
+
   set(connected: boolean): void {
     this.connected = connected;
     for (const listener of [...this.listeners]) listener(connected);

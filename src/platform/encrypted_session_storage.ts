@@ -15,7 +15,7 @@ export const ENCRYPTED_PREFIX = 'enc1:';
 /** The secure store's entry holding the key (hex of 32 bytes). */
 export const SESSION_KEY_NAME = 'morvane_session_key_v1';
 /** A preference that marks that this device made its key (so an empty read of it is not taken as none). */
-export const SESSION_KEY_MADE = 'morvane_session_key_made_v1';
+const SESSION_KEY_MADE = 'morvane_session_key_made_v1';
 const NONCE_BYTES = 12;
 
 /** Where the encryption key is kept; the Keystore on Android. */
@@ -24,17 +24,17 @@ export interface KeyVault {
   set(name: string, value: string): Promise<void>;
 }
 
-export const secureStoreVault = {
+const secureStoreVault = {
   get: (name) => SecureStore.getItemAsync(name),
   set: (name, value) => SecureStore.setItemAsync(name, value),
 } satisfies KeyVault;
 
 /** Waits between key reads that failed or came back empty: the Keystore can be briefly unavailable. */
-export const KEY_READ_BACKOFF_MS: readonly number[] = [250, 500, 1_000, 2_000];
+const KEY_READ_BACKOFF_MS: readonly number[] = [250, 500, 1_000, 2_000];
 
 const KEY_HEX = /^[0-9a-f]{64}$/;
 
-export type EncryptedSessionStorageOptions = {
+type EncryptedSessionStorageOptions = {
   /** The waits before each further read of the key (tests give zeros). */
   keyReadBackoffMs?: readonly number[];
 };

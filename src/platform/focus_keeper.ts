@@ -11,10 +11,13 @@ export type FocusKeeperPlatform = {
   screenChanged(change: { leaving: string | null; showing: string; back: boolean }): void;
   /** Moves focus to the chosen tab of the tab bar shown (a skip link's target); false when none shows. */
   focusTabBar(): boolean;
+  /** Whether pages offer keyboard skip links (the browser does; TalkBack has its own ways around). */
+  readonly offersSkipLinks: boolean;
 };
 
 export const FocusKeeper: FocusKeeperPlatform = {
   start: () => {},
   screenChanged: () => {},
   focusTabBar: () => false,
+  offersSkipLinks: false,
 };

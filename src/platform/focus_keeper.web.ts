@@ -297,4 +297,5 @@ export const FocusKeeper = {
     target.focus({ preventScroll: true });
     return true;
   },
+  offersSkipLinks: true,
 } satisfies FocusKeeperPlatform;

@@ -47,6 +47,8 @@ import type * as SvgTextDrawing from '../shared/widgets/artwork/svg_text_drawing
 import type * as SvgTextDrawingWeb from '../shared/widgets/artwork/svg_text_drawing.web';
 import type * as RemoteDrawing from '../shared/widgets/artwork/remote_drawing';
 import type * as RemoteDrawingWeb from '../shared/widgets/artwork/remote_drawing.web';
+import type * as FittedFigure from '../shared/widgets/fitted_figure';
+import type * as FittedFigureWeb from '../shared/widgets/fitted_figure.web';
 import type * as MemberParts from '../routes/member_parts';
 import type * as MemberPartsWeb from '../routes/member_parts.web';
 
@@ -80,5 +82,6 @@ export type TwinChecks = [
   Agrees<Twin<typeof UploadPart, typeof UploadPartWeb>>,
   Agrees<Twin<typeof SvgTextDrawing, typeof SvgTextDrawingWeb>>,
   Agrees<Twin<typeof RemoteDrawing, typeof RemoteDrawingWeb>>,
+  Agrees<Twin<typeof FittedFigure, typeof FittedFigureWeb>>,
   Agrees<Twin<typeof MemberParts, typeof MemberPartsWeb>>,
 ];

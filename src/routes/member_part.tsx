@@ -1,20 +1,12 @@
 // The member area comes in parts: what Home's first screen needs, and a part per tab with the tab's
 // own screens. On the phone every part is in the app from the start; in a browser each tab's part is
 // a chunk of its own, loaded the first time one of its screens is shown (member_parts.web.ts). Screens
-// name a part here; the member area gives the parts when its code loads (as with the bar's slots), so
-// no screen imports the parts that import it.
+// name a part here, by what part_contract.ts says it gives; the member area gives the parts' loaders
+// when its code loads (as with the bar's slots), so neither a screen nor this slot imports a part.
 import { routeScreen } from './loaded_route';
+import type { MemberPartModules, MemberPartName } from './part_contract';
 import type { RouteScreen } from './route_screen';
 import type { ProtectedRouteName } from './route_table';
-import type * as CommunityPart from './parts/community_part';
-import type * as DetailsPart from './parts/details_part';
-import type * as GemsPart from './parts/gems_part';
-import type * as HubPart from './parts/hub_part';
-import type * as MinePart from './parts/mine_part';
-import type * as ProfilePart from './parts/profile_part';
-import type * as PromptsPart from './parts/prompts_part';
-import type * as StaffPart from './parts/staff_part';
-import type * as WalletPart from './parts/wallet_part';
 
 /** One part: its module when it is already there, and how to load it. */
 export type MemberPart<M> = { readonly now: M | null; readonly load: () => Promise<M> };
@@ -25,18 +17,6 @@ export const readyPart = <M,>(part: M): MemberPart<M> => ({ now: part, load: () 
 /** A part loaded on first use. */
 export const lazyPart = <M,>(load: () => Promise<M>): MemberPart<M> => ({ now: null, load });
 
-export type MemberPartModules = {
-  community: typeof CommunityPart;
-  mine: typeof MinePart;
-  wallet: typeof WalletPart;
-  profile: typeof ProfilePart;
-  hub: typeof HubPart;
-  staff: typeof StaffPart;
-  gems: typeof GemsPart;
-  details: typeof DetailsPart;
-  prompts: typeof PromptsPart;
-};
-export type MemberPartName = keyof MemberPartModules;
 /** The parts that hold routes of their own. */
 type RoutedPartName = { [N in MemberPartName]: MemberPartModules[N] extends { SCREENS: object } ? N : never }[MemberPartName];
 export type MemberPartTable = { readonly [name in MemberPartName]: MemberPart<MemberPartModules[name]> };
@@ -75,74 +55,6 @@ export function partScreen<N extends MemberPartName>(name: N, pick: (part: Membe
     return <Screen args={args} />;
   };
 }
-
-// The route names each part holds.
-export const COMMUNITY_ROUTES = ['/community-create-post', '/community-discussion', '/community-saved', '/my-reports'] as const;
-export const MINE_ROUTES = [
-  '/mining/hourly-history',
-  '/mining/leaderboard',
-  '/mining/earn-faster',
-  '/referral-code',
-  '/mining/network',
-  '/mining/cards',
-  '/mining/commit',
-  '/referrals',
-] as const;
-export const WALLET_ROUTES = [
-  '/wallet/transactions',
-  '/wallet/asset',
-  '/wallet/send-points',
-  '/wallet/send-token',
-  '/wallet/receive',
-  '/wallet/receive-points',
-  '/tips/history',
-] as const;
-export const PROFILE_ROUTES = [
-  '/settings',
-  '/help-support',
-  '/help-support/faq',
-  '/help-support/getting-started',
-  '/help-support/glossary',
-  '/badges',
-  '/levels',
-  '/quests',
-  '/quest',
-  '/blocked-users',
-  '/profile-follows',
-  '/profile-saved',
-  '/profile-activity',
-  '/deactivate-account',
-  '/delete-account',
-  '/edit-profile',
-] as const;
-export const HUB_ROUTES = ['/create-gem', '/become-hunter', '/hub/gems', '/hub/gems/edit', '/hunter-applications'] as const;
-export const STAFF_ROUTES = ['/system-alerts', '/moderation/reports', '/moderation/appeals', '/moderation/quiet-gems'] as const;
-export const GEMS_ROUTES = [
-  '/notifications',
-  '/project-proposal',
-  '/create-update',
-  '/edge',
-  '/gems/board',
-  '/hunters',
-  '/suggest-gem',
-  '/my-suggestions',
-  '/search',
-] as const;
-export const DETAILS_ROUTES = ['/update-details', '/gem-details', '/public-profile'] as const;
-
-/** The screens a part gives, by route name. */
-export type PartScreens<Names extends readonly ProtectedRouteName[]> = { readonly [name in Names[number]]: RouteScreen };
-
-/** The route names of every part, so the member area's own table holds the others. */
-export type PartRouteName =
-  | (typeof COMMUNITY_ROUTES)[number]
-  | (typeof MINE_ROUTES)[number]
-  | (typeof WALLET_ROUTES)[number]
-  | (typeof PROFILE_ROUTES)[number]
-  | (typeof HUB_ROUTES)[number]
-  | (typeof STAFF_ROUTES)[number]
-  | (typeof GEMS_ROUTES)[number]
-  | (typeof DETAILS_ROUTES)[number];
 
 /** Adds a part's route screens to `table`, each made on first read (the part loads when one is shown). */
 export function addPartRoutes<N extends RoutedPartName>(

@@ -15,13 +15,13 @@ import * as wallet from './parts/wallet_part';
 PartStores.provide(PART_STORE_MAKERS);
 
 export const MemberParts: MemberPartTable = {
-  community: readyPart(community),
-  mine: readyPart(mine),
-  wallet: readyPart(wallet),
-  profile: readyPart(profile),
-  hub: readyPart(hub),
-  staff: readyPart(staff),
-  gems: readyPart(gems),
-  details: readyPart(details),
-  prompts: readyPart(prompts),
+  community: readyPart(community.PART),
+  mine: readyPart(mine.PART),
+  wallet: readyPart(wallet.PART),
+  profile: readyPart(profile.PART),
+  hub: readyPart(hub.PART),
+  staff: readyPart(staff.PART),
+  gems: readyPart(gems.PART),
+  details: readyPart(details.PART),
+  prompts: readyPart(prompts.PART),
 };

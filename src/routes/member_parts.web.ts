@@ -1,14 +1,15 @@
 // In a browser each tab's part is a chunk of its own, loaded with the tab, through the parts' shared
 // chunk (parts/member_kit.ts). The build keeps what a part shares with the rest of the member area in
 // the member area's chunks, not in the page's start-up files.
-import { lazyPart, type MemberPart, type MemberPartModules, type MemberPartName, type MemberPartTable } from './member_part';
+import { lazyPart, type MemberPart, type MemberPartTable } from './member_part';
+import type { MemberPartModules, MemberPartName } from './part_contract';
 
 const kit = () => import('./parts/member_kit');
 
 function through<N extends MemberPartName>(name: N): MemberPart<MemberPartModules[N]> {
   return lazyPart(async () => {
     const { PartLoaders } = await kit();
-    return (await PartLoaders[name]()) as MemberPartModules[N];
+    return PartLoaders[name]();
   });
 }
 

@@ -10,14 +10,14 @@ import { MainTab, MainTabs } from './main_tab';
 import { SHELL_TAB_ARGUMENT } from './route_args';
 import { routePage, type RouteScreen } from './route_screen';
 import { SpaceSwitcher } from '../features/auth/presentation/widgets/space_switcher';
+import { AppBarBell } from '../features/notifications/presentation/widgets/app_bar_bell';
 import { AppBarSlots } from '../shared/widgets/app_bar_slots';
 import { homeComplete } from '../app/home_complete';
 import { afterFrameWhenIdle } from '../shared/utils/after_frame';
 import { log } from '../shared/utils/log';
 import type { ProtectedRouteName } from './route_table';
+import { addPartRoutes, MemberPartSlot } from './member_part';
 import {
-  addPartRoutes,
-  MemberPartSlot,
   COMMUNITY_ROUTES,
   DETAILS_ROUTES,
   GEMS_ROUTES,
@@ -27,12 +27,13 @@ import {
   STAFF_ROUTES,
   WALLET_ROUTES,
   type PartRouteName,
-} from './member_part';
+} from './part_contract';
 import { MemberParts } from './member_parts';
 
 export { startMemberStores } from '../app/member_startup';
 
 AppBarSlots.provideSpaceSwitcher(SpaceSwitcher);
+AppBarSlots.provideNotificationBell(AppBarBell);
 MemberPartSlot.provide(() => MemberParts);
 
 // Once Home is complete and the page idle, the parts' shared code and what a card opens (an Update, a

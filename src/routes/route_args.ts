@@ -58,9 +58,6 @@ export type RouteArgTypes = {
   '/public-profile': { id: string };
 };
 
-/** The argument a route takes; undefined for a route that takes none. */
-export type RouteArgs<N extends RouteName> = N extends keyof RouteArgTypes ? RouteArgTypes[N] : undefined;
-
 /**
  * The argument list after a route's name: none, an optional argument, or a required one. A name known
  * only as a `RouteName` (a page remembered to return to, a checked link) takes any argument: its page
@@ -77,7 +74,7 @@ export type RouteArgsParam<N extends RouteName> = RouteName extends N
   : [];
 
 /** The params key that carries an argument that is not a map (a bare id, a number). */
-export const BARE_ARGUMENT_KEY = '_';
+const BARE_ARGUMENT_KEY = '_';
 
 export type RouteParams = Record<string, unknown>;
 
@@ -145,7 +142,7 @@ export function readArgumentText(args: unknown, key: string): string | null {
 }
 
 /** The whole argument as text; the empty text when there is none. */
-export function argumentText(args: unknown): string {
+function argumentText(args: unknown): string {
   if (args === undefined || args === null) return '';
   return String(args);
 }
@@ -154,7 +151,7 @@ export function argumentText(args: unknown): string {
  * An id given either bare ("/hub/gems" pushed with the id itself) or under `key` of a map (the web
  * address "?id=…"), trimmed; the empty text when there is none. A map never reads as its text form.
  */
-export function argumentId(args: unknown, key = 'id'): string {
+function argumentId(args: unknown, key = 'id'): string {
   const text = isPlainMap(args) ? readArgumentText(args, key) : args === undefined || args === null ? null : String(args);
   return (text ?? '').trim();
 }

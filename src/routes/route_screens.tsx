@@ -37,10 +37,10 @@ export const ROUTE_SCREENS: { readonly [name in RouteName]: RouteScreen } = {
 };
 
 /** The development gallery's route, outside the table. */
-export const KIT_GALLERY_ROUTE = '/dev/kit';
+const KIT_GALLERY_ROUTE = '/dev/kit';
 
 /** The moderation hub shown outside the main screen, a development page outside the table. */
-export const STANDALONE_HUB_ROUTE = '/dev/moderation-hub';
+const STANDALONE_HUB_ROUTE = '/dev/moderation-hub';
 
 /**
  * Adds the development routes; the root view calls it once, before the navigator is built. The gallery

@@ -5,7 +5,7 @@
 import { MainTab } from './main_tab';
 
 /** protected: the signed-in app; guestOnly: signed-out visitors once the boot has ended; open: anyone. */
-export type RouteAccess = 'protected' | 'guestOnly' | 'open';
+type RouteAccess = 'protected' | 'guestOnly' | 'open';
 
 type RouteRow = {
   readonly access: RouteAccess;
@@ -132,7 +132,7 @@ const PROTECTED_NAMES: ReadonlySet<string> = new Set(namesWith('protected'));
 const GUEST_ONLY_NAMES: ReadonlySet<string> = new Set(namesWith('guestOnly'));
 
 /** The names that stand for a tab of the main screen, in table order ("/home" -> home, ...). */
-export const TAB_ROUTES: ReadonlyMap<RouteName, MainTab> = new Map(
+const TAB_ROUTES: ReadonlyMap<RouteName, MainTab> = new Map(
   ROUTE_NAMES.flatMap((name) => {
     const row: RouteRow = ROUTES[name];
     return row.tab ? [[name, row.tab] as const] : [];

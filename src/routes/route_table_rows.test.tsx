@@ -19,7 +19,7 @@ import { UserProfileStore } from '../services/users/user_profile_store';
 import { TipsStore } from '../services/wallet/tips_store';
 import { FakeShellAuth } from '../features/main/testing/fake_shell_auth';
 import { advance, renderApp, withOwnProfileStores } from '../features/main/testing/shell_harness';
-import { ALLOWED_APP_PATHS } from '../app/deep_link_parser';
+import { ALLOWED_APP_PATHS } from '../app/web_link_paths';
 import { toRouteParams } from './route_args';
 import { AuthRoutes, ProtectedRoutes, ROUTE_NAMES } from './route_table';
 
@@ -115,7 +115,7 @@ const ROWS: Record<string, { shows: string; roles?: readonly string[]; args?: un
 };
 
 const queueOfOne = {
-  listPending: async () => [new ApplicationDetailModel('a1', 'I track testnets.', null, null, ['Orbit'], [], null, null, [])],
+  listPending: async () => [new ApplicationDetailModel({ id: 'a1', reason: 'I track testnets.', applicant: null, xHandle: null, plannedGems: ['Orbit'], links: [], suggestionRecord: null, accountCreatedAt: null, messages: [] })],
 } as unknown as HunterApplicationsApiRepository;
 
 const SIGNED_OUT_NAMES = ['/signin', '/signup', '/forgot-password'];

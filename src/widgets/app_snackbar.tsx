@@ -14,7 +14,7 @@ import { ChangeNotifier } from '../services/core/change_notifier';
 import { AppIcon, type MaterialIconName } from '../shared/widgets/app_icon';
 import { InkPressable } from '../shared/widgets/ink_pressable';
 
-export type AppToastKind = 'success' | 'error' | 'info';
+type AppToastKind = 'success' | 'error' | 'info';
 
 export const DEFAULT_TOAST_DURATION_MS = 3000;
 const APP_BAR_HEIGHT = 56;
@@ -31,7 +31,7 @@ type ToastEntry = {
 };
 
 /** The root overlay the toasts are drawn into; the `AppToastHost` owns one while mounted. */
-export class ToastOverlay extends ChangeNotifier {
+class ToastOverlay extends ChangeNotifier {
   private _entries: readonly ToastEntry[] = [];
   private _mounted = false;
   private _topInset = 0;
@@ -153,7 +153,7 @@ export const AppSnackbar = {
 
 type ToastStyle = { color: AppColor; icon: MaterialIconName };
 
-export type AppToastProps = {
+type AppToastProps = {
   message: string;
   kind: AppToastKind;
   durationMs: number;
@@ -163,7 +163,7 @@ export type AppToastProps = {
 };
 
 /** The toast card. Its timer runs the close action once; unmounting cancels it. */
-export function AppToast({ message, kind, durationMs, onClose, actionLabel, onAction }: AppToastProps) {
+function AppToast({ message, kind, durationMs, onClose, actionLabel, onAction }: AppToastProps) {
   useEffect(() => {
     const timer = setTimeout(onClose, durationMs);
     return () => clearTimeout(timer);

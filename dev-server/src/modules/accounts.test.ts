@@ -89,10 +89,26 @@ describe('POST /api/referrals/bind', () => {
 
 describe('the own account', () => {
   it('changes display name, bio and username, and refuses a taken username', async () => {
+    expect(await call('PATCH', '/me', { as: 'member', body: { username: 'hugo_hunter' } })).toMatchObject({ status: 409, json: { message: 'That username is already taken' } });
     const changed = await call('PATCH', '/me', { as: 'member', body: { displayName: ' Ada L. ', bio: 'Gems', username: 'ada_l' } });
     expect(changed.json).toMatchObject({ displayName: 'Ada L.', bio: 'Gems', username: 'ada_l' });
-    expect((await call('PATCH', '/me', { as: 'member', body: { username: 'hugo_hunter' } })).status).toBe(409);
-    expect((await call('PATCH', '/me', { as: 'member', body: { bio: 'x'.repeat(281) } })).status).toBe(400);
+  });
+
+  it.each([
+    ['a 100-character name between blanks', { displayName: ` ${'n'.repeat(100)} ` }, 200],
+    ['a 101-character name', { displayName: 'n'.repeat(101) }, 400],
+    ['a 300-character bio between blanks', { bio: ` ${'b'.repeat(300)} ` }, 200],
+    ['a 301-character bio', { bio: 'b'.repeat(301) }, 400],
+  ])('a profile save with %s answers %i', async (_case, body, status) => {
+    expect((await call('PATCH', '/me', { as: 'member', body })).status).toBe(status);
+  });
+
+  it('locks a username once a profile save has set it, as the form says', async () => {
+    const saved = await call('PATCH', '/me', { as: 'member', body: { username: 'ada_first' } });
+    expect(saved).toMatchObject({ status: 200, json: { username: 'ada_first', usernameLocked: true } });
+    expect((await call('PATCH', '/me', { as: 'member', body: { username: 'ada_second' } })).status).toBe(409);
+    // The other fields stay free to change.
+    expect((await call('PATCH', '/me', { as: 'member', body: { username: 'ada_first', bio: 'still me' } })).status).toBe(200);
   });
 
   it('refuses writes of the member who refuses them', async () => {
@@ -132,9 +148,9 @@ describe('the own account', () => {
   });
 
   it('deletes only with the confirmation word, and the token then names nobody', async () => {
-    expect((await call('DELETE', '/me', { as: 'moderator', body: {} })).status).toBe(400);
-    expect((await call('DELETE', '/me', { as: 'moderator', body: { confirm: 'DELETE' } })).status).toBe(200);
-    expect((await call('GET', '/me', { as: 'moderator' })).status).toBe(401);
+    expect((await call('DELETE', '/me', { as: 'miningNew', body: {} })).status).toBe(400);
+    expect((await call('DELETE', '/me', { as: 'miningNew', body: { confirm: 'DELETE' } })).status).toBe(200);
+    expect((await call('GET', '/me', { as: 'miningNew' })).status).toBe(401);
   });
 
   it('refuses to delete an account whose wallet still holds funds, and keeps it', async () => {

@@ -15,8 +15,8 @@ import { walletOf } from './wallet';
 
 const USERNAME_PATTERN = /^[a-z0-9_]{3,24}$/;
 const REFERRAL_PATTERN = /^[A-Za-z0-9_]{3,24}$/;
-const MAX_DISPLAY_NAME = 50;
-const MAX_BIO = 280;
+const MAX_DISPLAY_NAME = 100;
+const MAX_BIO = 300;
 const MAX_REASON = 500;
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 export const AVATAR_PATH = '/api/me/avatar';
@@ -26,7 +26,7 @@ const AVATAR_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gi
 
 type ClosedAlphaSeed = { enabled: boolean; allowedEmails: string[]; allowedDomains: string[] };
 
-export type ClosedAlphaSettings = {
+type ClosedAlphaSettings = {
   /** The closed test is on: only listed addresses (or addresses of the listed domains) may enter. */
   enabled: boolean;
   allowedEmails: Set<string>;
@@ -59,11 +59,11 @@ export function accountsState(ctx: DevContext): AccountsState {
   return ctx.state(ACCOUNTS);
 }
 
-export function closedAlphaSettings(ctx: DevContext): ClosedAlphaSettings {
+function closedAlphaSettings(ctx: DevContext): ClosedAlphaSettings {
   return accountsState(ctx).closedAlpha;
 }
 
-export function isOnAllowlist(settings: ClosedAlphaSettings, email: string): boolean {
+function isOnAllowlist(settings: ClosedAlphaSettings, email: string): boolean {
   const address = email.trim().toLowerCase();
   if (settings.allowedEmails.has(address)) return true;
   return settings.allowedDomains.some((domain) => address.endsWith(domain) && address.length > domain.length);
@@ -154,6 +154,8 @@ export const accountsModule: DevModule = (app, ctx) => {
       }
       nextUsername = wanted;
     }
+    // A username saved from the profile form is final, as the form tells the member.
+    if (typeof username === 'string') accountExtrasOf(ctx, member.id).usernameConfirmed = true;
     if (typeof displayName === 'string') member.displayName = displayName.trim() === '' ? null : displayName.trim();
     if (typeof bio === 'string') member.bio = bio.trim() === '' ? null : bio.trim();
     member.username = nextUsername;

@@ -6,9 +6,9 @@ import { stateKey, type DevModule } from '../context';
 import { badRequest, devOnly, jsonBody } from '../http';
 
 /** The build the app ships as (its version text's build number). */
-export const APP_BUILD = 10100;
-export const RELEASE_MODES = ['current', 'newer', 'required'] as const;
-export type ReleaseMode = (typeof RELEASE_MODES)[number];
+const APP_BUILD = 10100;
+const RELEASE_MODES = ['current', 'newer', 'required'] as const;
+type ReleaseMode = (typeof RELEASE_MODES)[number];
 
 type ReleaseState = { mode: ReleaseMode; downloadUrl: string; notes: string | null };
 

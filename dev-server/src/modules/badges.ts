@@ -23,7 +23,7 @@ type BadgesSeed = {
   earned: Record<string, { primary: string | null; badges: SeedEarned[] }>;
 };
 
-export type EarnedBadge = { id: string; badgeId: string; earnedAt: string; grantedBy: string | null };
+type EarnedBadge = { id: string; badgeId: string; earnedAt: string; grantedBy: string | null };
 
 type BadgesState = {
   /** In catalogue order. */
@@ -64,7 +64,7 @@ export function badgesState(ctx: DevContext): BadgesState {
   return ctx.state(BADGES);
 }
 
-export function badgeJson(badge: Badge): JsonObject {
+function badgeJson(badge: Badge): JsonObject {
   return { ...badge, imageUrl: '', isActive: true, createdAt: CATALOGUE_CREATED_AT };
 }
 

@@ -11,7 +11,7 @@ import { levelJsonOf } from './levels';
 
 type SeedBlock = { blockerId: string; blockedId: string; reason: string | null };
 
-export type Block = SeedBlock & { id: string; createdAt: string };
+type Block = SeedBlock & { id: string; createdAt: string };
 
 const DAY = 24 * 60 * 60_000;
 
@@ -25,7 +25,7 @@ const BLOCKS = stateKey('blocks', (): { blocks: Block[]; serial: number } => {
 });
 
 /** Whom the member has blocked, newest first. */
-export function blocksOf(ctx: DevContext, blockerId: string): Block[] {
+function blocksOf(ctx: DevContext, blockerId: string): Block[] {
   return ctx.state(BLOCKS).blocks.filter((block) => block.blockerId === blockerId);
 }
 

@@ -5,7 +5,7 @@ import { requireMember } from '../auth_tokens';
 import { stateKey, type DevContext, type DevModule } from '../context';
 import { badRequest, jsonBody } from '../http';
 
-export type DeviceToken = { token: string; userId: string; platform: string; registeredAt: string };
+type DeviceToken = { token: string; userId: string; platform: string; registeredAt: string };
 
 const PLATFORMS = ['android', 'ios', 'web'] as const;
 const MAX_TOKEN_LENGTH = 4096;

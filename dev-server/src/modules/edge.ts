@@ -36,7 +36,7 @@ function decide(update: GemUpdate, now: number): Omit<Decision, 'decisionId' | '
   return null;
 }
 
-export function edgeDecisions(ctx: DevContext, member: Member, now = Date.now()): Decision[] {
+function edgeDecisions(ctx: DevContext, member: Member, now = Date.now()): Decision[] {
   const state = gemsState(ctx);
   const followed = followedGemIds(ctx, member);
   const decisions: Decision[] = [];

@@ -12,11 +12,11 @@ import { memberByEmail, members, readSeed, type Member } from '../members';
 import { gemsState } from './gems';
 
 const HOUR_MS = 3_600_000;
-export const CLAIM_HOURS = 48;
+const CLAIM_HOURS = 48;
 const NAME_LIMIT = 80;
 const WHY_LIMIT = 500;
 
-export type Suggestion = {
+type Suggestion = {
   id: string;
   name: string;
   why: string;
@@ -53,7 +53,7 @@ function memberIdOf(ctx: DevContext, email: string): string {
   return member.id;
 }
 
-export const SUGGESTIONS = stateKey('gemSuggestions', (ctx) => {
+const SUGGESTIONS = stateKey('gemSuggestions', (ctx) => {
   const now = Date.now();
   const list = readSeed<SeedSuggestion[]>('gem_suggestions.json').map((seed): Suggestion => {
     const claimedAt = seed.claimedHoursAgo === undefined ? null : now - seed.claimedHoursAgo * HOUR_MS;
@@ -96,7 +96,7 @@ function person(ctx: DevContext, id: string | null): Record<string, unknown> | n
   return { id, username: member?.username ?? null, displayName: member?.displayName ?? null };
 }
 
-export function suggestionJson(ctx: DevContext, suggestion: Suggestion, viewer: Member): Record<string, unknown> {
+function suggestionJson(ctx: DevContext, suggestion: Suggestion, viewer: Member): Record<string, unknown> {
   return {
     id: suggestion.id,
     name: suggestion.name,

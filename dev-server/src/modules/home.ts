@@ -29,7 +29,7 @@ function followedUpdates(ctx: DevContext, member: Member): GemUpdate[] {
 
 type Activity = { projectId: string; projectName: string; newCount: number; highCount: number; lastUpdateAt: string };
 
-export function radarJson(ctx: DevContext, member: Member, now = new Date()): JsonObject {
+function radarJson(ctx: DevContext, member: Member, now = new Date()): JsonObject {
   const lastSeenAt = ctx.state(RADAR_SEEN).get(member.id) ?? null;
   const since = lastSeenAt === null ? now.getTime() - RADAR_DEFAULT_WINDOW_MS : Date.parse(lastSeenAt);
   const fresh = followedUpdates(ctx, member).filter((update) => Date.parse(update.createdAt) > since);

@@ -25,6 +25,7 @@ beforeEach(() => {
   const settings = hostedAuthState(server.ctx).settings;
   settings.requireEmailConfirmation = true;
   settings.emailSendIntervalSeconds = 60;
+  settings.emailQuotaReached = false;
   accessTokenLifetime(server.ctx).seconds = 3600;
 });
 
@@ -238,6 +239,36 @@ describe('e-mails', () => {
     // The new code replaces the old one.
     expect((await auth.verifyOtp({ email, token: first, type: 'signup' })).error?.code).toBe('otp_expired');
     expect((await auth.resend({ type: 'signup', email: 'nobody@morvane.test' })).error).toBeNull();
+  });
+
+  it('a used-up mail quota refuses every e-mail apart from the resend interval, and makes no account', async () => {
+    const { auth } = client();
+    const waiting = freshEmail();
+    await auth.signUp({ email: waiting, password: 'secret-pass' });
+    const quota = await nodeFetch(`${server.url}/api/dev/auth/settings`, { method: 'PUT', body: JSON.stringify({ emailQuotaReached: true }) });
+    expect(await quota.json()).toMatchObject({ emailQuotaReached: true });
+    const sent = sentEmails(server.ctx).length;
+
+    // Within the interval the address's own limit answers first, as the hosted back end checks it first.
+    expect((await auth.signUp({ email: waiting, password: 'secret-pass' })).error?.message).toMatch(/only request this after \d+ seconds/);
+    hostedAuthState(server.ctx).settings.emailSendIntervalSeconds = 0;
+    const fresh = freshEmail();
+    for (const refused of [
+      await auth.signUp({ email: waiting, password: 'secret-pass' }),
+      await auth.signUp({ email: fresh, password: 'secret-pass' }),
+      await auth.resend({ type: 'signup', email: waiting }),
+      await auth.resetPasswordForEmail(waiting),
+    ]) {
+      expect(refused.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit', message: 'email rate limit exceeded' });
+    }
+    expect(sentEmails(server.ctx)).toHaveLength(sent);
+    // Addresses it knows nothing of are answered as before, so the reply still tells nothing.
+    expect((await auth.resetPasswordForEmail('nobody@morvane.test')).error).toBeNull();
+
+    hostedAuthState(server.ctx).settings.emailQuotaReached = false;
+    const made = await auth.signUp({ email: fresh, password: 'secret-pass' });
+    expect(made.error).toBeNull();
+    expect(made.data.user?.identities).toHaveLength(1);
   });
 
   it('the development outbox is readable in development mode only', async () => {

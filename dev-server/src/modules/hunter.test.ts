@@ -85,6 +85,17 @@ describe("a Hunter's reliability", () => {
     expect(body.coverage).toBeGreaterThanOrEqual(0);
   });
 
+  it('counts the tips the Hunter received, as their tips overview sums them, and a new tip adds to it', async () => {
+    const reliability = async () => (await api.call('GET', `/api/hunters/${SEEDED.hunter.id}/reliability`, { as: 'member' })).body;
+    const overview = (await api.call('GET', '/api/tips/me', { as: 'hunter' })).body;
+    const before = BigInt((await reliability()).tipsReceivedTotal);
+    expect(before).toBeGreaterThan(0n);
+    expect(before).toBe(BigInt(overview.receivedSummary.amountAtomic));
+    const tip = await api.call('POST', '/api/tips/send', { as: 'member', body: { toUserId: SEEDED.hunter.id, amount: '2.5', currencyCode: 'MRP', idempotencyKey: 'tip-reliability-1' } });
+    expect(tip.status).toBe(201);
+    expect(BigInt((await reliability()).tipsReceivedTotal)).toBe(before + 2_500n);
+  });
+
   it.each([
     ['someone who is no Hunter', SEEDED.member.id, 404],
     ['an unknown id', 'nobody', 404],

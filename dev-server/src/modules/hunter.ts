@@ -11,6 +11,7 @@ import { DAY, type Gem, type GemUpdate } from './gems/model';
 import { keepsGem } from './gems/rules';
 import { gemsState, personOf } from './gems/state';
 import { pendingHandoverJson } from './project_invites';
+import { walletState } from './wallet/state';
 
 /** A Gem is due a week after its last Update and quiet after two. */
 const DUE_AFTER_DAYS = 7;
@@ -96,7 +97,7 @@ function standingOf(gemsOwned: number, coverage: number | null): 'reliable' | 's
 }
 
 /** A Hunter's reliability as the server computes it, or null for someone who is no Hunter. */
-export function reliabilityJson(ctx: DevContext, profileId: string, now: number): Record<string, unknown> | null {
+function reliabilityJson(ctx: DevContext, profileId: string, now: number): Record<string, unknown> | null {
   const person = personOf(ctx, profileId);
   if (!person || !person.roles.some((role) => HUNTER_ROLES.includes(role))) return null;
   const ranked = gemsState(ctx).keepers.get(profileId)?.ranking;
@@ -120,7 +121,7 @@ export function reliabilityJson(ctx: DevContext, profileId: string, now: number)
     gemsOwned: figures.gemsOwned,
     updates30d: figures.updates30d,
     followersTotal: figures.followersTotal,
-    tipsReceivedTotal: '0',
+    tipsReceivedTotal: walletState(ctx).tips.reduce((sum, tip) => (tip.recipientId === person.id ? sum + tip.amount : sum), 0n).toString(),
     tipsCurrencyCode: 'MRP',
     tipsCurrencyDecimals: 3,
     membersWaiting: figures.waiting,

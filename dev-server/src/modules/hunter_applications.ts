@@ -12,22 +12,22 @@ import { memberByEmail, members, readSeed, type Member } from '../members';
 import { seededRandom } from './gems/generate';
 import { suggestionsState } from './gem_suggestions';
 
-export const APPLICATION_STATUSES = ['pending', 'needs_info', 'approved', 'rejected'] as const;
-export type ApplicationStatus = (typeof APPLICATION_STATUSES)[number];
-export const TARGET_ROLES = ['hunter', 'moderator'] as const;
+const APPLICATION_STATUSES = ['pending', 'needs_info', 'approved', 'rejected'] as const;
+type ApplicationStatus = (typeof APPLICATION_STATUSES)[number];
+const TARGET_ROLES = ['hunter', 'moderator'] as const;
 const REVIEWERS = ['owner', 'admin'];
 const DECIDERS = ['owner'];
 const MAX_TEXT = 2000;
 const MAX_ITEM = 500;
 const HOUR = 3_600_000;
 /** The error code of a second open application. */
-export const APPLICATION_PENDING_CODE = 'application_pending';
+const APPLICATION_PENDING_CODE = 'application_pending';
 
 type Message = { id: string; authorSide: 'applicant' | 'reviewer'; kind: 'message' | 'decision'; body: string; authorName: string; createdAt: string };
 
 type Applicant = { id: string; displayName: string | null; email: string | null; avatarUrl: string | null; createdAt: string | null };
 
-export type Application = {
+type Application = {
   id: string;
   /** A seeded member's id, or a generated applicant's (who cannot sign in). */
   userId: string;

@@ -6,7 +6,7 @@ import { stateKey, type DevContext, type DevModule } from '../context';
 import { checkWrites, type JsonObject } from '../http';
 import { readSeed } from '../members';
 
-export type Level = {
+type Level = {
   id: string;
   slug: string;
   name: string;
@@ -24,7 +24,7 @@ export type Level = {
   sortOrder: number;
 };
 
-export type Metrics = {
+type Metrics = {
   totalMrpEarned: string;
   totalComments: number;
   totalDaysActive: number;
@@ -71,7 +71,7 @@ const LEVELS = stateKey('levels', (): LevelsState => {
   return { levels: [...seed.levels].sort((a, b) => a.level - b.level), standings };
 });
 
-export function levelsState(ctx: DevContext): LevelsState {
+function levelsState(ctx: DevContext): LevelsState {
   return ctx.state(LEVELS);
 }
 
@@ -91,6 +91,13 @@ export function levelJsonOf(ctx: DevContext, memberId: string): JsonObject | nul
 export function countComment(ctx: DevContext, memberId: string): void {
   const standing = standingOf(ctx, memberId);
   levelsState(ctx).standings.set(memberId, { ...standing, metrics: { ...standing.metrics, totalComments: standing.metrics.totalComments + 1 } });
+}
+
+/** Points the member earned (whole MRP) count towards their MRP total. */
+export function countMrpEarned(ctx: DevContext, memberId: string, points: bigint): void {
+  const standing = standingOf(ctx, memberId);
+  const total = (BigInt(standing.metrics.totalMrpEarned) + points).toString();
+  levelsState(ctx).standings.set(memberId, { ...standing, metrics: { ...standing.metrics, totalMrpEarned: total } });
 }
 
 /** [current, required] of each metric towards a level, in the order of the progress reply. */

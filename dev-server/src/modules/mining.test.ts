@@ -164,6 +164,16 @@ describe('leaderboard, network and nudges', () => {
     expect(stats.lastHour.participantCount).toBe(running);
   });
 
+  it('gives the supply in atomic MRP: a cap of 21 million MRP of which the era so far mined a visible share', async () => {
+    const stats = await get('/mining/network');
+    const cap = BigInt(stats.capAtomic);
+    expect(cap).toBe(21_000_000n * 1000n);
+    expect(BigInt(stats.genesisAtomic)).toBeLessThan(cap);
+    const percent = (BigInt(stats.minedAtomic) * 100n) / cap;
+    expect(percent).toBeGreaterThanOrEqual(5n);
+    expect(percent).toBeLessThan(100n);
+  });
+
   it('lets a referrer ping an idle friend once a day, and no one else', async () => {
     const nudge = (id: string, as: SeededName = 'hunter') => post(`/referrals/downline/${id}/nudge`, as, undefined);
     expect((await nudge(SEEDED.miningReady.id)).status).toBe(200);

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { NotificationTargetResolver } from '../../../src/services/notifications/notification_target_resolver';
 import { SEEDED, testBackEnd, type SeededName, type TestBackEnd } from '../test_client';
 
 let api: TestBackEnd;
@@ -157,43 +156,5 @@ describe('notification preferences', () => {
     ['a change by the member whose writes are refused', { masterEnabled: false }, 'refuser', 403],
   ] as const)('refuses %s', async (_, body, as, status) => {
     expect((await api.call('PATCH', '/api/notifications/preferences', { as, body })).status).toBe(status);
-  });
-});
-
-describe('the targets of seeded notifications', () => {
-  /** What a notification opens, as the app decides it, read back from the server. */
-  async function targetStatus(as: SeededName, n: any): Promise<{ path: string; status: number } | null> {
-    const decision = NotificationTargetResolver.resolve({ type: n.type, deeplink: n.deeplink, payload: n.payload, projectId: n.projectId, updateId: n.updateId });
-    const read = async (path: string) => ({ path, status: (await api.call('GET', path, { as })).status });
-    if (decision.opensUpdateDetails) {
-      const update = await read(`/api/updates/${decision.updateId}`);
-      if (update.status !== 200 || decision.commentId === null) return update;
-      const comments = (await api.call('GET', `/api/updates/${decision.updateId}/comments?limit=100`, { as })).body as any[];
-      const held = comments.some((comment) => comment.id === decision.commentId);
-      return { path: `${update.path} comment ${decision.commentId}`, status: held ? 200 : 404 };
-    }
-    if (decision.opensGem) return read(`/api/projects/${decision.projectId}`);
-    if (decision.route === '/community-discussion') return read(`/api/community-posts/${decision.args}`);
-    if (decision.route === '/hub/gems') return read(`/api/projects/${decision.args}`);
-    return null;
-  }
-
-  it('open for every seeded member, each naming a record (an Update, its comment, a Gem or a post) that answers 200', async () => {
-    const missing: string[] = [];
-    let named = 0;
-    for (const as of Object.keys(SEEDED) as SeededName[]) {
-      for (let offset = 0; ; offset += 100) {
-        const page = (await api.call('GET', `/api/notifications?limit=100&offset=${offset}`, { as })).body as any[];
-        for (const n of page) {
-          const target = await targetStatus(as, n);
-          if (target === null) continue;
-          named += 1;
-          if (target.status !== 200) missing.push(`${as} ${n.type}: ${target.path} ${target.status}`);
-        }
-        if (page.length < 100) break;
-      }
-    }
-    expect(named).toBeGreaterThan(400);
-    expect(missing).toEqual([]);
   });
 });

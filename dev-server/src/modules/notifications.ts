@@ -53,7 +53,7 @@ export type Notification = {
   deeplink: string | null;
 };
 
-export type NotificationPreferences = {
+type NotificationPreferences = {
   masterEnabled: boolean;
   digestEmailEnabled: boolean;
   digestCadence: 'daily' | 'weekly';
@@ -135,7 +135,7 @@ const NOTIFICATIONS = stateKey('notifications', (ctx): NotificationsState => {
   };
 });
 
-export function notificationsState(ctx: DevContext): NotificationsState {
+function notificationsState(ctx: DevContext): NotificationsState {
   return ctx.state(NOTIFICATIONS);
 }
 

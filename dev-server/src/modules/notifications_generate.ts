@@ -7,17 +7,17 @@ import { seededRandom } from './gems/generate';
 import type { Gem, GemUpdate } from './gems/model';
 import type { Notification } from './notifications';
 
-export const GENERATED_PER_CATEGORY = 200;
+const GENERATED_PER_CATEGORY = 200;
 const SEED = 0x5eed_0a11;
 const MINUTE = 60_000;
 
-export type GeneratedNotification = Omit<Notification, 'id' | 'userId' | 'readAt'> & { isRead: boolean };
+type GeneratedNotification = Omit<Notification, 'id' | 'userId' | 'readAt'> & { isRead: boolean };
 
 type Draft = Omit<GeneratedNotification, 'createdAt' | 'isRead'>;
 type Pick = <T>(list: readonly T[]) => T;
 
 /** A seeded community post a notification may name, with the ids of its comments. */
-export type NamedPost = { id: string; commentIds: readonly string[] };
+type NamedPost = { id: string; commentIds: readonly string[] };
 
 /** The seeded records notifications name. */
 export type NotificationRecords = {

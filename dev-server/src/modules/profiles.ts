@@ -16,9 +16,9 @@ import { levelJsonOf } from './levels';
 
 type SeedProfileFollow = { followerId: string; followingId: string };
 
-export type ProfileFollow = SeedProfileFollow & { followedAt: number };
+type ProfileFollow = SeedProfileFollow & { followedAt: number };
 
-export type ProfilesState = {
+type ProfilesState = {
   /** Newest first. */
   follows: ProfileFollow[];
 };

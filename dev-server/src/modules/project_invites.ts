@@ -15,10 +15,10 @@ import type { Gem } from './gems/model';
 import { keepsGem } from './gems/rules';
 import { gemsState, personOf } from './gems/state';
 
-export type InviteKind = 'handover' | 'co_own';
-export type InviteStatus = 'pending' | 'accepted' | 'rejected' | 'withdrawn';
+type InviteKind = 'handover' | 'co_own';
+type InviteStatus = 'pending' | 'accepted' | 'rejected' | 'withdrawn';
 
-export type ProjectInvite = {
+type ProjectInvite = {
   id: string;
   kind: InviteKind;
   projectId: string;
@@ -45,7 +45,7 @@ const INVITES = stateKey('projectInvites', (): { list: ProjectInvite[]; nextId: 
   return { list, nextId: list.length + 1 };
 });
 
-export function invitesState(ctx: DevContext): { list: ProjectInvite[]; nextId: number } {
+function invitesState(ctx: DevContext): { list: ProjectInvite[]; nextId: number } {
   return ctx.state(INVITES);
 }
 

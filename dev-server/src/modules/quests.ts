@@ -14,7 +14,7 @@ import { communityState } from './community/state';
 import { suggestionsState } from './gem_suggestions';
 import { followedProjectsOf, gemsState, memberPerson } from './gems';
 import { profilesState } from './profiles';
-import { holdingOf, nextId, walletOf, walletState } from './wallet/state';
+import { creditEarnedPoints, nextId, walletState } from './wallet/state';
 
 type SeedQuest = {
   slug: string;
@@ -38,11 +38,11 @@ type QuestsSeed = { quests: SeedQuest[]; members: Record<string, SeedMemberQuest
 
 type Status = 'in_progress' | 'pending_verification' | 'completed';
 
-export type Quest = SeedQuest & { id: string; sortOrder: number; isActive: boolean; expiresAt: string | null; createdAt: string };
+type Quest = SeedQuest & { id: string; sortOrder: number; isActive: boolean; expiresAt: string | null; createdAt: string };
 
-export type MemberQuest = { id: string; questId: string; userId: string; status: Status; startedAt: string; completedAt: string | null };
+type MemberQuest = { id: string; questId: string; userId: string; status: Status; startedAt: string; completedAt: string | null };
 
-export type Submission = { id: string; userQuestId: string; userId: string; proofText: string | null; screenshot: string; submittedAt: string };
+type Submission = { id: string; userQuestId: string; userId: string; proofText: string | null; screenshot: string; submittedAt: string };
 
 type ProofImage = { memberId: string; bytes: Uint8Array; type: string };
 
@@ -60,8 +60,6 @@ const CATALOGUE_CREATED_AT = '2025-11-01T09:00:00.000Z';
 /** The largest proof screenshot taken. */
 export const MAX_PROOF_BYTES = 8 * 1024 * 1024;
 const PROOF_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic', 'image/heif']);
-/** Points are held in atomic units: MRP has 3 decimals. */
-const MRP_ATOMIC = 1_000n;
 
 /** The screenshot upload of a quest's proof, which has its own body limit. */
 export const isProofImagePath = (path: string): boolean => /^\/api\/quests\/[^/]+\/proof-image$/.test(path);
@@ -148,7 +146,7 @@ function myQuestsJson(state: QuestsState, memberId: string): JsonObject {
 }
 
 /** The first member with the owner role. */
-export function founderOf(ctx: DevContext): Member | null {
+function founderOf(ctx: DevContext): Member | null {
   return [...members(ctx).values()].find((member) => member.roles.includes('owner')) ?? null;
 }
 
@@ -202,24 +200,7 @@ function checkQuest(ctx: DevContext, member: Member, action: string): Check {
 
 /** Pays the quest's points into the member's wallet and grants its badge when one comes with it. */
 function reward(ctx: DevContext, member: Member, quest: Quest): void {
-  const wallet = walletOf(ctx, member.id);
-  if (wallet) {
-    const amount = BigInt(quest.rewardPoints) * MRP_ATOMIC;
-    holdingOf(wallet, 'MRP').available += amount;
-    wallet.ledger.unshift({
-      id: nextId(ctx, 'tx'),
-      direction: 'incoming',
-      reason: 'quest_reward',
-      amount,
-      fee: 0n,
-      asset: 'MRP',
-      referenceId: quest.id,
-      metadata: { label: quest.title, source: 'mrp_ledger' },
-      counterpartyId: null,
-      counterpartyAddress: null,
-      createdAt: Date.now(),
-    });
-  }
+  creditEarnedPoints(ctx, member.id, BigInt(quest.rewardPoints), { reason: 'quest_reward', label: quest.title, referenceId: quest.id });
   if (quest.rewardBadgeId) {
     const badges = badgesState(ctx);
     const earned = badges.earned.get(member.id) ?? [];

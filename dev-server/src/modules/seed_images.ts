@@ -8,7 +8,7 @@ import { seededRandom } from './gems/generate';
 
 const SEED = 0x5eed_1a6e;
 const KINDS = ['gems', 'avatars'] as const;
-export type SeedImageKind = (typeof KINDS)[number];
+type SeedImageKind = (typeof KINDS)[number];
 
 const NAME = /^[a-z0-9][a-z0-9-]{0,63}$/;
 
@@ -28,7 +28,7 @@ function seedOf(kind: SeedImageKind, name: string): number {
 const hsl = (hue: number, saturation: number, lightness: number) => `hsl(${Math.round(hue)} ${saturation}% ${lightness}%)`;
 
 /** The picture of a name: a square (a logo) or a round face (an avatar) of 96 by 96. */
-export function seedImageSvg(kind: SeedImageKind, name: string): string {
+function seedImageSvg(kind: SeedImageKind, name: string): string {
   const random = seededRandom(seedOf(kind, name));
   const hue = random() * 360;
   const from = hsl(hue, 65, 45);

@@ -7,7 +7,7 @@ import { addMeView, meJson } from '../me';
 import { members, readSeed, type Member } from '../members';
 
 /** The member fields the verification reply carries. */
-export function sessionUserJson(member: Member): Record<string, unknown> {
+function sessionUserJson(member: Member): Record<string, unknown> {
   return {
     id: member.id,
     email: member.email,
@@ -18,7 +18,7 @@ export function sessionUserJson(member: Member): Record<string, unknown> {
 }
 
 /** What the server keeps per member beside the shared member record (written by the account endpoints). */
-export type AccountExtras = {
+type AccountExtras = {
   /** The member confirmed the username; it can no longer change. */
   usernameConfirmed: boolean;
   deactivatedAt: string | null;

@@ -29,7 +29,8 @@ const DAY = 24 * 60 * MINUTE;
 
 /**
  * Older alerts made from the seeded ones. Their metadata carries what a real audit log holds beside
- * the useful fields: credentials of the call that failed, which the app must never show or copy.
+ * the useful fields: credentials of the call that failed, some inside useful fields' text, which the app
+ * must never show or copy.
  */
 function generatedAlert(template: SeedAlert, i: number): SeedAlert {
   return {
@@ -42,7 +43,9 @@ function generatedAlert(template: SeedAlert, i: number): SeedAlert {
       attempts: 1 + (i % 4),
       accessToken: `eyJhbGciOiJIUzI1NiJ9.dev-token-${i}`,
       apiKey: `sk_live_dev_${i}`,
-      request: { endpoint: '/v1/rpc', headers: { Authorization: `Bearer dev-${i}`, cookie: `sid=dev-${i}` } },
+      request: { endpoint: `/v1/rpc?key=dev-key-${i}`, headers: { Authorization: `Bearer dev-${i}`, cookie: `sid=dev-${i}` } },
+      // The failed call's error quotes its key, inside a field staff need.
+      error: `provider refused api_key=sk_live_dev_${i}`,
       dbPassword: 'dev-password',
       webhookSecret: `whsec_dev_${i}`,
     },

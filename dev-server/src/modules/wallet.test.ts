@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { testBackEnd, type TestBackEnd } from '../test_client';
+import { SEEDED, testBackEnd, type SeededName, type TestBackEnd } from '../test_client';
 
 let api: TestBackEnd;
 
@@ -24,8 +24,8 @@ describe('the wallet summary', () => {
   });
 
   it('answers 404 for a member without a wallet, whose profile says it is not ready', async () => {
-    expect((await api.call('GET', '/api/wallet/me', { as: 'moderator' })).status).toBe(404);
-    expect((await api.call('GET', '/api/me', { as: 'moderator' })).body).toMatchObject({ walletStatus: 'provisioning', walletAddress: null });
+    expect((await api.call('GET', '/api/wallet/me', { as: 'miningNew' })).status).toBe(404);
+    expect((await api.call('GET', '/api/me', { as: 'miningNew' })).body).toMatchObject({ walletStatus: 'provisioning', walletAddress: null });
   });
 
   it('asks for a session', async () => {
@@ -161,5 +161,53 @@ describe('the checks of token transfers and withdrawals', () => {
     const reply = await api.call('POST', '/api/wallet/withdrawals', { as: 'member', body: { asset: 'USDT', amount: '1', toAddress: address, reason: ' Exchange ' } });
     expect(reply).toMatchObject({ status: 201, body: { status: 'pending_review' } });
     expect(await usdtOf()).toBe('249.500000000000000001');
+  });
+});
+
+describe("one member's points in one place", () => {
+  const mining = async (as: SeededName) => (await api.call('GET', '/api/mining/me', { as })).body;
+  const walletMrp = async (as: SeededName) => {
+    const reply = await api.call('GET', '/api/wallet/me', { as });
+    if (reply.status !== 200) return null;
+    // "1234.5" MRP in atomic units (3 decimals)
+    const [whole, fraction = ''] = String(assetOf(reply.body, 'MRP').available).split('.');
+    return BigInt(whole) * 1000n + BigInt(fraction.padEnd(3, '0'));
+  };
+  const mrpEarned = async (as: SeededName) => BigInt((await api.call('GET', '/api/levels/me', { as })).body.metrics.totalMrpEarned);
+
+  it.each(['miningRunning', 'miningReady', 'miningClosingSoon', 'miningLapsed'] as const)('%s, who has claimed points, holds them in a wallet', async (as) => {
+    const claimed = BigInt((await mining(as)).balance.claimedTotalAtomic);
+    expect(claimed).toBeGreaterThan(0n);
+    expect(await walletMrp(as)).toBe(claimed);
+  });
+
+  it('a claim pays into the wallet, and the levels count the points', async () => {
+    const [before, earnedBefore] = [await walletMrp('miningReady'), await mrpEarned('miningReady')];
+    const claim = await api.call('POST', '/api/mining/claim', { as: 'miningReady', body: {} });
+    expect(claim.status).toBe(200);
+    const points = BigInt(claim.body.claimedPoints);
+    expect(await walletMrp('miningReady')).toBe(before! + points * 1000n);
+    expect(await mrpEarned('miningReady')).toBe(earnedBefore + points);
+  });
+
+  it('a quest reward opens a wallet for a member who had none', async () => {
+    // Nina never mined: she has no points and no wallet until the reward.
+    expect(await walletMrp('miningNew')).toBeNull();
+    for (const id of [SEEDED.member.id, SEEDED.hunter.id, SEEDED.moderator.id]) {
+      expect((await api.call('POST', `/api/profiles/${id}/follow`, { as: 'miningNew' })).status).toBe(200);
+    }
+    expect((await api.call('POST', '/api/quests/follow-3-members/start', { as: 'miningNew', body: {} })).status).toBe(201);
+    expect((await api.call('POST', '/api/quests/follow-3-members/verify', { as: 'miningNew', body: {} })).body).toMatchObject({ completed: true });
+    expect(await walletMrp('miningNew')).toBe(20_000n);
+    expect(await mrpEarned('miningNew')).toBe(20n);
+  });
+
+  it('a send to a member without a wallet says that they have none', async () => {
+    const reply = await api.call('POST', '/api/tips/transfers', { as: 'member', body: { recipient: 'nina_new', amountAtomic: '1500', idempotencyKey: 'to-walletless' } });
+    expect(reply.status).toBe(404);
+    expect(reply.body.message).not.toBe('No member has that username.');
+    expect(reply.body.message).toMatch(/no wallet/i);
+    const unknown = await api.call('POST', '/api/tips/transfers', { as: 'member', body: { recipient: 'nobody_at_all', amountAtomic: '1500', idempotencyKey: 'to-nobody' } });
+    expect(unknown.body.message).toBe('No member has that username.');
   });
 });

@@ -5,7 +5,7 @@ import { stateKey, type DevContext } from '../context';
 export type Row = Record<string, unknown>;
 
 /** What a socket registers to hear changes; the socket decides which of its bindings match. */
-export type ChangeListener = (change: { table: string; type: 'INSERT'; record: Row; at: Date }) => void;
+type ChangeListener = (change: { table: string; type: 'INSERT'; record: Row; at: Date }) => void;
 
 const LISTENERS = stateKey('realtimeListeners', () => new Set<ChangeListener>());
 
@@ -22,7 +22,7 @@ export function publishInsert(ctx: DevContext, table: string, record: Row): void
 }
 
 /** What a socket registers to send frames as they are given. */
-export type RawFrameListener = (text: string) => void;
+type RawFrameListener = (text: string) => void;
 
 const RAW_LISTENERS = stateKey('realtimeRawListeners', () => new Set<RawFrameListener>());
 

@@ -12,7 +12,7 @@ import type { DevContext } from '../context';
 import { parseFilter, type RowTest } from './filters';
 import { addChangeListener, addRawFrameListener, type Row } from './publish';
 
-export const REALTIME_PATH = '/realtime/v1/websocket';
+const REALTIME_PATH = '/realtime/v1/websocket';
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 type Frame = { joinRef: string | null; ref: string | null; topic: string; event: string; payload: Record<string, unknown> };

@@ -7,9 +7,6 @@ import type { AppColor } from './color';
 
 export type FontWeight = '100' | '200' | '300' | '400' | '500' | '600' | '700' | '800' | '900';
 
-/** A text style chosen at run time by a component, e.g. label or body in the list row's compact mode. */
-export type TextStyleBuilder = (color: AppColor, weight?: FontWeight) => TextStyle;
-
 /** The one builder behind both scales: line height is a factor of the size, as the design gives it. */
 export function buildTextStyle(
   color: AppColor,

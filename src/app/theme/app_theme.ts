@@ -9,7 +9,7 @@ import { AppColors, type AccentTokens } from './app_colors';
 import { AppTypography, type TextRole } from './app_typography';
 import { shiftLightness, withOpacity, type AppColor } from './color';
 
-export type AppColorScheme = {
+type AppColorScheme = {
   brightness: 'dark';
   primary: AppColor;
   onPrimary: AppColor;

@@ -22,7 +22,7 @@ export type TextRole =
   | 'labelMedium'
   | 'labelSmall';
 
-export type CustomTextStyle = {
+type CustomTextStyle = {
   color: AppColor;
   weight: FontWeight;
   size: number;

@@ -4,13 +4,13 @@ import { CommunityPostDiscussionScreen } from '../../features/community/presenta
 import { CommunitySavedScreen } from '../../features/community/presentation/pages/community_saved_screen';
 import { CommunityScreen } from '../../features/community/presentation/pages/community_screen';
 import { MyReportsScreen } from '../../features/community/presentation/pages/my_reports_screen';
-import type { COMMUNITY_ROUTES, PartScreens } from '../member_part';
+import type { COMMUNITY_ROUTES, CommunityPart, PartScreens } from '../part_contract';
 
-export function CommunityTab() {
+function CommunityTab() {
   return <CommunityScreen />;
 }
 
-export const SCREENS: PartScreens<typeof COMMUNITY_ROUTES> = {
+const SCREENS: PartScreens<typeof COMMUNITY_ROUTES> = {
   '/community-create-post': CommunityCreatePostScreen,
   '/community-discussion': CommunityPostDiscussionScreen,
   '/community-saved': CommunitySavedScreen,
@@ -18,3 +18,6 @@ export const SCREENS: PartScreens<typeof COMMUNITY_ROUTES> = {
     return <MyReportsScreen />;
   },
 };
+
+/** What this part gives the member area, as its contract writes it. */
+export const PART: CommunityPart = { CommunityTab, SCREENS };

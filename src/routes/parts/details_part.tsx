@@ -6,20 +6,20 @@ import { PublicProfileRoute, PublicProfileSheet } from '../../features/profile/p
 import { Admin } from '../../features/projects/data/models/admin';
 import { TipHunterSheetBody, type TipSheetArgs } from '../../features/tips/presentation/widgets/tip_hunter_sheet';
 import { PageNotFoundScreen } from '../../shared/pages/page_not_found_screen';
-import type { DETAILS_ROUTES, PartScreens } from '../member_part';
+import type { DETAILS_ROUTES, DetailsPart, PartScreens } from '../part_contract';
 import { routePage } from '../route_screen';
 
 /** The profile sheet's content, given the member it shows. */
-export function ProfileSheetContent({ args }: { args: unknown }) {
+function ProfileSheetContent({ args }: { args: unknown }) {
   return args instanceof Admin ? <PublicProfileSheet person={args} /> : null;
 }
 
 /** The tip sheet's content, given its recipient and what the tip is for. */
-export function TipSheetContent({ args }: { args: unknown }) {
+function TipSheetContent({ args }: { args: unknown }) {
   return <TipHunterSheetBody {...(args as TipSheetArgs)} />;
 }
 
-export const SCREENS: PartScreens<typeof DETAILS_ROUTES> = {
+const SCREENS: PartScreens<typeof DETAILS_ROUTES> = {
   '/update-details': routePage('/update-details', (args) => <UpdateDetailsDialog {...readUpdateDetailsArgs(args.raw)} />),
   '/gem-details': routePage('/gem-details', (args) => <ProjectDetailsDialog projectId={args.text('id') ?? ''} />),
   '/public-profile': routePage('/public-profile', (args) => {
@@ -27,3 +27,6 @@ export const SCREENS: PartScreens<typeof DETAILS_ROUTES> = {
     return profileId === '' ? <PageNotFoundScreen /> : <PublicProfileRoute profileId={profileId} />;
   }),
 };
+
+/** What this part gives the member area, as its contract writes it. */
+export const PART: DetailsPart = { ProfileSheetContent, TipSheetContent, SCREENS };

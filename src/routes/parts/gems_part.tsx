@@ -11,16 +11,16 @@ import { NotificationsScreen } from '../../features/notifications/presentation/p
 import { CreateUpdateArgs } from '../../features/projects/presentation/pages/create_update_args';
 import { CreateUpdateScreen } from '../../features/projects/presentation/pages/create_update_screen';
 import { ProjectProposalDetailScreen } from '../../features/projects/presentation/pages/project_proposal_detail_screen';
-import type { GEMS_ROUTES, PartScreens } from '../member_part';
+import type { GEMS_ROUTES, GemsPart, PartScreens } from '../part_contract';
 import { PROPOSAL_ID_ARGUMENT } from '../route_args';
 import { routePage } from '../route_screen';
 
 /** Home's Discover tab. */
-export function DiscoverPane() {
+function DiscoverPane() {
   return <GemsPane tab={GemsTab.discover} />;
 }
 
-export const SCREENS: PartScreens<typeof GEMS_ROUTES> = {
+const SCREENS: PartScreens<typeof GEMS_ROUTES> = {
   '/notifications': routePage('/notifications', (args) => <NotificationsScreen category={args.text('category')} />),
   '/project-proposal': routePage('/project-proposal', (args) => <ProjectProposalDetailScreen proposalId={args.id(PROPOSAL_ID_ARGUMENT)} />),
   '/create-update': routePage('/create-update', (args) => {
@@ -34,3 +34,6 @@ export const SCREENS: PartScreens<typeof GEMS_ROUTES> = {
   '/my-suggestions': MySuggestionsScreen,
   '/search': GlobalSearchPage,
 };
+
+/** What this part gives the member area, as its contract writes it. */
+export const PART: GemsPart = { DiscoverPane, SCREENS };

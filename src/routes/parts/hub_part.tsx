@@ -13,26 +13,26 @@ import { HunterHubScreen } from '../../features/hunter/presentation/pages/hunter
 import { HunterProfileTab } from '../../features/hunter/presentation/pages/hunter_profile_tab';
 import { HubFabHost } from '../../features/hunter/presentation/widgets/hub_fab_host';
 import { Project } from '../../features/projects/data/models/project';
-import type { HUB_ROUTES, PartScreens } from '../member_part';
+import type { HUB_ROUTES, HubPart, PartScreens } from '../part_contract';
 import { routePage } from '../route_screen';
 
-export function HubTab() {
+function HubTab() {
   return <HunterHubScreen />;
 }
 
-export function HunterGemsTab() {
+function HunterGemsTab() {
   return <HunterGemsScreen />;
 }
 
-export function HunterProfile() {
+function HunterProfile() {
   return <HunterProfileTab />;
 }
 
-export function HubFab() {
+function HubFab() {
   return <HubFabHost />;
 }
 
-export const SCREENS: PartScreens<typeof HUB_ROUTES> = {
+const SCREENS: PartScreens<typeof HUB_ROUTES> = {
   '/create-gem': CreateGemScreen,
   '/become-hunter': BecomeHunterScreen,
   '/hub/gems': routePage('/hub/gems', (args) => <HubGemRoute gemId={args.id('id')} />),
@@ -47,3 +47,6 @@ export const SCREENS: PartScreens<typeof HUB_ROUTES> = {
     return <HunterApplicationsReviewScreen isOwner={isOwner} />;
   },
 };
+
+/** What this part gives the member area, as its contract writes it. */
+export const PART: HubPart = { HubTab, HunterGemsTab, HunterProfile, HubFab, SCREENS };

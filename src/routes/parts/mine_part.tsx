@@ -9,17 +9,17 @@ import { MiningNetworkScreen } from '../../features/mining/presentation/pages/mi
 import { MiningScreen } from '../../features/mining/presentation/pages/mining_screen';
 import { ReferralsScreen } from '../../features/mining/presentation/pages/referrals_screen';
 import { MineHeaderActions } from '../../features/mining/presentation/widgets/mine_header_actions';
-import type { MINE_ROUTES, PartScreens } from '../member_part';
+import type { MINE_ROUTES, MinePart, PartScreens } from '../part_contract';
 
-export function MineTab() {
+function MineTab() {
   return <MiningScreen cache={MineLocalCache} />;
 }
 
-export function MineActions() {
+function MineActions() {
   return <MineHeaderActions />;
 }
 
-export const SCREENS: PartScreens<typeof MINE_ROUTES> = {
+const SCREENS: PartScreens<typeof MINE_ROUTES> = {
   '/mining/hourly-history': MiningHourlyHistoryScreen,
   '/mining/leaderboard': MiningLeaderboardScreen,
   '/mining/earn-faster': EarnFasterScreen,
@@ -29,3 +29,6 @@ export const SCREENS: PartScreens<typeof MINE_ROUTES> = {
   '/mining/commit': MiningCommitScreen,
   '/referrals': ReferralsScreen,
 };
+
+/** What this part gives the member area, as its contract writes it. */
+export const PART: MinePart = { MineTab, MineActions, SCREENS };

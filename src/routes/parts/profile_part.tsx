@@ -17,14 +17,14 @@ import { GettingStartedScreen } from '../../features/support/presentation/pages/
 import { GlossaryScreen } from '../../features/support/presentation/pages/glossary_screen';
 import { HelpSupportScreen, launchExternally } from '../../features/support/presentation/pages/help_support_screen';
 import { PageNotFoundScreen } from '../../shared/pages/page_not_found_screen';
-import type { PartScreens, PROFILE_ROUTES } from '../member_part';
+import type { PartScreens, PROFILE_ROUTES, ProfilePart } from '../part_contract';
 import { routePage } from '../route_screen';
 
-export function ProfileTab() {
+function ProfileTab() {
   return <ProfileScreen />;
 }
 
-export const SCREENS: PartScreens<typeof PROFILE_ROUTES> = {
+const SCREENS: PartScreens<typeof PROFILE_ROUTES> = {
   '/settings': SettingsScreen,
   '/help-support': function HelpSupportRoute() {
     return <HelpSupportScreen launcher={launchExternally} />;
@@ -47,3 +47,6 @@ export const SCREENS: PartScreens<typeof PROFILE_ROUTES> = {
   '/delete-account': DeleteAccountScreen,
   '/edit-profile': EditProfileScreen,
 };
+
+/** What this part gives the member area, as its contract writes it. */
+export const PART: ProfilePart = { ProfileTab, SCREENS };

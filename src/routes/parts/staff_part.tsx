@@ -4,25 +4,25 @@ import { InactiveGemsQueueScreen } from '../../features/moderation/presentation/
 import { ModerationHubScreen } from '../../features/moderation/presentation/pages/moderation_hub_screen';
 import { ReportsQueueScreen } from '../../features/moderation/presentation/pages/reports_queue_screen';
 import { SystemAlertsScreen } from '../../features/system_alerts/presentation/pages/system_alerts_screen';
-import type { PartScreens, STAFF_ROUTES } from '../member_part';
+import type { PartScreens, STAFF_ROUTES, StaffPart } from '../part_contract';
 
-export function ModerationTab() {
+function ModerationTab() {
   return <ModerationHubScreen />;
 }
 
-export function ReportsTab() {
+function ReportsTab() {
   return <ReportsQueueScreen embedded />;
 }
 
-export function AppealsTab() {
+function AppealsTab() {
   return <AppealsQueueScreen embedded />;
 }
 
-export function QuietGemsTab() {
+function QuietGemsTab() {
   return <InactiveGemsQueueScreen embedded />;
 }
 
-export const SCREENS: PartScreens<typeof STAFF_ROUTES> = {
+const SCREENS: PartScreens<typeof STAFF_ROUTES> = {
   '/system-alerts': SystemAlertsScreen,
   '/moderation/reports': function ReportsQueueRoute() {
     return <ReportsQueueScreen />;
@@ -34,3 +34,6 @@ export const SCREENS: PartScreens<typeof STAFF_ROUTES> = {
     return <InactiveGemsQueueScreen />;
   },
 };
+
+/** What this part gives the member area, as its contract writes it. */
+export const PART: StaffPart = { ModerationTab, ReportsTab, AppealsTab, QuietGemsTab, SCREENS };

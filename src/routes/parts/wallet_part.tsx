@@ -5,14 +5,14 @@ import { SendPointsPage } from '../../features/wallet/presentation/pages/send_po
 import { SendTokenRoute } from '../../features/wallet/presentation/pages/send_token_page';
 import { WalletAssetDetailScreen } from '../../features/wallet/presentation/pages/wallet_asset_detail_screen';
 import { WalletScreen } from '../../features/wallet/presentation/pages/wallet_screen';
-import type { PartScreens, WALLET_ROUTES } from '../member_part';
+import type { PartScreens, WALLET_ROUTES, WalletPart } from '../part_contract';
 import { routePage } from '../route_screen';
 
-export function WalletTab() {
+function WalletTab() {
   return <WalletScreen transactionsMode={false} />;
 }
 
-export const SCREENS: PartScreens<typeof WALLET_ROUTES> = {
+const SCREENS: PartScreens<typeof WALLET_ROUTES> = {
   '/wallet/transactions': function WalletTransactionsRoute() {
     return <WalletScreen transactionsMode />;
   },
@@ -27,3 +27,6 @@ export const SCREENS: PartScreens<typeof WALLET_ROUTES> = {
     return <TipHistoryScreen mode={received ? TipHistoryMode.received : TipHistoryMode.sent} />;
   }),
 };
+
+/** What this part gives the member area, as its contract writes it. */
+export const PART: WalletPart = { WalletTab, SCREENS };

@@ -2,12 +2,13 @@
 // limit, one shared silent refresh with one retry when the server refuses the token, and every failure
 // turned into an ApiException. All instances share the process-wide state below.
 import { AppConfig } from '../../app/app_config';
+import { connectivity } from '../../platform/connectivity';
 import { uploadPart } from '../../platform/upload_part';
 import { StartupMetricsService } from '../core/startup_metrics_service';
-import { ApiErrorText, ApiException, isServerSideAuthTrouble, jsonObjectOf, messageTexts } from './api_exception';
-import { isConnectionFailure, isFormatError, isTimeLimit } from './transport_errors';
+import { ApiErrorText, ApiException, isServerSideAuthTrouble, jsonObjectOf, messageTexts, unreadableWriteReply } from './api_exception';
+import { isConnectionFailure, isFormatError, isTimeLimit, neverConnected } from './transport_errors';
 
-export { ApiErrorText, ApiException, describeApiError, isServerSideAuthTrouble } from './api_exception';
+export { ApiErrorText, ApiException, describeApiError, isServerSideAuthTrouble, promisedObject } from './api_exception';
 
 export type JsonBody = Record<string, unknown> | unknown[];
 export type Query = Record<string, string>;
@@ -161,17 +162,29 @@ async function withinTimeLimit<T>(work: (signal: AbortSignal) => Promise<T>): Pr
 
 /**
  * Failures of sending and waiting, as the user may see them; anything else is raised unchanged. For a
- * write, a time limit reached after the request went out and a 2xx whose body broke off are "sent, not
- * confirmed": the server may have done it, so the caller re-reads instead of offering a retry.
+ * write, a reply that never came (the time limit, a connection that failed once the request was handed
+ * over) and a 2xx whose body broke off are "sent, not confirmed": the server may have done it, so the
+ * caller re-reads instead of offering a retry. A write that provably never left is not sent: one the
+ * device could not send at all is stopped before it leaves (see `notSentOffline`), and one whose
+ * connection the transport says never opened fails as a plain connection failure.
  */
 function translateTransportError(error: unknown, method: Method): unknown {
   if (error instanceof ApiException) return error;
   const isWrite = method !== 'GET';
-  if (isConnectionFailure(error)) return new ApiException(ApiErrorText.connection, undefined, undefined, true);
+  if (isConnectionFailure(error)) return new ApiException(ApiErrorText.connection, undefined, undefined, true, isWrite && !neverConnected(error));
   if (error instanceof BodyStreamFailure) return new ApiException(ApiErrorText.protocol, undefined, undefined, true, isWrite && error.afterSuccess);
   if (isTimeLimit(error)) return new ApiException(ApiErrorText.timeout, undefined, undefined, true, isWrite);
   if (isFormatError(error)) return new ApiException(ApiErrorText.malformed);
   return error;
+}
+
+/**
+ * A write the device says it cannot send now (no connection): refused here, before it leaves, so it is
+ * plainly "not sent" and safe to try again.
+ */
+function notSentOffline(method: Method): ApiException | null {
+  if (method === 'GET' || !connectivity().isKnownOffline()) return null;
+  return new ApiException(ApiErrorText.connection, undefined, undefined, true, false);
 }
 
 /**
@@ -204,9 +217,10 @@ function statusMessage(status: number): string {
 
 /**
  * A 2xx reply gives its decoded JSON (null when blank), and one that is not JSON the malformed-reply
- * error; any other status raises an ApiException that keeps a bounded part of the body.
+ * error (for a write, "sent, not confirmed"); any other status raises an ApiException that keeps a
+ * bounded part of the body.
  */
-function parseReply({ status, text }: Reply): unknown {
+function parseReply({ status, text }: Reply, method: Method): unknown {
   const body = text.trim();
   if (status >= 200 && status <= 299) {
     if (body === '') return null;
@@ -214,7 +228,7 @@ function parseReply({ status, text }: Reply): unknown {
       return JSON.parse(body);
     } catch {
       // Not JSON, or nested deeper than the engine's decoder goes.
-      throw new ApiException(ApiErrorText.malformed);
+      throw method === 'GET' ? new ApiException(ApiErrorText.malformed) : unreadableWriteReply();
     }
   }
   const message = status === 401 ? ApiErrorText.session : (serverMessage(body) ?? statusMessage(status));
@@ -383,6 +397,8 @@ export class ApiClient {
   async postMultipartFile(path: string, file: UploadFile): Promise<unknown> {
     const url = buildApiUrl(path);
     const part = { uri: file.uri, name: uploadFileName(file), type: uploadContentType(file) };
+    const offline = notSentOffline('POST');
+    if (offline) throw offline;
     let sent = currentCredentials();
     try {
       let response = await this.sendUpload(path, url, part, sent.token);
@@ -399,7 +415,7 @@ export class ApiClient {
       const reply = { status: response.status, text: await readBody(response) };
       if (isForAnotherMember(sent)) throw memberChanged();
       if (retried) checkStillRejected(reply);
-      return parseReply(reply);
+      return parseReply(reply, 'POST');
     } catch (error) {
       throw isForAnotherMember(sent) ? memberChanged() : translateTransportError(error, 'POST');
     }
@@ -408,6 +424,8 @@ export class ApiClient {
   private async sendJson(method: Method, path: string, url: string, body?: JsonBody): Promise<unknown> {
     StartupMetricsService.recordApiCall(path);
     const encoded = body === undefined ? undefined : JSON.stringify(body);
+    const offline = notSentOffline(method);
+    if (offline) throw offline;
     let sent = currentCredentials();
     let reply: Reply;
     try {
@@ -425,7 +443,7 @@ export class ApiClient {
     }
     // Whatever came back belongs to a member who has left: it is never handed to the next one.
     if (isForAnotherMember(sent)) throw memberChanged();
-    return parseReply(reply);
+    return parseReply(reply, method);
   }
 
   /** One request and its complete reply, within the time limit. */

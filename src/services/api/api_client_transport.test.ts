@@ -6,6 +6,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { API_TIME_LIMIT_MS, ApiClient, ApiErrorText, ApiException, type HttpFetch } from './api_client';
+import { platformConnectivity, setConnectivity } from '../../platform/connectivity';
+import { FakeConnectivity } from '../../platform/connectivity_fake';
 import { isSentUnconfirmed } from './api_exception';
 
 let server: Server;
@@ -88,7 +90,34 @@ describe('a write whose outcome is unknown', () => {
     expect(isSentUnconfirmed(await failureOf(call()))).toBe(unconfirmed);
   });
 
-  it('is a write that reached the time limit, never a read, nor a write that could not connect', async () => {
+  it('is a write whose connection dropped once the request was sent, never such a read', async () => {
+    handle = (_request, response) => response.socket?.destroy();
+    const write = await failureOf(new ApiClient().post('/mining/cards/buy', {}));
+    expect([write.isNetwork, isSentUnconfirmed(write), isSentUnconfirmed(await failureOf(new ApiClient().get('/mining/me')))]).toEqual([true, true, false]);
+  });
+
+  it('is not a write the device could not send: offline before sending, or a connection that never opened', async () => {
+    let asked = 0;
+    handle = (_request, response) => {
+      asked += 1;
+      response.writeHead(200).end('{}');
+    };
+    setConnectivity(new FakeConnectivity(false));
+    try {
+      const offline = await failureOf(new ApiClient().post('/mining/cards/buy', {}));
+      expect([offline.isNetwork, isSentUnconfirmed(offline), asked]).toEqual([true, false, 0]);
+    } finally {
+      setConnectivity(platformConnectivity);
+    }
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${port}/api`;
+    expect(isSentUnconfirmed(await failureOf(new ApiClient().post('/posts', {})))).toBe(false);
+  });
+
+  it('is a write that reached the time limit, never a read', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       handle = () => {};
@@ -99,7 +128,5 @@ describe('a write whose outcome is unknown', () => {
     } finally {
       jest.useRealTimers();
     }
-    process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:1/api';
-    expect(isSentUnconfirmed(await failureOf(new ApiClient().post('/posts', {})))).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { setLogSink } from '../../shared/utils/log';
-import { ApiErrorText, ApiException, describeApiError, isServerSideAuthTrouble, MAX_ERROR_BODY_CHARS } from './api_exception';
+import { ApiErrorText, ApiException, describeApiError, isSentUnconfirmed, isServerSideAuthTrouble, MAX_ERROR_BODY_CHARS, promisedObject } from './api_exception';
 
 let lines: string[];
 beforeEach(() => {
@@ -28,6 +28,30 @@ describe('ApiException', () => {
   });
 });
 
+describe('promisedObject', () => {
+  it('gives an object reply back', () => {
+    expect(promisedObject({ id: 'c1' })).toEqual({ id: 'c1' });
+  });
+
+  it.each([
+    ['a 204 or an empty body', null],
+    ['a list', [{ id: 'c1' }]],
+    ['a number', 7],
+    ['a text', 'ok'],
+  ])('takes %s for a write sent and not confirmed', (_name, reply) => {
+    const error = (() => {
+      try {
+        promisedObject(reply);
+      } catch (caught) {
+        return caught;
+      }
+      return undefined;
+    })();
+    expect(isSentUnconfirmed(error)).toBe(true);
+    expect(describeApiError(error)).toBe(ApiErrorText.unconfirmed);
+  });
+});
+
 describe('isServerSideAuthTrouble', () => {
   it.each([
     ['{"message":"JWKS unavailable"}', true],
@@ -48,6 +72,8 @@ describe('describeApiError', () => {
   it.each([
     ['a 401', new ApiException('anything', 401, '{"message":"jwt expired"}'), ApiErrorText.session],
     ['a network failure', new ApiException(ApiErrorText.timeout, undefined, undefined, true), ApiErrorText.unreachable],
+    ['a write whose reply never came', new ApiException(ApiErrorText.connection, undefined, undefined, true, true), ApiErrorText.unconfirmed],
+    ['a write whose 2xx cannot be read', new ApiException(ApiErrorText.malformed, undefined, undefined, false, true), ApiErrorText.unconfirmed],
     ['a 4xx with a body message', new ApiException('Project is gone', 404, '{"message":" Project is gone "}'), 'Project is gone'],
     ['a 4xx with a list body message', new ApiException('[a, b]', 422, '{"message":["Name is required","Bio too long"]}'), 'Name is required\nBio too long'],
     ['a 4xx whose "message" is a number', new ApiException('Request failed. Please try again.', 400, '{"message":42}'), 'Request failed. Please try again.'],
@@ -64,6 +90,10 @@ describe('describeApiError', () => {
     ['a 4xx echoing a token field', new ApiException('x', 400, '{"message":"bad \\"refresh_token\\": \\"r-123\\""}'), fallback],
     ['a 4xx echoing the hosted key', new ApiException('x', 400, '{"message":"Unknown key sb_publishable_Ab12Cd34"}'), fallback],
     ['a 4xx echoing a long opaque key', new ApiException('Invalid key 9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08', 422), fallback],
+    ['a 4xx echoing a token pair', new ApiException('x', 400, '{"message":"Invalid request token=8c1f2e"}'), fallback],
+    ['a 4xx echoing an api_key pair', new ApiException('x', 400, '{"message":"Upstream rejected api_key=live-Ab12"}'), fallback],
+    ['a 4xx echoing a header api key', new ApiException('x', 400, '{"message":"Bad apikey: 0a1b2c3d4e5f6a7b8c9d"}'), fallback],
+    ['a 4xx echoing a password pair', new ApiException('x', 422, '{"message":"Rejected password=hunter2"}'), fallback],
     ['a 4xx naming a record by its id', new ApiException('x', 404, '{"message":"Project 8d0f4c5e-1a2b-4c3d-9e8f-000000000001 is gone"}'), 'Project 8d0f4c5e-1a2b-4c3d-9e8f-000000000001 is gone'],
     ['a 4xx with an amount', new ApiException('x', 422, '{"message":"Minimum tip is 1000000 MRP"}'), 'Minimum tip is 1000000 MRP'],
     ['a 5xx', new ApiException('database down', 500, '{"message":"database down"}'), fallback],

@@ -1,4 +1,5 @@
 // The one error type of the REST client, and the text a store keeps or a toast shows for any error.
+import { isJsonObject, type JsonMap } from '../../shared/json/json_readers';
 import { describeForLog, echoesSecret, log } from '../../shared/utils/log';
 import { isConnectionFailure, isTimeLimit } from './transport_errors';
 
@@ -17,6 +18,8 @@ export const ApiErrorText = {
   memberChanged: 'Your account changed before this finished. Please try again.',
   unreachable: "Couldn't reach Morvane. Check your connection and try again.",
   fallback: 'Something went wrong. Please try again.',
+  /** A write that was sent and whose outcome is unknown, where nothing re-read shows it yet. */
+  unconfirmed: "We couldn't confirm this went through. Pull to refresh in a moment to check.",
 } as const;
 
 /** How much of a reply body an ApiException keeps; also the largest error body whose message is read. */
@@ -41,8 +44,9 @@ export class ApiException extends Error {
     /** True when no reply was received. */
     readonly isNetwork: boolean = false,
     /**
-     * True when the request was sent and may have been carried out, but its outcome is unknown: a write
-     * that ran into the time limit after it was handed over, or a 2xx reply whose body broke off.
+     * True when a write was sent and may have been carried out, but its outcome is unknown: its reply
+     * never came (the time limit ran out, the connection dropped), or a 2xx came that cannot be read or
+     * holds nothing where the write promises a body.
      */
     readonly sentUnconfirmed: boolean = false,
   ) {
@@ -57,13 +61,28 @@ export class ApiException extends Error {
 }
 
 /**
- * A write that was sent but not confirmed: a 2xx reply whose body could not be decoded (the server did
- * what was asked, and only its answer is unknown), or a send whose reply never came in time. A store
- * reports this as sent and re-reads what the write changed, never as a failure to retry.
+ * A write that was sent but not confirmed: a 2xx reply that could not be read or held nothing where a
+ * body was promised (the server did what was asked, and only its answer is unknown), or a send whose
+ * reply never came. A store reports this as sent and re-reads what the write changed, never as a
+ * failure to retry.
  */
 export function isSentUnconfirmed(error: unknown): boolean {
   if (!(error instanceof ApiException)) return false;
   return error.sentUnconfirmed || (error.statusCode === undefined && !error.isNetwork && error.message === ApiErrorText.malformed);
+}
+
+/** The error of a write whose 2xx reply came but cannot be read, or holds no body where one was promised. */
+export function unreadableWriteReply(): ApiException {
+  return new ApiException(ApiErrorText.malformed, undefined, undefined, false, true);
+}
+
+/**
+ * The reply of a write that promises an object back. A 204, an empty body, a list or any other value
+ * means the server took the write and its answer cannot be read: "sent, not confirmed".
+ */
+export function promisedObject(reply: unknown): JsonMap {
+  if (!isJsonObject(reply)) throw unreadableWriteReply();
+  return reply;
 }
 
 /** A reply body that points at trouble on the server's side (its token checks), not at a dead session. */
@@ -134,6 +153,11 @@ function exceptionPrefixMessage(error: unknown): string | undefined {
 export function describeApiError(error: unknown, fallback: string = ApiErrorText.fallback): string {
   if (error instanceof ApiException) {
     if (error.statusCode === 401) return ApiErrorText.session;
+    // A write that may have gone through is never worded as a failure to try again.
+    if (error.sentUnconfirmed) {
+      log('[api] ', error.toString());
+      return ApiErrorText.unconfirmed;
+    }
     if (error.isNetwork) {
       log('[api] ', error.toString());
       return ApiErrorText.unreachable;

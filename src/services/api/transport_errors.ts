@@ -38,6 +38,32 @@ export function isConnectionFailure(error: unknown): boolean {
   return message.startsWith(EXPO_FETCH_FAILURE_PREFIX);
 }
 
+/** Socket errors of a connection that never opened (Node's fetch gives them as the failure's cause). */
+const NEVER_CONNECTED_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH']);
+
+/** The Android networking's reasons for a connection that never opened (host not found, connect refused). */
+const NEVER_CONNECTED_NATIVE = ['unable to resolve host', 'failed to connect to'];
+
+function causeCode(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const cause = (error as { cause?: unknown }).cause;
+  if (typeof cause !== 'object' || cause === null) return undefined;
+  const code = (cause as { code?: unknown }).code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/**
+ * A connection failure whose transport says the connection never opened, so no request left. Browsers
+ * never say: there a failed connection may have carried the request, and counts as sent.
+ */
+export function neverConnected(error: unknown): boolean {
+  if (!isConnectionFailure(error)) return false;
+  const code = causeCode(error);
+  if (code !== undefined && NEVER_CONNECTED_CODES.has(code)) return true;
+  const message = errorMessage(error);
+  return message.startsWith(EXPO_FETCH_FAILURE_PREFIX) && NEVER_CONNECTED_NATIVE.some((reason) => message.includes(reason));
+}
+
 /**
  * A time limit ran out: ours aborts the request (AbortError), `AbortSignal.timeout` gives TimeoutError.
  * The client hands its signal to nobody else, so an abort is always its own limit.

@@ -38,7 +38,7 @@ export interface AccountSession {
   attachAccount(account: SessionAccount | null): void;
 }
 
-export type AccountStoreOptions = {
+type AccountStoreOptions = {
   account?: AccountApiRepository;
   referrals?: ReferralsApiRepository;
   /** Whether a picked file exists and its size (avatar upload); by default the platform's. */

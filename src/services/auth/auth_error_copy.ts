@@ -26,6 +26,7 @@ export const AuthErrorText = {
   emailSendFailed: "We couldn't send your verification email. Please try again shortly.",
   signUpAwaitingConfirmation:
     'This email is already waiting for its confirmation. Enter the code we sent to it; the password you chose first stays.',
+  emailQuotaReached: 'No email could be sent right now, so no code is on its way. Please try again in an hour.',
 } as const;
 
 const CODE_COPY: Record<string, string> = {
@@ -52,13 +53,13 @@ const CODE_COPY: Record<string, string> = {
 };
 
 /** The copy for an auth server code; exact and case-sensitive. */
-export function copyForCode(code: string | null | undefined): string | null {
+function copyForCode(code: string | null | undefined): string | null {
   if (!code || !Object.prototype.hasOwnProperty.call(CODE_COPY, code)) return null;
   return CODE_COPY[code];
 }
 
 /** The copy for words in a message; the first rule that matches wins. */
-export function copyForMessage(message: string): string | null {
+function copyForMessage(message: string): string | null {
   const text = message.toLowerCase();
   if (text.includes('username') && (text.includes('exist') || text.includes('taken'))) return AuthErrorText.usernameTaken;
   if (text.includes('sending') && text.includes('email')) return AuthErrorText.emailSendFailed;
@@ -90,14 +91,21 @@ export function describeAuthError(error: unknown): string {
   return copyFor(error);
 }
 
+/** The refusal of a resend that came too soon after the last mail to the same address. */
+const SENT_TOO_RECENTLY = /only request this after \d+ seconds?/i;
+
 /**
- * A sign-up's failure. The back end sends a sign-up's mail only to an address that waits for its
- * confirmation, so its refusal to send another this soon means the address already waits.
+ * A sign-up's failure. The back end answers `over_email_send_rate_limit` both when the address had its
+ * mail a moment ago and when the project's mail quota is used up. Only the first means a code is waiting:
+ * the app answered this address's sign-up before (`addressWaits`), or the reply names the resend interval.
+ * The quota, counted per hour, sends nothing, so there is no code to enter.
  */
-export function describeSignUpError(error: unknown): string {
+export function describeSignUpError(error: unknown, addressWaits = false): string {
   if (isHostedAuthError(error) && (error as { code?: unknown }).code === 'over_email_send_rate_limit') {
     log('[auth] ', error);
-    return AuthErrorText.signUpAwaitingConfirmation;
+    const message = (error as { message?: unknown }).message;
+    const recentMail = typeof message === 'string' && SENT_TOO_RECENTLY.test(message);
+    return addressWaits || recentMail ? AuthErrorText.signUpAwaitingConfirmation : AuthErrorText.emailQuotaReached;
   }
   return describeAuthError(error);
 }

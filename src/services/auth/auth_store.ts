@@ -37,9 +37,9 @@ export const AuthStoreText = {
   unableToSignIn: 'Unable to sign in',
 } as const;
 
-export type VerifyOptions = { setSubmitting?: boolean; hydrateProfile?: boolean; bindPendingReferral?: boolean };
+type VerifyOptions = { setSubmitting?: boolean; hydrateProfile?: boolean; bindPendingReferral?: boolean };
 
-export type AuthStoreOptions = {
+type AuthStoreOptions = {
   /** The hosted back end's client; by default the one start-up created (null: not configured). */
   hosted?: HostedAuth | null;
   /** Where connectivity changes come from; null for none. */

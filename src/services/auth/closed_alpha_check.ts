@@ -16,7 +16,7 @@ export type ClosedAlphaVerdict =
   | { allowed: false; message: string; rejectedEmail: string | null };
 
 /** The e-mail as the allowlist knows it: trimmed and in lower case. */
-export function allowlistEmailOf(email: string): string {
+function allowlistEmailOf(email: string): string {
   return email.trim().toLowerCase();
 }
 

@@ -25,7 +25,7 @@ export type HostedSession = {
 };
 
 /** The library's event names ("SIGNED_IN", "TOKEN_REFRESHED", "SIGNED_OUT", …). */
-export type HostedAuthEvent = string;
+type HostedAuthEvent = string;
 
 export const HostedAuthEvents = {
   signedIn: 'SIGNED_IN',
@@ -106,7 +106,7 @@ export function isHostedRetryableFetchError(error: unknown): boolean {
  * The hosted back end's error codes that are a verdict on the session itself: its refresh token is
  * unknown, already used or malformed, its session is gone or past its time, its token is bad.
  */
-export const SESSION_REFUSAL_CODES: ReadonlySet<string> = new Set([
+const SESSION_REFUSAL_CODES: ReadonlySet<string> = new Set([
   'refresh_token_not_found',
   'refresh_token_already_used',
   'session_not_found',

@@ -1,7 +1,6 @@
 // The hosted back end's client, created once at start-up when the build configures it: its auth part
 // (sign-in and session) only, so the first screen does not carry the realtime client; that one joins
-// later, from `hosted_realtime`, over the same session. Tests hand in a fake with `setHostedBackend` or,
-// for the session store, `setHostedAuth`.
+// later, from `hosted_realtime`, over the same session. Tests hand in a fake with `setHostedBackend`.
 import { GoTrueClient } from '@supabase/auth-js';
 import { createURL } from 'expo-linking';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
@@ -22,16 +21,15 @@ export type HostedClient = {
 
 let client: HostedClient | null = null;
 let auth: HostedAuth | null = null;
-let authOverride: HostedAuth | null | undefined;
 let initFailed = false;
 let appStateSubscription: NativeEventSubscription | null = null;
 
 /** The key the library keeps its session under: "sb-" and the first label of the back end's host. */
-export function hostedStorageKey(url: string): string {
+function hostedStorageKey(url: string): string {
   return `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
 }
 
-export type HostedClientSetup = {
+type HostedClientSetup = {
   url: string;
   key: string;
   storage?: SessionStorage;
@@ -124,7 +122,7 @@ export function hostedBackend(): HostedClient | null {
 
 /** The session store's view of the client, or null when there is no client (sign-in is then off). */
 export function hostedAuth(): HostedAuth | null {
-  return authOverride !== undefined ? authOverride : auth;
+  return auth;
 }
 
 export function hostedBackendFailed(): boolean {
@@ -141,9 +139,4 @@ export function setHostedBackend(next: HostedClient | null, nextAuth: HostedAuth
   client = next;
   auth = next ? nextAuth : null;
   initFailed = false;
-}
-
-/** Tests: the session store's client; `undefined` goes back to the one that came with the real client. */
-export function setHostedAuth(next: HostedAuth | null | undefined): void {
-  authOverride = next;
 }

@@ -11,7 +11,7 @@ import { log } from '../../shared/utils/log';
 type Decode = NonNullable<RealtimeClientOptions['decode']>;
 
 /** A decoded frame, in the names the socket reads. */
-export type RealtimeFrame = {
+type RealtimeFrame = {
   join_ref: string | null;
   ref: string | null;
   topic: string;

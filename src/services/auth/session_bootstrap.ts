@@ -6,8 +6,8 @@ import { log } from '../../shared/utils/log';
 import type { HostedAuth, StoredSessionKind } from './hosted_auth';
 import { delay } from './time_limit';
 
-export const BOOTSTRAP_LOOK_INTERVAL_MS = 200;
-export const BOOTSTRAP_LOOKS = 10;
+const BOOTSTRAP_LOOK_INTERVAL_MS = 200;
+const BOOTSTRAP_LOOKS = 10;
 
 async function currentToken(hosted: HostedAuth): Promise<string | null> {
   const token = (await hosted.currentSession())?.accessToken?.trim();

@@ -41,6 +41,9 @@ export interface SignInHost {
 type OperationOutcome = boolean | { session: HostedSession };
 
 export class SignInOperations {
+  /** Addresses whose sign-up was answered with "confirm your e-mail" since the app started. */
+  private readonly addressesAwaitingCode = new Set<string>();
+
   constructor(
     private readonly host: SignInHost,
     private readonly google: GoogleSignInPlatform,
@@ -130,11 +133,12 @@ export class SignInOperations {
       const session = await withTimeLimit(hosted.signUp(trimmedEmail, password, metadata));
       this.host.setEmail(trimmedEmail);
       if (!session) {
+        this.addressesAwaitingCode.add(trimmedEmail.toLowerCase());
         this.host.awaitSignUpCode();
         return true;
       }
       return { session };
-    }, describeSignUpError);
+    }, (error) => describeSignUpError(error, this.addressesAwaitingCode.has(email.trim().toLowerCase())));
   }
 
   signInWithGoogle(): Promise<boolean> {

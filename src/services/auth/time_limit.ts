@@ -11,7 +11,7 @@ export class TimeLimitError extends Error {
 }
 
 /** How long the session store waits for any one call of the hosted back end. */
-export const HOSTED_CALL_LIMIT_MS = 15_000;
+const HOSTED_CALL_LIMIT_MS = 15_000;
 
 export function withTimeLimit<T>(work: Promise<T>, limitMs: number = HOSTED_CALL_LIMIT_MS): Promise<T> {
   return new Promise<T>((resolve, reject) => {

@@ -15,13 +15,13 @@ import {
 import { BadgesApiRepository } from '../../features/badges/data/repositories/badges_api_repository';
 import { frozenList } from '../../shared/utils/frozen';
 
-export const NOT_EARNED_TEXT = 'You have not earned this badge';
+const NOT_EARNED_TEXT = 'You have not earned this badge';
 
 /**
  * The order in which earned badges compete to be shown: rarer first, then the higher points
  * requirement, the lower sort order, the newer creation (an unknown one counts as oldest).
  */
-export function compareDisplayRank(a: BadgeModel, b: BadgeModel): number {
+function compareDisplayRank(a: BadgeModel, b: BadgeModel): number {
   return (
     BADGE_RARITIES.indexOf(b.rarity) - BADGE_RARITIES.indexOf(a.rarity) ||
     b.pointsRequirement - a.pointsRequirement ||

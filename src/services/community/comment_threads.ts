@@ -18,18 +18,18 @@ export type CommentsLoadPhase = 'first' | 'older' | 'refresh';
 /** The last failed read of a parent's comments, so that a screen tells it apart from no comments. */
 export type CommentsLoadError = { readonly phase: CommentsLoadPhase; readonly message: string };
 
-export type ThreadComment<T> = SyncableComment<T> & { readonly id: string };
+type ThreadComment<T> = SyncableComment<T> & { readonly id: string };
 
-export type CommentCursor = { beforeCreatedAt?: string | null; beforeId?: string | null };
+type CommentCursor = { beforeCreatedAt?: string | null; beforeId?: string | null };
 
 /** The server calls a list needs. */
-export type CommentThreadSource<T> = {
+type CommentThreadSource<T> = {
   fetchComments(parentId: string, cursor?: CommentCursor): Promise<T[]>;
   likeComment(commentId: string): Promise<T | null>;
   unlikeComment(commentId: string): Promise<T | null>;
 };
 
-export type CommentThreadsConfig<T> = {
+type CommentThreadsConfig<T> = {
   source: CommentThreadSource<T>;
   coordinator?: RealtimeCoordinator;
   /** Comments a full page holds; a full page means older ones may exist. */
@@ -51,7 +51,7 @@ export type CommentThreadsConfig<T> = {
 };
 
 /** What the owner hears of, to keep its own state in step (the default hears nothing). */
-export type CommentThreadEvents<T> = {
+type CommentThreadEvents<T> = {
   /** A list changed by a read or a live row. */
   onListChanged?: (parentId: string, list: readonly T[]) => void;
   /** A read or like ended: its phase and its failure text, or null on success. */

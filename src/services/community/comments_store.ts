@@ -11,14 +11,14 @@ import { CommentThreads, type CommentsLoadError, type CommentsLoadPhase } from '
 
 export type { CommentsLoadError, CommentsLoadPhase };
 
-export const CommentsLoadText = {
+const CommentsLoadText = {
   first: 'Unable to load comments',
   older: 'Unable to load more comments',
   refresh: 'Unable to refresh comments',
   like: 'Unable to update comment like',
 } as const;
 
-export type CommentsStoreDeps = { repository?: CommentsApiRepository; coordinator?: RealtimeCoordinator };
+type CommentsStoreDeps = { repository?: CommentsApiRepository; coordinator?: RealtimeCoordinator };
 
 const refetchKey = (updateId: string) => `comments-refetch-${updateId}`;
 

@@ -26,7 +26,7 @@ export const CommunityText = {
 } as const;
 
 /** One topic's feed. */
-export type TopicFeed = {
+type TopicFeed = {
   readonly posts: readonly CommunityPost[];
   readonly hasMore: boolean;
   readonly isLoadingMore: boolean;
@@ -40,7 +40,7 @@ export type TopicFeed = {
 
 const EMPTY_FEED: TopicFeed = { posts: frozenList([]), hasMore: false, isLoadingMore: false, loadMoreError: null, cursor: null };
 
-export type Source = Pick<
+type Source = Pick<
   CommunityPostsApiRepository,
   | 'fetchFeedPage'
   | 'fetchPostById'

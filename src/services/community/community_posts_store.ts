@@ -22,7 +22,7 @@ import { CommentThreads } from './comment_threads';
 
 export { CommunityText } from './community_post_caches';
 
-export type CommunityPostsStoreDeps = { repository?: CommunityPostsApiRepository; coordinator?: RealtimeCoordinator };
+type CommunityPostsStoreDeps = { repository?: CommunityPostsApiRepository; coordinator?: RealtimeCoordinator };
 
 const postRefreshKey = (postId: string) => `community-post-refresh-${postId}`;
 

@@ -14,17 +14,17 @@ import { ApiClient } from '../api/api_client';
 import { ChangeNotifier } from './change_notifier';
 import { ApkRelease } from './apk_release';
 
-export const APK_RELEASE_PATH = '/public/app-release';
+const APK_RELEASE_PATH = '/public/app-release';
 export const DISMISSED_VERSION_KEY = 'apk_release.dismissed_version';
 export const DISMISSED_AT_KEY = 'apk_release.dismissed_at_ms';
 
 /** A resume checks again only this long after the last check. */
 export const RECHECK_INTERVAL_MS = 300_000;
 /** How long "Later" keeps one version's prompt away. */
-export const SNOOZE_MS = 86_400_000;
+const SNOOZE_MS = 86_400_000;
 
-export type ReleaseFetch = () => Promise<ApkRelease | null>;
-export type ReleaseOpener = (url: string) => Promise<boolean>;
+type ReleaseFetch = () => Promise<ApkRelease | null>;
+type ReleaseOpener = (url: string) => Promise<boolean>;
 
 /** The life cycle and back button, small enough for a test fake. */
 export type ReleaseHost = {
@@ -33,7 +33,7 @@ export type ReleaseHost = {
   onBack(handler: () => boolean): () => void;
 };
 
-export type ApkReleaseServiceDeps = {
+type ApkReleaseServiceDeps = {
   currentBuild?: number | null;
   fetch?: ReleaseFetch;
   opener?: ReleaseOpener;
@@ -66,7 +66,7 @@ const appHost: ReleaseHost = {
   },
 };
 
-export type PromptDecisionInput = {
+type PromptDecisionInput = {
   dismissedAtMs: number | null;
   dismissedVersion: string | null;
   nowMs: number;

@@ -1,7 +1,7 @@
 // The base of every store: listeners are told after each change. Public state is read-only; a store
 // changes its own fields and then calls notifyListeners.
 
-export type Listener = () => void;
+type Listener = () => void;
 
 export class ChangeNotifier {
   private _listeners = new Set<Listener>();

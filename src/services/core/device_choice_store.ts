@@ -5,7 +5,7 @@
 import { preferences } from '../../platform/preferences';
 import { ChangeNotifier } from './change_notifier';
 
-export type DeviceChoice<T> = {
+type DeviceChoice<T> = {
   readonly key: string;
   readonly fallback: T;
   /** The stored text read back; anything it does not know is the fallback. */

@@ -23,10 +23,10 @@ function radarOf(value: unknown): RadarSummary | null {
 type Parts = { items: unknown; unreadCount: unknown; nextCursor: string | null | undefined };
 
 /** Edge's brief and its first decisions, as one refresh of the Edge store would read them. */
-export type HomeEdgeParts = { readonly brief: EdgeBrief; readonly feed: EdgeFeedResponse; readonly json: JsonMap };
+type HomeEdgeParts = { readonly brief: EdgeBrief; readonly feed: EdgeFeedResponse; readonly json: JsonMap };
 
 /** The member's followed Gems and the newest Update of each that the feed page does not hold. */
-export type FollowedGemsParts = { readonly gems: readonly Project[]; readonly latestUpdates: readonly Update[]; readonly json: JsonMap };
+type FollowedGemsParts = { readonly gems: readonly Project[]; readonly latestUpdates: readonly Update[]; readonly json: JsonMap };
 
 /** Edge's pair when both halves are objects that read; else null (Home then asks Edge itself). */
 function edgeOf(value: unknown): HomeEdgeParts | null {
@@ -57,7 +57,7 @@ function cursorOf(feed: JsonMap | null): string | null | undefined {
   return typeof cursor === 'string' && cursor !== '' ? cursor : undefined;
 }
 
-export type HomeBootstrapPayloadFields = {
+type HomeBootstrapPayloadFields = {
   asOf: Date;
   partial: boolean;
   cacheTtlSec: number;

@@ -13,7 +13,7 @@ export const HomeBootstrapKeys = {
 } as const;
 
 export const HOME_BOOTSTRAP_CACHE_VERSION = 2;
-export const HOME_BOOTSTRAP_MAX_AGE_MS = 259_200_000; // 72 hours
+const HOME_BOOTSTRAP_MAX_AGE_MS = 259_200_000; // 72 hours
 
 export class HomeBootstrapService {
   constructor(private readonly api: ApiClient = new ApiClient()) {}

@@ -1,10 +1,11 @@
 // The four ends of a write, as every store reports them: confirmed (the reply was read), sent but not
-// confirmed (a 2xx reply that could not be read, or a time-out after sending: the store re-reads what
-// the write changed and says what it finds), not sent (busy, signed out), and refused (the server's
+// confirmed (a 2xx reply that could not be read or holds nothing where a body was promised, a time-out
+// or a dropped connection after the request left: the store re-reads what the write changed and says
+// what it finds), not sent (busy, signed out, offline before sending), and refused (the server's
 // refusal, thrown on as an ApiException whose friendly text the store keeps).
-import { isSentUnconfirmed } from '../api/api_exception';
+import { ApiErrorText, isSentUnconfirmed } from '../api/api_exception';
 
-export { isSentUnconfirmed } from '../api/api_exception';
+export { isSentUnconfirmed, promisedObject, unreadableWriteReply } from '../api/api_exception';
 
 /** Why nothing was sent: one call of its kind runs, or no member is signed in. */
 export type NotSentReason = 'busy' | 'signedOut';
@@ -22,7 +23,7 @@ export const sentWith = <T>(value: T | null): SendOutcome<T> => ({ sent: true, v
 /** What a write's reply came to: its value, or "sent, not confirmed". A refusal is thrown on. */
 export type WriteReply<T> = { readonly confirmed: true; readonly value: T } | { readonly confirmed: false };
 
-export const SENT_UNCONFIRMED: WriteReply<never> = Object.freeze({ confirmed: false });
+const SENT_UNCONFIRMED: WriteReply<never> = Object.freeze({ confirmed: false });
 
 /** Sends a write: a reply that was sent but could not be confirmed gives `SENT_UNCONFIRMED`. */
 export async function sendWrite<T>(call: () => Promise<T>): Promise<WriteReply<T>> {
@@ -41,4 +42,4 @@ export async function acceptedReply<T>(call: () => Promise<T | null>): Promise<T
 }
 
 /** Said when a write was sent, its reply could not be read, and the re-read does not show it yet. */
-export const UNCONFIRMED_TEXT = "We couldn't confirm this went through. Pull to refresh in a moment to check.";
+export const UNCONFIRMED_TEXT = ApiErrorText.unconfirmed;

@@ -1,11 +1,13 @@
 /** @jest-environment node */
-// Every write of every store against the local back end, with the write's 2xx reply swapped for a body
-// that cannot be read: the server did what was asked, the store only cannot see its answer. Each write
-// is sent once, says no failure, and the store reads again what the write changed.
+// Every write of every store against the local back end, with the write's reply lost after the server
+// did what was asked: a 2xx swapped for a body that cannot be read, a connection that drops, a time
+// limit that runs out. The store only cannot see the answer. Each write is sent once, says no failure,
+// and the store reads again what the write changed.
 import { CommunityContentModerationStatus, CommunityTopic } from '../../features/community/data/models/community_topic';
 import { setPreferences } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { ApiClient, type HttpFetch } from '../api/api_client';
+import type { RunningDevServer } from '../../../dev-server/src/server';
 import { localBackEndForThisFile, memberToken } from '../api/testing/local_back_end';
 import { nodeFetch } from '../auth/testing/node_fetch';
 import { BadgesStore } from '../badges/badges_store';
@@ -43,6 +45,8 @@ import { ReportsQueueState } from '../../features/moderation/presentation/state/
 const MEMBER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
 const HUNTER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
 const OTHER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000003';
+/** A member who never mined: nothing in a wallet keeps the account from being deleted. */
+const EMPTY_HANDED_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000016';
 // Seeded with no mining cycle yet.
 const NEW_MINER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000016';
 // An Update with a thread of comments.
@@ -59,7 +63,10 @@ const INVITE_ID = 'e6b2d4f8-1c3a-4e5b-9d7f-000000000003';
 const FOLLOWED_GEM = 'a7e3c1d0-5b2f-4e8a-9c4d-000000000001';
 const UNFOLLOWED_GEM = 'a7e3c1d0-5b2f-4e8a-9c4d-000000000002';
 
-const server = localBackEndForThisFile();
+// The back end of the run under way: each way of losing replies starts from a freshly seeded one.
+let server: () => RunningDevServer = () => {
+  throw new Error('no local back end yet');
+};
 
 type Store = { ensureUserScope?(userId: string | null): void; dispose(): void };
 
@@ -76,7 +83,27 @@ type Row<S extends Store> = {
   rereads: string[] | ((store: S) => string[]);
   /** The failure text the store keeps, if it keeps one. */
   failure?: (store: S) => string | null;
+  /** The ways of losing the reply this row is tried with; all of them unless told. */
+  modes?: readonly LostReply[];
 };
+
+/** How the write's reply is lost once the server has acted on it. */
+type LostReply = 'unreadable' | 'dropped' | 'timed out';
+const LOST_REPLIES: readonly LostReply[] = ['unreadable', 'dropped', 'timed out'];
+
+/** What the app's fetch gives in place of the reply the server sent. */
+function lose(how: LostReply): Response {
+  switch (how) {
+    case 'unreadable':
+      return new Response('<html><body>Accepted</body></html>', { status: 200 });
+    case 'dropped':
+      // Node's fetch, when the socket closes before the reply arrives.
+      throw new TypeError('fetch failed');
+    case 'timed out':
+      // What the client's own time limit raises once the reply is late.
+      throw Object.assign(new Error('The request took longer than the time limit'), { name: 'TimeoutError' });
+  }
+}
 
 const row = <S extends Store>(name: string, entry: Row<S>): [string, Row<Store>] => [name, entry as unknown as Row<Store>];
 
@@ -450,7 +477,7 @@ const rows: [string, Row<Store>][] = [
     failure: (s) => s.errorMessage,
   }),
   row('deletion', {
-    member: OTHER_ID,
+    member: EMPTY_HANDED_ID,
     make: account,
     write: async (s) => expect(await s.deleteAccount()).toBe(true),
     route: 'DELETE /me',
@@ -459,7 +486,11 @@ const rows: [string, Row<Store>][] = [
   }),
 ];
 
-describe('a write whose 2xx reply cannot be read', () => {
+describe.each(LOST_REPLIES)('a write whose reply is lost after the server acted (%s)', (how) => {
+  const backEnd = localBackEndForThisFile();
+  beforeAll(() => {
+    server = backEnd;
+  });
   const stores: Store[] = [];
   beforeEach(() => setPreferences(new FakePreferences()));
   afterEach(() => {
@@ -468,7 +499,8 @@ describe('a write whose 2xx reply cannot be read', () => {
     ApiClient.setSharedHttp(null);
   });
 
-  it.each(rows)('%s: is sent once, says no failure and reads again what it changed', async (_, entry) => {
+  const cases = rows.filter(([, entry]) => (entry.modes ?? LOST_REPLIES).includes(how));
+  it.each(cases)('%s: is sent once, says no failure and reads again what it changed', async (_, entry) => {
     const asked: string[] = [];
     let writeRoute = '';
     const http: HttpFetch = async (url, init) => {
@@ -477,7 +509,7 @@ describe('a write whose 2xx reply cannot be read', () => {
       const reply = await nodeFetch(url, init);
       if (route !== writeRoute) return reply;
       await reply.text();
-      return new Response('<html><body>Accepted</body></html>', { status: 200 });
+      return lose(how);
     };
     ApiClient.setSharedHttp(http);
     const member = entry.member ?? MEMBER_ID;

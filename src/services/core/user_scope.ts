@@ -9,7 +9,7 @@ export interface MemberScoped {
   ensureUserScope(userId: string | null | undefined): void;
 }
 
-export type UserScopeChange = {
+type UserScopeChange = {
   /** The member held now differs from the one held before. */
   changed: boolean;
   /** It changed, and there was a member before (sign-out, or another member). */

@@ -26,14 +26,14 @@ export enum HunterApplicationStatus {
 }
 
 /** The error code with which the server refuses a second open application. */
-export const APPLICATION_PENDING_CODE = 'application_pending';
+const APPLICATION_PENDING_CODE = 'application_pending';
 
 export function pendingKeyFor(userId: string): string {
   return `morvane_hunter_application_pending_${userId}`;
 }
 
 /** A wire status as the member's side reads it; anything unknown counts as no application. */
-export function statusFromWire(status: string | null | undefined): HunterApplicationStatus {
+function statusFromWire(status: string | null | undefined): HunterApplicationStatus {
   switch (status) {
     case ApplicationWireStatus.pending:
       return HunterApplicationStatus.pending;
@@ -52,7 +52,7 @@ export function statusFromWire(status: string | null | undefined): HunterApplica
  * The server refused a new application because one is open already: told by its conflict status or its
  * error code, never by the wording of its message.
  */
-export function isAlreadyPending(error: unknown): boolean {
+function isAlreadyPending(error: unknown): boolean {
   if (!(error instanceof ApiException)) return false;
   if (error.statusCode === 409) return true;
   return jsonObjectOf(error.body)?.code === APPLICATION_PENDING_CODE;
@@ -73,7 +73,7 @@ function newestOf(applications: readonly HunterApplicationModel[]): HunterApplic
 
 const cleaned = (items: readonly string[]) => items.map((item) => item.trim()).filter((item) => item !== '');
 
-export type HunterApplicationSubmit = { reason: string; links: readonly string[]; plannedGems: readonly string[]; xHandle: string };
+type HunterApplicationSubmit = { reason: string; links: readonly string[]; plannedGems: readonly string[]; xHandle: string };
 
 export class HunterApplicationStore extends ChangeNotifier implements MemberScoped, ApplicationThreadController {
   private readonly scope = new UserScope();

@@ -77,4 +77,25 @@ describe('the review queue', () => {
     await loading;
     expect([store.items, store.isLoaded, store.pendingCount]).toEqual([[], false, null]);
   });
+
+  it.each<[string, boolean, string | null, string[]]>([
+    ['has left the queue read again: taken', false, null, ['a2']],
+    ['is still in the queue read again: not confirmed', true, "We couldn't confirm this went through. Pull to refresh in a moment to check.", ['a1', 'a2']],
+  ])('an approval whose connection dropped after sending, when the application %s', async (_, stillPending, said, left) => {
+    let reads = 0;
+    ApiClient.setSharedHttp(
+      new FakeHttp((request) => {
+        const path = new URL(request.url).pathname.replace(/^\/api/, '');
+        if (request.method !== 'GET') return new TypeError('Network request failed');
+        if (path !== '/admin-applications') return jsonReply(200, { id: path.split('/').pop() });
+        reads += 1;
+        return jsonReply(200, reads === 1 || stillPending ? queue : queue.slice(1));
+      }).fetch,
+    );
+    const store = new HunterApplicationsReviewStore();
+    store.ensureUserScope('owner-1');
+    await store.load();
+    expect(await store.approve('a1')).toBe(said);
+    expect([store.items.map((item) => item.id), reads]).toEqual([left, 2]);
+  });
 });

@@ -2,9 +2,13 @@
 // the Hunters looked up, the handover calls in flight with their errors, and the Hunter's Gem proposals
 // that still wait for the staff (pending or asked for more information), newest first. It belongs to one
 // member: a change of member drops all of it, and what was asked for before the change is not kept.
+import type { GemDraft } from '../../features/hunter/data/models/gem_launch';
 import type { HunterBoard, HunterGemDetail } from '../../features/hunter/data/models/hunter_board';
 import type { HunterReliability } from '../../features/hunter/data/models/hunter_reliability';
+import { GemLaunchApiRepository } from '../../features/hunter/data/repositories/gem_launch_api_repository';
 import { HunterReliabilityApiRepository } from '../../features/hunter/data/repositories/hunter_reliability_api_repository';
+import type { Project } from '../../features/projects/data/models/project';
+import { ProjectsApiRepository } from '../../features/projects/data/repositories/projects_api_repository';
 import type { ProjectProposalModel } from '../../features/projects/data/models/project_proposal_model';
 import { ProjectProposalsApiRepository } from '../../features/projects/data/repositories/project_proposals_api_repository';
 import { log } from '../../shared/utils/log';
@@ -17,6 +21,26 @@ const BOARD_FALLBACK = 'Could not load your gems. Please try again.';
 const GEM_FALLBACK = 'Could not load this gem. Please try again.';
 const START_HANDOVER_FALLBACK = 'Could not send the handover. Please try again.';
 const CANCEL_HANDOVER_FALLBACK = 'Could not withdraw the handover. Please try again.';
+
+/** What a save of a Gem's details came to: saved (the server said so, or the re-read shows it), or not known yet. */
+export type GemEditOutcome = 'saved' | 'unconfirmed';
+
+const handleOf = (value: string | null | undefined) => (value ?? '').trim().replace(/^@/, '').toLowerCase();
+
+/** Whether the Gem as read again holds every field the save sent. */
+function showsDraft(project: Project, draft: GemDraft): boolean {
+  const sent = draft.toJson();
+  const same = (key: string, held: string | null, fold: (value: string | null | undefined) => string = (value) => (value ?? '').trim()) =>
+    !(key in sent) || fold(held) === fold(sent[key] as string);
+  return (
+    same('name', project.name) &&
+    same('description', project.description) &&
+    same('primaryTagId', project.primaryTagId) &&
+    same('xHandle', project.xHandle, handleOf) &&
+    same('websiteUrl', project.websiteUrl) &&
+    same('symbol', project.symbol, (value) => (value ?? '').trim().toUpperCase())
+  );
+}
 
 const newestFirst = (a: ProjectProposalModel, b: ProjectProposalModel) =>
   (b.createdAt?.getTime() ?? Number.NEGATIVE_INFINITY) - (a.createdAt?.getTime() ?? Number.NEGATIVE_INFINITY);
@@ -39,6 +63,8 @@ export class HunterBoardStore extends ChangeNotifier implements MemberScoped {
   constructor(
     private readonly repository: HunterReliabilityApiRepository = new HunterReliabilityApiRepository(),
     private readonly proposals: ProjectProposalsApiRepository = new ProjectProposalsApiRepository(),
+    private readonly gemEdits: GemLaunchApiRepository = new GemLaunchApiRepository(),
+    private readonly projects: ProjectsApiRepository = new ProjectsApiRepository(),
   ) {
     super();
   }
@@ -229,6 +255,31 @@ export class HunterBoardStore extends ChangeNotifier implements MemberScoped {
       return detail !== null && detail.pendingHandover === null ? true : null;
     });
     return done === true;
+  }
+
+  /**
+   * Saves a Gem's details; a refusal is thrown on, with the server's text. A save whose reply did not
+   * come or could not be read reads the Gem again: the fields sent, found there, count as saved. The
+   * Hunter's board and the Gem's detail are read again after a save.
+   */
+  async editGem(projectId: string, draft: GemDraft): Promise<GemEditOutcome> {
+    const generation = this.scope.generation;
+    const reply = await sendWrite(() => this.gemEdits.editGem(projectId, draft));
+    let outcome: GemEditOutcome = 'saved';
+    if (!reply.confirmed) {
+      try {
+        const project = await this.projects.fetchProjectById(projectId);
+        outcome = project !== null && showsDraft(project, draft) ? 'saved' : 'unconfirmed';
+      } catch (error) {
+        log('[HunterBoardStore] re-read after an unconfirmed Gem edit failed: ', error);
+        outcome = 'unconfirmed';
+      }
+    }
+    if (outcome === 'saved' && this.scope.isCurrent(generation)) {
+      if (this._gems.has(projectId)) void this.loadGem(projectId);
+      if (this._board !== null) void this.loadBoard();
+    }
+    return outcome;
   }
 
   /** The Gem's detail read again after a write that was not confirmed; null when that read failed too. */

@@ -7,7 +7,7 @@ import { HunterReliabilityApiRepository } from '../../features/hunter/data/repos
 import { describeApiError } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
 
-export const LEADERBOARD_PAGE_SIZE = 50;
+const LEADERBOARD_PAGE_SIZE = 50;
 
 export type LeaderboardReader = (args: { limit: number; cursor: string | null }) => Promise<HunterLeaderboardPage>;
 

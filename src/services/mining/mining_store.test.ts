@@ -348,6 +348,39 @@ describe('request ids', () => {
     expect(bodies('/api/mining/cards/buy').map((body) => body.requestId)).toEqual(['request-1', 'request-1', 'request-2']);
   });
 
+  it.each<[string, FakeReply, string[], boolean]>([
+    ['an unreadable reply, and the re-read holds a new card of the tier', { status: 200, body: '<html>Accepted</html>' }, ['c1', 'c2'], true],
+    ['a 204, and the re-read holds a new card of the tier', { status: 204, body: '' }, ['c1', 'c2'], true],
+    ['an unreadable reply, and the re-read holds no new card', { status: 200, body: '<html>Accepted</html>' }, ['c1'], false],
+  ])('after %s: bought = %s, and the buy tried again is the same buy', async (_, reply, after, bought) => {
+    const cardsOf = (ids: string[]) => jsonReply(200, { inventory: ids.map((id) => ({ id, tier: 'rare' })) });
+    replies['/api/mining/cards'] = () => cardsOf(['c1']);
+    await store.loadCards({ force: true });
+    replies['/api/mining/cards'] = () => cardsOf(after);
+    replies['/api/mining/cards/buy'] = () => reply;
+    const outcome = await store.buyCard('rare');
+    expect(outcome.sent && outcome.value !== null).toBe(bought);
+    expect(store.cards?.inventory.map((card) => card.id)).toEqual(after);
+    replies['/api/mining/cards/buy'] = () => jsonReply(200, { inventory: [] });
+    await store.buyCard('rare');
+    expect(bodies('/api/mining/cards/buy').map((body) => body.requestId)).toEqual(['request-1', 'request-1']);
+  });
+
+  it.each<[string, Record<string, unknown> | null, boolean]>([
+    ['shows the Commit', { amountAtomic: '250000', lockDays: 30, boostBps: 500 }, true],
+    ['shows no Commit', null, false],
+    ['shows another Commit', { amountAtomic: '250000', lockDays: 90, boostBps: 900 }, false],
+  ])('after a Commit whose reply was lost, the re-read %s: made = %s, and a retry is the same Commit', async (_, active, made) => {
+    replies['/api/mining/commit'] = (request) => (request.method === 'GET' ? jsonReply(200, { active: null }) : { status: 200, body: '' });
+    await store.loadCommit({ force: true });
+    replies['/api/mining/commit'] = (request) => (request.method === 'GET' ? jsonReply(200, { active }) : { status: 204, body: '' });
+    const outcome = await store.createCommit('250000', 30);
+    expect(outcome.sent && outcome.value !== null).toBe(made);
+    await store.createCommit('250000', 30);
+    const sent = http.requests.filter((request) => request.method === 'POST' && new URL(request.url).pathname === '/api/mining/commit');
+    expect(sent.map((request) => (JSON.parse(String(request.body)) as { requestId: string }).requestId)).toEqual(['request-1', 'request-1']);
+  });
+
   it('keys a Commit by amount and lock, and starts over when the sheet is closed', async () => {
     for (const [amount, days] of [
       ['250000', 30],

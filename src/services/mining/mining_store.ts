@@ -11,7 +11,7 @@ import { MiningStoreState, type Busy, type DeviceClock, type ErrorSlot } from '.
 import { MineLocalCache } from '../../features/mining/data/mine_local_cache';
 import { MiningErrorCopy, MiningStateError } from '../../features/mining/data/mining_error_copy';
 import { MiningExpiryCopy } from '../../features/mining/data/mining_expiry_copy';
-import type { HashCardsResponse, MiningCommitResponse } from '../../features/mining/data/models/hash_card_models';
+import type { HashCard, HashCardsResponse, MiningCommit, MiningCommitResponse } from '../../features/mining/data/models/hash_card_models';
 import {
   MiningStartResult,
   type MiningClaimResult,
@@ -263,8 +263,10 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
   }
 
   /**
-   * A retry of the same tier sends the same request id; another tier gets a new one. Sent with no value:
-   * the reply could not be read and the cards were read again; the id stays for a retry.
+   * A buy keeps its request id until the server answers it: a retry of the same tier, after a refusal,
+   * a reply that could not be read or the sheet closed and opened again, sends the same id, so the
+   * server buys one card for the intent; another tier gets a new one. After a reply that could not be
+   * read the cards are read again: a new card of the tier there gives them as the value, else null.
    */
   async buyCard(tier: string): Promise<SendOutcome<HashCardsResponse>> {
     const unsent = this.whyNotSent('buyingCard');
@@ -274,7 +276,7 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
       this.pendingBuyRequestId = this.newRequestId();
     }
     const requestId = this.pendingBuyRequestId;
-    // Not confirmed: the request id is kept, so a second try cannot buy twice.
+    const held = this._cards === null ? null : new Set(cardIdsOf(this._cards));
     return this.act(
       'buyingCard',
       () => this.repository.buyCard(tier, requestId),
@@ -284,11 +286,18 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
         this.pendingBuyRequestId = null;
         this.refreshPowerAfterAction();
       },
-      () => this.rereadCards(),
+      async () => {
+        await this.rereadCards();
+        const cards = this._cards;
+        // Bought when the re-read holds a card of the tier that was not there before. The request id stays
+        // even then: a buy tried again for the same intent (the sheet opened again) is the same buy.
+        if (held === null || cards === null || !allCardsOf(cards).some((card) => card.tier === tier && !held.has(card.id))) return null;
+        return cards;
+      },
     );
   }
 
-  /** The buy sheet closed without a buy running: the next buy is a new request. */
+  /** Forgets the buy still waiting to be confirmed: the next buy is a new request. */
   cancelBuyCard(): void {
     this.pendingBuyTier = null;
     this.pendingBuyRequestId = null;
@@ -307,8 +316,10 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
   }
 
   /**
-   * A retry of the same amount and lock sends the same request id; a change of either gets a new one.
-   * Sent with no value: the reply could not be read; the Commit was read again and the id stays.
+   * A Commit keeps its request id until the server answers it: a retry of the same amount and lock
+   * (after a refusal, an unread reply, or the sheet closed and opened again) sends the same id; a change
+   * of either gets a new one. After a reply that could not be read the Commit is read again: a new one
+   * of this amount and lock gives it as the value, else null.
    */
   async createCommit(amountAtomic: string, lockDays: number): Promise<SendOutcome<MiningCommitResponse>> {
     const unsent = this.whyNotSent('committing');
@@ -319,7 +330,7 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
       this.pendingCommitRequestId = this.newRequestId();
     }
     const requestId = this.pendingCommitRequestId;
-    // Not confirmed: the request id is kept, so a second try cannot commit twice.
+    const before = this._commit === null ? undefined : this._commit.active;
     return this.act(
       'committing',
       () => this.repository.createCommit(amountAtomic, lockDays, requestId),
@@ -331,12 +342,16 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
       },
       async () => {
         await Promise.all([this.loadCommit({ force: true }), this.loadSnapshot({ force: true })]);
-        return null;
+        const active = this._commit?.active ?? null;
+        // Made when the re-read shows a new Commit of this amount and lock; the id stays for a retry.
+        const isNew = before !== undefined && active !== null && (before === null || !sameCommit(before, active));
+        if (!isNew || active.amountAtomic !== amountAtomic || active.lockDays !== lockDays) return null;
+        return this._commit;
       },
     );
   }
 
-  /** The Commit confirm sheet closed without a Commit running: the next one is a new request. */
+  /** Forgets the Commit still waiting to be confirmed: the next one is a new request. */
   cancelCreateCommit(): void {
     this.pendingCommitKey = null;
     this.pendingCommitRequestId = null;
@@ -366,9 +381,10 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
         void this.loadOpenDrops();
       },
       async (generation) => {
-        // Claimed when the re-read no longer lists the drop as open.
+        // Claimed when the re-read shows it the member's, or no longer lists the drop as open.
         await Promise.all([this.rereadCards(), this.loadOpenDrops()]);
-        if (!this.scope.isCurrent(generation) || this._openDrops.some((drop) => drop.id === dropId)) return null;
+        const drop = this._openDrops.find((open) => open.id === dropId);
+        if (!this.scope.isCurrent(generation) || (drop !== undefined && !drop.claimedByMe)) return null;
         return this._cards;
       },
     );
@@ -520,4 +536,16 @@ export class MiningStore extends MiningStoreState implements MemberScoped {
   private refreshPowerAfterAction(): void {
     void this.loadSnapshot({ force: true });
   }
+}
+
+function allCardsOf(cards: HashCardsResponse): HashCard[] {
+  return cards.active === null ? [...cards.inventory] : [cards.active, ...cards.inventory];
+}
+
+function cardIdsOf(cards: HashCardsResponse): string[] {
+  return allCardsOf(cards).map((card) => card.id);
+}
+
+function sameCommit(a: MiningCommit, b: MiningCommit): boolean {
+  return a.amountAtomic === b.amountAtomic && a.lockDays === b.lockDays && a.endsAt?.getTime() === b.endsAt?.getTime();
 }

@@ -156,6 +156,28 @@ describe('NotificationTargetResolver.resolve', () => {
     ])('%j gives %s', (deeplink, expected) => expect(resolve({ type: 'app_news', deeplink })).toBe(expected));
   });
 
+  describe('links of every product web host', () => {
+    const saved = process.env.EXPO_PUBLIC_WEB_HOSTS;
+    afterEach(() => {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_WEB_HOSTS;
+      else process.env.EXPO_PUBLIC_WEB_HOSTS = saved;
+    });
+
+    it.each([
+      [undefined, ['morvane.app', 'www.morvane.app', 'app.morvane.app']],
+      ['morvane.app, App.Morvanne.app', ['morvane.app', 'app.morvanne.app']],
+    ])('with the hosts setting %j, each resolves as the main one does', (setting, hosts) => {
+      if (setting === undefined) delete process.env.EXPO_PUBLIC_WEB_HOSTS;
+      else process.env.EXPO_PUBLIC_WEB_HOSTS = setting;
+      for (const host of hosts) {
+        expect([host, resolve({ type: 'app_news', deeplink: `https://${host}/updates/U7?commentId=C1` })]).toEqual([host, 'update U7 C1']);
+        expect([host, resolve({ type: 'app_news', deeplink: `https://${host}/hub/gems/G2` })]).toEqual([host, 'push /hub/gems G2']);
+      }
+      // A host the setting leaves out is another site's.
+      if (setting !== undefined) expect(resolve({ type: 'app_news', deeplink: 'https://www.morvane.app/updates/U7' })).toBe('push /notifications');
+    });
+  });
+
   describe('hostile links fall back to the notification centre', () => {
     it.each([
       'https://evil.example/updates/U7',

@@ -6,6 +6,7 @@
 // product's web links (read by their path) and bare paths count; dot segments, encoded slashes and ids
 // that are not plain tokens make the link count as no link at all. Whatever the link, the decision is
 // one of the fixed routes below, or an id that passed the check.
+import { AppConfig } from '../../app/app_config';
 import { MainTab } from '../../routes/main_tab';
 import { ContentLink, ContentLinkKind, isValidContentId } from '../../app/content_link';
 import type { JsonMap } from '../../shared/json/json_readers';
@@ -13,7 +14,7 @@ import { normalizeNotificationType, NotificationTypes } from './notification_typ
 
 export type SpaceKey = 'user' | 'hunter' | 'moderation';
 
-export type NotificationNavigationDecisionFields = {
+type NotificationNavigationDecisionFields = {
   route: string | null;
   args: string | null;
   updateId: string | null;
@@ -92,9 +93,8 @@ export class NotificationNavigationDecision implements NotificationNavigationDec
 
 const NOTIFICATIONS_ROUTE = '/notifications';
 
-/** The app's own link scheme, and the hosts of the product's web links. */
+/** The app's own link scheme; the product's web links are those of `AppConfig.webHosts`, as for every link in. */
 const APP_SCHEME = 'morvane';
-const PRODUCT_WEB_HOSTS: ReadonlySet<string> = new Set(['morvane.app', 'www.morvane.app']);
 
 /** The trimmed text, or null when that is empty. */
 function clean(value: string | null | undefined): string | null {
@@ -154,7 +154,7 @@ function splitLink(text: string): SplitLink | null {
     rest = slash >= 0 ? rest.slice(slash) : '';
     const host = authority.toLowerCase();
     if (host.includes('@') || host === '') return null;
-    if (name === APP_SCHEME || !PRODUCT_WEB_HOSTS.has(host)) {
+    if (name === APP_SCHEME || !AppConfig.webHosts.includes(host)) {
       segments.push(host);
       hostFirst = true;
     }

@@ -138,7 +138,7 @@ export const NotificationTypes = {
   },
 };
 
-export type NotificationVisualStyle = {
+type NotificationVisualStyle = {
   readonly icon: MaterialIconName;
   readonly color: AppColor;
   readonly label: string;

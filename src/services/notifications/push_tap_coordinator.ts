@@ -26,7 +26,7 @@ export function tapKey(message: PushMessage): string {
 }
 
 /** Opens a tap that the gate let through. */
-export type PushTapOpener = (message: PushMessage) => void;
+type PushTapOpener = (message: PushMessage) => void;
 
 export class PushTapCoordinator {
   private readonly session: TapSession;

@@ -10,7 +10,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { frozenList } from '../../shared/utils/frozen';
 import { UserScope } from '../core/user_scope';
 
-export type FeedMerge = { items: Update[]; nextCursor: string | null };
+type FeedMerge = { items: Update[]; nextCursor: string | null };
 
 /**
  * A refreshed first page merged into the feed. Without an overlap (empty feed, empty page, or no id in

@@ -33,7 +33,7 @@ const FOLLOWED_PAGE_SIZE = 100;
 const clampFollowers = (count: number): number => Math.min(Math.max(count, 0), MAX_FOLLOWERS);
 
 /** A counted request: sent and answered (the count when the reply held one), or refused or failed. */
-export type CountedOutcome = { ok: true; count: number | null } | { ok: false; status: number | null; message: string };
+type CountedOutcome = { ok: true; count: number | null } | { ok: false; status: number | null; message: string };
 
 /** The statuses by which the server refuses a member's repeat ask for an Update on the same Gem. */
 const REPEAT_ASK_STATUSES: ReadonlySet<number> = new Set([409, 429]);
@@ -44,9 +44,9 @@ export function isRepeatAskRefusal(status: number | null): boolean {
 }
 
 /** How a change of alert settings ended. */
-export type PreferenceOutcome = 'saved' | 'refused' | 'skipped';
+type PreferenceOutcome = 'saved' | 'refused' | 'skipped';
 
-export type ProjectsStoreDeps = {
+type ProjectsStoreDeps = {
   projects?: ProjectsApiRepository;
   updates?: UpdatesApiRepository;
   users?: UsersApiRepository;

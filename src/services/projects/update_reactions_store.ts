@@ -34,9 +34,9 @@ type ToggleSteps = {
 const SAVED_PAGE = 100;
 
 /** Reads one Update again: after a change whose reply could not be read, it tells what the server holds. */
-export type UpdateReader = (updateId: string) => Promise<Update | null>;
+type UpdateReader = (updateId: string) => Promise<Update | null>;
 
-export type UpdateReactionsStoreDeps = {
+type UpdateReactionsStoreDeps = {
   repository?: UpdateReactionsRepository;
   openPreferences?: PreferencesOpener;
   readUpdate?: UpdateReader;

@@ -17,13 +17,13 @@ import { ProjectsStore } from './projects_store';
 
 const UPDATES_LIMIT = 500;
 
-export type UpdatesStoreDeps = { updates?: UpdatesApiRepository; projects?: ProjectsApiRepository };
+type UpdatesStoreDeps = { updates?: UpdatesApiRepository; projects?: ProjectsApiRepository };
 
 /**
  * The listed Gem, unless it has no real primary tag while the Gem inside the Update has one: the full
  * listing may carry no category where the Update's own copy does.
  */
-export function _keepPrimaryTag(listed: Project | null | undefined, embedded: Project | null | undefined): Project | null {
+function _keepPrimaryTag(listed: Project | null | undefined, embedded: Project | null | undefined): Project | null {
   if (!listed || !embedded) return listed ?? null;
   const tag = listed.primaryTag;
   if (tag.name.trim() !== '' && !tag.equals(PrimaryTag.none)) return listed;
@@ -33,7 +33,7 @@ export function _keepPrimaryTag(listed: Project | null | undefined, embedded: Pr
 const sameTime = (a: Date | null, b: Date | null): boolean => (a?.getTime() ?? null) === (b?.getTime() ?? null);
 
 /** Whether two lists would draw the same cards: ids, edit times, counts, texts, author images, Gems. */
-export function _sameFeed(current: readonly Update[], given: readonly Update[]): boolean {
+function _sameFeed(current: readonly Update[], given: readonly Update[]): boolean {
   if (current.length !== given.length) return false;
   return current.every((a, i) => {
     const b = given[i];

@@ -20,7 +20,7 @@ export const BlocksErrorText = {
 } as const;
 
 /** What the server said about one member: blocked, not blocked, or no answer (the check failed). */
-export type BlockCheck = 'blocked' | 'notBlocked' | 'failed';
+type BlockCheck = 'blocked' | 'notBlocked' | 'failed';
 
 const errorText = (error: unknown): string =>
   error instanceof ApiException ? describeApiError(error, BlocksErrorText.unexpected) : BlocksErrorText.unexpected;

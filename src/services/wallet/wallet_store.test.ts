@@ -58,21 +58,31 @@ describe('wallet loads', () => {
     expect(store.grants.map((grant) => grant.campaignId)).toEqual(['new']);
   });
 
-  it('reloads the summary only when forced; a failed load keeps it and a list reply clears it', async () => {
+  it('reloads the summary only when forced; a failed or unreadable load keeps it and says it failed', async () => {
     const store = memberStore();
     await store.loadWalletSummary();
     await store.loadWalletSummary();
     expect(asked()).toEqual(['GET /wallet/me']);
-    replies['GET /wallet/me'] = () => ({ status: 500 });
+    expect(store.summaryLoadFailed).toBe(false);
+    for (const reply of [() => ({ status: 500 }), () => jsonReply(200, { wallet: 'ready' }), () => jsonReply(200, [])]) {
+      replies['GET /wallet/me'] = reply;
+      await store.loadWalletSummary({ force: true });
+      expect(store).toMatchObject({ summaryLoadFailed: true, isLoadingSummary: false });
+      expect(store.snapshot?.address).toBe('0xa');
+    }
+    replies['GET /wallet/me'] = () => jsonReply(200, { wallet: { status: 'ready', address: '0xb' } });
     await store.loadWalletSummary({ force: true });
-    expect(store.snapshot?.address).toBe('0xa');
-    replies['GET /wallet/me'] = () => jsonReply(200, { wallet: 'ready' });
-    await store.loadWalletSummary({ force: true });
-    expect(store.snapshot?.address).toBe('0xa');
-    replies['GET /wallet/me'] = () => jsonReply(200, []);
-    await store.loadWalletSummary({ force: true });
-    expect(store.snapshot).toBeNull();
-    expect(store.isLoadingSummary).toBe(false);
+    expect(store).toMatchObject({ summaryLoadFailed: false, snapshot: { address: '0xb' } });
+  });
+
+  it('marks a failed activity load of all assets and of one asset until a load succeeds', async () => {
+    const store = memberStore();
+    replies['GET /wallet/transactions'] = () => ({ status: 500 });
+    await Promise.all([store.loadTransactions(), store.loadAssetActivity('usdt')]);
+    expect([store.activityLoadFailed, store.activityLoadFailedForAsset('USDT'), store.activityLoadFailedForAsset('MRT')]).toEqual([true, true, false]);
+    replies['GET /wallet/transactions'] = () => jsonReply(200, []);
+    await Promise.all([store.loadTransactions(), store.loadAssetActivity('USDT')]);
+    expect([store.activityLoadFailed, store.activityLoadFailedForAsset('USDT')]).toEqual([false, false]);
   });
 
   it('loads one asset once while it runs, whatever the case and blanks of its code', async () => {

@@ -31,6 +31,9 @@ class AssetPages<T> {
   byAsset: ReadonlyMap<string, readonly T[]> = new Map();
   loadingAll = false;
   loadingFor: ReadonlySet<string> = new Set();
+  /** The last load of the page failed: what is held (maybe nothing) is not the server's current list. */
+  failedAll = false;
+  failedFor: ReadonlySet<string> = new Set();
 
   constructor(
     readonly what: string,
@@ -51,11 +54,18 @@ class AssetPages<T> {
     else this.byAsset = new Map(this.byAsset).set(key, rows);
   }
 
+  setFailed(key: string | null, failed: boolean): void {
+    if (key === null) this.failedAll = failed;
+    else this.failedFor = failed ? setWith(this.failedFor, key) : setWithout(this.failedFor, key);
+  }
+
   reset(): void {
     this.all = EMPTY;
     this.byAsset = new Map();
     this.loadingAll = false;
     this.loadingFor = new Set();
+    this.failedAll = false;
+    this.failedFor = new Set();
   }
 }
 
@@ -72,6 +82,7 @@ export class WalletStore extends ChangeNotifier implements MemberScoped {
   );
   private _grants: readonly ClaimableGrant[] = EMPTY;
   private _isLoadingSummary = false;
+  private _summaryLoadFailed = false;
   private _busy: Record<BusyFlag, boolean> = { isSendingPoints: false, isWithdrawing: false, isTransferring: false };
   private _claimingCampaignId: string | null = null;
   /** Grants loads may overlap; only the newest one's reply is kept. */
@@ -110,6 +121,26 @@ export class WalletStore extends ChangeNotifier implements MemberScoped {
 
   get isLoadingSummary(): boolean {
     return this._isLoadingSummary;
+  }
+
+  /**
+   * The last summary load failed (an error, or a reply that is not a wallet): the snapshot held, if
+   * any, is the last one read and may not be current. A wallet that could not be read is never an
+   * empty one.
+   */
+  get summaryLoadFailed(): boolean {
+    return this._summaryLoadFailed;
+  }
+
+  /** The last load of the all-asset activity (ledger or withdrawals) failed. */
+  get activityLoadFailed(): boolean {
+    return this.ledger.failedAll || this.withdrawalPages.failedAll;
+  }
+
+  /** The last load of one asset's activity failed. */
+  activityLoadFailedForAsset(code: string): boolean {
+    const key = assetKeyOf(code) ?? '';
+    return this.ledger.failedFor.has(key) || this.withdrawalPages.failedFor.has(key);
   }
 
   get isLoadingTransactions(): boolean {
@@ -153,6 +184,7 @@ export class WalletStore extends ChangeNotifier implements MemberScoped {
     this.withdrawalPages.reset();
     this._grants = EMPTY;
     this._isLoadingSummary = false;
+    this._summaryLoadFailed = false;
     this._busy = { isSendingPoints: false, isWithdrawing: false, isTransferring: false };
     this._claimingCampaignId = null;
     this.notifyListeners();
@@ -180,7 +212,10 @@ export class WalletStore extends ChangeNotifier implements MemberScoped {
 
   // ---- Loads
 
-  /** Without `force` a summary already held is kept. A reply that is not an object clears it. */
+  /**
+   * Without `force` a summary already held is kept. A failure, or a reply that is not a wallet, keeps
+   * the summary held and marks the load failed.
+   */
   async loadWalletSummary({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (this._isLoadingSummary || (!force && this._snapshot !== null)) return;
     const generation = this.scope.generation;
@@ -189,9 +224,11 @@ export class WalletStore extends ChangeNotifier implements MemberScoped {
     try {
       const snapshot = await this.repository.fetchWalletSummary();
       if (!this.scope.isCurrent(generation)) return;
-      this._snapshot = snapshot;
+      if (snapshot !== null) this._snapshot = snapshot;
+      this._summaryLoadFailed = snapshot === null;
     } catch (error) {
       if (!this.scope.isCurrent(generation)) return;
+      this._summaryLoadFailed = true;
       log('[WalletStore] summary load failed: ', String(error));
     }
     this._isLoadingSummary = false;
@@ -319,8 +356,10 @@ export class WalletStore extends ChangeNotifier implements MemberScoped {
       const rows = await pages.fetch(key);
       if (!this.scope.isCurrent(generation)) return;
       pages.keep(key, frozenList(rows));
+      pages.setFailed(key, false);
     } catch (error) {
       if (!this.scope.isCurrent(generation)) return;
+      pages.setFailed(key, true);
       log(`[WalletStore] ${pages.what} load${key === null ? '' : ` of ${key}`} failed: `, String(error));
     }
     pages.setLoading(key, false);

@@ -16,11 +16,11 @@ describe('WalletVisibilityStore', () => {
     ['"true"', { [WALLET_BALANCE_HIDDEN_KEY]: 'true' }, true],
     ['"false"', { [WALLET_BALANCE_HIDDEN_KEY]: 'false' }, false],
     ['another text', { [WALLET_BALANCE_HIDDEN_KEY]: 'yes' }, false],
-  ])('with %s it loads as hidden=%s and notifies once', async (_name, stored, hidden) => {
+  ])('with %s it loads as hidden=%s and notifies once, masked until then', async (_name, stored, hidden) => {
     const { store, notified } = storeOver(new FakePreferences(stored));
-    expect(store).toMatchObject({ hidden: false, isLoaded: false });
+    expect(store).toMatchObject({ hidden: false, isLoaded: false, masked: true });
     await store.ready;
-    expect(store).toMatchObject({ hidden, isLoaded: true });
+    expect(store).toMatchObject({ hidden, isLoaded: true, masked: hidden });
     expect(notified).toEqual([hidden]);
   });
 

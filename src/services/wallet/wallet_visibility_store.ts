@@ -18,8 +18,17 @@ export class WalletVisibilityStore extends DeviceChoiceStore<boolean> {
     return this.isChoiceLoaded;
   }
 
+  /**
+   * What the screens draw: masked while hidden, and until the stored choice is read, so a hidden
+   * wallet never shows its figures for the first frames of a start.
+   */
+  get masked(): boolean {
+    return this.value || !this.isChoiceLoaded;
+  }
+
+  /** Shows what is masked, masks what is shown. */
   toggle(): Promise<void> {
-    return this.choose(!this.value);
+    return this.choose(!this.masked);
   }
 
   /** Masks or unmasks at once, before the write ends. */

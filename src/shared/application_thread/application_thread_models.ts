@@ -4,9 +4,9 @@
 import { isJsonObject, jsonDateOrNull, jsonString, type JsonMap } from '../json/json_readers';
 
 /** The author side of the staff team; every other side is the member. */
-export const REVIEWER_SIDE = 'reviewer';
+const REVIEWER_SIDE = 'reviewer';
 /** The kind of the staff's decision note (the reason given with an approval or refusal). */
-export const DECISION_KIND = 'decision';
+const DECISION_KIND = 'decision';
 
 export class ApplicationMessageModel {
   constructor(

@@ -1,7 +1,7 @@
 // Readers of a record's nested parts that fail the read: a present field of the wrong kind means the
 // reply is malformed, and each of these throws a TypeError naming the record and the key. A list
 // reader skips such a row and keeps the rest (see read_rows.ts). Missing or null is never an error.
-import { isJsonObject, type JsonMap } from './json_readers';
+import { isJsonObject, jsonDateOrNull, type JsonMap } from './json_readers';
 
 function present(json: JsonMap, key: string): unknown {
   const value = json[key];
@@ -42,4 +42,20 @@ export function objectField(json: JsonMap, key: string, record: string): JsonMap
   if (value === undefined) return null;
   if (!isJsonObject(value)) throw new TypeError(`${record}: "${key}" is not an object`);
   return value;
+}
+
+/** A time field: missing or null gives null; throws when the value is not an ISO 8601 text. */
+export function timeField(json: JsonMap, key: string, record: string): Date | null {
+  const text = textField(json, key, record);
+  if (text === null) return null;
+  const time = jsonDateOrNull(text);
+  if (time === null) throw new TypeError(`${record}: "${key}" is not an ISO 8601 time`);
+  return time;
+}
+
+/** A time field that must be there: throws when the value is missing, null or not an ISO 8601 text. */
+export function requiredTimeField(json: JsonMap, key: string, record: string): Date {
+  const time = timeField(json, key, record);
+  if (time === null) throw new TypeError(`${record}: "${key}" is missing`);
+  return time;
 }

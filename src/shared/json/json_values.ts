@@ -26,6 +26,12 @@ export function trimmedTextOrNull(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
+/** The trimmed text forms of a list's elements, missing and blank ones dropped; anything but a list gives none. */
+export function trimmedTexts(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(trimmedTextOrNull).filter((text): text is string => text !== null);
+}
+
 /** The writing side of a time: its ISO 8601 text, or null for none. */
 export function isoOrNull(date: Date | null): string | null {
   return date === null ? null : date.toISOString();
@@ -112,6 +118,23 @@ export function atomicOr(value: unknown, fallback: string): string {
 export function atomicOrNull(value: unknown): string | null {
   const text = atomicOr(value, '');
   return text === '' ? null : text;
+}
+
+/** The most decimals any token has; a server's figure beyond it is not a number of decimals. */
+export const MAX_ASSET_DECIMALS = 36;
+
+/** Said by `assetDecimalsOf` of a figure no asset has: the asset's amounts cannot be read. */
+export const UNREADABLE_DECIMALS = 'unreadable';
+
+/**
+ * An asset's decimals: a whole number from 0 to 36 (read as `jsonIntOrNull` reads, so 18, "18" and
+ * 18.0 give 18); missing or not a number gives null (the caller's default); a number outside that
+ * range (-1, 37, 1e9) gives `UNREADABLE_DECIMALS`.
+ */
+export function assetDecimalsOf(value: unknown): number | null | typeof UNREADABLE_DECIMALS {
+  const decimals = jsonIntOrNull(value);
+  if (decimals === null) return null;
+  return decimals >= 0 && decimals <= MAX_ASSET_DECIMALS ? decimals : UNREADABLE_DECIMALS;
 }
 
 /** An asset code as the wallet compares it: upper-cased, not trimmed ("MRT" when missing). */

@@ -8,6 +8,14 @@ type Decimal = { negative: boolean; whole: string; fraction: string };
 const DECIMAL_TEXT = /^([+-])?(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
 /** Beyond this the text is not an amount anyone shows; it is returned as it came. */
 const MAX_EXPONENT = 400;
+/** No figure is written with more decimals than this, whatever a caller (or a server's decimals) asks. */
+const MAX_PLACES = 400;
+
+/** A count of decimal places: whole, from 0 to `MAX_PLACES` (NaN counts as 0, a larger count as the cap). */
+function placesOf(decimals: number): number {
+  if (Number.isNaN(decimals)) return 0;
+  return Math.min(MAX_PLACES, Math.max(0, Math.trunc(decimals)));
+}
 
 function decimalOf(negative: boolean, digits: string, pointAt: number): Decimal {
   // `digits` with the decimal point `pointAt` digits from the left (may be outside the digits).
@@ -70,9 +78,10 @@ function groupThousands(whole: string): string {
 }
 
 function formatDecimal(value: Decimal, maxDecimals: number, minDecimals: number): string {
-  const max = Math.max(0, Math.trunc(maxDecimals));
-  const min = Math.min(Math.max(0, Math.trunc(minDecimals)), max);
-  const rounded = roundTo(value, max);
+  const max = placesOf(maxDecimals);
+  const min = Math.min(placesOf(minDecimals), max);
+  // Rounding to more places than the value has changes nothing: it is only padded up to `min`.
+  const rounded = roundTo(value, Math.min(max, Math.max(min, value.fraction.length)));
   let fraction = rounded.fraction;
   if (min !== max) fraction = fraction.replace(/0+$/, '').padEnd(min, '0');
   const sign = rounded.negative && !isZero(rounded) ? '-' : '';
@@ -88,7 +97,7 @@ function decimalOfNumber(value: number | bigint): Decimal | null {
   return parseDecimalText(String(value));
 }
 
-export type DecimalsOptions = { maxDecimals?: number; minDecimals?: number };
+type DecimalsOptions = { maxDecimals?: number; minDecimals?: number };
 
 /**
  * Digits grouped in threes with a comma, a point before the decimals, rounded to `maxDecimals`
@@ -118,7 +127,7 @@ export function formatGroupedAmount(
 
 /** An amount in atomic units as a decimal text with the asset's decimals (1500n with 3 gives "1.5"). */
 export function atomicToDecimalText(atomic: bigint, decimals: number): string {
-  const places = Math.max(0, Math.trunc(decimals));
+  const places = placesOf(decimals);
   const negative = atomic < 0n;
   const digits = (negative ? -atomic : atomic).toString();
   const value = decimalOf(negative, digits, digits.length - places);

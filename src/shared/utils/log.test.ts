@@ -1,5 +1,5 @@
 import { ApiException } from '../../services/api/api_exception';
-import { describeForLog, log, redactSecrets, REDACTED, setLogSink } from './log';
+import { describeForLog, echoesSecret, log, maskCredentials, redactSecrets, REDACTED, setLogSink } from './log';
 
 const JWT =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiI4ZDBmNGM1ZSIsInJvbGUiOiJhdXRoZW50aWNhdGVkIn0.2x-Vd8n_Qm4Zs3kYtq1cQm2yZ7oP0wq9e8TLs5s3bC0';
@@ -26,6 +26,37 @@ describe('redactSecrets', () => {
     ['a plain sentence', 'Session refresh failed (unreachable): TypeError: Failed to fetch'],
   ])('leaves %s alone', (_name, line) => {
     expect(redactSecrets(line)).toBe(line);
+  });
+});
+
+describe('maskCredentials', () => {
+  const HEX64 = '9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08';
+  it.each([
+    ['a payment secret key', 'charge refused for sk_live_51HqLyjWDarjtT1zdp7dc', `charge refused for ${REDACTED}`],
+    ['a test key and a webhook secret', 'keys rk_test_4eC39HqLyjW and whsec_MfKQ9r8GKYqrTwjUPD8ILPZIK2Ljn', `keys ${REDACTED} and ${REDACTED}`],
+    ['a bearer token', 'upstream said Authorization: Bearer abc.def', `upstream said Authorization: Bearer ${REDACTED}`],
+    ['a JWT', `invalid ${JWT}`, `invalid ${REDACTED}`],
+    ['a key pair in a message', 'GET /v1/quote?symbol=BNB&key=Ab12 failed', `GET /v1/quote?symbol=BNB&key=${REDACTED} failed`],
+    ['token, api_key and password pairs', 'token=t0k api_key=k3y password=hunter2', `token=${REDACTED} api_key=${REDACTED} password=${REDACTED}`],
+    ['a header-style api key', 'x-api-key: 0a1b2c3d4e5f6a7b', `x-api-key: ${REDACTED}`],
+    ['an apikey after a colon', 'apikey: 5f2b9c0d1e', `apikey: ${REDACTED}`],
+    ['a password after a colon, whatever it is', 'password: correcthorse', `password: ${REDACTED}`],
+    ['a hosted back end key', 'Unknown key sb_secret_Ab12Cd34', `Unknown key ${REDACTED}`],
+    ['64 hex digits, with or without 0x', `signer ${HEX64} / 0x${HEX64}`, `signer ${REDACTED} / ${REDACTED}`],
+  ])('masks %s', (_name, text, expected) => {
+    expect(maskCredentials(text)).toBe(expected);
+    expect(echoesSecret(text)).toBe(true);
+  });
+
+  it.each([
+    ['a word after "token:"', 'Invalid token: expired'],
+    ['a field name after "key:"', 'Missing key: username'],
+    ['a record id', 'Project 8d0f4c5e-1a2b-4c3d-9e8f-000000000001 is gone'],
+    ['an amount and a code', 'Minimum tip is 1000000 MRP (code 42)'],
+    ['a word that ends in a field name', 'monkey=3 tokens=4'],
+  ])('leaves %s alone', (_name, text) => {
+    expect(maskCredentials(text)).toBe(text);
+    expect(echoesSecret(text)).toBe(false);
   });
 });
 

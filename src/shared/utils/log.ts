@@ -1,7 +1,8 @@
 // The one debug log of the app. Lines begin with a tag in square brackets ("[api] …") or with the
 // operation that failed. Release builds write nothing. Never hand it a token, password, code or key:
 // what slips through anyway in a server's or library's message (a bearer token, a JWT, an e-mailed
-// code, a token in a query or JSON field) is masked before the line is written.
+// code, a token in a query or JSON field) is masked before the line is written. The same rule masks
+// credentials in texts shown to staff.
 
 export type LogSink = (line: string) => void;
 
@@ -20,41 +21,66 @@ function defaultSink(line: string): void {
 /** What stands in for a masked secret. */
 export const REDACTED = '[redacted]';
 
-// Names of query and JSON fields whose values are secrets.
-const SECRET_FIELDS = 'access_token|refresh_token|provider_token|provider_refresh_token|id_token|token_hash|token|password|code_verifier|otp';
+// Names of fields whose values are secrets, in JSON ("token": "…"), as pairs (token=…) and after a colon.
+const SECRET_FIELDS =
+  'access_token|refresh_token|provider_token|provider_refresh_token|id_token|token_hash|token|password|passwd|code_verifier|otp|' +
+  'api[_-]?key|apikey|key|secret|client_secret';
+/** Fields whose value is a secret whatever it looks like, even after a colon. */
+const ALWAYS_SECRET_FIELDS = 'password|passwd|secret|client_secret';
+/** Characters of keys and tokens (base64, base64url, hex). */
+const KEY_CHARS = 'A-Za-z0-9_+/=.~-';
 
-// A key of the hosted back end ("sb_publishable_…", "sb_secret_…"), and any long opaque run of key
-// characters that is not a record id (a UUID).
-const KEY_SHAPES: readonly RegExp[] = [
-  /\bsb_(?:publishable|secret)_[A-Za-z0-9_-]+/i,
-  /(?<![A-Za-z0-9_+/=-])(?![0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(?![A-Za-z0-9_+/=-]))(?=[A-Za-z0-9_+/=-]*\d)(?=[A-Za-z0-9_+/=-]*[A-Za-z])[A-Za-z0-9_+/=-]{32,}/i,
-];
-
-const REDACTIONS: readonly [RegExp, string][] = [
+/**
+ * The one rule for values that look like credentials, wherever they are shown or written: refusal
+ * texts, staff alert metadata and its copy, the debug log.
+ */
+const CREDENTIAL_MASKS: readonly [RegExp, string][] = [
   // "Bearer <token>" in a header or a message.
   [/\b(Bearer)\s+[^\s"',;]+/gi, `$1 ${REDACTED}`],
   // A JWT: three base64url parts, the first two JSON objects (so they begin with "eyJ").
   [/\beyJ[A-Za-z0-9_-]*\.eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]*/g, REDACTED],
-  // "access_token": "…" in JSON, and access_token=… (also code=…, the sign-in callback's one-time code) in a query.
+  // "access_token": "…" in JSON.
   [new RegExp(`("(?:${SECRET_FIELDS})"\\s*:\\s*)"[^"]*"`, 'gi'), `$1"${REDACTED}"`],
-  [new RegExp(`([?&#](?:${SECRET_FIELDS}|code)=)[^&#\\s"']*`, 'gi'), `$1${REDACTED}`],
-  // An e-mailed one-time code: a run of 6 to 8 digits standing on its own.
+  // token=…, api_key=…, password=… in a query, a form or a message.
+  [new RegExp(`((?<![A-Za-z0-9_])(?:${SECRET_FIELDS})=)[^&#\\s"',;]+`, 'gi'), `$1${REDACTED}`],
+  // "password: …" whatever follows; "apikey: <key>" when what follows looks like a key (a run with a digit).
+  [new RegExp(`((?<![A-Za-z0-9_])(?:${ALWAYS_SECRET_FIELDS})\\s*:\\s*)[^\\s"',;]+`, 'gi'), `$1${REDACTED}`],
+  [new RegExp(`((?<![A-Za-z0-9_])(?:${SECRET_FIELDS})\\s*:\\s*)(?=[${KEY_CHARS}]*\\d)[${KEY_CHARS}]{6,}`, 'gi'), `$1${REDACTED}`],
+  // Keys of payment and hosted services: "sk_live_…", "rk_test_…", "whsec_…", "sb_publishable_…", "sb_secret_…".
+  [/\b(?:sk|rk)_(?:live|test)_[A-Za-z0-9]+/gi, REDACTED],
+  [/\bwhsec_[A-Za-z0-9]+/gi, REDACTED],
+  [/\bsb_[a-z]+_[A-Za-z0-9_-]+/gi, REDACTED],
+  // 64 hex digits (a private key or a signing secret), with or without "0x".
+  [/(?<![0-9a-f])(?:0x)?[0-9a-f]{64}(?![0-9a-f])/gi, REDACTED],
+  // Any long opaque run of key characters that is not a record id (a UUID).
+  [
+    /(?<![A-Za-z0-9_+/=-])(?![0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(?![A-Za-z0-9_+/=-]))(?=[A-Za-z0-9_+/=-]*\d)(?=[A-Za-z0-9_+/=-]*[A-Za-z])[A-Za-z0-9_+/=-]{32,}/gi,
+    REDACTED,
+  ],
+];
+
+/** What the log masks besides: the sign-in callback's one-time code, and e-mailed codes (6 to 8 digits on their own). */
+const LOG_ONLY_MASKS: readonly [RegExp, string][] = [
+  [/([?&#]code=)[^&#\s"']*/gi, `$1${REDACTED}`],
   [/(?<![\w.:/-])\d{6,8}(?![\w.:/-])/g, REDACTED],
 ];
 
-/**
- * Whether a text echoes a token or a key (a bearer token, a JWT, a secret field, a key of the hosted back
- * end or a long opaque key). Such a text is never shown to the member.
- */
+const applied = (masks: readonly [RegExp, string][], text: string) =>
+  masks.reduce((masked, [pattern, replacement]) => masked.replace(pattern, replacement), text);
+
+/** The text with every value that looks like a credential replaced by `REDACTED`. */
+export function maskCredentials(text: string): string {
+  return applied(CREDENTIAL_MASKS, text);
+}
+
+/** Whether a text echoes a credential (see `maskCredentials`). Such a text is never shown to the member. */
 export function echoesSecret(text: string): boolean {
-  // The masks for tokens and secret fields; the one for e-mailed codes (any 6 to 8 digits) is not a sign.
-  const tokenMasks = REDACTIONS.slice(0, 4).map(([pattern]) => new RegExp(pattern.source, pattern.flags.replace('g', '')));
-  return [...tokenMasks, ...KEY_SHAPES].some((pattern) => pattern.test(text));
+  return maskCredentials(text) !== text;
 }
 
 /** The line with every secret-shaped part masked. */
 export function redactSecrets(line: string): string {
-  return REDACTIONS.reduce((text, [pattern, replacement]) => text.replace(pattern, replacement), line);
+  return applied(LOG_ONLY_MASKS, maskCredentials(line));
 }
 
 function safeText(value: unknown): string {

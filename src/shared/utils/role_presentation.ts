@@ -22,7 +22,7 @@ export function normalizeRoles(roles: Iterable<string>): Set<string> {
   return set;
 }
 
-export type PrimaryRoleKey = 'support' | 'core_team' | 'community_admin' | 'community_moderator' | 'hunter';
+type PrimaryRoleKey = 'support' | 'core_team' | 'community_admin' | 'community_moderator' | 'hunter';
 
 /**
  * The one role key shown: support, then core team, then admin ("community_admin", "owner", "dev" or

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../../app/theme/app_colors';
 import { useImageStatus } from './use_image_status';
 
-export type AppAvatarProps = {
+type AppAvatarProps = {
   radius: number;
   imageUrl?: string | null;
   fallback?: React.ReactNode;

@@ -1,9 +1,10 @@
-// The parts of the top bar that belong to an area above the shared widgets: the space switcher chip is
-// the member area's, and the member area gives it when its code loads. Until then the bar leaves that
-// place empty.
+// The parts of the top bar that belong to an area above the shared widgets: the space switcher chip and
+// the notification bell (which reads the member's unread count) are the member area's, and the member
+// area gives them when its code loads. Until then the bar leaves those places empty.
 import type { ComponentType } from 'react';
 
 let spaceSwitcher: ComponentType | null = null;
+let notificationBell: ComponentType<{ onTap: () => void }> | null = null;
 
 export const AppBarSlots = {
   provideSpaceSwitcher(component: ComponentType): void {
@@ -12,5 +13,13 @@ export const AppBarSlots = {
 
   get spaceSwitcher(): ComponentType | null {
     return spaceSwitcher;
+  },
+
+  provideNotificationBell(component: ComponentType<{ onTap: () => void }>): void {
+    notificationBell = component;
+  },
+
+  get notificationBell(): ComponentType<{ onTap: () => void }> | null {
+    return notificationBell;
   },
 };

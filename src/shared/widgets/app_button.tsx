@@ -70,7 +70,7 @@ export const DIMMED_OPACITY = 0.45;
 // A busy button swallows taps itself rather than leaving them to whatever is around it.
 const ignoreTap = () => {};
 
-export type AppButtonProps = {
+type AppButtonProps = {
   label: string;
   /** Absent means disabled. */
   onPress?: () => void;

@@ -6,7 +6,7 @@ import { AppText } from '../../app/theme/app_text';
 import { AppButton } from './app_button';
 import { AppIcon, type AppIconName } from './app_icon';
 
-export type AppEmptyStateProps = {
+type AppEmptyStateProps = {
   title: string;
   subtitle?: string;
   icon: AppIconName;

@@ -1,10 +1,11 @@
 // A small tinted square holding an icon or a short text (rows, stat tiles, list leaders).
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../../app/theme/app_colors';
 import { AppText } from '../../app/theme/app_text';
 import { useAppTheme } from '../../app/theme/app_theme_provider';
 import { withOpacity, type AppColor } from '../../app/theme/color';
+import { FittedFigure } from './fitted_figure';
 import { AppIcon, type AppIconName } from './app_icon';
 
 /** The tinted box of the icon square and the coloured caps pill: colour at 12 %, border at 35 %. */
@@ -16,7 +17,7 @@ export function appTintDecoration(color: AppColor, bordered: boolean, radius = 8
   };
 }
 
-export type AppIconSquareProps = {
+type AppIconSquareProps = {
   icon?: AppIconName;
   /** Shown when there is no icon. */
   text?: string;
@@ -35,9 +36,7 @@ export function AppIconSquare({ icon, text, color, size = 36, iconSize = 18, bor
       {icon ? (
         <AppIcon name={icon} size={iconSize} color={c} />
       ) : (
-        <Text numberOfLines={1} adjustsFontSizeToFit style={[AppText.caption(AppColors.readable(c), '700'), styles.text]}>
-          {text ?? ''}
-        </Text>
+        <FittedFigure text={text ?? ''} style={[AppText.caption(AppColors.readable(c), '700'), styles.text]} />
       )}
     </View>
   );

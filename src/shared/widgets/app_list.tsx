@@ -22,7 +22,7 @@ import { useTickerEnabled } from './ticker_mode';
 export type AppListRef<T> = FlashListRef<T>;
 export type { ListRenderItemInfo };
 
-export type AppListProps<T> = Omit<FlashListProps<T>, 'refreshControl' | 'onEndReached' | 'onEndReachedThreshold'> & {
+type AppListProps<T> = Omit<FlashListProps<T>, 'refreshControl' | 'onEndReached' | 'onEndReachedThreshold'> & {
   ref?: Ref<AppListRef<T> | null>;
   /**
    * Asked for more rows when a scroll leaves less than `endReachedThresholdPx` of content below the view

@@ -9,7 +9,7 @@ import { AppIcon, type AppIconName } from './app_icon';
 import { AppIconSquare } from './app_icon_square';
 import { InkPressable } from './ink_pressable';
 
-export type AppListRowProps = {
+type AppListRowProps = {
   title: string;
   subtitle?: string;
   /** Wins over `subtitle`. */

@@ -5,7 +5,7 @@ import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle }
 
 import { useImageStatus } from './use_image_status';
 
-export type AppNetworkImageProps = {
+type AppNetworkImageProps = {
   uri?: string | null;
   fallback?: React.ReactNode;
   width?: DimensionValue;

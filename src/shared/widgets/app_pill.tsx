@@ -6,11 +6,12 @@ import { AppText } from '../../app/theme/app_text';
 import { useAppTheme } from '../../app/theme/app_theme_provider';
 import { relativeLuminance, withOpacity, type AppColor } from '../../app/theme/color';
 import { AppIcon, type AppIconName } from './app_icon';
+import { FittedFigure } from './fitted_figure';
 import { appTintDecoration } from './app_icon_square';
 
 export type AppPillStyle = 'tinted' | 'filled' | 'outlined';
 
-export type AppCapsPillProps = {
+type AppCapsPillProps = {
   text: string;
   /** Absent means the neutral grey look. */
   color?: AppColor;
@@ -45,7 +46,7 @@ export function AppCapsPill({ text, color, icon, dense = false, upperCase = fals
   );
 }
 
-export type AppPillProps = {
+type AppPillProps = {
   text: string;
   color?: AppColor;
   pillStyle?: AppPillStyle;
@@ -54,10 +55,12 @@ export type AppPillProps = {
   upperCase?: boolean;
   /** Draw as an `AppCapsPill` with the same values; the pill style is then ignored. */
   caps?: boolean;
+  /** A figure (an amount, a reward): scaled down to fit rather than cut. */
+  fitted?: boolean;
   testID?: string;
 };
 
-export function AppPill({ text, color, pillStyle = 'tinted', icon, dense = false, upperCase = false, caps = false, testID }: AppPillProps) {
+export function AppPill({ text, color, pillStyle = 'tinted', icon, dense = false, upperCase = false, caps = false, fitted = false, testID }: AppPillProps) {
   const { tokens } = useAppTheme();
   if (caps) {
     return <AppCapsPill text={text} color={color} icon={icon} dense={dense} upperCase={upperCase} testID={testID} />;
@@ -81,9 +84,13 @@ export function AppPill({ text, color, pillStyle = 'tinted', icon, dense = false
           <AppIcon name={icon} size={dense ? 12 : 16} color={fg} />
         </View>
       ) : null}
-      <Text numberOfLines={1} style={[textStyle, styles.shrink, upperCase ? { letterSpacing: 0.4 } : null]}>
-        {upperCase ? text.toUpperCase() : text}
-      </Text>
+      {fitted ? (
+        <FittedFigure text={upperCase ? text.toUpperCase() : text} style={[textStyle, styles.shrink, upperCase ? { letterSpacing: 0.4 } : null]} />
+      ) : (
+        <Text numberOfLines={1} style={[textStyle, styles.shrink, upperCase ? { letterSpacing: 0.4 } : null]}>
+          {upperCase ? text.toUpperCase() : text}
+        </Text>
+      )}
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { AppText } from '../../app/theme/app_text';
 import { headingProps } from './a11y_props';
 import { AppIcon, type AppIconName } from './app_icon';
 
-export type AppSectionHeaderProps = {
+type AppSectionHeaderProps = {
   title: string;
   icon: AppIconName;
   paddingHorizontal?: number;

@@ -32,7 +32,7 @@ export function SheetHandle({ testID }: { testID?: string }) {
   return <View testID={testID} style={styles.handle} />;
 }
 
-export type AppSheetProps = {
+type AppSheetProps = {
   children?: React.ReactNode;
   title?: string;
   icon?: AppIconName;
@@ -138,7 +138,7 @@ class SheetStack extends ChangeNotifier {
 const sheets = new SheetStack();
 let nextSheetId = 1;
 
-export type AppSheetShowOptions = {
+type AppSheetShowOptions = {
   title?: string;
   /** The dialog's name for assistive technology when the sheet has no title. */
   label?: string;

@@ -9,7 +9,7 @@ import { AppIcon, type AppIconName } from './app_icon';
 import { AppIconSquare } from './app_icon_square';
 import { AppSurface } from './app_surface';
 
-export type AppStatTileProps = {
+type AppStatTileProps = {
   label: string;
   value: string;
   icon: AppIconName;

@@ -13,7 +13,7 @@ const FILL: Record<AppSurfaceTone, AppColor> = {
   base: AppColors.background,
 };
 
-export type AppSurfaceProps = {
+type AppSurfaceProps = {
   children?: React.ReactNode;
   tone?: AppSurfaceTone;
   /** Inner spacing around the child (a number for every side, or a style with paddings). */

@@ -8,7 +8,7 @@ import { useAppTheme } from '../../app/theme/app_theme_provider';
 import { useFieldErrorLink } from './a11y_props';
 import { AppIcon, type AppIconName } from './app_icon';
 
-export type AppTextFieldProps = {
+type AppTextFieldProps = {
   label?: string;
   hint?: string;
   /** Shown under the input when there is no error. */

@@ -13,7 +13,7 @@ import { AppUpdateService } from '../../services/core/app_update_service';
 import { AppButton } from './app_button';
 import { AppIconSquare } from './app_icon_square';
 
-export const AppUpdateBannerText = {
+const AppUpdateBannerText = {
   title: 'Update ready',
   body: 'Morvane will close. Open it again and you are on the latest version.',
   later: 'Later',

@@ -5,9 +5,6 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../app/navigation';
-import { useStoreSelector } from '../../app/store_provider';
-import { StoreKeys } from '../../app/store_keys';
-import type { StoreKey } from '../../app/store_registry';
 import { AppColors } from '../../app/theme/app_colors';
 import { AppText } from '../../app/theme/app_text';
 import { useAppTheme } from '../../app/theme/app_theme_provider';
@@ -19,11 +16,11 @@ import { BELL_SAMPLES, BELL_SHAKE_MS, UnreadBaseline, bellScaleAt, bellTurnAt, u
 import { InkPressable } from './ink_pressable';
 import { useToastsBelowAppBar } from '../../widgets/app_snackbar';
 
-export const APP_BAR_HEIGHT = 56;
+const APP_BAR_HEIGHT = 56;
 /** The bell is a little larger than the other icons of the bar, in the same 34 x 34 box. */
-export const BELL_SIZE = 24;
+const BELL_SIZE = 24;
 
-export type CustomAppBarProps = {
+type CustomAppBarProps = {
   title: string;
   showBack?: boolean;
   showSearch?: boolean;
@@ -46,6 +43,7 @@ export function CustomAppBar({
   const canGoBack = showBack && navigation.canGoBack();
   useToastsBelowAppBar();
   const SpaceSwitcher = showSpaceSwitcher ? AppBarSlots.spaceSwitcher : null;
+  const NotificationBell = showNotifications ? AppBarSlots.notificationBell : null;
   return (
     <View style={[styles.bar, { paddingTop: insets.top, minHeight: APP_BAR_HEIGHT + insets.top }]} testID="custom-app-bar">
       <View style={styles.row}>
@@ -73,11 +71,9 @@ export function CustomAppBar({
               <AppBarIconButton icon="search" label="Search" testID="app-bar-search" onTap={() => navigation.push('/search')} />
             </View>
           ) : null}
-          {showNotifications ? (
+          {NotificationBell ? (
             <View style={styles.gap}>
-              <NotificationBellButton
-                onTap={() => navigation.push('/notifications')}
-              />
+              <NotificationBell onTap={() => navigation.push('/notifications')} />
             </View>
           ) : null}
           {SpaceSwitcher ? (
@@ -100,14 +96,11 @@ function AppBarIconButton({ icon, label, onTap, testID }: { icon: AppIconName; l
   );
 }
 
-// The bar knows the notifications store only as the registry's key gives it.
-type BellSource = typeof StoreKeys.NotificationsStore extends StoreKey<infer T> ? T : never;
-type BellState = { unread: number; loaded: boolean };
-const bellStateOf = (store: BellSource): BellState => ({ unread: store.unreadCount, loaded: store.hasLoadedAll });
-const sameBellState = (a: BellState, b: BellState) => a.unread === b.unread && a.loaded === b.loaded;
-
-function NotificationBellButton({ onTap }: { onTap: () => void }) {
-  const { unread, loaded } = useStoreSelector(StoreKeys.NotificationsStore, bellStateOf, sameBellState);
+/**
+ * The bell as the bar draws it: the unread count on a badge, and a shake when it grows once the count
+ * is loaded. The member area gives the count (AppBarSlots.notificationBell).
+ */
+export function NotificationBellButton({ unread, loaded, onTap }: { unread: number; loaded: boolean; onTap: () => void }) {
   const { accent } = useAppTheme();
   const baseline = useRef(new UnreadBaseline());
   const [shake] = useState(() => new Animated.Value(0));

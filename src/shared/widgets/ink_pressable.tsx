@@ -23,9 +23,9 @@ const HIGHLIGHT = 'rgba(255,255,255,0.05)';
 const RING_WIDTH = 2;
 
 /** What assistive technology and the keyboard treat a pressable as; every pressable says which. */
-export type PressableRole = 'button' | 'link' | 'tab' | 'menuitem' | 'checkbox' | 'radio' | 'switch' | 'option';
+type PressableRole = 'button' | 'link' | 'tab' | 'menuitem' | 'checkbox' | 'radio' | 'switch' | 'option';
 
-export type InkPressableProps = Omit<PressableProps, 'style' | 'children' | 'role'> & {
+type InkPressableProps = Omit<PressableProps, 'style' | 'children' | 'role'> & {
   role: PressableRole;
   style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
@@ -82,6 +82,43 @@ export const InkPressable = forwardRef<View, InkPressableProps>(function InkPres
     </Pressable>
   );
 });
+
+/**
+ * A card that is one link: the link lies under the card's content, named by `label`, and the controls
+ * in the content stand beside it, never inside it (a link cannot hold a link or a button). A press on
+ * the rest of the card (its text) follows the link too; the keyboard and screen readers meet the link,
+ * then the card's controls.
+ */
+export function InkLinkCard({
+  href,
+  onPress,
+  label,
+  style,
+  testID,
+  children,
+}: {
+  href?: string;
+  onPress: () => void;
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  /** The link's. */
+  testID?: string;
+  children: React.ReactNode;
+}) {
+  return (
+    // The frame only takes presses that no control inside took; it is no control of its own.
+    <Pressable onPress={onPress} accessible={false} focusable={false} tabIndex={-1} android_ripple={RIPPLE} style={style}>
+      {({ pressed }) => (
+        <>
+          <InkPressable role="link" href={href} onPress={onPress} aria-label={label} focusRing="inside" style={StyleSheet.absoluteFill} testID={testID} />
+          {/* A view of its own, so that the content lies over the link (text alone would lie under it). */}
+          <View>{children}</View>
+          {pressed ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.highlight]} /> : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
 
 /** React Native's types know no key-down on a pressable; react-native-web passes it to the element. */
 function keyDownProps(onKeyDown: (event: unknown) => void): object {

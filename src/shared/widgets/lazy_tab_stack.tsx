@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { TickerMode } from './ticker_mode';
 
-export type LazyTabStackProps = {
+type LazyTabStackProps = {
   index: number;
   /** One per tab. A page is built once; it must read changing data from the stores it watches. */
   builders: readonly (() => React.ReactNode)[];

@@ -2,7 +2,7 @@
 // space's page, the sign-in pages) finds it already there and draws a plain view, so a page never has
 // two. A dialog route draws none: the page below it keeps its own.
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../../app/theme/app_colors';
 import { AppText } from '../../app/theme/app_text';
@@ -29,7 +29,7 @@ export function MainLandmark({ style, children, testID }: { style?: StyleProp<Vi
   );
 }
 
-export const SKIP_TO_TAB_BAR = 'Skip to tab bar';
+const SKIP_TO_TAB_BAR = 'Skip to tab bar';
 
 /**
  * The first stop of the keyboard on a page with a tab bar, in the browser: unseen until it has focus,
@@ -37,7 +37,7 @@ export const SKIP_TO_TAB_BAR = 'Skip to tab bar';
  */
 export function SkipToTabBar() {
   const [shown, setShown] = useState(false);
-  if (Platform.OS !== 'web') return null;
+  if (!FocusKeeper.offersSkipLinks) return null;
   return (
     <InkPressable
       role="button"

@@ -26,7 +26,7 @@ export const NewApkDialogText = {
   contactSupport: 'Email Support',
 } as const;
 
-export type NewApkDialogProps = {
+type NewApkDialogProps = {
   release: ApkRelease;
   forced: boolean;
   onDownload: () => void;

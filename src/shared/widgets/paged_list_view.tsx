@@ -15,9 +15,9 @@ import { AppSpinner } from './app_spinner';
 import { InkPressable } from './ink_pressable';
 
 /** Loading more starts when less than this much content remains below the visible part. */
-export const LOAD_MORE_THRESHOLD_PX = END_REACHED_THRESHOLD_PX;
+const LOAD_MORE_THRESHOLD_PX = END_REACHED_THRESHOLD_PX;
 
-export type PagedListFooterProps = { loadingMore: boolean; hasError: boolean; onRetry: () => void; testID?: string };
+type PagedListFooterProps = { loadingMore: boolean; hasError: boolean; onRetry: () => void; testID?: string };
 
 export function PagedListFooter({ loadingMore, hasError, onRetry, testID = 'paged-list-footer' }: PagedListFooterProps) {
   const { tokens } = useAppTheme();
@@ -56,7 +56,7 @@ export type PagedSource<T> = {
   refresh(): Promise<void>;
 };
 
-export type PagedListViewProps<T> = {
+type PagedListViewProps<T> = {
   /** Owned by the caller, which also starts its first load; never disposed here. */
   pager: PagedSource<T>;
   renderItem: (item: T, index: number) => React.ReactElement;

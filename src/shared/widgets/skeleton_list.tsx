@@ -10,7 +10,7 @@ export function SkeletonBox({ width, height, radius, testID }: { width: Dimensio
   return <View testID={testID} style={{ width, height, borderRadius: radius, backgroundColor: AppColors.surfaceRaised }} />;
 }
 
-export function SkeletonCard({ height, testID }: { height: number; testID?: string }) {
+function SkeletonCard({ height, testID }: { height: number; testID?: string }) {
   return (
     <View testID={testID} style={[styles.card, { height }]}>
       <SkeletonBox width={40} height={40} radius={10} />
@@ -24,7 +24,7 @@ export function SkeletonCard({ height, testID }: { height: number; testID?: stri
   );
 }
 
-export const PULSE_HALF_PERIOD_MS = 1100;
+const PULSE_HALF_PERIOD_MS = 1100;
 
 /** Fades its child between 45 % and 100 % opacity, back and forth, while shown and allowed to tick. */
 export function SkeletonPulse({ children, testID }: { children: React.ReactNode; testID?: string }) {
@@ -49,7 +49,7 @@ export function SkeletonPulse({ children, testID }: { children: React.ReactNode;
   );
 }
 
-export type SkeletonListProps = {
+type SkeletonListProps = {
   count: number;
   cardHeight: number;
   gap?: number;

@@ -10,7 +10,7 @@ function clampSelection(selection: TextSelection, length: number): TextSelection
   return { start: Math.min(selection.start, length), end: Math.min(selection.end, length) };
 }
 
-export function sameRange(a: TextRange | null, b: TextRange | null): boolean {
+function sameRange(a: TextRange | null, b: TextRange | null): boolean {
   if (a === null || b === null) return a === b;
   return a.start === b.start && a.end === b.end;
 }

@@ -1,7 +1,7 @@
 // Load state of one network image address; starts over when the address changes.
 import { useCallback, useState } from 'react';
 
-export type ImageStatus = 'loading' | 'loaded' | 'failed';
+type ImageStatus = 'loading' | 'loaded' | 'failed';
 
 export function useImageStatus(uri: string) {
   const [state, setState] = useState<{ uri: string; status: ImageStatus }>({ uri, status: 'loading' });

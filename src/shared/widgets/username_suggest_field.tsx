@@ -7,7 +7,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../app/theme/app_colors';
 import { AppText } from '../../app/theme/app_text';
 import type { ProfileSearchResult } from '../../features/profile/data/models/profile_search_result';
-import { ProfilesApiRepository } from '../../features/profile/data/repositories/profiles_api_repository';
 import { InkPressable } from './ink_pressable';
 import type { TextController } from './text_controller';
 
@@ -18,19 +17,14 @@ const MIN_QUERY_LENGTH = 2;
 
 export type UsernameSearch = (query: string, limit: number) => Promise<readonly ProfileSearchResult[]>;
 
-const defaultSearch = (): UsernameSearch => {
-  const repository = new ProfilesApiRepository();
-  return (query, limit) => repository.searchProfiles(limit, query);
-};
-
-export type UsernameSuggestFieldProps = {
+type UsernameSuggestFieldProps = {
   controller: TextController;
   /** Builds the input; the input calls `onChanged` with the new text on every edit by the member. */
   fieldBuilder: (onChanged: (text: string) => void) => ReactNode;
   /** A username never suggested (the member's own), in any letter case. */
   excludeUsername?: string | null;
-  /** The member search; the profile search by default. */
-  search?: UsernameSearch;
+  /** The member search (the profile search, which its owner gives). */
+  search: UsernameSearch;
 };
 
 /** The debounce and generation of one field's lookups; replies of an older lookup or after a pick are dropped. */
@@ -94,7 +88,7 @@ class UsernameLookups {
 
 export function UsernameSuggestField({ controller, fieldBuilder, excludeUsername, search }: UsernameSuggestFieldProps) {
   const [results, setResults] = useState<readonly ProfileSearchResult[]>([]);
-  const [lookups] = useState(() => new UsernameLookups(search ?? defaultSearch(), setResults));
+  const [lookups] = useState(() => new UsernameLookups(search, setResults));
   useEffect(() => () => lookups.dispose(), [lookups]);
 
   const excluded = (excludeUsername ?? '').trim().replace(/^@/, '').toLowerCase();

@@ -6,7 +6,7 @@ import { seededRandom } from '../gems/generate';
 import { MINUTE } from '../gems/model';
 import { gemsState, personOf } from '../gems/state';
 
-export type CommentStatus = 'active' | 'hidden' | 'archived';
+type CommentStatus = 'active' | 'hidden' | 'archived';
 
 export type DevComment = {
   id: string;
@@ -33,7 +33,7 @@ export type CommentsState = {
 
 type ScriptedComment = { key: string; authorId: string; minutesAfter: number; likes: number; replyTo?: string; content: string };
 
-export type CommentsSeed = {
+type CommentsSeed = {
   commentSeed: number;
   authorIds: string[];
   texts: string[];
@@ -123,7 +123,7 @@ export function addComment(state: CommentsState, comment: DevComment): void {
   state.byId.set(comment.id, comment);
 }
 
-export function compareComments(a: DevComment, b: DevComment): number {
+function compareComments(a: DevComment, b: DevComment): number {
   const at = Date.parse(a.createdAt);
   const bt = Date.parse(b.createdAt);
   if (at !== bt) return at - bt;

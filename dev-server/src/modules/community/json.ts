@@ -7,7 +7,7 @@ import { personJson } from '../gems/json';
 import { communityPostDropJson } from '../mining/state';
 import { communityState, standingOf, type Appeal, type Comment, type CommunityState, type Post, type Report } from './state';
 
-export function postLikesOf(state: CommunityState, post: Post): number {
+function postLikesOf(state: CommunityState, post: Post): number {
   return post.baseLikes + (state.postLikes.get(post.id)?.size ?? 0);
 }
 

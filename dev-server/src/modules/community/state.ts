@@ -53,7 +53,7 @@ export type Report = {
 };
 
 /** A member's community standing; times are ISO texts, null when not in force. */
-export type Standing = {
+type Standing = {
   warnCount: number;
   lastWarnedAt: string | null;
   mutedUntil: string | null;
@@ -93,7 +93,7 @@ export type CommunityState = {
   nextId: number;
 };
 
-export const REPORT_REASONS = [
+const REPORT_REASONS = [
   'Spam or promotional content',
   'Harassment or bullying',
   'Hate speech or discrimination',
@@ -140,7 +140,7 @@ function textDealer(templates: CommunitySeed['templates'], seed: number): (topic
 }
 
 export const postIdOf = (serial: number) => `c0a1b2c3-0000-4000-8000-${String(serial).padStart(12, '0')}`;
-export const commentIdOf = (serial: number) => `c0a1b2c3-1111-4000-8000-${String(serial).padStart(12, '0')}`;
+const commentIdOf = (serial: number) => `c0a1b2c3-1111-4000-8000-${String(serial).padStart(12, '0')}`;
 
 /** The seeded post with the long discussion (enough comments for older pages). */
 export const LONG_DISCUSSION_POST = postIdOf(1);
@@ -378,8 +378,8 @@ export function standingOf(state: CommunityState, memberId: string): Standing {
   return standing;
 }
 
-export const MODERATOR_ROLES = ['owner', 'dev', 'admin', 'community_admin', 'community_moderator', 'moderator'];
-export const ADMIN_ROLES = ['owner', 'dev', 'admin', 'community_admin'];
+const MODERATOR_ROLES = ['owner', 'dev', 'admin', 'community_admin', 'community_moderator', 'moderator'];
+const ADMIN_ROLES = ['owner', 'dev', 'admin', 'community_admin'];
 
 export const isCommunityModerator = (roles: readonly string[]) => roles.some((role) => MODERATOR_ROLES.includes(role.toLowerCase()));
 export const isCommunityAdmin = (roles: readonly string[]) => roles.some((role) => ADMIN_ROLES.includes(role.toLowerCase()));

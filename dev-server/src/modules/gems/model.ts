@@ -1,11 +1,11 @@
 // The Gems area's records and fixed values, shared by its state, its generated Updates and its replies.
 export type Tag = { id: string; name: string; slug: string };
 /** The figures of a ranked Hunter whose Gems are not among the seeded ones. */
-export type RankingFigures = { gemsOwned: number; coverage: number; cadenceDays: number; updates30d: number; asked: number; answered: number };
+type RankingFigures = { gemsOwned: number; coverage: number; cadenceDays: number; updates30d: number; asked: number; answered: number };
 export type Keeper = { id: string; username: string; displayName: string | null; roles: string[]; followers: number; ranking?: RankingFigures };
 export type Urgency = 'high' | 'medium' | 'low';
 
-export type SeedGem = {
+type SeedGem = {
   id: string;
   name: string;
   /** In the seed, the name of its generated picture; once loaded, the picture's address on this server. */

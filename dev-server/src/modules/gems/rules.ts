@@ -38,7 +38,7 @@ export function urgencyOf(value: unknown): Urgency {
   return value as Urgency;
 }
 
-export type UpdateFields = Pick<GemUpdate, 'title' | 'contentMd' | 'urgency' | 'deadlineAt' | 'label' | 'secondaryTagIds'>;
+type UpdateFields = Pick<GemUpdate, 'title' | 'contentMd' | 'urgency' | 'deadlineAt' | 'label' | 'secondaryTagIds'>;
 
 /** The fields of a new or edited Update, checked as the real server checks them. */
 export function updateFieldsOf(ctx: DevContext, body: JsonObject): UpdateFields {

@@ -2,6 +2,7 @@
 // every member's follows, likes and bookmarks.
 import { stateKey, type DevContext } from '../../context';
 import { members, readSeed, type Member } from '../../members';
+import { miningState } from '../mining/state';
 import { seedImageUrl } from '../seed_images';
 import { generateFeedArchive, generateRankedKeepers, generateUpdates } from './generate';
 import { DAY, type GemFollow, type GemsSeed, type GemsState, type GemUpdate, type SeedFollow } from './model';
@@ -126,7 +127,11 @@ export function personOf(ctx: DevContext, id: string): Person | null {
   const member = members(ctx).get(id);
   if (member) return memberPerson(member);
   const keeper = gemsState(ctx).keepers.get(id);
-  if (!keeper) return null;
+  if (!keeper) {
+    // The people who exist only as miners (the long leaderboard and downline) are members too.
+    const miner = miningState(ctx).generated.get(id);
+    return miner ? { id, username: miner.username, displayName: miner.displayName, avatarUrl: miner.avatarUrl, roles: [...miner.roles], baseFollowers: 0, createdAt: miner.createdAt } : null;
+  }
   return {
     id: keeper.id,
     username: keeper.username,

@@ -1,5 +1,5 @@
 // Development only: the e-mails the hosted back end "sent", and the switches tests need (confirmation,
-// the resend interval, the access-token lifetime and the request limits).
+// the resend interval, the mail quota, the access-token lifetime and the request limits).
 import { accessTokenLifetime } from '../../auth_tokens';
 import { DEFAULT_RATE_LIMITS, type DevModule, type RateLimits } from '../../context';
 import { badRequest, devOnly, isJsonObject, jsonBody } from '../../http';
@@ -50,6 +50,7 @@ export const devAuthRoutes: DevModule = (app, ctx) => {
     const settings = state().settings;
     if (typeof body.requireEmailConfirmation === 'boolean') settings.requireEmailConfirmation = body.requireEmailConfirmation;
     if (isCount(body.emailSendIntervalSeconds)) settings.emailSendIntervalSeconds = body.emailSendIntervalSeconds;
+    if (typeof body.emailQuotaReached === 'boolean') settings.emailQuotaReached = body.emailQuotaReached;
     if (typeof body.accessTokenSeconds === 'number' && body.accessTokenSeconds > 0) {
       accessTokenLifetime(ctx).seconds = Math.floor(body.accessTokenSeconds);
     }

@@ -17,7 +17,7 @@ const APP_LINK_PATHS = new Set(['/main', '/reset-password']);
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 const CHALLENGE_PATTERN = /^[A-Za-z0-9._~-]{43,128}$/;
 
-export type Pkce = { challenge: string; method: 's256' | 'plain' };
+type Pkce = { challenge: string; method: 's256' | 'plain' };
 
 /** The hosted back end keeps the hash of e-mail and code, never the code itself. */
 const otpHash = (email: string, code: string) => createHash('sha224').update(email + code).digest('hex');
@@ -37,7 +37,7 @@ function appLinkPath(url: URL): string {
  * that only starts with an allowed one ("localhost.evil.example"), a user part ("localhost:4000@evil.example")
  * and an address that does not parse are all refused.
  */
-export function allowedRedirect(requested: string | undefined): string | null {
+function allowedRedirect(requested: string | undefined): string | null {
   const wanted = (requested ?? '').trim();
   if (wanted === '') return null;
   let url: URL;
@@ -88,9 +88,15 @@ export function checkSendInterval(ctx: DevContext, member: Member, type: EmailKi
   }
 }
 
+/** Refuses any e-mail while the project's mail quota is used up, in the words the hosted back end uses. */
+export function checkEmailQuota(ctx: DevContext): void {
+  if (hostedAuthState(ctx).settings.emailQuotaReached) fail(429, 'over_email_send_rate_limit', 'email rate limit exceeded');
+}
+
 /** Keeps a new code (and link) for one account, replacing the one it had of that kind, and "sends" it. */
 export function sendEmail(ctx: DevContext, member: Member, type: EmailKind, pkce: Pkce | null, redirectTo: string | undefined): void {
   checkSendInterval(ctx, member, type);
+  checkEmailQuota(ctx);
   const state = hostedAuthState(ctx);
   const code = newOtpCode();
   let flowStateId: string | null = null;

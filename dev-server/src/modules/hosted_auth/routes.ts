@@ -10,6 +10,7 @@ import { isJsonObject } from '../../http';
 import { addMember, checkPassword, hashPassword, memberByEmail } from '../../members';
 import { devAuthRoutes } from './dev_routes';
 import {
+  checkEmailQuota,
   checkSendInterval,
   consumeOneTimeToken,
   kindOfVerifyType,
@@ -70,7 +71,11 @@ export const hostedAuthModule: DevModule = (app, ctx) => {
       if (autoconfirm) return fail(422, 'user_already_exists', 'User already registered');
       return c.json(obfuscatedUserJson(email));
     }
-    if (existing && !autoconfirm) checkSendInterval(ctx, existing, 'signup');
+    if (!autoconfirm) {
+      if (existing) checkSendInterval(ctx, existing, 'signup');
+      // A new account whose mail cannot go out is not made.
+      checkEmailQuota(ctx);
+    }
     // An address still waiting for its confirmation keeps the password and metadata it was first sent
     // with, as the hosted back end does: nothing proves the second sender owns the address.
     const member = existing ?? addMember(ctx, { email, password, metadata, emailConfirmed: false });

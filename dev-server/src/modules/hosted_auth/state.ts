@@ -10,6 +10,8 @@ export type HostedAuthSettings = {
   requireEmailConfirmation: boolean;
   /** Least time between two e-mails of one kind to one account. */
   emailSendIntervalSeconds: number;
+  /** The project's mail quota is used up: no e-mail of any kind goes out until it is turned off. */
+  emailQuotaReached: boolean;
 };
 
 export type EmailKind = 'signup' | 'recovery';
@@ -26,7 +28,7 @@ export type OneTimeToken = {
   createdAt: number;
   flowStateId: string | null;
 };
-export type FlowState = {
+type FlowState = {
   id: string;
   userId: string;
   challenge: string;
@@ -44,7 +46,7 @@ export type UserBook = {
   recoverySentAt: string | null;
 };
 
-export type HostedAuthState = {
+type HostedAuthState = {
   settings: HostedAuthSettings;
   sessions: Map<string, AuthSession>;
   refreshTokens: Map<string, RefreshToken>;
@@ -56,7 +58,7 @@ export type HostedAuthState = {
 };
 
 const HOSTED_AUTH = stateKey('hostedAuth', (): HostedAuthState => ({
-  settings: { requireEmailConfirmation: true, emailSendIntervalSeconds: 60 },
+  settings: { requireEmailConfirmation: true, emailSendIntervalSeconds: 60, emailQuotaReached: false },
   sessions: new Map(),
   refreshTokens: new Map(),
   oneTimeTokens: new Map(),

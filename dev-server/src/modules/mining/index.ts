@@ -8,7 +8,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { requireMember } from '../../auth_tokens';
 import type { DevContext, DevModule } from '../../context';
 import { devOnly, jsonBody, paging, type JsonObject } from '../../http';
-import { holdingOf, walletOf } from '../wallet/state';
+import { creditEarnedPoints, holdingOf, walletOf } from '../wallet/state';
 import type { Member } from '../../members';
 import { advanceMiningClock, clockOffsetMs, miningNow } from './clock';
 import {
@@ -62,6 +62,11 @@ function payFromWallet(ctx: DevContext, memberId: string, amount: bigint, lock: 
   held.available -= amount;
   if (lock) held.locked += amount;
 }
+
+/** The network's supply, in atomic MRP (1 MRP = 1000): a cap of 21 million MRP, a million of them at genesis. */
+const NETWORK_CAP_ATOMIC = 21_000_000n * ATOMIC_PER_MRP;
+const NETWORK_GENESIS_ATOMIC = 1_000_000n * ATOMIC_PER_MRP;
+const NETWORK_POOL_PER_DAY_ATOMIC = 120_000n * ATOMIC_PER_MRP;
 
 const refuse = (c: Context, status: ContentfulStatusCode, code: string, message: string) => c.json({ code, message }, status);
 
@@ -129,6 +134,7 @@ export const miningModule: DevModule = (app, ctx) => {
     current.claimedAt = now;
     const claimedAtomic = BigInt(current.effectivePointsPerCycle) * ATOMIC_PER_MRP;
     miner.claimedAtomic += claimedAtomic;
+    creditEarnedPoints(ctx, member.id, BigInt(current.effectivePointsPerCycle), { reason: 'mining_claim', label: 'Mining reward', referenceId: current.id });
     // Claiming starts the next cycle while mining is on.
     const next = miningState(ctx).enabled ? startSession(ctx, member.id, now) : null;
     return c.json({
@@ -277,7 +283,11 @@ export const miningModule: DevModule = (app, ctx) => {
     await me(c);
     const now = miningNow(ctx);
     const miners = [...miningState(ctx).miners.values()];
-    const mined = miners.reduce((sum, miner) => sum + miner.claimedAtomic, 0n);
+    const eraStartsAt = now - 60 * 24 * HOUR_MS;
+    // The network is more than the members held here: each day of the era so far gave out its whole
+    // pool, and the members' own claims come on top.
+    const earlier = NETWORK_POOL_PER_DAY_ATOMIC * BigInt(Math.floor((now - eraStartsAt) / (24 * HOUR_MS)));
+    const mined = miners.reduce((sum, miner) => sum + miner.claimedAtomic, earlier);
     const committed = miners.reduce((sum, miner) => sum + (miner.commit && miner.commit.endsAt > now ? miner.commit.amountAtomic : 0n), 0n);
     const running = miners.filter((miner) => {
       const session = currentSession(miner);
@@ -287,15 +297,15 @@ export const miningModule: DevModule = (app, ctx) => {
       enabled: true,
       era: 1,
       eraCount: 8,
-      eraStartsAt: new Date(now - 60 * 24 * HOUR_MS).toISOString(),
+      eraStartsAt: new Date(eraStartsAt).toISOString(),
       eraEndsAt: new Date(now + 30 * 24 * HOUR_MS).toISOString(),
-      capAtomic: '21000000000000000000000',
-      genesisAtomic: '1000000000000',
+      capAtomic: NETWORK_CAP_ATOMIC.toString(),
+      genesisAtomic: NETWORK_GENESIS_ATOMIC.toString(),
       genesisFrozen: true,
       minedAtomic: mined.toString(),
       burnedAtomic: (miners.reduce((sum, miner) => sum + miner.spentAtomic, 0n)).toString(),
       committedAtomic: committed.toString(),
-      poolPerDayAtomic: '120000000',
+      poolPerDayAtomic: NETWORK_POOL_PER_DAY_ATOMIC.toString(),
       rateLimitAtomic: '10000',
       miners24h: running,
       lastHour: { hourStartAt: new Date(Math.floor(now / HOUR_MS) * HOUR_MS - HOUR_MS).toISOString(), networkPowerBps: String(10000 + running * 1500), participantCount: running, mintedAtomic: '5000000', hourlyPoolAtomic: '5000000' },

@@ -165,7 +165,7 @@ function powerJson(ctx: DevContext, memberId: string, miner: MinerState, session
   };
 }
 
-export function configJson(): JsonObject {
+function configJson(): JsonObject {
   const { finalisingMs: _finalising, ...rules } = MINING_RULES;
   return { ...rules, referralsEnabled: true };
 }

@@ -49,7 +49,7 @@ export type MiningSession = {
   expiredAt: number | null;
 };
 
-export type SessionPhase = 'running' | 'finalising' | 'claimable' | 'lapsed' | 'claimed' | 'expired';
+type SessionPhase = 'running' | 'finalising' | 'claimable' | 'lapsed' | 'claimed' | 'expired';
 
 export type HashCardRecord = {
   id: string;
@@ -61,7 +61,7 @@ export type HashCardRecord = {
   expiresAt: number;
 };
 
-export type CommitRecord = { amountAtomic: bigint; lockDays: number; boostBps: number; startsAt: number; endsAt: number };
+type CommitRecord = { amountAtomic: bigint; lockDays: number; boostBps: number; startsAt: number; endsAt: number };
 
 export type MinerState = {
   /** Oldest first; the last one is the current cycle. */
@@ -77,7 +77,7 @@ export type MinerState = {
   nudgedAt: Map<string, number>;
 };
 
-export type Drop = {
+type Drop = {
   id: string;
   title: string;
   boostBps: number;
@@ -105,7 +105,7 @@ type SeedMiner = {
 /** People who exist only as miners: referred by a seeded member, so the downline and the board run long. */
 type GeneratedSeed = { seed: number; referrerId: string; count: number; firstNames: string[]; lastNames: string[] };
 
-export type MinerPerson = {
+type MinerPerson = {
   id: string;
   username: string | null;
   displayName: string | null;
@@ -264,7 +264,7 @@ function newSession(state: MiningState, startsAt: number, activeReferrals: numbe
 }
 
 /** Base points with a boost, to the nearest whole point. */
-export function cyclePoints(basePoints: number, bps: number): number {
+function cyclePoints(basePoints: number, bps: number): number {
   return Math.round((basePoints * (bps + 10000)) / 10000);
 }
 

@@ -9,11 +9,11 @@ import { badRequest, checkWrites, conflict, jsonBody, notFound, paging, type Jso
 import { readSeed, type Member } from '../../members';
 import { gemsState } from '../gems';
 
-export const PROPOSAL_STATUSES = ['pending', 'needs_info', 'approved', 'rejected'] as const;
-export type ProposalStatus = (typeof PROPOSAL_STATUSES)[number];
-export const MAX_MESSAGE_LENGTH = 2000;
+const PROPOSAL_STATUSES = ['pending', 'needs_info', 'approved', 'rejected'] as const;
+type ProposalStatus = (typeof PROPOSAL_STATUSES)[number];
+const MAX_MESSAGE_LENGTH = 2000;
 
-export type ProposalMessage = {
+type ProposalMessage = {
   id: string;
   authorSide: 'applicant' | 'reviewer';
   kind: 'message' | 'decision';
@@ -22,7 +22,7 @@ export type ProposalMessage = {
   createdAt: string;
 };
 
-export type Proposal = {
+type Proposal = {
   id: string;
   ownerId: string;
   name: string;
@@ -83,7 +83,7 @@ const PROPOSALS = stateKey('proposals', (): Map<string, Proposal> => {
   return byId;
 });
 
-export function proposalsState(ctx: DevContext): Map<string, Proposal> {
+function proposalsState(ctx: DevContext): Map<string, Proposal> {
   return ctx.state(PROPOSALS);
 }
 

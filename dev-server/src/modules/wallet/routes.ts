@@ -20,6 +20,7 @@ import {
   holdingOf,
   nextId,
   tipFeeOf,
+  walletFor,
   walletOf,
   walletState,
   type Asset,
@@ -69,8 +70,9 @@ function record(wallet: Wallet, entry: Omit<LedgerEntry, 'createdAt'>): LedgerEn
 function walletByUsername(ctx: DevContext, username: string): Wallet {
   const wanted = username.replace(/^@/, '').toLowerCase();
   const member = [...members(ctx).values()].find((m) => m.username?.toLowerCase() === wanted);
-  const wallet = member ? walletOf(ctx, member.id) : null;
-  if (!wallet) notFound('No member has that username.');
+  if (!member) notFound('No member has that username.');
+  const wallet = walletOf(ctx, member.id);
+  if (!wallet) notFound(`@${member.username} has no wallet yet, so they cannot receive this.`);
   return wallet;
 }
 
@@ -278,7 +280,7 @@ export const walletModule: DevModule = (app, ctx) => {
       if ([...text(body.note)].length > TIP_NOTE_MAX_LENGTH) badRequest(`Keep the note to ${TIP_NOTE_MAX_LENGTH} characters.`);
       const fee = tipFeeOf(amount);
       debit(wallet, assetOf('MRP')!, amount + fee);
-      const recipientWallet = walletOf(ctx, recipientId);
+      const recipientWallet = walletFor(ctx, recipientId);
       if (recipientWallet) holdingOf(recipientWallet, 'MRP').available += amount;
       const tip: Tip = {
         id: nextId(ctx, 'tip'),

@@ -5,10 +5,13 @@
 import { createHash } from 'node:crypto';
 
 import { stateKey, type DevContext } from '../../context';
+import { members } from '../../members';
 import { gemsState } from '../gems';
 import { seededRandom } from '../gems/generate';
+import { countMrpEarned } from '../levels';
+import { miningState } from '../mining/state';
 
-export type AssetCode = 'MRP' | 'MRT' | 'USDT' | 'BNB';
+type AssetCode = 'MRP' | 'MRT' | 'USDT' | 'BNB';
 
 export type Asset = {
   code: AssetCode;
@@ -36,7 +39,7 @@ export function assetOf(code: unknown): Asset | null {
   return typeof code === 'string' ? (ASSETS.find((asset) => asset.code === code.trim().toUpperCase()) ?? null) : null;
 }
 
-export type Holding = { available: bigint; pending: bigint; locked: bigint };
+type Holding = { available: bigint; pending: bigint; locked: bigint };
 
 export type LedgerEntry = {
   id: string;
@@ -68,7 +71,7 @@ export type Withdrawal = {
   requestedAt: number;
 };
 
-export type Deposit = { asset: AssetCode; amount: bigint; confirmations: number; confirmationsRequired: number; txHash: string };
+type Deposit = { asset: AssetCode; amount: bigint; confirmations: number; confirmationsRequired: number; txHash: string };
 
 export type Grant = { campaignId: string; title: string; message: string; asset: AssetCode; amount: bigint };
 
@@ -98,7 +101,7 @@ export type Tip = {
   createdAt: number;
 };
 
-export type WalletState = {
+type WalletState = {
   wallets: Map<string, Wallet>;
   /** Newest first. */
   tips: Tip[];
@@ -121,11 +124,11 @@ const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
 /** The member's on-chain address: fixed per member, 20 bytes of a hash of the id. */
-export function addressOf(memberId: string): string {
+function addressOf(memberId: string): string {
   return `0x${createHash('sha256').update(`wallet:${memberId}`).digest('hex').slice(0, 40)}`;
 }
 
-export const txHashOf = (seed: string): string => `0x${createHash('sha256').update(`tx:${seed}`).digest('hex')}`;
+const txHashOf = (seed: string): string => `0x${createHash('sha256').update(`tx:${seed}`).digest('hex')}`;
 
 const holding = (available: bigint, pending = 0n, locked = 0n): Holding => ({ available, pending, locked });
 
@@ -241,6 +244,13 @@ const NOTES = ['Great call on this one', 'Thanks for the early heads-up', null, 
 
 function seedTips(ctx: DevContext, random: () => number, startedAt: number): Tip[] {
   const keepers = [...gemsState(ctx).keepers.keys()].slice(0, 8);
+  const updates = gemsState(ctx).updates;
+  // A tip on an Update goes to its author: one of the recipient's own Updates, else any seeded one.
+  const updateFor = (recipientId: string, n: number): string | null => {
+    const own = updates.filter((update) => update.authorId === recipientId);
+    const pool = own.length > 0 ? own : updates;
+    return pool.length > 0 ? pool[n % pool.length].id : null;
+  };
   const tips: Tip[] = [];
   let at = startedAt - 35 * MINUTE;
   for (let i = 0; i < 40; i += 1) {
@@ -257,7 +267,7 @@ function seedTips(ctx: DevContext, random: () => number, startedAt: number): Tip
       fee: tipFeeOf(amount),
       note: NOTES[i % NOTES.length],
       contextType: i % 4 === 0 ? 'public_profile' : 'update',
-      contextId: i % 4 === 0 ? recipientId : `update-seed-${i}`,
+      contextId: i % 4 === 0 ? recipientId : updateFor(recipientId, i),
       createdAt: at,
     });
     at -= Math.floor((0.1 + random() * 1.5) * DAY);
@@ -268,6 +278,20 @@ function seedTips(ctx: DevContext, random: () => number, startedAt: number): Tip
 /** The fee of a tip, rounded up to a whole atomic unit. */
 export function tipFeeOf(amount: bigint): bigint {
   return (amount * TIP_FEE_BPS + 9_999n) / 10_000n;
+}
+
+/** A wallet with nothing in it yet. */
+function emptyWallet(memberId: string): Wallet {
+  return {
+    memberId,
+    address: addressOf(memberId),
+    holdings: new Map(ASSETS.map((asset) => [asset.code, holding(0n)])),
+    ledger: [],
+    withdrawals: [],
+    deposits: [],
+    grants: [],
+    claimed: new Set(),
+  };
 }
 
 const WALLETS = stateKey('wallet', (ctx): WalletState => {
@@ -294,6 +318,15 @@ const WALLETS = stateKey('wallet', (ctx): WalletState => {
       claimed: new Set(),
     });
   }
+  // Members who mined before hold what they claimed in a wallet, like everyone with points.
+  for (const memberId of members(ctx).keys()) {
+    const miner = miningState(ctx).miners.get(memberId);
+    const left = miner ? miner.claimedAtomic - miner.spentAtomic : 0n;
+    if (wallets.has(memberId) || left <= 0n) continue;
+    const wallet = emptyWallet(memberId);
+    holdingOf(wallet, 'MRP').available = left;
+    wallets.set(memberId, wallet);
+  }
   return { wallets, tips: seedTips(ctx, random, startedAt), serial: 0 };
 });
 
@@ -303,6 +336,43 @@ export function walletState(ctx: DevContext): WalletState {
 
 export function walletOf(ctx: DevContext, memberId: string): Wallet | null {
   return walletState(ctx).wallets.get(memberId) ?? null;
+}
+
+/**
+ * The wallet points go to: the member's own, opened now for a member who had none. Null for someone
+ * who is no member (a seeded keeper or a generated miner), who has no wallet to hold anything.
+ */
+export function walletFor(ctx: DevContext, memberId: string): Wallet | null {
+  const existing = walletOf(ctx, memberId);
+  if (existing || !members(ctx).has(memberId)) return existing;
+  const wallet = emptyWallet(memberId);
+  walletState(ctx).wallets.set(memberId, wallet);
+  return wallet;
+}
+
+/**
+ * Points the member earned (a mining claim, a quest reward): into their wallet's MRP, with a ledger
+ * entry, and counted towards their level.
+ */
+export function creditEarnedPoints(ctx: DevContext, memberId: string, points: bigint, entry: { reason: string; label: string; referenceId: string | null }): void {
+  const wallet = walletFor(ctx, memberId);
+  if (!wallet) return;
+  const amount = points * 1_000n;
+  holdingOf(wallet, 'MRP').available += amount;
+  wallet.ledger.unshift({
+    id: nextId(ctx, 'tx'),
+    direction: 'incoming',
+    reason: entry.reason,
+    amount,
+    fee: 0n,
+    asset: 'MRP',
+    referenceId: entry.referenceId,
+    metadata: { label: entry.label, source: 'mrp_ledger' },
+    counterpartyId: null,
+    counterpartyAddress: null,
+    createdAt: Date.now(),
+  });
+  countMrpEarned(ctx, memberId, points);
 }
 
 export function holdingOf(wallet: Wallet, code: AssetCode): Holding {

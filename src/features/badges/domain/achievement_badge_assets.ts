@@ -44,7 +44,7 @@ const PLACEHOLDER_HOSTS = new Set(['via.placeholder.com', 'placehold.co', 'place
 // scheme "://" authority, then the path; the authority may hold "user@" and ":port".
 const URI = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i;
 
-export type BadgeImageAddress = { scheme: string; host: string; path: string };
+type BadgeImageAddress = { scheme: string; host: string; path: string };
 
 /** The scheme, host and path of an absolute address (all lower-cased), or null. */
 export function parseBadgeImageAddress(text: string): BadgeImageAddress | null {

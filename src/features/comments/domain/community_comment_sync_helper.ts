@@ -21,7 +21,7 @@ const filled = (incoming: string, existing: string): string => (incoming.trim() 
  * Oldest first: by creation time, equal times by id in code-unit order. A comment without a known
  * creation time goes after those with one.
  */
-export function compareComments(a: { id: string; createdAt: Date | null }, b: { id: string; createdAt: Date | null }): number {
+function compareComments(a: { id: string; createdAt: Date | null }, b: { id: string; createdAt: Date | null }): number {
   const at = a.createdAt === null ? Number.POSITIVE_INFINITY : a.createdAt.getTime();
   const bt = b.createdAt === null ? Number.POSITIVE_INFINITY : b.createdAt.getTime();
   if (at !== bt) return at < bt ? -1 : 1;
@@ -35,7 +35,7 @@ export function compareComments(a: { id: string; createdAt: Date | null }, b: { 
  * is above 0 or the incoming copy is newer. The moderation status is the newer copy's; an incoming copy
  * that is not newer never turns a hidden or archived comment back to active.
  */
-export function mergeCommentCopies<T extends SyncableComment<T>>(existing: T, incoming: T): T {
+function mergeCommentCopies<T extends SyncableComment<T>>(existing: T, incoming: T): T {
   const incomingIsNewer = isAfter(incoming.updatedAt, existing.updatedAt);
   const status = incomingIsNewer || existing.status === CommunityContentModerationStatus.active ? incoming.status : existing.status;
   return existing.copyWith({

@@ -5,7 +5,7 @@ import type { CommunityPostComment } from '../../community/data/models/community
 import type { ReplyToData } from '../data/models/reply_to_data';
 
 /** What threading reads of a comment (a community comment or an Update comment). */
-export type ThreadableComment = {
+type ThreadableComment = {
   readonly id: string;
   readonly replyToId: string | null;
   readonly replyTo: ReplyToData | null;

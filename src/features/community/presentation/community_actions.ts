@@ -3,7 +3,7 @@ import type { CommunityPostsStore } from '../../../services/community/community_
 import { CommunityText } from '../../../services/community/community_posts_store';
 import { AppSnackbar } from '../../../widgets/app_snackbar';
 
-export const CommunitySaveText = { saved: 'Saved', removed: 'Removed from saved', failed: CommunityText.saved } as const;
+const CommunitySaveText = { saved: 'Saved', removed: 'Removed from saved', failed: CommunityText.saved } as const;
 
 /**
  * Saves or un-saves a post. The toast says what happened once the server has answered: "Saved" or

@@ -10,7 +10,7 @@ import type { Update } from '../../projects/data/models/update';
 import { UserIdentity } from '../../../shared/widgets/identity/user_identity';
 
 /** A Gem with no activity for this long is quiet. */
-export const QUIET_AFTER_MS = 14 * 24 * 60 * 60 * 1000;
+const QUIET_AFTER_MS = 14 * 24 * 60 * 60 * 1000;
 
 const KEEPER_NAME = 'Hunter';
 const KEEPER_ROLES: readonly string[] = Object.freeze(['hunter']);
@@ -259,7 +259,7 @@ function laterOf(gemTime: Date | null, updateTime: Date | null): Date | null {
   return gemTime.getTime() > updateTime.getTime() ? gemTime : updateTime;
 }
 
-export type GemListingsOptions = {
+type GemListingsOptions = {
   /** Reliability records by profile id (the ranking's, or the gem page's one record). */
   hunters?: ReadonlyMap<string, HunterReliability>;
   /** Only these Gems; all when absent. */

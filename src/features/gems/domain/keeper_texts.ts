@@ -22,7 +22,7 @@ export function keeperCoverageOrCount(k: KeeperFigures): string {
 }
 
 /** "Answered 3 of 4 asks", else "Answered 50% of asks", else nothing. */
-export function keeperResponseText(k: KeeperFigures): string | null {
+function keeperResponseText(k: KeeperFigures): string | null {
   if (hasAsks(k)) return `Answered ${k.responseAnswered} of ${k.responseAsked} asks`;
   if (k.response !== null) return `Answered ${rounded(k.response * 100)}% of asks`;
   return null;

@@ -18,7 +18,7 @@ import { GemsTab } from './widgets/gems_tab';
 export const ALREADY_ASKED_THIS_WEEK = 'Already asked this week.';
 
 export const GEMS_BOARD_ROUTE = '/gems/board' satisfies RouteName;
-export const HUNTERS_ROUTE = '/hunters' satisfies RouteName;
+const HUNTERS_ROUTE = '/hunters' satisfies RouteName;
 
 /** Where a Gem action runs: the screen's navigator and shell, and whether the screen is still shown. */
 export type GemScreenContext = {

@@ -2,7 +2,7 @@
 // "Closes Friday, 9am", "Closes 12 Mar" or "Window closed 2 weeks ago".
 import { SHORT_MONTHS } from '../../../shared/utils/format_date_utils';
 
-export type DeadlinePhrasing = {
+type DeadlinePhrasing = {
   readonly text: string;
   /** The deadline falls on the current local day and has not passed. */
   readonly today: boolean;
@@ -23,7 +23,7 @@ export type LocalFields = {
 /** Reads a moment on a wall clock; the device's own clock unless a test gives another zone. */
 export type LocalCalendar = (moment: Date) => LocalFields;
 
-export const deviceCalendar: LocalCalendar = (moment) => ({
+const deviceCalendar: LocalCalendar = (moment) => ({
   year: moment.getFullYear(),
   month: moment.getMonth(),
   day: moment.getDate(),

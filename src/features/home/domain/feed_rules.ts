@@ -18,7 +18,7 @@ export type FeedInputs = {
   readonly followingItems: readonly Update[];
 };
 
-export type HomeFeedPosts = {
+type HomeFeedPosts = {
   readonly posts: readonly Update[];
   /** Followed Gems plus followed people. */
   readonly followCount: number;
@@ -91,7 +91,7 @@ export function withOthersById<T extends { readonly id: string }>(listed: readon
 }
 
 const DAY_MS = 86_400_000;
-export const QUIET_AFTER_MS = 14 * DAY_MS;
+const QUIET_AFTER_MS = 14 * DAY_MS;
 
 export type QuietGem = {
   readonly gem: Project;

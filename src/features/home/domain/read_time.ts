@@ -1,6 +1,6 @@
 // How long an Update takes to read, at 220 words a minute.
 
-export const READ_WORDS_PER_MINUTE = 220;
+const READ_WORDS_PER_MINUTE = 220;
 
 /** Whole minutes, rounded up, never below 1 (an empty text reads in 1 minute). */
 export function estimateReadMinutes(content: string): number {

@@ -3,8 +3,8 @@
 import type { Project } from '../../projects/data/models/project';
 import type { Update } from '../../projects/data/models/update';
 
-export const GEMS_SHOWN = 10;
-export const UPDATES_SHOWN = 15;
+const GEMS_SHOWN = 10;
+const UPDATES_SHOWN = 15;
 const GEMS_WHEN_EMPTY = 12;
 
 export const normalizeQuery = (query: string): string => query.trim().toLowerCase();

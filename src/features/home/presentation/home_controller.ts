@@ -17,7 +17,7 @@ import { afterFrameWhenIdle } from '../../../shared/utils/after_frame';
 import { log } from '../../../shared/utils/log';
 import { defaultHomeTab, HomeTab } from './home_tabs';
 
-export type HomeControllerDeps = {
+type HomeControllerDeps = {
   userId: () => string | null;
   bootstrap: HomeBootstrapStore;
   updates: UpdatesStore;
@@ -39,7 +39,7 @@ export type HomeControllerDeps = {
 };
 
 /** What the bootstrap told of the followed Gems, kept for the top of Home until the full lists come. */
-export type HomeTopData = { readonly gems: readonly Project[]; readonly updates: readonly Update[] };
+type HomeTopData = { readonly gems: readonly Project[]; readonly updates: readonly Update[] };
 
 const NO_TOP_DATA: HomeTopData = { gems: [], updates: [] };
 
@@ -48,7 +48,7 @@ export const SCROLLED_DOWN_PX = 80;
 /** Back at this offset or above it, the pill goes. */
 export const PILL_CLEARS_AT_PX = 20;
 /** Scrolling past this offset arms the radar acknowledgement. */
-export const RADAR_ARMS_PAST_PX = 40;
+const RADAR_ARMS_PAST_PX = 40;
 
 export class HomeController extends ChangeNotifier {
   private _radar: RadarSummary | null = null;

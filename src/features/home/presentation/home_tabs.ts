@@ -33,7 +33,7 @@ export function sectionOfTab(tab: HomeTab): Section | null {
 }
 
 /** Holds at most one pending tab; a later request replaces an earlier one. */
-export class HomeTabRequests extends ChangeNotifier {
+class HomeTabRequests extends ChangeNotifier {
   private _pending: HomeTab | null = null;
 
   push(tab: HomeTab): void {

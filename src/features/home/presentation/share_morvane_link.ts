@@ -11,7 +11,7 @@ export const SHARE_FAILED = 'Unable to open share options right now.';
 export const LINK_COPIED = 'Link copied';
 
 /** The text, a line break and the public link of `appPath` (such as "/projects/" and a Gem id). */
-export function shareTextFor(appPath: string, text: string): string {
+function shareTextFor(appPath: string, text: string): string {
   return `${text}\n${publicOpenLink(appPath)}`;
 }
 

@@ -7,7 +7,7 @@ import { PEOPLE_SEARCH_PAUSE_MS, normalizeQuery, type PeopleSearchCache } from '
 
 type Answer<T> = { query: string; list: readonly T[]; failed: boolean };
 
-export type PeopleSearchState<T> = {
+type PeopleSearchState<T> = {
   /** A query is typed and its answer is not in yet. */
   waiting: boolean;
   /** The search for the current query failed. */

@@ -23,7 +23,7 @@ describe('the links of an application', () => {
 
 describe('naming the applicant', () => {
   const application = (xHandle: string | null, applicant: ApplicationApplicant | null) =>
-    new ApplicationDetailModel('a', '', applicant, xHandle, [], [], null, null, []);
+    new ApplicationDetailModel({ id: 'a', reason: '', applicant, xHandle, plannedGems: [], links: [], suggestionRecord: null, accountCreatedAt: null, messages: [] });
   it.each<[string | null, ApplicationApplicant | null, string]>([
     ['https://x.com/Rhea_Runs', new ApplicationApplicant('Rhea', null, null), '@rhea_runs'],
     ['not a handle!', new ApplicationApplicant('Rhea', null, null), 'Rhea'],

@@ -2,7 +2,7 @@
 // rows count, and the checks of the X handle and the links made before anything is sent.
 import { isAcceptableXHandle } from '../../../shared/utils/x_handle';
 
-export const REASON_MIN = 40;
+const REASON_MIN = 40;
 export const PLANNED_GEMS_MAX = 3;
 export const LINKS_MAX = 5;
 
@@ -25,14 +25,14 @@ export function reasonShortBy(reason: string): number | null {
   return length === 0 || length >= REASON_MIN ? null : REASON_MIN - length;
 }
 
-export type BecomeHunterDraft = { reason: string; xHandle: string; plannedGems: readonly string[]; links: readonly string[]; acknowledged: boolean };
+type BecomeHunterDraft = { reason: string; xHandle: string; plannedGems: readonly string[]; links: readonly string[]; acknowledged: boolean };
 
 /** The form may be sent: acknowledged, one Gem named and a reason of 40 characters or more. */
 export function isReady(draft: BecomeHunterDraft): boolean {
   return draft.acknowledged && filledRows(draft.plannedGems).length > 0 && draft.reason.trim().length >= REASON_MIN;
 }
 
-export type BecomeHunterCheck = { xHandle: string | null; links: string | null };
+type BecomeHunterCheck = { xHandle: string | null; links: string | null };
 
 /** The checks made before sending: the X handle first, then every filled link. */
 export function checkBecomeHunter(draft: Pick<BecomeHunterDraft, 'xHandle' | 'links'>): BecomeHunterCheck {

@@ -34,7 +34,7 @@ export const CreateGemRules: {
   handleOrWebsite: (xHandle, website) => (isFilled(xHandle) || isFilled(website) ? null : CreateGemRulesText.handleOrWebsite),
 };
 
-export type GemQuery = { domain: string | null; text: string | null; xHandle: string | null };
+type GemQuery = { domain: string | null; text: string | null; xHandle: string | null };
 
 /** Exactly one of the three is the trimmed text: an X handle or link, a web domain, or a name. */
 export function classifyGemQuery(input: string): GemQuery {
@@ -78,7 +78,7 @@ export function buildGemDraft(fields: {
   );
 }
 
-export function urgencyFor(priority: Priority): 'high' | 'medium' | 'low' {
+function urgencyFor(priority: Priority): 'high' | 'medium' | 'low' {
   if (priority === Priority.high) return 'high';
   if (priority === Priority.mid) return 'medium';
   return 'low';

@@ -4,7 +4,7 @@ import { ProjectInviteKind, type ProjectInviteModel } from '../data/models/proje
 import { capitalized, counted, daysAgoSince } from './hub_texts';
 
 /** One run of the sentence; `strong` runs are the inviter's handle. */
-export type InviteSpan = { readonly text: string; readonly strong?: true };
+type InviteSpan = { readonly text: string; readonly strong?: true };
 
 export function inviteSentence(invite: ProjectInviteModel, now: Date): InviteSpan[] {
   const handover = invite.kind === ProjectInviteKind.handover;

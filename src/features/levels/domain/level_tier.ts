@@ -4,7 +4,7 @@ import { argb, type AppColor } from '../../../app/theme/color';
 import { frozenList } from '../../../shared/utils/frozen';
 
 /** What a tier needs to know of a level (the level model has both). */
-export type TieredLevel = { readonly level: number; readonly color: string | null };
+type TieredLevel = { readonly level: number; readonly color: string | null };
 
 export type LevelTierShape = 'Circle' | 'Hexagon' | 'Shield' | 'Octagon' | 'Seal';
 

@@ -4,7 +4,7 @@ import { RoleRules, resolveSpace, type ActiveSpace } from '../../auth/domain/rol
 import { AppBootPhase, type AuthStore } from '../../../services/auth/auth_store';
 import { ChangeNotifier } from '../../../services/core/change_notifier';
 
-export type FakeSessionState = {
+type FakeSessionState = {
   bootPhase: AppBootPhase;
   isSignedIn: boolean;
   userId: string | null;

@@ -16,10 +16,7 @@ export type MineCyclePhase =
   /** Claimable, but its claim window has closed: nothing can be claimed until the server moves on. */
   | 'expired';
 
-export type MineCycleAction = 'start' | 'claim' | 'locked' | 'none' | 'finalising';
-
-/** How a past cycle of the hourly history ended. */
-export type MineCycleOutcome = 'claimed' | 'waiting' | 'expired';
+type MineCycleAction = 'start' | 'claim' | 'locked' | 'none' | 'finalising';
 
 const HOUR_MS = 3_600_000;
 const CLOSING_SOON_MS = 6 * HOUR_MS;

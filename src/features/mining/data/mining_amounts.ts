@@ -11,13 +11,14 @@ export function parseMrpToAtomic(text: string): bigint | null {
 }
 
 /** What `spendableMrpAtomic` reads of the wallet. */
-export type WalletAssetLookup = {
-  findAsset(code: string): { readonly available: string; readonly decimals?: number | null } | null;
+type WalletAssetLookup = {
+  findAsset(code: string): { readonly available: string; readonly decimals?: number | null; readonly readable?: boolean } | null;
 };
 
 /** The member's spendable MRP in atomic units: "0" when unreadable or nothing; null without an MRP asset. */
 export function spendableMrpAtomic(wallet: WalletAssetLookup): string | null {
   const asset = wallet.findAsset('MRP');
   if (asset === null) return null;
+  if (asset.readable === false) return '0';
   return pointsAmountToAtomic(asset.available, asset.decimals ?? 3) ?? '0';
 }

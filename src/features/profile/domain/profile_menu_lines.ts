@@ -10,18 +10,18 @@ import type { ModerationStats } from '../../moderation/data/models/moderation_st
 import type { TipOverview, TipSummary } from '../../tips/data/models/tip_models';
 import type { ActivityItem } from '../data/models/activity_item';
 
-export type LevelLine = { readonly title: string; readonly subtitle: string; readonly percent: number | null };
+type LevelLine = { readonly title: string; readonly subtitle: string; readonly percent: number | null };
 
 function tipCount(summaries: readonly TipSummary[], overall: TipSummary | null): number {
   if (summaries.length > 0) return summaries.reduce((sum, summary) => sum + summary.transactionCount, 0);
   return overall?.transactionCount ?? 0;
 }
 
-export function tipsSentCount(overview: TipOverview | null): number | null {
+function tipsSentCount(overview: TipOverview | null): number | null {
   return overview === null ? null : tipCount(overview.sentSummaryByCurrency, overview.sentSummary);
 }
 
-export function tipsReceivedCount(overview: TipOverview | null): number | null {
+function tipsReceivedCount(overview: TipOverview | null): number | null {
   return overview === null ? null : tipCount(overview.receivedSummaryByCurrency, overview.receivedSummary);
 }
 
@@ -32,7 +32,7 @@ export function tipsLine(overview: TipOverview | null): string {
   return `${groupedCount(sent)} sent · ${groupedCount(received)} received`;
 }
 
-export function ambassadorShortLine(progress: AmbassadorProgress | null): string | null {
+function ambassadorShortLine(progress: AmbassadorProgress | null): string | null {
   if (progress === null) return null;
   if (progress.nextTier !== null) return `${progress.needed} more for ${tierLabel(progress.nextTier)}`;
   if (progress.currentTier !== null) return `${tierLabel(progress.currentTier)} ambassador`;

@@ -1,7 +1,7 @@
 // The short figures profiles show: the own profile's standing strip (mining, or hunting for a Hunter
 // with Gems) and a Hunter's reliability in a word, a tone and a line about their Gems.
 import { ReliabilityStanding, type HunterReliability } from '../../hunter/data/models/hunter_reliability';
-import { formatTips } from '../../hunter/domain/hub_number_formats';
+import { formatTipsTotal } from '../../hunter/domain/hub_number_formats';
 import { counted, groupedCount } from '../../hunter/domain/hub_texts';
 import { MineFormat } from '../../mining/data/mine_format';
 import type { MiningLeaderboardEntry } from '../../mining/data/models/leaderboard_models';
@@ -12,7 +12,7 @@ export enum StandingVariant {
   hunting = 'hunting',
 }
 
-export type StandingCell = { readonly label: string; readonly value: string };
+type StandingCell = { readonly label: string; readonly value: string };
 
 export type ProfileStanding = { readonly variant: StandingVariant; readonly title: string; readonly cells: readonly StandingCell[] };
 
@@ -48,7 +48,7 @@ function huntingStanding(reliability: HunterReliability): ProfileStanding {
       {
         label: 'Tips received',
         // The tips currency's decimals when the record leaves them out (MRP's 3), never a guess of 18.
-        value: formatTips(reliability.tipsReceivedTotal, reliability.tipsCurrencyCode, reliability.tipsCurrencyDecimals) ?? '0',
+        value: formatTipsTotal(reliability.tipsReceivedTotal, reliability.tipsCurrencyCode, reliability.tipsCurrencyDecimals),
       },
     ],
   };

@@ -71,8 +71,8 @@ export function withSelectedOption(
   return [{ id: selectedId, name: editedGemName ?? 'This gem', chip: null }, ...options];
 }
 
-export const TITLE_MIN_LENGTH = 6;
-export const CONTENT_MIN_LENGTH = 16;
+const TITLE_MIN_LENGTH = 6;
+const CONTENT_MIN_LENGTH = 16;
 
 export const ComposerChecks = {
   project(value: string | null): string | null {
@@ -97,8 +97,8 @@ export function composerErrorText(error: unknown): string {
 }
 
 const DAY_MS = 86_400_000;
-export const DEADLINE_PAST_DAYS = 30;
-export const DEADLINE_FUTURE_DAYS = 365;
+const DEADLINE_PAST_DAYS = 30;
+const DEADLINE_FUTURE_DAYS = 365;
 
 /** The days the date picker offers, the day it opens on (kept inside them) and the time it starts with. */
 export function deadlinePickerStart(current: Date | null, now: Date): { first: Date; last: Date; initial: Date } {

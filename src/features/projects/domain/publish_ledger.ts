@@ -10,15 +10,15 @@ import type { UpdatesStore } from '../../../services/projects/updates_store';
 /** Server and device clocks differ a little; an Update this much older than the send still counts. */
 const CLOCK_SLACK_MS = 10 * 60 * 1000;
 
-export type UnsettledPublish = { readonly payload: NewUpdate; readonly sentAt: Date };
+type UnsettledPublish = { readonly payload: NewUpdate; readonly sentAt: Date };
 
 /** Whether a failure leaves open whether the server acted: no reply was received at all. */
-export function outcomeUnknown(error: unknown): boolean {
+function outcomeUnknown(error: unknown): boolean {
   return error instanceof ApiException && error.isNetwork;
 }
 
 /** The Update of that send among the author's Updates on its Gem: same title and text, not older than the send. */
-export function landedUpdate(unsettled: UnsettledPublish, candidates: readonly Update[]): Update | null {
+function landedUpdate(unsettled: UnsettledPublish, candidates: readonly Update[]): Update | null {
   const { payload, sentAt } = unsettled;
   return (
     candidates.find(
@@ -32,7 +32,7 @@ export function landedUpdate(unsettled: UnsettledPublish, candidates: readonly U
 }
 
 /** Whether an Update already says what the payload says. */
-export function saysTheSame(update: Update, payload: NewUpdate): boolean {
+function saysTheSame(update: Update, payload: NewUpdate): boolean {
   const tags = new Set(payload.secondaryTagIds);
   const own = update.allSecondaryTagIds;
   return (

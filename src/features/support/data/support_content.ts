@@ -3,9 +3,9 @@
 import type { RouteName } from '../../../app/navigation';
 import type { AppIconName } from '../../../shared/widgets/app_icon';
 
-export type FaqEntry = { readonly question: string; readonly answer: string; readonly icon: AppIconName };
+type FaqEntry = { readonly question: string; readonly answer: string; readonly icon: AppIconName };
 
-export type GettingStartedStep = {
+type GettingStartedStep = {
   readonly title: string;
   readonly body: string;
   readonly icon: AppIconName;

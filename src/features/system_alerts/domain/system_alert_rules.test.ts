@@ -37,6 +37,32 @@ describe('the metadata that shows and is copied', () => {
     for (const leaked of ['sk_live', 'eyJ', 'hunter2', 'Bearer', 'sid=', 'whsec', '0xabc', 's-1', 'r-1']) expect(text).not.toContain(leaked);
   });
 
+  it('masks a credential inside an allowed field, in what is shown and so in what is copied', () => {
+    const txHash = `0x${'ab12'.repeat(16)}`;
+    const text = shownMetadataText({
+      error: 'Stripe refused sk_live_51HqLyjWDarjtT1zdp7dc',
+      reason: 'upstream Authorization: Bearer abc.def was rejected',
+      request: { endpoint: '/v1/quote?symbol=BNB&key=Ab12Cd34', response: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1MSJ9.c2ln' },
+      response: ['apikey: 0a1b2c3d4e5f', 'ok'],
+      txHash,
+      attempts: 3,
+    });
+    expect(JSON.parse(text)).toEqual({
+      error: 'Stripe refused [redacted]',
+      reason: 'upstream Authorization: Bearer [redacted] was rejected',
+      request: { endpoint: '/v1/quote?symbol=BNB&key=[redacted]', response: '[redacted]' },
+      response: ['apikey: [redacted]', 'ok'],
+      txHash,
+      attempts: 3,
+    });
+    // A key's shape under the transaction hash's name is masked all the same when it is no hash.
+    expect(JSON.parse(shownMetadataText({ txHash: `${'ab12'.repeat(16)}` })).txHash).toBe('[redacted]');
+  });
+
+  it('masks a credential the summary quotes', () => {
+    expect(alert({ summary: 'Payout failed: password=hunter2' }).summary).toBe('Payout failed: password=[redacted]');
+  });
+
   it('shows empty metadata as {}', () => {
     expect(shownMetadataText({})).toBe('{}');
   });

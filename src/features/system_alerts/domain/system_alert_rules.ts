@@ -4,6 +4,7 @@ import { AppConfig } from '../../../app/app_config';
 import { argb, type AppColor } from '../../../app/theme/color';
 import { ApiException } from '../../../services/api/api_client';
 import type { AppIconName } from '../../../shared/widgets/app_icon';
+import { maskCredentials } from '../../../shared/utils/log';
 import type { SystemAlertModel } from '../data/models/system_alert_model';
 
 export function alertStatusColor(status: string): AppColor {
@@ -97,8 +98,9 @@ export function isAdminConsoleLink(link: URL, base: string = AppConfig.adminCons
 }
 
 // Alert metadata is shown and copied only through this allow-list: the fields audit alerts carry that
-// help staff and hold no credential. Anything else is left out, and a name that looks like a
-// credential is left out even when listed.
+// help staff and hold no credential. Anything else is left out, a name that looks like a credential is
+// left out even when listed, and a credential inside an allowed field's text (an error quoting a key)
+// is masked.
 const SHOWN_METADATA_FIELDS = new Set(
   [
     'attempts',
@@ -141,18 +143,28 @@ const SHOWN_METADATA_FIELDS = new Set(
 
 const SECRET_NAME = /secret|token|key|passw|pwd|cookie|authori[sz]ation|auth|credential|session|signature|bearer|private|otp|pin\b/i;
 
-export function isShownMetadataField(name: string): boolean {
+function isShownMetadataField(name: string): boolean {
   return SHOWN_METADATA_FIELDS.has(name.toLowerCase()) && !SECRET_NAME.test(name);
 }
 
 const MAX_DEPTH = 6;
 
-function allowed(value: unknown, depth: number): unknown {
-  if (Array.isArray(value)) return depth >= MAX_DEPTH ? [] : value.map((item) => allowed(item, depth + 1));
+/** A transaction hash is public and what staff look a transfer up by, though it has a key's shape. */
+const TX_HASH = /^0x[0-9a-f]{64}$/i;
+
+/** An allowed field's text, with any credential inside it masked. */
+function shownText(name: string | null, text: string): string {
+  if (name !== null && name.toLowerCase() === 'txhash' && TX_HASH.test(text.trim())) return text;
+  return maskCredentials(text);
+}
+
+function allowed(value: unknown, depth: number, name: string | null): unknown {
+  if (typeof value === 'string') return shownText(name, value);
+  if (Array.isArray(value)) return depth >= MAX_DEPTH ? [] : value.map((item) => allowed(item, depth + 1, name));
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     if (depth >= MAX_DEPTH) return out;
-    for (const [key, inner] of Object.entries(value)) if (isShownMetadataField(key)) out[key] = allowed(inner, depth + 1);
+    for (const [key, inner] of Object.entries(value)) if (isShownMetadataField(key)) out[key] = allowed(inner, depth + 1, key);
     return out;
   }
   return value;
@@ -160,5 +172,5 @@ function allowed(value: unknown, depth: number): unknown {
 
 /** The metadata that may be shown and copied, nested objects included, as indented JSON. */
 export function shownMetadataText(metadata: Readonly<Record<string, unknown>>): string {
-  return JSON.stringify(allowed(metadata, 0), null, 2);
+  return JSON.stringify(allowed(metadata, 0, null), null, 2);
 }

@@ -11,7 +11,7 @@ export const TIP_NOT_SENT = 'Tip not sent. Try again.';
 const AMOUNT = /^\d+(\.\d+)?$/;
 const ZERO = /^0+(\.0+)?$/;
 
-export const TIP_AMOUNT_ZERO = 'Amount must be greater than zero.';
+const TIP_AMOUNT_ZERO = 'Amount must be greater than zero.';
 
 /** Characters as the member counts them (an emoji is one). */
 export const noteLength = (note: string): number => [...note].length;
@@ -74,7 +74,7 @@ export function tipDateLabel(date: Date): string {
   return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
-export type TipPayload = { readonly amount: string; readonly note: string; readonly recipientId: string };
+type TipPayload = { readonly amount: string; readonly note: string; readonly recipientId: string };
 
 let lastMicros = 0n;
 

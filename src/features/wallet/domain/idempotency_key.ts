@@ -12,7 +12,7 @@ function randomHex(random: RandomBytes, bytes: number): string {
   return Array.from(random(bytes), (byte) => (byte & 0xff).toString(16).padStart(2, '0')).join('');
 }
 
-export type KeyMaker = () => string;
+type KeyMaker = () => string;
 
 /** The key makers of each kind of request: "tip-", "mrp-" (with a random part), "itr-" and "wdr-". */
 export const IdempotencyKeys = {

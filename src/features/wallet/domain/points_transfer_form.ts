@@ -10,7 +10,7 @@ export const USERNAME_PATTERN = /^@?[a-zA-Z0-9_]{3,24}$/;
 /** The decimals of MRP when the asset names none. */
 export const POINTS_DEFAULT_DECIMALS = 3;
 
-export const POINTS_OVER_BALANCE = 'Amount is more than your MRP balance.';
+const POINTS_OVER_BALANCE = 'Amount is more than your MRP balance.';
 
 /** The username without "@", lower-cased; null when the text is not a username. */
 export function normalizePointsRecipient(recipient: string): string | null {

@@ -4,7 +4,7 @@
 // staff review it.
 import { IN_APP_NETWORK_LABEL } from './wallet_network';
 
-export type SendReviewRow = { readonly label: string; readonly value: string; readonly key: string };
+type SendReviewRow = { readonly label: string; readonly value: string; readonly key: string };
 
 export type SendReview = {
   readonly title: string;
@@ -12,7 +12,7 @@ export type SendReview = {
   readonly confirmLabel: string;
 };
 
-export type SendReviewInput = {
+type SendReviewInput = {
   kind: 'points' | 'transfer' | 'withdrawal';
   /** The formatted amount ("1.5"). */
   amountLabel: string;
@@ -26,8 +26,8 @@ export type SendReviewInput = {
   note?: string | null;
 };
 
-export const NO_FEE = 'No fee';
-export const WITHDRAWAL_FEE = 'Network fee, set at review';
+const NO_FEE = 'No fee';
+const WITHDRAWAL_FEE = 'Network fee, set at review';
 
 export function sendReviewOf({ kind, amountLabel, code, assetName, recipient, networkLabel, note }: SendReviewInput): SendReview {
   const amount = `${amountLabel} ${code}`;

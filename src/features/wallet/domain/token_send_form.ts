@@ -8,7 +8,7 @@ import { USERNAME_PATTERN } from './points_transfer_form';
 const AMOUNT = /^\d+(\.\d{1,18})?$/;
 
 /** The shortest reason a withdrawal takes. */
-export const WITHDRAWAL_REASON_MIN = 3;
+const WITHDRAWAL_REASON_MIN = 3;
 
 export const ADDRESS_CHECKSUM_MISMATCH = "This address's capital letters don't match its checksum. Check it for a typo.";
 

@@ -59,6 +59,11 @@ describe('buildWalletActivityRows', () => {
       { title: 'Transfer In', subtitle: 'Mar 5, 2026 • 09:07', amountText: '+9,007,199,254,740,993.123457 USDT', amountColor: AppColors.successColor, icon: 'arrow-downward' },
     ],
     [
+      'an outgoing entry of one atomic unit: not zero, and not "-0"',
+      { id: '5', direction: 'outgoing', reason: 'transfer_out', amount: '0.000000000000000001', asset: 'MRT', createdAt: at(5) },
+      { title: 'Transfer Out', subtitle: 'Mar 5, 2026 • 09:07', amountText: '-< 0.000001 MRT', amountColor: AppColors.textPrimary, icon: 'arrow-upward' },
+    ],
+    [
       'an internal entry of zero',
       { id: '4', direction: 'internal', reason: 'lock', amount: '0', asset: 'MRT', createdAt: at(5) },
       { title: 'Lock', subtitle: 'Mar 5, 2026 • 09:07', amountText: '0 MRT', amountColor: AppColors.textMuted, icon: 'swap-horiz' },

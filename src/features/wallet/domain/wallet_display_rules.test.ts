@@ -6,6 +6,7 @@ import {
   formatAssetAmount,
   formatDate,
   formatTokenAmount,
+  formatTypedAmount,
   formatUsd,
   isPositiveAmount,
   statusColor,
@@ -22,6 +23,18 @@ const asset = (fields: Record<string, unknown>) => WalletAssetBalance.fromApi(fi
 const snapshot = (wallet: Record<string, unknown>) => WalletSnapshot.fromApi({ wallet });
 
 describe('amounts', () => {
+  it.each<[string, string]>([
+    ['0.0000004', '0.0000004'],
+    ['0.0000005', '0.0000005'],
+    ['1.9999999', '1.9999999'],
+    ['1.000000000000000001', '1.000000000000000001'],
+    ['123456789012345678901234567890', '123,456,789,012,345,678,901,234,567,890'],
+    ['123456789012.123456789012345678', '123,456,789,012.123456789012345678'],
+    [' 1.50 ', '1.50'],
+  ])('a typed amount %j reads %j in the review: every digit typed', (typed, shown) => {
+    expect(formatTypedAmount(typed)).toBe(shown);
+  });
+
   it.each<[string, { maxDecimals?: number; absolute?: boolean }, string]>([
     ['1234.5678', {}, '1,234.5678'],
     ['0.1234567', {}, '0.123457'],
@@ -29,7 +42,12 @@ describe('amounts', () => {
     ['0.000', {}, '0'],
     ['-12.5', {}, '-12.5'],
     ['-12.5', { absolute: true }, '12.5'],
-    ['-0.0000001', {}, '0'],
+    ['-0.0000001', {}, '-< 0.000001'],
+    ['0.000000000000000001', {}, '< 0.000001'],
+    ['-0.000000000000000001', { absolute: true }, '< 0.000001'],
+    ['0.0004', { maxDecimals: 3 }, '< 0.001'],
+    ['0.4', { maxDecimals: 0 }, '< 1'],
+    ['0.0000005', {}, '0.000001'],
     ['1.999', { maxDecimals: 2 }, '2'],
     ['0.000000000000000001', { maxDecimals: 18 }, '0.000000000000000001'],
     ['9007199254740993.123456789012345678', { maxDecimals: 18 }, '9,007,199,254,740,993.123456789012345678'],

@@ -20,9 +20,28 @@ export const HIDDEN_AMOUNT = '••••••';
 
 // ---- Amounts and prices
 
-/** At most `maxDecimals` decimals, none forced; `absolute` drops the sign. Unparsable text comes back as it is. */
+/**
+ * At most `maxDecimals` decimals, none forced; `absolute` drops the sign. An amount that is not zero
+ * but rounds to zero says so: "< 0.000001" (with its sign), never "0". Unparsable text comes back as it is.
+ */
 export function formatTokenAmount(amount: string, { maxDecimals = 6, absolute = false }: { maxDecimals?: number; absolute?: boolean } = {}): string {
-  return formatGroupedAmount(amount, { maxDecimals, absolute });
+  const text = formatGroupedAmount(amount, { maxDecimals, absolute });
+  if (!/^-?0$/.test(text)) return text;
+  const value = parseDecimalText(amount.trim());
+  if (value === null || !/[1-9]/.test(value.whole + value.fraction)) return text;
+  const places = Math.max(0, Math.trunc(maxDecimals));
+  const smallest = places === 0 ? '1' : `0.${'1'.padStart(places, '0')}`;
+  return `${value.negative && !absolute ? '-' : ''}< ${smallest}`;
+}
+
+/**
+ * An amount the member typed, as a review and its toast show it: grouped, with every decimal they
+ * typed (0.0000004 stays 0.0000004, 1.50 stays 1.50). Text that is not a plain amount comes back trimmed.
+ */
+export function formatTypedAmount(amount: string): string {
+  const text = amount.trim();
+  const places = /^\d*\.(\d+)$/.exec(text)?.[1].length ?? 0;
+  return formatGroupedAmount(text, { maxDecimals: places, minDecimals: places });
 }
 
 /** The most decimals a points amount shows when the asset names none. */
@@ -134,7 +153,7 @@ export function statusColor(status: string, accent: AccentTokens = MEMBER_ACCENT
   }
 }
 
-export const WITHDRAWAL_FAILED_TEXT = 'Withdrawal failed. The amount is back in your wallet.';
+const WITHDRAWAL_FAILED_TEXT = 'Withdrawal failed. The amount is back in your wallet.';
 
 export function withdrawalFailureText(reason: string | null | undefined): string {
   const text = reason?.trim() ?? '';
@@ -187,7 +206,7 @@ export function joinDotted(...parts: readonly string[]): string {
 // ---- Readiness
 
 /** What the readiness rules read of the wallet store. */
-export type WalletReadiness = { readonly snapshot: WalletSnapshot | null; readonly isLoadingSummary: boolean };
+type WalletReadiness = { readonly snapshot: WalletSnapshot | null; readonly isLoadingSummary: boolean };
 
 export function isWalletReadyForAction(store: WalletReadiness): boolean {
   return (store.snapshot?.status ?? 'provisioning') === 'ready';
@@ -212,7 +231,7 @@ const TX_HASH = /^0x[a-fA-F0-9]{64}$/;
  * else the environment. Null when the wallet names no network (no summary yet, or a stand-in built
  * before the server had a wallet): a link to a guessed network would show the wrong chain.
  */
-export function explorerBaseUrlForSnapshot(snapshot: WalletSnapshot | null | undefined): string | null {
+function explorerBaseUrlForSnapshot(snapshot: WalletSnapshot | null | undefined): string | null {
   if (!snapshot) return null;
   if (snapshot.chainId === MAIN_CHAIN_ID) return AppConfig.bscMainnetExplorerUrl;
   if (snapshot.chainId === TEST_CHAIN_ID) return AppConfig.bscTestnetExplorerUrl;

@@ -41,7 +41,7 @@ describe('WalletHeadline', () => {
     [
       '18-decimal holdings are shown from their digits',
       [token('MRT', '9007199254740993.123456789012345678'), token('XYZ', '0.000000000000000001')],
-      { primary: '9,007,199,254,740,993.123457 MRT', secondary: '+ 0 XYZ', note: 'No USD price is available for them right now.' },
+      { primary: '9,007,199,254,740,993.123457 MRT', secondary: '+ < 0.000001 XYZ', note: 'No USD price is available for them right now.' },
     ],
   ])('%s', (_name, assets, expected) => {
     expect(headline(assets)).toEqual(expected);

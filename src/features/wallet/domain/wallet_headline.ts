@@ -39,7 +39,8 @@ export class WalletHeadline {
   ) {}
 
   static from(snapshot: WalletSnapshot | null | undefined): WalletHeadline {
-    const assets = snapshot?.assets ?? [];
+    // An asset whose record cannot be read has no figure to add; its row says so.
+    const assets = (snapshot?.assets ?? []).filter((asset) => asset.readable);
     const held = assets.filter((asset) => isPositiveAmount(asset.available));
     const priced = assets.filter((asset) => isUsdPriceLive(asset.priceSource));
     const unpriced = held.filter((asset) => !isUsdPriceLive(asset.priceSource));

@@ -13,7 +13,7 @@ export const TEST_NETWORK_LABEL = 'BNB Smart Chain (BSC testnet)';
 export const IN_APP_NETWORK_LABEL = 'Inside Morvane (no chain)';
 
 /** The release build is the one for the main network. */
-export const isMainNetworkBuild = (): boolean => AppConfig.flavor === 'prod';
+const isMainNetworkBuild = (): boolean => AppConfig.flavor === 'prod';
 
 function walletIsOnMainNetwork(snapshot: WalletSnapshot | null, mainBuild: boolean): boolean {
   if (mainBuild) return true;
@@ -24,4 +24,9 @@ function walletIsOnMainNetwork(snapshot: WalletSnapshot | null, mainBuild: boole
 
 export function walletNetworkLabel(snapshot: WalletSnapshot | null, mainBuild: boolean = isMainNetworkBuild()): string {
   return walletIsOnMainNetwork(snapshot, mainBuild) ? MAIN_NETWORK_LABEL : TEST_NETWORK_LABEL;
+}
+
+/** The same network in short, as the balance card's address row names it: "BSC" or "BSC testnet". */
+export function walletNetworkShortLabel(snapshot: WalletSnapshot | null, mainBuild: boolean = isMainNetworkBuild()): string {
+  return walletIsOnMainNetwork(snapshot, mainBuild) ? 'BSC' : 'BSC testnet';
 }

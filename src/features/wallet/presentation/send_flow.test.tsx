@@ -2,7 +2,7 @@ import { jsonReply } from '../../../services/api/fake_http';
 import { RoutedHttp } from '../../../services/api/testing/routed_http';
 import { WalletStore } from '../../../services/wallet/wallet_store';
 import { AppSnackbar } from '../../../widgets/app_snackbar';
-import { openSendFlow, sendTargetFor } from './send_flow';
+import { openSendFlow, SEND_ASSET_UNREADABLE, SEND_WALLET_NOT_LOADED, sendTargetFor } from './send_flow';
 
 const asset = (code: string, fields: Record<string, unknown> = {}) => ({ asset: code, assetKind: code === 'MRP' ? 'points' : 'erc20', available: '1', canSend: true, ...fields });
 
@@ -24,6 +24,8 @@ describe('sendTargetFor', () => {
     ['the token page', ready([asset('USDT')], { withdrawalEnabledAssets: ['USDT'] }), 'USDT', { page: 'token', code: 'USDT' }],
     ['a token that cannot move', ready([asset('USDT')]), 'USDT', { refused: 'Sending USDT is off right now.', tone: 'info' }],
     ['readiness before the capabilities', { wallet: { status: 'disabled' }, assets: [asset('USDT')] }, 'USDT', { refused: 'Wallet is currently disabled.', tone: 'error' }],
+    ['an asset whose decimals no token has', ready([asset('MRT', { decimals: 1e9 })]), 'MRT', { refused: SEND_ASSET_UNREADABLE, tone: 'error' }],
+    ['points whose decimals no token has', ready([asset('MRP', { decimals: -1 })]), 'MRP', { refused: SEND_ASSET_UNREADABLE, tone: 'error' }],
   ])('%s', async (_, summary, code, target) => {
     expect(sendTargetFor(await walletWith(summary), code)).toEqual(target);
   });
@@ -32,11 +34,15 @@ describe('sendTargetFor', () => {
 describe('openSendFlow', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('says there is nothing to send without a snapshot, and opens nothing', async () => {
-    const info = jest.spyOn(AppSnackbar, 'showInfo').mockImplementation(() => undefined);
+  it.each<[string, Record<string, unknown> | null, 'showInfo' | 'showError', string]>([
+    ['an empty wallet has nothing to send', ready([]), 'showInfo', 'Nothing to send yet.'],
+    ['a wallet that could not be loaded says so, not that it is empty', null, 'showError', SEND_WALLET_NOT_LOADED],
+  ])('%s, and opens nothing', async (_, summary, kind, text) => {
+    const toasts = { showInfo: jest.spyOn(AppSnackbar, 'showInfo').mockImplementation(() => undefined), showError: jest.spyOn(AppSnackbar, 'showError').mockImplementation(() => undefined) };
     const navigation = { dispatch: jest.fn(), canGoBack: () => true, goBack: jest.fn() };
-    await openSendFlow(navigation as never, await walletWith(null), '  ');
-    expect(info).toHaveBeenCalledWith('Nothing to send yet.', 6000);
+    await openSendFlow(navigation as never, await walletWith(summary), '  ');
+    expect(toasts[kind]).toHaveBeenCalledWith(text, 6000);
+    expect(toasts[kind === 'showInfo' ? 'showError' : 'showInfo']).not.toHaveBeenCalled();
     expect(navigation.dispatch).not.toHaveBeenCalled();
   });
 

@@ -16,12 +16,12 @@ import { AppSheet, useAppSheet } from '../../../shared/widgets/app_sheet';
 import { InkPressable } from '../../../shared/widgets/ink_pressable';
 import { AppSnackbar } from '../../../widgets/app_snackbar';
 import type { WalletAssetBalance } from '../data/models/wallet_snapshot';
-import { assetAccentColor, formatAssetAmount, isWalletReadyForAction, walletNotReadyMessage } from '../domain/wallet_display_rules';
-import { walletAssetsPointsFirst } from './widgets/assets_section';
-import { TABULAR, WalletType } from './widgets/wallet_view_kit';
+import { assetAccentColor, formatAssetAmount, HIDDEN_AMOUNT, isWalletReadyForAction, walletNotReadyMessage } from '../domain/wallet_display_rules';
+import { UNREADABLE_ASSET_TEXT, walletAssetsPointsFirst } from './widgets/assets_section';
+import { TABULAR, useBalancesMasked, WalletLoadFailedTexts, WalletType } from './widgets/wallet_view_kit';
 
 /** How long the flow's toasts stay. */
-export const SEND_TOAST_MS = 6000;
+const SEND_TOAST_MS = 6000;
 
 /** A send page's way out after a confirmed send: its text goes to the opener, or (opened from its address) straight to a toast. */
 export function closeSendPage(result: { close: (value: unknown, unawaited?: () => void) => void }, navigation: BoundNavigation, text: string): void {
@@ -34,9 +34,11 @@ export function closeSendPage(result: { close: (value: unknown, unawaited?: () =
 
 function AssetOption({ asset, onPick }: { asset: WalletAssetBalance; onPick: () => void }) {
   const { tokens } = useAppTheme();
-  const amount = formatAssetAmount(asset);
+  const masked = useBalancesMasked();
+  const amount = !asset.readable ? UNREADABLE_ASSET_TEXT : masked ? HIDDEN_AMOUNT : formatAssetAmount(asset);
   return (
-    <InkPressable role="button" aria-label={`${asset.name}, ${amount} ${asset.assetCode}`} onPress={onPick} focusRing="inside" style={styles.option} testID={`send-asset-${asset.assetCode}`}>
+    // Named by what it shows, in the order shown: the name, the code, the amount.
+    <InkPressable role="button" aria-label={`${asset.name}, ${asset.assetCode}, ${amount}`} onPress={onPick} focusRing="inside" style={styles.option} testID={`send-asset-${asset.assetCode}`}>
       <AppIconSquare text={asset.symbol} color={assetAccentColor(asset.assetCode, tokens)} size={32} />
       <View style={styles.optionText}>
         <Text numberOfLines={1} style={WalletType.rowTitle()}>
@@ -50,7 +52,7 @@ function AssetOption({ asset, onPick }: { asset: WalletAssetBalance; onPick: () 
   );
 }
 
-export function SendAssetPickerSheet({ assets }: { assets: readonly WalletAssetBalance[] }) {
+function SendAssetPickerSheet({ assets }: { assets: readonly WalletAssetBalance[] }) {
   const sheet = useAppSheet<string>();
   return (
     <View style={styles.picker} testID="send-asset-picker">
@@ -63,8 +65,16 @@ export function SendAssetPickerSheet({ assets }: { assets: readonly WalletAssetB
   );
 }
 
+/** Said when there is nothing to pick from because the wallet could not be read. */
+export const SEND_WALLET_NOT_LOADED = `${WalletLoadFailedTexts.title} Try again in a moment.`;
+export const SEND_ASSET_UNREADABLE = "This asset can't be read right now, so it can't be sent.";
+
 async function pickAsset(wallet: WalletStore): Promise<string | null> {
   const assets = wallet.snapshot?.assets ?? [];
+  if (wallet.snapshot === null && wallet.summaryLoadFailed) {
+    AppSnackbar.showError(SEND_WALLET_NOT_LOADED, SEND_TOAST_MS);
+    return null;
+  }
   if (assets.length === 0) {
     AppSnackbar.showInfo('Nothing to send yet.', SEND_TOAST_MS);
     return null;
@@ -74,9 +84,10 @@ async function pickAsset(wallet: WalletStore): Promise<string | null> {
 }
 
 /** The page to open for an asset code, or the refusal to show; no page is opened here. */
-export type SendTarget = { page: 'points' } | { page: 'token'; code: string } | { refused: string; tone: 'info' | 'error' };
+type SendTarget = { page: 'points' } | { page: 'token'; code: string } | { refused: string; tone: 'info' | 'error' };
 
 export function sendTargetFor(wallet: WalletStore, code: string): SendTarget {
+  if (wallet.findAsset(code)?.readable === false) return { refused: SEND_ASSET_UNREADABLE, tone: 'error' };
   if (code === 'MRP') {
     const asset = wallet.findAsset('MRP');
     if (asset === null || !asset.canSend) return { refused: 'Sending MRP is unavailable right now.', tone: 'info' };

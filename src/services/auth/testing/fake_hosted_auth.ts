@@ -13,7 +13,7 @@ export type HostedCall =
   | { op: 'updatePassword'; password: string };
 
 /** Answers a call: a session (or null) for the session-giving ones; throw to fail it. */
-export type HostedCallHandler = (call: HostedCall) => Promise<HostedSession | null | void> | HostedSession | null | void;
+type HostedCallHandler = (call: HostedCall) => Promise<HostedSession | null | void> | HostedSession | null | void;
 
 export function hostedSession(userId: string, accessToken = `token-${userId}`, email: string | null = `${userId}@morvane.test`): HostedSession {
   return { accessToken, refreshToken: `refresh-${accessToken}`, userId, email };

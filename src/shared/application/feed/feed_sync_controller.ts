@@ -5,7 +5,7 @@
 // One sync at a time: a trigger while one runs is dropped, not queued.
 import type { RealtimeCoordinator } from '../realtime/realtime_coordinator';
 
-export const FEED_POLL_INTERVAL_MS = 12_000;
+const FEED_POLL_INTERVAL_MS = 12_000;
 const CHANNEL_KEY = 'feed';
 
 export class FeedSyncController {

@@ -22,9 +22,9 @@ export class PageChunk<T> {
   }
 }
 
-export type PageFetch<T> = (offset: number, limit: number) => Promise<PageChunk<T>>;
+type PageFetch<T> = (offset: number, limit: number) => Promise<PageChunk<T>>;
 
-export const OFFSET_PAGE_SIZE = 30;
+const OFFSET_PAGE_SIZE = 30;
 
 export class OffsetPager<T> extends ChangeNotifier {
   readonly pageSize = OFFSET_PAGE_SIZE;

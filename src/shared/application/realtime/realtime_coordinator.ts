@@ -6,8 +6,8 @@ import type { RealtimeChannel, RealtimeClient } from '@supabase/realtime-js';
 
 import { log } from '../../utils/log';
 
-export const REALTIME_DEBOUNCE_MS = 450;
-export const REALTIME_RECOVERY_MS = 2_000;
+const REALTIME_DEBOUNCE_MS = 450;
+const REALTIME_RECOVERY_MS = 2_000;
 
 /** What a coordinator needs of the hosted client: its channels on the one realtime connection. */
 export type RealtimeHost = Pick<RealtimeClient, 'channel' | 'removeChannel' | 'getChannels'>;
@@ -15,7 +15,7 @@ export type RealtimeHost = Pick<RealtimeClient, 'channel' | 'removeChannel' | 'g
 export type RealtimeStatus = 'SUBSCRIBED' | 'TIMED_OUT' | 'CLOSED' | 'CHANNEL_ERROR' | (string & {});
 
 /** Insert events on one table of the "public" schema, optionally only rows whose column equals a value. */
-export type InsertWatch = {
+type InsertWatch = {
   /** The channel's name, e.g. "home-new-updates". */
   channel: string;
   table: string;

@@ -3,7 +3,7 @@ import type { RealtimeChannel } from '@supabase/realtime-js';
 import type { RealtimeHost, RealtimeStatus } from './realtime_coordinator';
 
 /** One channel of the fake connection: the test fires its inserts and statuses. */
-export class FakeChannel {
+class FakeChannel {
   insertHandler: ((payload: { new: Record<string, unknown> }) => void) | null = null;
   statusHandler: ((status: RealtimeStatus, error?: Error) => void) | null = null;
   filter: Record<string, unknown> | null = null;

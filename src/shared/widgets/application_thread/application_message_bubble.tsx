@@ -7,7 +7,7 @@ import { useAppTheme } from '../../../app/theme/app_theme_provider';
 import { withOpacity } from '../../../app/theme/color';
 import type { ApplicationMessageModel } from '../../application_thread/application_thread_models';
 
-export const OWN_AUTHOR_LABEL = 'You';
+const OWN_AUTHOR_LABEL = 'You';
 
 export function ApplicationMessageBubble({ message, testID }: { message: ApplicationMessageModel; testID?: string }) {
   const { tokens } = useAppTheme();

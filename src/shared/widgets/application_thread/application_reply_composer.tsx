@@ -14,7 +14,7 @@ import type { ApplicationThreadController } from '../../application_thread/appli
 import { AppButton } from '../app_button';
 import { useMounted } from '../use_mounted';
 
-export const REPLY_MAX_LENGTH = 2000;
+const REPLY_MAX_LENGTH = 2000;
 export const ReplyComposerText = {
   sent: 'Sent. The team gets a notification.',
   failed: 'Could not send your reply.',
@@ -24,7 +24,7 @@ const LINE_HEIGHT = 21; // AppText.body
 const MIN_LINES = 3;
 const MAX_LINES = 6;
 
-export type ApplicationReplyComposerProps = {
+type ApplicationReplyComposerProps = {
   controller: ApplicationThreadController & ChangeNotifier;
   hintText: string;
   buttonLabel: string;

@@ -6,7 +6,7 @@ import { conversationOf, type ApplicationThreadDetail } from '../../application_
 import { AppSectionHeader } from '../app_section_header';
 import { ApplicationMessageBubble } from './application_message_bubble';
 
-export const CONVERSATION_TITLE = 'Conversation';
+const CONVERSATION_TITLE = 'Conversation';
 
 export function ApplicationThread({ detail }: { detail: Pick<ApplicationThreadDetail, 'messages'> }) {
   const messages = conversationOf(detail);

@@ -6,7 +6,7 @@ export enum IdentityDensity {
   compact = 'compact',
 }
 
-export type IdentitySizes = { nameSize: number; metaSize: number; badgeSize: number };
+type IdentitySizes = { nameSize: number; metaSize: number; badgeSize: number };
 
 export const IDENTITY_SIZES: Readonly<Record<IdentityDensity, IdentitySizes>> = {
   [IdentityDensity.regular]: { nameSize: 14, metaSize: 12, badgeSize: 16 },

@@ -2,14 +2,13 @@
 // (authors of Gems and Updates, search hits, follow rows, mention results, leaderboard and moderation
 // rows, tip parties). The constructor cleans every field, so callers pass raw server values.
 import type { Admin } from '../../../features/projects/data/models/admin';
-import type { ProfileRowFields } from '../../../features/profile/data/models/profile_search_result';
 import { isJsonObject, jsonIntOrNull, jsonString, optionalText, type JsonMap } from '../../json/json_readers';
 import { firstPresent } from '../../json/json_values';
 import { cleanRoleList } from '../../utils/role_presentation';
 
 export const IDENTITY_FALLBACK_NAME = 'Morvane member';
 
-export type UserIdentityOptions = {
+type UserIdentityOptions = {
   username?: string | null;
   avatarUrl?: string | null;
   level?: number | null;
@@ -21,6 +20,16 @@ function blankToNull(text: string | null | undefined): string | null {
   const trimmed = (text ?? '').trim();
   return trimmed === '' ? null : trimmed;
 }
+
+/** The person fields of a member search hit or a follow row, as this reference reads them. */
+type PersonRow = {
+  readonly id: string;
+  readonly displayName: string | null;
+  readonly username: string | null;
+  readonly avatarUrl: string | null;
+  readonly roles: readonly string[];
+  readonly currentLevel: { readonly level: number } | null;
+};
 
 export class UserIdentity {
   readonly id: string;
@@ -71,8 +80,8 @@ export class UserIdentity {
     });
   }
 
-  /** A member search hit or a row of a follow list. */
-  static fromProfileRow(row: ProfileRowFields): UserIdentity {
+  /** A member search hit or a row of a follow list (the person fields they share). */
+  static fromProfileRow(row: PersonRow): UserIdentity {
     const level = row.currentLevel?.level ?? 0;
     return new UserIdentity(row.id, row.displayName ?? '', {
       username: row.username,

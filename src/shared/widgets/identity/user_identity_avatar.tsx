@@ -15,7 +15,7 @@ export function identityInitials(name: string): string {
   return `${Array.from(words[0])[0]}${Array.from(words[1])[0]}`.toUpperCase();
 }
 
-export type UserIdentityAvatarProps = {
+type UserIdentityAvatarProps = {
   identity: UserIdentity;
   radius: number;
   onTap?: () => void;

@@ -8,7 +8,7 @@ import { IDENTITY_SIZES, type IdentityDensity } from './identity_density';
 import type { UserIdentity } from './user_identity';
 import { UserIdentityNameRow } from './user_identity_name_row';
 
-export type UserIdentityLineProps = {
+type UserIdentityLineProps = {
   identity: UserIdentity;
   density: IdentityDensity;
   meta?: string | null;

@@ -10,7 +10,7 @@ import type { UserIdentity } from './user_identity';
 import { UserRoles } from './user_role';
 import { UserRolePill } from './user_role_pill';
 
-export type UserIdentityNameRowProps = {
+type UserIdentityNameRowProps = {
   identity: UserIdentity;
   density: IdentityDensity;
   meta?: string | null;

@@ -7,7 +7,7 @@ import type { UserIdentity } from './user_identity';
 import { UserIdentityAvatar } from './user_identity_avatar';
 import { UserIdentityLine } from './user_identity_line';
 
-export type UserIdentityRowProps = {
+type UserIdentityRowProps = {
   identity: UserIdentity;
   avatarRadius: number;
   density: IdentityDensity;

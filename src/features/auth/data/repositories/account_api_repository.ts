@@ -4,7 +4,7 @@ import { ApiClient, type JsonBody, type UploadFile } from '../../../../services/
 import { isJsonObject } from '../../../../shared/json/json_readers';
 import type { MeSnapshot } from './me_snapshot_cache';
 
-export const USERNAME_CHECK_PATH = '/users/check-username';
+const USERNAME_CHECK_PATH = '/users/check-username';
 
 export class AccountApiRepository {
   constructor(private readonly api: ApiClient = new ApiClient()) {}

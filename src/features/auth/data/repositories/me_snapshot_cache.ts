@@ -4,10 +4,10 @@ import type { ApiClient } from '../../../../services/api/api_client';
 import { isJsonObject, jsonString } from '../../../../shared/json/json_readers';
 
 export type MeSnapshot = Record<string, unknown>;
-export type MeFetch = () => Promise<MeSnapshot | null>;
+type MeFetch = () => Promise<MeSnapshot | null>;
 
 /** How long a written snapshot serves readers; an age of exactly this still counts. */
-export const ME_SNAPSHOT_TTL_MS = 30_000;
+const ME_SNAPSHOT_TTL_MS = 30_000;
 
 type Flight = { promise: Promise<MeSnapshot | null>; generation: number };
 

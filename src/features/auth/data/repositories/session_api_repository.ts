@@ -2,8 +2,8 @@
 // closed-test allowlist asked before an e-mail signs in or signs up.
 import { ApiClient } from '../../../../services/api/api_client';
 
-export const SESSION_VERIFY_PATH = '/auth/session/verify';
-export const CLOSED_ALPHA_CHECK_PATH = '/public/closed-alpha/check';
+const SESSION_VERIFY_PATH = '/auth/session/verify';
+const CLOSED_ALPHA_CHECK_PATH = '/public/closed-alpha/check';
 
 export class SessionApiRepository {
   constructor(private readonly api: ApiClient = new ApiClient()) {}

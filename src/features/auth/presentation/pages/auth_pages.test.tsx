@@ -297,21 +297,51 @@ describe('sign-up page', () => {
     expect(dispatched()).toEqual([expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ routes: [expect.objectContaining({ name: '/main' })] }) })]);
   });
 
-  it('opens the code page for an address already waiting for its confirmation, and says what to do there', async () => {
-    hosted.onCall = () => {
-      throw new AuthApiError('For security purposes, you can only request this after 51 seconds.', 429, 'over_email_send_rate_limit');
-    };
-    const info = jest.spyOn(AppSnackbar, 'showInfo').mockImplementation(() => {});
-    renderPage(<SignUpScreen />);
-    await fill({ email: ' Twice@Morvane.test ' });
-    await act(() => jest.advanceTimersByTimeAsync(600));
-    fireEvent.press(screen.getByTestId('sign-up-submit'));
-    await flush();
-    expect(dispatched()).toEqual([
-      expect.objectContaining({ type: 'PUSH', payload: expect.objectContaining({ name: '/verify-email', params: { email: 'Twice@Morvane.test' } }) }),
-    ]);
-    expect(info.mock.calls).toEqual([[AuthErrorText.signUpAwaitingConfirmation, 3000]]);
-    expect(toasts).toEqual([]);
+  describe('a refusal to send the mail', () => {
+    const tooSoon = () => new AuthApiError('For security purposes, you can only request this after 51 seconds.', 429, 'over_email_send_rate_limit');
+    const quota = () => new AuthApiError('email rate limit exceeded', 429, 'over_email_send_rate_limit');
+
+    /** Signs up with the given address; `earlier` answers a first sign-up of it before. */
+    async function signUpRefused(refusal: () => AuthApiError, earlier: boolean) {
+      let answered = !earlier;
+      hosted.onCall = () => {
+        if (answered) throw refusal();
+        answered = true;
+        return null;
+      };
+      renderPage(<SignUpScreen />);
+      await fill({ email: ' Twice@Morvane.test ' });
+      await act(() => jest.advanceTimersByTimeAsync(600));
+      if (earlier) {
+        fireEvent.press(screen.getByTestId('sign-up-submit'));
+        await flush();
+        navigation.dispatch.mockClear();
+        fireEvent.changeText(screen.getByTestId('sign-up-email'), 'twice@morvane.test');
+      }
+      fireEvent.press(screen.getByTestId('sign-up-submit'));
+      await flush();
+    }
+
+    it.each([
+      ['the reply names the resend interval', tooSoon, false],
+      ['this address was answered before, whatever the reply', quota, true],
+    ])('opens the code page of an address waiting for its confirmation when %s', async (_name, refusal, earlier) => {
+      const info = jest.spyOn(AppSnackbar, 'showInfo').mockImplementation(() => {});
+      await signUpRefused(refusal, earlier);
+      const address = earlier ? 'twice@morvane.test' : 'Twice@Morvane.test';
+      expect(dispatched()).toEqual([
+        expect.objectContaining({ type: 'PUSH', payload: expect.objectContaining({ name: '/verify-email', params: { email: address } }) }),
+      ]);
+      expect(info.mock.calls).toEqual([[AuthErrorText.signUpAwaitingConfirmation, 3000]]);
+      expect(toasts).toEqual([]);
+    });
+
+    it('says the mail quota sent nothing and when to try again, and stays on the form, for an address not known to wait', async () => {
+      await signUpRefused(quota, false);
+      expect(dispatched()).toEqual([]);
+      expect(toasts).toEqual(['No email could be sent right now, so no code is on its way. Please try again in an hour.']);
+      expect(isBusy('sign-up-submit')).toBe(false);
+    });
   });
 
   it('takes "@newbie_one" as the one valid name newbie_one in the live check, at submit and in the sign-up', async () => {

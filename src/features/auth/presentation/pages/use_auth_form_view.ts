@@ -4,7 +4,7 @@ import { useStoreSelector } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import type { AuthStore } from '../../../../services/auth/auth_store';
 
-export type AuthFormView = { isSubmitting: boolean; configured: boolean };
+type AuthFormView = { isSubmitting: boolean; configured: boolean };
 
 const viewOf = (auth: AuthStore): AuthFormView => ({ isSubmitting: !!auth.isSubmitting, configured: !!auth.isSignInAvailable });
 const sameView = (a: AuthFormView, b: AuthFormView) => a.isSubmitting === b.isSubmitting && a.configured === b.configured;

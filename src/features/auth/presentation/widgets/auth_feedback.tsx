@@ -24,7 +24,7 @@ export function authErrorText(message: string | null | undefined, fallback: stri
 }
 
 /** What a failed operation leaves in the session store for the page to act on. */
-export type AuthFailureSource = { readonly errorMessage: string | null; readonly closedAlphaRejectedEmail: string | null };
+type AuthFailureSource = { readonly errorMessage: string | null; readonly closedAlphaRejectedEmail: string | null };
 
 /**
  * After a failed operation: a closed-test refusal opens the closed-test page, a cancelled Google pick
@@ -55,7 +55,7 @@ export function AuthOrDivider() {
   );
 }
 
-export type AuthTextLinkProps = {
+type AuthTextLinkProps = {
   label: string;
   /** Absent: the link is disabled. */
   onPress?: () => void;
@@ -85,7 +85,7 @@ export function AuthTextLink({ label, onPress, align, testID }: AuthTextLinkProp
   );
 }
 
-export type AuthLinkRowProps = { lead: string; linkLabel: string; onPress?: () => void; testID?: string };
+type AuthLinkRowProps = { lead: string; linkLabel: string; onPress?: () => void; testID?: string };
 
 export function AuthLinkRow({ lead, linkLabel, onPress, testID }: AuthLinkRowProps) {
   return (
@@ -96,7 +96,7 @@ export function AuthLinkRow({ lead, linkLabel, onPress, testID }: AuthLinkRowPro
   );
 }
 
-export type AuthNoticeProps = {
+type AuthNoticeProps = {
   message: string;
   color: AppColor;
   icon: AppIconName;

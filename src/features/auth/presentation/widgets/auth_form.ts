@@ -4,7 +4,7 @@
 import { createRef, useCallback, useRef, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
-export type AuthFormErrors<K extends string> = Partial<Record<K, string>>;
+type AuthFormErrors<K extends string> = Partial<Record<K, string>>;
 
 export function useAuthFormErrors<K extends string>() {
   const [errors, setErrors] = useState<AuthFormErrors<K>>({});

@@ -25,7 +25,7 @@ export function explainGoogleUnavailable(): boolean {
   return true;
 }
 
-export type AuthGoogleButtonProps = {
+type AuthGoogleButtonProps = {
   label: string;
   enabled: boolean;
   busy: boolean;

@@ -18,7 +18,7 @@ import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 
 /** The autofill kinds the forms ask for. */
-export type AuthAutofillHint = 'email' | 'password' | 'newPassword' | 'username';
+type AuthAutofillHint = 'email' | 'password' | 'newPassword' | 'username';
 
 const AUTOFILL: Record<AuthAutofillHint, { autoComplete: TextInputProps['autoComplete']; textContentType: TextInputProps['textContentType'] }> = {
   email: { autoComplete: 'email', textContentType: 'emailAddress' },
@@ -27,7 +27,7 @@ const AUTOFILL: Record<AuthAutofillHint, { autoComplete: TextInputProps['autoCom
   username: { autoComplete: 'username', textContentType: 'username' },
 };
 
-export type AuthInputFieldProps = {
+type AuthInputFieldProps = {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -127,7 +127,7 @@ export const AuthInputField = forwardRef<TextInput, AuthInputFieldProps>(functio
   );
 });
 
-export type AuthPasswordFieldProps = Omit<AuthInputFieldProps, 'obscure' | 'suffix'> & { toggleTestID?: string };
+type AuthPasswordFieldProps = Omit<AuthInputFieldProps, 'obscure' | 'suffix'> & { toggleTestID?: string };
 
 /** A field whose text starts hidden, with the eye that shows and hides it. */
 export const AuthPasswordField = forwardRef<TextInput, AuthPasswordFieldProps>(function AuthPasswordField(
@@ -145,17 +145,17 @@ export const AuthPasswordField = forwardRef<TextInput, AuthPasswordFieldProps>(f
   );
 });
 
-export type AuthEmailFieldProps = Omit<AuthInputFieldProps, 'label' | 'keyboardType' | 'autofillHints' | 'obscure'>;
+type AuthEmailFieldProps = Omit<AuthInputFieldProps, 'label' | 'keyboardType' | 'autofillHints' | 'obscure'>;
 
 /** The e-mail address field of the sign-in pages: its label, keyboard and autofill are always the same. */
 export const AuthEmailField = forwardRef<TextInput, AuthEmailFieldProps>(function AuthEmailField(field, ref) {
   return <AuthInputField ref={ref} label="Email address" keyboardType="email-address" autofillHints={['email']} {...field} />;
 });
 
-export type PasswordVisibilityToggleProps = { obscured: boolean; onPress: () => void; testID?: string };
+type PasswordVisibilityToggleProps = { obscured: boolean; onPress: () => void; testID?: string };
 
 /** The eye at the end of a password field: crossed out while the password is hidden. */
-export function PasswordVisibilityToggle({ obscured, onPress, testID }: PasswordVisibilityToggleProps) {
+function PasswordVisibilityToggle({ obscured, onPress, testID }: PasswordVisibilityToggleProps) {
   return (
     <InkPressable
       onPress={onPress}

@@ -15,7 +15,7 @@ import { MainLandmark } from '../../../../shared/widgets/main_landmark';
 
 const LOGO = require('../../../../../assets/img/logo.png');
 
-export type AuthScreenShellProps = {
+type AuthScreenShellProps = {
   title: string;
   subtitle: string;
   children: ReactNode;

@@ -2,7 +2,7 @@
 import { AuthErrorText } from '../../../../services/auth/auth_error_copy';
 
 /** A field check: the error text, or null when the value passes. */
-export type FieldValidator = (value: string | null | undefined) => string | null;
+type FieldValidator = (value: string | null | undefined) => string | null;
 
 export const AuthValidationText = {
   emailRequired: 'Email is required',
@@ -14,7 +14,7 @@ export const AuthValidationText = {
 
 const MIN_PASSWORD_LENGTH = 6;
 /** The hosted back end refuses longer passwords: it counts the bytes of their UTF-8 form. */
-export const MAX_PASSWORD_BYTES = 72;
+const MAX_PASSWORD_BYTES = 72;
 
 const utf8 = new TextEncoder();
 

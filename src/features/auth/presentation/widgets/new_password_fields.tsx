@@ -8,13 +8,13 @@ import { AuthPasswordField } from './auth_input_field';
 type NewPasswordKey = 'password' | 'confirm';
 
 /** What the fields need of the page's form (`useAuthFormErrors` with at least these two keys). */
-export type NewPasswordForm = {
+type NewPasswordForm = {
   errors: Partial<Record<NewPasswordKey, string>>;
   edit: (key: NewPasswordKey, set: (text: string) => void) => (text: string) => void;
   field: (key: NewPasswordKey) => RefObject<TextInput | null>;
 };
 
-export type NewPasswordFieldsProps = {
+type NewPasswordFieldsProps = {
   form: NewPasswordForm;
   passwordLabel: string;
   password: string;

@@ -13,10 +13,10 @@ import {
 } from '../../../mining/data/referral_identifier';
 import { AuthInputField } from './auth_input_field';
 
-export const REFERRAL_FIELD_LABEL = 'Invited by? @username (optional)';
-export const REFERRAL_INVALID_TEXT = 'Enter a username like @name.';
+const REFERRAL_FIELD_LABEL = 'Invited by? @username (optional)';
+const REFERRAL_INVALID_TEXT = 'Enter a username like @name.';
 
-export type ReferralInputFieldProps = {
+type ReferralInputFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   /** A paste that found no username. */

@@ -2,7 +2,7 @@
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AuthNotice } from './auth_feedback';
 
-export const SESSION_ENDED_TEXT = 'Your session ended. Sign in again.';
+const SESSION_ENDED_TEXT = 'Your session ended. Sign in again.';
 
 export function SessionEndedNotice() {
   return (

@@ -27,15 +27,15 @@ function enumMember<T extends string>(members: readonly T[], value: unknown, fal
   return members.find((member) => member.toLowerCase() === text) ?? fallback;
 }
 
-export function badgeCategoryFromWire(value: unknown): BadgeCategory {
+function badgeCategoryFromWire(value: unknown): BadgeCategory {
   return enumMember(BADGE_CATEGORIES, value, BadgeCategory.special);
 }
 
-export function badgeRarityFromWire(value: unknown): BadgeRarity {
+function badgeRarityFromWire(value: unknown): BadgeRarity {
   return enumMember(BADGE_RARITIES, value, BadgeRarity.common);
 }
 
-export type BadgeModelFields = {
+type BadgeModelFields = {
   id: string;
   /** Names the app's own artwork for the badge. */
   slug: string;

@@ -25,11 +25,11 @@ import { BadgeProgressTab } from '../widgets/badge_progress_tab';
 import { ProgressLoadFailed } from '../widgets/progress_load_failed';
 import { BADGE_TILE_HEIGHT, BadgeTile } from '../widgets/badge_tile';
 
-export const BADGES_ROUTE = '/badges';
+const BADGES_ROUTE = '/badges';
 /** The address argument naming the badge whose details are open. */
-export const BADGE_ARGUMENT = 'badge';
+const BADGE_ARGUMENT = 'badge';
 
-export const BadgeGalleryText = {
+const BadgeGalleryText = {
   title: 'Badges',
   tabs: ['All', 'Mine', 'Progress'],
   loadFailed: 'Could not load badges',
@@ -42,10 +42,10 @@ const MAX_TILE_WIDTH = 128;
 const GAP = 8;
 const MARGIN = 14;
 
-export const badgeHref = (badge: BadgeModel) => routeHref(BADGES_ROUTE, { [BADGE_ARGUMENT]: badge.id });
+const badgeHref = (badge: BadgeModel) => routeHref(BADGES_ROUTE, { [BADGE_ARGUMENT]: badge.id });
 
 /** Tiles per line and their width: as many tiles of at most 128 pixels as fit, sharing the width. */
-export function badgeGridOf(width: number): { perLine: number; tileWidth: number } {
+function badgeGridOf(width: number): { perLine: number; tileWidth: number } {
   const available = Math.max(0, width - 2 * MARGIN);
   const perLine = Math.max(1, Math.ceil(available / (MAX_TILE_WIDTH + GAP)));
   return { perLine, tileWidth: Math.floor((available - GAP * (perLine - 1)) / perLine) };

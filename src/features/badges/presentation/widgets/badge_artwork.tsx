@@ -16,7 +16,7 @@ import { BadgeRarityTone } from './badge_tones';
 type ArtProps = { badge: BadgeModel; size: number };
 
 /** How a badge's picture is drawn. */
-export type BadgeArtworkSource =
+type BadgeArtworkSource =
   | { kind: 'app'; path: string }
   | { kind: 'trophy' }
   | { kind: 'remoteSvg'; uri: string; appFile: string | null }
@@ -87,7 +87,7 @@ function TrophyGlyph({ size, tone }: { size: number; tone: AppColor }) {
   );
 }
 
-export function BadgeTrophyFallback({ badge, size }: ArtProps) {
+function BadgeTrophyFallback({ badge, size }: ArtProps) {
   const tone = BadgeRarityTone.tone(badge.rarity);
   return (
     <CircularFrame size={size} tone={tone} label={badge.name} testID="badge-artwork-trophy">
@@ -125,7 +125,7 @@ function RasterBadge({ badge, size, uri, appFile }: ArtProps & { uri: string; ap
 
 /** Named sizes of `BadgeIcon`, in logical pixels. */
 export const BadgeSize = { small: 16, xlarge: 60 } as const;
-export type BadgeSizePx = (typeof BadgeSize)[keyof typeof BadgeSize];
+type BadgeSizePx = (typeof BadgeSize)[keyof typeof BadgeSize];
 
 /** The badge's picture at a named size; a tap runs the action. */
 export function BadgeIcon({ badge, size, onPress }: { badge: BadgeModel; size: BadgeSizePx; onPress?: () => void }) {

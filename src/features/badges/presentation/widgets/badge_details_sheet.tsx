@@ -18,17 +18,17 @@ import { badgeLockedLabel, progressErrorText } from '../../domain/badge_copy';
 import { BadgeIcon, BadgeSize } from './badge_artwork';
 import { BadgeCategoryChip, BadgeRarityChip } from './badge_tones';
 
-export const BadgeDetailsText = {
+const BadgeDetailsText = {
   title: 'Badge',
   setPrimary: 'Set as primary',
   isPrimary: 'Primary badge',
   setFailed: 'Could not set primary badge. Try again.',
 } as const;
 
-export const primaryBadgeSetText = (badge: BadgeModel) => `${badge.name} is your primary badge`;
+const primaryBadgeSetText = (badge: BadgeModel) => `${badge.name} is your primary badge`;
 
 /** The sheet's content; `earned` as the gallery knows it (the store's own list counts too). */
-export function BadgeDetailsSheet({ badge, earned: earnedGiven }: { badge: BadgeModel; earned: boolean }) {
+function BadgeDetailsSheet({ badge, earned: earnedGiven }: { badge: BadgeModel; earned: boolean }) {
   const store = useStore(StoreKeys.BadgesStore);
   const sheet = useAppSheet();
   const mounted = useMounted();

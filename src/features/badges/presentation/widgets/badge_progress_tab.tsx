@@ -23,10 +23,10 @@ export function collectedPercent(earned: number, total: number): number {
   return Math.sign(exact) * Math.round(Math.abs(exact));
 }
 
-export type ProgressBar = { key: string; label: string; count: number; total: number; color: AppColor };
+type ProgressBar = { key: string; label: string; count: number; total: number; color: AppColor };
 
 /** One bar a category of the catalogue, in category order: earned entries of it against its badges. */
-export function categoryBars(store: BadgesStore, accent: AppColor): ProgressBar[] {
+function categoryBars(store: BadgesStore, accent: AppColor): ProgressBar[] {
   return BADGE_CATEGORIES.flatMap((category) => {
     const total = store.getBadgesByCategory(category).length;
     if (total === 0) return [];
@@ -36,7 +36,7 @@ export function categoryBars(store: BadgesStore, accent: AppColor): ProgressBar[
 }
 
 /** One bar a rarity of the catalogue, lowest first: its badges the member holds against all of them. */
-export function rarityBars(store: BadgesStore): ProgressBar[] {
+function rarityBars(store: BadgesStore): ProgressBar[] {
   return BADGE_RARITIES.flatMap((rarity) => {
     const badges = store.allBadges.filter((badge) => badge.rarity === rarity);
     if (badges.length === 0) return [];

@@ -24,7 +24,7 @@ export function badgeTileFooter(badge: BadgeModel, earned: boolean, primary: boo
   return earnedAt === null ? 'Earned' : formatMonthDayYear(earnedAt);
 }
 
-export type BadgeTileProps = {
+type BadgeTileProps = {
   badge: BadgeModel;
   earned: boolean;
   primary: boolean;

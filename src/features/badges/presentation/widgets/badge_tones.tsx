@@ -38,7 +38,7 @@ export const BadgeCategoryTone = {
 };
 
 /** The category's tone in the active space. */
-export function useBadgeCategoryTone(category: BadgeCategory): AppColor {
+function useBadgeCategoryTone(category: BadgeCategory): AppColor {
   return BadgeCategoryTone.tone(category, useAppTheme().tokens.primary500);
 }
 

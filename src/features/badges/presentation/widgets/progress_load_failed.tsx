@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppEmptyState } from '../../../../shared/widgets/app_empty_state';
 import { progressErrorText } from '../../domain/badge_copy';
 
-export const PROGRESS_LOAD_FALLBACK = 'Check your connection and try again.';
+const PROGRESS_LOAD_FALLBACK = 'Check your connection and try again.';
 
 export function ProgressLoadFailed({ title, error, onRetry, testID }: { title: string; error: string | null; onRetry: () => void; testID?: string }) {
   return (

@@ -6,7 +6,7 @@ import type { JsonMap } from '../../../../shared/json/json_values';
 
 export { ReplyToData };
 
-export type CommentModelFields = CommentRecordFields & { updateId: string };
+type CommentModelFields = CommentRecordFields & { updateId: string };
 
 export class CommentModel extends CommentRecord {
   readonly updateId: string;

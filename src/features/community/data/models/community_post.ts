@@ -5,7 +5,7 @@ import { jsonDateOrNull, jsonString } from '../../../../shared/json/json_readers
 import { isJsonObject, optionalText, wholeInt, type JsonMap } from '../../../../shared/json/json_values';
 import { CommunityTopic, parseModerationStatus, type CommunityContentModerationStatus } from './community_topic';
 
-export type CommunityPostFields = {
+type CommunityPostFields = {
   id: string;
   authorId: string;
   topic: CommunityTopic;
@@ -25,7 +25,7 @@ export type CommunityPostFields = {
   hashCardDrop: HashCardDropSummary | null;
 };
 
-export type CommunityPostChanges = Partial<Pick<CommunityPostFields, 'likesCount' | 'commentsCount' | 'isLiked' | 'isBookmarked' | 'isCommented'>>;
+type CommunityPostChanges = Partial<Pick<CommunityPostFields, 'likesCount' | 'commentsCount' | 'isLiked' | 'isBookmarked' | 'isCommented'>>;
 
 export class CommunityPost implements CommunityPostFields {
   readonly id!: string;

@@ -4,7 +4,7 @@ import type { JsonMap } from '../../../../shared/json/json_values';
 import { CommentRecord, type CommentRecordFields } from '../../../comments/data/models/comment_record';
 import { parseModerationStatus, type CommunityContentModerationStatus } from './community_topic';
 
-export type CommunityPostCommentFields = CommentRecordFields & { postId: string };
+type CommunityPostCommentFields = CommentRecordFields & { postId: string };
 
 export class CommunityPostComment extends CommentRecord {
   readonly postId: string;

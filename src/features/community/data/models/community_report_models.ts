@@ -80,7 +80,7 @@ export class CreateCommunityReportRequest {
 
 /** A whole number written as one or as its text; 3.5 or a word is none. */
 /** A person of the moderation replies: one who came without a display name is named by the username. */
-export function moderationPerson(json: JsonMap): UserIdentity {
+function moderationPerson(json: JsonMap): UserIdentity {
   const identity = UserIdentity.fromJson(json);
   if (identity.name !== IDENTITY_FALLBACK_NAME || identity.username === null) return identity;
   return new UserIdentity(identity.id, identity.username, {
@@ -91,7 +91,7 @@ export function moderationPerson(json: JsonMap): UserIdentity {
   });
 }
 
-export type CommunityModerationReportFields = {
+type CommunityModerationReportFields = {
   id: string;
   targetType: CommunityReportTargetType;
   targetId: string;
@@ -147,7 +147,7 @@ export class CommunityModerationReport implements CommunityModerationReportField
 export type CommunityReportCounts = { readonly open: number; readonly resolved: number; readonly dismissed: number };
 
 /** Counts by status; a value that is not an object gives none. */
-export function parseReportCounts(value: unknown): CommunityReportCounts | null {
+function parseReportCounts(value: unknown): CommunityReportCounts | null {
   if (!isJsonObject(value)) return null;
   return { open: wholeIntOrNull(value.open) ?? 0, resolved: wholeIntOrNull(value.resolved) ?? 0, dismissed: wholeIntOrNull(value.dismissed) ?? 0 };
 }
@@ -180,7 +180,7 @@ export class CommunityModerationReportsPage {
   }
 }
 
-export type CommunityModerationUserStateFields = {
+type CommunityModerationUserStateFields = {
   id: string;
   username: string | null;
   displayName: string | null;

@@ -1,3 +1,4 @@
+import { isSentUnconfirmed } from '../../../../services/api/api_exception';
 import { jsonReply } from '../../../../services/api/fake_http';
 import { apiFailureOf, setUpApiClientTest, TEST_API_BASE } from '../../../../services/api/testing/api_client_test_setup';
 import { CommunityReportStatus, CommunityReportTargetType, CreateCommunityReportRequest } from '../models/community_report_models';
@@ -32,10 +33,12 @@ describe('member actions', () => {
     expect((await apiFailureOf(repository().getUserState('u1'))).message).toBe('Invalid moderation user state response.');
   });
 
-  it('refuse a reply that is not an object with a fixed message and no status', async () => {
-    api.http.respondWith(() => jsonReply(200, ['ok']));
-    const failure = await apiFailureOf(repository().issueWarning('x', '', 'u1'));
-    expect([failure.message, failure.statusCode, failure.isNetwork]).toEqual(['Invalid moderation response.', undefined, false]);
+  it.each([
+    ['a list', () => jsonReply(200, ['ok'])],
+    ['a 204', () => ({ status: 204, body: '' })],
+  ])('takes %s for an action sent and not confirmed: the standing it promises is missing', async (_, reply) => {
+    api.http.respondWith(reply);
+    expect(isSentUnconfirmed(await apiFailureOf(repository().issueWarning('x', '', 'u1')))).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 // The report and moderation calls of the community: a member's reports, the staff queue and its
 // review, the visibility of posts and comments, and the staff's actions on a member's standing.
-import { ApiClient, ApiException, apiPath, type Query } from '../../../../services/api/api_client';
+import { ApiClient, ApiException, apiPath, promisedObject, type Query } from '../../../../services/api/api_client';
 import { isJsonObject, type JsonMap } from '../../../../shared/json/json_readers';
 import {
   CommunityModerationReport,
@@ -16,16 +16,14 @@ export const REPORTS_PAGE = 20;
 /** The visibility of a post or comment, as the wire writes it. */
 export type ContentStatusWire = 'active' | 'hidden' | 'archived';
 
-export const ModerationReplyText = {
-  reportCreation: 'Invalid report creation response.',
+const ModerationReplyText = {
   reports: 'Invalid reports response.',
   userState: 'Invalid moderation user state response.',
-  memberAction: 'Invalid moderation response.',
   reviewOpen: 'Review status cannot be open.',
 } as const;
 
 /** The staff queue's filters; none given lists everything. */
-export type ReportsQuery = {
+type ReportsQuery = {
   offset?: number;
   search?: string | null;
   status?: CommunityReportStatus | null;
@@ -48,7 +46,7 @@ export class CommunityModerationApiRepository {
   constructor(private readonly api: ApiClient = new ApiClient()) {}
 
   async createReport(request: CreateCommunityReportRequest): Promise<CommunityModerationReport> {
-    return CommunityModerationReport.fromApi(objectOr(await this.api.post('/community/reports', request.toJson()), ModerationReplyText.reportCreation));
+    return CommunityModerationReport.fromApi(promisedObject(await this.api.post('/community/reports', request.toJson())));
   }
 
   async fetchMyReports(offset = 0): Promise<CommunityModerationReportsPage> {
@@ -126,6 +124,7 @@ export class CommunityModerationApiRepository {
 
   private async memberAction(userId: string, action: string | string[], body: JsonMap): Promise<CommunityModerationUserState> {
     const reply = await this.api.post(apiPath('community', 'moderation', 'users', userId, ...[action].flat()), body);
-    return CommunityModerationUserState.fromApi(objectOr(reply, ModerationReplyText.memberAction));
+    // The standing after the action is promised: a reply without it leaves the action unconfirmed.
+    return CommunityModerationUserState.fromApi(promisedObject(reply));
   }
 }

@@ -9,7 +9,7 @@ import { CommunityPost } from '../models/community_post';
 import { CommunityPostComment } from '../models/community_post_comment';
 import type { CommunityTopic } from '../models/community_topic';
 
-export const COMMUNITY_POSTS_PAGE = 25;
+const COMMUNITY_POSTS_PAGE = 25;
 export const COMMUNITY_COMMENTS_PAGE = 40;
 export const COMMUNITY_SAVED_PAGE = 50;
 

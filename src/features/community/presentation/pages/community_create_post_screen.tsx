@@ -26,9 +26,9 @@ import { MentionsRepository } from '../../../mentions/data/repositories/mentions
 import { MentionHighlightTextController, MentionTextField } from '../../../mentions/presentation/widgets/mention_text_field';
 import { CommunityTopic } from '../../data/models/community_topic';
 
-export const POST_MAX_CHARS = 5000;
+const POST_MAX_CHARS = 5000;
 /** Above this many characters the counter turns amber. */
-export const POST_WARN_CHARS = 4500;
+const POST_WARN_CHARS = 4500;
 
 /** The name the composer shows for the member: the display name, else the e-mail's local part, else "Morvane member". */
 export function composeAuthorName(displayName: string | null, email: string | null): string {
@@ -38,7 +38,7 @@ export function composeAuthorName(displayName: string | null, email: string | nu
   return local === '' ? IDENTITY_FALLBACK_NAME : local;
 }
 
-export function ComposeAuthorRow() {
+function ComposeAuthorRow() {
   const auth = useStore(StoreKeys.AuthStore);
   const account = useStore(StoreKeys.AccountStore);
   const levels = useStore(StoreKeys.LevelsStore);
@@ -62,7 +62,7 @@ export function ComposeCharCount({ controller, max }: { controller: TextControll
   );
 }
 
-export function ComposeTopicPicker({
+function ComposeTopicPicker({
   topics,
   selected,
   accent,

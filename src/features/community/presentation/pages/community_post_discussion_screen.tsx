@@ -34,9 +34,9 @@ import { CommunityNewItemsPill } from '../widgets/community_feed_list';
 import { CommunityPostView, communityHandle } from '../widgets/community_post_view';
 
 
-export const COMMENT_MAX_CHARS = 300;
+const COMMENT_MAX_CHARS = 300;
 /** Within this distance of the end the reader counts as at the bottom: new comments are not counted. */
-export const NEAR_BOTTOM_PX = 80;
+const NEAR_BOTTOM_PX = 80;
 const FOCUS_DELAY_MS = 220;
 /** After the keyboard has come up, the comment being answered is brought into view. */
 const REPLY_SCROLL_DELAY_MS = 350;

@@ -29,7 +29,7 @@ import {
 } from '../widgets/community_feed_list';
 
 /** Below this offset a list counts as at the top: nothing new is marked and the pill goes. */
-export const NEAR_TOP_PX = 80;
+const NEAR_TOP_PX = 80;
 
 /** Of the ids that arrived, those a held post has and the noted set lacked. */
 export function newPostIds(noted: ReadonlySet<string>, now: readonly { id: string }[]): string[] {

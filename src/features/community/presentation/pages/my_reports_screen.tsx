@@ -24,7 +24,7 @@ import {
 } from '../../data/models/community_report_models';
 import { CommunityModerationApiRepository } from '../../data/repositories/community_moderation_api_repository';
 
-export const MyReportsText = {
+const MyReportsText = {
   title: 'My reports',
   loadFailed: 'Could not load reports',
   errorTitle: 'Couldn’t load your reports',
@@ -40,7 +40,7 @@ const STATUS_COLORS: Record<CommunityReportStatus, AppColor> = {
 };
 const SLATE = argb(0xff94a3b8);
 
-export const reportStatusColor = (status: CommunityReportStatus): AppColor => STATUS_COLORS[status];
+const reportStatusColor = (status: CommunityReportStatus): AppColor => STATUS_COLORS[status];
 
 type MyReportsRepository = Pick<CommunityModerationApiRepository, 'fetchMyReports'>;
 
@@ -69,7 +69,7 @@ export class MyReportsList {
   }
 }
 
-export function ReportsSummary({ counts }: { counts: CommunityReportCounts }) {
+function ReportsSummary({ counts }: { counts: CommunityReportCounts }) {
   const total = counts.open + counts.resolved + counts.dismissed;
   return (
     <AppSurface padding={14} testID="reports-summary">

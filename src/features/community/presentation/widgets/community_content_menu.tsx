@@ -18,11 +18,11 @@ import type { Admin } from '../../../projects/data/models/admin';
 import { CommunityReportTargetType } from '../../data/models/community_report_models';
 import { openCommunityReportSheet } from './community_report_sheet';
 
-export type CommunityMenuChoice = 'moderate' | 'report' | 'block';
+type CommunityMenuChoice = 'moderate' | 'report' | 'block';
 
 const DANGER = argb(0xffef4444);
 
-export const BlockText = {
+const BlockText = {
   title: (name: string) => `Block ${isolateBidi(name)}?`,
   body: 'You won’t see their posts or comments.',
   action: 'Block',
@@ -33,7 +33,7 @@ export const BlockText = {
 type Author = Pick<Admin, 'id' | 'name'>;
 
 /** The author that may be reported or blocked: none for a missing author or the member's own content. */
-export function reportableAuthor(author: Author | null | undefined, signedInId: string | null): Author | null {
+function reportableAuthor(author: Author | null | undefined, signedInId: string | null): Author | null {
   if (author == null || author.id.trim() === '') return null;
   return signedInId !== null && author.id === signedInId ? null : author;
 }
@@ -43,7 +43,7 @@ export function communityMenuHasItems(signedInId: string | null, author: Author 
   return hasModerateAction || reportableAuthor(author, signedInId) !== null;
 }
 
-export type CommunityMenuRow = { choice: CommunityMenuChoice; label: string; icon: AppIconName; color: AppColor };
+type CommunityMenuRow = { choice: CommunityMenuChoice; label: string; icon: AppIconName; color: AppColor };
 
 /** The rows of the menu, in order. */
 export function communityMenuRows(
@@ -75,7 +75,7 @@ function MenuRow({ row, onPress }: { row: CommunityMenuRow; onPress: () => void 
   );
 }
 
-export function CommunityMenuBody({ rows, route }: { rows: readonly CommunityMenuRow[]; route: AppSheetRoute<CommunityMenuChoice> }) {
+function CommunityMenuBody({ rows, route }: { rows: readonly CommunityMenuRow[]; route: AppSheetRoute<CommunityMenuChoice> }) {
   return (
     <>
       {rows.map((row) => (

@@ -25,6 +25,7 @@ function miningStore() {
   const store = {
     isClaimingDrop: false,
     actionError: null as string | null,
+    openDrops: [] as HashCardDropSummary[],
     claimDrop: jest.fn(
       () =>
         new Promise<never>((resolve, reject) => {
@@ -73,6 +74,21 @@ describe('the drop under a post', () => {
     render(<CommunityDropClaimButton drop={drop()} store={store} />);
     await tap();
     expect(store.claimDrop).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, { sent: true; value: unknown }, Parameters<typeof drop>[0], string, string, string | null]>([
+    ['shows it claimed, with the count read again', { sent: true, value: {} }, { claimedByMe: true, claimedCount: 9 }, 'Claimed', '9/10 claimed', null],
+    ['shows the count read again and says it is not confirmed', { sent: true, value: null }, { claimedCount: 8 }, 'Claim', '8/10 claimed', "We couldn't confirm this went through. Pull to refresh in a moment to check."],
+  ])('after a reply that could not be read, the re-read drop %s', async (_, outcome, reread, label, count, error) => {
+    const { store, settle } = miningStore();
+    render(<CommunityDropClaimButton drop={drop()} store={store} />);
+    await tap();
+    store.openDrops = [drop(reread)];
+    await act(async () => settle().resolve(outcome));
+    expect(button()).toHaveTextContent(label);
+    expect(screen.getByTestId('community-drop-claim-count')).toHaveTextContent(count);
+    if (error === null) expect(screen.queryByTestId('community-drop-claim-error')).toBeNull();
+    else expect(screen.getByTestId('community-drop-claim-error')).toHaveTextContent(error);
   });
 
   it.each([

@@ -17,14 +17,14 @@ import { MiningErrorCopy } from '../../../mining/data/mining_error_copy';
 import type { HashCardDropSummary } from '../../../mining/data/models/hash_card_models';
 import { claimedLine, DropText } from '../../../mining/presentation/widgets/drops/drop_widgets';
 
-export const DropClaimText = {
+const DropClaimText = {
   added: 'Card added to your inventory.',
   alreadyHeld: 'Already in your inventory.',
   failed: 'Couldn\u2019t claim that drop.',
 } as const;
 
 /** What the button shows and whether it can be tapped. */
-export type DropClaimState = {
+type DropClaimState = {
   claimed: boolean;
   claimedCount: number;
   override: string | null;
@@ -32,7 +32,7 @@ export type DropClaimState = {
   error: string | null;
 };
 
-export const initialDropClaimState = (drop: HashCardDropSummary): DropClaimState => ({
+const initialDropClaimState = (drop: HashCardDropSummary): DropClaimState => ({
   claimed: drop.claimedByMe,
   claimedCount: drop.claimedCount,
   override: null,
@@ -40,7 +40,7 @@ export const initialDropClaimState = (drop: HashCardDropSummary): DropClaimState
   error: null,
 });
 
-export function dropClaimLabel(drop: HashCardDropSummary, state: DropClaimState): string {
+function dropClaimLabel(drop: HashCardDropSummary, state: DropClaimState): string {
   if (state.claimed) return DropText.claimed;
   if (state.override !== null) return state.override;
   if (drop.isSoldOut) return DropText.soldOut;
@@ -48,11 +48,11 @@ export function dropClaimLabel(drop: HashCardDropSummary, state: DropClaimState)
   return drop.isOpen ? DropText.claim : DropText.notOpen;
 }
 
-export const canClaimDrop = (drop: HashCardDropSummary, state: DropClaimState, busy: boolean): boolean =>
+const canClaimDrop = (drop: HashCardDropSummary, state: DropClaimState, busy: boolean): boolean =>
   !busy && !state.claimed && state.override === null && drop.isOpen;
 
 /** The state after the server took the claim. */
-export const afterDropClaimed = (state: DropClaimState): DropClaimState => ({
+const afterDropClaimed = (state: DropClaimState): DropClaimState => ({
   ...state,
   claimed: true,
   claimedCount: state.claimedCount + 1,
@@ -61,7 +61,7 @@ export const afterDropClaimed = (state: DropClaimState): DropClaimState => ({
 });
 
 /** The state after a refused claim, read from the server's error code. */
-export function afterDropRefused(drop: HashCardDropSummary, state: DropClaimState, code: string | null, message: string): DropClaimState {
+function afterDropRefused(drop: HashCardDropSummary, state: DropClaimState, code: string | null, message: string): DropClaimState {
   switch (code) {
     case 'drop_already_claimed':
       return { ...state, claimed: true, result: DropClaimText.alreadyHeld, error: null };
@@ -74,7 +74,7 @@ export function afterDropRefused(drop: HashCardDropSummary, state: DropClaimStat
   }
 }
 
-type ClaimStore = Pick<MiningStore, 'claimDrop' | 'isClaimingDrop' | 'actionError'>;
+type ClaimStore = Pick<MiningStore, 'claimDrop' | 'isClaimingDrop' | 'actionError' | 'openDrops'>;
 
 export function CommunityDropClaimButton({ drop, store: given }: { drop: HashCardDropSummary; store?: ClaimStore }) {
   const registry = useOptionalRegistry();
@@ -92,12 +92,17 @@ export function CommunityDropClaimButton({ drop, store: given }: { drop: HashCar
     try {
       const outcome = await store.claimDrop(drop.id);
       if (!mounted.current) return;
-      // Only a reply the store could read (or a re-read that shows the drop taken) counts as claimed.
-      if (outcome.sent && outcome.value !== null) setState(afterDropClaimed);
-      else {
-        const error = outcome.sent ? UNCONFIRMED_TEXT : MiningErrorCopy.notSent(outcome.reason);
+      if (!outcome.sent) {
+        const error = MiningErrorCopy.notSent(outcome.reason);
         setState((current) => ({ ...current, error }));
+        return;
       }
+      // After a reply that could not be read the store has read the drop again: what it found is shown.
+      const reread = store.openDrops.find((open) => open.id === drop.id);
+      // Only a reply the store could read, or a re-read that shows the drop taken, counts as claimed.
+      if (outcome.value !== null) {
+        setState((current) => (reread?.claimedByMe ? { ...afterDropClaimed(current), claimedCount: reread.claimedCount } : afterDropClaimed(current)));
+      } else setState((current) => ({ ...current, claimedCount: reread?.claimedCount ?? current.claimedCount, error: UNCONFIRMED_TEXT }));
     } catch (failure) {
       if (mounted.current) {
         const message = store.actionError ?? DropClaimText.failed;

@@ -23,7 +23,7 @@ import { CommunityTopic } from '../../data/models/community_topic';
 import { newItemsText, toggleCommunitySave } from '../community_actions';
 import { CommunityCard } from './community_post_view';
 
-export const CommunityFeedText = {
+const CommunityFeedText = {
   emptyTitle: 'No posts yet',
   emptyMessage: 'Tap + to start one.',
   errorTitle: 'Couldn’t load posts',
@@ -34,7 +34,7 @@ export const CommunityFeedText = {
 } as const;
 
 /** The row actions every list of posts gives its cards. */
-export type CommunityRowActions = {
+type CommunityRowActions = {
   onOpen: (postId: string) => void;
   onComment: (postId: string) => void;
   onLike: (postId: string) => void;
@@ -66,7 +66,7 @@ export type CommunityFeedHandle = {
 
 type FeedRow = { kind: 'post'; post: CommunityPost } | { kind: 'footer' };
 
-export type CommunityFeedListProps = {
+type CommunityFeedListProps = {
   topic: CommunityTopic;
   posts: readonly CommunityPost[];
   /** Space below the last card, above the bottom inset. */
@@ -190,7 +190,7 @@ function Divider() {
  * The last row while older posts remain: it asks for the next page when it is shown and again each
  * time a page finishes while it stays shown; after a failure only Retry asks.
  */
-export function CommunityFeedFooter({ loading, failed, onLoadMore }: { loading: boolean; failed: boolean; onLoadMore: () => void }) {
+function CommunityFeedFooter({ loading, failed, onLoadMore }: { loading: boolean; failed: boolean; onLoadMore: () => void }) {
   const state = useRef({ loading, failed, onLoadMore });
   useLayoutEffect(() => {
     state.current = { loading, failed, onLoadMore };
@@ -216,7 +216,7 @@ export function CommunityFeedFooter({ loading, failed, onLoadMore }: { loading: 
   return <PagedListFooter loadingMore={loading} hasError={failed} onRetry={onLoadMore} testID="community-feed-footer" />;
 }
 
-export type CommunityNewItemsPillProps = {
+type CommunityNewItemsPillProps = {
   count: number;
   noun: string;
   accent: AppColor;

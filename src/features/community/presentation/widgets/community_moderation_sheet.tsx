@@ -27,7 +27,7 @@ export const ModerationText = {
   commentFailed: 'Could not moderate this comment',
 } as const;
 
-export type ModerationKind = 'post' | 'comment';
+type ModerationKind = 'post' | 'comment';
 
 const ACTION_LABEL: Record<CommunityContentModerationStatus, string> = {
   [CommunityContentModerationStatus.active]: 'Restore',
@@ -41,10 +41,8 @@ const DONE_WORD: Record<CommunityContentModerationStatus, string> = {
   [CommunityContentModerationStatus.archived]: 'archived',
 };
 
-export const moderationActionLabel = (status: CommunityContentModerationStatus): string => ACTION_LABEL[status];
-
 /** "Post hidden", "Comment restored", … */
-export function moderationDoneText(kind: ModerationKind, status: CommunityContentModerationStatus): string {
+function moderationDoneText(kind: ModerationKind, status: CommunityContentModerationStatus): string {
   return `${kind === 'post' ? 'Post' : 'Comment'} ${DONE_WORD[status]}`;
 }
 
@@ -87,7 +85,7 @@ function ActionRow({ action, onPress }: { action: ActionRowSpec; onPress: () => 
   );
 }
 
-export function CommunityModerationSheetBody({ canArchive, route }: { canArchive: boolean; route: AppSheetRoute<CommunityContentModerationStatus> }) {
+function CommunityModerationSheetBody({ canArchive, route }: { canArchive: boolean; route: AppSheetRoute<CommunityContentModerationStatus> }) {
   return (
     <View testID="moderation-sheet">
       <ActionRow action={HIDE} onPress={() => route.close(HIDE.status)} />
@@ -103,7 +101,7 @@ export function CommunityModerationSheetBody({ canArchive, route }: { canArchive
   );
 }
 
-export function ModerationReasonDialog({ route }: { route: AppSheetRoute<string> }) {
+function ModerationReasonDialog({ route }: { route: AppSheetRoute<string> }) {
   const { accent } = useAppTheme();
   const [text, setText] = useState('');
   const ready = text.trim() !== '';
@@ -131,12 +129,12 @@ export function ModerationReasonDialog({ route }: { route: AppSheetRoute<string>
 }
 
 /** The text as typed, or none when the dialog was cancelled or dismissed. */
-export async function showModerationReasonDialog(title: string): Promise<string | null> {
+async function showModerationReasonDialog(title: string): Promise<string | null> {
   const text = await AppSheet.show<string>((route) => <ModerationReasonDialog route={route} />, { title });
   return text ?? null;
 }
 
-export type ModerationContext = {
+type ModerationContext = {
   /** Whether the screen that opened the sheet is still shown. */
   isShown: () => boolean;
 };

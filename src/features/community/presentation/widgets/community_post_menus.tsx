@@ -15,7 +15,7 @@ import { communityMenuHasItems, showCommunityContentMenu } from './community_con
 import { applyCommentModeration, applyPostModeration, showCommunityContentModerationSheet } from './community_moderation_sheet';
 import { showCommunityPostShareSheet } from './community_share_sheet';
 
-export type CommunityPostMenus = {
+type CommunityPostMenus = {
   /** None when the post has no menu for this member. */
   openMenu: (() => void) | null;
   openShare: () => void;

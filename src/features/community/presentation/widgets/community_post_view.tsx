@@ -30,7 +30,7 @@ import { useCommunityPostMenus } from './community_post_menus';
 import { routeHref } from '../../../../app/navigation';
 
 /** The identity an author is drawn with; a post without one is "Morvane member". */
-export function communityIdentity(author: Admin | null | undefined): UserIdentity {
+function communityIdentity(author: Admin | null | undefined): UserIdentity {
   return author ? UserIdentity.fromAdmin(author) : new UserIdentity('', '');
 }
 
@@ -50,7 +50,7 @@ function openMention(username: string): void {
 }
 
 /** The author's avatar; the author control around it (`CommunityAuthor`) takes its taps. */
-export function CommunityAvatar({ author, radius }: { author: Admin | null; radius: number }) {
+function CommunityAvatar({ author, radius }: { author: Admin | null; radius: number }) {
   // The initials repeat the name beside them: the control is named by the name alone.
   return (
     <View aria-hidden>
@@ -59,7 +59,7 @@ export function CommunityAvatar({ author, radius }: { author: Admin | null; radi
   );
 }
 
-export type CommunityAuthorProps = {
+type CommunityAuthorProps = {
   author: Admin | null;
   time: Date | null;
   status: CommunityContentModerationStatus;
@@ -91,7 +91,7 @@ export function CommunityAuthor({ author, time, status, radius, onOpenAuthor }: 
 
 const ARCHIVED_RED = argb(0xffef4444);
 
-export function CommunityStatusPill({ status }: { status: CommunityContentModerationStatus }) {
+function CommunityStatusPill({ status }: { status: CommunityContentModerationStatus }) {
   if (status === CommunityContentModerationStatus.active) return null;
   const hidden = status === CommunityContentModerationStatus.hidden;
   return (
@@ -114,14 +114,14 @@ export function CommunityMoreButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-export type CommunityAuthorLineProps = {
+type CommunityAuthorLineProps = {
   author: Admin | null;
   time: Date | null;
   status: CommunityContentModerationStatus;
 };
 
 /** Name, role and age over the handle and the status pill; drawn inside `CommunityAuthor`. */
-export function CommunityAuthorLine({ author, time, status }: CommunityAuthorLineProps) {
+function CommunityAuthorLine({ author, time, status }: CommunityAuthorLineProps) {
   const pill = status === CommunityContentModerationStatus.active ? undefined : <CommunityStatusPill status={status} />;
   return (
     <UserIdentityLine
@@ -133,7 +133,7 @@ export function CommunityAuthorLine({ author, time, status }: CommunityAuthorLin
   );
 }
 
-export type CommunityActionButtonProps = {
+type CommunityActionButtonProps = {
   icon: AppIconName;
   color: AppColor;
   label: string;
@@ -156,7 +156,7 @@ export function CommunityActionButton({ icon, color, label, onPress, count, icon
   );
 }
 
-export type CommunityPostActionsProps = {
+type CommunityPostActionsProps = {
   liked: boolean;
   likes: number;
   commented: boolean;
@@ -168,7 +168,7 @@ export type CommunityPostActionsProps = {
   onShare: () => void;
 };
 
-export function CommunityPostActions({ liked, likes, commented, comments, saved, onLike, onComment, onSave, onShare }: CommunityPostActionsProps) {
+function CommunityPostActions({ liked, likes, commented, comments, saved, onLike, onComment, onSave, onShare }: CommunityPostActionsProps) {
   const accent = useAppTheme().tokens.primary400;
   const muted = AppColors.textMuted;
   return (
@@ -194,13 +194,13 @@ export function CommunityPostActions({ liked, likes, commented, comments, saved,
   );
 }
 
-export type CommunityPostActionsHandlers = {
+type CommunityPostActionsHandlers = {
   onLike: (postId: string) => void;
   onComment: (postId: string) => void;
   onSave: (postId: string) => void;
 };
 
-export type CommunityPostViewProps = CommunityPostActionsHandlers & {
+type CommunityPostViewProps = CommunityPostActionsHandlers & {
   post: CommunityPost;
   /** At most this many lines of text, with an ellipsis. */
   maxLines?: number;
@@ -245,7 +245,7 @@ export function CommunityPostView({ post, onLike, onComment, onSave, maxLines }:
   );
 }
 
-export type CommunityCardProps = CommunityPostActionsHandlers & {
+type CommunityCardProps = CommunityPostActionsHandlers & {
   post: CommunityPost;
   layout: FeedViewMode;
   onOpen: (postId: string) => void;

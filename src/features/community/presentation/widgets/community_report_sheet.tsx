@@ -39,12 +39,12 @@ export const ReportSheetText = {
   myReports: 'My reports',
 } as const;
 
-export const MAX_REPORT_DETAILS = 1000;
+const MAX_REPORT_DETAILS = 1000;
 const ERROR_RED = argb(0xffef4444);
 
 type ReportRepository = Pick<CommunityModerationApiRepository, 'createReport'>;
 
-export type CommunityReportSubmissionSheetProps = {
+type CommunityReportSubmissionSheetProps = {
   targetType: CommunityReportTargetType;
   targetId: string;
   /** The reported content, trimmed; empty shows no preview. */
@@ -54,7 +54,7 @@ export type CommunityReportSubmissionSheetProps = {
   repository?: ReportRepository;
 };
 
-export function CommunityReportPreview({ text }: { text: string }) {
+function CommunityReportPreview({ text }: { text: string }) {
   return (
     <View style={styles.preview} testID="report-preview">
       <Text numberOfLines={2} ellipsizeMode="tail" style={AppText.label(AppColors.textMuted)}>
@@ -64,11 +64,11 @@ export function CommunityReportPreview({ text }: { text: string }) {
   );
 }
 
-export function CommunityReportLabel({ text }: { text: string }) {
+function CommunityReportLabel({ text }: { text: string }) {
   return <Text style={[AppText.caption(AppColors.textMuted, '700'), styles.label]}>{text.toUpperCase()}</Text>;
 }
 
-export function CommunityReportReasonRow({
+function CommunityReportReasonRow({
   reason,
   selected,
   disabled,
@@ -97,7 +97,7 @@ export function CommunityReportReasonRow({
   );
 }
 
-export function CommunityReportDetailsField({ value, onChange, enabled }: { value: string; onChange: (text: string) => void; enabled: boolean }) {
+function CommunityReportDetailsField({ value, onChange, enabled }: { value: string; onChange: (text: string) => void; enabled: boolean }) {
   return (
     <AppTextField
       hint={ReportSheetText.hint}
@@ -113,11 +113,11 @@ export function CommunityReportDetailsField({ value, onChange, enabled }: { valu
   );
 }
 
-export function CommunityReportSendButton({ enabled, loading, onSend }: { enabled: boolean; loading: boolean; onSend: () => void }) {
+function CommunityReportSendButton({ enabled, loading, onSend }: { enabled: boolean; loading: boolean; onSend: () => void }) {
   return <AppButton label={ReportSheetText.send} expand loading={loading} onPress={enabled ? onSend : undefined} testID="report-send" />;
 }
 
-export function CommunityReportSubmissionSheet({ targetType, targetId, preview, close, repository }: CommunityReportSubmissionSheetProps) {
+function CommunityReportSubmissionSheet({ targetType, targetId, preview, close, repository }: CommunityReportSubmissionSheetProps) {
   const mounted = useMounted();
   const repo = useRef<ReportRepository | null>(repository ?? null);
   const [details, setDetails] = useState('');
@@ -189,12 +189,12 @@ export function CommunityReportSubmissionSheet({ targetType, targetId, preview, 
  * "Report sent", with a way to the member's own reports. The action pushes on the app's navigator, so
  * it opens the list also when the screen that sent the report was closed meanwhile.
  */
-export function showCommunityReportSent(navigation: BoundNavigation): void {
+function showCommunityReportSent(navigation: BoundNavigation): void {
   const openMyReports = () => (navigatorKey.isReady() ? AppNavigation.push(navigatorKey, '/my-reports') : navigation.push('/my-reports'));
   AppSnackbar.showSuccess(ReportSheetText.sent, { actionLabel: ReportSheetText.myReports, onAction: openMyReports });
 }
 
-export type OpenReportSheetOptions = {
+type OpenReportSheetOptions = {
   navigation: BoundNavigation;
   /** Whether the screen that opened the sheet is still shown; the toast only shows when it is. */
   isShown?: () => boolean;

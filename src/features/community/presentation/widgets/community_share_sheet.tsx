@@ -16,9 +16,9 @@ import { AppSheet, type AppSheetRoute } from '../../../../shared/widgets/app_she
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 
-export type CommunityShareChoice = 'copy' | 'whatsApp' | 'telegram' | 'system';
+type CommunityShareChoice = 'copy' | 'whatsApp' | 'telegram' | 'system';
 
-export const ShareSheetText = {
+const ShareSheetText = {
   title: 'Share post',
   copied: 'Link copied',
   unavailable: (app: string) => `${app} isn’t available. Link copied.`,
@@ -36,16 +36,16 @@ const ROWS: readonly { choice: CommunityShareChoice; label: string; icon: AppIco
 export const communityPostLink = (postId: string): string => publicOpenLink(`/community/${postId}`);
 
 /** What a post is shared as: its trimmed text, a line break and the link; the link alone for no text. */
-export function communityShareText(content: string, link: string): string {
+function communityShareText(content: string, link: string): string {
   const text = content.trim();
   return text === '' ? link : `${text}\n${link}`;
 }
 
-export function whatsAppShareUrl(shareText: string): string {
+function whatsAppShareUrl(shareText: string): string {
   return `${AppConfig.whatsAppShareOrigin}/?text=${encodeURIComponent(shareText)}`;
 }
 
-export function telegramShareUrl(link: string, content: string): string {
+function telegramShareUrl(link: string, content: string): string {
   return `${AppConfig.telegramShareOrigin}/share/url?url=${encodeURIComponent(link)}&text=${encodeURIComponent(content.trim())}`;
 }
 
@@ -60,7 +60,7 @@ function ShareRow({ label, icon, onPress, choice }: { label: string; icon: AppIc
   );
 }
 
-export function CommunityShareBody({ route }: { route: AppSheetRoute<CommunityShareChoice> }) {
+function CommunityShareBody({ route }: { route: AppSheetRoute<CommunityShareChoice> }) {
   return (
     <>
       {ROWS.map((row) => (

@@ -19,7 +19,7 @@ export class EdgeBrief {
 }
 
 /** The Update a decision points at, in Edge's short form. */
-export class EdgeDecisionUpdate {
+class EdgeDecisionUpdate {
   constructor(
     readonly id: string,
     readonly title: string,

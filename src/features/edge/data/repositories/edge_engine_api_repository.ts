@@ -3,7 +3,7 @@ import { ApiClient } from '../../../../services/api/api_client';
 import { isJsonObject } from '../../../../shared/json/json_readers';
 import { EdgeBrief, EdgeFeedResponse, type EdgeDecision } from '../models/edge_models';
 
-export const EDGE_FEED_LIMIT = '30';
+const EDGE_FEED_LIMIT = '30';
 
 export class EdgeEngineApiRepository {
   constructor(private readonly api: ApiClient = new ApiClient()) {}

@@ -20,9 +20,9 @@ import { showUpdateDetailsDialog } from '../../../../app/details_dialogs';
 import type { EdgeDecision } from '../../data/models/edge_models';
 import { EdgeDecisionRow } from '../widgets/edge_views';
 
-export const EDGE_INACTIVE_TITLE = 'Edge has nothing to read yet';
-export const EDGE_INACTIVE_TEXT = 'Follow a gem and Edge reads every update on it for you.';
-export const EDGE_CLEAR_TITLE = 'Nothing needs you right now.';
+const EDGE_INACTIVE_TITLE = 'Edge has nothing to read yet';
+const EDGE_INACTIVE_TEXT = 'Follow a gem and Edge reads every update on it for you.';
+const EDGE_CLEAR_TITLE = 'Nothing needs you right now.';
 
 /** "Edge checked 1 update on your 1 gem." */
 export function edgeCheckedText(items: number, gems: number): string {
@@ -78,7 +78,7 @@ function StateView({ node, store }: { node: 'loading' | 'inactive' | 'clear'; st
   );
 }
 
-export function EdgeScreenBody() {
+function EdgeScreenBody() {
   const store = useStore(StoreKeys.EdgeEngineStore);
   const navigation = useAppNavigation();
   const { tokens } = useAppTheme();

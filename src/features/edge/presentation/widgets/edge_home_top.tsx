@@ -11,7 +11,7 @@ import { showUpdateDetailsDialog } from '../../../../app/details_dialogs';
 import { EdgeHomeState, type EdgeDecision } from '../../data/models/edge_models';
 import { EdgePanel, EdgeQuietLine } from './edge_views';
 
-export const EDGE_ROUTE = '/edge';
+const EDGE_ROUTE = '/edge';
 
 export function EdgeHomeTop({ accent }: { accent: AppColor }) {
   const store = useStore(StoreKeys.EdgeEngineStore);

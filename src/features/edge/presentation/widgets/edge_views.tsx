@@ -21,9 +21,9 @@ import { HomePanel, HomePanelHeader } from '../../../home/presentation/widgets/h
 import type { EdgeDecision } from '../../data/models/edge_models';
 
 /** The kit's warning colour marks every act-now. */
-export const EDGE_ACT_COLOR: AppColor = AppColors.warning500;
-export const EDGE_PANEL_ROWS = 3;
-export const WHY_TITLE = 'Why Edge flagged this';
+const EDGE_ACT_COLOR: AppColor = AppColors.warning500;
+const EDGE_PANEL_ROWS = 3;
+const WHY_TITLE = 'Why Edge flagged this';
 export const WHY_NO_REASONS = 'Edge ranks this among the updates to act on first.';
 export const FEEDBACK_THANKS = 'Thanks, noted';
 export const FEEDBACK_FAILED = 'Could not send that right now';
@@ -48,7 +48,7 @@ export function edgeReasonText(decision: EdgeDecision, lines: number): string | 
   return lines <= 1 ? reasons[0] : reasons.slice(0, 2).join(' · ');
 }
 
-export function EdgeActionPill({ isAct }: { isAct: boolean }) {
+function EdgeActionPill({ isAct }: { isAct: boolean }) {
   return isAct ? <AppCapsPill text="Act now" color={EDGE_ACT_COLOR} dense upperCase /> : <AppCapsPill text="Watch" dense upperCase />;
 }
 
@@ -148,7 +148,7 @@ export const EdgeCardFlag = memo(function EdgeCardFlag({ updateId }: { updateId:
   );
 });
 
-export function EdgeWhyBody({ decision, onAnswer }: { decision: EdgeDecision; onAnswer: (helpful: boolean) => void }) {
+function EdgeWhyBody({ decision, onAnswer }: { decision: EdgeDecision; onAnswer: (helpful: boolean) => void }) {
   return (
     <View testID="edge-why">
       <Text numberOfLines={2} style={AppText.label(AppColors.textMuted)}>

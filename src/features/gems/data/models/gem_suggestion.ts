@@ -35,7 +35,7 @@ function personObject(json: JsonMap, key: string): JsonMap | null {
   return value;
 }
 
-export type GemSuggestionFields = {
+type GemSuggestionFields = {
   id: string;
   name: string;
   /** As sent: not trimmed, an empty text stays empty. */

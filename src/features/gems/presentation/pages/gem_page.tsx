@@ -35,9 +35,9 @@ export function BarButton({ icon, label, onPress, testID }: { icon: AppIconName;
 }
 
 /** One entry of the bar's "More" menu. */
-export type GemPageBarMenuItem = { label: string; icon: AppIconName; onPress: () => void; testID: string };
+type GemPageBarMenuItem = { label: string; icon: AppIconName; onPress: () => void; testID: string };
 
-export type GemPageBarProps = {
+type GemPageBarProps = {
   title: string;
   onBack: () => void;
   onShare?: (() => void) | null;

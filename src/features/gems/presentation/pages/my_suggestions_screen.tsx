@@ -21,7 +21,7 @@ import { GemsScrollView } from '../widgets/gems_kit';
 import { suggestionStatusLabel } from '../widgets/suggestions_section';
 
 /** Only a live suggestion with its Gem opens anything. */
-export function opensGem(suggestion: GemSuggestion): string | null {
+function opensGem(suggestion: GemSuggestion): string | null {
   return suggestion.status === GemSuggestionStatus.live && suggestion.createdProjectId !== null && suggestion.createdProjectId.trim() !== ''
     ? suggestion.createdProjectId
     : null;
@@ -47,7 +47,7 @@ function MySuggestionRow({ suggestion, onOpen }: { suggestion: GemSuggestion; on
   );
 }
 
-export type MySuggestionsScreenProps = { args?: unknown; repository?: GemSuggestionsApiRepository };
+type MySuggestionsScreenProps = { args?: unknown; repository?: GemSuggestionsApiRepository };
 
 export function MySuggestionsScreen({ repository: given }: MySuggestionsScreenProps = {}) {
   const navigation = useAppNavigation();

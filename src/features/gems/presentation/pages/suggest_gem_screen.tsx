@@ -22,7 +22,7 @@ import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { ComposerSection } from '../../../home/presentation/widgets/home_panel';
 import { GemConflict } from '../../../hunter/data/models/gem_launch';
 import { CreateGemRules } from '../../../hunter/domain/create_gem_rules';
-import { GEM_NAME_MAX, GemIdentityFields } from '../../../hunter/presentation/widgets/gem_form';
+import { GemIdentityFields } from '../../../hunter/presentation/widgets/gem_form';
 import {
   ComposerErrorNotice,
   ComposerFieldLabel,
@@ -31,13 +31,12 @@ import {
 } from '../../../projects/presentation/widgets/update/composer/composer_fields';
 import { GemFollowButton, GemsPillAction } from '../widgets/gems_kit';
 
-export const SUGGEST_NAME_MAX = GEM_NAME_MAX;
-export const SUGGEST_WHY_MIN = 10;
-export const SUGGEST_WHY_MAX = 280;
+const SUGGEST_WHY_MIN = 10;
+const SUGGEST_WHY_MAX = 280;
 
 export const SuggestGemRulesText = { why: 'Say why in 10–280 characters' } as const;
 
-export const SuggestGemRules = {
+const SuggestGemRules = {
   /** The reason, trimmed, must have 10 to 280 characters. */
   why(text: string | null | undefined): string | null {
     const length = (text ?? '').trim().length;
@@ -57,7 +56,7 @@ export class SuggestGemControllers {
   }
 }
 
-export type SuggestGemErrors = { name: string | null; xHandle: string | null; why: string | null };
+type SuggestGemErrors = { name: string | null; xHandle: string | null; why: string | null };
 
 const NO_ERRORS: SuggestGemErrors = { name: null, xHandle: null, why: null };
 
@@ -71,7 +70,7 @@ export function checkSuggestGem(controllers: SuggestGemControllers): SuggestGemE
 }
 
 /** The section "Gem" of the form. */
-export function SuggestGemFields({ controllers, errors }: { controllers: SuggestGemControllers; errors: SuggestGemErrors }) {
+function SuggestGemFields({ controllers, errors }: { controllers: SuggestGemControllers; errors: SuggestGemErrors }) {
   return (
     <ComposerSection icon="diamond" title="Gem" testID="suggest-gem-section">
       <GemIdentityFields name={controllers.name} xHandle={controllers.xHandle} website={controllers.website} errors={errors} idPrefix="suggest" />
@@ -92,7 +91,7 @@ export function SuggestGemFields({ controllers, errors }: { controllers: Suggest
   );
 }
 
-export type SuggestConflictCardProps = {
+type SuggestConflictCardProps = {
   conflict: GemConflict;
   following: boolean;
   onOpen: () => void;
@@ -102,7 +101,7 @@ export type SuggestConflictCardProps = {
 };
 
 /** The Gem already exists: back the suggestion, or open and follow the live Gem. */
-export function SuggestConflictCard({ conflict, following, onOpen, onFollow, onBack, backing }: SuggestConflictCardProps) {
+function SuggestConflictCard({ conflict, following, onOpen, onFollow, onBack, backing }: SuggestConflictCardProps) {
   const isGem = conflict.existingProjectId !== null;
   return (
     <View style={styles.conflict} testID="suggest-conflict" role="alert">

@@ -21,7 +21,7 @@ import { gemDetailsHref } from '../../../../app/details_dialogs';
 
 const DAY_MS = 86_400_000;
 
-export type BoardViewProps = {
+type BoardViewProps = {
   loadState: GemsLoadState;
   listings: readonly GemListing[];
   now: Date;
@@ -85,7 +85,7 @@ export function BoardView({ loadState, listings, now, actions, onDiscover, onRef
   );
 }
 
-export const BoardRow = memo(function BoardRow({ listing, actions, now }: { listing: GemListing; actions: GemActions; now: Date }) {
+const BoardRow = memo(function BoardRow({ listing, actions, now }: { listing: GemListing; actions: GemActions; now: Date }) {
   const gem = listing.project;
   const handle = listing.keeper?.handle ?? null;
   return (

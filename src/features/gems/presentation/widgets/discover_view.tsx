@@ -31,7 +31,7 @@ import { gemDetailsHref } from '../../../../app/details_dialogs';
 
 const STRIP_LIMIT = 10;
 
-export type DiscoverViewProps = {
+type DiscoverViewProps = {
   loadState: GemsLoadState;
   listings: readonly GemListing[];
   sort: GemSort;
@@ -118,7 +118,7 @@ export function DiscoverView(props: DiscoverViewProps) {
   );
 }
 
-export type DiscoverControlsProps = {
+type DiscoverControlsProps = {
   count: number;
   sort: GemSort;
   onSort: (sort: GemSort) => void;
@@ -206,7 +206,7 @@ function TagChip({ label, selected, onTap }: { label: string; selected: boolean;
   );
 }
 
-export const DiscoverGemCard = memo(function DiscoverGemCard({ listing, actions, now }: { listing: GemListing; actions: GemActions; now: Date }) {
+const DiscoverGemCard = memo(function DiscoverGemCard({ listing, actions, now }: { listing: GemListing; actions: GemActions; now: Date }) {
   const gem = listing.project;
   const description = gem.description.trim();
   const next = listing.nextDeadline;
@@ -253,7 +253,7 @@ export const DiscoverGemCard = memo(function DiscoverGemCard({ listing, actions,
   );
 });
 
-export function KeeperLine({ keeper, onTap }: { keeper: GemKeeper; onTap: () => void }) {
+function KeeperLine({ keeper, onTap }: { keeper: GemKeeper; onTap: () => void }) {
   const coverage = keeper.coverageLine;
   return (
     <InkPressable role="button" onPress={onTap} style={styles.keeper} testID={`keeper-${keeper.id}`}>
@@ -271,7 +271,7 @@ export function KeeperLine({ keeper, onTap }: { keeper: GemKeeper; onTap: () => 
   );
 }
 
-export function MovingSection({ listings, now, onOpen }: { listings: readonly GemListing[]; now: Date; onOpen: (listing: GemListing) => void }) {
+function MovingSection({ listings, now, onOpen }: { listings: readonly GemListing[]; now: Date; onOpen: (listing: GemListing) => void }) {
   const { tokens } = useAppTheme();
   if (listings.length === 0) return null;
   return (
@@ -301,7 +301,7 @@ export function MovingSection({ listings, now, onOpen }: { listings: readonly Ge
   );
 }
 
-export function HuntersStrip({ entries, onOpen, onSeeAll }: { entries: readonly HunterLeaderboardEntry[]; onOpen: (keeper: GemKeeper) => void; onSeeAll: () => void }) {
+function HuntersStrip({ entries, onOpen, onSeeAll }: { entries: readonly HunterLeaderboardEntry[]; onOpen: (keeper: GemKeeper) => void; onSeeAll: () => void }) {
   const { tokens } = useAppTheme();
   const { width } = useWindowDimensions();
   if (entries.length === 0) return null;

@@ -22,7 +22,7 @@ const MATCH_LIMIT = 6;
 const NOTE_LIMIT = 280;
 const ERROR_ORANGE = argb(0xfff97316);
 const CHOSEN_ACCENT = argb(0xff0deef2);
-export const FLAG_SENT_TEXT = 'Thanks — an admin will look at it';
+const FLAG_SENT_TEXT = 'Thanks — an admin will look at it';
 
 /** The Gems the flagged one may repeat: itself left out, names holding the query, by name, six at most. */
 export function duplicateMatches(projects: readonly Project[], flaggedId: string, search: string): Project[] {
@@ -37,7 +37,7 @@ export function duplicateMatches(projects: readonly Project[], flaggedId: string
     .slice(0, MATCH_LIMIT);
 }
 
-export const DuplicateGemChoice = memo(function DuplicateGemChoice({ project, chosen, onPress }: { project: Project; chosen: boolean; onPress: (() => void) | null }) {
+const DuplicateGemChoice = memo(function DuplicateGemChoice({ project, chosen, onPress }: { project: Project; chosen: boolean; onPress: (() => void) | null }) {
   const tag = project.primaryTag.name;
   return (
     <InkPressable
@@ -68,7 +68,7 @@ export const DuplicateGemChoice = memo(function DuplicateGemChoice({ project, ch
 
 type SheetProps = { gemId: string; projects: ProjectsStore; route: AppSheetRoute<boolean> };
 
-export function FlagDuplicateSheetBody({ gemId, projects, route }: SheetProps) {
+function FlagDuplicateSheetBody({ gemId, projects, route }: SheetProps) {
   const store = useListenable(projects);
   const mounted = useMounted();
   const [search, setSearch] = useState('');

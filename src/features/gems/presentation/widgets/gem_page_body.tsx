@@ -40,13 +40,13 @@ export type GemPageCallbacks = {
 };
 
 /** Whole days from the listing's last activity to now while it is quiet; none otherwise. */
-export function quietDaysOf(listing: GemListing, now: Date): number | null {
+function quietDaysOf(listing: GemListing, now: Date): number | null {
   if (!listing.isQuiet) return null;
   return Math.floor((now.getTime() - listing.lastActivity.getTime()) / DAY_MS);
 }
 
 /** "Listed 5 Mar · 204 following · 12 updates · Last update 3d ago". */
-export function gemMetaLine(listing: GemListing, now: Date): string {
+function gemMetaLine(listing: GemListing, now: Date): string {
   const last = listing.lastUpdateAt;
   const stats = [
     `${groupedCount(listing.project.followersCount)} following`,
@@ -68,7 +68,7 @@ function FollowRow({ followed, onToggle, onPreferences }: { followed: boolean; o
   );
 }
 
-export function GemSummaryCard({ listing, followed, now, onToggleFollow, onPreferences }: { listing: GemListing; followed: boolean; now: Date; onToggleFollow: () => void; onPreferences: () => void }) {
+function GemSummaryCard({ listing, followed, now, onToggleFollow, onPreferences }: { listing: GemListing; followed: boolean; now: Date; onToggleFollow: () => void; onPreferences: () => void }) {
   const gem = listing.project;
   const description = gem.description.trim();
   return (
@@ -94,7 +94,7 @@ export function GemSummaryCard({ listing, followed, now, onToggleFollow, onPrefe
   );
 }
 
-export function GemQuietNotice({ days, handle, onAsk }: { days: number; handle: string | null; onAsk: (() => void) | null }) {
+function GemQuietNotice({ days, handle, onAsk }: { days: number; handle: string | null; onAsk: (() => void) | null }) {
   return (
     <HomePanel testID="gem-quiet-notice">
       <View style={styles.quietRow}>
@@ -153,7 +153,7 @@ const TimelineEvent = memo(function TimelineEvent({ update, newest, now, onOpen 
  * The timeline's rows, each one item of the page's list so only those in view are drawn: the gap card on
  * top when quiet days are given, then the Updates newest first, each drawing its stretch of the rail.
  */
-export function gemTimelineItems(updates: readonly Update[], now: Date, onOpen: (update: Update) => void, quietDays: number | null): React.ReactElement[] {
+function gemTimelineItems(updates: readonly Update[], now: Date, onOpen: (update: Update) => void, quietDays: number | null): React.ReactElement[] {
   const last = updates.length - 1;
   const items: React.ReactElement[] = [];
   if (quietDays !== null) {
@@ -177,7 +177,7 @@ export function gemTimelineItems(updates: readonly Update[], now: Date, onOpen: 
   return items;
 }
 
-export type GemPageBodyProps = {
+type GemPageBodyProps = {
   listing: GemListing;
   updates: readonly Update[];
   loadState: GemsLoadState;

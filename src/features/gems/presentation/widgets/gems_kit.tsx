@@ -21,8 +21,8 @@ import { FeedTagPill } from '../../../home/presentation/widgets/update_labels';
 import type { Project } from '../../../projects/data/models/project';
 import type { GemListing } from '../../domain/gem_listing';
 
-export const STANDING_RELIABLE: AppColor = argb(0xff10b981);
-export const STANDING_SLIPPING: AppColor = argb(0xffdd900d);
+const STANDING_RELIABLE: AppColor = argb(0xff10b981);
+const STANDING_SLIPPING: AppColor = argb(0xffdd900d);
 /** Also the mark of a quiet Gem. */
 export const STANDING_QUIET: AppColor = argb(0xfff97316);
 
@@ -48,7 +48,7 @@ export const GemsTone = {
 };
 
 /** The square bell beside "Following" that opens the Gem's alert settings. */
-export function GemFollowBell({ onPress }: { onPress: () => void }) {
+function GemFollowBell({ onPress }: { onPress: () => void }) {
   return (
     <InkPressable role="button" aria-label="Notification settings" testID="gem-follow-prefs" onPress={onPress} style={styles.bell}>
       <AppIcon name="notifications" size={18} color={AppColors.textSecondary} />
@@ -80,7 +80,7 @@ export function GemFollowButton({ following, onToggle, onBell }: { following: bo
   );
 }
 
-export type GemsButtonProps = {
+type GemsButtonProps = {
   label: string;
   onPress?: (() => void) | null;
   icon?: AppIconName | null;
@@ -122,7 +122,7 @@ export function GemsButton({ label, onPress, icon, filled = false, compact = fal
   );
 }
 
-export type GemsPillActionProps = {
+type GemsPillActionProps = {
   label: string;
   onPress?: (() => void) | null;
   icon?: AppIconName | null;
@@ -163,7 +163,7 @@ export function GemsPillAction({ label, onPress, icon, filled = false, busy = fa
   );
 }
 
-export type GemsNoticeProps = {
+type GemsNoticeProps = {
   icon: AppIconName;
   title: string;
   body?: string | null;
@@ -203,7 +203,7 @@ export function GemsLoading() {
 // Where each Gems list was left, by its scroll identity, for as long as the app runs.
 const scrollOffsets = new Map<string, number>();
 
-export type GemsScrollViewProps = {
+type GemsScrollViewProps = {
   onRefresh: () => Promise<unknown>;
   /** Each child is one item of the virtualised list. */
   children: ReactNode;

@@ -29,7 +29,7 @@ export function gemsStateOf(booting: boolean, projects: Pick<ProjectsStore, 'pro
   return none && projects.error !== null ? GemsLoadState.error : GemsLoadState.ready;
 }
 
-export type GemsPaneProps = { tab: GemsTab; leaderboard?: HunterLeaderboardStore | null };
+type GemsPaneProps = { tab: GemsTab; leaderboard?: HunterLeaderboardStore | null };
 
 export function GemsPane({ tab, leaderboard: given = null }: GemsPaneProps) {
   const projects = useStore(StoreKeys.ProjectsStore);

@@ -20,7 +20,7 @@ import { GemKeeper } from '../../domain/gem_listing';
 import { keeperAnswersText, keeperCadenceText, keeperCoverageOrCount, keeperMetaLine } from '../../domain/keeper_texts';
 import { GemsButton, GemsLoading, GemsNotice, GemsScrollView, StandingPill } from './gems_kit';
 
-export type HunterRankRowProps = {
+type HunterRankRowProps = {
   rank: number;
   keeper: GemKeeper;
   /** This Hunter keeps a Gem the member follows. */
@@ -112,7 +112,7 @@ export function GemKeeperCard({ keeper, onTap }: { keeper: GemKeeper; onTap: () 
   );
 }
 
-export type HuntersViewProps = {
+type HuntersViewProps = {
   store: HunterLeaderboardStore;
   /** Profile ids of the Hunters who keep Gems the member follows. */
   keepersOfFollowed: ReadonlySet<string>;

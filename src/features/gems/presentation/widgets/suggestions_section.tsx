@@ -21,9 +21,9 @@ import { GemSuggestionStatus, type GemSuggestion } from '../../data/models/gem_s
 import { GemsPillAction } from './gems_kit';
 import { SuggestGem, SUGGEST_GEM_ROUTE } from '../suggest_gem_action';
 
-export const SUGGESTIONS_SHOWN = 5;
+const SUGGESTIONS_SHOWN = 5;
 export { SUGGEST_GEM_ROUTE };
-export const MY_SUGGESTIONS_ROUTE = '/my-suggestions';
+const MY_SUGGESTIONS_ROUTE = '/my-suggestions';
 
 const WARNING = argb(0xffdd900d);
 const SUCCESS = argb(0xff10b981);
@@ -97,11 +97,11 @@ export const SuggestionActions = {
   },
 };
 
-export function SuggestGemButton({ onPress }: { onPress: () => void }) {
+function SuggestGemButton({ onPress }: { onPress: () => void }) {
   return <GemsPillAction label="Suggest a gem" icon="add" onPress={onPress} testID="suggest-gem" />;
 }
 
-export type SuggestionRowProps = {
+type SuggestionRowProps = {
   suggestion: GemSuggestion;
   isHunter: boolean;
   viewerId: string;

@@ -27,7 +27,7 @@ import { showGemDetailsDialog, showUpdateDetailsDialog } from '../../../../app/d
 
 const PEOPLE_LIMIT = 20;
 
-export const PEOPLE_SEARCH_FAILED = "Couldn't search people. Check your connection.";
+const PEOPLE_SEARCH_FAILED = "Couldn't search people. Check your connection.";
 
 type Row =
   | { kind: 'heading'; key: string; title: string }
@@ -36,7 +36,7 @@ type Row =
   | { kind: 'person'; key: string; person: ProfileSearchResult }
   | { kind: 'item'; key: string; icon: AppIconName; title: string; subtitle: string; open: () => void };
 
-export function MorvaneSearchPeopleTile({ result, onTap }: { result: ProfileSearchResult; onTap: (result: ProfileSearchResult) => void }) {
+function MorvaneSearchPeopleTile({ result, onTap }: { result: ProfileSearchResult; onTap: (result: ProfileSearchResult) => void }) {
   return (
     <View style={styles.person} testID={`global-search-person-${result.id}`}>
       <UserIdentityRow identity={result.identity} avatarRadius={16} density={IdentityDensity.regular} onTap={() => onTap(result)} />

@@ -69,7 +69,7 @@ export type UpdateDetailsDialogProps = {
 
 // ---- the header and the info rows ----
 
-export function UpdateDetailsHeader({
+function UpdateDetailsHeader({
   priority,
   title,
   showPriority,
@@ -114,7 +114,7 @@ function MetaDot() {
   return <View style={styles.metaDot} aria-hidden />;
 }
 
-export function UpdateDetailsInfo({ update }: { update: Update }) {
+function UpdateDetailsInfo({ update }: { update: Update }) {
   const navigation = useAppNavigation();
   const author = update.admin;
   const openGem = () => {
@@ -156,7 +156,7 @@ export function UpdateDetailsInfo({ update }: { update: Update }) {
   );
 }
 
-export function UpdateDetailsTags({ update }: { update: Update }) {
+function UpdateDetailsTags({ update }: { update: Update }) {
   return (
     <View style={styles.tags} testID="update-details-tags">
       <PrimaryLabel tag={primaryTagOfUpdate(update)} />
@@ -170,7 +170,7 @@ export function UpdateDetailsTags({ update }: { update: Update }) {
   );
 }
 
-export function UpdateTipHunterButton({ update }: { update: Update }) {
+function UpdateTipHunterButton({ update }: { update: Update }) {
   const { tokens } = useAppTheme();
   const memberId = useStoreSelector(StoreKeys.AuthStore, (auth) => auth.userId);
   const recipient = tipRecipientForUpdate(update, memberId);
@@ -246,10 +246,11 @@ function useShownUpdate(updateId: string): { update: Update | null; lookup: Look
 
 /** The Gem's other Updates and those of its tags, below the comments. */
 function MoreFromFooter({ update }: { update: Update }) {
+  const projectUpdates = useMemo(() => update.projectUpdates, [update]);
   return (
     <View>
       <Divider />
-      <MoreFromProjectName title="More from" projectName={update.project?.name ?? 'Gem'} updates={update.project?.posts ?? []} />
+      <MoreFromProjectName title="More from" projectName={update.project?.name ?? 'Gem'} updates={projectUpdates} />
       <Divider />
       <MoreFromUpdatePrimaryTag primaryTag={primaryTagOfUpdate(update)} />
       <Divider />

@@ -10,7 +10,7 @@ import { withOpacity } from '../../../../app/theme/color';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 
-export type FeedActionRowProps = {
+type FeedActionRowProps = {
   liked: boolean;
   /** The like icon's scale while the card's pulse runs. */
   likeScale?: Animated.AnimatedInterpolation<number>;

@@ -21,7 +21,7 @@ import { IdentityDensity } from '../../../../shared/widgets/identity/identity_de
 import { UserIdentity } from '../../../../shared/widgets/identity/user_identity';
 import { UserIdentityAvatar } from '../../../../shared/widgets/identity/user_identity_avatar';
 import { UserIdentityLine } from '../../../../shared/widgets/identity/user_identity_line';
-import { InkPressable } from '../../../../shared/widgets/ink_pressable';
+import { InkLinkCard, InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { selectionClick } from '../../../auth/presentation/widgets/spaces/selection_click';
@@ -46,12 +46,12 @@ export { FeedCardLayout };
 export const LIKE_FAILED = 'Could not like update right now';
 export const BOOKMARK_FAILED = 'Could not update bookmark';
 export const BOOKMARKED = 'Update bookmarked';
-export const BOOKMARK_REMOVED = 'Bookmark removed';
+const BOOKMARK_REMOVED = 'Bookmark removed';
 
 const PULSE_MS = 280;
 
 /** What the card reads of the comments the app holds for an Update. */
-export type FeedCardComments = ChangeNotifier & {
+type FeedCardComments = ChangeNotifier & {
   commentsForUpdate(updateId: string): readonly { readonly authorId: string }[];
 };
 
@@ -90,7 +90,7 @@ function withHeldComments(state: CommentState, comments: FeedCardComments | null
   }
 }
 
-export type FeedCardProps = {
+type FeedCardProps = {
   post: Update;
   layout: FeedCardLayout;
   /** The Edge mark beside the Gem line, when Edge marks this Update. */
@@ -241,11 +241,10 @@ function FeedCardBodyView({
   const gap = list || compact ? 6 : 10;
 
   return (
-    <InkPressable
+    <InkLinkCard
       onPress={open}
-      role="link"
       href={updateDetailsHref(post.id)}
-      focusRing="inside"
+      label={text.title ?? text.body ?? `Update in ${gem.name}`}
       style={list ? styles.listFrame : styles.cardFrame}
       testID={testID}
     >
@@ -310,7 +309,7 @@ function FeedCardBodyView({
         compact={compact}
         testID={`${testID}-actions`}
       />
-    </InkPressable>
+    </InkLinkCard>
   );
 }
 
@@ -325,8 +324,8 @@ export function openFeedProject(handle: Parameters<typeof showGemDetailsDialog>[
   if (id !== '') showGemDetailsDialog(handle, id);
 }
 
-/** "in" and the Gem's name, the Edge mark and the urgency pill: one tap target that opens the Gem. */
-export function FeedGemLine({
+/** "in" and the Gem's name (the link that opens the Gem), the Edge mark and the urgency pill. */
+function FeedGemLine({
   gem,
   priority,
   onOpen,
@@ -340,20 +339,23 @@ export function FeedGemLine({
   testID: string;
 }) {
   return (
-    <InkPressable onPress={onOpen} role="link" href={gemDetailsHref(gem.id)} style={styles.gemLine} testID={testID}>
-      <AppIcon name="layers" size={14} color={AppColors.textFaint} />
-      <Text numberOfLines={1} style={[AppText.label(AppColors.textMuted), styles.gemName]}>
-        {'in '}
-        <Text style={AppText.label(AppColors.textSecondary, '700')}>{gem.name}</Text>
-      </Text>
+    <View style={styles.gemLine}>
+      <InkPressable onPress={onOpen} role="link" href={gemDetailsHref(gem.id)} style={styles.gemLink} testID={testID}>
+        <AppIcon name="layers" size={14} color={AppColors.textFaint} />
+        <Text numberOfLines={1} style={[AppText.label(AppColors.textMuted), styles.gemName]}>
+          {'in '}
+          <Text style={AppText.label(AppColors.textSecondary, '700')}>{gem.name}</Text>
+        </Text>
+      </InkPressable>
+      {/* The Edge mark is a control of its own: beside the link, not inside it. */}
       {edgeFlag ?? null}
       <FeedPriorityTag priority={priority} />
-    </InkPressable>
+    </View>
   );
 }
 
 /** The urgency's name in capitals, in its colour on a tint of it. */
-export function FeedPriorityTag({ priority }: { priority: Priority }) {
+function FeedPriorityTag({ priority }: { priority: Priority }) {
   return (
     <View style={[styles.priority, { backgroundColor: withOpacity(priority.color, 0.14) }]}>
       <Text style={[AppText.caption(AppColors.readable(priority.color), '700'), styles.priorityText]}>{priority.name.toUpperCase()}</Text>
@@ -376,6 +378,7 @@ const styles = StyleSheet.create({
   author: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
   headerLine: { flex: 1, minWidth: 0 },
   gemLine: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 24, alignSelf: 'stretch' },
+  gemLink: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 24, flexShrink: 1 },
   gemName: { flexShrink: 1 },
   priority: { borderRadius: 999, paddingHorizontal: 7, paddingVertical: 1, marginLeft: 'auto' },
   priorityText: { letterSpacing: 0.6 },

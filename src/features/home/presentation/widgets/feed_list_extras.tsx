@@ -158,7 +158,7 @@ export const FeedFollowRow = memo(function FeedFollowRow({
 const YOUR_GEMS_SHOWN = 12;
 
 /** Newest first by the last Update (else the Gem's creation), at most 12. */
-export function yourGemsShown(listings: readonly GemListing[]): GemListing[] {
+function yourGemsShown(listings: readonly GemListing[]): GemListing[] {
   const at = (listing: GemListing) => (listing.lastUpdateAt ?? listing.project.createdAt).getTime();
   return [...listings].sort((a, b) => at(b) - at(a)).slice(0, YOUR_GEMS_SHOWN);
 }

@@ -7,7 +7,7 @@ import type { AppColor } from '../../../../app/theme/color';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { HOME_TABS, HOME_TAB_LABELS, HomeTab } from '../home_tabs';
 
-export const FEED_TAB_BAR_HEIGHT = 44;
+const FEED_TAB_BAR_HEIGHT = 44;
 
 export function FeedTabBar({
   active,

@@ -16,8 +16,8 @@ import { AppSheet } from '../../../../shared/widgets/app_sheet';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { FollowAlertLevel } from '../../../projects/data/models/follow_preference';
 
-export const ALERT_PREFERENCES_TITLE = 'Alert Preferences';
-export const MUTE_FOR_MS = 24 * 60 * 60 * 1000;
+const ALERT_PREFERENCES_TITLE = 'Alert Preferences';
+const MUTE_FOR_MS = 24 * 60 * 60 * 1000;
 export const PREFERENCE_REFUSED = "Couldn't save your alert settings.";
 
 const LEVELS: readonly { label: string; level: FollowAlertLevel; key: string }[] = [
@@ -33,7 +33,7 @@ export function muteTimeText(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
-export function PreferenceTile({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID?: string }) {
+function PreferenceTile({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID?: string }) {
   const { tokens } = useAppTheme();
   const accent = tokens.primary500;
   return (
@@ -51,7 +51,7 @@ export function PreferenceTile({ label, selected, onPress, testID }: { label: st
   );
 }
 
-export function MuteTile({ mutedUntil, now, onMute, onUnmute }: { mutedUntil: Date | null; now: Date; onMute: () => void; onUnmute: () => void }) {
+function MuteTile({ mutedUntil, now, onMute, onUnmute }: { mutedUntil: Date | null; now: Date; onMute: () => void; onUnmute: () => void }) {
   const { tokens } = useAppTheme();
   const muted = mutedUntil !== null && mutedUntil.getTime() > now.getTime();
   const tone = muted ? AppColors.error500 : tokens.primary500;

@@ -16,7 +16,7 @@ export function HomePanel({ children, margin, testID }: { children: ReactNode; m
   );
 }
 
-export type ComposerSectionProps = { icon: AppIconName; title: string; children: ReactNode; testID?: string };
+type ComposerSectionProps = { icon: AppIconName; title: string; children: ReactNode; testID?: string };
 
 /** A panel headed by an icon and the title in capitals, in the accent colour; the fields below it. */
 export function ComposerSection({ icon, title, children, testID }: ComposerSectionProps) {

@@ -1,11 +1,10 @@
-// The rounded panel of the Home feed and its header line, the titled form section built on them, and
-// the side cards of the feed: the radar strip, the caught-up card and the quiet-Gem card.
+// The rounded panel of the Home feed and its header line, and the side cards of the feed: the radar
+// strip, the caught-up card and the quiet-Gem card.
 import { memo } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
-import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import { withOpacity, type AppColor } from '../../../../app/theme/color';
 import { getTimeStamp } from '../../../../shared/utils/get_timestamp';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
@@ -32,17 +31,6 @@ export function HomePanelHeader({ icon, title, color, trailing }: { icon: AppIco
       </Text>
       {trailing}
     </View>
-  );
-}
-
-/** A form's titled section: the header in the accent colour and upper case, then the fields. */
-export function ComposerSection({ icon, title, children, testID }: { icon: AppIconName; title: string; children: React.ReactNode; testID?: string }) {
-  const { tokens } = useAppTheme();
-  return (
-    <HomePanel testID={testID}>
-      <HomePanelHeader icon={icon} title={title.toUpperCase()} color={tokens.primary500} />
-      <View style={styles.sectionBody}>{children}</View>
-    </HomePanel>
   );
 }
 
@@ -132,7 +120,7 @@ export const FeedCaughtUpCard = memo(function FeedCaughtUpCard({
 });
 
 /** The words of a quiet Gem's last Update: its title, else its excerpt. */
-export function quietLastWords(update: Update): string {
+function quietLastWords(update: Update): string {
   const title = update.title.trim();
   return title !== '' ? title : update.description.trim();
 }
@@ -217,7 +205,6 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: AppColors.surface, borderRadius: 16, borderWidth: 1, borderColor: AppColors.surfaceRaised, padding: 14 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerTitle: { ...AppText.caption(AppColors.textFaint, '700'), letterSpacing: 1, flex: 1, minWidth: 0, marginLeft: 8 },
-  sectionBody: { marginTop: 12 },
   tapTarget: { borderRadius: 16, overflow: 'hidden' },
   mainLine: { marginTop: 8 },
   receipt: { marginTop: 10, fontVariant: ['tabular-nums'] },

@@ -80,7 +80,7 @@ export type SectionPageHandle = {
 
 // Each row carries what it draws, so a row whose data did not change stays the same object from one build
 // to the next and the list leaves it alone (see `RowReuse`).
-export type SectionRow =
+type SectionRow =
   | { kind: 'gap'; key: string }
   | { kind: 'yourGems'; key: string; listings: readonly GemListing[] }
   | { kind: 'edge'; key: string; accent: AppColor }

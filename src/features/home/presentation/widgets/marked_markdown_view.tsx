@@ -17,7 +17,7 @@ const ACCENT_TEAL = '#14B8A6';
 const ACCENT_TEAL_TEXT = '#2DD4BF';
 
 /** Quotes, lists, emphasis and links nest this deep at most; deeper markup reads as plain text. */
-export const MARKDOWN_MAX_DEPTH = 8;
+const MARKDOWN_MAX_DEPTH = 8;
 
 /**
  * The library's tokenizer with a cap on nesting: each rule that reads its content again (and so calls

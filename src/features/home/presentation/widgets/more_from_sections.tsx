@@ -22,7 +22,7 @@ const GEM_CARD_WIDTH = 260;
 const GEM_CARD_HEIGHT = 168;
 const UPDATE_CARD_WIDTH = 300;
 
-export function StyledBodyText600({
+function StyledBodyText600({
   text,
   fontSize = 14,
   weight = '500',
@@ -36,7 +36,7 @@ export function StyledBodyText600({
   return <Text style={{ fontSize, fontWeight: weight, color: AppColors.darkGrey600, textAlign: align }}>{text}</Text>;
 }
 
-export function StyledBodyText500({ text, fontSize = 14, testID }: { text: string; fontSize?: number; testID?: string }) {
+function StyledBodyText500({ text, fontSize = 14, testID }: { text: string; fontSize?: number; testID?: string }) {
   return (
     <Text style={{ fontSize, fontWeight: '400', color: AppColors.darkGrey600 }} testID={testID}>
       {text}
@@ -81,7 +81,7 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-export const MoreFromProjectNameUpdateCard = memo(function MoreFromProjectNameUpdateCard({ update }: { update: Update }) {
+const MoreFromProjectNameUpdateCard = memo(function MoreFromProjectNameUpdateCard({ update }: { update: Update }) {
   return (
     <View style={styles.gemCard} testID={`more-from-gem-card-${update.id}`}>
       <UpdateTagRow update={update} hidePrimary testID={`more-from-gem-card-${update.id}-tags`} />

@@ -18,7 +18,7 @@ import { showGemDetailsDialog, showUpdateDetailsDialog } from '../../../../app/d
 import { PrimaryLabel, SecondaryLabel } from './update_labels';
 
 /** The Gem an Update belongs to: its attached Gem's id, else its own `projectId`; blank is none. */
-export function gemIdOfUpdate(update: Update): string | null {
+function gemIdOfUpdate(update: Update): string | null {
   const id = (update.project?.id ?? update.projectId).trim();
   return id === '' ? null : id;
 }
@@ -108,7 +108,7 @@ function ProjectHeader({ name, color, urgency, onTap }: { name: string; color: A
   );
 }
 
-export const UpdateCardDetails = memo(function UpdateCardDetails({ update }: { update: Update }) {
+const UpdateCardDetails = memo(function UpdateCardDetails({ update }: { update: Update }) {
   return (
     <View style={styles.details}>
       <UpdateProjectLogo logo={update.project?.logo ?? ''} size={36} />

@@ -52,7 +52,7 @@ export async function runUpdateCommentAction(
   }
 }
 
-export function confirmDeleteComment(): Promise<boolean> {
+function confirmDeleteComment(): Promise<boolean> {
   return confirmInSheet('Delete comment?', 'This action cannot be undone.', 'Delete');
 }
 
@@ -109,7 +109,7 @@ function EditCommentBody({
   );
 }
 
-export async function showEditCommentDialog(store: CommentsStore, comment: CommentModel, updateId: string): Promise<void> {
+async function showEditCommentDialog(store: CommentsStore, comment: CommentModel, updateId: string): Promise<void> {
   await AppSheet.show<void>((route) => <EditCommentBody store={store} comment={comment} updateId={updateId} route={route} />, {
     title: 'Edit comment',
   });

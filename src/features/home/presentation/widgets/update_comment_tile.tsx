@@ -26,7 +26,7 @@ import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
 import { FeedViewMode } from '../../domain/feed_view_mode';
 import { runUpdateCommentAction, UpdateCommentAction } from './update_comment_actions';
 
-export function UpdateCommentReplyQuote({ replyTo }: { replyTo: ReplyToData }) {
+function UpdateCommentReplyQuote({ replyTo }: { replyTo: ReplyToData }) {
   return (
     <View style={styles.quote} testID="comment-reply-quote">
       <View style={styles.quoteLine}>
@@ -43,7 +43,7 @@ export function UpdateCommentReplyQuote({ replyTo }: { replyTo: ReplyToData }) {
   );
 }
 
-export function UpdateCommentFooter({ comment, onLike, onReply }: { comment: CommentModel; onLike: () => void; onReply: () => void }) {
+function UpdateCommentFooter({ comment, onLike, onReply }: { comment: CommentModel; onLike: () => void; onReply: () => void }) {
   const { tokens } = useAppTheme();
   return (
     <View style={styles.footer}>
@@ -65,7 +65,7 @@ export function UpdateCommentFooter({ comment, onLike, onReply }: { comment: Com
   );
 }
 
-export function UpdateCommentMenu({ onSelected, testID }: { onSelected: (action: UpdateCommentAction) => void; testID: string }) {
+function UpdateCommentMenu({ onSelected, testID }: { onSelected: (action: UpdateCommentAction) => void; testID: string }) {
   const open = async () => {
     const chosen = await AppSheet.show<UpdateCommentAction>((route) => <CommentMenuBody route={route} />, { label: 'Comment actions' });
     if (chosen) onSelected(chosen);

@@ -16,7 +16,7 @@ const PURPLE = argb(0xffa855f7);
 const RED = argb(0xffef4444);
 const ORANGE = argb(0xfff97316);
 /** The colour of a tag that names none of the known words, and of every Update label. */
-export const SLATE = argb(0xff94a3b8);
+const SLATE = argb(0xff94a3b8);
 
 /** First match wins: "Alpha partner" is green, "Rugpull warning" red. */
 const TAG_WORD_COLORS: readonly (readonly [string, AppColor])[] = [
@@ -37,12 +37,12 @@ export function feedTagPillColor(name: string): AppColor {
 const SHORT_LABEL_LENGTH = 8;
 
 /** A secondary tag's name as its pill shows it: with the short flag, at most 8 characters and "…". */
-export function secondaryLabelText(name: string, short: boolean): string {
+function secondaryLabelText(name: string, short: boolean): string {
   return short && name.length > SHORT_LABEL_LENGTH ? `${name.slice(0, SHORT_LABEL_LENGTH)}…` : name;
 }
 
 /** "High Urgency", "Medium Urgency", "Low Urgency". */
-export function priorityLabelText(priority: Priority): string {
+function priorityLabelText(priority: Priority): string {
   const name = priority.name;
   return `${name.charAt(0).toUpperCase()}${name.slice(1).toLowerCase()} Urgency`;
 }

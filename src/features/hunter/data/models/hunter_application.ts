@@ -7,8 +7,8 @@ import {
   type ApplicationMessageModel,
   type ApplicationThreadDetail,
 } from '../../../../shared/application_thread/application_thread_models';
-import { isJsonObject, jsonDateOrNull, jsonInt, jsonString, type JsonMap } from '../../../../shared/json/json_readers';
-import { trimmedTextOrNull } from '../../../../shared/json/json_values';
+import { isJsonObject, jsonDateOrNull, jsonInt, jsonMap, jsonString, type JsonMap } from '../../../../shared/json/json_readers';
+import { trimmedTextOrNull, trimmedTexts } from '../../../../shared/json/json_values';
 
 /** The wire statuses of an application. */
 export const ApplicationWireStatus = {
@@ -22,13 +22,6 @@ export const ApplicationWireStatus = {
 export const HUNTER_TARGET_ROLE = 'hunter';
 
 const statusOf = (value: unknown): string => jsonString(value, { fallback: ApplicationWireStatus.pending }).toLowerCase();
-
-/** A copy whose keys are all texts (a decoded reply's keys already are; this keeps the readers honest). */
-export function asStringMap(value: JsonMap): JsonMap {
-  const copy: JsonMap = {};
-  for (const [key, entry] of Object.entries(value)) copy[String(key)] = entry;
-  return copy;
-}
 
 export class HunterApplicationModel {
   constructor(
@@ -82,7 +75,7 @@ export class ApplicationApplicant {
   }
 }
 
-export class ApplicationSuggestionRecord {
+class ApplicationSuggestionRecord {
   constructor(
     /** Gem suggestions the applicant made. */
     readonly submitted: number,
@@ -95,39 +88,48 @@ export class ApplicationSuggestionRecord {
   }
 }
 
-/** Each item's text, trimmed; empty ones dropped; anything but a list gives none. */
-function strings(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return value.map((item) => jsonString(item).trim()).filter((text) => text !== '');
-}
+/** The fields of one application in full. */
+type ApplicationDetailFields = {
+  readonly id: string;
+  readonly reason: string;
+  readonly applicant: ApplicationApplicant | null;
+  /** As the applicant typed it, trimmed; null when empty. */
+  readonly xHandle: string | null;
+  readonly plannedGems: readonly string[];
+  readonly links: readonly string[];
+  /** Null when the server sent none. */
+  readonly suggestionRecord: ApplicationSuggestionRecord | null;
+  readonly accountCreatedAt: Date | null;
+  readonly messages: readonly ApplicationMessageModel[];
+};
 
-export class ApplicationDetailModel implements ApplicationThreadDetail {
-  constructor(
-    readonly id: string,
-    readonly reason: string,
-    readonly applicant: ApplicationApplicant | null,
-    /** As the applicant typed it, trimmed; null when empty. */
-    readonly xHandle: string | null,
-    readonly plannedGems: readonly string[],
-    readonly links: readonly string[],
-    /** Null when the server sent none. */
-    readonly suggestionRecord: ApplicationSuggestionRecord | null,
-    readonly accountCreatedAt: Date | null,
-    readonly messages: readonly ApplicationMessageModel[],
-  ) {}
+export class ApplicationDetailModel implements ApplicationThreadDetail, ApplicationDetailFields {
+  readonly id!: string;
+  readonly reason!: string;
+  readonly applicant!: ApplicationApplicant | null;
+  readonly xHandle!: string | null;
+  readonly plannedGems!: readonly string[];
+  readonly links!: readonly string[];
+  readonly suggestionRecord!: ApplicationSuggestionRecord | null;
+  readonly accountCreatedAt!: Date | null;
+  readonly messages!: readonly ApplicationMessageModel[];
+
+  constructor(fields: ApplicationDetailFields) {
+    Object.assign(this, fields);
+  }
 
   static fromApi(json: JsonMap): ApplicationDetailModel {
-    return new ApplicationDetailModel(
-      jsonString(json.id),
-      jsonString(json.reason),
-      isJsonObject(json.applicant) ? ApplicationApplicant.fromApi(asStringMap(json.applicant)) : null,
-      trimmedTextOrNull(json.xHandle),
-      strings(json.plannedGems),
-      strings(json.links),
-      isJsonObject(json.suggestionRecord) ? ApplicationSuggestionRecord.fromApi(json.suggestionRecord) : null,
-      jsonDateOrNull(json.accountCreatedAt),
-      parseThreadList(json.messages),
-    );
+    return new ApplicationDetailModel({
+      id: jsonString(json.id),
+      reason: jsonString(json.reason),
+      applicant: isJsonObject(json.applicant) ? ApplicationApplicant.fromApi(jsonMap(json.applicant)) : null,
+      xHandle: trimmedTextOrNull(json.xHandle),
+      plannedGems: trimmedTexts(json.plannedGems),
+      links: trimmedTexts(json.links),
+      suggestionRecord: isJsonObject(json.suggestionRecord) ? ApplicationSuggestionRecord.fromApi(json.suggestionRecord) : null,
+      accountCreatedAt: jsonDateOrNull(json.accountCreatedAt),
+      messages: parseThreadList(json.messages),
+    });
   }
 
   /** A staff list row, for an application whose own read failed: its "user" is the applicant, no thread. */

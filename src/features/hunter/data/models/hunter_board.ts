@@ -13,7 +13,8 @@ import {
   jsonStringOrNull,
   type JsonMap,
 } from '../../../../shared/json/json_readers';
-import { HunterReliability } from './hunter_reliability';
+import { assetDecimalsOf } from '../../../../shared/json/json_values';
+import { HunterReliability, type TipsDecimals } from './hunter_reliability';
 
 export enum GemState {
   current = 'current',
@@ -23,7 +24,7 @@ export enum GemState {
 }
 
 /** The wire texts, compared exactly; anything else is unknown. */
-export function gemStateOf(value: unknown): GemState {
+function gemStateOf(value: unknown): GemState {
   switch (value) {
     case 'current':
       return GemState.current;
@@ -37,7 +38,7 @@ export function gemStateOf(value: unknown): GemState {
 }
 
 /** The latest Update of a board Gem. */
-export class BoardGemLastUpdate {
+class BoardGemLastUpdate {
   constructor(
     readonly id: string,
     readonly title: string,
@@ -53,7 +54,7 @@ export class BoardGemLastUpdate {
   }
 }
 
-export type HunterBoardGemFields = {
+type HunterBoardGemFields = {
   projectId: string;
   name: string;
   followersCount: number;
@@ -140,7 +141,7 @@ export class HunterBoard {
 }
 
 /** The Hunter a handover is offered to. */
-export class HandoverHunter {
+class HandoverHunter {
   constructor(readonly username: string) {
     Object.freeze(this);
   }
@@ -166,7 +167,7 @@ export class PendingHandover {
   }
 }
 
-export type HunterGemEventFields = {
+type HunterGemEventFields = {
   id: string;
   title: string;
   /** Lower-cased; "low" when the server sent none. */
@@ -176,7 +177,8 @@ export type HunterGemEventFields = {
   commentsCount: number;
   tipsAtomic: bigint;
   tipsCurrencyCode: string | null;
-  tipsCurrencyDecimals: number | null;
+  /** The tips currency's decimals; `UNREADABLE_DECIMALS` for a figure no asset has. */
+  tipsCurrencyDecimals: TipsDecimals;
 };
 
 /** One Update in the timeline of the Hunter's own Gem. */
@@ -189,7 +191,7 @@ export class HunterGemEvent implements HunterGemEventFields {
   readonly commentsCount!: number;
   readonly tipsAtomic!: bigint;
   readonly tipsCurrencyCode!: string | null;
-  readonly tipsCurrencyDecimals!: number | null;
+  readonly tipsCurrencyDecimals!: TipsDecimals;
 
   constructor(fields: HunterGemEventFields) {
     Object.assign(this, fields);
@@ -206,7 +208,7 @@ export class HunterGemEvent implements HunterGemEventFields {
       commentsCount: jsonInt(json.commentsCount),
       tipsAtomic: jsonBigInt(json.tipsAtomic),
       tipsCurrencyCode: jsonStringOrNull(json.tipsCurrencyCode),
-      tipsCurrencyDecimals: jsonIntOrNull(json.tipsCurrencyDecimals),
+      tipsCurrencyDecimals: assetDecimalsOf(json.tipsCurrencyDecimals),
     });
   }
 }

@@ -9,10 +9,14 @@ import {
   jsonStringOrNull,
   type JsonMap,
 } from '../../../../shared/json/json_readers';
+import { assetDecimalsOf, type UNREADABLE_DECIMALS } from '../../../../shared/json/json_values';
 import { parseIdentityRoles } from '../../../../shared/widgets/identity/user_identity';
 import { ReliabilityStanding, reliabilityStandingFromWire } from './owner_reliability';
 
 export { ReliabilityStanding };
+
+/** A currency's decimals as a record holds them: none named, a number from 0 to 36, or a figure no asset has. */
+export type TipsDecimals = number | null | typeof UNREADABLE_DECIMALS;
 
 export class ReliabilityLevel {
   constructor(
@@ -40,7 +44,7 @@ export class ReliabilityLevel {
   }
 }
 
-export type HunterReliabilityFields = {
+type HunterReliabilityFields = {
   profileId: string;
   /** Handle without the at sign. */
   username: string | null;
@@ -61,7 +65,8 @@ export type HunterReliabilityFields = {
   /** Atomic units of `tipsCurrencyCode`. */
   tipsReceivedTotal: bigint;
   tipsCurrencyCode: string | null;
-  tipsCurrencyDecimals: number | null;
+  /** The tips currency's decimals; `UNREADABLE_DECIMALS` for a figure no asset has. */
+  tipsCurrencyDecimals: TipsDecimals;
   membersWaiting: number;
   responseAnswered: number | null;
   responseAsked: number | null;
@@ -83,7 +88,7 @@ export class HunterReliability implements HunterReliabilityFields {
   readonly followersTotal!: number;
   readonly tipsReceivedTotal!: bigint;
   readonly tipsCurrencyCode!: string | null;
-  readonly tipsCurrencyDecimals!: number | null;
+  readonly tipsCurrencyDecimals!: TipsDecimals;
   readonly membersWaiting!: number;
   readonly responseAnswered!: number | null;
   readonly responseAsked!: number | null;
@@ -111,7 +116,7 @@ export class HunterReliability implements HunterReliabilityFields {
       followersTotal: jsonInt(json.followersTotal),
       tipsReceivedTotal: jsonBigInt(json.tipsReceivedTotal),
       tipsCurrencyCode: jsonStringOrNull(json.tipsCurrencyCode),
-      tipsCurrencyDecimals: jsonIntOrNull(json.tipsCurrencyDecimals),
+      tipsCurrencyDecimals: assetDecimalsOf(json.tipsCurrencyDecimals),
       membersWaiting: jsonInt(json.membersWaiting),
       responseAnswered: jsonIntOrNull(json.responseAnswered),
       responseAsked: jsonIntOrNull(json.responseAsked),

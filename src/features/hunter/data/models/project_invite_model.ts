@@ -1,13 +1,14 @@
 // An invite to another Hunter's Gem: to take it over ("handover") or to keep it beside them ("co_own"),
 // with what the invite shows of the Gem and of the Hunter who made it.
 import { isJsonObject, jsonDateOrNull, jsonIntOrNull, jsonMap, jsonString, type JsonMap } from '../../../../shared/json/json_readers';
+import { trimmedTextOrNull } from '../../../../shared/json/json_values';
 
 export enum ProjectInviteKind {
   handover = 'handover',
   coOwn = 'co_own',
 }
 
-export type ProjectInviteFields = {
+type ProjectInviteFields = {
   id: string;
   projectId: string;
   projectName: string;
@@ -26,15 +27,9 @@ export type ProjectInviteFields = {
   inviterDisplayName: string | null;
 };
 
-/** The trimmed text form; null for none and for a blank. */
-function textOrNull(value: unknown): string | null {
-  const text = jsonString(value).trim();
-  return text === '' ? null : text;
-}
-
 /** A tag is an object with a name, or the name itself. */
 function tagName(value: unknown): string | null {
-  return textOrNull(isJsonObject(value) ? value.name : value);
+  return trimmedTextOrNull(isJsonObject(value) ? value.name : value);
 }
 
 export class ProjectInviteModel implements ProjectInviteFields {
@@ -78,14 +73,14 @@ export class ProjectInviteModel implements ProjectInviteFields {
       projectSlug: jsonString(project.slug),
       kind: jsonString(json.kind).trim().toLowerCase() === 'handover' ? ProjectInviteKind.handover : ProjectInviteKind.coOwn,
       status: jsonString(json.status, { fallback: 'pending' }).toLowerCase(),
-      note: textOrNull(json.note),
+      note: trimmedTextOrNull(json.note),
       createdAt: jsonDateOrNull(json.createdAt),
       primaryTagName: tagName(project.primaryTag),
       followersCount: jsonIntOrNull(project.followersCount),
       updatesCount: jsonIntOrNull(project.updatesCount),
       lastUpdateAt: jsonDateOrNull(project.lastUpdateAt),
-      inviterUsername: textOrNull(inviter.username),
-      inviterDisplayName: textOrNull(inviter.displayName),
+      inviterUsername: trimmedTextOrNull(inviter.username),
+      inviterDisplayName: trimmedTextOrNull(inviter.displayName),
     });
   }
 }

@@ -14,7 +14,7 @@ export function isLaunchReplyUnreadable(error: unknown): boolean {
   return error instanceof ApiException && error.statusCode === undefined && !error.isNetwork && error.message === LAUNCH_UNREADABLE_TEXT;
 }
 
-export type SimilarQuery = { domain?: string | null; text?: string | null; xHandle?: string | null };
+type SimilarQuery = { domain?: string | null; text?: string | null; xHandle?: string | null };
 
 export class GemLaunchApiRepository {
   constructor(private readonly api: ApiClient = new ApiClient()) {}

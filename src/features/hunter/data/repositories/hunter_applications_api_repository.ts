@@ -5,14 +5,14 @@ import { ApiClient, ApiErrorText, ApiException, apiPath } from '../../../../serv
 import { isJsonObject, jsonDateOrNull, jsonString, type JsonMap } from '../../../../shared/json/json_readers';
 import { readRows } from '../../../../shared/json/read_rows';
 import { log } from '../../../../shared/utils/log';
-import { ApplicationDetailModel, ApplicationWireStatus, asStringMap, HUNTER_TARGET_ROLE, HunterApplicationModel } from '../models/hunter_application';
+import { ApplicationDetailModel, ApplicationWireStatus, HUNTER_TARGET_ROLE, HunterApplicationModel } from '../models/hunter_application';
 
 const APPLICATIONS = 'admin-applications';
 
 /** How many application details the staff queue reads at the same time. */
-export const DETAIL_READS_AT_ONCE = 4;
+const DETAIL_READS_AT_ONCE = 4;
 
-export type HunterApplicationDraft = {
+type HunterApplicationDraft = {
   reason: string;
   links: readonly string[];
   plannedGems: readonly string[];
@@ -21,7 +21,7 @@ export type HunterApplicationDraft = {
 
 function readDetail(reply: unknown): ApplicationDetailModel {
   if (!isJsonObject(reply)) throw new ApiException(ApiErrorText.malformed);
-  return ApplicationDetailModel.fromApi(asStringMap(reply));
+  return ApplicationDetailModel.fromApi(reply);
 }
 
 const createdAtOf = (row: JsonMap): number => jsonDateOrNull(row.createdAt)?.getTime() ?? 0;
@@ -46,7 +46,7 @@ export class HunterApplicationsApiRepository {
   /** The member's own Hunter applications, in the server's order. */
   async fetchMine(): Promise<HunterApplicationModel[]> {
     const reply = await this.api.get(apiPath(APPLICATIONS, 'mine'), { targetRole: HUNTER_TARGET_ROLE });
-    return readRows(reply, (row) => HunterApplicationModel.fromApi(asStringMap(row)), (error) => log('[HunterApplications] skipped a row: ', error));
+    return readRows(reply, (row) => HunterApplicationModel.fromApi(row), (error) => log('[HunterApplications] skipped a row: ', error));
   }
 
   async fetchDetail(id: string): Promise<ApplicationDetailModel> {
@@ -61,7 +61,7 @@ export class HunterApplicationsApiRepository {
     if (draft.plannedGems.length > 0) body.plannedGems = [...draft.plannedGems];
     if (draft.links.length > 0) body.links = [...draft.links];
     const reply = await this.api.post(apiPath(APPLICATIONS), body);
-    return isJsonObject(reply) ? HunterApplicationModel.fromApi(asStringMap(reply)) : null;
+    return isJsonObject(reply) ? HunterApplicationModel.fromApi(reply) : null;
   }
 
   /** The application with its thread after the message. */
@@ -115,7 +115,6 @@ export class HunterApplicationsApiRepository {
     if (!Array.isArray(reply)) return [];
     return reply
       .filter(isJsonObject)
-      .map(asStringMap)
       .filter(
         (row) =>
           jsonString(row.targetRole) === HUNTER_TARGET_ROLE && jsonString(row.status) === ApplicationWireStatus.pending && jsonString(row.id) !== '',

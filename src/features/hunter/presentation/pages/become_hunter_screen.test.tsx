@@ -12,6 +12,7 @@ import type { AuthStore } from '../../../../services/auth/auth_store';
 import { ChangeNotifier } from '../../../../services/core/change_notifier';
 import { HunterApplicationStore } from '../../../../services/hunter/hunter_application_store';
 import { NotificationsStore } from '../../../../services/notifications/notifications_store';
+import { AppSnackbar, type AppToaster } from '../../../../widgets/app_snackbar';
 import { BecomeHunterScreen } from './become_hunter_screen';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../../main/testing/safe_area_mock').safeAreaMock());
@@ -29,12 +30,16 @@ class Session extends ChangeNotifier {
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
-async function mount(roles: string[], hasHunterSpace: boolean, mine: unknown[], detail: unknown = {}) {
+type Sent = ReturnType<typeof jsonReply> | Error;
+
+/** `send` answers the application's POST; `mine` is the member's list, read again after a send whose reply was lost. */
+async function mount(roles: string[], hasHunterSpace: boolean, mine: unknown[] | (() => unknown[]), detail: unknown = {}, send?: () => Sent) {
   setPreferences(new FakePreferences());
   ApiClient.setSharedHttp(
     new FakeHttp((request) => {
       const path = new URL(request.url).pathname.replace(/^\/api/, '');
-      return jsonReply(200, path === '/admin-applications/mine' ? mine : detail);
+      if (request.method === 'POST' && path === '/admin-applications' && send) return send();
+      return jsonReply(200, path === '/admin-applications/mine' ? (typeof mine === 'function' ? mine() : mine) : detail);
     }).fetch,
   );
   const session = new Session(roles, hasHunterSpace);
@@ -103,5 +108,32 @@ describe('the become-a-Hunter page', () => {
     fireEvent.press(screen.getByTestId('become-hunter-gem-1-remove'));
     expect(screen.getByTestId('become-hunter-gem-add')).toBeTruthy();
     expect(screen.getByTestId('become-hunter-gem-1').props.value).toBe('Kept');
+  });
+
+  it.each<[string, () => Sent, unknown[], string]>([
+    ['a confirmed send', () => jsonReply(201, { id: 'a1', status: 'pending' }), [], 'success: Application sent. You will get a notification once it is reviewed.'],
+    ['a refusal', () => jsonReply(400, { message: 'Add at least one link.' }), [], 'error: Add at least one link.'],
+    ['a lost reply, the application found open when read again', () => new TypeError('Network request failed'), row('pending'), 'success: Application sent. You will get a notification once it is reviewed.'],
+    ['a lost reply, no application found when read again', () => new TypeError('Network request failed'), [], "info: We couldn't confirm this went through. Pull to refresh in a moment to check."],
+  ])('tells the member of %s in its own toast', async (_, send, after, toast) => {
+    const toasts: string[] = [];
+    const toaster = {
+      success: (message: string) => toasts.push(`success: ${message}`),
+      error: (message: string) => toasts.push(`error: ${message}`),
+      info: (message: string) => toasts.push(`info: ${message}`),
+    } as unknown as AppToaster;
+    const snackbar = jest.spyOn(AppSnackbar, 'of').mockReturnValue(toaster);
+    let sent = false;
+    await mount(['user'], false, () => (sent ? after : []), {}, () => {
+      sent = true;
+      return send();
+    });
+    fireEvent.changeText(screen.getByTestId('become-hunter-gem-0'), 'Orbit');
+    fireEvent.changeText(screen.getByTestId('become-hunter-reason'), 'r'.repeat(40));
+    fireEvent.press(screen.getByTestId('become-hunter-ack'));
+    await act(async () => fireEvent.press(screen.getByTestId('become-hunter-submit')));
+    await settle();
+    expect(toasts).toEqual([toast]);
+    snackbar.mockRestore();
   });
 });

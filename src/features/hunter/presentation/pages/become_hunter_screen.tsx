@@ -12,6 +12,7 @@ import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import { argb, readableOn, withOpacity, type AppColor } from '../../../../app/theme/color';
 import { HunterApplicationStatus, type HunterApplicationStore } from '../../../../services/hunter/hunter_application_store';
+import { UNCONFIRMED_TEXT } from '../../../../services/core/send_outcome';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
 import { AppPill } from '../../../../shared/widgets/app_pill';
@@ -42,7 +43,7 @@ const ERROR_LINE = argb(0xffcb1a14);
 
 const Tone = { warning: argb(0xffdd900d), success: argb(0xff10b981), error: argb(0xffef4444) } as const;
 
-export type BecomeHunterStatusCardProps = {
+type BecomeHunterStatusCardProps = {
   icon: AppIconName;
   title: string;
   pill: string;
@@ -54,7 +55,7 @@ export type BecomeHunterStatusCardProps = {
   testID?: string;
 };
 
-export function BecomeHunterStatusCard({ icon, title, pill, body, tone, buttonLabel, onButton, reason, testID }: BecomeHunterStatusCardProps) {
+function BecomeHunterStatusCard({ icon, title, pill, body, tone, buttonLabel, onButton, reason, testID }: BecomeHunterStatusCardProps) {
   const shownReason = reason?.trim() ?? '';
   return (
     <View style={styles.card} testID={testID}>
@@ -72,7 +73,7 @@ export function BecomeHunterStatusCard({ icon, title, pill, body, tone, buttonLa
   );
 }
 
-export function BecomeHunterHero() {
+function BecomeHunterHero() {
   return (
     <View style={styles.card} testID="become-hunter-hero">
       <View style={styles.row}>
@@ -127,7 +128,7 @@ const CRITERIA: readonly DutyRow[] = [
   { icon: 'schedule', title: 'You can post updates on a steady schedule.' },
 ];
 
-export function BecomeHunterDuties() {
+function BecomeHunterDuties() {
   return (
     <>
       <RowsCard rows={DUTIES} testID="become-hunter-duties" />
@@ -138,11 +139,11 @@ export function BecomeHunterDuties() {
   );
 }
 
-export function BecomeHunterCriteria() {
+function BecomeHunterCriteria() {
   return <RowsCard rows={CRITERIA} testID="become-hunter-criteria" />;
 }
 
-export type BecomeHunterRowsFieldProps = {
+type BecomeHunterRowsFieldProps = {
   label: string;
   hint: string;
   keyPrefix: string;
@@ -157,7 +158,7 @@ export type BecomeHunterRowsFieldProps = {
   enabled: boolean;
 };
 
-export function BecomeHunterRowsField({ label, hint, keyPrefix, rows, maxRows, onAdd, onRemove, addLabel, maxLength, help, keyboardType, enabled }: BecomeHunterRowsFieldProps) {
+function BecomeHunterRowsField({ label, hint, keyPrefix, rows, maxRows, onAdd, onRemove, addLabel, maxLength, help, keyboardType, enabled }: BecomeHunterRowsFieldProps) {
   return (
     <View style={styles.field}>
       <Text style={AppText.label(AppColors.textSecondary, '600')}>{label}</Text>
@@ -200,7 +201,7 @@ export function BecomeHunterRowsField({ label, hint, keyPrefix, rows, maxRows, o
   );
 }
 
-export function BecomeHunterAcknowledgement({ checked, onToggle, enabled }: { checked: boolean; onToggle: () => void; enabled: boolean }) {
+function BecomeHunterAcknowledgement({ checked, onToggle, enabled }: { checked: boolean; onToggle: () => void; enabled: boolean }) {
   const { tokens } = useAppTheme();
   const text = 'I have read what a Hunter does and can post updates on my gems regularly.';
   return (
@@ -255,7 +256,7 @@ function useTexts(controllers: readonly TextController[]): string[] {
 }
 
 /** `isShown`: whether the page is still open (the form itself goes away once the application is sent). */
-export function BecomeHunterForm({ store, isShown }: { store: HunterApplicationStore; isShown: () => boolean }) {
+function BecomeHunterForm({ store, isShown }: { store: HunterApplicationStore; isShown: () => boolean }) {
   const [reason] = useState(() => new TextController());
   const [xHandle] = useState(() => new TextController());
   const [gems, addGem, removeGem] = useRows();
@@ -304,6 +305,8 @@ export function BecomeHunterForm({ store, isShown }: { store: HunterApplicationS
     const sent = await store.submit({ reason: reason.text, links: filledRows(linkTexts), plannedGems: filledRows(gemTexts), xHandle: xHandle.text.trim() });
     if (!isShown()) return;
     if (sent) toaster.success('Application sent. You will get a notification once it is reviewed.');
+    // Sent, and the applications read again do not show it yet: neither done nor failed.
+    else if (store.lastError === UNCONFIRMED_TEXT) toaster.info(UNCONFIRMED_TEXT);
     else toaster.error(store.lastError ?? 'Could not send your application.');
   };
 

@@ -46,7 +46,7 @@ const NO_ERRORS: GemDetailsErrors & { title: string | null; content: string | nu
   content: null,
 };
 
-export type CreateGemScreenProps = { args?: unknown; repository?: GemLaunchApiRepository };
+type CreateGemScreenProps = { args?: unknown; repository?: GemLaunchApiRepository };
 
 export function CreateGemScreen({ args, repository: given }: CreateGemScreenProps) {
   const navigation = useAppNavigation();

@@ -9,6 +9,7 @@ import { useListenable, useStore } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { ApiException, describeApiError } from '../../../../services/api/api_exception';
+import { UNCONFIRMED_TEXT } from '../../../../services/core/send_outcome';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 import { AppEmptyState } from '../../../../shared/widgets/app_empty_state';
@@ -19,7 +20,6 @@ import type { Project } from '../../../projects/data/models/project';
 import { ProjectsApiRepository } from '../../../projects/data/repositories/projects_api_repository';
 import { ComposerErrorNotice, ComposerSubmitButton } from '../../../projects/presentation/widgets/update/composer/composer_fields';
 import { GemConflict } from '../../data/models/gem_launch';
-import { GemLaunchApiRepository } from '../../data/repositories/gem_launch_api_repository';
 import { CreateGemRules } from '../../domain/create_gem_rules';
 import { GemDetailsControllers, GemDetailsFields, type GemDetailsErrors } from '../widgets/gem_form';
 
@@ -33,11 +33,11 @@ export function editGemChains(project: Project, loaded: readonly PrimaryTag[]): 
   return loaded.some((tag) => tag.id === project.primaryTagId) ? loaded : [project.primaryTag, ...loaded];
 }
 
-export function EditGemScreen({ project, repository: given }: { project: Project; repository?: GemLaunchApiRepository }) {
+export function EditGemScreen({ project }: { project: Project }) {
   const result = useRouteResult(EDIT_GEM_ROUTE);
   const tags = useStore(StoreKeys.TagsStore);
+  const board = useStore(StoreKeys.HunterBoardStore);
   const mounted = useMounted();
-  const [repository] = useState(() => given ?? new GemLaunchApiRepository());
   const [controllers] = useState(() => {
     const made = new GemDetailsControllers();
     made.name.setText(project.name);
@@ -80,8 +80,11 @@ export function EditGemScreen({ project, repository: given }: { project: Project
     setSaving(true);
     setError(null);
     try {
-      await repository.editGem(project.id, controllers.toDraft(chain, { keepClearedHandle: true, originalWebsite: project.websiteUrl, originalTicker: project.symbol }));
-      if (mounted.current) result.close(true);
+      const outcome = await board.editGem(project.id, controllers.toDraft(chain, { keepClearedHandle: true, originalWebsite: project.websiteUrl, originalTicker: project.symbol }));
+      if (!mounted.current) return;
+      // Sent, and the Gem read again does not show it yet: saving again is safe, and says so.
+      if (outcome === 'unconfirmed') setError(UNCONFIRMED_TEXT);
+      else result.close(true);
     } catch (failure) {
       if (!mounted.current) return;
       if (failure instanceof ApiException) setError(GemConflict.fromApiException(failure)?.message ?? describeApiError(failure));

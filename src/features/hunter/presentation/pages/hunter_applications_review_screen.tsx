@@ -35,7 +35,7 @@ const PAGE = argb(0xff09090b);
 const AVATAR_FILL = argb(0xff27272a);
 const GEM_TINT = argb(0xffa855f7);
 
-export type ApplicationNoteSheetOptions = {
+type ApplicationNoteSheetOptions = {
   title: string;
   icon: AppIconName;
   hint: string;
@@ -71,7 +71,7 @@ function NoteForm({ hint, buttonLabel, emptyError, destructive = false }: Omit<A
 }
 
 /** Asks for a note; the trimmed text, or undefined when the sheet is closed any other way. */
-export function showApplicationNoteSheet({ title, icon, ...form }: ApplicationNoteSheetOptions): Promise<string | undefined> {
+function showApplicationNoteSheet({ title, icon, ...form }: ApplicationNoteSheetOptions): Promise<string | undefined> {
   return AppSheet.show<string>(() => <NoteForm {...form} />, { title, icon });
 }
 
@@ -95,7 +95,7 @@ function tell(toaster: AppToaster, failure: string | null, success: string): voi
   else toaster.error(failure);
 }
 
-export function ApplicationReviewActions({ application, isOwner }: { application: ApplicationDetailModel; isOwner: boolean }) {
+function ApplicationReviewActions({ application, isOwner }: { application: ApplicationDetailModel; isOwner: boolean }) {
   const store = useStore(StoreKeys.HunterApplicationsReviewStore);
   const busy = store.isActing(application.id);
   const who = applicantWho(application);
@@ -177,7 +177,7 @@ function LinkRow({ text }: { text: string }) {
   );
 }
 
-export function ApplicationReviewCard({ application, isOwner, now }: { application: ApplicationDetailModel; isOwner: boolean; now: Date }) {
+function ApplicationReviewCard({ application, isOwner, now }: { application: ApplicationDetailModel; isOwner: boolean; now: Date }) {
   const { tokens } = useAppTheme();
   const name = application.applicant?.name ?? 'Member';
   const handle = xHandleLabel(application.xHandle);

@@ -26,7 +26,7 @@ import { GemPageView, type GemPageActions } from '../widgets/gem_page_view';
 import { HandoverFlow } from '../widgets/handover_flow';
 import { EDIT_GEM_LOAD_FAILED, EDIT_GEM_ROUTE } from './edit_gem_screen';
 
-export function GemPageTopBar({ onBack, onViewAsMember, onEdit, editLoading }: { onBack: () => void; onViewAsMember: () => void; onEdit: () => void; editLoading: boolean }) {
+function GemPageTopBar({ onBack, onViewAsMember, onEdit, editLoading }: { onBack: () => void; onViewAsMember: () => void; onEdit: () => void; editLoading: boolean }) {
   return (
     <GemPageBar
       title="Your gem"

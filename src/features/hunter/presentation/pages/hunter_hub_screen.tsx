@@ -29,7 +29,7 @@ function useOptionalListenable(store: ChangeNotifier | null): void {
 }
 
 /** Who the Hub shows: the board's reliability record, filled in from the signed-in member. */
-export function hubIdentityOf(reliability: HunterReliability, auth: AuthStore, account: AccountStore | null): HubIdentity {
+function hubIdentityOf(reliability: HunterReliability, auth: AuthStore, account: AccountStore | null): HubIdentity {
   return new HubIdentity(
     reliability.profileId,
     reliability.displayName ?? account?.displayName ?? reliability.username ?? 'Hunter',

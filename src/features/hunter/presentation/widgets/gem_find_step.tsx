@@ -14,10 +14,10 @@ import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { composerFieldBox, composerValueStyle } from '../../../projects/presentation/widgets/update/composer/composer_fields';
 import type { SimilarGem } from '../../data/models/gem_launch';
 
-export const GEM_FIND_DEBOUNCE_MS = 300;
+const GEM_FIND_DEBOUNCE_MS = 300;
 const MIN_QUERY = 2;
 
-export type GemFindStepProps = {
+type GemFindStepProps = {
   find: (text: string) => Promise<readonly SimilarGem[]>;
   card: (similar: SimilarGem) => React.ReactNode;
   hiddenIds: ReadonlySet<string>;

@@ -29,10 +29,10 @@ import type { GemDraft, SimilarGem } from '../../data/models/gem_launch';
 import { buildGemDraft, classifyGemQuery } from '../../domain/create_gem_rules';
 import { UpdateLabelPicker } from './update_label_picker';
 
-export const GEM_NAME_MAX = 60;
-export const GEM_DESCRIPTION_MAX = 160;
-export const GEM_TICKER_MAX = 12;
-export const FIRST_UPDATE_TITLE_MAX = 140;
+const GEM_NAME_MAX = 60;
+const GEM_DESCRIPTION_MAX = 160;
+const GEM_TICKER_MAX = 12;
+const FIRST_UPDATE_TITLE_MAX = 140;
 
 /** The five text fields of a Gem. */
 export class GemDetailsControllers {
@@ -75,7 +75,7 @@ export class GemDetailsControllers {
   }
 }
 
-export type GemIdentityFieldsProps = {
+type GemIdentityFieldsProps = {
   name: TextController;
   xHandle: TextController;
   website: TextController;
@@ -128,7 +128,7 @@ export function GemIdentityFields({ name, xHandle, website, errors, idPrefix }: 
 
 export type GemDetailsErrors = { name: string | null; xHandle: string | null; chain: string | null; description: string | null };
 
-export type GemDetailsFieldsProps = {
+type GemDetailsFieldsProps = {
   controllers: GemDetailsControllers;
   chains: readonly PrimaryTag[];
   chainId: string | null;
@@ -184,14 +184,14 @@ export function GemDetailsFields({ controllers, chains, chainId, onChainChanged,
   );
 }
 
-export type FirstUpdateValues = {
+type FirstUpdateValues = {
   urgency: Priority;
   deadline: Date | null;
   label: string | null;
   tagIds: ReadonlySet<string>;
 };
 
-export type GemFirstUpdateStepProps = {
+type GemFirstUpdateStepProps = {
   title: TextController;
   content: TextController;
   values: FirstUpdateValues;
@@ -279,7 +279,7 @@ export function similarGemLine(similar: SimilarGem): string {
 
 const EXACT_BORDER = withOpacity(AppColors.priorityHigh, 0.4);
 
-export type SimilarGemCardProps = {
+type SimilarGemCardProps = {
   similar: SimilarGem;
   following: boolean;
   onFollow: () => void;
@@ -315,7 +315,7 @@ export function SimilarGemCard({ similar, following, onFollow, onOpen, onCover, 
   );
 }
 
-export type GemPublishFooterProps = {
+type GemPublishFooterProps = {
   conflictCard: React.ReactNode | null;
   errorText: string | null;
   publishing: boolean;

@@ -31,7 +31,7 @@ export type GemPageActions = {
   refresh: () => Promise<unknown>;
 };
 
-export type GemPageViewProps = {
+type GemPageViewProps = {
   gem: HunterBoardGem;
   detail: HunterGemDetail | null;
   loading: boolean;
@@ -41,7 +41,7 @@ export type GemPageViewProps = {
 };
 
 /** "1 like · 0 comments", then " · " and the tips with " tipped" when there are any. */
-export function eventCountsLine(event: HunterGemEvent): string {
+function eventCountsLine(event: HunterGemEvent): string {
   const counts = `${counted(event.likesCount, 'like')} · ${counted(event.commentsCount, 'comment')}`;
   const tips = formatTips(event.tipsAtomic, event.tipsCurrencyCode, event.tipsCurrencyDecimals);
   return tips === null ? counts : `${counts} · ${tips} tipped`;
@@ -82,7 +82,7 @@ function Event({ event, latest, first, last, onEdit }: { event: HunterGemEvent; 
 }
 
 /** The timeline's items, one each, so only those in view are drawn: the gap card first when given. */
-export function gemTimelineItems(updates: readonly HunterGemEvent[], gapDays: number | null, onEdit: (event: HunterGemEvent) => void): React.ReactElement[] {
+function gemTimelineItems(updates: readonly HunterGemEvent[], gapDays: number | null, onEdit: (event: HunterGemEvent) => void): React.ReactElement[] {
   const items: React.ReactElement[] = [<View key="timeline-anchor" testID="gem-timeline" />];
   if (gapDays !== null)
     items.push(

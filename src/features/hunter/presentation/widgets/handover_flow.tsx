@@ -14,6 +14,7 @@ import { AppSheet, type AppSheetRoute } from '../../../../shared/widgets/app_she
 import { TextController } from '../../../../shared/widgets/text_controller';
 import { UsernameSuggestField } from '../../../../shared/widgets/username_suggest_field';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
+import { profileUsernameSearch } from '../../../profile/data/repositories/username_search';
 import type { PendingHandover } from '../../data/models/hunter_board';
 import { daysAgoSince } from '../../domain/hub_texts';
 import { HubInput, HubType } from './hub_kit';
@@ -21,18 +22,18 @@ import { HubInput, HubType } from './hub_kit';
 const HANDOVER_ORANGE = argb(0xfff97316);
 const NOTE_MAX = 280;
 
-export function handoverOfferedMessage(hunter: string): string {
+function handoverOfferedMessage(hunter: string): string {
   return `Handover offered to @${hunter}. You stay responsible until they accept.`;
 }
 
-export function waitingLine(pending: PendingHandover, now: Date): string {
+function waitingLine(pending: PendingHandover, now: Date): string {
   return `Waiting for @${pending.hunter.username} to answer · offered ${daysAgoSince(pending.createdAt, now)}`;
 }
 
 /** The hunter field's name: trimmed, its first "@" removed, trimmed again. */
 const hunterName = (text: string) => text.trim().replace('@', '').trim();
 
-export function HandoverSheetFrame({ title, text, children }: { title: string; text: string; children: React.ReactNode }) {
+function HandoverSheetFrame({ title, text, children }: { title: string; text: string; children: React.ReactNode }) {
   return (
     <ScrollView contentContainerStyle={styles.frame} keyboardShouldPersistTaps="handled">
       <Text role="heading" aria-level={2} style={HubType.lead()}>
@@ -44,7 +45,7 @@ export function HandoverSheetFrame({ title, text, children }: { title: string; t
   );
 }
 
-export function HandoverSheetError({ message }: { message: string }) {
+function HandoverSheetError({ message }: { message: string }) {
   const orange = AppColors.readable(HANDOVER_ORANGE);
   return (
     <View style={styles.error} testID="handover-error" role="alert">
@@ -56,9 +57,10 @@ export function HandoverSheetError({ message }: { message: string }) {
 
 type OfferProps = { gemId: string; gemName: string; ownUsername: string | null; board: HunterBoardStore; route: AppSheetRoute<string> };
 
-export function HandoverOfferSheet({ gemId, gemName, ownUsername, board, route }: OfferProps) {
+function HandoverOfferSheet({ gemId, gemName, ownUsername, board, route }: OfferProps) {
   const [hunter] = useState(() => new TextController());
   const [note] = useState(() => new TextController());
+  const [search] = useState(profileUsernameSearch);
   const [tried, setTried] = useState(false);
   useListenable(board);
   useListenable(hunter);
@@ -90,6 +92,7 @@ export function HandoverOfferSheet({ gemId, gemName, ownUsername, board, route }
       >
         <UsernameSuggestField
           controller={hunter}
+          search={search}
           excludeUsername={ownUsername}
           fieldBuilder={(onChanged) => (
             <HubInput
@@ -125,7 +128,7 @@ export function HandoverOfferSheet({ gemId, gemName, ownUsername, board, route }
 
 type PendingProps = { gemId: string; pending: PendingHandover; now: Date; board: HunterBoardStore; route: AppSheetRoute<boolean> };
 
-export function HandoverPendingSheet({ gemId, pending, now, board, route }: PendingProps) {
+function HandoverPendingSheet({ gemId, pending, now, board, route }: PendingProps) {
   const [tried, setTried] = useState(false);
   useListenable(board);
   const busy = board.isHandoverBusy(gemId);

@@ -11,7 +11,7 @@ import { TipHistoryListItem, TipHistoryMode } from '../../../tips/presentation/p
 import { GemsScrollView } from '../../../gems/presentation/widgets/gems_kit';
 import type { HunterBoard } from '../../data/models/hunter_board';
 import { HubLayout } from '../../domain/hub_layout';
-import { formatTips } from '../../domain/hub_number_formats';
+import { formatTipsTotal } from '../../domain/hub_number_formats';
 import { groupedCount, shortAgo } from '../../domain/hub_texts';
 import { HubSectionHeader, HubType } from './hub_kit';
 import { HubIdentityRow, HubStandingCard, ReachRow, ReliabilityExplainer, type HubIdentity } from './hub_standing';
@@ -43,7 +43,7 @@ export type HubAccountActions = {
   openUpdate: (updateId: string) => void;
 };
 
-export type HubAccountViewProps = {
+type HubAccountViewProps = {
   board: HunterBoard;
   identity: HubIdentity;
   receivedTips: readonly TipTransaction[];
@@ -53,7 +53,7 @@ export type HubAccountViewProps = {
   onRefresh: () => Promise<unknown>;
 };
 
-export function HubTipsSection({ tips, total, onOpenAll, tipOpener }: { tips: readonly TipTransaction[]; total: number; onOpenAll: () => void; tipOpener: HubAccountActions['tipOpener'] }) {
+function HubTipsSection({ tips, total, onOpenAll, tipOpener }: { tips: readonly TipTransaction[]; total: number; onOpenAll: () => void; tipOpener: HubAccountActions['tipOpener'] }) {
   return (
     <View>
       <View testID="hub-section-tips">
@@ -75,7 +75,7 @@ export function HubTipsSection({ tips, total, onOpenAll, tipOpener }: { tips: re
   );
 }
 
-export function HubActivitySection({ items, now, onOpenUpdate }: { items: readonly HubActivityItem[]; now: Date; onOpenUpdate: (updateId: string) => void }) {
+function HubActivitySection({ items, now, onOpenUpdate }: { items: readonly HubActivityItem[]; now: Date; onOpenUpdate: (updateId: string) => void }) {
   return (
     <View>
       <View testID="hub-section-activity">
@@ -114,7 +114,7 @@ export function HubAccountView({ board, identity, receivedTips, receivedTotal, n
   const layout = new HubLayout(board, now);
   const empty = board.gems.length === 0;
   const { reliability } = board;
-  const tips = formatTips(reliability.tipsReceivedTotal, reliability.tipsCurrencyCode, reliability.tipsCurrencyDecimals) ?? '0';
+  const tips = formatTipsTotal(reliability.tipsReceivedTotal, reliability.tipsCurrencyCode, reliability.tipsCurrencyDecimals);
   const items: React.ReactElement[] = [
     <View key="identity" style={styles.item}>
       <HubIdentityRow identity={identity} testID="hub-identity" />

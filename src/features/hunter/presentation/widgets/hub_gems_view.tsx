@@ -47,7 +47,7 @@ export function GemNeverUpdatedLine({ listedAgo, testID }: { listedAgo: string; 
   );
 }
 
-export function GemAttentionRow({ gem, now, compact, onOpen, onPost }: { gem: HunterBoardGem; now: Date; compact: boolean; onOpen: () => void; onPost: () => void }) {
+function GemAttentionRow({ gem, now, compact, onOpen, onPost }: { gem: HunterBoardGem; now: Date; compact: boolean; onOpen: () => void; onPost: () => void }) {
   const kind = HunterBoardGemRow.rowKind(gem);
   const ago = daysAgo(gem.daysQuiet);
   return (
@@ -85,7 +85,7 @@ export function GemAttentionRow({ gem, now, compact, onOpen, onPost }: { gem: Hu
   );
 }
 
-export function GemCurrentRow({ gem, now, onOpen }: { gem: HunterBoardGem; now: Date; onOpen: () => void }) {
+function GemCurrentRow({ gem, now, onOpen }: { gem: HunterBoardGem; now: Date; onOpen: () => void }) {
   const latest = gem.lastUpdate?.publishedAt ?? gem.lastActivityAt;
   return (
     <InkPressable role="link" href={gemHref(gem)} onPress={onOpen} style={[styles.row, styles.currentRow]} testID={`hub-row-${gem.projectId}`}>
@@ -106,7 +106,7 @@ export function GemCurrentRow({ gem, now, onOpen }: { gem: HunterBoardGem; now: 
   );
 }
 
-export function GemFoldLine({ label, expanded, onToggle }: { label: string; expanded: boolean; onToggle: () => void }) {
+function GemFoldLine({ label, expanded, onToggle }: { label: string; expanded: boolean; onToggle: () => void }) {
   return (
     <InkPressable role="button" aria-expanded={expanded} onPress={onToggle} style={[styles.row, styles.currentRow]} testID="hub-fold">
       <AppIcon name="check-circle" size={18} color={CURRENT_GREEN} />
@@ -118,7 +118,7 @@ export function GemFoldLine({ label, expanded, onToggle }: { label: string; expa
   );
 }
 
-export function SubmitGemRow({ onSubmit }: { onSubmit: () => void }) {
+function SubmitGemRow({ onSubmit }: { onSubmit: () => void }) {
   return (
     <AppRowGroup>
       <AppListRow
@@ -161,7 +161,7 @@ function DayOneStep({ number, title, subtitle, onPress, testID }: { number: numb
   );
 }
 
-export function DayOneCard({ onSubmit, onAnswers }: { onSubmit: () => void; onAnswers: (() => void) | null }) {
+function DayOneCard({ onSubmit, onAnswers }: { onSubmit: () => void; onAnswers: (() => void) | null }) {
   return (
     <View style={styles.dayOne} testID="hub-day-one">
       <View style={styles.dayOneHead}>
@@ -183,7 +183,7 @@ export function DayOneCard({ onSubmit, onAnswers }: { onSubmit: () => void; onAn
   );
 }
 
-export type HubGemsViewProps = {
+type HubGemsViewProps = {
   board: HunterBoard;
   invites: readonly ProjectInviteModel[];
   proposals: readonly ProjectProposalModel[];

@@ -32,7 +32,7 @@ const MONOGRAM_OUTLINE = argb(0xff3f3f46);
 const QUIET_ORANGE = argb(0xfff97316);
 const BODY_LINE = 21;
 
-export type HubInputProps = {
+type HubInputProps = {
   label: string;
   value: string;
   hint: string;

@@ -44,13 +44,13 @@ export enum ReliabilityCardStyle {
 }
 
 /** The tone of a card style; none for an unscored card. */
-export function toneOf(style: ReliabilityCardStyle): AppColor | null {
+function toneOf(style: ReliabilityCardStyle): AppColor | null {
   if (style === ReliabilityCardStyle.reliable) return AppColors.hunterAccent;
   if (style === ReliabilityCardStyle.slipping) return SLIPPING_ORANGE;
   return null;
 }
 
-export type ReliabilityCardModel = {
+type ReliabilityCardModel = {
   style: ReliabilityCardStyle;
   label: string;
   badge: string | null;
@@ -107,7 +107,7 @@ export function HubIdentityRow({ identity, testID }: { identity: HubIdentity; te
   );
 }
 
-export function ReliabilityPips({ pips }: { pips: readonly CoveragePip[] }) {
+function ReliabilityPips({ pips }: { pips: readonly CoveragePip[] }) {
   return (
     <View style={styles.pips} testID="hub-pips">
       {pips.map((pip, index) => (
@@ -122,7 +122,7 @@ export function ReliabilityPips({ pips }: { pips: readonly CoveragePip[] }) {
   );
 }
 
-export function ReliabilityMetrics({ metrics }: { metrics: ReliabilityMetricValues }) {
+function ReliabilityMetrics({ metrics }: { metrics: ReliabilityMetricValues }) {
   const chips: [string, string][] = [
     ['Response', metrics.response],
     ['Cadence', metrics.cadence],
@@ -140,7 +140,7 @@ export function ReliabilityMetrics({ metrics }: { metrics: ReliabilityMetricValu
   );
 }
 
-export function ReliabilityCard({ card }: { card: ReliabilityCardModel }) {
+function ReliabilityCard({ card }: { card: ReliabilityCardModel }) {
   const tone = toneOf(card.style);
   const unscored = card.style === ReliabilityCardStyle.unscored;
   return (
@@ -193,7 +193,7 @@ function ReachTile({ label, icon, value, testID }: { label: string; icon: 'volun
   );
 }
 
-export const RELIABILITY_EXPLAINER = [
+const RELIABILITY_EXPLAINER = [
   'Coverage — gems updated in the last 14 days.',
   'Response — asks that got an update within a week.',
   'Cadence — your typical days between updates.',

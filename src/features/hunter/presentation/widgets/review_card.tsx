@@ -14,7 +14,7 @@ import { daysAgoSince } from '../../domain/hub_texts';
 import { inviteSentence } from '../../domain/invite_sentence';
 import { GemMonogram, GemMonogramSize, HubType } from './hub_kit';
 
-export type AnswerCardFrameProps = {
+type AnswerCardFrameProps = {
   title: string;
   monogramText: string;
   pill: ReactNode;
@@ -26,7 +26,7 @@ export type AnswerCardFrameProps = {
   testID?: string;
 };
 
-export function AnswerCardFrame({ title, monogramText, pill, body, highlighted, actions, onPress, accessibilityLabel, testID }: AnswerCardFrameProps) {
+function AnswerCardFrame({ title, monogramText, pill, body, highlighted, actions, onPress, accessibilityLabel, testID }: AnswerCardFrameProps) {
   return (
     <AppSurface
       tone="surface"
@@ -49,7 +49,7 @@ export function AnswerCardFrame({ title, monogramText, pill, body, highlighted, 
   );
 }
 
-export type InviteCardProps = {
+type InviteCardProps = {
   invite: ProjectInviteModel;
   now: Date;
   busy: boolean;
@@ -112,7 +112,7 @@ export function InviteCard({ invite, now, busy, onAccept, onDecline, testID }: I
   );
 }
 
-export function reviewCardBody(proposal: ProjectProposalModel, now: Date): string {
+function reviewCardBody(proposal: ProjectProposalModel, now: Date): string {
   if (proposal.needsInfo) return 'The team asked a question. Open it to answer.';
   const submitted = proposal.createdAt !== null ? `Submitted ${daysAgoSince(proposal.createdAt, now)}. ` : '';
   return `${submitted}A moderator is checking the diligence. You'll get a notification either way.`;

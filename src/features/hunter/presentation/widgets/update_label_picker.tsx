@@ -7,13 +7,13 @@ import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { ComposerChip } from '../../../projects/presentation/widgets/update/composer/composer_pickers';
 
-export const UPDATE_LABEL_PRESETS = ['KYC', 'Snapshot', 'Mining', 'Airdrop', 'Listing', 'TGE', 'Claim', 'App update'] as const;
-export const CUSTOM_LABEL_MAX_LENGTH = 16;
+const UPDATE_LABEL_PRESETS = ['KYC', 'Snapshot', 'Mining', 'Airdrop', 'Listing', 'TGE', 'Claim', 'App update'] as const;
+const CUSTOM_LABEL_MAX_LENGTH = 16;
 
 const isPreset = (label: string | null): boolean => label !== null && (UPDATE_LABEL_PRESETS as readonly string[]).includes(label);
 const orNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
-export type UpdateLabelPickerProps = {
+type UpdateLabelPickerProps = {
   label: string | null;
   onChanged: (label: string | null) => void;
 };

@@ -8,7 +8,7 @@ export function amountText(value: unknown): string {
   return jsonString(value, { fallback: '0' });
 }
 
-export type UserLevelModelFields = {
+type UserLevelModelFields = {
   slug: string;
   name: string;
   description: string;

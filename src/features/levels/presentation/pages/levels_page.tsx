@@ -32,11 +32,11 @@ import { LevelDetailSheet, showLevelDetailSheet } from '../widgets/level_detail_
 import { LevelProgressCard } from '../widgets/level_progress_card';
 import { TierSection } from '../widgets/tier_section';
 
-export const LEVELS_ROUTE = '/levels';
+const LEVELS_ROUTE = '/levels';
 /** The address argument naming the level whose sheet is open. */
-export const LEVEL_ARGUMENT = 'level';
+const LEVEL_ARGUMENT = 'level';
 
-export const LevelsPageText = {
+const LevelsPageText = {
   title: 'Levels',
   refresh: 'Refresh progress',
   loadFailed: 'Could not load levels',
@@ -47,12 +47,12 @@ export const LevelsPageText = {
 } as const;
 
 /** "You reached Level 4 · Contributor". */
-export const reachedLevelText = (level: UserLevelModel) => `You reached Level ${level.level} · ${level.name}`;
+const reachedLevelText = (level: UserLevelModel) => `You reached Level ${level.level} · ${level.name}`;
 
 /** The member's level number: that of the progress held, else 0 (every level from 1 up is locked). */
 const myLevelOf = (store: LevelsStore) => store.myProgress?.currentLevel.level ?? 0;
 
-export const levelHref = (level: UserLevelModel) => routeHref(LEVELS_ROUTE, { [LEVEL_ARGUMENT]: String(level.level) });
+const levelHref = (level: UserLevelModel) => routeHref(LEVELS_ROUTE, { [LEVEL_ARGUMENT]: String(level.level) });
 
 /** The sheet of one level, following the member's progress while it is open. */
 function LiveLevelDetail({ level }: { level: UserLevelModel }) {

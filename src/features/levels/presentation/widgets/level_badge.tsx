@@ -9,7 +9,7 @@ import { LevelBadgeArtwork } from './level_badge_artwork';
 
 /** Sizes in logical pixels. */
 export const LevelBadgeSize = { small: 20, medium: 32, large: 48 } as const;
-export type LevelBadgeSizePx = (typeof LevelBadgeSize)[keyof typeof LevelBadgeSize];
+type LevelBadgeSizePx = (typeof LevelBadgeSize)[keyof typeof LevelBadgeSize];
 
 /** The artwork at the size, taking no more width than the picture. */
 export function LevelBadge({ level, size }: { level: UserLevelModel; size: LevelBadgeSizePx }) {
@@ -20,7 +20,7 @@ export function LevelBadge({ level, size }: { level: UserLevelModel; size: Level
   );
 }
 
-export function levelTooltipText(level: UserLevelModel): string {
+function levelTooltipText(level: UserLevelModel): string {
   return `Level ${level.level} • ${level.name}`;
 }
 

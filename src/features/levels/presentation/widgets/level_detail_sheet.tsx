@@ -19,7 +19,7 @@ import { LEVEL_MET_COLOR, LevelFillBar, LevelStatusChip } from './level_progress
 
 const OPEN_INK = AppColors.textMuted;
 
-export const LevelDetailText = {
+const LevelDetailText = {
   unlock: 'Requirements to unlock',
   gotHere: 'What got you here',
   reached: 'Requirements',
@@ -32,7 +32,7 @@ const NOTES: Partial<Record<LevelMetric, string>> = {
   [LevelMetric.daysActive]: 'Days you claimed mining',
 };
 
-export function LevelRequirementRow({ requirement, color }: { requirement: LevelRequirement; color: AppColor }) {
+function LevelRequirementRow({ requirement, color }: { requirement: LevelRequirement; color: AppColor }) {
   const done = requirement.isComplete;
   const ink = done ? LEVEL_MET_COLOR : OPEN_INK;
   const look = LEVEL_METRIC_LOOK[requirement.metric];
@@ -65,7 +65,7 @@ export function LevelRequirementRow({ requirement, color }: { requirement: Level
   );
 }
 
-export function LevelRequirementsCard({
+function LevelRequirementsCard({
   title,
   requirements,
   color,
@@ -106,7 +106,7 @@ export function LevelRequirementsCard({
   );
 }
 
-export type LevelDetailProps = {
+type LevelDetailProps = {
   level: UserLevelModel;
   current: boolean;
   locked: boolean;

@@ -18,14 +18,14 @@ import { UserLevelTier } from '../../domain/level_tier';
 import { LevelBadge, LevelBadgeSize } from './level_badge';
 import { LEVEL_METRIC_LOOK, LEVEL_METRICS } from './level_metric_look';
 
-export const LevelProgressText = {
+const LevelProgressText = {
   header: 'Your level',
   topLevel: 'Top level reached.',
   allMet: 'All requirements met. Tap refresh to move up.',
 } as const;
 
 export const LEVEL_MET_COLOR: AppColor = AppColors.successColor;
-export const LEVEL_TRACK_COLOR: AppColor = AppColors.surfaceRaised;
+const LEVEL_TRACK_COLOR: AppColor = AppColors.surfaceRaised;
 const SHOWN_BARS = 3;
 
 /** The kit's tinted pill, dense and upper-cased, with an icon when given. */
@@ -34,7 +34,7 @@ export function LevelStatusChip({ text, color, icon, testID }: { text: string; c
 }
 
 /** An icon in the colour, then the text in the secondary text colour. */
-export function LevelNoteLine({ icon, text, color, testID }: { icon: AppIconName; text: string; color: AppColor; testID?: string }) {
+function LevelNoteLine({ icon, text, color, testID }: { icon: AppIconName; text: string; color: AppColor; testID?: string }) {
   return (
     <View style={styles.note} testID={testID}>
       <AppIcon name={icon} size={16} color={color} />
@@ -56,13 +56,13 @@ export function LevelFillBar({ fraction, color, height = 4, testID }: { fraction
 const metricOf = (progress: ProgressToNext, metric: LevelMetric): ProgressMetric => progress[metric];
 
 /** The metrics the next level asks for (required above 0), in metric order; none without progress. */
-export function askedMetrics(progress: ProgressToNext | null): readonly { metric: LevelMetric; value: ProgressMetric }[] {
+function askedMetrics(progress: ProgressToNext | null): readonly { metric: LevelMetric; value: ProgressMetric }[] {
   if (progress === null) return [];
   return LEVEL_METRICS.map((metric) => ({ metric, value: metricOf(progress, metric) })).filter(({ value }) => parseBigInt(value.required) > 0n);
 }
 
 /** "+2 more requirements", "+1 more requirement". */
-export function moreRequirementsText(hidden: number): string {
+function moreRequirementsText(hidden: number): string {
   return `+${hidden} more requirement${hidden === 1 ? '' : 's'}`;
 }
 

@@ -19,14 +19,6 @@ const FAINT = AppColors.textFaint;
 const TILE_GAP = 8;
 const TILES_PER_LINE = 3;
 
-export type LevelState = 'current' | 'reached' | 'locked';
-
-/** A level's state against the member's level number. */
-export function levelStateOf(level: number, my: number): LevelState {
-  if (level === my) return 'current';
-  return level < my ? 'reached' : 'locked';
-}
-
 /** The header's chip: none for an empty section, "Locked", "2/3" or "Complete". */
 export function tierChipOf(section: LevelTierSection<UserLevelModel>, my: number): { text: string; locked: boolean; complete: boolean } | null {
   const total = section.levels.length;
@@ -37,7 +29,7 @@ export function tierChipOf(section: LevelTierSection<UserLevelModel>, my: number
   return { text: 'Complete', locked: false, complete: true };
 }
 
-export function TierSectionHeader({ section, my }: { section: LevelTierSection<UserLevelModel>; my: number }) {
+function TierSectionHeader({ section, my }: { section: LevelTierSection<UserLevelModel>; my: number }) {
   const chip = tierChipOf(section, my);
   return (
     <View style={styles.header} testID={`tier-header-${section.tier.index}`}>
@@ -78,7 +70,7 @@ function StateMark({ locked, size }: { locked: boolean; size: number }) {
   );
 }
 
-export const LevelCardItem = memo(function LevelCardItem({ level, current, locked, color, onPress, href }: ItemProps) {
+const LevelCardItem = memo(function LevelCardItem({ level, current, locked, color, onPress, href }: ItemProps) {
   return (
     <InkPressable
       role="link"
@@ -107,7 +99,7 @@ export const LevelCardItem = memo(function LevelCardItem({ level, current, locke
   );
 });
 
-export const LevelListItem = memo(function LevelListItem({ level, current, locked, color, onPress, href }: ItemProps) {
+const LevelListItem = memo(function LevelListItem({ level, current, locked, color, onPress, href }: ItemProps) {
   const detail = !locked && level.description.trim() !== '' ? `Level ${level.level} · ${level.description}` : `Level ${level.level}`;
   return (
     <InkPressable
@@ -135,7 +127,7 @@ export const LevelListItem = memo(function LevelListItem({ level, current, locke
   );
 });
 
-export type TierSectionProps = {
+type TierSectionProps = {
   section: LevelTierSection<UserLevelModel>;
   my: number;
   mode: FeedViewMode;

@@ -12,7 +12,7 @@ import { selectionClick } from '../../../auth/presentation/widgets/spaces/select
 import { MainTab } from '../../../../routes/main_tab';
 import { NavSpace, SpaceTabs } from '../pages/main/space_tabs';
 
-export type NavTabItem = {
+type NavTabItem = {
   readonly tab: MainTab;
   readonly label: string;
   readonly icon: AppIconName;
@@ -66,7 +66,7 @@ const ACCENTS: Readonly<Record<NavSpace, AppColor>> = {
 
 const UNSELECTED = AppColors.textMuted;
 
-export type SpaceBottomNavProps = {
+type SpaceBottomNavProps = {
   space: NavSpace;
   currentTab: MainTab;
   onSelect: (tab: MainTab) => void;

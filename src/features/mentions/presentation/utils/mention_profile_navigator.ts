@@ -9,7 +9,7 @@ import { MentionsRepository } from '../../data/repositories/mentions_repository'
 const LOOKUP_LIMIT = 20;
 
 /** Trimmed and lower-cased, one leading "@" removed. */
-export function normalizeMentionUsername(username: string): string {
+function normalizeMentionUsername(username: string): string {
   const name = username.trim().toLowerCase();
   return name.startsWith('@') ? name.slice(1) : name;
 }
@@ -18,7 +18,7 @@ export function normalizeMentionUsername(username: string): string {
  * The names a mention may stand for, most literal first: as written, then without the full stops,
  * dashes or underscores that end it (the pattern takes the full stop that ends a sentence).
  */
-export function mentionNameCandidates(name: string): string[] {
+function mentionNameCandidates(name: string): string[] {
   const trimmed = name.replace(/[._-]+$/, '');
   return trimmed !== name && trimmed !== '' ? [name, trimmed] : [name];
 }

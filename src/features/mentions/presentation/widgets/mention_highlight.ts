@@ -3,11 +3,11 @@
 import type { TextRange, TextSelection } from '../../../../shared/widgets/text_controller';
 
 /** The mention pattern of fields and finished texts: "@" and a name of letters, digits, ".", "_" and "-". */
-export const MENTION_PATTERN = /@([a-zA-Z0-9._-]+)/g;
+const MENTION_PATTERN = /@([a-zA-Z0-9._-]+)/g;
 
 
 /** A mention being typed: the position of its "@" and what follows it up to the caret. */
-export type ActiveMention = { readonly at: number; readonly query: string };
+type ActiveMention = { readonly at: number; readonly query: string };
 
 /**
  * The mention the caret is completing: the last "@" before the caret, when nothing between it and the
@@ -34,7 +34,7 @@ export function insertMention(text: string, at: number, caret: number, name: str
   return { text: head + text.slice(Math.max(caret, at)), caret: head.length };
 }
 
-export type MentionSpanKind = 'plain' | 'mention' | 'composing';
+type MentionSpanKind = 'plain' | 'mention' | 'composing';
 
 export type MentionSpan = { readonly text: string; readonly kind: MentionSpanKind };
 

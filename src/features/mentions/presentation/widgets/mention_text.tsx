@@ -10,7 +10,7 @@ import { PressKeys } from '../../../../platform/press_keys';
 
 export { mentionTextParts, type MentionTextPart } from './mention_highlight';
 
-export type MentionTextProps = {
+type MentionTextProps = {
   text: string;
   style: TextStyle;
   maxLines?: number;

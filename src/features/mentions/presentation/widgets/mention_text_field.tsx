@@ -25,7 +25,7 @@ export const MENTION_SEARCH_DEBOUNCE_MS = 180;
 const SUGGESTION_LIMIT = 5;
 const LINE_HEIGHT = 21;
 
-export type MentionTextFieldProps = {
+type MentionTextFieldProps = {
   controller: MentionHighlightTextController;
   hint?: string;
   maxLines?: number;

@@ -83,7 +83,7 @@ export class HashCardsResponse {
   }
 }
 
-export type HashCardDropSummaryFields = {
+type HashCardDropSummaryFields = {
   id: string;
   boostBps: number;
   durationHours: number;

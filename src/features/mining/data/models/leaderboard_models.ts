@@ -8,7 +8,7 @@ import { isJsonObject, jsonDateOrNull, type JsonMap, jsonString, optionalText } 
 import { atomicOr, wholeInt } from '../../../../shared/json/json_values';
 import { objectField, objectListField } from '../../../../shared/json/json_fields';
 
-export type MiningLeaderboardEntryFields = {
+type MiningLeaderboardEntryFields = {
   rank: number;
   userId: string;
   username: string | null;
@@ -97,7 +97,7 @@ export class MiningNetworkHourStats {
   }
 }
 
-export type MiningNetworkStatsFields = {
+type MiningNetworkStatsFields = {
   era: number;
   eraCount: number;
   eraEndsAt: Date | null;

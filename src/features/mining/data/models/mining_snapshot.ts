@@ -7,7 +7,7 @@ import { atomicOr, atomicOrNull, okFlag, strictFlag, wholeInt, wholeIntOrNull } 
 import { objectField, objectListField } from '../../../../shared/json/json_fields';
 import { ReferralSummaryModel } from './referral_models';
 
-export type MiningConfigModelFields = {
+type MiningConfigModelFields = {
   cycleHours: number;
   basePointsPerCycle: number;
   perActiveReferralBoostBps: number;
@@ -62,9 +62,7 @@ export class MiningBalanceModel {
   }
 }
 
-export type MiningSessionStatus = 'idle' | 'running' | 'finalising' | 'claimable';
-
-export type MiningSessionModelFields = {
+type MiningSessionModelFields = {
   id: string | null;
   /** "idle", "running", "finalising", "claimable", or a status this client does not know. */
   status: string;
@@ -81,7 +79,7 @@ export type MiningSessionModelFields = {
 };
 
 /** One mining cycle: the member's current one, the one a start began or the one after a claim. */
-export class MiningSessionModel implements MiningSessionModelFields {
+class MiningSessionModel implements MiningSessionModelFields {
   readonly id!: string | null;
   readonly status!: string;
   readonly startsAt!: Date | null;
@@ -244,13 +242,13 @@ export class MiningPower {
   }
 }
 
-export type MiningSnapshotPatch = {
+type MiningSnapshotPatch = {
   balance?: MiningBalanceModel | null;
   lastExpiredCycle?: MiningExpiredCycle | null;
   session?: MiningSessionModel | null;
 };
 
-export type MiningSnapshotFields = {
+type MiningSnapshotFields = {
   /** The server's time of the snapshot, else the device's time when it was read. */
   asOf: Date;
   hasServerTime: boolean;
@@ -355,7 +353,7 @@ export class MiningStartResult {
   }
 }
 
-export type MiningClaimResultFields = {
+type MiningClaimResultFields = {
   ok: boolean;
   /** "claimed", "expired" and others. */
   status: string;

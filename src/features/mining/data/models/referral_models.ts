@@ -9,7 +9,7 @@ import { strictFlag, wholeInt, wholeIntOrNull } from '../../../../shared/json/js
 import { objectField, objectListField } from '../../../../shared/json/json_fields';
 
 /** The member who referred this one. */
-export class ReferrerSummary {
+class ReferrerSummary {
   constructor(
     readonly username: string | null,
     readonly displayName: string | null,
@@ -45,7 +45,7 @@ export class AmbassadorProgress {
   }
 }
 
-export type ReferralSummaryModelFields = {
+type ReferralSummaryModelFields = {
   /** The legacy referral code. */
   code: string | null;
   /** The member's handle, without "@". */
@@ -104,7 +104,7 @@ export class ReferralValidation {
   }
 }
 
-export type DownlineMemberFields = {
+type DownlineMemberFields = {
   id: string;
   email: string | null;
   username: string | null;
@@ -208,7 +208,7 @@ export class DownlineResponse {
 }
 
 /** The downline filters, which are also the tabs of the referrals screen. */
-export type ReferralActivityInfo = {
+type ReferralActivityInfo = {
   readonly tabLabel: string;
   readonly sectionTitle: string;
   readonly emptyTitle: string;

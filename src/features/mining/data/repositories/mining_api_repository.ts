@@ -1,7 +1,8 @@
 // The mining and referral calls of the REST API, one method per call. It keeps no state, retries nothing
 // and translates no failure: the client's ApiException reaches the caller unchanged. A 2xx reply that is
-// not a JSON object gives the call's fallback.
-import { ApiClient, apiPath, type Query } from '../../../../services/api/api_client';
+// not a JSON object gives the call's fallback, except where a write promises a body: that reply is
+// "sent, not confirmed".
+import { ApiClient, apiPath, promisedObject, type Query } from '../../../../services/api/api_client';
 import { HashCardDropSummary, HashCardsResponse, MiningCommitResponse } from '../models/hash_card_models';
 import { MiningLeaderboardResponse, MiningNetworkStats } from '../models/leaderboard_models';
 import { isJsonObject, jsonDateOrNull, type JsonMap } from '../../../../shared/json/json_readers';
@@ -34,11 +35,11 @@ export class MiningApiRepository {
   }
 
   buyCard(tier: string, requestId: string): Promise<HashCardsResponse | null> {
-    return this.cards(this.client.post('/mining/cards/buy', { tier, requestId }));
+    return this.promised(this.client.post('/mining/cards/buy', { tier, requestId }), HashCardsResponse.fromApi);
   }
 
   activateCard(cardId: string): Promise<HashCardsResponse | null> {
-    return this.cards(this.client.post(apiPath('mining', 'cards', cardId, 'activate'), {}));
+    return this.promised(this.client.post(apiPath('mining', 'cards', cardId, 'activate'), {}), HashCardsResponse.fromApi);
   }
 
   /** The open drops; none when the reply is not an object or holds no list. */
@@ -48,12 +49,12 @@ export class MiningApiRepository {
   }
 
   claimDrop(dropId: string): Promise<HashCardsResponse | null> {
-    return this.cards(this.client.post(apiPath('mining', 'drops', dropId, 'claim'), {}));
+    return this.promised(this.client.post(apiPath('mining', 'drops', dropId, 'claim'), {}), HashCardsResponse.fromApi);
   }
 
   /** The code goes as the member typed it. */
   redeemDropCode(code: string): Promise<HashCardsResponse | null> {
-    return this.cards(this.client.post('/mining/drops/redeem', { code }));
+    return this.promised(this.client.post('/mining/drops/redeem', { code }), HashCardsResponse.fromApi);
   }
 
   fetchCommit(): Promise<MiningCommitResponse | null> {
@@ -62,7 +63,7 @@ export class MiningApiRepository {
 
   /** The amount is an atomic decimal text, sent as a JSON text. */
   createCommit(amountAtomic: string, lockDays: number, requestId: string): Promise<MiningCommitResponse | null> {
-    return this.read(this.client.post('/mining/commit', { amount: amountAtomic, lockDays, requestId }), MiningCommitResponse.fromApi);
+    return this.promised(this.client.post('/mining/commit', { amount: amountAtomic, lockDays, requestId }), MiningCommitResponse.fromApi);
   }
 
   fetchLeaderboard(): Promise<MiningLeaderboardResponse | null> {
@@ -106,6 +107,11 @@ export class MiningApiRepository {
 
   private cards(reply: Promise<unknown>): Promise<HashCardsResponse | null> {
     return this.read(reply, HashCardsResponse.fromApi);
+  }
+
+  /** A write's reply, which promises an object: anything else is "sent, not confirmed". */
+  private async promised<T>(reply: Promise<unknown>, fromApi: (json: JsonMap) => T): Promise<T> {
+    return fromApi(promisedObject(await reply));
   }
 
   /** The reply read by `fromApi` when it is a JSON object, else null. */

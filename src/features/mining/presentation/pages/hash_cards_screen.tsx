@@ -20,7 +20,7 @@ import { MineCentredSpinner, MineLoadFailure, MineSubPage } from '../widgets/loo
 
 const SNACK_MS = 4000;
 
-export const HashCardsText = {
+const HashCardsText = {
   added: 'Card added to your inventory.',
   redeemed: 'Code redeemed.',
   loadFailed: "Couldn't load your hash cards.",

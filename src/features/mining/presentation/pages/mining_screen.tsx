@@ -32,15 +32,15 @@ import { MineExplainer } from '../widgets/help/mine_explainer';
 import { MineLinkList, MineLinkRow, MineSectionHeader } from '../widgets/look/mine_look';
 import { useMiningTabVisible } from '../widgets/mining_second_ticker';
 
-export type MiningScreenProps = { cache: typeof MineLocalCache };
+type MiningScreenProps = { cache: typeof MineLocalCache };
 
 /** The member's active referred friends: the store's summary, else the snapshot's, else none. */
-export function activeReferralCount(store: Pick<MiningStore, 'referralSummary' | 'snapshot'>): number {
+function activeReferralCount(store: Pick<MiningStore, 'referralSummary' | 'snapshot'>): number {
   return store.referralSummary?.activeDirectReferrals ?? store.snapshot?.referral.activeDirectReferrals ?? 0;
 }
 
 /** The text to toast: an action's failure, else (only with a snapshot on screen) the snapshot's. */
-export function mineErrorToShow(store: Pick<MiningStore, 'actionError' | 'snapshotError' | 'snapshot'>): string | null {
+function mineErrorToShow(store: Pick<MiningStore, 'actionError' | 'snapshotError' | 'snapshot'>): string | null {
   if (store.actionError) return store.actionError;
   if (store.snapshot && store.snapshotError) return store.snapshotError;
   return null;
@@ -182,7 +182,7 @@ export function MiningScreen({ cache }: MiningScreenProps) {
   );
 }
 
-export function MineLoadError({ lastBalance, onRetry }: { lastBalance: number | null; onRetry: () => void }) {
+function MineLoadError({ lastBalance, onRetry }: { lastBalance: number | null; onRetry: () => void }) {
   return (
     <View style={styles.errorCard} testID="mine-load-error">
       <AppIcon name="cloud-off" size={32} color={AppColors.textFaint} />
@@ -198,7 +198,7 @@ export function MineLoadError({ lastBalance, onRetry }: { lastBalance: number | 
   );
 }
 
-export type MineTabBodyProps = {
+type MineTabBodyProps = {
   store: MiningStore;
   snapshot: MiningSnapshot;
   phase: MineCyclePhase;
@@ -208,7 +208,7 @@ export type MineTabBodyProps = {
   onDismissExpired: (sessionId: string) => void;
 };
 
-export function MineTabBody({ store, snapshot, phase, dismissed, onStart, onClaim, onDismissExpired }: MineTabBodyProps) {
+function MineTabBody({ store, snapshot, phase, dismissed, onStart, onClaim, onDismissExpired }: MineTabBodyProps) {
   const navigation = useAppNavigation();
   const tabScope = useMainTabScope();
   const wallet = useStore(StoreKeys.WalletStore);

@@ -23,7 +23,7 @@ import { showInviteFriendsSheet } from '../widgets/invite_friends_sheet';
 import { openMineMemberProfile } from '../widgets/mine_member_profile';
 
 /** A downline reply that is not an object. */
-export const REFERRALS_UNREADABLE = 'Could not read your referrals.';
+const REFERRALS_UNREADABLE = 'Could not read your referrals.';
 
 function ReferralsTab({ activity }: { activity: ReferralActivityName }) {
   const store = useStore(StoreKeys.MiningStore);

@@ -10,13 +10,13 @@ import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppSheet, type AppSheetRoute } from '../../../../shared/widgets/app_sheet';
 import { MineCodeActions } from './cards/mine_boost_cards';
 
-export const InviteFriendsText = {
+const InviteFriendsText = {
   title: 'Invite friends',
   body: 'Friends enter your username when they sign up. Each friend who mines boosts your mining rate.',
   friends: 'See your friends and boost',
 } as const;
 
-export function InviteFriendsSheet({ handle, route, onFriends }: { handle: string | null; route: AppSheetRoute<void>; onFriends: () => void }) {
+function InviteFriendsSheet({ handle, route, onFriends }: { handle: string | null; route: AppSheetRoute<void>; onFriends: () => void }) {
   const { tokens } = useAppTheme();
   return (
     <View style={styles.body} testID="invite-friends-sheet">

@@ -4,7 +4,7 @@ import { Admin } from '../../../projects/data/models/admin';
 import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
 import { mineDisplayName } from '../../data/referral_identifier';
 
-export type MineMember = {
+type MineMember = {
   id: string;
   displayName: string | null;
   username: string | null;
@@ -14,7 +14,7 @@ export type MineMember = {
 };
 
 /** The person summary the profile sheet starts from; it has no follower count to go by. */
-export function mineMemberAdmin(member: MineMember): Admin {
+function mineMemberAdmin(member: MineMember): Admin {
   return new Admin({
     id: member.id,
     name: mineDisplayName(member.displayName, member.username),

@@ -57,7 +57,7 @@ function useScreenFocused(): boolean {
   return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
 }
 
-export type MiningSecondTickerHooks = {
+type MiningSecondTickerHooks = {
   /** Whether this screen has anything live to show. */
   shouldTick: boolean;
   /** Once per visible second. */

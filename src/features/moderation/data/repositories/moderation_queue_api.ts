@@ -4,7 +4,7 @@ import { ApiClient, apiPath } from '../../../../services/api/api_client';
 import type { JsonMap } from '../../../../shared/json/json_readers';
 import { CommunityAppeal, InactiveGemReport, type InactiveGemOutcome } from '../models/moderation_queue_models';
 
-export const QUEUE_LIMIT = 50;
+const QUEUE_LIMIT = 50;
 
 export type AppealDecisionWire = 'overturn' | 'uphold';
 

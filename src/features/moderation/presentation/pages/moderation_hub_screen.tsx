@@ -26,9 +26,9 @@ import { MOD_ACCENT, ModHubHeader, ModText } from '../widgets/mod_components';
 /** A queue's page of its own, for a hub shown outside the shell. */
 type ModQueueRoute = '/moderation/reports' | '/moderation/appeals' | '/moderation/quiet-gems';
 
-export type ModHubQueue = { icon: AppIconName; color: AppColor; title: string; subtitle: string; tab: MainTab; route: ModQueueRoute; count: number | null; key: string };
+type ModHubQueue = { icon: AppIconName; color: AppColor; title: string; subtitle: string; tab: MainTab; route: ModQueueRoute; count: number | null; key: string };
 
-export function hubQueues(stats: ModerationStats | null): ModHubQueue[] {
+function hubQueues(stats: ModerationStats | null): ModHubQueue[] {
   return [
     { key: 'reports', icon: 'flag', color: MOD_ACCENT, title: 'Reports', subtitle: 'Posts, comments and profiles', tab: MainTab.reports, route: '/moderation/reports', count: stats?.pendingReports ?? null },
     { key: 'appeals', icon: 'history', color: AppColors.warning500, title: 'Appeals', subtitle: 'Decisions members contest', tab: MainTab.appeals, route: '/moderation/appeals', count: stats?.pendingAppeals ?? null },

@@ -43,7 +43,7 @@ const TARGET_OPTIONS = [
 ] as const;
 
 /** "41–45 of 45", or "No reports". */
-export function paginationText(first: number, last: number, total: number): string {
+function paginationText(first: number, last: number, total: number): string {
   return total === 0 ? 'No reports' : `${first}–${last} of ${total}`;
 }
 

@@ -12,14 +12,14 @@ export const AppealDecisions = {
   uphold: { wire: 'uphold', title: 'Uphold decision', confirm: 'Uphold', done: 'Decision upheld' },
 } as const satisfies Record<AppealDecisionWire, { wire: AppealDecisionWire; title: string; confirm: string; done: string }>;
 
-export type AppealDecision = (typeof AppealDecisions)[AppealDecisionWire];
+type AppealDecision = (typeof AppealDecisions)[AppealDecisionWire];
 
-export const AppealsQueueText = {
+const AppealsQueueText = {
   loadFailed: 'Appeals could not be loaded.',
   reviewFailed: 'The review did not go through.',
 } as const;
 
-export type AppealsQueuePrompts = {
+type AppealsQueuePrompts = {
   /** The note (maybe empty), or undefined when cancelled. */
   reviewNote(decision: AppealDecision): Promise<string | undefined>;
 };

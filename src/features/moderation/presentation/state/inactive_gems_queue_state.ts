@@ -7,13 +7,13 @@ import type { InactiveGemReport, InactiveGemResolution } from '../../data/models
 import { ModerationQueueApi } from '../../data/repositories/moderation_queue_api';
 import { appToaster, ModScreenState, type ModToaster } from './mod_screen_state';
 
-export const InactiveGemsText = {
+const InactiveGemsText = {
   loadFailed: 'Could not load reported gems.',
   resolveFailed: 'Could not resolve these reports.',
   resolved: (name: string) => `Reports on ${name} resolved`,
 } as const;
 
-export type InactiveGemsPrompts = {
+type InactiveGemsPrompts = {
   resolution(gemName: string): Promise<InactiveGemResolution | undefined>;
 };
 

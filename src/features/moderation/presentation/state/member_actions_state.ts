@@ -27,7 +27,7 @@ export function isModerationAdmin(roles: readonly string[], isCommunityAdmin: bo
   return isCommunityAdmin || roles.some((role) => role === 'owner' || role === 'dev' || role === 'admin');
 }
 
-export const MemberActionsText = {
+const MemberActionsText = {
   loadFailed: 'Could not load this member.',
   actionFailed: 'That did not go through.',
   warned: 'Warning issued',

@@ -16,7 +16,7 @@ export const appToaster: ModToaster = {
 };
 
 /** How a load asked for while one runs is handled: run once more after it, or dropped. */
-export type OverlapRule = 'rerun' | 'drop';
+type OverlapRule = 'rerun' | 'drop';
 
 export abstract class ModScreenState extends ChangeNotifier {
   private _loading = false;

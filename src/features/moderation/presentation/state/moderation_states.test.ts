@@ -1,4 +1,5 @@
 import { ApiException } from '../../../../services/api/api_client';
+import { unreadableWriteReply } from '../../../../services/api/api_exception';
 import { CommunityContentModerationStatus } from '../../../community/data/models/community_topic';
 import { CommunityModerationReport, CommunityModerationReportsPage, CommunityModerationUserState, CommunityReportStatus } from '../../../community/data/models/community_report_models';
 import type { CommunityModerationApiRepository } from '../../../community/data/repositories/community_moderation_api_repository';
@@ -16,6 +17,8 @@ function toaster() {
   const toast: ModToaster = { success: (t) => said.push(`ok: ${t}`), error: (t) => said.push(`error: ${t}`), info: (t) => said.push(`info: ${t}`) };
   return { said, toast };
 }
+
+const UNCONFIRMED = "info: We couldn't confirm this went through. Pull to refresh in a moment to check.";
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -52,6 +55,43 @@ describe('the reports queue', () => {
     await run(state);
     expect(said).toEqual([expected]);
     expect(state.acting).toBe(false);
+  });
+});
+
+describe('the reports queue after a write whose reply was lost', () => {
+  const page = (status: string) => CommunityModerationReportsPage.fromApi({ data: [{ id: 'r1', targetType: 'community_post', targetId: 'p1', reason: 'Spam', status }], total: 1 });
+
+  it.each<[string, string, string]>([
+    ['the queue read again shows the report resolved', 'resolved', 'ok: Report resolved'],
+    ['the queue read again shows the report still open', 'open', UNCONFIRMED],
+  ])('a resolve whose reply was lost says what it finds when %s', async (_, statusAfter, expected) => {
+    const repository = {
+      fetchReports: jest.fn(async () => page(statusAfter)),
+      reviewReport: jest.fn(async () => Promise.reject(unreadableWriteReply())),
+    } as unknown as CommunityModerationApiRepository;
+    const { said, toast } = toaster();
+    const state = new ReportsQueueState({ reviewNote: async () => '', contentDecision: async () => null }, { repository, toast });
+    await state.review(report(), CommunityReportStatus.resolved);
+    expect(said).toEqual([expected]);
+  });
+
+  it.each<[string, string | null, string]>([
+    ['the post read again is hidden', 'hidden', 'ok: Content hidden'],
+    ['the post read again is still shown', 'active', UNCONFIRMED],
+    ['the post cannot be read again', null, UNCONFIRMED],
+  ])('a hide says what it finds when %s', async (_, held, expected) => {
+    const repository = {
+      fetchReports: jest.fn(async () => CommunityModerationReportsPage.empty),
+      moderateCommunityPostStatus: jest.fn(async () => Promise.reject(unreadableWriteReply())),
+      fetchCommunityPostStatus: jest.fn(async () => (held === null ? Promise.reject(new Error('offline')) : held)),
+    } as unknown as CommunityModerationApiRepository;
+    const { said, toast } = toaster();
+    const state = new ReportsQueueState(
+      { reviewNote: async () => '', contentDecision: async () => CommunityContentModerationDecision.of(CommunityContentModerationStatus.hidden, 'Spam') },
+      { repository, toast },
+    );
+    await state.moderateTarget(report());
+    expect(said).toEqual([expected]);
   });
 });
 
@@ -133,5 +173,22 @@ describe('member actions', () => {
     warn.resolve(CommunityModerationUserState.fromApi({ id: 'u1', communityWarnCount: 2 }));
     await running;
     expect([(repository.issueWarning as jest.Mock).mock.calls.length, state.standing?.communityWarnCount, said]).toEqual([1, 2, ['ok: Warning issued']]);
+  });
+
+  it.each<[string, number, string]>([
+    ['a changed count', 2, 'ok: Warning issued'],
+    ['the same count', 1, UNCONFIRMED],
+  ])('a warning whose reply was lost reads the standing again: %s says %s', async (_, countAfter, expected) => {
+    const standings = [1, countAfter].map((count) => CommunityModerationUserState.fromApi({ id: 'u1', communityWarnCount: count }));
+    const repository = {
+      getUserState: jest.fn(async () => standings.shift()),
+      issueWarning: jest.fn(async () => Promise.reject(unreadableWriteReply())),
+    } as unknown as CommunityModerationApiRepository;
+    const prompts = { warnReason: jest.fn(async () => 'Be kind'), clearReason: jest.fn(), duration: jest.fn(), restriction: jest.fn() };
+    const { said, toast } = toaster();
+    const state = new MemberActionsState(repository, report(), 'u1', false, prompts, toast);
+    await state.load();
+    await state.run(MemberAction.warn);
+    expect([said, state.standing?.communityWarnCount, state.lastActionError]).toEqual([[expected], countAfter, null]);
   });
 });

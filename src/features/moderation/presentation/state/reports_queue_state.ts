@@ -14,7 +14,7 @@ import { CommunityModerationApiRepository, REPORTS_PAGE, type ContentStatusWire 
 import type { CommunityContentModerationDecision } from '../../../community/presentation/widgets/community_moderation_sheet';
 import { appToaster, ModScreenState, type ModToaster } from './mod_screen_state';
 
-export const ReportsQueueText = {
+const ReportsQueueText = {
   loadFailed: 'Reports could not be loaded.',
   resolved: 'Report resolved',
   dismissed: 'Report dismissed',
@@ -40,7 +40,7 @@ export type ReportsQueuePrompts = {
   contentDecision(kind: 'post' | 'comment'): Promise<CommunityContentModerationDecision | null>;
 };
 
-export const SEARCH_DEBOUNCE_MS = 350;
+const SEARCH_DEBOUNCE_MS = 350;
 
 export class ReportsQueueState extends ModScreenState {
   readonly repository: CommunityModerationApiRepository;

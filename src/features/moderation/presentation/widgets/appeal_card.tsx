@@ -29,11 +29,8 @@ const DECISION_LABEL: Record<CommunityAppealDecision, string> = {
   [CommunityAppealDecision.partial]: 'Partial',
 };
 
-export const appealStatusColor = (status: CommunityAppealStatus): AppColor => STATUS[status].color;
-export const appealStatusLabel = (status: CommunityAppealStatus): string => STATUS[status].label;
-
 /** "Overturned by Mona Moderator"; without a decision the status label leads. */
-export function appealReviewLine(appeal: CommunityAppeal): string {
+function appealReviewLine(appeal: CommunityAppeal): string {
   const label = appeal.decision !== null ? DECISION_LABEL[appeal.decision] : STATUS[appeal.status].label;
   const reviewer = appeal.reviewedBy;
   const name = reviewer?.displayName ?? reviewer?.username ?? 'Unknown User';

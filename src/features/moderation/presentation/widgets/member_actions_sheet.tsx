@@ -21,7 +21,7 @@ import { MOD_ACCENT } from './mod_components';
 import { showModDurationDialog, showModReasonDialog, showModRestrictionDialog } from './mod_dialogs';
 import { untilText } from './mod_format';
 
-export const memberActionsPrompts: MemberActionsPrompts = {
+const memberActionsPrompts: MemberActionsPrompts = {
   warnReason: () => showModReasonDialog({ title: 'Warn member', hint: 'What was wrong?', required: true, confirmLabel: 'Warn' }),
   clearReason: () => showModReasonDialog({ title: 'Clear restrictions', hint: 'Why clear them?', required: true, confirmLabel: 'Clear' }),
   duration: (action) =>
@@ -61,7 +61,7 @@ export function MemberStateCard({ state, now = new Date() }: { state: CommunityM
   );
 }
 
-export function MemberActionsSheet({ state }: { state: MemberActionsState }) {
+function MemberActionsSheet({ state }: { state: MemberActionsState }) {
   useListenable(state);
   const standing = state.standing;
   const act = (action: MemberAction) => (state.busy ? undefined : () => void state.run(action));

@@ -32,7 +32,7 @@ export const ModText = {
   rowTitle: (): TextStyle => ({ ...AppText.body(AppColors.textPrimary, '700'), lineHeight: 14 * 1.35 }),
 } as const;
 
-export const MOD_APP_BAR_HEIGHT = 57;
+const MOD_APP_BAR_HEIGHT = 57;
 
 export function ModAppBar({ title }: { title: string }) {
   const navigation = useAppNavigation();
@@ -58,7 +58,7 @@ export function ModQueueFrame({ title, embedded, children }: { title: string; em
   );
 }
 
-export type ModQueueBodyProps<T> = {
+type ModQueueBodyProps<T> = {
   loading: boolean;
   error: string | null;
   items: readonly T[];
@@ -123,7 +123,7 @@ export function ModInlineError({ text }: { text: string | null }) {
 }
 
 /** The input look of every staff text field. */
-export function modInputDecoration(hint: string, focused = false): Pick<TextInputProps, 'placeholder' | 'placeholderTextColor' | 'style'> {
+function modInputDecoration(hint: string, focused = false): Pick<TextInputProps, 'placeholder' | 'placeholderTextColor' | 'style'> {
   return {
     placeholder: hint,
     placeholderTextColor: AppColors.textFaint,

@@ -8,7 +8,7 @@ import type { AppSheetRoute } from '../../../../shared/widgets/app_sheet';
 import { ModDialog, ModFieldLabel, ModInlineError, ModTextInput, showModDialog } from './mod_components';
 
 /** The longest duration the server takes for a mute, suspension or restriction: one year. */
-export const MAX_MOD_HOURS = 8760;
+const MAX_MOD_HOURS = 8760;
 
 export const ModDialogText = {
   reasonTooShort: 'Write at least 3 characters.',

@@ -21,13 +21,13 @@ import {
 } from '../../../community/data/models/community_report_models';
 import { MOD_ACCENT, ModPersonRow, ModText } from './mod_components';
 
-export function reportStatusColor(status: CommunityReportStatus): AppColor {
+function reportStatusColor(status: CommunityReportStatus): AppColor {
   if (status === CommunityReportStatus.open) return AppColors.warning500;
   if (status === CommunityReportStatus.resolved) return AppColors.successColor;
   return AppColors.textMuted;
 }
 
-export type ReportCardActions = {
+type ReportCardActions = {
   onResolve?: () => void;
   onDismiss?: () => void;
   onContent?: () => void;
@@ -37,7 +37,7 @@ export type ReportCardActions = {
 type ButtonSpec = { key: string; label: string; variant: AppButtonVariant; accent?: AppColor; icon: AppIconName; onPress: () => void };
 
 /** Buttons two to a row, of equal width; a last one without a partner fills its row. */
-export function ActionGrid({ buttons, busy, testID }: { buttons: readonly ButtonSpec[]; busy: boolean; testID: string }) {
+function ActionGrid({ buttons, busy, testID }: { buttons: readonly ButtonSpec[]; busy: boolean; testID: string }) {
   if (buttons.length === 0) return null;
   const rows: ButtonSpec[][] = [];
   for (let i = 0; i < buttons.length; i += 2) rows.push(buttons.slice(i, i + 2));

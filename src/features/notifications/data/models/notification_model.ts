@@ -1,7 +1,7 @@
 // One notification of the notification centre, as the list endpoint sends it.
 import { isJsonObject, jsonDateOrNull, type JsonMap, jsonString, optionalText } from '../../../../shared/json/json_readers';
 
-export type NotificationModelFields = {
+type NotificationModelFields = {
   id: string;
   title: string;
   body: string;

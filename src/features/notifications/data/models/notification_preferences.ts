@@ -2,7 +2,7 @@
 import { isJsonObject, type JsonMap, jsonString } from '../../../../shared/json/json_readers';
 import { elementTexts, switchMap, wholeInt } from '../../../../shared/json/json_values';
 
-export type NotificationPreferencesChange = {
+type NotificationPreferencesChange = {
   masterEnabled?: boolean;
   digestEmailEnabled?: boolean;
   digestCadence?: string;
@@ -10,7 +10,7 @@ export type NotificationPreferencesChange = {
   typeOverrides?: ReadonlyMap<string, boolean>;
 };
 
-export type NotificationPreferencesFields = {
+type NotificationPreferencesFields = {
   masterEnabled: boolean;
   digestEmailEnabled: boolean;
   digestCadence: string;

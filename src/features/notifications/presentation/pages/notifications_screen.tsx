@@ -40,9 +40,9 @@ export const NotificationsText = {
 } as const;
 
 /** Further pages load once the end of the list is this close. */
-export const LOAD_MORE_DISTANCE_PX = 240;
+const LOAD_MORE_DISTANCE_PX = 240;
 
-export type NotificationCategoryFilter = { readonly key: string; readonly label: string; readonly color: AppColor };
+type NotificationCategoryFilter = { readonly key: string; readonly label: string; readonly color: AppColor };
 
 export function notificationCategoryFilters(accent: AppColor): readonly NotificationCategoryFilter[] {
   return NotificationTypes.categories.map((key) => {
@@ -190,7 +190,7 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-export function NotificationCategoryFilterBar({
+function NotificationCategoryFilterBar({
   selected,
   filters,
   onSelected,
@@ -228,7 +228,7 @@ export function NotificationCategoryFilterBar({
   );
 }
 
-export function EmptyNotificationsState({ categoryLabel }: { categoryLabel: string | null }) {
+function EmptyNotificationsState({ categoryLabel }: { categoryLabel: string | null }) {
   return (
     <View style={[notifCardDecoration(), styles.empty]} testID="notifications-empty">
       <AppIconSquare icon="notifications-off" color={AppColors.textFaint} size={32} iconSize={16} />

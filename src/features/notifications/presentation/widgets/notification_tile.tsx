@@ -25,7 +25,7 @@ export function notificationTimeLabel(createdAt: Date | null, now: Date = new Da
   return hours > 23 ? `${Math.floor(hours / 24)}d` : `${hours}h`;
 }
 
-export type NotificationTileProps = { notification: NotificationModel; onTap: (notification: NotificationModel) => void };
+type NotificationTileProps = { notification: NotificationModel; onTap: (notification: NotificationModel) => void };
 
 export const NotificationTile = memo(function NotificationTile({ notification, onTap }: NotificationTileProps) {
   const { tokens } = useAppTheme();

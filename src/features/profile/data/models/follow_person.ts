@@ -22,7 +22,7 @@ export function parseFollowListKind(value: unknown): FollowListKind {
   return word === FollowListKind.following ? FollowListKind.following : FollowListKind.followers;
 }
 
-export type FollowPersonFields = ProfileRowFields & { isFollowedByMe: boolean };
+type FollowPersonFields = ProfileRowFields & { isFollowedByMe: boolean };
 
 export class FollowPerson extends ProfileRow implements FollowPersonFields {
   /** Whether the signed-in member follows this person. */

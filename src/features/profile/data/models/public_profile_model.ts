@@ -41,7 +41,7 @@ export class PublicProfileStats {
   }
 }
 
-export type PublicProfileModelFields = {
+type PublicProfileModelFields = {
   /** Without any "@"; null when nothing is left. */
   username: string | null;
   displayName: string | null;

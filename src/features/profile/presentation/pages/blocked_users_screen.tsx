@@ -20,7 +20,7 @@ import type { BlockedUser } from '../../data/models/blocked_user';
 import { ProfileInlineState, SectionLabel } from '../widgets/profile_common';
 import { confirmPublicProfileBlock } from '../widgets/public_profile_actions';
 
-export const BlockedUsersText = {
+const BlockedUsersText = {
   title: 'Blocked Users',
   loadFailed: 'Could not load blocked users',
   empty: 'No one blocked',
@@ -28,7 +28,7 @@ export const BlockedUsersText = {
   unblockFailed: 'Could not unblock this user',
 } as const;
 
-export function BlockedUserRow({ record, unblocking, onUnblock }: { record: BlockedUser; unblocking: boolean; onUnblock: () => void }) {
+function BlockedUserRow({ record, unblocking, onUnblock }: { record: BlockedUser; unblocking: boolean; onUnblock: () => void }) {
   const identity = record.blocked.identity;
   return (
     <View style={styles.row} testID={`blocked-${record.blockedId}`}>

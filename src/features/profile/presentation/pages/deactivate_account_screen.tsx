@@ -17,7 +17,7 @@ import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { InfoRowGroup, leaveForSignIn, ProfilePrimaryButton, type InfoRow } from '../widgets/account_kit';
 import { ProfileTextField, SectionLabel } from '../widgets/profile_common';
 
-export const DeactivateText = {
+const DeactivateText = {
   title: 'Deactivate Account',
   button: 'Deactivate account',
   confirmTitle: 'Deactivate account?',

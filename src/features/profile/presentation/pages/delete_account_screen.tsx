@@ -16,7 +16,7 @@ import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { InfoRowGroup, leaveForSignIn, type InfoRow } from '../widgets/account_kit';
 import { SectionLabel } from '../widgets/profile_common';
 
-export const DeleteAccountText = {
+const DeleteAccountText = {
   title: 'Delete Account',
   confirm: 'This cannot be undone. Type DELETE to confirm.',
   button: 'Delete my account',
@@ -42,9 +42,9 @@ const KEPT: InfoRow[] = [
 ];
 
 /** Whether the typed text confirms: "DELETE" exactly, blanks around it aside. */
-export const confirmsDeletion = (text: string): boolean => text.trim() === 'DELETE';
+const confirmsDeletion = (text: string): boolean => text.trim() === 'DELETE';
 
-export function DeleteAccountSummary() {
+function DeleteAccountSummary() {
   return (
     <View>
       <InfoRowGroup label="Before you delete" icon="info" rows={BEFORE} />
@@ -54,7 +54,7 @@ export function DeleteAccountSummary() {
   );
 }
 
-export function DeleteAccountConfirmForm({ onDelete, busy }: { onDelete: () => void; busy: boolean }) {
+function DeleteAccountConfirmForm({ onDelete, busy }: { onDelete: () => void; busy: boolean }) {
   const [text, setText] = useState('');
   const confirmed = confirmsDeletion(text);
   return (

@@ -23,7 +23,7 @@ import { ProfilePrimaryButton } from '../widgets/account_kit';
 import { AvatarCropPage, AvatarPickerRow, pickAvatar, pickFromGallery, type AvatarFile } from '../widgets/avatar_picker';
 import { ProfileTextField, SectionLabel } from '../widgets/profile_common';
 
-export const ProfileFieldLimits = { displayName: 100, bio: 300 } as const;
+const ProfileFieldLimits = { displayName: 100, bio: 300 } as const;
 
 const tooLong = (field: string, limit: number) => `${field} can be at most ${limit} characters`;
 
@@ -35,7 +35,7 @@ export function validateBio(text: string | null | undefined): string | null {
   return (text ?? '').trim().length > ProfileFieldLimits.bio ? tooLong('Bio', ProfileFieldLimits.bio) : null;
 }
 
-export const EditProfileText = {
+const EditProfileText = {
   title: 'Edit Profile',
   saved: 'Profile saved',
   uploadFailed: 'Could not upload the photo',

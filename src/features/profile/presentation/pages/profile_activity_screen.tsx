@@ -21,7 +21,7 @@ import { activityTargetFor, ActivityTargetKind, hiddenActivityActions } from '..
 import { openActivityTarget } from '../activity_target_opener';
 import { ActivityCard } from '../widgets/profile_common';
 
-export const ActivityText = { title: 'Activity', emptyTitle: 'No activity yet', errorTitle: 'Could not load activity' } as const;
+const ActivityText = { title: 'Activity', emptyTitle: 'No activity yet', errorTitle: 'Could not load activity' } as const;
 
 const ICONS: Record<ActivityTargetKind, AppIconName> = {
   [ActivityTargetKind.update]: 'article',
@@ -32,7 +32,7 @@ const ICONS: Record<ActivityTargetKind, AppIconName> = {
   [ActivityTargetKind.referrals]: 'group-add',
 };
 
-export function activityIconFor(kind: ActivityTargetKind | null): AppIconName {
+function activityIconFor(kind: ActivityTargetKind | null): AppIconName {
   return kind === null ? 'history' : ICONS[kind];
 }
 
@@ -50,7 +50,7 @@ export function activityPager(profile: Pick<UserProfileStore, 'fetchActivityPage
   });
 }
 
-export function ActivityItemRow({ item, now }: { item: ActivityItem; now?: Date }) {
+function ActivityItemRow({ item, now }: { item: ActivityItem; now?: Date }) {
   const scope = useMainTabScope();
   const navigation = useAppNavigation().handle ?? navigatorKey;
   const target = activityTargetFor(item);

@@ -61,7 +61,7 @@ export function followPeoplePager(profileId: string, kind: FollowListKind, repos
   });
 }
 
-export function FollowPersonRow({ person, onPress, showFollowing }: { person: FollowPerson; onPress: () => void; showFollowing: boolean }) {
+function FollowPersonRow({ person, onPress, showFollowing }: { person: FollowPerson; onPress: () => void; showFollowing: boolean }) {
   return (
     // One control for the whole row, named by what it shows.
     <InkPressable role="button" onPress={onPress} focusRing="inside" style={styles.row}>
@@ -80,7 +80,7 @@ export function FollowPersonRow({ person, onPress, showFollowing }: { person: Fo
   );
 }
 
-export function FollowPeoplePagedList({ profileId, kind, own }: { profileId: string; kind: FollowListKind; own: boolean }) {
+function FollowPeoplePagedList({ profileId, kind, own }: { profileId: string; kind: FollowListKind; own: boolean }) {
   const [pager] = useState(() => followPeoplePager(profileId, kind));
   useListenable(pager);
   const mounted = useMounted();
@@ -114,7 +114,7 @@ export function FollowPeoplePagedList({ profileId, kind, own }: { profileId: str
   );
 }
 
-export type ProfileFollowsProps = { profileId: string; kind: FollowListKind; title: string | null };
+type ProfileFollowsProps = { profileId: string; kind: FollowListKind; title: string | null };
 
 export function ProfileFollowsScreen({ profileId, kind, title }: ProfileFollowsProps) {
   const { tokens } = useAppTheme();

@@ -27,7 +27,7 @@ import type { Update } from '../../../projects/data/models/update';
 import { UpdateReactionsRepository } from '../../../projects/data/repositories/update_reactions_repository';
 import { ProfileTabBar } from '../widgets/profile_common';
 
-export enum SavedKind {
+enum SavedKind {
   updates = 'updates',
   posts = 'posts',
 }
@@ -35,7 +35,7 @@ export enum SavedKind {
 const KINDS: readonly SavedKind[] = [SavedKind.updates, SavedKind.posts];
 const LABELS: Record<SavedKind, string> = { [SavedKind.updates]: 'Updates', [SavedKind.posts]: 'Posts' };
 
-export const SavedText = {
+const SavedText = {
   title: 'Saved',
   emptyTitle: 'No saved updates',
   emptyMessage: 'Bookmark an update to keep it here.',
@@ -72,7 +72,7 @@ export async function removeSavedUpdate(
   return !bookmarked;
 }
 
-export function SavedUpdateRow({ update, onOpen, onRemove }: { update: Update; onOpen: () => void; onRemove: () => void }) {
+function SavedUpdateRow({ update, onOpen, onRemove }: { update: Update; onOpen: () => void; onRemove: () => void }) {
   const { tokens } = useAppTheme();
   const gem = (update.project?.name ?? '').trim();
   const when = getTimeStamp(update.createdAt);
@@ -96,7 +96,7 @@ export function SavedUpdateRow({ update, onOpen, onRemove }: { update: Update; o
   );
 }
 
-export function SavedUpdatesPagedList() {
+function SavedUpdatesPagedList() {
   const reactions = useStoreInstance(StoreKeys.UpdateReactionsStore);
   const navigation = useAppNavigation();
   const mounted = useMounted();

@@ -45,7 +45,7 @@ export function profileDisplayName(displayName: string | null, email: string | n
 }
 
 /** The earned badges rarest first; without any, the display badge alone. */
-export function profileStripBadges(earned: Parameters<typeof earnedBadgesByRarity>[0], display: BadgeModel | null): { badges: BadgeModel[]; earnedCount: number } {
+function profileStripBadges(earned: Parameters<typeof earnedBadgesByRarity>[0], display: BadgeModel | null): { badges: BadgeModel[]; earnedCount: number } {
   const sorted = earnedBadgesByRarity(earned);
   if (sorted.length > 0) return { badges: sorted, earnedCount: earned.length };
   return { badges: display ? [display] : [], earnedCount: 0 };
@@ -63,7 +63,7 @@ function SocialCount({ count, word, onPress, testID }: { count: number | null; w
   );
 }
 
-export function ProfileSocialLine({
+function ProfileSocialLine({
   followers,
   following,
   onFollowers,
@@ -83,7 +83,7 @@ export function ProfileSocialLine({
   );
 }
 
-export function ProfileBadgeStrip({ badges, earnedCount, onOpen }: { badges: readonly BadgeModel[]; earnedCount: number; onOpen: () => void }) {
+function ProfileBadgeStrip({ badges, earnedCount, onOpen }: { badges: readonly BadgeModel[]; earnedCount: number; onOpen: () => void }) {
   const { tokens } = useAppTheme();
   return (
     <View style={styles.badges} testID="profile-badges">
@@ -100,7 +100,7 @@ export function ProfileBadgeStrip({ badges, earnedCount, onOpen }: { badges: rea
   );
 }
 
-export function ProfileStandingSection({ standing, onTap }: { standing: ProfileStanding; onTap: () => void }) {
+function ProfileStandingSection({ standing, onTap }: { standing: ProfileStanding; onTap: () => void }) {
   return (
     <View style={styles.section} testID={`profile-standing-${standing.variant}`}>
       <SectionLabel caption={standing.title} />
@@ -123,7 +123,7 @@ type IdentityProps = {
   onBadges: () => void;
 };
 
-export function ProfileIdentitySection(props: IdentityProps) {
+function ProfileIdentitySection(props: IdentityProps) {
   const since = memberSinceLabel(props.memberSince);
   const bio = props.bio.trim();
   return (
@@ -158,7 +158,7 @@ export function ProfileIdentitySection(props: IdentityProps) {
   );
 }
 
-export function ProfileBody({ auth, account }: { auth: AuthStore; account: AccountStore }) {
+function ProfileBody({ auth, account }: { auth: AuthStore; account: AccountStore }) {
   useProfileLoad(loadProfileHeaderData, auth);
   const registry = useRegistry();
   const navigation = useAppNavigation();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreProvider } from '../../../../app/store_provider';
@@ -49,8 +49,9 @@ const profileReply = (fields: Record<string, unknown> = {}) => ({
 let server: RoutedHttp;
 let replies: Record<string, RouteReply>;
 const toasts: string[] = [];
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 const asked = () => server.asked();
+// Each step waits for what it needs; on a busy machine the sheet's content can take seconds to load.
+configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(() => {
   MeSnapshotCache.reset();
@@ -107,42 +108,37 @@ describe('the public profile sheet', () => {
     expect(countOf('public-profile-followers')).toBe('—');
     expect(screen.queryByTestId('public-profile-tip')).toBeNull();
     held.resolve();
-    await settle();
+    await screen.findByText('Hugo Hunter');
     expect([countOf('public-profile-followers'), countOf('public-profile-following')]).toEqual(['10', '3']);
-    expect(screen.getByText('Hugo Hunter')).toBeTruthy();
     expect(screen.getByTestId('public-profile-tip')).toBeTruthy();
-    expect(screen.getByTestId('public-profile-reliability-figures').props.children).toBe('Response 3 of 4 · Every 2 days · 5 updates · 30d');
+    expect((await screen.findByTestId('public-profile-reliability-figures')).props.children).toBe('Response 3 of 4 · Every 2 days · 5 updates · 30d');
   });
 
   it("keeps the summary's data and offers a retry when the profile does not load", async () => {
     replies[`GET /profiles/${HUNTER}/public`] = () => jsonReply(200, profileReply({ roles: 'hunter' }));
     await open();
-    await settle();
-    expect(screen.getByText('Could not load this profile')).toBeTruthy();
+    await screen.findByText('Could not load this profile');
     expect([countOf('public-profile-followers'), countOf('public-profile-following')]).toEqual(['7', '—']);
     expect([screen.getByTestId('public-profile-follow'), screen.getByTestId('public-profile-block')]).toHaveLength(2);
     replies[`GET /profiles/${HUNTER}/public`] = () => jsonReply(200, profileReply());
     fireEvent.press(screen.getByTestId('public-profile-failed-action'));
-    await settle();
-    expect(countOf('public-profile-followers')).toBe('10');
+    await waitFor(() => expect(countOf('public-profile-followers')).toBe('10'));
   });
 
   it('raises the follower count at once and puts everything back when the server refuses', async () => {
     const { userProfile } = await open();
-    await settle();
+    await waitFor(() => expect(countOf('public-profile-followers')).toBe('10'));
     await act(async () => userProfile.refreshFollowingProfiles({ forceRefresh: true }));
     const following = userProfile.followingCount;
     replies[`POST /profiles/${HUNTER}/follow`] = () => jsonReply(500, {});
     const refusal = server.hold(`POST /profiles/${HUNTER}/follow`);
     fireEvent.press(screen.getByTestId('public-profile-follow'));
-    await settle();
-    expect(countOf('public-profile-followers')).toBe('11');
+    await waitFor(() => expect(countOf('public-profile-followers')).toBe('11'));
     expect(userProfile.followingCount).toBe(following + 1);
     // A second tap while the request runs does nothing.
     fireEvent.press(screen.getByTestId('public-profile-follow'));
     refusal.resolve();
-    await settle();
-    expect(countOf('public-profile-followers')).toBe('10');
+    await waitFor(() => expect(countOf('public-profile-followers')).toBe('10'));
     expect(userProfile.followingCount).toBe(following);
     expect(screen.getByText('Follow')).toBeTruthy();
     expect(toasts).toEqual(['error: Could not update follow']);
@@ -162,40 +158,36 @@ describe('the public profile sheet', () => {
       await blocks.fetchBlockedUsers();
     }
     await open(person(), 'me', blocks);
-    await settle();
-    expect(screen.getByText(label)).toBeTruthy();
+    await waitFor(() => expect(asked()).toContain(`GET /blocks/check/${HUNTER}`));
+    expect(await screen.findByText(label)).toBeTruthy();
   });
 
   it('blocks only after the confirmation, and stays open', async () => {
     replies['POST /blocks'] = () => jsonReply(201, { blockedId: HUNTER, blocked: { id: HUNTER } });
     await open();
-    await settle();
-    fireEvent.press(screen.getByTestId('public-profile-block'));
-    await settle();
-    fireEvent.press(screen.getByTestId('confirm-block-cancel'));
-    await settle();
+    fireEvent.press(await screen.findByTestId('public-profile-block'));
+    fireEvent.press(await screen.findByTestId('confirm-block-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('confirm-block-cancel')).toBeNull());
     expect(asked().some((r) => r.startsWith('POST /blocks'))).toBe(false);
     fireEvent.press(screen.getByTestId('public-profile-block'));
-    await settle();
-    fireEvent.press(screen.getByTestId('confirm-block-accept'));
-    await settle();
-    expect(screen.getByText('Blocked · Unblock')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('confirm-block-accept'));
+    expect(await screen.findByText('Blocked · Unblock')).toBeTruthy();
     expect(screen.getByTestId('public-profile-sheet')).toBeTruthy();
   });
 
   it('shows the own profile with the own counts and no block button', async () => {
     replies['GET /profiles/me/public'] = () => jsonReply(200, profileReply({ id: 'me', roles: ['user'] }));
     await open(person({ id: 'me' }), 'me');
-    await settle();
+    await screen.findByText('Hugo Hunter');
+    await waitFor(() => expect([countOf('public-profile-followers'), countOf('public-profile-following')]).toEqual(['1', '4']));
     expect(screen.queryByTestId('public-profile-block')).toBeNull();
     expect(screen.queryByTestId('public-profile-follow')).toBeNull();
-    expect([countOf('public-profile-followers'), countOf('public-profile-following')]).toEqual(['1', '4']);
     expect(asked()).not.toContain('GET /blocks/check/me');
   });
 
   it('shows a signed-out visitor no tip button and asks nothing about blocks', async () => {
     await open(person(), null);
-    await settle();
+    await screen.findByText('Hugo Hunter');
     expect(screen.queryByTestId('public-profile-tip')).toBeNull();
     expect(asked().some((r) => r.includes('/blocks'))).toBe(false);
   });

@@ -53,7 +53,7 @@ const LEVELS_ROUTE = '/levels';
 const PROFILE_FOLLOWS_ROUTE = '/profile-follows';
 
 /** The person the sheet shows: the summary the caller had, with what the loaded profile says first. */
-export function publicProfileIdentity(person: Admin, model: PublicProfileModel | null): UserIdentity {
+function publicProfileIdentity(person: Admin, model: PublicProfileModel | null): UserIdentity {
   const start = UserIdentity.fromAdmin(person);
   const name = model?.displayName?.trim() || start.name;
   return new UserIdentity(person.id, name, {
@@ -64,7 +64,7 @@ export function publicProfileIdentity(person: Admin, model: PublicProfileModel |
   });
 }
 
-export function publicProfileIsHunter(person: Admin, model: PublicProfileModel | null): boolean {
+function publicProfileIsHunter(person: Admin, model: PublicProfileModel | null): boolean {
   if (model) return model.roles.some((role) => role.trim().toLowerCase() === 'hunter');
   return person.roles.includes('hunter');
 }
@@ -182,7 +182,7 @@ function usePublicProfile(person: Admin) {
   return { state, memberId, own, retry, toggleFollow, toggleBlock };
 }
 
-export type PublicProfileScreenProps = {
+type PublicProfileScreenProps = {
   person: Admin;
   asSheet?: boolean;
   /** Inside another page: no header row. */

@@ -21,7 +21,7 @@ import { ProfileAvatar } from './profile_common';
 /** The largest photo the server takes. */
 export const MAX_AVATAR_BYTES = 5_242_880;
 
-export const AvatarText = {
+const AvatarText = {
   tooLarge: 'Photo must be 5 MB or smaller',
   openFailed: 'Could not open that photo',
   cropTitle: 'Crop photo',
@@ -36,14 +36,14 @@ export const AvatarText = {
 export type AvatarFile = { readonly uri: string; readonly name: string; readonly type: 'image/jpeg'; readonly size: number };
 
 /** Both none: the member cancelled. */
-export type AvatarPickResult = { readonly file: AvatarFile | null; readonly error: string | null };
+type AvatarPickResult = { readonly file: AvatarFile | null; readonly error: string | null };
 
 const CANCELLED: AvatarPickResult = { file: null, error: null };
 
 /** Opens the crop page over the picked image; gives the cropped JPEG, or none when it was closed. */
-export type OpenCropPage = (uri: string) => Promise<CroppedImage | null>;
+type OpenCropPage = (uri: string) => Promise<CroppedImage | null>;
 
-export type PickImage = () => Promise<string | null>;
+type PickImage = () => Promise<string | null>;
 
 /** The gallery: one image, no metadata asked for. */
 export const pickFromGallery: PickImage = async () => {
@@ -70,7 +70,7 @@ export async function pickAvatar(pick: PickImage, openCrop: OpenCropPage, isShow
 }
 
 /** The frame on the shown image, in its display pixels: a square drawn as a circle. */
-export type Frame = { readonly x: number; readonly y: number; readonly size: number };
+type Frame = { readonly x: number; readonly y: number; readonly size: number };
 
 const MIN_FRAME = 48;
 

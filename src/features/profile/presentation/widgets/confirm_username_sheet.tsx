@@ -13,7 +13,7 @@ import { AppTextField } from '../../../../shared/widgets/app_text_field';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { UsernameAvailability, UsernameHint, UsernameStatus } from '../../../auth/presentation/widgets/sign_up/username_availability';
 
-export const CONFIRM_USERNAME_TITLE = 'Confirm your username';
+const CONFIRM_USERNAME_TITLE = 'Confirm your username';
 
 /** While the name is being checked, or is taken or malformed, it cannot be confirmed. */
 const BLOCKING = new Set([UsernameStatus.invalid, UsernameStatus.taken, UsernameStatus.checking]);
@@ -21,7 +21,7 @@ const BLOCKING = new Set([UsernameStatus.invalid, UsernameStatus.taken, Username
 type UsernameAccount = Pick<AccountStore, 'username' | 'confirmUsername' | 'errorMessage'>;
 
 /** Trimmed, leading "@" run removed, lower case. */
-export function typedUsername(text: string): string {
+function typedUsername(text: string): string {
   return text.trim().replace(/^@+/, '').toLowerCase();
 }
 

@@ -16,7 +16,7 @@ import type { TextController } from '../../../../shared/widgets/text_controller'
 import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
 import { LevelBadgeIcon } from '../../../levels/presentation/widgets/level_badge';
 
-export type ProfileCount = {
+type ProfileCount = {
   readonly label: string;
   readonly count?: number | null;
   /** Wins over the count. */
@@ -26,7 +26,7 @@ export type ProfileCount = {
 };
 
 /** The shown value of a cell: the preset text, else the count in plain digits, else "—". */
-export function profileCountValue(cell: ProfileCount): string {
+function profileCountValue(cell: ProfileCount): string {
   if (cell.text !== undefined && cell.text !== null) return cell.text;
   if (cell.count !== undefined && cell.count !== null) return String(cell.count);
   return '—';
@@ -100,7 +100,7 @@ export function ProfileCountStrip({ cells }: { cells: readonly ProfileCount[] })
   );
 }
 
-export type FollowListKind = 'followers' | 'following';
+type FollowListKind = 'followers' | 'following';
 
 /**
  * Followers and Following of a member, then, for an author, Updates and Gems. Followers and Following

@@ -43,7 +43,7 @@ import { SectionLabel } from './profile_common';
 const WARNING = argb(0xffdd900d);
 const SUCCESS = argb(0xff10b981);
 
-export const ProfileMenuText = {
+const ProfileMenuText = {
   signOutTitle: 'Sign out?',
   signOutBody: 'You can sign back in any time.',
   cancel: 'Cancel',
@@ -66,7 +66,7 @@ type MenuRow = {
   readonly onPress: () => void;
 };
 
-export function ProfileMenuGroup({ title, rows, testID }: { title: string; rows: readonly MenuRow[]; testID?: string }) {
+function ProfileMenuGroup({ title, rows, testID }: { title: string; rows: readonly MenuRow[]; testID?: string }) {
   const shown = rows.filter((row) => row.when);
   if (shown.length === 0) return null;
   return (
@@ -97,7 +97,7 @@ export function ProfileMenuGroup({ title, rows, testID }: { title: string; rows:
 }
 
 /** No pill without a count; "0" in the default colour below 1; else the grouped count in the warning colour. */
-export function CountPill({ count, testID }: { count: number | null; testID?: string }) {
+function CountPill({ count, testID }: { count: number | null; testID?: string }) {
   if (count === null) return null;
   if (count < 1) return <AppCapsPill text="0" testID={testID} />;
   return <AppCapsPill text={groupedCount(count)} color={WARNING} testID={testID} />;
@@ -117,7 +117,7 @@ function SignOutBody({ route }: { route: AppSheetRoute<boolean> }) {
 }
 
 /** Asks first; only a "Sign out" answer signs the member out (Cancel or dismissing keeps them in). */
-export async function confirmProfileSignOut(auth: Pick<AuthStore, 'signOut'>): Promise<void> {
+async function confirmProfileSignOut(auth: Pick<AuthStore, 'signOut'>): Promise<void> {
   const answer = await AppSheet.show<boolean>((route) => <SignOutBody route={route} />, { title: ProfileMenuText.signOutTitle });
   if (answer === true) await auth.signOut();
 }

@@ -51,7 +51,7 @@ export function PublicProfileFollowButton({ following, busy, onPress }: { follow
   );
 }
 
-export function PublicProfileTipButton({ onPress }: { onPress: () => void }) {
+function PublicProfileTipButton({ onPress }: { onPress: () => void }) {
   const { tokens } = useAppTheme();
   return (
     <InkPressable role="button" aria-label="Tip" onPress={onPress} style={[styles.action, styles.outlined, styles.tip]} testID="public-profile-tip">

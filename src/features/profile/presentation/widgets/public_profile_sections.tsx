@@ -28,7 +28,7 @@ const RECENT_UPDATES = 4;
 const roundHalfAway = (value: number): number => Math.sign(value) * Math.round(Math.abs(value));
 
 /** "Response 3 of 4 · Every 2 days · 5 updates · 30d", leaving out what the record does not hold. */
-export function reliabilityFigures(reliability: HunterReliability): string {
+function reliabilityFigures(reliability: HunterReliability): string {
   const parts: string[] = [];
   const { responseAnswered, responseAsked, cadenceDays } = reliability;
   if (responseAnswered !== null && responseAsked !== null && responseAsked >= 1) parts.push(`Response ${responseAnswered} of ${responseAsked}`);
@@ -71,7 +71,7 @@ export function PublicProfileReliability({ profileId }: { profileId: string }) {
   );
 }
 
-export function PublicProfileRecentActivity({ updates, onOpenUpdate }: { updates: readonly Update[]; onOpenUpdate: (updateId: string) => void }) {
+function PublicProfileRecentActivity({ updates, onOpenUpdate }: { updates: readonly Update[]; onOpenUpdate: (updateId: string) => void }) {
   const shown = updates.slice(0, RECENT_UPDATES);
   return (
     <View testID="public-profile-recent-updates">

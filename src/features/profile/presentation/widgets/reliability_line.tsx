@@ -8,7 +8,7 @@ import { argb, type AppColor } from '../../../../app/theme/color';
 import { AppPill } from '../../../../shared/widgets/app_pill';
 import { StandingTone, type ReliabilitySummary } from '../../domain/profile_standing';
 
-export const STANDING_TONE_COLORS: Readonly<Record<StandingTone, AppColor>> = {
+const STANDING_TONE_COLORS: Readonly<Record<StandingTone, AppColor>> = {
   [StandingTone.reliable]: AppColors.hunterAccent,
   [StandingTone.slipping]: argb(0xfff97316),
   [StandingTone.unscored]: AppColors.textMuted,

@@ -5,7 +5,7 @@ import { UserLevelModel } from '../../../levels/data/models/user_level_model';
 import { firstPresent, isJsonObject, wholeInt, type JsonMap } from '../../../../shared/json/json_values';
 import { cleanRoleList } from '../../../../shared/utils/role_presentation';
 
-export type AdminFields = {
+type AdminFields = {
   id: string;
   name: string;
   /** Always begins with "@" when built by the reader or the fallback. */

@@ -6,11 +6,13 @@ import { OwnerReliability } from '../../../hunter/data/models/owner_reliability'
 import { Admin } from './admin';
 import { PrimaryTag } from './primary_tag';
 import { SecondaryTag } from './secondary_tag';
-import type { Update } from './update';
 
-export type LinkMap = Readonly<Record<string, string | null>>;
+type LinkMap = Readonly<Record<string, string | null>>;
 
-export type ProjectFields = {
+/** A post as its Gem carries it, known by its ids only: a Gem's posts are Updates (update.ts), which refer to their Gem. */
+export type ProjectPost = { readonly id: string; readonly projectId: string };
+
+type ProjectFields = {
   id: string;
   name: string;
   logo: string;
@@ -20,7 +22,7 @@ export type ProjectFields = {
   websiteUrl: string | null;
   xHandle: string | null;
   /** Attached by the stores, never read from JSON. */
-  posts: readonly Update[] | null;
+  posts: readonly ProjectPost[] | null;
   followersCount: number;
   description: string;
   status: string;
@@ -85,7 +87,7 @@ export class Project implements ProjectFields {
   readonly details!: string;
   readonly websiteUrl!: string | null;
   readonly xHandle!: string | null;
-  readonly posts!: readonly Update[] | null;
+  readonly posts!: readonly ProjectPost[] | null;
   readonly followersCount!: number;
   readonly description!: string;
   readonly status!: string;
@@ -178,7 +180,7 @@ export class Project implements ProjectFields {
   copyWith(changes: {
     admin?: Admin | null;
     followersCount?: number | null;
-    posts?: readonly Update[] | null;
+    posts?: readonly ProjectPost[] | null;
     primaryTag?: PrimaryTag | null;
     primaryTagId?: string | null;
   }): Project {

@@ -4,7 +4,7 @@ import { isJsonObject, jsonDateOrNull, jsonString, type JsonMap } from '../../..
 import { trimmedTextOrNull } from '../../../../shared/json/json_values';
 import { ProposalStatus, UNTITLED_PROPOSAL } from './project_proposal_model';
 
-export type ProjectProposalDetailModelFields = {
+type ProjectProposalDetailModelFields = {
   name: string;
   description: string;
   /** Lower-cased; "pending" when missing. */

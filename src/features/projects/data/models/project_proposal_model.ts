@@ -10,7 +10,7 @@ export const ProposalStatus = {
 
 export const UNTITLED_PROPOSAL = 'Untitled Proposal';
 
-export type ProjectProposalModelFields = {
+type ProjectProposalModelFields = {
   id: string;
   name: string;
   /** As the server sent it (not lower-cased); "pending" when missing. */

@@ -5,10 +5,10 @@ import { elementText, firstPresent, isoOrNull, trimmedTextOrNull, wholeInt } fro
 import { listField } from '../../../../shared/json/json_fields';
 import { Admin, embeddedAuthor } from './admin';
 import { Priority } from './priority';
-import { Project } from './project';
+import { Project, type ProjectPost } from './project';
 import { distinctSecondaryTags, SecondaryTag } from './secondary_tag';
 
-export type UpdateFields = {
+type UpdateFields = {
   id: string;
   title: string;
   admin: Admin | null;
@@ -46,7 +46,7 @@ function distinctTexts(values: readonly string[]): string[] {
   return [...new Set(values)];
 }
 
-export class Update implements UpdateFields {
+export class Update implements UpdateFields, ProjectPost {
   readonly id!: string;
   readonly title!: string;
   readonly admin!: Admin | null;
@@ -167,6 +167,11 @@ export class Update implements UpdateFields {
       title: edits.title,
       secondaryTags: this.secondaryTags.filter((tag) => tag.id !== '' && ids.has(tag.id)),
     });
+  }
+
+  /** The Updates the stores attached to this Update's Gem (none when it carries no Gem). */
+  get projectUpdates(): readonly Update[] {
+    return (this.project?.posts ?? []).filter((post): post is Update => post instanceof Update);
   }
 
   /** Every tag id the Update carries, from both lists, without empty ids. */

@@ -5,7 +5,7 @@ import { isJsonObject } from '../../../../shared/json/json_readers';
 import { ProjectProposalDetailModel } from '../models/project_proposal_detail_model';
 import { ProjectProposalModel } from '../models/project_proposal_model';
 
-export const PROPOSALS_PAGE_SIZE = '50';
+const PROPOSALS_PAGE_SIZE = '50';
 
 export class UnreadableProposalReply extends Error {
   constructor() {

@@ -8,13 +8,13 @@ import { Update } from '../models/update';
 import { readRows } from '../../../../shared/json/read_rows';
 
 /** The server's answer to a like change; the count is null when the reply did not give one. */
-export type UpdateLikeResult = { readonly liked: boolean; readonly likesCount: number | null };
+type UpdateLikeResult = { readonly liked: boolean; readonly likesCount: number | null };
 
 /** The server's answer to a bookmark change; the count is null when the reply did not give one. */
-export type UpdateBookmarkResult = { readonly bookmarked: boolean; readonly bookmarksCount: number | null };
+type UpdateBookmarkResult = { readonly bookmarked: boolean; readonly bookmarksCount: number | null };
 
 /** At most this many ids of each kind go into one import. */
-export const LEGACY_IMPORT_LIMIT = 500;
+const LEGACY_IMPORT_LIMIT = 500;
 
 /** A reply that is not a JSON object counts as an empty one. */
 const replyObject = (reply: unknown): JsonMap => (isJsonObject(reply) ? reply : {});

@@ -32,7 +32,7 @@ import { ComposerLoading, ComposerNotice } from '../widgets/update/composer/comp
 import { ComposerForm, NO_FIELD_ERRORS, type ComposerFieldErrors } from '../widgets/update/composer/composer_form';
 import { CreateUpdateEmptyState } from '../widgets/update/composer/create_update_empty_state';
 
-export const CreateUpdateText = {
+const CreateUpdateText = {
   createTitle: 'Create Update',
   editTitle: 'Edit update',
   noRole: "Your role can't post updates",
@@ -44,7 +44,7 @@ export const CreateUpdateText = {
   saveFailed: "Couldn't save: ",
 } as const;
 
-export type CreateUpdateScreenProps = { projectId: string | null; updateId: string | null };
+type CreateUpdateScreenProps = { projectId: string | null; updateId: string | null };
 
 export function CreateUpdateScreen({ projectId, updateId }: CreateUpdateScreenProps) {
   const isEdit = updateId !== null && updateId !== '';

@@ -9,7 +9,7 @@ import { ProjectProposalThreadStore } from '../../../../services/projects/projec
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 import { ProposalThreadView } from '../widgets/project/proposals/proposal_thread_view';
 
-export const PROPOSAL_SCREEN_TITLE = 'Gem proposal';
+const PROPOSAL_SCREEN_TITLE = 'Gem proposal';
 
 export function ProjectProposalDetailScreen({ proposalId }: { proposalId: string }) {
   const [store] = useState(() => new ProjectProposalThreadStore(proposalId));

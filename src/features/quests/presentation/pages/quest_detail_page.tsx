@@ -37,7 +37,7 @@ import { QuestIconSquare, QuestStatusPill } from '../widgets/quest_card';
 import { pickFromGallery, pickProofScreenshot, ProofText, QuestProofForm, QuestProofPending, type ProofScreenshot } from '../widgets/quest_proof_form';
 import { QuestSectionCard } from '../widgets/quest_section_card';
 
-export const QuestDetailText = {
+const QuestDetailText = {
   title: 'Quest',
   notFound: 'Quest not found',
   notFoundHint: 'It may have ended. Open your quests to see the ones there are.',
@@ -258,7 +258,7 @@ function QuestProofSection({ quest, store }: { quest: QuestModel; store: QuestsS
   );
 }
 
-export function QuestActionButton({ quest, memberQuest, store }: { quest: QuestModel; memberQuest: UserQuestModel | null; store: QuestsStore }) {
+function QuestActionButton({ quest, memberQuest, store }: { quest: QuestModel; memberQuest: UserQuestModel | null; store: QuestsStore }) {
   const status = memberQuest?.status ?? QuestStatus.notStarted;
   if (status === QuestStatus.notStarted) {
     return <AppButton label="Start quest" icon="play-arrow" expand loading={store.isStarting} onPress={() => void startQuestAction(store, quest)} testID="quest-start" />;

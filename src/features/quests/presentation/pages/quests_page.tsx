@@ -23,7 +23,7 @@ import { ProfileTabBar } from '../../../profile/presentation/widgets/profile_com
 import { QuestStatus, type QuestModel } from '../../data/models/quest_model';
 import { QuestCard } from '../widgets/quest_card';
 
-export const QuestsText = {
+const QuestsText = {
   title: 'Quests',
   loadFailed: 'Could not load quests',
   loadFailedHint: 'Check your connection and try again.',
@@ -31,14 +31,14 @@ export const QuestsText = {
 } as const;
 
 /** A card of a tab: the quest, the status it shows and, for a finished one, when. */
-export type QuestCardEntry = { quest: QuestModel; status: QuestStatus; completedAt: Date | null };
+type QuestCardEntry = { quest: QuestModel; status: QuestStatus; completedAt: Date | null };
 
 type Tab = { name: string; count: number; cards: QuestCardEntry[]; empty: { icon: AppIconName; title: string; subtitle?: string } };
 
 /** "Open · 4", or the name alone for none. */
-export const countTabLabel = (name: string, count: number): string => (count > 0 ? `${name} · ${count}` : name);
+const countTabLabel = (name: string, count: number): string => (count > 0 ? `${name} · ${count}` : name);
 
-export function questTabs(store: QuestsStore): Tab[] {
+function questTabs(store: QuestsStore): Tab[] {
   const mine = (status: QuestStatus) => (entry: { quest: QuestModel; status: QuestStatus; completedAt: Date | null }): QuestCardEntry => ({
     quest: entry.quest,
     status: entry.status,

@@ -22,25 +22,18 @@ const STATUS: Readonly<Record<QuestStatus, { tone: AppColor; label: string }>> =
   [QuestStatus.completed]: { tone: AppColors.successColor, label: 'Done' },
 };
 
-export const QuestStatusStyle = {
-  tone: (status: QuestStatus): AppColor => STATUS[status].tone,
-  label: (status: QuestStatus): string => STATUS[status].label,
-};
-
 const TYPE_ICONS: Readonly<Record<QuestType, AppIconName>> = {
   [QuestType.externalLink]: 'link',
   [QuestType.internalAction]: 'check-circle-outline',
   [QuestType.socialMedia]: 'share',
 };
 
-export const questTypeIcon = (type: QuestType): AppIconName => TYPE_ICONS[type];
-
 export function QuestStatusPill({ status }: { status: QuestStatus }) {
   return <AppPill text={STATUS[status].label} color={STATUS[status].tone} pillStyle="tinted" dense upperCase testID={`quest-status-${status}`} />;
 }
 
-export function QuestPointsPill({ points }: { points: number }) {
-  return <AppPill text={`${points} MRP`} icon="star" color={AppColors.warning500} pillStyle="tinted" dense testID="quest-points" />;
+function QuestPointsPill({ points }: { points: number }) {
+  return <AppPill text={`${points} MRP`} icon="star" color={AppColors.warning500} pillStyle="tinted" dense fitted testID="quest-points" />;
 }
 
 /** The type icon in the status colour, on a square of that colour at 12 %. */
@@ -53,7 +46,7 @@ export function QuestIconSquare({ type, status, size, iconSize, radius }: { type
   );
 }
 
-export type QuestCardProps = {
+type QuestCardProps = {
   quest: QuestModel;
   status: QuestStatus;
   completedAt: Date | null;

@@ -45,7 +45,7 @@ export const ProofText = {
 export type ProofScreenshot = { readonly uri: string; readonly name: string; readonly size: number };
 
 /** What a pick came to: a screenshot, an error to show, or neither (the member cancelled, or the page went). */
-export type ProofPick = { readonly screenshot: ProofScreenshot | null; readonly error: string | null };
+type ProofPick = { readonly screenshot: ProofScreenshot | null; readonly error: string | null };
 
 const CANCELLED: ProofPick = { screenshot: null, error: null };
 
@@ -110,7 +110,7 @@ export async function pickProofScreenshot(pick: () => Promise<PickedImage | null
   }
 }
 
-export type QuestProofFormProps = {
+type QuestProofFormProps = {
   screenshot: ProofScreenshot | null;
   note: string;
   onNoteChange: (text: string) => void;

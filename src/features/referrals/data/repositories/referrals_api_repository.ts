@@ -3,8 +3,8 @@
 import { ApiClient } from '../../../../services/api/api_client';
 import { isJsonObject } from '../../../../shared/json/json_readers';
 
-export const REFERRAL_BIND_PATH = '/referrals/bind';
-export const REFERRAL_VALIDATE_PATH = '/referrals/validate';
+const REFERRAL_BIND_PATH = '/referrals/bind';
+const REFERRAL_VALIDATE_PATH = '/referrals/validate';
 
 export class ReferralsApiRepository {
   constructor(private readonly api: ApiClient = new ApiClient()) {}

@@ -34,7 +34,7 @@ export function referralJoinedLabel(member: Pick<DownlineMember, 'referredAt'>):
   return `Joined ${MineFormat.dayMonth(member.referredAt)} ${member.referredAt.getFullYear()}`;
 }
 
-export function AmbassadorProgressCard({ progress }: { progress: AmbassadorProgress }) {
+function AmbassadorProgressCard({ progress }: { progress: AmbassadorProgress }) {
   const { tokens } = useAppTheme();
   return (
     <AppSurface padding={14} testID="ambassador-progress-card">
@@ -49,7 +49,7 @@ export function AmbassadorProgressCard({ progress }: { progress: AmbassadorProgr
   );
 }
 
-export type ReferralsHeaderProps = {
+type ReferralsHeaderProps = {
   summary: ReferralSummaryModel | null;
   sectionTitle: string;
   total: number | null;
@@ -101,7 +101,7 @@ export function ReferralsHeader({ summary, sectionTitle, total, miningNow, onInv
   );
 }
 
-export type ReferralRowProps = {
+type ReferralRowProps = {
   member: DownlineMember;
   store: Pick<MiningStore, 'nudgeReferral'>;
   onOpen: (member: DownlineMember) => void;

@@ -13,9 +13,9 @@ import type { NotificationPreferenceCategoryCatalog } from '../../../notificatio
 import { humanizeNotificationType } from '../utils/humanize_notification_type';
 import { SettingSwitchTile } from './setting_switch_tile';
 
-export const NO_LINKED_EVENTS = 'No linked events';
+const NO_LINKED_EVENTS = 'No linked events';
 
-export type CategorySwitchTileProps = {
+type CategorySwitchTileProps = {
   category: NotificationPreferenceCategoryCatalog;
   value: boolean;
   onChanged?: (value: boolean) => void;

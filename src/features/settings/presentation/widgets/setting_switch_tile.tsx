@@ -15,7 +15,7 @@ export const INACTIVE_OPACITY = 0.55;
 
 const WEB_ON_THUMB = { activeThumbColor: AppColors.white } as object;
 
-export type SettingSwitchTileProps = {
+type SettingSwitchTileProps = {
   icon: AppIconName;
   title: string;
   subtitle?: string;

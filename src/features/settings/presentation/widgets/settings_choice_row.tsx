@@ -11,7 +11,7 @@ import { AppPill } from '../../../../shared/widgets/app_pill';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { INACTIVE_OPACITY } from './setting_switch_tile';
 
-export type SettingsChoiceRowProps<T> = {
+type SettingsChoiceRowProps<T> = {
   icon: AppIconName;
   title: string;
   /** Value to label, shown in this order. */

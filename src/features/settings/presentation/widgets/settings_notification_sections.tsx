@@ -23,7 +23,7 @@ const CADENCES: ReadonlyMap<DigestCadence, string> = new Map([
 
 const cadenceOf = (preferences: NotificationPreferences): DigestCadence => (preferences.digestCadence === 'weekly' ? 'weekly' : 'daily');
 
-export function digestSubtitle(preferences: NotificationPreferences): string {
+function digestSubtitle(preferences: NotificationPreferences): string {
   const when = cadenceOf(preferences) === 'weekly' ? 'Weekly at ' : 'Daily at ';
   return when + formatTimeOfDay(preferences.digestHourLocal, preferences.digestMinuteLocal);
 }

@@ -4,7 +4,7 @@ import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppListRow } from '../../../../shared/widgets/app_list_row';
 import { AppRowGroup } from '../../../../shared/widgets/app_row_group';
 
-export const SETTINGS_LOAD_FAILED_TEXT = 'Could not load notification settings';
+const SETTINGS_LOAD_FAILED_TEXT = 'Could not load notification settings';
 
 export function SettingsRetryCard({ onRetry }: { onRetry: () => void }) {
   return (

@@ -16,7 +16,7 @@ import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { SectionLabel } from '../../../profile/presentation/widgets/profile_common';
 
 /** Opens a link outside the app; whether it opened (a failure counts as not). */
-export type ExternalLauncher = (uri: string) => Promise<boolean>;
+type ExternalLauncher = (uri: string) => Promise<boolean>;
 
 export const launchExternally: ExternalLauncher = async (uri) => {
   try {

@@ -60,7 +60,7 @@ export function SupportFaqTile({ icon, question, answer, testID }: { icon: AppIc
   );
 }
 
-export type SupportStepCardProps = {
+type SupportStepCardProps = {
   number: number;
   icon: AppIconName;
   title: string;

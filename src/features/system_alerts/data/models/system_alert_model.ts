@@ -1,7 +1,8 @@
 // One system alert of the staff audit log.
 import { isJsonObject, jsonDateOrNull, jsonString, optionalText, type JsonMap } from '../../../../shared/json/json_readers';
+import { maskCredentials } from '../../../../shared/utils/log';
 
-export type SystemAlertModelFields = {
+type SystemAlertModelFields = {
   id: string;
   action: string;
   source: string;
@@ -46,7 +47,8 @@ export class SystemAlertModel implements SystemAlertModelFields {
       status: jsonString(json.status, { fallback: 'info' }),
       resourceType: jsonString(json.resourceType),
       resourceId: optionalText(json.resourceId),
-      summary: jsonString(json.summary),
+      // Written by the service that raised the alert: a credential it quotes is masked before it is shown or copied.
+      summary: maskCredentials(jsonString(json.summary)),
       metadata: Object.freeze(isJsonObject(json.metadata) ? { ...json.metadata } : {}),
       createdAt: jsonDateOrNull(json.createdAt),
       actorId: actor ? optionalText(actor.id) : null,

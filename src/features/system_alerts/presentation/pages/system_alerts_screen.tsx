@@ -22,9 +22,9 @@ import { isSessionExpiredError, systemAlertsErrorText } from '../../domain/syste
 import { AlertButton, AlertMessageCard, SystemAlertTile } from '../widgets/alert_widgets';
 import { showSystemAlertDetails } from '../widgets/system_alert_details_sheet';
 
-export const SYSTEM_ALERTS_LIMIT = 80;
+const SYSTEM_ALERTS_LIMIT = 80;
 
-export class SystemAlertsState extends ChangeNotifier {
+class SystemAlertsState extends ChangeNotifier {
   alerts: readonly SystemAlertModel[] = [];
   loading = true;
   refreshing = false;

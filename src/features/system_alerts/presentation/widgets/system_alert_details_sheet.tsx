@@ -17,7 +17,7 @@ import { alertStatusColor, buildAdminConsoleUri, isAdminConsoleLink, shownMetada
 import { AlertButton } from './alert_widgets';
 
 /** The first four always; the rest only when not empty. */
-export function alertDetailFields(alert: SystemAlertModel): [string, string][] {
+function alertDetailFields(alert: SystemAlertModel): [string, string][] {
   const fields: [string, string][] = [
     ['Alert ID', alert.id],
     ['Source', alert.source],
@@ -35,7 +35,7 @@ export function alertDetailFields(alert: SystemAlertModel): [string, string][] {
   return fields;
 }
 
-export function MetadataBlock({ text }: { text: string }) {
+function MetadataBlock({ text }: { text: string }) {
   return (
     <View style={styles.metadata} testID="alert-metadata">
       <Text selectable style={[AppText.caption(AppColors.textMuted), styles.mono]}>
@@ -45,7 +45,7 @@ export function MetadataBlock({ text }: { text: string }) {
   );
 }
 
-export function SystemAlertDetailsSheet({ alert, isShown }: { alert: SystemAlertModel; isShown: () => boolean }) {
+function SystemAlertDetailsSheet({ alert, isShown }: { alert: SystemAlertModel; isShown: () => boolean }) {
   const metadata = shownMetadataText(alert.metadata);
   const link = buildAdminConsoleUri(alert);
   const copy = async (label: string, text: string) => {

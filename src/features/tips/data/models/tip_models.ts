@@ -55,7 +55,7 @@ export class TipCurrency {
 }
 
 /** The member's balance in one currency. */
-export class TipBalance {
+class TipBalance {
   constructor(
     readonly currency: TipCurrency,
     readonly balance: string,
@@ -79,10 +79,10 @@ export class TipSummary {
   }
 }
 
-export type TipSentSummary = TipSummary;
-export type TipReceivedSummary = TipSummary;
+type TipSentSummary = TipSummary;
+type TipReceivedSummary = TipSummary;
 
-export type TipOverviewFields = {
+type TipOverviewFields = {
   activeCurrency: TipCurrency;
   balances: readonly TipBalance[];
   sentSummary: TipSentSummary | null;
@@ -160,7 +160,7 @@ export class TipUserPreview {
   }
 }
 
-export type TipTransactionFields = {
+type TipTransactionFields = {
   id: string;
   currency: TipCurrency;
   /** What the recipient gets. */
@@ -231,7 +231,7 @@ export class TipHistoryResponse {
   }
 }
 
-export type TipRecipientFields = {
+type TipRecipientFields = {
   /** The member who receives the tip. */
   id: string;
   /** May carry a leading "@". */

@@ -4,9 +4,6 @@ import { ApiClient } from '../../../../services/api/api_client';
 import { isJsonObject, type JsonMap } from '../../../../shared/json/json_readers';
 import { TipHistoryResponse, TipOverview, TipTransaction } from '../models/tip_models';
 
-/** The directions of the history the app asks for. */
-export type TipHistoryDirection = 'all' | 'sent' | 'received';
-
 export type SendTipRequest = {
   /** Whole units as the member typed them ("2.5"). */
   amount: string;

@@ -13,6 +13,7 @@ import { TipsStore } from '../../../../services/wallet/tips_store';
 import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
 import { TipOverview, TipTransaction } from '../../data/models/tip_models';
 import { TipHistoryMode, TipHistoryScreen, tipContextLabel, tipPartyLabel, tipRowOpener, tipTotalsLine } from './tip_history_screen';
+import { chosenVisibility } from '../../../../services/wallet/testing/wallet_visibility';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../../main/testing/safe_area_mock').safeAreaMock());
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
@@ -117,6 +118,7 @@ describe('the tip history screen', () => {
       .value(StoreKeys.AuthStore, session as unknown as AuthStore)
       .value(StoreKeys.TipsStore, new TipsStore())
       .value(StoreKeys.NotificationsStore, new NotificationsStore())
+      .value(StoreKeys.WalletVisibilityStore, chosenVisibility())
       .build();
     render(
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -27,6 +27,8 @@ import { Admin } from '../../../projects/data/models/admin';
 import { ProfileTabBar, SectionLabel } from '../../../profile/presentation/widgets/profile_common';
 import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
 import type { TipCurrency, TipOverview, TipSummary, TipTransaction, TipUserPreview } from '../../data/models/tip_models';
+import { HIDDEN_AMOUNT } from '../../../wallet/domain/wallet_display_rules';
+import { useBalancesMasked } from '../../../wallet/presentation/widgets/wallet_view_kit';
 
 export enum TipHistoryMode {
   sent = 'sent',
@@ -81,8 +83,11 @@ export function tipRowOpener(navigation: AppNavigatorHandle | undefined, tip: Ti
     );
 }
 
-/** The "Total …" line of one tab: each currency's non-zero amount, grouped; null when none is left. */
-export function tipTotalsLine(overview: TipOverview | null, mode: TipHistoryMode): string | null {
+/**
+ * The "Total …" line of one tab: each currency's non-zero amount, grouped (masked while the member's
+ * balances are hidden); null when none is left.
+ */
+export function tipTotalsLine(overview: TipOverview | null, mode: TipHistoryMode, masked = false): string | null {
   if (overview === null) return null;
   const received = isReceived(mode);
   const byCurrency = received ? overview.receivedSummaryByCurrency : overview.sentSummaryByCurrency;
@@ -92,16 +97,16 @@ export function tipTotalsLine(overview: TipOverview | null, mode: TipHistoryMode
     const amount = summary.amount.trim();
     const value = parseDecimalText(amount);
     if (value === null || !/[1-9]/.test(amount)) return [];
-    return [`${formatGroupedAmount(amount, { maxDecimals: 6, minDecimals: 0 })} ${currencyLabel(summary.currency)}`];
+    return [`${masked ? HIDDEN_AMOUNT : formatGroupedAmount(amount, { maxDecimals: 6, minDecimals: 0 })} ${currencyLabel(summary.currency)}`];
   });
   return texts.length === 0 ? null : `Total ${texts.join(' · ')}`;
 }
 
 const countLabel = (total: number) => (total === 1 ? '1 tip' : `${total} tips`);
 
-export function TipTotalsHeader({ mode, total, overview }: { mode: TipHistoryMode; total: number | undefined; overview: TipOverview | null }) {
+function TipTotalsHeader({ mode, total, overview }: { mode: TipHistoryMode; total: number | undefined; overview: TipOverview | null }) {
   const received = isReceived(mode);
-  const line = tipTotalsLine(overview, mode);
+  const line = tipTotalsLine(overview, mode, useBalancesMasked());
   return (
     <View style={styles.totals} testID={`tip-totals-header-${mode}`}>
       <SectionLabel
@@ -156,7 +161,7 @@ export function TipHistoryListItem({ tip, mode, onTap }: { tip: TipTransaction; 
 }
 
 /** Pages of 30 of one direction; a reply of the wrong shape is an empty last page. */
-export function tipHistoryPager(tips: TipsStore, mode: TipHistoryMode): OffsetPager<TipTransaction> {
+function tipHistoryPager(tips: TipsStore, mode: TipHistoryMode): OffsetPager<TipTransaction> {
   return new OffsetPager(async (offset, limit) => {
     const page = await tips.fetchHistoryPage(isReceived(mode) ? 'received' : 'sent', limit, offset);
     return page === null ? new PageChunk<TipTransaction>([], { total: 0 }) : new PageChunk(page.items, { total: page.total });

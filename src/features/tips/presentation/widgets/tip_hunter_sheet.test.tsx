@@ -15,6 +15,7 @@ import { AppSnackbar, type AppToaster } from '../../../../widgets/app_snackbar';
 import { TipRecipient } from '../../data/models/tip_models';
 import { TIP_OVERVIEW_UNAVAILABLE } from './tip_hunter_sheet';
 import { TipHunterSheet } from '../tip_sheet';
+import { chosenVisibility } from '../../../../services/wallet/testing/wallet_visibility';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../../main/testing/safe_area_mock').safeAreaMock());
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
@@ -75,6 +76,7 @@ async function open(recipient = hunter, member = 'me') {
     .value(StoreKeys.AuthStore, session as unknown as AuthStore)
     .value(StoreKeys.TipsStore, new TipsStore())
     .value(StoreKeys.UserProfileStore, new UserProfileStore())
+    .value(StoreKeys.WalletVisibilityStore, chosenVisibility())
     .build();
   render(
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -23,6 +23,8 @@ import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { ModText } from '../../../moderation/presentation/widgets/mod_components';
 import type { TipRecipient, TipTransaction } from '../../data/models/tip_models';
+import { HIDDEN_AMOUNT } from '../../../wallet/domain/wallet_display_rules';
+import { useBalancesMasked } from '../../../wallet/presentation/widgets/wallet_view_kit';
 import {
   DEFAULT_TIP_NOTE_MAX_LENGTH,
   TipIdempotencyKey,
@@ -66,7 +68,7 @@ const sameView = (a: SheetView, b: SheetView) =>
   a.recent.length === b.recent.length &&
   a.recent.every((tip, i) => tip === b.recent[i]);
 
-export function TipRecipientCard({ recipient }: { recipient: TipRecipient }) {
+function TipRecipientCard({ recipient }: { recipient: TipRecipient }) {
   return (
     <View style={styles.surface} testID="tip-recipient">
       <UserIdentityRow identity={recipient.identity} avatarRadius={18} density={IdentityDensity.regular} />
@@ -93,7 +95,7 @@ function StatTile({ caption, icon, value, note, testID }: { caption: string; ico
   );
 }
 
-export function TipStatTiles({ balance, feeLabel, feeNote }: { balance: string; feeLabel: string; feeNote: string }) {
+function TipStatTiles({ balance, feeLabel, feeNote }: { balance: string; feeLabel: string; feeNote: string }) {
   return (
     <View style={styles.tiles}>
       <StatTile caption="Balance" icon="account-balance-wallet" value={balance} testID="tip-balance" />
@@ -121,7 +123,7 @@ function TipField({ label, ...props }: React.ComponentProps<typeof TextInput> & 
   );
 }
 
-export function TipRecentList({ tips, loading }: { tips: readonly TipTransaction[]; loading: boolean }) {
+function TipRecentList({ tips, loading }: { tips: readonly TipTransaction[]; loading: boolean }) {
   if (tips.length === 0 && loading) {
     return (
       <View style={styles.centre}>
@@ -180,8 +182,9 @@ export function TipHunterSheetBody({ recipient, contextType, contextId }: TipShe
   const { overview } = view;
   const currency = overview?.activeCurrency ?? null;
   const symbol = currency?.symbol ?? 'MRP';
-  const balance =
-    overview === null ? (view.loadingOverview ? '—' : `0 ${symbol}`) : `${overview.findBalance(currency?.code ?? 'MRP')?.balance ?? '0'} ${symbol}`;
+  const masked = useBalancesMasked();
+  const held = overview?.findBalance(currency?.code ?? 'MRP')?.balance ?? '0';
+  const balance = overview === null ? (view.loadingOverview ? '—' : `0 ${symbol}`) : `${masked ? HIDDEN_AMOUNT : held} ${symbol}`;
   const policy = currency?.feePolicy ?? null;
   const payer = policy === null || policy.senderPaysFee ? 'You pay' : 'Recipient pays';
   const minimum = tipMinimumLabel(policy, symbol);

@@ -1,4 +1,12 @@
+import { HunterGemEvent } from '../../../hunter/data/models/hunter_board';
+import { HunterReliability } from '../../../hunter/data/models/hunter_reliability';
+import { formatAtomic, formatTips, formatTipsTotal } from '../../../hunter/domain/hub_number_formats';
+import { pointsAmountToAtomic } from '../../domain/points_amount';
+import { formatAssetAmount, formatTokenAmount } from '../../domain/wallet_display_rules';
+import { WalletHeadline } from '../../domain/wallet_headline';
 import { IncomingDeposit, WalletAssetBalance, WalletSnapshot } from './wallet_snapshot';
+
+const EMPTY = { status: 'ready', address: null, chainEnvironment: 'testnet', chainId: null, assets: [], transferEnabledAssets: [], withdrawalEnabledAssets: [], incomingDeposits: [] };
 
 describe('WalletSnapshot.fromApi', () => {
   it('gives a provisioning test-network wallet with nothing in it for an empty reply', () => {
@@ -124,5 +132,40 @@ describe('wallet assets and deposits', () => {
     [3, 'twelve', 'Confirming on the network'],
   ])('%j confirmations of %j required read %j', (confirmations, confirmationsRequired, label) => {
     expect(IncomingDeposit.fromApi({ confirmations, confirmationsRequired }).progressLabel).toBe(label);
+  });
+});
+
+describe('a decimals figure from the server', () => {
+  // The readers take decimals from 0 to 36 (as the integer reader reads them, so 1.5 is 1); any other
+  // figure marks the asset unreadable, and nothing that draws it throws or stalls.
+  it.each<[string, unknown, number | null, boolean]>([
+    ['-1', -1, null, false],
+    ['37', 37, null, false],
+    ['1e9', 1e9, null, false],
+    ['2^64', 2 ** 64, null, false],
+    ['the text "18"', '18', 18, true],
+    ['1.5', 1.5, 1, true],
+    ['none', undefined, null, true],
+  ])('%s', (_name, decimals, read, readable) => {
+    const points = WalletAssetBalance.fromApi({ asset: 'MRP', assetKind: 'points', available: '1234.5678', decimals });
+    const token = WalletAssetBalance.fromApi({ asset: 'MRT', available: '1234.5678', decimals });
+    expect([points.decimals, points.readable, token.decimals, token.readable]).toEqual([read, readable, read, readable]);
+    const started = Date.now();
+    expect(() => [formatAssetAmount(points), formatAssetAmount(token), WalletHeadline.from(new WalletSnapshot({ ...EMPTY, assets: [points, token] }))]).not.toThrow();
+    expect(pointsAmountToAtomic('1', read ?? 3)).not.toBeNull();
+    const reliability = HunterReliability.fromApi({ tipsReceivedTotal: '12345678', tipsCurrencyCode: 'MRT', tipsCurrencyDecimals: decimals });
+    const event = HunterGemEvent.fromApi({ tipsAtomic: '12345678', tipsCurrencyCode: 'MRT', tipsCurrencyDecimals: decimals });
+    const tips = formatTipsTotal(reliability.tipsReceivedTotal, reliability.tipsCurrencyCode, reliability.tipsCurrencyDecimals);
+    expect(readable ? tips !== '—' : tips === '—').toBe(true);
+    expect(formatTips(event.tipsAtomic, event.tipsCurrencyCode, event.tipsCurrencyDecimals) === null).toBe(!readable);
+    expect(Date.now() - started).toBeLessThan(500);
+  });
+
+  it('formats and converts whatever decimals a caller passes without throwing', () => {
+    for (const decimals of [1e9, 2 ** 64, Infinity, NaN, -5]) {
+      expect(() => formatTokenAmount('1.5', { maxDecimals: decimals })).not.toThrow();
+      expect(() => formatAtomic(5n, decimals)).not.toThrow();
+      expect(pointsAmountToAtomic('1', decimals) === null || decimals < 0).toBe(true);
+    }
   });
 });

@@ -2,11 +2,11 @@
 // balances, which assets may be sent or withdrawn, and deposits still confirming. Amounts stay the
 // decimal texts the server sent, in whole units of each asset.
 import { jsonInt, jsonIntOrNull, type JsonMap, jsonString, optionalText } from '../../../../shared/json/json_readers';
-import { assetCodeList, assetCodeOf } from '../../../../shared/json/json_values';
+import { assetCodeList, assetCodeOf, assetDecimalsOf, UNREADABLE_DECIMALS } from '../../../../shared/json/json_values';
 import { objectField, objectListField } from '../../../../shared/json/json_fields';
 import { frozenList } from '../../../../shared/utils/frozen';
 
-export type WalletAssetBalanceFields = {
+type WalletAssetBalanceFields = {
   /** Upper-cased. */
   assetCode: string;
   /** The short text of the asset's icon square, upper-cased. */
@@ -22,8 +22,14 @@ export type WalletAssetBalanceFields = {
   usdValue: string;
   /** "live" marks a live price. */
   priceSource: string;
+  /** Null when the server names none, or names a figure no asset has (then `readable` is false). */
   decimals: number | null;
   canSend: boolean;
+  /**
+   * False when the server's record cannot be trusted to show the amount (its decimals are out of any
+   * token's range): the row says so, and nothing is sent from it.
+   */
+  readable?: boolean;
 };
 
 export class WalletAssetBalance implements WalletAssetBalanceFields {
@@ -39,12 +45,15 @@ export class WalletAssetBalance implements WalletAssetBalanceFields {
   readonly priceSource!: string;
   readonly decimals!: number | null;
   readonly canSend!: boolean;
+  readonly readable: boolean;
 
   constructor(fields: WalletAssetBalanceFields) {
     Object.assign(this, fields);
+    this.readable = fields.readable ?? true;
   }
 
   static fromApi(json: JsonMap): WalletAssetBalance {
+    const decimals = assetDecimalsOf(json.decimals);
     return new WalletAssetBalance({
       assetCode: assetCodeOf(json.asset),
       symbol: assetCodeOf(json.symbol),
@@ -56,8 +65,9 @@ export class WalletAssetBalance implements WalletAssetBalanceFields {
       usdPrice: jsonString(json.usdPrice, { fallback: '0' }),
       usdValue: jsonString(json.usdValue, { fallback: '0' }),
       priceSource: jsonString(json.priceSource, { fallback: 'fallback' }),
-      decimals: jsonIntOrNull(json.decimals),
+      decimals: decimals === UNREADABLE_DECIMALS ? null : decimals,
       canSend: json.canSend === true,
+      readable: decimals !== UNREADABLE_DECIMALS,
     });
   }
 
@@ -95,7 +105,7 @@ export class IncomingDeposit {
   }
 }
 
-export type WalletSnapshotFields = {
+type WalletSnapshotFields = {
   status: string;
   address: string | null;
   chainEnvironment: string;

@@ -23,15 +23,7 @@ export class WalletTransactionCounterparty {
   }
 }
 
-/** The debit or credit side of an entry ({"userId", "accountType"}); the client keeps nothing of it. */
-export class WalletTransactionParty {
-  static fromApi(json: JsonMap): WalletTransactionParty {
-    void json;
-    return new WalletTransactionParty();
-  }
-}
-
-export type WalletTransactionFields = {
+type WalletTransactionFields = {
   id: string;
   /** "incoming", "outgoing" or "internal". */
   direction: string;

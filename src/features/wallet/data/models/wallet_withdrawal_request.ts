@@ -2,7 +2,7 @@
 import { jsonDateOrNull, type JsonMap, jsonString, optionalText } from '../../../../shared/json/json_readers';
 import { assetCodeOf } from '../../../../shared/json/json_values';
 
-export type WalletWithdrawalRequestFields = {
+type WalletWithdrawalRequestFields = {
   id: string;
   /** "requested", "pending_review", "approved", "broadcasting", "confirmed", "rejected", "reverted" or "failed". */
   status: string;

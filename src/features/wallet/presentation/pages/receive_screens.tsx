@@ -34,7 +34,7 @@ export function openWalletReceive(navigation: BoundNavigation): void {
 }
 
 /** "@" and the trimmed username; null without one. */
-export function receiveHandle(username: string | null | undefined): string | null {
+function receiveHandle(username: string | null | undefined): string | null {
   const name = (username ?? '').trim();
   return name === '' ? null : `@${name}`;
 }
@@ -99,9 +99,9 @@ export function PointsReceiveScreen() {
   );
 }
 
-export type ReceiveAddressCardProps = { address: string; networkLabel: string; onShare: () => void };
+type ReceiveAddressCardProps = { address: string; networkLabel: string; onShare: () => void };
 
-export function ReceiveAddressCard({ address, networkLabel, onShare }: ReceiveAddressCardProps) {
+function ReceiveAddressCard({ address, networkLabel, onShare }: ReceiveAddressCardProps) {
   return (
     <WalletCard padding={14} style={styles.card} testID="receive-address-card">
       <View style={styles.captionRow}>

@@ -20,6 +20,7 @@ import { AppSheet, AppSheetHost } from '../../../../shared/widgets/app_sheet';
 import { SEND_BUSY_TEXT } from '../../domain/send_review';
 import { SEND_UNCONFIRMED_TEXT, SendPointsPage } from './send_points_page';
 import { SendTokenPage } from './send_token_page';
+import { chosenVisibility } from '../../../../services/wallet/testing/wallet_visibility';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../../main/testing/safe_area_mock').safeAreaMock());
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
@@ -76,6 +77,7 @@ async function mount(page: React.ReactElement, route: '/wallet/send-points' | '/
     .value(StoreKeys.AuthStore, session as unknown as AuthStore)
     .value(StoreKeys.AccountStore, new Account() as unknown as AccountStore)
     .value(StoreKeys.WalletStore, wallet)
+    .value(StoreKeys.WalletVisibilityStore, chosenVisibility())
     .value(StoreKeys.NotificationsStore, new NotificationsStore())
     .build();
   const closed = RouteResults.push(handle, route, ...((route === '/wallet/send-token' ? [{ assetCode: 'USDT' }] : []) as []));
@@ -194,6 +196,23 @@ describe('the send token page', () => {
     expect(posts('/wallet/transfers/internal')[0].toUsername).toBeUndefined();
     expect(page.result()).toBe('1 USDT sent.');
   });
+
+  it.each(['0.0000004', '0.0000005', '1.9999999', '1.000000000000000001', '123456789012345678901234567890'])(
+    'reviews, sends and confirms %s with every digit typed',
+    async (amount) => {
+      const rich = { ...SUMMARY.assets[1], available: '1'.padEnd(40, '0') };
+      replies['GET /wallet/me'] = () => jsonReply(200, { ...SUMMARY, assets: [SUMMARY.assets[0], rich] });
+      const page = await open();
+      type({ 'token-recipient': '@ada', 'token-amount': amount });
+      await press('token-submit');
+      const digits = (text: string) => text.replace(/,/g, '');
+      expect(digits(rowText('amount'))).toContain(`${amount} USDT`);
+      expect(digits(rowText('gets'))).toContain(`${amount} USDT`);
+      await press('send-review-confirm');
+      expect(posts('/wallet/transfers/internal')[0]).toMatchObject({ amount });
+      expect(digits(String(page.result()))).toBe(`${amount} USDT sent.`);
+    },
+  );
 
   it('reviews a withdrawal with its network and fee, and backs out without sending', async () => {
     await open();

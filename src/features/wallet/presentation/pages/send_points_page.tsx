@@ -18,11 +18,12 @@ import { TextController } from '../../../../shared/widgets/text_controller';
 import { useKeyboardOverlap } from '../../../../shared/widgets/use_keyboard_overlap';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { UsernameSuggestField } from '../../../../shared/widgets/username_suggest_field';
+import { profileUsernameSearch } from '../../../profile/data/repositories/username_search';
 import { IdempotencyKeyHolder, IdempotencyKeys } from '../../domain/idempotency_key';
 import { POINTS_DEFAULT_DECIMALS, normalizePointsRecipient, pointsAmountToAtomic, validatePointsTransfer } from '../../domain/points_transfer_form';
 import { SEND_BUSY_TEXT, SEND_SIGNED_OUT_TEXT, sendReviewOf } from '../../domain/send_review';
-import { formatAssetAmount, formatTokenAmount, walletErrorText } from '../../domain/wallet_display_rules';
-import { WalletCard, WalletLoadingCard } from '../widgets/wallet_view_kit';
+import { formatAssetAmount, formatTypedAmount, HIDDEN_AMOUNT, walletErrorText } from '../../domain/wallet_display_rules';
+import { useBalancesMasked, WalletCard, WalletLoadingCard } from '../widgets/wallet_view_kit';
 import { closeSendPage } from '../send_flow';
 import { SendFormMessage, SendHeaderCard, SendSubmitButton, WalletFormField, confirmSend } from '../widgets/send_components';
 
@@ -37,10 +38,12 @@ export function sendNotConfirmedMessage(reason: 'busy' | 'signedOut' | 'unconfir
   return { text: reason === 'busy' ? SEND_BUSY_TEXT : SEND_SIGNED_OUT_TEXT, tone: 'error' };
 }
 
-export function PointsRecipientField({ controller, ownUsername }: { controller: TextController; ownUsername: string | null }) {
+function PointsRecipientField({ controller, ownUsername }: { controller: TextController; ownUsername: string | null }) {
+  const [search] = useState(profileUsernameSearch);
   return (
     <UsernameSuggestField
       controller={controller}
+      search={search}
       excludeUsername={ownUsername}
       fieldBuilder={(onChanged) => (
         <WalletFormField label="Recipient (@username)" controller={controller} hint="@username" textInputAction="next" onChanged={onChanged} fieldKey="points-recipient" />
@@ -65,6 +68,7 @@ export function SendPointsPage() {
   const [message, setMessage] = useState<Message>(null);
   const asset = current ?? opened;
   const decimals = asset?.decimals ?? POINTS_DEFAULT_DECIMALS;
+  const masked = useBalancesMasked();
 
   useEffect(() => {
     // Opened from its address, before the wallet was read.
@@ -84,7 +88,8 @@ export function SendPointsPage() {
     const amount = fields.amount.text.trim();
     const amountAtomic = pointsAmountToAtomic(amount, decimals)!;
     const note = fields.note.text.trim() === '' ? null : fields.note.text.trim();
-    const amountLabel = formatTokenAmount(amount, { maxDecimals: decimals });
+    // The review and the toast show what is sent: every digit typed.
+    const amountLabel = formatTypedAmount(amount);
     running.current = true;
     try {
       const review = sendReviewOf({ kind: 'points', amountLabel, code: 'MRP', assetName: asset?.name ?? null, recipient: `@${recipient}`, networkLabel: '', note });
@@ -116,7 +121,7 @@ export function SendPointsPage() {
           <WalletCard padding={14} style={styles.form}>
             <PointsRecipientField controller={fields.recipient} ownUsername={ownUsername} />
             <WalletFormField label="Amount (MRP)" controller={fields.amount} hint="0.0" keyboardType="decimal-pad" textInputAction="next" fieldKey="points-amount" />
-            <Text style={AppText.caption(AppColors.textMuted)} testID="points-available">{`Available: ${formatAssetAmount(asset)} MRP`}</Text>
+            <Text style={AppText.caption(AppColors.textMuted)} testID="points-available">{`Available: ${masked ? HIDDEN_AMOUNT : formatAssetAmount(asset)} MRP`}</Text>
             <WalletFormField
               label="Note (optional)"
               controller={fields.note}

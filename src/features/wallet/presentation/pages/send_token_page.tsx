@@ -20,11 +20,11 @@ import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { IdempotencyKeyHolder, IdempotencyKeys } from '../../domain/idempotency_key';
 import { sendReviewOf } from '../../domain/send_review';
 import { SendFlowAction, tokenSendUsername, validateTokenSend } from '../../domain/token_send_form';
-import { formatAssetAmount, formatTokenAmount, walletErrorText, withdrawalSubmittedMessage } from '../../domain/wallet_display_rules';
+import { formatAssetAmount, formatTypedAmount, HIDDEN_AMOUNT, walletErrorText, withdrawalSubmittedMessage } from '../../domain/wallet_display_rules';
 import { walletNetworkLabel } from '../../domain/wallet_network';
 import { closeSendPage } from '../send_flow';
 import { SendFormMessage, SendHeaderCard, SendModeTile, SendSubmitButton, WalletFormField, confirmSend } from '../widgets/send_components';
-import { WalletCard, WalletLoadingCard, WalletNoticeCard } from '../widgets/wallet_view_kit';
+import { useBalancesMasked, WalletCard, WalletLoadingCard, WalletNoticeCard } from '../widgets/wallet_view_kit';
 import { sendNotConfirmedMessage } from './send_points_page';
 
 type Message = ReturnType<typeof sendNotConfirmedMessage> | null;
@@ -32,7 +32,7 @@ type Message = ReturnType<typeof sendNotConfirmedMessage> | null;
 /** The longest withdrawal reason the server takes. */
 const REASON_MAX_LENGTH = 280;
 
-export type SendTokenPageProps = { assetCode: string; canTransfer: boolean; canWithdraw: boolean };
+type SendTokenPageProps = { assetCode: string; canTransfer: boolean; canWithdraw: boolean };
 
 function ModeChoice({ action, onChange, canTransfer, canWithdraw }: { action: SendFlowAction; onChange: (action: SendFlowAction) => void; canTransfer: boolean; canWithdraw: boolean }) {
   if (canTransfer && canWithdraw) {
@@ -80,6 +80,7 @@ export function SendTokenPage({ assetCode, canTransfer, canWithdraw }: SendToken
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<Message>(null);
   const internal = action === SendFlowAction.internalTransfer;
+  const masked = useBalancesMasked();
 
   useEffect(() => () => Object.values(fields).forEach((field) => field.dispose()), [fields]);
 
@@ -104,7 +105,8 @@ export function SendTokenPage({ assetCode, canTransfer, canWithdraw }: SendToken
     const username = internal ? tokenSendUsername(recipient) : null;
     const note = fields.note.text.trim() === '' ? null : fields.note.text.trim();
     const reason = fields.reason.text.trim();
-    const amountLabel = formatTokenAmount(amount);
+    // The review and the toast show what is sent: every digit typed.
+    const amountLabel = formatTypedAmount(amount);
     running.current = true;
     try {
       const review = sendReviewOf({
@@ -157,7 +159,7 @@ export function SendTokenPage({ assetCode, canTransfer, canWithdraw }: SendToken
             fieldKey="token-recipient"
           />
           <WalletFormField label={`Amount (${code})`} controller={fields.amount} hint="0.0" keyboardType="decimal-pad" textInputAction="next" fieldKey="token-amount" />
-          {asset !== null ? <Text style={AppText.caption(AppColors.textMuted)} testID="token-available">{`Available: ${formatAssetAmount(asset)} ${code}`}</Text> : null}
+          {asset !== null ? <Text style={AppText.caption(AppColors.textMuted)} testID="token-available">{`Available: ${masked ? HIDDEN_AMOUNT : formatAssetAmount(asset)} ${code}`}</Text> : null}
           {internal ? (
             <WalletFormField key="note" label="Note (optional)" controller={fields.note} hint="Add a note" textInputAction="done" maxLength={280} onSubmitEditing={() => void submit()} fieldKey="token-note" />
           ) : (

@@ -19,7 +19,9 @@ import { assetAccentColor, assetBadgeText, formatAssetAmount, formatUsd, HIDDEN_
 import { walletUnpricedLabel } from '../../domain/wallet_headline';
 import { openSendFlow } from '../send_flow';
 import { TransactionsList } from '../widgets/transactions_list';
-import { SectionHeader, TABULAR, WalletActionPair, WalletCard, WalletLoadingCard, WalletNoticeCard, WalletType } from '../widgets/wallet_view_kit';
+import { SectionHeader, TABULAR, useBalancesMasked, WalletActionPair, WalletCard, WalletLoadFailedTexts, WalletLoadingCard, WalletNoticeCard, WalletType } from '../widgets/wallet_view_kit';
+import { UNREADABLE_ASSET_TEXT } from '../widgets/assets_section';
+import { FittedFigure } from '../../../../shared/widgets/fitted_figure';
 import { openPointsReceive, openWalletReceive } from './receive_screens';
 
 /** The notice of what cannot be done with the asset right now; null when everything can. */
@@ -36,11 +38,15 @@ export function availabilityNotice(wallet: WalletStore, code: string): string | 
   return `Sends inside Morvane are off for ${code}. Withdrawals work.`;
 }
 
-export function AssetBalanceCard({ code }: { code: string }) {
+function AssetBalanceCard({ code }: { code: string }) {
   const { tokens } = useAppTheme();
   const asset = useStoreSelector(StoreKeys.WalletStore, (store: WalletStore) => store.findAsset(code));
-  const hidden = useStoreSelector(StoreKeys.WalletVisibilityStore, (store) => store.hidden);
-  if (asset === null) return <WalletLoadingCard testID="asset-balance-loading" />;
+  const hidden = useBalancesMasked();
+  const failed = useStoreSelector(StoreKeys.WalletStore, (store: WalletStore) => store.summaryLoadFailed && !store.isLoadingSummary);
+  if (asset === null) {
+    if (failed) return <WalletNoticeCard icon="cloud-off" title={WalletLoadFailedTexts.title} subtitle="Pull down to try again." testID="asset-balance-failed" />;
+    return <WalletLoadingCard testID="asset-balance-loading" />;
+  }
   const accent = assetAccentColor(code, tokens);
   let subLine: string;
   if (asset.isPoints) subLine = 'Send to any member by @username';
@@ -56,9 +62,11 @@ export function AssetBalanceCard({ code }: { code: string }) {
         </Text>
         <AppPill text={assetBadgeText(asset)} color={accent} dense />
       </View>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[AppText.display(), TABULAR, styles.amount]} testID="asset-balance-amount">
-        {hidden ? `${HIDDEN_AMOUNT} ${code}` : `${formatAssetAmount(asset)} ${code}`}
-      </Text>
+      <FittedFigure
+        text={!asset.readable ? UNREADABLE_ASSET_TEXT : hidden ? `${HIDDEN_AMOUNT} ${code}` : `${formatAssetAmount(asset)} ${code}`}
+        style={[AppText.display(), TABULAR, styles.amount]}
+        testID="asset-balance-amount"
+      />
       {subLine !== '' ? (
         <Text style={[AppText.label(AppColors.textMuted), styles.subLine]} testID="asset-balance-sub">
           {subLine}
@@ -68,7 +76,7 @@ export function AssetBalanceCard({ code }: { code: string }) {
   );
 }
 
-export function ActionRow({ code, isShown }: { code: string; isShown: () => boolean }) {
+function ActionRow({ code, isShown }: { code: string; isShown: () => boolean }) {
   const navigation = useAppNavigation();
   const wallet = useStoreInstance(StoreKeys.WalletStore);
   return (

@@ -24,7 +24,7 @@ import { AssetsSection, IncomingDepositsCard } from '../widgets/assets_section';
 import { BalanceCard } from '../widgets/balance_card';
 import { claimWalletGrant, GrantClaimCard } from '../widgets/grant_claim_card';
 import { TransactionsList } from '../widgets/transactions_list';
-import { DisclaimerText, SectionHeader, WalletActionPair, WalletCard, WalletType } from '../widgets/wallet_view_kit';
+import { DisclaimerText, SectionHeader, WalletActionPair, WalletCard, WalletLoadFailedCard, WalletType } from '../widgets/wallet_view_kit';
 import { openWalletReceive } from './receive_screens';
 import { WalletTransactionsScreen } from './wallet_transactions_screen';
 
@@ -36,7 +36,7 @@ function bannerKeyOf(userId: string | null | undefined): string | null {
   return id === '' ? null : walletOnboardingSeenKeyForUser(id);
 }
 
-export function WalletOnboardingBanner({ onDismiss }: { onDismiss: () => void }) {
+function WalletOnboardingBanner({ onDismiss }: { onDismiss: () => void }) {
   const { tokens } = useAppTheme();
   return (
     <WalletCard padding={[14, 10, 4, 10]} testID="wallet-onboarding-banner">
@@ -70,6 +70,9 @@ export function WalletScreen({ transactionsMode = false }: { transactionsMode?: 
   const [refreshing, setRefreshing] = useState(false);
   const grants = useStoreSelector(StoreKeys.WalletStore, (store: WalletStore) => store.grants);
   const claiming = useStoreSelector(StoreKeys.WalletStore, (store: WalletStore) => store.claimingCampaignId);
+  const loadFailed = useStoreSelector(StoreKeys.WalletStore, (store: WalletStore) => store.summaryLoadFailed || store.activityLoadFailed);
+  const hasFigures = useStoreSelector(StoreKeys.WalletStore, (store: WalletStore) => store.snapshot !== null);
+  const [retrying, setRetrying] = useState(false);
 
   useEffect(
     () =>
@@ -104,6 +107,12 @@ export function WalletScreen({ transactionsMode = false }: { transactionsMode?: 
     if (mounted.current) setRefreshing(false);
   };
 
+  const retry = async () => {
+    setRetrying(true);
+    await wallet.refreshAll();
+    if (mounted.current) setRetrying(false);
+  };
+
   if (transactionsMode) return <WalletTransactionsScreen />;
 
   return (
@@ -114,6 +123,11 @@ export function WalletScreen({ transactionsMode = false }: { transactionsMode?: 
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={tokens.primary500} colors={[tokens.primary500]} progressBackgroundColor={AppColors.surface} />}
       testID="wallet-screen"
     >
+      {loadFailed ? (
+        <View style={styles.below10}>
+          <WalletLoadFailedCard hasFigures={hasFigures} retrying={retrying} onRetry={() => void retry()} />
+        </View>
+      ) : null}
       {grants.map((grant) => (
         <View key={grant.campaignId} style={styles.below10}>
           <GrantClaimCard grant={grant} claiming={claiming === grant.campaignId} onClaim={(chosen) => void claimWalletGrant(wallet, chosen, () => mounted.current)} />

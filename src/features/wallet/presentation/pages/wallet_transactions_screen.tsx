@@ -10,7 +10,7 @@ import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 import { PagedListView } from '../../../../shared/widgets/paged_list_view';
 import type { WalletActivityItem } from '../../domain/wallet_activity_rows';
-import { EMPTY_ACTIVITY_SUBTITLE, emptyActivityTitle, WalletActivityFeed, WalletActivityRow } from '../widgets/transactions_list';
+import { ACTIVITY_NOT_LOADED, EMPTY_ACTIVITY_SUBTITLE, emptyActivityTitle, WalletActivityFeed, WalletActivityRow } from '../widgets/transactions_list';
 
 const keyOf = (item: WalletActivityItem) => item.key;
 
@@ -29,7 +29,7 @@ export function WalletTransactionsScreen() {
         emptyTitle={emptyActivityTitle()}
         emptySubtitle={EMPTY_ACTIVITY_SUBTITLE}
         emptyIcon="receipt-long"
-        errorTitle={emptyActivityTitle()}
+        errorTitle={ACTIVITY_NOT_LOADED}
         refreshColor={tokens.primary500}
         label="Transactions"
         testID="wallet-transactions-list"

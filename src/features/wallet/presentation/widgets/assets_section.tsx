@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { routeHref, useAppNavigation } from '../../../../app/navigation';
 import { StoreKeys } from '../../../../app/store_keys';
-import { useStore, useStoreSelector } from '../../../../app/store_provider';
+import { useStore } from '../../../../app/store_provider';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
@@ -13,6 +13,7 @@ import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppIconSquare } from '../../../../shared/widgets/app_icon_square';
 import { AppPill } from '../../../../shared/widgets/app_pill';
 import { AppRowGroup } from '../../../../shared/widgets/app_row_group';
+import { FittedFigure } from '../../../../shared/widgets/fitted_figure';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import type { IncomingDeposit, WalletAssetBalance } from '../../data/models/wallet_snapshot';
 import {
@@ -25,9 +26,12 @@ import {
   isUsdPriceLive,
 } from '../../domain/wallet_display_rules';
 import { walletUnpricedLabel } from '../../domain/wallet_headline';
-import { TABULAR, WalletCard, WalletLoadingCard, WalletNoticeCard, WalletType } from './wallet_view_kit';
+import { TABULAR, useBalancesMasked, WalletCard, WalletLoadingCard, WalletNoticeCard, WalletType } from './wallet_view_kit';
 
-export const HIDDEN_USD = '$••••';
+const HIDDEN_USD = '$••••';
+/** What a row shows of an asset whose record cannot be read (its decimals are no token's). */
+export const UNREADABLE_ASSET_TEXT = "Can't be read right now";
+const ASSETS_NOT_LOADED = "Your assets couldn't be loaded.";
 
 /** Points first, then the rest; each group keeps its order. */
 export function walletAssetsPointsFirst(assets: readonly WalletAssetBalance[]): WalletAssetBalance[] {
@@ -38,6 +42,8 @@ export function AssetsSection() {
   const store = useStore(StoreKeys.WalletStore);
   const snapshot = store.snapshot;
   if (snapshot === null && store.isLoadingSummary) return <WalletLoadingCard testID="wallet-assets-loading" />;
+  // A wallet that could not be read is not an empty one.
+  if (snapshot === null && store.summaryLoadFailed) return <WalletNoticeCard icon="cloud-off" title={ASSETS_NOT_LOADED} testID="wallet-assets-failed" />;
   const assets = walletAssetsPointsFirst(snapshot?.assets ?? []);
   if (assets.length === 0) return <WalletNoticeCard icon="toll" title="No assets yet." testID="wallet-assets-empty" />;
   return (
@@ -50,15 +56,16 @@ export function AssetsSection() {
 }
 
 function usdLine(asset: WalletAssetBalance, hidden: boolean): string {
+  if (!asset.readable) return UNREADABLE_ASSET_TEXT;
   if (hidden) return HIDDEN_USD;
   if (isUsdPriceLive(asset.priceSource)) return `$${formatUsd(asset.usdValue)}`;
   return walletUnpricedLabel(asset);
 }
 
-export const AssetRow = memo(function AssetRow({ asset }: { asset: WalletAssetBalance }) {
+const AssetRow = memo(function AssetRow({ asset }: { asset: WalletAssetBalance }) {
   const navigation = useAppNavigation();
   const { tokens } = useAppTheme();
-  const hidden = useStoreSelector(StoreKeys.WalletVisibilityStore, (store) => store.hidden);
+  const hidden = useBalancesMasked();
   const accent = assetAccentColor(asset.assetCode, tokens);
   const args = { assetCode: asset.assetCode };
   const usd = usdLine(asset, hidden);
@@ -84,9 +91,11 @@ export const AssetRow = memo(function AssetRow({ asset }: { asset: WalletAssetBa
         </View>
       </View>
       <View style={styles.assetRight}>
-        <Text numberOfLines={1} adjustsFontSizeToFit style={[WalletType.rowTitle(), TABULAR, styles.alignRight]} testID={`wallet-asset-${asset.assetCode}-amount`}>
-          {hidden ? HIDDEN_AMOUNT : formatAssetAmount(asset)}
-        </Text>
+        <FittedFigure
+          text={!asset.readable ? '—' : hidden ? HIDDEN_AMOUNT : formatAssetAmount(asset)}
+          style={[WalletType.rowTitle(), TABULAR, styles.alignRight]}
+          testID={`wallet-asset-${asset.assetCode}-amount`}
+        />
         {usd !== '' ? (
           <Text numberOfLines={1} ellipsizeMode="tail" style={[AppText.label(AppColors.textMuted), styles.alignRight]} testID={`wallet-asset-${asset.assetCode}-usd`}>
             {usd}
@@ -113,7 +122,7 @@ function DepositRow({ deposit, hidden }: { deposit: IncomingDeposit; hidden: boo
 
 export function IncomingDepositsCard() {
   const store = useStore(StoreKeys.WalletStore);
-  const hidden = useStoreSelector(StoreKeys.WalletVisibilityStore, (visibility) => visibility.hidden);
+  const hidden = useBalancesMasked();
   const deposits = store.snapshot?.incomingDeposits ?? [];
   if (deposits.length === 0) return null;
   return (

@@ -11,19 +11,28 @@ import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppHairline } from '../../../../shared/widgets/app_row_group';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { ModText } from '../../../moderation/presentation/widgets/mod_components';
+import { FittedFigure } from '../../../../shared/widgets/fitted_figure';
 import { truncateMiddle } from '../../domain/wallet_display_rules';
 import { WalletHeadline } from '../../domain/wallet_headline';
+import { walletNetworkShortLabel } from '../../domain/wallet_network';
 import { copyWalletValue } from './wallet_activity_sheet';
-import { TABULAR, WalletCard } from './wallet_view_kit';
+import { TABULAR, useBalancesMasked, WalletCard } from './wallet_view_kit';
 
-export const HIDDEN_BALANCE = '$••••••';
+const HIDDEN_BALANCE = '$••••••';
+/** The figure while the wallet was never read: not a balance of zero. */
+const UNKNOWN_BALANCE = '—';
+const STALE_FIGURES_NOTE = "Last figures we had: they may not be current.";
 const ADDRESS_NOTICE_MS = 6_000;
 
 export function BalanceCard() {
   const wallet = useStore(StoreKeys.WalletStore);
   const visibility = useStore(StoreKeys.WalletVisibilityStore);
-  const hidden = visibility.hidden;
-  const headline = WalletHeadline.from(wallet.snapshot);
+  const hidden = useBalancesMasked();
+  const snapshot = wallet.snapshot;
+  const headline = WalletHeadline.from(snapshot);
+  // Without a summary read the total is unknown, not zero.
+  const primary = hidden ? HIDDEN_BALANCE : snapshot === null ? UNKNOWN_BALANCE : headline.primary;
+  const stale = snapshot !== null && wallet.summaryLoadFailed;
   return (
     <WalletCard padding={[14, 10, 4, 4]} testID="wallet-balance-card">
       <View style={styles.header}>
@@ -40,15 +49,18 @@ export function BalanceCard() {
         </InkPressable>
       </View>
       <View style={styles.figures}>
-        <Text numberOfLines={1} adjustsFontSizeToFit style={[AppText.display(), TABULAR, styles.primary]} testID="wallet-balance-primary">
-          {hidden ? HIDDEN_BALANCE : headline.primary}
-        </Text>
-        {!hidden && headline.secondary !== null ? (
+        <FittedFigure text={primary} style={[AppText.display(), TABULAR, styles.primary]} testID="wallet-balance-primary" />
+        {stale ? (
+          <Text style={[AppText.label(AppColors.warning500, '600'), styles.line]} testID="wallet-balance-stale">
+            {STALE_FIGURES_NOTE}
+          </Text>
+        ) : null}
+        {!hidden && snapshot !== null && headline.secondary !== null ? (
           <Text style={[AppText.label(AppColors.textSecondary, '600'), styles.line]} testID="wallet-balance-secondary">
             {headline.secondary}
           </Text>
         ) : null}
-        {!hidden && headline.note !== null ? (
+        {!hidden && snapshot !== null && headline.note !== null ? (
           <Text style={[AppText.label(AppColors.textFaint), styles.line]} testID="wallet-balance-note">
             {headline.note}
           </Text>
@@ -62,19 +74,21 @@ export function BalanceCard() {
   );
 }
 
-function addressPlaceholder(status: string | undefined): string {
+function addressPlaceholder(status: string | undefined, failed: boolean): string {
+  if (status === undefined && failed) return "Address couldn't be loaded";
   if (status === 'disabled') return 'On-chain wallet is off';
   if (status === 'error') return 'Wallet setup failed. Pull to retry.';
   return 'Setting up your address…';
 }
 
-export function WalletAddressRow() {
+function WalletAddressRow() {
   const wallet = useStore(StoreKeys.WalletStore);
   const { tokens } = useAppTheme();
   const snapshot = wallet.snapshot;
   const address = snapshot?.address?.trim() ?? '';
-  const network = snapshot?.chainEnvironment.toLowerCase() === 'mainnet' ? 'BSC' : 'BSC testnet';
-  const line = address !== '' ? truncateMiddle(address) : addressPlaceholder(snapshot?.status);
+  // The receive page's rule: a build for the main network never says "testnet".
+  const network = walletNetworkShortLabel(snapshot);
+  const line = address !== '' ? truncateMiddle(address) : addressPlaceholder(snapshot?.status, wallet.summaryLoadFailed);
   const texts = (
     <View style={styles.addressTexts}>
       <Text numberOfLines={1} ellipsizeMode="tail" style={[AppText.label(AppColors.textSecondary, '600'), TABULAR]} testID="wallet-address">

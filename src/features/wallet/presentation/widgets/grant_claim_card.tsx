@@ -11,16 +11,17 @@ import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppIconSquare } from '../../../../shared/widgets/app_icon_square';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import type { ClaimableGrant } from '../../data/models/claimable_grant';
-import { WalletErrorTexts } from '../../domain/wallet_display_rules';
-import { WalletCard, WalletType } from './wallet_view_kit';
+import { FittedFigure } from '../../../../shared/widgets/fitted_figure';
+import { HIDDEN_AMOUNT, WalletErrorTexts } from '../../domain/wallet_display_rules';
+import { useBalancesMasked, WalletCard, WalletType } from './wallet_view_kit';
 
-export const GrantClaimTexts = {
+const GrantClaimTexts = {
   added: (amountLabel: string) => `${amountLabel} added to your wallet`,
   failed: 'Could not claim right now',
   busy: 'Another claim is still running. Try again once it ends.',
 } as const;
 
-export type GrantClaimCardProps = {
+type GrantClaimCardProps = {
   grant: ClaimableGrant;
   claiming: boolean;
   onClaim: (grant: ClaimableGrant) => void;
@@ -28,7 +29,9 @@ export type GrantClaimCardProps = {
 
 export function GrantClaimCard({ grant, claiming, onClaim }: GrantClaimCardProps) {
   const { tokens } = useAppTheme();
+  const masked = useBalancesMasked();
   const id = grant.campaignId;
+  const amount = masked ? `${HIDDEN_AMOUNT} ${grant.asset}` : grant.amountLabel;
   return (
     <WalletCard padding={14} testID={`wallet-grant-${id}`}>
       <View style={styles.row}>
@@ -37,15 +40,15 @@ export function GrantClaimCard({ grant, claiming, onClaim }: GrantClaimCardProps
           <Text style={WalletType.rowTitle()}>{grant.title}</Text>
           <Text style={[AppText.label(AppColors.textMuted), styles.message]}>{grant.message}</Text>
           <View style={styles.claimLine}>
-            <Text style={[WalletType.rowTitle(), styles.amount]} testID={`wallet-grant-${id}-amount`}>
-              {grant.amountLabel}
-            </Text>
+            <View style={styles.amount}>
+              <FittedFigure text={amount} style={WalletType.rowTitle()} testID={`wallet-grant-${id}-amount`} />
+            </View>
             <AppButton
               label="Claim"
               size="compactSmall"
               loading={claiming}
               onPress={claiming ? undefined : () => onClaim(grant)}
-              accessibilityLabel={`Claim ${grant.amountLabel}`}
+              accessibilityLabel={`Claim ${amount}`}
               testID={`wallet-grant-${id}-claim`}
             />
           </View>

@@ -16,7 +16,7 @@ import type { TextController } from '../../../../shared/widgets/text_controller'
 import type { SendReview } from '../../domain/send_review';
 import { TABULAR, WalletButton, WalletCard, WalletTone, WalletType } from './wallet_view_kit';
 
-export type WalletFormFieldProps = {
+type WalletFormFieldProps = {
   label: string;
   controller: TextController;
   hint: string;
@@ -77,7 +77,7 @@ export function SendHeaderCard({ icon, title, subtitle, testID }: { icon: AppIco
   );
 }
 
-export type SendModeTileProps = { icon: AppIconName; title: string; subtitle: string; selected: boolean; onTap: () => void; testID?: string };
+type SendModeTileProps = { icon: AppIconName; title: string; subtitle: string; selected: boolean; onTap: () => void; testID?: string };
 
 export function SendModeTile({ icon, title, subtitle, selected, onTap, testID }: SendModeTileProps) {
   const { tokens } = useAppTheme();

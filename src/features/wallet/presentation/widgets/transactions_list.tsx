@@ -6,7 +6,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { StoreKeys } from '../../../../app/store_keys';
-import { useStore, useStoreSelector } from '../../../../app/store_provider';
+import { useStore } from '../../../../app/store_provider';
 import { AppColors, type AccentTokens } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
@@ -14,12 +14,13 @@ import type { WalletStore } from '../../../../services/wallet/wallet_store';
 import { AppIconSquare } from '../../../../shared/widgets/app_icon_square';
 import { AppPill } from '../../../../shared/widgets/app_pill';
 import { AppRowGroup } from '../../../../shared/widgets/app_row_group';
+import { FittedFigure } from '../../../../shared/widgets/fitted_figure';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import type { PagedSource } from '../../../../shared/widgets/paged_list_view';
 import { buildWalletActivityRows, type WalletActivityItem } from '../../domain/wallet_activity_rows';
 import { HIDDEN_AMOUNT } from '../../domain/wallet_display_rules';
 import { showWalletActivityDetails } from './wallet_activity_sheet';
-import { TABULAR, WalletLoadingCard, WalletNoticeCard, WalletType } from './wallet_view_kit';
+import { TABULAR, useBalancesMasked, WalletLoadingCard, WalletNoticeCard, WalletType } from './wallet_view_kit';
 
 export const EMPTY_ACTIVITY_SUBTITLE = 'Sends and receipts show up here.';
 
@@ -28,8 +29,15 @@ export function emptyActivityTitle(assetCode?: string | null): string {
   return assetCode ? `No ${assetCode.toUpperCase()} transactions yet` : 'No transactions yet';
 }
 
+export const ACTIVITY_NOT_LOADED = "Your activity couldn't be loaded.";
+
+/** Whether the last load of the list's activity failed: one asset's, or that of all assets. */
+export function isActivityLoadFailed(store: WalletStore, assetCode?: string | null): boolean {
+  return assetCode ? store.activityLoadFailedForAsset(assetCode) : store.activityLoadFailed;
+}
+
 /** Whether the list's own loads run: one asset's, or those of all assets. */
-export function isActivityLoading(store: WalletStore, assetCode?: string | null): boolean {
+function isActivityLoading(store: WalletStore, assetCode?: string | null): boolean {
   if (assetCode) return store.isLoadingTransactionsForAsset(assetCode) || store.isLoadingWithdrawalsForAsset(assetCode);
   return store.isLoadingTransactions || store.isLoadingWithdrawals;
 }
@@ -51,7 +59,7 @@ function rowTone(item: WalletActivityItem, accent: AccentTokens): string {
   return AppColors.textMuted;
 }
 
-export type WalletActivityRowProps = {
+type WalletActivityRowProps = {
   item: WalletActivityItem;
   /** Absent: the row is not tappable. */
   onPress?: ((item: WalletActivityItem) => void) | null;
@@ -59,7 +67,7 @@ export type WalletActivityRowProps = {
 
 export const WalletActivityRow = memo(function WalletActivityRow({ item, onPress }: WalletActivityRowProps) {
   const { tokens } = useAppTheme();
-  const hidden = useStoreSelector(StoreKeys.WalletVisibilityStore, (store) => store.hidden);
+  const hidden = useBalancesMasked();
   const amount = hidden ? HIDDEN_AMOUNT : item.amountText;
   const content = (
     <View style={styles.row}>
@@ -81,14 +89,9 @@ export const WalletActivityRow = memo(function WalletActivityRow({ item, onPress
           </Text>
         ) : null}
       </View>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={[AppText.label(AppColors.readable(item.amountColor), '700'), TABULAR, styles.amount]}
-        testID={`wallet-activity-${item.key}-amount`}
-      >
-        {amount}
-      </Text>
+      <View style={styles.amount}>
+        <FittedFigure text={amount} style={[AppText.label(AppColors.readable(item.amountColor), '700'), TABULAR, styles.amountText]} testID={`wallet-activity-${item.key}-amount`} />
+      </View>
     </View>
   );
   if (!onPress || (item.transaction === null && item.withdrawal === null)) {
@@ -105,7 +108,7 @@ function useOpenDetails(store: WalletStore): (item: WalletActivityItem) => void 
   return useMemo(() => (item: WalletActivityItem) => void showWalletActivityDetails(item, store), [store]);
 }
 
-export type TransactionsListProps = { limit?: number | null; assetCode?: string | null };
+type TransactionsListProps = { limit?: number | null; assetCode?: string | null };
 
 /** The newest rows in one group, inside a page that scrolls. */
 export function TransactionsList({ limit, assetCode }: TransactionsListProps) {
@@ -116,6 +119,8 @@ export function TransactionsList({ limit, assetCode }: TransactionsListProps) {
   const openDetails = useOpenDetails(store);
   if (rows.length === 0) {
     if (isActivityLoading(store, assetCode)) return <WalletLoadingCard testID="wallet-activity-loading" />;
+    // Activity that could not be read is not an empty history.
+    if (isActivityLoadFailed(store, assetCode)) return <WalletNoticeCard icon="cloud-off" title={ACTIVITY_NOT_LOADED} testID="wallet-activity-failed" />;
     return <WalletNoticeCard icon="receipt-long" title={emptyActivityTitle(assetCode)} subtitle={EMPTY_ACTIVITY_SUBTITLE} testID="wallet-activity-empty" />;
   }
   return (
@@ -136,7 +141,6 @@ export class WalletActivityFeed implements PagedSource<WalletActivityItem> {
   private built: { version: number; items: readonly WalletActivityItem[] } | null = null;
   readonly hasLoaded = true;
   readonly isLoadingMore = false;
-  readonly error = undefined;
   readonly loadMoreError = undefined;
 
   constructor(
@@ -158,6 +162,11 @@ export class WalletActivityFeed implements PagedSource<WalletActivityItem> {
 
   get isLoading(): boolean {
     return isActivityLoading(this.store, this.assetCode);
+  }
+
+  /** A failed load with nothing held shows the list's error, with its retry. */
+  get error(): unknown {
+    return isActivityLoadFailed(this.store, this.assetCode) && this.items.length === 0 ? ACTIVITY_NOT_LOADED : undefined;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -187,5 +196,6 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   title: { flexShrink: 1 },
   pill: { marginLeft: 6 },
-  amount: { maxWidth: 140, textAlign: 'right' },
+  amount: { maxWidth: 140, flexShrink: 0 },
+  amountText: { textAlign: 'right' },
 });

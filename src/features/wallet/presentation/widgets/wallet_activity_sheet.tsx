@@ -4,8 +4,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { StoreKeys } from '../../../../app/store_keys';
-import { useStoreSelector } from '../../../../app/store_provider';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import type { WalletStore } from '../../../../services/wallet/wallet_store';
@@ -22,7 +20,7 @@ import { WalletActivityDetails, type WalletDetailField } from '../../domain/wall
 import type { WalletActivityItem } from '../../domain/wallet_activity_rows';
 import { HIDDEN_AMOUNT } from '../../domain/wallet_display_rules';
 import { openExplorerTx } from './open_explorer_tx';
-import { TABULAR, WalletButton } from './wallet_view_kit';
+import { TABULAR, useBalancesMasked, WalletButton } from './wallet_view_kit';
 
 /** Puts a value on the clipboard, and says so once it is there. */
 export async function copyWalletValue(value: string, label: string, durationMs?: number): Promise<void> {
@@ -61,8 +59,8 @@ function DetailRow({ field, index, hidden }: { field: WalletDetailField; index: 
   );
 }
 
-export function WalletActivitySheet({ item, details }: { item: WalletActivityItem; details: WalletActivityDetails }) {
-  const hidden = useStoreSelector(StoreKeys.WalletVisibilityStore, (store) => store.hidden);
+function WalletActivitySheet({ item, details }: { item: WalletActivityItem; details: WalletActivityDetails }) {
+  const hidden = useBalancesMasked();
   const { height } = useWindowDimensions();
   const explorerUrl = details.explorerUrl;
   return (

@@ -4,6 +4,8 @@
 import { Text, View, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppNavigation, routeHref, useAppNavigation, type RouteName } from '../../../../app/navigation';
+import { StoreKeys } from '../../../../app/store_keys';
+import { useStoreSelector } from '../../../../app/store_provider';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
@@ -25,10 +27,18 @@ export const WalletTone = {
   onAccent: (primary500: string): string => (relativeLuminance(primary500) > 0.4 ? AppColors.black : AppColors.white),
 } as const;
 
+/**
+ * Whether the member's figures are masked on screen: the eye is set to hide, or the stored choice is
+ * not read yet. Every figure of the member's money reads this, on every screen.
+ */
+export function useBalancesMasked(): boolean {
+  return useStoreSelector(StoreKeys.WalletVisibilityStore, (store) => store.masked);
+}
+
 /** Figures in columns that line up. */
 export const TABULAR: TextStyle = { fontVariant: ['tabular-nums'] };
 
-export type WalletCardProps = {
+type WalletCardProps = {
   children?: React.ReactNode;
   /** Inner spacing: one number for every side, or left, top, right, bottom. */
   padding?: number | readonly [number, number, number, number];
@@ -62,7 +72,7 @@ export function WalletLoadingCard({ testID = 'wallet-loading-card' }: { testID?:
   );
 }
 
-export type WalletNoticeCardProps = {
+type WalletNoticeCardProps = {
   icon: AppIconName;
   title: string;
   subtitle?: string | null;
@@ -70,7 +80,7 @@ export type WalletNoticeCardProps = {
   testID?: string;
 };
 
-export function WalletNoticeCard({ icon, title, subtitle, iconColor, testID }: WalletNoticeCardProps) {
+export function WalletNoticeCard({ icon, title, subtitle, iconColor, testID, children }: WalletNoticeCardProps & { children?: React.ReactNode }) {
   return (
     <WalletCard padding={14} testID={testID}>
       <View style={styles.noticeRow}>
@@ -78,13 +88,46 @@ export function WalletNoticeCard({ icon, title, subtitle, iconColor, testID }: W
         <View style={styles.noticeText}>
           <Text style={AppText.body(AppColors.textSecondary, '600')}>{title}</Text>
           {subtitle ? <Text style={[AppText.label(AppColors.textMuted), styles.noticeSubtitle]}>{subtitle}</Text> : null}
+          {children}
         </View>
       </View>
     </WalletCard>
   );
 }
 
-export type WalletButtonProps = {
+export const WalletLoadFailedTexts = {
+  title: "Your wallet couldn't be loaded.",
+  stale: 'The figures below are the last we had and may not be current.',
+  nothing: 'Check your connection and try again.',
+  retry: 'Try again',
+} as const;
+
+/**
+ * Said at the top of a wallet screen whose last load failed, with a retry: what is shown below is the
+ * last read (marked as such), or nothing, never an empty wallet.
+ */
+export function WalletLoadFailedCard({ hasFigures, retrying, onRetry }: { hasFigures: boolean; retrying: boolean; onRetry: () => void }) {
+  return (
+    <View role="alert" testID="wallet-load-failed">
+      <WalletNoticeCard
+        icon="cloud-off"
+        iconColor={AppColors.warning500}
+        title={WalletLoadFailedTexts.title}
+        subtitle={hasFigures ? WalletLoadFailedTexts.stale : WalletLoadFailedTexts.nothing}
+      >
+        <View style={styles.retry}>
+          {retrying ? (
+            <AppSpinner size={18} color={AppColors.textMuted} />
+          ) : (
+            <WalletButton label={WalletLoadFailedTexts.retry} icon="refresh" onPress={onRetry} testID="wallet-load-retry" />
+          )}
+        </View>
+      </WalletNoticeCard>
+    </View>
+  );
+}
+
+type WalletButtonProps = {
   label: string;
   /** Absent: the button is disabled. */
   onPress?: (() => void) | null;
@@ -135,9 +178,9 @@ export function WalletActionPair({ onReceive, onSend }: { onReceive?: (() => voi
 }
 
 /** Routes a section header links to: names that take no argument. */
-export type SectionHeaderRoute = Extract<RouteName, '/wallet/transactions' | '/tips/history' | '/wallet'>;
+type SectionHeaderRoute = Extract<RouteName, '/wallet/transactions' | '/tips/history' | '/wallet'>;
 
-export type SectionHeaderProps = {
+type SectionHeaderProps = {
   title: string;
   icon: AppIconName;
   actionLabel?: string | null;
@@ -169,7 +212,7 @@ export function SectionHeader({ title, icon, actionLabel, route, testID }: Secti
   );
 }
 
-export const DISCLAIMER_TEXT = "MRT is Morvane's utility token, not a security or investment. Wallet features may change.";
+const DISCLAIMER_TEXT = "MRT is Morvane's utility token, not a security or investment. Wallet features may change.";
 
 export function DisclaimerText() {
   return <Text style={[AppText.caption(AppColors.textFaint), styles.disclaimer]}>{DISCLAIMER_TEXT}</Text>;
@@ -182,6 +225,7 @@ const styles = StyleSheet.create({
   noticeRow: { flexDirection: 'row', alignItems: 'flex-start' },
   noticeText: { flex: 1, minWidth: 0, marginLeft: 10 },
   noticeSubtitle: { marginTop: 2 },
+  retry: { marginTop: 10, height: 44, width: 160, justifyContent: 'center' },
   button: {
     height: 44,
     alignSelf: 'stretch',

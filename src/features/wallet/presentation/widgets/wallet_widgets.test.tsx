@@ -18,6 +18,9 @@ import { AssetsSection, IncomingDepositsCard } from './assets_section';
 import { BalanceCard } from './balance_card';
 import { claimWalletGrant, GrantClaimCard } from './grant_claim_card';
 import { TransactionsList } from './transactions_list';
+import { AppConfig } from '../../../../app/app_config';
+import { MAIN_NETWORK_LABEL, TEST_NETWORK_LABEL } from '../../domain/wallet_network';
+import { WalletReceiveScreen } from '../pages/receive_screens';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../../main/testing/safe_area_mock').safeAreaMock());
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
@@ -124,6 +127,7 @@ describe('the balance card', () => {
     ['a disabled wallet', { status: 'disabled' }, 'On-chain wallet is off', 'BSC testnet'],
     ['a wallet still being set up', { status: 'provisioning', address: '  ' }, 'Setting up your address…', 'BSC testnet'],
   ])('without an address, %s says so and cannot be tapped', async (_name, wallet, line, network) => {
+    jest.spyOn(AppConfig, 'flavor', 'get').mockReturnValue('dev');
     replies['GET /wallet/me'] = () => jsonReply(200, { wallet });
     await mount(<BalanceCard />);
     expect([text('wallet-address'), text('wallet-address-network')]).toEqual([line, network]);
@@ -132,7 +136,79 @@ describe('the balance card', () => {
   });
 });
 
+describe('the network the wallet names', () => {
+  it.each<[string, 'dev' | 'prod', Record<string, unknown> | null, string, string]>([
+    ['a test build on the test network', 'dev', { status: 'ready', address: ADDRESS, chainEnvironment: 'testnet', chainId: 97 }, 'BSC testnet', TEST_NETWORK_LABEL],
+    ['a test build on the main network', 'dev', { status: 'ready', address: ADDRESS, chainEnvironment: 'mainnet' }, 'BSC', MAIN_NETWORK_LABEL],
+    ['a main-network build, whatever the wallet says', 'prod', { status: 'ready', address: ADDRESS, chainEnvironment: 'testnet' }, 'BSC', MAIN_NETWORK_LABEL],
+    ['a main-network build while the wallet loads', 'prod', null, 'BSC', MAIN_NETWORK_LABEL],
+  ])('%s: the address row and the receive page agree', async (_name, flavor, wallet, short, long) => {
+    jest.spyOn(AppConfig, 'flavor', 'get').mockReturnValue(flavor);
+    if (wallet !== null) replies['GET /wallet/me'] = () => jsonReply(200, { wallet });
+    await mount(
+      <>
+        <BalanceCard />
+        <WalletReceiveScreen />
+      </>,
+      { load: wallet !== null },
+    );
+    expect(text('wallet-address-network')).toBe(short);
+    expect(screen.getByText(`Send them on ${long}. Tokens sent on another network are lost.`)).toBeTruthy();
+  });
+});
+
+describe('a wallet that could not be loaded', () => {
+  it('is not drawn as an empty one, and keeps the last figures it had marked as not current', async () => {
+    replies['GET /wallet/me'] = () => ({ status: 500 });
+    const { wallet } = await mount(
+      <>
+        <BalanceCard />
+        <AssetsSection />
+      </>,
+    );
+    expect(text('wallet-balance-primary')).toBe('—');
+    expect(text('wallet-address')).toBe("Address couldn't be loaded");
+    expect(screen.getByText("Your assets couldn't be loaded.")).toBeTruthy();
+    expect(screen.queryByText('No assets yet.')).toBeNull();
+
+    replies['GET /wallet/me'] = () => jsonReply(200, SUMMARY);
+    await act(() => wallet.loadWalletSummary({ force: true }));
+    expect(screen.queryByTestId('wallet-balance-stale')).toBeNull();
+    replies['GET /wallet/me'] = () => ({ status: 503 });
+    await act(() => wallet.loadWalletSummary({ force: true }));
+    expect(text('wallet-balance-primary')).toBe('$378,302,368,699,372.21');
+    expect(text('wallet-balance-stale')).toBe('Last figures we had: they may not be current.');
+    expect(text('wallet-asset-USDT-amount')).toBe('250.5');
+  });
+});
+
 describe('assets and deposits', () => {
+  it('masks every figure from the first frame while the stored choice is still being read', async () => {
+    setPreferences(new FakePreferences({ wallet_balance_hidden: 'true' }));
+    const session = new Session();
+    const wallet = new WalletStore();
+    wallet.ensureUserScope(session.userId);
+    await wallet.loadWalletSummary();
+    const visibility = new WalletVisibilityStore();
+    const registry = new StoreRegistry(session).value(StoreKeys.WalletStore, wallet).value(StoreKeys.WalletVisibilityStore, visibility).build();
+    render(
+      <StoreProvider registry={registry}>
+        <BalanceCard />
+        <AssetsSection />
+      </StoreProvider>,
+    );
+    expect([text('wallet-balance-primary'), text('wallet-asset-MRT-amount')]).toEqual(['$••••••', '••••••']);
+    await act(() => visibility.ready);
+    expect([text('wallet-balance-primary'), text('wallet-asset-MRT-amount')]).toEqual(['$••••••', '••••••']);
+  });
+
+  it('says on its row that an asset whose decimals no token has cannot be read, and keeps the others', async () => {
+    replies['GET /wallet/me'] = () => jsonReply(200, { ...SUMMARY, assets: [{ ...SUMMARY.assets[0], decimals: 2 ** 64 }, ...SUMMARY.assets.slice(1)] });
+    await mount(<AssetsSection />);
+    expect([text('wallet-asset-MRT-amount'), text('wallet-asset-MRT-usd')]).toEqual(['—', "Can't be read right now"]);
+    expect(text('wallet-asset-USDT-amount')).toBe('250.5');
+  });
+
   it('lists points first and masks every figure while balances are hidden, keeping names and badges', async () => {
     const { visibility } = await mount(
       <>
@@ -174,7 +250,7 @@ describe('assets and deposits', () => {
 });
 
 describe('the activity list', () => {
-  it('shows the loading card before the first load ends, and the empty notice after a failed one', async () => {
+  it('shows the loading card before the first load ends, and after a failed one says it could not be loaded, not that there is none', async () => {
     replies['GET /wallet/transactions'] = () => ({ status: 500 });
     replies['GET /wallet/withdrawals'] = () => ({ status: 500 });
     const gate = server.hold('GET /wallet/transactions');
@@ -186,6 +262,11 @@ describe('the activity list', () => {
     expect(screen.getByTestId('wallet-activity-loading')).toBeTruthy();
     gate.resolve();
     await act(() => loads);
+    expect(screen.getByText("Your activity couldn't be loaded.")).toBeTruthy();
+    expect(screen.queryByText('No transactions yet')).toBeNull();
+    replies['GET /wallet/transactions'] = () => jsonReply(200, []);
+    replies['GET /wallet/withdrawals'] = () => jsonReply(200, []);
+    await act(() => Promise.all([wallet.loadTransactions(), wallet.loadWithdrawals()]));
     expect(screen.getByText('No transactions yet')).toBeTruthy();
     expect(screen.getByText('Sends and receipts show up here.')).toBeTruthy();
   });

@@ -19,7 +19,7 @@ export enum UsernameStatus {
   current = 'current',
 }
 
-export const USERNAME_CHECK_DEBOUNCE_MS = 500;
+const USERNAME_CHECK_DEBOUNCE_MS = 500;
 
 export class UsernameAvailability extends ChangeNotifier {
   /** 3 to 24 lower-case ASCII letters, digits and underscores. */
@@ -101,7 +101,7 @@ export class UsernameAvailability extends ChangeNotifier {
 
 type HintLook = { text: string; color: AppColor; mark: 'spinner' | MaterialIconName | null };
 
-export const USERNAME_HINTS: Record<UsernameStatus, HintLook> = {
+const USERNAME_HINTS: Record<UsernameStatus, HintLook> = {
   [UsernameStatus.idle]: { text: 'Lowercase and unique. It is also your referral code.', color: AppColors.textFaint, mark: null },
   [UsernameStatus.checking]: { text: 'Checking…', color: AppColors.textFaint, mark: 'spinner' },
   [UsernameStatus.available]: { text: 'Available', color: AppColors.successColor, mark: 'check-circle' },

@@ -5,7 +5,7 @@ import type { AuthStore } from '../../../../../services/auth/auth_store';
 import type { MaterialIconName } from '../../../../../shared/widgets/app_icon';
 
 /** What the space descriptions read of the session store. */
-export type SpaceRoles = Pick<AuthStore, 'hasHunterSpace' | 'isCommunityModerator' | 'isInHunterSpace' | 'isInModerationSpace'>;
+type SpaceRoles = Pick<AuthStore, 'hasHunterSpace' | 'isCommunityModerator' | 'isInHunterSpace' | 'isInModerationSpace'>;
 
 export class SpaceMeta {
   private constructor(

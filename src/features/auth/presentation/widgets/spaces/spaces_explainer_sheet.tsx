@@ -12,7 +12,7 @@ import type { SpaceMeta } from './space_meta';
 
 const COUNT_WORDS: Readonly<Record<number, string>> = { 2: 'two', 3: 'three' };
 
-export function spacesExplainerTitle(count: number): string {
+function spacesExplainerTitle(count: number): string {
   return `You have ${COUNT_WORDS[count] ?? String(count)} spaces`;
 }
 

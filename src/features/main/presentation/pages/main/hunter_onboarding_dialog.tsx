@@ -9,7 +9,7 @@ import { AppButton } from '../../../../../shared/widgets/app_button';
 import { AppIconSquare } from '../../../../../shared/widgets/app_icon_square';
 import { AppSheet } from '../../../../../shared/widgets/app_sheet';
 
-export const HUNTER_ONBOARDING_TITLE = 'Hunter role unlocked';
+const HUNTER_ONBOARDING_TITLE = 'Hunter role unlocked';
 
 function HunterOnboarding({ close }: { close: (goToHunterSpace: boolean) => void }) {
   return (

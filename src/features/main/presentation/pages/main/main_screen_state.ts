@@ -14,13 +14,13 @@ import { PendingMainTab } from '../../../../../app/pending_main_tab';
 import type { PostLoginPrompts } from './post_login_prompts';
 import { NavSpace, NavSpaces, SpaceTabs } from './space_tabs';
 
-export const EXIT_HINT = 'Press back again to exit';
+const EXIT_HINT = 'Press back again to exit';
 /** A second back within this time leaves the app. */
-export const EXIT_WINDOW_MS = 2000;
+const EXIT_WINDOW_MS = 2000;
 /** How long the overlay stays after a space switch has landed. */
-export const SWITCH_OVERLAY_MS = 300;
+const SWITCH_OVERLAY_MS = 300;
 
-export type ShellAuth = Pick<
+type ShellAuth = Pick<
   AuthStore,
   | 'activeSpace'
   | 'isSignedIn'
@@ -32,7 +32,7 @@ export type ShellAuth = Pick<
   | 'removeListener'
 >;
 
-export type ShellNotifications = Pick<NotificationsStore, 'fetchNotificationsOnce' | 'refreshNotifications'>;
+type ShellNotifications = Pick<NotificationsStore, 'fetchNotificationsOnce' | 'refreshNotifications'>;
 
 export type ShellPlatform = {
   /** Runs once after the next frame has been drawn. */
@@ -41,7 +41,7 @@ export type ShellPlatform = {
   showExitHint(): void;
 };
 
-export const defaultShellPlatform: ShellPlatform = {
+const defaultShellPlatform: ShellPlatform = {
   afterFrame: (callback) => void afterNextFrame(callback),
   exitApp: () => BackHandler.exitApp(),
   showExitHint: () => AppSnackbar.showInfo(EXIT_HINT, EXIT_WINDOW_MS),

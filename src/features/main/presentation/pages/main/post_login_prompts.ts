@@ -15,7 +15,7 @@ import { SpacesExplainerSheet } from '../../../../auth/presentation/widgets/spac
 import type { ClaimableGrant } from '../../../../wallet/data/models/claimable_grant';
 import { MainTab } from '../../../../../routes/main_tab';
 
-export type PromptAuth = Pick<
+type PromptAuth = Pick<
   AuthStore,
   | 'isSignedIn'
   | 'bootPhase'
@@ -29,9 +29,9 @@ export type PromptAuth = Pick<
   | 'hunterSpaceBaselineKeyFor'
   | 'switchSpaceWithTransition'
 >;
-export type PromptAccount = Pick<AccountStore, 'loadMe' | 'needsUsernameConfirmation' | 'pendingReferralCode' | 'setPendingReferralCode'>;
-export type PromptMining = Pick<MiningStore, 'loadReferralSummary' | 'referralSummary' | 'snapshot' | 'bindReferralCode'>;
-export type PromptWallet = Pick<WalletStore, 'loadGrants' | 'grants'>;
+type PromptAccount = Pick<AccountStore, 'loadMe' | 'needsUsernameConfirmation' | 'pendingReferralCode' | 'setPendingReferralCode'>;
+type PromptMining = Pick<MiningStore, 'loadReferralSummary' | 'referralSummary' | 'snapshot' | 'bindReferralCode'>;
+type PromptWallet = Pick<WalletStore, 'loadGrants' | 'grants'>;
 
 /** The sheets and dialogs the prompts open; each completes when it closes. */
 export type PromptSheets = {
@@ -45,14 +45,14 @@ export type PromptSheets = {
   grantPrompt(grant: ClaimableGrant): Promise<boolean>;
 };
 
-export type PromptHost = {
+type PromptHost = {
   readonly mounted: boolean;
   selectTab(tab: MainTab): Promise<void>;
 };
 
 export type PromptStores = { auth: PromptAuth; account: PromptAccount; mining: PromptMining; wallet: PromptWallet };
 
-export const PromptKeys = {
+const PromptKeys = {
   referralSeen: (userId: string) => `morvane_referral_prompt_seen_${userId}`,
   grantSeen: (userId: string, campaignId: string) => `morvane_grant_prompt_seen_${userId}_${campaignId}`,
 } as const;

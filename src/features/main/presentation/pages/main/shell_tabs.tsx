@@ -7,9 +7,9 @@ import { MAIN_TAB_TITLES, MainTab } from '../../../../../routes/main_tab';
 import { partScreen } from '../../../../../routes/member_part';
 import { NavSpace } from './space_tabs';
 
-export type ShellFab = 'none' | 'hub';
+type ShellFab = 'none' | 'hub';
 
-export type ShellTab = {
+type ShellTab = {
   readonly title: string;
   readonly page: () => ReactElement;
   readonly search: boolean;

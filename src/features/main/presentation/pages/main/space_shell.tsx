@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../../../app/theme/app_colors';
 import { LazyTabStack } from '../../../../../shared/widgets/lazy_tab_stack';
+import { ScreenBoundary } from '../../../../../shared/widgets/screen_boundary';
 import { MainLandmark, SkipToTabBar } from '../../../../../shared/widgets/main_landmark';
 import { CustomAppBar } from '../../../../../shared/widgets/custom_app_bar';
 import { SpaceBottomNav } from '../../widgets/space_bottom_nav';
@@ -12,14 +13,23 @@ import type { MainTab } from '../../../../../routes/main_tab';
 import { ShellFabView, shellTabFor } from './shell_tabs';
 import { SpaceTabs, type NavSpace } from './space_tabs';
 
-export type SpaceShellProps = { space: NavSpace; tab: MainTab; onSelect: (tab: MainTab) => void };
+type SpaceShellProps = { space: NavSpace; tab: MainTab; onSelect: (tab: MainTab) => void };
 
 export function SpaceShell({ space, tab, onSelect }: SpaceShellProps) {
   const tabs = SpaceTabs.of(space);
   const index = Math.max(0, tabs.indexOf(tab));
   const shown = tabs[index];
   const tabItem = shellTabFor(space, shown);
-  const builders = useMemo(() => SpaceTabs.of(space).map((t) => () => shellTabFor(space, t).page()), [space]);
+  // Each tab draws inside its own boundary: a tab that throws says so, and the bar and the other tabs stay.
+  const builders = useMemo(
+    () =>
+      SpaceTabs.of(space).map((t) =>
+        function GuardedTab() {
+          return <ScreenBoundary name={`${space} tab ${t}`}>{shellTabFor(space, t).page()}</ScreenBoundary>;
+        },
+      ),
+    [space],
+  );
   return (
     <View style={styles.page} testID={`space-shell-${space}`}>
       <SkipToTabBar />

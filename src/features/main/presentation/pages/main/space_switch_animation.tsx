@@ -6,7 +6,7 @@ import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-n
 import { canUseNativeDriver } from '../../../../../platform/native_driver';
 import { NavSpace } from './space_tabs';
 
-export const SPACE_SWITCH_MS = 420;
+const SPACE_SWITCH_MS = 420;
 
 const offsetFor = (space: NavSpace) => (space === NavSpace.hunter ? 0.08 : -0.08);
 

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ApiClient } from '../../../../../services/api/api_client';
 import { ApiException } from '../../../../../services/api/api_exception';
+import { FakeHttp, jsonReply } from '../../../../../services/api/fake_http';
+import { MiningStore } from '../../../../../services/mining/mining_store';
 import { notSent, sentWith } from '../../../../../services/core/send_outcome';
 import { HashCard, HashCardPrices, HashCardsResponse } from '../../../data/models/hash_card_models';
 import { activeCardTimeLeft, BuyCardSheet, oneAtATimeHint, sortedInventory } from './hash_card_widgets';
@@ -47,7 +50,7 @@ describe('the running card', () => {
 describe('the buy sheet', () => {
   const prices = (common: unknown, rare: unknown) => HashCardPrices.fromApi({ common, rare }, { common: { boostBps: 1000, durationHours: 24 } });
   const make = (buy: () => Promise<unknown>) => ({
-    store: { buyCard: jest.fn(buy), cancelBuyCard: jest.fn(), isBuyingCard: false, actionError: 'You don\u2019t have enough MRP for that.' as string | null },
+    store: { buyCard: jest.fn(buy), isBuyingCard: false, actionError: 'You don\u2019t have enough MRP for that.' as string | null },
     wallet: { loadWalletSummary: jest.fn(async () => {}) },
     route: { close: jest.fn() },
   });
@@ -76,14 +79,35 @@ describe('the buy sheet', () => {
     expect(wallet.loadWalletSummary).toHaveBeenCalledTimes(error === null ? 1 : 0);
     if (error !== null) expect(screen.getByTestId('buy-card-error')).toHaveTextContent(error);
     view.unmount();
-    // Closed while idle: the pending request id is forgotten.
-    expect(store.cancelBuyCard).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the pending request id when closed while the buy still runs', () => {
-    const { store, wallet, route } = make(() => new Promise(() => {}));
-    store.isBuyingCard = true;
-    render(<BuyCardSheet store={store as never} wallet={wallet} prices={prices('1', '2')} route={route} />).unmount();
-    expect(store.cancelBuyCard).not.toHaveBeenCalled();
+  it('buys under the same request id when a buy whose reply was lost is tried again after closing the sheet', async () => {
+    let dropReply = true;
+    const http = new FakeHttp((request) => {
+      const path = new URL(request.url).pathname;
+      if (path === '/api/mining/cards/buy' && dropReply) return new TypeError('Network request failed');
+      if (path === '/api/mining/cards/buy' || path === '/api/mining/cards') return jsonReply(200, { inventory: [] });
+      return jsonReply(200, {});
+    });
+    ApiClient.setSharedHttp(http.fetch);
+    const store = new MiningStore(undefined, undefined, (() => {
+      let ids = 0;
+      return () => `request-${(ids += 1)}`;
+    })());
+    store.ensureUserScope('member-a');
+    const { wallet, route } = make(async () => null);
+    const open = () => render(<BuyCardSheet store={store} wallet={wallet} prices={prices('50000', '150000')} route={route} />);
+    const first = open();
+    await act(async () => fireEvent.press(screen.getByTestId('buy-rare')));
+    expect(screen.getByTestId('buy-card-error')).toHaveTextContent("We couldn't confirm this went through. Pull to refresh in a moment to check.");
+    first.unmount();
+    dropReply = false;
+    open();
+    await act(async () => fireEvent.press(screen.getByTestId('buy-rare')));
+    const buys = http.requests.filter((request) => new URL(request.url).pathname === '/api/mining/cards/buy');
+    expect(buys.map((request) => (JSON.parse(String(request.body)) as { requestId: string }).requestId)).toEqual(['request-1', 'request-1']);
+    expect(route.close).toHaveBeenCalledTimes(1);
+    ApiClient.setSharedHttp(null);
+    store.dispose();
   });
 });

@@ -1,6 +1,6 @@
 // The hash cards screen's pieces: the running card with its live time left, an inventory row, the tier
 // order, the one-at-a-time hint, and the "Buy a card" sheet with its two buyable tiers.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../../../app/theme/app_colors';
@@ -25,7 +25,7 @@ import { useMiningSecondTicker } from '../mining_second_ticker';
 const TIER_RANK: Readonly<Record<string, number>> = { legendary: 0, epic: 1, rare: 2, common: 3 };
 
 /** Legendary first, then epic, rare, common, then any other tier. */
-export const hashCardTierRank = (tier: string): number => TIER_RANK[tier] ?? 4;
+const hashCardTierRank = (tier: string): number => TIER_RANK[tier] ?? 4;
 
 /** Higher boost first; then the rarer tier; then the earlier expiry (a card without one last). */
 export function sortedInventory(cards: readonly HashCard[]): HashCard[] {
@@ -77,7 +77,7 @@ function ActiveCardTileBody({ card, now }: { card: HashCard; now: () => Date }) 
   );
 }
 
-export type CardInventoryRowProps = { card: HashCard; canActivate: boolean; activating: boolean; onActivate: (card: HashCard) => void };
+type CardInventoryRowProps = { card: HashCard; canActivate: boolean; activating: boolean; onActivate: (card: HashCard) => void };
 
 export function CardInventoryRow({ card, canActivate, activating, onActivate }: CardInventoryRowProps) {
   const { tokens } = useAppTheme();
@@ -103,9 +103,9 @@ export function CardInventoryRow({ card, canActivate, activating, onActivate }: 
 }
 
 /** Only these two tiers can be bought from the app, in this order. */
-export const BUYABLE_TIERS = ['common', 'rare'] as const;
+const BUYABLE_TIERS = ['common', 'rare'] as const;
 
-export type BuyCardTierRowProps = {
+type BuyCardTierRowProps = {
   tier: string;
   /** None: the server named no price, so there is nothing to buy. */
   priceAtomic: string | null;
@@ -115,7 +115,7 @@ export type BuyCardTierRowProps = {
   onBuy: (tier: string) => void;
 };
 
-export function BuyCardTierRow({ tier, priceAtomic, terms, buying, enabled, onBuy }: BuyCardTierRowProps) {
+function BuyCardTierRow({ tier, priceAtomic, terms, buying, enabled, onBuy }: BuyCardTierRowProps) {
   const { tokens } = useAppTheme();
   return (
     <AppSurface padding={14} margin={{ marginBottom: 8 }} testID={`buy-tier-${tier}`}>
@@ -145,23 +145,15 @@ export function BuyCardTierRow({ tier, priceAtomic, terms, buying, enabled, onBu
   );
 }
 
-export type BuyStore = Pick<MiningStore, 'buyCard' | 'cancelBuyCard' | 'isBuyingCard' | 'actionError'>;
+type BuyStore = Pick<MiningStore, 'buyCard' | 'isBuyingCard' | 'actionError'>;
 type BalanceStore = { loadWalletSummary(options?: { force?: boolean }): Promise<void> };
 
-export const BuyCardText = { failed: "Couldn't buy that card." } as const;
+const BuyCardText = { failed: "Couldn't buy that card." } as const;
 
 export function BuyCardSheet({ store, wallet, prices, route }: { store: BuyStore; wallet: BalanceStore; prices: HashCardPrices; route: AppSheetRoute<void> }) {
   const mounted = useMounted();
   const [buying, setBuying] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-
-  // Closed while no buy runs: the next opening buys under a new request id.
-  useEffect(
-    () => () => {
-      if (!store.isBuyingCard) store.cancelBuyCard();
-    },
-    [store],
-  );
 
   const buy = async (tier: string) => {
     setBuying(tier);

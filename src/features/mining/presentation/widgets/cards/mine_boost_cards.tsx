@@ -29,7 +29,7 @@ export function mineActiveRule(boost: MineBoost): string {
 
 const perCycleWord = (boost: MineBoost) => (boost.config.cycleHours === 24 ? 'a day' : 'a cycle');
 
-export function MineBoostHeadline({ value, caption, color }: { value: string; caption: string; color?: AppColor }) {
+function MineBoostHeadline({ value, caption, color }: { value: string; caption: string; color?: AppColor }) {
   const { tokens } = useAppTheme();
   return (
     <View style={styles.headline}>
@@ -39,7 +39,7 @@ export function MineBoostHeadline({ value, caption, color }: { value: string; ca
   );
 }
 
-export function MineBoostMeter({ boost }: { boost: MineBoost }) {
+function MineBoostMeter({ boost }: { boost: MineBoost }) {
   const { tokens } = useAppTheme();
   const bars = Array.from({ length: boost.segments }, (_, i) => i < boost.filledSegments);
   return (
@@ -51,7 +51,7 @@ export function MineBoostMeter({ boost }: { boost: MineBoost }) {
   );
 }
 
-export type MineEarnFasterCardProps = { boost: MineBoost; code: string | null; showRule: boolean; friendCodeRow?: React.ReactNode };
+type MineEarnFasterCardProps = { boost: MineBoost; code: string | null; showRule: boolean; friendCodeRow?: React.ReactNode };
 
 export function MineEarnFasterCard({ boost, code, showRule, friendCodeRow }: MineEarnFasterCardProps) {
   return (

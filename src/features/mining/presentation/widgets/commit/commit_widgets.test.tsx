@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ApiClient } from '../../../../../services/api/api_client';
+import { FakeHttp, jsonReply } from '../../../../../services/api/fake_http';
 import { notSent, sentWith } from '../../../../../services/core/send_outcome';
+import { MiningStore } from '../../../../../services/mining/mining_store';
 import { MiningCommit, MiningCommitResponse } from '../../../data/models/hash_card_models';
 import { ActiveCommitTile, checkCommit, CommitConfirmSheet } from './commit_widgets';
 
@@ -42,7 +45,7 @@ describe('the running Commit', () => {
 
 describe('the confirm sheet', () => {
   const make = (outcome: unknown, commit: MiningCommitResponse | null = null) => ({
-    store: { createCommit: jest.fn(async () => outcome), cancelCreateCommit: jest.fn(), isCommitting: false, actionError: null, commit } as never,
+    store: { createCommit: jest.fn(async () => outcome), isCommitting: false, actionError: null, commit } as never,
     wallet: { loadWalletSummary: jest.fn(async () => {}) },
     route: { close: jest.fn() },
   });
@@ -62,5 +65,33 @@ describe('the confirm sheet', () => {
     expect(route.close).toHaveBeenCalledTimes(error === null ? 1 : 0);
     expect(wallet.loadWalletSummary).toHaveBeenCalledTimes(error === null ? 1 : 0);
     if (error !== null) expect(screen.getByTestId('commit-confirm-error')).toHaveTextContent(error);
+  });
+
+  it('sends a Commit whose reply was lost again under the same request id after the sheet was closed', async () => {
+    let dropReply = true;
+    const http = new FakeHttp((request) => {
+      if (new URL(request.url).pathname !== '/api/mining/commit') return jsonReply(200, {});
+      if (request.method === 'GET') return jsonReply(200, { active: null });
+      return dropReply ? new TypeError('Network request failed') : jsonReply(200, { active: { amountAtomic: '150000', lockDays: 30 } });
+    });
+    ApiClient.setSharedHttp(http.fetch);
+    let ids = 0;
+    const store = new MiningStore(undefined, undefined, () => `request-${(ids += 1)}`);
+    store.ensureUserScope('member-a');
+    const { wallet, route } = make(null);
+    const open = () =>
+      render(<CommitConfirmSheet store={store} wallet={wallet} amountAtomic="150000" lockDays={30} now={new Date(2026, 2, 4)} end={new Date(2026, 3, 3)} route={route} />);
+    const first = open();
+    await act(async () => fireEvent.press(screen.getByTestId('commit-confirm')));
+    expect(screen.getByTestId('commit-confirm-error')).toHaveTextContent("We couldn't confirm this went through. Pull to refresh in a moment to check.");
+    first.unmount();
+    dropReply = false;
+    open();
+    await act(async () => fireEvent.press(screen.getByTestId('commit-confirm')));
+    const commits = http.requests.filter((request) => request.method === 'POST');
+    expect(commits.map((request) => (JSON.parse(String(request.body)) as { requestId: string }).requestId)).toEqual(['request-1', 'request-1']);
+    expect(route.close).toHaveBeenCalledTimes(1);
+    ApiClient.setSharedHttp(null);
+    store.dispose();
   });
 });

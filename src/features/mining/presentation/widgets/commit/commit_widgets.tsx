@@ -1,6 +1,6 @@
 // The Commit screen's pieces: the checks an amount passes before the confirm sheet, a lock term row,
 // the amount field, the running Commit's tile and the confirm sheet.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../../../app/theme/app_colors';
@@ -34,7 +34,7 @@ export const CommitText = {
 
 const atomicOf = (text: string): bigint => (/^\d+$/.test(text) ? BigInt(text) : 0n);
 
-export type CommitCheckInput = {
+type CommitCheckInput = {
   lockDays: number | null;
   text: string;
   minAtomic: string;
@@ -73,7 +73,7 @@ export function CommitLockOptionRow({ tier, selected, onTap }: { tier: MiningCom
   );
 }
 
-export type CommitAmountFieldProps = { value: string; onChangeText: (text: string) => void; minAtomic: string; spendableAtomic: string | null; error: string | null };
+type CommitAmountFieldProps = { value: string; onChangeText: (text: string) => void; minAtomic: string; spendableAtomic: string | null; error: string | null };
 
 export function CommitAmountField({ value, onChangeText, minAtomic, spendableAtomic, error }: CommitAmountFieldProps) {
   const min = `Min ${MineFormat.formatMrpAtomic(minAtomic)} MRP`;
@@ -118,10 +118,10 @@ export function ActiveCommitTile({ commit, now }: { commit: MiningCommit; now: D
   );
 }
 
-export type CommitStore = Pick<MiningStore, 'createCommit' | 'cancelCreateCommit' | 'isCommitting' | 'actionError' | 'commit'>;
+type CommitStore = Pick<MiningStore, 'createCommit' | 'isCommitting' | 'actionError' | 'commit'>;
 type BalanceStore = { loadWalletSummary(options?: { force?: boolean }): Promise<void> };
 
-export type CommitConfirmSheetProps = {
+type CommitConfirmSheetProps = {
   store: CommitStore;
   wallet: BalanceStore;
   amountAtomic: string;
@@ -135,14 +135,6 @@ export function CommitConfirmSheet({ store, wallet, amountAtomic, lockDays, now,
   const mounted = useMounted();
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
-
-  // Closed while no Commit runs: the next one is a new request.
-  useEffect(
-    () => () => {
-      if (!store.isCommitting) store.cancelCreateCommit();
-    },
-    [store],
-  );
 
   const confirm = async () => {
     if (submitting) return;

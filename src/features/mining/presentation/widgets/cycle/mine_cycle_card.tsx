@@ -27,13 +27,13 @@ import { MINE_AMBER, MINE_FAINT, MINE_GREEN, MineLinkRow, TABULAR } from '../loo
 import { useMiningSecondTicker } from '../mining_second_ticker';
 import { PowerChip, powerMultiplierLabel, showPowerBreakdownSheet } from '../power/power_breakdown';
 
-export const MINING_CYCLE_READY_TYPE = 'mining_cycle_ready';
+const MINING_CYCLE_READY_TYPE = 'mining_cycle_ready';
 const NOTIFY_SAVE_FAILED = 'Unable to save notification settings right now.';
 const RIG_PERIOD_MS = 6000;
 
 type PhaseStyle = { icon: AppIconName; color: AppColor | null };
 
-export const MinePhaseStyle = {
+const MinePhaseStyle = {
   of(phase: MineCyclePhase, accent: AppColor): PhaseStyle {
     switch (phase) {
       case 'running':
@@ -101,7 +101,7 @@ export function mineEraLabel(economy: MiningEconomyInfo, now: Date): string | nu
   return `Era ${economy.era} \u00b7 halving in ${Math.floor(hours / 24)}d ${hours % 24}h`;
 }
 
-export type MineCycleCardProps = {
+type MineCycleCardProps = {
   snapshot: MiningSnapshot;
   activeReferrals: number;
   nowSource: () => Date;
@@ -205,7 +205,7 @@ function useRig(running: boolean): Animated.Value {
   return value;
 }
 
-export function MineStatusRow({ view, style }: { view: MineCycleView; style: PhaseStyle }) {
+function MineStatusRow({ view, style }: { view: MineCycleView; style: PhaseStyle }) {
   const { tokens } = useAppTheme();
   return (
     <View style={styles.statusRow}>
@@ -224,7 +224,7 @@ const WAVE_INPUT = Array.from({ length: WAVE_STEPS + 1 }, (_, k) => k / WAVE_STE
 const BAR_REST = [4, 6, 4, 6, 4, 6];
 const barHeight = (t: number, i: number) => 4 + (10 * (Math.sin(t * 4 * Math.PI + 0.72 * i) + 1)) / 2;
 
-export function MineRig({ t, active, iconColor }: { t: Animated.Value; active: boolean; iconColor: AppColor }) {
+function MineRig({ t, active, iconColor }: { t: Animated.Value; active: boolean; iconColor: AppColor }) {
   const { tokens } = useAppTheme();
   const dot = active ? tokens.primary500 : MINE_FAINT;
   const turn1 = t.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
@@ -265,7 +265,7 @@ export function MineRig({ t, active, iconColor }: { t: Animated.Value; active: b
   );
 }
 
-export function MineEarningPanel({ view, power, estimatedRateAtomicPerHour }: { view: MineCycleView; power: MiningPower | null; estimatedRateAtomicPerHour: string }) {
+function MineEarningPanel({ view, power, estimatedRateAtomicPerHour }: { view: MineCycleView; power: MiningPower | null; estimatedRateAtomicPerHour: string }) {
   const { tokens } = useAppTheme();
   const accentText = AppColors.readable(tokens.primary400);
   let fill: AppColor = tokens.primary500;
@@ -303,7 +303,7 @@ export function MineEarningPanel({ view, power, estimatedRateAtomicPerHour }: { 
   );
 }
 
-export function MineCycleButton({ view, busy, onStart, onClaim }: { view: MineCycleView; busy: boolean; onStart: () => void; onClaim: () => void }) {
+function MineCycleButton({ view, busy, onStart, onClaim }: { view: MineCycleView; busy: boolean; onStart: () => void; onClaim: () => void }) {
   if (view.buttonLabel === null) return null;
   switch (view.action) {
     case 'start':
@@ -330,7 +330,7 @@ export function MineCycleButton({ view, busy, onStart, onClaim }: { view: MineCy
   }
 }
 
-export function MineNotifyRow() {
+function MineNotifyRow() {
   const settings = useStore(StoreKeys.NotificationSettingsStore);
   const { tokens } = useAppTheme();
   const mounted = useMounted();
@@ -358,7 +358,7 @@ export function MineNotifyRow() {
   );
 }
 
-export type MineStatsGridProps = {
+type MineStatsGridProps = {
   balance: MiningBalanceModel;
   boost: MineBoost;
   referralCount: number;

@@ -24,7 +24,7 @@ export const DropText = {
   redeem: 'Redeem',
 } as const;
 
-export const dropTitle = (drop: HashCardDropSummary): string => {
+const dropTitle = (drop: HashCardDropSummary): string => {
   const title = (drop.title ?? '').trim();
   return title === '' ? DropText.untitled : title;
 };
@@ -32,12 +32,12 @@ export const dropTitle = (drop: HashCardDropSummary): string => {
 export const claimedLine = (count: number, max: number): string => `${count}/${max} claimed`;
 
 /** The open drop row's button: it only knows claimed and sold out; anything else reads "Claim". */
-export function openDropRowLabel(drop: HashCardDropSummary): string {
+function openDropRowLabel(drop: HashCardDropSummary): string {
   if (drop.claimedByMe) return DropText.claimed;
   return drop.isSoldOut ? DropText.soldOut : DropText.claim;
 }
 
-export type OpenDropRowProps = {
+type OpenDropRowProps = {
   drop: HashCardDropSummary;
   busy: boolean;
   /** None disables the button. */
@@ -62,7 +62,7 @@ export function OpenDropRow({ drop, busy, onClaim }: OpenDropRowProps) {
   );
 }
 
-export type RedeemDropCardProps = {
+type RedeemDropCardProps = {
   busy: boolean;
   onSubmit: (code: string) => void;
   error: string | null;

@@ -20,9 +20,9 @@ import { MineExplainer } from './mine_explainer';
 const POPOVER_WIDTH = 272;
 const DEFAULT_POWER_CAP_BPS = 50000;
 
-export type Rect = { x: number; y: number; width: number; height: number };
+type Rect = { x: number; y: number; width: number; height: number };
 
-export type MineHelpFacts = { cycleHours: number; claimWindowHours: number; economyEnabled: boolean; powerCapBps: number | null };
+type MineHelpFacts = { cycleHours: number; claimWindowHours: number; economyEnabled: boolean; powerCapBps: number | null };
 
 /** The popover's lines, in order. */
 export function mineHelpItems(facts: MineHelpFacts): { icon: AppIconName; text: string }[] {
@@ -112,9 +112,9 @@ export function MineHelpAction() {
   return <HeaderIcon icon="help-outline" label="How mining works" active={open} onPress={() => explainer.toggle()} testID="mine-help" iconRef={iconRef} />;
 }
 
-export type MineHelpOverlayProps = { anchor: Rect; scrimTop: number; facts: MineHelpFacts; onClose: () => void };
+type MineHelpOverlayProps = { anchor: Rect; scrimTop: number; facts: MineHelpFacts; onClose: () => void };
 
-export function MineHelpOverlay({ anchor, scrimTop, facts, onClose }: MineHelpOverlayProps) {
+function MineHelpOverlay({ anchor, scrimTop, facts, onClose }: MineHelpOverlayProps) {
   const { width } = useWindowDimensions();
   const { tokens } = useAppTheme();
   const place = popoverPlacement(anchor, width);

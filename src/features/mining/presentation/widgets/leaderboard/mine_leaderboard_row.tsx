@@ -21,7 +21,7 @@ import { MINE_AMBER, TABULAR } from '../look/mine_look';
 const RANK_MUTED = AppColors.textMuted;
 
 /** Whether the own entry is among the rows. */
-export function mineMeOnPage(me: Pick<MiningLeaderboardEntry, 'userId'> | null, rows: readonly Pick<MiningLeaderboardEntry, 'userId'>[]): boolean {
+function mineMeOnPage(me: Pick<MiningLeaderboardEntry, 'userId'> | null, rows: readonly Pick<MiningLeaderboardEntry, 'userId'>[]): boolean {
   return me !== null && rows.some((row) => row.userId === me.userId);
 }
 
@@ -32,7 +32,7 @@ export function mineShouldPinMe(me: Pick<MiningLeaderboardEntry, 'userId'> | nul
 }
 
 /** The top three (and a rank that reads 0) in amber, the rest muted. */
-export const mineRankColor = (rank: number) => (rank <= 3 ? MINE_AMBER : RANK_MUTED);
+const mineRankColor = (rank: number) => (rank <= 3 ? MINE_AMBER : RANK_MUTED);
 
 function RankBox({ rank }: { rank: number }) {
   const top = rank <= 3;
@@ -55,7 +55,7 @@ function MiningNow() {
   );
 }
 
-export type MineLeaderboardRowProps = { entry: MiningLeaderboardEntry; nameOverride?: string; onTap: (entry: MiningLeaderboardEntry) => void };
+type MineLeaderboardRowProps = { entry: MiningLeaderboardEntry; nameOverride?: string; onTap: (entry: MiningLeaderboardEntry) => void };
 
 export const MineLeaderboardRow = memo(function MineLeaderboardRow({ entry, nameOverride, onTap }: MineLeaderboardRowProps) {
   const base = entry.identity;

@@ -31,11 +31,11 @@ export const MinePalette = {
 };
 
 /** The tile look of the Mine screens. */
-export function mineTileDecoration({ ground = AppColors.surface, edge = AppColors.surfaceRaised }: { ground?: AppColor; edge?: AppColor } = {}): ViewStyle {
+function mineTileDecoration({ ground = AppColors.surface, edge = AppColors.surfaceRaised }: { ground?: AppColor; edge?: AppColor } = {}): ViewStyle {
   return { backgroundColor: ground, borderWidth: 1, borderColor: edge, borderRadius: 12 };
 }
 
-export type MineLinkRowProps = {
+type MineLinkRowProps = {
   icon: AppIconName;
   testID: string;
   onPress: () => void;
@@ -63,7 +63,7 @@ export function MineLinkList({ children }: { children: ReactNode }) {
   );
 }
 
-export type MineSectionHeaderProps = { icon: AppIconName; title: string; trailing?: string | null; top?: number };
+type MineSectionHeaderProps = { icon: AppIconName; title: string; trailing?: string | null; top?: number };
 
 export function MineSectionHeader({ icon, title, trailing, top = 0 }: MineSectionHeaderProps) {
   const { tokens } = useAppTheme();
@@ -82,7 +82,7 @@ export function MineSectionHeader({ icon, title, trailing, top = 0 }: MineSectio
   );
 }
 
-export const MINE_SUB_HEADER_HEIGHT = 49;
+const MINE_SUB_HEADER_HEIGHT = 49;
 
 /** The top bar of the Mine sub-screens: back (pops when it can) and the title. */
 export function MineSubHeader({ title }: { title: string }) {
@@ -109,7 +109,7 @@ export function MineSubHeader({ title }: { title: string }) {
   );
 }
 
-export type NoticeFrameProps = { title: string; body: string; action: ReactNode; testID?: string };
+type NoticeFrameProps = { title: string; body: string; action: ReactNode; testID?: string };
 
 /** The amber notice tile of the Mine tab. */
 export function NoticeFrame({ title, body, action, testID }: NoticeFrameProps) {

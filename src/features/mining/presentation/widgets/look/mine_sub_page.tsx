@@ -12,7 +12,7 @@ import { AppSurface } from '../../../../../shared/widgets/app_surface';
 import { useMounted } from '../../../../../shared/widgets/use_mounted';
 import { MineSubHeader } from './mine_look';
 
-export type MineSubPageProps = {
+type MineSubPageProps = {
   title: string;
   testID: string;
   onRefresh: () => Promise<unknown>;

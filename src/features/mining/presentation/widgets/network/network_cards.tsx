@@ -75,7 +75,7 @@ export function NetworkSupplyCard({ stats }: { stats: MiningNetworkStats }) {
   );
 }
 
-export function NetworkMiniStat({ label, value }: { label: string; value: string }) {
+function NetworkMiniStat({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.mini}>
       <Text style={AppText.caption(AppColors.textMuted)}>{label}</Text>

@@ -62,7 +62,7 @@ export function PowerBreakdownSheet({ power }: { power: MiningPower }) {
   );
 }
 
-export function PowerLineRow({ line }: { line: MiningPowerLine }) {
+function PowerLineRow({ line }: { line: MiningPowerLine }) {
   return (
     <View style={styles.line} testID={`mine-power-line-${line.source}`}>
       <View style={styles.lineRow}>

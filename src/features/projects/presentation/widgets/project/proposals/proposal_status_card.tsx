@@ -10,7 +10,7 @@ import type { ProjectProposalDetailModel } from '../../../../data/models/project
 import { ProposalStatusStyle } from './proposal_status_style';
 
 /** The title and the explanatory line of a proposal's status. */
-export function proposalStatusCopy(detail: ProjectProposalDetailModel): { title: string; line: string } {
+function proposalStatusCopy(detail: ProjectProposalDetailModel): { title: string; line: string } {
   if (detail.needsInfo) return { title: 'More info needed', line: 'The team has a question. Answer it below.' };
   if (detail.isApproved) return { title: 'Gem approved', line: 'Your proposal is now a live gem.' };
   if (detail.isRejected) return { title: 'Proposal not approved', line: 'You can submit the gem again with more detail.' };

@@ -9,7 +9,7 @@ import type { ProjectProposalDetailModel } from '../../../../data/models/project
 import { formatProposalDate } from './proposal_status_style';
 
 /** The symbol, the primary tag and the submission date, those present, joined with " · ". */
-export function proposalFactsLine(detail: ProjectProposalDetailModel): string {
+function proposalFactsLine(detail: ProjectProposalDetailModel): string {
   const facts: string[] = [];
   if (detail.symbol !== null) facts.push(detail.symbol);
   if (detail.primaryTagName !== null) facts.push(detail.primaryTagName);

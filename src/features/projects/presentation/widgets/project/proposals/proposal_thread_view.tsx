@@ -14,7 +14,7 @@ import { ApplicationThread } from '../../../../../../shared/widgets/application_
 import { ProposalStatusCard } from './proposal_status_card';
 import { ProposalSummaryCard } from './proposal_summary_card';
 
-export const ProposalReplyCopy = {
+const ProposalReplyCopy = {
   needsInfo: { hint: 'Answer the team here', button: 'Send reply' },
   pending: { hint: 'Anything to add? More detail helps.', button: 'Add to proposal' },
 } as const;

@@ -15,7 +15,7 @@ import { describeDeadline } from '../../../../../home/domain/describe_deadline';
 import { deadlineOf, deadlinePickerStart } from '../../../../domain/composer_rules';
 import { composerFieldBox } from './composer_fields';
 
-export type ComposerDeadlineFieldProps = {
+type ComposerDeadlineFieldProps = {
   deadline: Date | null;
   onPick: () => void;
   onClear: () => void;
@@ -178,7 +178,7 @@ function TimePickerBody({ route, hour, minute }: { route: AppSheetRoute<{ hour: 
 }
 
 /** The pickers of the app: a month of days, then an hour and minute, each in a sheet. */
-export const sheetPickers: DeadlinePickers = {
+const sheetPickers: DeadlinePickers = {
   async pickDate({ initial, first, last }) {
     return (await AppSheet.show<Date>((route) => <DatePickerBody route={route} initial={initial} first={first} last={last} />, { title: 'Closing day' })) ?? null;
   },

@@ -31,7 +31,7 @@ export function ComposerErrorNotice({ message }: { message: string }) {
   );
 }
 
-export type ComposerSubmitButtonProps = {
+type ComposerSubmitButtonProps = {
   label: string;
   busy: boolean;
   onPress: () => void;
@@ -67,7 +67,7 @@ export function ComposerSubmitButton({ label, busy, onPress, icon, testID = 'com
   );
 }
 
-export type ComposerNoticeProps = {
+type ComposerNoticeProps = {
   icon: AppIconName;
   title: string;
   body?: string;
@@ -106,7 +106,7 @@ export function ComposerLoading() {
   );
 }
 
-export type ComposerTextFieldProps = {
+type ComposerTextFieldProps = {
   controller: TextController;
   hint: string;
   label: string;

@@ -17,7 +17,7 @@ import { ComposerDeadlineField } from './composer_deadline_field';
 import { ComposerErrorNotice, ComposerFieldLabel, ComposerSubmitButton, ComposerTextField } from './composer_fields';
 import { ComposerPriorityPicker, ComposerProjectPicker, ComposerTagPicker } from './composer_pickers';
 
-export type ComposerFormState = {
+type ComposerFormState = {
   selectedProjectId: string | null;
   priority: Priority;
   deadline: Date | null;
@@ -28,7 +28,7 @@ export type ComposerFormState = {
   errorText: string | null;
 };
 
-export type ComposerFormCallbacks = {
+type ComposerFormCallbacks = {
   onProjectChanged: (id: string) => void;
   onPriorityChanged: (priority: Priority) => void;
   onPickDeadline: () => void;
@@ -43,7 +43,7 @@ export type ComposerFieldErrors = { project: string | null; title: string | null
 
 export const NO_FIELD_ERRORS: ComposerFieldErrors = { project: null, title: null, content: null };
 
-export type ComposerFormProps = {
+type ComposerFormProps = {
   title: TextController;
   /** The content offers members to mention after an "@". */
   content: MentionHighlightTextController;

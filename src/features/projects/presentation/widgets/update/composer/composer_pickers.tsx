@@ -83,7 +83,7 @@ function ProjectName({ option }: { option: ComposerProjectOption }) {
   );
 }
 
-export type ComposerProjectPickerProps = {
+type ComposerProjectPickerProps = {
   options: readonly ComposerProjectOption[];
   selectedId: string | null;
   onChanged: (id: string) => void;
@@ -116,7 +116,7 @@ export function ComposerProjectPicker({ options, selectedId, onChanged, enabled,
   );
 }
 
-export type ComposerDropDownProps = {
+type ComposerDropDownProps = {
   /** The field's name, also the title of the choices' sheet. */
   title: string;
   options: readonly { id: string; label: string }[];
@@ -175,7 +175,7 @@ export function ComposerPriorityPicker({ priority, onChanged }: { priority: Prio
   );
 }
 
-export type ComposerChipProps = {
+type ComposerChipProps = {
   label: string;
   selected: boolean;
   onTap: () => void;
@@ -215,7 +215,7 @@ export function ComposerChip({ label, selected, onTap, tag = false, testID }: Co
   );
 }
 
-export type ComposerTagPickerProps = {
+type ComposerTagPickerProps = {
   tags: readonly SecondaryTag[];
   selectedIds: ReadonlySet<string>;
   onToggle: (id: string, chosen: boolean) => void;
