@@ -184,7 +184,8 @@ const TRACK_BEYOND_THE_SCREEN = `(() => {
     const height = window.innerHeight;
     for (const element of document.body.querySelectorAll('*')) {
       const box = element.getBoundingClientRect();
-      if (box.width === 0 && box.height === 0) continue;
+      // An element of no area draws nothing itself (what it holds is looked at on its own).
+      if (box.width === 0 || box.height === 0) continue;
       if (box.top > 2 * height || box.left >= width) track.beyond.push('frame ' + track.frames + ': ' + describe(element, box));
     }
     const card = document.querySelector('[data-testid="home-feed-list-following"] [data-testid="home-feed-row-0"]');

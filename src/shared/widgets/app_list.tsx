@@ -4,7 +4,7 @@
 // keyboard focus the list, a gap below the last row above the bottom inset, and rest while its tab page
 // is hidden: it draws nothing and asks for nothing, and comes back where the member left it.
 import { FlashList, type FlashListProps, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { createElement, isValidElement, useCallback, useContext, useEffect, useRef, useState, type Ref } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type Ref } from 'react';
 import {
   RefreshControl,
   StyleSheet,
@@ -196,16 +196,10 @@ export function AppList<T>({
 
   if (!shown) return <View style={styles.hidden} testID={testID} />;
 
-  let footer = ListFooterComponent;
-  if (bottomGap !== undefined) {
-    const given = isValidElement(ListFooterComponent) ? ListFooterComponent : ListFooterComponent ? createElement(ListFooterComponent) : null;
-    footer = (
-      <View>
-        {given}
-        <View style={{ height: (insets?.bottom ?? 0) + bottomGap }} />
-      </View>
-    );
-  }
+  // The gap is padding of the content, not a view: a view would be drawn at the far end of the rows'
+  // first guessed height, well below the screen.
+  const contentContainerStyle =
+    bottomGap !== undefined ? [props.contentContainerStyle, { paddingBottom: (insets?.bottom ?? 0) + bottomGap }] : props.contentContainerStyle;
   const color = refreshColor ?? tokens.primary400;
 
   return (
@@ -215,7 +209,8 @@ export function AppList<T>({
       testID={testID}
       focusable={label !== undefined ? true : props.focusable}
       aria-label={label ?? props['aria-label']}
-      ListFooterComponent={footer}
+      ListFooterComponent={ListFooterComponent}
+      contentContainerStyle={contentContainerStyle}
       onScroll={onScroll}
       scrollEventThrottle={scrollEventThrottle}
       onLayout={onLayout}

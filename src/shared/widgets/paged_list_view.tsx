@@ -79,6 +79,8 @@ type PagedListViewProps<T> = {
   onScroll?: (event: NativeScrollEvent) => void;
   /** Loading more starts when less than this much content remains below the visible part. */
   loadMoreThresholdPx?: number;
+  /** How far beyond the visible part rows are drawn ahead (the list's own default unless given). */
+  drawDistance?: number;
   /** The pull-to-refresh indicator's colour; the theme's accent by default. */
   refreshColor?: AppColor;
   /** Space below the last row, above the bottom inset. */
@@ -112,6 +114,7 @@ export function PagedListView<T>({
   getItemType,
   onScroll: observeScroll,
   loadMoreThresholdPx = LOAD_MORE_THRESHOLD_PX,
+  drawDistance,
   refreshColor,
   bottomGap = 20,
   handleRef,
@@ -238,6 +241,7 @@ export function PagedListView<T>({
       onScroll={onScroll}
       onEndReached={onEndReached}
       endReachedThresholdPx={loadMoreThresholdPx}
+      drawDistance={drawDistance}
       fillShortView
       bottomGap={bottomGap}
       onRefresh={onRefresh}

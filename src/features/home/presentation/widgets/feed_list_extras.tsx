@@ -1,7 +1,7 @@
 // The pieces only the Home feed list uses: the empty state, the day-one intro, the top hunters strip, the
 // follow rows of "Moving right now", the row of the member's Gems and the loading-more ring.
-import { memo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
@@ -163,6 +163,35 @@ function yourGemsShown(listings: readonly GemListing[]): GemListing[] {
   return [...listings].sort((a, b) => at(b) - at(a)).slice(0, YOUR_GEMS_SHOWN);
 }
 
+// A chip's width, told from its name before it is laid out: the name at a generous width per letter (so
+// the guess is seldom short of the real width), capped as the chip caps it, and the chip's frame.
+const CHIP_LETTER_PX = 7.5;
+const CHIP_NAME_MAX_PX = 140;
+const CHIP_FRAME_PX = 26;
+const CHIP_DOT_PX = 13;
+const CHIP_GAP_PX = 8;
+const CHIPS_INSET_PX = 12;
+
+function chipWidthGuess(listing: GemListing): number {
+  const name = Math.min(CHIP_NAME_MAX_PX, [...listing.project.name].length * CHIP_LETTER_PX);
+  return CHIP_FRAME_PX + name + (listing.isQuiet ? CHIP_DOT_PX : 0);
+}
+
+/**
+ * How many of the chips a first frame draws in a row `width` wide: those that begin inside it, by the
+ * guess of their widths; and the room the others will take, so the row scrolls before they are drawn.
+ */
+export function yourGemsInView(listings: readonly GemListing[], width: number): { count: number; restPx: number } {
+  let start = CHIPS_INSET_PX;
+  let count = 0;
+  while (count < listings.length && start < width) {
+    start += chipWidthGuess(listings[count]) + CHIP_GAP_PX;
+    count += 1;
+  }
+  const restPx = listings.slice(count).reduce((sum, listing) => sum + chipWidthGuess(listing) + CHIP_GAP_PX, 0);
+  return { count, restPx };
+}
+
 export function YourGemsRow({
   listings,
   onOpen,
@@ -173,6 +202,13 @@ export function YourGemsRow({
   onSeeAll: () => void;
 }) {
   const { tokens } = useAppTheme();
+  const { width } = useWindowDimensions();
+  const shown = yourGemsShown(listings);
+  // The chips past the screen's edge are drawn once the row is scrolled or the keyboard comes into it.
+  const [all, setAll] = useState(false);
+  const inView = yourGemsInView(shown, width);
+  const drawn = all ? shown : shown.slice(0, inView.count);
+  const drawAll = useCallback(() => setAll(true), []);
   return (
     <View style={styles.yourGems} testID="home-your-gems">
       <View style={styles.yourGemsHeader}>
@@ -182,8 +218,16 @@ export function YourGemsRow({
           <Text style={AppText.label(tokens.text, '700')}>See all</Text>
         </InkPressable>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} testID="your-gems-row">
-        {yourGemsShown(listings).map((listing) => (
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={[styles.chips, all ? null : { paddingRight: CHIPS_INSET_PX + inView.restPx }]}
+        onScroll={all ? undefined : drawAll}
+        scrollEventThrottle={16}
+        onFocus={all ? undefined : drawAll}
+        testID="your-gems-row"
+      >
+        {drawn.map((listing) => (
           <InkPressable
             key={listing.project.id}
             role="link"
@@ -259,6 +303,6 @@ const styles = StyleSheet.create({
     minHeight: 32,
   },
   quietDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: QUIET_ORANGE },
-  chipName: { maxWidth: 140 },
+  chipName: { maxWidth: CHIP_NAME_MAX_PX },
   loadingMore: { paddingVertical: 16, alignItems: 'center' },
 });

@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppColors } from '../../../../app/theme/app_colors';
 import { RadarSummary } from '../../../engagement/data/models/radar_summary';
@@ -9,7 +10,7 @@ import { Update } from '../../../projects/data/models/update';
 import type { QuietGem } from '../../domain/feed_rules';
 import { FeedViewMode } from '../../domain/feed_view_mode';
 import { GemListings } from '../../../gems/domain/gem_listing';
-import { FeedFollowRow, YourGemsRow, followRowMonogram, followRowSubtitle, topHunterInitials } from './feed_list_extras';
+import { FeedFollowRow, YourGemsRow, followRowMonogram, followRowSubtitle, topHunterInitials, yourGemsInView } from './feed_list_extras';
 import { RowReuse, buildSectionRows, type SectionPageInputs } from './home_section_page';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
@@ -149,10 +150,38 @@ describe('YourGemsRow', () => {
     const listings = GemListings.build(now, gems, []);
     render(<YourGemsRow listings={listings} onOpen={jest.fn()} onSeeAll={jest.fn()} />);
     expect(screen.getByText('YOUR GEMS · 14')).toBeTruthy();
+    fireEvent.scroll(screen.getByTestId('your-gems-row'), { nativeEvent: { contentOffset: { x: 40, y: 0 } } });
     const shown = screen.getAllByTestId(/^your-gem-y/).map((chip) => chip.props.testID);
     expect(shown).toHaveLength(12);
     expect(shown[0]).toBe('your-gem-y13');
     // Older than 14 days: marked quiet.
     expect(screen.getAllByTestId('your-gem-quiet').length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['scrolled', (row: ReturnType<typeof screen.getByTestId>) => fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 40, y: 0 } } })],
+    ['entered by the keyboard', (row: ReturnType<typeof screen.getByTestId>) => fireEvent(row, 'focus')],
+  ])('draws the chips that begin on the screen first, and the rest once the row is %s', (_, enter) => {
+    // Names of one length, so the order of the chips does not change how many fit.
+    const gems = Array.from({ length: 12 }, (_, i) => gem(`z${String(i).padStart(2, '0')}`, { createdAt: '2026-01-01T00:00:00Z' }));
+    const listings = GemListings.build(new Date('2026-01-02T00:00:00Z'), gems, []);
+    render(<YourGemsRow listings={listings} onOpen={jest.fn()} onSeeAll={jest.fn()} />);
+    const first = screen.getAllByTestId(/^your-gem-z/).length;
+    expect(first).toBe(yourGemsInView(listings, Dimensions.get('window').width).count);
+    expect(first).toBeLessThan(12);
+    enter(screen.getByTestId('your-gems-row'));
+    expect(screen.getAllByTestId(/^your-gem-z/)).toHaveLength(12);
+  });
+});
+
+describe('yourGemsInView', () => {
+  it('takes each chip that begins inside the width, and leaves room for the rest', () => {
+    const listings = GemListings.build(new Date('2026-01-02T00:00:00Z'), Array.from({ length: 6 }, (_, i) => gem(`n${i}`, { createdAt: '2026-01-01T00:00:00Z' })), []);
+    const all = yourGemsInView(listings, 10_000);
+    expect(all).toEqual({ count: 6, restPx: 0 });
+    const one = yourGemsInView(listings, 13);
+    expect(one.count).toBe(1);
+    expect(one.restPx).toBeGreaterThan(0);
+    expect(yourGemsInView(listings, 0).count).toBe(0);
   });
 });

@@ -101,6 +101,12 @@ const SEEN_MARGIN_PX = 96;
 const QUIET_CARDS = 3;
 /** The Following feed asks for its next page with this much content left below the screen. */
 const LOAD_MORE_BELOW_PX = 800;
+/**
+ * Rows drawn ahead of the visible part: FlashList's Android default. Its web default (twice as far)
+ * draws a first frame holding cards more than a screen below the fold, and more cards on every step of a
+ * scroll than the member sees.
+ */
+const FEED_DRAW_DISTANCE_PX = 250;
 /** Room under the last row for the floating controls; the list adds the screen's bottom inset to it. */
 const FEED_BOTTOM_GAP_PX = 96;
 
@@ -288,6 +294,7 @@ export function HomeSectionPage({
         getItemType={(row) => row.kind}
         onScroll={onScroll}
         loadMoreThresholdPx={LOAD_MORE_BELOW_PX}
+        drawDistance={FEED_DRAW_DISTANCE_PX}
         refreshColor={inputs.accent}
         bottomGap={FEED_BOTTOM_GAP_PX}
         handleRef={list}
