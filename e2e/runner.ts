@@ -224,7 +224,10 @@ async function runOne(
   // Every screen a test reaches is checked with axe once it has settled, not only the ones the test
   // names: a change of address marks a new screen, checked when the page has not changed for a while.
   // (A script as text: the test loader would wrap a function in helpers the page does not have.)
+  // The test loader names functions declared inside a page function with a helper, __name, that the
+  // page is given here.
   await context.addInitScript(`
+    window.__name = (target) => target;
     window.__lastChange = Date.now();
     new MutationObserver(() => { window.__lastChange = Date.now(); })
       .observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
@@ -396,6 +399,10 @@ export async function backendRequestsSettled(inFlight: ReadonlyMap<Request, unkn
 
 export async function runE2e(options: RunOptions): Promise<number> {
   const started = Date.now();
+  // A test that failed early can leave a promise of its own behind (a response it was waiting for) that
+  // fails once its page is gone: that is part of the failure already reported, not the end of the run.
+  const leftBehind = (reason: unknown) => console.log(`        (a promise left behind by a failed test: ${describeError(reason).split('\n')[0]})`);
+  process.on('unhandledRejection', leftBehind);
   const failures: Failure[] = [];
   let passed = 0;
   let tests: TestCase[] = [];
@@ -466,5 +473,6 @@ export async function runE2e(options: RunOptions): Promise<number> {
   }
   console.log(`(${((Date.now() - started) / 1000).toFixed(1)} s)`);
   console.log(`e2e: ${passed} passed, ${failures.length} failed`);
+  process.off('unhandledRejection', leftBehind);
   return failures.length > 0 ? 1 : 0;
 }

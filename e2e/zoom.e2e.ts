@@ -17,8 +17,6 @@ type Fault = string;
  * clipping box cuts off, and screens hidden beneath the one on top, are left out.
  */
 async function layoutFaults(page: Page): Promise<Fault[]> {
-  // The test loader names the helpers declared below with a function the page lacks.
-  await page.evaluate('window.__name ??= (target) => target');
   return page.evaluate(() => {
     const faults: string[] = [];
     const CONTROLS = 'a[href], button, input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="option"], [role="menuitem"]';
