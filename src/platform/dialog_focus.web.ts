@@ -133,9 +133,18 @@ export const DialogFocus = {
     return () => window.removeEventListener('keydown', listener, true);
   },
   setInert(node, inert) {
-    const element = node as { inert?: boolean; toggleAttribute?: (name: string, force: boolean) => void } | null;
+    const element = node as HTMLElement | null;
     if (!element || typeof element.toggleAttribute !== 'function') return;
     element.toggleAttribute('inert', inert);
+    // Hidden from assistive technology too, as inert content is (checkers that know only the
+    // attribute then leave it out as well); only what this set is taken back.
+    if (inert && !element.hasAttribute('aria-hidden')) {
+      element.setAttribute('aria-hidden', 'true');
+      element.setAttribute('data-hidden-behind-dialog', '');
+    } else if (!inert && element.hasAttribute('data-hidden-behind-dialog')) {
+      element.removeAttribute('aria-hidden');
+      element.removeAttribute('data-hidden-behind-dialog');
+    }
   },
   holdFocus(node, options = {}) {
     const element = node as HTMLElement | null;

@@ -132,12 +132,15 @@ function modInputDecoration(hint: string, focused = false): Pick<TextInputProps,
 }
 
 /** A staff text field with the shared look; the border lightens while it has the focus. */
-export function ModTextInput({ hint, ...props }: TextInputProps & { hint: string }) {
+export function ModTextInput({ hint, style, ...props }: TextInputProps & { hint: string }) {
   const [focused, setFocused] = useState(false);
+  const decoration = modInputDecoration(hint, focused);
   return (
     <TextInput
-      {...modInputDecoration(hint, focused)}
+      {...decoration}
       {...props}
+      // The caller's style adds to the field's look (its text colour included), not in place of it.
+      style={[decoration.style, style]}
       onFocus={(event) => {
         setFocused(true);
         props.onFocus?.(event);
