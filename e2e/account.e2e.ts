@@ -3,8 +3,10 @@
 // a member without funds deletes their account and can no longer sign in; the seeded member unblocks.
 import type { Page } from 'playwright-core';
 
+import { members } from '../dev-server/src/members';
 import { accountsState } from '../dev-server/src/modules/accounts';
 import type { E2eContext } from './harness';
+import { jpegSize, withGpsExif } from './image_fixtures';
 import { MEMBER, MODERATOR, storeSession } from './sessions';
 
 async function expectPath(page: Page, path: string): Promise<void> {
@@ -26,6 +28,26 @@ export async function memberEditsTheirNameAndBio(t: E2eContext): Promise<void> {
   await page.getByTestId('nav-tab-profile').click();
   await page.getByTestId('profile-bio').filter({ hasText: 'Reads every Update twice.' }).waitFor({ state: 'visible' });
   await page.getByTestId('profile-identity').getByText('Ada Lovelace').first().waitFor({ state: 'visible' });
+}
+
+export async function aNameOfInvisibleCharactersIsRefusedAndOneOfEmojiCountsWhatShows(t: E2eContext): Promise<void> {
+  const { page, open, screenshot, backend } = t;
+  await storeSession(t, MEMBER);
+  await open('/edit-profile');
+  await page.getByTestId('edit-profile-screen').waitFor({ state: 'visible' });
+  const name = page.getByTestId('edit-profile-name');
+  await name.fill('\u200b\u202e\u200d');
+  await page.getByText('Display name needs at least one letter, number or symbol').waitFor({ state: 'visible' });
+  await screenshot('edit_profile_invisible_name');
+  // 100 emoji are 100 characters to a reader: all of them fit, and the counter says so.
+  const emoji = '🧑🏽‍🚀'.repeat(100);
+  await name.fill(emoji);
+  await page.getByText('100/100').waitFor({ state: 'visible' });
+  if ((await name.inputValue()) !== emoji) throw new Error('the name field cut the emoji short');
+  await page.getByTestId('edit-profile-save').click();
+  await page.getByText('Profile saved').waitFor({ state: 'visible' });
+  const kept = members(backend.ctx).get(MEMBER_ID)?.displayName;
+  if (kept !== emoji) throw new Error(`the server keeps the name ${JSON.stringify(kept?.slice(0, 20))}`);
 }
 
 export async function aFundedMembersDeleteIsRefusedAndTheyStaySignedIn(t: E2eContext): Promise<void> {
@@ -76,43 +98,6 @@ export async function memberUnblocksSomeone(t: E2eContext): Promise<void> {
 
 const MEMBER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
 
-/** An EXIF segment that names a place (GPS latitude "N"), as phones write into their photos. */
-function gpsExifSegment(): Buffer {
-  const tiff = Buffer.alloc(44);
-  tiff.write('MM', 0, 'latin1');
-  tiff.writeUInt16BE(42, 2);
-  tiff.writeUInt32BE(8, 4);
-  tiff.writeUInt16BE(1, 8); // IFD0: one entry, the GPS IFD's offset
-  tiff.writeUInt16BE(0x8825, 10);
-  tiff.writeUInt16BE(4, 12);
-  tiff.writeUInt32BE(1, 14);
-  tiff.writeUInt32BE(26, 18);
-  tiff.writeUInt32BE(0, 22);
-  tiff.writeUInt16BE(1, 26); // GPS IFD: GPSLatitudeRef "N"
-  tiff.writeUInt16BE(1, 28);
-  tiff.writeUInt16BE(2, 30);
-  tiff.writeUInt32BE(2, 32);
-  tiff.write('N\0', 36, 'latin1');
-  tiff.writeUInt32BE(0, 40);
-  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
-  const head = Buffer.alloc(4);
-  head.writeUInt16BE(0xffe1, 0);
-  head.writeUInt16BE(payload.length + 2, 2);
-  return Buffer.concat([head, payload]);
-}
-
-/** The width and height of a JPEG, from its first frame header. */
-function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
-  for (let i = 2; i + 9 < bytes.length; ) {
-    if (bytes[i] !== 0xff) return null;
-    const marker = bytes[i + 1];
-    const length = (bytes[i + 2] << 8) | bytes[i + 3];
-    if (marker >= 0xc0 && marker <= 0xc2) return { height: (bytes[i + 5] << 8) | bytes[i + 6], width: (bytes[i + 7] << 8) | bytes[i + 8] };
-    i += 2 + length;
-  }
-  return null;
-}
-
 export async function memberPicksCropsAndSavesAPhotoThatLeavesWithoutItsPlace(t: E2eContext): Promise<void> {
   const { page, open, screenshot, backend } = t;
   await storeSession(t, MEMBER);
@@ -136,8 +121,7 @@ export async function memberPicksCropsAndSavesAPhotoThatLeavesWithoutItsPlace(t:
     return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
   });
   const plain = Buffer.from(drawn, 'base64');
-  const photo = Buffer.concat([plain.subarray(0, 2), gpsExifSegment(), plain.subarray(2)]);
-  if (!photo.includes(Buffer.from('Exif\0\0', 'latin1'))) throw new Error('the fixture carries no EXIF');
+  const photo = withGpsExif(plain);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('avatar-change').click();
   await (await chooser).setFiles({ name: 'beach.jpg', mimeType: 'image/jpeg', buffer: photo });

@@ -178,6 +178,8 @@ export async function memberPostsInMarketTalkWithAMentionLikesAndSavesIt(t: E2eC
   await discussion.getByTestId(`comment-${answerId}`).getByText('and the spreads widen at the close.', { exact: false }).waitFor({ state: 'visible' });
   await discussion.getByTestId('discussion-replying').waitFor({ state: 'detached' });
   await discussion.getByTestId('discussion-header').getByText('COMMENTS · 2').waitFor();
+  // The answer opens with the mention: no second "@ada_member" above it.
+  if ((await discussion.getByTestId(`comment-${answerId}`).getByTestId('comment-reply-context').count()) !== 0) throw new Error('the answer names whom it answers twice');
   await screenshot('community_discussion');
   await t.expectAccessible('the discussion page');
 }

@@ -3,6 +3,7 @@
 // approves another applicant, who then has the Hunter space. Each become-a-Hunter state is shot.
 import type { E2eContext } from './harness';
 import { byTestId, expectFocusOn, tabTo } from './keyboard';
+import { listScrollTop } from './scrolling';
 import { MEMBER, storeSession, switchSession, type SeededAccount } from './sessions';
 
 const OWNER: SeededAccount = { email: 'owner@morvane.test', password: 'owner-pass-1' };
@@ -137,4 +138,48 @@ export async function theApplicationAndItsReviewWorkWithTheKeyboardAlone(t: E2eC
   await page.keyboard.press('Escape');
   await field.waitFor({ state: 'detached' });
   await expectFocusOn(page, 'focus back on the button that opened the sheet', byTestId('application-ask-app-0002'));
+}
+
+// Far down the queue, a decision takes its card away and the owner stays where they were: the card
+// that followed takes its place, for an approval as for a rejection. The decided card is the first one
+// on screen, its top just under the app bar.
+export async function theOwnerKeepsTheirPlaceInTheQueueAfterEachDecision(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, OWNER);
+  await open('/hunter-applications');
+  await page.getByTestId('application-app-0002').waitFor({ state: 'visible' });
+  let at = await listScrollTop(page, 'hunter-applications-list', 6000);
+  for (const decision of ['approve', 'reject'] as const) {
+    const listTop = (await page.getByTestId('hunter-applications-list').boundingBox())?.y ?? 0;
+    const cards = async () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="application-app-gen-"]')]
+          .filter((card) => /^application-app-gen-\d+$/.test(card.getAttribute('data-testid') ?? ''))
+          .map((card) => ({ id: card.getAttribute('data-testid')!.slice('application-'.length), top: card.getBoundingClientRect().top }))
+          .sort((a, b) => a.top - b.top),
+      );
+    const below = (await cards()).find((card) => card.top >= listTop);
+    if (!below) throw new Error('no card starts on screen');
+    const before = await listScrollTop(page, 'hunter-applications-list', at + below.top - listTop + 2);
+    const onScreen = await cards();
+    const index = onScreen.findIndex((card) => card.id === below.id);
+    const [decided, next] = [onScreen[index]!, onScreen[index + 1]];
+    if (next === undefined) throw new Error('no card after the decided one');
+    const reviewed = page.waitForResponse((response) => new URL(response.url()).pathname === `/api/admin-applications/${decided.id}/review`);
+    if (decision === 'approve') {
+      await page.getByTestId(`application-approve-${decided.id}`).click();
+      await page.getByTestId('application-confirm-ok').click();
+    } else {
+      await page.getByTestId(`application-reject-${decided.id}`).click();
+      await page.getByTestId('application-note-field').fill('Not enough calls yet.');
+      await page.getByTestId('application-note-send').click();
+    }
+    if ((await reviewed).status() !== 200) throw new Error(`the ${decision} was not taken`);
+    await page.getByTestId(`application-${decided.id}`).waitFor({ state: 'detached' });
+    at = await listScrollTop(page, 'hunter-applications-list');
+    const box = await page.getByTestId(`application-${next.id}`).boundingBox();
+    if (Math.abs(at - before) > 20 || !box || Math.abs(box.y - decided.top) > 20) {
+      throw new Error(`after the ${decision} the list moved from ${before} to ${at} px, and the next card sits at ${box?.y ?? 'nowhere'} (was ${decided.top})`);
+    }
+  }
 }

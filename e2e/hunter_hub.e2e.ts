@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { gemsState } from '../dev-server/src/modules/gems';
 import type { E2eContext } from './harness';
 import { byTestId, expectFocusOn, expectSoundFocus, tabTo } from './keyboard';
+import { listScrollTop } from './scrolling';
 import { HUNTER, storeSession } from './sessions';
 
 const QUIET_GEM = 'a7e3c1d0-5b2f-4e8a-9c4d-000000000036';
@@ -146,4 +147,45 @@ export async function hunterWalksMyGemsAndTheGemPageByKeyboard(t: E2eContext): P
   await page.keyboard.press('Escape');
   await page.getByTestId('handover-offer-sheet').waitFor({ state: 'detached' });
   await expectFocusOn(page, 'back on Hand over', byTestId('gem-handover'));
+}
+
+// The invites answer well after the board, so the answers section arrives above Gems already drawn: the
+// tab still opens at its top, with "Needs your answer" and both invites on screen.
+export async function myGemsOpensAtItsTopWhenTheInvitesAnswerLate(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await page.route('**/api/project-invites/mine?*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await storeSession(t, HUNTER);
+  await open('/main');
+  await openHunterSpace(page);
+  await page.getByTestId('nav-tab-hunterGems').click();
+  await page.getByTestId(`hub-row-${DUE_GEM}`).waitFor({ state: 'visible' });
+  const answers = page.getByTestId('hub-section-answers');
+  await page.getByTestId(`hub-invite-${CO_OWN_INVITE}`).waitFor({ state: 'attached' });
+  const offset = await listScrollTop(page, 'hub-gems-scroll');
+  if (offset !== 0) throw new Error(`My gems opened scrolled ${offset} px down`);
+  const list = await page.getByTestId('hub-gems-scroll').boundingBox();
+  const header = await answers.boundingBox();
+  if (!list || !header || header.y < list.y) throw new Error(`"Needs your answer" sits ${list && header ? list.y - header.y : '?'} px above the top`);
+  const invites = await page.locator('[data-testid^="hub-invite-"][data-testid$="-accept"]').all();
+  if (invites.length !== 2) throw new Error(`${invites.length} invites shown, not 2`);
+  for (const invite of invites) {
+    const box = await invite.boundingBox();
+    if (!box || box.y < list.y || box.y + box.height > list.y + list.height) throw new Error('an invite card is off screen');
+  }
+  await screenshot('my_gems_invites_late');
+}
+
+// A Gem page opened by its address has no main screen below it: its Gems tab opens one, on My gems.
+export async function theGemsTabOfAGemPageOpenedByItsAddressLandsOnMyGems(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, HUNTER);
+  await open(`/hub/gems?id=${QUIET_GEM}`);
+  await page.getByTestId('hunter-gem-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('nav-tab-hunterGems').click();
+  await page.getByTestId('hunter-gem-screen').waitFor({ state: 'detached' });
+  await page.getByTestId(`hub-row-${DUE_GEM}`).waitFor({ state: 'visible' });
+  await page.getByTestId('app-bar-title').filter({ hasText: 'My gems' }).waitFor({ state: 'visible' });
 }

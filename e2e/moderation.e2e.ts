@@ -1,7 +1,8 @@
 // The moderation space in the browser: the seeded moderator reads the hub's counts, searches the
 // reports, hides a reported post (members no longer see it), resolves the report (the count drops),
-// warns and mutes its author, overturns an appeal (the post is back) and resolves a quiet Gem; the
-// seeded admin suspends a member, which the moderator is not offered; the owner reads the system alerts
+// warns and mutes its author, reads an appeal (which only admins decide) and resolves a quiet Gem; the
+// seeded admin suspends a member, which the moderator is not offered, and overturns an appeal (the post
+// is back); the owner reads the system alerts
 // and copies an alert's metadata, which holds none of its credentials.
 import type { Page } from 'playwright-core';
 
@@ -112,21 +113,13 @@ export async function moderatorWorksTheQueuesFromTheHub(t: E2eContext): Promise<
   await openModerationTab(page, 'overview', 'moderation-hub-screen');
   await reportsPill.filter({ hasText: new RegExp(`^${pending - 1}$`) }).waitFor();
 
-  // An appeal overturned: the post it was about is back for members.
+  // Admins review appeals: the moderator reads one and is told who decides it.
   await openModerationTab(page, 'appeals', 'appeals-queue-screen');
   const appeal = page.getByTestId('appeal-card-appeal-1');
-  await appeal.waitFor({ state: 'visible' });
+  await appeal.getByText('Admins review appeals.').waitFor({ state: 'visible' });
+  if ((await appeal.getByTestId('appeal-card-appeal-1-overturn').count()) !== 0) throw new Error('a moderator is offered to overturn an appeal');
   await shot('appeals');
   await t.expectAccessible('the appeals queue');
-  const appealed = (await (await fetch(`${t.backend.url}/api/community/moderation/appeals`, { headers: { Authorization: `Bearer ${await tokenOf(t, MODERATOR)}` } })).json()) as {
-    appeals: { id: string; report: { targetId: string } }[];
-  };
-  const appealedPost = appealed.appeals.find((a) => a.id === 'appeal-1')!.report.targetId;
-  if (await memberSeesPost(t, appealedPost)) throw new Error('the appealed post was visible before the review');
-  await appeal.getByTestId('appeal-card-appeal-1-overturn').click();
-  await confirmDialog(page, 'It was a question');
-  await toast(page, 'Appeal overturned');
-  if (!(await memberSeesPost(t, appealedPost))) throw new Error('the overturned post is still hidden');
 
   // A quiet Gem resolved: it leaves the queue.
   await openModerationTab(page, 'quietGems', 'quiet-gems-queue-list');
@@ -165,6 +158,25 @@ export async function adminSuspendsAMember(t: E2eContext): Promise<void> {
   await toast(page, 'Suspension applied');
   await sheet.getByTestId('member-state-suspended').filter({ hasText: 'Until' }).waitFor();
   await t.screenshot('moderation_admin_member_sheet');
+}
+
+export async function adminOverturnsAnAppeal(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, ADMIN);
+  await open('/moderation/appeals');
+  const appeal = page.getByTestId('appeal-card-appeal-1');
+  await appeal.waitFor({ state: 'visible' });
+  const appealed = (await (await fetch(`${t.backend.url}/api/community/moderation/appeals`, { headers: { Authorization: `Bearer ${await tokenOf(t, ADMIN)}` } })).json()) as {
+    appeals: { id: string; report: { targetId: string } }[];
+  };
+  const appealedPost = appealed.appeals.find((a) => a.id === 'appeal-1')!.report.targetId;
+  if (await memberSeesPost(t, appealedPost)) throw new Error('the appealed post was visible before the review');
+  await appeal.getByTestId('appeal-card-appeal-1-overturn').click();
+  await confirmDialog(page, 'It was a question');
+  await toast(page, 'Appeal overturned');
+  if (!(await memberSeesPost(t, appealedPost))) throw new Error('the overturned post is still hidden');
+  await appeal.getByText(/^Overturned by /).waitFor({ state: 'visible' });
+  await t.screenshot('moderation_admin_appeal_overturned');
 }
 
 export async function ownerReadsSystemAlertsAndCopiesMetadataWithoutSecrets(t: E2eContext): Promise<void> {
@@ -269,4 +281,40 @@ export async function hubOutsideTheShellOpensEachQueuesOwnPage(t: E2eContext): P
     await expectPath(page, '/dev/moderation-hub');
     await hub.waitFor({ state: 'visible' });
   }
+}
+
+// After "re", a "p" taken back at once and typed again after a pause searches "rep": the list and its
+// count are those of "rep", not of "re".
+export async function theReportsSearchFollowsATypoTakenBack(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, MODERATOR);
+  await open('/moderation/reports');
+  const range = page.getByTestId('reports-range');
+  await range.filter({ hasText: /^1–20 of \d+$/ }).waitFor();
+  const search = page.getByTestId('reports-search');
+  const totalFor = (q: string) =>
+    page
+      .waitForResponse((response) => {
+        const url = new URL(response.url());
+        return url.pathname === '/api/community/moderation/reports' && url.searchParams.get('q') === q;
+      })
+      .then(async (response) => ((await response.json()) as { total: number }).total);
+  const re = totalFor('re');
+  await search.click();
+  await page.keyboard.type('re');
+  const reTotal = await re;
+  await range.filter({ hasText: new RegExp(` of ${reTotal}$`) }).waitFor();
+  const started = Date.now();
+  await page.keyboard.type('p');
+  await page.keyboard.press('Backspace');
+  if (Date.now() - started >= 350) throw new Error('the keys took longer than the search waits');
+  // The member pauses longer than the search waits, then types the "p" again.
+  await page.waitForTimeout(600);
+  const rep = totalFor('rep');
+  await page.keyboard.type('p');
+  const repTotal = await rep;
+  if (repTotal === reTotal) throw new Error(`"re" and "rep" find as many reports (${reTotal}): the seed cannot tell them apart`);
+  await range.filter({ hasText: new RegExp(` of ${repTotal}$`) }).waitFor();
+  if ((await search.inputValue()) !== 'rep') throw new Error('the field does not read "rep"');
+  await t.screenshot('moderation_reports_search_rep');
 }

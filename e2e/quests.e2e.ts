@@ -8,6 +8,7 @@ import { questsState } from '../dev-server/src/modules/quests';
 import { walletOf } from '../dev-server/src/modules/wallet';
 import { holdingOf } from '../dev-server/src/modules/wallet/state';
 import type { E2eContext } from './harness';
+import { EXIF, jpegSize, withGpsExif } from './image_fixtures';
 import { byTestId, tabTo } from './keyboard';
 import { MEMBER, storeSession } from './sessions';
 
@@ -147,4 +148,40 @@ export async function memberSendsTheProofOfAQuestAModeratorChecks(t: E2eContext)
   const [width, height] = pngSize(stored[0]!.bytes);
   if (stored[0]!.type !== 'image/png' || width !== 1800 || height !== 1200) throw new Error(`the screenshot reached the server as a ${width} × ${height} ${stored[0]!.type}`);
   await screenshot('quest_proof_sent');
+}
+
+export async function aProofPhotoNoWiderThanTheBoundLeavesWithoutItsPlace(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, MEMBER);
+  await open('/quest?slug=share-on-x-launch');
+  await page.getByTestId('quest-proof-form').waitFor({ state: 'visible' });
+  // A 1200 × 900 photo, narrower than the bound, with the place it was taken in its EXIF.
+  const drawn = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1200;
+    canvas.height = 900;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#2b6cb0';
+    context.fillRect(0, 0, 1200, 900);
+    context.fillStyle = '#f6ad55';
+    context.fillRect(300, 200, 600, 500);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  const photo = withGpsExif(Buffer.from(drawn, 'base64'));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('quest-proof-pick').click();
+  await (await chooser).setFiles({ name: 'pinned.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await page.getByTestId('quest-proof-preview').waitFor({ state: 'visible' });
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/quests/share-on-x-launch/proof-image'));
+  await page.getByTestId('quest-proof-submit').click();
+  if ((await uploaded).status() !== 201) throw new Error('the photo was refused');
+  await page.getByText('Proof sent for review').waitFor();
+  const stored = [...questsState(t.backend.ctx).proofImages.values()];
+  if (stored.length !== 1) throw new Error(`${stored.length} photos were uploaded`);
+  const bytes = Buffer.from(stored[0]!.bytes);
+  if (bytes.includes(EXIF)) throw new Error('the uploaded photo still carries its EXIF data');
+  const size = jpegSize(bytes);
+  if (stored[0]!.type !== 'image/jpeg' || size?.width !== 1200 || size.height !== 900) {
+    throw new Error(`the photo reached the server as a ${JSON.stringify(size)} ${stored[0]!.type}`);
+  }
 }

@@ -212,3 +212,22 @@ export async function bellOpensTheNotificationCentre(t: E2eContext): Promise<voi
   await page.getByTestId('app-bar-back').click();
   await expectTitle(page, 'Home');
 }
+
+// A page opened by its address has nothing below it; its back arrow still leads to the main screen.
+export async function aPageOpenedByItsAddressLeadsBackToTheMainScreen(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, MEMBER);
+  for (const [path, screen] of [
+    ['/levels', 'levels-page'],
+    ['/badges', 'badge-gallery-page'],
+    ['/quests', 'quests-page'],
+    ['/settings', 'settings-screen'],
+  ] as const) {
+    await open(path);
+    await page.getByTestId(screen).waitFor({ state: 'visible' });
+    await page.getByTestId('app-bar-back').click();
+    await expectTitle(page, 'Home');
+    await expectPath(page, '/main');
+    await page.getByTestId('space-bottom-nav-user').waitFor({ state: 'visible' });
+  }
+}

@@ -32,10 +32,14 @@ describe('the phone scaler', () => {
     return { original, rendered, resize };
   }
 
-  it('hands on an image no wider than the bound untouched, without writing a copy', async () => {
+  it('writes an image no wider than the bound anew at its own size, so it leaves without its metadata', async () => {
+    const saved = { uri: 'file:///cache/ImageManipulator/same', width: 0, height: 0 };
     const { original, resize } = decoded(1800, 4000);
+    const originalSave = jest.fn(async () => saved);
+    Object.assign(original, { saveAsync: originalSave });
     const result = await platformImageScaler.scaleToWidth('file:///picked.png', 1800, 'image/png');
-    expect(result).toEqual({ uri: 'file:///picked.png', width: 1800, height: 4000, size: null, type: 'image/png', written: false });
+    expect(result).toEqual({ uri: saved.uri, width: 1800, height: 4000, size: 4_321, type: 'image/png', written: true });
+    expect(originalSave).toHaveBeenCalledWith(expect.objectContaining({ format: SaveFormat.PNG }));
     expect(resize).not.toHaveBeenCalled();
     expect(original.release).toHaveBeenCalled();
   });

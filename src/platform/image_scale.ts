@@ -1,27 +1,27 @@
-// Scaling a picked image down to a width: decoded once, handed on as it is when it is no wider, else
-// resized with its aspect kept and written anew. On the phone expo-image-manipulator does it; the
-// browser twin draws on a canvas.
+// Writing a picked image anew, scaled down to a width when it is wider (its aspect kept): decoded
+// once, then encoded without the metadata of the picked file. On the phone expo-image-manipulator does
+// it; the browser twin draws on a canvas.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { SCALED_JPEG_QUALITY, scaledToWidth, scaledTypeOf, unscaled, type ImageScaler } from './image_scale_rule';
+import { copySize, SCALED_JPEG_QUALITY, scaledToWidth, scaledTypeOf, type ImageScaler, type ScaledImage } from './image_scale_rule';
 import { removeImageFile, savedImage } from './manipulated_image';
 
 export type { ImageScaler, PixelSize, ScaledImage } from './image_scale_rule';
 
 export const platformImageScaler = {
-  async scaleToWidth(uri, maxWidth, type) {
+  async scaleToWidth(uri: string, maxWidth: number, type: string | null): Promise<ScaledImage> {
     const original = await ImageManipulator.manipulate(uri).renderAsync();
     try {
-      const target = scaledToWidth(original, maxWidth);
-      if (target === null) return unscaled(uri, original, type);
+      const target = copySize(original, maxWidth);
       const written = scaledTypeOf(type);
-      const rendered = await ImageManipulator.manipulate(original).resize(target).renderAsync();
+      // The decoded image is saved as it is when it is no wider; either way the file is a new one.
+      const rendered = scaledToWidth(original, maxWidth) === null ? null : await ImageManipulator.manipulate(original).resize(target).renderAsync();
       try {
         const format = written === 'image/png' ? SaveFormat.PNG : SaveFormat.JPEG;
-        const saved = await savedImage(rendered, { compress: SCALED_JPEG_QUALITY, format });
+        const saved = await savedImage(rendered ?? original, { compress: SCALED_JPEG_QUALITY, format });
         return { ...saved, ...target, type: written, written: true };
       } finally {
-        rendered.release();
+        rendered?.release();
       }
     } finally {
       original.release();

@@ -1,8 +1,8 @@
-import { scaledToWidth, scaledTypeOf, unscaled, type ImageScaler, type PixelSize, type ScaledImage } from './image_scale_rule';
+import { scaledTypeOf, copySize, type ImageScaler, type PixelSize, type ScaledImage } from './image_scale_rule';
 
 /**
  * An image scaler for tests that follows the real rule: every uri is an image of `next` size, and a
- * wider one is "written" as `scaled:<uri>` of `writtenSize` bytes. `fail` makes it fail as a bad image does.
+ * copy is "written" as `scaled:<uri>` of `writtenSize` bytes, its size by the real rule. `fail` makes it fail as a bad image does.
  */
 export class FakeImageScaler implements ImageScaler {
   next: PixelSize = { width: 1200, height: 800 };
@@ -14,8 +14,7 @@ export class FakeImageScaler implements ImageScaler {
   async scaleToWidth(uri: string, maxWidth: number, type: string | null): Promise<ScaledImage> {
     this.asked.push({ uri, maxWidth, type });
     if (this.fail) throw this.fail;
-    const target = scaledToWidth(this.next, maxWidth);
-    if (target === null) return unscaled(uri, this.next, type);
+    const target = copySize(this.next, maxWidth);
     return { uri: `scaled:${uri}`, ...target, size: this.writtenSize, type: scaledTypeOf(type), written: true };
   }
 

@@ -1,10 +1,11 @@
-// What both twins of the image scaler share: the size of the scaled copy, the type it is written in,
-// and what a scale gives back.
+// What both twins of the image scaler share: the size of the copy, the type it is written in, and
+// what a scale gives back. Every image is written anew, so none leaves with the metadata its camera or
+// phone put in it (the place it was taken, the device).
 
 /** A width and height in pixels. */
 export type PixelSize = { readonly width: number; readonly height: number };
 
-/** The image to hand on: the picked file itself (`written` false) or the smaller copy the scaler wrote. */
+/** The image to hand on: the copy the scaler wrote (`written`), at most as wide as asked. */
 export type ScaledImage = {
   readonly uri: string;
   readonly width: number;
@@ -17,7 +18,10 @@ export type ScaledImage = {
 };
 
 export interface ImageScaler {
-  /** The image at most `maxWidth` pixels wide, its aspect kept; fails when it cannot be decoded or written. */
+  /**
+   * The image written anew without its metadata, at most `maxWidth` pixels wide with its aspect kept;
+   * fails when it cannot be decoded or written.
+   */
   scaleToWidth(uri: string, maxWidth: number, type: string | null): Promise<ScaledImage>;
   /** Removes a copy this scaler wrote; never fails. */
   remove(uri: string): void;
@@ -36,7 +40,7 @@ export function scaledTypeOf(type: string | null): 'image/png' | 'image/jpeg' {
   return (type ?? '').toLowerCase() === 'image/png' ? 'image/png' : 'image/jpeg';
 }
 
-/** The picked file, handed on as it is. */
-export function unscaled(uri: string, size: PixelSize, type: string | null): ScaledImage {
-  return { uri, width: size.width, height: size.height, size: null, type, written: false };
+/** The size the copy is written at: scaled down to `maxWidth` when wider, else the image's own. */
+export function copySize(size: PixelSize, maxWidth: number): PixelSize {
+  return scaledToWidth(size, maxWidth) ?? { width: size.width, height: size.height };
 }

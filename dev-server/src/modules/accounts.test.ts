@@ -103,6 +103,20 @@ describe('the own account', () => {
     expect((await call('PATCH', '/me', { as: 'member', body })).status).toBe(status);
   });
 
+  it.each([
+    ['100 emoji, each one character', '👍🏽'.repeat(100), 200, '👍🏽'.repeat(100)],
+    ['101 emoji', '👍🏽'.repeat(101), 400, null],
+    ['control and override characters', '\u202eAda\u0000 L.\u001b\nLovelace\u2066', 200, 'Ada L. Lovelace'],
+    ['control characters only', '\u0000\u001b\n', 400, null],
+    ['a right-to-left override only', '\u202e', 400, null],
+    ['zero-width characters only', '\u200b\u200d\ufeff', 400, null],
+  ])('a display name of %s answers %i and is kept as the app shows it', async (_case, displayName, status, kept) => {
+    const saved = await call('PATCH', '/me', { as: 'member', body: { displayName } });
+    expect(saved.status).toBe(status);
+    if (kept !== null) expect(saved.json).toMatchObject({ displayName: kept });
+    else expect(saved.json).toMatchObject({ message: expect.any(String) });
+  });
+
   it('locks a username once a profile save has set it, as the form says', async () => {
     const saved = await call('PATCH', '/me', { as: 'member', body: { username: 'ada_first' } });
     expect(saved).toMatchObject({ status: 200, json: { username: 'ada_first', usernameLocked: true } });

@@ -9,6 +9,7 @@ import { requireMember } from '../auth_tokens';
 import { devOnly, jsonBody } from '../http';
 import { stateKey, type DevContext, type DevModule } from '../context';
 import { members, readSeed, type Member } from '../members';
+import { cleanDisplayName, graphemeLength, showsACharacter } from '../display_names';
 import { meJson } from '../me';
 import { accountExtrasOf, forgetAccountExtras } from './session';
 import { walletOf } from './wallet';
@@ -133,7 +134,11 @@ export const accountsModule: DevModule = (app, ctx) => {
     if (displayName !== undefined && typeof displayName !== 'string') return c.json({ message: 'displayName must be a string' }, 400);
     if (bio !== undefined && typeof bio !== 'string') return c.json({ message: 'bio must be a string' }, 400);
     if (username !== undefined && typeof username !== 'string') return c.json({ message: 'username must be a string' }, 400);
-    if (typeof displayName === 'string' && displayName.trim().length > MAX_DISPLAY_NAME) {
+    const name = typeof displayName === 'string' ? cleanDisplayName(displayName) : null;
+    if (typeof displayName === 'string' && displayName.trim() !== '' && !showsACharacter(displayName)) {
+      return c.json({ message: 'Display name needs at least one letter, number or symbol' }, 400);
+    }
+    if (name !== null && graphemeLength(name) > MAX_DISPLAY_NAME) {
       return c.json({ message: `Display name must be at most ${MAX_DISPLAY_NAME} characters` }, 400);
     }
     if (typeof bio === 'string' && bio.trim().length > MAX_BIO) {
@@ -156,7 +161,7 @@ export const accountsModule: DevModule = (app, ctx) => {
     }
     // A username saved from the profile form is final, as the form tells the member.
     if (typeof username === 'string') accountExtrasOf(ctx, member.id).usernameConfirmed = true;
-    if (typeof displayName === 'string') member.displayName = displayName.trim() === '' ? null : displayName.trim();
+    if (name !== null) member.displayName = name === '' ? null : name;
     if (typeof bio === 'string') member.bio = bio.trim() === '' ? null : bio.trim();
     member.username = nextUsername;
     return c.json(me(member));

@@ -268,12 +268,22 @@ describe('appeals', () => {
     expect(pending.every((appeal: any) => appeal.status === 'pending')).toBe(true);
   });
 
+  it('only admins decide an appeal: a moderator is refused and the appeal stays open', async () => {
+    const [appeal] = (await get('/community/moderation/appeals?status=pending', 'moderator')).body.appeals;
+    for (const decision of ['overturn', 'uphold']) {
+      expect((await call('PATCH', `/community/moderation/appeals/${appeal.id}`, 'moderator', { decision })).status).toBe(403);
+    }
+    const after = (await get('/community/moderation/appeals?status=pending', 'moderator')).body.appeals;
+    expect(after.find((shown: any) => shown.id === appeal.id)).toMatchObject({ status: 'pending', reviewedBy: null });
+    expect((await get(`/community-posts/${appeal.report.targetId}`)).status).toBe(404);
+  });
+
   it('overturning puts the hidden post back for members; a decided appeal is not decided again', async () => {
     const [appeal] = (await get('/community/moderation/appeals?status=pending', 'moderator')).body.appeals;
     expect((await get(`/community-posts/${appeal.report.targetId}`)).status).toBe(404);
-    const decided = await call('PATCH', `/community/moderation/appeals/${appeal.id}`, 'moderator', { decision: 'overturn', reviewNotes: 'Fine' });
+    const decided = await call('PATCH', `/community/moderation/appeals/${appeal.id}`, 'admin', { decision: 'overturn', reviewNotes: 'Fine' });
     expect(decided.body).toMatchObject({ status: 'approved', decision: 'overturn', reviewNotes: 'Fine' });
     expect((await get(`/community-posts/${appeal.report.targetId}`)).status).toBe(200);
-    expect((await call('PATCH', `/community/moderation/appeals/${appeal.id}`, 'moderator', { decision: 'uphold' })).status).toBe(409);
+    expect((await call('PATCH', `/community/moderation/appeals/${appeal.id}`, 'admin', { decision: 'uphold' })).status).toBe(409);
   });
 });

@@ -198,6 +198,13 @@ describe('profile editing', () => {
     expect(MeSnapshotCache.fresh).toMatchObject({ displayName: 'Ada L.' });
   });
 
+  it('sends the name without its control characters: line breaks as spaces, NUL, ESC and overrides gone', async () => {
+    await withProfile();
+    server.on('PATCH /me', () => jsonReply(200, { id: 'u1', displayName: 'Ada L. Lovelace' }));
+    expect(await store.updateProfile('', '\u202e Ada\u0000 L.\u001b\nLovelace\u2066 ')).toBe(true);
+    expect(server.bodyOf('PATCH /me')).toEqual({ displayName: 'Ada L. Lovelace', bio: '' });
+  });
+
   it('does not send a blank display name, which would blank the name the member still sees', async () => {
     await withProfile();
     server.on('PATCH /me', () => ({ status: 204 }));

@@ -13,6 +13,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { sendWrite, UNCONFIRMED_TEXT } from '../core/send_outcome';
 import { ApiException } from '../api/api_exception';
 import { UserScope, type MemberScoped } from '../core/user_scope';
+import { cleanDisplayName } from '../../shared/utils/display_name';
 import { isReferralRefusedForGood, readPendingReferralCode, writePendingReferralCode } from './pending_referral';
 import type { IdentityProfile, SessionAccount } from './session_account';
 
@@ -258,7 +259,8 @@ export class AccountStore extends ChangeNotifier implements SessionAccount, Memb
    */
   async updateProfile(bio: string, displayName: string, username?: string | null): Promise<boolean> {
     const trimmedBio = bio.trim();
-    const trimmedName = displayName.trim();
+    // Saved without control characters, so no name turns the text around it or breaks its line.
+    const trimmedName = cleanDisplayName(displayName);
     const before = { displayName: this._displayName, avatarUrl: this._avatarUrl, bio: this._bio };
     const generation = this.scope.generation;
     if (trimmedName !== '') this._displayName = trimmedName;

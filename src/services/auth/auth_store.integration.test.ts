@@ -8,7 +8,7 @@ import { startLocalBackEnd, type LocalBackEnd } from '../api/testing/local_back_
 import { sessionStorageOf, setPreferences } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences_fake';
 import { setLogSink } from '../../shared/utils/log';
-import { ApiClient } from '../api/api_client';
+import { ApiClient, ApiErrorText, describeApiError } from '../api/api_client';
 import { AppBootPhase, AuthStore, AuthStoreText } from './auth_store';
 import { createHostedClient, type HostedClient } from './hosted_backend';
 import type { HostedAuth } from './hosted_auth';
@@ -224,6 +224,41 @@ describe('refusals of a refresh', () => {
     expect(refreshTokenNow()).not.toBe(before);
     expect(isRevoked(refreshed!)).toBe(false);
   });
+
+  it.each([
+    ['429, a rate limit', hostedError(429, 'over_request_rate_limit', 'Request rate limit reached')],
+    ["a proxy's 403 HTML page", html(403)],
+    ["a gateway's 504 time-out", html(504)],
+  ])(
+    'answered %s, a refused call fails after the first attempt with the session text while the refresh retries behind it',
+    async (_name, answer) => {
+      accessTokenLifetime(server.ctx).seconds = 2;
+      const target = newStore();
+      await signIn(target);
+      accessTokenLifetime(server.ctx).seconds = 3600;
+      const expired = target.accessToken;
+      await untilStoredSessionExpired();
+      refreshAnswer = answer;
+      requests = [];
+
+      const started = Date.now();
+      const failure = await new ApiClient().get('/me').then(
+        () => null,
+        (error: unknown) => error,
+      );
+      const waited = Date.now() - started;
+
+      expect(describeApiError(failure)).toBe(ApiErrorText.session);
+      expect(waited).toBeLessThan(2_500);
+      expect(requests.filter((r) => r.includes('grant_type=refresh_token')).length).toBeGreaterThanOrEqual(1);
+      // Behind the failed call the refresh goes on, and takes the next answer that is a session.
+      refreshAnswer = null;
+      await until(() => target.accessToken !== expired, 12_000);
+      expect(target).toMatchObject({ isSignedIn: true, sessionEndedMessage: null });
+      expect(ApiClient.authToken).toBe(target.accessToken);
+    },
+    30_000,
+  );
 
   it.each([
     ['refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'],

@@ -297,7 +297,7 @@ export class AuthStore extends SessionState {
       isDisposed: () => this.isDisposed,
       verifyQuietly: (token) =>
         this.verifyAndSignIn(token, { setSubmitting: false, hydrateProfile: false, bindPendingReferral: false }),
-      requestRefreshedAccessToken: () => this.requestRefreshedAccessToken(),
+      requestRefreshedAccessToken: (onFailedAttempt) => this.requestRefreshedAccessToken(onFailedAttempt),
       adoptRefreshedToken: (token) => {
         this._setAccessToken(token);
         this.notifyListeners();
@@ -319,7 +319,8 @@ export class AuthStore extends SessionState {
   }
 
   // ---- token refresh ----
-  private readonly tokenRefresher = (refusedToken?: string | null) => this.refreshAccessTokenSilently(refusedToken);
+  // A refused REST call fails once the first refresh request has failed; the refresh goes on without it.
+  private readonly tokenRefresher = (refusedToken?: string | null) => this.health.refreshSilently(refusedToken, { untilFirstFailure: true });
   private readonly sessionRejectedHandler = () => this.handleSessionRejected();
 
   /**
@@ -331,10 +332,10 @@ export class AuthStore extends SessionState {
   }
 
   /** One refresh at the hosted back end (15 s at most); raises the library's error when it fails. */
-  async requestRefreshedAccessToken(): Promise<string> {
+  async requestRefreshedAccessToken(onFailedAttempt?: () => void): Promise<string> {
     const hosted = this.hosted;
     if (!hosted) throw hostedSessionMissingError();
-    const refreshed = await withTimeLimit(hosted.refreshSession());
+    const refreshed = await withTimeLimit(hosted.refreshSession(onFailedAttempt));
     const session = refreshed ?? (await hosted.currentSession());
     const token = session?.accessToken;
     if (!isFilledText(token)) throw hostedSessionMissingError();

@@ -49,8 +49,11 @@ export interface HostedAuth {
    * is still given (with its old access token): offline is not signed out.
    */
   currentSession(): Promise<HostedSession | null>;
-  /** One refresh at the server; raises the library's error when it fails. */
-  refreshSession(): Promise<HostedSession | null>;
+  /**
+   * One refresh at the server; raises the library's error when it fails. The library retries a request
+   * that could not be answered; `onFailedAttempt` hears of each such failed request at once.
+   */
+  refreshSession(onFailedAttempt?: () => void): Promise<HostedSession | null>;
   /**
    * Ends the session at the server and on the device (15 s at most); the device copy goes even when
    * the server cannot be told. `thisDeviceOnly` ends this device's session and no other.
@@ -154,6 +157,8 @@ function storedSessionOf(raw: string | null): HostedSession | null {
 }
 
 export class SupabaseHostedAuth implements HostedAuth {
+  private readonly failedAttemptListeners = new Set<() => void>();
+
   constructor(
     private readonly client: { readonly auth: GoTrueClient },
     private readonly storage: SessionStorage,
@@ -190,10 +195,20 @@ export class SupabaseHostedAuth implements HostedAuth {
     return verifier ? 'pendingSignIn' : 'none';
   }
 
-  async refreshSession(): Promise<HostedSession | null> {
-    const { data, error } = await this.client.auth.refreshSession();
-    if (error) throw error;
-    return toHostedSession(data.session);
+  async refreshSession(onFailedAttempt?: () => void): Promise<HostedSession | null> {
+    if (onFailedAttempt) this.failedAttemptListeners.add(onFailedAttempt);
+    try {
+      const { data, error } = await this.client.auth.refreshSession();
+      if (error) throw error;
+      return toHostedSession(data.session);
+    } finally {
+      if (onFailedAttempt) this.failedAttemptListeners.delete(onFailedAttempt);
+    }
+  }
+
+  /** The transport's word that a refresh request failed and will be retried. */
+  refreshAttemptFailed(): void {
+    for (const listener of [...this.failedAttemptListeners]) listener();
   }
 
   async signOut(options: { thisDeviceOnly?: boolean } = {}): Promise<void> {

@@ -46,10 +46,12 @@ export function createHostedClient(setup: HostedClientSetup): { client: HostedCl
   if (!setup.key) throw new Error('the hosted back end needs its publishable key');
   const storage = setup.storage ?? hostedSessionStorage();
   const storageKey = hostedStorageKey(setup.url);
+  // The adapter is made after the client it wraps; the transport reaches it through this slot.
+  let hostedAuth: SupabaseHostedAuth | null = null;
   const authClient = new GoTrueClient({
     url: new URL('auth/v1', baseUrlOf(setup.url)).href,
     headers: { Authorization: `Bearer ${setup.key}`, apikey: setup.key },
-    fetch: guardRefreshReplies(setup.options?.global?.fetch),
+    fetch: guardRefreshReplies(setup.options?.global?.fetch, () => hostedAuth?.refreshAttemptFailed()),
     flowType: 'pkce',
     storage,
     storageKey,
@@ -58,7 +60,8 @@ export function createHostedClient(setup: HostedClientSetup): { client: HostedCl
     detectSessionInUrl: true,
   });
   const created: HostedClient = { url: setup.url, key: setup.key, auth: authClient };
-  return { client: created, auth: new SupabaseHostedAuth(created, storage, storageKey, setup.redirects) };
+  hostedAuth = new SupabaseHostedAuth(created, storage, storageKey, setup.redirects);
+  return { client: created, auth: hostedAuth };
 }
 
 /** The back end's address as a base for its service paths ("…/auth/v1", "…/realtime/v1"). */

@@ -38,15 +38,30 @@ function retryableFailure(): Response {
   return new Response('{}', { status: 503, headers: { 'Content-Type': 'application/json' } });
 }
 
-/** `inner` (the global fetch when not given), with the refresh grant's replies sorted as above. */
-export function guardRefreshReplies(inner?: typeof fetch): typeof fetch {
+/**
+ * `inner` (the global fetch when not given), with the refresh grant's replies sorted as above.
+ * `onFailedAttempt` hears of each refresh request that the library will retry (a reply sorted as a
+ * network failure, or no reply at all), as soon as it fails.
+ */
+export function guardRefreshReplies(inner?: typeof fetch, onFailedAttempt: () => void = () => undefined): typeof fetch {
   const send: typeof fetch = inner ?? ((input, init) => fetch(input, init));
   return async (input, init) => {
-    const reply = await send(input, init);
-    if (!isRefreshGrant(addressOf(input))) return reply;
+    const isRefresh = isRefreshGrant(addressOf(input));
+    let reply: Response;
+    try {
+      reply = await send(input, init);
+    } catch (error) {
+      if (isRefresh) onFailedAttempt();
+      throw error;
+    }
+    if (!isRefresh) return reply;
+    const retryable = () => {
+      onFailedAttempt();
+      return retryableFailure();
+    };
     if (TRANSIENT_STATUSES.has(reply.status) || reply.status >= 500) {
       log(`[HostedAuth] refresh answered ${reply.status}; retried as a network failure`);
-      return retryableFailure();
+      return retryable();
     }
     let text: string;
     let body: unknown;
@@ -55,11 +70,11 @@ export function guardRefreshReplies(inner?: typeof fetch): typeof fetch {
       body = JSON.parse(text);
     } catch {
       log(`[HostedAuth] refresh answered ${reply.status} without the auth API's JSON; retried as a network failure`);
-      return retryableFailure();
+      return retryable();
     }
     if (!isAuthApiReply(reply.ok, body)) {
       log(`[HostedAuth] refresh answered ${reply.status} with a body the auth API does not send; retried as a network failure`);
-      return retryableFailure();
+      return retryable();
     }
     return new Response(text, { status: reply.status, statusText: reply.statusText, headers: reply.headers });
   };

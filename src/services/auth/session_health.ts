@@ -19,6 +19,9 @@ import {
  */
 export const MAX_DEFINITE_VERIFY_REFUSALS = 3;
 
+/** One refresh at the hosted back end, and whether one of its requests has failed already. */
+type RefreshFlight = { run: Promise<string | null>; attemptFailed: boolean; firstFailure: Promise<null> };
+
 /** What the session health needs of the session store. */
 export interface SessionHealthHost {
   hasLocalSession(): boolean;
@@ -28,8 +31,8 @@ export interface SessionHealthHost {
   isDisposed(): boolean;
   /** The server's verification without profile, referral or busy state; true when confirmed. */
   verifyQuietly(token: string): Promise<boolean>;
-  /** One refresh at the hosted back end; raises its error. */
-  requestRefreshedAccessToken(): Promise<string>;
+  /** One refresh at the hosted back end; raises its error. `onFailedAttempt` hears of each request the library retries. */
+  requestRefreshedAccessToken(onFailedAttempt?: () => void): Promise<string>;
   /** Keeps a refreshed token (store and REST client) and notifies. */
   adoptRefreshedToken(token: string): void;
   /** The identity cached on the device, for unverified mode. */
@@ -73,7 +76,7 @@ export class SessionHealth {
   private readonly sessionRetryBackoff: RefreshBackoff;
   private sessionRetryTimer: ReturnType<typeof setTimeout> | null = null;
   private retrying = false;
-  private refreshInFlight: Promise<string | null> | null = null;
+  private refreshInFlight: RefreshFlight | null = null;
   private deadSessionRunning = false;
   private deadSessionFuture: Promise<void> | null = null;
 
@@ -229,27 +232,48 @@ export class SessionHealth {
   /**
    * One shared refresh at the hosted back end, for the REST client's 401s and the session check.
    * `refusedToken` is the token the refused call was sent with: when the store already holds another
-   * one (a refresh finished meanwhile), that one is given without refreshing again.
+   * one (a refresh finished meanwhile), that one is given without refreshing again. With
+   * `untilFirstFailure`, a refresh whose request failed gives nothing at once, while the library goes
+   * on retrying it behind the caller.
    */
-  async refreshSilently(refusedToken?: string | null): Promise<string | null> {
+  async refreshSilently(refusedToken?: string | null, options: { untilFirstFailure?: boolean } = {}): Promise<string | null> {
     const host = this.host;
     if (!host.canRefresh() || this.deadSessionRunning || !host.hasLocalSession()) return null;
     const current = host.accessToken();
     if (refusedToken && current && current.trim() !== '' && current !== refusedToken) return current;
-    if (this.refreshInFlight) return this.refreshInFlight;
-    if (this.tokenRefreshBackoff.isCoolingDown) return null;
-    const run = this.runSessionRefresh();
-    this.refreshInFlight = run;
-    try {
-      return await run;
-    } finally {
-      if (this.refreshInFlight === run) this.refreshInFlight = null;
+    let flight = this.refreshInFlight;
+    if (!flight) {
+      if (this.tokenRefreshBackoff.isCoolingDown) return null;
+      flight = this.startRefresh();
     }
+    if (!options.untilFirstFailure) return flight.run;
+    // A caller that must not wait out the library's retries stops at the first failed request.
+    return flight.attemptFailed ? null : Promise.race([flight.run, flight.firstFailure]);
   }
 
-  private async runSessionRefresh(): Promise<string | null> {
+  private startRefresh(): RefreshFlight {
+    let failed: () => void = () => undefined;
+    const flight: RefreshFlight = {
+      run: Promise.resolve(null),
+      attemptFailed: false,
+      firstFailure: new Promise<null>((resolve) => {
+        failed = () => resolve(null);
+      }),
+    };
+    flight.run = this.runSessionRefresh(() => {
+      flight.attemptFailed = true;
+      failed();
+    });
+    this.refreshInFlight = flight;
+    void flight.run.then(() => {
+      if (this.refreshInFlight === flight) this.refreshInFlight = null;
+    });
+    return flight;
+  }
+
+  private async runSessionRefresh(onFailedAttempt: () => void): Promise<string | null> {
     try {
-      const token = await this.host.requestRefreshedAccessToken();
+      const token = await this.host.requestRefreshedAccessToken(onFailedAttempt);
       this.tokenRefreshBackoff.reset();
       this.host.adoptRefreshedToken(token);
       this.onSessionRefreshed();

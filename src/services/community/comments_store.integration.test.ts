@@ -63,8 +63,9 @@ it('a comment written by one member counts once for them and reaches the other l
   await until(() => realtimes.every((realtime) => realtime.getChannels().some((channel) => channel.state === 'joined')), 'both channels to join');
 
   const parent = reader.commentsForUpdate(THREAD).find((comment) => comment.author?.username === '@hugo_hunter')!;
-  const created = await writer.createComment('@hugo_hunter Voted too', parent.id, THREAD);
-  expect(created).toMatchObject({ content: '@hugo_hunter Voted too', replyToId: parent.id, authorId: MEMBER_ID });
+  // Naming the parent later in the text keeps the handle line above the answer.
+  const created = await writer.createComment('Voted too, @hugo_hunter', parent.id, THREAD);
+  expect(created).toMatchObject({ content: 'Voted too, @hugo_hunter', replyToId: parent.id, authorId: MEMBER_ID });
   await until(() => reader.commentsForUpdate(THREAD).some((comment) => comment.id === created!.id), 'the reader to hear the new comment');
 
   const heard = reader.commentsForUpdate(THREAD).find((comment) => comment.id === created!.id)!;

@@ -2,7 +2,10 @@
 // FlashList's own props it gives: asking for more as the end nears (and, if asked, while the content is
 // shorter than the view), pull to refresh that spins until the refresh settles, a name that lets the
 // keyboard focus the list, a gap below the last row above the bottom inset, and rest while its tab page
-// is hidden: it draws nothing and asks for nothing, and comes back where the member left it.
+// is hidden: it draws nothing and asks for nothing, and comes back where the member left it. A list
+// opens at its top and stays where the member scrolled it when rows arrive, change or leave above;
+// keeping the visible rows in place instead is for a list that grows at its top (a chat), which asks
+// for it with `maintainVisibleContentPosition`.
 import { FlashList, type FlashListProps, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useContext, useEffect, useRef, useState, type Ref } from 'react';
 import {
@@ -47,6 +50,9 @@ type AppListProps<T> = Omit<FlashListProps<T>, 'refreshControl' | 'onEndReached'
 /** Loading more starts when less than this much content remains below the visible part. */
 export const END_REACHED_THRESHOLD_PX = 400;
 
+/** FlashList keeps the visible rows in place unless told not to; a late header would open the list scrolled. */
+const KEEP_OFFSET = { disabled: true } as const;
+
 type Measure = { viewport: number | null; content: number | null; contentForCount: number };
 
 function assignRef<T>(ref: Ref<T | null> | undefined, value: T | null) {
@@ -71,6 +77,7 @@ export function AppList<T>({
   ListFooterComponent,
   scrollEventThrottle = 16,
   testID,
+  maintainVisibleContentPosition = KEEP_OFFSET,
   ...props
 }: AppListProps<T>) {
   const { tokens } = useAppTheme();
@@ -207,6 +214,7 @@ export function AppList<T>({
       {...props}
       ref={setList}
       testID={testID}
+      maintainVisibleContentPosition={maintainVisibleContentPosition}
       focusable={label !== undefined ? true : props.focusable}
       aria-label={label ?? props['aria-label']}
       ListFooterComponent={ListFooterComponent}

@@ -40,14 +40,14 @@ export function CustomAppBar({
 }: CustomAppBarProps) {
   const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
-  const canGoBack = showBack && navigation.canGoBack();
+  // Opened by its address, a page has nothing below it: its back arrow then leads to the main screen.
   useToastsBelowAppBar();
   const SpaceSwitcher = showSpaceSwitcher ? AppBarSlots.spaceSwitcher : null;
   const NotificationBell = showNotifications ? AppBarSlots.notificationBell : null;
   return (
     <View style={[styles.bar, { paddingTop: insets.top, minHeight: APP_BAR_HEIGHT + insets.top }]} testID="custom-app-bar">
       <View style={styles.row}>
-        {canGoBack ? (
+        {showBack ? (
           <View style={styles.leading}>
             <AppBarIconButton
               icon="arrow-back"

@@ -432,9 +432,11 @@ export const communityModule: DevModule = (app, ctx) => {
   });
 
   // Overturning puts the appealed post or comment back for members; upholding leaves it as decided.
+  // Admins review appeals: a moderator may read them, not decide them (not even one against her own decision).
   app.patch('/api/community/moderation/appeals/:id', async (c) => {
     const member = await requireMember(c, ctx);
     requireModerator(member);
+    if (!isCommunityAdmin(member.roles)) forbidden('Only admins review appeals');
     const state = communityState(ctx);
     const appeal = state.appeals.find((candidate) => candidate.id === c.req.param('id'));
     if (!appeal) notFound('Appeal not found');

@@ -3,9 +3,10 @@ import { ReplyToData } from '../data/models/reply_to_data';
 import { replyHandle, threadCommunityComments } from './community_comment_threading';
 
 /** A comment by `author` (a username, or null for none) answering `replyToId`. */
-function comment(id: string, replyToId: string | null = null, author: string | null = `${id}-user`, replyTo: Record<string, unknown> | null = null) {
+function comment(id: string, replyToId: string | null = null, author: string | null = `${id}-user`, replyTo: Record<string, unknown> | null = null, content = 'Agreed') {
   return CommunityPostComment.fromApi({
     id,
+    content,
     replyToId,
     author: author === null ? null : { id: `m-${id}`, username: author, displayName: `Name ${id}` },
     replyTo,
@@ -40,6 +41,18 @@ describe('threading', () => {
     ['the quoted name when neither has a username', [comment('A', null, null), comment('B', 'A', 'x', { id: 'A', author: { displayName: ' Quoted ' } })], 'Quoted'],
     ['none when nothing names the parent', [comment('A', null, null), comment('B', 'A', 'x')], null],
   ])('the handle above an answer is %s', (_name, list, handle) => {
+    expect(threadCommunityComments(list)[1].parentHandle).toBe(handle);
+  });
+
+  // The reply composer opens an answer with the parent's @handle: the line above it would say it twice.
+  it.each<[string, string, string | null]>([
+    ['opens with the handle', '@ada and the spreads widen', null],
+    ['opens with the handle in other capitals, after spaces', '  @Ada, agreed', null],
+    ['is only the handle', '@ada', null],
+    ['opens with a longer handle', '@ada_member agreed', 'ada'],
+    ['names the parent later', 'Agreed with @ada', 'ada'],
+  ])('the line above an answer that %s: %s', (_name, content, handle) => {
+    const list = [comment('A', null, 'ada'), comment('B', 'A', 'x', null, content)];
     expect(threadCommunityComments(list)[1].parentHandle).toBe(handle);
   });
 

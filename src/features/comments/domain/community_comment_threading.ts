@@ -10,6 +10,7 @@ type ThreadableComment = {
   readonly replyToId: string | null;
   readonly replyTo: ReplyToData | null;
   readonly author: Admin | null;
+  readonly content: string;
 };
 
 /** One row of a threaded list. */
@@ -17,7 +18,7 @@ export type ThreadedComment<T extends ThreadableComment> = {
   readonly comment: T;
   /** False for a thread's top comment, true for every answer below it. */
   readonly isReply: boolean;
-  /** For an answer: whom it answers; none for a top comment. */
+  /** For an answer: whom it answers; none for a top comment, and for an answer that opens by naming them. */
   readonly parentHandle: string | null;
 };
 
@@ -45,7 +46,7 @@ function rootOf<T extends ThreadableComment>(comment: T, byId: ReadonlyMap<strin
 }
 
 /** The name shown above an answer: the parent author's username, the quoted username, else a name. */
-function parentHandle<T extends ThreadableComment>(answer: T, byId: ReadonlyMap<string, T>): string | null {
+function parentName<T extends ThreadableComment>(answer: T, byId: ReadonlyMap<string, T>): string | null {
   const parent = byId.get(parentIdOf(answer));
   const username = withoutAt(parent?.author?.username);
   if (username !== '') return username;
@@ -53,6 +54,16 @@ function parentHandle<T extends ThreadableComment>(answer: T, byId: ReadonlyMap<
   if (quoted !== '') return quoted;
   const name = parent?.author ? parent.author.name.trim() : (answer.replyTo?.displayName ?? '').trim();
   return name === '' ? null : name;
+}
+
+/** An answer that opens with the @mention of whom it answers names them already: no line above it. */
+function parentHandle<T extends ThreadableComment>(answer: T, byId: ReadonlyMap<string, T>): string | null {
+  const name = parentName(answer, byId);
+  if (name === null) return null;
+  const opening = `@${name}`.toLowerCase();
+  const content = answer.content.trimStart();
+  const opens = content.toLowerCase().startsWith(opening) && !/^[a-z0-9_]/i.test(content.slice(opening.length));
+  return opens ? null : name;
 }
 
 /** Threads of a list held oldest first, in display order. */

@@ -40,7 +40,15 @@ export class OffsetPager<T> extends ChangeNotifier {
   private _loadMoreError: unknown = undefined;
   private _generation = 0;
 
-  constructor(private readonly fetchPage: PageFetch<T>) {
+  /**
+   * With `keyOf`, the list holds one row per key whatever order replies and edits come in: a page row
+   * already held (a row put back while the page was out, or shifted by a change on the server) is
+   * dropped, and the offset moves past it only once.
+   */
+  constructor(
+    private readonly fetchPage: PageFetch<T>,
+    private readonly keyOf?: (item: T) => string,
+  ) {
     super();
   }
 
@@ -80,8 +88,9 @@ export class OffsetPager<T> extends ChangeNotifier {
     try {
       const page = await this.fetchPage(0, this.pageSize);
       if (generation !== this._generation) return;
-      this._items = frozenList(page.items);
-      this._offset = 0;
+      const { rows, dropped } = this.unheld([], page.items);
+      this._items = frozenList(rows);
+      this._offset = -dropped;
       this.applyPageEnd(page);
     } catch (error) {
       if (generation === this._generation) this._error = error ?? new Error('Refresh failed');
@@ -106,7 +115,9 @@ export class OffsetPager<T> extends ChangeNotifier {
     try {
       const page = await this.fetchPage(this._offset, this.pageSize);
       if (generation !== this._generation) return;
-      if (page.items.length > 0) this._items = frozenList([...this._items, ...page.items]);
+      const { rows, dropped } = this.unheld(this._items, page.items);
+      if (rows.length > 0) this._items = frozenList([...this._items, ...rows]);
+      this._offset -= dropped;
       this.applyPageEnd(page);
     } catch (error) {
       if (generation === this._generation) this._loadMoreError = error ?? new Error('Load more failed');
@@ -129,8 +140,12 @@ export class OffsetPager<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Puts an item back at an index (clamped): offset and total grow with it, as `removeWhere` shrank them. */
+  /**
+   * Puts an item back at an index (clamped): offset and total grow with it, as `removeWhere` shrank them.
+   * An item whose key is held already (a page brought it back meanwhile) is not put in twice.
+   */
   insertAt(index: number, item: T): void {
+    if (this.unheld(this._items, [item]).dropped > 0) return;
     const at = clamp(index, 0, this._items.length);
     this._items = frozenList([...this._items.slice(0, at), item, ...this._items.slice(at)]);
     this._offset += 1;
@@ -143,6 +158,20 @@ export class OffsetPager<T> extends ChangeNotifier {
     if (!this._items.some(test)) return;
     this._items = frozenList(this._items.map((item) => (test(item) ? replace(item) : item)));
     this.notifyListeners();
+  }
+
+  /** The page's rows whose key is not held yet (nor earlier in the page), and how many were dropped. */
+  private unheld(held: readonly T[], page: readonly T[]): { rows: readonly T[]; dropped: number } {
+    const keyOf = this.keyOf;
+    if (keyOf === undefined) return { rows: page, dropped: 0 };
+    const keys = new Set(held.map(keyOf));
+    const rows = page.filter((item) => {
+      const key = keyOf(item);
+      if (keys.has(key)) return false;
+      keys.add(key);
+      return true;
+    });
+    return { rows, dropped: page.length - rows.length };
   }
 
   private applyPageEnd(page: PageChunk<T>): void {

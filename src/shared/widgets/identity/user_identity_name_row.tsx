@@ -59,5 +59,6 @@ const styles = StyleSheet.create({
   name: { color: AppColors.textPrimary, fontWeight: '700', flexShrink: 4, minWidth: 0 },
   levelGap: { marginLeft: 4, flexShrink: 0 },
   badgeGap: { marginLeft: 6, flexShrink: 0 },
-  meta: { marginLeft: 6, flexShrink: 1, minWidth: 0 },
+  // A long name shrinks; the time beside it stays whole.
+  meta: { marginLeft: 6, flexShrink: 0 },
 });

@@ -124,7 +124,7 @@ export function CommunityDiscussionCommentCard({
           ) : null}
           {row.isReply && row.parentHandle !== null ? (
             <>
-              <ReplyContextLine handle={row.parentHandle} />
+              <ReplyContextLine handle={row.parentHandle} testID="comment-reply-context" />
               <View style={styles.gap4} />
             </>
           ) : null}

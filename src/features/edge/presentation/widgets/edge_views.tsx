@@ -17,7 +17,7 @@ import { AppHairline } from '../../../../shared/widgets/app_row_group';
 import { AppSheet } from '../../../../shared/widgets/app_sheet';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
-import { HomePanel, HomePanelHeader } from '../../../home/presentation/widgets/home_panels';
+import { HomePanel, HomePanelHeader } from '../../../../shared/widgets/kits/home_panels';
 import type { EdgeDecision } from '../../data/models/edge_models';
 
 /** The kit's warning colour marks every act-now. */

@@ -4,6 +4,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { StoreProvider } from '../../../../app/store_provider';
 import { StoreKeys } from '../../../../app/store_keys';
 import { StoreRegistry } from '../../../../app/store_registry';
+import { MeSnapshotCache } from '../../../auth/data/repositories/me_snapshot_cache';
 import { ApiClient } from '../../../../services/api/api_client';
 import { FakeHttp, jsonReply } from '../../../../services/api/fake_http';
 import type { AuthStore } from '../../../../services/auth/auth_store';
@@ -183,6 +184,31 @@ describe('sending a suggestion', () => {
     await settle();
     expect(requests.some((r) => r.method === 'POST' && r.path === '/projects/g1/follow')).toBe(true);
     expect(screen.getByText('Following')).toBeTruthy();
+  });
+
+  it('opened with nothing loaded, reads the follows before its toggle says Follow or Following, then unfollows a followed Gem', async () => {
+    MeSnapshotCache.reset();
+    let answerMe: (reply: Reply) => void = () => undefined;
+    const requests = server({
+      'POST /gem-suggestions': () => ({ status: 409, body: { message: 'Orbit Finance is already live on Morvane.', existingProjectId: 'g1', name: 'Orbit Finance' } }),
+      'GET /me': () => new Promise<Reply>((resolve) => (answerMe = resolve)),
+      'DELETE /projects/g1/follow': () => ({ status: 200, body: {} }),
+    });
+    mount();
+    fill('Orbit Finance');
+    fireEvent.press(screen.getByTestId('suggest-submit'));
+    await settle();
+    expect(screen.getByText('Already on Morvane')).toBeTruthy();
+    expect(screen.queryByText('Follow')).toBeNull();
+    expect(screen.queryByText('Following')).toBeNull();
+    fireEvent.press(screen.getByTestId('gem-follow'));
+    answerMe({ status: 200, body: { id: 'member-1', followedProjectIds: ['g1'] } });
+    await settle();
+    expect(screen.getByText('Following')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('gem-follow'));
+    await settle();
+    expect(requests.filter((r) => r.path === '/projects/g1/follow').map((r) => r.method)).toEqual(['DELETE']);
+    expect(screen.getByText('Follow')).toBeTruthy();
   });
 
   it.each<[string, Reply]>([

@@ -19,7 +19,7 @@ import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 import { TextController } from '../../../../shared/widgets/text_controller';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
-import { ComposerSection } from '../../../home/presentation/widgets/home_panel';
+import { ComposerSection } from '../../../../shared/widgets/kits/home_panel';
 import { GemConflict } from '../../../hunter/data/models/gem_launch';
 import { CreateGemRules } from '../../../hunter/domain/create_gem_rules';
 import { GemIdentityFields } from '../../../hunter/presentation/widgets/gem_form';
@@ -28,7 +28,7 @@ import {
   ComposerFieldLabel,
   ComposerSubmitButton,
   ComposerTextField,
-} from '../../../projects/presentation/widgets/update/composer/composer_fields';
+} from '../../../../shared/widgets/kits/composer_fields';
 import { GemFollowButton, GemsPillAction } from '../widgets/gems_kit';
 
 const SUGGEST_WHY_MIN = 10;
@@ -93,7 +93,8 @@ function SuggestGemFields({ controllers, errors }: { controllers: SuggestGemCont
 
 type SuggestConflictCardProps = {
   conflict: GemConflict;
-  following: boolean;
+  /** Whether the member follows the conflicting Gem; null while the member's follows are being read. */
+  following: boolean | null;
   onOpen: () => void;
   onFollow: () => void;
   onBack: () => void;
@@ -115,7 +116,7 @@ function SuggestConflictCard({ conflict, following, onOpen, onFollow, onBack, ba
         {isGem ? (
           <>
             <GemsPillAction label="Open" onPress={onOpen} testID="suggest-conflict-open" />
-            <GemFollowButton following={following} onToggle={onFollow} />
+            <GemFollowButton following={following === true} busy={following === null} onToggle={onFollow} />
           </>
         ) : (
           <GemsPillAction label="Back this" filled busy={backing} onPress={onBack} testID="suggest-conflict-back" />
@@ -190,6 +191,16 @@ export function SuggestGemScreen() {
   };
 
   const gemId = conflict?.existingProjectId ?? null;
+  // Opened straight from its address, nothing may have read the member's follows yet: the card's
+  // toggle waits for them, so it never offers to follow a Gem the member follows.
+  const [followsRead, setFollowsRead] = useState(false);
+  useEffect(() => {
+    if (gemId === null) return;
+    void projects.fetchProjectsOnce().then(() => {
+      if (mounted.current) setFollowsRead(true);
+    });
+  }, [gemId, projects, mounted]);
+  const following = gemId === null || !followsRead || projects.isLoading ? null : projects.followedProjectIds.has(gemId);
   return (
     <View style={styles.page} testID="suggest-gem-screen">
       <CustomAppBar title="Suggest a gem" showBack />
@@ -198,12 +209,12 @@ export function SuggestGemScreen() {
         {conflict !== null ? (
           <SuggestConflictCard
             conflict={conflict}
-            following={gemId !== null && projects.followedProjectIds.has(gemId)}
+            following={following}
             onOpen={() => {
               if (gemId !== null && navigation.handle) showGemDetailsDialog(navigation.handle, gemId);
             }}
             onFollow={() => {
-              if (gemId !== null) void projects.toggleFollowProject(gemId);
+              if (gemId !== null && following !== null) void projects.toggleFollowProject(gemId);
             }}
             onBack={() => {
               if (conflict.existingProposalId !== null) void backExisting(conflict.existingProposalId);

@@ -15,11 +15,11 @@ import { IdentityDensity } from '../../../../shared/widgets/identity/identity_de
 import { UserIdentityAvatar } from '../../../../shared/widgets/identity/user_identity_avatar';
 import { UserIdentityNameRow } from '../../../../shared/widgets/identity/user_identity_name_row';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
-import { FeedDeadlineLine } from '../../../home/presentation/widgets/deadline_lines';
-import { HomePanel, HomePanelHeader } from '../../../home/presentation/widgets/home_panels';
+import { FeedDeadlineLine } from '../../../../shared/widgets/kits/deadline_lines';
+import { HomePanel, HomePanelHeader } from '../../../../shared/widgets/kits/home_panels';
 import { FeedUpdateLabel } from '../../../home/presentation/widgets/update_labels';
 import { groupedCount, shortAgo } from '../../../hunter/domain/hub_texts';
-import { GemMonogram, GemMonogramSize, HubType } from '../../../hunter/presentation/widgets/hub_kit';
+import { GemMonogram, GemMonogramSize, HubType } from '../../../../shared/widgets/kits/hub_kit';
 import { GemKeeper, type GemListing } from '../../domain/gem_listing';
 import { GEM_SORTS, gemSortLabel, GemsOrdering, type GemSort } from '../../domain/gems_ordering';
 import { GemsLoadState } from '../../domain/gems_load_state';

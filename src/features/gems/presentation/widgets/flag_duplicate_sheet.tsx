@@ -15,7 +15,7 @@ import { AppSheet, type AppSheetRoute } from '../../../../shared/widgets/app_she
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
-import { GemMonogram, GemMonogramSize, HubInput, HubType } from '../../../hunter/presentation/widgets/hub_kit';
+import { GemMonogram, GemMonogramSize, HubInput, HubType } from '../../../../shared/widgets/kits/hub_kit';
 import type { Project } from '../../../projects/data/models/project';
 
 const MATCH_LIMIT = 6;

@@ -15,8 +15,8 @@ import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { ReliabilityStanding } from '../../../hunter/data/models/owner_reliability';
 import { shortAgo } from '../../../hunter/domain/hub_texts';
-import { ChainChip } from '../../../hunter/presentation/widgets/hub_kit';
-import { HomePanel } from '../../../home/presentation/widgets/home_panels';
+import { ChainChip } from '../../../../shared/widgets/kits/hub_kit';
+import { HomePanel } from '../../../../shared/widgets/kits/home_panels';
 import { FeedTagPill } from '../../../home/presentation/widgets/update_labels';
 import type { Project } from '../../../projects/data/models/project';
 import type { GemListing } from '../../domain/gem_listing';
@@ -56,25 +56,35 @@ function GemFollowBell({ onPress }: { onPress: () => void }) {
   );
 }
 
-export function GemFollowButton({ following, onToggle, onBell }: { following: boolean; onToggle: () => void; onBell?: (() => void) | null }) {
+/** Follow or Following; `busy` while the member's follows are still being read: it shows neither, and a tap does nothing. */
+export function GemFollowButton({ following, onToggle, onBell, busy = false }: { following: boolean; onToggle: () => void; onBell?: (() => void) | null; busy?: boolean }) {
   const { tokens } = useAppTheme();
   const accent = tokens.primary500;
   const label = following ? 'Following' : 'Follow';
-  const fg = following ? AppColors.textPrimary : GemsTone.onAccent(accent);
+  const fg = following || busy ? AppColors.textPrimary : GemsTone.onAccent(accent);
   return (
     <View style={styles.followRow}>
-      {following && onBell ? <GemFollowBell onPress={onBell} /> : null}
+      {following && onBell && !busy ? <GemFollowBell onPress={onBell} /> : null}
       <InkPressable
         role="button"
         aria-label={label}
+        aria-busy={busy}
+        aria-disabled={busy}
+        disabled={busy}
         testID="gem-follow"
-        onPress={onToggle}
-        style={[styles.followPill, following ? styles.outlined : { backgroundColor: accent, borderColor: accent }]}
+        onPress={busy ? undefined : onToggle}
+        style={[styles.followPill, following || busy ? styles.outlined : { backgroundColor: accent, borderColor: accent }]}
       >
-        <AppIcon name={following ? 'check' : 'add'} size={16} color={fg} />
-        <Text numberOfLines={1} style={[AppText.label(fg, '700'), styles.iconGap]}>
-          {label}
-        </Text>
+        {busy ? (
+          <AppSpinner size={14} color={fg} />
+        ) : (
+          <>
+            <AppIcon name={following ? 'check' : 'add'} size={16} color={fg} />
+            <Text numberOfLines={1} style={[AppText.label(fg, '700'), styles.iconGap]}>
+              {label}
+            </Text>
+          </>
+        )}
       </InkPressable>
     </View>
   );

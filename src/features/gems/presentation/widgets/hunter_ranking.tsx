@@ -14,8 +14,8 @@ import { UserIdentityAvatar } from '../../../../shared/widgets/identity/user_ide
 import { UserIdentityLine } from '../../../../shared/widgets/identity/user_identity_line';
 import { UserIdentityNameRow } from '../../../../shared/widgets/identity/user_identity_name_row';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
-import { HomePanel, HomePanelHeader } from '../../../home/presentation/widgets/home_panels';
-import { HubType } from '../../../hunter/presentation/widgets/hub_kit';
+import { HomePanel, HomePanelHeader } from '../../../../shared/widgets/kits/home_panels';
+import { HubType } from '../../../../shared/widgets/kits/hub_kit';
 import { GemKeeper } from '../../domain/gem_listing';
 import { keeperAnswersText, keeperCadenceText, keeperCoverageOrCount, keeperMetaLine } from '../../domain/keeper_texts';
 import { GemsButton, GemsLoading, GemsNotice, GemsScrollView, StandingPill } from './gems_kit';

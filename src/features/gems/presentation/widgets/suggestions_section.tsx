@@ -13,8 +13,8 @@ import type { HunterBoardStore } from '../../../../services/hunter/hunter_board_
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
-import { HomePanel, HomePanelHeader } from '../../../home/presentation/widgets/home_panels';
-import { HubType } from '../../../hunter/presentation/widgets/hub_kit';
+import { HomePanel, HomePanelHeader } from '../../../../shared/widgets/kits/home_panels';
+import { HubType } from '../../../../shared/widgets/kits/hub_kit';
 import { CreateGemArgs } from '../../../hunter/data/models/gem_launch';
 import { CREATE_GEM_ROUTE } from '../../../hunter/presentation/hub_navigation';
 import { GemSuggestionStatus, type GemSuggestion } from '../../data/models/gem_suggestion';

@@ -22,7 +22,7 @@ import { FeedCard } from './feed_card';
 import type { GemListing } from '../../../gems/domain/gem_listing';
 import { EmptyFeed, FeedDayOneIntro, FeedFollowRow, FeedLoadingMore, FeedTopHunters, YourGemsRow } from './feed_list_extras';
 import { FeedSectionHeading, FeedSkeleton } from './feed_section_heading';
-import { FeedCaughtUpCard, FeedQuietGemCard, FeedRadarStrip } from './home_panels';
+import { FeedCaughtUpCard, FeedQuietGemCard, FeedRadarStrip } from '../../../../shared/widgets/kits/home_panels';
 
 /** What the screen hands each section page on every build. */
 export type SectionPageInputs = {

@@ -26,7 +26,7 @@ import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { X_HOSTS } from '../../../../shared/utils/x_handle';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { conversationOf } from '../../../../shared/application_thread/application_thread_models';
-import { ComposerTextField } from '../../../projects/presentation/widgets/update/composer/composer_fields';
+import { ComposerTextField } from '../../../../shared/widgets/kits/composer_fields';
 import {
   checkBecomeHunter,
   filledRows,

@@ -16,7 +16,7 @@ import { TextController } from '../../../../shared/widgets/text_controller';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import type { GemSuggestion } from '../../../gems/data/models/gem_suggestion';
-import { ComposerSection } from '../../../home/presentation/widgets/home_panel';
+import { ComposerSection } from '../../../../shared/widgets/kits/home_panel';
 import { showGemDetailsDialog } from '../../../../app/details_dialogs';
 import { Priority } from '../../../projects/data/models/priority';
 import { pickComposerDeadline } from '../../../projects/presentation/widgets/update/composer/composer_deadline_field';

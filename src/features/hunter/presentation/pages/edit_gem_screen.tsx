@@ -18,7 +18,7 @@ import { log } from '../../../../shared/utils/log';
 import type { PrimaryTag } from '../../../projects/data/models/primary_tag';
 import type { Project } from '../../../projects/data/models/project';
 import { ProjectsApiRepository } from '../../../projects/data/repositories/projects_api_repository';
-import { ComposerErrorNotice, ComposerSubmitButton } from '../../../projects/presentation/widgets/update/composer/composer_fields';
+import { ComposerErrorNotice, ComposerSubmitButton } from '../../../../shared/widgets/kits/composer_fields';
 import { GemConflict } from '../../data/models/gem_launch';
 import { CreateGemRules } from '../../domain/create_gem_rules';
 import { GemDetailsControllers, GemDetailsFields, type GemDetailsErrors } from '../widgets/gem_form';

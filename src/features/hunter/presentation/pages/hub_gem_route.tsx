@@ -13,7 +13,7 @@ import type { HunterBoardStore } from '../../../../services/hunter/hunter_board_
 import { AppEmptyState } from '../../../../shared/widgets/app_empty_state';
 import { GemPageBar } from '../../../gems/presentation/pages/gem_page';
 import type { HunterBoardGem } from '../../data/models/hunter_board';
-import { HubBoardStatus } from '../widgets/hub_kit';
+import { HubBoardStatus } from '../../../../shared/widgets/kits/hub_kit';
 import { HunterGemScreen } from './hunter_gem_screen';
 
 const findOn = (store: HunterBoardStore, gemId: string): HunterBoardGem | null => store.board?.gems.find((gem) => gem.projectId === gemId) ?? null;

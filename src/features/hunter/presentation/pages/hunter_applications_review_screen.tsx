@@ -26,7 +26,7 @@ import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { TextController } from '../../../../shared/widgets/text_controller';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar, type AppToaster } from '../../../../widgets/app_snackbar';
-import { ComposerTextField } from '../../../projects/presentation/widgets/update/composer/composer_fields';
+import { ComposerTextField } from '../../../../shared/widgets/kits/composer_fields';
 import type { ApplicationDetailModel } from '../../data/models/hunter_application';
 import { applicantLinkUrl, applicantWho, suggestionRecordLine } from '../../domain/application_review_rules';
 import { daysAgoSince } from '../../domain/hub_texts';

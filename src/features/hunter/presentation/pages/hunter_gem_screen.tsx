@@ -91,8 +91,8 @@ export function HunterGemScreen({ gem: openedWith }: { gem: HunterBoardGem }) {
   const selectTab = (tab: MainTab) => {
     const handle = navigation.handle;
     if (handle && MainTabNavigator.returnTo(handle, tab)) return;
-    if (tab === MainTab.hunterGems) back();
-    else navigation.replaceAll('/main', { tab });
+    // No main screen to return to (the page was opened by its address): a new one, on that tab.
+    navigation.replaceAll('/main', { tab });
   };
 
   const actions: GemPageActions = {

@@ -14,7 +14,7 @@ import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import type { ProjectInviteModel } from '../../data/models/project_invite_model';
 import { HubNavigation } from '../hub_navigation';
 import { HubGemsView, type HubBoardActions } from '../widgets/hub_gems_view';
-import { HubBoardStatus } from '../widgets/hub_kit';
+import { HubBoardStatus } from '../../../../shared/widgets/kits/hub_kit';
 
 export function HunterGemsScreen() {
   const board = useStore(StoreKeys.HunterBoardStore);

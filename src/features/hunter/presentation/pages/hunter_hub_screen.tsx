@@ -16,7 +16,7 @@ import type { TipTransaction } from '../../../tips/data/models/tip_models';
 import { TipHistoryMode, tipRowOpener } from '../../../tips/presentation/pages/tip_history_screen';
 import { HubNavigation } from '../hub_navigation';
 import { HubAccountView, type HubAccountActions } from '../widgets/hub_account_view';
-import { HubBoardStatus } from '../widgets/hub_kit';
+import { HubBoardStatus } from '../../../../shared/widgets/kits/hub_kit';
 import { HubIdentity } from '../widgets/hub_standing';
 
 const TIPS_LIMIT = 20;

@@ -11,7 +11,7 @@ import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
-import { composerFieldBox, composerValueStyle } from '../../../projects/presentation/widgets/update/composer/composer_fields';
+import { composerFieldBox, composerValueStyle } from '../../../../shared/widgets/kits/composer_fields';
 import type { SimilarGem } from '../../data/models/gem_launch';
 
 const GEM_FIND_DEBOUNCE_MS = 300;

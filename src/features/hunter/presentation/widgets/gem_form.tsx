@@ -13,7 +13,7 @@ import { TextController } from '../../../../shared/widgets/text_controller';
 import { X_HOSTS } from '../../../../shared/utils/x_handle';
 import type { GemSuggestion } from '../../../gems/data/models/gem_suggestion';
 import { GemFollowButton } from '../../../gems/presentation/widgets/gems_kit';
-import { ComposerSection } from '../../../home/presentation/widgets/home_panel';
+import { ComposerSection } from '../../../../shared/widgets/kits/home_panel';
 import type { Priority } from '../../../projects/data/models/priority';
 import type { PrimaryTag } from '../../../projects/data/models/primary_tag';
 import type { SecondaryTag } from '../../../projects/data/models/secondary_tag';
@@ -23,8 +23,8 @@ import {
   ComposerFieldLabel,
   ComposerSubmitButton,
   ComposerTextField,
-} from '../../../projects/presentation/widgets/update/composer/composer_fields';
-import { ComposerDropDown, ComposerPriorityPicker, ComposerTagPicker } from '../../../projects/presentation/widgets/update/composer/composer_pickers';
+} from '../../../../shared/widgets/kits/composer_fields';
+import { ComposerDropDown, ComposerPriorityPicker, ComposerTagPicker } from '../../../../shared/widgets/kits/composer_pickers';
 import type { GemDraft, SimilarGem } from '../../data/models/gem_launch';
 import { buildGemDraft, classifyGemQuery } from '../../domain/create_gem_rules';
 import { UpdateLabelPicker } from './update_label_picker';

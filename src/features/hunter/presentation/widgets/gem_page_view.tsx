@@ -18,7 +18,7 @@ import { formatTips } from '../../domain/hub_number_formats';
 import { counted, daysAgoSince, urgencyLabel } from '../../domain/hub_texts';
 import { GemReportCard, GemWaitCard } from './gem_text_views';
 import { GemNeverUpdatedLine } from './hub_gems_view';
-import { GemHeaderLine, HubType } from './hub_kit';
+import { GemHeaderLine, HubType } from '../../../../shared/widgets/kits/hub_kit';
 
 const HANDOVER_ORANGE = argb(0xfff97316);
 const GREY_RING = argb(0xff3f3f46);

@@ -6,7 +6,7 @@ import { AppColors } from '../../../../app/theme/app_colors';
 import { argb, withOpacity, type AppColor } from '../../../../app/theme/color';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { capitalized, counted, groupedCount } from '../../domain/hub_texts';
-import { HubType } from './hub_kit';
+import { HubType } from '../../../../shared/widgets/kits/hub_kit';
 
 const REPORT_RED = argb(0xffef4444);
 const QUIET_ORANGE = argb(0xfff97316);

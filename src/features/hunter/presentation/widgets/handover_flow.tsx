@@ -17,7 +17,7 @@ import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { profileUsernameSearch } from '../../../profile/data/repositories/username_search';
 import type { PendingHandover } from '../../data/models/hunter_board';
 import { daysAgoSince } from '../../domain/hub_texts';
-import { HubInput, HubType } from './hub_kit';
+import { HubInput, HubType } from '../../../../shared/widgets/kits/hub_kit';
 
 const HANDOVER_ORANGE = argb(0xfff97316);
 const NOTE_MAX = 280;

@@ -13,7 +13,7 @@ import type { HunterBoard } from '../../data/models/hunter_board';
 import { HubLayout } from '../../domain/hub_layout';
 import { formatTipsTotal } from '../../domain/hub_number_formats';
 import { groupedCount, shortAgo } from '../../domain/hub_texts';
-import { HubSectionHeader, HubType } from './hub_kit';
+import { HubSectionHeader, HubType } from '../../../../shared/widgets/kits/hub_kit';
 import { HubIdentityRow, HubStandingCard, ReachRow, ReliabilityExplainer, type HubIdentity } from './hub_standing';
 
 /** One recent Update on one of the Hunter's Gems. */

@@ -13,14 +13,14 @@ import { AppListRow } from '../../../../shared/widgets/app_list_row';
 import { AppRowGroup } from '../../../../shared/widgets/app_row_group';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { GemsScrollView, type GemsScrollHandle } from '../../../gems/presentation/widgets/gems_kit';
-import { GemDeadlineLine } from '../../../home/presentation/widgets/deadline_lines';
+import { GemDeadlineLine } from '../../../../shared/widgets/kits/deadline_lines';
 import type { ProjectProposalModel } from '../../../projects/data/models/project_proposal_model';
 import type { HunterBoard, HunterBoardGem } from '../../data/models/hunter_board';
 import type { ProjectInviteModel } from '../../data/models/project_invite_model';
 import { GemRowKind, HubLayout, HunterBoardGemRow } from '../../domain/hub_layout';
 import { daysAgo, daysAgoSince, groupedCount, shortAgo } from '../../domain/hub_texts';
 import { GemLastLine, GemWaitMeta } from './gem_text_views';
-import { ChainChip, GemHeaderLine, GemMonogram, GemMonogramSize, HubSectionHeader, HubType } from './hub_kit';
+import { ChainChip, GemHeaderLine, GemMonogram, GemMonogramSize, HubSectionHeader, HubType } from '../../../../shared/widgets/kits/hub_kit';
 import { InviteCard, ReviewCard } from './review_card';
 
 const SEPARATOR = argb(0xff27272a);

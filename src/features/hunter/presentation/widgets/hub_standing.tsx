@@ -13,7 +13,7 @@ import { UserIdentity } from '../../../../shared/widgets/identity/user_identity'
 import { UserIdentityLine } from '../../../../shared/widgets/identity/user_identity_line';
 import { ReliabilityStanding } from '../../data/models/hunter_reliability';
 import { CoveragePip, HubLayout, HunterBoardGemRow, ReliabilityMetricValues, coverageSentence, gemMonogram } from '../../domain/hub_layout';
-import { HubType } from './hub_kit';
+import { HubType } from '../../../../shared/widgets/kits/hub_kit';
 
 const SLIPPING_ORANGE = argb(0xfff97316);
 const PANEL_FILL = argb(0xff18181b);

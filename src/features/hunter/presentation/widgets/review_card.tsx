@@ -12,7 +12,7 @@ import type { ProjectProposalModel } from '../../../projects/data/models/project
 import type { ProjectInviteModel } from '../../data/models/project_invite_model';
 import { daysAgoSince } from '../../domain/hub_texts';
 import { inviteSentence } from '../../domain/invite_sentence';
-import { GemMonogram, GemMonogramSize, HubType } from './hub_kit';
+import { GemMonogram, GemMonogramSize, HubType } from '../../../../shared/widgets/kits/hub_kit';
 
 type AnswerCardFrameProps = {
   title: string;

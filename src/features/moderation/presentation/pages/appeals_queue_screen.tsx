@@ -1,12 +1,15 @@
 // The appeals queue: members' appeals against moderation decisions, optionally of one status; staff
-// overturn or uphold the decision with an optional note. The "Appeals" tab of the moderation space,
+// who review appeals (admins) overturn or uphold the decision with an optional note. The "Appeals" tab of the moderation space,
 // or a page of its own.
 import { StyleSheet, View } from 'react-native';
 
+import { StoreKeys } from '../../../../app/store_keys';
+import { useStoreInstance } from '../../../../app/store_provider';
 import { AppColors } from '../../../../app/theme/app_colors';
 import type { CommunityAppeal } from '../../data/models/moderation_queue_models';
 import { useModScreenState } from '../mod_live_refresh';
 import { AppealDecisions, AppealsQueueState } from '../state/appeals_queue_state';
+import { isModerationAdmin } from '../state/member_actions_state';
 import { AppealCard } from '../widgets/appeal_card';
 import { ModDropdown, ModQueueBody, ModQueueFrame } from '../widgets/mod_components';
 import { showModReasonDialog } from '../widgets/mod_dialogs';
@@ -22,12 +25,16 @@ const STATUS_OPTIONS = [
 export function AppealsQueueScreen({ embedded = false }: { embedded?: boolean }) {
   const state = useModScreenState(() => new AppealsQueueState({ reviewNote: (decision) => showModReasonDialog({ title: decision.title, hint: 'Why?', required: false, confirmLabel: decision.confirm }) }));
 
+  const auth = useStoreInstance(StoreKeys.AuthStore);
+  // Admins review appeals; moderators read them.
+  const reviews = isModerationAdmin(auth.roles, auth.isCommunityAdmin);
+
   const renderAppeal = (appeal: CommunityAppeal) => (
     <AppealCard
       appeal={appeal}
       busy={state.busy}
-      onOverturn={() => void state.review(appeal, AppealDecisions.overturn)}
-      onUphold={() => void state.review(appeal, AppealDecisions.uphold)}
+      onOverturn={reviews ? () => void state.review(appeal, AppealDecisions.overturn) : undefined}
+      onUphold={reviews ? () => void state.review(appeal, AppealDecisions.uphold) : undefined}
     />
   );
 

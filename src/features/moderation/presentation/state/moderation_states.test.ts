@@ -58,6 +58,33 @@ describe('the reports queue', () => {
   });
 });
 
+describe('the reports search', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // Each step is a text the field changes to and the milliseconds that pass after it; every search
+  // starts from "ab" already searched, except where the field starts empty.
+  it.each<[string, readonly (readonly [string, number])[], readonly (string | null)[]]>([
+    ['one character starts no search', [['a', 400]], []],
+    ['two characters search 350 ms after the last change', [['a', 100], ['ab', 349]], []],
+    ['two characters search 350 ms after the last change, once', [['a', 100], ['ab', 350], ['ab ', 400]], ['ab']],
+    ['ab, abc, ab within 350 ms searches nothing', [['ab', 350], ['abc', 100], ['ab', 400]], ['ab']],
+    ['ab, abc, ab, abc within 350 ms searches abc', [['ab', 350], ['abc', 100], ['ab', 100], ['abc', 400]], ['ab', 'abc']],
+    ['ab, abc, ab within 350 ms, then abc later, searches abc', [['ab', 350], ['abc', 100], ['ab', 400], ['abc', 400]], ['ab', 'abc']],
+    ['a pending search dropped by one character', [['ab', 350], ['abc', 100], ['a', 400]], ['ab']],
+    ['the cleared field lists every report', [['ab', 350], ['', 350]], ['ab', null]],
+  ])('%s', async (_name, steps, expected) => {
+    jest.useFakeTimers();
+    const fetchReports = jest.fn(async (_query: { search: string | null }) => CommunityModerationReportsPage.empty);
+    const repository = { fetchReports } as unknown as CommunityModerationApiRepository;
+    const state = new ReportsQueueState({ reviewNote: async () => '', contentDecision: async () => null }, { repository, toast: toaster().toast });
+    for (const [text, wait] of steps) {
+      state.searchChanged(text);
+      await jest.advanceTimersByTimeAsync(wait);
+    }
+    expect(fetchReports.mock.calls.map(([query]) => query.search)).toEqual(expected);
+  });
+});
+
 describe('the reports queue after a write whose reply was lost', () => {
   const page = (status: string) => CommunityModerationReportsPage.fromApi({ data: [{ id: 'r1', targetType: 'community_post', targetId: 'p1', reason: 'Spam', status }], total: 1 });
 

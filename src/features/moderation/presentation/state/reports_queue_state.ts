@@ -114,14 +114,16 @@ export class ReportsQueueState extends ModScreenState {
     return describeApiError(error, ReportsQueueText.loadFailed);
   }
 
-  /** Every change of the search field: a search of two or more characters starts 350 ms after the last change. */
+  /**
+   * Every change of the search field: a search of two or more characters starts 350 ms after the last
+   * change. A change back to the text last searched drops the search still waiting and starts none.
+   */
   searchChanged(text: string): void {
     this.searchText = text;
     const trimmed = text.trim();
-    if (trimmed === this.lastSearched) return;
     if (this.debounce !== null) clearTimeout(this.debounce);
     this.debounce = null;
-    if (trimmed.length === 1) return;
+    if (trimmed === this.lastSearched || trimmed.length === 1) return;
     this.debounce = setTimeout(() => {
       this.debounce = null;
       this.lastSearched = trimmed;

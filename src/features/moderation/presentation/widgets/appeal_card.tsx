@@ -51,7 +51,14 @@ function Section({ title, lines }: { title: string; lines: string[] }) {
   );
 }
 
-export const AppealCard = memo(function AppealCard({ appeal, busy, onOverturn, onUphold }: { appeal: CommunityAppeal; busy: boolean; onOverturn: () => void; onUphold: () => void }) {
+/** Shown on an open appeal to staff who do not review appeals, in place of the two buttons. */
+export const APPEALS_REVIEWED_BY_ADMINS = 'Admins review appeals.';
+
+/**
+ * One appeal. The overturn and uphold actions are given only to those who review appeals; without
+ * them an open appeal says who does.
+ */
+export const AppealCard = memo(function AppealCard({ appeal, busy, onOverturn, onUphold }: { appeal: CommunityAppeal; busy: boolean; onOverturn?: () => void; onUphold?: () => void }) {
   const testID = `appeal-card-${appeal.id}`;
   const reportLines = appeal.report ? [appeal.report.category, (appeal.report.reviewNotes ?? '').trim()].filter((line) => line !== '') : [];
   const reviewLines = appeal.reviewedBy ? [appealReviewLine(appeal), (appeal.reviewNotes ?? '').trim()].filter((line) => line !== '') : [];
@@ -75,11 +82,15 @@ export const AppealCard = memo(function AppealCard({ appeal, busy, onOverturn, o
       </UserContentBoundary>
       {appeal.report ? <Section title="Original report" lines={reportLines} /> : null}
       {appeal.reviewedBy ? <Section title="Review" lines={reviewLines} /> : null}
-      {appeal.isOpen ? (
+      {appeal.isOpen && onOverturn && onUphold ? (
         <View style={styles.buttons}>
           <AppButton label="Overturn" variant="tinted" accentColor={AppColors.successColor} size="compact" onPress={busy ? undefined : onOverturn} style={styles.fill} testID={`${testID}-overturn`} />
           <AppButton label="Uphold" variant="tinted" accentColor={MOD_ACCENT} size="compact" onPress={busy ? undefined : onUphold} style={styles.fill} testID={`${testID}-uphold`} />
         </View>
+      ) : appeal.isOpen ? (
+        <Text style={[AppText.label(AppColors.textMuted), styles.reviewers]} testID={`${testID}-reviewers`}>
+          {APPEALS_REVIEWED_BY_ADMINS}
+        </Text>
       ) : null}
     </AppSurface>
   );
@@ -94,4 +105,5 @@ const styles = StyleSheet.create({
   sectionTitle: { marginTop: 10 },
   line: { marginTop: 4 },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 14 },
+  reviewers: { marginTop: 14 },
 });

@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 
 import { AppColors } from '../../../../app/theme/app_colors';
 import { CommunityModerationReport, CommunityModerationUserState } from '../../../community/data/models/community_report_models';
-import { InactiveGemHunter, InactiveGemReport, ReliabilityStanding } from '../../data/models/moderation_queue_models';
+import { CommunityAppeal, InactiveGemHunter, InactiveGemReport, ReliabilityStanding } from '../../data/models/moderation_queue_models';
+import { AppealCard } from './appeal_card';
 import { hunterPillText, inactiveGemFacts } from './inactive_gem_card';
 import { MemberStateCard } from './member_actions_sheet';
 import { ReportCard } from './report_card';
@@ -29,6 +30,24 @@ describe('the report card', () => {
     const noop = () => {};
     render(<ReportCard report={report()} busy onResolve={noop} onMember={noop} />);
     for (const id of ['report-card-r1-resolve', 'report-card-r1-member']) expect(screen.getByTestId(id).props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('the appeal card', () => {
+  const appeal = (status: string) =>
+    CommunityAppeal.fromApi({ id: 'a1', reportId: 'r1', appealerId: 'u1', reason: 'It was a question', status, createdAt: '2026-03-01T10:00:00Z', updatedAt: '2026-03-01T10:00:00Z' });
+  const noop = () => {};
+
+  it.each([
+    ['an admin, open', 'pending', true, true, false],
+    ['an admin, under review', 'under_review', true, true, false],
+    ['a moderator, open', 'pending', false, false, true],
+    ['an admin, decided', 'approved', true, false, false],
+    ['a moderator, decided', 'rejected', false, false, false],
+  ])('offers %s appeal the decisions of one who reviews it', (_name, status, reviews, buttons, saysWho) => {
+    render(<AppealCard appeal={appeal(status)} busy={false} onOverturn={reviews ? noop : undefined} onUphold={reviews ? noop : undefined} />);
+    for (const id of ['overturn', 'uphold']) expect(screen.queryByTestId(`appeal-card-a1-${id}`) !== null).toBe(buttons);
+    expect(screen.queryByText('Admins review appeals.') !== null).toBe(saysWho);
   });
 });
 

@@ -11,7 +11,9 @@ import { ChangeNotifier } from '../../../../services/core/change_notifier';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { UsernameStatus } from '../../../auth/presentation/widgets/sign_up/username_availability';
 import { clampFrame, frameToPixels, initialFrame, MAX_AVATAR_BYTES, pickAvatar } from '../widgets/avatar_picker';
-import { changedUsername, EditProfileScreen, UsernameEditField, validateBio, validateDisplayName } from './edit_profile_screen';
+import { TextController } from '../../../../shared/widgets/text_controller';
+import { ProfileTextField } from '../widgets/profile_common';
+import { changedUsername, DisplayNameText, EditProfileScreen, UsernameEditField, validateBio, validateDisplayName } from './edit_profile_screen';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../../main/testing/safe_area_mock').safeAreaMock());
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
@@ -51,6 +53,20 @@ describe('the fields', () => {
   });
 
   it.each([
+    ['100 emoji, each one character as a reader sees it', '👍'.repeat(100), null],
+    ['100 family emoji joined from several people', '👨‍👩‍👧'.repeat(100), null],
+    ['101 flags', '🇫🇷'.repeat(101), 'Display name can be at most 100 characters'],
+    ['100 letters with a NUL and an override the save drops', `\u0000${'a'.repeat(100)}\u202e`, null],
+    ['an empty field, which clears the name', '   ', null],
+    ['control characters only', '\u0000\u001b\n', DisplayNameText.invisible],
+    ['a right-to-left override only', '\u202e', DisplayNameText.invisible],
+    ['zero-width characters only', '\u200b\u200d\ufeff\u2060', DisplayNameText.invisible],
+    ['a name between zero-width spaces', '\u200bAda\u200b', null],
+  ])('the display name: %s', (_name, text, message) => {
+    expect(validateDisplayName(text)).toBe(message);
+  });
+
+  it.each([
     [UsernameStatus.idle, null],
     [UsernameStatus.taken, 'Already taken'],
     [UsernameStatus.available, 'Available'],
@@ -58,6 +74,16 @@ describe('the fields', () => {
     render(<UsernameEditField value="bob" onChange={() => {}} status={status} locked={false} username="ann" enabled />);
     expect(screen.queryByTestId('username-hint') === null ? null : hint).toBe(hint);
     if (hint) expect(screen.getByText(hint)).toBeTruthy();
+  });
+
+  it('takes 100 emoji in the name field and counts them as 100, cutting only what goes past', () => {
+    const controller = new TextController('');
+    render(<ProfileTextField controller={controller} label="Display name" hint="Your name" maxLength={100} visibleCharacters validator={validateDisplayName} testID="name" />);
+    fireEvent.changeText(screen.getByTestId('name'), '🧑🏽‍🚀'.repeat(100));
+    expect([controller.text, screen.getByText('100/100')]).toEqual(['🧑🏽‍🚀'.repeat(100), expect.anything()]);
+    fireEvent.changeText(screen.getByTestId('name'), `${'🧑🏽‍🚀'.repeat(100)}🇫🇷`);
+    expect(controller.text).toBe('🧑🏽‍🚀'.repeat(100));
+    expect(screen.getByTestId('name').props.maxLength).toBeUndefined();
   });
 
   it('shows a locked username as text, never as a field', () => {

@@ -11,6 +11,7 @@ import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { avatarCodec, type CroppedImage } from '../../../../platform/avatar_codec';
 import type { StoreRegistry } from '../../../../app/store_registry';
+import { cleanDisplayName, hasVisibleCharacter, visibleLength } from '../../../../shared/utils/display_name';
 import { log } from '../../../../shared/utils/log';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppTextField } from '../../../../shared/widgets/app_text_field';
@@ -27,8 +28,16 @@ const ProfileFieldLimits = { displayName: 100, bio: 300 } as const;
 
 const tooLong = (field: string, limit: number) => `${field} can be at most ${limit} characters`;
 
+export const DisplayNameText = { invisible: 'Display name needs at least one letter, number or symbol' } as const;
+
+/**
+ * A name is checked as it will be saved: without its control characters, counted as a reader sees it.
+ * An empty field clears the name; one that holds only invisible characters is no name.
+ */
 export function validateDisplayName(text: string | null | undefined): string | null {
-  return (text ?? '').trim().length > ProfileFieldLimits.displayName ? tooLong('Display name', ProfileFieldLimits.displayName) : null;
+  const typed = (text ?? '').trim();
+  if (typed !== '' && !hasVisibleCharacter(typed)) return DisplayNameText.invisible;
+  return visibleLength(cleanDisplayName(text)) > ProfileFieldLimits.displayName ? tooLong('Display name', ProfileFieldLimits.displayName) : null;
 }
 
 export function validateBio(text: string | null | undefined): string | null {
@@ -217,7 +226,7 @@ export function EditProfileScreen() {
           />
           <View style={styles.gap} />
           <SectionLabel caption="Display name" />
-          <ProfileTextField controller={displayName} label="Display name" hint="Your name" maxLength={ProfileFieldLimits.displayName} validator={validateDisplayName} testID="edit-profile-name" />
+          <ProfileTextField controller={displayName} label="Display name" hint="Your name" maxLength={ProfileFieldLimits.displayName} visibleCharacters validator={validateDisplayName} testID="edit-profile-name" />
           <View style={styles.gap} />
           <SectionLabel caption="Bio" />
           <ProfileTextField controller={bio} label="Bio" hint="A few words about you" minLines={3} maxLines={5} maxLength={ProfileFieldLimits.bio} validator={validateBio} testID="edit-profile-bio" />

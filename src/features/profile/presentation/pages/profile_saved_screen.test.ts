@@ -67,4 +67,33 @@ describe('removing a saved Update', () => {
     expect(errors).toEqual(['You cannot change bookmarks right now.']);
     expect(store.isBookmarked(pager.items[1])).toBe(true);
   });
+
+  // The server keeps 63 saved Updates (the removal is refused); the next page is asked for while the
+  // removal is out, and the two replies come back in either order.
+  it.each([
+    ['a middle row, the refusal first', 'u1', 'refusal'],
+    ['a middle row, the page first', 'u1', 'page'],
+    ['the last row, the refusal first', 'u29', 'refusal'],
+    ['the last row, the page first', 'u29', 'page'],
+  ])('a refused removal of %s leaves each saved Update once, in the server order', async (_name, id, first) => {
+    const { pager, store, ids } = await loaded();
+    replies['GET /me/bookmarks/updates'] = (request) => {
+      const offset = Number(new URL(request.url).searchParams.get('offset'));
+      return jsonReply(200, saved(63).slice(offset, offset + 30));
+    };
+    replies[`DELETE /updates/${id}/bookmark`] = () => jsonReply(403, { message: 'You cannot change bookmarks right now.' });
+    const refusal = server.hold(`DELETE /updates/${id}/bookmark`);
+    const page = server.hold('GET /me/bookmarks/updates');
+    const removing = removeSavedUpdate(store, pager, pager.items.find((update) => update.id === id)!, () => true);
+    const more = pager.loadMore();
+    for (const gate of first === 'refusal' ? [refusal, page] : [page, refusal]) {
+      gate.resolve();
+      await (gate === refusal ? removing : more);
+    }
+    expect(ids()).toEqual(saved(59).map((update) => update.id));
+    // Nothing was skipped: the next page starts after the last row held.
+    replies['GET /me/bookmarks/updates'] = () => jsonReply(200, []);
+    await pager.loadMore();
+    expect(server.asked().at(-1)).toBe('GET /me/bookmarks/updates?limit=30&offset=59');
+  });
 });

@@ -46,7 +46,10 @@ const SavedText = {
 
 /** Pages of 30 saved Updates; the server gives no total, so a short page ends the list. */
 export function savedUpdatesPager(repository = new UpdateReactionsRepository()): OffsetPager<Update> {
-  return new OffsetPager(async (offset, limit) => new PageChunk(await repository.fetchSavedUpdates(limit, { offset })));
+  return new OffsetPager(
+    async (offset, limit) => new PageChunk(await repository.fetchSavedUpdates(limit, { offset })),
+    (update) => update.id,
+  );
 }
 
 /**
@@ -68,7 +71,7 @@ export async function removeSavedUpdate(
     log('[Saved] remove failed: ', String(error));
     if (isShown()) AppSnackbar.showError(describeApiError(error, SavedText.removeFailed));
   }
-  if (bookmarked && index >= 0 && isShown() && !pager.items.some((item) => item.id === update.id)) pager.insertAt(index, update);
+  if (bookmarked && index >= 0 && isShown()) pager.insertAt(index, update);
   return !bookmarked;
 }
 

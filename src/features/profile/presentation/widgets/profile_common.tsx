@@ -12,6 +12,7 @@ import { headingProps } from '../../../../shared/widgets/a11y_props';
 import { AppAvatar } from '../../../../shared/widgets/app_avatar';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
+import { cutToVisibleLength, visibleLength } from '../../../../shared/utils/display_name';
 import type { TextController } from '../../../../shared/widgets/text_controller';
 import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
 import { LevelBadgeIcon } from '../../../levels/presentation/widgets/level_badge';
@@ -212,7 +213,11 @@ export function ActivityCard({ title, subtitle, time, icon, onTap, testID }: { t
   );
 }
 
-/** A filled form field with a counter; the validator runs once the member has typed in it. */
+/**
+ * A filled form field with a counter; the validator runs once the member has typed in it. With
+ * `visibleCharacters` the limit and the counter count what a reader sees as characters (an emoji is one),
+ * else UTF-16 units.
+ */
 export function ProfileTextField({
   controller,
   label,
@@ -220,6 +225,7 @@ export function ProfileTextField({
   minLines = 1,
   maxLines = 1,
   maxLength,
+  visibleCharacters = false,
   validator,
   testID,
 }: {
@@ -230,6 +236,7 @@ export function ProfileTextField({
   minLines?: number;
   maxLines?: number;
   maxLength: number;
+  visibleCharacters?: boolean;
   validator?: (text: string) => string | null;
   testID?: string;
 }) {
@@ -245,7 +252,8 @@ export function ProfileTextField({
     <View>
       <TextInput
         value={text}
-        onChangeText={(next) => {
+        onChangeText={(typed) => {
+          const next = visibleCharacters && visibleLength(typed) > maxLength ? cutToVisibleLength(typed, maxLength) : typed;
           setText(next);
           setTouched(true);
           controller.typed(next);
@@ -254,7 +262,7 @@ export function ProfileTextField({
         placeholder={hint}
         placeholderTextColor={AppColors.textFaint}
         multiline={maxLines > 1}
-        maxLength={maxLength}
+        maxLength={visibleCharacters ? undefined : maxLength}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         aria-invalid={error !== null}
@@ -267,7 +275,7 @@ export function ProfileTextField({
       />
       <View style={styles.fieldUnder}>
         <Text style={[AppText.label(AppColors.errorText), styles.fill]}>{error ?? ''}</Text>
-        <Text style={AppText.caption(AppColors.textFaint)}>{`${text.length}/${maxLength}`}</Text>
+        <Text style={AppText.caption(AppColors.textFaint)}>{`${visibleCharacters ? visibleLength(text) : text.length}/${maxLength}`}</Text>
       </View>
     </View>
   );

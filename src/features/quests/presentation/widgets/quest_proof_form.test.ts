@@ -25,16 +25,15 @@ describe('picking a screenshot', () => {
     ['a file of exactly 8 MiB', MAX_PROOF_BYTES, null],
     ['a file above 8 MiB', MAX_PROOF_BYTES + 1, ProofText.tooLarge],
   ])('%s', async (_name, size, error) => {
-    files.next = { exists: true, size };
+    scaler.writtenSize = size;
     const result = await pickProofScreenshot(async () => picked, () => true);
     expect(result.error).toBe(error);
     expect(result.screenshot?.size ?? null).toBe(error === null ? size : null);
   });
 
-  it('names a file the picker gave no name by its type, so it uploads as an image', async () => {
-    files.next = { exists: true, size: 10 };
+  it('names a file the picker gave no name by the type it is written in, so it uploads as an image', async () => {
     const result = await pickProofScreenshot(async () => ({ uri: 'blob:http://localhost/2', mimeType: 'image/webp' }), () => true);
-    expect(result.screenshot?.name).toBe('screenshot.webp');
+    expect(result.screenshot?.name).toBe('screenshot.jpg');
   });
 
   const cases: [string, () => Promise<PickedImage | null>, () => boolean, string | null][] = [
@@ -48,11 +47,13 @@ describe('picking a screenshot', () => {
   });
 });
 
-describe('scaling the picked screenshot down to the width handed on', () => {
+describe('writing the picked screenshot anew, scaled down to the width handed on', () => {
   it.each([
     ['wider than the bound: the scaled copy', { width: 3600, height: 2000 }, 'image/png', { uri: `scaled:${picked.uri}`, name: 'shot.png', size: 500_000 }],
-    ['exactly the bound: the picked file', { width: MAX_PROOF_WIDTH, height: 1200 }, 'image/png', { uri: picked.uri, name: 'shot.png', size: 1_000 }],
-    ['narrower: the picked file', { width: 1080, height: 720 }, 'image/png', { uri: picked.uri, name: 'shot.png', size: 1_000 }],
+    // Never the picked file itself, which would carry its metadata (the place a photo was taken).
+    ['exactly the bound: a copy', { width: MAX_PROOF_WIDTH, height: 1200 }, 'image/png', { uri: `scaled:${picked.uri}`, name: 'shot.png', size: 500_000 }],
+    ['narrower: a copy', { width: 1080, height: 720 }, 'image/png', { uri: `scaled:${picked.uri}`, name: 'shot.png', size: 500_000 }],
+    ['a narrow JPEG photo: a JPEG copy', { width: 1080, height: 1440 }, 'image/jpeg', { uri: `scaled:${picked.uri}`, name: 'shot.jpg', size: 500_000 }],
     ['a tall portrait wider than the bound: the scaled copy', { width: 2160, height: 7680 }, 'image/png', { uri: `scaled:${picked.uri}`, name: 'shot.png', size: 500_000 }],
     ['a wide HEIC photo: a JPEG copy named for its type', { width: 4032, height: 3024 }, 'image/heic', { uri: `scaled:${picked.uri}`, name: 'shot.jpg', size: 500_000 }],
   ])('%s', async (_name, size, mimeType, screenshot) => {

@@ -85,9 +85,9 @@ async function pickedSize(image: PickedImage): Promise<number | null | undefined
 }
 
 /**
- * The whole pick, never failing: the image scaled down to at most `MAX_PROOF_WIDTH` pixels wide (one
- * no wider is handed on as it is), then a file above the limit is refused with its message. An image
- * that cannot be decoded or scaled is one that cannot be opened.
+ * The whole pick, never failing: the image written anew without its metadata, scaled down to at most
+ * `MAX_PROOF_WIDTH` pixels wide, then a file above the limit is refused with its message. An image that
+ * cannot be decoded or written is one that cannot be opened.
  */
 export async function pickProofScreenshot(pick: () => Promise<PickedImage | null>, isShown: () => boolean): Promise<ProofPick> {
   let scaled: ScaledImage | null = null;

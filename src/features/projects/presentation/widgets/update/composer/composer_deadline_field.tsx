@@ -13,7 +13,7 @@ import { InkPressable } from '../../../../../../shared/widgets/ink_pressable';
 import { SHORT_MONTHS } from '../../../../../../shared/utils/format_date_utils';
 import { describeDeadline } from '../../../../../home/domain/describe_deadline';
 import { deadlineOf, deadlinePickerStart } from '../../../../domain/composer_rules';
-import { composerFieldBox } from './composer_fields';
+import { composerFieldBox } from '../../../../../../shared/widgets/kits/composer_fields';
 
 type ComposerDeadlineFieldProps = {
   deadline: Date | null;

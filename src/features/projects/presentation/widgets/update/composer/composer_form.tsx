@@ -8,14 +8,14 @@ import { AppText } from '../../../../../../app/theme/app_text';
 import type { TextController } from '../../../../../../shared/widgets/text_controller';
 import type { MentionsRepository } from '../../../../../mentions/data/repositories/mentions_repository';
 import { MentionTextField, type MentionHighlightTextController } from '../../../../../mentions/presentation/widgets/mention_text_field';
-import { ComposerSection } from '../../../../../home/presentation/widgets/home_panel';
+import { ComposerSection } from '../../../../../../shared/widgets/kits/home_panel';
 import { UpdateLabelPicker } from '../../../../../hunter/presentation/widgets/update_label_picker';
 import type { Priority } from '../../../../data/models/priority';
 import type { SecondaryTag } from '../../../../data/models/secondary_tag';
 import type { ComposerProjectOption } from '../../../../domain/composer_rules';
 import { ComposerDeadlineField } from './composer_deadline_field';
-import { ComposerErrorNotice, ComposerFieldLabel, ComposerSubmitButton, ComposerTextField } from './composer_fields';
-import { ComposerPriorityPicker, ComposerProjectPicker, ComposerTagPicker } from './composer_pickers';
+import { ComposerErrorNotice, ComposerFieldLabel, ComposerSubmitButton, ComposerTextField } from '../../../../../../shared/widgets/kits/composer_fields';
+import { ComposerPriorityPicker, ComposerProjectPicker, ComposerTagPicker } from '../../../../../../shared/widgets/kits/composer_pickers';
 
 type ComposerFormState = {
   selectedProjectId: string | null;

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ComposerDeadlineField, pickComposerDeadline, type DeadlinePickers } from './composer_deadline_field';
-import { ComposerSubmitButton } from './composer_fields';
-import { ComposerTagPicker } from './composer_pickers';
+import { ComposerSubmitButton } from '../../../../../../shared/widgets/kits/composer_fields';
+import { ComposerTagPicker } from '../../../../../../shared/widgets/kits/composer_pickers';
 import { SecondaryTag } from '../../../../data/models/secondary_tag';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));

@@ -1,5 +1,5 @@
 // The composer's body when the member has no Gem to post on: an invitation to put one live.
-import { ComposerNotice } from './composer_fields';
+import { ComposerNotice } from '../../../../../../shared/widgets/kits/composer_fields';
 
 export function CreateUpdateEmptyState({ hunterRestricted, onPutGemLive }: { hunterRestricted: boolean; onPutGemLive: () => void }) {
   return (

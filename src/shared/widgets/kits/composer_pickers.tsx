@@ -1,18 +1,18 @@
 // The composer's choosers: the Gem, the urgency and the tags. A drop-down opens its choices in a sheet.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../../../../../app/theme/app_colors';
-import { AppText } from '../../../../../../app/theme/app_text';
-import { useAppTheme } from '../../../../../../app/theme/app_theme_provider';
-import { withOpacity } from '../../../../../../app/theme/color';
-import { AppIcon } from '../../../../../../shared/widgets/app_icon';
-import { AppSheet } from '../../../../../../shared/widgets/app_sheet';
-import { ChoiceList } from '../../../../../../shared/widgets/choice_list';
-import { InkPressable } from '../../../../../../shared/widgets/ink_pressable';
-import { GemStateChip, gemStateChipText } from '../../../../../hunter/presentation/widgets/hub_kit';
-import { Priority } from '../../../../data/models/priority';
-import type { SecondaryTag } from '../../../../data/models/secondary_tag';
-import type { ComposerProjectOption } from '../../../../domain/composer_rules';
+import { AppColors } from '../../../app/theme/app_colors';
+import { AppText } from '../../../app/theme/app_text';
+import { useAppTheme } from '../../../app/theme/app_theme_provider';
+import { withOpacity } from '../../../app/theme/color';
+import { AppIcon } from '../app_icon';
+import { AppSheet } from '../app_sheet';
+import { ChoiceList } from '../choice_list';
+import { InkPressable } from '../ink_pressable';
+import { GemStateChip, gemStateChipText } from './hub_kit';
+import { Priority } from '../../../features/projects/data/models/priority';
+import type { SecondaryTag } from '../../../features/projects/data/models/secondary_tag';
+import type { ComposerProjectOption } from '../../../features/projects/domain/composer_rules';
 import { composerFieldBox } from './composer_fields';
 
 type Choice<T> = { value: T; render: () => React.ReactNode; label?: string; testID: string };

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '../../../../app/theme/app_colors';
-import { HunterBoardGem } from '../../data/models/hunter_board';
-import { GemWaitMeta } from './gem_text_views';
+import { AppColors } from '../../../app/theme/app_colors';
+import { HunterBoardGem } from '../../../features/hunter/data/models/hunter_board';
+import { GemWaitMeta } from '../../../features/hunter/presentation/widgets/gem_text_views';
 import { ChainChip, GemHeaderLine, GemMonogram, GemMonogramSize, HubBoardStatus, HubInput } from './hub_kit';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));

@@ -3,16 +3,16 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { AppColors } from '../../../../app/theme/app_colors';
-import { AppText } from '../../../../app/theme/app_text';
-import { withOpacity, type AppColor } from '../../../../app/theme/color';
-import { getTimeStamp } from '../../../../shared/utils/get_timestamp';
-import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
-import { InkPressable } from '../../../../shared/widgets/ink_pressable';
-import type { RadarSummary } from '../../../engagement/data/models/radar_summary';
-import type { Update } from '../../../projects/data/models/update';
-import type { QuietGem } from '../../domain/feed_rules';
-import { headingProps } from '../../../../shared/widgets/a11y_props';
+import { AppColors } from '../../../app/theme/app_colors';
+import { AppText } from '../../../app/theme/app_text';
+import { withOpacity, type AppColor } from '../../../app/theme/color';
+import { getTimeStamp } from '../../utils/get_timestamp';
+import { AppIcon, type AppIconName } from '../app_icon';
+import { InkPressable } from '../ink_pressable';
+import type { RadarSummary } from '../../../features/engagement/data/models/radar_summary';
+import type { Update } from '../../../features/projects/data/models/update';
+import type { QuietGem } from '../../../features/home/domain/feed_rules';
+import { headingProps } from '../a11y_props';
 
 export function HomePanel({ children, margin, testID }: { children: React.ReactNode; margin?: ViewStyle; testID?: string }) {
   return (

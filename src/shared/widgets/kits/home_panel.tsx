@@ -2,11 +2,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { AppColors } from '../../../../app/theme/app_colors';
-import { AppText } from '../../../../app/theme/app_text';
-import { useAppTheme } from '../../../../app/theme/app_theme_provider';
-import { headingProps } from '../../../../shared/widgets/a11y_props';
-import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
+import { AppColors } from '../../../app/theme/app_colors';
+import { AppText } from '../../../app/theme/app_text';
+import { useAppTheme } from '../../../app/theme/app_theme_provider';
+import { headingProps } from '../a11y_props';
+import { AppIcon, type AppIconName } from '../app_icon';
 
 export function HomePanel({ children, margin, testID }: { children: ReactNode; margin?: ViewStyle['margin']; testID?: string }) {
   return (

@@ -5,16 +5,16 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
-import { AppColors } from '../../../../app/theme/app_colors';
-import { AppText, buildTextStyle, type FontWeight } from '../../../../app/theme/app_text';
-import { argb, withOpacity, type AppColor } from '../../../../app/theme/color';
-import { AppButton } from '../../../../shared/widgets/app_button';
-import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
-import { AppPill } from '../../../../shared/widgets/app_pill';
-import { AppSpinner } from '../../../../shared/widgets/app_spinner';
-import type { HunterBoardGem } from '../../data/models/hunter_board';
-import { ChainStyle, GemChip, HunterBoardGemRow, gemMonogram } from '../../domain/hub_layout';
-import { groupedCount } from '../../domain/hub_texts';
+import { AppColors } from '../../../app/theme/app_colors';
+import { AppText, buildTextStyle, type FontWeight } from '../../../app/theme/app_text';
+import { argb, withOpacity, type AppColor } from '../../../app/theme/color';
+import { AppButton } from '../app_button';
+import { AppIcon, type AppIconName } from '../app_icon';
+import { AppPill } from '../app_pill';
+import { AppSpinner } from '../app_spinner';
+import type { HunterBoardGem } from '../../../features/hunter/data/models/hunter_board';
+import { ChainStyle, GemChip, HunterBoardGemRow, gemMonogram } from '../../../features/hunter/domain/hub_layout';
+import { groupedCount } from '../../../features/hunter/domain/hub_texts';
 
 /** The text styles of the hub views, on the app's text scale, each in a given colour. */
 export const HubType = {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '../../../../app/theme/app_colors';
+import { AppColors } from '../../../app/theme/app_colors';
 import { FeedDeadlineLine, GemDeadlineLine } from './deadline_lines';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));

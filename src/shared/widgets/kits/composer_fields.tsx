@@ -3,17 +3,17 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
-import { AppColors } from '../../../../../../app/theme/app_colors';
-import { AppText } from '../../../../../../app/theme/app_text';
-import { useAppTheme } from '../../../../../../app/theme/app_theme_provider';
-import { relativeLuminance, withOpacity } from '../../../../../../app/theme/color';
-import { useFieldErrorLink } from '../../../../../../shared/widgets/a11y_props';
-import { AppIcon, type AppIconName } from '../../../../../../shared/widgets/app_icon';
-import { AppSpinner } from '../../../../../../shared/widgets/app_spinner';
-import { InkPressable } from '../../../../../../shared/widgets/ink_pressable';
-import type { TextController } from '../../../../../../shared/widgets/text_controller';
-import { useListenable } from '../../../../../../app/store_provider';
-import { HomePanel } from '../../../../../home/presentation/widgets/home_panel';
+import { AppColors } from '../../../app/theme/app_colors';
+import { AppText } from '../../../app/theme/app_text';
+import { useAppTheme } from '../../../app/theme/app_theme_provider';
+import { relativeLuminance, withOpacity } from '../../../app/theme/color';
+import { useFieldErrorLink } from '../a11y_props';
+import { AppIcon, type AppIconName } from '../app_icon';
+import { AppSpinner } from '../app_spinner';
+import { InkPressable } from '../ink_pressable';
+import type { TextController } from '../text_controller';
+import { useListenable } from '../../../app/store_provider';
+import { HomePanel } from './home_panel';
 
 /** The text style of field values. */
 export const composerValueStyle: TextStyle = AppText.body(AppColors.textSecondary, '400');

@@ -2,10 +2,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../../../app/theme/app_colors';
-import { AppText } from '../../../../app/theme/app_text';
-import { AppIcon } from '../../../../shared/widgets/app_icon';
-import { describeDeadline } from '../../domain/describe_deadline';
+import { AppColors } from '../../../app/theme/app_colors';
+import { AppText } from '../../../app/theme/app_text';
+import { AppIcon } from '../app_icon';
+import { describeDeadline } from '../../../features/home/domain/describe_deadline';
 
 /** A card's deadline line; its look tells a passed deadline and one of today from the others. */
 export const FeedDeadlineLine = memo(function FeedDeadlineLine({

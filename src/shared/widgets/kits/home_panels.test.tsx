@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { RadarSummary } from '../../../engagement/data/models/radar_summary';
-import { Project } from '../../../projects/data/models/project';
-import { Update } from '../../../projects/data/models/update';
-import type { QuietGem } from '../../domain/feed_rules';
+import { RadarSummary } from '../../../features/engagement/data/models/radar_summary';
+import { Project } from '../../../features/projects/data/models/project';
+import { Update } from '../../../features/projects/data/models/update';
+import type { QuietGem } from '../../../features/home/domain/feed_rules';
 import { FeedCaughtUpCard, FeedQuietGemCard, FeedRadarStrip, radarGemNames, radarMainLine } from './home_panels';
-import { newUpdatesText } from './new_updates_pill';
+import { newUpdatesText } from '../../../features/home/presentation/widgets/new_updates_pill';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 
