@@ -114,7 +114,7 @@ export async function everyPageHasOneMainAndOneTitleAndASkipLinkToTheTabBar(t: E
   for (const path of ['/settings', '/notifications', '/gems/board', '/main?tab=profile']) {
     await open(path);
     await page.getByTestId('app-bar-title').waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
+    await t.settled();
     const pushed = await structureShown(page);
     if (pushed.mains !== 1 || pushed.h1s !== 1) throw new Error(`${path} shows ${pushed.mains} main landmarks and ${pushed.h1s} titles`);
   }
@@ -153,7 +153,7 @@ export async function spaceSwitcherIsADialogThatEscapeCloses(t: E2eContext): Pro
 
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
-  await page.waitForTimeout(100);
+  await t.settled();
   const { id } = await focusState(page);
   if (id !== 'space-switcher') throw new Error(`after Escape the focus is on ${id}, not the chip`);
 }
@@ -174,16 +174,17 @@ export async function pagedListKeepsItsPlaceOnAHiddenTab(t: E2eContext): Promise
     list.scrollTop = 300;
     list.dispatchEvent(new Event('scroll'));
   }, scroller);
-  await page.waitForTimeout(1000);
+  await t.settled();
   const before = await loaded.textContent();
 
   await page.getByTestId('kit-tab-0').click();
   await page.getByTestId('kit-components').waitFor({ state: 'visible' });
-  // The demo server answers after 400 ms: long enough for any page asked for while hidden.
+  // The demo server answers after 400 ms: long enough for any page asked for while hidden. (The
+  // gallery's first tab animates without end, so no quiet moment tells that time has passed.)
   await page.waitForTimeout(1500);
   await page.getByTestId('kit-tab-1').click();
   await page.getByTestId('kit-paged-list').waitFor({ state: 'visible' });
-  await page.waitForTimeout(300);
+  await t.settled();
 
   const after = await loaded.textContent();
   if (after !== before) throw new Error(`pages were loaded while the list was hidden: "${before}" became "${after}"`);

@@ -7,7 +7,7 @@ import { members } from '../dev-server/src/members';
 import { accountsState } from '../dev-server/src/modules/accounts';
 import type { E2eContext } from './harness';
 import { jpegSize, withGpsExif } from './image_fixtures';
-import { MEMBER, MODERATOR, storeSession } from './sessions';
+import { EMPTY_HANDED, MEMBER, storeSession } from './sessions';
 
 async function expectPath(page: Page, path: string): Promise<void> {
   await page.waitForFunction((expected) => window.location.pathname === expected, path, { timeout: 10_000 });
@@ -69,7 +69,7 @@ export async function aMemberWithoutFundsDeletesTheirAccount(t: E2eContext): Pro
   const { page, open, backend, expectRequestFailure } = t;
   // The sign-out that follows is told of a member who no longer exists, as the hosted service tells it.
   expectRequestFailure({ method: 'POST', path: /\/auth\/v1\/logout/, status: 403 });
-  await storeSession(t, MODERATOR);
+  await storeSession(t, EMPTY_HANDED);
   await open('/delete-account');
   await page.getByTestId('delete-account-input').fill('DELETE');
   await page.getByTestId('delete-account-submit').click();
@@ -78,7 +78,7 @@ export async function aMemberWithoutFundsDeletesTheirAccount(t: E2eContext): Pro
   const again = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
     method: 'POST',
     headers: { apikey: backend.ctx.config.publishableKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: MODERATOR.email, password: MODERATOR.password }),
+    body: JSON.stringify({ email: EMPTY_HANDED.email, password: EMPTY_HANDED.password }),
   });
   if (again.ok) throw new Error('the deleted account still signs in');
 }

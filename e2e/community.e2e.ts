@@ -125,7 +125,7 @@ export async function memberPostsInMarketTalkWithAMentionLikesAndSavesIt(t: E2eC
   });
   const saved = page.waitForResponse((r) => r.url().includes(`/api/community-posts/${postId}/bookmark`) && r.request().method() === 'POST');
   await mine.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.waitForTimeout(600);
+  await t.settled({ except: /\/bookmark$/ });
   if ((await page.getByText('Saved', { exact: true }).count()) !== 0) throw new Error('"Saved" showed before the server answered');
   release();
   if ((await saved).status() >= 300) throw new Error('the save was refused');

@@ -41,12 +41,22 @@ export async function memberLikesAndBookmarksInTheCardLayout(t: E2eContext): Pro
   await card.scrollIntoViewIfNeeded();
   await t.screenshot('feed_card_layout');
 
-  // A like shows at once and holds after the server's answer.
+  // A like shows at once, holds after the server's answer, and is there when the feed is read again.
   const likes = await counter(page, `${cardId}-actions-like-count`);
   const liked = page.waitForResponse((response) => /\/api\/updates\/[^/]+\/like$/.test(new URL(response.url()).pathname));
   await page.getByTestId(`${cardId}-actions-like`).click();
   if ((await counter(page, `${cardId}-actions-like-count`)) !== likes + 1) throw new Error('the like did not show at once');
   await liked;
+  await page.waitForTimeout(300);
+  if ((await counter(page, `${cardId}-actions-like-count`)) !== likes + 1) throw new Error('the like did not hold after the answer');
+  // Read again from the server after a reload, the count holds the like.
+  await openFollowing(t);
+  await page.waitForFunction(
+    ({ id, expected }) => document.querySelector(`[data-testid="${id}-actions-like-count"]`)?.textContent?.trim() === String(expected),
+    { id: cardId, expected: likes + 1 },
+    { timeout: 10_000 },
+  );
+  await card.scrollIntoViewIfNeeded();
 
   // The bookmark's toast waits for the answer, which the server is made to give late.
   let answer: (() => void) | null = null;
@@ -55,7 +65,7 @@ export async function memberLikesAndBookmarksInTheCardLayout(t: E2eContext): Pro
     await route.continue();
   });
   await page.getByTestId(`${cardId}-actions-bookmark`).click();
-  await page.waitForTimeout(600);
+  await t.settled({ except: /\/bookmark$/ });
   if ((await page.getByText('Update bookmarked').count()) !== 0) throw new Error('the bookmark was told before the answer');
   (answer as (() => void) | null)?.();
   await page.getByText('Update bookmarked').waitFor({ state: 'visible' });
@@ -69,6 +79,9 @@ export async function memberReadsTheFeedAsAList(t: E2eContext): Promise<void> {
   const page = await openFollowing(t);
   const rows = page.getByTestId('home-feed-list-following').locator('[data-testid^="home-feed-row-"]');
   await page.getByTestId('home-feed-divider').first().waitFor({ state: 'attached' });
+  // The feed draws only the rows near what shows; with the first row in view the rows below it are drawn.
+  await page.getByTestId('home-feed-row-0').scrollIntoViewIfNeeded();
+  await rows.nth(2).waitFor({ state: 'attached', timeout: 10_000 });
   const shown = await rows.count();
   const dividers = await page.getByTestId('home-feed-list-following').getByTestId('home-feed-divider').count();
   if (shown < 3 || dividers < shown - 1) throw new Error(`${shown} rows with ${dividers} dividers`);

@@ -2,6 +2,7 @@
 // finds them kept after a reload, searches a seeded Hunter by name and opens their profile, and opens
 // the Edge screen with the decisions on the Gems they follow.
 import type { E2eContext } from './harness';
+import { listScrollTop } from './scrolling';
 import { MEMBER, storeSession } from './sessions';
 
 export async function memberSetsHighOnlyAlertsFromAFeedCard(t: E2eContext): Promise<void> {
@@ -70,7 +71,12 @@ export async function memberOpensEdge(t: E2eContext): Promise<void> {
   await screenshot('home_edge_panel');
 
   // A card that Edge marks act-now carries the flag; it tells why and takes the member's answer.
+  // The feed draws only the rows near what shows, so it is scrolled down until a flagged card is drawn.
   const flag = page.getByTestId('home-feed-list-following').locator('[data-testid^="edge-flag-"]').first();
+  for (let step = 1; (await flag.count()) === 0; step += 1) {
+    if (step > 30) throw new Error('no card of the Following feed carries the Edge flag');
+    await listScrollTop(page, 'home-feed-list-following', step * 500);
+  }
   await flag.scrollIntoViewIfNeeded();
   await flag.click();
   await page.getByTestId('edge-why').waitFor({ state: 'visible' });

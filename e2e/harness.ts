@@ -43,6 +43,14 @@ export type E2eContext = {
    * the reason `why` (written into the test's notes with each result). Every other one still fails.
    */
   acceptAxeRule(rule: string, why: string): void;
+  /**
+   * Waits until the app has settled: no request of the page (to the local back end or for the app's
+   * own files) in flight and nothing on the page changed for `quietMs` (500 by default), then two
+   * frames. Fails after `limitMs` (10 s) without such a moment. For checks that something did not
+   * appear: they look once the app has done what it was going to do, however slow the machine.
+   * `except` names requests the test holds on purpose (their path, anywhere): those do not count.
+   */
+  settled(options?: { quietMs?: number; limitMs?: number; except?: RegExp }): Promise<void>;
 };
 
 export type ExpectedRequestFailure = {

@@ -41,7 +41,7 @@ export async function memberSeesTheFeedTheRadarAndAQuietGem(t: E2eContext): Prom
 
   // A new Update while the member reads further down raises the pill, within 3 seconds.
   await scrollFeed(page, 'following', 600);
-  await page.waitForTimeout(300);
+  await t.settled();
   const state = gemsState(backend.ctx);
   const gem = state.gems.get(FOLLOWED_GEM)!;
   const update = {
@@ -83,7 +83,7 @@ export async function memberMovesBetweenTheThreeTabs(t: E2eContext): Promise<voi
   await page.getByTestId('gems-pane-discover').locator('[data-testid^="gem-card-"]').first().waitFor({ state: 'visible' });
   await screenshot('home_discover');
   // The member picked a tab: Home keeps it.
-  await page.waitForTimeout(500);
+  await t.settled();
   await page.locator('[data-testid="home-tab-discover"][aria-selected="true"]').waitFor({ state: 'visible' });
 }
 

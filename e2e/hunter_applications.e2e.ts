@@ -104,7 +104,7 @@ export async function ownerApprovesAnApplicantWhoThenHasTheHunterSpace(t: E2eCon
   await page.getByTestId('space-bottom-nav-hunter').waitFor({ state: 'visible' });
   await page.getByTestId('hunter-hub-screen').waitFor({ state: 'visible' });
   // The space switch settles before the last screen is checked.
-  await page.waitForTimeout(800);
+  await t.settled();
 }
 
 export async function aMemberWithoutAnApplicationSeesTheFormAndStaffSeeTheirSpace(t: E2eContext): Promise<void> {

@@ -27,12 +27,12 @@ export async function memberWalksTheMainRoadsByKeyboardAlone(t: E2eContext): Pro
   await page.getByTestId('home-feed-list-following').getByTestId('home-feed-row-0').waitFor({ state: 'visible' });
   await expectSoundFocus(page, 'after signing in');
   // What the member is told after signing in comes first, one sheet after another; Escape closes each.
-  await page.waitForTimeout(1500);
+  await t.settled();
   for (let i = 0; i < 4 && (await page.getByTestId('app-sheet-dialog').count()) > 0; i += 1) {
     const told = await expectSoundFocus(page, 'a sheet shown after signing in');
     if (told.dialog === null) throw new Error(`the sheet shown after signing in did not take focus (${told.id})`);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(1000);
+    await t.settled();
   }
   await expectSoundFocus(page, 'after closing what signing in showed');
 

@@ -138,7 +138,7 @@ export async function newerBuildIsOfferedAndLaterPutsItOff(t: E2eContext): Promi
   // Put off for a day: a reload does not ask again.
   await page.reload({ waitUntil: 'load' });
   await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
-  await page.waitForTimeout(1500);
+  await t.settled();
   if ((await page.getByTestId('new-apk-dialog').count()) > 0) throw new Error('the put-off release was offered again');
 }
 

@@ -27,8 +27,8 @@ export async function theTopicNotShownReadsNoFurtherPageAndDrawsNoCard(t: E2eCon
   await open('/main?tab=community');
   const general = page.getByTestId('community-feed-general');
   await general.locator(POST_VIEW).first().waitFor({ state: 'visible' });
-  // What a hidden topic used to do within two seconds: draw all it held and page to its end.
-  await page.waitForTimeout(2000);
+  // What a hidden topic used to do once shown: draw all it held and page to its end.
+  await t.settled();
   const older = reads.filter((read) => read.older);
   const first = (topic: string) => reads.filter((read) => read.topic === topic && !read.older).length;
   if (older.length > 0 || first('general') !== 1 || first('market_talk') > 1) {
@@ -63,7 +63,7 @@ export async function aGemWithAHundredUpdatesDrawsOneScreenOfItsTimeline(t: E2eC
   await page.getByTestId('gem-page-title').filter({ hasText: gem.name }).waitFor({ state: 'visible' });
   const events = page.locator('[data-testid^="timeline-"][role="button"]');
   await events.first().waitFor({ state: 'visible' });
-  await page.waitForTimeout(500);
+  await t.settled();
   const boxes = await events.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().height));
   const shortest = Math.min(...boxes);
   // A screen of events, and the rows FlashList draws ahead of the screen on either side.

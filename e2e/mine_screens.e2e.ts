@@ -8,6 +8,7 @@ import type { E2eContext } from './harness';
 import { amountIn, moveMiningClock, openMine, textOf as text } from './mine_pages';
 import { byTestId, expectFocusOn, expectSoundFocus, tabTo } from './keyboard';
 import { scrollToEnd } from './scrolling';
+import { loseReplies } from './lost_replies';
 import { HUNTER, MEMBER, NEWCOMER, storeSession } from './sessions';
 
 /** Counts the requests of one method and path the page sends from now on. */
@@ -222,4 +223,42 @@ export async function hunterBuysACardAndChoosesACommitTermByKeyboard(t: E2eConte
   await page.keyboard.press('Escape');
   await page.getByTestId('commit-confirm-sheet').waitFor({ state: 'detached' });
   await expectFocusOn(page, 'after the confirm sheet closed', byTestId('commit-lock'));
+}
+
+export async function aBuyWhoseReplyWasLostBuysOneCardWhenTriedAgain(t: E2eContext): Promise<void> {
+  const { page } = t;
+  await storeSession(t, HUNTER);
+  await t.open('/mining/cards');
+  await page.getByTestId('hash-cards-hint').waitFor();
+  const cards = page.locator('[data-testid^="inventory-card-"]');
+  if ((await cards.count()) !== 3) throw new Error('the seeded inventory is not three cards');
+
+  // The server buys the card; its answer never arrives.
+  const lost = await loseReplies(t, 'POST', '/api/mining/cards/buy', 'dropped');
+  await page.getByTestId('hash-cards-buy').click();
+  await page.getByTestId('buy-card-sheet').waitFor({ state: 'visible' });
+  await page.getByTestId('buy-common').click();
+  // The screen reads the cards again and shows the one bought; nothing says the buy failed.
+  await cards.nth(3).waitFor();
+  await page.waitForTimeout(300);
+  const said = await page.getByTestId('buy-card-error').allTextContents();
+  if (said.some((line) => /unable to connect|couldn.t buy|couldn.t reach/i.test(line))) throw new Error(`a buy the server made said "${said.join(' ')}"`);
+  await t.screenshot('mine_buy_reply_lost');
+
+  // Closed and opened again, the sheet buys under the same request id: no second card.
+  if (await page.getByTestId('buy-card-sheet').isVisible()) await page.keyboard.press('Escape');
+  await page.getByTestId('buy-card-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('hash-cards-buy').click();
+  await page.getByTestId('buy-card-sheet').waitFor({ state: 'visible' });
+  await page.getByTestId('buy-common').click();
+  await page.getByTestId('buy-card-sheet').waitFor({ state: 'detached' });
+  if (lost.lost !== 1 || lost.sent !== 2) throw new Error(`expected one lost buy and one retry, saw ${lost.lost} lost of ${lost.sent}`);
+  await lost.stop();
+
+  // Read afresh from the server: one card more than before, not two.
+  await t.open('/mining/cards');
+  await page.getByTestId('hash-cards-hint').waitFor();
+  await cards.nth(3).waitFor();
+  await page.waitForTimeout(300);
+  if ((await cards.count()) !== 4) throw new Error(`read again, the screen shows ${await cards.count()} cards, not 4`);
 }

@@ -46,7 +46,7 @@ export async function newcomerMeetsEveryPostLoginPromptOnce(t: E2eContext): Prom
   // A new start of the app on this device: nothing is owed any more.
   await page.reload({ waitUntil: 'load' });
   await page.getByTestId('main-screen').waitFor({ state: 'visible' });
-  await page.waitForTimeout(2500);
+  await t.settled();
   if ((await page.getByTestId('app-sheet-dialog').count()) !== 0) throw new Error('a post-login prompt came back after a restart');
   await screenshot('prompts_6_after_restart');
 }

@@ -128,6 +128,9 @@ function safeName(id: string): string {
   return id.replace(/[^a-z0-9_-]+/gi, '_');
 }
 
+/** Fails the running test with a promise it left behind that failed later; null between tests. */
+let strayRejectionOfTest: ((reason: unknown) => void) | null = null;
+
 async function runOne(
   test: TestCase,
   browser: Browser,
@@ -157,6 +160,9 @@ async function runOne(
     };
   });
   fatalSeen.catch(() => {});
+  // A promise the test left behind that fails later (a wait never awaited after an earlier step
+  // threw) fails this test instead of ending the whole run.
+  strayRejectionOfTest = (reason) => reportFatal(`a promise the test left behind failed: ${describeError(reason)}`);
 
   context.on('weberror', (webError) => {
     const error = webError.error();
@@ -209,6 +215,18 @@ async function runOne(
     }
   });
   context.on('requestfinished', (request) => madeBefore.delete(request));
+  // Every request of the page still open, for `settled`; a websocket is no request and does not count.
+  const openRequests = new Set<Request>();
+  let lastRequestChange = Date.now();
+  const closeRequest = (request: Request) => {
+    if (openRequests.delete(request)) lastRequestChange = Date.now();
+  };
+  context.on('request', (request) => {
+    openRequests.add(request);
+    lastRequestChange = Date.now();
+  });
+  context.on('requestfinished', closeRequest);
+  context.on('requestfailed', closeRequest);
   context.on('requestfailed', (request) => {
     const made = madeBefore.get(request);
     madeBefore.delete(request);
@@ -344,6 +362,21 @@ async function runOne(
     acceptAxeRule: (rule, why) => {
       acceptedAxe.push({ rule, why });
     },
+    settled: async ({ quietMs = 500, limitMs = 10_000, except } = {}) => {
+      const until = Date.now() + limitMs;
+      const counted = () => [...openRequests].filter((request) => !except?.test(new URL(request.url()).pathname));
+      for (;;) {
+        // A page between documents has not settled.
+        const pageQuietFor = await page.evaluate(() => Date.now() - (window as unknown as { __lastChange: number }).__lastChange).catch(() => 0);
+        if (counted().length === 0 && Date.now() - lastRequestChange >= quietMs && pageQuietFor >= quietMs) break;
+        if (Date.now() > until) {
+          const waiting = counted().map((request) => `${request.method()} ${new URL(request.url()).pathname}`);
+          throw new Error(`the app did not settle within ${limitMs / 1000} s (${waiting.length > 0 ? `requests open: ${waiting.join(', ')}` : `the page still changing`})`);
+        }
+        await new Promise((done) => setTimeout(done, 50));
+      }
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    },
   };
 
   let failure: string | null = null;
@@ -383,6 +416,7 @@ async function runOne(
     }
     clearTimeout(timer);
     await context.close().catch(() => {});
+    strayRejectionOfTest = null;
   }
   return failure;
 }
@@ -399,10 +433,10 @@ export async function backendRequestsSettled(inFlight: ReadonlyMap<Request, unkn
 
 export async function runE2e(options: RunOptions): Promise<number> {
   const started = Date.now();
-  // A test that failed early can leave a promise of its own behind (a response it was waiting for) that
-  // fails once its page is gone: that is part of the failure already reported, not the end of the run.
-  const leftBehind = (reason: unknown) => console.log(`        (a promise left behind by a failed test: ${describeError(reason).split('\n')[0]})`);
-  process.on('unhandledRejection', leftBehind);
+  // Between tests a left-behind promise has no test to fail; it is reported and the run goes on.
+  const stray = (reason: unknown) =>
+    strayRejectionOfTest ? strayRejectionOfTest(reason) : console.error(`e2e: a promise failed between tests: ${describeError(reason)}`);
+  process.on('unhandledRejection', stray);
   const failures: Failure[] = [];
   let passed = 0;
   let tests: TestCase[] = [];
@@ -460,6 +494,7 @@ export async function runE2e(options: RunOptions): Promise<number> {
     for (const test of tests.slice(tests.length - notRun)) failures.push({ id: test.id, message: 'not run' });
     if (tests.length === 0) failures.push({ id: '(setup)', message: describeError(error) });
   } finally {
+    process.off('unhandledRejection', stray);
     await browser?.close().catch(() => {});
     await site?.close().catch(() => {});
     await backend?.close().catch(() => {});
@@ -473,6 +508,5 @@ export async function runE2e(options: RunOptions): Promise<number> {
   }
   console.log(`(${((Date.now() - started) / 1000).toFixed(1)} s)`);
   console.log(`e2e: ${passed} passed, ${failures.length} failed`);
-  process.off('unhandledRejection', leftBehind);
   return failures.length > 0 ? 1 : 0;
 }

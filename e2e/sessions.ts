@@ -7,6 +7,8 @@ export type SeededAccount = { email: string; password: string };
 export const MEMBER: SeededAccount = { email: 'member@morvane.test', password: 'member-pass-1' };
 export const HUNTER: SeededAccount = { email: 'hunter@morvane.test', password: 'hunter-pass-1' };
 export const MODERATOR: SeededAccount = { email: 'moderator@morvane.test', password: 'moderator-pass-1' };
+/** Has never mined and holds nothing, so nothing keeps the account from being deleted. */
+export const EMPTY_HANDED: SeededAccount = { email: 'nina.new@morvane.test', password: 'miner-pass-1' };
 /** Joined hours ago: no username yet, no referrer named, a grant to claim and the hunter role. */
 export const NEWCOMER: SeededAccount = { email: 'newcomer@morvane.test', password: 'newcomer-pass-1' };
 

@@ -55,7 +55,7 @@ export async function memberLandsInMainAndMovesBetweenTabs(t: E2eContext): Promi
   await openTab(page, 'profile', 'Profile', 'profile-screen');
   await openTab(page, 'home', 'Home', 'home-screen');
   // Still signed in once the session check has run, on the route it opened.
-  await page.waitForTimeout(1500);
+  await t.settled();
   await expectPath(page, '/main');
   await page.getByTestId('space-bottom-nav-user').waitFor({ state: 'visible' });
   if ((await page.getByTestId('space-switcher').count()) !== 0) {

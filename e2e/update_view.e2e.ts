@@ -55,12 +55,13 @@ export async function memberLikesBookmarksAndTalksUnderAnUpdate(t: E2eContext): 
 
   await open('/main');
   const feed = page.getByTestId('home-feed-list-following');
-  const card = feed.locator(`[data-testid$="${first.id}"]`).first();
-  await card.waitFor({ state: 'visible' });
+  // The card's link lies under it; its controls and title stand beside the link.
+  const actions = feed.locator(`[data-testid$="${first.id}-actions"]`).first();
+  await actions.waitFor({ state: 'visible' });
 
   // Like: the heart fills at once and the server keeps it.
   const liked = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith(`/api/updates/${first.id}/like`));
-  await card.locator('[data-testid$="-like"]').first().click();
+  await actions.locator('[data-testid$="-like"]').first().click();
   if ((await liked).status() !== 200) throw new Error('the like was refused');
 
   // Bookmark: the answer is held back; the toast waits for it.
@@ -71,8 +72,8 @@ export async function memberLikesBookmarksAndTalksUnderAnUpdate(t: E2eContext): 
     await route.continue();
   });
   const bookmarked = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith(`/api/updates/${first.id}/bookmark`));
-  await card.locator('[data-testid$="-bookmark"]').first().click();
-  await page.waitForTimeout(600);
+  await actions.locator('[data-testid$="-bookmark"]').first().click();
+  await t.settled({ except: /\/bookmark$/ });
   if (await page.getByTestId('app-toast').count()) throw new Error('the bookmark toast came before the server answered');
   release();
   await bookmarked;
@@ -80,7 +81,7 @@ export async function memberLikesBookmarksAndTalksUnderAnUpdate(t: E2eContext): 
   await page.unroute(`**/api/updates/${first.id}/bookmark`);
 
   // Open the Update from the feed.
-  await card.locator('[data-testid$="-title"]').first().click();
+  await feed.locator(`[data-testid$="${first.id}-title"]`).first().click();
   await page.getByTestId('update-details-title').waitFor({ state: 'visible' });
   await page.waitForURL(`**/update-details?id=${first.id}`);
   await page.getByTestId('comments-section').waitFor({ state: 'visible' });
@@ -234,7 +235,7 @@ export async function anUpdateWithAHostileBodyLeavesThePageUsable(t: E2eContext)
   await open(`/update-details?id=${target.id}`);
   const body = page.getByTestId('update-details-content');
   await body.getByText('After the trouble.').waitFor({ state: 'visible' });
-  await page.waitForTimeout(2000);
+  await t.settled();
   if (imageRequests !== 1) throw new Error(`the failed image was asked for ${imageRequests} times`);
   const alts = await body.getByTestId('markdown-image-alt').allTextContents();
   if (alts.join('|') !== 'script image|gone image') throw new Error(`the images did not give way to their texts: ${alts.join('|')}`);

@@ -1,10 +1,13 @@
 // The wallet's harder states against the local back end: balances hidden on every screen that shows the
 // member's money (and masked from the first frame of a reload), a wallet whose reads fail (an error with
-// a retry, never an empty wallet), long figures drawn whole, the review of a tiny amount, and a screen
-// that throws while drawing leaving the shell usable.
+// a retry, never an empty wallet), long figures drawn whole, the review of a tiny amount, a screen that
+// throws while drawing leaving the shell usable, and writes whose reply is lost: a token send retried
+// after a mode round trip moves once, and a grant claim says "added" only when the wallet shows it.
 import type { Page } from 'playwright-core';
 
+import { SEEDED_IDS, holdingOf, walletOf } from '../dev-server/src/modules/wallet/state';
 import type { E2eContext } from './harness';
+import { loseReplies } from './lost_replies';
 import { MEMBER, storeSession } from './sessions';
 
 const FIGURE_IDS = ['wallet-balance-primary', 'wallet-asset-MRP-amount', 'wallet-asset-MRT-amount', 'wallet-asset-USDT-amount', 'wallet-asset-BNB-amount'];
@@ -176,4 +179,72 @@ export async function aScreenThatThrowsWhileDrawingLeavesTheShellAndTheOtherRout
   await wallet.getByRole('button', { name: 'Try again' }).click();
   await wallet.getByTestId('asset-balance-amount').waitFor({ state: 'visible' });
   await wallet.getByTestId(/^wallet-activity-.+-amount$/).first().waitFor();
+}
+
+export async function aTokenSendWhoseReplyIsDroppedIsRetriedAfterAModeRoundTripAndMovesOnce(t: E2eContext): Promise<void> {
+  const { page } = t;
+  await openWallet(t);
+  const member = walletOf(t.backend.ctx, SEEDED_IDS.member)!;
+  const transfersBefore = member.ledger.filter((entry) => entry.reason === 'internal_transfer' && entry.direction === 'outgoing').length;
+  const before = holdingOf(member, 'USDT').available;
+  await t.open('/wallet/send-token?assetCode=USDT');
+  await page.getByTestId('token-available').waitFor({ state: 'visible' });
+  // The reply is lost after the server moved the value, and the first read of the ledger after it fails
+  // too: the page cannot tell yet what happened.
+  const lost = await loseReplies(t, 'POST', '/api/wallet/transfers/internal', 'dropped');
+  t.expectRequestFailure({ method: 'GET', path: '/api/wallet/transactions', status: 500 });
+  let ledgerFails = 1;
+  await page.route(/\/api\/wallet\/transactions(\?.*)?$/, async (route) => {
+    if (lost.lost > 0 && ledgerFails > 0) {
+      ledgerFails -= 1;
+      await route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"busy"}' });
+    } else await route.fallback();
+  });
+  const send = async () => {
+    await page.getByTestId('token-submit').click();
+    await page.getByTestId('send-review').waitFor({ state: 'visible' });
+    await page.getByTestId('send-review-confirm').click();
+  };
+  await page.getByTestId('token-recipient').fill('@hugo_hunter');
+  await page.getByTestId('token-amount').fill('2.5');
+  await send();
+  await page.getByText("We couldn't confirm this went through.", { exact: false }).waitFor();
+  if ((await pageText(page)).includes("Couldn't reach Morvane")) throw new Error('a dropped reply reads as unreachable');
+  await t.screenshot('send_token_unconfirmed');
+  // The balance was read again: it shows the value gone.
+  const available = await textOf(page, 'token-available');
+  if (!available.startsWith('Available: 248 ')) throw new Error(`after the lost reply the page reads "${available}"`);
+
+  await page.getByTestId('send-mode-withdrawal').click();
+  await page.getByTestId('send-mode-internal').click();
+  await send();
+  await page.getByText('2.5 USDT sent.').waitFor();
+  const transfers = member.ledger.filter((entry) => entry.reason === 'internal_transfer' && entry.direction === 'outgoing').length - transfersBefore;
+  const moved = before - holdingOf(member, 'USDT').available;
+  if (transfers !== 1 || moved !== 2_500_000_000_000_000_000n) throw new Error(`${transfers} transfers moved ${moved} atomic USDT`);
+}
+
+export async function aGrantClaimWithAnUnreadableReplyNeverSaysAddedUnlessTheWalletShowsIt(t: E2eContext): Promise<void> {
+  const { page } = t;
+  await openWallet(t);
+  const claim = page.getByTestId('wallet-grant-spring-drop-2026-claim');
+  await claim.waitFor({ state: 'visible' });
+  // First the server never takes the claim, and its 200 cannot be read.
+  const path = /\/api\/grants\/spring-drop-2026\/claim$/;
+  await page.route(path, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Accepted</html>' }));
+  await claim.click();
+  await page.getByText("The claim didn't go through: the grant is still there to claim.").waitFor();
+  if ((await pageText(page)).includes('added to your wallet')) throw new Error('a claim the server did not take reads as added');
+  await page.getByTestId('wallet-grant-spring-drop-2026-claim').getByText('Claim').waitFor();
+  await t.screenshot('grant_claim_not_done');
+  await page.unroute(path);
+
+  // Then the server takes it and the reply is lost: the wallet read again shows the grant gone.
+  const member = walletOf(t.backend.ctx, SEEDED_IDS.member)!;
+  const before = holdingOf(member, 'MRP').available;
+  await loseReplies(t, 'POST', path, 'unreadable');
+  await claim.click();
+  await page.getByText('1,500 MRP added to your wallet').waitFor();
+  await page.getByTestId('wallet-grant-spring-drop-2026').waitFor({ state: 'detached' });
+  if (holdingOf(member, 'MRP').available - before !== 1_500_000n) throw new Error('the claim did not add the grant once');
 }

@@ -175,7 +175,9 @@ function pageProbe({ selectors, firstCard, lateByDesign }: { selectors: string[]
   const inserted = new WeakMap<Node, number>();
   const shown = new WeakMap<Node, number>();
   const changed = new WeakMap<Node, number>();
-  const showing = /visibility|opacity|display/;
+  const showing = /(?:^|;)\s*(visibility|opacity|display)\s*:\s*([^;]*)/g;
+  /** What of a style attribute says whether the element shows. */
+  const showingOf = (style: string | null) => Array.from((style ?? '').matchAll(showing), (match) => `${match[1]}:${match[2].trim()}`).join(';');
   const changes = new MutationObserver((records) => {
     const batch = batchFrames.push(Number.NaN) - 1;
     if (unframed.push(batch) === 1) {
@@ -187,7 +189,7 @@ function pageProbe({ selectors, firstCard, lateByDesign }: { selectors: string[]
     for (const record of records) {
       if (record.type === 'childList') record.addedNodes.forEach((node) => inserted.set(node, batch));
       else if (record.type === 'characterData') changed.set(record.target.parentNode ?? record.target, batch);
-      else if (record.attributeName === 'style' && (showing.test(record.oldValue ?? '') || showing.test((record.target as Element).getAttribute('style') ?? ''))) {
+      else if (record.attributeName === 'style' && showingOf(record.oldValue) !== showingOf((record.target as Element).getAttribute('style'))) {
         shown.set(record.target, batch);
       }
     }

@@ -11,8 +11,8 @@ import { BadgeCategoryChip, BadgeRarityChip, QuestTypePill } from '../features/b
 import { UserLevelModel } from '../features/levels/data/models/user_level_model';
 import { LEVEL_ARTWORK_NAMES } from '../features/levels/domain/level_badge_assets';
 import { groupLevelsByTier } from '../features/levels/domain/level_tier';
-import { LevelBadge, LevelBadgeIcon, LevelBadgeSize } from '../features/levels/presentation/widgets/level_badge';
-import { LevelNumberFallback } from '../features/levels/presentation/widgets/level_badge_artwork';
+import { LevelBadge, LevelBadgeIcon, LevelBadgeSize } from '../shared/widgets/identity/level_badge';
+import { LevelNumberFallback } from '../shared/widgets/identity/level_badge_artwork';
 import { TierLevelBadge } from '../shared/widgets/identity/tier_level_badge';
 import { QuestType } from '../features/quests/data/models/quest_type';
 import { KeepAlivePage } from '../shared/widgets/lazy_tab_stack';

@@ -5,6 +5,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../app/navigation';
+import { StoreKeys } from '../app/store_keys';
+import { useOptionalRegistry } from '../app/store_provider';
 import { AppColors } from '../app/theme/app_colors';
 import { CommunityReportTargetType } from '../features/community/data/models/community_report_models';
 import { openCommunityReportSheet } from '../features/community/presentation/widgets/community_report_sheet';
@@ -86,6 +88,8 @@ function Wrap({ children }: { children: React.ReactNode }) {
 
 function ComponentsPage({ onToggleAccent }: { onToggleAccent: () => void }) {
   const navigation = useAppNavigation();
+  // The report sheet sends through the member's posts store (the gallery's demo post is on no server).
+  const registry = useOptionalRegistry();
   const theme = useAppTheme(); // built once as a tab page: the accent arrives through the theme
   const accentName = theme.accent === AppColors.hunterAccent ? 'hunter' : 'member';
   const [name, setName] = useState('');
@@ -290,9 +294,10 @@ function ComponentsPage({ onToggleAccent }: { onToggleAccent: () => void }) {
             variant="outline"
             size="small"
             testID="kit-report-sheet"
-            onPress={() =>
-              void openCommunityReportSheet(KIT_REPORTED_POST, 'kit-demo-post', CommunityReportTargetType.communityPost, { navigation })
-            }
+            onPress={() => {
+              const reports = registry?.get(StoreKeys.CommunityPostsStore);
+              if (reports) void openCommunityReportSheet(KIT_REPORTED_POST, 'kit-demo-post', CommunityReportTargetType.communityPost, { navigation, reports });
+            }}
           />
         </Wrap>
         <View style={styles.handleDemo}>

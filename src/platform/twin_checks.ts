@@ -21,6 +21,8 @@ import type * as FocusVisible from './focus_visible';
 import type * as FocusVisibleWeb from './focus_visible.web';
 import type * as GlobalErrors from './global_errors';
 import type * as GlobalErrorsWeb from './global_errors.web';
+import type * as Graphemes from './graphemes';
+import type * as GraphemesWeb from './graphemes.web';
 import type * as GoogleSignIn from './google_sign_in';
 import type * as GoogleSignInWeb from './google_sign_in.web';
 import type * as ImageScale from './image_scale';
@@ -76,6 +78,7 @@ export type TwinChecks = [
   Agrees<Twin<typeof PressKeys, typeof PressKeysWeb>>,
   Agrees<Twin<typeof Push, typeof PushWeb>>,
   Agrees<Twin<typeof SecureRandom, typeof SecureRandomWeb>>,
+  Agrees<Twin<typeof Graphemes, typeof GraphemesWeb>>,
   Agrees<Twin<typeof SessionStorage, typeof SessionStorageWeb>>,
   Agrees<Twin<typeof StyledTextInput, typeof StyledTextInputWeb>>,
   Agrees<Twin<typeof SystemFont, typeof SystemFontWeb>>,

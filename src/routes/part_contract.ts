@@ -108,10 +108,11 @@ export type StaffPart = {
 /** Home's Discover tab and the pages of finding gems and members. */
 export type GemsPart = { readonly DiscoverPane: RouteScreen; readonly SCREENS: PartScreens<typeof GEMS_ROUTES> };
 
-/** What a card opens: the details pages and the profile and tip sheets' content (given their arguments). */
+/** What a card opens: the details pages and the profile, tip and alert preference sheets' content (given their arguments). */
 export type DetailsPart = {
   readonly ProfileSheetContent: RouteScreen;
   readonly TipSheetContent: RouteScreen;
+  readonly AlertPreferencesContent: RouteScreen;
   readonly SCREENS: PartScreens<typeof DETAILS_ROUTES>;
 };
 

@@ -176,9 +176,20 @@ describe("one member's points in one place", () => {
   const mrpEarned = async (as: SeededName) => BigInt((await api.call('GET', '/api/levels/me', { as })).body.metrics.totalMrpEarned);
 
   it.each(['miningRunning', 'miningReady', 'miningClosingSoon', 'miningLapsed'] as const)('%s, who has claimed points, holds them in a wallet', async (as) => {
-    const claimed = BigInt((await mining(as)).balance.claimedTotalAtomic);
+    const claimed = BigInt((await mining(as)).balance.lifetimeEarnedAtomic);
     expect(claimed).toBeGreaterThan(0n);
     expect(await walletMrp(as)).toBe(claimed);
+  });
+
+  it.each(['member', 'hunter'] as const)("the Mine tab's balance of %s is the MRP of their wallet, and moves with a tip sent", async (as) => {
+    const balance = async () => BigInt((await mining(as)).balance.claimedTotalAtomic);
+    expect(await balance()).toBe(await walletMrp(as));
+    const to = as === 'member' ? SEEDED.hunter.id : SEEDED.member.id;
+    const before = await balance();
+    const tip = await api.call('POST', '/api/tips/send', { as, body: { toUserId: to, amount: '2', currencyCode: 'MRP', idempotencyKey: `balance-${as}` } });
+    expect(tip.status).toBe(201);
+    expect(await balance()).toBe(before - 2_000n - 50n);
+    expect(await balance()).toBe(await walletMrp(as));
   });
 
   it('a claim pays into the wallet, and the levels count the points', async () => {

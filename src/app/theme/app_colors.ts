@@ -6,6 +6,8 @@ import { argb, colorToArgb, readableOn, shiftLightness, withOpacity, type AppCol
 const HUNTER_ACCENT = argb(0xff0deef2);
 const MEMBER_ACCENT = argb(0xff2563eb);
 
+const READABLE_SHADES = new Map<AppColor, AppColor>();
+
 export class AppColors {
   // Fixed tokens.
   static readonly hunterAccent: AppColor = HUNTER_ACCENT;
@@ -42,7 +44,11 @@ export class AppColors {
    * the app (up to `surfaceRaised`), else a lighter shade of it. Fills keep the colour itself.
    */
   static readable(color: AppColor): AppColor {
-    return readableOn(color, AppColors.surfaceRaised);
+    // Cards draw it for their pills on every bind while a list scrolls; the search for a shade is not
+    // cheap, and the app has few colours (its own and the tags'), so each is kept.
+    let shade = READABLE_SHADES.get(color);
+    if (shade === undefined) READABLE_SHADES.set(color, (shade = readableOn(color, AppColors.surfaceRaised)));
+    return shade;
   }
 
   /** Error texts (field errors, error notices): `error500` lightened to be readable. */

@@ -1,5 +1,8 @@
-// What a card opens: an Update, a Gem, a member's public profile (as a page or a sheet), the tip sheet.
+// What a card opens: an Update, a Gem, a member's public profile (as a page or a sheet), the tip sheet,
+// a followed Gem's alert preferences.
 import { readUpdateDetailsArgs } from '../../app/details_dialogs';
+import type { AlertPreferencesArgs } from '../../app/member_sheets';
+import { FollowPreferenceSheet } from '../../features/home/presentation/widgets/follow_preference_sheet_content';
 import { ProjectDetailsDialog } from '../../features/home/presentation/pages/project_details_dialog';
 import { UpdateDetailsDialog } from '../../features/home/presentation/pages/update_details_dialog';
 import { PublicProfileRoute, PublicProfileSheet } from '../../features/profile/presentation/pages/public_profile_screen';
@@ -19,6 +22,11 @@ function TipSheetContent({ args }: { args: unknown }) {
   return <TipHunterSheetBody {...(args as TipSheetArgs)} />;
 }
 
+/** A followed Gem's alert preferences, given the Gem and the projects store that saves them. */
+function AlertPreferencesContent({ args }: { args: unknown }) {
+  return <FollowPreferenceSheet {...(args as AlertPreferencesArgs)} />;
+}
+
 const SCREENS: PartScreens<typeof DETAILS_ROUTES> = {
   '/update-details': routePage('/update-details', (args) => <UpdateDetailsDialog {...readUpdateDetailsArgs(args.raw)} />),
   '/gem-details': routePage('/gem-details', (args) => <ProjectDetailsDialog projectId={args.text('id') ?? ''} />),
@@ -29,4 +37,4 @@ const SCREENS: PartScreens<typeof DETAILS_ROUTES> = {
 };
 
 /** What this part gives the member area, as its contract writes it. */
-export const PART: DetailsPart = { ProfileSheetContent, TipSheetContent, SCREENS };
+export const PART: DetailsPart = { ProfileSheetContent, TipSheetContent, AlertPreferencesContent, SCREENS };

@@ -6,6 +6,8 @@ import { CommunityCommentSyncHelper } from '../../features/comments/domain/commu
 import { CommunityFeedMerge, FEED_PAGE } from '../../features/community/domain/community_feed_merge';
 import type { CommunityPost } from '../../features/community/data/models/community_post';
 import type { CommunityPostComment } from '../../features/community/data/models/community_post_comment';
+import { type CreateCommunityReportRequest } from '../../features/community/data/models/community_report_models';
+import { CommunityModerationApiRepository, type ContentStatusWire } from '../../features/community/data/repositories/community_moderation_api_repository';
 import { CommunityTopic } from '../../features/community/data/models/community_topic';
 import {
   COMMUNITY_COMMENTS_PAGE,
@@ -22,7 +24,12 @@ import { CommentThreads } from './comment_threads';
 
 export { CommunityText } from './community_post_caches';
 
-type CommunityPostsStoreDeps = { repository?: CommunityPostsApiRepository; coordinator?: RealtimeCoordinator };
+type ModerationWrites = Pick<CommunityModerationApiRepository, 'createReport' | 'fetchMyReports' | 'moderateCommunityPostStatus' | 'moderateCommunityCommentStatus' | 'fetchCommunityPostStatus'>;
+
+type CommunityPostsStoreDeps = { repository?: CommunityPostsApiRepository; coordinator?: RealtimeCoordinator; moderation?: ModerationWrites };
+
+/** What a report or a staff change of a post or comment came to: done, or sent and not known yet. */
+export type CommunityWriteOutcome = 'done' | 'unconfirmed';
 
 const postRefreshKey = (postId: string) => `community-post-refresh-${postId}`;
 
@@ -41,9 +48,12 @@ export class CommunityPostsStore extends CommunityPostCaches implements MemberSc
   private _isPostUnconfirmed = false;
   private _lastError: string | null = null;
 
+  private moderationWrites: ModerationWrites | null;
+
   constructor(deps: CommunityPostsStoreDeps = {}) {
     const repository = deps.repository ?? new CommunityPostsApiRepository();
     super(repository);
+    this.moderationWrites = deps.moderation ?? null;
     this.realtime = deps.coordinator ?? new RealtimeCoordinator(hostedRealtime);
     this.threads = new CommentThreads<CommunityPostComment>({
       source: repository,
@@ -423,6 +433,47 @@ export class CommunityPostsStore extends CommunityPostCaches implements MemberSc
    * moderation action) waits for a read of the post in flight and then reads, so it shows the server's
    * state after the action.
    */
+  /**
+   * Sends a report. After a reply that did not come or could not be read, the member's own reports are
+   * read again: one on the same target there means it was taken. A refusal is thrown on.
+   */
+  async sendReport(request: CreateCommunityReportRequest): Promise<CommunityWriteOutcome> {
+    const reply = await sendWrite(() => this.moderation.createReport(request));
+    if (reply.confirmed) return 'done';
+    const mine = await this.moderation.fetchMyReports().catch(() => null);
+    return mine?.items.some((report) => report.targetType === request.targetType && report.targetId === request.targetId) ? 'done' : 'unconfirmed';
+  }
+
+  /**
+   * Staff: sets a post's visibility, then takes the post off the lists (or reads them again for a post
+   * shown again). After a lost reply the post's status is read again and decides. A refusal is thrown on.
+   */
+  async moderatePost(postId: string, reason: string, status: ContentStatusWire): Promise<CommunityWriteOutcome> {
+    const reply = await sendWrite(() => this.moderation.moderateCommunityPostStatus(postId, reason, status));
+    const done = reply.confirmed || (await this.moderation.fetchCommunityPostStatus(postId).catch(() => null)) === status;
+    if (!done) return 'unconfirmed';
+    if (status === 'active') await this.refreshPosts();
+    else this.removePost(postId);
+    return 'done';
+  }
+
+  /**
+   * Staff: sets a comment's visibility, then reads the post's comments again. After a lost reply a
+   * hidden or archived comment gone from them counts as done; a comment shown again cannot be told.
+   */
+  async moderateComment(commentId: string, postId: string, reason: string, status: ContentStatusWire): Promise<CommunityWriteOutcome> {
+    const reply = await sendWrite(() => this.moderation.moderateCommunityCommentStatus(commentId, reason, status));
+    await this.fetchComments(postId, { force: true });
+    if (reply.confirmed) return 'done';
+    const gone = !this.commentsForPost(postId).some((comment) => comment.id === commentId);
+    return status !== 'active' && gone ? 'done' : 'unconfirmed';
+  }
+
+  private get moderation(): ModerationWrites {
+    this.moderationWrites ??= new CommunityModerationApiRepository();
+    return this.moderationWrites;
+  }
+
   fetchComments(postId: string, options: { force?: boolean } = {}): Promise<void> {
     return this.threads.fetchFirst(postId, { force: options.force, afterInFlight: options.force });
   }

@@ -32,7 +32,10 @@ import { UpdateReactionsStore } from '../projects/update_reactions_store';
 import { BlocksStore } from '../users/blocks_store';
 import { TipsStore } from '../wallet/tips_store';
 import { WalletStore } from '../wallet/wallet_store';
-import { CommunityReportStatus } from '../../features/community/data/models/community_report_models';
+import { CommunityReportStatus, CommunityReportTargetType, CreateCommunityReportRequest } from '../../features/community/data/models/community_report_models';
+import { GemDraft } from '../../features/hunter/data/models/gem_launch';
+import type { Project } from '../../features/projects/data/models/project';
+import { ProjectsApiRepository } from '../../features/projects/data/repositories/projects_api_repository';
 import { CommunityModerationApiRepository } from '../../features/community/data/repositories/community_moderation_api_repository';
 import { CommunityContentModerationDecision } from '../../features/community/presentation/widgets/community_moderation_sheet';
 import { InactiveGemOutcome } from '../../features/moderation/data/models/moderation_queue_models';
@@ -83,6 +86,11 @@ type Row<S extends Store> = {
   rereads: string[] | ((store: S) => string[]);
   /** The failure text the store keeps, if it keeps one. */
   failure?: (store: S) => string | null;
+  /**
+   * For a write that moves value or creates something: how many of what it makes the server holds. The
+   * write is tried again after its lost reply, and the server must have made one, not two.
+   */
+  made?: () => Promise<number>;
   /** The ways of losing the reply this row is tried with; all of them unless told. */
   modes?: readonly LostReply[];
 };
@@ -104,6 +112,15 @@ function lose(how: LostReply): Response {
       throw Object.assign(new Error('The request took longer than the time limit'), { name: 'TimeoutError' });
   }
 }
+
+/** A count read from the server as the signed-in member. */
+const countAt = (path: string, count: (reply: Record<string, unknown>) => number) => async () => {
+  const reply = await nodeFetch(`${server().url}/api${path}`, { headers: { Authorization: `Bearer ${ApiClient.authToken}` } });
+  return count((await reply.json()) as Record<string, unknown>);
+};
+const lengthOf = (value: unknown) => (Array.isArray(value) ? value.length : 0);
+const cardsHeld = countAt('/mining/cards', (reply) => lengthOf(reply.inventory) + (reply.active ? 1 : 0));
+const tipsSent = countAt('/tips/history?direction=sent&limit=100&offset=0', (reply) => Number(reply.total ?? lengthOf(reply.data)));
 
 const row = <S extends Store>(name: string, entry: Row<S>): [string, Row<Store>] => [name, entry as unknown as Row<Store>];
 
@@ -163,6 +180,11 @@ let ownComment = '';
 const postOwnComment = async (store: CommentsStore) => {
   ownComment = (await store.createComment('Mine to change', null, UPDATE_ID))!.id;
 };
+
+/** The Hunter's Gem as the server holds it, read before the edit row. */
+let keptGem: Project;
+/** The post the staff row hides. */
+let staffPost = '';
 
 const session: AccountSession = { hasLocalSession: true, signOut: async () => {}, attachAccount: () => {} };
 const account = () => new AccountStore(session);
@@ -226,7 +248,14 @@ const rows: [string, Row<Store>][] = [
   }),
   row('mining start', { member: NEW_MINER_ID, make: mining, write: (s) => s.startMining(), route: 'POST /mining/start', rereads: ['GET /mining/me'], failure: miningFailure }),
   row('mining claim', { make: mining, write: (s) => s.claimMining(), route: 'POST /mining/claim', rereads: ['GET /mining/me'], failure: miningFailure }),
-  row('hash card buy', { make: mining, write: (s) => s.buyCard('basic'), route: 'POST /mining/cards/buy', rereads: ['GET /mining/cards', 'GET /mining/me'], failure: (s) => s.actionError }),
+  row('hash card buy', {
+    make: mining,
+    write: (s) => s.buyCard('common'),
+    route: 'POST /mining/cards/buy',
+    rereads: ['GET /mining/cards', 'GET /mining/me'],
+    failure: (s) => s.actionError,
+    made: cardsHeld,
+  }),
   row('hash card activation', { make: mining, write: (s) => s.activateCard('card-1'), route: 'POST /mining/cards/card-1/activate', rereads: ['GET /mining/cards'], failure: (s) => s.actionError }),
   row('Commit', { make: mining, write: (s) => s.createCommit('1000', 30), route: 'POST /mining/commit', rereads: ['GET /mining/commit'], failure: (s) => s.actionError }),
   row('drop code', { make: mining, write: (s) => s.redeemDropCode('DROP-1'), route: 'POST /mining/drops/redeem', rereads: ['GET /mining/cards'], failure: (s) => s.actionError }),
@@ -242,26 +271,47 @@ const rows: [string, Row<Store>][] = [
     // Nothing on screen to read again: the row marks the member pinged either way.
     rereads: [],
   }),
-  row('grant claim', { make: wallet, write: (s) => s.claimGrant('campaign-1'), route: 'POST /grants/campaign-1/claim', rereads: ['GET /grants/me'] }),
+  // The server did each of these: the wallet read again shows it, so the store reports it done.
+  row('grant claim', {
+    make: wallet,
+    before: (s) => s.refreshAll(),
+    write: async (s) => expect(await s.claimGrant('campaign-1')).toEqual({ sent: true, value: 'campaign-1' }),
+    route: 'POST /grants/campaign-1/claim',
+    rereads: ['GET /grants/me', 'GET /wallet/me'],
+  }),
   row('point transfer', {
     make: wallet,
-    write: (s) => s.sendPoints({ recipient: 'hugo_hunter', amountAtomic: '1000', idempotencyKey: 'k-1' }),
+    before: (s) => s.refreshAll(),
+    write: async (s) => expect(await s.sendPoints({ recipient: 'hugo_hunter', amountAtomic: '1000', idempotencyKey: 'k-1' })).toEqual({ sent: true, value: expect.stringMatching(/^ptr-/) }),
     route: 'POST /tips/transfers',
-    rereads: ['GET /wallet/me'],
+    rereads: ['GET /wallet/me', 'GET /wallet/transactions'],
   }),
   row('withdrawal', {
     make: wallet,
-    write: (s) => s.createWithdrawal({ amount: '1', asset: 'USDT', idempotencyKey: 'k-2', reason: 'To my exchange', toAddress: `0x${'ab'.repeat(20)}` }),
+    before: (s) => s.refreshAll(),
+    write: async (s) =>
+      expect(await s.createWithdrawal({ amount: '1', asset: 'USDT', idempotencyKey: 'k-2', reason: 'To my exchange', toAddress: `0x${'ab'.repeat(20)}` })).toMatchObject({
+        sent: true,
+        value: { status: 'pending_review', amount: '1' },
+      }),
     route: 'POST /wallet/withdrawals',
-    rereads: ['GET /wallet/me'],
+    rereads: ['GET /wallet/me', 'GET /wallet/withdrawals'],
   }),
   row('token transfer', {
     make: wallet,
-    write: (s) => s.createInternalTransfer({ amount: '1', asset: 'USDT', idempotencyKey: 'k-3', toUsername: 'hugo_hunter' }),
+    before: (s) => s.refreshAll(),
+    write: async (s) =>
+      expect(await s.createInternalTransfer({ amount: '1', asset: 'USDT', idempotencyKey: 'k-3', toUsername: 'hugo_hunter' })).toMatchObject({ sent: true, value: { direction: 'outgoing', asset: 'USDT' } }),
     route: 'POST /wallet/transfers/internal',
-    rereads: ['GET /wallet/me'],
+    rereads: ['GET /wallet/me', 'GET /wallet/transactions'],
   }),
-  row('tip', { make: () => new TipsStore(), write: (s) => s.sendTip({ amount: '1', toUserId: HUNTER_ID, idempotencyKey: 'k-4' }), route: 'POST /tips/send', rereads: ['GET /tips/me'] }),
+  row('tip', {
+    make: () => new TipsStore(),
+    write: (s) => s.sendTip({ amount: '1', toUserId: HUNTER_ID, idempotencyKey: 'k-4' }),
+    route: 'POST /tips/send',
+    rereads: ['GET /tips/me'],
+    made: tipsSent,
+  }),
   row('Update comment', { make: () => new CommentsStore(), write: (s) => s.createComment('Noted', null, UPDATE_ID), route: `POST /updates/${UPDATE_ID}/comments`, rereads: [`GET /updates/${UPDATE_ID}/comments`] }),
   row('community like', {
     make: () => new CommunityPostsStore(),
@@ -464,6 +514,34 @@ const rows: [string, Row<Store>][] = [
     rereads: ['GET /me'],
     failure: (s) => s.errorMessage,
   }),
+  row('Gem edit', {
+    member: HUNTER_ID,
+    make: () => new HunterBoardStore(),
+    before: async () => {
+      keptGem = (await new ProjectsApiRepository().fetchProjectById(KEPT_GEM_ID))!;
+    },
+    write: async (s) => expect(await s.editGem(KEPT_GEM_ID, new GemDraft(keptGem.name, keptGem.primaryTagId, 'Settles small payments in seconds.'))).toBe('saved'),
+    route: `PATCH /projects/${KEPT_GEM_ID}`,
+    rereads: [`GET /projects/${KEPT_GEM_ID}`],
+  }),
+  row('report', {
+    make: () => new CommunityPostsStore(),
+    before: (s) => s.fetchPostsOnce(),
+    write: async (s) => expect(await s.sendReport(new CreateCommunityReportRequest(CommunityReportTargetType.communityPost, firstPost(s), 'Spam or promotional content', null))).toBe('done'),
+    route: 'POST /community/reports',
+    rereads: ['GET /community/reports/mine'],
+  }),
+  row('post hidden by staff', {
+    member: MODERATOR_ID,
+    make: () => new CommunityPostsStore(),
+    before: async (s) => {
+      await s.fetchPostsOnce();
+      staffPost = firstPost(s);
+    },
+    write: async (s) => expect(await s.moderatePost(staffPost, 'Spam links', 'hidden')).toBe('done'),
+    route: () => `PATCH /admin/content/community-posts/${staffPost}/status`,
+    rereads: () => [`GET /community-posts/${staffPost}`],
+  }),
   // Last: the block hides the member's content from the rows above.
   row('block', { make: () => new BlocksStore(), write: (s) => s.blockUser(OTHER_ID), route: 'POST /blocks', rereads: ['GET /blocks'], failure: (s) => s.lastError }),
   row('unblock', { make: () => new BlocksStore(), write: (s) => s.unblockUser(OTHER_ID), route: `DELETE /blocks/${OTHER_ID}`, rereads: ['GET /blocks'], failure: (s) => s.lastError }),
@@ -520,6 +598,7 @@ describe.each(LOST_REPLIES)('a write whose reply is lost after the server acted 
     await entry.before?.(store);
     writeRoute = typeof entry.route === 'string' ? entry.route : entry.route(store);
     const rereads = typeof entry.rereads === 'function' ? entry.rereads(store) : entry.rereads;
+    const madeBefore = await entry.made?.();
     asked.length = 0;
 
     await expect(entry.write(store)).resolves.not.toThrow();
@@ -527,5 +606,11 @@ describe.each(LOST_REPLIES)('a write whose reply is lost after the server acted 
     expect(asked.filter((route) => route === writeRoute)).toHaveLength(1);
     for (const reread of rereads) expect([reread, asked.filter((route) => route === reread).length]).toEqual([reread, 1]);
     expect(entry.failure?.(store) ?? null).toBeNull();
+    if (entry.made) {
+      // Tried again, with the reply coming through this time: still one made.
+      writeRoute = '';
+      await entry.write(store);
+      expect((await entry.made()) - (madeBefore ?? 0)).toBe(1);
+    }
   });
 });

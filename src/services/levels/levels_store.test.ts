@@ -151,14 +151,21 @@ describe('recalculation', () => {
     expect(store.myProgress?.currentLevel.level).toBe(4);
   });
 
-  it.each<[string, FakeReply]>([
-    ['a refusal', jsonReply(500, { message: 'Down' })],
-    ['a reply that is not an object', jsonReply(200, [1])],
-  ])('gives false on %s and leaves the error texts alone', async (_, reply) => {
-    http.respondWith(serve({ 'PATCH /levels/me/recalculate': () => reply }));
+  it('gives false on a refusal and leaves the error texts alone', async () => {
+    http.respondWith(serve({ 'PATCH /levels/me/recalculate': () => jsonReply(500, { message: 'Down' }) }));
     const store = new LevelsStore();
     expect(await store.recalculateMyLevel()).toBe(false);
     expect([store.isRecalculating, store.progressError, store.levelsError]).toEqual([false, null, null]);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a 204', replyOf(204, '')],
+    ['a reply that is not an object', jsonReply(200, [1])],
+  ])('takes %s for a recalculation that went out: the level is read again, and nothing says it failed or rose', async (_, reply) => {
+    http.respondWith(serve({ 'PATCH /levels/me/recalculate': () => reply, 'GET /levels/me': () => jsonReply(200, progress(5)) }));
+    const store = new LevelsStore();
+    expect(await store.recalculateMyLevel()).toBe(true);
+    expect([store.leveledUp, store.myProgress?.currentLevel.level, store.progressError]).toEqual([false, 5, null]);
   });
 
   it('names the level reached only when the reply says the level rose', async () => {

@@ -174,7 +174,6 @@ export class LevelsStore extends ChangeNotifier implements MemberScoped {
       const sent = await sendWrite(() => this.repository.recalculateMyLevel());
       if (!this.scope.isCurrent(generation)) return finish(false);
       const reply = sent.confirmed ? sent.value : null;
-      if (sent.confirmed && !isJsonObject(reply)) return finish(false);
       const current = isJsonObject(reply) ? levelOrNull(reply.currentLevel) : null;
       const previous = isJsonObject(reply) ? levelOrNull(reply.previousLevel) : null;
       const rose = isJsonObject(reply) && reply.levelChanged === true && current !== null && current.level > (previous?.level ?? 1);

@@ -1,5 +1,6 @@
 import { ApiClient } from '../api/api_client';
 import { deferred, FakeHttp, jsonReply, type FakeHandler, type FakeReply } from '../api/fake_http';
+import { uploadPart } from '../../platform/upload_part';
 import { UNCONFIRMED_TEXT } from '../core/send_outcome';
 import { QuestStatus } from '../../features/quests/data/models/quest_model';
 import { QuestsApiRepository } from '../../features/quests/data/repositories/quests_api_repository';
@@ -185,6 +186,20 @@ describe('proof', () => {
     const store = new QuestsStore(repository);
     expect(await store.submitQuestProof(null, 'share on x', file)).toBeNull();
     expect([store.error, store.isSubmitting]).toEqual([text, false]);
+  });
+
+  it.each([
+    ['a 2xx with no address', () => ({ status: 201, body: '{}' })],
+    ['a reply that cannot be read', () => ({ status: 200, body: '<html>Accepted</html>' })],
+    ['a dropped connection', () => new TypeError('Network request failed')],
+  ])('an upload answered with %s says it is not confirmed, never that it failed, and sends no proof', async (_name, reply) => {
+    routes['POST /quests/share%20on%20x/proof-image'] = reply as never;
+    const append = jest.spyOn(uploadPart, 'appendFile').mockImplementation(async (form, field) => form.append(field, 'png bytes'));
+    const store = new QuestsStore(new QuestsApiRepository());
+    expect(await store.submitQuestProof(null, 'share on x', FILE)).toBeNull();
+    expect([store.error, store.isSubmitting]).toEqual([UNCONFIRMED_TEXT, false]);
+    expect(asked().filter((route) => route.endsWith('/submit'))).toEqual([]);
+    append.mockRestore();
   });
 
   it('a submission whose reply cannot be read is taken when the re-read shows it in review, else not confirmed', async () => {

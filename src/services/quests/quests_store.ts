@@ -4,7 +4,7 @@
 // holds and the replies of requests that started before it.
 import type { UploadFile } from '../api/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
-import { sendWrite, UNCONFIRMED_TEXT } from '../core/send_outcome';
+import { isSentUnconfirmed, sendWrite, UNCONFIRMED_TEXT } from '../core/send_outcome';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 import { BadgesStore } from '../badges/badges_store';
 import {
@@ -317,7 +317,12 @@ export class QuestsStore extends ChangeNotifier implements MemberScoped {
     try {
       screenshotUrl = await this.uploadOnce(uploadKey, file, slug);
     } catch (error) {
-      return this.failed(generation, error, () => undefined, null);
+      if (!isSentUnconfirmed(error) || !this.scope.isCurrent(generation)) return this.failed(generation, error, () => undefined, null);
+      // The screenshot may have gone up, but its address never came back: the proof itself was not sent,
+      // and sending it again (with a new upload) is safe.
+      this._error = UNCONFIRMED_TEXT;
+      this.notifyListeners();
+      return null;
     }
     if (!this.scope.isCurrent(generation) || this._isSubmitting) return null;
     if (screenshotUrl === null) return this.refused(QuestText.uploadFailed, null);

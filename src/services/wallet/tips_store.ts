@@ -163,13 +163,16 @@ export class TipsStore extends ChangeNotifier implements MemberScoped {
     const generation = this.scope.generation;
     this._isSending = true;
     this.notifyListeners();
+    const held = new Set(this.lists.sent.items.map((tip) => tip.id));
     try {
       const tip = await acceptedReply(() => this.repository.sendTip(request));
-      if (this.scope.isCurrent(generation)) {
-        if (tip !== null) this.putOnTop(tip);
-        await this.refreshAll();
-      }
-      return sentWith(tip);
+      if (!this.scope.isCurrent(generation)) return sentWith(tip);
+      if (tip !== null) this.putOnTop(tip);
+      await this.refreshAll();
+      if (tip !== null || !this.scope.isCurrent(generation)) return sentWith(tip);
+      // The reply could not be read: a new tip to the recipient in the sent list, read again, is this one.
+      const recipient = request.toUserId.trim();
+      return sentWith(this.lists.sent.items.find((sent) => !held.has(sent.id) && sent.recipient.id === recipient) ?? null);
     } finally {
       if (this.scope.isCurrent(generation)) {
         this._isSending = false;

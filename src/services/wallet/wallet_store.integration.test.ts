@@ -3,7 +3,7 @@
 // the points once, and a changed payload under the same key is refused.
 import { walletOf } from '../../../dev-server/src/modules/wallet';
 import { holdingOf } from '../../../dev-server/src/modules/wallet/state';
-import { IdempotencyKeyHolder, IdempotencyKeys } from '../../features/wallet/domain/idempotency_key';
+import { IdempotencyKeys } from '../../features/wallet/domain/idempotency_key';
 import { pointsAmountToAtomic } from '../../features/wallet/domain/points_amount';
 import { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
@@ -26,12 +26,12 @@ beforeEach(async () => {
 it('a point transfer sent twice with one key moves the points once', async () => {
   const store = new WalletStore();
   store.ensureUserScope(MEMBER_ID);
-  const keys = new IdempotencyKeyHolder(IdempotencyKeys.points());
+  const key = IdempotencyKeys.points()();
   const payload = { recipient: 'hugo_hunter', amount: '12.345', note: 'For the early call' };
   const amountAtomic = pointsAmountToAtomic(payload.amount, 3)!;
   const [memberBefore, hunterBefore] = [pointsOf(MEMBER_ID), pointsOf(HUNTER_ID)];
 
-  const send = () => store.sendPoints({ recipient: payload.recipient, amountAtomic, idempotencyKey: keys.keyFor(payload), note: payload.note });
+  const send = () => store.sendPoints({ recipient: payload.recipient, amountAtomic, idempotencyKey: key, note: payload.note });
   const first = await send();
   // The reply was lost on the way, say: the page tries again with the same payload.
   const retry = await send();

@@ -163,7 +163,7 @@ describe('operations', () => {
     expect(store.isSendingPoints).toBe(true);
     expect(await store.sendPoints(points)).toEqual({ sent: false, reason: 'busy' });
     gate.resolve();
-    expect(await first).toEqual({ sent: true, value: null });
+    expect(await first).toMatchObject({ sent: true, value: null });
     expect(asked().filter((request) => request.startsWith('POST'))).toEqual(['POST /tips/transfers']);
   });
 
@@ -203,7 +203,7 @@ describe('operations', () => {
     replies['GET /grants/me'] = () => jsonReply(200, []);
     expect(await store.claimGrant('autumn')).toEqual({ sent: false, reason: 'busy' });
     gate.resolve();
-    expect(await claim).toEqual({ sent: true, value: undefined });
+    expect(await claim).toEqual({ sent: true, value: 'spring' });
     expect([store.claimingCampaignId, store.grants]).toEqual([null, []]);
     expect(asked().filter((request) => request.startsWith('POST'))).toEqual(['POST /grants/spring/claim']);
   });
@@ -266,7 +266,45 @@ describe('a reply that cannot be read', () => {
   ])('%s answered 2xx with a body that is not JSON is sent, and the wallet is re-read', async (route, send) => {
     const store = memberStore();
     replies[route] = () => ({ status: 201, body: '<html>ok</html>' });
-    expect(await send(store)).toEqual({ sent: true, value: route.includes('claim') ? undefined : null });
+    expect(await send(store)).toMatchObject({ sent: true, value: null });
     expect(asked()).toContain('GET /wallet/me');
+  });
+});
+
+describe('a send sent and not confirmed, judged by the wallet read again', () => {
+  const OUT = { id: 'itr-9-out', direction: 'outgoing', reason: 'internal_transfer', amount: '2.50', asset: 'USDT' };
+  const WD = { id: 'wdr-9', status: 'pending_review', toAddress: '0xAbC', amount: '3', asset: 'USDT' };
+  type Case = [string, Record<string, RouteReply>, (store: WalletStore) => Promise<{ sent: boolean; value?: unknown; reread?: string }>, Record<string, unknown>];
+  const transfer = (store: WalletStore) => store.createInternalTransfer({ amount: '2.5', asset: 'usdt', idempotencyKey: store.intentKeys.keyFor('transfer', { a: '1' }, () => 'itr-key'), toUsername: 'ana' });
+  const withdrawal = (store: WalletStore) => store.createWithdrawal({ amount: '3.0', asset: 'USDT', idempotencyKey: 'wdr-key', reason: 'To cold storage', toAddress: '0xabc' });
+  const claim = (store: WalletStore) => store.claimGrant('spring');
+  it.each<Case>([
+    ['a transfer the ledger shows is done, with its entry', { 'GET /wallet/transactions': () => jsonReply(200, [OUT, { id: 't-all' }]) }, transfer, { sent: true, value: { id: 'itr-9-out' } }],
+    ['a transfer the ledger does not show is not done', {}, transfer, { sent: true, value: null, reread: 'notFound' }],
+    ['a transfer whose ledger cannot be read again is unknown', { 'GET /wallet/transactions': () => ({ status: 500 }) }, transfer, { sent: true, value: null, reread: 'unreadable' }],
+    ['a withdrawal the list shows is done', { 'GET /wallet/withdrawals': () => jsonReply(200, [WD]) }, withdrawal, { sent: true, value: { id: 'wdr-9' } }],
+    ['a withdrawal the list does not show is not done', {}, withdrawal, { sent: true, value: null, reread: 'notFound' }],
+    ['a claim whose grant left the list is done', { 'GET /grants/me': () => jsonReply(200, []) }, claim, { sent: true, value: 'spring' }],
+    ['a claim whose grant is still listed is not done', {}, claim, { sent: true, value: null, reread: 'notFound' }],
+    ['a claim whose grants cannot be read again is unknown', { 'GET /grants/me': () => ({ status: 503 }) }, claim, { sent: true, value: null, reread: 'unreadable' }],
+  ])('%s', async (_name, after, send, outcome) => {
+    const store = memberStore();
+    await store.refreshAll();
+    for (const route of ['POST /wallet/transfers/internal', 'POST /wallet/withdrawals', 'POST /grants/spring/claim']) replies[route] = () => ({ status: 200, body: '<html>ok</html>' });
+    Object.assign(replies, after);
+    expect(await send(store)).toMatchObject(outcome);
+  });
+
+  it('keeps the key of a send not done for its retry, and lets it go once the send is done', async () => {
+    const store = memberStore();
+    await store.refreshAll();
+    replies['POST /wallet/transfers/internal'] = () => ({ status: 200, body: '<html>ok</html>' });
+    const keyOf = () => store.intentKeys.keyFor('transfer', { amount: '2.5' }, () => `itr-${server.http.requests.length}`);
+    const first = keyOf();
+    await store.createInternalTransfer({ amount: '2.5', asset: 'USDT', idempotencyKey: first, toUsername: 'ana' });
+    expect(keyOf()).toBe(first);
+    replies['GET /wallet/transactions'] = () => jsonReply(200, [OUT]);
+    await store.createInternalTransfer({ amount: '2.5', asset: 'USDT', idempotencyKey: first, toUsername: 'ana' });
+    expect(keyOf()).not.toBe(first);
   });
 });

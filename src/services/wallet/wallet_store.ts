@@ -4,7 +4,7 @@
 // kind runs, or no one is signed in) says so instead of looking like a success.
 // All of it is one member's: a change of member drops it, and replies to requests of the member before.
 import { ChangeNotifier } from '../core/change_notifier';
-import { acceptedReply, notSent, sentWith, type SendOutcome } from '../core/send_outcome';
+import { notSent, sendWrite, sentWith, type SendOutcome } from '../core/send_outcome';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 import type { ClaimableGrant } from '../../features/wallet/data/models/claimable_grant';
 import type { WalletAssetBalance, WalletSnapshot } from '../../features/wallet/data/models/wallet_snapshot';
@@ -17,10 +17,25 @@ import {
   type CreateWithdrawalRequest,
   type SendPointsRequest,
 } from '../../features/wallet/data/repositories/wallet_api_repository';
+import { IntentKeys } from '../../features/wallet/domain/idempotency_key';
+import { sameAmount } from '../../features/wallet/domain/wallet_display_rules';
 import { frozenList, setWith, setWithout } from '../../shared/utils/frozen';
+import { atomicToDecimalText } from '../../shared/utils/format_number_utils';
 import { log } from '../../shared/utils/log';
 
 type BusyFlag = 'isSendingPoints' | 'isWithdrawing' | 'isTransferring';
+
+/**
+ * What the wallet read again after a write that was sent and not confirmed: it does not show the write
+ * ("notFound": not done, and the same again is safe), or could not be read ("unreadable": unknown).
+ * A write the re-read shows is reported as done, with what the re-read found.
+ */
+export type RereadFinding = 'notFound' | 'unreadable';
+
+export type WalletSendOutcome<T> = SendOutcome<T> & { readonly reread?: RereadFinding };
+
+/** What the lists held before a write, to tell an entry the write made from one that was there. */
+type HeldBefore = { readonly ledger: ReadonlySet<string>; readonly withdrawals: ReadonlySet<string>; readonly complete: boolean };
 
 const EMPTY: readonly never[] = frozenList([]);
 
@@ -31,6 +46,8 @@ class AssetPages<T> {
   byAsset: ReadonlyMap<string, readonly T[]> = new Map();
   loadingAll = false;
   loadingFor: ReadonlySet<string> = new Set();
+  /** The all-asset page was read at least once. */
+  loadedAll = false;
   /** The last load of the page failed: what is held (maybe nothing) is not the server's current list. */
   failedAll = false;
   failedFor: ReadonlySet<string> = new Set();
@@ -50,7 +67,10 @@ class AssetPages<T> {
   }
 
   keep(key: string | null, rows: readonly T[]): void {
-    if (key === null) this.all = rows;
+    if (key === null) {
+      this.all = rows;
+      this.loadedAll = true;
+    }
     else this.byAsset = new Map(this.byAsset).set(key, rows);
   }
 
@@ -64,6 +84,7 @@ class AssetPages<T> {
     this.byAsset = new Map();
     this.loadingAll = false;
     this.loadingFor = new Set();
+    this.loadedAll = false;
     this.failedAll = false;
     this.failedFor = new Set();
   }
@@ -81,6 +102,9 @@ export class WalletStore extends ChangeNotifier implements MemberScoped {
     this.repository.fetchWithdrawals(asset),
   );
   private _grants: readonly ClaimableGrant[] = EMPTY;
+  private grantsLoadFailed = false;
+  /** The idempotency keys of the sends the member means to make: kept across pages until each is done. */
+  readonly intentKeys = new IntentKeys();
   private _isLoadingSummary = false;
   private _summaryLoadFailed = false;
   private _busy: Record<BusyFlag, boolean> = { isSendingPoints: false, isWithdrawing: false, isTransferring: false };
@@ -187,6 +211,8 @@ export class WalletStore extends ChangeNotifier implements MemberScoped {
     this._summaryLoadFailed = false;
     this._busy = { isSendingPoints: false, isWithdrawing: false, isTransferring: false };
     this._claimingCampaignId = null;
+    this.grantsLoadFailed = false;
+    this.intentKeys.clear();
     this.notifyListeners();
   }
 
@@ -281,26 +307,36 @@ export class WalletStore extends ChangeNotifier implements MemberScoped {
       grants = await this.repository.fetchClaimableGrants();
     } catch (error) {
       log('[WalletStore] grants load failed: ', String(error));
+      if (this.scope.isCurrent(generation) && request === this.grantsRequest) this.grantsLoadFailed = true;
       return;
     }
     if (!this.scope.isCurrent(generation) || request !== this.grantsRequest) return;
+    this.grantsLoadFailed = false;
     this._grants = frozenList(grants);
     this.notifyListeners();
   }
 
   // ---- Operations
 
-  /** Claims one grant, then reloads the wallet (the claimed grant leaves the list). Raises its failure. */
-  async claimGrant(campaignId: string): Promise<SendOutcome<void>> {
+  /**
+   * Claims one grant, then reloads the wallet (the claimed grant leaves the list); the value is the
+   * campaign. A claim sent and not confirmed is done when the re-read no longer lists the grant, and
+   * not done while it still does. Raises a refusal.
+   */
+  async claimGrant(campaignId: string): Promise<WalletSendOutcome<string>> {
     if (this._claimingCampaignId !== null) return notSent('busy');
     if (this.scope.userId === null) return notSent('signedOut');
     const generation = this.scope.generation;
     this._claimingCampaignId = campaignId;
     this.notifyListeners();
     try {
-      await acceptedReply(() => this.repository.claimGrant(campaignId));
-      if (this.scope.isCurrent(generation)) await this.refreshAll();
-      return sentWith<void>(undefined);
+      const reply = await sendWrite(() => this.repository.claimGrant(campaignId));
+      if (!this.scope.isCurrent(generation)) return sentWith(reply.confirmed ? campaignId : null);
+      await this.refreshAll();
+      if (reply.confirmed) return sentWith(campaignId);
+      if (this.grantsLoadFailed) return { ...sentWith<string>(null), reread: 'unreadable' };
+      if (this._grants.some((grant) => grant.campaignId === campaignId)) return { ...sentWith<string>(null), reread: 'notFound' };
+      return sentWith(campaignId);
     } finally {
       if (this.scope.isCurrent(generation)) {
         this._claimingCampaignId = null;
@@ -310,39 +346,89 @@ export class WalletStore extends ChangeNotifier implements MemberScoped {
   }
 
   /** A point transfer (POST /tips/transfers); the value is the new transfer's id. */
-  sendPoints(request: SendPointsRequest): Promise<SendOutcome<string>> {
-    return this.moveValue('isSendingPoints', () => this.repository.sendPoints(request));
+  sendPoints(request: SendPointsRequest): Promise<WalletSendOutcome<string>> {
+    const amount = atomicToDecimalText(BigInt(request.amountAtomic), this.findAsset('MRP')?.decimals ?? 3);
+    return this.moveValue('isSendingPoints', request.idempotencyKey, () => this.repository.sendPoints(request), (held) => {
+      const entry = this.newOutgoing(held, 'MRP', amount);
+      return entry === null ? null : (entry.referenceId ?? entry.id);
+    });
   }
 
   /** An on-chain withdrawal request. */
-  createWithdrawal(request: CreateWithdrawalRequest): Promise<SendOutcome<WalletWithdrawalRequest>> {
-    return this.moveValue('isWithdrawing', () => this.repository.createWithdrawal(request));
+  createWithdrawal(request: CreateWithdrawalRequest): Promise<WalletSendOutcome<WalletWithdrawalRequest>> {
+    const asset = assetKeyOf(request.asset);
+    return this.moveValue('isWithdrawing', request.idempotencyKey, () => this.repository.createWithdrawal(request), (held) =>
+      this.withdrawalPages.all.find(
+        (made) =>
+          !held.withdrawals.has(made.id) &&
+          made.asset === asset &&
+          sameAmount(made.amount, request.amount) &&
+          made.toAddress.toLowerCase() === request.toAddress.toLowerCase(),
+      ) ?? null,
+    );
   }
 
   /** An in-app token transfer to a member or an address. */
-  createInternalTransfer(request: CreateInternalTransferRequest): Promise<SendOutcome<WalletTransaction>> {
-    return this.moveValue('isTransferring', () => this.repository.createInternalTransfer(request));
+  createInternalTransfer(request: CreateInternalTransferRequest): Promise<WalletSendOutcome<WalletTransaction>> {
+    return this.moveValue('isTransferring', request.idempotencyKey, () => this.repository.createInternalTransfer(request), (held) =>
+      this.newOutgoing(held, assetKeyOf(request.asset) ?? '', request.amount),
+    );
   }
 
   // ---- Shared shapes
 
-  /** One call at a time per kind; once the server accepted it, the wallet is reloaded before it returns. */
-  private async moveValue<T>(flag: BusyFlag, call: () => Promise<T | null>): Promise<SendOutcome<T>> {
+  /**
+   * One call at a time per kind; once the server accepted it, the wallet is reloaded before it returns.
+   * A call sent and not confirmed is judged by that re-read: `find` gives what the call made, if the
+   * lists show it. A send that is done releases its idempotency key.
+   */
+  private async moveValue<T>(
+    flag: BusyFlag,
+    key: string,
+    call: () => Promise<T | null>,
+    find: (held: HeldBefore) => T | null,
+  ): Promise<WalletSendOutcome<T>> {
     if (this._busy[flag]) return notSent('busy');
     if (this.scope.userId === null) return notSent('signedOut');
     const generation = this.scope.generation;
+    const held = this.heldBefore();
     this._busy = { ...this._busy, [flag]: true };
     this.notifyListeners();
     try {
-      const value = await acceptedReply(call);
-      if (this.scope.isCurrent(generation)) await this.refreshAll();
-      return sentWith(value);
+      const reply = await sendWrite(call);
+      const value = reply.confirmed ? reply.value : null;
+      if (!this.scope.isCurrent(generation)) return sentWith(value);
+      await this.refreshAll();
+      const outcome: WalletSendOutcome<T> = value !== null ? sentWith(value) : this.judgeByReread(held, find);
+      if (outcome.sent && outcome.value !== null) this.intentKeys.release(key);
+      return outcome;
     } finally {
       if (this.scope.isCurrent(generation)) {
         this._busy = { ...this._busy, [flag]: false };
         this.notifyListeners();
       }
     }
+  }
+
+  private heldBefore(): HeldBefore {
+    return {
+      ledger: new Set(this.ledger.all.map((entry) => entry.id)),
+      withdrawals: new Set(this.withdrawalPages.all.map((request) => request.id)),
+      complete: this.ledger.loadedAll && this.withdrawalPages.loadedAll,
+    };
+  }
+
+  /** Done when the re-read shows what the call made; not done when it read and shows nothing; else unknown. */
+  private judgeByReread<T>(held: HeldBefore, find: (held: HeldBefore) => T | null): WalletSendOutcome<T> {
+    // Without the lists from before, an entry the call made cannot be told from an older one.
+    if (!held.complete || this._summaryLoadFailed || this.activityLoadFailed) return { ...sentWith<T>(null), reread: 'unreadable' };
+    const found = find(held);
+    return found !== null ? sentWith(found) : { ...sentWith<T>(null), reread: 'notFound' };
+  }
+
+  /** An outgoing ledger entry of that asset and amount that was not there before. */
+  private newOutgoing(held: HeldBefore, asset: string, amount: string): WalletTransaction | null {
+    return this.ledger.all.find((entry) => !held.ledger.has(entry.id) && entry.isOutgoing && entry.asset === asset && sameAmount(entry.amount, amount)) ?? null;
   }
 
   /** One load per page at a time: the all-asset page, or one asset's. A failure keeps the page held. */

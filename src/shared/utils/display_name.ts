@@ -1,7 +1,7 @@
 // A member's display name as others see it: one line, without control characters or the bidirectional
 // controls that would reorder the text around it, and counted in what a reader sees as characters
 // (an emoji, a letter with its accents, a flag each count one).
-import { countGraphemes, splitGraphemes } from 'unicode-segmenter/grapheme';
+import { countGraphemes, splitGraphemes } from '../../platform/graphemes';
 
 /** Line breaks and tabs: a name is one line, so each becomes a space. */
 const LINE_CONTROLS = /[\t\n\v\f\r\u0085\u2028\u2029]/g;

@@ -125,7 +125,7 @@ export const miningModule: DevModule = (app, ctx) => {
         claimedPoints: 0,
         forfeitedPoints: expired.reduce((sum, session) => sum + session.effectivePointsPerCycle, 0),
         expiredCycles: expired.map(expiredCycleJson),
-        balance: balanceJson(miner),
+        balance: balanceJson(ctx, member.id, miner),
         nextSession: null,
       });
     }
@@ -146,7 +146,7 @@ export const miningModule: DevModule = (app, ctx) => {
       claimedAtomic: claimedAtomic.toString(),
       forfeitedPoints: 0,
       expiredCycles: [],
-      balance: balanceJson(miner),
+      balance: balanceJson(ctx, member.id, miner),
       nextSession: next ? sessionJson(next, now) : null,
     });
   });

@@ -3,6 +3,7 @@ import type { DevContext } from '../../context';
 import type { JsonObject } from '../../http';
 import { members } from '../../members';
 import { accountExtrasOf } from '../session';
+import { holdingOf, walletOf } from '../wallet/state';
 import {
   ATOMIC_PER_MRP,
   CARD_PRICES_ATOMIC,
@@ -76,11 +77,14 @@ export function expiredCycleJson(session: MiningSession): JsonObject {
   };
 }
 
-export function balanceJson(miner: MinerState): JsonObject {
+/** The member's balance is the MRP their wallet holds: what they claimed, less what they spent or sent, plus what came in. */
+export function balanceJson(ctx: DevContext, memberId: string, miner: MinerState): JsonObject {
   const lifetime = lifetimeEarnedAtomic(miner);
+  const wallet = walletOf(ctx, memberId);
+  const held = wallet ? holdingOf(wallet, 'MRP').available : miner.claimedAtomic - miner.spentAtomic;
   return {
-    claimedTotalPoints: points(miner.claimedAtomic),
-    claimedTotalAtomic: miner.claimedAtomic.toString(),
+    claimedTotalPoints: points(held),
+    claimedTotalAtomic: held.toString(),
     lifetimeEarnedPoints: points(lifetime),
     lifetimeEarnedAtomic: lifetime.toString(),
     maturedUnclaimedPoints: 0,
@@ -137,7 +141,7 @@ export function snapshotJson(ctx: DevContext, memberId: string, now: number): Js
   return {
     asOf: iso(now),
     config: { ...configJson(), enabled: state.enabled },
-    balance: balanceJson(miner),
+    balance: balanceJson(ctx, memberId, miner),
     session: sessionJson(session, now),
     referral: referralSummaryJson(ctx, memberId, now),
     hourlyHistory: hourlyHistoryJson(miner, now),

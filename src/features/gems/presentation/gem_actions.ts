@@ -11,7 +11,7 @@ import { HomeNavigation } from '../../home/presentation/home_navigation';
 import { showGemDetailsDialog } from '../../../app/details_dialogs';
 import { showFollowPreferenceBottomSheet } from '../../home/presentation/widgets/follow_preference_sheet';
 import { useMainTabScope, type MainTabScopeValue } from '../../main/presentation/pages/main/main_tab_scope';
-import { ProfileSheet } from '../../profile/presentation/profile_sheet';
+import { ProfileSheet } from '../../../app/member_sheets';
 import type { GemKeeper, GemListing } from '../domain/gem_listing';
 import { GemsTab } from './widgets/gems_tab';
 

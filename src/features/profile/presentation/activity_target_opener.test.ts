@@ -5,7 +5,7 @@ import { MainTab } from '../../../routes/main_tab';
 import type { Admin } from '../../projects/data/models/admin';
 import { ActivityTarget, ActivityTargetKind as Kind } from '../domain/activity_targets';
 import { openActivityTarget } from './activity_target_opener';
-import { ProfileSheet } from './profile_sheet';
+import { ProfileSheet } from '../../../app/member_sheets';
 
 const target = (kind: Kind, id: string | null = null) => new ActivityTarget(kind, id);
 

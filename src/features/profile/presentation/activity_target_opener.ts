@@ -4,7 +4,7 @@ import { showGemDetailsDialog, showUpdateDetailsDialog } from '../../../app/deta
 import { MainTabNavigator, type MainTabContext } from '../../main/presentation/pages/main/main_tab_navigator';
 import { ActivityTargetKind, COMMUNITY_DISCUSSION_ROUTE, type ActivityTarget } from '../domain/activity_targets';
 import { personWithId } from './pages/public_profile_screen';
-import { ProfileSheet } from './profile_sheet';
+import { ProfileSheet } from '../../../app/member_sheets';
 
 /** Opens the target and returns at once; a target that needs an id and has none does nothing. */
 export function openActivityTarget(context: MainTabContext, target: ActivityTarget): void {

@@ -1,34 +1,34 @@
-import { IdempotencyKeyHolder, IdempotencyKeys } from './idempotency_key';
+import { IdempotencyKeys, IntentKeys } from './idempotency_key';
 
 function counter(prefix = 'k'): () => string {
   let n = 0;
   return () => `${prefix}${(n += 1)}`;
 }
 
-describe('IdempotencyKeyHolder', () => {
+describe('IntentKeys', () => {
   const payload = { recipient: 'ana', amount: '1.5', asset: 'MRP', note: null };
 
-  it('keeps the key for a retry of the same payload, and makes a new one after each edit', () => {
-    const holder = new IdempotencyKeyHolder(counter());
-    const keys = [
-      holder.keyFor(payload),
-      holder.keyFor({ ...payload }),
-      holder.keyFor({ note: undefined, asset: 'MRP', amount: '1.5', recipient: 'ana' }),
-      holder.keyFor({ ...payload, amount: '1.50' }),
-      holder.keyFor({ ...payload, amount: '1.50' }),
-      holder.keyFor({ ...payload, recipient: 'bob', amount: '1.50' }),
-      holder.keyFor({ ...payload, recipient: 'bob', amount: '1.50', note: 'hi' }),
-      holder.keyFor({ ...payload, recipient: 'bob', amount: '1.50', note: 'hi', asset: 'MRT' }),
-      holder.keyFor(payload),
+  it('keeps one key per intent: a retry, a round trip through other details and the same details again reuse it', () => {
+    const keys = new IntentKeys();
+    const make = counter();
+    const sequence = [
+      keys.keyFor('transfer', payload, make),
+      keys.keyFor('transfer', { note: undefined, asset: 'MRP', amount: '1.5', recipient: 'ana' }, make),
+      keys.keyFor('withdrawal', payload, make),
+      keys.keyFor('transfer', { ...payload, amount: '1.50' }, make),
+      keys.keyFor('transfer', { ...payload, recipient: 'bob' }, make),
+      keys.keyFor('transfer', payload, make),
     ];
-    expect(keys).toEqual(['k1', 'k1', 'k1', 'k2', 'k2', 'k3', 'k4', 'k5', 'k6']);
+    expect(sequence).toEqual(['k1', 'k1', 'k2', 'k3', 'k4', 'k1']);
   });
 
-  it('makes a new key after a send the server answered', () => {
-    const holder = new IdempotencyKeyHolder(counter());
-    holder.keyFor(payload);
-    holder.reset();
-    expect(holder.keyFor(payload)).toBe('k2');
+  it('makes a new key once the send of a key is done, and for a new member', () => {
+    const keys = new IntentKeys();
+    const make = counter();
+    keys.release(keys.keyFor('transfer', payload, make));
+    expect(keys.keyFor('transfer', payload, make)).toBe('k2');
+    keys.clear();
+    expect(keys.keyFor('transfer', payload, make)).toBe('k3');
   });
 });
 

@@ -1,6 +1,7 @@
-// Idempotency keys of the requests that move money or points. A sheet or page holds one key for what
-// it is about to send: a retry of the same payload sends the same key (so the server moves value once),
-// and any change the member makes to the payload (recipient, amount, asset, note) makes a new one.
+// Idempotency keys of the requests that move money or points. A key belongs to what the member means to
+// send, not to the screen: the same details (recipient, amount, asset, note) keep the same key through
+// a retry, a mode switched away and back, a page closed and opened again, or a send not confirmed (so
+// the server moves value once); other details are another send with a key of its own.
 import { secureRandomBytes, type RandomBytes } from '../../../platform/secure_random';
 
 /** Microseconds since the epoch, as a decimal text. */
@@ -28,20 +29,27 @@ function payloadText(payload: Readonly<Record<string, string | null | undefined>
   return JSON.stringify(Object.keys(payload).sort().map((key) => [key, payload[key] ?? null]));
 }
 
-export class IdempotencyKeyHolder {
-  private held: { payload: string; key: string } | null = null;
+/** The keys of the sends a member means to make, each kept until its send is done. */
+export class IntentKeys {
+  private readonly byIntent = new Map<string, string>();
 
-  constructor(private readonly make: KeyMaker) {}
-
-  /** The key to send with this payload: the one held when the payload is the same, else a new one. */
-  keyFor(payload: Readonly<Record<string, string | null | undefined>>): string {
-    const text = payloadText(payload);
-    if (this.held?.payload !== text) this.held = { payload: text, key: this.make() };
-    return this.held.key;
+  /** The key of this kind of send with these details: the one held for them, else a new one. */
+  keyFor(kind: string, payload: Readonly<Record<string, string | null | undefined>>, make: KeyMaker): string {
+    const intent = `${kind} ${payloadText(payload)}`;
+    let key = this.byIntent.get(intent);
+    if (key === undefined) {
+      key = make();
+      this.byIntent.set(intent, key);
+    }
+    return key;
   }
 
-  /** After a send the server answered, the next send is a new one. */
-  reset(): void {
-    this.held = null;
+  /** The send of this key is done: the same details again are a new send. */
+  release(key: string): void {
+    for (const [intent, held] of this.byIntent) if (held === key) this.byIntent.delete(intent);
+  }
+
+  clear(): void {
+    this.byIntent.clear();
   }
 }

@@ -70,6 +70,15 @@ export function isPositiveAmount(amount: string): boolean {
   return value !== null && !value.negative && /[1-9]/.test(value.whole + value.fraction);
 }
 
+/** Whether two decimal texts are the same amount ("1.50" and "1.5"); an unparsable text equals nothing. */
+export function sameAmount(a: string, b: string): boolean {
+  const left = parseDecimalText(a.trim());
+  const right = parseDecimalText(b.trim());
+  if (left === null || right === null) return false;
+  const negated = right.negative ? b.trim().replace(/^-/, '') : `-${b.trim().replace(/^\+/, '')}`;
+  return !/[1-9]/.test(sumDecimalTexts([a.trim(), negated]));
+}
+
 /** Adds decimal texts exactly (unparsable ones count as zero); the sum as a plain decimal text. */
 export function sumDecimalTexts(amounts: readonly string[]): string {
   let places = 0;

@@ -8,7 +8,7 @@ import { ACHIEVEMENT_ARTWORK_NAMES, AchievementBadgeAssets } from '../../../feat
 import { BadgeArtwork } from '../../../features/badges/presentation/widgets/badge_artwork';
 import { UserLevelModel } from '../../../features/levels/data/models/user_level_model';
 import { LevelBadgeAssets } from '../../../features/levels/domain/level_badge_assets';
-import { LevelBadgeArtwork } from '../../../features/levels/presentation/widgets/level_badge_artwork';
+import { LevelBadgeArtwork } from '../identity/level_badge_artwork';
 import { ACHIEVEMENT_ARTWORK_SVGS } from './achievement_artwork_svgs';
 import { ACHIEVEMENT_DRAWING_PATHS, LEVEL_ARTWORK_SVGS } from './level_artwork_svgs';
 

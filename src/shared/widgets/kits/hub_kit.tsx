@@ -3,11 +3,11 @@
 // chain chip, the Gem state pill, the loading-or-error view of the hunter tabs and the hub section
 // header. Each is stateless apart from the input's focus; its look follows from its inputs.
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors } from '../../../app/theme/app_colors';
-import { AppText, buildTextStyle, type FontWeight } from '../../../app/theme/app_text';
-import { argb, withOpacity, type AppColor } from '../../../app/theme/color';
+import { AppText } from '../../../app/theme/app_text';
+import { argb } from '../../../app/theme/color';
 import { AppButton } from '../app_button';
 import { AppIcon, type AppIconName } from '../app_icon';
 import { AppPill } from '../app_pill';
@@ -15,15 +15,10 @@ import { AppSpinner } from '../app_spinner';
 import type { HunterBoardGem } from '../../../features/hunter/data/models/hunter_board';
 import { ChainStyle, GemChip, HunterBoardGemRow, gemMonogram } from '../../../features/hunter/domain/hub_layout';
 import { groupedCount } from '../../../features/hunter/domain/hub_texts';
+import { ChainChip, HubType } from './hub_type';
 
-/** The text styles of the hub views, on the app's text scale, each in a given colour. */
-export const HubType = {
-  rowTitle: (color: AppColor): TextStyle => buildTextStyle(color, 14, '700', 1.35),
-  meta: (color: AppColor, weight: FontWeight = '400'): TextStyle => buildTextStyle(color, 12, weight, 1.35),
-  body: (color: AppColor, weight: FontWeight = '400', height = 1.5): TextStyle => buildTextStyle(color, 14, weight, height),
-  caps: (color: AppColor, weight: FontWeight = '700', letterSpacing = 1): TextStyle => buildTextStyle(color, 10, weight, 1.5, letterSpacing),
-  lead: (): TextStyle => buildTextStyle(AppColors.textPrimary, 16, '700', 1.35),
-} as const;
+export { ChainChip, HubType } from './hub_type';
+
 
 const FIELD_FILL = argb(0xff27272a);
 const FIELD_OUTLINE = argb(0xff3f3f46);
@@ -114,21 +109,6 @@ export function GemMonogram({ name, tag, size, testID }: { name: string; tag: st
   );
 }
 
-/** The chain (or primary tag) of a Gem as a pill; nothing for a blank tag. */
-export function ChainChip({ tag, testID }: { tag: string; testID?: string }) {
-  const style = ChainStyle.forTag(tag);
-  if (style.label === '') return null;
-  return (
-    <View
-      testID={testID ?? 'chain-chip'}
-      style={[styles.chainChip, { backgroundColor: style.background, borderColor: withOpacity(style.foreground, 0.35) }]}
-    >
-      <Text numberOfLines={1} style={[HubType.caps(AppColors.readable(style.foreground), '700', 0.6)]}>
-        {style.label}
-      </Text>
-    </View>
-  );
-}
 
 const CHIPS = {
   [GemChip.current]: { text: 'Current', color: undefined },
@@ -203,7 +183,6 @@ const styles = StyleSheet.create({
   input: { padding: 0, minHeight: BODY_LINE, outlineStyle: 'solid', outlineWidth: 0 },
   counter: { alignSelf: 'flex-end', marginTop: 4 },
   monogram: { alignItems: 'center', justifyContent: 'center', backgroundColor: MONOGRAM_FILL, borderWidth: 1, borderColor: MONOGRAM_OUTLINE },
-  chainChip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 7, paddingVertical: 1, alignSelf: 'flex-start' },
   headerLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerMiddle: { flex: 1, minWidth: 0 },
   headerMeta: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 3 },

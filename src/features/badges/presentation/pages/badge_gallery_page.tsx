@@ -18,7 +18,7 @@ import { LazyTabStack } from '../../../../shared/widgets/lazy_tab_stack';
 import { SkeletonList } from '../../../../shared/widgets/skeleton_list';
 import { useArgumentSheet } from '../../../../shared/widgets/use_argument_sheet';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
-import { ProfileTabBar } from '../../../profile/presentation/widgets/profile_common';
+import { ProfileTabBar } from '../../../../shared/widgets/kits/profile_common';
 import type { BadgeModel } from '../../data/models/badge_model';
 import { showBadgeDetailsSheet } from '../widgets/badge_details_sheet';
 import { BadgeProgressTab } from '../widgets/badge_progress_tab';

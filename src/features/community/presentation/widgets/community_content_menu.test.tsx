@@ -40,7 +40,7 @@ function context(blocked: boolean, overrides: Partial<CommunityMenuContext> = {}
     navigation: {} as BoundNavigation,
     signedInId: ME,
     blocks: { blockUser: jest.fn(async () => blocked) },
-    posts: { removeContentByAuthor: (id: string) => void removed.push(id) },
+    posts: { removeContentByAuthor: (id: string) => void removed.push(id), sendReport: jest.fn() },
     ...overrides,
   };
   return { ctx, removed };

@@ -94,7 +94,7 @@ export type CommunityMenuContext = {
   navigation: BoundNavigation;
   signedInId: string | null;
   blocks: Pick<BlocksStore, 'blockUser'>;
-  posts: Pick<CommunityPostsStore, 'removeContentByAuthor'>;
+  posts: Pick<CommunityPostsStore, 'removeContentByAuthor' | 'sendReport'>;
   confirm?: (title: string, message: string, action: string) => Promise<boolean>;
 };
 
@@ -137,7 +137,7 @@ export async function showCommunityContentMenu(
       if (moderate !== null) await moderate();
       return;
     case 'report':
-      await openCommunityReportSheet(content, targetId, targetType, { navigation: context.navigation, isShown: context.isShown });
+      await openCommunityReportSheet(content, targetId, targetType, { navigation: context.navigation, isShown: context.isShown, reports: context.posts });
       return;
     case 'block':
       if (reportable !== null) await blockCommunityAuthor(context, reportable);

@@ -73,70 +73,63 @@ describe('the moderation sheet', () => {
 });
 
 describe('the moderation actions', () => {
-  function fakes(failure: unknown = null) {
+  /** A posts store whose staff changes come to `outcome`, or throw `failure`; the store itself is tested on its own. */
+  function fakes(outcome: 'done' | 'unconfirmed' = 'done', failure: unknown = null) {
     const calls: string[] = [];
-    const repository = {
-      moderateCommunityPostStatus: jest.fn(async (id: string, reason: string, status: string) => {
-        calls.push(`post ${id} ${status} ${reason}`);
-        if (failure !== null) throw failure;
-      }),
-      moderateCommunityCommentStatus: jest.fn(async (id: string, reason: string, status: string) => {
-        calls.push(`comment ${id} ${status} ${reason}`);
-        if (failure !== null) throw failure;
-      }),
+    const change = (line: string) => {
+      calls.push(line);
+      if (failure !== null) throw failure;
+      return outcome;
     };
     const posts = {
-      refreshPosts: jest.fn(async () => void calls.push('refresh')),
-      removePost: jest.fn((id: string) => void calls.push(`remove ${id}`)),
-      fetchComments: jest.fn(async (id: string, options?: { force?: boolean }) => void calls.push(`comments ${id} ${String(options?.force)}`)),
+      moderatePost: jest.fn(async (id: string, reason: string, status: string) => change(`post ${id} ${status} ${reason}`)),
+      moderateComment: jest.fn(async (id: string, postId: string, reason: string, status: string) => change(`comment ${id} of ${postId} ${status} ${reason}`)),
     };
-    const success = jest.spyOn(AppSnackbar, 'showSuccess').mockImplementation(() => void calls.push('toast'));
-    const error = jest.spyOn(AppSnackbar, 'showError').mockImplementation(() => undefined);
-    return { calls, repository, posts, success, error };
+    const toasts: string[] = [];
+    jest.spyOn(AppSnackbar, 'showSuccess').mockImplementation((text) => void toasts.push(`ok: ${text}`));
+    jest.spyOn(AppSnackbar, 'showError').mockImplementation((text) => void toasts.push(`error: ${text}`));
+    jest.spyOn(AppSnackbar, 'showInfo').mockImplementation((text) => void toasts.push(`info: ${text}`));
+    return { calls, posts, toasts };
   }
 
   const decide = (status: CommunityContentModerationStatus) => CommunityContentModerationDecision.of(status, 'Rule 3')!;
+  const UNCONFIRMED = "info: We couldn't confirm this went through. Pull to refresh in a moment to check.";
 
-  it.each<[CommunityContentModerationStatus, string, string]>([
-    [CommunityContentModerationStatus.hidden, 'remove p1', 'Post hidden'],
-    [CommunityContentModerationStatus.archived, 'remove p1', 'Post archived'],
-    [CommunityContentModerationStatus.active, 'refresh', 'Post restored'],
-  ])('a post set to %s updates the lists (%s) before saying "%s"', async (status, local, toast) => {
+  it.each<[CommunityContentModerationStatus, string]>([
+    [CommunityContentModerationStatus.hidden, 'Post hidden'],
+    [CommunityContentModerationStatus.archived, 'Post archived'],
+    [CommunityContentModerationStatus.active, 'Post restored'],
+  ])('a post set to %s through the store says "%s"', async (status, toast) => {
     const f = fakes();
-    await expect(applyPostModeration(shown, decide(status), 'p1', f.repository, f.posts)).resolves.toBe(true);
-    expect(f.calls).toEqual([`post p1 ${status} Rule 3`, local, 'toast']);
-    expect(f.success).toHaveBeenCalledWith(toast);
+    await expect(applyPostModeration(shown, decide(status), 'p1', f.posts)).resolves.toBe(true);
+    expect([f.calls, f.toasts]).toEqual([[`post p1 ${status} Rule 3`], [`ok: ${toast}`]]);
   });
 
-  it('a hidden comment is read again before "Comment hidden"', async () => {
+  it('a hidden comment goes through the store before "Comment hidden"', async () => {
     const f = fakes();
-    await expect(applyCommentModeration(shown, 'c9', decide(CommunityContentModerationStatus.hidden), 'p1', f.repository, f.posts)).resolves.toBe(true);
-    expect(f.calls).toEqual(['comment c9 hidden Rule 3', 'comments p1 true', 'toast']);
-    expect(f.success).toHaveBeenCalledWith('Comment hidden');
+    await expect(applyCommentModeration(shown, 'c9', decide(CommunityContentModerationStatus.hidden), 'p1', f.posts)).resolves.toBe(true);
+    expect([f.calls, f.toasts]).toEqual([['comment c9 of p1 hidden Rule 3'], ['ok: Comment hidden']]);
+  });
+
+  it('a change whose reply was lost and is not shown by the re-read says so, neither done nor failed', async () => {
+    const f = fakes('unconfirmed');
+    await expect(applyPostModeration(shown, decide(CommunityContentModerationStatus.hidden), 'p1', f.posts)).resolves.toBe(false);
+    await expect(applyCommentModeration(shown, 'c9', decide(CommunityContentModerationStatus.hidden), 'p1', f.posts)).resolves.toBe(false);
+    expect(f.toasts).toEqual([UNCONFIRMED, UNCONFIRMED]);
   });
 
   it.each<[string, unknown, string]>([
     ['the server\'s refusal', new ApiException('Only community moderators can do this', 403, '{}'), 'Only community moderators can do this'],
     ['any other failure', new Error('boom'), ModerationText.postFailed],
-  ])('after %s the post stays and the member is told why', async (_, failure, text) => {
-    const f = fakes(failure);
-    await expect(applyPostModeration(shown, decide(CommunityContentModerationStatus.hidden), 'p1', f.repository, f.posts)).resolves.toBe(false);
-    expect(f.posts.removePost).not.toHaveBeenCalled();
-    expect(f.success).not.toHaveBeenCalled();
-    expect(f.error).toHaveBeenCalledWith(text);
-  });
-
-  it('a failed comment action reads nothing again and says so', async () => {
-    const f = fakes(new Error('boom'));
-    await applyCommentModeration(shown, 'c9', decide(CommunityContentModerationStatus.active), 'p1', f.repository, f.posts);
-    expect(f.posts.fetchComments).not.toHaveBeenCalled();
-    expect(f.error).toHaveBeenCalledWith(ModerationText.commentFailed);
+  ])('after %s the member is told why', async (_, failure, text) => {
+    const f = fakes('done', failure);
+    await expect(applyPostModeration(shown, decide(CommunityContentModerationStatus.hidden), 'p1', f.posts)).resolves.toBe(false);
+    expect(f.toasts).toEqual([`error: ${text}`]);
   });
 
   it('shows no toast once the screen has gone', async () => {
     const f = fakes();
-    await applyPostModeration({ isShown: () => false }, decide(CommunityContentModerationStatus.hidden), 'p1', f.repository, f.posts);
-    expect(f.posts.removePost).toHaveBeenCalledWith('p1');
-    expect(f.success).not.toHaveBeenCalled();
+    await applyPostModeration({ isShown: () => false }, decide(CommunityContentModerationStatus.hidden), 'p1', f.posts);
+    expect([f.calls, f.toasts]).toEqual([['post p1 hidden Rule 3'], []]);
   });
 });

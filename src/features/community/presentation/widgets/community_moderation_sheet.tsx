@@ -9,14 +9,15 @@ import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import { argb, withOpacity, type AppColor } from '../../../../app/theme/color';
 import { describeApiError } from '../../../../services/api/api_client';
-import type { CommunityPostsStore } from '../../../../services/community/community_posts_store';
+import type { CommunityPostsStore, CommunityWriteOutcome } from '../../../../services/community/community_posts_store';
+import { UNCONFIRMED_TEXT } from '../../../../services/core/send_outcome';
 import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
 import { AppSheet, type AppSheetRoute } from '../../../../shared/widgets/app_sheet';
 import { AppTextField } from '../../../../shared/widgets/app_text_field';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
-import { AppSnackbar } from '../../../../widgets/app_snackbar';
+import { AppSnackbar, DEFAULT_TOAST_DURATION_MS } from '../../../../widgets/app_snackbar';
 import { CommunityContentModerationStatus } from '../../data/models/community_topic';
-import type { CommunityModerationApiRepository, ContentStatusWire } from '../../data/repositories/community_moderation_api_repository';
+import type { ContentStatusWire } from '../../data/repositories/community_moderation_api_repository';
 
 export const ModerationText = {
   adminsOnlyArchive: 'Only community admins can archive.',
@@ -155,46 +156,43 @@ export async function showCommunityContentModerationSheet(
   return CommunityContentModerationDecision.of(status, reason);
 }
 
-type ModerationRepository = Pick<CommunityModerationApiRepository, 'moderateCommunityPostStatus' | 'moderateCommunityCommentStatus'>;
+type ModerationStore = Pick<CommunityPostsStore, 'moderatePost' | 'moderateComment'>;
 
-/** Sends the post's new status; the local lists change only once the server took it. */
-export async function applyPostModeration(
-  context: ModerationContext,
-  decision: CommunityContentModerationDecision,
-  postId: string,
-  repository: ModerationRepository,
-  posts: Pick<CommunityPostsStore, 'refreshPosts' | 'removePost'>,
-): Promise<boolean> {
+/** Says what a staff change came to: done, unknown after a lost reply, or refused (false). */
+async function tellModeration(context: ModerationContext, change: () => Promise<CommunityWriteOutcome>, done: string, failed: string): Promise<boolean> {
+  let outcome: CommunityWriteOutcome;
   try {
-    await repository.moderateCommunityPostStatus(postId, decision.reason, decision.wireStatus);
+    outcome = await change();
   } catch (failure) {
-    if (context.isShown()) AppSnackbar.showError(describeApiError(failure, ModerationText.postFailed));
+    if (context.isShown()) AppSnackbar.showError(describeApiError(failure, failed));
     return false;
   }
-  if (decision.status === CommunityContentModerationStatus.active) await posts.refreshPosts();
-  else posts.removePost(postId);
-  if (context.isShown()) AppSnackbar.showSuccess(moderationDoneText('post', decision.status));
-  return true;
+  if (context.isShown()) {
+    if (outcome === 'done') AppSnackbar.showSuccess(done);
+    else AppSnackbar.showInfo(UNCONFIRMED_TEXT, DEFAULT_TOAST_DURATION_MS);
+  }
+  return outcome === 'done';
 }
 
-/** Sends the comment's new status, then reads the post's comments again before saying it is done. */
-export async function applyCommentModeration(
+/** Sends the post's new status through the store; the local lists change only once it is known taken. */
+export function applyPostModeration(context: ModerationContext, decision: CommunityContentModerationDecision, postId: string, posts: ModerationStore): Promise<boolean> {
+  return tellModeration(context, () => posts.moderatePost(postId, decision.reason, decision.wireStatus), moderationDoneText('post', decision.status), ModerationText.postFailed);
+}
+
+/** Sends the comment's new status; the store reads the post's comments again before it is said done. */
+export function applyCommentModeration(
   context: ModerationContext,
   commentId: string,
   decision: CommunityContentModerationDecision,
   postId: string,
-  repository: ModerationRepository,
-  posts: Pick<CommunityPostsStore, 'fetchComments'>,
+  posts: ModerationStore,
 ): Promise<boolean> {
-  try {
-    await repository.moderateCommunityCommentStatus(commentId, decision.reason, decision.wireStatus);
-  } catch (failure) {
-    if (context.isShown()) AppSnackbar.showError(describeApiError(failure, ModerationText.commentFailed));
-    return false;
-  }
-  await posts.fetchComments(postId, { force: true });
-  if (context.isShown()) AppSnackbar.showSuccess(moderationDoneText('comment', decision.status));
-  return true;
+  return tellModeration(
+    context,
+    () => posts.moderateComment(commentId, postId, decision.reason, decision.wireStatus),
+    moderationDoneText('comment', decision.status),
+    ModerationText.commentFailed,
+  );
 }
 
 const styles = StyleSheet.create({

@@ -10,7 +10,6 @@ import { useMounted } from '../../../../shared/widgets/use_mounted';
 import type { CommunityPost } from '../../data/models/community_post';
 import type { CommunityPostComment } from '../../data/models/community_post_comment';
 import { CommunityReportTargetType } from '../../data/models/community_report_models';
-import { CommunityModerationApiRepository } from '../../data/repositories/community_moderation_api_repository';
 import { communityMenuHasItems, showCommunityContentMenu } from './community_content_menu';
 import { applyCommentModeration, applyPostModeration, showCommunityContentModerationSheet } from './community_moderation_sheet';
 import { showCommunityPostShareSheet } from './community_share_sheet';
@@ -20,9 +19,6 @@ type CommunityPostMenus = {
   openMenu: (() => void) | null;
   openShare: () => void;
 };
-
-let moderationRepository: CommunityModerationApiRepository | null = null;
-const moderation = () => (moderationRepository ??= new CommunityModerationApiRepository());
 
 export function useCommunityPostMenus(post: CommunityPost): CommunityPostMenus {
   const registry = useOptionalRegistry();
@@ -41,7 +37,7 @@ export function useCommunityPostMenus(post: CommunityPost): CommunityPostMenus {
     const moderate = auth.isCommunityModerator
       ? async () => {
           const decision = await showCommunityContentModerationSheet({ isShown }, auth.isCommunityAdmin, 'post');
-          if (decision !== null) await applyPostModeration({ isShown }, decision, postId, moderation(), posts);
+          if (decision !== null) await applyPostModeration({ isShown }, decision, postId, posts);
         }
       : null;
     const signedInId = auth.userId;
@@ -77,7 +73,7 @@ export function useCommunityCommentMenu(comment: CommunityPostComment, postId: s
     const moderate = auth.isCommunityModerator
       ? async () => {
           const decision = await showCommunityContentModerationSheet({ isShown }, auth.isCommunityAdmin, 'comment');
-          if (decision !== null) await applyCommentModeration({ isShown }, commentId, decision, postId, moderation(), posts);
+          if (decision !== null) await applyCommentModeration({ isShown }, commentId, decision, postId, posts);
         }
       : null;
     const signedInId = auth.userId;

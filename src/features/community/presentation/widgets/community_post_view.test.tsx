@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
+import { ProfileSheet } from '../../../../app/member_sheets';
 import { FeedViewMode } from '../../../home/domain/feed_view_mode';
 import { CommunityPost } from '../../data/models/community_post';
 import { CommunityCard } from './community_post_view';

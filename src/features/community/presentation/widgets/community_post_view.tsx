@@ -21,7 +21,7 @@ import { selectionClick } from '../../../auth/presentation/widgets/spaces/select
 import { FeedViewMode } from '../../../home/domain/feed_view_mode';
 import { MentionProfileNavigator } from '../../../mentions/presentation/utils/mention_profile_navigator';
 import { MentionText } from '../../../mentions/presentation/widgets/mention_text';
-import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
+import { ProfileSheet } from '../../../../app/member_sheets';
 import type { Admin } from '../../../projects/data/models/admin';
 import type { CommunityPost } from '../../data/models/community_post';
 import { CommunityContentModerationStatus } from '../../data/models/community_topic';

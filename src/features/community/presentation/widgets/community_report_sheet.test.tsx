@@ -14,17 +14,17 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** A repository whose reply the test settles. */
+/** A store whose report the test settles: taken ("done"), or sent and not shown by the re-read. */
 function repository() {
   const sent: Record<string, unknown>[] = [];
-  let settle: { resolve: () => void; reject: (error: unknown) => void } | null = null;
+  let settle: { resolve: (outcome?: 'done' | 'unconfirmed') => void; reject: (error: unknown) => void } | null = null;
   return {
     sent,
     settle: () => settle!,
-    createReport: (request: CreateCommunityReportRequest) => {
+    sendReport: (request: CreateCommunityReportRequest) => {
       sent.push(request.toJson());
-      return new Promise<never>((resolve, reject) => {
-        settle = { resolve: () => resolve(undefined as never), reject };
+      return new Promise<'done' | 'unconfirmed'>((resolve, reject) => {
+        settle = { resolve: (outcome = 'done') => resolve(outcome), reject };
       });
     },
   };
@@ -37,7 +37,7 @@ function open(repo: ReturnType<typeof repository>, content = '  Buy my token now
   render(<AppSheetHost />);
   let result!: Promise<boolean>;
   act(() => {
-    result = openCommunityReportSheet(content, 'p1', type, { navigation, repository: repo });
+    result = openCommunityReportSheet(content, 'p1', type, { navigation, reports: repo });
   });
   return result;
 }
@@ -119,6 +119,18 @@ describe('the report sheet', () => {
     expect(screen.getByRole('radio', { name: 'Harassment or bullying' })).toBeChecked();
     await send();
     expect(repo.sent).toHaveLength(2);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('says a report whose reply was lost, and that the re-read does not show, is not confirmed: no toast, the sheet stays', async () => {
+    const repo = repository();
+    const toast = jest.spyOn(AppSnackbar, 'showSuccess').mockImplementation(() => undefined);
+    void open(repo);
+    pickReason('Harassment or bullying');
+    await send();
+    await act(async () => repo.settle().resolve('unconfirmed'));
+    expect(screen.getByTestId('report-error')).toHaveTextContent("We couldn't confirm this went through. Pull to refresh in a moment to check.");
+    expect(screen.getByTestId('report-sheet')).toBeTruthy();
     expect(toast).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,6 @@
 // The report sheet: a member picks one of the reasons, may add details, and sends the report to the
 // moderators. Once the server has taken it, a toast offers the member's own list of reports.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppNavigation, type BoundNavigation } from '../../../../app/navigation';
@@ -10,6 +10,8 @@ import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import { argb } from '../../../../app/theme/color';
 import { describeApiError } from '../../../../services/api/api_client';
+import type { CommunityPostsStore } from '../../../../services/community/community_posts_store';
+import { UNCONFIRMED_TEXT } from '../../../../services/core/send_outcome';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppSheet } from '../../../../shared/widgets/app_sheet';
 import { AppTextField } from '../../../../shared/widgets/app_text_field';
@@ -24,7 +26,6 @@ import {
   type CommunityReportReasonLabel,
   type CommunityReportTargetType,
 } from '../../data/models/community_report_models';
-import { CommunityModerationApiRepository } from '../../data/repositories/community_moderation_api_repository';
 
 export const ReportSheetText = {
   reason: 'Reason',
@@ -42,7 +43,7 @@ export const ReportSheetText = {
 const MAX_REPORT_DETAILS = 1000;
 const ERROR_RED = argb(0xffef4444);
 
-type ReportRepository = Pick<CommunityModerationApiRepository, 'createReport'>;
+type ReportStore = Pick<CommunityPostsStore, 'sendReport'>;
 
 type CommunityReportSubmissionSheetProps = {
   targetType: CommunityReportTargetType;
@@ -51,7 +52,7 @@ type CommunityReportSubmissionSheetProps = {
   preview: string;
   close: (sent: boolean) => void;
   /** Made on first use when not given. */
-  repository?: ReportRepository;
+  reports: ReportStore;
 };
 
 function CommunityReportPreview({ text }: { text: string }) {
@@ -117,9 +118,8 @@ function CommunityReportSendButton({ enabled, loading, onSend }: { enabled: bool
   return <AppButton label={ReportSheetText.send} expand loading={loading} onPress={enabled ? onSend : undefined} testID="report-send" />;
 }
 
-function CommunityReportSubmissionSheet({ targetType, targetId, preview, close, repository }: CommunityReportSubmissionSheetProps) {
+function CommunityReportSubmissionSheet({ targetType, targetId, preview, close, reports }: CommunityReportSubmissionSheetProps) {
   const mounted = useMounted();
-  const repo = useRef<ReportRepository | null>(repository ?? null);
   const [details, setDetails] = useState('');
   const [reason, setReason] = useState<CommunityReportReasonLabel | null>(null);
   const [submitting, setSubmitting] = useState(false);
@@ -134,9 +134,16 @@ function CommunityReportSubmissionSheet({ targetType, targetId, preview, close, 
     }
     setSubmitting(true);
     setError(null);
-    repo.current ??= new CommunityModerationApiRepository();
     try {
-      await repo.current.createReport(new CreateCommunityReportRequest(targetType, targetId, reason, trimmed === '' ? null : trimmed));
+      const outcome = await reports.sendReport(new CreateCommunityReportRequest(targetType, targetId, reason, trimmed === '' ? null : trimmed));
+      // Sent, and the member's reports read again do not show it: neither sent nor failed.
+      if (outcome === 'unconfirmed') {
+        if (mounted.current) {
+          setError(UNCONFIRMED_TEXT);
+          setSubmitting(false);
+        }
+        return;
+      }
     } catch (failure) {
       if (!mounted.current) return;
       setError(describeApiError(failure, ReportSheetText.failed));
@@ -198,7 +205,7 @@ type OpenReportSheetOptions = {
   navigation: BoundNavigation;
   /** Whether the screen that opened the sheet is still shown; the toast only shows when it is. */
   isShown?: () => boolean;
-  repository?: ReportRepository;
+  reports: ReportStore;
 };
 
 /** Shows the sheet for a post, comment or profile; true once the report was sent. */
@@ -206,10 +213,10 @@ export async function openCommunityReportSheet(
   content: string,
   targetId: string,
   targetType: CommunityReportTargetType,
-  { navigation, isShown = () => true, repository }: OpenReportSheetOptions,
+  { navigation, isShown = () => true, reports }: OpenReportSheetOptions,
 ): Promise<boolean> {
   const sent = await AppSheet.show<boolean>(
-    (route) => <CommunityReportSubmissionSheet targetType={targetType} targetId={targetId} preview={content.trim()} repository={repository} close={(value) => route.close(value)} />,
+    (route) => <CommunityReportSubmissionSheet targetType={targetType} targetId={targetId} preview={content.trim()} reports={reports} close={(value) => route.close(value)} />,
     { title: `Report ${reportTargetLabel(targetType).toLowerCase()}`, icon: 'flag' },
   );
   if (sent === true && isShown()) showCommunityReportSent(navigation);

@@ -22,7 +22,7 @@ import { gemFromStores, mergeGem, storeUpdatesOf, timelineLoadState, timelineOf 
 import { askForUpdate, openKeeperProfile, useGemScreenContext } from '../gem_actions';
 import { FlagDuplicateSheet } from '../widgets/flag_duplicate_sheet';
 import { GemPageBody, type GemPageCallbacks } from '../widgets/gem_page_body';
-import { GemsLoading, GemsNotice, GemsScrollView } from '../widgets/gems_kit';
+import { GemsLoading, GemsNotice, GemsScrollView } from '../../../../shared/widgets/kits/gems_kit';
 import { GemPageReads, GemPageSources, type GemPageSourcesShape } from './gem_page_reads';
 
 /** A round icon button of a page bar. */

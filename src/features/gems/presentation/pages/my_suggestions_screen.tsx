@@ -17,7 +17,7 @@ import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { GemSuggestionStatus, type GemSuggestion } from '../../data/models/gem_suggestion';
 import { GemSuggestionsApiRepository } from '../../data/repositories/gem_suggestions_api_repository';
-import { GemsScrollView } from '../widgets/gems_kit';
+import { GemsScrollView } from '../../../../shared/widgets/kits/gems_kit';
 import { suggestionStatusLabel } from '../widgets/suggestions_section';
 
 /** Only a live suggestion with its Gem opens anything. */

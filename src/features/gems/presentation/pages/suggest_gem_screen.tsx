@@ -29,7 +29,7 @@ import {
   ComposerSubmitButton,
   ComposerTextField,
 } from '../../../../shared/widgets/kits/composer_fields';
-import { GemFollowButton, GemsPillAction } from '../widgets/gems_kit';
+import { GemFollowButton, GemsPillAction } from '../../../../shared/widgets/kits/gems_kit';
 
 const SUGGEST_WHY_MIN = 10;
 const SUGGEST_WHY_MAX = 280;

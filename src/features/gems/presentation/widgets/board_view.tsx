@@ -16,7 +16,7 @@ import type { GemListing } from '../../domain/gem_listing';
 import { GemsOrdering } from '../../domain/gems_ordering';
 import { GemsLoadState } from '../../domain/gems_load_state';
 import type { GemActions } from '../gem_actions';
-import { GemActivityLine, GemsButton, GemsLoading, GemsNotice, GemsScrollView, STANDING_QUIET } from './gems_kit';
+import { GemActivityLine, GemsButton, GemsLoading, GemsNotice, GemsScrollView, STANDING_QUIET } from '../../../../shared/widgets/kits/gems_kit';
 import { gemDetailsHref } from '../../../../app/details_dialogs';
 
 const DAY_MS = 86_400_000;

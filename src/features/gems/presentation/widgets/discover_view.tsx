@@ -17,14 +17,14 @@ import { UserIdentityNameRow } from '../../../../shared/widgets/identity/user_id
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { FeedDeadlineLine } from '../../../../shared/widgets/kits/deadline_lines';
 import { HomePanel, HomePanelHeader } from '../../../../shared/widgets/kits/home_panels';
-import { FeedUpdateLabel } from '../../../home/presentation/widgets/update_labels';
+import { FeedUpdateLabel } from '../../../../shared/widgets/kits/update_labels';
 import { groupedCount, shortAgo } from '../../../hunter/domain/hub_texts';
 import { GemMonogram, GemMonogramSize, HubType } from '../../../../shared/widgets/kits/hub_kit';
 import { GemKeeper, type GemListing } from '../../domain/gem_listing';
 import { GEM_SORTS, gemSortLabel, GemsOrdering, type GemSort } from '../../domain/gems_ordering';
 import { GemsLoadState } from '../../domain/gems_load_state';
 import type { GemActions } from '../gem_actions';
-import { GemActivityLine, GemFollowButton, GemsLoading, GemsNotice, GemsPillAction, GemsScrollView, GemTags, StandingPill } from './gems_kit';
+import { GemActivityLine, GemFollowButton, GemsLoading, GemsNotice, GemsPillAction, GemsScrollView, GemTags, StandingPill } from '../../../../shared/widgets/kits/gems_kit';
 import { HunterRankRow } from './hunter_ranking';
 import { SuggestionsSection, type SuggestionsSectionProps } from './suggestions_section';
 import { gemDetailsHref } from '../../../../app/details_dialogs';

@@ -21,7 +21,7 @@ import { MineFormat } from '../../../mining/data/mine_format';
 import type { Update } from '../../../projects/data/models/update';
 import type { GemKeeper, GemListing } from '../../domain/gem_listing';
 import { GemsLoadState } from '../../domain/gems_load_state';
-import { GemsButton, GemsLoading, GemsNotice, GemsScrollView, GemTags } from './gems_kit';
+import { GemsButton, GemsLoading, GemsNotice, GemsScrollView, GemTags } from '../../../../shared/widgets/kits/gems_kit';
 import { GemKeeperCard } from './hunter_ranking';
 
 const QUIET = argb(0xfff97316);

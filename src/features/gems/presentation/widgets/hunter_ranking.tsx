@@ -18,7 +18,7 @@ import { HomePanel, HomePanelHeader } from '../../../../shared/widgets/kits/home
 import { HubType } from '../../../../shared/widgets/kits/hub_kit';
 import { GemKeeper } from '../../domain/gem_listing';
 import { keeperAnswersText, keeperCadenceText, keeperCoverageOrCount, keeperMetaLine } from '../../domain/keeper_texts';
-import { GemsButton, GemsLoading, GemsNotice, GemsScrollView, StandingPill } from './gems_kit';
+import { GemsButton, GemsLoading, GemsNotice, GemsScrollView, StandingPill } from '../../../../shared/widgets/kits/gems_kit';
 
 type HunterRankRowProps = {
   rank: number;

@@ -18,7 +18,7 @@ import { HubType } from '../../../../shared/widgets/kits/hub_kit';
 import { CreateGemArgs } from '../../../hunter/data/models/gem_launch';
 import { CREATE_GEM_ROUTE } from '../../../hunter/presentation/hub_navigation';
 import { GemSuggestionStatus, type GemSuggestion } from '../../data/models/gem_suggestion';
-import { GemsPillAction } from './gems_kit';
+import { GemsPillAction } from '../../../../shared/widgets/kits/gems_kit';
 import { SuggestGem, SUGGEST_GEM_ROUTE } from '../suggest_gem_action';
 
 const SUGGESTIONS_SHOWN = 5;

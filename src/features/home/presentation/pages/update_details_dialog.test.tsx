@@ -10,7 +10,7 @@ import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { CommentsApiRepository } from '../../../comments/data/repositories/comments_api_repository';
 import { Update } from '../../../projects/data/models/update';
 import type { FakeApiCall } from '../../../projects/data/testing/fake_api';
-import { TipHunterSheet } from '../../../tips/presentation/tip_sheet';
+import { TipHunterSheet } from '../../../../app/member_sheets';
 import { renderInHarness, updateViewHarness, type UpdateViewHarness } from '../testing/update_view_harness';
 import { UPDATE_LOAD_FAILED, UPDATE_NOT_FOUND, UpdateDetailsDialog, type UpdateDetailsDialogProps } from './update_details_dialog';
 

@@ -23,17 +23,16 @@ import { UserIdentity } from '../../../../shared/widgets/identity/user_identity'
 import { UserIdentityRow } from '../../../../shared/widgets/identity/user_identity_row';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
-import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
+import { ProfileSheet, TipHunterSheet } from '../../../../app/member_sheets';
 import { Priority } from '../../../projects/data/models/priority';
 import type { Update } from '../../../projects/data/models/update';
-import { TipHunterSheet } from '../../../tips/presentation/tip_sheet';
 import { FeedViewMode } from '../../domain/feed_view_mode';
 import { estimateReadMinutes } from '../../domain/read_time';
 import { tipRecipientForUpdate } from '../../domain/update_tip_recipient';
 import { RenderMarkdownContent } from '../widgets/render_markdown_content';
 import { MoreFromProjectName, MoreFromUpdatePrimaryTag, MoreFromUpdateSecondaryTags } from '../widgets/more_from_sections';
 import { primaryTagOfUpdate, UpdateProjectLogo, UpdateProjectTitle } from '../widgets/update_card';
-import { CustomVerticalDivider, FeedUpdateLabel, PrimaryLabel, PriorityLabel, SecondaryLabel } from '../widgets/update_labels';
+import { CustomVerticalDivider, FeedUpdateLabel, PrimaryLabel, PriorityLabel, SecondaryLabel } from '../../../../shared/widgets/kits/update_labels';
 import { useAppNavigation } from '../../../../app/navigation';
 import { showGemDetailsDialog } from '../../../../app/details_dialogs';
 import {

@@ -25,21 +25,20 @@ import { InkLinkCard, InkPressable } from '../../../../shared/widgets/ink_pressa
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { selectionClick } from '../../../auth/presentation/widgets/spaces/selection_click';
-import { ChainChip } from '../../../../shared/widgets/kits/hub_kit';
-import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
+import { ChainChip } from '../../../../shared/widgets/kits/hub_type';
+import { ProfileSheet, TipHunterSheet } from '../../../../app/member_sheets';
 import type { Admin } from '../../../projects/data/models/admin';
 import type { Priority } from '../../../projects/data/models/priority';
 import type { Project } from '../../../projects/data/models/project';
 import type { Update } from '../../../projects/data/models/update';
 import { tipRecipientForUpdate } from '../../domain/update_tip_recipient';
-import { TipHunterSheet } from '../../../tips/presentation/tip_sheet';
 import { FeedCardLayout, FeedCardText, FeedGemTags, canTipAuthor, feedCardBodyLines, feedCardTitleSize } from '../../domain/feed_card_rules';
 import { gemDetailsHref, showGemDetailsDialog, showUpdateDetailsDialog, updateDetailsHref } from '../../../../app/details_dialogs';
 import { shareMorvaneLink } from '../share_morvane_link';
 import { FeedDeadlineLine } from '../../../../shared/widgets/kits/deadline_lines';
 import { GemAlertsButton } from './follow_preference_sheet';
 import { FeedActionRow } from './feed_action_row';
-import { FeedTagPill, FeedUpdateLabel } from './update_labels';
+import { FeedTagPill, FeedUpdateLabel } from '../../../../shared/widgets/kits/update_labels';
 
 export { FeedCardLayout };
 

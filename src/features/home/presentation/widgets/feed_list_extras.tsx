@@ -12,7 +12,7 @@ import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
-import { HubType } from '../../../../shared/widgets/kits/hub_kit';
+import { HubType } from '../../../../shared/widgets/kits/hub_type';
 import type { Admin } from '../../../projects/data/models/admin';
 import type { Project } from '../../../projects/data/models/project';
 import type { GemListing } from '../../../gems/domain/gem_listing';

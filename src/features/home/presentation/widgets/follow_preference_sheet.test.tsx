@@ -12,7 +12,8 @@ import { StoreRegistry } from '../../../../app/store_registry';
 import { ChangeNotifier } from '../../../../services/core/change_notifier';
 import type { MeSnapshot } from '../../../auth/data/repositories/me_snapshot_cache';
 import { AppSheetHost } from '../../../../shared/widgets/app_sheet';
-import { FollowPreferenceSheet, GemAlertsButton, PREFERENCE_REFUSED, muteTimeText } from './follow_preference_sheet';
+import { GemAlertsButton } from './follow_preference_sheet';
+import { FollowPreferenceSheet, PREFERENCE_REFUSED, muteTimeText } from './follow_preference_sheet_content';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 

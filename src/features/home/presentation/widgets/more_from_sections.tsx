@@ -16,7 +16,7 @@ import type { PrimaryTag } from '../../../projects/data/models/primary_tag';
 import type { Update } from '../../../projects/data/models/update';
 import type { UpdatesStore } from '../../../../services/projects/updates_store';
 import { UpdateCard, UpdateProjectTitle, UpdateTagRow } from './update_card';
-import { CustomVerticalDivider, PrimaryLabel, PriorityLabel, SecondaryLabel } from './update_labels';
+import { CustomVerticalDivider, PrimaryLabel, PriorityLabel, SecondaryLabel } from '../../../../shared/widgets/kits/update_labels';
 
 const GEM_CARD_WIDTH = 260;
 const GEM_CARD_HEIGHT = 168;

@@ -15,7 +15,7 @@ import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { PrimaryTag } from '../../../projects/data/models/primary_tag';
 import type { Update } from '../../../projects/data/models/update';
 import { showGemDetailsDialog, showUpdateDetailsDialog } from '../../../../app/details_dialogs';
-import { PrimaryLabel, SecondaryLabel } from './update_labels';
+import { PrimaryLabel, SecondaryLabel } from '../../../../shared/widgets/kits/update_labels';
 
 /** The Gem an Update belongs to: its attached Gem's id, else its own `projectId`; blank is none. */
 function gemIdOfUpdate(update: Update): string | null {

@@ -22,7 +22,7 @@ import type { CommentModel, ReplyToData } from '../../../comments/data/models/co
 import { replyHandle } from '../../../comments/domain/community_comment_threading';
 import { MentionProfileNavigator } from '../../../mentions/presentation/utils/mention_profile_navigator';
 import { MentionText } from '../../../mentions/presentation/widgets/mention_text';
-import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
+import { ProfileSheet } from '../../../../app/member_sheets';
 import { FeedViewMode } from '../../domain/feed_view_mode';
 import { runUpdateCommentAction, UpdateCommentAction } from './update_comment_actions';
 

@@ -19,7 +19,7 @@ import type { GemSuggestion } from '../../../gems/data/models/gem_suggestion';
 import { ComposerSection } from '../../../../shared/widgets/kits/home_panel';
 import { showGemDetailsDialog } from '../../../../app/details_dialogs';
 import { Priority } from '../../../projects/data/models/priority';
-import { pickComposerDeadline } from '../../../projects/presentation/widgets/update/composer/composer_deadline_field';
+import { pickComposerDeadline } from '../../../../shared/widgets/kits/composer_deadline_field';
 import { CreateGemArgs, GemConflict, similarFromConflict, type SimilarGem } from '../../data/models/gem_launch';
 import { GemLaunchApiRepository, isLaunchReplyUnreadable, LAUNCH_UNREADABLE_TEXT } from '../../data/repositories/gem_launch_api_repository';
 import { buildFirstUpdateDraft, classifyGemQuery, CreateGemRules } from '../../domain/create_gem_rules';

@@ -12,12 +12,12 @@ import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { TextController } from '../../../../shared/widgets/text_controller';
 import { X_HOSTS } from '../../../../shared/utils/x_handle';
 import type { GemSuggestion } from '../../../gems/data/models/gem_suggestion';
-import { GemFollowButton } from '../../../gems/presentation/widgets/gems_kit';
+import { GemFollowButton } from '../../../../shared/widgets/kits/gems_kit';
 import { ComposerSection } from '../../../../shared/widgets/kits/home_panel';
 import type { Priority } from '../../../projects/data/models/priority';
 import type { PrimaryTag } from '../../../projects/data/models/primary_tag';
 import type { SecondaryTag } from '../../../projects/data/models/secondary_tag';
-import { ComposerDeadlineField } from '../../../projects/presentation/widgets/update/composer/composer_deadline_field';
+import { ComposerDeadlineField } from '../../../../shared/widgets/kits/composer_deadline_field';
 import {
   ComposerErrorNotice,
   ComposerFieldLabel,
@@ -27,7 +27,7 @@ import {
 import { ComposerDropDown, ComposerPriorityPicker, ComposerTagPicker } from '../../../../shared/widgets/kits/composer_pickers';
 import type { GemDraft, SimilarGem } from '../../data/models/gem_launch';
 import { buildGemDraft, classifyGemQuery } from '../../domain/create_gem_rules';
-import { UpdateLabelPicker } from './update_label_picker';
+import { UpdateLabelPicker } from '../../../../shared/widgets/kits/update_label_picker';
 
 const GEM_NAME_MAX = 60;
 const GEM_DESCRIPTION_MAX = 160;

@@ -10,7 +10,7 @@ import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { GemGapCard } from '../../../gems/presentation/widgets/gem_page_body';
-import { GemsScrollView } from '../../../gems/presentation/widgets/gems_kit';
+import { GemsScrollView } from '../../../../shared/widgets/kits/gems_kit';
 import { MineFormat } from '../../../mining/data/mine_format';
 import type { HunterBoardGem, HunterGemDetail, HunterGemEvent } from '../../data/models/hunter_board';
 import { GemChip, HunterBoardGemRow } from '../../domain/hub_layout';

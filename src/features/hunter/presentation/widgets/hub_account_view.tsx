@@ -8,7 +8,7 @@ import { AppRowGroup } from '../../../../shared/widgets/app_row_group';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import type { TipTransaction } from '../../../tips/data/models/tip_models';
 import { TipHistoryListItem, TipHistoryMode } from '../../../tips/presentation/pages/tip_history_screen';
-import { GemsScrollView } from '../../../gems/presentation/widgets/gems_kit';
+import { GemsScrollView } from '../../../../shared/widgets/kits/gems_kit';
 import type { HunterBoard } from '../../data/models/hunter_board';
 import { HubLayout } from '../../domain/hub_layout';
 import { formatTipsTotal } from '../../domain/hub_number_formats';

@@ -12,7 +12,7 @@ import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppListRow } from '../../../../shared/widgets/app_list_row';
 import { AppRowGroup } from '../../../../shared/widgets/app_row_group';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
-import { GemsScrollView, type GemsScrollHandle } from '../../../gems/presentation/widgets/gems_kit';
+import { GemsScrollView, type GemsScrollHandle } from '../../../../shared/widgets/kits/gems_kit';
 import { GemDeadlineLine } from '../../../../shared/widgets/kits/deadline_lines';
 import type { ProjectProposalModel } from '../../../projects/data/models/project_proposal_model';
 import type { HunterBoard, HunterBoardGem } from '../../data/models/hunter_board';

@@ -13,7 +13,7 @@ import type { UserLevelModel } from '../../data/models/user_level_model';
 import type { UserLevelProgressModel } from '../../data/models/user_level_progress_model';
 import { LevelMetric, requirementsFor, type LevelRequirement } from '../../domain/level_requirements';
 import { UserLevelTier } from '../../domain/level_tier';
-import { LevelBadge, LevelBadgeSize } from './level_badge';
+import { LevelBadge, LevelBadgeSize } from '../../../../shared/widgets/identity/level_badge';
 import { LEVEL_METRIC_LOOK } from './level_metric_look';
 import { LEVEL_MET_COLOR, LevelFillBar, LevelStatusChip } from './level_progress_card';
 

@@ -15,7 +15,7 @@ import type { UserLevelModel } from '../../data/models/user_level_model';
 import type { ProgressMetric, ProgressToNext, UserLevelProgressModel } from '../../data/models/user_level_progress_model';
 import { formatCompactRaw, LevelMetric, parseBigInt } from '../../domain/level_requirements';
 import { UserLevelTier } from '../../domain/level_tier';
-import { LevelBadge, LevelBadgeSize } from './level_badge';
+import { LevelBadge, LevelBadgeSize } from '../../../../shared/widgets/identity/level_badge';
 import { LEVEL_METRIC_LOOK, LEVEL_METRICS } from './level_metric_look';
 
 const LevelProgressText = {

@@ -12,7 +12,7 @@ import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { FeedViewMode } from '../../../home/domain/feed_view_mode';
 import type { UserLevelModel } from '../../data/models/user_level_model';
 import type { LevelTierSection } from '../../domain/level_tier';
-import { LevelBadge, LevelBadgeSize } from './level_badge';
+import { LevelBadge, LevelBadgeSize } from '../../../../shared/widgets/identity/level_badge';
 import { LEVEL_MET_COLOR, LevelStatusChip } from './level_progress_card';
 
 const FAINT = AppColors.textFaint;

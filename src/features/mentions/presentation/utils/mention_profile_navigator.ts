@@ -1,7 +1,7 @@
 // Opens the public profile of a mentioned member from the name written after the "@". Only a member
 // whose username is that name is opened: a search hit with a similar handle is someone else.
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
-import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
+import { ProfileSheet } from '../../../../app/member_sheets';
 import { Admin } from '../../../projects/data/models/admin';
 import type { MentionUserModel } from '../../data/models/mention_user_model';
 import { MentionsRepository } from '../../data/repositories/mentions_repository';

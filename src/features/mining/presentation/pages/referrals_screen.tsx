@@ -15,7 +15,7 @@ import { LazyTabStack } from '../../../../shared/widgets/lazy_tab_stack';
 import { PagedListView } from '../../../../shared/widgets/paged_list_view';
 import type { AppIconName } from '../../../../shared/widgets/app_icon';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
-import { ProfileTabBar } from '../../../profile/presentation/widgets/profile_common';
+import { ProfileTabBar } from '../../../../shared/widgets/kits/profile_common';
 import { ReferralRow, ReferralsHeader } from '../../../referrals/presentation/widgets/referrals_widgets';
 import { MiningErrorCopy, MiningStateError } from '../../data/mining_error_copy';
 import { REFERRAL_ACTIVITIES, ReferralActivity, type DownlineMember, type ReferralActivityName } from '../../data/models/referral_models';

@@ -1,5 +1,5 @@
 // Opens the public profile sheet of a member a Mine screen lists (a leaderboard row, a referred friend).
-import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
+import { ProfileSheet } from '../../../../app/member_sheets';
 import { Admin } from '../../../projects/data/models/admin';
 import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
 import { mineDisplayName } from '../../data/referral_identifier';

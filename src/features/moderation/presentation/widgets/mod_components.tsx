@@ -80,6 +80,8 @@ export function ModQueueBody<T>({ loading, error, items, keyOf, renderItem, onRe
   if (items.length > 0) {
     return (
       <AppList
+        // A queue whose rows hold no control (an appeal a moderator may only read) still takes focus to scroll.
+        focusable
         testID={`${testID}-list`}
         data={items}
         keyExtractor={keyOf}

@@ -17,7 +17,7 @@ import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import type { BlockedUser } from '../../data/models/blocked_user';
-import { ProfileInlineState, SectionLabel } from '../widgets/profile_common';
+import { ProfileInlineState, SectionLabel } from '../../../../shared/widgets/kits/profile_common';
 import { confirmPublicProfileBlock } from '../widgets/public_profile_actions';
 
 const BlockedUsersText = {

@@ -15,7 +15,7 @@ import { TextController } from '../../../../shared/widgets/text_controller';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { InfoRowGroup, leaveForSignIn, ProfilePrimaryButton, type InfoRow } from '../widgets/account_kit';
-import { ProfileTextField, SectionLabel } from '../widgets/profile_common';
+import { ProfileTextField, SectionLabel } from '../../../../shared/widgets/kits/profile_common';
 
 const DeactivateText = {
   title: 'Deactivate Account',

@@ -14,7 +14,7 @@ import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { InfoRowGroup, leaveForSignIn, type InfoRow } from '../widgets/account_kit';
-import { SectionLabel } from '../widgets/profile_common';
+import { SectionLabel } from '../../../../shared/widgets/kits/profile_common';
 
 const DeleteAccountText = {
   title: 'Delete Account',

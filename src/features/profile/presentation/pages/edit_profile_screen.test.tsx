@@ -12,7 +12,7 @@ import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { UsernameStatus } from '../../../auth/presentation/widgets/sign_up/username_availability';
 import { clampFrame, frameToPixels, initialFrame, MAX_AVATAR_BYTES, pickAvatar } from '../widgets/avatar_picker';
 import { TextController } from '../../../../shared/widgets/text_controller';
-import { ProfileTextField } from '../widgets/profile_common';
+import { ProfileTextField } from '../../../../shared/widgets/kits/profile_common';
 import { changedUsername, DisplayNameText, EditProfileScreen, UsernameEditField, validateBio, validateDisplayName } from './edit_profile_screen';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../../main/testing/safe_area_mock').safeAreaMock());

@@ -22,7 +22,7 @@ import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { UsernameAvailability, UsernameHint, UsernameStatus } from '../../../auth/presentation/widgets/sign_up/username_availability';
 import { ProfilePrimaryButton } from '../widgets/account_kit';
 import { AvatarCropPage, AvatarPickerRow, pickAvatar, pickFromGallery, type AvatarFile } from '../widgets/avatar_picker';
-import { ProfileTextField, SectionLabel } from '../widgets/profile_common';
+import { ProfileTextField, SectionLabel } from '../../../../shared/widgets/kits/profile_common';
 
 const ProfileFieldLimits = { displayName: 100, bio: 300 } as const;
 

@@ -19,7 +19,7 @@ import { useMainTabScope } from '../../../main/presentation/pages/main/main_tab_
 import type { ActivityItem } from '../../data/models/activity_item';
 import { activityTargetFor, ActivityTargetKind, hiddenActivityActions } from '../../domain/activity_targets';
 import { openActivityTarget } from '../activity_target_opener';
-import { ActivityCard } from '../widgets/profile_common';
+import { ActivityCard } from '../../../../shared/widgets/kits/profile_common';
 
 const ActivityText = { title: 'Activity', emptyTitle: 'No activity yet', errorTitle: 'Could not load activity' } as const;
 

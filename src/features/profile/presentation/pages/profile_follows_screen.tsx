@@ -24,8 +24,8 @@ import { PagedListView } from '../../../../shared/widgets/paged_list_view';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { followListKindLabel, FollowListKind, parseFollowListKind, type FollowPerson } from '../../data/models/follow_person';
 import { ProfilesApiRepository } from '../../data/repositories/profiles_api_repository';
-import { ProfileTabBar } from '../widgets/profile_common';
-import { ProfileSheet } from '../profile_sheet';
+import { ProfileTabBar } from '../../../../shared/widgets/kits/profile_common';
+import { ProfileSheet } from '../../../../app/member_sheets';
 
 const KINDS: readonly FollowListKind[] = [FollowListKind.followers, FollowListKind.following];
 

@@ -25,7 +25,7 @@ import { CommunitySavedBody } from '../../../community/presentation/widgets/comm
 import { showUpdateDetailsDialog } from '../../../../app/details_dialogs';
 import type { Update } from '../../../projects/data/models/update';
 import { UpdateReactionsRepository } from '../../../projects/data/repositories/update_reactions_repository';
-import { ProfileTabBar } from '../widgets/profile_common';
+import { ProfileTabBar } from '../../../../shared/widgets/kits/profile_common';
 
 enum SavedKind {
   updates = 'updates',

@@ -27,7 +27,7 @@ import { FollowListKind } from '../../data/models/follow_person';
 import { earnedBadgesByRarity, memberSinceLabel } from '../../domain/profile_menu_lines';
 import { resolveProfileStanding, StandingVariant, type ProfileStanding } from '../../domain/profile_standing';
 import { loadProfileHeaderData, loadProfileMenuData, useProfileLoad } from '../profile_data_loader';
-import { ProfileAvatar, ProfileCountStrip, SectionLabel } from '../widgets/profile_common';
+import { ProfileAvatar, ProfileCountStrip, SectionLabel } from '../../../../shared/widgets/kits/profile_common';
 import { ProfileMenu } from '../widgets/profile_menu';
 import { openProfileFollows } from './profile_follows_screen';
 import { UserContentBoundary, UserContentUnavailable } from '../../../../shared/widgets/user_content_boundary';

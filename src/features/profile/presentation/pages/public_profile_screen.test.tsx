@@ -19,7 +19,7 @@ import { Admin } from '../../../projects/data/models/admin';
 import { PublicProfileModel } from '../../data/models/public_profile_model';
 import { publicProfileTipRecipient } from '../widgets/public_profile_actions';
 import { personWithId } from './public_profile_screen';
-import { ProfileSheet } from '../profile_sheet';
+import { ProfileSheet } from '../../../../app/member_sheets';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../../main/testing/safe_area_mock').safeAreaMock());
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));

@@ -32,11 +32,11 @@ import { UsersApiRepository } from '../../../auth/data/repositories/users_api_re
 import { BadgeIcon, BadgeSize } from '../../../badges/presentation/widgets/badge_artwork';
 import { showUpdateDetailsDialog } from '../../../../app/details_dialogs';
 import { Admin } from '../../../projects/data/models/admin';
-import { TipHunterSheet } from '../../../tips/presentation/tip_sheet';
+import { TipHunterSheet } from '../../../../app/member_sheets';
 import type { PublicProfileModel } from '../../data/models/public_profile_model';
 import { ProfilesApiRepository } from '../../data/repositories/profiles_api_repository';
 import { profileShowsAuthorItems } from '../../domain/profile_menu_lines';
-import { ProfileAvatar, ProfileInlineState, ProfileLevelPill, PublicProfileCounts } from '../widgets/profile_common';
+import { ProfileAvatar, ProfileInlineState, ProfileLevelPill, PublicProfileCounts } from '../../../../shared/widgets/kits/profile_common';
 import {
   confirmPublicProfileBlock,
   followAndTip,

@@ -13,7 +13,7 @@ import { AppRowGroup } from '../../../../shared/widgets/app_row_group';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
-import { SectionLabel } from './profile_common';
+import { SectionLabel } from '../../../../shared/widgets/kits/profile_common';
 
 /** A filled button over the full width; without an action it is disabled, while busy it shows a spinner. */
 export function ProfilePrimaryButton({

@@ -16,7 +16,7 @@ import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { ProfilePrimaryButton } from './account_kit';
-import { ProfileAvatar } from './profile_common';
+import { ProfileAvatar } from '../../../../shared/widgets/kits/profile_common';
 
 /** The largest photo the server takes. */
 export const MAX_AVATAR_BYTES = 5_242_880;

@@ -38,7 +38,7 @@ import {
   tipsLine,
 } from '../../domain/profile_menu_lines';
 import { loadProfileMenuData, useProfileLoad } from '../profile_data_loader';
-import { SectionLabel } from './profile_common';
+import { SectionLabel } from '../../../../shared/widgets/kits/profile_common';
 
 const WARNING = argb(0xffdd900d);
 const SUCCESS = argb(0xff10b981);

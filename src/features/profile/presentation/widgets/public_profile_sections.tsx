@@ -19,7 +19,7 @@ import { counted } from '../../../hunter/domain/hub_texts';
 import type { Update } from '../../../projects/data/models/update';
 import { UpdatesApiRepository } from '../../../projects/data/repositories/updates_api_repository';
 import { ReliabilitySummary, StandingTone } from '../../domain/profile_standing';
-import { ActivityCard, ProfileInlineState, SectionLabel } from './profile_common';
+import { ActivityCard, ProfileInlineState, SectionLabel } from '../../../../shared/widgets/kits/profile_common';
 import { ReliabilityLine } from './reliability_line';
 
 const RECENT_UPDATES = 4;

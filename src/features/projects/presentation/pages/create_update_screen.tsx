@@ -27,7 +27,7 @@ import {
   withSelectedOption,
 } from '../../domain/composer_rules';
 import { PublishLedger, publishNewUpdate } from '../../domain/publish_ledger';
-import { pickComposerDeadline } from '../widgets/update/composer/composer_deadline_field';
+import { pickComposerDeadline } from '../../../../shared/widgets/kits/composer_deadline_field';
 import { ComposerLoading, ComposerNotice } from '../../../../shared/widgets/kits/composer_fields';
 import { ComposerForm, NO_FIELD_ERRORS, type ComposerFieldErrors } from '../widgets/update/composer/composer_form';
 import { CreateUpdateEmptyState } from '../widgets/update/composer/create_update_empty_state';

@@ -35,7 +35,7 @@ import {
   type FeedInputs,
   type QuietGem,
 } from '../../../home/domain/feed_rules';
-import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
+import { ProfileSheet } from '../../../../app/member_sheets';
 import { openFeedProject } from '../../../home/presentation/widgets/feed_card';
 import { askQuietGemForUpdate, reportQuietGem } from '../../../home/presentation/home_feed_actions';
 import { HomeController, PILL_CLEARS_AT_PX, SCROLLED_DOWN_PX } from '../../../home/presentation/home_controller';

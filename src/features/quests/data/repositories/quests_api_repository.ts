@@ -1,6 +1,7 @@
 // The quest calls of the REST API, one method a call; failures of the client pass through unchanged.
 // Slugs go into paths as one percent-encoded segment each.
-import { ApiClient, apiPath, type UploadFile } from '../../../../services/api/api_client';
+import { ApiClient, apiPath, promisedObject, type UploadFile } from '../../../../services/api/api_client';
+import { unreadableWriteReply } from '../../../../services/api/api_exception';
 import { isJsonObject, jsonString } from '../../../../shared/json/json_readers';
 import { QuestModel, QuestSubmissionModel, UserQuestsResponse } from '../models/quest_model';
 
@@ -39,7 +40,9 @@ export class QuestsApiRepository {
   /** The uploaded image's address, or null when the reply names none. */
   async uploadQuestProofImage(file: UploadFile, slug: string): Promise<string | null> {
     const reply = await this.client.postMultipartFile(apiPath('quests', slug, 'proof-image'), file);
-    const url = isJsonObject(reply) ? jsonString(reply.screenshotUrl) : '';
-    return url === '' ? null : url;
+    // The upload promises the screenshot's address: a 2xx without it went up and cannot be used.
+    const url = jsonString(promisedObject(reply).screenshotUrl);
+    if (url === '') throw unreadableWriteReply();
+    return url;
   }
 }

@@ -29,7 +29,7 @@ import { AppSnackbar } from '../../../../widgets/app_snackbar';
 import { UsersApiRepository } from '../../../auth/data/repositories/users_api_repository';
 import { progressErrorText } from '../../../badges/domain/badge_copy';
 import { BadgeCategoryChip, QuestTypePill } from '../../../badges/presentation/widgets/badge_tones';
-import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
+import { ProfileSheet } from '../../../../app/member_sheets';
 import { QuestStatus, type QuestModel, type UserQuestModel } from '../../data/models/quest_model';
 import { formatQuestAge, isQuestLinkOpenable, QuestActionRoute, questTargetButtonLabel, questTargetUrl, type QuestGo } from '../../domain/quest_rules';
 import { claimQuestAction, startQuestAction } from '../quest_actions';

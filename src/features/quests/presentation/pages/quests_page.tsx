@@ -19,7 +19,7 @@ import { LazyTabStack } from '../../../../shared/widgets/lazy_tab_stack';
 import { SkeletonList } from '../../../../shared/widgets/skeleton_list';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { progressErrorText } from '../../../badges/domain/badge_copy';
-import { ProfileTabBar } from '../../../profile/presentation/widgets/profile_common';
+import { ProfileTabBar } from '../../../../shared/widgets/kits/profile_common';
 import { QuestStatus, type QuestModel } from '../../data/models/quest_model';
 import { QuestCard } from '../widgets/quest_card';
 

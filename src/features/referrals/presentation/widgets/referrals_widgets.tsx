@@ -10,7 +10,7 @@ import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppIconSquare } from '../../../../shared/widgets/app_icon_square';
 import { AppSurface } from '../../../../shared/widgets/app_surface';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
-import { SectionLabel } from '../../../profile/presentation/widgets/profile_common';
+import { SectionLabel } from '../../../../shared/widgets/kits/profile_common';
 import { MineFormat } from '../../../mining/data/mine_format';
 import type { AmbassadorProgress, DownlineMember, ReferralSummaryModel } from '../../../mining/data/models/referral_models';
 import { mineDisplayName, referralShareHandle, tierLabel } from '../../../mining/data/referral_identifier';

@@ -10,7 +10,7 @@ import type { AppIconName } from '../../../../shared/widgets/app_icon';
 import { AppListRow } from '../../../../shared/widgets/app_list_row';
 import { AppRowGroup } from '../../../../shared/widgets/app_row_group';
 import { FeedViewMode } from '../../../home/domain/feed_view_mode';
-import { SectionLabel } from '../../../profile/presentation/widgets/profile_common';
+import { SectionLabel } from '../../../../shared/widgets/kits/profile_common';
 import { SettingsChoiceRow } from './settings_choice_row';
 
 const LAYOUTS: ReadonlyMap<FeedViewMode, string> = new Map([

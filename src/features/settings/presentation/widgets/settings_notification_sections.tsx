@@ -9,7 +9,7 @@ import type { NotificationSettingsStore } from '../../../../services/notificatio
 import { formatTimeOfDay } from '../../../../shared/utils/format_date_utils';
 import { AppRowGroup } from '../../../../shared/widgets/app_row_group';
 import type { NotificationPreferences, NotificationPreferencesCatalog } from '../../../notifications/data/models/notification_preferences';
-import { SectionLabel } from '../../../profile/presentation/widgets/profile_common';
+import { SectionLabel } from '../../../../shared/widgets/kits/profile_common';
 import { CategorySwitchTile } from './category_switch_tile';
 import { SettingSwitchTile } from './setting_switch_tile';
 import { SettingsChoiceRow } from './settings_choice_row';

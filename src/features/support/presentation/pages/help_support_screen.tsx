@@ -13,7 +13,7 @@ import { AppRowGroup } from '../../../../shared/widgets/app_row_group';
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../widgets/app_snackbar';
-import { SectionLabel } from '../../../profile/presentation/widgets/profile_common';
+import { SectionLabel } from '../../../../shared/widgets/kits/profile_common';
 
 /** Opens a link outside the app; whether it opened (a failure counts as not). */
 type ExternalLauncher = (uri: string) => Promise<boolean>;

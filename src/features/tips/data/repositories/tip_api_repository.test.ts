@@ -1,3 +1,4 @@
+import { isSentUnconfirmed } from '../../../../services/api/api_exception';
 import { jsonReply } from '../../../../services/api/fake_http';
 import { apiFailureOf, setUpApiClientTest, TEST_API_BASE } from '../../../../services/api/testing/api_client_test_setup';
 import { TipApiRepository } from './tip_api_repository';
@@ -16,11 +17,11 @@ it.each<[string, number, number, string]>([
   expect(urls()).toEqual([url]);
 });
 
-it.each<[unknown]>([[[]], ['ok']])('gives none for an overview, page or sent tip answered %j', async (reply) => {
+it.each<[unknown]>([[[]], ['ok']])('gives none for an overview or page answered %j, and takes a tip so answered as unconfirmed', async (reply) => {
   api.http.respondWith(() => jsonReply(200, reply));
   expect(await repository().fetchOverview()).toBeNull();
   expect(await repository().fetchHistory('all', 30, 0)).toBeNull();
-  expect(await repository().sendTip({ amount: '1', toUserId: 'u2' })).toBeNull();
+  expect(isSentUnconfirmed(await apiFailureOf(repository().sendTip({ amount: '1', toUserId: 'u2' })))).toBe(true);
 });
 
 it.each<[Parameters<TipApiRepository['sendTip']>[0], Record<string, unknown>]>([

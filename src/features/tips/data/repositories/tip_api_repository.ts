@@ -1,6 +1,6 @@
 // The tips calls of the REST API: the member's overview, a page of tip history and sending a tip.
 // Failures of the client pass through; a reply of the wrong shape gives none.
-import { ApiClient } from '../../../../services/api/api_client';
+import { ApiClient, promisedObject } from '../../../../services/api/api_client';
 import { isJsonObject, type JsonMap } from '../../../../shared/json/json_readers';
 import { TipHistoryResponse, TipOverview, TipTransaction } from '../models/tip_models';
 
@@ -46,7 +46,7 @@ export class TipApiRepository {
       ['idempotencyKey', trimmed(request.idempotencyKey)],
     ];
     for (const [key, value] of optional) if (value !== '') body[key] = value;
-    const reply = await this.client.post('/tips/send', body);
-    return isJsonObject(reply) ? TipTransaction.fromApi(reply) : null;
+    // The tip made is promised back: a reply without it leaves the tip sent and not confirmed.
+    return TipTransaction.fromApi(promisedObject(await this.client.post('/tips/send', body)));
   }
 }

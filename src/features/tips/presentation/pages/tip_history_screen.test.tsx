@@ -10,7 +10,7 @@ import type { AuthStore } from '../../../../services/auth/auth_store';
 import { ChangeNotifier } from '../../../../services/core/change_notifier';
 import { NotificationsStore } from '../../../../services/notifications/notifications_store';
 import { TipsStore } from '../../../../services/wallet/tips_store';
-import { ProfileSheet } from '../../../profile/presentation/profile_sheet';
+import { ProfileSheet } from '../../../../app/member_sheets';
 import { TipOverview, TipTransaction } from '../../data/models/tip_models';
 import { TipHistoryMode, TipHistoryScreen, tipContextLabel, tipPartyLabel, tipRowOpener, tipTotalsLine } from './tip_history_screen';
 import { chosenVisibility } from '../../../../services/wallet/testing/wallet_visibility';

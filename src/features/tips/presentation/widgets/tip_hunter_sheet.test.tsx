@@ -14,7 +14,7 @@ import { AppSheet, AppSheetHost } from '../../../../shared/widgets/app_sheet';
 import { AppSnackbar, type AppToaster } from '../../../../widgets/app_snackbar';
 import { TipRecipient } from '../../data/models/tip_models';
 import { TIP_OVERVIEW_UNAVAILABLE } from './tip_hunter_sheet';
-import { TipHunterSheet } from '../tip_sheet';
+import { TipHunterSheet } from '../../../../app/member_sheets';
 import { chosenVisibility } from '../../../../services/wallet/testing/wallet_visibility';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../../main/testing/safe_area_mock').safeAreaMock());
@@ -125,6 +125,26 @@ describe('the tip sheet', () => {
     await closed;
     expect(toasts).toEqual(['success: Tip sent to Ada Byte.']);
     expect(screen.queryByTestId('tip-sheet')).toBeNull();
+  });
+
+  it.each<[string, boolean]>([
+    ['holds the new tip: says it was sent', true],
+    ['does not hold it: says it is not confirmed, and stays open', false],
+  ])('after a reply that cannot be read, the sent list read again %s', async (_, found) => {
+    let sent = false;
+    replies['POST /tips/send'] = () => {
+      sent = true;
+      return { status: 200, body: '<html>Accepted</html>' };
+    };
+    replies['GET /tips/history'] = () =>
+      jsonReply(200, { data: [...(sent && found ? [sentTip('t-new', 'hunter-1')] : []), sentTip('t1', 'hunter-1', 'Great call')], total: 2 });
+    await open();
+    await fill('2.5');
+    await send();
+    await settle();
+    expect(toasts).toEqual(found ? ['success: Tip sent to Ada Byte.'] : []);
+    if (!found) expect(screen.getByText("We couldn't confirm this went through. Pull to refresh in a moment to check.")).toBeTruthy();
+    expect(screen.queryByTestId('tip-sheet') === null).toBe(found);
   });
 
   it('sends one tip for a double tap on "Send tip"', async () => {

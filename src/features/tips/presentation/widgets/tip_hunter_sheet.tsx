@@ -11,6 +11,7 @@ import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import type { TipsStore } from '../../../../services/wallet/tips_store';
+import { UNCONFIRMED_TEXT } from '../../../../services/core/send_outcome';
 import { isolateBidi } from '../../../../shared/utils/bidi_text';
 import { headingProps } from '../../../../shared/widgets/a11y_props';
 import { AppButton } from '../../../../shared/widgets/app_button';
@@ -222,6 +223,12 @@ export function TipHunterSheetBody({ recipient, contextType, contextId }: TipShe
         return;
       }
       await profile.refreshAll();
+      // Sent, and the tips read again do not show it: the same key goes again on a retry.
+      if (outcome.value === null) {
+        if (mounted.current) setError(UNCONFIRMED_TEXT);
+        else toaster.info(UNCONFIRMED_TEXT);
+        return;
+      }
       // Told whether or not the sheet is still open: the member may have closed it meanwhile.
       toaster.success(`Tip sent to ${isolateBidi(recipient.label)}.`);
       if (mounted.current) sheet?.close();

@@ -68,11 +68,13 @@ afterEach(() => {
   RouteResults.resetForTests();
 });
 
-async function mount(page: React.ReactElement, route: '/wallet/send-points' | '/wallet/send-token') {
+async function mount(page: React.ReactElement, route: '/wallet/send-points' | '/wallet/send-token', held?: WalletStore) {
   const session = new Session();
-  const wallet = new WalletStore();
-  wallet.ensureUserScope('me');
-  await wallet.loadWalletSummary();
+  const wallet = held ?? new WalletStore();
+  if (!held) {
+    wallet.ensureUserScope('me');
+    await wallet.loadWalletSummary();
+  }
   const registry = new StoreRegistry(session)
     .value(StoreKeys.AuthStore, session as unknown as AuthStore)
     .value(StoreKeys.AccountStore, new Account() as unknown as AccountStore)
@@ -225,7 +227,7 @@ describe('the send token page', () => {
     expect(posts('/wallet/withdrawals')).toEqual([]);
   });
 
-  it('renews the key when the mode changes, and clears the error', async () => {
+  it('keeps the key through a mode switched away and back, and clears the error', async () => {
     replies['POST /wallet/transfers/internal'] = () => jsonReply(404, { message: 'No Morvane wallet has that address.' });
     const page = await open();
     type({ 'token-recipient': ADDRESS, 'token-amount': '1' });
@@ -239,8 +241,39 @@ describe('the send token page', () => {
     await press('send-review-confirm');
     const [first, second] = posts('/wallet/transfers/internal').map((body) => body.idempotencyKey);
     expect(first).toMatch(/^itr-\d+$/);
-    expect(second).not.toBe(first);
+    expect(second).toBe(first);
     expect(page.result()).toBe('still open');
+  });
+
+  it.each<[string, string, Record<string, string>]>([
+    ['transfer', '/wallet/transfers/internal', { 'token-recipient': '@hugo_hunter', 'token-amount': '1' }],
+    ['withdrawal', '/wallet/withdrawals', { 'token-recipient': ADDRESS, 'token-amount': '1', 'token-note': 'To my exchange' }],
+  ])('a %s whose reply is lost says it was sent and not confirmed, and keeps its key through a mode round trip and a page opened again', async (kind, path, fields) => {
+    replies[`POST ${path}`] = () => ({ status: 200, body: '<html>Accepted</html>' });
+    const withdrawal = kind === 'withdrawal';
+    const send = async () => {
+      if (withdrawal) await press('send-mode-withdrawal');
+      type(fields);
+      await press('token-submit');
+      await press('send-review-confirm');
+    };
+    const page = await open();
+    await send();
+    expect(screen.getByTestId('send-notice').children.join('')).toBe(SEND_UNCONFIRMED_TEXT);
+    expect(screen.queryByTestId('send-error')).toBeNull();
+    expect(page.result()).toBe('still open');
+
+    await press(withdrawal ? 'send-mode-internal' : 'send-mode-withdrawal');
+    await press(withdrawal ? 'send-mode-withdrawal' : 'send-mode-internal');
+    await press('token-submit');
+    await press('send-review-confirm');
+    screen.unmount();
+    RouteResults.resetForTests();
+    await mount(<SendTokenPage assetCode="usdt" canTransfer canWithdraw />, '/wallet/send-token', page.wallet);
+    await send();
+    const keys = posts(path).map((body) => body.idempotencyKey);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
   });
 
   it('refuses a mixed-case address off its checksum and an amount over the balance', async () => {

@@ -12,14 +12,14 @@ import { StoreKeys } from '../../../../app/store_keys';
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { UNCONFIRMED_TEXT } from '../../../../services/core/send_outcome';
-import type { WalletStore } from '../../../../services/wallet/wallet_store';
+import type { RereadFinding, WalletStore } from '../../../../services/wallet/wallet_store';
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 import { TextController } from '../../../../shared/widgets/text_controller';
 import { useKeyboardOverlap } from '../../../../shared/widgets/use_keyboard_overlap';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
 import { UsernameSuggestField } from '../../../../shared/widgets/username_suggest_field';
 import { profileUsernameSearch } from '../../../profile/data/repositories/username_search';
-import { IdempotencyKeyHolder, IdempotencyKeys } from '../../domain/idempotency_key';
+import { IdempotencyKeys } from '../../domain/idempotency_key';
 import { POINTS_DEFAULT_DECIMALS, normalizePointsRecipient, pointsAmountToAtomic, validatePointsTransfer } from '../../domain/points_transfer_form';
 import { SEND_BUSY_TEXT, SEND_SIGNED_OUT_TEXT, sendReviewOf } from '../../domain/send_review';
 import { formatAssetAmount, formatTypedAmount, HIDDEN_AMOUNT, walletErrorText } from '../../domain/wallet_display_rules';
@@ -31,10 +31,16 @@ type Message = { text: string; tone: 'error' | 'notice' } | null;
 
 /** Said when a send went out and its reply could not be read: a second try with the same details is safe. */
 export const SEND_UNCONFIRMED_TEXT = `${UNCONFIRMED_TEXT} Sending the same again will not send it twice.`;
+/** Said when a send went out, its reply was lost, and the wallet read again does not show it. */
+export const SEND_NOT_DONE_TEXT = "This send didn't go through: your wallet shows nothing sent. You can send it again.";
+
+/** The reason a send that was sent did not end in a confirmed reply, as the re-read of the wallet tells it. */
+export const rereadReason = (reread: RereadFinding | undefined): 'unconfirmed' | 'notDone' => (reread === 'notFound' ? 'notDone' : 'unconfirmed');
 
 /** What a page shows for a send that did not end in a confirmed reply. */
-export function sendNotConfirmedMessage(reason: 'busy' | 'signedOut' | 'unconfirmed'): NonNullable<Message> {
+export function sendNotConfirmedMessage(reason: 'busy' | 'signedOut' | 'unconfirmed' | 'notDone'): NonNullable<Message> {
   if (reason === 'unconfirmed') return { text: SEND_UNCONFIRMED_TEXT, tone: 'notice' };
+  if (reason === 'notDone') return { text: SEND_NOT_DONE_TEXT, tone: 'notice' };
   return { text: reason === 'busy' ? SEND_BUSY_TEXT : SEND_SIGNED_OUT_TEXT, tone: 'error' };
 }
 
@@ -62,7 +68,6 @@ export function SendPointsPage() {
   const mounted = useMounted();
   const { ref, overlap } = useKeyboardOverlap();
   const [fields] = useState(() => ({ recipient: new TextController(), amount: new TextController(), note: new TextController() }));
-  const keys = useRef(new IdempotencyKeyHolder(IdempotencyKeys.points()));
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<Message>(null);
@@ -94,13 +99,13 @@ export function SendPointsPage() {
     try {
       const review = sendReviewOf({ kind: 'points', amountLabel, code: 'MRP', assetName: asset?.name ?? null, recipient: `@${recipient}`, networkLabel: '', note });
       if (!(await confirmSend(review)) || !mounted.current) return;
-      const idempotencyKey = keys.current.keyFor({ recipient, amountAtomic, note, asset: 'MRP' });
+      const idempotencyKey = wallet.intentKeys.keyFor('points', { recipient, amountAtomic, note }, IdempotencyKeys.points());
       setBusy(true);
       setMessage(null);
       const outcome = await wallet.sendPoints({ recipient, amountAtomic, idempotencyKey, note });
       if (!mounted.current) return;
       if (!outcome.sent) setMessage(sendNotConfirmedMessage(outcome.reason));
-      else if (outcome.value === null) setMessage(sendNotConfirmedMessage('unconfirmed'));
+      else if (outcome.value === null) setMessage(sendNotConfirmedMessage(rereadReason(outcome.reread)));
       else closeSendPage(result, navigation, `${amountLabel} MRP sent to @${recipient}.`);
     } catch (failure) {
       if (mounted.current) setMessage({ text: walletErrorText(failure), tone: 'error' });

@@ -17,7 +17,7 @@ import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 import { TextController } from '../../../../shared/widgets/text_controller';
 import { useKeyboardOverlap } from '../../../../shared/widgets/use_keyboard_overlap';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
-import { IdempotencyKeyHolder, IdempotencyKeys } from '../../domain/idempotency_key';
+import { IdempotencyKeys } from '../../domain/idempotency_key';
 import { sendReviewOf } from '../../domain/send_review';
 import { SendFlowAction, tokenSendUsername, validateTokenSend } from '../../domain/token_send_form';
 import { formatAssetAmount, formatTypedAmount, HIDDEN_AMOUNT, walletErrorText, withdrawalSubmittedMessage } from '../../domain/wallet_display_rules';
@@ -25,7 +25,7 @@ import { walletNetworkLabel } from '../../domain/wallet_network';
 import { closeSendPage } from '../send_flow';
 import { SendFormMessage, SendHeaderCard, SendModeTile, SendSubmitButton, WalletFormField, confirmSend } from '../widgets/send_components';
 import { useBalancesMasked, WalletCard, WalletLoadingCard, WalletNoticeCard } from '../widgets/wallet_view_kit';
-import { sendNotConfirmedMessage } from './send_points_page';
+import { rereadReason, sendNotConfirmedMessage } from './send_points_page';
 
 type Message = ReturnType<typeof sendNotConfirmedMessage> | null;
 
@@ -74,7 +74,6 @@ export function SendTokenPage({ assetCode, canTransfer, canWithdraw }: SendToken
   const mounted = useMounted();
   const { ref, overlap } = useKeyboardOverlap();
   const [fields] = useState(() => ({ recipient: new TextController(), amount: new TextController(), note: new TextController(), reason: new TextController() }));
-  const keys = useRef({ transfer: new IdempotencyKeyHolder(IdempotencyKeys.internalTransfer()), withdrawal: new IdempotencyKeyHolder(IdempotencyKeys.withdrawal()) });
   const running = useRef(false);
   const [action, setAction] = useState(canTransfer ? SendFlowAction.internalTransfer : SendFlowAction.externalWithdrawal);
   const [busy, setBusy] = useState(false);
@@ -86,9 +85,7 @@ export function SendTokenPage({ assetCode, canTransfer, canWithdraw }: SendToken
 
   const changeAction = (next: SendFlowAction) => {
     if (busy || running.current || next === action) return;
-    // Another kind of send: neither key carries over to it.
-    keys.current.transfer.reset();
-    keys.current.withdrawal.reset();
+    // Each kind keeps its own key for its own details: switching away and back sends the same again.
     setAction(next);
     setMessage(null);
   };
@@ -122,18 +119,18 @@ export function SendTokenPage({ assetCode, canTransfer, canWithdraw }: SendToken
       setBusy(true);
       setMessage(null);
       if (internal) {
-        const idempotencyKey = keys.current.transfer.keyFor({ mode: action, asset: code, amount, recipient, note });
+        const idempotencyKey = wallet.intentKeys.keyFor('transfer', { asset: code, amount, recipient, note }, IdempotencyKeys.internalTransfer());
         const outcome = await wallet.createInternalTransfer({ amount, asset: code, idempotencyKey, note, toAddress: username === null ? recipient : null, toUsername: username });
         if (!mounted.current) return;
         if (!outcome.sent) setMessage(sendNotConfirmedMessage(outcome.reason));
-        else if (outcome.value === null) setMessage(sendNotConfirmedMessage('unconfirmed'));
+        else if (outcome.value === null) setMessage(sendNotConfirmedMessage(rereadReason(outcome.reread)));
         else closeSendPage(result, navigation, `${amountLabel} ${code} sent.`);
       } else {
-        const idempotencyKey = keys.current.withdrawal.keyFor({ mode: action, asset: code, amount, recipient, reason });
+        const idempotencyKey = wallet.intentKeys.keyFor('withdrawal', { asset: code, amount, recipient, reason }, IdempotencyKeys.withdrawal());
         const outcome = await wallet.createWithdrawal({ amount, asset: code, idempotencyKey, reason, toAddress: recipient });
         if (!mounted.current) return;
         if (!outcome.sent) setMessage(sendNotConfirmedMessage(outcome.reason));
-        else if (outcome.value === null) setMessage(sendNotConfirmedMessage('unconfirmed'));
+        else if (outcome.value === null) setMessage(sendNotConfirmedMessage(rereadReason(outcome.reread)));
         else closeSendPage(result, navigation, withdrawalSubmittedMessage(`${amountLabel} ${code}`, outcome.value.status));
       }
     } catch (failure) {

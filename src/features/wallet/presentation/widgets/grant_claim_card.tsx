@@ -1,11 +1,13 @@
 // A grant the member can claim, as a card at the top of the wallet, and the claim it runs: the toast
-// comes once the server took the claim, and a claim that was not sent says why instead.
+// comes once the server took the claim (or the wallet read again shows it taken), a claim the re-read
+// shows not taken says so, and a claim that was not sent says why instead.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import { describeApiError } from '../../../../services/api/api_exception';
+import { UNCONFIRMED_TEXT } from '../../../../services/core/send_outcome';
 import type { WalletStore } from '../../../../services/wallet/wallet_store';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppIconSquare } from '../../../../shared/widgets/app_icon_square';
@@ -15,9 +17,13 @@ import { FittedFigure } from '../../../../shared/widgets/fitted_figure';
 import { HIDDEN_AMOUNT, WalletErrorTexts } from '../../domain/wallet_display_rules';
 import { useBalancesMasked, WalletCard, WalletType } from './wallet_view_kit';
 
+/** Long enough to read the unconfirmed text. */
+const UNCONFIRMED_TOAST_MS = 6_000;
+
 const GrantClaimTexts = {
   added: (amountLabel: string) => `${amountLabel} added to your wallet`,
   failed: 'Could not claim right now',
+  notDone: "The claim didn't go through: the grant is still there to claim.",
   busy: 'Another claim is still running. Try again once it ends.',
 } as const;
 
@@ -66,8 +72,11 @@ export async function claimWalletGrant(store: WalletStore, grant: ClaimableGrant
   try {
     const outcome = await store.claimGrant(grant.campaignId);
     if (!isShown()) return;
-    if (outcome.sent) AppSnackbar.showSuccess(GrantClaimTexts.added(grant.amountLabel));
-    else AppSnackbar.showError(outcome.reason === 'busy' ? GrantClaimTexts.busy : WalletErrorTexts.session);
+    // "Added" only when the server said so or the wallet read again shows it; the card shows what the re-read found.
+    if (!outcome.sent) AppSnackbar.showError(outcome.reason === 'busy' ? GrantClaimTexts.busy : WalletErrorTexts.session);
+    else if (outcome.value !== null) AppSnackbar.showSuccess(GrantClaimTexts.added(grant.amountLabel));
+    else if (outcome.reread === 'notFound') AppSnackbar.showError(GrantClaimTexts.notDone);
+    else AppSnackbar.showInfo(UNCONFIRMED_TEXT, UNCONFIRMED_TOAST_MS);
   } catch (error) {
     if (isShown()) AppSnackbar.showError(describeApiError(error, GrantClaimTexts.failed));
     void store.loadGrants();

@@ -302,6 +302,18 @@ describe('the activity list', () => {
 const BUSY = 'error: Another claim is still running. Try again once it ends.';
 
 describe('grant claims', () => {
+  it.each<[string, RouteReply, string]>([
+    ['the grant still listed: not added, and the card stays to claim', () => jsonReply(200, [{ campaignId: 'spring', title: 'Spring drop', amount: '1500', asset: 'MRP' }]), "error: The claim didn't go through: the grant is still there to claim."],
+    ['the grant gone: added', () => jsonReply(200, []), 'success: 1,500 MRP added to your wallet'],
+  ])('a claim whose reply cannot be read says what the wallet read again shows: %s', async (_name, grantsAfter, toast) => {
+    const { wallet } = await mount(null);
+    replies['POST /grants/spring/claim'] = () => ({ status: 200, body: '<html>Accepted</html>' });
+    replies['GET /grants/me'] = grantsAfter;
+    await act(() => claimWalletGrant(wallet, wallet.grants[0]));
+    expect(toasts).toEqual([toast]);
+    expect(wallet.grants.map((grant) => grant.campaignId)).toEqual(toast.startsWith('error') ? ['spring'] : []);
+  });
+
   it('only the card of the claim that runs is busy; the toast comes once the server took it', async () => {
     replies['GET /grants/me'] = () =>
       jsonReply(200, ['spring', 'autumn'].map((campaignId) => ({ campaignId, title: campaignId, amount: '1500', asset: 'MRP' })));

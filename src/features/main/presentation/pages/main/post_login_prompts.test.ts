@@ -1,6 +1,7 @@
 import { setPreferences } from '../../../../../platform/preferences';
 import { FakePreferences } from '../../../../../platform/preferences_fake';
 import { AppBootPhase } from '../../../../../services/auth/auth_store';
+import { notSent, sentWith } from '../../../../../services/core/send_outcome';
 import { ReferralSummaryModel } from '../../../../mining/data/models/referral_models';
 import { ClaimableGrant } from '../../../../wallet/data/models/claimable_grant';
 import { MainTab } from '../../../../../routes/main_tab';
@@ -19,7 +20,9 @@ const openWindow = new ReferralSummaryModel({
 });
 
 /** The member who has every prompt pending: a hunter since this device last saw them, two spaces, and so on. */
-function world(overrides: { pendingCode?: string | null; bindFails?: boolean } = {}) {
+type Bind = 'bound' | 'refused' | 'notSent' | 'lostThenShown' | 'lost';
+
+function world(overrides: { pendingCode?: string | null; bind?: Bind } = {}) {
   const shown: string[] = [];
   const calls: string[] = [];
   const auth = {
@@ -44,12 +47,24 @@ function world(overrides: { pendingCode?: string | null; bindFails?: boolean } =
     },
   };
   const mining = {
-    referralSummary: openWindow,
+    referralSummary: openWindow as typeof openWindow | { referredBy: { username: string } },
     snapshot: null,
     loadReferralSummary: async () => {},
     bindReferralCode: async (code: string) => {
       calls.push(`bind ${code}`);
-      if (overrides.bindFails) throw new Error('refused');
+      switch (overrides.bind ?? 'bound') {
+        case 'refused':
+          throw new Error('refused');
+        case 'notSent':
+          return notSent('busy');
+        case 'lostThenShown':
+          mining.referralSummary = { ...openWindow, referredBy: { username: 'friend_1' } };
+          return sentWith(null);
+        case 'lost':
+          return sentWith(null);
+        default:
+          return sentWith(undefined);
+      }
     },
   };
   const wallet = { grants: [grant('welcome-2026'), grant('second')], loadGrants: async () => {} };
@@ -100,15 +115,19 @@ it('offers a grant of a new campaign that comes first, and only the first grant 
   expect(later.shown).toEqual(['username', 'grant summer']);
 });
 
-it.each([
-  ['binds a pending code silently and shows no sheet', false, ['bind friend_1'], []],
-  ['offers the sheet when the pending code fails to bind', true, ['bind friend_1'], ['referral']],
-])('%s', async (_case, bindFails, calls, sheets) => {
-  const w = world({ pendingCode: 'friend_1', bindFails });
+it.each<[string, Bind, string[], string | null, string | null]>([
+  ['binds a pending code silently and shows no sheet', 'bound', [], null, 'true'],
+  ['offers the sheet when the pending code fails to bind', 'refused', ['referral'], 'friend_1', 'true'],
+  ['keeps the code for the next shell when the bind was not sent', 'notSent', [], 'friend_1', null],
+  ['takes a bind whose reply was lost as bound when the summary read again names the referrer', 'lostThenShown', [], null, 'true'],
+  ['keeps the code for the next shell when a lost reply leaves the bind unknown', 'lost', [], 'friend_1', null],
+])('%s', async (_case, bind, sheets, codeAfter, seen) => {
+  const w = world({ pendingCode: 'friend_1', bind });
   await w.shell().maybePromptReferralBind();
-  expect(w.calls).toEqual(calls);
+  expect(w.calls).toEqual(['bind friend_1']);
   expect(w.shown).toEqual(sheets);
-  expect(await prefs.getString('morvane_referral_prompt_seen_nia')).toBe('true');
+  expect(w.account.pendingReferralCode).toBe(codeAfter);
+  expect(await prefs.getString('morvane_referral_prompt_seen_nia')).toBe(seen);
 });
 
 it('gives a member who already had the hunter role on their first check here no dialog', async () => {

@@ -196,7 +196,11 @@ export class PostLoginPrompts {
       const pending = account.pendingReferralCode ?? '';
       if (pending !== '') {
         try {
-          await mining.bindReferralCode(pending);
+          const outcome = await mining.bindReferralCode(pending);
+          // Bound when the server said so, or the summary read again after a lost reply names the referrer.
+          const bound = outcome.sent && (outcome.value !== null || (mining.referralSummary?.referredBy ?? null) !== null);
+          // Not sent, or sent and not shown bound yet: the code stays, and the next shell tries again.
+          if (!bound) return;
           await account.setPendingReferralCode(null);
           await setBool(key, true);
           return;

@@ -9,11 +9,11 @@ import type { TextController } from '../../../../../../shared/widgets/text_contr
 import type { MentionsRepository } from '../../../../../mentions/data/repositories/mentions_repository';
 import { MentionTextField, type MentionHighlightTextController } from '../../../../../mentions/presentation/widgets/mention_text_field';
 import { ComposerSection } from '../../../../../../shared/widgets/kits/home_panel';
-import { UpdateLabelPicker } from '../../../../../hunter/presentation/widgets/update_label_picker';
+import { UpdateLabelPicker } from '../../../../../../shared/widgets/kits/update_label_picker';
 import type { Priority } from '../../../../data/models/priority';
 import type { SecondaryTag } from '../../../../data/models/secondary_tag';
 import type { ComposerProjectOption } from '../../../../domain/composer_rules';
-import { ComposerDeadlineField } from './composer_deadline_field';
+import { ComposerDeadlineField } from '../../../../../../shared/widgets/kits/composer_deadline_field';
 import { ComposerErrorNotice, ComposerFieldLabel, ComposerSubmitButton, ComposerTextField } from '../../../../../../shared/widgets/kits/composer_fields';
 import { ComposerPriorityPicker, ComposerProjectPicker, ComposerTagPicker } from '../../../../../../shared/widgets/kits/composer_pickers';
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ComposerDeadlineField, pickComposerDeadline, type DeadlinePickers } from './composer_deadline_field';
+import { ComposerDeadlineField, pickComposerDeadline, type DeadlinePickers } from '../../../../../../shared/widgets/kits/composer_deadline_field';
 import { ComposerSubmitButton } from '../../../../../../shared/widgets/kits/composer_fields';
 import { ComposerTagPicker } from '../../../../../../shared/widgets/kits/composer_pickers';
 import { SecondaryTag } from '../../../../data/models/secondary_tag';

@@ -3,14 +3,14 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../../../app/app_config';
-import { AppColors } from '../../../../app/theme/app_colors';
-import { AppDrawingView } from '../../../../shared/widgets/artwork/app_drawing_view';
-import { useSvgKit } from '../../../../shared/widgets/artwork/use_svg_kit';
-import { AppSpinner } from '../../../../shared/widgets/app_spinner';
-import { useImageStatus } from '../../../../shared/widgets/use_image_status';
-import type { UserLevelModel } from '../../data/models/user_level_model';
-import { isSvgAddress, LevelBadgeAssets, parseLevelColor, resolveLevelIconUrl } from '../../domain/level_badge_assets';
+import { AppConfig } from '../../../app/app_config';
+import { AppColors } from '../../../app/theme/app_colors';
+import { AppDrawingView } from '../artwork/app_drawing_view';
+import { useSvgKit } from '../artwork/use_svg_kit';
+import { AppSpinner } from '../app_spinner';
+import { useImageStatus } from '../use_image_status';
+import type { UserLevelModel } from '../../../features/levels/data/models/user_level_model';
+import { isSvgAddress, LevelBadgeAssets, parseLevelColor, resolveLevelIconUrl } from '../../../features/levels/domain/level_badge_assets';
 
 type LevelArtProps = { level: UserLevelModel; size: number };
 

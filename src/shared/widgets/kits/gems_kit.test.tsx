@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppColors } from '../../../../app/theme/app_colors';
-import { argb } from '../../../../app/theme/color';
-import { ReliabilityStanding } from '../../../hunter/data/models/owner_reliability';
-import { Project } from '../../../projects/data/models/project';
-import { Update } from '../../../projects/data/models/update';
-import { GemListings } from '../../domain/gem_listing';
+import { AppColors } from '../../../app/theme/app_colors';
+import { argb } from '../../../app/theme/color';
+import { ReliabilityStanding } from '../../../features/hunter/data/models/owner_reliability';
+import { Project } from '../../../features/projects/data/models/project';
+import { Update } from '../../../features/projects/data/models/update';
+import { GemListings } from '../../../features/gems/domain/gem_listing';
 import { GemActivityLine, GemFollowButton, GemTags, GemsNotice, GemsPillAction, GemsTone, StandingPill } from './gems_kit';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));

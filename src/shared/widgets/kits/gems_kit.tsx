@@ -4,22 +4,22 @@
 import { Children, isValidElement, useCallback, useImperativeHandle, useRef, type ReactElement, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { AppColors } from '../../../../app/theme/app_colors';
-import { AppText } from '../../../../app/theme/app_text';
-import { useAppTheme } from '../../../../app/theme/app_theme_provider';
-import { argb, relativeLuminance, type AppColor } from '../../../../app/theme/color';
-import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
-import { AppList, type AppListRef, type ListRenderItemInfo } from '../../../../shared/widgets/app_list';
-import { AppPill } from '../../../../shared/widgets/app_pill';
-import { AppSpinner } from '../../../../shared/widgets/app_spinner';
-import { InkPressable } from '../../../../shared/widgets/ink_pressable';
-import { ReliabilityStanding } from '../../../hunter/data/models/owner_reliability';
-import { shortAgo } from '../../../hunter/domain/hub_texts';
-import { ChainChip } from '../../../../shared/widgets/kits/hub_kit';
-import { HomePanel } from '../../../../shared/widgets/kits/home_panels';
-import { FeedTagPill } from '../../../home/presentation/widgets/update_labels';
-import type { Project } from '../../../projects/data/models/project';
-import type { GemListing } from '../../domain/gem_listing';
+import { AppColors } from '../../../app/theme/app_colors';
+import { AppText } from '../../../app/theme/app_text';
+import { useAppTheme } from '../../../app/theme/app_theme_provider';
+import { argb, relativeLuminance, type AppColor } from '../../../app/theme/color';
+import { AppIcon, type AppIconName } from '../app_icon';
+import { AppList, type AppListRef, type ListRenderItemInfo } from '../app_list';
+import { AppPill } from '../app_pill';
+import { AppSpinner } from '../app_spinner';
+import { InkPressable } from '../ink_pressable';
+import { ReliabilityStanding } from '../../../features/hunter/data/models/owner_reliability';
+import { shortAgo } from '../../../features/hunter/domain/hub_texts';
+import { ChainChip } from './hub_kit';
+import { HomePanel } from './home_panels';
+import { FeedTagPill } from './update_labels';
+import type { Project } from '../../../features/projects/data/models/project';
+import type { GemListing } from '../../../features/gems/domain/gem_listing';
 
 const STANDING_RELIABLE: AppColor = argb(0xff10b981);
 const STANDING_SLIPPING: AppColor = argb(0xffdd900d);

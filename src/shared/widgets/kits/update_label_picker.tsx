@@ -3,9 +3,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppColors } from '../../../../app/theme/app_colors';
-import { AppText } from '../../../../app/theme/app_text';
-import { ComposerChip } from '../../../../shared/widgets/kits/composer_pickers';
+import { AppColors } from '../../../app/theme/app_colors';
+import { AppText } from '../../../app/theme/app_text';
+import { ComposerChip } from './composer_pickers';
 
 const UPDATE_LABEL_PRESETS = ['KYC', 'Snapshot', 'Mining', 'Airdrop', 'Listing', 'TGE', 'Claim', 'App update'] as const;
 const CUSTOM_LABEL_MAX_LENGTH = 16;

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '../../../../app/theme/app_colors';
-import { PrimaryTag } from '../../../projects/data/models/primary_tag';
-import { Priority } from '../../../projects/data/models/priority';
-import { SecondaryTag } from '../../../projects/data/models/secondary_tag';
+import { AppColors } from '../../../app/theme/app_colors';
+import { PrimaryTag } from '../../../features/projects/data/models/primary_tag';
+import { Priority } from '../../../features/projects/data/models/priority';
+import { SecondaryTag } from '../../../features/projects/data/models/secondary_tag';
 import {
   CustomVerticalDivider,
   FeedTagPill,

@@ -3,8 +3,8 @@ import { useState } from 'react';
 // eslint-disable-next-line no-restricted-imports -- a pointer hover shows its tooltip; assistive technology reads its name
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../../../app/theme/app_colors';
-import type { UserLevelModel } from '../../data/models/user_level_model';
+import { AppColors } from '../../../app/theme/app_colors';
+import type { UserLevelModel } from '../../../features/levels/data/models/user_level_model';
 import { LevelBadgeArtwork } from './level_badge_artwork';
 
 /** Sizes in logical pixels. */

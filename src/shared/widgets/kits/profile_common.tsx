@@ -4,18 +4,18 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppColors } from '../../../../app/theme/app_colors';
-import { AppText } from '../../../../app/theme/app_text';
-import { useAppTheme } from '../../../../app/theme/app_theme_provider';
-import type { AppColor } from '../../../../app/theme/color';
-import { headingProps } from '../../../../shared/widgets/a11y_props';
-import { AppAvatar } from '../../../../shared/widgets/app_avatar';
-import { AppIcon, type AppIconName } from '../../../../shared/widgets/app_icon';
-import { InkPressable } from '../../../../shared/widgets/ink_pressable';
-import { cutToVisibleLength, visibleLength } from '../../../../shared/utils/display_name';
-import type { TextController } from '../../../../shared/widgets/text_controller';
-import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
-import { LevelBadgeIcon } from '../../../levels/presentation/widgets/level_badge';
+import { AppColors } from '../../../app/theme/app_colors';
+import { AppText } from '../../../app/theme/app_text';
+import { useAppTheme } from '../../../app/theme/app_theme_provider';
+import type { AppColor } from '../../../app/theme/color';
+import { headingProps } from '../a11y_props';
+import { AppAvatar } from '../app_avatar';
+import { AppIcon, type AppIconName } from '../app_icon';
+import { InkPressable } from '../ink_pressable';
+import { cutToVisibleLength, visibleLength } from '../../utils/display_name';
+import type { TextController } from '../text_controller';
+import type { UserLevelModel } from '../../../features/levels/data/models/user_level_model';
+import { LevelBadgeIcon } from '../identity/level_badge';
 
 type ProfileCount = {
   readonly label: string;

@@ -2,18 +2,18 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../../../../../app/theme/app_colors';
-import { AppText } from '../../../../../../app/theme/app_text';
-import { useAppTheme } from '../../../../../../app/theme/app_theme_provider';
-import { withOpacity } from '../../../../../../app/theme/color';
-import { AppButton } from '../../../../../../shared/widgets/app_button';
-import { AppIcon } from '../../../../../../shared/widgets/app_icon';
-import { AppSheet, type AppSheetRoute } from '../../../../../../shared/widgets/app_sheet';
-import { InkPressable } from '../../../../../../shared/widgets/ink_pressable';
-import { SHORT_MONTHS } from '../../../../../../shared/utils/format_date_utils';
-import { describeDeadline } from '../../../../../home/domain/describe_deadline';
-import { deadlineOf, deadlinePickerStart } from '../../../../domain/composer_rules';
-import { composerFieldBox } from '../../../../../../shared/widgets/kits/composer_fields';
+import { AppColors } from '../../../app/theme/app_colors';
+import { AppText } from '../../../app/theme/app_text';
+import { useAppTheme } from '../../../app/theme/app_theme_provider';
+import { withOpacity } from '../../../app/theme/color';
+import { AppButton } from '../app_button';
+import { AppIcon } from '../app_icon';
+import { AppSheet, type AppSheetRoute } from '../app_sheet';
+import { InkPressable } from '../ink_pressable';
+import { SHORT_MONTHS } from '../../utils/format_date_utils';
+import { describeDeadline } from '../../../features/home/domain/describe_deadline';
+import { deadlineOf, deadlinePickerStart } from '../../../features/projects/domain/composer_rules';
+import { composerFieldBox } from './composer_fields';
 
 type ComposerDeadlineFieldProps = {
   deadline: Date | null;

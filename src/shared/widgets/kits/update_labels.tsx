@@ -3,13 +3,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../../../app/theme/app_colors';
-import { AppText } from '../../../../app/theme/app_text';
-import { useAppTheme } from '../../../../app/theme/app_theme_provider';
-import { argb, withOpacity, type AppColor } from '../../../../app/theme/color';
-import type { PrimaryTag } from '../../../projects/data/models/primary_tag';
-import type { Priority } from '../../../projects/data/models/priority';
-import type { SecondaryTag } from '../../../projects/data/models/secondary_tag';
+import { AppColors } from '../../../app/theme/app_colors';
+import { AppText } from '../../../app/theme/app_text';
+import { useAppTheme } from '../../../app/theme/app_theme_provider';
+import { argb, withOpacity, type AppColor } from '../../../app/theme/color';
+import type { PrimaryTag } from '../../../features/projects/data/models/primary_tag';
+import type { Priority } from '../../../features/projects/data/models/priority';
+import type { SecondaryTag } from '../../../features/projects/data/models/secondary_tag';
 
 const GREEN = argb(0xff10b981);
 const PURPLE = argb(0xffa855f7);

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { UserLevelModel } from '../../data/models/user_level_model';
+import { UserLevelModel } from '../../../features/levels/data/models/user_level_model';
 import { LevelBadge, LevelBadgeIcon, LevelBadgeSize } from './level_badge';
 import { LevelBadgeArtwork } from './level_badge_artwork';
-import { PLATE_POINTS, TierLevelBadge } from '../../../../shared/widgets/identity/tier_level_badge';
+import { PLATE_POINTS, TierLevelBadge } from './tier_level_badge';
 
 const level = (json: Record<string, unknown>) => UserLevelModel.fromApi(json);
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
