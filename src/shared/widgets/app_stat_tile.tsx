@@ -8,6 +8,7 @@ import type { AppColor } from '../../app/theme/color';
 import { AppIcon, type AppIconName } from './app_icon';
 import { AppIconSquare } from './app_icon_square';
 import { AppSurface } from './app_surface';
+import { FittedFigure } from './fitted_figure';
 
 type AppStatTileProps = {
   label: string;
@@ -27,9 +28,8 @@ export function AppStatTile({ label, value, icon, iconColor, onPress, testID }: 
           <Text numberOfLines={1} style={AppText.caption(AppColors.textMuted)}>
             {label}
           </Text>
-          <Text numberOfLines={1} style={[AppText.subtitle(AppColors.textPrimary, '700'), styles.figures]}>
-            {value}
-          </Text>
+          {/* A figure too wide for the tile (a large balance, a large zoom) is drawn smaller, never cut. */}
+          <FittedFigure text={value} style={[AppText.subtitle(AppColors.textPrimary, '700'), styles.figures]} />
         </View>
         {onPress ? <AppIcon name="chevron-right" size={16} color={AppColors.textFaint} /> : null}
       </View>

@@ -72,16 +72,18 @@ type ModQueueBodyProps<T> = {
   emptyMessage: string;
   /** Changes whenever a row may draw differently (a busy flag) without the items changing. */
   extraData?: unknown;
+  /** The list's name: it takes focus, so it is a stop a keyboard or screen-reader user hears named. */
+  label: string;
   testID?: string;
 };
 
 /** Items win over the spinner and the error; the pull-to-refresh waits for the load it starts. */
-export function ModQueueBody<T>({ loading, error, items, keyOf, renderItem, onRefresh, errorTitle, emptyTitle, emptyIcon, emptyMessage, extraData, testID = 'mod-queue' }: ModQueueBodyProps<T>) {
+export function ModQueueBody<T>({ loading, error, items, keyOf, renderItem, onRefresh, errorTitle, emptyTitle, emptyIcon, emptyMessage, extraData, label, testID = 'mod-queue' }: ModQueueBodyProps<T>) {
   if (items.length > 0) {
     return (
       <AppList
         // A queue whose rows hold no control (an appeal a moderator may only read) still takes focus to scroll.
-        focusable
+        label={label}
         testID={`${testID}-list`}
         data={items}
         keyExtractor={keyOf}
