@@ -4,9 +4,10 @@
 import type { Admin } from '../../../features/projects/data/models/admin';
 import { isJsonObject, jsonIntOrNull, jsonString, optionalText, type JsonMap } from '../../json/json_readers';
 import { firstPresent } from '../../json/json_values';
+import { MEMBER_FALLBACK_NAME } from '../../utils/display_name';
 import { cleanRoleList } from '../../utils/role_presentation';
 
-export const IDENTITY_FALLBACK_NAME = 'Morvane member';
+export const IDENTITY_FALLBACK_NAME = MEMBER_FALLBACK_NAME;
 
 type UserIdentityOptions = {
   username?: string | null;
