@@ -121,6 +121,6 @@ describe('fallbackAdmin', () => {
     ['AbC', '@AbC'],
     ['', '@admin'],
   ])('stands in for the person %p with the handle %p', (id, username) => {
-    expect(fallbackAdmin(id)).toMatchObject({ id, name: 'Admin', username, imageUrl: '', followers: 0, roles: [] });
+    expect(fallbackAdmin(id)).toMatchObject({ id, name: 'Morvane member', username, imageUrl: '', followers: 0, roles: [] });
   });
 });

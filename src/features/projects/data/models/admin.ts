@@ -3,7 +3,7 @@ import { BadgeModel } from '../../../badges/data/models/badge_model';
 import { jsonDoubleOrNull, jsonString } from '../../../../shared/json/json_readers';
 import { UserLevelModel } from '../../../levels/data/models/user_level_model';
 import { firstPresent, isJsonObject, wholeInt, type JsonMap } from '../../../../shared/json/json_values';
-import { memberName } from '../../../../shared/utils/display_name';
+import { MEMBER_FALLBACK_NAME, memberName } from '../../../../shared/utils/display_name';
 import { cleanRoleList } from '../../../../shared/utils/role_presentation';
 
 type AdminFields = {
@@ -110,13 +110,13 @@ export class Admin {
 }
 
 /**
- * The stand-in owner or author for content whose person the server did not send: named "Admin",
- * with the handle "@" and the id's first six characters ("@admin" without an id).
+ * The stand-in owner or author for content whose person the server did not send: named as a member
+ * without a name, with the handle "@" and the id's first six characters ("@admin" without an id).
  */
 export function fallbackAdmin(id: string): Admin {
   return new Admin({
     id,
-    name: 'Admin',
+    name: MEMBER_FALLBACK_NAME,
     username: id === '' ? '@admin' : `@${id.slice(0, 6)}`,
     imageUrl: '',
     followers: 0,
