@@ -9,11 +9,11 @@ import { MEMBER, storeSession } from './sessions';
 
 const MEMBER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
 
-async function expectName(where: string, identity: Locator, name: string): Promise<void> {
+/** The name an identity line shows, without the isolation marks around it. */
+async function shownName(identity: Locator): Promise<string> {
   const shown = identity.getByTestId('identity-name').first();
   await shown.waitFor({ state: 'visible' });
-  const text = (await shown.innerText()).replace(/[\u2066-\u2069]/g, '').trim();
-  if (text !== name) throw new Error(`${where} names the member ${JSON.stringify(text)}, not ${JSON.stringify(name)}`);
+  return (await shown.innerText()).replace(/[\u2066-\u2069]/g, '').trim();
 }
 
 export async function aMemberWithoutADisplayNameIsNamedByTheUsernameEverywhere(t: E2eContext): Promise<void> {
@@ -26,14 +26,17 @@ export async function aMemberWithoutADisplayNameIsNamedByTheUsernameEverywhere(t
 
   await open('/main');
   await page.getByTestId('nav-tab-profile').click();
-  await expectName('the own profile', page.getByTestId('profile-body'), 'ada_member');
+  const names: Record<string, string> = {};
+  names['own profile'] = await shownName(page.getByTestId('profile-body'));
   await screenshot('member_name_profile');
 
   await open('/community-create-post');
-  await expectName('the composer', page.getByTestId('community-create-post-screen'), 'ada_member');
+  names.composer = await shownName(page.getByTestId('community-create-post-screen'));
 
   await open(`/community/posts/${post.id}`);
-  const discussion = page.getByTestId('community-discussion-screen');
-  await expectName('a post of theirs', discussion.getByTestId(`community-post-view-${post.id}`), 'ada_member');
+  names['own post'] = await shownName(page.getByTestId('community-discussion-screen').getByTestId(`community-post-view-${post.id}`));
   await screenshot('member_name_post');
+
+  const wrong = Object.entries(names).filter(([, name]) => name !== 'ada_member');
+  if (wrong.length > 0) throw new Error(`the member without a display name is named ${JSON.stringify(names)}`);
 }
