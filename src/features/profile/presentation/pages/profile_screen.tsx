@@ -31,18 +31,10 @@ import { ProfileAvatar, ProfileCountStrip, SectionLabel } from '../../../../shar
 import { ProfileMenu } from '../widgets/profile_menu';
 import { openProfileFollows } from './profile_follows_screen';
 import { UserContentBoundary, UserContentUnavailable } from '../../../../shared/widgets/user_content_boundary';
+import { memberName } from '../../../../shared/utils/display_name';
 
 /** The first five badges show as icons. */
 const STRIP_BADGES = 5;
-
-/** The shown name: the display name, else the part of the e-mail before "@" (empty leaves it to the identity). */
-export function profileDisplayName(displayName: string | null, email: string | null): string {
-  const name = (displayName ?? '').trim();
-  if (name !== '') return name;
-  const mail = email ?? '';
-  const at = mail.indexOf('@');
-  return at < 0 ? mail.trim() : mail.slice(0, at).trim();
-}
 
 /** The earned badges rarest first; without any, the display badge alone. */
 function profileStripBadges(earned: Parameters<typeof earnedBadgesByRarity>[0], display: BadgeModel | null): { badges: BadgeModel[]; earnedCount: number } {
@@ -172,7 +164,7 @@ function ProfileBody({ auth, account }: { auth: AuthStore; account: AccountStore
   const [refreshing, setRefreshing] = useState(false);
 
   const memberId = auth.userId ?? '';
-  const identity = new UserIdentity(memberId, profileDisplayName(account.displayName, auth.email), {
+  const identity = new UserIdentity(memberId, memberName(account.displayName, account.username, auth.email), {
     username: account.username,
     avatarUrl: account.avatarUrl,
     level: levels.myProgress?.currentLevel.level ?? null,
