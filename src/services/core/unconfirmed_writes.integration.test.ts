@@ -212,6 +212,8 @@ const quests = () => {
   return new QuestsStore(repository);
 };
 const questFailure = (store: QuestsStore) => (store.error !== null && QUEST_UNCONFIRMED_TEXTS.includes(store.error) ? null : store.error);
+/** A card waiting in the member's inventory, found by the activation row's `before`. */
+let heldCard = '';
 /** A referred member of the seeded member's who can be pinged, found by the row's `before`. */
 let idleFriend = '';
 
@@ -343,7 +345,18 @@ const rows: [string, Row<Store>][] = [
     failure: (s) => s.actionError,
     made: cardsHeld,
   }),
-  row('hash card activation', { make: mining, write: (s) => s.activateCard('card-1'), route: 'POST /mining/cards/card-1/activate', rereads: ['GET /mining/cards'], failure: (s) => s.actionError }),
+  // The card the row above bought.
+  row('hash card activation', {
+    make: mining,
+    before: async (s) => {
+      await s.loadCards();
+      heldCard = s.cards!.inventory[0].id;
+    },
+    write: (s) => s.activateCard(heldCard),
+    route: () => `POST /mining/cards/${heldCard}/activate`,
+    rereads: ['GET /mining/cards'],
+    failure: (s) => s.actionError,
+  }),
   row('Commit', {
     make: mining,
     write: (s) => s.createCommit(COMMIT_ATOMIC, 30),
