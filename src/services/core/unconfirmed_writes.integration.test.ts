@@ -28,7 +28,10 @@ import { CLAIM_UNCONFIRMED, MiningStore, START_UNCONFIRMED } from '../mining/min
 import { ProjectProposalThreadStore } from '../projects/project_proposal_thread_store';
 import { QUEST_UNCONFIRMED_TEXTS, QuestsStore } from '../quests/quests_store';
 import { QuestsApiRepository } from '../../features/quests/data/repositories/quests_api_repository';
-import { UpdatesApiRepository } from '../../features/projects/data/repositories/updates_api_repository';
+import { UpdatesApiRepository, type NewUpdate } from '../../features/projects/data/repositories/updates_api_repository';
+import { Priority } from '../../features/projects/data/models/priority';
+import { PublishLedger, publishNewUpdate } from '../../features/projects/domain/publish_ledger';
+import { UpdatesStore } from '../projects/updates_store';
 import type { Update } from '../../features/projects/data/models/update';
 import { AccountStore, type AccountSession } from '../auth/account_store';
 import { EdgeEngineStore } from '../edge/edge_engine_store';
@@ -69,6 +72,9 @@ const PROPOSAL_ID = 'c4a1e9d2-3f5b-4c6d-8e7f-000000000001';
 // Gems the Hunter keeps: one with no handover open, one with a handover waiting for an answer.
 const KEPT_GEM_ID = 'a7e3c1d0-5b2f-4e8a-9c4d-000000000036';
 const OFFERED_GEM_ID = 'a7e3c1d0-5b2f-4e8a-9c4d-000000000010';
+// An applicant the staff asked for more, and the application.
+const ASKED_APPLICANT_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000012';
+const ASKED_APPLICATION_ID = 'app-0003';
 // A handover invite made to the Hunter.
 const INVITE_ID = 'e6b2d4f8-1c3a-4e5b-9d7f-000000000003';
 
@@ -206,6 +212,8 @@ const quests = () => {
   return new QuestsStore(repository);
 };
 const questFailure = (store: QuestsStore) => (store.error !== null && QUEST_UNCONFIRMED_TEXTS.includes(store.error) ? null : store.error);
+/** A card waiting in the member's inventory, found by the activation row's `before`. */
+let heldCard = '';
 /** A referred member of the seeded member's who can be pinged, found by the row's `before`. */
 let idleFriend = '';
 
@@ -225,6 +233,21 @@ const readUpdate = async () => {
 let ownComment = '';
 const postOwnComment = async (store: CommentsStore) => {
   ownComment = (await store.createComment('Mine to change', null, UPDATE_ID))!.id;
+};
+
+/** The post the comment row writes under. */
+let discussedPost = '';
+
+/** What the Update composer remembers of its publish, held from the write to its retry. */
+let publishing = new PublishLedger();
+const NEW_UPDATE: NewUpdate = {
+  title: 'Audit two is public',
+  content: 'The second audit found nothing above low severity.',
+  deadlineAt: null,
+  label: null,
+  priority: Priority.mid,
+  projectId: KEPT_GEM_ID,
+  secondaryTagIds: [],
 };
 
 /** The Hunter's Gem as the server holds it, read before the edit row. */
@@ -322,7 +345,18 @@ const rows: [string, Row<Store>][] = [
     failure: (s) => s.actionError,
     made: cardsHeld,
   }),
-  row('hash card activation', { make: mining, write: (s) => s.activateCard('card-1'), route: 'POST /mining/cards/card-1/activate', rereads: ['GET /mining/cards'], failure: (s) => s.actionError }),
+  // The card the row above bought.
+  row('hash card activation', {
+    make: mining,
+    before: async (s) => {
+      await s.loadCards();
+      heldCard = s.cards!.inventory[0].id;
+    },
+    write: (s) => s.activateCard(heldCard),
+    route: () => `POST /mining/cards/${heldCard}/activate`,
+    rereads: ['GET /mining/cards'],
+    failure: (s) => s.actionError,
+  }),
   row('Commit', {
     make: mining,
     write: (s) => s.createCommit(COMMIT_ATOMIC, 30),
@@ -446,6 +480,18 @@ const rows: [string, Row<Store>][] = [
     rereads: ['GET /community-posts'],
     failure: (s) => s.lastError,
     made: postsBy(MEMBER_ID),
+    again: null,
+  }),
+  row('community comment', {
+    make: () => new CommunityPostsStore(),
+    before: async (s) => {
+      await s.fetchPostsOnce();
+      discussedPost = firstPost(s);
+    },
+    write: (s) => s.createComment('Same here, watching the pool.', discussedPost),
+    route: () => `POST /community-posts/${discussedPost}/comments`,
+    rereads: () => [`GET /community-posts/${discussedPost}/comments`],
+    made: async () => [...communityState(server().ctx).comments.values()].filter((comment) => comment.postId === discussedPost && comment.authorId === MEMBER_ID).length,
     again: null,
   }),
   row('proposal reply', {
@@ -680,6 +726,28 @@ const rows: [string, Row<Store>][] = [
     rereads: ['GET /admin-applications/mine'],
     failure: (s) => s.lastError,
     made: applicationsMade,
+  }),
+  row('Hunter application reply', {
+    member: ASKED_APPLICANT_ID,
+    make: () => new HunterApplicationStore(),
+    before: (s) => s.refreshFromServer(),
+    write: async (s) => expect(await s.reply('Three public calls are linked on my recaps page.')).toBe(true),
+    route: `POST /admin-applications/${ASKED_APPLICATION_ID}/messages`,
+    rereads: ['GET /admin-applications/mine'],
+    failure: (s) => s.lastError,
+    made: countAt(`/admin-applications/${ASKED_APPLICATION_ID}`, (reply) => lengthOf(reply.messages)),
+    again: null,
+  }),
+  row('Update publish', {
+    member: HUNTER_ID,
+    make: () => new UpdatesStore(),
+    before: async () => {
+      publishing = new PublishLedger();
+    },
+    write: async (s) => expect(await publishNewUpdate(s, publishing, NEW_UPDATE, HUNTER_ID)).toMatchObject({ title: NEW_UPDATE.title }),
+    route: `POST /projects/${KEPT_GEM_ID}/updates`,
+    rereads: ['GET /updates'],
+    made: countAt(`/updates?projectId=${KEPT_GEM_ID}&authorId=${HUNTER_ID}&limit=500`, lengthOf),
   }),
   // Last: the block hides the member's content from the rows above.
   row('block', { make: () => new BlocksStore(), write: (s) => s.blockUser(OTHER_ID), route: 'POST /blocks', rereads: ['GET /blocks'], failure: (s) => s.lastError, made: blocksHeld }),
