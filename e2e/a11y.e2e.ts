@@ -263,3 +263,19 @@ export async function radioGroupsAnswerTheArrowKeys(t: E2eContext): Promise<void
   await expectFocusOn(page, 'after ArrowRight in the radio group', byTestId('send-mode-withdrawal'));
   await page.getByTestId('send-mode-withdrawal').and(page.locator('[aria-checked="true"]')).waitFor();
 }
+
+// A screen opened by its address puts focus on its title for a screen reader, with no ring: nobody
+// moved it there. The member's first Tab shows where focus is from then on.
+export async function aScreenOpenedByItsAddressTakesFocusWithoutARing(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await storeSession(t, MEMBER);
+  await open('/main');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'app-bar-title', undefined, { timeout: 10_000 });
+  await page.waitForTimeout(60);
+  const title = await focusState(page);
+  if (title.id !== 'app-bar-title' || title.ring) throw new Error(`Home opened by its address has focus on ${JSON.stringify(title)}`);
+  await screenshot('a11y_home_opened_by_address');
+  await page.keyboard.press('Tab');
+  const next = await focusState(page);
+  if (!next.ring) throw new Error(`after the first Tab, ${next.id} has focus without a ring`);
+}

@@ -1,6 +1,7 @@
 // The browser's side of modal dialogs: `document.activeElement` to give focus back, a keydown listener
 // for Escape, and the `inert` attribute for what lies behind.
 import type { DialogFocusPlatform } from './dialog_focus';
+import { focusHeading } from './browser_first_focus';
 import { arrowTarget } from './roving_keys';
 export type { DialogFocusPlatform } from './dialog_focus';
 
@@ -26,27 +27,10 @@ function tabbables(node: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Whether the member has pressed a key or pointed since the page loaded. */
-let actedSinceLoad = false;
-if (typeof window !== 'undefined') {
-  const acted = () => {
-    actedSinceLoad = true;
-  };
-  window.addEventListener('keydown', acted, { capture: true, once: true });
-  window.addEventListener('pointerdown', acted, { capture: true, once: true });
-}
-
 function moveIn(node: HTMLElement): void {
   const heading = node.querySelector<HTMLElement>('h1, h2, [role="heading"]');
   if (heading && isShown(heading)) {
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    // A dialog opened by its address, before the member did anything, takes focus without a ring:
-    // nobody moved it there. One the member opened shows where focus went.
-    if (!actedSinceLoad) {
-      heading.style.outline = 'none';
-      heading.addEventListener('blur', () => heading.style.removeProperty('outline'), { once: true });
-    }
-    heading.focus({ preventScroll: true });
+    focusHeading(heading);
     return;
   }
   const first = tabbables(node)[0];

@@ -6,6 +6,7 @@
 // being left when going back. The arrow keys move between the tabs of a tab bar, the options of a list
 // box and the radios of a radio group.
 import type { FocusKeeperPlatform } from './focus_keeper';
+import { focusHeading, watchForFirstAct } from './browser_first_focus';
 import { arrowTarget } from './roving_keys';
 
 export type { FocusKeeperPlatform } from './focus_keeper';
@@ -165,10 +166,6 @@ function awaitControlInPlace(lost: Remembered, move: number): void {
   attempt();
 }
 
-function focusHeading(heading: HTMLElement): void {
-  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  heading.focus({ preventScroll: true });
-}
 
 function restore(remembered: Remembered | null): boolean {
   if (!remembered) return false;
@@ -202,6 +199,7 @@ export const FocusKeeper = {
   start() {
     if (started || typeof document === 'undefined') return;
     started = true;
+    watchForFirstAct();
     document.addEventListener('pointerdown', () => (lastPointerAt = Date.now()), true);
     // Escape in a text field leaves it for the next control (a second Escape closes the screen it is
     // on); in a sheet it closes the sheet, as it does from anywhere else in it.
