@@ -109,12 +109,28 @@ function onFocusIn(event: FocusEvent): void {
   moveIn(top.node);
 }
 
+/**
+ * Where the dialog that closed last gives focus back, until focus lands anywhere. A dialog opened by a
+ * choice in one that just closed (a menu's "Report" opening the report sheet) opens while focus is
+ * nowhere: the control that opened the first is where closing the second gives focus back.
+ */
+let returningTo: Focusable | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', () => (returningTo = null), true);
+}
+
+function focusIsNowhere(active: Element | null): boolean {
+  return active === null || active === document.body || active === document.documentElement || !active.isConnected;
+}
+
 export const DialogFocus = {
   captureFocus() {
-    const before = (typeof document === 'undefined' ? null : document.activeElement) as Focusable | null;
-    // Later, not at once: the closing dialog's update first makes the page behind it reachable again
-    // (it is inert while the dialog shows, and an inert element takes no focus).
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    const before = (focusIsNowhere(active) && returningTo?.isConnected ? returningTo : active) as Focusable | null;
     return () => {
+      returningTo = before;
+      // Later, not at once: the closing dialog's update first makes the page behind it reachable again
+      // (it is inert while the dialog shows, and an inert element takes no focus).
       setTimeout(() => {
         if (before && before.isConnected && typeof before.focus === 'function') before.focus({ preventScroll: true });
       }, 0);
