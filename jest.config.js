@@ -31,6 +31,9 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')})/)`],
   clearMocks: true,
-  // Integration tests talk to a real local back end; on a busy machine 5 s is too tight for them.
-  testTimeout: 15000,
+  // A test's time limit is there to end a test that hangs. Integration tests talk to a real local back
+  // end, and the first test of a file that opens a screen loaded by route (`import()` becomes a require
+  // behind a promise here) transforms that screen's modules inside its own time; on a fresh clone,
+  // with Jest's transform cache cold, such a first test was measured at 20–35 s.
+  testTimeout: 60000,
 };

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import type { E2eContext } from './harness';
-import { focusNow as focusState } from './keyboard';
+import { byTestId, expectFocusOn, focusNow as focusState } from './keyboard';
 import { HUNTER, MEMBER, storeSession } from './sessions';
 
 async function expectPath(page: Page, path: string): Promise<void> {
@@ -111,13 +111,21 @@ export async function everyPageHasOneMainAndOneTitleAndASkipLinkToTheTabBar(t: E
   const tab = await focusState(page);
   if (tab.id !== 'nav-tab-home' || tab.role !== 'tab') throw new Error(`the skip link took focus to ${tab.id}`);
 
-  for (const path of ['/settings', '/notifications', '/gems/board']) {
+  for (const path of ['/settings', '/notifications', '/gems/board', '/main?tab=profile']) {
     await open(path);
     await page.getByTestId('app-bar-title').waitFor({ state: 'visible' });
     await t.settled();
     const pushed = await structureShown(page);
     if (pushed.mains !== 1 || pushed.h1s !== 1) throw new Error(`${path} shows ${pushed.mains} main landmarks and ${pushed.h1s} titles`);
   }
+  // A dialog route opened by its address is the page: it has the page's one main landmark.
+  await open('/public-profile?id=8d0f4c5e-1a2b-4c3d-9e8f-000000000002');
+  await page.getByTestId('public-profile-sheet').waitFor({ state: 'visible' });
+  await page.waitForTimeout(300);
+  const dialogRoute = await structureShown(page);
+  if (dialogRoute.mains !== 1) throw new Error(`the profile opened by its address shows ${dialogRoute.mains} main landmarks`);
+
+  await open('/gems/board');
   // A Gem on the board is a link with the Gem's own address.
   const row = page.locator('[data-testid^="board-row-"]').first();
   await row.waitFor({ state: 'visible' });
@@ -217,4 +225,41 @@ export async function toastOnTheSignInPageSitsBelowTheStatusBar(t: E2eContext): 
   }
   await screenshot('a11y_sign_in_toast');
   await expectAccessible('the sign-in page with a toast');
+}
+
+export async function choiceSheetsAnswerTheArrowKeys(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, HUNTER);
+  // A drop-down's choices: a list box of options, the chosen one selected; the arrows move, Enter chooses.
+  await open('/create-update');
+  await page.getByTestId('composer-form').waitFor({ state: 'visible' });
+  await page.getByTestId('composer-priority').focus();
+  await page.keyboard.press('Enter');
+  const options = page.locator('[role="listbox"][aria-label="Urgency"] [role="option"]');
+  await options.first().waitFor({ state: 'visible' });
+  const chosen = await options.evaluateAll((nodes) => nodes.filter((node) => node.getAttribute('aria-selected') === 'true').map((node) => node.getAttribute('data-testid')));
+  if (chosen.length !== 1) throw new Error(`the urgency choices mark ${chosen.length} as chosen`);
+  await options.first().focus();
+  await page.keyboard.press('ArrowDown');
+  const second = await options.nth(1).getAttribute('data-testid');
+  await expectFocusOn(page, 'after ArrowDown in the choices', (focus) => focus.id === second);
+  await page.keyboard.press('Enter');
+  await options.first().waitFor({ state: 'detached' });
+  const picked = (await page.getByTestId('composer-priority').getAttribute('aria-label')) ?? '';
+  const secondName = second?.replace(/^composer-priority-/, '') ?? '';
+  if (!picked.toLowerCase().includes(secondName)) throw new Error(`after choosing ${second} the field reads "${picked}"`);
+
+}
+
+export async function radioGroupsAnswerTheArrowKeys(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, MEMBER);
+  // The arrows move to the next radio and check it.
+  await open('/wallet/send-token?assetCode=USDT');
+  const internal = page.getByTestId('send-mode-internal');
+  await internal.waitFor({ state: 'visible' });
+  await internal.focus();
+  await page.keyboard.press('ArrowRight');
+  await expectFocusOn(page, 'after ArrowRight in the radio group', byTestId('send-mode-withdrawal'));
+  await page.getByTestId('send-mode-withdrawal').and(page.locator('[aria-checked="true"]')).waitFor();
 }

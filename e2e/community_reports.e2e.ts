@@ -3,7 +3,10 @@
 // server's refusal inside the sheet, which stays open.
 import type { Page } from 'playwright-core';
 
+import { communityState } from '../dev-server/src/modules/community/state';
 import type { E2eContext } from './harness';
+import { byTestId, expectFocusOn, tabTo } from './keyboard';
+import { listScrollTop } from './scrolling';
 import { MEMBER, storeSession } from './sessions';
 
 /** Scrolls the list to its end (the list is virtualised: rows far down are not drawn). */
@@ -78,4 +81,80 @@ export async function reportSheetAsksForDetailsWithOtherAndKeepsTheServersRefusa
   await sheet.waitFor({ state: 'visible' });
   await screenshot('report_sheet_refused');
   await t.expectAccessible('the report sheet');
+}
+
+const MEMBER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
+
+/** The post drawn nearest the middle of the feed's screen that offers its menu, by its view's test id. */
+async function postNearTheMiddle(page: Page, feed: string, leaveOut: readonly string[]): Promise<string> {
+  const id = await page.getByTestId(feed).evaluate((list, skipped) => {
+    const middle = window.innerHeight / 2;
+    let best: { id: string; distance: number } | null = null;
+    for (const view of list.querySelectorAll('[data-testid^="community-post-view-"]')) {
+      const more = view.querySelector('[data-testid="community-more-button"]');
+      if (!more || skipped.includes(view.getAttribute('data-testid') ?? '')) continue;
+      const box = more.getBoundingClientRect();
+      if (box.top < 80 || box.bottom > window.innerHeight - 120) continue;
+      const distance = Math.abs(box.top - middle);
+      if (!best || distance < best.distance) best = { id: view.getAttribute('data-testid') ?? '', distance };
+    }
+    return best?.id ?? null;
+  }, leaveOut);
+  if (!id) throw new Error('no post with a menu is drawn near the middle of the feed');
+  return id;
+}
+
+export async function aReportSentOrClosedFarDownTheFeedKeepsThePlaceAndGivesFocusBackToTheRow(t: E2eContext): Promise<void> {
+  const { page, open, screenshot } = t;
+  await storeSession(t, MEMBER);
+  await open('/main?tab=community');
+  const feed = 'community-feed-general';
+  await page.getByTestId(feed).locator('[data-testid^="community-post-view-"]').first().waitFor({ state: 'visible' });
+  // Far down the list: a few screens below its top.
+  const scrolled = await listScrollTop(page, feed, 2_400);
+  if (scrolled < 2_000) throw new Error(`the feed scrolled only to ${scrolled} px`);
+
+  // Once sent (by the keyboard), once closed with Escape; what went wrong either way is told together.
+  const faults: string[] = [];
+  for (const ending of ['sent', 'closed'] as const) {
+    const before = await listScrollTop(page, feed);
+    // A post the member has an open report on is refused a second one: those are left out.
+    const reported = communityState(t.backend.ctx)
+      .reports.filter((report) => report.reporterId === MEMBER_ID && report.status === 'open')
+      .map((report) => `community-post-view-${report.targetId}`);
+    const viewId = await postNearTheMiddle(page, feed, reported);
+    const more = page.getByTestId(feed).getByTestId(viewId).getByTestId('community-more-button');
+    await more.focus();
+    await page.keyboard.press('Enter');
+    const menu = await expectFocusOn(page, 'the post menu opens', (focus) => focus.dialog !== null);
+    await tabTo(page, 'to Report post', byTestId('community-menu-report'), { within: menu.dialog ?? undefined, limit: 10 });
+    await page.keyboard.press('Enter');
+    const sheet = page.getByTestId('report-sheet');
+    await sheet.waitFor({ state: 'visible' });
+    const inSheet = await expectFocusOn(page, 'the report sheet opens', (focus) => focus.dialog === 'Report post');
+    if (ending === 'sent') {
+      await tabTo(page, 'to the first reason', byTestId('report-reason'), { within: inSheet.dialog ?? undefined, limit: 10 });
+      await page.keyboard.press('Space');
+      await page.getByRole('radio', { checked: true }).waitFor();
+      await tabTo(page, 'to Send report', byTestId('report-send'), { within: inSheet.dialog ?? undefined, limit: 20 });
+      await page.keyboard.press('Enter');
+      await page.getByText('Report sent', { exact: true }).waitFor({ state: 'visible' });
+    } else {
+      await page.keyboard.press('Escape');
+    }
+    await sheet.waitFor({ state: 'detached' });
+    await screenshot(`report_${ending}_far_down_the_feed`);
+    // The list has not moved, and focus is back on the menu button of the row that opened the menu.
+    const after = await listScrollTop(page, feed);
+    const step = `after the report sheet was ${ending}`;
+    if (Math.abs(after - before) > 2) faults.push(`${step}: the feed stands at ${after} px instead of ${before} px`);
+    try {
+      await expectFocusOn(page, step, byTestId('community-more-button'));
+    } catch (error) {
+      faults.push(error instanceof Error ? error.message : String(error));
+    }
+    const focusedRow = await page.evaluate(() => document.activeElement?.closest('[data-testid^="community-post-view-"]')?.getAttribute('data-testid') ?? null);
+    if (focusedRow !== viewId) faults.push(`${step}: focus is not in the row of ${viewId} but in ${focusedRow ?? 'no row'}`);
+  }
+  if (faults.length > 0) throw new Error(faults.join('\n'));
 }

@@ -34,9 +34,15 @@ export type E2eContext = {
   /**
    * Runs axe-core over the page as it stands and fails on a serious or critical violation; `where`
    * names the screen in the message. The runner also checks every screen a test reaches (each new
-   * address, once the page has settled) and the last screen of every test.
+   * address, once the page has settled), every sheet, dialog and menu once it has opened, and the last
+   * screen of every test.
    */
   expectAccessible(where: string): Promise<void>;
+  /**
+   * Lets serious and critical results of the axe rule `rule` through for the rest of the test, for
+   * the reason `why` (written into the test's notes with each result). Every other one still fails.
+   */
+  acceptAxeRule(rule: string, why: string): void;
   /**
    * Waits until the app has settled: no request of the page (to the local back end or for the app's
    * own files) in flight and nothing on the page changed for `quietMs` (500 by default), then two
@@ -53,4 +59,12 @@ export type ExpectedRequestFailure = {
   status: number | 'unanswered';
 };
 
-export type E2eTest = (t: E2eContext) => Promise<void>;
+export type E2eTest = ((t: E2eContext) => Promise<void>) & { display?: E2eDisplay };
+
+/** The screen a test runs on, when not the phone's (412 × 915 at device scale 1). */
+export type E2eDisplay = { viewport: { width: number; height: number }; deviceScaleFactor: number };
+
+/** A test run on another screen: a 200 % zoom is the phone's width halved at twice the device scale. */
+export function onDisplay(display: E2eDisplay, test: (t: E2eContext) => Promise<void>): E2eTest {
+  return Object.assign(test, { display });
+}

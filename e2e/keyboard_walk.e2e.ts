@@ -2,11 +2,14 @@
 // from its line and follow it, start mining, write a post, read notifications, open a profile and its
 // tip sheet and close both with Escape, change a setting. At every step focus must be visible, on a control (or the heading of the
 // screen or dialog that just opened) and never on the page or a backdrop.
+import type { Page } from 'playwright-core';
+
 import type { E2eContext } from './harness';
 import { byTestId, expectFocusOn, expectSoundFocus, focusNow, tabTo } from './keyboard';
-import { MEMBER } from './sessions';
+import { MEMBER, MODERATOR, storeSession } from './sessions';
 
 const onHeading = (focus: { heading: boolean }) => focus.heading;
+const onControl = (focus: { control: boolean }) => focus.control;
 
 export async function memberWalksTheMainRoadsByKeyboardAlone(t: E2eContext): Promise<void> {
   const { page, open, screenshot } = t;
@@ -100,12 +103,14 @@ export async function memberWalksTheMainRoadsByKeyboardAlone(t: E2eContext): Pro
     await tabTo(page, 'to Got it', byTestId('mine-help-got-it'), { within: inHelp.dialog, limit: 10 });
     await page.keyboard.press('Enter');
     await gotIt.waitFor({ state: 'detached' });
-    await expectSoundFocus(page, 'after Got it');
+    await expectFocusOn(page, 'after Got it', onControl);
   }
   await tabTo(page, 'to Start mining', byTestId('mine-primary'), { limit: 40 });
   await page.keyboard.press('Enter');
   await page.getByTestId('mine-badge').filter({ hasText: 'LIVE' }).waitFor();
-  await expectSoundFocus(page, 'after starting to mine');
+  // What answers it, "Claim in…", stands where Start mining stood and takes no press: focus goes to
+  // the control nearest that place, not back to the top of the screen.
+  await expectFocusOn(page, 'after starting to mine', (focus) => focus.control && !focus.id.startsWith('nav-tab'));
   await screenshot('keyboard_mining');
 
   // Write a post in Community.
@@ -156,15 +161,10 @@ export async function memberWalksTheMainRoadsByKeyboardAlone(t: E2eContext): Pro
   await tabTo(page, 'round the tip sheet', byTestId(firstControl.id), { within: inTip.dialog, limit: 30 });
   await tabTo(page, 'back round the tip sheet', byTestId(firstControl.id), { within: inTip.dialog, limit: 30, backwards: true });
   await screenshot('keyboard_tip_sheet');
+  // Escape closes the sheet, from its text field too.
+  await tabTo(page, 'to the tip amount', byTestId('tip-amount'), { within: inTip.dialog, limit: 30 });
   await page.keyboard.press('Escape');
-  // In a text field the first Escape leaves it; the next closes the sheet. (The sheet's page keeps
-  // changing, so the sign is the focus: out of the field, or the sheet gone.)
-  await page.waitForFunction(() => {
-    const tag = document.activeElement?.tagName;
-    return (tag !== 'INPUT' && tag !== 'TEXTAREA') || document.querySelector('[data-testid="tip-sheet"]') === null;
-  }, undefined, { timeout: 5_000 });
-  if ((await page.getByTestId('tip-sheet').count()) > 0) await page.keyboard.press('Escape');
-  await page.getByTestId('tip-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('tip-sheet').waitFor({ state: 'detached', timeout: 2_000 });
   await expectFocusOn(page, 'after closing the tip sheet', byTestId('public-profile-tip'));
   await page.keyboard.press('Escape');
   await page.getByTestId('public-profile-sheet').waitFor({ state: 'detached' });
@@ -181,4 +181,78 @@ export async function memberWalksTheMainRoadsByKeyboardAlone(t: E2eContext): Pro
   await page.keyboard.press('Space');
   await expectFocusOn(page, 'after flipping a switch', byTestId(toggle.id));
   await screenshot('keyboard_settings');
+}
+
+/** Waits for a toast (or snackbar) that says `text`. */
+async function told(page: Page, text: string | RegExp): Promise<void> {
+  await page.getByText(text).first().waitFor({ state: 'visible' });
+}
+
+export async function memberSendsMrpEditsTheirProfileAndSignsOutByKeyboardAlone(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, MEMBER);
+
+  // Send MRP: the asset, the form, its review and Confirm.
+  await open('/wallet');
+  await page.getByTestId('wallet-asset-MRT').waitFor({ state: 'visible' });
+  await tabTo(page, 'to Send', byTestId('wallet-send'), { limit: 40 });
+  await page.keyboard.press('Enter');
+  const picker = await expectFocusOn(page, 'the asset picker opens', (focus) => focus.dialog !== null);
+  await tabTo(page, 'to MRP', byTestId('send-asset-MRP'), { within: picker.dialog ?? undefined, limit: 15 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('points-available').waitFor({ state: 'visible' });
+  await tabTo(page, 'to the recipient', byTestId('points-recipient'), { limit: 20 });
+  await page.keyboard.type('@hugo_hunter');
+  await tabTo(page, 'to the amount', byTestId('points-amount'), { limit: 10 });
+  await page.keyboard.type('1.5');
+  await tabTo(page, 'to Review', byTestId('points-submit'), { limit: 10 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('send-review').waitFor({ state: 'visible' });
+  const review = await expectFocusOn(page, 'the review opens', (focus) => focus.dialog !== null);
+  await tabTo(page, 'to Confirm', byTestId('send-review-confirm'), { within: review.dialog ?? undefined, limit: 15 });
+  await page.keyboard.press('Enter');
+  await told(page, '1.5 MRP sent to @hugo_hunter.');
+  await page.getByTestId('send-review').waitFor({ state: 'detached' });
+  await expectFocusOn(page, 'after confirming the send', onControl);
+
+  // Edit the profile's name and save it.
+  await open('/edit-profile');
+  await page.getByTestId('edit-profile-name').waitFor({ state: 'visible' });
+  const name = await tabTo(page, 'to the display name', byTestId('edit-profile-name'), { limit: 20 });
+  if (name.name !== 'Display name') throw new Error(`the display name field is named "${name.name}"`);
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('Keyboard Member');
+  await tabTo(page, 'to Save', byTestId('edit-profile-save'), { limit: 10 });
+  await page.keyboard.press('Enter');
+  await told(page, /saved|updated/i);
+  await expectSoundFocus(page, 'after saving the profile');
+
+  // Sign out from the profile's menu, through its question.
+  await open('/main?tab=profile');
+  await page.getByTestId('profile-menu').waitFor({ state: 'visible' });
+  await tabTo(page, 'to Sign out', byTestId('profile-sign-out'), { limit: 80 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('sign-out-dialog').waitFor({ state: 'visible' });
+  const asked = await expectFocusOn(page, 'the sign-out question opens', (focus) => focus.dialog !== null);
+  await tabTo(page, 'to Sign out in the question', byTestId('sign-out-confirm'), { within: asked.dialog ?? undefined, limit: 10 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('sign-in-screen').waitFor({ state: 'visible' });
+  await expectSoundFocus(page, 'after signing out');
+}
+
+export async function moderatorDismissesAReportByKeyboardAlone(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, MODERATOR);
+  await open('/moderation/reports');
+  const card = 'report-card-rep-queue-001';
+  await page.getByTestId(card).waitFor({ state: 'visible' });
+  await tabTo(page, 'to Dismiss on the first report', byTestId(`${card}-dismiss`), { limit: 40 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('mod-dialog').waitFor({ state: 'visible' });
+  await tabTo(page, 'to Dismiss in the dialog', byTestId('mod-dialog-confirm'), { within: 'Dismiss report', limit: 10 });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('mod-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId(`${card}-dismiss`).waitFor({ state: 'detached' });
+  // The card's buttons are gone: focus goes to what stands in their place, not back to the top.
+  await expectFocusOn(page, 'after dismissing', (focus) => focus.control && !focus.id.startsWith('app-bar'));
 }

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { gemsState } from '../dev-server/src/modules/gems';
 import type { E2eContext } from './harness';
-import { byTestId, expectFocusOn, tabTo } from './keyboard';
+import { byTestId, expectFocusOn, focusNow, tabTo } from './keyboard';
 import { MEMBER, storeSession } from './sessions';
 
 const FEED_LAYOUT_KEY = 'home_updates_feed_view_mode';
@@ -121,6 +121,11 @@ async function badgesPart(t: E2eContext): Promise<void> {
   // The address opens the sheet directly, now with nothing to do.
   await open(`/badges?badge=${STREAK_30}`);
   await page.getByTestId('badge-details-primary').waitFor({ state: 'visible' });
+  // Focus is in it, on its title, with no ring: nobody moved it there.
+  await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"]'));
+  await page.waitForTimeout(60);
+  const opened = await focusNow(page);
+  if (opened.dialog === null || !opened.heading || opened.ring) throw new Error(`the sheet opened by its address has focus on ${JSON.stringify(opened)}`);
   await page.keyboard.press('Escape');
 
   // Their profile line shows it.

@@ -4,6 +4,7 @@
 import { miningNow } from '../dev-server/src/modules/mining/clock';
 import { claimDeadline, currentSession, minerOf } from '../dev-server/src/modules/mining/state';
 import type { E2eContext } from './harness';
+import { byTestId, tabTo } from './keyboard';
 import { amountIn, moveMiningClock, openMine, textOf as text } from './mine_pages';
 import type { SeededAccount } from './sessions';
 
@@ -84,6 +85,8 @@ export async function hourlyHistoryListsTheHoursOfEachCycle(t: E2eContext): Prom
   const hours = await page.getByTestId('mine-history-hour').count();
   if (hours < 2) throw new Error(`the hourly history lists ${hours} hours`);
   await t.screenshot('mine_hourly_history');
+  // Its rows hold no control, so the list itself is where the keyboard stops to scroll it.
+  await tabTo(page, 'to the hourly history', byTestId('mine-history-list'), { limit: 10 });
   await page.getByTestId('mine-sub-back').click();
   await page.getByTestId('mine-cycle-card').waitFor({ state: 'visible' });
 }

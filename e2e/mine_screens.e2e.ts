@@ -109,6 +109,8 @@ export async function memberSeesTheLeaderboardWithTheirRowPinnedAndTheNetwork(t:
   const pinned = page.getByTestId('mine-pinned-row');
   await pinned.getByText('You', { exact: true }).waitFor();
   await t.screenshot('mine_leaderboard');
+  // A row is named by all it shows: rank, name, handle and total.
+  await t.expectAccessible('the leaderboard');
   // A member who exists only on the board has a profile like everyone else.
   await page.locator('[data-testid^="leaderboard-row-9e4e2a7c-"]').first().click();
   await page.getByTestId('public-profile-sheet').waitFor({ state: 'visible' });

@@ -3,14 +3,14 @@
 // context and a freshly seeded back end; it fails on any uncaught page error, on console errors it did
 // not allow, and on any request to the local back end answered 4xx or 5xx or not answered, unless the
 // test declared that failure. Ends with the line "e2e: N passed, N failed".
-import { accessSync, constants, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { accessSync, appendFileSync, constants, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 import { startDevServer, type RunningDevServer } from '../dev-server/src/server';
-import { checkAccessibility } from './axe';
+import { checkAccessibility, type AcceptedAxeRule } from './axe';
 import { expoExport } from '../scripts/expo_export';
 import { PHONE_VIEWPORT, type E2eContext, type E2eTest, type ExpectedRequestFailure } from './harness';
 import { startStaticServer, type RunningStaticServer } from './static_server';
@@ -138,8 +138,8 @@ async function runOne(
   backend: RunningDevServer,
 ): Promise<string | null> {
   const context: BrowserContext = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 1,
+    viewport: test.run.display?.viewport ?? PHONE_VIEWPORT,
+    deviceScaleFactor: test.run.display?.deviceScaleFactor ?? 1,
     isMobile: true,
     hasTouch: true,
     baseURL: appUrl,
@@ -242,7 +242,10 @@ async function runOne(
   // Every screen a test reaches is checked with axe once it has settled, not only the ones the test
   // names: a change of address marks a new screen, checked when the page has not changed for a while.
   // (A script as text: the test loader would wrap a function in helpers the page does not have.)
+  // The test loader names functions declared inside a page function with a helper, __name, that the
+  // page is given here.
   await context.addInitScript(`
+    window.__name = (target) => target;
     window.__lastChange = Date.now();
     new MutationObserver(() => { window.__lastChange = Date.now(); })
       .observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
@@ -261,28 +264,76 @@ async function runOne(
   });
   /** One axe run at a time: a test's own check and the screens' checks take turns. */
   let axeTurn: Promise<unknown> = Promise.resolve();
+  const acceptedAxe: AcceptedAxeRule[] = [];
   const axe = (where: string) => {
-    const run = axeTurn.then(() => checkAccessibility(page, where));
+    const run = axeTurn.then(() => checkAccessibility(page, where, acceptedAxe));
     axeTurn = run.catch(() => {});
     return run;
   };
+  // Sheets, dialogs and menus change no address: each is checked once it has opened and settled,
+  // known by its screen and its name.
+  const overlaysShown = () =>
+    page.evaluate(() => {
+      const open = [...document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"], [role="menu"]')].filter(
+        (element) => element.checkVisibility() && !element.closest('[aria-hidden="true"], [inert]'),
+      );
+      // Where it stands and how opaque it is: the same on two looks in a row once it has finished opening.
+      const pose = (element: HTMLElement) => {
+        const box = element.getBoundingClientRect();
+        let opacity = 1;
+        for (let up: HTMLElement | null = element; up; up = up.parentElement) opacity *= Number(getComputedStyle(up).opacity);
+        return [box.left, box.top, box.width, box.height, opacity].map((value) => Math.round(value * 100) / 100).join(' ');
+      };
+      return {
+        quietFor: Date.now() - (window as unknown as { __lastChange: number }).__lastChange,
+        overlays: open.map((element) => ({
+          name: `${element.getAttribute('role')} "${element.getAttribute('aria-label') ?? element.getAttribute('data-testid') ?? '(unnamed)'}"`,
+          pose: pose(element),
+        })),
+      };
+    });
+  const overlaySeenAt = new Map<string, number>();
+  const overlayPoses = new Map<string, string>();
   let watching = true;
   const watchScreens = (async () => {
     while (watching) {
-      await new Promise((done) => setTimeout(done, 250));
+      await new Promise((done) => setTimeout(done, 100));
       const screen: string | null = screenToCheck;
-      if (!watching || screen === null || checkedScreens.has(screen)) continue;
+      if (!watching || screen === null) continue;
+      let checking: string | null = null;
       try {
-        const quietFor = await page.evaluate(() => Date.now() - (window as unknown as { __lastChange: number }).__lastChange);
-        // Settled: nothing changed for a moment, or it has shown long enough that what moves keeps moving.
-        if ((quietFor < 300 && Date.now() - screenShownAt < 3_000) || screenToCheck !== screen) continue;
-        checkedScreens.add(screen);
-        notes.push(...(await axe(`the screen at ${screen} ("${await page.title()}")`)));
+        const { quietFor, overlays } = await overlaysShown();
+        if (!checkedScreens.has(screen)) {
+          // Settled: nothing changed for a moment, or it has shown long enough that what moves keeps moving.
+          if ((quietFor < 300 && Date.now() - screenShownAt < 3_000) || screenToCheck !== screen) continue;
+          checking = screen;
+          checkedScreens.add(screen);
+          notes.push(...(await axe(`the screen at ${screen} ("${await page.title()}")`)));
+          continue;
+        }
+        const now = Date.now();
+        const posed = new Map<string, string>();
+        for (const { name, pose } of overlays) {
+          const key = `${screen} ${name}`;
+          if (!overlaySeenAt.has(key)) overlaySeenAt.set(key, now);
+          const before = overlayPoses.get(key);
+          overlayPoses.set(key, pose);
+          if (before !== undefined) posed.set(name, before === pose ? 'still' : 'moving');
+        }
+        const overlay = overlays.map(({ name }) => name).find((name) => !checkedScreens.has(`${screen} ${name}`));
+        if (overlay === undefined || screenToCheck !== screen) continue;
+        // An overlay is checked once it stands still (its opening animation is over), or nothing has
+        // changed for a moment, or it has shown long enough that what moves keeps moving.
+        const settled = posed.get(overlay) === 'still' || quietFor >= 300 || now - (overlaySeenAt.get(`${screen} ${overlay}`) ?? now) >= 1_500;
+        if (!settled) continue;
+        checking = `${screen} ${overlay}`;
+        checkedScreens.add(checking);
+        notes.push(...(await axe(`the ${overlay} over ${screen}`)));
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
         // A page that navigated or closed mid-check is checked again on its next screen.
         if (message.startsWith('accessibility violations')) reportFatal(message);
-        else checkedScreens.delete(screen);
+        else if (checking !== null) checkedScreens.delete(checking);
       }
     }
   })();
@@ -307,6 +358,9 @@ async function runOne(
     },
     expectAccessible: async (where) => {
       notes.push(...(await axe(where)));
+    },
+    acceptAxeRule: (rule, why) => {
+      acceptedAxe.push({ rule, why });
     },
     settled: async ({ quietMs = 500, limitMs = 10_000, except } = {}) => {
       const until = Date.now() + limitMs;
@@ -355,6 +409,11 @@ async function runOne(
   } finally {
     watching = false;
     await watchScreens;
+    if (process.env.MORVANE_AXE_LOG) {
+      for (const key of overlaySeenAt.keys()) {
+        if (!checkedScreens.has(key)) appendFileSync(process.env.MORVANE_AXE_LOG, `${JSON.stringify({ test: test.id, closedBeforeChecked: key })}\n`);
+      }
+    }
     clearTimeout(timer);
     await context.close().catch(() => {});
     strayRejectionOfTest = null;

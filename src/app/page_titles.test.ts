@@ -9,8 +9,14 @@ describe('documentTitleOf', () => {
     // Pages named in words, not by their route.
     ['/moderation/inactive-gems', undefined, 'Quiet gems · Morvane'],
     ['/community-create-post', undefined, 'New post · Morvane'],
-    // A route without a title of its own reads as its last segment, in words.
-    ['/hunter-applications', undefined, 'Hunter applications · Morvane'],
+    ['/community-discussion', undefined, 'Discussion · Morvane'],
+    ['/profile-follows', undefined, 'Followers and following · Morvane'],
+    // The main screen's tabs, whose nested routes are named by the tab.
+    ['quietGems', undefined, 'Quiet gems · Morvane'],
+    ['hunterGems', undefined, 'My gems · Morvane'],
+    ['overview', undefined, 'Moderation · Morvane'],
+    // A page outside the table without a title reads as its last segment, in words.
+    ['/dev/some-test-page', undefined, 'Some test page · Morvane'],
     // A title the screen gives wins.
     ['/main', 'Community', 'Community · Morvane'],
     ['/', undefined, 'Morvane'],

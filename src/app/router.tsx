@@ -265,8 +265,10 @@ function RoutePage({ route, navigation }: PageProps) {
       </Suspense>
     </ScreenBoundary>
   );
-  // A dialog route draws over the page below, whose main landmark stays the page's one.
-  return isDialogRoute(route.name) ? page : <MainLandmark style={styles.page}>{page}</MainLandmark>;
+  // A dialog route draws over the page below, whose main landmark stays the page's one; opened by its
+  // address, with no page below, it is the page and draws the landmark itself.
+  const overPage = isDialogRoute(route.name) && navigation.getState().routes[0]?.key !== route.key;
+  return overPage ? page : <MainLandmark style={styles.page}>{page}</MainLandmark>;
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

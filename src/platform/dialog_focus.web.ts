@@ -26,10 +26,26 @@ function tabbables(node: HTMLElement): HTMLElement[] {
   );
 }
 
+/** Whether the member has pressed a key or pointed since the page loaded. */
+let actedSinceLoad = false;
+if (typeof window !== 'undefined') {
+  const acted = () => {
+    actedSinceLoad = true;
+  };
+  window.addEventListener('keydown', acted, { capture: true, once: true });
+  window.addEventListener('pointerdown', acted, { capture: true, once: true });
+}
+
 function moveIn(node: HTMLElement): void {
   const heading = node.querySelector<HTMLElement>('h1, h2, [role="heading"]');
   if (heading && isShown(heading)) {
     if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    // A dialog opened by its address, before the member did anything, takes focus without a ring:
+    // nobody moved it there. One the member opened shows where focus went.
+    if (!actedSinceLoad) {
+      heading.style.outline = 'none';
+      heading.addEventListener('blur', () => heading.style.removeProperty('outline'), { once: true });
+    }
     heading.focus({ preventScroll: true });
     return;
   }
@@ -74,6 +90,17 @@ function onHeldKey(event: KeyboardEvent): void {
   }
 }
 
+/**
+ * The keys of the dialog or menu on top are heard first, before any other Escape listener (those of
+ * `onEscape` included): a menu open in a dialog closes alone.
+ */
+function holdKeys(): void {
+  if (keysHeld || typeof window === 'undefined') return;
+  keysHeld = true;
+  window.addEventListener('keydown', onHeldKey, true);
+  document.addEventListener('focusin', onFocusIn);
+}
+
 /** Focus that lands outside the dialog on top (a click beneath, a script) is brought back in. */
 function onFocusIn(event: FocusEvent): void {
   const top = holders[holders.length - 1];
@@ -82,12 +109,28 @@ function onFocusIn(event: FocusEvent): void {
   moveIn(top.node);
 }
 
+/**
+ * Where the dialog that closed last gives focus back, until focus lands anywhere. A dialog opened by a
+ * choice in one that just closed (a menu's "Report" opening the report sheet) opens while focus is
+ * nowhere: the control that opened the first is where closing the second gives focus back.
+ */
+let returningTo: Focusable | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', () => (returningTo = null), true);
+}
+
+function focusIsNowhere(active: Element | null): boolean {
+  return active === null || active === document.body || active === document.documentElement || !active.isConnected;
+}
+
 export const DialogFocus = {
   captureFocus() {
-    const before = (typeof document === 'undefined' ? null : document.activeElement) as Focusable | null;
-    // Later, not at once: the closing dialog's update first makes the page behind it reachable again
-    // (it is inert while the dialog shows, and an inert element takes no focus).
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    const before = (focusIsNowhere(active) && returningTo?.isConnected ? returningTo : active) as Focusable | null;
     return () => {
+      returningTo = before;
+      // Later, not at once: the closing dialog's update first makes the page behind it reachable again
+      // (it is inert while the dialog shows, and an inert element takes no focus).
       setTimeout(() => {
         if (before && before.isConnected && typeof before.focus === 'function') before.focus({ preventScroll: true });
       }, 0);
@@ -95,27 +138,34 @@ export const DialogFocus = {
   },
   onEscape(handler) {
     if (typeof document === 'undefined') return () => {};
+    holdKeys();
     const listener = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' && event.key !== 'Esc') return;
       event.preventDefault();
       handler();
     };
-    document.addEventListener('keydown', listener);
-    return () => document.removeEventListener('keydown', listener);
+    // Heard on the way down: a text field keeps its keys from bubbling, and Escape there closes too.
+    window.addEventListener('keydown', listener, true);
+    return () => window.removeEventListener('keydown', listener, true);
   },
   setInert(node, inert) {
-    const element = node as { inert?: boolean; toggleAttribute?: (name: string, force: boolean) => void } | null;
+    const element = node as HTMLElement | null;
     if (!element || typeof element.toggleAttribute !== 'function') return;
     element.toggleAttribute('inert', inert);
+    // Hidden from assistive technology too, as inert content is (checkers that know only the
+    // attribute then leave it out as well); only what this set is taken back.
+    if (inert && !element.hasAttribute('aria-hidden')) {
+      element.setAttribute('aria-hidden', 'true');
+      element.setAttribute('data-hidden-behind-dialog', '');
+    } else if (!inert && element.hasAttribute('data-hidden-behind-dialog')) {
+      element.removeAttribute('aria-hidden');
+      element.removeAttribute('data-hidden-behind-dialog');
+    }
   },
   holdFocus(node, options = {}) {
     const element = node as HTMLElement | null;
     if (typeof document === 'undefined' || !element || typeof element.querySelectorAll !== 'function') return () => {};
-    if (!keysHeld) {
-      keysHeld = true;
-      window.addEventListener('keydown', onHeldKey, true);
-      document.addEventListener('focusin', onFocusIn);
-    }
+    holdKeys();
     const holder: Holder = { node: element, onEscape: options.onEscape };
     holders.push(holder);
     moveIn(element);

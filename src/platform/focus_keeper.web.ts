@@ -3,7 +3,8 @@
 // where a keyboard user starts over from the top. The keeper notices that and puts focus back on the
 // control drawn in its place (the same test id), else on the screen's heading. After a change of
 // screen it moves focus to the new screen's heading, or back to the control that opened the screen
-// being left when going back. In a tab bar the arrow keys move between its tabs (Enter or Space picks).
+// being left when going back. The arrow keys move between the tabs of a tab bar, the options of a list
+// box and the radios of a radio group.
 import type { FocusKeeperPlatform } from './focus_keeper';
 import { arrowTarget } from './roving_keys';
 
@@ -13,12 +14,19 @@ const SETTLE_MS = 80;
 const HEADING_WAIT_MS = 2_000;
 const HEADING_POLL_MS = 50;
 
-type Remembered = { element: HTMLElement; testId: string | null; at?: number };
+type Remembered = { element: HTMLElement; testId: string | null; at?: number; place?: { x: number; y: number } };
+
+/** How long a lost control's place is watched for the control drawn there (a busy button's answer). */
+const PLACE_WAIT_MS = 3_000;
 
 /** The control focused on each screen when it was left, by the screen's route key. */
 const leftFrom = new Map<string, Remembered>();
 let started = false;
 let lastFocused: Remembered | null = null;
+/** The last control focused on a page, outside any sheet, dialog or menu. */
+let lastOnPage: Remembered | null = null;
+
+const OVERLAYS = '[role="dialog"], [role="alertdialog"], [role="menu"]';
 let screenMove = 0;
 let lastPointerAt = 0;
 
@@ -54,6 +62,16 @@ function screenHeading(): HTMLElement | null {
   return null;
 }
 
+/**
+ * Where the arrow keys move focus among items of one role: along a tab bar (Enter or Space picks), the
+ * options of a list box (Enter or Space chooses) and a radio group, where the radio moved to is checked.
+ */
+const ARROW_GROUPS: Record<string, { container: string; checks: boolean }> = {
+  tab: { container: '[role="tablist"]', checks: false },
+  option: { container: '[role="listbox"]', checks: false },
+  radio: { container: '[role="radiogroup"]', checks: true },
+};
+
 const TEXT_INPUTS = new Set(['text', 'search', 'email', 'password', 'tel', 'url', 'number']);
 
 /** The control after `field` in the order Tab takes, within the dialog it is in (else the page). */
@@ -65,6 +83,73 @@ function nextControl(field: HTMLElement): HTMLElement | null {
   const at = controls.indexOf(field);
   if (at < 0) return null;
   return controls[at + 1] ?? controls[at - 1] ?? null;
+}
+
+function centreOf(element: HTMLElement): { x: number; y: number } {
+  const box = element.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+}
+
+/** The control drawn where `place` is, on top: the lost one's redrawn twin or what took its place. */
+function controlAt(place: { x: number; y: number }): HTMLElement | null {
+  for (const element of document.elementsFromPoint(place.x, place.y)) {
+    const control = element.closest<HTMLElement>('a[href], button, input, select, textarea, [tabindex]');
+    if (control && canTakeFocus(control)) return control;
+  }
+  return null;
+}
+
+function waitingAt(place: { x: number; y: number }): boolean {
+  return document.elementsFromPoint(place.x, place.y).some((element) => !!element.closest('[aria-busy="true"]'));
+}
+
+function canTakeFocus(element: HTMLElement): boolean {
+  return element.tabIndex >= 0 && !(element as HTMLButtonElement).disabled && isShown(element);
+}
+
+/** The control shown nearest to `place`, the tab bar's tabs last. */
+function nearestControl(place: { x: number; y: number }): HTMLElement | null {
+  let best: { control: HTMLElement; distance: number } | null = null;
+  for (const control of document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')) {
+    if (!canTakeFocus(control)) continue;
+    const box = control.getBoundingClientRect();
+    if (box.width === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;
+    const centre = centreOf(control);
+    const distance = Math.hypot(centre.x - place.x, centre.y - place.y) + (control.closest('[role="tablist"]') ? 10_000 : 0);
+    if (!best || distance < best.distance) best = { control, distance };
+  }
+  return best?.control ?? null;
+}
+
+/**
+ * After the control with focus went away: focus goes to the control that comes to stand in its place
+ * (a button that answers "Start mining" by turning into "Claim in…", the row below a dismissed one),
+ * its own redrawn self included, looked for until the answer has had time to come; else the heading.
+ */
+function awaitControlInPlace(lost: Remembered, move: number): void {
+  const until = Date.now() + PLACE_WAIT_MS;
+  const attempt = () => {
+    // Someone else placed focus meanwhile, or the screen changed.
+    if (move !== screenMove || !focusOnPage() || pointedSince(lost)) return;
+    for (const candidate of [lost.element, byTestId(lost.testId), lost.place ? controlAt(lost.place) : null]) {
+      if (!candidate || !canTakeFocus(candidate)) continue;
+      candidate.focus({ preventScroll: true });
+      if (!focusOnPage()) return;
+    }
+    // A control still waiting for its answer holds the place: its successor is drawn once it comes.
+    if (lost.place && Date.now() < until && waitingAt(lost.place)) {
+      setTimeout(attempt, HEADING_POLL_MS * 2);
+      return;
+    }
+    const near = lost.place ? nearestControl(lost.place) : null;
+    if (near) {
+      near.focus({ preventScroll: true });
+      return;
+    }
+    const heading = screenHeading();
+    if (heading) focusHeading(heading);
+  };
+  attempt();
 }
 
 function focusHeading(heading: HTMLElement): void {
@@ -105,13 +190,15 @@ export const FocusKeeper = {
     if (started || typeof document === 'undefined') return;
     started = true;
     document.addEventListener('pointerdown', () => (lastPointerAt = Date.now()), true);
-    // Escape in a text field leaves it for the next control (a second Escape closes what it is in).
+    // Escape in a text field leaves it for the next control (a second Escape closes the screen it is
+    // on); in a sheet it closes the sheet, as it does from anywhere else in it.
     window.addEventListener(
       'keydown',
       (event) => {
         if (event.key !== 'Escape' && event.key !== 'Esc') return;
         const field = document.activeElement as HTMLElement | null;
         if (!field || !(field.tagName === 'TEXTAREA' || (field.tagName === 'INPUT' && TEXT_INPUTS.has((field as HTMLInputElement).type)))) return;
+        if (field.closest('[data-testid="app-sheet-dialog"]')) return;
         const next = nextControl(field);
         if (!next) return;
         event.preventDefault();
@@ -122,19 +209,23 @@ export const FocusKeeper = {
     );
     document.addEventListener('keydown', (event) => {
       const active = document.activeElement as HTMLElement | null;
-      const bar = active?.getAttribute('role') === 'tab' ? active.closest('[role="tablist"]') : null;
-      if (!bar || event.altKey || event.ctrlKey || event.metaKey) return;
-      const tab = arrowTarget<HTMLElement>(bar, active, event.key, '[role="tab"]');
-      if (!tab) return;
+      const role = active?.getAttribute('role');
+      const group = role ? ARROW_GROUPS[role] : undefined;
+      const container = group ? active?.closest(group.container) : null;
+      if (!active || !group || !container || event.altKey || event.ctrlKey || event.metaKey) return;
+      const item = arrowTarget<HTMLElement>(container, active, event.key, `[role="${role}"]`);
+      if (!item) return;
       event.preventDefault();
-      tab.focus({ preventScroll: true });
+      item.focus({ preventScroll: true });
+      if (group.checks && item.getAttribute('aria-checked') !== 'true') item.click();
     });
     document.addEventListener(
       'focusin',
       (event) => {
         const target = event.target as HTMLElement | null;
         if (!target || target === document.body) return;
-        lastFocused = { element: target, testId: target.getAttribute('data-testid'), at: Date.now() };
+        lastFocused = { element: target, testId: target.getAttribute('data-testid'), at: Date.now(), place: centreOf(target) };
+        if (!target.closest(OVERLAYS)) lastOnPage = lastFocused;
       },
       true,
     );
@@ -155,10 +246,18 @@ export const FocusKeeper = {
           if (!focusOnPage()) return;
         }
         if (restore(lost)) return;
-        const heading = screenHeading();
-        if (heading) focusHeading(heading);
+        awaitControlInPlace(lost, move);
       }, SETTLE_MS);
     };
+    // Where the control with focus stands when a key acts on it (the page may have scrolled since it
+    // took focus): the place its replacement is looked for.
+    window.addEventListener(
+      'keydown',
+      () => {
+        if (lastFocused && document.activeElement === lastFocused.element) lastFocused.place = centreOf(lastFocused.element);
+      },
+      true,
+    );
     document.addEventListener('focusout', (event) => {
       if (!(event as FocusEvent).relatedTarget) setTimeout(checkSoon, 0);
     }, true);
@@ -169,7 +268,13 @@ export const FocusKeeper = {
     screenMove += 1;
     const move = screenMove;
     const active = focusOnPage() ? null : (document.activeElement as HTMLElement);
-    if (leaving && active && !back) leftFrom.set(leaving, { element: active, testId: active.getAttribute('data-testid') });
+    // Left from a sheet or menu (a choice in it opened the new screen), the screen is left from the
+    // control that opened it, which is where focus comes back to.
+    if (leaving && !back) {
+      const opener = lastOnPage?.element.isConnected ? lastOnPage.element : null;
+      const from = !active || active.closest(OVERLAYS) ? opener : active;
+      if (from) leftFrom.set(leaving, { element: from, testId: from.getAttribute('data-testid') });
+    }
     if (leaving && back) leftFrom.delete(leaving);
     // Moving along a tab bar keeps focus on it.
     if (!back && active && active.closest('[role="tablist"]') && isShown(active)) return;

@@ -14,6 +14,21 @@ export enum MainTab {
   quietGems = 'quietGems',
 }
 
+/** What each tab is called: its top bar's title and, in the browser, its page title. */
+export const MAIN_TAB_TITLES: Readonly<Record<MainTab, string>> = {
+  [MainTab.home]: 'Home',
+  [MainTab.community]: 'Community',
+  [MainTab.mine]: 'Mine',
+  [MainTab.wallet]: 'Wallet',
+  [MainTab.profile]: 'Profile',
+  [MainTab.hub]: 'Hub',
+  [MainTab.hunterGems]: 'My gems',
+  [MainTab.overview]: 'Moderation',
+  [MainTab.reports]: 'Reports',
+  [MainTab.appeals]: 'Appeals',
+  [MainTab.quietGems]: 'Quiet gems',
+};
+
 const BY_NAME: ReadonlyMap<string, MainTab> = new Map(Object.values(MainTab).map((tab) => [tab, tab]));
 
 export const MainTabs = {

@@ -209,7 +209,7 @@ function requiredText(body: JsonObject, key: string): string {
 }
 
 function nameOf(member: Member): string {
-  return member.displayName ?? member.username ?? 'Morvane Member';
+  return member.displayName ?? member.username ?? 'Morvane member';
 }
 
 export const hunterApplicationsModule: DevModule = (app: Hono, ctx) => {

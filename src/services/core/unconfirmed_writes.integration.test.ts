@@ -9,11 +9,18 @@ import { FakePreferences } from '../../platform/preferences_fake';
 import { ApiClient, type HttpFetch } from '../api/api_client';
 import type { RunningDevServer } from '../../../dev-server/src/server';
 import { localBackEndForThisFile, memberToken } from '../api/testing/local_back_end';
+import { commentsState } from '../../../dev-server/src/modules/comments/state';
+import { communityState, standingOf } from '../../../dev-server/src/modules/community/state';
+import { suggestionsState } from '../../../dev-server/src/modules/gem_suggestions';
+import { followedProjectsOf } from '../../../dev-server/src/modules/gems';
+import { minerOf } from '../../../dev-server/src/modules/mining/state';
+import { holdingOf, walletOf } from '../../../dev-server/src/modules/wallet/state';
 import { nodeFetch } from '../auth/testing/node_fetch';
 import { BadgesStore } from '../badges/badges_store';
 import { CommentsStore } from '../community/comments_store';
 import { CommunityPostsStore } from '../community/community_posts_store';
 import { GemSuggestionsStore } from '../gems/gem_suggestions_store';
+import { HunterApplicationStore } from '../hunter/hunter_application_store';
 import { HunterBoardStore } from '../hunter/hunter_board_store';
 import { ProjectInvitesStore } from '../hunter/project_invites_store';
 import { LevelsStore } from '../levels/levels_store';
@@ -21,7 +28,10 @@ import { CLAIM_UNCONFIRMED, MiningStore, START_UNCONFIRMED } from '../mining/min
 import { ProjectProposalThreadStore } from '../projects/project_proposal_thread_store';
 import { QUEST_UNCONFIRMED_TEXTS, QuestsStore } from '../quests/quests_store';
 import { QuestsApiRepository } from '../../features/quests/data/repositories/quests_api_repository';
-import { UpdatesApiRepository } from '../../features/projects/data/repositories/updates_api_repository';
+import { UpdatesApiRepository, type NewUpdate } from '../../features/projects/data/repositories/updates_api_repository';
+import { Priority } from '../../features/projects/data/models/priority';
+import { PublishLedger, publishNewUpdate } from '../../features/projects/domain/publish_ledger';
+import { UpdatesStore } from '../projects/updates_store';
 import type { Update } from '../../features/projects/data/models/update';
 import { AccountStore, type AccountSession } from '../auth/account_store';
 import { EdgeEngineStore } from '../edge/edge_engine_store';
@@ -32,6 +42,7 @@ import { UpdateReactionsStore } from '../projects/update_reactions_store';
 import { BlocksStore } from '../users/blocks_store';
 import { TipsStore } from '../wallet/tips_store';
 import { WalletStore } from '../wallet/wallet_store';
+import { IdempotencyKeys } from '../../features/wallet/domain/idempotency_key';
 import { CommunityReportStatus, CommunityReportTargetType, CreateCommunityReportRequest } from '../../features/community/data/models/community_report_models';
 import { GemDraft } from '../../features/hunter/data/models/gem_launch';
 import type { Project } from '../../features/projects/data/models/project';
@@ -50,6 +61,8 @@ const HUNTER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000002';
 const OTHER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000003';
 /** A member who never mined: nothing in a wallet keeps the account from being deleted. */
 const EMPTY_HANDED_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000016';
+// Seeded with a finished cycle to claim.
+const READY_MINER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000013';
 // Seeded with no mining cycle yet.
 const NEW_MINER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000016';
 // An Update with a thread of comments.
@@ -59,8 +72,16 @@ const PROPOSAL_ID = 'c4a1e9d2-3f5b-4c6d-8e7f-000000000001';
 // Gems the Hunter keeps: one with no handover open, one with a handover waiting for an answer.
 const KEPT_GEM_ID = 'a7e3c1d0-5b2f-4e8a-9c4d-000000000036';
 const OFFERED_GEM_ID = 'a7e3c1d0-5b2f-4e8a-9c4d-000000000010';
+// An applicant the staff asked for more, and the application.
+const ASKED_APPLICANT_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000012';
+const ASKED_APPLICATION_ID = 'app-0003';
 // A handover invite made to the Hunter.
 const INVITE_ID = 'e6b2d4f8-1c3a-4e5b-9d7f-000000000003';
+
+// The seeded member's grant waiting to be claimed; the drop open to claim, and the code of the other.
+const GRANT_ID = 'spring-drop-2026';
+const OPEN_DROP_ID = '7a1d0c00-0000-4000-8000-000000000001';
+const DROP_CODE = 'MORVANE-LAUNCH';
 
 // The seeded member follows the first Gem and not the second.
 const FOLLOWED_GEM = 'a7e3c1d0-5b2f-4e8a-9c4d-000000000001';
@@ -91,6 +112,13 @@ type Row<S extends Store> = {
    * write is tried again after its lost reply, and the server must have made one, not two.
    */
   made?: () => Promise<number>;
+  /**
+   * How the member tries the write again after its lost reply, when not by the write itself: a write the
+   * server takes once whatever is sent is refused the second time. `null` where no retry is left to try:
+   * a toggle (a second tap undoes it) or a create the server cannot tell from a new one (nothing on the
+   * wire names the intent, so the screen must not send it again); the row then checks that one was made.
+   */
+  again?: ((store: S) => Promise<unknown>) | null;
   /** The ways of losing the reply this row is tried with; all of them unless told. */
   modes?: readonly LostReply[];
 };
@@ -121,6 +149,28 @@ const countAt = (path: string, count: (reply: Record<string, unknown>) => number
 const lengthOf = (value: unknown) => (Array.isArray(value) ? value.length : 0);
 const cardsHeld = countAt('/mining/cards', (reply) => lengthOf(reply.inventory) + (reply.active ? 1 : 0));
 const tipsSent = countAt('/tips/history?direction=sent&limit=100&offset=0', (reply) => Number(reply.total ?? lengthOf(reply.data)));
+const blocksHeld = countAt('/blocks', lengthOf);
+const applicationsMade = countAt('/admin-applications/mine?targetRole=hunter', lengthOf);
+const proposalMessages = countAt(`/project-proposals/${PROPOSAL_ID}`, (reply) => lengthOf(reply.messages));
+const offersWaiting = countAt(`/me/hunter/gems/${KEPT_GEM_ID}`, (reply) => ((reply.gem as Record<string, unknown> | undefined)?.pendingHandover ? 1 : 0));
+
+// Counts held in the local back end's own state.
+const ownWallet = (memberId = MEMBER_ID) => walletOf(server().ctx, memberId)!;
+/** Entries of the member's own ledger written for this reason. */
+const ledgerCount = (reason: string, memberId = MEMBER_ID) => async () => ownWallet(memberId).ledger.filter((entry) => entry.reason === reason).length;
+const withdrawalsMade = async () => ownWallet().withdrawals.length;
+/** The Commit row locks this much (100 MRP, the least a Commit takes). */
+const COMMIT_ATOMIC = '100000';
+const commitsLocked = async () => Number(holdingOf(ownWallet(), 'MRP').locked / BigInt(COMMIT_ATOMIC));
+const cyclesOf = (memberId: string) => async () => minerOf(server().ctx, memberId).sessions.length;
+const updateCommentsBy = (memberId: string) => async () =>
+  (commentsState(server().ctx).byUpdate.get(UPDATE_ID) ?? []).filter((comment) => comment.authorId === memberId && !comment.deleted).length;
+const postsBy = (memberId: string) => async () => [...communityState(server().ctx).posts.values()].filter((post) => post.authorId === memberId).length;
+const reportsBy = (memberId: string) => async () => communityState(server().ctx).reports.filter((report) => report.reporterId === memberId).length;
+const savedBy = (memberId: string) => async () => communityState(server().ctx).bookmarks.get(memberId)?.size ?? 0;
+const warningsOf = (memberId: string) => async () => standingOf(communityState(server().ctx), memberId).warnCount;
+const suggestionsBy = (memberId: string) => async () => suggestionsState(server().ctx).list.filter((suggestion) => suggestion.authorId === memberId).length;
+const gemsFollowedBy = (memberId: string) => async () => followedProjectsOf(server().ctx, memberId).length;
 
 const row = <S extends Store>(name: string, entry: Row<S>): [string, Row<Store>] => [name, entry as unknown as Row<Store>];
 
@@ -162,10 +212,14 @@ const quests = () => {
   return new QuestsStore(repository);
 };
 const questFailure = (store: QuestsStore) => (store.error !== null && QUEST_UNCONFIRMED_TEXTS.includes(store.error) ? null : store.error);
+/** A card waiting in the member's inventory, found by the activation row's `before`. */
+let heldCard = '';
 /** A referred member of the seeded member's who can be pinged, found by the row's `before`. */
 let idleFriend = '';
 
 const firstPost = (store: CommunityPostsStore) => store.postsForTopic(CommunityTopic.general)[0].id;
+const spamReport = (store: CommunityPostsStore) => new CreateCommunityReportRequest(CommunityReportTargetType.communityPost, firstPost(store), 'Spam or promotional content', null);
+const NIMBUS = { name: 'Nimbus Relay', why: 'Fast bridge with public audits.', xHandle: '@nimbusrelay', websiteUrl: 'https://nimbus.example' };
 
 const firstComment = (store: CommentsStore) => store.commentsForUpdate(UPDATE_ID)[0];
 
@@ -179,6 +233,21 @@ const readUpdate = async () => {
 let ownComment = '';
 const postOwnComment = async (store: CommentsStore) => {
   ownComment = (await store.createComment('Mine to change', null, UPDATE_ID))!.id;
+};
+
+/** The post the comment row writes under. */
+let discussedPost = '';
+
+/** What the Update composer remembers of its publish, held from the write to its retry. */
+let publishing = new PublishLedger();
+const NEW_UPDATE: NewUpdate = {
+  title: 'Audit two is public',
+  content: 'The second audit found nothing above low severity.',
+  deadlineAt: null,
+  label: null,
+  priority: Priority.mid,
+  projectId: KEPT_GEM_ID,
+  secondaryTagIds: [],
 };
 
 /** The Hunter's Gem as the server holds it, read before the edit row. */
@@ -226,6 +295,8 @@ const rows: [string, Row<Store>][] = [
       route: `POST /community/moderation/users/${ACTED_ON_ID}/${path}`,
       rereads: [`GET /community/moderation/users/${ACTED_ON_ID}/state`],
       failure: (s) => s.lastActionError,
+      // A warning is a new one each time: nothing on the wire tells a retry from a second warning.
+      ...(action === MemberAction.warn ? { made: warningsOf(ACTED_ON_ID), again: null } : {}),
     }),
   ),
   row('appeal overturn', {
@@ -246,8 +317,26 @@ const rows: [string, Row<Store>][] = [
     rereads: ['GET /community/moderation/inactive-gems'],
     failure: (s) => s.lastActionError,
   }),
-  row('mining start', { member: NEW_MINER_ID, make: mining, write: (s) => s.startMining(), route: 'POST /mining/start', rereads: ['GET /mining/me'], failure: miningFailure }),
-  row('mining claim', { make: mining, write: (s) => s.claimMining(), route: 'POST /mining/claim', rereads: ['GET /mining/me'], failure: miningFailure }),
+  row('mining start', {
+    member: NEW_MINER_ID,
+    make: mining,
+    write: (s) => s.startMining(),
+    route: 'POST /mining/start',
+    rereads: ['GET /mining/me'],
+    failure: miningFailure,
+    made: cyclesOf(NEW_MINER_ID),
+    again: (s) => expect(s.startMining()).rejects.toThrow('Your cycle is still running'),
+  }),
+  row('mining claim', {
+    member: READY_MINER_ID,
+    make: mining,
+    write: (s) => s.claimMining(),
+    route: 'POST /mining/claim',
+    rereads: ['GET /mining/me'],
+    failure: miningFailure,
+    made: ledgerCount('mining_claim', READY_MINER_ID),
+    again: (s) => expect(s.claimMining()).rejects.toThrow('Nothing to claim yet'),
+  }),
   row('hash card buy', {
     make: mining,
     write: (s) => s.buyCard('common'),
@@ -256,10 +345,44 @@ const rows: [string, Row<Store>][] = [
     failure: (s) => s.actionError,
     made: cardsHeld,
   }),
-  row('hash card activation', { make: mining, write: (s) => s.activateCard('card-1'), route: 'POST /mining/cards/card-1/activate', rereads: ['GET /mining/cards'], failure: (s) => s.actionError }),
-  row('Commit', { make: mining, write: (s) => s.createCommit('1000', 30), route: 'POST /mining/commit', rereads: ['GET /mining/commit'], failure: (s) => s.actionError }),
-  row('drop code', { make: mining, write: (s) => s.redeemDropCode('DROP-1'), route: 'POST /mining/drops/redeem', rereads: ['GET /mining/cards'], failure: (s) => s.actionError }),
-  row('drop claim', { make: mining, write: (s) => s.claimDrop('drop-1'), route: 'POST /mining/drops/drop-1/claim', rereads: ['GET /mining/cards', 'GET /mining/drops/open'], failure: (s) => s.actionError }),
+  // The card the row above bought.
+  row('hash card activation', {
+    make: mining,
+    before: async (s) => {
+      await s.loadCards();
+      heldCard = s.cards!.inventory[0].id;
+    },
+    write: (s) => s.activateCard(heldCard),
+    route: () => `POST /mining/cards/${heldCard}/activate`,
+    rereads: ['GET /mining/cards'],
+    failure: (s) => s.actionError,
+  }),
+  row('Commit', {
+    make: mining,
+    write: (s) => s.createCommit(COMMIT_ATOMIC, 30),
+    route: 'POST /mining/commit',
+    rereads: ['GET /mining/commit'],
+    failure: (s) => s.actionError,
+    made: commitsLocked,
+  }),
+  row('drop code', {
+    make: mining,
+    write: (s) => s.redeemDropCode(DROP_CODE),
+    route: 'POST /mining/drops/redeem',
+    rereads: ['GET /mining/cards'],
+    failure: (s) => s.actionError,
+    made: cardsHeld,
+    again: (s) => expect(s.redeemDropCode(DROP_CODE)).rejects.toThrow('Already claimed'),
+  }),
+  row('drop claim', {
+    make: mining,
+    write: (s) => s.claimDrop(OPEN_DROP_ID),
+    route: `POST /mining/drops/${OPEN_DROP_ID}/claim`,
+    rereads: ['GET /mining/cards', 'GET /mining/drops/open'],
+    failure: (s) => s.actionError,
+    made: cardsHeld,
+    again: (s) => expect(s.claimDrop(OPEN_DROP_ID)).rejects.toThrow('Already claimed'),
+  }),
   row('referral bind', { make: mining, write: (s) => s.bindReferralCode('hugo_hunter'), route: 'POST /referrals/bind', rereads: ['GET /referrals/me'], failure: (s) => s.actionError }),
   row('referral ping', {
     make: mining,
@@ -275,44 +398,63 @@ const rows: [string, Row<Store>][] = [
   row('grant claim', {
     make: wallet,
     before: (s) => s.refreshAll(),
-    write: async (s) => expect(await s.claimGrant('campaign-1')).toEqual({ sent: true, value: 'campaign-1' }),
-    route: 'POST /grants/campaign-1/claim',
+    write: async (s) => expect(await s.claimGrant(GRANT_ID)).toEqual({ sent: true, value: GRANT_ID }),
+    route: `POST /grants/${GRANT_ID}/claim`,
     rereads: ['GET /grants/me', 'GET /wallet/me'],
+    made: ledgerCount('grant_claim'),
+    again: (s) => expect(s.claimGrant(GRANT_ID)).rejects.toThrow('This grant was already claimed'),
   }),
   row('point transfer', {
     make: wallet,
     before: (s) => s.refreshAll(),
-    write: async (s) => expect(await s.sendPoints({ recipient: 'hugo_hunter', amountAtomic: '1000', idempotencyKey: 'k-1' })).toEqual({ sent: true, value: expect.stringMatching(/^ptr-/) }),
+    write: async (s) => {
+      const request = { recipient: 'hugo_hunter', amountAtomic: '1000', note: null };
+      const idempotencyKey = s.intentKeys.keyFor('points', request, IdempotencyKeys.points());
+      expect(await s.sendPoints({ ...request, idempotencyKey })).toEqual({ sent: true, value: expect.stringMatching(/^ptr-/) });
+    },
     route: 'POST /tips/transfers',
     rereads: ['GET /wallet/me', 'GET /wallet/transactions'],
+    made: ledgerCount('points_transfer'),
   }),
   row('withdrawal', {
     make: wallet,
     before: (s) => s.refreshAll(),
-    write: async (s) =>
-      expect(await s.createWithdrawal({ amount: '1', asset: 'USDT', idempotencyKey: 'k-2', reason: 'To my exchange', toAddress: `0x${'ab'.repeat(20)}` })).toMatchObject({
-        sent: true,
-        value: { status: 'pending_review', amount: '1' },
-      }),
+    write: async (s) => {
+      const request = { amount: '1', asset: 'USDT', reason: 'To my exchange', toAddress: `0x${'ab'.repeat(20)}` };
+      const idempotencyKey = s.intentKeys.keyFor('withdrawal', { asset: request.asset, amount: request.amount, recipient: request.toAddress, reason: request.reason }, IdempotencyKeys.withdrawal());
+      expect(await s.createWithdrawal({ ...request, idempotencyKey })).toMatchObject({ sent: true, value: { status: 'pending_review', amount: '1' } });
+    },
     route: 'POST /wallet/withdrawals',
     rereads: ['GET /wallet/me', 'GET /wallet/withdrawals'],
+    made: withdrawalsMade,
   }),
   row('token transfer', {
     make: wallet,
     before: (s) => s.refreshAll(),
-    write: async (s) =>
-      expect(await s.createInternalTransfer({ amount: '1', asset: 'USDT', idempotencyKey: 'k-3', toUsername: 'hugo_hunter' })).toMatchObject({ sent: true, value: { direction: 'outgoing', asset: 'USDT' } }),
+    write: async (s) => {
+      const request = { amount: '1', asset: 'USDT', toUsername: 'hugo_hunter', note: null };
+      const idempotencyKey = s.intentKeys.keyFor('transfer', { asset: request.asset, amount: request.amount, recipient: request.toUsername, note: null }, IdempotencyKeys.internalTransfer());
+      expect(await s.createInternalTransfer({ ...request, idempotencyKey })).toMatchObject({ sent: true, value: { direction: 'outgoing', asset: 'USDT' } });
+    },
     route: 'POST /wallet/transfers/internal',
     rereads: ['GET /wallet/me', 'GET /wallet/transactions'],
+    made: ledgerCount('internal_transfer'),
   }),
   row('tip', {
     make: () => new TipsStore(),
-    write: (s) => s.sendTip({ amount: '1', toUserId: HUNTER_ID, idempotencyKey: 'k-4' }),
+    write: (s) => s.sendTip({ amount: '1', toUserId: HUNTER_ID, idempotencyKey: s.intentKeys.keyFor('tip', { amount: '1', note: '', recipientId: HUNTER_ID }, IdempotencyKeys.tip()) }),
     route: 'POST /tips/send',
     rereads: ['GET /tips/me'],
     made: tipsSent,
   }),
-  row('Update comment', { make: () => new CommentsStore(), write: (s) => s.createComment('Noted', null, UPDATE_ID), route: `POST /updates/${UPDATE_ID}/comments`, rereads: [`GET /updates/${UPDATE_ID}/comments`] }),
+  row('Update comment', {
+    make: () => new CommentsStore(),
+    write: (s) => s.createComment('Noted', null, UPDATE_ID),
+    route: `POST /updates/${UPDATE_ID}/comments`,
+    rereads: [`GET /updates/${UPDATE_ID}/comments`],
+    made: updateCommentsBy(MEMBER_ID),
+    again: null,
+  }),
   row('community like', {
     make: () => new CommunityPostsStore(),
     before: (s) => s.fetchPostsOnce(),
@@ -328,6 +470,8 @@ const rows: [string, Row<Store>][] = [
     route: (s) => `${s.postById(firstPost(s))!.isBookmarked ? 'DELETE' : 'POST'} /community-posts/${firstPost(s)}/bookmark`,
     rereads: (s) => [`GET /community-posts/${firstPost(s)}`],
     failure: (s) => s.lastError,
+    made: savedBy(MEMBER_ID),
+    again: null,
   }),
   row('community post', {
     make: () => new CommunityPostsStore(),
@@ -335,6 +479,20 @@ const rows: [string, Row<Store>][] = [
     route: 'POST /community-posts',
     rereads: ['GET /community-posts'],
     failure: (s) => s.lastError,
+    made: postsBy(MEMBER_ID),
+    again: null,
+  }),
+  row('community comment', {
+    make: () => new CommunityPostsStore(),
+    before: async (s) => {
+      await s.fetchPostsOnce();
+      discussedPost = firstPost(s);
+    },
+    write: (s) => s.createComment('Same here, watching the pool.', discussedPost),
+    route: () => `POST /community-posts/${discussedPost}/comments`,
+    rereads: () => [`GET /community-posts/${discussedPost}/comments`],
+    made: async () => [...communityState(server().ctx).comments.values()].filter((comment) => comment.postId === discussedPost && comment.authorId === MEMBER_ID).length,
+    again: null,
   }),
   row('proposal reply', {
     member: HUNTER_ID,
@@ -343,13 +501,17 @@ const rows: [string, Row<Store>][] = [
     route: `POST /project-proposals/${PROPOSAL_ID}/messages`,
     rereads: [`GET /project-proposals/${PROPOSAL_ID}`],
     failure: (s) => s.lastError,
+    made: proposalMessages,
+    again: null,
   }),
   row('suggestion', {
     make: () => new GemSuggestionsStore(),
-    write: (s) => s.submit({ name: 'Nimbus Relay', why: 'Fast bridge with public audits.', xHandle: '@nimbusrelay', websiteUrl: 'https://nimbus.example' }),
+    write: (s) => s.submit(NIMBUS),
     route: 'POST /gem-suggestions',
     rereads: ['GET /gem-suggestions'],
     failure: (s) => s.error,
+    made: suggestionsBy(MEMBER_ID),
+    again: (s) => expect(s.submit(NIMBUS)).rejects.toThrow('Someone already suggested this gem.'),
   }),
   row('suggestion vote', {
     make: () => new GemSuggestionsStore(),
@@ -375,7 +537,16 @@ const rows: [string, Row<Store>][] = [
     failure: (s) => s.progressError,
   }),
   row('quest start', { make: quests, before: (s) => s.loadAllQuests(), write: (s) => s.startQuest('first-comment'), route: 'POST /quests/first-comment/start', rereads: ['GET /quests/me'], failure: questFailure }),
-  row('quest claim', { make: quests, before: (s) => s.refresh(), write: (s) => s.verifyQuest('like-3-updates'), route: 'POST /quests/like-3-updates/verify', rereads: ['GET /quests/me'], failure: questFailure }),
+  // The quest the row above started, done already: the member commented on an Update in a row before.
+  row('quest claim', {
+    make: quests,
+    before: (s) => s.refresh(),
+    write: (s) => s.verifyQuest('first-comment'),
+    route: 'POST /quests/first-comment/verify',
+    rereads: ['GET /quests/me'],
+    failure: questFailure,
+    made: ledgerCount('quest_reward'),
+  }),
   row('quest proof', {
     make: quests,
     before: (s) => s.refresh(),
@@ -391,6 +562,7 @@ const rows: [string, Row<Store>][] = [
     route: `POST /projects/${KEPT_GEM_ID}/handover`,
     rereads: [`GET /me/hunter/gems/${KEPT_GEM_ID}`],
     failure: (s) => s.handoverErrorFor(KEPT_GEM_ID),
+    made: offersWaiting,
   }),
   row('handover withdrawal', {
     member: HUNTER_ID,
@@ -449,6 +621,8 @@ const rows: [string, Row<Store>][] = [
     route: `POST /projects/${UNFOLLOWED_GEM}/follow`,
     rereads: ['GET /me'],
     failure: (s) => s.error,
+    made: gemsFollowedBy(MEMBER_ID),
+    again: null,
   }),
   row('Gem alert setting', {
     make: () => new ProjectsStore(),
@@ -527,9 +701,11 @@ const rows: [string, Row<Store>][] = [
   row('report', {
     make: () => new CommunityPostsStore(),
     before: (s) => s.fetchPostsOnce(),
-    write: async (s) => expect(await s.sendReport(new CreateCommunityReportRequest(CommunityReportTargetType.communityPost, firstPost(s), 'Spam or promotional content', null))).toBe('done'),
+    write: async (s) => expect(await s.sendReport(spamReport(s))).toBe('done'),
     route: 'POST /community/reports',
     rereads: ['GET /community/reports/mine'],
+    made: reportsBy(MEMBER_ID),
+    again: (s) => expect(s.sendReport(spamReport(s))).rejects.toThrow('You already reported this; moderators are looking at it'),
   }),
   row('post hidden by staff', {
     member: MODERATOR_ID,
@@ -542,8 +718,39 @@ const rows: [string, Row<Store>][] = [
     route: () => `PATCH /admin/content/community-posts/${staffPost}/status`,
     rereads: () => [`GET /community-posts/${staffPost}`],
   }),
+  row('Hunter application', {
+    make: () => new HunterApplicationStore(),
+    before: (s) => s.refreshFromServer(),
+    write: async (s) => expect(await s.submit({ reason: 'I read every audit before I share a Gem.', links: [], plannedGems: ['Nimbus Relay'], xHandle: '' })).toBe(true),
+    route: 'POST /admin-applications',
+    rereads: ['GET /admin-applications/mine'],
+    failure: (s) => s.lastError,
+    made: applicationsMade,
+  }),
+  row('Hunter application reply', {
+    member: ASKED_APPLICANT_ID,
+    make: () => new HunterApplicationStore(),
+    before: (s) => s.refreshFromServer(),
+    write: async (s) => expect(await s.reply('Three public calls are linked on my recaps page.')).toBe(true),
+    route: `POST /admin-applications/${ASKED_APPLICATION_ID}/messages`,
+    rereads: ['GET /admin-applications/mine'],
+    failure: (s) => s.lastError,
+    made: countAt(`/admin-applications/${ASKED_APPLICATION_ID}`, (reply) => lengthOf(reply.messages)),
+    again: null,
+  }),
+  row('Update publish', {
+    member: HUNTER_ID,
+    make: () => new UpdatesStore(),
+    before: async () => {
+      publishing = new PublishLedger();
+    },
+    write: async (s) => expect(await publishNewUpdate(s, publishing, NEW_UPDATE, HUNTER_ID)).toMatchObject({ title: NEW_UPDATE.title }),
+    route: `POST /projects/${KEPT_GEM_ID}/updates`,
+    rereads: ['GET /updates'],
+    made: countAt(`/updates?projectId=${KEPT_GEM_ID}&authorId=${HUNTER_ID}&limit=500`, lengthOf),
+  }),
   // Last: the block hides the member's content from the rows above.
-  row('block', { make: () => new BlocksStore(), write: (s) => s.blockUser(OTHER_ID), route: 'POST /blocks', rereads: ['GET /blocks'], failure: (s) => s.lastError }),
+  row('block', { make: () => new BlocksStore(), write: (s) => s.blockUser(OTHER_ID), route: 'POST /blocks', rereads: ['GET /blocks'], failure: (s) => s.lastError, made: blocksHeld }),
   row('unblock', { make: () => new BlocksStore(), write: (s) => s.unblockUser(OTHER_ID), route: `DELETE /blocks/${OTHER_ID}`, rereads: ['GET /blocks'], failure: (s) => s.lastError }),
   // Last of all: the accounts close.
   row('deactivation', {
@@ -609,7 +816,7 @@ describe.each(LOST_REPLIES)('a write whose reply is lost after the server acted 
     if (entry.made) {
       // Tried again, with the reply coming through this time: still one made.
       writeRoute = '';
-      await entry.write(store);
+      if (entry.again !== null) await (entry.again ?? entry.write)(store);
       expect((await entry.made()) - (madeBefore ?? 0)).toBe(1);
     }
   });

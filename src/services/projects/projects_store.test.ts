@@ -91,7 +91,7 @@ describe('refreshProjects', () => {
     expect(store.projects.map((project) => project.id)).toEqual(['g1', 'g2', 'g3']);
     expect(store.projects[0].posts?.map((post) => post.id)).toEqual(['u1', 'u3']);
     expect(store.projects[2].posts).toEqual([]);
-    expect(store.projects[0].admin?.name).toBe('Admin');
+    expect(store.projects[0].admin?.name).toBe('Morvane member');
     expect(store.projects[1].admin?.username).toBe('@kim');
     expect([...store.followedProjectIds]).toEqual(['g1']);
     expect(store.preferenceForProject('g1').alertLevel).toBe(FollowAlertLevel.highOnly);

@@ -54,10 +54,10 @@ describe('refreshUpdates', () => {
     // The listing has no category for g2; the Gem inside the Update has one.
     expect(u2.project?.primaryTag.name).toBe('NFT');
     expect(u2.project?.primaryTagId).toBe('t2');
-    expect(u2.admin?.name).toBe('Admin');
+    expect(u2.admin?.name).toBe('Morvane member');
     // Not listed: keeps its own Gem, and the author is never that Gem's owner.
     expect(u3.project?.id).toBe('gone');
-    expect(u3.admin?.name).toBe('Admin');
+    expect(u3.admin?.name).toBe('Morvane member');
     expect(u3.admin?.username).toBe('@abcdef');
   });
 

@@ -8,6 +8,7 @@ import { acceptedReply, notSent, sentWith, type SendOutcome } from '../core/send
 import { UserScope, type MemberScoped } from '../core/user_scope';
 import type { TipHistoryResponse, TipOverview, TipTransaction } from '../../features/tips/data/models/tip_models';
 import { TipApiRepository, type SendTipRequest } from '../../features/tips/data/repositories/tip_api_repository';
+import { IntentKeys } from '../../features/wallet/domain/idempotency_key';
 import { frozenList } from '../../shared/utils/frozen';
 import { log } from '../../shared/utils/log';
 
@@ -30,6 +31,8 @@ export class TipsStore extends ChangeNotifier implements MemberScoped {
   private _isSending = false;
   private lists: Record<ListName, TipList> = { history: EMPTY_LIST, sent: EMPTY_LIST, received: EMPTY_LIST };
   private readonly scope = new UserScope();
+  /** The idempotency keys of the tips the member means to send: kept across sheets until each is done. */
+  readonly intentKeys = new IntentKeys();
 
   constructor(private readonly repository: TipApiRepository = new TipApiRepository()) {
     super();
@@ -101,6 +104,7 @@ export class TipsStore extends ChangeNotifier implements MemberScoped {
     this._overviewLoadFailed = false;
     this._isSending = false;
     this.lists = { history: EMPTY_LIST, sent: EMPTY_LIST, received: EMPTY_LIST };
+    this.intentKeys.clear();
     this.notifyListeners();
   }
 
@@ -167,7 +171,12 @@ export class TipsStore extends ChangeNotifier implements MemberScoped {
     try {
       const tip = await acceptedReply(() => this.repository.sendTip(request));
       if (!this.scope.isCurrent(generation)) return sentWith(tip);
-      if (tip !== null) this.putOnTop(tip);
+      // The server's own answer ends the tip: the same details again are a new one. A tip found by the
+      // re-read keeps its key, so the same tip tried again is answered as the one the server made.
+      if (tip !== null) {
+        if (request.idempotencyKey) this.intentKeys.release(request.idempotencyKey);
+        this.putOnTop(tip);
+      }
       await this.refreshAll();
       if (tip !== null || !this.scope.isCurrent(generation)) return sentWith(tip);
       // The reply could not be read: a new tip to the recipient in the sent list, read again, is this one.

@@ -295,16 +295,21 @@ describe('a send sent and not confirmed, judged by the wallet read again', () =>
     expect(await send(store)).toMatchObject(outcome);
   });
 
-  it('keeps the key of a send not done for its retry, and lets it go once the send is done', async () => {
+  it('keeps the key of a send for its retry until the server itself answers that it is done', async () => {
     const store = memberStore();
     await store.refreshAll();
     replies['POST /wallet/transfers/internal'] = () => ({ status: 200, body: '<html>ok</html>' });
     const keyOf = () => store.intentKeys.keyFor('transfer', { amount: '2.5' }, () => `itr-${server.http.requests.length}`);
+    const send = () => store.createInternalTransfer({ amount: '2.5', asset: 'USDT', idempotencyKey: keyOf(), toUsername: 'ana' });
     const first = keyOf();
-    await store.createInternalTransfer({ amount: '2.5', asset: 'USDT', idempotencyKey: first, toUsername: 'ana' });
+    // Not done by the re-read, then done by it: the same send again is still the one the server made.
+    expect(await send()).toMatchObject({ value: null });
     expect(keyOf()).toBe(first);
     replies['GET /wallet/transactions'] = () => jsonReply(200, [OUT]);
-    await store.createInternalTransfer({ amount: '2.5', asset: 'USDT', idempotencyKey: first, toUsername: 'ana' });
+    expect(await send()).toMatchObject({ value: { id: 'itr-9-out' } });
+    expect(keyOf()).toBe(first);
+    replies['POST /wallet/transfers/internal'] = () => jsonReply(200, OUT);
+    await send();
     expect(keyOf()).not.toBe(first);
   });
 });

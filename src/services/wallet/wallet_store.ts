@@ -380,7 +380,9 @@ export class WalletStore extends ChangeNotifier implements MemberScoped {
   /**
    * One call at a time per kind; once the server accepted it, the wallet is reloaded before it returns.
    * A call sent and not confirmed is judged by that re-read: `find` gives what the call made, if the
-   * lists show it. A send that is done releases its idempotency key.
+   * lists show it. The idempotency key goes once the server's own answer says the send is done; a send
+   * judged done by the re-read keeps it, so the same send tried again (the page opened again) is answered
+   * by the server as the one it made.
    */
   private async moveValue<T>(
     flag: BusyFlag,
@@ -400,7 +402,7 @@ export class WalletStore extends ChangeNotifier implements MemberScoped {
       if (!this.scope.isCurrent(generation)) return sentWith(value);
       await this.refreshAll();
       const outcome: WalletSendOutcome<T> = value !== null ? sentWith(value) : this.judgeByReread(held, find);
-      if (outcome.sent && outcome.value !== null) this.intentKeys.release(key);
+      if (value !== null) this.intentKeys.release(key);
       return outcome;
     } finally {
       if (this.scope.isCurrent(generation)) {

@@ -40,3 +40,22 @@ export function cutToVisibleLength(text: string, limit: number): string {
   }
   return kept;
 }
+
+/** What names a member whose record gives no name. */
+export const MEMBER_FALLBACK_NAME = 'Morvane member';
+
+/**
+ * How a member is named wherever the app shows them (their profile, what they write, lists): the
+ * display name, else the username (without "@"), else the part of the e-mail before "@" (only the
+ * signed-in member's own e-mail is known), else "Morvane member".
+ */
+export function memberName(displayName: string | null | undefined, username: string | null | undefined, email?: string | null): string {
+  const name = (displayName ?? '').trim();
+  if (name !== '') return name;
+  const handle = (username ?? '').replace(/@/g, '').trim();
+  if (handle !== '') return handle;
+  const mail = email ?? '';
+  const at = mail.indexOf('@');
+  const local = (at < 0 ? mail : mail.slice(0, at)).trim();
+  return local === '' ? MEMBER_FALLBACK_NAME : local;
+}

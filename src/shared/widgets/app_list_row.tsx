@@ -117,9 +117,11 @@ export function AppListRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
+  // Too narrow for the icon and a title's longest word side by side (a large zoom), the texts go below
+  // the icon rather than breaking a word.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', backgroundColor: 'transparent', rowGap: 6 },
   lead: { marginRight: 10 },
-  middle: { flex: 1, minWidth: 0 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },
   sub: { marginTop: 2 },
   trailing: { marginLeft: 8 },
   chevron: { marginLeft: 4 },

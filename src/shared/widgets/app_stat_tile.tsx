@@ -8,6 +8,7 @@ import type { AppColor } from '../../app/theme/color';
 import { AppIcon, type AppIconName } from './app_icon';
 import { AppIconSquare } from './app_icon_square';
 import { AppSurface } from './app_surface';
+import { FittedFigure } from './fitted_figure';
 
 type AppStatTileProps = {
   label: string;
@@ -27,9 +28,8 @@ export function AppStatTile({ label, value, icon, iconColor, onPress, testID }: 
           <Text numberOfLines={1} style={AppText.caption(AppColors.textMuted)}>
             {label}
           </Text>
-          <Text numberOfLines={1} style={[AppText.subtitle(AppColors.textPrimary, '700'), styles.figures]}>
-            {value}
-          </Text>
+          {/* A figure too wide for the tile (a large balance, a large zoom) is drawn smaller, never cut. */}
+          <FittedFigure text={value} style={[AppText.subtitle(AppColors.textPrimary, '700'), styles.figures]} />
         </View>
         {onPress ? <AppIcon name="chevron-right" size={16} color={AppColors.textFaint} /> : null}
       </View>
@@ -38,7 +38,8 @@ export function AppStatTile({ label, value, icon, iconColor, onPress, testID }: 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  text: { flex: 1, minWidth: 0, marginLeft: 8 },
+  // Too narrow for the icon and the figure side by side (a large zoom), the figure goes below the icon.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6 },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 96, minWidth: 0, marginLeft: 8 },
   figures: { fontVariant: ['tabular-nums'] },
 });

@@ -136,10 +136,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: AppColors.surfaceRaised,
   },
-  row: { flex: 1, minHeight: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  // When the title and the actions do not fit side by side (a narrow window, a large zoom), the
+  // actions go to a second line and the title keeps the first for itself.
+  row: { flex: 1, minHeight: APP_BAR_HEIGHT, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 8 },
   leading: { width: 44, marginRight: 8, alignItems: 'flex-start' },
-  title: { ...AppText.title(AppColors.textPrimary), flex: 1, minWidth: 0, fontSize: 20, fontWeight: '700', letterSpacing: -0.3, paddingLeft: 8 },
-  trailing: { flexDirection: 'row', alignItems: 'center' },
+  title: { ...AppText.title(AppColors.textPrimary), flexGrow: 1, flexShrink: 1, flexBasis: 96, minWidth: 0, fontSize: 20, fontWeight: '700', letterSpacing: -0.3, paddingLeft: 8 },
+  trailing: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   gap: { marginLeft: 8 },
   iconButton: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   badge: {

@@ -119,7 +119,7 @@ describe('GemKeeper.forProject', () => {
 
   it('an owner record naming someone neither ranked nor the owner gives a bare Hunter', () => {
     const keeper = GemKeeper.forProject(gem('g', { admin: OWNER, ownerReliability: { profileId: 'x9', standing: 'slipping', coverage: 0.3 } }), hunters);
-    expect(keeper).toMatchObject({ id: 'x9', name: 'Hunter', handle: null, avatarUrl: null, roles: ['hunter'], standing: ReliabilityStanding.slipping, coverage: 0.3 });
+    expect(keeper).toMatchObject({ id: 'x9', name: 'Morvane member', handle: null, avatarUrl: null, roles: ['hunter'], standing: ReliabilityStanding.slipping, coverage: 0.3 });
   });
 
   it('a ranked keeper carries the record and reads back as a person', () => {

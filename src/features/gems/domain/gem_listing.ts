@@ -8,11 +8,11 @@ import { Admin } from '../../projects/data/models/admin';
 import type { Project } from '../../projects/data/models/project';
 import type { Update } from '../../projects/data/models/update';
 import { UserIdentity } from '../../../shared/widgets/identity/user_identity';
+import { MEMBER_FALLBACK_NAME, memberName } from '../../../shared/utils/display_name';
 
 /** A Gem with no activity for this long is quiet. */
 const QUIET_AFTER_MS = 14 * 24 * 60 * 60 * 1000;
 
-const KEEPER_NAME = 'Hunter';
 const KEEPER_ROLES: readonly string[] = Object.freeze(['hunter']);
 
 /** Rounds halves away from zero. */
@@ -104,7 +104,7 @@ export class GemKeeper implements GemKeeperFields {
   static fromReliability(r: HunterReliability): GemKeeper {
     return new GemKeeper({
       id: r.profileId,
-      name: r.displayName ?? r.username ?? KEEPER_NAME,
+      name: memberName(r.displayName, r.username),
       handle: GemKeeper._handle(r.username),
       avatarUrl: r.avatarUrl,
       level: levelModelFrom(r.level),
@@ -142,7 +142,7 @@ export class GemKeeper implements GemKeeperFields {
   static _bare(id: string, standing: ReliabilityStanding, coverage: number | null): GemKeeper {
     return new GemKeeper({
       id,
-      name: KEEPER_NAME,
+      name: MEMBER_FALLBACK_NAME,
       handle: null,
       avatarUrl: null,
       level: null,

@@ -4,6 +4,9 @@ import { createNavigationContainerRef, type NavigationState } from '@react-navig
 import { act, render } from '@testing-library/react-native';
 
 import { MorvaneApp } from '../../../app/morvane_app';
+// The member area loads on a member's first screen. Loading it with the test file keeps that first
+// load (every part's modules, transformed afresh when Jest's cache is cold) out of one test's time.
+import '../../../routes/member_screens';
 import { resetRouteGateForTests } from '../../../app/route_gate';
 import { StoreProvider } from '../../../app/store_provider';
 import { StoreKeys } from '../../../app/store_keys';

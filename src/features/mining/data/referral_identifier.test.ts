@@ -2,7 +2,6 @@ import * as fc from 'fast-check';
 
 import {
   displayReferralInput,
-  mineDisplayName,
   mineReferralLink,
   normalizeReferralInput,
   referralFromPastedText,
@@ -106,14 +105,5 @@ describe('shared identifiers and invite links', () => {
     ['gOLD', 'GOLD'],
   ])('tier %p shows as %p', (tier, label) => {
     expect(tierLabel(tier)).toBe(label);
-  });
-
-  it.each<[string | null, string | null, string]>([
-    ['  Ann Lee ', 'ann', 'Ann Lee'],
-    ['   ', ' ann ', '@ann'],
-    [null, null, 'Member'],
-    ['', '  ', 'Member'],
-  ])('display name %p with username %p shows %p', (displayName, username, name) => {
-    expect(mineDisplayName(displayName, username)).toBe(name);
   });
 });

@@ -58,10 +58,3 @@ export function tierLabel(tier: string): string {
   return tier === '' ? '' : tier.charAt(0).toUpperCase() + tier.slice(1);
 }
 
-/** The name of a member in mining and referral rows: display name, else "@username", else "Member". */
-export function mineDisplayName(displayName: string | null | undefined, username: string | null | undefined): string {
-  const name = (displayName ?? '').trim();
-  if (name !== '') return name;
-  const user = (username ?? '').trim();
-  return user === '' ? 'Member' : `@${user}`;
-}

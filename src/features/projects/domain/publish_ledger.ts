@@ -148,5 +148,7 @@ export async function publishNewUpdate(
     throw new Error(NOT_CREATED_TEXT);
   }
   store.adoptCreated(found);
+  // Found by reading again: the same publish tried again is this Update, not a second one.
+  ledger.markLanded(found);
   return found;
 }

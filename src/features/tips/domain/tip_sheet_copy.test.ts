@@ -1,6 +1,6 @@
 import { ApiException } from '../../../services/api/api_exception';
 import { TipCurrency, TipCurrencyFeePolicy } from '../data/models/tip_models';
-import { TIP_NOT_SENT, TipIdempotencyKey, tipDateLabel, tipErrorText, tipFeeLabel, tipMinimumLabel, validateTip } from './tip_sheet_copy';
+import { TIP_NOT_SENT, tipDateLabel, tipErrorText, tipFeeLabel, tipMinimumLabel, validateTip } from './tip_sheet_copy';
 
 const currency = (decimals: number) => TipCurrency.fromApi({ code: 'MRP', symbol: 'MRP', decimals });
 
@@ -77,28 +77,4 @@ describe('a failed send', () => {
 
 it('dates a recent tip in local time', () => {
   expect([tipDateLabel(new Date(2026, 2, 5, 9, 7)), tipDateLabel(new Date(2026, 11, 25, 23, 59))]).toEqual(['Mar 5, 09:07', 'Dec 25, 23:59']);
-});
-
-describe('the idempotency key of a tip', () => {
-  const payload = { amount: '5', note: 'thanks', recipientId: 'h1' };
-
-  it('is kept for retries of the same tip and made anew when the amount, the note or the recipient changes', () => {
-    let made = 0;
-    const keys = new TipIdempotencyKey(() => `tip-${++made}`);
-    expect([keys.keyFor(payload), keys.keyFor({ ...payload })]).toEqual(['tip-1', 'tip-1']);
-    expect(keys.keyFor({ ...payload, amount: '6' })).toBe('tip-2');
-    expect(keys.keyFor({ ...payload, amount: '6', note: '' })).toBe('tip-3');
-    expect(keys.keyFor({ ...payload, amount: '6', note: '', recipientId: 'h2' })).toBe('tip-4');
-    // Back to the first tip: it is a new attempt, not a retry of the one before.
-    expect(keys.keyFor(payload)).toBe('tip-5');
-  });
-
-  it('is "tip-" and the microseconds since the epoch, different for two sheets in the same millisecond', () => {
-    jest.spyOn(Date, 'now').mockReturnValue(1_767_000_000_123);
-    const first = new TipIdempotencyKey().keyFor(payload);
-    const second = new TipIdempotencyKey().keyFor(payload);
-    jest.restoreAllMocks();
-    expect(first).toBe('tip-1767000000123000');
-    expect(second).toBe('tip-1767000000123001');
-  });
 });

@@ -1,5 +1,5 @@
 // The texts and checks of the tip sheet: validation, the fee and minimum lines, the wording of a failed
-// send, the date of a recent tip, and the idempotency key of one tip.
+// send and the date of a recent tip.
 import { ApiException, describeApiError } from '../../../services/api/api_exception';
 import { MRP_DECIMALS, type TipCurrency, type TipCurrencyFeePolicy } from '../data/models/tip_models';
 
@@ -72,34 +72,4 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** "Mar 5, 09:07" in local time. */
 export function tipDateLabel(date: Date): string {
   return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${two(date.getHours())}:${two(date.getMinutes())}`;
-}
-
-type TipPayload = { readonly amount: string; readonly note: string; readonly recipientId: string };
-
-let lastMicros = 0n;
-
-/** "tip-" and the microseconds since the epoch; never the same twice in one run. */
-function newTipKey(): string {
-  const now = BigInt(Date.now()) * 1000n;
-  lastMicros = now > lastMicros ? now : lastMicros + 1n;
-  return `tip-${lastMicros}`;
-}
-
-/**
- * The key of one tip: the same for every retry of the same amount, note and recipient, and a new one
- * once any of them changed, so an edited tip is never taken for the one tried before.
- */
-export class TipIdempotencyKey {
-  private current: { payload: TipPayload; key: string } | null = null;
-
-  constructor(private readonly make: () => string = newTipKey) {}
-
-  keyFor(payload: TipPayload): string {
-    const held = this.current;
-    if (held && held.payload.amount === payload.amount && held.payload.note === payload.note && held.payload.recipientId === payload.recipientId) {
-      return held.key;
-    }
-    this.current = { payload, key: this.make() };
-    return this.current.key;
-  }
 }

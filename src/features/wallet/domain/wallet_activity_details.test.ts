@@ -84,7 +84,7 @@ describe('WalletActivityDetails', () => {
   });
 
   it.each<[string, Record<string, unknown>, string | null]>([
-    ['the username alone', { username: 'ana' }, '@ana'],
+    ['the username alone', { username: 'ana' }, 'ana'],
     ['no name at all', { walletAddress: '0xa' }, null],
   ])('names the member by %s', (_name, counterparty, member) => {
     const fields = detailsOf({ tx: { id: 'x', direction: 'incoming', asset: 'MRP', counterparty, feeAmount: 'abc' } }).fields;

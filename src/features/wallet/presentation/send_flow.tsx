@@ -39,7 +39,10 @@ function AssetOption({ asset, onPick }: { asset: WalletAssetBalance; onPick: () 
   return (
     // Named by what it shows, in the order shown: the name, the code, the amount.
     <InkPressable role="button" aria-label={`${asset.name}, ${asset.assetCode}, ${amount}`} onPress={onPick} focusRing="inside" style={styles.option} testID={`send-asset-${asset.assetCode}`}>
-      <AppIconSquare text={asset.symbol} color={assetAccentColor(asset.assetCode, tokens)} size={32} />
+      {/* The symbol's tile pictures the code written beside it: nothing more to read out. */}
+      <View aria-hidden>
+        <AppIconSquare text={asset.symbol} color={assetAccentColor(asset.assetCode, tokens)} size={32} />
+      </View>
       <View style={styles.optionText}>
         <Text numberOfLines={1} style={WalletType.rowTitle()}>
           {asset.name}

@@ -8,13 +8,13 @@ import { UserRole, UserRoles } from './user_role';
 
 describe('UserIdentity', () => {
   it('cleans every field it is given', () => {
-    const identity = new UserIdentity('u1', '   ', {
+    const identity = new UserIdentity('u1', '  Ada  ', {
       username: ' @@ada ',
       avatarUrl: '  ',
       level: 3,
       roles: [' Hunter ', 'hunter', '', 'MODERATOR'],
     });
-    expect(identity).toMatchObject({ name: 'Morvane member', username: 'ada', avatarUrl: null, level: 3 });
+    expect(identity).toMatchObject({ name: 'Ada', username: 'ada', avatarUrl: null, level: 3 });
     expect(identity.roles).toEqual(['hunter', 'moderator']);
     expect(Object.isFrozen(identity.roles)).toBe(true);
   });
@@ -29,6 +29,14 @@ describe('UserIdentity', () => {
     ['', ' @ ', '@member'],
   ])('id %p with username %p has the handle %s', (id, username, handle) => {
     expect(new UserIdentity(id, 'Ada', { username }).handle).toBe(handle);
+  });
+
+  it.each<[string, string | null, string]>([
+    ['   ', ' @@ada ', 'ada'],
+    ['', null, 'Morvane member'],
+    [' ', ' @ ', 'Morvane member'],
+  ])('a name %j with username %j is named %j', (name, username, shown) => {
+    expect(new UserIdentity('u1', name, { username }).name).toBe(shown);
   });
 
   it('withLevel replaces the level, and null keeps it', () => {
@@ -99,7 +107,7 @@ describe('reading every person shape', () => {
 
   it('reads search hits and follow rows', () => {
     const hit = ProfileSearchResult.fromApi({ id: 's1', displayName: null, username: 'sam', roles: ['core_team'], currentLevel: { level: 0 } });
-    expect(UserIdentity.fromProfileRow(hit)).toMatchObject({ id: 's1', name: 'Morvane member', username: 'sam', level: null, roles: ['core_team'] });
+    expect(UserIdentity.fromProfileRow(hit)).toMatchObject({ id: 's1', name: 'sam', username: 'sam', level: null, roles: ['core_team'] });
     const row = FollowPerson.fromApi({ id: 'f1', displayName: 'Fay', avatarUrl: 'https://a/f.png', currentLevel: { level: 9 } });
     expect(UserIdentity.fromProfileRow(row)).toMatchObject({ name: 'Fay', avatarUrl: 'https://a/f.png', level: 9 });
   });

@@ -1,12 +1,12 @@
 // One person as every screen shows it, read from any of the shapes the server describes people in
 // (authors of Gems and Updates, search hits, follow rows, mention results, leaderboard and moderation
-// rows, tip parties). The constructor cleans every field, so callers pass raw server values.
+// rows, tip parties). The constructor cleans every field, so callers pass raw server values; a blank
+// name leaves the member named as everywhere else (the username, else "Morvane member").
 import type { Admin } from '../../../features/projects/data/models/admin';
 import { isJsonObject, jsonIntOrNull, jsonString, optionalText, type JsonMap } from '../../json/json_readers';
 import { firstPresent } from '../../json/json_values';
+import { memberName } from '../../utils/display_name';
 import { cleanRoleList } from '../../utils/role_presentation';
-
-export const IDENTITY_FALLBACK_NAME = 'Morvane member';
 
 type UserIdentityOptions = {
   username?: string | null;
@@ -42,7 +42,7 @@ export class UserIdentity {
 
   constructor(id: string, name: string, options: UserIdentityOptions = {}) {
     this.id = id;
-    this.name = name.trim() || IDENTITY_FALLBACK_NAME;
+    this.name = memberName(name, options.username);
     this.username = blankToNull((options.username ?? '').replace(/@/g, ''));
     this.avatarUrl = blankToNull(options.avatarUrl);
     this.level = options.level ?? null;

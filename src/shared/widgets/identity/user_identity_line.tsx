@@ -55,7 +55,8 @@ const styles = StyleSheet.create({
   column: { alignItems: 'flex-start', alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   expand: { flex: 1, minWidth: 0 },
-  handleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 1, maxWidth: '100%' },
+  // What follows the handle goes below it when both do not fit on one line.
+  handleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 1, maxWidth: '100%' },
   handle: { color: AppColors.textMuted, fontWeight: '500', flexShrink: 1 },
   handleTrailing: { marginLeft: 8 },
 });

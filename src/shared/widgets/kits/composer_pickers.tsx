@@ -7,34 +7,30 @@ import { useAppTheme } from '../../../app/theme/app_theme_provider';
 import { withOpacity } from '../../../app/theme/color';
 import { AppIcon } from '../app_icon';
 import { AppSheet } from '../app_sheet';
+import { ChoiceList } from '../choice_list';
 import { InkPressable } from '../ink_pressable';
-import { GemStateChip } from './hub_kit';
+import { GemStateChip, gemStateChipText } from './hub_kit';
 import { Priority } from '../../../features/projects/data/models/priority';
 import type { SecondaryTag } from '../../../features/projects/data/models/secondary_tag';
 import type { ComposerProjectOption } from '../../../features/projects/domain/composer_rules';
 import { composerFieldBox } from './composer_fields';
 
-type Choice<T> = { value: T; render: () => React.ReactNode; label: string; testID: string };
+type Choice<T> = { value: T; render: () => React.ReactNode; label?: string; testID: string };
 
 function showChoices<T>(title: string, choices: readonly Choice<T>[], selected: T | null): Promise<T | undefined> {
   return AppSheet.show<T>(
     (route) => (
-      <View role="list">
-        {choices.map((choice) => (
-          <InkPressable
-            key={choice.testID}
-            role="button"
-            aria-label={choice.label}
-            aria-pressed={choice.value === selected}
-            onPress={() => route.close(choice.value)}
-            style={styles.choice}
-            testID={choice.testID}
-          >
-            <View style={styles.choiceContent}>{choice.render()}</View>
-            {choice.value === selected ? <AppIcon name="check" size={16} color={AppColors.textSecondary} /> : null}
-          </InkPressable>
-        ))}
-      </View>
+      <ChoiceList
+        label={title}
+        items={choices.map((choice) => ({
+          key: choice.testID,
+          content: choice.render(),
+          label: choice.label,
+          chosen: choice.value === selected,
+          onChoose: () => route.close(choice.value),
+          testID: choice.testID,
+        }))}
+      />
     ),
     { title },
   );
@@ -75,7 +71,8 @@ function ProjectName({ option }: { option: ComposerProjectOption }) {
   return (
     <View style={styles.projectRow}>
       <Text numberOfLines={1} style={[AppText.body(AppColors.textSecondary, '500'), styles.shrink]}>
-        {option.name}
+        {/* The space (not drawn) keeps the name and the pill apart as words where the text is read whole. */}
+        {option.chip ? `${option.name} ` : option.name}
       </Text>
       {option.chip ? (
         <View style={styles.chipGap}>
@@ -99,7 +96,6 @@ export function ComposerProjectPicker({ options, selectedId, onChanged, enabled,
   const open = async () => {
     const choices = options.map((option) => ({
       value: option.id,
-      label: option.chip ? `${option.name}, ${option.chip}` : option.name,
       render: () => <ProjectName option={option} />,
       testID: `composer-project-${option.id}`,
     }));
@@ -108,7 +104,8 @@ export function ComposerProjectPicker({ options, selectedId, onChanged, enabled,
   };
   return (
     <DropDownField
-      label={selected ? `Gem: ${selected.name}` : 'Gem'}
+      // The name holds what the field shows, its state pill included.
+      label={selected ? `Gem: ${selected.name}${selected.chip ? ` ${gemStateChipText(selected.chip)}` : ''}` : 'Gem: Choose a gem'}
       enabled={enabled}
       onOpen={() => void open()}
       errorText={errorText}
@@ -137,7 +134,6 @@ export function ComposerDropDown({ title, options, selectedId, hint, onChanged, 
   const open = async () => {
     const choices = options.map((option) => ({
       value: option.id,
-      label: option.label,
       render: () => <Text style={AppText.body(AppColors.textSecondary, '500')}>{option.label}</Text>,
       testID: `${testID}-${option.id}`,
     }));
@@ -166,7 +162,6 @@ export function ComposerPriorityPicker({ priority, onChanged }: { priority: Prio
   const open = async () => {
     const choices = Priority.getAll().map((value) => ({
       value,
-      label: urgencyText(value),
       render: () => <Text style={AppText.label(AppColors.textSecondary, '500')}>{urgencyText(value)}</Text>,
       testID: `composer-priority-${value.name.toLowerCase()}`,
     }));
@@ -242,8 +237,6 @@ export function ComposerTagPicker({ tags, selectedIds, onToggle }: ComposerTagPi
 
 
 const styles = StyleSheet.create({
-  choice: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 4, paddingVertical: 8 },
-  choiceContent: { flex: 1 },
   dropDown: { ...composerFieldBox, flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 14, paddingVertical: 10 },
   dropDownValue: { flex: 1 },
   disabled: { opacity: 0.7 },

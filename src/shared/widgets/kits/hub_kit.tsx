@@ -116,6 +116,9 @@ const CHIPS = {
   [GemChip.quiet]: { text: 'Quiet', color: QUIET_ORANGE },
 } as const;
 
+/** The words a Gem's state pill shows. */
+export const gemStateChipText = (chip: GemChip): string => CHIPS[chip].text;
+
 /** The state of a kept Gem as a pill: current, due for an Update, or quiet. */
 export function GemStateChip({ chip, testID }: { chip: GemChip; testID?: string }) {
   const { text, color } = CHIPS[chip];

@@ -220,6 +220,7 @@ export function ActivityCard({ title, subtitle, time, icon, onTap, testID }: { t
  */
 export function ProfileTextField({
   controller,
+  label,
   hint,
   minLines = 1,
   maxLines = 1,
@@ -229,6 +230,8 @@ export function ProfileTextField({
   testID,
 }: {
   controller: TextController;
+  /** Its name: the caption shown above it (the hint inside is only an example). */
+  label: string;
   hint: string;
   minLines?: number;
   maxLines?: number;
@@ -255,6 +258,7 @@ export function ProfileTextField({
           setTouched(true);
           controller.typed(next);
         }}
+        aria-label={label}
         placeholder={hint}
         placeholderTextColor={AppColors.textFaint}
         multiline={maxLines > 1}
@@ -302,15 +306,17 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: AppColors.surfaceRaised },
   tab: { paddingHorizontal: 12, paddingTop: 10, alignItems: 'center' },
   underline: { height: 2, alignSelf: 'stretch', marginTop: 8 },
+  // Cells too narrow for their words (a large zoom) go on to a second line.
   strip: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     backgroundColor: AppColors.surface,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: AppColors.surfaceRaised,
     overflow: 'hidden',
   },
-  cellSlot: { flex: 1, flexDirection: 'row' },
+  cellSlot: { flexGrow: 1, flexBasis: 0, minWidth: 84, flexDirection: 'row' },
   cellDivider: { width: 1, marginVertical: 10, backgroundColor: AppColors.surfaceRaised },
   cell: { flex: 1, alignItems: 'center', paddingVertical: 12, paddingHorizontal: 4 },
   figures: { fontVariant: ['tabular-nums'] },

@@ -82,7 +82,7 @@ function BackButton() {
 function BrandLine() {
   return (
     <View style={styles.brand}>
-      <Image source={LOGO} style={styles.logo} resizeMode="contain" aria-label="Morvane logo" />
+      <Image source={LOGO} style={styles.logo} resizeMode="contain" role="img" aria-label="Morvane logo" />
       <Text style={[AppText.caption(AppColors.textMuted, '700'), styles.brandWord]}>MORVANE</Text>
     </View>
   );

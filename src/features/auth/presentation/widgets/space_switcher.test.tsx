@@ -46,7 +46,7 @@ describe('SpaceSwitcher', () => {
     auth.isSwitchingSpace = true;
     renderSwitcher(auth);
     expect(screen.getByTestId('space-chip-spinner')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Switching space'));
+    fireEvent.press(screen.getByLabelText(/^Switching space: /));
     expect(screen.queryByTestId('space-switcher-sheet')).toBeNull();
   });
 

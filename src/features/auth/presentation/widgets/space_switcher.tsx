@@ -36,7 +36,8 @@ export function SpaceSwitcher() {
   return (
     <InkPressable
       role="button"
-      aria-label={switching ? 'Switching space' : `Switch space, currently in ${current.title}`}
+      // The name holds the space's title the chip shows, switching or not.
+      aria-label={switching ? `Switching space: ${current.title}` : `Switch space, currently in ${current.title}`}
       aria-busy={switching}
       aria-expanded={expanded}
       accessibilityHint={switching ? 'Switching space...' : `Switch space (currently ${current.title})`}

@@ -69,7 +69,8 @@ export const BadgeTile = memo(function BadgeTile({ badge, earned, primary, earne
       <Text numberOfLines={2} style={[AppText.label(earned ? AppColors.textPrimary : AppColors.textMuted, '700'), styles.name]}>
         {badge.name}
       </Text>
-      <View style={[styles.rarity, { opacity: earned ? 1 : 0.6 }]}>
+      {/* At full strength earned or not: text on a tile that opens is read, so it keeps its contrast. */}
+      <View style={styles.rarity}>
         <BadgeRarityChip rarity={badge.rarity} />
       </View>
       <Text

@@ -3,7 +3,8 @@
 import { isJsonObject, jsonDateOrNull, type JsonMap, jsonString, optionalText } from '../../../../shared/json/json_readers';
 import { wholeIntOrNull } from '../../../../shared/json/json_values';
 import { listField } from '../../../../shared/json/json_fields';
-import { IDENTITY_FALLBACK_NAME, UserIdentity } from '../../../../shared/widgets/identity/user_identity';
+import { MEMBER_FALLBACK_NAME } from '../../../../shared/utils/display_name';
+import { UserIdentity } from '../../../../shared/widgets/identity/user_identity';
 
 /** What a report is about; the wire value is what requests carry. */
 export enum CommunityReportTargetType {
@@ -78,19 +79,6 @@ export class CreateCommunityReportRequest {
   }
 }
 
-/** A whole number written as one or as its text; 3.5 or a word is none. */
-/** A person of the moderation replies: one who came without a display name is named by the username. */
-function moderationPerson(json: JsonMap): UserIdentity {
-  const identity = UserIdentity.fromJson(json);
-  if (identity.name !== IDENTITY_FALLBACK_NAME || identity.username === null) return identity;
-  return new UserIdentity(identity.id, identity.username, {
-    username: identity.username,
-    avatarUrl: identity.avatarUrl,
-    level: identity.level,
-    roles: identity.roles,
-  });
-}
-
 type CommunityModerationReportFields = {
   id: string;
   targetType: CommunityReportTargetType;
@@ -138,8 +126,8 @@ export class CommunityModerationReport implements CommunityModerationReportField
       reviewedAt: jsonDateOrNull(optionalText(json.reviewedAt)),
       resolutionNote: optionalText(json.resolutionNote),
       createdAt: jsonDateOrNull(optionalText(json.createdAt)),
-      reporter: isJsonObject(json.reporter) ? moderationPerson(json.reporter) : new UserIdentity(jsonString(json.reporterId), IDENTITY_FALLBACK_NAME),
-      targetUser: isJsonObject(json.targetUser) ? moderationPerson(json.targetUser) : null,
+      reporter: isJsonObject(json.reporter) ? UserIdentity.fromJson(json.reporter) : new UserIdentity(jsonString(json.reporterId), MEMBER_FALLBACK_NAME),
+      targetUser: isJsonObject(json.targetUser) ? UserIdentity.fromJson(json.targetUser) : null,
     });
   }
 }
@@ -231,7 +219,6 @@ export class CommunityModerationUserState implements CommunityModerationUserStat
   }
 
   get identity(): UserIdentity {
-    const name = (this.displayName ?? '').trim() || (this.username ?? '').trim() || IDENTITY_FALLBACK_NAME;
-    return new UserIdentity(this.id, name, { username: this.username, roles: this.roles });
+    return new UserIdentity(this.id, this.displayName ?? '', { username: this.username, roles: this.roles });
   }
 }

@@ -10,7 +10,7 @@ import { MentionHighlightTextController } from '../../../mentions/presentation/w
 import { CommunityPost } from '../../data/models/community_post';
 import { CommunityTopic } from '../../data/models/community_topic';
 import type { CommunityPostsApiRepository } from '../../data/repositories/community_posts_api_repository';
-import { ComposeCharCount, composeAuthorName, publishCommunityPost } from './community_create_post_screen';
+import { ComposeCharCount, publishCommunityPost } from './community_create_post_screen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 
@@ -35,13 +35,6 @@ describe('the character counter', () => {
     expect(StyleSheet.flatten(screen.getByTestId('compose-char-count').props.style).color).toBe(AppColors.warning500);
   });
 });
-
-it.each([
-  ['  Ada  ', 'ada@x.test', 'Ada'],
-  ['   ', 'ada.l@x.test', 'ada.l'],
-  [null, null, 'Morvane member'],
-  ['', '@x.test', 'Morvane member'],
-])('the composer names %j with e-mail %j as %j', (display, email, name) => expect(composeAuthorName(display, email)).toBe(name));
 
 describe('publishing a post', () => {
   const published = (extra: Record<string, unknown> = {}) =>

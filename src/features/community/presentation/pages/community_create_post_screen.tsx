@@ -16,7 +16,8 @@ import { UNCONFIRMED_TEXT } from '../../../../services/core/send_outcome';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { CustomAppBar } from '../../../../shared/widgets/custom_app_bar';
 import { IdentityDensity } from '../../../../shared/widgets/identity/identity_density';
-import { IDENTITY_FALLBACK_NAME, UserIdentity } from '../../../../shared/widgets/identity/user_identity';
+import { memberName } from '../../../../shared/utils/display_name';
+import { UserIdentity } from '../../../../shared/widgets/identity/user_identity';
 import { UserIdentityRow } from '../../../../shared/widgets/identity/user_identity_row';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import type { TextController } from '../../../../shared/widgets/text_controller';
@@ -30,19 +31,11 @@ const POST_MAX_CHARS = 5000;
 /** Above this many characters the counter turns amber. */
 const POST_WARN_CHARS = 4500;
 
-/** The name the composer shows for the member: the display name, else the e-mail's local part, else "Morvane member". */
-export function composeAuthorName(displayName: string | null, email: string | null): string {
-  const name = (displayName ?? '').trim();
-  if (name !== '') return name;
-  const local = ((email ?? '').split('@')[0] ?? '').trim();
-  return local === '' ? IDENTITY_FALLBACK_NAME : local;
-}
-
 function ComposeAuthorRow() {
   const auth = useStore(StoreKeys.AuthStore);
   const account = useStore(StoreKeys.AccountStore);
   const levels = useStore(StoreKeys.LevelsStore);
-  const identity = new UserIdentity(auth.userId ?? '', composeAuthorName(account.displayName, auth.email), {
+  const identity = new UserIdentity(auth.userId ?? '', memberName(account.displayName, account.username, auth.email), {
     username: account.username,
     avatarUrl: account.avatarUrl,
     roles: auth.roles,

@@ -48,6 +48,9 @@ type GemPageBarProps = {
   menu?: readonly GemPageBarMenuItem[];
 };
 
+/** In the browser the menu's layer is a modal dialog of its own: it is named after the menu it holds. */
+const MENU_LAYER_NAME = { 'aria-label': 'More' } as object;
+
 /** The bar of the gem page (and of the Hub's gem pages): back, the title, share and a "More" menu. */
 export function GemPageBar({ title, onBack, onShare, onFlagDuplicate, actions, menu }: GemPageBarProps) {
   const insets = useSafeAreaInsets();
@@ -64,7 +67,7 @@ export function GemPageBar({ title, onBack, onShare, onFlagDuplicate, actions, m
       {actions}
       {entries.length > 0 ? <BarButton icon="more-vert" label="More" onPress={() => setMenuOpen(true)} testID="gem-page-menu" /> : null}
       {entries.length > 0 ? (
-        <Modal transparent visible={menuOpen} animationType="none" onRequestClose={() => setMenuOpen(false)}>
+        <Modal transparent visible={menuOpen} animationType="none" onRequestClose={() => setMenuOpen(false)} {...MENU_LAYER_NAME}>
           <TapOutside style={StyleSheet.absoluteFill} onPress={() => setMenuOpen(false)} testID="gem-page-menu-barrier" />
           <HeldMenu label="More" onClose={() => setMenuOpen(false)} style={[styles.menu, { top: insets.top + 48 }]}>
             {entries.map((entry) => (

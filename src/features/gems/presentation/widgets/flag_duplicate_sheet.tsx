@@ -44,7 +44,7 @@ const DuplicateGemChoice = memo(function DuplicateGemChoice({ project, chosen, o
       role="button"
       aria-pressed={chosen}
       aria-disabled={onPress === null}
-      aria-label={tag.trim() !== '' ? `${project.name}, ${tag}` : project.name}
+      // Named by what it shows (the name, then the tag), so the spoken name is the visible one.
       disabled={onPress === null}
       onPress={onPress ?? undefined}
       style={styles.choice}

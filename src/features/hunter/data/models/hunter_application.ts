@@ -9,6 +9,7 @@ import {
 } from '../../../../shared/application_thread/application_thread_models';
 import { isJsonObject, jsonDateOrNull, jsonInt, jsonMap, jsonString, type JsonMap } from '../../../../shared/json/json_readers';
 import { trimmedTextOrNull, trimmedTexts } from '../../../../shared/json/json_values';
+import { memberName } from '../../../../shared/utils/display_name';
 
 /** The wire statuses of an application. */
 export const ApplicationWireStatus = {
@@ -64,14 +65,9 @@ export class ApplicationApplicant {
     return new ApplicationApplicant(trimmedTextOrNull(json.displayName), trimmedTextOrNull(json.email), trimmedTextOrNull(json.avatarUrl));
   }
 
-  /** The display name; else the e-mail's part before its at sign; else "Member". */
+  /** The display name; else the e-mail's part before its at sign; else the name of a member without one. */
   get name(): string {
-    if (this.displayName !== null) return this.displayName;
-    if (this.email !== null) {
-      const local = this.email.split('@')[0];
-      return local === '' ? 'Member' : local;
-    }
-    return 'Member';
+    return memberName(this.displayName, null, this.email);
   }
 }
 

@@ -16,8 +16,8 @@ describe('the application readers', () => {
   it.each<[Record<string, unknown>, string]>([
     [{ displayName: '  Rhea  ', email: 'r@x.example' }, 'Rhea'],
     [{ email: ' nina.new@x.example ' }, 'nina.new'],
-    [{ email: '@x.example' }, 'Member'],
-    [{}, 'Member'],
+    [{ email: '@x.example' }, 'Morvane member'],
+    [{}, 'Morvane member'],
   ])('names the applicant %j %j', (json, name) => {
     expect(ApplicationApplicant.fromApi(json).name).toBe(name);
   });

@@ -30,6 +30,7 @@ import { ComposerTextField } from '../../../../shared/widgets/kits/composer_fiel
 import type { ApplicationDetailModel } from '../../data/models/hunter_application';
 import { applicantLinkUrl, applicantWho, suggestionRecordLine } from '../../domain/application_review_rules';
 import { daysAgoSince } from '../../domain/hub_texts';
+import { MEMBER_FALLBACK_NAME } from '../../../../shared/utils/display_name';
 
 const PAGE = argb(0xff09090b);
 const AVATAR_FILL = argb(0xff27272a);
@@ -179,7 +180,7 @@ function LinkRow({ text }: { text: string }) {
 
 function ApplicationReviewCard({ application, isOwner, now }: { application: ApplicationDetailModel; isOwner: boolean; now: Date }) {
   const { tokens } = useAppTheme();
-  const name = application.applicant?.name ?? 'Member';
+  const name = application.applicant?.name ?? MEMBER_FALLBACK_NAME;
   const handle = xHandleLabel(application.xHandle);
   return (
     <View style={styles.card} testID={`application-${application.id}`}>

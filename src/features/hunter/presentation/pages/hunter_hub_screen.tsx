@@ -18,6 +18,7 @@ import { HubNavigation } from '../hub_navigation';
 import { HubAccountView, type HubAccountActions } from '../widgets/hub_account_view';
 import { HubBoardStatus } from '../../../../shared/widgets/kits/hub_kit';
 import { HubIdentity } from '../widgets/hub_standing';
+import { memberName } from '../../../../shared/utils/display_name';
 
 const TIPS_LIMIT = 20;
 
@@ -32,7 +33,7 @@ function useOptionalListenable(store: ChangeNotifier | null): void {
 function hubIdentityOf(reliability: HunterReliability, auth: AuthStore, account: AccountStore | null): HubIdentity {
   return new HubIdentity(
     reliability.profileId,
-    reliability.displayName ?? account?.displayName ?? reliability.username ?? 'Hunter',
+    memberName(reliability.displayName ?? account?.displayName, reliability.username ?? account?.username, auth.email),
     reliability.username ?? account?.username ?? null,
     reliability.avatarUrl ?? account?.avatarUrl ?? null,
     reliability.level?.level ?? null,

@@ -10,6 +10,7 @@ import { AppButton } from '../../../../shared/widgets/app_button';
 import { Admin } from '../../../projects/data/models/admin';
 import { PublicProfileScreen } from '../../../profile/presentation/pages/public_profile_screen';
 import { ProfileMenu } from '../../../profile/presentation/widgets/profile_menu';
+import { memberName } from '../../../../shared/utils/display_name';
 
 function OwnerActions() {
   const navigation = useAppNavigation();
@@ -32,7 +33,7 @@ export function HunterProfileTab() {
   if (id === '') return null;
   const person = new Admin({
     id,
-    name: account.displayName ?? '',
+    name: memberName(account.displayName, account.username, auth.email),
     username: account.username ?? '',
     imageUrl: account.avatarUrl ?? '',
     followers: 0,

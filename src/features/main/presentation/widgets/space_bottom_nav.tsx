@@ -1,4 +1,5 @@
 // The bottom bar of a space: one entry per tab of the space, the selected one in the space's accent.
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -74,19 +75,26 @@ type SpaceBottomNavProps = {
 export function SpaceBottomNav({ space, currentTab, onSelect }: SpaceBottomNavProps) {
   const insets = useSafeAreaInsets();
   const accent = SpaceBottomNav.accentFor(space);
+  const items = SpaceBottomNav.tabsFor(space);
+  const [width, setWidth] = useState(0);
+  // A label whose longest word does not fit its tab (a narrow window, a large zoom) would break inside
+  // the word: the tabs then show their icons alone, named as before.
+  const labelled = width === 0 || width / items.length >= SpaceBottomNav.labelWidth(items);
   return (
     <View
       role="navigation"
       aria-label="Tabs"
       style={[styles.bar, { paddingBottom: insets.bottom }]}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       testID={`space-bottom-nav-${space}`}
     >
       <View role="tablist" style={styles.tabs}>
-        {SpaceBottomNav.tabsFor(space).map((item) => (
+        {items.map((item) => (
           <NavTab
             key={item.tab}
             item={item}
             selected={item.tab === currentTab}
+            labelled={labelled}
             accent={accent}
             onTap={() => {
               selectionClick();
@@ -103,7 +111,16 @@ SpaceBottomNav.tabsFor = (space: NavSpace): readonly NavTabItem[] => SpaceTabs.o
 
 SpaceBottomNav.accentFor = (space: NavSpace): AppColor => ACCENTS[space];
 
-function NavTab({ item, selected, accent, onTap }: { item: NavTabItem; selected: boolean; accent: AppColor; onTap: () => void }) {
+/** About how wide a tab must be for the longest word of its labels: 11 px letters and the tab's padding. */
+SpaceBottomNav.labelWidth = (items: readonly NavTabItem[]): number => {
+  const longest = Math.max(0, ...items.flatMap((item) => item.label.split(/\s+/).map((word) => word.length)));
+  return Math.ceil(longest * LABEL_LETTER_WIDTH) + 2 * TAB_PADDING;
+};
+
+const LABEL_LETTER_WIDTH = 7;
+const TAB_PADDING = 2;
+
+function NavTab({ item, selected, labelled, accent, onTap }: { item: NavTabItem; selected: boolean; labelled: boolean; accent: AppColor; onTap: () => void }) {
   const color = selected ? accent : UNSELECTED;
   return (
     <InkPressable
@@ -117,12 +134,11 @@ function NavTab({ item, selected, accent, onTap }: { item: NavTabItem; selected:
     >
       <View style={styles.entryInner} aria-hidden>
         <AppIcon name={selected ? item.selectedIcon : item.icon} size={24} color={color} />
-        <Text
-          numberOfLines={2}
-          style={[AppText.caption(AppColors.readable(color), selected ? '700' : '600'), styles.label]}
-        >
-          {item.label}
-        </Text>
+        {labelled ? (
+          <Text numberOfLines={2} style={[AppText.caption(AppColors.readable(color), selected ? '700' : '600'), styles.label]}>
+            {item.label}
+          </Text>
+        ) : null}
       </View>
     </InkPressable>
   );
@@ -137,6 +153,6 @@ const styles = StyleSheet.create({
   },
   tabs: { flex: 1, flexDirection: 'row' },
   entry: { flex: 1 },
-  entryInner: { minHeight: 60, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2, paddingVertical: 4 },
+  entryInner: { minHeight: 60, alignItems: 'center', justifyContent: 'center', paddingHorizontal: TAB_PADDING, paddingVertical: 4 },
   label: { marginTop: 3, fontSize: 11, textAlign: 'center' },
 });

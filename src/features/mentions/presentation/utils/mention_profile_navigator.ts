@@ -5,6 +5,7 @@ import { ProfileSheet } from '../../../../app/member_sheets';
 import { Admin } from '../../../projects/data/models/admin';
 import type { MentionUserModel } from '../../data/models/mention_user_model';
 import { MentionsRepository } from '../../data/repositories/mentions_repository';
+import { memberName } from '../../../../shared/utils/display_name';
 
 const LOOKUP_LIMIT = 20;
 
@@ -24,12 +25,10 @@ function mentionNameCandidates(name: string): string[] {
 }
 
 function personOf(user: MentionUserModel, searched: string): Admin {
-  const display = user.displayName?.trim() ?? '';
-  const bare = user.username.replace(/@/g, '').trim();
   const username = user.username.trim() !== '' ? user.username.trim() : searched;
   return new Admin({
     id: user.id,
-    name: display !== '' ? display : bare !== '' ? bare : 'User',
+    name: memberName(user.displayName, user.username),
     username: username.startsWith('@') ? username : `@${username}`,
     imageUrl: user.avatarUrl?.trim() ?? '',
     followers: 0,

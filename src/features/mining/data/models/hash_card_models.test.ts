@@ -52,7 +52,7 @@ describe('leaderboard and network', () => {
       [1, true],
       [2, false],
     ]);
-    expect(board.rows[0].identity.name).toBe('@ann');
+    expect(board.rows[0].identity.name).toBe('ann');
     expect(board.me).toBeNull();
     expect(() => MiningLeaderboardResponse.fromApi({ data: 'x' })).toThrow(TypeError);
     expect(MiningLeaderboardEntry.fromApi({ rank: 12.5 }).rank).toBe(0);

@@ -3,7 +3,7 @@
 import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
 import { parseCurrentLevel } from '../../../../shared/utils/user_level_parsing';
 import { parseIdentityRoles, UserIdentity } from '../../../../shared/widgets/identity/user_identity';
-import { mineDisplayName } from '../referral_identifier';
+import { memberName } from '../../../../shared/utils/display_name';
 import { isJsonObject, jsonDateOrNull, type JsonMap, jsonString, optionalText } from '../../../../shared/json/json_readers';
 import { atomicOr, wholeInt } from '../../../../shared/json/json_values';
 import { objectField, objectListField } from '../../../../shared/json/json_fields';
@@ -43,7 +43,7 @@ export class MiningLeaderboardEntry implements Omit<MiningLeaderboardEntryFields
   }
 
   get identity(): UserIdentity {
-    return new UserIdentity(this.userId, mineDisplayName(this.displayName, this.username), {
+    return new UserIdentity(this.userId, memberName(this.displayName, this.username), {
       username: this.username,
       avatarUrl: this.avatarUrl,
       level: this.currentLevel?.level ?? null,

@@ -86,7 +86,7 @@ describe('downline', () => {
       canNudge: true,
       claimedTotalPoints: 120,
     });
-    expect(member.identity).toMatchObject({ id: 'm1', name: '@ann', username: 'ann', level: 4, roles: ['hunter'] });
+    expect(member.identity).toMatchObject({ id: 'm1', name: 'ann', username: 'ann', level: 4, roles: ['hunter'] });
     const nudged = member.copyWithNudge();
     expect(nudged.canNudge).toBe(false);
     expect({ ...nudged, canNudge: true }).toEqual({ ...member });

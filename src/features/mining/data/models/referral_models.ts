@@ -3,7 +3,8 @@
 import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
 import { parseCurrentLevel } from '../../../../shared/utils/user_level_parsing';
 import { parseIdentityRoles, UserIdentity } from '../../../../shared/widgets/identity/user_identity';
-import { mineDisplayName, referralShareHandle } from '../referral_identifier';
+import { referralShareHandle } from '../referral_identifier';
+import { memberName } from '../../../../shared/utils/display_name';
 import { isJsonObject, jsonDateOrNull, jsonDouble, type JsonMap, jsonString, optionalText } from '../../../../shared/json/json_readers';
 import { strictFlag, wholeInt, wholeIntOrNull } from '../../../../shared/json/json_values';
 import { objectField, objectListField } from '../../../../shared/json/json_fields';
@@ -153,7 +154,7 @@ export class DownlineMember implements DownlineMemberFields {
   }
 
   get identity(): UserIdentity {
-    return new UserIdentity(this.id, mineDisplayName(this.displayName, this.username), {
+    return new UserIdentity(this.id, memberName(this.displayName, this.username), {
       username: this.username,
       avatarUrl: this.avatarUrl,
       level: this.currentLevel?.level ?? null,

@@ -73,6 +73,8 @@ export function MiningHourlyHistoryScreen() {
           onRefresh={onRefresh}
           refreshColor={tokens.primary500}
           alwaysBounceVertical
+          // Its rows hold no control: named, the list itself takes focus, so the arrow keys scroll it.
+          label="Hourly history"
           testID="mine-history-list"
         />
       )}

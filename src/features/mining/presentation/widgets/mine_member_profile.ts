@@ -2,7 +2,7 @@
 import { ProfileSheet } from '../../../../app/member_sheets';
 import { Admin } from '../../../projects/data/models/admin';
 import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
-import { mineDisplayName } from '../../data/referral_identifier';
+import { memberName } from '../../../../shared/utils/display_name';
 
 type MineMember = {
   id: string;
@@ -17,7 +17,7 @@ type MineMember = {
 function mineMemberAdmin(member: MineMember): Admin {
   return new Admin({
     id: member.id,
-    name: mineDisplayName(member.displayName, member.username),
+    name: memberName(member.displayName, member.username),
     username: member.username ?? '',
     imageUrl: member.avatarUrl ?? '',
     followers: 0,

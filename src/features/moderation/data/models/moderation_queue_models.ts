@@ -7,6 +7,7 @@ import { readRows } from '../../../../shared/json/read_rows';
 import { parseIdentityLevel, parseIdentityRoles, UserIdentity } from '../../../../shared/widgets/identity/user_identity';
 import { log } from '../../../../shared/utils/log';
 import { ReliabilityStanding, reliabilityStandingFromWire } from '../../../hunter/data/models/owner_reliability';
+import { memberName } from '../../../../shared/utils/display_name';
 
 export { ReliabilityStanding };
 
@@ -46,7 +47,7 @@ class ProfileSummary {
   }
 
   get identity(): UserIdentity {
-    return new UserIdentity(this.id, this.displayName ?? this.username ?? '', {
+    return new UserIdentity(this.id, this.displayName ?? '', {
       username: this.username,
       avatarUrl: this.avatarUrl,
       level: this.currentLevel,
@@ -248,7 +249,7 @@ export class InactiveGemHunter {
   }
 
   get name(): string {
-    return this.displayName ?? this.username ?? 'Unknown hunter';
+    return memberName(this.displayName, this.username);
   }
 }
 

@@ -56,6 +56,7 @@ export function AppealsQueueScreen({ embedded = false }: { embedded?: boolean })
           emptyIcon="gavel"
           emptyMessage="Nothing matches this filter."
           extraData={state.version}
+          label="Appeals"
           testID="appeals-queue"
         />
       </View>

@@ -27,6 +27,7 @@ export function InactiveGemsQueueScreen({ embedded = false }: { embedded?: boole
         emptyIcon="verified"
         emptyMessage="Gems members report as quiet show up here."
         extraData={state.version}
+        label="Quiet Gems Reported"
         testID="quiet-gems-queue"
       />
     </ModQueueFrame>

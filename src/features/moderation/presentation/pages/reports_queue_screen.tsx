@@ -134,6 +134,7 @@ export function ReportsQueueScreen({ embedded = false }: { embedded?: boolean })
           emptyIcon="flag"
           emptyMessage="Nothing matches these filters."
           extraData={state.version}
+          label="Reports"
           testID="reports-queue"
         />
       </View>

@@ -15,6 +15,7 @@ import { UserContentBoundary, UserContentUnavailable } from '../../../../shared/
 import { type CommunityAppeal, CommunityAppealDecision, CommunityAppealStatus } from '../../data/models/moderation_queue_models';
 import { MOD_ACCENT, ModPersonRow, ModText } from './mod_components';
 import { formatMonthDayTime } from './mod_format';
+import { memberName } from '../../../../shared/utils/display_name';
 
 const STATUS: Record<CommunityAppealStatus, { label: string; color: AppColor }> = {
   [CommunityAppealStatus.pending]: { label: 'Pending', color: AppColors.warning500 },
@@ -33,8 +34,7 @@ const DECISION_LABEL: Record<CommunityAppealDecision, string> = {
 function appealReviewLine(appeal: CommunityAppeal): string {
   const label = appeal.decision !== null ? DECISION_LABEL[appeal.decision] : STATUS[appeal.status].label;
   const reviewer = appeal.reviewedBy;
-  const name = reviewer?.displayName ?? reviewer?.username ?? 'Unknown User';
-  return `${label} by ${name}`;
+  return `${label} by ${memberName(reviewer?.displayName, reviewer?.username)}`;
 }
 
 function Section({ title, lines }: { title: string; lines: string[] }) {

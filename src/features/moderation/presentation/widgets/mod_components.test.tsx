@@ -26,6 +26,7 @@ describe('the queue body', () => {
         emptyTitle="No reports"
         emptyIcon="inbox"
         emptyMessage="Nothing waits for review."
+        label="Reports"
       />,
     );
 
@@ -77,6 +78,7 @@ describe('the queue body', () => {
         emptyTitle="No reports"
         emptyIcon="inbox"
         emptyMessage="Nothing waits for review."
+        label="Reports"
       />
     );
     const view = render(queue(['r1', 'r2', 'r3']));

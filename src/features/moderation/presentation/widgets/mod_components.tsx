@@ -16,6 +16,7 @@ import { AppList } from '../../../../shared/widgets/app_list';
 import { AppSectionHeader } from '../../../../shared/widgets/app_section_header';
 import { AppSheet, type AppSheetRoute } from '../../../../shared/widgets/app_sheet';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
+import { ChoiceList } from '../../../../shared/widgets/choice_list';
 import { IdentityDensity } from '../../../../shared/widgets/identity/identity_density';
 import type { UserIdentity } from '../../../../shared/widgets/identity/user_identity';
 import { UserIdentityRow } from '../../../../shared/widgets/identity/user_identity_row';
@@ -71,16 +72,18 @@ type ModQueueBodyProps<T> = {
   emptyMessage: string;
   /** Changes whenever a row may draw differently (a busy flag) without the items changing. */
   extraData?: unknown;
+  /** The list's name: it takes focus, so it is a stop a keyboard or screen-reader user hears named. */
+  label: string;
   testID?: string;
 };
 
 /** Items win over the spinner and the error; the pull-to-refresh waits for the load it starts. */
-export function ModQueueBody<T>({ loading, error, items, keyOf, renderItem, onRefresh, errorTitle, emptyTitle, emptyIcon, emptyMessage, extraData, testID = 'mod-queue' }: ModQueueBodyProps<T>) {
+export function ModQueueBody<T>({ loading, error, items, keyOf, renderItem, onRefresh, errorTitle, emptyTitle, emptyIcon, emptyMessage, extraData, label, testID = 'mod-queue' }: ModQueueBodyProps<T>) {
   if (items.length > 0) {
     return (
       <AppList
         // A queue whose rows hold no control (an appeal a moderator may only read) still takes focus to scroll.
-        focusable
+        label={label}
         testID={`${testID}-list`}
         data={items}
         keyExtractor={keyOf}
@@ -133,12 +136,15 @@ function modInputDecoration(hint: string, focused = false): Pick<TextInputProps,
 }
 
 /** A staff text field with the shared look; the border lightens while it has the focus. */
-export function ModTextInput({ hint, ...props }: TextInputProps & { hint: string }) {
+export function ModTextInput({ hint, style, ...props }: TextInputProps & { hint: string }) {
   const [focused, setFocused] = useState(false);
+  const decoration = modInputDecoration(hint, focused);
   return (
     <TextInput
-      {...modInputDecoration(hint, focused)}
+      {...decoration}
       {...props}
+      // The caller's style adds to the field's look (its text colour included), not in place of it.
+      style={[decoration.style, style]}
       onFocus={(event) => {
         setFocused(true);
         props.onFocus?.(event);
@@ -169,20 +175,16 @@ export function ModDropdown<T extends string | null>({
   const choose = async () => {
     const picked = await AppSheet.show<{ value: T }>(
       (route) => (
-        <View role="list" aria-label={label}>
-          {options.map(([key, text]) => (
-            <InkPressable
-              key={String(key)}
-              role="button"
-              aria-pressed={key === value}
-              onPress={() => route.close({ value: key })}
-              style={styles.option}
-              testID={`${testID}-option-${String(key)}`}
-            >
-              <Text style={AppText.body(key === value ? AppColors.textPrimary : AppColors.textSecondary, key === value ? '700' : '400')}>{text}</Text>
-            </InkPressable>
-          ))}
-        </View>
+        <ChoiceList
+          label={label}
+          items={options.map(([key, text]) => ({
+            key: String(key),
+            content: <Text style={AppText.body(key === value ? AppColors.textPrimary : AppColors.textSecondary, key === value ? '700' : '400')}>{text}</Text>,
+            chosen: key === value,
+            onChoose: () => route.close({ value: key }),
+            testID: `${testID}-option-${String(key)}`,
+          }))}
+        />
       ),
       { title: label },
     );
@@ -329,7 +331,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  option: { paddingVertical: 12, paddingHorizontal: 4 },
   dialog: { maxWidth: 420, width: '100%', alignSelf: 'center' },
   dialogContent: { marginTop: 14, gap: 10 },
   dialogActions: { flexDirection: 'row', marginTop: 20 },

@@ -24,10 +24,9 @@ export class BlockedUserProfile {
     );
   }
 
-  /** Named by the display name, else the username, else "Member". */
+  /** Named by the display name, else the username, as every member is. */
   get identity(): UserIdentity {
-    const name = this.displayName?.trim() || this.username?.trim() || 'Member';
-    return new UserIdentity(this.id, name, {
+    return new UserIdentity(this.id, this.displayName ?? '', {
       username: this.username,
       avatarUrl: this.avatarUrl,
       level: this.currentLevel,

@@ -64,16 +64,16 @@ describe('search hits', () => {
 
   it('is named by its label, with level and roles', () => {
     const hit = ProfileSearchResult.fromApi({ id: 'p1', displayName: ' ', username: 'ana', roles: ['Admin'], currentLevel: { level: '0' } });
-    expect(hit.identity).toMatchObject({ id: 'p1', name: '@ana', username: 'ana', level: null, roles: ['admin'] });
+    expect(hit.identity).toMatchObject({ id: 'p1', name: 'ana', username: 'ana', level: null, roles: ['admin'] });
   });
 });
 
 describe('blocked members', () => {
   it.each<[Record<string, unknown>, string, number | null]>([
-    [{ id: 'b1' }, 'Member', null],
+    [{ id: 'b1' }, 'Morvane member', null],
     [{ id: 'b1', displayName: '  ', username: ' ana ', currentLevel: { level: '4' } }, 'ana', 4],
     [{ id: 'b1', displayName: ' Ana ', currentLevel: 0 }, 'Ana', null],
-    [{ id: 'b1', currentLevel: '7' }, 'Member', 7],
+    [{ id: 'b1', currentLevel: '7' }, 'Morvane member', 7],
   ])('names %j %j at level %j', (json, name, level) => {
     const identity = BlockedUserProfile.fromJson(json).identity;
     expect([identity.name, identity.level]).toEqual([name, level]);

@@ -59,11 +59,10 @@ describe('ProfileSearchResult.fromApi', () => {
 describe('ProfileSearchResult.label', () => {
   it.each<[Record<string, unknown>, string]>([
     [{ id: 'p1', displayName: '  Ann Lee ', username: 'ann' }, 'Ann Lee'],
-    [{ id: 'p1', displayName: '   ', username: ' @ana ' }, '@ana'],
-    [{ id: 'p1', displayName: null, username: 'ana' }, '@ana'],
-    [{ id: 'p1', username: '  ' }, 'p1'],
-    [{ id: 'p1' }, 'p1'],
-    [{}, ''],
+    [{ id: 'p1', displayName: '   ', username: ' @ana ' }, 'ana'],
+    [{ id: 'p1', displayName: null, username: 'ana' }, 'ana'],
+    [{ id: 'p1', username: '  ' }, 'Morvane member'],
+    [{}, 'Morvane member'],
   ])('labels %j as %j', (json, label) => {
     expect(ProfileSearchResult.fromApi(json).label).toBe(label);
   });

@@ -5,6 +5,7 @@ import { listField } from '../../../../shared/json/json_fields';
 import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
 import { parseCurrentLevel } from '../../../../shared/utils/user_level_parsing';
 import { UserIdentity } from '../../../../shared/widgets/identity/user_identity';
+import { memberName } from '../../../../shared/utils/display_name';
 
 export type ProfileRowFields = {
   id: string;
@@ -85,11 +86,9 @@ export class ProfileSearchResult extends ProfileRow {
     return new ProfileSearchResult(readProfileRow(json, 'Profile search hit'));
   }
 
-  /** The display name; else the handle ("@" and the username); else the id. */
+  /** The member's name, as every member is named. */
   get label(): string {
-    const name = this.displayName?.trim() ?? '';
-    if (name !== '') return name;
-    return this.handle || this.id;
+    return memberName(this.displayName, this.username);
   }
 
   /** "@" and the username; empty text without one. */

@@ -95,7 +95,7 @@ describe('profile calls', () => {
       path: '/profiles/search',
       query: { q: 'an n', role: 'all', limit: '20', offset: '0' },
     });
-    expect(hits.map((hit) => hit.label)).toEqual(['@ann', 'Bo']);
+    expect(hits.map((hit) => hit.label)).toEqual(['ann', 'Bo']);
   });
 
   it.each([[[{ id: 'a' }]], [{}], [{ data: null }], ['ann']])('finds no one for the reply %j', async (reply) => {

@@ -70,7 +70,7 @@ export function DeactivateAccountScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <InfoRowGroup label="What happens" icon="info" rows={WHAT_HAPPENS} />
         <SectionLabel caption="Reason (optional)" />
-        <ProfileTextField controller={reason} hint="Why are you leaving?" minLines={3} maxLines={4} maxLength={500} testID="deactivate-reason" />
+        <ProfileTextField controller={reason} label="Reason (optional)" hint="Why are you leaving?" minLines={3} maxLines={4} maxLength={500} testID="deactivate-reason" />
         <View style={styles.button}>
           <ProfilePrimaryButton label={DeactivateText.button} fill={AppColors.error500} busy={busy} onPress={() => void submit()} testID="deactivate-submit" />
         </View>

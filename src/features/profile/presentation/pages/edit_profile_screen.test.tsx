@@ -78,7 +78,7 @@ describe('the fields', () => {
 
   it('takes 100 emoji in the name field and counts them as 100, cutting only what goes past', () => {
     const controller = new TextController('');
-    render(<ProfileTextField controller={controller} hint="Your name" maxLength={100} visibleCharacters validator={validateDisplayName} testID="name" />);
+    render(<ProfileTextField controller={controller} label="Display name" hint="Your name" maxLength={100} visibleCharacters validator={validateDisplayName} testID="name" />);
     fireEvent.changeText(screen.getByTestId('name'), '🧑🏽‍🚀'.repeat(100));
     expect([controller.text, screen.getByText('100/100')]).toEqual(['🧑🏽‍🚀'.repeat(100), expect.anything()]);
     fireEvent.changeText(screen.getByTestId('name'), `${'🧑🏽‍🚀'.repeat(100)}🇫🇷`);

@@ -11,7 +11,7 @@ import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { avatarCodec, type CroppedImage } from '../../../../platform/avatar_codec';
 import type { StoreRegistry } from '../../../../app/store_registry';
-import { cleanDisplayName, hasVisibleCharacter, visibleLength } from '../../../../shared/utils/display_name';
+import { cleanDisplayName, hasVisibleCharacter, memberName, visibleLength } from '../../../../shared/utils/display_name';
 import { log } from '../../../../shared/utils/log';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppTextField } from '../../../../shared/widgets/app_text_field';
@@ -205,7 +205,7 @@ export function EditProfileScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <SectionLabel caption="Photo" />
           <AvatarPickerRow
-            name={account.displayName ?? auth.email ?? ''}
+            name={memberName(account.displayName, account.username, auth.email)}
             avatarUrl={account.avatarUrl}
             picked={picked}
             picking={picking}
@@ -226,10 +226,10 @@ export function EditProfileScreen() {
           />
           <View style={styles.gap} />
           <SectionLabel caption="Display name" />
-          <ProfileTextField controller={displayName} hint="Your name" maxLength={ProfileFieldLimits.displayName} visibleCharacters validator={validateDisplayName} testID="edit-profile-name" />
+          <ProfileTextField controller={displayName} label="Display name" hint="Your name" maxLength={ProfileFieldLimits.displayName} visibleCharacters validator={validateDisplayName} testID="edit-profile-name" />
           <View style={styles.gap} />
           <SectionLabel caption="Bio" />
-          <ProfileTextField controller={bio} hint="A few words about you" minLines={3} maxLines={5} maxLength={ProfileFieldLimits.bio} validator={validateBio} testID="edit-profile-bio" />
+          <ProfileTextField controller={bio} label="Bio" hint="A few words about you" minLines={3} maxLines={5} maxLength={ProfileFieldLimits.bio} validator={validateBio} testID="edit-profile-bio" />
           <View style={styles.gap} />
           <ProfilePrimaryButton label="Save" labelColor={lightLabel} busy={saving} onPress={usernameBlocksSave ? null : () => void save()} testID="edit-profile-save" />
       </ScrollView>

@@ -6,7 +6,6 @@ import { UserProfileStore } from '../../../../services/users/user_profile_store'
 import { FollowListKind } from '../../data/models/follow_person';
 import { activityPager } from './profile_activity_screen';
 import { followPeoplePager } from './profile_follows_screen';
-import { profileDisplayName } from './profile_screen';
 
 const offsetOf = (url: string) => Number(new URL(url).searchParams.get('offset'));
 
@@ -51,15 +50,5 @@ describe('the follows pager', () => {
     await pager.refresh();
     for (let i = 0; i < 4; i += 1) await pager.loadMore();
     expect(server.asked().map((asked) => offsetOf(`http://x${asked.slice(asked.indexOf(' ') + 1)}`))).toEqual(offsets);
-  });
-});
-
-describe('the profile header name', () => {
-  it.each([
-    ['  Ada  ', 'ada@x.test', 'Ada'],
-    [null, 'ada.l@x.test', 'ada.l'],
-    ['   ', null, ''],
-  ])('names %p with e-mail %p as %p', (displayName, email, shown) => {
-    expect(profileDisplayName(displayName, email)).toBe(shown);
   });
 });

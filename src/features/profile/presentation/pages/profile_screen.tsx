@@ -12,7 +12,6 @@ import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import type { AccountStore } from '../../../../services/auth/account_store';
 import type { AuthStore } from '../../../../services/auth/auth_store';
-import { headingProps } from '../../../../shared/widgets/a11y_props';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { IdentityDensity } from '../../../../shared/widgets/identity/identity_density';
@@ -32,18 +31,10 @@ import { ProfileAvatar, ProfileCountStrip, SectionLabel } from '../../../../shar
 import { ProfileMenu } from '../widgets/profile_menu';
 import { openProfileFollows } from './profile_follows_screen';
 import { UserContentBoundary, UserContentUnavailable } from '../../../../shared/widgets/user_content_boundary';
+import { memberName } from '../../../../shared/utils/display_name';
 
 /** The first five badges show as icons. */
 const STRIP_BADGES = 5;
-
-/** The shown name: the display name, else the part of the e-mail before "@" (empty leaves it to the identity). */
-export function profileDisplayName(displayName: string | null, email: string | null): string {
-  const name = (displayName ?? '').trim();
-  if (name !== '') return name;
-  const mail = email ?? '';
-  const at = mail.indexOf('@');
-  return at < 0 ? mail.trim() : mail.slice(0, at).trim();
-}
 
 /** The earned badges rarest first; without any, the display badge alone. */
 function profileStripBadges(earned: Parameters<typeof earnedBadgesByRarity>[0], display: BadgeModel | null): { badges: BadgeModel[]; earnedCount: number } {
@@ -173,7 +164,7 @@ function ProfileBody({ auth, account }: { auth: AuthStore; account: AccountStore
   const [refreshing, setRefreshing] = useState(false);
 
   const memberId = auth.userId ?? '';
-  const identity = new UserIdentity(memberId, profileDisplayName(account.displayName, auth.email), {
+  const identity = new UserIdentity(memberId, memberName(account.displayName, account.username, auth.email), {
     username: account.username,
     avatarUrl: account.avatarUrl,
     level: levels.myProgress?.currentLevel.level ?? null,
@@ -205,9 +196,6 @@ function ProfileBody({ auth, account }: { auth: AuthStore; account: AccountStore
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[tokens.primary400]} tintColor={tokens.primary400} progressBackgroundColor={AppColors.surface} />}
       testID="profile-body"
     >
-      <Text {...headingProps(1)} style={styles.visuallyHidden}>
-        Profile
-      </Text>
       <ProfileIdentitySection
         identity={identity}
         bio={account.bio ?? ''}
@@ -252,10 +240,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },
-  visuallyHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   identitySection: { gap: 12, marginBottom: 18 },
-  identityRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  identityText: { flex: 1, minWidth: 0 },
+  // Too narrow for the name beside the photo and Edit (a large zoom), Edit goes to a line of its own.
+  identityRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  identityText: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
   since: { maxWidth: 120, marginLeft: 4 },
   social: { flexDirection: 'row', alignItems: 'center' },
   socialCount: { flexDirection: 'row', alignItems: 'center', minHeight: 32, paddingVertical: 4 },

@@ -45,6 +45,7 @@ import {
   publicProfileTipRecipient,
 } from '../widgets/public_profile_actions';
 import { PublicProfileReliability, PublicProfileUpdatesSection, ThinProgressBar } from '../widgets/public_profile_sections';
+import { MEMBER_FALLBACK_NAME } from '../../../../shared/utils/display_name';
 
 export const PUBLIC_PROFILE_ROUTE = '/public-profile';
 
@@ -52,10 +53,13 @@ const MAX_FOLLOWERS = 2 ** 31;
 const LEVELS_ROUTE = '/levels';
 const PROFILE_FOLLOWS_ROUTE = '/profile-follows';
 
-/** The person the sheet shows: the summary the caller had, with what the loaded profile says first. */
+/**
+ * The person the sheet shows: the summary the caller had, with what the loaded profile says first. A
+ * summary that knew no name gives way to the loaded username.
+ */
 function publicProfileIdentity(person: Admin, model: PublicProfileModel | null): UserIdentity {
   const start = UserIdentity.fromAdmin(person);
-  const name = model?.displayName?.trim() || start.name;
+  const name = model?.displayName?.trim() || (start.name === MEMBER_FALLBACK_NAME ? '' : start.name);
   return new UserIdentity(person.id, name, {
     username: model?.username ?? start.username,
     avatarUrl: model?.avatarUrl?.trim() || start.avatarUrl,

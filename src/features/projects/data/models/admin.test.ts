@@ -7,7 +7,7 @@ describe('Admin.fromApi', () => {
   it('gives the fallbacks for an empty object', () => {
     expect(Admin.fromApi({})).toMatchObject({
       id: '',
-      name: 'Morvane Member',
+      name: 'Morvane member',
       username: '@member',
       imageUrl: '',
       followers: 0,
@@ -21,7 +21,8 @@ describe('Admin.fromApi', () => {
   it.each<[Record<string, unknown>, Record<string, unknown>]>([
     [{ authorId: 'a1' }, { id: 'a1' }],
     [{ id: 'i1', authorId: 'a1' }, { id: 'i1' }],
-    [{ name: '   ' }, { name: 'Morvane Member' }],
+    [{ name: '   ' }, { name: 'Morvane member' }],
+    [{ name: ' ', username: '@newbie' }, { name: 'newbie' }],
     [{ name: '  Ada  ' }, { name: 'Ada' }],
     [{ displayName: 'Ada D' }, { name: 'Ada D' }],
     [{ name: 'Ada', displayName: 'Other' }, { name: 'Ada' }],
@@ -120,6 +121,6 @@ describe('fallbackAdmin', () => {
     ['AbC', '@AbC'],
     ['', '@admin'],
   ])('stands in for the person %p with the handle %p', (id, username) => {
-    expect(fallbackAdmin(id)).toMatchObject({ id, name: 'Admin', username, imageUrl: '', followers: 0, roles: [] });
+    expect(fallbackAdmin(id)).toMatchObject({ id, name: 'Morvane member', username, imageUrl: '', followers: 0, roles: [] });
   });
 });

@@ -3,6 +3,7 @@ import { BadgeModel } from '../../../badges/data/models/badge_model';
 import { jsonDoubleOrNull, jsonString } from '../../../../shared/json/json_readers';
 import { UserLevelModel } from '../../../levels/data/models/user_level_model';
 import { firstPresent, isJsonObject, wholeInt, type JsonMap } from '../../../../shared/json/json_values';
+import { MEMBER_FALLBACK_NAME, memberName } from '../../../../shared/utils/display_name';
 import { cleanRoleList } from '../../../../shared/utils/role_presentation';
 
 type AdminFields = {
@@ -19,7 +20,6 @@ type AdminFields = {
   roles?: readonly string[];
 };
 
-const MEMBER_NAME = 'Morvane Member';
 
 /** Trimmed, lower-cased, non-empty, first occurrence kept. */
 const normalisedRoles = cleanRoleList;
@@ -67,7 +67,7 @@ export class Admin {
     const name = jsonString(firstPresent(json, 'name', 'displayName')).trim();
     return new Admin({
       id,
-      name: name === '' ? MEMBER_NAME : name,
+      name: memberName(name, jsonString(json.username)),
       username: handleFrom(jsonString(json.username), id),
       imageUrl: jsonString(firstPresent(json, 'imageUrl', 'avatarUrl')),
       followers: wholeInt(json.followers),
@@ -110,13 +110,13 @@ export class Admin {
 }
 
 /**
- * The stand-in owner or author for content whose person the server did not send: named "Admin",
- * with the handle "@" and the id's first six characters ("@admin" without an id).
+ * The stand-in owner or author for content whose person the server did not send: named as a member
+ * without a name, with the handle "@" and the id's first six characters ("@admin" without an id).
  */
 export function fallbackAdmin(id: string): Admin {
   return new Admin({
     id,
-    name: 'Admin',
+    name: MEMBER_FALLBACK_NAME,
     username: id === '' ? '@admin' : `@${id.slice(0, 6)}`,
     imageUrl: '',
     followers: 0,

@@ -13,7 +13,8 @@ import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { SectionLabel } from '../../../../shared/widgets/kits/profile_common';
 import { MineFormat } from '../../../mining/data/mine_format';
 import type { AmbassadorProgress, DownlineMember, ReferralSummaryModel } from '../../../mining/data/models/referral_models';
-import { mineDisplayName, referralShareHandle, tierLabel } from '../../../mining/data/referral_identifier';
+import { referralShareHandle, tierLabel } from '../../../mining/data/referral_identifier';
+import { memberName } from '../../../../shared/utils/display_name';
 import { MineFriendLine, ReferralNudgeButton } from '../../../mining/presentation/widgets/earn_faster/earn_faster_widgets';
 
 /** "4 active — Silver card on 5 Mar. 6 more for Gold." */
@@ -74,7 +75,7 @@ export function ReferralsHeader({ summary, sectionTitle, total, miningNow, onInv
         </View>
       </AppSurface>
       {referrer !== null ? (
-        <Text style={[AppText.caption(AppColors.textMuted), styles.gap8]}>{`You joined through ${mineDisplayName(referrer.displayName, referrer.username)}`}</Text>
+        <Text style={[AppText.caption(AppColors.textMuted), styles.gap8]}>{`You joined through ${memberName(referrer.displayName, referrer.username)}`}</Text>
       ) : null}
       {miningNow !== null && summary !== null && summary.totalDirectReferrals > 0 ? (
         <Text style={[AppText.caption(AppColors.textMuted, '700'), styles.gap8]} testID="referrals-mining-now">{`${miningNow} of ${summary.totalDirectReferrals} mining now`}</Text>

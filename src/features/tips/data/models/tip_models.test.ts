@@ -78,7 +78,7 @@ describe('tips and history pages', () => {
       createdAt: '2026-04-30T08:00:00Z',
     });
     expect(tip).toMatchObject({ id: 't1', amount: '2.5', fee: '0.063', totalDebit: '2.563', contextType: 'update', note: null });
-    expect(tip.sender.identityNamed('Ann')).toMatchObject({ id: 'u1', name: 'Ann', username: 'ann', level: 4, roles: ['hunter', 'admin'] });
+    expect(tip.sender.identity).toMatchObject({ id: 'u1', name: 'ann', username: 'ann', level: 4, roles: ['hunter', 'admin'] });
     expect(tip.recipient.id).toBe('');
   });
 
@@ -95,9 +95,9 @@ describe('tips and history pages', () => {
 describe('TipRecipient', () => {
   it.each<[ConstructorParameters<typeof TipRecipient>[0], string]>([
     [{ id: 'u1', displayName: ' Ada L ', username: 'ada' }, 'Ada L'],
-    [{ id: 'u1', displayName: '  ', username: 'ada' }, '@ada'],
-    [{ id: 'u1', username: ' @ada ' }, '@ada'],
-    [{ id: 'u1', username: '' }, 'u1'],
+    [{ id: 'u1', displayName: '  ', username: 'ada' }, 'ada'],
+    [{ id: 'u1', username: ' @ada ' }, 'ada'],
+    [{ id: 'u1', username: '' }, 'Morvane member'],
   ])('labels %j as %j', (fields, label) => {
     expect(new TipRecipient(fields).label).toBe(label);
   });

@@ -7,6 +7,7 @@ import { frozenList } from '../../../../shared/utils/frozen';
 import { parseCurrentLevel } from '../../../../shared/utils/user_level_parsing';
 import { parseIdentityRoles, UserIdentity } from '../../../../shared/widgets/identity/user_identity';
 import type { UserLevelModel } from '../../../levels/data/models/user_level_model';
+import { memberName } from '../../../../shared/utils/display_name';
 
 /** The decimals of the point unit MRP, the tipping currency. */
 export const MRP_DECIMALS = 3;
@@ -149,9 +150,9 @@ export class TipUserPreview {
     );
   }
 
-  identityNamed(name: string): UserIdentity {
+  get identity(): UserIdentity {
     const level = this.currentLevel?.level ?? 0;
-    return new UserIdentity(this.id, name, {
+    return new UserIdentity(this.id, this.displayName ?? '', {
       username: this.username,
       avatarUrl: this.avatarUrl,
       level: level > 0 ? level : null,
@@ -260,13 +261,9 @@ export class TipRecipient {
     this.level = fields.level ?? null;
   }
 
-  /** The display name; else the handle ("@" put in front when missing); else the id. */
+  /** The member's name, as every member is named. */
   get label(): string {
-    const name = this.displayName?.trim() ?? '';
-    if (name !== '') return name;
-    const username = this.username?.trim() ?? '';
-    if (username === '') return this.id;
-    return username.startsWith('@') ? username : `@${username}`;
+    return memberName(this.displayName, this.username);
   }
 
   /** A tip goes to a Hunter: a recipient without roles is shown as one. */

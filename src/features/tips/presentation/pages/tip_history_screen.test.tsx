@@ -12,7 +12,7 @@ import { NotificationsStore } from '../../../../services/notifications/notificat
 import { TipsStore } from '../../../../services/wallet/tips_store';
 import { ProfileSheet } from '../../../../app/member_sheets';
 import { TipOverview, TipTransaction } from '../../data/models/tip_models';
-import { TipHistoryMode, TipHistoryScreen, tipContextLabel, tipPartyLabel, tipRowOpener, tipTotalsLine } from './tip_history_screen';
+import { TipHistoryMode, TipHistoryScreen, tipContextLabel, tipRowOpener, tipTotalsLine } from './tip_history_screen';
 import { chosenVisibility } from '../../../../services/wallet/testing/wallet_visibility';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('../../../main/testing/safe_area_mock').safeAreaMock());
@@ -43,16 +43,6 @@ const tip = (fields: Record<string, unknown> = {}) => TipTransaction.fromApi(tip
 const summary = (amount: string, code = 'MRP') => ({ currency: { ...MRP, code }, transactionCount: 1, amount });
 
 describe('the row texts', () => {
-  it.each<[Record<string, unknown>, boolean, string]>([
-    [{ displayName: '  Ada B ', username: 'ada' }, true, 'Ada B'],
-    [{ displayName: ' ', username: ' ada ' }, true, '@ada'],
-    [{ username: '@ada' }, false, '@ada'],
-    [{}, true, 'Member'],
-    [{}, false, 'Hunter'],
-  ])('%j (received %s) reads %j', (fields, received, label) => {
-    expect(tipPartyLabel(tip({ sender: person('x', fields) }).sender, received)).toBe(label);
-  });
-
   it.each<[string | null, string]>([
     [' update ', 'On an update'],
     ['public_profile', 'From a profile'],

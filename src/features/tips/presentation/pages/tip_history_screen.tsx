@@ -26,7 +26,7 @@ import { PagedListView } from '../../../../shared/widgets/paged_list_view';
 import { Admin } from '../../../projects/data/models/admin';
 import { ProfileTabBar, SectionLabel } from '../../../../shared/widgets/kits/profile_common';
 import { ProfileSheet } from '../../../../app/member_sheets';
-import type { TipCurrency, TipOverview, TipSummary, TipTransaction, TipUserPreview } from '../../data/models/tip_models';
+import type { TipCurrency, TipOverview, TipSummary, TipTransaction } from '../../data/models/tip_models';
 import { HIDDEN_AMOUNT } from '../../../wallet/domain/wallet_display_rules';
 import { useBalancesMasked } from '../../../wallet/presentation/widgets/wallet_view_kit';
 
@@ -42,15 +42,6 @@ const MINUS = '\u2212';
 const isReceived = (mode: TipHistoryMode) => mode === TipHistoryMode.received;
 
 const currencyLabel = (currency: TipCurrency): string => (currency.code.trim() === '' ? currency.symbol : currency.code);
-
-/** The party's display name, else its "@" handle, else "Member" (a sender) or "Hunter" (a recipient). */
-export function tipPartyLabel(party: TipUserPreview, received: boolean): string {
-  const name = (party.displayName ?? '').trim();
-  if (name !== '') return name;
-  const username = (party.username ?? '').trim();
-  if (username !== '') return username.startsWith('@') ? username : `@${username}`;
-  return received ? 'Member' : 'Hunter';
-}
 
 /** Where a tip was given, in words: "On an update", "From a profile", "Tip", or the type itself. */
 export function tipContextLabel(contextType: string | null | undefined): string {
@@ -132,7 +123,6 @@ function TipTotalsHeader({ mode, total, overview }: { mode: TipHistoryMode; tota
 export function TipHistoryListItem({ tip, mode, onTap }: { tip: TipTransaction; mode: TipHistoryMode; onTap?: (() => void) | null }) {
   const received = isReceived(mode);
   const party = received ? tip.sender : tip.recipient;
-  const name = tipPartyLabel(party, received);
   const currency = currencyLabel(tip.currency);
   const note = (tip.note ?? '').trim();
   const line = `${note !== '' ? note : tipContextLabel(tip.contextType)} · ${getTimeStamp(tip.createdAt)}`;
@@ -140,7 +130,7 @@ export function TipHistoryListItem({ tip, mode, onTap }: { tip: TipTransaction; 
   const body = (
     <View style={styles.row}>
       <View style={styles.identity}>
-        <UserIdentityRow identity={party.identityNamed(name)} avatarRadius={16} density={IdentityDensity.regular} />
+        <UserIdentityRow identity={party.identity} avatarRadius={16} density={IdentityDensity.regular} />
         <Text numberOfLines={1} style={[AppText.label(AppColors.textMuted), styles.line]}>
           {line}
         </Text>

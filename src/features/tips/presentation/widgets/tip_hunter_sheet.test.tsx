@@ -203,6 +203,25 @@ describe('the tip sheet', () => {
     expect([sends().map((body) => body.amount), toasts]).toEqual([['0.5', '0.5', '0.5', '1'], ['success: Tip sent to Ada Byte.']]);
   });
 
+  it('sends the same key for the same tip after a round trip through other details and from the sheet opened again', async () => {
+    replies['POST /tips/send'] = () => jsonReply(503, {});
+    await open();
+    for (const amount of ['2', '3', '2']) {
+      await fill(amount, 'gm');
+      await send();
+    }
+    act(() => AppSheet.dismissAll());
+    act(() => {
+      void TipHunterSheet.show(hunter.id, 'public_profile', hunter);
+    });
+    await settle();
+    await fill('2', 'gm');
+    await send();
+    const [two, three, twoAgain, reopened] = sends().map((body) => body.idempotencyKey);
+    expect([twoAgain, reopened]).toEqual([two, two]);
+    expect(three).not.toBe(two);
+  });
+
   it('pauses sending with the reason and a retry when the overview failed to load', async () => {
     let fail = true;
     replies['GET /tips/me'] = () => (fail ? jsonReply(503, {}) : jsonReply(200, OVERVIEW));

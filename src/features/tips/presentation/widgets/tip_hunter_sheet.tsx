@@ -26,9 +26,9 @@ import { ModText } from '../../../moderation/presentation/widgets/mod_components
 import type { TipRecipient, TipTransaction } from '../../data/models/tip_models';
 import { HIDDEN_AMOUNT } from '../../../wallet/domain/wallet_display_rules';
 import { useBalancesMasked } from '../../../wallet/presentation/widgets/wallet_view_kit';
+import { IdempotencyKeys } from '../../../wallet/domain/idempotency_key';
 import {
   DEFAULT_TIP_NOTE_MAX_LENGTH,
-  TipIdempotencyKey,
   noteLength,
   tipDateLabel,
   tipErrorText,
@@ -168,7 +168,6 @@ export function TipHunterSheetBody({ recipient, contextType, contextId }: TipShe
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const keys = useRef(new TipIdempotencyKey());
   // A second tap lands before the store's busy flag has re-rendered the button: this catches it.
   const submitting = useRef(false);
 
@@ -202,7 +201,7 @@ export function TipHunterSheetBody({ recipient, contextType, contextId }: TipShe
     const problem = validateTip(tipAmount, currency, memberId, recipient.id, tipNote, noteLimit);
     setError(problem);
     if (problem !== null) return;
-    const idempotencyKey = keys.current.keyFor({ amount: tipAmount, note: tipNote, recipientId: recipient.id });
+    const idempotencyKey = tips.intentKeys.keyFor('tip', { amount: tipAmount, note: tipNote, recipientId: recipient.id }, IdempotencyKeys.tip());
     submitting.current = true;
     const toaster = AppSnackbar.of();
     try {

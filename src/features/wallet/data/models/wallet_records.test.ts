@@ -37,7 +37,7 @@ describe('WalletTransaction', () => {
     expect(entry).toMatchObject({ id: '17', direction: 'outgoing', amount: '0.000000000000000001', feeAmount: '12345678901234567890.5', asset: 'MRP' });
     expect([entry.isOutgoing, entry.isPoints, entry.label]).toEqual([true, true, 'TIP SENT']);
     expect([entry.metadataString('txHash'), entry.metadataInt('logIndex')]).toEqual(['0xfeed', 4]);
-    expect(entry.counterparty?.preferredLabel).toBe('@ana');
+    expect(entry.counterparty?.preferredLabel).toBe('ana');
     expect(entry.createdAt).toEqual(new Date('2026-05-01T10:00:00Z'));
   });
 
@@ -71,7 +71,7 @@ describe('WalletTransaction', () => {
 
   it.each<[Record<string, unknown>, string | null]>([
     [{ displayName: ' Ana Lee ', username: 'ana' }, 'Ana Lee'],
-    [{ displayName: '  ', username: ' ana ' }, '@ana'],
+    [{ displayName: '  ', username: ' @ana ' }, 'ana'],
     [{ walletAddress: '0xabc' }, null],
   ])('a counterparty %j is shown as %j', (json, label) => {
     expect(WalletTransactionCounterparty.fromApi(json).preferredLabel).toBe(label);

@@ -1,6 +1,7 @@
 // One entry of the wallet's ledger (GET /wallet/transactions, and the reply of an internal transfer).
 import { isJsonObject, jsonDateOrNull, jsonIntOrNull, type JsonMap, jsonString, optionalText } from '../../../../shared/json/json_readers';
 import { assetCodeOf, metadataOf } from '../../../../shared/json/json_values';
+import { memberName } from '../../../../shared/utils/display_name';
 
 /** The other member or address of an entry. */
 export class WalletTransactionCounterparty {
@@ -14,12 +15,10 @@ export class WalletTransactionCounterparty {
     return new WalletTransactionCounterparty(optionalText(json.username), optionalText(json.displayName), optionalText(json.walletAddress));
   }
 
-  /** The display name; else "@" and the username; else none. */
+  /** The member's name; none when the entry names no member (an outside address). */
   get preferredLabel(): string | null {
-    const name = this.displayName?.trim() ?? '';
-    if (name !== '') return name;
-    const username = this.username?.trim() ?? '';
-    return username !== '' ? `@${username}` : null;
+    const named = (this.displayName ?? '').trim() !== '' || (this.username ?? '').replace(/@/g, '').trim() !== '';
+    return named ? memberName(this.displayName, this.username) : null;
   }
 }
 

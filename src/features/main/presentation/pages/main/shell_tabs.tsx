@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 
 import { HomeScreen } from '../../../../projects/presentation/pages/home_screen';
-import { MainTab } from '../../../../../routes/main_tab';
+import { MAIN_TAB_TITLES, MainTab } from '../../../../../routes/main_tab';
 import { partScreen } from '../../../../../routes/member_part';
 import { NavSpace } from './space_tabs';
 
@@ -41,20 +41,20 @@ const AppealsTab = partScreen('staff', (part) => part.AppealsTab);
 const QuietGemsTab = partScreen('staff', (part) => part.QuietGemsTab);
 
 const TABS: Readonly<Record<MainTab, ShellTab>> = {
-  [MainTab.home]: tab('Home', () => <HomeScreen />, true),
-  [MainTab.community]: tab('Community', () => <CommunityTab args={undefined} />, true),
-  [MainTab.mine]: tab('Mine', () => <MineTab args={undefined} />, true, { actions: () => <MineActions args={undefined} /> }),
-  [MainTab.wallet]: tab('Wallet', () => <WalletTab args={undefined} />, true),
-  [MainTab.profile]: tab('Profile', () => <ProfileTab args={undefined} />, false),
-  [MainTab.hub]: tab('Hub', () => <HubTab args={undefined} />, true),
-  [MainTab.hunterGems]: tab('My gems', () => <HunterGemsTab args={undefined} />, true, { fab: 'hub' }),
-  [MainTab.overview]: tab('Moderation', () => <ModerationTab args={undefined} />, false),
-  [MainTab.reports]: tab('Reports', () => <ReportsTab args={undefined} />, false),
-  [MainTab.appeals]: tab('Appeals', () => <AppealsTab args={undefined} />, false),
-  [MainTab.quietGems]: tab('Quiet gems', () => <QuietGemsTab args={undefined} />, false),
+  [MainTab.home]: tab(MAIN_TAB_TITLES.home, () => <HomeScreen />, true),
+  [MainTab.community]: tab(MAIN_TAB_TITLES.community, () => <CommunityTab args={undefined} />, true),
+  [MainTab.mine]: tab(MAIN_TAB_TITLES.mine, () => <MineTab args={undefined} />, true, { actions: () => <MineActions args={undefined} /> }),
+  [MainTab.wallet]: tab(MAIN_TAB_TITLES.wallet, () => <WalletTab args={undefined} />, true),
+  [MainTab.profile]: tab(MAIN_TAB_TITLES.profile, () => <ProfileTab args={undefined} />, false),
+  [MainTab.hub]: tab(MAIN_TAB_TITLES.hub, () => <HubTab args={undefined} />, true),
+  [MainTab.hunterGems]: tab(MAIN_TAB_TITLES.hunterGems, () => <HunterGemsTab args={undefined} />, true, { fab: 'hub' }),
+  [MainTab.overview]: tab(MAIN_TAB_TITLES.overview, () => <ModerationTab args={undefined} />, false),
+  [MainTab.reports]: tab(MAIN_TAB_TITLES.reports, () => <ReportsTab args={undefined} />, false),
+  [MainTab.appeals]: tab(MAIN_TAB_TITLES.appeals, () => <AppealsTab args={undefined} />, false),
+  [MainTab.quietGems]: tab(MAIN_TAB_TITLES.quietGems, () => <QuietGemsTab args={undefined} />, false),
 };
 
-const HUNTER_PROFILE: ShellTab = tab('Profile', () => <HunterProfile args={undefined} />, false);
+const HUNTER_PROFILE: ShellTab = tab(MAIN_TAB_TITLES.profile, () => <HunterProfile args={undefined} />, false);
 
 export function shellTabFor(space: NavSpace, mainTab: MainTab): ShellTab {
   if (mainTab === MainTab.profile && space === NavSpace.hunter) return HUNTER_PROFILE;

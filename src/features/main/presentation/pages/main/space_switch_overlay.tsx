@@ -26,7 +26,9 @@ export function SpaceSwitchOverlay() {
     <View
       style={[StyleSheet.absoluteFill, styles.backdrop]}
       onStartShouldSetResponder={() => true}
-      accessibilityLabel="Switching space"
+      // A bar that runs without a figure: an indeterminate progress bar, named.
+      role="progressbar"
+      aria-label="Switching space"
       testID="space-switch-overlay"
     >
       <View style={[styles.track, { backgroundColor: withOpacity(accent, 0.2) }]}>

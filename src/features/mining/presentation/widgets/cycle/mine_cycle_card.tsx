@@ -55,6 +55,9 @@ const MinePhaseStyle = {
   },
 };
 
+/** What the cycle summary draws, hidden from screen readers: its label says it. */
+const HIDDEN = { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
+
 const lowerFirst = (text: string) => (text === '' ? text : text.charAt(0).toLowerCase() + text.slice(1));
 
 /** What a screen reader says for the card: "Mining, ready today at 14:00, 12 of 24 MRP". */
@@ -139,11 +142,16 @@ export function MineCycleCard({ snapshot, activeReferrals, nowSource, onStart, o
 
   return (
     <View style={styles.card} testID="mine-cycle-card">
-      <View role="img" aria-label={mineCycleSemanticsLabel(view)} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID="mine-cycle-summary">
-        <MineStatusRow view={view} style={style} />
-        <View style={styles.gap10} />
-        <MineRig t={rig} active={rigActive} iconColor={MinePhaseStyle.iconColor(style)} />
-        <View style={styles.gap10} />
+      {/* The summary is read as one image by its label; what it draws is hidden from screen readers,
+          all but the power chip, which is a button of its own and so sits beside that image, not in it. */}
+      <View>
+        <View role="img" aria-label={mineCycleSemanticsLabel(view)} pointerEvents="none" style={StyleSheet.absoluteFill} testID="mine-cycle-summary" />
+        <View {...HIDDEN}>
+          <MineStatusRow view={view} style={style} />
+          <View style={styles.gap10} />
+          <MineRig t={rig} active={rigActive} iconColor={MinePhaseStyle.iconColor(style)} />
+          <View style={styles.gap10} />
+        </View>
         <MineEarningPanel view={view} power={snapshot.power} estimatedRateAtomicPerHour={snapshot.estimatedRateAtomicPerHour} />
       </View>
       <View style={styles.gap8} />
@@ -266,29 +274,31 @@ function MineEarningPanel({ view, power, estimatedRateAtomicPerHour }: { view: M
   return (
     <View style={[styles.panel, { backgroundColor: withOpacity(tokens.primary500, 0.08), borderColor: withOpacity(tokens.primary500, 0.2) }]}>
       <View style={styles.panelHeader}>
-        <Text style={[AppText.caption(AppColors.textFaint, '700'), styles.panelCaption]}>EARNING PER HOUR</Text>
+        <Text {...HIDDEN} style={[AppText.caption(AppColors.textFaint, '700'), styles.panelCaption]}>EARNING PER HOUR</Text>
         {power ? (
           <PowerChip power={power} onPress={() => void showPowerBreakdownSheet(power)} />
         ) : view.boostLine ? (
-          <Text style={AppText.caption(view.boostActive ? accentText : AppColors.textFaint, '600')}>{view.boostLine}</Text>
+          <Text {...HIDDEN} style={AppText.caption(view.boostActive ? accentText : AppColors.textFaint, '600')}>{view.boostLine}</Text>
         ) : null}
       </View>
-      <View style={styles.rateLine}>
-        {power ? (
-          <Text style={[AppText.headline(accentText), TABULAR]} testID="mine-rate">{`\u2248 ${MineFormat.formatMrpAtomic(estimatedRateAtomicPerHour)} MRP/h`}</Text>
-        ) : (
-          <>
-            <Text style={[AppText.headline(accentText), TABULAR]} testID="mine-rate">{view.rate}</Text>
-            <Text style={AppText.label(AppColors.textMuted)}>MRP/h</Text>
-          </>
-        )}
+      <View {...HIDDEN}>
+        <View style={styles.rateLine}>
+          {power ? (
+            <Text style={[AppText.headline(accentText), TABULAR]} testID="mine-rate">{`\u2248 ${MineFormat.formatMrpAtomic(estimatedRateAtomicPerHour)} MRP/h`}</Text>
+          ) : (
+            <>
+              <Text style={[AppText.headline(accentText), TABULAR]} testID="mine-rate">{view.rate}</Text>
+              <Text style={AppText.label(AppColors.textMuted)}>MRP/h</Text>
+            </>
+          )}
+        </View>
+        <View style={styles.track} testID="mine-progress" role="progressbar" aria-label="Cycle progress" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(view.ringFraction * 100)}>
+          <View style={[styles.trackFill, { width: `${Math.min(100, Math.max(0, view.ringFraction * 100))}%`, backgroundColor: fill }]} />
+        </View>
+        <Text style={[AppText.label(view.phase === 'closingSoon' ? AppColors.readable(MINE_AMBER) : AppColors.textSecondary, '600'), styles.panelLine]} testID="mine-panel-line">
+          {view.panelLine}
+        </Text>
       </View>
-      <View style={styles.track} testID="mine-progress" role="progressbar" aria-label="Cycle progress" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(view.ringFraction * 100)}>
-        <View style={[styles.trackFill, { width: `${Math.min(100, Math.max(0, view.ringFraction * 100))}%`, backgroundColor: fill }]} />
-      </View>
-      <Text style={[AppText.label(view.phase === 'closingSoon' ? AppColors.readable(MINE_AMBER) : AppColors.textSecondary, '600'), styles.panelLine]} testID="mine-panel-line">
-        {view.panelLine}
-      </Text>
     </View>
   );
 }
@@ -365,18 +375,18 @@ export function MineStatsGrid({ balance, boost, referralCount, onBalance, onRefe
   return (
     <View style={styles.grid}>
       <View style={styles.gridRow}>
-        <View style={styles.flex}>
+        <View style={styles.gridTile}>
           <AppStatTile label="Mining Power" value={powerValue} icon="speed" iconColor={tokens.primary400} />
         </View>
-        <View style={styles.flex}>
+        <View style={styles.gridTile}>
           <AppStatTile label="Total Earned" value={`${MineFormat.points(balance.lifetimeEarnedPoints)} MRP`} icon="stars" iconColor={MINE_AMBER} />
         </View>
       </View>
       <View style={styles.gridRow}>
-        <View style={styles.flex}>
+        <View style={styles.gridTile}>
           <AppStatTile label="Balance" value={balanceValue} icon="check-circle" iconColor={MINE_GREEN} onPress={onBalance} testID="mine-balance" />
         </View>
-        <View style={styles.flex}>
+        <View style={styles.gridTile}>
           <AppStatTile label="Referrals" value={`${referralCount} active`} icon="people" iconColor={tokens.primary400} onPress={onReferrals} />
         </View>
       </View>
@@ -418,5 +428,7 @@ const styles = StyleSheet.create({
   panelLine: { marginTop: 8 },
   notify: { marginTop: 14, paddingTop: 8, minHeight: 44, borderTopWidth: 1, borderTopColor: AppColors.surfaceRaised, flexDirection: 'row', alignItems: 'center', gap: 10 },
   grid: { gap: 8 },
-  gridRow: { flexDirection: 'row', gap: 8 },
+  // Two tiles a row while they fit, one under the other when they do not (a narrow window, a large zoom).
+  gridRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  gridTile: { flexGrow: 1, flexBasis: 0, minWidth: 130 },
 });

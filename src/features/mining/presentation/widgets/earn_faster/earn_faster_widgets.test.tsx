@@ -13,7 +13,7 @@ const member = (fields: Record<string, unknown> = {}) => DownlineMember.fromApi(
 describe('friends lines', () => {
   it.each<[string, Record<string, unknown>[], string | null]>([
     ['all active', [{ isActive: true }], null],
-    ['one inactive with a blank display name', [{ isActive: true }, { isActive: false, displayName: ' ', username: 'ann' }], "@ann's +5% counts again when they mine."],
+    ['one inactive with a blank display name', [{ isActive: true }, { isActive: false, displayName: ' ', username: 'ann' }], "ann's +5% counts again when they mine."],
     ['two inactive', [{ isActive: false }, { isActive: false }], 'Inactive friends\u2019 +5% counts again when they mine.'],
   ])('the footer with %s', (_, fields, footer) => {
     expect(mineFriendsFooter(fields.map(member), '+5%')).toBe(footer);

@@ -16,7 +16,7 @@ import { useMounted } from '../../../../../shared/widgets/use_mounted';
 import { AppSnackbar } from '../../../../../widgets/app_snackbar';
 import { MiningErrorCopy } from '../../../data/mining_error_copy';
 import type { DownlineMember } from '../../../data/models/referral_models';
-import { mineDisplayName } from '../../../data/referral_identifier';
+import { memberName } from '../../../../../shared/utils/display_name';
 import { MineRuleText } from '../look/mine_look';
 
 /** "Mined 2 of the 3 days needed" for a friend who is not active yet and whose days are known. */
@@ -29,7 +29,7 @@ export function mineFriendProgress(member: Pick<DownlineMember, 'isActive' | 'ac
 export function mineFriendsFooter(members: readonly Pick<DownlineMember, 'isActive' | 'displayName' | 'username'>[], perFriendPercent: string): string | null {
   const inactive = members.filter((member) => !member.isActive);
   if (inactive.length === 0) return null;
-  if (inactive.length === 1) return `${mineDisplayName(inactive[0].displayName, inactive[0].username)}'s ${perFriendPercent} counts again when they mine.`;
+  if (inactive.length === 1) return `${memberName(inactive[0].displayName, inactive[0].username)}'s ${perFriendPercent} counts again when they mine.`;
   return `Inactive friends\u2019 ${perFriendPercent} counts again when they mine.`;
 }
 
@@ -55,7 +55,7 @@ export function ReferralNudgeButton({ member, store, onNudged }: { member: Downl
         if (mounted.current) AppSnackbar.showError(MiningErrorCopy.notSent(outcome.reason));
       } else {
         onNudged(outcome.value);
-        if (mounted.current) AppSnackbar.showSuccess(`Pinged ${member.displayName ?? member.username ?? 'them'} to start mining`);
+        if (mounted.current) AppSnackbar.showSuccess(`Pinged ${memberName(member.displayName, member.username)} to start mining`);
       }
     } catch (failure) {
       if (mounted.current) AppSnackbar.showError(MiningErrorCopy.describe(failure));
@@ -71,7 +71,7 @@ export function ReferralNudgeButton({ member, store, onNudged }: { member: Downl
       icon="notifications-active"
       loading={busy}
       onPress={busy ? undefined : () => void ping()}
-      accessibilityLabel={`Ping ${mineDisplayName(member.displayName, member.username)}`}
+      accessibilityLabel={`Ping ${memberName(member.displayName, member.username)}`}
       testID={`referral-ping-${member.id}`}
     />
   );

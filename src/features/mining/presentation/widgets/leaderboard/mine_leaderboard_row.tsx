@@ -63,7 +63,8 @@ export const MineLeaderboardRow = memo(function MineLeaderboardRow({ entry, name
     ? new UserIdentity(base.id, nameOverride, { username: entry.username, avatarUrl: entry.avatarUrl, level: base.level, roles: entry.roles })
     : base;
   return (
-    <InkPressable role="button" aria-label={`#${entry.rank} ${identity.name}`} onPress={() => onTap(entry)} style={styles.row} testID={`leaderboard-row-${entry.userId}`}>
+    // Named by what it shows, in the order shown: rank, name, handle, total.
+    <InkPressable role="button" onPress={() => onTap(entry)} style={styles.row} testID={`leaderboard-row-${entry.userId}`}>
       <RankBox rank={entry.rank} />
       <UserIdentityAvatar identity={identity} radius={18} besideName />
       <View style={styles.identity}>
@@ -80,10 +81,12 @@ export function leaderboardCardStyle(rank: number) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingVertical: 10 },
+  // Too narrow for the member's name beside the rank and the avatar (a large zoom), the name and the
+  // total go below them rather than being cut.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingVertical: 10 },
   rank: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   rankPlain: { backgroundColor: withOpacity(AppColors.surfaceRaised, 0.5), borderWidth: 1, borderColor: AppColors.surfaceRaised, borderRadius: 8 },
-  identity: { flex: 1, minWidth: 0 },
+  identity: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
   miningNow: { flexDirection: 'row', alignItems: 'center', gap: 2, flexShrink: 1 },
   shrink: { flexShrink: 1 },
   card: { backgroundColor: AppColors.surface, borderRadius: 12, borderWidth: 1, marginHorizontal: 14, marginBottom: 8 },
