@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../app/theme/app_colors';
-import { AvatarPicture } from './avatar_picture';
+import { NetworkPicture } from './network_picture';
 import { useImageStatus } from './use_image_status';
 
 type AppAvatarProps = {
@@ -23,7 +23,8 @@ export function AppAvatar({ radius, imageUrl, fallback, accessibilityLabel, test
   // The same element from one render to the next, so that the load, which only takes the fallback away,
   // does not draw the picture again (in a list that reuses its rows that is once for every row scrolled in).
   const picture = useMemo(
-    () => <AvatarPicture address={address} onLoad={onLoad} onError={onError} testID={testID ? `${testID}-image` : undefined} />,
+    // The circle around it carries the name; the picture itself has an empty text alternative.
+    () => <NetworkPicture address={address} contentFit="cover" onLoad={onLoad} onError={onError} testID={testID ? `${testID}-image` : undefined} />,
     [address, onLoad, onError, testID],
   );
   return (

@@ -1,9 +1,8 @@
 // A network image from the disk-caching loader, with a fallback view while it loads and when it fails.
-// The loader decodes at the size the image is laid out (times the pixel ratio), not at full size.
-import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
+import { NetworkPicture } from './network_picture';
 import { useImageStatus } from './use_image_status';
 
 type AppNetworkImageProps = {
@@ -24,18 +23,13 @@ export function AppNetworkImage({ uri, fallback, width, height, contentFit = 'co
   // The same element from one render to the next: the load only takes the fallback away.
   const picture = useMemo(
     () => (
-      <Image
-        source={{ uri: address }}
+      <NetworkPicture
+        address={address}
         contentFit={contentFit}
-        cachePolicy="disk"
-        allowDownscaling
-        recyclingKey={address}
+        // Without a label the picture is decoration: an empty text alternative (alt="" on the web).
+        label={accessibilityLabel}
         onLoad={onLoad}
         onError={onError}
-        style={StyleSheet.absoluteFill}
-        // Without a label the picture is decoration: an empty text alternative (alt="" on the web).
-        accessibilityLabel={accessibilityLabel ?? ''}
-        accessible={!!accessibilityLabel}
         testID={testID ? `${testID}-image` : undefined}
       />
     ),
