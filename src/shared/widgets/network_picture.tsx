@@ -3,16 +3,9 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-export type NetworkPictureProps = {
-  /** The picture's address; a new one loads afresh (a list that reuses its rows never shows the last one). */
-  address: string;
-  contentFit: 'cover' | 'contain';
-  /** What the picture shows; without one it is decoration, with an empty text alternative. */
-  label?: string;
-  onLoad: () => void;
-  onError: () => void;
-  testID?: string;
-};
+import type { NetworkPictureProps } from './network_picture_props';
+
+export type { NetworkPictureProps };
 
 export function NetworkPicture({ address, contentFit, label, onLoad, onError, testID }: NetworkPictureProps) {
   return (

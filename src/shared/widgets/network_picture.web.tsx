@@ -2,7 +2,9 @@
 // library draws there too). A feed card draws its author's avatar every time the list gives it another
 // Update; the library's web view mounts its own layers for each new address and draws them again as the
 // picture loads, a good part of what scrolling the feed cost.
-import type { NetworkPictureProps } from './network_picture';
+import type { NetworkPictureProps } from './network_picture_props';
+
+export type { NetworkPictureProps };
 
 const FILL = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;
 
