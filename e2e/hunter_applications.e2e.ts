@@ -2,7 +2,7 @@
 // review; the owner asks an applicant for more information, and that applicant answers; the owner
 // approves another applicant, who then has the Hunter space. Each become-a-Hunter state is shot.
 import type { E2eContext } from './harness';
-import { byTestId, expectFocusOn, tabTo } from './keyboard';
+import { byTestId, expectFocusOn, expectSoundFocus, tabTo } from './keyboard';
 import { listScrollTop } from './scrolling';
 import { MEMBER, storeSession, switchSession, type SeededAccount } from './sessions';
 
@@ -181,5 +181,54 @@ export async function theOwnerKeepsTheirPlaceInTheQueueAfterEachDecision(t: E2eC
     if (Math.abs(at - before) > 20 || !box || Math.abs(box.y - decided.top) > 20) {
       throw new Error(`after the ${decision} the list moved from ${before} to ${at} px, and the next card sits at ${box?.y ?? 'nowhere'} (was ${decided.top})`);
     }
+  }
+}
+
+// By keyboard alone, a decision leaves focus on the card that takes the decided one's place, so the
+// owner can go on down the queue without Tabbing back from the top.
+export async function theOwnerDecidesByKeyboardAndFocusStaysInTheQueue(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, OWNER);
+  await open('/hunter-applications');
+  await page.getByTestId('application-app-0002').waitFor({ state: 'visible' });
+  const generated = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="application-app-gen-"]')]
+        .map((card) => card.getAttribute('data-testid') ?? '')
+        .filter((id) => /^application-app-gen-\d+$/.test(id))
+        .map((id) => id.slice('application-'.length)),
+    );
+  let decided = (await generated())[0];
+  for (const decision of ['approve', 'reject'] as const) {
+    if (decided === undefined) throw new Error('no generated application on screen');
+    const target = `application-${decision}-${decided}`;
+    // The control to act on may lie either side of where focus is.
+    const backwards = await page.evaluate(
+      (id) => {
+        const wanted = document.querySelector(`[data-testid="${id}"]`);
+        const active = document.activeElement;
+        return !!wanted && !!active && active !== document.body && !!(wanted.compareDocumentPosition(active) & Node.DOCUMENT_POSITION_FOLLOWING);
+      },
+      target,
+    );
+    await tabTo(page, `Tab to the ${decision} of ${decided}`, byTestId(target), { limit: 120, backwards });
+    const ids = await generated();
+    const next = ids[ids.indexOf(decided) + 1];
+    if (next === undefined) throw new Error(`no card after ${decided}`);
+    await page.keyboard.press('Enter');
+    if (decision === 'approve') {
+      await tabTo(page, 'Tab to the confirmation', byTestId('application-confirm-ok'), { limit: 10 });
+      await page.keyboard.press('Enter');
+    } else {
+      await tabTo(page, 'Tab to the note field', byTestId('application-note-field'), { limit: 10 });
+      await page.keyboard.type('Not enough calls yet.');
+      await tabTo(page, 'Tab to Send', byTestId('application-note-send'), { limit: 10 });
+      await page.keyboard.press('Enter');
+    }
+    await page.getByTestId(`application-${decided}`).waitFor({ state: 'detached' });
+    await expectSoundFocus(page, `after the ${decision}`);
+    const holder = await page.evaluate(() => document.activeElement?.closest('[data-testid^="application-app-"]')?.getAttribute('data-testid') ?? null);
+    if (holder !== `application-${next}`) throw new Error(`after the ${decision}, focus is in ${holder ?? 'no card'}, not in the card that took its place (${next})`);
+    decided = next;
   }
 }
