@@ -1,8 +1,10 @@
 // Hunter applications in the browser: the seeded member applies again after a rejection and is in
-// review; the owner asks an applicant for more information, and that applicant answers; the owner
-// approves another applicant, who then has the Hunter space. Each become-a-Hunter state is shot.
+// review; the owner asks an applicant for more information, and that applicant answers (once the
+// server never had the answer, once its reply was lost); the owner approves another applicant, who
+// then has the Hunter space. Each become-a-Hunter state is shot.
 import type { E2eContext } from './harness';
-import { byTestId, expectFocusOn, tabTo } from './keyboard';
+import { byTestId, expectFocusOn, expectSoundFocus, tabTo } from './keyboard';
+import { dropBeforeTheServer, loseReplies } from './lost_replies';
 import { listScrollTop } from './scrolling';
 import { MEMBER, storeSession, switchSession, type SeededAccount } from './sessions';
 
@@ -74,10 +76,24 @@ export async function ownerAsksForMoreInformationAndTheApplicantAnswers(t: E2eCo
   await statusTitle(t, 'More info needed');
   await page.getByText('Which chains do you follow most closely?').waitFor({ state: 'visible' });
   await screenshot('become_hunter_needs_info');
-  await page.getByTestId('application-reply-input').fill('Base and Arbitrum, daily.');
+  const answer = 'Base and Arbitrum, daily.';
+  const path = '/api/admin-applications/app-0002/messages';
+  await page.getByTestId('application-reply-input').fill(answer);
+  // The connection drops before the server has the answer: the thread read again lacks it, so the text
+  // stays and nothing says it was sent.
+  const dropped = await dropBeforeTheServer(t, 'POST', path);
+  await page.getByText('Send reply', { exact: true }).click();
+  await page.getByTestId('app-toast').filter({ hasText: "We couldn't confirm this went through." }).waitFor({ state: 'visible' });
+  if (dropped.dropped !== 1 || (await page.getByTestId('application-reply-input').inputValue()) !== answer) throw new Error('an answer the server never had left the box');
+  await statusTitle(t, 'More info needed');
+  await page.getByTestId('app-toast').waitFor({ state: 'hidden' });
+  // Sent again, the server takes it and its answer is lost: the thread read again holds it once.
+  const lost = await loseReplies(t, 'POST', path, 'dropped');
   await page.getByText('Send reply', { exact: true }).click();
   await page.getByText('Sent. The team gets a notification.').waitFor({ state: 'visible' });
   await statusTitle(t, 'Application sent');
+  if (lost.lost !== 1 || (await page.getByText(answer, { exact: true }).count()) !== 1) throw new Error('the answer whose reply was lost is not in the thread once');
+  await lost.stop();
 }
 
 export async function ownerApprovesAnApplicantWhoThenHasTheHunterSpace(t: E2eContext): Promise<void> {
@@ -181,5 +197,54 @@ export async function theOwnerKeepsTheirPlaceInTheQueueAfterEachDecision(t: E2eC
     if (Math.abs(at - before) > 20 || !box || Math.abs(box.y - decided.top) > 20) {
       throw new Error(`after the ${decision} the list moved from ${before} to ${at} px, and the next card sits at ${box?.y ?? 'nowhere'} (was ${decided.top})`);
     }
+  }
+}
+
+// By keyboard alone, a decision leaves focus on the card that takes the decided one's place, so the
+// owner can go on down the queue without Tabbing back from the top.
+export async function theOwnerDecidesByKeyboardAndFocusStaysInTheQueue(t: E2eContext): Promise<void> {
+  const { page, open } = t;
+  await storeSession(t, OWNER);
+  await open('/hunter-applications');
+  await page.getByTestId('application-app-0002').waitFor({ state: 'visible' });
+  const generated = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="application-app-gen-"]')]
+        .map((card) => card.getAttribute('data-testid') ?? '')
+        .filter((id) => /^application-app-gen-\d+$/.test(id))
+        .map((id) => id.slice('application-'.length)),
+    );
+  let decided = (await generated())[0];
+  for (const decision of ['approve', 'reject'] as const) {
+    if (decided === undefined) throw new Error('no generated application on screen');
+    const target = `application-${decision}-${decided}`;
+    // The control to act on may lie either side of where focus is.
+    const backwards = await page.evaluate(
+      (id) => {
+        const wanted = document.querySelector(`[data-testid="${id}"]`);
+        const active = document.activeElement;
+        return !!wanted && !!active && active !== document.body && !!(wanted.compareDocumentPosition(active) & Node.DOCUMENT_POSITION_FOLLOWING);
+      },
+      target,
+    );
+    await tabTo(page, `Tab to the ${decision} of ${decided}`, byTestId(target), { limit: 120, backwards });
+    const ids = await generated();
+    const next = ids[ids.indexOf(decided) + 1];
+    if (next === undefined) throw new Error(`no card after ${decided}`);
+    await page.keyboard.press('Enter');
+    if (decision === 'approve') {
+      await tabTo(page, 'Tab to the confirmation', byTestId('application-confirm-ok'), { limit: 10 });
+      await page.keyboard.press('Enter');
+    } else {
+      await tabTo(page, 'Tab to the note field', byTestId('application-note-field'), { limit: 10 });
+      await page.keyboard.type('Not enough calls yet.');
+      await tabTo(page, 'Tab to Send', byTestId('application-note-send'), { limit: 10 });
+      await page.keyboard.press('Enter');
+    }
+    await page.getByTestId(`application-${decided}`).waitFor({ state: 'detached' });
+    await expectSoundFocus(page, `after the ${decision}`);
+    const holder = await page.evaluate(() => document.activeElement?.closest('[data-testid^="application-app-"]')?.getAttribute('data-testid') ?? null);
+    if (holder !== `application-${next}`) throw new Error(`after the ${decision}, focus is in ${holder ?? 'no card'}, not in the card that took its place (${next})`);
+    decided = next;
   }
 }

@@ -94,7 +94,7 @@ function centreOf(element: HTMLElement): { x: number; y: number } {
 function controlAt(place: { x: number; y: number }): HTMLElement | null {
   for (const element of document.elementsFromPoint(place.x, place.y)) {
     const control = element.closest<HTMLElement>('a[href], button, input, select, textarea, [tabindex]');
-    if (control && canTakeFocus(control)) return control;
+    if (control && canStandIn(control)) return control;
   }
   return null;
 }
@@ -107,11 +107,24 @@ function canTakeFocus(element: HTMLElement): boolean {
   return element.tabIndex >= 0 && !(element as HTMLButtonElement).disabled && isShown(element);
 }
 
+/**
+ * A list that takes focus only so the keyboard can scroll it: it holds the place of every row, so it
+ * never stands in for a control that went away.
+ */
+function isScrollStop(element: HTMLElement): boolean {
+  const overflow = getComputedStyle(element).overflowY;
+  return overflow === 'auto' || overflow === 'scroll';
+}
+
+function canStandIn(element: HTMLElement): boolean {
+  return canTakeFocus(element) && !isScrollStop(element);
+}
+
 /** The control shown nearest to `place`, the tab bar's tabs last. */
 function nearestControl(place: { x: number; y: number }): HTMLElement | null {
   let best: { control: HTMLElement; distance: number } | null = null;
   for (const control of document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')) {
-    if (!canTakeFocus(control)) continue;
+    if (!canStandIn(control)) continue;
     const box = control.getBoundingClientRect();
     if (box.width === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;
     const centre = centreOf(control);
