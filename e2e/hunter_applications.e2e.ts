@@ -1,8 +1,10 @@
 // Hunter applications in the browser: the seeded member applies again after a rejection and is in
-// review; the owner asks an applicant for more information, and that applicant answers; the owner
-// approves another applicant, who then has the Hunter space. Each become-a-Hunter state is shot.
+// review; the owner asks an applicant for more information, and that applicant answers (once the
+// server never had the answer, once its reply was lost); the owner approves another applicant, who
+// then has the Hunter space. Each become-a-Hunter state is shot.
 import type { E2eContext } from './harness';
 import { byTestId, expectFocusOn, expectSoundFocus, tabTo } from './keyboard';
+import { dropBeforeTheServer, loseReplies } from './lost_replies';
 import { listScrollTop } from './scrolling';
 import { MEMBER, storeSession, switchSession, type SeededAccount } from './sessions';
 
@@ -74,10 +76,24 @@ export async function ownerAsksForMoreInformationAndTheApplicantAnswers(t: E2eCo
   await statusTitle(t, 'More info needed');
   await page.getByText('Which chains do you follow most closely?').waitFor({ state: 'visible' });
   await screenshot('become_hunter_needs_info');
-  await page.getByTestId('application-reply-input').fill('Base and Arbitrum, daily.');
+  const answer = 'Base and Arbitrum, daily.';
+  const path = '/api/admin-applications/app-0002/messages';
+  await page.getByTestId('application-reply-input').fill(answer);
+  // The connection drops before the server has the answer: the thread read again lacks it, so the text
+  // stays and nothing says it was sent.
+  const dropped = await dropBeforeTheServer(t, 'POST', path);
+  await page.getByText('Send reply', { exact: true }).click();
+  await page.getByTestId('app-toast').filter({ hasText: "We couldn't confirm this went through." }).waitFor({ state: 'visible' });
+  if (dropped.dropped !== 1 || (await page.getByTestId('application-reply-input').inputValue()) !== answer) throw new Error('an answer the server never had left the box');
+  await statusTitle(t, 'More info needed');
+  await page.getByTestId('app-toast').waitFor({ state: 'hidden' });
+  // Sent again, the server takes it and its answer is lost: the thread read again holds it once.
+  const lost = await loseReplies(t, 'POST', path, 'dropped');
   await page.getByText('Send reply', { exact: true }).click();
   await page.getByText('Sent. The team gets a notification.').waitFor({ state: 'visible' });
   await statusTitle(t, 'Application sent');
+  if (lost.lost !== 1 || (await page.getByText(answer, { exact: true }).count()) !== 1) throw new Error('the answer whose reply was lost is not in the thread once');
+  await lost.stop();
 }
 
 export async function ownerApprovesAnApplicantWhoThenHasTheHunterSpace(t: E2eContext): Promise<void> {

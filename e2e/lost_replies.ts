@@ -87,3 +87,33 @@ export async function loseReplies(
     stop: () => t.page.unroute(pattern, handler),
   };
 }
+
+/**
+ * Drops the connection of the next request `method path` before the local back end sees it: the app
+ * cannot tell this from a reply lost after the server acted, but the server holds nothing new.
+ */
+export async function dropBeforeTheServer(
+  t: Pick<E2eContext, 'page' | 'backend' | 'expectRequestFailure'>,
+  method: ExpectedRequestFailure['method'],
+  path: string,
+): Promise<{ readonly dropped: number }> {
+  const backendOrigin = new URL(t.backend.url).origin;
+  t.expectRequestFailure({ method, path, status: 'unanswered' });
+  let dropped = 0;
+  const pattern = (url: URL) => url.origin === backendOrigin && url.pathname === path;
+  const handler = async (route: Route) => {
+    if (route.request().method() !== method || dropped > 0) {
+      await route.fallback();
+      return;
+    }
+    dropped += 1;
+    await route.abort('connectionreset');
+    await t.page.unroute(pattern, handler);
+  };
+  await t.page.route(pattern, handler);
+  return {
+    get dropped() {
+      return dropped;
+    },
+  };
+}

@@ -186,7 +186,9 @@ async function runOne(
   const checkRequest = (method: string, url: string, outcome: Outcome, why?: string) => {
     if (new URL(url).origin !== backendOrigin) return;
     if (outcome !== 'unanswered' && outcome < 400) return;
-    const match = expected.find((entry) => matchesFailure(entry.failure, method, url, outcome));
+    // Each declaration stands for at least one failure: one not yet seen takes the failure first.
+    const matching = expected.filter((entry) => matchesFailure(entry.failure, method, url, outcome));
+    const match = matching.find((entry) => entry.seen === 0) ?? matching[0];
     if (match) {
       match.seen += 1;
       expectedUrls.add(url);

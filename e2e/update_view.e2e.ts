@@ -7,6 +7,7 @@ import type { Locator, Page, Response } from 'playwright-core';
 
 import { gemsState } from '../dev-server/src/modules/gems';
 import { PHONE_VIEWPORT, type E2eContext } from './harness';
+import { dropBeforeTheServer, loseReplies } from './lost_replies';
 import { HUNTER, MEMBER, storeSession } from './sessions';
 
 const MEMBER_ID = '8d0f4c5e-1a2b-4c3d-9e8f-000000000001';
@@ -130,6 +131,26 @@ export async function memberLikesBookmarksAndTalksUnderAnUpdate(t: E2eContext): 
     if (reply.replyToId !== parentId) throw new Error(`the answer went to ${reply.replyToId}, not ${parentId}`);
     await page.getByTestId('comment-reply-banner').waitFor({ state: 'detached' });
     await scrollUntilShown(page, page.getByTestId(`comment-${reply.id}`));
+
+    // A comment the server never had (the connection drops first): its text stays, and the member is
+    // told it could not be confirmed, not that it was posted or failed.
+    const commentsPath = `/api/updates/${first.id}/comments`;
+    const note = 'Watching the unlock schedule';
+    await scrollBody(page, 0);
+    await composer.pressSequentially(note);
+    const dropped = await dropBeforeTheServer(t, 'POST', commentsPath);
+    await page.getByTestId('comment-send').click();
+    await page.getByTestId('app-toast').filter({ hasText: "We couldn't confirm this went through." }).waitFor({ state: 'visible' });
+    if (dropped.dropped !== 1 || (await composer.inputValue()) !== note) throw new Error('a comment the server never had left the composer');
+    await screenshot('update_view_comment_not_confirmed');
+    // Sent again, the server takes it and the answer is lost: the comments read again show it, once.
+    const lost = await loseReplies(t, 'POST', commentsPath, 'dropped');
+    await page.getByTestId('comment-send').click();
+    await page.waitForFunction(() => (document.querySelector('[data-testid="comment-composer"]') as HTMLTextAreaElement | null)?.value === '');
+    const shown = page.locator('[data-testid^="comment-text-"]').filter({ hasText: note });
+    await scrollUntilShown(page, shown);
+    if (lost.lost !== 1 || (await shown.count()) !== 1) throw new Error('the comment whose answer was lost is not shown once');
+    await lost.stop();
 
     // Edit the comment written first.
     await scrollUntilShown(page, page.getByTestId(`comment-menu-${created.id}`));

@@ -51,6 +51,8 @@ import type * as RemoteDrawing from '../shared/widgets/artwork/remote_drawing';
 import type * as RemoteDrawingWeb from '../shared/widgets/artwork/remote_drawing.web';
 import type * as FittedFigure from '../shared/widgets/fitted_figure';
 import type * as FittedFigureWeb from '../shared/widgets/fitted_figure.web';
+import type * as NetworkPicture from '../shared/widgets/network_picture';
+import type * as NetworkPictureWeb from '../shared/widgets/network_picture.web';
 import type * as MemberParts from '../routes/member_parts';
 import type * as MemberPartsWeb from '../routes/member_parts.web';
 
@@ -86,5 +88,6 @@ export type TwinChecks = [
   Agrees<Twin<typeof SvgTextDrawing, typeof SvgTextDrawingWeb>>,
   Agrees<Twin<typeof RemoteDrawing, typeof RemoteDrawingWeb>>,
   Agrees<Twin<typeof FittedFigure, typeof FittedFigureWeb>>,
+  Agrees<Twin<typeof NetworkPicture, typeof NetworkPictureWeb>>,
   Agrees<Twin<typeof MemberParts, typeof MemberPartsWeb>>,
 ];

@@ -90,16 +90,21 @@ export class CommentsStore extends CommentThreads<CommentModel> {
 
   /**
    * Posts a comment and merges the server's copy (a live copy of it that came first is the same entry).
-   * A 2xx reply without a readable comment still means it was posted: the newest page is read again to
-   * find it, and the call completes with none. A refusal or a failed send reaches the caller.
+   * A send whose answer was lost may have been posted: the newest page is read again, and the call
+   * completes with the member's comment of this text that was not held before, or none when the page
+   * does not show one. A refusal or a send that never left reaches the caller.
    */
   async createComment(content: string, replyToId: string | null | undefined, updateId: string): Promise<CommentModel | null> {
     const generation = this.scope.generation;
+    const heldBefore = new Set(this.commentsForUpdate(updateId).map((comment) => comment.id));
     const created = await acceptedReply(() => this.repository.createComment(content, replyToId, updateId));
     if (!this.scope.isCurrent(generation)) return created;
     if (created === null) {
       await this.refreshLatestWindow(updateId);
-      return null;
+      const author = this.scope.userId;
+      const text = content.trim();
+      if (author === null || !this.scope.isCurrent(generation)) return null;
+      return this.commentsForUpdate(updateId).find((comment) => !heldBefore.has(comment.id) && comment.authorId === author && comment.content.trim() === text) ?? null;
     }
     this.mergeIn(updateId, [created]);
     this.notifyListeners();

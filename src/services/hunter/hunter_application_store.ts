@@ -11,6 +11,7 @@ import {
 import { HunterApplicationsApiRepository } from '../../features/hunter/data/repositories/hunter_applications_api_repository';
 import { preferences } from '../../platform/preferences';
 import type { ApplicationThreadController } from '../../shared/application_thread/application_thread_controller';
+import { memberMessagesSaying } from '../../shared/application_thread/application_thread_models';
 import { log } from '../../shared/utils/log';
 import { ApiException, describeApiError, jsonObjectOf } from '../api/api_exception';
 import { ChangeNotifier } from '../core/change_notifier';
@@ -248,7 +249,11 @@ export class HunterApplicationStore extends ChangeNotifier implements MemberScop
     return accepted;
   }
 
-  /** Posts a message into the newest application's thread; the member is back in review after it. */
+  /**
+   * Posts a message into the newest application's thread; the member is back in review after it. A send
+   * whose answer was lost counts as sent once the thread read again holds it; otherwise it answers false
+   * with the "could not confirm" text, and the member's text stays theirs to send again.
+   */
   async reply(text: string): Promise<boolean> {
     const id = this._latest?.id || this._detail?.id || '';
     const body = text.trim();
@@ -266,9 +271,12 @@ export class HunterApplicationStore extends ChangeNotifier implements MemberScop
         this.setStatus(HunterApplicationStatus.pending);
         sent = true;
       } else {
-        // Taken, by all the server said; its thread read again shows what it holds now.
+        // Sent, its answer lost: only the thread read again can say whether the reply is in it.
+        const before = memberMessagesSaying(this._detail, body);
         await this.refreshFromServer();
-        sent = true;
+        if (!this.scope.isCurrent(generation)) return false;
+        sent = memberMessagesSaying(this._detail, body) > before;
+        if (!sent) this._lastError = UNCONFIRMED_TEXT;
       }
     } catch (error) {
       if (!this.scope.isCurrent(generation)) return false;

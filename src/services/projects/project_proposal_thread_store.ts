@@ -3,10 +3,11 @@
 import { ProjectProposalsApiRepository } from '../../features/projects/data/repositories/project_proposals_api_repository';
 import type { ProjectProposalDetailModel } from '../../features/projects/data/models/project_proposal_detail_model';
 import type { ApplicationThreadController } from '../../shared/application_thread/application_thread_controller';
+import { memberMessagesSaying } from '../../shared/application_thread/application_thread_models';
 import { log } from '../../shared/utils/log';
 import { describeApiError } from '../api/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
-import { acceptedReply } from '../core/send_outcome';
+import { acceptedReply, UNCONFIRMED_TEXT } from '../core/send_outcome';
 
 export const PROPOSAL_LOAD_FAILED = 'Could not load this proposal. Please try again.';
 
@@ -61,7 +62,11 @@ export class ProjectProposalThreadStore extends ChangeNotifier implements Applic
     this.notifyListeners();
   }
 
-  /** Sends one reply; refused without a request when empty, while one is on its way, or once decided. */
+  /**
+   * Sends one reply; refused without a request when empty, while one is on its way, or once decided. A
+   * reply whose answer was lost counts as sent once the proposal read again holds it; otherwise false,
+   * with the "could not confirm" text.
+   */
   async reply(text: string): Promise<boolean> {
     const body = text.trim();
     if (body === '' || this._isSending) return false;
@@ -69,19 +74,25 @@ export class ProjectProposalThreadStore extends ChangeNotifier implements Applic
     this._isSending = true;
     this._lastError = null;
     this.notifyListeners();
+    let sent = true;
     try {
+      const before = memberMessagesSaying(this._detail, body);
       const updated = await acceptedReply(() => this.repository.postMessage(this.proposalId, body));
-      // The server took the message; an answer that cannot be read is found out by reading again.
-      this._detail = updated ?? (await this.rereadAfterReply()) ?? this._detail;
+      if (updated !== null) this._detail = updated;
+      else {
+        // Sent, its answer lost: only the proposal read again can say whether the message is in it.
+        const reread = await this.rereadAfterReply();
+        if (reread !== null) this._detail = reread;
+        sent = memberMessagesSaying(reread, body) > before;
+        if (!sent) this._lastError = UNCONFIRMED_TEXT;
+      }
     } catch (error) {
       this._lastError = describeApiError(error);
-      this._isSending = false;
-      this.notifyListeners();
-      return false;
+      sent = false;
     }
     this._isSending = false;
     this.notifyListeners();
-    return true;
+    return sent;
   }
 
   private async rereadAfterReply(): Promise<ProjectProposalDetailModel | null> {

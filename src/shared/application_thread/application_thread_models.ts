@@ -65,3 +65,12 @@ export function decisionNoteOf(detail: Pick<ApplicationThreadDetail, 'messages'>
 export function conversationOf(detail: Pick<ApplicationThreadDetail, 'messages'>): readonly ApplicationMessageModel[] {
   return detail.messages.filter((message) => !message.isDecision);
 }
+
+/**
+ * How many of the member's messages in the thread say this text (trimmed). A reply whose answer was lost
+ * is in the thread read again when that holds one more than the thread did before it was sent.
+ */
+export function memberMessagesSaying(detail: Pick<ApplicationThreadDetail, 'messages'> | null, text: string): number {
+  const body = text.trim();
+  return detail?.messages.filter((message) => !message.fromTeam && message.body.trim() === body).length ?? 0;
+}

@@ -4,6 +4,20 @@ import { Text } from 'react-native';
 import { AppAvatar } from './app_avatar';
 import { AppNetworkImage } from './app_network_image';
 
+// The image view, counting how often it is drawn.
+const mockImageDrawn = jest.fn();
+jest.mock('expo-image', () => {
+  const actual = jest.requireActual('expo-image');
+  const { createElement, forwardRef } = jest.requireActual('react');
+  return {
+    ...actual,
+    Image: forwardRef(function CountedImage(props: object, ref: unknown) {
+      mockImageDrawn();
+      return createElement(actual.Image, { ...props, ref });
+    }),
+  };
+});
+
 const subjects = [
   ['AppAvatar', (uri: string | null) => <AppAvatar radius={20} imageUrl={uri} fallback={<Text>AB</Text>} testID="pic" />],
   ['AppNetworkImage', (uri: string | null) => <AppNetworkImage uri={uri} width={100} height={60} fallback={<Text>AB</Text>} testID="pic" />],
@@ -28,5 +42,13 @@ describe.each(subjects)('%s', (_, view) => {
     act(() => fireEvent(screen.getByTestId('pic-image'), 'error', { nativeEvent: { error: 'offline' } }));
     expect(screen.getByText('AB')).toBeTruthy();
     expect(screen.queryByTestId('pic-image')).toBeNull();
+  });
+
+  it('draws the image once: its load takes the fallback away without drawing the image again', () => {
+    render(view('https://cdn.example/a.png'));
+    mockImageDrawn.mockClear();
+    act(() => fireEvent(screen.getByTestId('pic-image'), 'load', { nativeEvent: {} }));
+    expect(screen.queryByText('AB')).toBeNull();
+    expect(mockImageDrawn).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,10 @@
 // A circular avatar: the image covering the circle, or the fallback (as a rule the initials) while it
 // loads, when it fails and when there is no address.
-import { Image } from 'expo-image';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../app/theme/app_colors';
+import { NetworkPicture } from './network_picture';
 import { useImageStatus } from './use_image_status';
 
 type AppAvatarProps = {
@@ -19,6 +20,13 @@ export function AppAvatar({ radius, imageUrl, fallback, accessibilityLabel, test
   const { status, onLoad, onError } = useImageStatus(address);
   const d = radius * 2;
   const showImage = address !== '' && status !== 'failed';
+  // The same element from one render to the next, so that the load, which only takes the fallback away,
+  // does not draw the picture again (in a list that reuses its rows that is once for every row scrolled in).
+  const picture = useMemo(
+    // The circle around it carries the name; the picture itself has an empty text alternative.
+    () => <NetworkPicture address={address} contentFit="cover" onLoad={onLoad} onError={onError} testID={testID ? `${testID}-image` : undefined} />,
+    [address, onLoad, onError, testID],
+  );
   return (
     <View
       testID={testID}
@@ -28,21 +36,7 @@ export function AppAvatar({ radius, imageUrl, fallback, accessibilityLabel, test
       style={[styles.circle, { width: d, height: d, borderRadius: radius }]}
     >
       {!showImage || status !== 'loaded' ? <View style={styles.centre}>{fallback}</View> : null}
-      {showImage ? (
-        <Image
-          source={{ uri: address }}
-          contentFit="cover"
-          cachePolicy="disk"
-          allowDownscaling
-          recyclingKey={address}
-          onLoad={onLoad}
-          onError={onError}
-          style={StyleSheet.absoluteFill}
-          // The circle around it carries the name; the picture itself has an empty text alternative.
-          accessibilityLabel=""
-          testID={testID ? `${testID}-image` : undefined}
-        />
-      ) : null}
+      {showImage ? picture : null}
     </View>
   );
 }

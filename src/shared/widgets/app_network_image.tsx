@@ -1,8 +1,8 @@
 // A network image from the disk-caching loader, with a fallback view while it loads and when it fails.
-// The loader decodes at the size the image is laid out (times the pixel ratio), not at full size.
-import { Image } from 'expo-image';
+import { useMemo } from 'react';
 import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
+import { NetworkPicture } from './network_picture';
 import { useImageStatus } from './use_image_status';
 
 type AppNetworkImageProps = {
@@ -20,6 +20,21 @@ export function AppNetworkImage({ uri, fallback, width, height, contentFit = 'co
   const address = (uri ?? '').trim();
   const { status, onLoad, onError } = useImageStatus(address);
   const box: StyleProp<ViewStyle> = [styles.box, { width, height }, style];
+  // The same element from one render to the next: the load only takes the fallback away.
+  const picture = useMemo(
+    () => (
+      <NetworkPicture
+        address={address}
+        contentFit={contentFit}
+        // Without a label the picture is decoration: an empty text alternative (alt="" on the web).
+        label={accessibilityLabel}
+        onLoad={onLoad}
+        onError={onError}
+        testID={testID ? `${testID}-image` : undefined}
+      />
+    ),
+    [address, contentFit, onLoad, onError, accessibilityLabel, testID],
+  );
   if (!address) {
     return (
       <View style={box} testID={testID}>
@@ -30,22 +45,7 @@ export function AppNetworkImage({ uri, fallback, width, height, contentFit = 'co
   return (
     <View style={box} testID={testID}>
       {status !== 'loaded' && fallback ? <View style={styles.fallback}>{fallback}</View> : null}
-      {status !== 'failed' ? (
-        <Image
-          source={{ uri: address }}
-          contentFit={contentFit}
-          cachePolicy="disk"
-          allowDownscaling
-          recyclingKey={address}
-          onLoad={onLoad}
-          onError={onError}
-          style={StyleSheet.absoluteFill}
-          // Without a label the picture is decoration: an empty text alternative (alt="" on the web).
-          accessibilityLabel={accessibilityLabel ?? ''}
-          accessible={!!accessibilityLabel}
-          testID={testID ? `${testID}-image` : undefined}
-        />
-      ) : null}
+      {status !== 'failed' ? picture : null}
     </View>
   );
 }

@@ -35,7 +35,7 @@ describe('IntentKeys', () => {
 describe('key makers', () => {
   const now = () => 1_767_000_000_123;
   it.each<[string, () => string, RegExp]>([
-    ['tip', IdempotencyKeys.tip(now), /^tip-1767000000123000$/],
+    ['tip', IdempotencyKeys.tip(now, (n) => new Uint8Array(n).fill(0x0c)), /^tip-1767000000123000-0c0c0c0c0c0c$/],
     ['points', IdempotencyKeys.points(now, (n) => new Uint8Array(n).fill(0xab)), /^mrp-1767000000123000-abababababab$/],
     ['internal transfer', IdempotencyKeys.internalTransfer(now), /^itr-1767000000123000$/],
     ['withdrawal', IdempotencyKeys.withdrawal(now), /^wdr-1767000000123000$/],
@@ -43,8 +43,10 @@ describe('key makers', () => {
     expect(make()).toMatch(pattern);
   });
 
-  it('two point keys in the same microsecond differ', () => {
-    const make = IdempotencyKeys.points(() => 1);
+  it.each([
+    ['point', IdempotencyKeys.points(() => 1)],
+    ['tip', IdempotencyKeys.tip(() => 1)],
+  ])('two %s keys made in the same millisecond differ', (_kind, make) => {
     expect(make()).not.toBe(make());
   });
 });

@@ -15,11 +15,17 @@ function randomHex(random: RandomBytes, bytes: number): string {
 
 type KeyMaker = () => string;
 
-/** The key makers of each kind of request: "tip-", "mrp-" (with a random part), "itr-" and "wdr-". */
+/** The prefix, the time and a random part: two keys made in the same instant still differ. */
+const timedRandomKey =
+  (prefix: string) =>
+  (now: () => number = Date.now, random: RandomBytes = secureRandomBytes): KeyMaker =>
+  () =>
+    `${prefix}-${microsNow(now)}-${randomHex(random, 6)}`;
+
+/** The key makers of each kind of request: "tip-" and "mrp-" (with a random part), "itr-" and "wdr-". */
 export const IdempotencyKeys = {
-  tip: (now: () => number = Date.now): KeyMaker => () => `tip-${microsNow(now)}`,
-  points: (now: () => number = Date.now, random: RandomBytes = secureRandomBytes): KeyMaker => () =>
-    `mrp-${microsNow(now)}-${randomHex(random, 6)}`,
+  tip: timedRandomKey('tip'),
+  points: timedRandomKey('mrp'),
   internalTransfer: (now: () => number = Date.now): KeyMaker => () => `itr-${microsNow(now)}`,
   withdrawal: (now: () => number = Date.now): KeyMaker => () => `wdr-${microsNow(now)}`,
 };

@@ -1,6 +1,7 @@
 // The reply box under an applicant thread: a multi-line input and one send button, over any store that
 // offers the thread controller. While a reply is on its way both are disabled; a sent reply clears the
-// input, a refused one keeps its text so that it can be sent again.
+// input, a refused one (or one sent whose answer was lost and that the thread read again lacks) keeps
+// its text so that it can be sent again.
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -9,6 +10,7 @@ import { AppColors } from '../../../app/theme/app_colors';
 import { AppText } from '../../../app/theme/app_text';
 import { useAppTheme } from '../../../app/theme/app_theme_provider';
 import type { ChangeNotifier } from '../../../services/core/change_notifier';
+import { UNCONFIRMED_TEXT } from '../../../services/core/send_outcome';
 import { AppSnackbar } from '../../../widgets/app_snackbar';
 import type { ApplicationThreadController } from '../../application_thread/application_thread_controller';
 import { AppButton } from '../app_button';
@@ -48,6 +50,9 @@ export function ApplicationReplyComposer({ controller, hintText, buttonLabel }: 
     if (sent) {
       setText('');
       toaster.success(ReplyComposerText.sent);
+    } else if (controller.lastError === UNCONFIRMED_TEXT) {
+      // Sent, and the thread read again does not show it: neither sent nor failed, and the text stays.
+      toaster.info(UNCONFIRMED_TEXT);
     } else {
       toaster.error(controller.lastError ?? ReplyComposerText.failed);
     }

@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { HunterApplicationStore } from '../../../services/hunter/hunter_application_store';
+import { ApiClient } from '../../../services/api/api_client';
+import { FakeHttp, jsonReply, type FakeRequest } from '../../../services/api/fake_http';
 import { ChangeNotifier } from '../../../services/core/change_notifier';
+import { UNCONFIRMED_TEXT } from '../../../services/core/send_outcome';
+import { ProjectProposalThreadStore } from '../../../services/projects/project_proposal_thread_store';
+import { setPreferences } from '../../../platform/preferences';
+import { FakePreferences } from '../../../platform/preferences_fake';
 import { AppSnackbar, type AppToaster } from '../../../widgets/app_snackbar';
 import type { ApplicationThreadController } from '../../application_thread/application_thread_controller';
 import { parseThreadList } from '../../application_thread/application_thread_models';
@@ -42,6 +49,7 @@ beforeEach(() => {
   const toaster = {
     success: (message: string) => toasts.push({ kind: 'success', message }),
     error: (message: string) => toasts.push({ kind: 'error', message }),
+    info: (message: string) => toasts.push({ kind: 'info', message }),
   } as unknown as AppToaster;
   jest.spyOn(AppSnackbar, 'of').mockReturnValue(toaster);
 });
@@ -120,5 +128,95 @@ describe('ApplicationReplyComposer', () => {
     expect(input().props.value).toBe('Try me');
     expect(isDisabled(button())).toBe(false);
     expect(toasts).toEqual([{ kind: 'error', message: shown }]);
+  });
+});
+
+describe('ApplicationReplyComposer over a store whose reply is lost', () => {
+  type Message = { id: string; authorSide: string; body: string };
+  const TEXT = 'Three public calls are linked on my recaps page.';
+  const asked = { id: 'm1', authorSide: 'reviewer', body: 'Can you show earlier calls?' };
+
+  // The thread as the server holds it, and whether it takes the reply before the connection drops.
+  let messages: Message[];
+  let takes: boolean;
+  let posts: number;
+
+  const threads = [
+    {
+      thread: 'a Hunter application',
+      id: 'app-1',
+      detail: '/admin-applications/app-1',
+      write: '/admin-applications/app-1/messages',
+      rows: { '/admin-applications/mine': () => [{ id: 'app-1', status: 'needs_info', createdAt: '2026-03-01T10:00:00Z', targetRole: 'hunter' }] },
+      open: async () => {
+        const store = new HunterApplicationStore();
+        await store.ensureUserScope('applicant-1', false);
+        return store;
+      },
+    },
+    {
+      thread: 'a Gem proposal',
+      id: 'p1',
+      detail: '/project-proposals/p1',
+      write: '/project-proposals/p1/messages',
+      rows: {},
+      open: async () => {
+        const store = new ProjectProposalThreadStore('p1');
+        await store.load();
+        return store;
+      },
+    },
+  ];
+
+  const serve = (entry: (typeof threads)[number]) => (request: FakeRequest) => {
+    const path = new URL(request.url).pathname.replace(/^\/api/, '');
+    const listed = (entry.rows as Record<string, () => unknown>)[path];
+    if (listed) return jsonReply(200, listed());
+    if (path === entry.detail) return jsonReply(200, { id: entry.id, status: 'needs_info', reason: 'Because.', messages });
+    if (path === entry.write && request.method === 'POST') {
+      posts += 1;
+      if (takes) messages = [...messages, { id: `m${messages.length + 1}`, authorSide: 'applicant', body: TEXT }];
+      return new TypeError('Failed to fetch');
+    }
+    return { status: 404 };
+  };
+
+  beforeEach(() => {
+    setPreferences(new FakePreferences());
+    posts = 0;
+  });
+  afterEach(() => ApiClient.setSharedHttp(null));
+
+  describe.each(threads)('for $thread', (entry) => {
+    const send = async () => {
+      ApiClient.setSharedHttp(new FakeHttp(serve(entry)).fetch);
+      const store = await entry.open();
+      render(<ApplicationReplyComposer controller={store} hintText="Answer the team here" buttonLabel="Send reply" />);
+      fireEvent.changeText(screen.getByTestId('application-reply-input'), TEXT);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('application-reply-send'));
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+      return store;
+    };
+
+    it('clears the text and says it was sent once the thread read again holds the reply', async () => {
+      messages = [asked];
+      takes = true;
+      await send();
+      expect(posts).toBe(1);
+      expect(screen.getByTestId('application-reply-input').props.value).toBe('');
+      expect(toasts).toEqual([{ kind: 'success', message: ReplyComposerText.sent }]);
+    });
+
+    it('keeps the text and says it could not confirm when the thread read again lacks it, an earlier same text aside', async () => {
+      messages = [{ id: 'm0', authorSide: 'applicant', body: TEXT }, asked];
+      takes = false;
+      const store = await send();
+      expect(posts).toBe(1);
+      expect(screen.getByTestId('application-reply-input').props.value).toBe(TEXT);
+      expect(toasts).toEqual([{ kind: 'info', message: UNCONFIRMED_TEXT }]);
+      expect(store.isSending).toBe(false);
+    });
   });
 });

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { StoreKeys } from '../../../../app/store_keys';
+import { ApiClient } from '../../../../services/api/api_client';
 import { ApiException } from '../../../../services/api/api_exception';
+import { FakeHttp, jsonReply } from '../../../../services/api/fake_http';
 import { CommentsStore } from '../../../../services/community/comments_store';
+import { UNCONFIRMED_TEXT } from '../../../../services/core/send_outcome';
 import { gemJson, updateJson } from '../../../../services/projects/testing/project_fixtures';
 import { RealtimeCoordinator } from '../../../../shared/application/realtime/realtime_coordinator';
 import { AppSheet } from '../../../../shared/widgets/app_sheet';
@@ -41,6 +44,7 @@ type Server = {
 
 let server: Server;
 let toasts: string[];
+let notes: string[];
 
 function handler(call: FakeApiCall): unknown {
   if (call.path === '/projects' || call.path === '/updates') return [];
@@ -57,14 +61,14 @@ let harness: UpdateViewHarness;
 async function open(
   props: Partial<UpdateDetailsDialogProps> = {},
   memberId: string | null = 'member-1',
-  options: { answer?: (call: FakeApiCall) => unknown; held?: boolean } = {},
+  options: { answer?: (call: FakeApiCall) => unknown; held?: boolean; comments?: CommentsApiRepository } = {},
 ) {
   harness = updateViewHarness(options.answer ?? handler, {
     memberId,
     extend: (registry, api) =>
       registry.value(
         StoreKeys.CommentsStore,
-        new CommentsStore({ repository: new CommentsApiRepository(api.client), coordinator: new RealtimeCoordinator(() => null) }),
+        new CommentsStore({ repository: options.comments ?? new CommentsApiRepository(api.client), coordinator: new RealtimeCoordinator(() => null) }),
       ),
   });
   harness.registry.get(StoreKeys.CommentsStore).ensureUserScope(memberId);
@@ -80,7 +84,9 @@ const gets = (path: string) => harness.api.calls.filter((call) => call.method ==
 beforeEach(() => {
   server = {};
   toasts = [];
+  notes = [];
   jest.spyOn(AppSnackbar, 'showError').mockImplementation((text) => void toasts.push(text));
+  jest.spyOn(AppSnackbar, 'showInfo').mockImplementation((text) => void notes.push(text));
 });
 
 afterEach(() => {
@@ -186,6 +192,31 @@ describe('comments', () => {
     await flush();
     expect(screen.queryByTestId('comment-error')).toBeNull();
     expect(screen.getByTestId('comment-text-c9')).toHaveTextContent('gm');
+  });
+
+  it.each([
+    ['the comments read again hold it: the text goes', true, '', []],
+    ['they do not, an earlier same comment aside: the text stays and the member is told it is not confirmed', false, 'gm', [UNCONFIRMED_TEXT]],
+  ])('a comment whose answer is lost (the connection drops): %s', async (_case, takes, left, told) => {
+    // The comments the server holds: an earlier "gm" of the member's, then the new one if it takes it.
+    let held = [comment('c1', { content: 'gm', authorId: 'member-1' })];
+    let posts = 0;
+    const http = new FakeHttp((request) => {
+      if (!new URL(request.url).pathname.endsWith('/updates/u1/comments')) return { status: 404 };
+      if (request.method !== 'POST') return jsonReply(200, held);
+      posts += 1;
+      if (takes) held = [...held, comment('c2', { content: 'gm', authorId: 'member-1', createdAt: '2026-03-01T11:00:00Z' })];
+      return new TypeError('Failed to fetch');
+    });
+    await open({}, 'member-1', { comments: new CommentsApiRepository(new ApiClient(http.fetch)) });
+    fireEvent.changeText(screen.getByTestId('comment-composer'), 'gm');
+    fireEvent.press(screen.getByTestId('comment-send'));
+    await flush();
+    expect(posts).toBe(1);
+    expect(screen.getByTestId('comment-composer')).toHaveTextContent(left, { exact: true });
+    expect(notes).toEqual(told);
+    expect(toasts).toEqual([]);
+    expect(screen.queryByTestId('comment-text-c2') !== null).toBe(takes);
   });
 
   it('a reply goes to the comment answered, with a banner of one "@" however the username is written', async () => {

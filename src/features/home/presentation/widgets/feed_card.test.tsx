@@ -128,12 +128,15 @@ function renderCard(post: Update, { member = 'member-a', layout = FeedCardLayout
   registry.build();
   const toaster = { success: jest.fn(), error: jest.fn() };
   jest.spyOn(AppSnackbar, 'of').mockReturnValue(toaster as unknown as AppToaster);
-  const view = render(
+  const card = (shown: Update) => (
     <StoreProvider registry={registry}>
-      <FeedCard post={post} layout={layout} />
-    </StoreProvider>,
+      <FeedCard post={shown} layout={layout} />
+    </StoreProvider>
   );
-  return { ...view, held, reactions, comments, toaster };
+  const view = render(card(post));
+  /** The same card given another Update, as a list that reuses its cards does. */
+  const show = (next: Update) => view.rerender(card(next));
+  return { ...view, show, held, reactions, comments, toaster };
 }
 
 const count = (action: string) => screen.queryByTestId(`feed-card-u1-actions-${action}-count`)?.props.children ?? null;
@@ -167,6 +170,17 @@ describe('FeedCard', () => {
   it('shows the author no Tip button on their own Update', () => {
     renderCard(update(), { member: 'hunter-1' });
     expect(screen.queryByTestId('feed-card-u1-actions-tip')).toBeNull();
+  });
+
+  it('given another Update, changes the text of its tag pills in place', () => {
+    const tagged = (id: string, ...names: string[]) => update({ id, secondaryTags: names });
+    const { show } = renderCard(tagged('u1', 'Airdrop', 'Staking'));
+    const before = screen.getByTestId('feed-card-u1-tags').children;
+    show(tagged('u2', 'NFT', 'Oracle'));
+    expect(screen.getByText('NFT')).toBeTruthy();
+    const after = screen.getByTestId('feed-card-u2-tags').children;
+    expect(after).toHaveLength(before.length);
+    after.forEach((pill, place) => expect(pill).toBe(before[place]));
   });
 
   it('uses the lower action buttons on a compact card (no title, body or deadline)', () => {

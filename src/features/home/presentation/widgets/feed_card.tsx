@@ -262,8 +262,10 @@ function FeedCardBodyView({
       {primary !== null || secondary.length > 0 ? (
         <View style={styles.tags} testID={`${testID}-tags`}>
           {primary !== null ? <ChainChip tag={primary} /> : null}
-          {secondary.map((name) => (
-            <FeedTagPill key={name} name={name} />
+          {/* Keyed by place, not name: a card the list gives another Update changes the pills' text in
+              place instead of drawing new ones. */}
+          {secondary.map((name, place) => (
+            <FeedTagPill key={place} name={name} />
           ))}
         </View>
       ) : null}

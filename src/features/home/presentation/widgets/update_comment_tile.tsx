@@ -79,7 +79,7 @@ function UpdateCommentMenu({ onSelected, testID }: { onSelected: (action: Update
 
 function CommentMenuBody({ route }: { route: AppSheetRoute<UpdateCommentAction> }) {
   return (
-    <View role="menu" testID="comment-menu">
+    <View role="menu" aria-label="Comment actions" testID="comment-menu">
       <InkPressable role="menuitem" onPress={() => route.close(UpdateCommentAction.edit)} style={styles.menuItem} testID="comment-menu-edit">
         <AppIcon name="edit" size={18} color={AppColors.textPrimary} />
         <Text style={AppText.body(AppColors.textPrimary)}>Edit</Text>

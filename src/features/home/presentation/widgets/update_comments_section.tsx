@@ -15,12 +15,13 @@ import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import { withOpacity } from '../../../../app/theme/color';
 import { describeApiError } from '../../../../services/api/api_exception';
 import type { CommentsStore } from '../../../../services/community/comments_store';
+import { UNCONFIRMED_TEXT } from '../../../../services/core/send_outcome';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
 import { AppSpinner } from '../../../../shared/widgets/app_spinner';
 import { InkPressable } from '../../../../shared/widgets/ink_pressable';
 import { useMounted } from '../../../../shared/widgets/use_mounted';
-import { AppSnackbar } from '../../../../widgets/app_snackbar';
+import { AppSnackbar, DEFAULT_TOAST_DURATION_MS } from '../../../../widgets/app_snackbar';
 import type { CommentModel } from '../../../comments/data/models/comment_model';
 import { threadComments, type ThreadedComment } from '../../../comments/domain/community_comment_threading';
 import { ReplyDraft } from '../../../comments/domain/reply_draft';
@@ -129,12 +130,17 @@ export function useUpdateCommentRows({
     setPosting(true);
     const replyToId = draft.target?.id ?? null;
     store.createComment(text, replyToId, updateId).then(
-      () => {
+      (created) => {
         if (!mounted.current) return;
+        setCommentError(null);
+        // Sent, its answer lost, and the comments read again do not show it: the text stays the member's.
+        if (created === null) {
+          AppSnackbar.showInfo(UNCONFIRMED_TEXT, DEFAULT_TOAST_DURATION_MS);
+          return;
+        }
         composer.clear();
         draft.clear();
         setReply(null);
-        setCommentError(null);
       },
       (error: unknown) => {
         if (!mounted.current) return;

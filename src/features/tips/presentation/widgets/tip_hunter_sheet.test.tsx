@@ -121,7 +121,7 @@ describe('the tip sheet', () => {
     expect(sends()).toEqual([
       expect.objectContaining({ amount: '2.5', toUserId: 'hunter-1', currencyCode: 'MRP', note: 'thanks', contextType: 'public_profile', contextId: 'hunter-1' }),
     ]);
-    expect(String(sends()[0].idempotencyKey)).toMatch(/^tip-\d+$/);
+    expect(String(sends()[0].idempotencyKey)).toMatch(/^tip-\d+-[0-9a-f]{12}$/);
     await closed;
     expect(toasts).toEqual(['success: Tip sent to Ada Byte.']);
     expect(screen.queryByTestId('tip-sheet')).toBeNull();
