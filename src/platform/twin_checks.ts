@@ -23,6 +23,8 @@ import type * as GlobalErrors from './global_errors';
 import type * as GlobalErrorsWeb from './global_errors.web';
 import type * as Graphemes from './graphemes';
 import type * as GraphemesWeb from './graphemes.web';
+import type * as ImageCacheExpo from './image_cache_expo';
+import type * as ImageCacheExpoWeb from './image_cache_expo.web';
 import type * as GoogleSignIn from './google_sign_in';
 import type * as GoogleSignInWeb from './google_sign_in.web';
 import type * as ImageScale from './image_scale';
@@ -81,6 +83,7 @@ export type TwinChecks = [
   Agrees<Twin<typeof Push, typeof PushWeb>>,
   Agrees<Twin<typeof SecureRandom, typeof SecureRandomWeb>>,
   Agrees<Twin<typeof Graphemes, typeof GraphemesWeb>>,
+  Agrees<Twin<typeof ImageCacheExpo, typeof ImageCacheExpoWeb>>,
   Agrees<Twin<typeof SessionStorage, typeof SessionStorageWeb>>,
   Agrees<Twin<typeof StyledTextInput, typeof StyledTextInputWeb>>,
   Agrees<Twin<typeof SystemFont, typeof SystemFontWeb>>,

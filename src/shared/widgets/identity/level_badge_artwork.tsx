@@ -1,6 +1,5 @@
 // A level's picture, square: the app's own drawing of the level, else the level's remote icon, else its
 // number on a disc in the level's colour.
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../../app/app_config';
@@ -8,6 +7,7 @@ import { AppColors } from '../../../app/theme/app_colors';
 import { AppDrawingView } from '../artwork/app_drawing_view';
 import { useSvgKit } from '../artwork/use_svg_kit';
 import { AppSpinner } from '../app_spinner';
+import { NetworkPicture } from '../network_picture';
 import { useImageStatus } from '../use_image_status';
 import type { UserLevelModel } from '../../../features/levels/data/models/user_level_model';
 import { isSvgAddress, LevelBadgeAssets, parseLevelColor, resolveLevelIconUrl } from '../../../features/levels/domain/level_badge_assets';
@@ -57,16 +57,7 @@ function LevelRemoteIcon({ level, size }: LevelArtProps) {
       {svg ? (
         kit ? <kit.RemoteDrawing uri={uri} size={size} onLoad={onLoad} onError={onError} /> : null
       ) : (
-        <Image
-          source={{ uri }}
-          contentFit="contain"
-          cachePolicy="disk"
-          onLoad={onLoad}
-          onError={onError}
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-          testID={`level-remote-image-${level.level}-image`}
-        />
+        <NetworkPicture address={uri} contentFit="contain" onLoad={onLoad} onError={onError} testID={`level-remote-image-${level.level}-image`} />
       )}
       {status === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
