@@ -70,6 +70,7 @@ export async function memberSharesAPostAndClaimsTheDropOfAnother(t: E2eContext):
   await profile.waitFor({ state: 'visible' });
   await profile.getByText('@mona_mod').first().waitFor();
   await screenshot('community_author_profile');
+  await t.expectAccessible('the author\'s profile sheet');
   await page.keyboard.press('Escape');
   await profile.waitFor({ state: 'detached' });
 
@@ -78,6 +79,7 @@ export async function memberSharesAPostAndClaimsTheDropOfAnother(t: E2eContext):
   await page.getByRole('button', { name: 'Report post' }).waitFor();
   if ((await page.getByRole('button', { name: 'Moderate post' }).count()) !== 0) throw new Error('a member was offered moderation');
   await screenshot('community_content_menu');
+  await t.expectAccessible('the menu of another member\'s post');
   await page.keyboard.press('Escape');
 
   // The seeded drop sits under the newest post of one of the two topics.

@@ -41,8 +41,10 @@ export async function hunterPublishesAnUpdateWithAMentionALabelAndAClosingWindow
   await page.getByTestId('composer-deadline').click();
   await page.getByTestId('deadline-next-month').click();
   await page.locator('[data-testid^="deadline-day-"]').nth(14).click();
+  await t.expectAccessible('the closing time sheet at its date');
   await page.getByTestId('deadline-date-done').click();
   await page.getByTestId('deadline-hour-up').click();
+  await t.expectAccessible('the closing time sheet at its time');
   await page.getByTestId('deadline-time-done').click();
   await page.getByTestId('composer-deadline-clear').waitFor({ state: 'visible' });
   await page.getByTestId('composer-deadline').filter({ hasText: 'Closes' }).waitFor({ state: 'visible' });

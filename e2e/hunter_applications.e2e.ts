@@ -188,6 +188,7 @@ export async function theOwnerKeepsTheirPlaceInTheQueueAfterEachDecision(t: E2eC
     } else {
       await page.getByTestId(`application-reject-${decided.id}`).click();
       await page.getByTestId('application-note-field').fill('Not enough calls yet.');
+      await t.expectAccessible('the rejection note dialog');
       await page.getByTestId('application-note-send').click();
     }
     if ((await reviewed).status() !== 200) throw new Error(`the ${decision} was not taken`);

@@ -54,12 +54,14 @@ export async function memberWalksTheMainRoadsByKeyboardAlone(t: E2eContext): Pro
   await page.getByTestId('update-details-title').waitFor({ state: 'visible' });
   await page.waitForURL(`**/update-details?id=${updateId}`);
   await expectFocusOn(page, 'after opening the Update', onHeading);
+  await t.expectAccessible('the Update opened from its card');
   await page.keyboard.press('Escape');
   await page.getByTestId('update-details-title').waitFor({ state: 'detached' });
   await expectFocusOn(page, 'after closing the Update', byTestId(cardId));
   await tabTo(page, 'to Comment on the card', byTestId(`${cardId}-actions-comment`), { limit: 15 });
   await page.keyboard.press('Enter');
   await expectFocusOn(page, 'the Update opens at its comment field', byTestId('comment-composer'));
+  await t.expectAccessible('the Update opened at its comment field');
   await page.keyboard.type('Read this by keyboard');
   await page.keyboard.press('Escape');
   const left = await focusNow(page);

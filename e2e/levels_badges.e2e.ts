@@ -126,6 +126,7 @@ async function badgesPart(t: E2eContext): Promise<void> {
   await page.waitForTimeout(60);
   const opened = await focusNow(page);
   if (opened.dialog === null || !opened.heading || opened.ring) throw new Error(`the sheet opened by its address has focus on ${JSON.stringify(opened)}`);
+  await expectAccessible('the badge sheet opened by its address');
   await page.keyboard.press('Escape');
 
   // Their profile line shows it.

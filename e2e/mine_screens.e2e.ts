@@ -237,6 +237,8 @@ export async function aBuyWhoseReplyWasLostBuysOneCardWhenTriedAgain(t: E2eConte
   const lost = await loseReplies(t, 'POST', '/api/mining/cards/buy', 'dropped');
   await page.getByTestId('hash-cards-buy').click();
   await page.getByTestId('buy-card-sheet').waitFor({ state: 'visible' });
+  await page.getByTestId('buy-common').waitFor({ state: 'visible' });
+  await t.expectAccessible('the buy a card sheet');
   await page.getByTestId('buy-common').click();
   // The screen reads the cards again and shows the one bought; nothing says the buy failed.
   await cards.nth(3).waitFor();

@@ -37,10 +37,12 @@ async function toast(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
 }
 
-async function confirmDialog(page: Page, reason?: string): Promise<void> {
-  const dialog = page.getByTestId('mod-dialog');
+/** Confirms the open staff dialog, `what`, with its reason filled in; checked as it stands before that. */
+async function confirmDialog(t: E2eContext, what: string, reason?: string): Promise<void> {
+  const dialog = t.page.getByTestId('mod-dialog');
   await dialog.waitFor({ state: 'visible' });
   if (reason !== undefined) await dialog.getByTestId('mod-reason-field').fill(reason);
+  await t.expectAccessible(what);
   await dialog.getByTestId('mod-dialog-confirm').click();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -79,8 +81,11 @@ export async function moderatorWorksTheQueuesFromTheHub(t: E2eContext): Promise<
   // The reported post: hidden from members.
   const postResponse = page.waitForResponse((r) => /\/api\/admin\/content\/community-posts\/[^/]+\/status$/.test(new URL(r.url()).pathname));
   await card.getByTestId('report-card-rep-queue-001-content').click();
+  await page.getByTestId('moderation-hidden').waitFor({ state: 'visible' });
+  await t.expectAccessible('the moderate post sheet');
   await page.getByTestId('moderation-hidden').click();
   await page.getByTestId('moderation-reason').fill('Referral spam');
+  await t.expectAccessible('the hide post dialog');
   await page.getByTestId('moderation-reason-confirm').click();
   const postId = new URL((await postResponse).url()).pathname.split('/').at(-2)!;
   await toast(page, 'Content hidden');
@@ -88,7 +93,7 @@ export async function moderatorWorksTheQueuesFromTheHub(t: E2eContext): Promise<
 
   // The report: resolved, and the hub counts one fewer.
   await card.getByTestId('report-card-rep-queue-001-resolve').click();
-  await confirmDialog(page, 'Hid the post');
+  await confirmDialog(t, 'the resolve report dialog', 'Hid the post');
   await toast(page, 'Report resolved');
 
   // Its author: warned and muted; a moderator is offered no suspension.
@@ -98,11 +103,11 @@ export async function moderatorWorksTheQueuesFromTheHub(t: E2eContext): Promise<
   await sheet.getByTestId('member-actions-admin-note').waitFor();
   if ((await sheet.getByTestId('member-action-suspend').count()) !== 0) throw new Error('a moderator was offered a suspension');
   await sheet.getByTestId('member-action-warn').click();
-  await confirmDialog(page, 'Spamming referral links');
+  await confirmDialog(t, 'the warn member dialog', 'Spamming referral links');
   await toast(page, 'Warning issued');
   await sheet.getByTestId('member-state-warnings').filter({ hasText: '1' }).waitFor();
   await sheet.getByTestId('member-action-mute').click();
-  await confirmDialog(page, 'Cool off for a day');
+  await confirmDialog(t, 'the mute member dialog', 'Cool off for a day');
   await toast(page, 'Mute applied');
   await sheet.getByTestId('member-state-muted').filter({ hasText: 'Until' }).waitFor();
   await shot('member_sheet');
@@ -172,7 +177,7 @@ export async function adminOverturnsAnAppeal(t: E2eContext): Promise<void> {
   const appealedPost = appealed.appeals.find((a) => a.id === 'appeal-1')!.report.targetId;
   if (await memberSeesPost(t, appealedPost)) throw new Error('the appealed post was visible before the review');
   await appeal.getByTestId('appeal-card-appeal-1-overturn').click();
-  await confirmDialog(page, 'It was a question');
+  await confirmDialog(t, 'the overturn decision dialog', 'It was a question');
   await toast(page, 'Appeal overturned');
   if (!(await memberSeesPost(t, appealedPost))) throw new Error('the overturned post is still hidden');
   await appeal.getByText(/^Overturned by /).waitFor({ state: 'visible' });
@@ -247,6 +252,7 @@ export async function moderatorWorksAReportByKeyboardAlone(t: E2eContext): Promi
   await page.keyboard.press('Enter');
   await page.getByTestId('member-state-card').waitFor({ state: 'visible' });
   await tabTo(page, 'to Warn in the sheet', byTestId('member-action-warn'), { within: 'Member actions', limit: 10 });
+  await t.expectAccessible('the member actions sheet opened by keyboard');
   await page.keyboard.press('Escape');
   await page.getByTestId('member-actions-sheet').waitFor({ state: 'detached' });
   await expectFocusOn(page, 'after closing the sheet', byTestId('report-card-rep-queue-001-member'));

@@ -19,10 +19,12 @@ export async function newcomerMeetsEveryPostLoginPromptOnce(t: E2eContext): Prom
 
   await sheetShows(page, 'hunter-onboarding-dialog');
   await screenshot('prompts_1_hunter_role_unlocked');
+  await t.expectAccessible('the hunter role sheet');
   await page.getByTestId('hunter-onboarding-later').click();
 
   await sheetShows(page, 'spaces-explainer-sheet');
   await screenshot('prompts_2_spaces_explainer');
+  await t.expectAccessible('the spaces explainer');
   await page.getByTestId('spaces-explainer-done').click();
 
   await sheetShows(page, 'confirm-username-sheet');
@@ -30,15 +32,18 @@ export async function newcomerMeetsEveryPostLoginPromptOnce(t: E2eContext): Prom
   // The name is checked before it can be confirmed.
   await page.getByTestId('confirm-username-hint').filter({ hasText: 'Available' }).waitFor({ state: 'visible' });
   await screenshot('prompts_3_confirm_username');
+  await t.expectAccessible('the confirm username sheet');
   await page.getByTestId('confirm-username-submit').click();
 
   await sheetShows(page, 'referral-bind-sheet');
   await page.getByTestId('referral-bind-input').fill('@hugo_hunter');
   await screenshot('prompts_4_referral_bind');
+  await t.expectAccessible('the who invited you sheet');
   await page.getByTestId('referral-bind-submit').click();
 
   await sheetShows(page, 'grant-prompt-sheet');
   await screenshot('prompts_5_grant');
+  await t.expectAccessible('the grant sheet');
   await page.getByTestId('grant-prompt-open').click();
   await page.getByTestId('wallet-screen').waitFor({ state: 'visible' });
   await page.getByTestId('app-sheet-dialog').waitFor({ state: 'detached' });

@@ -97,6 +97,8 @@ export async function memberFollowsTipsAndBlocksAHunterFromTheFeed(t: E2eContext
   await page.getByTestId('confirm-block-accept').click();
   await waitForText(block, 'Blocked · Unblock');
   await block.click();
+  await page.getByTestId('confirm-block-accept').waitFor({ state: 'visible' });
+  await expectAccessible('the unblock confirmation');
   await page.getByTestId('confirm-block-accept').click();
   await waitForText(block, 'Block user');
   await sheet.waitFor({ state: 'visible' });

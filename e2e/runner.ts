@@ -359,7 +359,11 @@ async function runOne(
       expected.push({ failure, seen: 0 });
     },
     expectAccessible: async (where) => {
+      // The sheets, dialogs and menus open now are checked by this run too.
+      const screen = screenToCheck;
+      const { overlays } = await overlaysShown().catch(() => ({ overlays: [] as { name: string }[] }));
       notes.push(...(await axe(where)));
+      if (screen !== null) for (const { name } of overlays) checkedScreens.add(`${screen} ${name}`);
     },
     acceptAxeRule: (rule, why) => {
       acceptedAxe.push({ rule, why });

@@ -87,6 +87,7 @@ export async function memberLikesBookmarksAndTalksUnderAnUpdate(t: E2eContext): 
   await page.waitForURL(`**/update-details?id=${first.id}`);
   await page.getByTestId('comments-section').waitFor({ state: 'visible' });
   await screenshot('update_view');
+  await t.expectAccessible('the Update opened from the feed');
 
   // A second member reads the same Update on another device.
   const other = await context.browser()!.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1, isMobile: true, hasTouch: true, baseURL: appUrl });
@@ -155,10 +156,13 @@ export async function memberLikesBookmarksAndTalksUnderAnUpdate(t: E2eContext): 
     // Edit the comment written first.
     await scrollUntilShown(page, page.getByTestId(`comment-menu-${created.id}`));
     await page.getByTestId(`comment-menu-${created.id}`).click();
+    await page.getByTestId('comment-menu-edit').waitFor({ state: 'visible' });
+    await t.expectAccessible('the comment menu');
     await page.getByTestId('comment-menu-edit').click();
     const field = page.getByTestId('comment-edit-field');
     await field.fill('Worth a read, edited');
     await screenshot('update_view_edit_comment');
+    await t.expectAccessible('the edit comment dialog');
     const saved = page.waitForResponse((r) => r.request().method() === 'PATCH' && r.url().endsWith(`/api/comments/${created.id}`));
     await page.getByTestId('comment-edit-save').click();
     await saved;
@@ -176,6 +180,7 @@ export async function memberLikesBookmarksAndTalksUnderAnUpdate(t: E2eContext): 
     await page.getByTestId(`comment-menu-${created.id}`).click();
     await page.getByTestId('comment-menu-delete').click();
     await page.getByText('This action cannot be undone.').waitFor({ state: 'visible' });
+    await t.expectAccessible('the delete comment confirmation');
     const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE' && r.url().endsWith(`/api/comments/${created.id}`));
     await page.getByTestId('confirm-accept').click();
     await deleted;
