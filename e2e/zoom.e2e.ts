@@ -1,6 +1,7 @@
 // The app at 200 % zoom: the phone's width halved at twice the device scale. On the own profile, the
 // Mine tab, the leaderboard and the tab bar every word fits its text box whole (a name wraps or
-// shrinks whole, never to a letter or broken inside a word), and no control lies over another.
+// shrinks whole, never to a letter or broken inside a word), no line is cut short with an ellipsis,
+// and no control lies over another.
 import type { Page } from 'playwright-core';
 
 import { onDisplay, type E2eContext } from './harness';
@@ -62,6 +63,10 @@ async function layoutFaults(page: Page): Promise<Fault[]> {
       // A text box that is a visually hidden label (1 × 1 and clipped) is not drawn text.
       if (box.width <= 1 && box.height <= 1) continue;
       const style = getComputedStyle(holder);
+      // A line cut short with an ellipsis hides the rest of its text: it should wrap instead.
+      if (style.textOverflow === 'ellipsis' && holder.scrollWidth > holder.clientWidth + 1) {
+        faults.push(`${name(holder)} is cut short with an ellipsis (${holder.clientWidth} px shown of ${holder.scrollWidth} px)`);
+      }
       const inner = box.width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
       const words = text.matchAll(/\S+/g);
       for (const word of words) {

@@ -1,4 +1,5 @@
-// One row of a settings-style list: leading icon or view, title and subtitle, trailing view, chevron.
+// One row of a settings-style list: leading icon or view, title and subtitle (each wraps rather than
+// being cut short), trailing view, chevron.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../app/theme/app_colors';
@@ -67,7 +68,7 @@ export function AppListRow({
   if (subtitleView) sub = subtitleView;
   else if (subtitle) {
     sub = (
-      <Text numberOfLines={1} style={AppText.label(AppColors.textMuted, '400')}>
+      <Text style={AppText.label(AppColors.textMuted, '400')}>
         {subtitle}
       </Text>
     );
@@ -78,7 +79,7 @@ export function AppListRow({
     <>
       {lead ? <View style={styles.lead}>{lead}</View> : null}
       <View style={styles.middle}>
-        <Text numberOfLines={1} style={titleStyle}>
+        <Text style={titleStyle}>
           {title}
         </Text>
         {sub ? <View style={styles.sub}>{sub}</View> : null}

@@ -126,7 +126,7 @@ function LevelSummary({ subtitle, percent }: { subtitle: string; percent: number
   const { tokens } = useAppTheme();
   return (
     <View>
-      <Text numberOfLines={1} style={AppText.label(AppColors.textMuted)}>
+      <Text style={AppText.label(AppColors.textMuted)}>
         {subtitle}
       </Text>
       {percent !== null ? (

@@ -210,7 +210,7 @@ function MineStatusRow({ view, style }: { view: MineCycleView; style: PhaseStyle
   return (
     <View style={styles.statusRow}>
       <AppIcon name={style.icon} size={18} color={style.color ?? tokens.primary400} />
-      <Text numberOfLines={1} style={[AppText.label(AppColors.textMuted), styles.flex]} testID="mine-headline">
+      <Text style={[AppText.label(AppColors.textMuted), styles.flex]} testID="mine-headline">
         {view.headline}
       </Text>
       <AppPill text={view.badge} color={style.color ?? undefined} dense testID="mine-badge" />
