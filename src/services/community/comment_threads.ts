@@ -9,7 +9,7 @@ import { frozenList, setWith, setWithout } from '../../shared/utils/frozen';
 import { describeForLog, log } from '../../shared/utils/log';
 import { describeApiError } from '../api/api_client';
 import { ChangeNotifier } from '../core/change_notifier';
-import { sendWrite } from '../core/send_outcome';
+import { acceptedReply, sendWrite } from '../core/send_outcome';
 import { UserScope, type MemberScoped } from '../core/user_scope';
 
 /** Which read failed: the first page, an older page, or the re-read of the newest page. */
@@ -205,6 +205,27 @@ export class CommentThreads<T extends ThreadComment<T>> extends ChangeNotifier i
   }
 
   // ---- writing ----
+
+  /**
+   * Sends the member's new comment and merges the server's copy. A send whose answer was lost may have
+   * been posted: the newest page is read again and the comment is the member's of this text that was not
+   * held before the send (an earlier one saying the same is not it), or null when the page shows none.
+   * `isNew` is false when a live copy had already brought it. A refusal reaches the caller.
+   */
+  async sendNew(parentId: string, content: string, send: () => Promise<T | null>): Promise<{ readonly comment: T; readonly isNew: boolean } | null> {
+    const generation = this.scope.generation;
+    const heldBefore = new Set(this.commentsFor(parentId).map((comment) => comment.id));
+    const reply = await acceptedReply(send);
+    if (!this.scope.isCurrent(generation)) return reply === null ? null : { comment: reply, isNew: false };
+    if (reply !== null) return { comment: reply, isNew: this.mergeIn(parentId, [reply]) };
+    const heldAfterSend = new Set(this.commentsFor(parentId).map((comment) => comment.id));
+    await this.refreshLatest(parentId);
+    const author = this.scope.userId;
+    const text = content.trim();
+    if (author === null || !this.scope.isCurrent(generation)) return null;
+    const found = this.commentsFor(parentId).find((comment) => !heldBefore.has(comment.id) && comment.authorId === author && comment.content.trim() === text);
+    return found === undefined ? null : { comment: found, isNew: !heldAfterSend.has(found.id) };
+  }
 
   /** Merges comments the server gave (a post's reply, say); true when the first one's id was new. */
   mergeIn(parentId: string, comments: readonly T[]): boolean {

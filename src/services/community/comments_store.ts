@@ -6,7 +6,7 @@ import { CommentModel } from '../../features/comments/data/models/comment_model'
 import { CommentsApiRepository, UPDATE_COMMENTS_PAGE } from '../../features/comments/data/repositories/comments_api_repository';
 import { parseRealtimeRow } from '../../features/comments/domain/community_comment_sync_helper';
 import type { RealtimeCoordinator } from '../../shared/application/realtime/realtime_coordinator';
-import { acceptedReply, sendWrite } from '../core/send_outcome';
+import { sendWrite } from '../core/send_outcome';
 import { CommentThreads, type CommentsLoadError, type CommentsLoadPhase } from './comment_threads';
 
 export type { CommentsLoadError, CommentsLoadPhase };
@@ -96,19 +96,9 @@ export class CommentsStore extends CommentThreads<CommentModel> {
    */
   async createComment(content: string, replyToId: string | null | undefined, updateId: string): Promise<CommentModel | null> {
     const generation = this.scope.generation;
-    const heldBefore = new Set(this.commentsForUpdate(updateId).map((comment) => comment.id));
-    const created = await acceptedReply(() => this.repository.createComment(content, replyToId, updateId));
-    if (!this.scope.isCurrent(generation)) return created;
-    if (created === null) {
-      await this.refreshLatestWindow(updateId);
-      const author = this.scope.userId;
-      const text = content.trim();
-      if (author === null || !this.scope.isCurrent(generation)) return null;
-      return this.commentsForUpdate(updateId).find((comment) => !heldBefore.has(comment.id) && comment.authorId === author && comment.content.trim() === text) ?? null;
-    }
-    this.mergeIn(updateId, [created]);
-    this.notifyListeners();
-    return created;
+    const sent = await this.sendNew(updateId, content, () => this.repository.createComment(content, replyToId, updateId));
+    if (sent !== null && this.scope.isCurrent(generation)) this.notifyListeners();
+    return sent?.comment ?? null;
   }
 
   /**

@@ -5,6 +5,7 @@ import type { CommunityPostsApiRepository } from '../../features/community/data/
 import { RealtimeCoordinator } from '../../shared/application/realtime/realtime_coordinator';
 import { FakeRealtimeHost } from '../../shared/application/realtime/realtime_host_fake';
 import { ApiErrorText, ApiException } from '../api/api_client';
+import { unreadableWriteReply } from '../api/api_exception';
 import { deferred, type Deferred } from '../api/fake_http';
 import { CommunityPostsStore, CommunityText } from './community_posts_store';
 
@@ -355,6 +356,17 @@ describe('comments of a post', () => {
     await created;
     expect(store.postById('p001')).toMatchObject({ commentsCount: 3, isCommented: true });
     expect(ids(store.commentsForPost('p001'))).toEqual(['mine']);
+  });
+
+  it('count a comment whose reply was lost once when its live copy came before the re-read found it', async () => {
+    store.watchCommentsRealtime('p001');
+    const created = store.createComment('Hello', 'p001');
+    host.last.insert({ id: 'mine', postId: 'p001', authorId: ME, content: 'Hello', createdAt: minute(-5), status: 'active' });
+    repository.next('createComment').reply.reject(unreadableWriteReply());
+    await settle();
+    repository.next('fetchComments').reply.resolve([comment('mine', 5, { authorId: ME, content: 'Hello' })]);
+    expect(await created).toMatchObject({ id: 'mine' });
+    expect(store.postById('p001')).toMatchObject({ commentsCount: 3, isCommented: true });
   });
 
   it('count a comment once when the reply comes first and the live copy after', async () => {

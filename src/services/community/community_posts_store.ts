@@ -17,7 +17,7 @@ import { RealtimeCoordinator } from '../../shared/application/realtime/realtime_
 import { hostedRealtime } from '../auth/hosted_realtime';
 import { frozenList, setWith, setWithout } from '../../shared/utils/frozen';
 import { describeApiError } from '../api/api_client';
-import { acceptedReply, sendWrite } from '../core/send_outcome';
+import { sendWrite } from '../core/send_outcome';
 import type { MemberScoped } from '../core/user_scope';
 import { CommunityPostCaches, CommunityText, cursorOf, lastDated } from './community_post_caches';
 import { CommentThreads } from './comment_threads';
@@ -488,22 +488,18 @@ export class CommunityPostsStore extends CommunityPostCaches implements MemberSc
 
   /**
    * Posts a comment: merged into the post's comments, counted once on the post (also when its live copy
-   * came first) and marking the post commented. A 2xx reply without a comment in it still means it was
-   * posted: the newest page is read to find it. A refusal or a failed send reaches the caller.
+   * came first) and marking the post commented. A send whose answer was lost is looked for in the newest
+   * page read again: the member's comment of this text that was not there before, or null when the page
+   * does not show it. A refusal or a failed send reaches the caller.
    */
   async createComment(content: string, postId: string, replyToId?: string | null): Promise<CommunityPostComment | null> {
     const generation = this.scope.generation;
-    const created = await acceptedReply(() => this.repository.createComment(content, postId, replyToId));
-    if (!this.scope.isCurrent(generation)) return created;
-    if (created === null) {
-      await this.threads.refreshLatest(postId);
-      return null;
-    }
-    const isNew = this.threads.mergeIn(postId, [created]);
+    const sent = await this.threads.sendNew(postId, content, () => this.repository.createComment(content, postId, replyToId));
+    if (sent === null || !this.scope.isCurrent(generation)) return sent?.comment ?? null;
     const post = this.postById(postId);
-    if (post !== null) this._replacePost(post.copyWith({ commentsCount: post.commentsCount + (isNew ? 1 : 0), isCommented: true }));
+    if (post !== null) this._replacePost(post.copyWith({ commentsCount: post.commentsCount + (sent.isNew ? 1 : 0), isCommented: true }));
     this.notifyListeners();
-    return created;
+    return sent.comment;
   }
 
   toggleLikeCommunityPostComment(commentId: string): Promise<void> {

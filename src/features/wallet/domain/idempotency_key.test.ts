@@ -37,15 +37,17 @@ describe('key makers', () => {
   it.each<[string, () => string, RegExp]>([
     ['tip', IdempotencyKeys.tip(now, (n) => new Uint8Array(n).fill(0x0c)), /^tip-1767000000123000-0c0c0c0c0c0c$/],
     ['points', IdempotencyKeys.points(now, (n) => new Uint8Array(n).fill(0xab)), /^mrp-1767000000123000-abababababab$/],
-    ['internal transfer', IdempotencyKeys.internalTransfer(now), /^itr-1767000000123000$/],
-    ['withdrawal', IdempotencyKeys.withdrawal(now), /^wdr-1767000000123000$/],
-  ])('a %s key reads %s', (_kind, make, pattern) => {
+    ['internal transfer', IdempotencyKeys.internalTransfer(now, (n) => new Uint8Array(n).fill(0x01)), /^itr-1767000000123000-010101010101$/],
+    ['withdrawal', IdempotencyKeys.withdrawal(now, (n) => new Uint8Array(n).fill(0xf0)), /^wdr-1767000000123000-f0f0f0f0f0f0$/],
+  ])('a %s key is its prefix, the time in microseconds and a random part', (_kind, make, pattern) => {
     expect(make()).toMatch(pattern);
   });
 
   it.each([
     ['point', IdempotencyKeys.points(() => 1)],
     ['tip', IdempotencyKeys.tip(() => 1)],
+    ['internal transfer', IdempotencyKeys.internalTransfer(() => 1)],
+    ['withdrawal', IdempotencyKeys.withdrawal(() => 1)],
   ])('two %s keys made in the same millisecond differ', (_kind, make) => {
     expect(make()).not.toBe(make());
   });

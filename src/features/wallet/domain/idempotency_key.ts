@@ -22,12 +22,12 @@ const timedRandomKey =
   () =>
     `${prefix}-${microsNow(now)}-${randomHex(random, 6)}`;
 
-/** The key makers of each kind of request: "tip-" and "mrp-" (with a random part), "itr-" and "wdr-". */
+/** The key makers of each kind of request, by prefix: "tip-", "mrp-", "itr-" and "wdr-". */
 export const IdempotencyKeys = {
   tip: timedRandomKey('tip'),
   points: timedRandomKey('mrp'),
-  internalTransfer: (now: () => number = Date.now): KeyMaker => () => `itr-${microsNow(now)}`,
-  withdrawal: (now: () => number = Date.now): KeyMaker => () => `wdr-${microsNow(now)}`,
+  internalTransfer: timedRandomKey('itr'),
+  withdrawal: timedRandomKey('wdr'),
 };
 
 /** A payload as compared between attempts: its fields in a fixed order, absent and null alike. */

@@ -13,6 +13,7 @@ import { AppColors } from '../../../../app/theme/app_colors';
 import { AppText } from '../../../../app/theme/app_text';
 import { useAppTheme } from '../../../../app/theme/app_theme_provider';
 import { describeApiError } from '../../../../services/api/api_client';
+import { UNCONFIRMED_TEXT } from '../../../../services/core/send_outcome';
 import { RouteArgReader } from '../../../../routes/route_args';
 import { AppEmptyState } from '../../../../shared/widgets/app_empty_state';
 import { AppIcon } from '../../../../shared/widgets/app_icon';
@@ -201,16 +202,9 @@ function Discussion({ postId, focusComposer }: { postId: string; focusComposer: 
     try {
       const created = await store.createComment(text, postId, draft.target?.id ?? null);
       if (!mounted.current) return;
+      // Sent, its answer lost, and the comments read again do not show it: the text stays the member's.
       if (created === null) {
-        // A 2xx reply the app could not read: the store re-read the newest comments; the text stays
-        // unless the comment is among them, so nothing is sent twice by mistake.
-        const landed = store.commentsForPost(postId).some((c) => c.content.trim() === text);
-        if (landed) {
-          composer.setText('');
-          draft.clear();
-        } else {
-          toaster.error(DiscussionText.sendFailed);
-        }
+        toaster.info(UNCONFIRMED_TEXT);
       } else {
         composer.setText('');
         draft.clear();

@@ -240,7 +240,7 @@ describe('the send token page', () => {
     await press('token-submit');
     await press('send-review-confirm');
     const [first, second] = posts('/wallet/transfers/internal').map((body) => body.idempotencyKey);
-    expect(first).toMatch(/^itr-\d+$/);
+    expect(first).toMatch(/^itr-\d+-[0-9a-f]{12}$/);
     expect(second).toBe(first);
     expect(page.result()).toBe('still open');
   });
