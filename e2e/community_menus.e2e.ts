@@ -33,6 +33,7 @@ export async function moderatorHidesAPostWithAReasonAndItLeavesTheFeed(t: E2eCon
   if (!(await confirm.isDisabled())) throw new Error('Confirm took a blank reason');
   await page.getByTestId('moderation-reason').fill('  Off-topic promotion ');
   await screenshot('community_moderation_reason');
+  await t.expectAccessible('the hide post reason dialog');
   const sent = page.waitForResponse((r) => r.url().includes(`/api/admin/content/community-posts/${postId}/status`) && r.request().method() === 'PATCH');
   await confirm.click();
   const reply = await sent;
