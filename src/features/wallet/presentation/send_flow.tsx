@@ -37,8 +37,9 @@ function AssetOption({ asset, onPick }: { asset: WalletAssetBalance; onPick: () 
   const masked = useBalancesMasked();
   const amount = !asset.readable ? UNREADABLE_ASSET_TEXT : masked ? HIDDEN_AMOUNT : formatAssetAmount(asset);
   return (
-    // Named by what it shows, in the order shown: the name, the code, the amount.
-    <InkPressable role="button" aria-label={`${asset.name}, ${asset.assetCode}, ${amount}`} onPress={onPick} focusRing="inside" style={styles.option} testID={`send-asset-${asset.assetCode}`}>
+    // Named by its own texts, in the order shown: the name, the code, the amount (the tile and the
+    // chevron are hidden). A name of its own could only drift from what the row shows.
+    <InkPressable role="button" onPress={onPick} focusRing="inside" style={styles.option} testID={`send-asset-${asset.assetCode}`}>
       {/* The symbol's tile pictures the code written beside it: nothing more to read out. */}
       <View aria-hidden>
         <AppIconSquare text={asset.symbol} color={assetAccentColor(asset.assetCode, tokens)} size={32} />
