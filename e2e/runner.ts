@@ -129,7 +129,8 @@ function safeName(id: string): string {
 }
 
 /** Fails the running test with a promise it left behind that failed later; null between tests. */
-let strayRejectionOfTest: ((reason: unknown) => void) | null = null;
+/** The running tests' handlers for a promise one of them left behind (one per lane). */
+const strayRejections = new Set<(reason: unknown) => void>();
 
 async function runOne(
   test: TestCase,
@@ -162,7 +163,10 @@ async function runOne(
   fatalSeen.catch(() => {});
   // A promise the test left behind that fails later (a wait never awaited after an earlier step
   // threw) fails this test instead of ending the whole run.
-  strayRejectionOfTest = (reason) => reportFatal(`a promise the test left behind failed: ${describeError(reason)}`);
+  // With lanes running side by side the promise cannot be traced to one test: every running test fails
+  // rather than the failure going unreported.
+  const onStray = (reason: unknown) => reportFatal(`a promise a running test left behind failed: ${describeError(reason)}`);
+  strayRejections.add(onStray);
 
   context.on('weberror', (webError) => {
     const error = webError.error();
@@ -422,7 +426,7 @@ async function runOne(
     }
     clearTimeout(timer);
     await context.close().catch(() => {});
-    strayRejectionOfTest = null;
+    strayRejections.delete(onStray);
   }
   return failure;
 }
@@ -437,18 +441,27 @@ export async function backendRequestsSettled(inFlight: ReadonlyMap<Request, unkn
   return [...inFlight.keys()].map((request) => `${request.method()} ${new URL(request.url()).pathname}`);
 }
 
+/** Lanes of tests run side by side, each over its own back end and export; MORVANE_E2E_LANES sets how many. */
+function laneCount(tests: number): number {
+  const asked = Number.parseInt(process.env.MORVANE_E2E_LANES ?? '', 10);
+  return Math.max(1, Math.min(tests, Number.isFinite(asked) && asked > 0 ? asked : 2));
+}
+
+type Lane = { backend: RunningDevServer | null; site: RunningStaticServer | null; workDir: string | null };
+
 export async function runE2e(options: RunOptions): Promise<number> {
   const started = Date.now();
   // Between tests a left-behind promise has no test to fail; it is reported and the run goes on.
-  const stray = (reason: unknown) =>
-    strayRejectionOfTest ? strayRejectionOfTest(reason) : console.error(`e2e: a promise failed between tests: ${describeError(reason)}`);
+  const stray = (reason: unknown) => {
+    if (strayRejections.size === 0) console.error(`e2e: a promise failed between tests: ${describeError(reason)}`);
+    for (const onStray of strayRejections) onStray(reason);
+  };
   process.on('unhandledRejection', stray);
   const failures: Failure[] = [];
   let passed = 0;
   let tests: TestCase[] = [];
-  let workDir: string | null = null;
-  let backend: RunningDevServer | null = null;
-  let site: RunningStaticServer | null = null;
+  const lanes: Lane[] = [];
+  const finished = new Set<string>();
   let browser: Browser | null = null;
 
   try {
@@ -465,46 +478,59 @@ export async function runE2e(options: RunOptions): Promise<number> {
       if (name.startsWith('failed-')) rmSync(join(SCREENSHOT_DIR, name), { force: true });
     }
 
-    backend = await startDevServer({ port: 0 });
-    const backendPort = backend.port;
-    workDir = await mkdtemp(join(tmpdir(), 'morvane-e2e-'));
+    // Each lane has its own back end, and an export built against its address.
+    const count = laneCount(tests.length);
     const buildStarted = Date.now();
-    const outDir = await buildExport(workDir, backend);
-    console.log(`e2e: web export built in ${((Date.now() - buildStarted) / 1000).toFixed(1)} s`);
-    site = await startStaticServer(outDir);
-    browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
-
-    let fresh = true;
-    for (const test of tests) {
-      if (!fresh) {
-        // Each test starts from the seed: same port, since the export has the address built in.
-        await backend.close();
-        backend = null;
-        backend = await startDevServer({ port: backendPort });
-      }
-      fresh = false;
-      const testStarted = Date.now();
-      const failure = await runOne(test, browser, site.url, backend);
-      const ms = Date.now() - testStarted;
-      if (failure === null) {
-        passed += 1;
-        console.log(`  ok    ${test.id} (${ms} ms)`);
-      } else {
-        failures.push({ id: test.id, message: failure });
-        console.log(`  FAIL  ${test.id} (${ms} ms)\n${failure.replace(/^/gm, '        ')}`);
-      }
+    for (let i = 0; i < count; i += 1) {
+      const lane: Lane = { backend: null, site: null, workDir: null };
+      lanes.push(lane);
+      lane.backend = await startDevServer({ port: 0 });
+      lane.workDir = await mkdtemp(join(tmpdir(), 'morvane-e2e-'));
+      lane.site = await startStaticServer(await buildExport(lane.workDir, lane.backend));
     }
+    console.log(`e2e: ${count} web export${count === 1 ? '' : 's'} built in ${((Date.now() - buildStarted) / 1000).toFixed(1)} s`);
+    const launched = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
+    browser = launched;
+
+    let nextTest = 0;
+    const runLane = async (lane: Lane) => {
+      const backendPort = lane.backend!.port;
+      let fresh = true;
+      for (let at = nextTest++; at < tests.length; at = nextTest++) {
+        const test = tests[at]!;
+        if (!fresh) {
+          // Each test starts from the seed: same port, since the export has the address built in.
+          await lane.backend!.close();
+          lane.backend = null;
+          lane.backend = await startDevServer({ port: backendPort });
+        }
+        fresh = false;
+        const testStarted = Date.now();
+        const failure = await runOne(test, launched, lane.site!.url, lane.backend!);
+        const ms = Date.now() - testStarted;
+        finished.add(test.id);
+        if (failure === null) {
+          passed += 1;
+          console.log(`  ok    ${test.id} (${ms} ms)`);
+        } else {
+          failures.push({ id: test.id, message: failure });
+          console.log(`  FAIL  ${test.id} (${ms} ms)\n${failure.replace(/^/gm, '        ')}`);
+        }
+      }
+    };
+    await Promise.all(lanes.map(runLane));
   } catch (error) {
-    const notRun = tests.length - passed - failures.length;
     console.error(`e2e: ${describeError(error)}`);
-    for (const test of tests.slice(tests.length - notRun)) failures.push({ id: test.id, message: 'not run' });
+    for (const test of tests) if (!finished.has(test.id)) failures.push({ id: test.id, message: 'not run' });
     if (tests.length === 0) failures.push({ id: '(setup)', message: describeError(error) });
   } finally {
     process.off('unhandledRejection', stray);
     await browser?.close().catch(() => {});
-    await site?.close().catch(() => {});
-    await backend?.close().catch(() => {});
-    if (workDir) rmSync(workDir, { recursive: true, force: true });
+    for (const lane of lanes) {
+      await lane.site?.close().catch(() => {});
+      await lane.backend?.close().catch(() => {});
+      if (lane.workDir) rmSync(lane.workDir, { recursive: true, force: true });
+    }
   }
 
   if (failures.length > 0) {
